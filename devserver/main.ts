@@ -1,0 +1,15 @@
+import { DEFAULT_DEVSERVER_PORT, DEFAULT_WEB_PORT, startDevServer } from './server';
+import { registerAll } from './routes';
+
+const port = Number(process.env.VORNELO_DEVSERVER_PORT ?? DEFAULT_DEVSERVER_PORT);
+const webPort = Number(process.env.VORNELO_WEB_PORT ?? DEFAULT_WEB_PORT);
+const webOrigins = (
+  process.env.VORNELO_WEB_ORIGINS ?? `http://127.0.0.1:${webPort},http://localhost:${webPort}`
+)
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+
+startDevServer({ port, webOrigins, register: registerAll }).then(({ url }) => {
+  console.log(`backend double listening on ${url}`);
+});

@@ -1,0 +1,234 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// The backend double: a small HTTP server on loopback that speaks the endpoints the app calls.
+// Failures are switched through "/__control", which exists only here.
+
+export const DEFAULT_DEVSERVER_PORT = 4010;
+export const DEFAULT_WEB_PORT = 4020;
+
+export const IDENTITY_HEADERS = [
+  'x-app-platform',
+  'x-app-channel',
+  'x-app-build',
+  'x-app-version',
+  'x-app-capabilities',
+];
+const ALLOWED_HEADERS = ['content-type', 'authorization', 'accept', 'cache-control', ...IDENTITY_HEADERS];
+
+export type DevRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+  params: Record<string, string>;
+};
+
+export type DevReply = {
+  status?: number;
+  headers?: Record<string, string>;
+  json?: unknown;
+  text?: string;
+  bytes?: Buffer;
+  /** Streams the answer in parts; used for event streams. */
+  stream?: (res: ServerResponse) => Promise<void>;
+};
+
+export type Handler = (req: DevRequest, state: DevState) => DevReply | Promise<DevReply>;
+
+type Route = { method: string; pattern: RegExp; names: string[]; handler: Handler };
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+};
+
+/** Switches that tests flip, and the log of what the double saw. */
+export class DevState {
+  switches = new Map<string, unknown>();
+  requests: LoggedRequest[] = [];
+  /** Stores that routes keep between requests (accounts, conversations), reset with the switches. */
+  stores = new Map<string, unknown>();
+
+  get<T>(name: string, fallback: T): T {
+    return this.switches.has(name) ? (this.switches.get(name) as T) : fallback;
+  }
+
+  store<T>(name: string, create: () => T): T {
+    if (!this.stores.has(name)) this.stores.set(name, create());
+    return this.stores.get(name) as T;
+  }
+
+  reset(): void {
+    this.switches.clear();
+    this.requests = [];
+    this.stores.clear();
+  }
+}
+
+export class Router {
+  private routes: Route[] = [];
+
+  /** Paths use ":name" for one segment, as in "/api/courses/:id". */
+  add(method: string, path: string, handler: Handler): this {
+    const names: string[] = [];
+    const source = path
+      .split('/')
+      .map((segment) => {
+        if (segment.startsWith(':')) {
+          names.push(segment.slice(1));
+          return '([^/]+)';
+        }
+        return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, handler });
+    return this;
+  }
+
+  get(path: string, handler: Handler): this {
+    return this.add('GET', path, handler);
+  }
+
+  post(path: string, handler: Handler): this {
+    return this.add('POST', path, handler);
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    for (const route of this.routes) {
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
+      const m = route.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])));
+      return { handler: route.handler, params };
+    }
+    return null;
+  }
+}
+
+export const HTML_NOT_FOUND =
+  '<!DOCTYPE html><html><head><title>404</title></head><body>Not Found</body></html>';
+
+function corsHeaders(origin: string | undefined, allowedOrigins: readonly string[]): Record<string, string> {
+  if (!origin || !allowedOrigins.includes(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
+    'Access-Control-Expose-Headers': 'ETag, Content-Type',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function controlRoutes(router: Router): void {
+  router.post('/__control/reset', (_req, state) => {
+    state.reset();
+    return { json: { ok: true } };
+  });
+  router.post('/__control/switch', (req, state) => {
+    const { name, value } = JSON.parse(req.body || '{}') as { name?: string; value?: unknown };
+    if (!name) return { status: 400, json: { error: 'name required' } };
+    if (value === undefined || value === null) state.switches.delete(name);
+    else state.switches.set(name, value);
+    return { json: { ok: true } };
+  });
+  router.get('/__control/requests', (_req, state) => ({ json: state.requests }));
+}
+
+export type DevServer = { server: Server; url: string; state: DevState; close: () => Promise<void> };
+
+export type DevServerOptions = {
+  port?: number;
+  /** Origins of the web build that may call the double from a browser. */
+  webOrigins?: readonly string[];
+  register: (router: Router) => void;
+};
+
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const router = new Router();
+  controlRoutes(router);
+  options.register(router);
+  const state = new DevState();
+  const webOrigins = options.webOrigins ?? [];
+
+  const server = createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const cors = corsHeaders(req.headers.origin, webOrigins);
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      const requested = String(req.headers['access-control-request-headers'] ?? '')
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean);
+      const refused = requested.some((h) => !ALLOWED_HEADERS.includes(h));
+      res.writeHead(refused || !cors['Access-Control-Allow-Origin'] ? 403 : 204, refused ? {} : cors);
+      res.end();
+      return;
+    }
+
+    if (!url.pathname.startsWith('/__control')) {
+      state.requests.push({ method, path: url.pathname, query: url.search, headers: req.headers, body });
+    }
+
+    const matched = router.match(method, url.pathname);
+    if (!matched) {
+      res.writeHead(404, { ...cors, 'Content-Type': 'text/html' });
+      res.end(HTML_NOT_FOUND);
+      return;
+    }
+    try {
+      const reply = await matched.handler(
+        {
+          method,
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          body,
+          params: matched.params,
+        },
+        state,
+      );
+      const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
+      if (reply.stream) {
+        res.writeHead(reply.status ?? 200, headers);
+        await reply.stream(res);
+        res.end();
+        return;
+      }
+      let payload: Buffer | string = '';
+      if (reply.json !== undefined) {
+        headers['Content-Type'] ??= 'application/json';
+        payload = JSON.stringify(reply.json);
+      } else if (reply.text !== undefined) {
+        headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+        payload = reply.text;
+      } else if (reply.bytes) {
+        payload = reply.bytes;
+      }
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(method === 'HEAD' ? undefined : payload);
+    } catch (error) {
+      res.writeHead(500, { ...cors, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: String(error) }));
+    }
+  });
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    server,
+    url: `http://127.0.0.1:${port}`,
+    state,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+
+import { findChromium } from './chromium';
+
+const webPort = Number(process.env.VORNELO_WEB_PORT ?? 4020);
+const apiPort = Number(process.env.VORNELO_DEVSERVER_PORT ?? 4010);
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: /.*\.e2e\.ts$/,
+  outputDir: './results',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${webPort}`,
+    screenshot: 'only-on-failure',
+    viewport: { width: 420, height: 860 },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx devserver/main.ts`,
+      cwd: '..',
+      url: `http://127.0.0.1:${apiPort}/health`,
+      reuseExistingServer: !process.env.CI,
+      env: { VORNELO_DEVSERVER_PORT: String(apiPort), VORNELO_WEB_PORT: String(webPort) },
+    },
+    {
+      command: `npx tsx scripts/static-server.ts dist`,
+      cwd: '..',
+      url: `http://127.0.0.1:${webPort}/`,
+      reuseExistingServer: !process.env.CI,
+      env: { VORNELO_WEB_PORT: String(webPort) },
+    },
+  ],
+});

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+
+import { seedStorage, tabButtons } from './helpers';
+
+test.describe('app shell', () => {
+  test('"/" shows exactly Home, History and Settings with Home selected', async ({ page }) => {
+    await page.goto('/');
+    const tabs = tabButtons(page);
+    await expect(tabs).toHaveCount(3);
+    await expect(tabs.nth(0)).toContainText('Home');
+    await expect(tabs.nth(1)).toContainText('History');
+    await expect(tabs.nth(2)).toContainText('Settings');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a stored "zh" language relabels the tabs', async ({ page }) => {
+    await seedStorage(page, { 'app.language': 'zh' });
+    await page.goto('/');
+    const tabs = tabButtons(page);
+    await expect(tabs).toHaveCount(3);
+    await expect(tabs.nth(0)).toContainText('首页');
+    await expect(tabs.nth(1)).toContainText('记录');
+    await expect(tabs.nth(2)).toContainText('设置');
+  });
+
+  test('"/(tabs)/tools" opens inside the tabs with still three buttons', async ({ page }) => {
+    await page.goto('/(tabs)/tools');
+    await expect(page.getByText('Tools', { exact: true })).toBeVisible();
+    await expect(tabButtons(page)).toHaveCount(3);
+  });
+
+  for (const path of ['/settings/preferences', '/settings/learning', '/settings/learning-group']) {
+    test(`${path} shows the learning settings screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText('LearningSettings', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('"/(stack)/transcription-lab" shows only its unavailable notice', async ({ page }) => {
+    await page.goto('/(stack)/transcription-lab');
+    await expect(
+      page.getByText('此验证页仅在启用实验功能的 iOS 构建中提供。', { exact: true }),
+    ).toBeVisible();
+    await expect(tabButtons(page)).toHaveCount(0);
+  });
+
+  test('a stored "dark" theme gives the dark tab bar', async ({ page }) => {
+    await seedStorage(page, { themeMode: 'dark' });
+    await page.goto('/');
+    const bar = page.getByRole('tablist');
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () =>
+        bar.evaluate((el) => {
+          // The bar's colour sits on the tab list or on the view wrapping it.
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const color = getComputedStyle(node).backgroundColor;
+            if (color !== 'rgba(0, 0, 0, 0)') return color;
+          }
+          return '';
+        }),
+      )
+      .toBe('rgb(24, 24, 27)');
+  });
+});

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Runs every test: type check, lint, Jest, the web export and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-chromium.sh
+echo "== typecheck"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings 0
+echo "== jest"; npx jest --ci
+echo "== web export"; bash scripts/build-web.sh dist
+echo "== browser tests"; CI=${CI:-1} npx playwright test -c e2e/playwright.config.ts

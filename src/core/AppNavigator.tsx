@@ -1,0 +1,70 @@
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { useCatalogueReady } from '@/i18n';
+import { AndroidRootPickerRegression } from '@/labs/AndroidRootPickerRegression';
+import { initializePracticeRecordings } from '@/language/practiceRecordings';
+import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
+import { setAudioMode } from '@/platform/audioSession';
+
+import { initializeApiConfig } from './apiConfig';
+import { useStartupGate } from './startupGate';
+import { useThemeMode } from './theme/ThemeProvider';
+
+const MODAL = { presentation: 'modal', headerShown: false } as const;
+const HIDDEN = { headerShown: false } as const;
+const STUDIO = { headerShown: false, headerBackButtonMenuEnabled: false } as const;
+
+// The root stack's declared screens, in order; every other route takes the stack's defaults.
+const ROOT_SCREENS: readonly [name: string, options: object][] = [
+  ['(tabs)', HIDDEN],
+  ['auth/register', MODAL],
+  ['auth/login', MODAL],
+  ['auth/forgot', MODAL],
+  ['settings/profile', HIDDEN],
+  ['(stack)/web', HIDDEN],
+  ['(stack)/lesson/[lessonId]/index', HIDDEN],
+  ['(stack)/lesson/[lessonId]/module/[moduleId]', HIDDEN],
+  ['(stack)/course/[courseId]', HIDDEN],
+  ['settings/language', HIDDEN],
+  ['settings/learning-group', HIDDEN],
+  ['settings/system', HIDDEN],
+  ['settings/learning', HIDDEN],
+  ['settings/cache', HIDDEN],
+  ['settings/api-server', HIDDEN],
+  ['settings/theme', HIDDEN],
+  ['settings/about', HIDDEN],
+  ['(stack)/manual-entry', HIDDEN],
+  ['(stack)/assessment-result-pending', HIDDEN],
+  ['(stack)/baidu-netdisk', HIDDEN],
+  ['(stack)/transcription-lab', HIDDEN],
+  ['(stack)/studio/index', HIDDEN],
+  ['(stack)/studio/[courseId]/index', STUDIO],
+  ['(stack)/studio/[courseId]/lesson/[lessonId]', STUDIO],
+  ['(stack)/studio/[courseId]/lesson/[lessonId]/module/[moduleId]', STUDIO],
+];
+
+export function AppNavigator() {
+  const { hydrated, colorScheme } = useThemeMode();
+  const catalogueReady = useCatalogueReady();
+  const [apiConfigReady, setApiConfigReady] = useState(false);
+
+  useEffect(() => {
+    initializePracticeRecordings().catch(() => undefined);
+    initializeApiConfig().finally(() => setApiConfigReady(true));
+    setAudioMode({ playsInSilentMode: true }).catch(() => undefined);
+  }, []);
+
+  useStartupGate(hydrated, catalogueReady, apiConfigReady);
+
+  return (
+    <BaiduMediaPickerProvider enabled={apiConfigReady}>
+      <AndroidRootPickerRegression />
+      <Stack screenOptions={{ statusBarStyle: colorScheme === 'dark' ? 'light' : 'dark' }}>
+        {ROOT_SCREENS.map(([name, options]) => (
+          <Stack.Screen key={name} name={name} options={options} />
+        ))}
+      </Stack>
+    </BaiduMediaPickerProvider>
+  );
+}

@@ -1,0 +1,85 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ThemedHeader } from './theme/ThemedHeader';
+import { useThemeMode } from './theme/ThemeProvider';
+
+// Screens whose features have not landed yet. Each shows a header with its component name and
+// nothing else; the change that builds a screen moves its route file off this module.
+
+function pendingStackScreen(name: string) {
+  function Pending() {
+    const { colorScheme } = useThemeMode();
+    return (
+      <View style={[styles.fill, { backgroundColor: colorScheme === 'dark' ? '#09090b' : '#f8fafc' }]}>
+        <ThemedHeader overrideTitle={name} />
+      </View>
+    );
+  }
+  Pending.displayName = name;
+  return Pending;
+}
+
+// Tab screens draw their own top area instead of a stack header.
+function pendingTabScreen(name: string) {
+  function Pending() {
+    const { colorScheme } = useThemeMode();
+    const dark = colorScheme === 'dark';
+    return (
+      <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#09090b' : '#f8fafc' }]}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: dark ? '#fff' : '#18181b' }]}>
+          {name}
+        </Text>
+      </SafeAreaView>
+    );
+  }
+  Pending.displayName = name;
+  return Pending;
+}
+
+export const Index = pendingTabScreen('Index');
+export const Tools = pendingTabScreen('Tools');
+export const ProgressScreen = pendingTabScreen('ProgressScreen');
+export const Settings = pendingTabScreen('Settings');
+
+export const LoginScreen = pendingStackScreen('LoginScreen');
+export const RegisterScreen = pendingStackScreen('RegisterScreen');
+export const ForgotPasswordScreen = pendingStackScreen('ForgotPasswordScreen');
+
+export const CourseDetail = pendingStackScreen('CourseDetail');
+export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
+export const ModuleDetailScreen = pendingStackScreen('ModuleDetailScreen');
+export const WebPage = pendingStackScreen('WebPage');
+export const AgentsScreen = pendingStackScreen('AgentsScreen');
+export const ChatScreen = pendingStackScreen('ChatScreen');
+export const SentenceReviewScreen = pendingStackScreen('SentenceReviewScreen');
+export const HistoryDetailScreen = pendingStackScreen('HistoryDetailScreen');
+export const ManualEntryScreen = pendingStackScreen('ManualEntryScreen');
+
+export const StudioScreen = pendingStackScreen('StudioScreen');
+export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');
+export const LessonEditorScreen = pendingStackScreen('LessonEditorScreen');
+export const ModuleEditorScreen = pendingStackScreen('ModuleEditorScreen');
+export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
+
+export const AssessmentResultPendingScreen = pendingStackScreen('AssessmentResultPendingScreen');
+export const TestHistoryScreen = pendingStackScreen('TestHistoryScreen');
+export const TestSessionDetailScreen = pendingStackScreen('TestSessionDetailScreen');
+export const TestListScreen = pendingStackScreen('TestListScreen');
+export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
+
+export const UserProfileScreen = pendingStackScreen('UserProfileScreen');
+export const SystemSettings = pendingStackScreen('SystemSettings');
+export const LanguageSettings = pendingStackScreen('LanguageSettings');
+export const ThemeSettings = pendingStackScreen('ThemeSettings');
+export const LearningSettings = pendingStackScreen('LearningSettings');
+export const CacheSettings = pendingStackScreen('CacheSettings');
+export const RecordsSettings = pendingStackScreen('RecordsSettings');
+export const ApiServerSettings = pendingStackScreen('ApiServerSettings');
+export const AboutSettings = pendingStackScreen('AboutSettings');
+export const OfflineLicenses = pendingStackScreen('OfflineLicenses');
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  heading: { fontSize: 22, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 16 },
+});

@@ -1,0 +1,25 @@
+import type * as Real from '../buildConfig';
+
+export const DEFAULT_TEST_BUILD: Real.BuildConfig = {
+  NEXT_PUBLIC_API_URL: 'https://api.test.vornelo',
+  NEXT_PUBLIC_WEB_ENTRY_URL: 'https://web.test.vornelo',
+  VORNELO_WEBSITE_URL: 'https://www.test.vornelo',
+  buildNumber: 42,
+  version: '1.4.2',
+  BAIDU_NETDISK_ENABLED: true,
+  BAIDU_PROBE_ENABLED: false,
+  TRANSCRIPTION_LAB_ENABLED: false,
+};
+
+let current: Real.BuildConfig = DEFAULT_TEST_BUILD;
+
+export function reset(): void {
+  current = DEFAULT_TEST_BUILD;
+}
+
+/** Modules read the build config once when loaded: change it before `jest.isolateModules` loads them. */
+export function setBuildConfig(patch: Partial<Real.BuildConfig>): void {
+  current = { ...current, ...patch };
+}
+
+export const readBuildConfig: typeof Real.readBuildConfig = () => ({ ...current });

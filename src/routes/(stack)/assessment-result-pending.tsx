@@ -1,0 +1,1 @@
+export { AssessmentResultPendingScreen as default } from '@/core/pendingScreens';

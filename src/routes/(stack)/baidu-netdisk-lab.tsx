@@ -1,0 +1,1 @@
+export { BaiduNetdiskLab as default } from '@/labs/BaiduNetdiskLab';

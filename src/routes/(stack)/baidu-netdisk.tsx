@@ -1,0 +1,1 @@
+export { BaiduNetdiskConnection as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { CourseDetail as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { HistoryDetailScreen as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { LessonModuleListScreen as default } from '@/core/pendingScreens';

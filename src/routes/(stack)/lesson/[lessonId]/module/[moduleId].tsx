@@ -1,0 +1,1 @@
+export { ModuleDetailScreen as default } from '@/core/pendingScreens';

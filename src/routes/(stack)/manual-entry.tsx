@@ -1,0 +1,1 @@
+export { ManualEntryScreen as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { RegressionLab as default } from '@/labs/RegressionLab';

@@ -1,0 +1,1 @@
+export { SentenceReviewScreen as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { CourseEditorScreen as default } from '@/core/pendingScreens';

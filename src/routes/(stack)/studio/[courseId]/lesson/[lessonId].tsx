@@ -1,0 +1,1 @@
+export { LessonEditorScreen as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { ModuleEditorScreen as default } from '@/core/pendingScreens';

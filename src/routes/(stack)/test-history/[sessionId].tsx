@@ -1,0 +1,1 @@
+export { TestSessionDetailScreen as default } from '@/core/pendingScreens';

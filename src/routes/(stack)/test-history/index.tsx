@@ -1,0 +1,1 @@
+export { TestHistoryScreen as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { TranscriptionLab as default } from '@/labs/TranscriptionLab';

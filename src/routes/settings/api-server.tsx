@@ -1,0 +1,1 @@
+export { ApiServerSettings as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { CacheSettings as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { LanguageSettings as default } from '@/core/pendingScreens';

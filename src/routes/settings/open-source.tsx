@@ -1,0 +1,1 @@
+export { OfflineLicenses as default } from '@/core/pendingScreens';

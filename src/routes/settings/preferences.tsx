@@ -1,0 +1,1 @@
+export { LearningSettings as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { RecordsSettings as default } from '@/core/pendingScreens';

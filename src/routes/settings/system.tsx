@@ -1,0 +1,1 @@
+export { SystemSettings as default } from '@/core/pendingScreens';

@@ -1,0 +1,1 @@
+export { ThemeSettings as default } from '@/core/pendingScreens';

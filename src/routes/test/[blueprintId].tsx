@@ -1,0 +1,1 @@
+export { TestRunnerScreen as default } from '@/core/pendingScreens';

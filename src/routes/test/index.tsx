@@ -1,0 +1,1 @@
+export { TestListScreen as default } from '@/core/pendingScreens';
