@@ -1,5 +1,5 @@
 import type { Router } from '../server';
 
-export function registerHealth(router: Router): void {
+export function register(router: Router): void {
   router.get('/health', () => ({ json: { ok: true } }));
 }

@@ -1,7 +1,14 @@
-import type { Router } from '../server';
-import { registerHealth } from './health';
+import { readdirSync } from 'node:fs';
 
-// Every feature's endpoints, registered in one place.
+import type { Router } from '../server';
+
+// Every file of this folder registers its feature's endpoints through its `register` export.
 export function registerAll(router: Router): void {
-  registerHealth(router);
+  const files = readdirSync(__dirname)
+    .filter((f) => /\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts'))
+    .sort();
+  for (const file of files) {
+    const mod = require(`./${file}`) as { register?: (router: Router) => void };
+    mod.register?.(router);
+  }
 }

@@ -1,0 +1,3 @@
+import { flatTable } from '../bilingual';
+
+export const progressTexts = flatTable({});

@@ -1,0 +1,3 @@
+import { splitLanguages } from '../bilingual';
+
+export const { en: localLanguageEn, zh: localLanguageZh } = splitLanguages({});

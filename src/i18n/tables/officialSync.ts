@@ -1,0 +1,3 @@
+import { splitLanguages } from '../bilingual';
+
+export const { en: officialSyncEn, zh: officialSyncZh } = splitLanguages({});

@@ -1,0 +1,3 @@
+import { splitLanguages } from '../bilingual';
+
+export const { en: spacedReviewEn, zh: spacedReviewZh } = splitLanguages({});
