@@ -104,8 +104,8 @@ describe('table sizes', () => {
   });
 });
 
-// Each group of screens' tables with the number of keys its listing gives; the 2.120 texts may be
-// spread over the three feature tables and the conversion flat table.
+// Each group of screens' tables with its number of keys; the media, local-language and import
+// texts may be spread over three feature tables and the conversion flat table.
 const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] = [
   ['studio workspace', [studioWorkspaceTexts], 188],
   ['module editor', [moduleEditorTexts], 114],
