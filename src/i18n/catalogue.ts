@@ -1,5 +1,6 @@
 import { type FlatTable, flattenTree, type LanguageTables, mergeTables, type TextTree } from './bilingual';
 import { conversionTexts } from './flat/conversionTexts';
+import { extraTexts } from './flat/extraTexts';
 import { learnerTexts } from './flat/learnerTexts';
 import { moduleEditorTexts } from './flat/moduleEditorTexts';
 import { practiceTexts } from './flat/practiceTexts';
@@ -49,6 +50,7 @@ export const FLAT_TABLES: readonly LanguageTables[] = [
   progressTexts,
   testTexts,
   conversionTexts,
+  extraTexts,
 ];
 
 /** Keys whose "_other" text serves a count of 1 in English too. */

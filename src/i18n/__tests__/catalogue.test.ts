@@ -9,6 +9,58 @@ const SINGULAR_WITHOUT_COUNT = new Set([
   'progress.assignUnassignedInlineBody',
 ]);
 
+// The only placeholder names the screens fill in.
+const PLACEHOLDER_NAMES = new Set(
+  (
+    'code completed count current date done end error failed fragment inProgress index key label language ' +
+    'lessons level limit missing modules name number percent ready remaining seconds sessionId size skipped ' +
+    'start status target term time title total value'
+  ).split(' '),
+);
+
+// Keys whose callers pass an English default, so the catalogue must not hold them.
+const LOOKED_UP_WITH_DEFAULT_ONLY = [
+  'auth.sessionExpired',
+  'common.success',
+  'common.unknown',
+  'course.lessonLockedTitle',
+  'lesson.audio.hideTranscript',
+  'lesson.audio.showTranscript',
+  'lesson.errorMissingId',
+  'lesson.errorMissingModuleId',
+  'lesson.resources.invalidMessage',
+  'lesson.resources.invalidTitle',
+  'lesson.resources.openFailedMessage',
+  'lesson.resources.openFailedTitle',
+  'lesson.resources.title',
+  'lesson.richPost.empty',
+  'lesson.title',
+  'lesson.video.controls.decreaseSpeed',
+  'lesson.video.controls.hideCaptions',
+  'lesson.video.controls.increaseSpeed',
+  'lesson.video.controls.nextSentence',
+  'lesson.video.controls.nextSentenceGesture',
+  'lesson.video.controls.playPauseGesture',
+  'lesson.video.controls.previousSentence',
+  'lesson.video.controls.previousSentenceGesture',
+  'lesson.video.controls.showCaptions',
+  'lesson.webPage.noUrl',
+  'profile.loadFailed',
+  'profile.serverUnavailable',
+  'profile.updateFailed',
+  'profile.updateFailedServer',
+  'settings.apiServer.adminOnly',
+  'settings.apiServer.current',
+  'settings.apiServer.custom',
+  'settings.apiServer.default',
+  'settings.apiServer.invalidUrl',
+  'settings.apiServer.note',
+  'settings.apiServer.quickSwitch',
+  'settings.apiServer.reset',
+  'settings.apiServer.updated',
+  'settings.apiServer.useDefault',
+];
+
 describe('catalogue tables', () => {
   test('English and Chinese hold the same keys', () => {
     expect(Object.keys(catalogueZh).sort()).toEqual(Object.keys(catalogueEn).sort());
@@ -28,5 +80,17 @@ describe('catalogue tables', () => {
       ([, text]) => typeof text !== 'string' || text.includes('\n'),
     );
     expect(bad).toEqual([]);
+  });
+
+  test('placeholders use only the names the screens fill in', () => {
+    const unknown = [...Object.values(catalogueEn), ...Object.values(catalogueZh)]
+      .flatMap(placeholders)
+      .filter((name) => !PLACEHOLDER_NAMES.has(name));
+    expect(unknown).toEqual([]);
+  });
+
+  test("keys shown through their callers' English defaults stay out of the catalogue", () => {
+    const held = LOOKED_UP_WITH_DEFAULT_ONLY.filter((key) => key in catalogueEn || key in catalogueZh);
+    expect(held).toEqual([]);
   });
 });

@@ -1,0 +1,14 @@
+import { catalogueEn } from './catalogue';
+
+const CAPTION_IMPORT_ERROR_PREFIX = 'youtube.import.error.';
+
+/** The general caption import failure, for a failure without a code or with a code the catalogue lacks. */
+export const CAPTION_IMPORT_GENERAL_ERROR_KEY = `${CAPTION_IMPORT_ERROR_PREFIX}CAPTIONS_PROVIDER_UNAVAILABLE`;
+
+/** The catalogue key that names a caption import failure by its code. */
+export function captionImportErrorKey(code: string | null | undefined): string {
+  if (!code) return CAPTION_IMPORT_GENERAL_ERROR_KEY;
+  const key = CAPTION_IMPORT_ERROR_PREFIX + code;
+  // Both languages hold the same keys, so the English table answers for either.
+  return Object.prototype.hasOwnProperty.call(catalogueEn, key) ? key : CAPTION_IMPORT_GENERAL_ERROR_KEY;
+}

@@ -1,0 +1,10 @@
+import { flatTable } from '../bilingual';
+
+// Keys that screens look up without a default text and that no screen group's table lists;
+// without an entry the bare key would show.
+export const extraTexts = flatTable({
+  // The AI tutor chat's failure alert when the failure carries no message of its own.
+  'common.unknownError': ['Something went wrong. Please try again.', '出错了，请稍后重试。'],
+  // The title of a learning record that has no lesson title.
+  'history.untitledSession': ['Untitled session', '未命名学习记录'],
+});
