@@ -40,7 +40,12 @@ function freshMeta(): StudioMeta {
   return { formatVersion: STUDIO_FORMAT_VERSION, createdAt: now, updatedAt: now, dirty: true };
 }
 
-const stamp = (meta: StudioMeta | undefined): StudioMeta => ({ ...meta!, updatedAt: nowIso(), dirty: true });
+// A record without a stamp (written by hand or by an old build) still gets the two stamped fields.
+const stamp = (meta: StudioMeta | undefined): StudioMeta => ({
+  ...(meta as StudioMeta),
+  updatedAt: nowIso(),
+  dirty: true,
+});
 
 /** One more than the highest order, a missing order counting as `missing`. */
 function nextOrder(orders: readonly unknown[], missing: number): number {
