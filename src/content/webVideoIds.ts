@@ -1,3 +1,5 @@
+import { parseWebLink, type WebLink } from '@/core/webLink';
+
 // Decides whether a link names a YouTube or Bilibili video, and which one. Pure functions over text.
 
 /** Official hosts of both services, by the role each plays in a link. */
@@ -39,33 +41,28 @@ export class InvalidBilibiliIdentityError extends Error {
 /** The parts of a module's video that decide between a file and an online video. */
 export type VideoLinkFields = { videoFile?: unknown; streamUrl?: unknown };
 
-function parseLink(link: unknown): URL | null {
-  if (typeof link !== 'string') return null;
-  try {
-    return new URL(link.trim());
-  } catch {
-    return null;
-  }
+function parseLink(link: unknown): WebLink | null {
+  return parseWebLink(link);
 }
 
-function isWebScheme(url: URL): boolean {
-  return url.protocol === 'https:' || url.protocol === 'http:';
+function isWebScheme(url: WebLink): boolean {
+  return url.scheme === 'https' || url.scheme === 'http';
 }
 
-function hasCredentials(url: URL): boolean {
+function hasCredentials(url: WebLink): boolean {
   return url.username !== '' || url.password !== '';
 }
 
 export function youtubeVideoId(link: unknown): string | null {
   const url = parseLink(link);
   if (!url || !isWebScheme(url) || hasCredentials(url)) return null;
-  const host = url.hostname.toLowerCase();
+  const host = url.host;
   let candidate: string | null = null;
   if (host === YOUTUBE_SHORT_LINK_HOST) {
-    candidate = url.pathname.split('/')[1] ?? null;
+    candidate = url.path.split('/')[1] ?? null;
   } else if (YOUTUBE_SITE_HOSTS.includes(host)) {
-    const segments = url.pathname.split('/').filter((s) => s !== '');
-    if (segments[0] === 'watch') candidate = url.searchParams.get('v');
+    const segments = url.path.split('/').filter((s) => s !== '');
+    if (segments[0] === 'watch') candidate = url.query.get('v') ?? null;
     else if (segments[0] === 'embed' || segments[0] === 'shorts' || segments[0] === 'live') {
       candidate = segments[1] ?? null;
     }
@@ -77,21 +74,21 @@ export function youtubeVideoId(link: unknown): string | null {
 export function bilibiliVideoId(link: unknown): string | null {
   const url = parseLink(link);
   if (!url || !isWebScheme(url) || hasCredentials(url) || url.port !== '') return null;
-  const host = url.hostname.toLowerCase();
+  const host = url.host;
   if (!BILIBILI_SITE_HOSTS.includes(host)) return null;
 
   let candidate: string | null = null;
   if (host === BILIBILI_PLAYER_HOST) {
-    const bvid = url.searchParams.get('bvid');
-    const aid = url.searchParams.get('aid');
+    const bvid = url.query.get('bvid') ?? null;
+    const aid = url.query.get('aid') ?? null;
     if (bvid !== null) candidate = bvid;
     else if (aid) candidate = `av${aid}`;
   } else {
-    candidate = BILIBILI_VIDEO_PATH.exec(url.pathname)?.[1] ?? null;
+    candidate = BILIBILI_VIDEO_PATH.exec(url.path)?.[1] ?? null;
   }
   if (!candidate || !BILIBILI_ID.test(candidate)) return null;
 
-  const page = Number(url.searchParams.get('p') ?? '1');
+  const page = Number(url.query.get('p') ?? '1');
   if (!Number.isInteger(page) || page < 1 || page > BILIBILI_MAX_PAGE) return null;
   return `${candidate}:${page}`;
 }
@@ -118,11 +115,11 @@ export function isBilibiliShortUrl(link: unknown): boolean {
   const url = parseLink(link);
   if (!url) return false;
   return (
-    url.protocol === 'https:' &&
-    url.hostname === BILIBILI_SHORT_LINK_HOST &&
+    url.scheme === 'https' &&
+    url.host === BILIBILI_SHORT_LINK_HOST &&
     url.port === '' &&
     !hasCredentials(url) &&
-    BILIBILI_SHORT_PATH.test(url.pathname)
+    BILIBILI_SHORT_PATH.test(url.path)
   );
 }
 

@@ -1,6 +1,8 @@
 import { readBuildConfig } from '@/platform/buildConfig';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
+import { parseWebLink } from './webLink';
+
 // The backend base URL: fixed at build time, replaceable on the device by an administrator.
 
 export const API_URL_OVERRIDE_KEY = '@app/api_url_override';
@@ -64,14 +66,8 @@ export function initializeApiConfig(): Promise<void> {
 }
 
 function isHttpUrl(text: string): boolean {
-  const match = /^(https?):\/\/([^/?#\s]+)/i.exec(text);
-  if (!match) return false;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
-  } catch {
-    return false;
-  }
+  const link = parseWebLink(text);
+  return link !== null && (link.scheme === 'http' || link.scheme === 'https');
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isCapabilityId } from './clientCapabilities';
+import { isPlainHttpLink, parseWebLink } from '@/core/webLink';
 
 // The server's compatibility policy: the newest release and the minimum build per capability,
 // for each platform and channel. A document is taken whole or not at all.
@@ -96,14 +97,8 @@ export function parseClientPolicy(value: unknown): ClientPolicy | null {
 
 /** Only an absolute https URL without credentials, in its canonical form; anything else null. */
 export function safeUpdateUrl(value: unknown): string | null {
-  const text = typeof value === 'string' ? value : '';
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  const url = parseWebLink(value);
+  if (!isPlainHttpLink(url) || url.scheme !== 'https') return null;
   return url.href;
 }
 

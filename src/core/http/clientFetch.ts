@@ -4,6 +4,8 @@ import { ClientCompatibilityError, isCompatibilityCode } from '@/core/compatibil
 import { raiseCompatibilityIssue } from '@/core/compatibility/compatibilityState';
 import { httpFetch } from '@/platform/http';
 
+import { parseWebLink } from '../webLink';
+
 import { clientIdentity } from './clientIdentity';
 
 // Every call to the API origin goes through here: it tells the server which build is calling, and
@@ -25,12 +27,7 @@ export function identityHeaders(): Record<string, string> {
 
 /** Scheme, host and port (default ports count as absent); null when the text is no absolute URL. */
 function originOf(text: string): string | null {
-  try {
-    const origin = new URL(text).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
+  return parseWebLink(text)?.origin ?? null;
 }
 
 function isApiOrigin(url: string): boolean {
