@@ -17,7 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: BUILD_NUMBER,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-router', { root: './src/routes' }]],
+  // Screens load when the router first needs them, so start-up pays only for the first screen.
+  plugins: [['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }]],
   extra: {
     // Expo inlines only EXPO_PUBLIC_ variables, so build-time settings pass through here.
     NEXT_PUBLIC_API_URL: process.env.NEXT_PUBLIC_API_URL ?? null,

@@ -15,6 +15,17 @@ export type Benchmark = {
   runs?: number;
 };
 
+/** Figures measured by the bench itself (sizes, page timings), with their baseline and unit. */
+export type MeasuredRow = {
+  name: string;
+  figure: number;
+  baselineName: string;
+  baseline: number;
+  unit: string;
+};
+
+type BenchModule = { benchmarks?: Benchmark[]; run?: () => Promise<MeasuredRow[]> };
+
 const DEFAULT_RUNS = 15;
 const WARM_UP_RUNS = 2;
 
@@ -50,18 +61,29 @@ async function main() {
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
     .sort();
-  const rows: string[][] = [['benchmark', 'figure ms', 'baseline', 'baseline ms', 'ratio']];
+  const only = process.argv.slice(2);
+  const rows: string[][] = [['benchmark', 'figure', 'baseline', 'baseline figure', 'ratio']];
   for (const file of files) {
+    if (only.length > 0 && !only.some((name) => file.startsWith(name))) continue;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the doubles are in place
-    const { benchmarks } = require(join(__dirname, file)) as { benchmarks: Benchmark[] };
-    for (const bench of benchmarks) {
+    const mod = require(join(__dirname, file)) as BenchModule;
+    for (const bench of mod.benchmarks ?? []) {
       const { figure, baseline } = await measure(bench);
       rows.push([
         bench.name,
-        figure.toFixed(2),
+        `${figure.toFixed(2)} ms`,
         bench.baselineName,
-        baseline.toFixed(2),
+        `${baseline.toFixed(2)} ms`,
         (figure / baseline).toFixed(2),
+      ]);
+    }
+    for (const row of (await mod.run?.()) ?? []) {
+      rows.push([
+        row.name,
+        `${row.figure.toFixed(2)} ${row.unit}`,
+        row.baselineName,
+        `${row.baseline.toFixed(2)} ${row.unit}`,
+        (row.figure / row.baseline).toFixed(2),
       ]);
     }
   }
