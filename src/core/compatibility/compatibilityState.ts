@@ -1,0 +1,158 @@
+import { getApiUrl, initializeApiConfig } from '@/core/apiConfig';
+import { httpFetch } from '@/platform/http';
+import { getItem, setItem } from '@/platform/keyValueStore';
+
+import { parseClientPolicy, type ClientPolicy } from './clientPolicy';
+import { ApiContractError, type CompatibilityIssue } from './compatibilityErrors';
+
+// The app-wide compatibility state: the server's policy, whether this run fetched it, and the
+// current issue. The banner, the update button and the module screen follow it.
+
+/** Followed by the API base the policy came from. Never removed: a later run falls back on it. */
+export const CLIENT_COMPATIBILITY_KEY = 'client-compatibility:v1:';
+export const POLICY_PATH = '/api/v1/client-compatibility';
+export const POLICY_REFRESH_SPACING_MS = 900_000;
+export const STORED_POLICY_MAX_AGE_MS = 604_800_000;
+export const POLICY_REQUEST_TIMEOUT_MS = 5000;
+
+export type CompatibilitySnapshot = {
+  readonly policy: ClientPolicy | null;
+  /** True only when this run fetched the policy from the server. */
+  readonly fresh: boolean;
+  readonly issue: CompatibilityIssue | null;
+};
+
+const EMPTY_SNAPSHOT: CompatibilitySnapshot = Object.freeze({ policy: null, fresh: false, issue: null });
+
+let snapshot: CompatibilitySnapshot = EMPTY_SNAPSHOT;
+const listeners = new Set<() => void>();
+let lastAttemptAt = 0;
+// The base current when the state is created, before the stored override has loaded.
+let lastBase = getApiUrl();
+let running: Promise<ClientPolicy | null> | null = null;
+
+function update(patch: Partial<CompatibilitySnapshot>): void {
+  snapshot = Object.freeze({ ...snapshot, ...patch });
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('[compatibility] listener failed', error);
+    }
+  }
+}
+
+/** Each change gives a new value, so observers can compare by identity. */
+export function getCompatibilitySnapshot(): CompatibilitySnapshot {
+  return snapshot;
+}
+
+export function subscribeCompatibility(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function clearCompatibilityIssue(): void {
+  update({ issue: null });
+}
+
+/** Makes `issue` current and asks for a fresh policy; used for every compatibility answer. */
+export function raiseCompatibilityIssue(issue: CompatibilityIssue): void {
+  update({ issue });
+  void refreshCompatibility(true);
+}
+
+/** For an answer that breaks the content contract: the caller throws the returned error. */
+export function reportContractFailure(): ApiContractError {
+  const error = new ApiContractError();
+  raiseCompatibilityIssue(error);
+  return error;
+}
+
+function withoutTrailingSlash(base: string): string {
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+async function readStoredPolicy(base: string): Promise<ClientPolicy | null> {
+  try {
+    const raw = await getItem(CLIENT_COMPATIBILITY_KEY + base);
+    if (raw === null) return null;
+    const record = JSON.parse(raw) as { policy?: unknown; savedAt?: unknown } | null;
+    const savedAt = record?.savedAt;
+    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+    if (Date.now() - savedAt >= STORED_POLICY_MAX_AGE_MS) return null;
+    return parseClientPolicy(record?.policy);
+  } catch {
+    return null;
+  }
+}
+
+/** The whole exchange, body included, is bounded by the time limit. Sent without identity headers. */
+async function requestPolicy(base: string): Promise<ClientPolicy | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), POLICY_REQUEST_TIMEOUT_MS);
+  try {
+    const response = await httpFetch(withoutTrailingSlash(base) + POLICY_PATH, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: abort.signal,
+    });
+    if (response.status < 200 || response.status > 299) return null;
+    return parseClientPolicy(await response.json());
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function runRefresh(force: boolean): Promise<ClientPolicy | null> {
+  await initializeApiConfig();
+  // Captured once, so the answer is stored under the base that gave it.
+  const base = getApiUrl();
+  if (base !== lastBase) {
+    lastBase = base;
+    lastAttemptAt = 0;
+    snapshot = EMPTY_SNAPSHOT;
+    update({});
+  }
+  if (!force && Date.now() - lastAttemptAt < POLICY_REFRESH_SPACING_MS) return snapshot.policy;
+
+  if (!snapshot.policy) {
+    const stored = await readStoredPolicy(base);
+    if (stored) update({ policy: stored, fresh: false });
+  }
+
+  const policy = await requestPolicy(base);
+  lastAttemptAt = Date.now();
+  if (!policy) {
+    update({ fresh: false });
+    return null;
+  }
+  update({ policy, fresh: true });
+  try {
+    await setItem(CLIENT_COMPATIBILITY_KEY + base, JSON.stringify({ policy, savedAt: lastAttemptAt }));
+  } catch (error) {
+    console.warn('[compatibility] policy not stored', error);
+  }
+  return policy;
+}
+
+/**
+ * Single-flight: a caller arriving while a refresh runs shares its result (its force flag is not
+ * applied). Unforced refreshes send at most one request per 15 minutes. Never fails.
+ */
+export function refreshCompatibility(force = false): Promise<ClientPolicy | null> {
+  if (running) return running;
+  const run = runRefresh(force).catch((error: unknown) => {
+    console.warn('[compatibility] refresh failed', error);
+    return null;
+  });
+  running = run;
+  void run.then(() => {
+    if (running === run) running = null;
+  });
+  return run;
+}

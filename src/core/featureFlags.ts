@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getApiUrl, getDefaultApiUrl, initializeApiConfig } from '@/core/apiConfig';
+import { getAppState, subscribeAppState, type AppStateName } from '@/platform/appState';
+import { httpFetch } from '@/platform/http';
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+
+// Server switches for whole features. Each screen using the hook holds its own copy and fetches it
+// itself; the last good answer is kept for the next start and for failures.
+
+export const FEATURE_FLAGS_KEY = '@vornelo_feature_flags';
+export const FEATURES_PATH = '/api/v1/features';
+
+export type FeatureFlags = Readonly<Record<string, boolean>>;
+
+export const DEFAULT_FEATURE_FLAGS: FeatureFlags = Object.freeze({
+  courses: true,
+  lessons: true,
+  modules: true,
+  tools: true,
+  agents: false,
+  tokenBalance: false,
+  assessment: true,
+});
+
+export class FeatureFlagsError extends Error {
+  readonly name = 'FeatureFlagsError';
+  readonly code = 'FEATURE_FLAGS_UNAVAILABLE';
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    if (status !== undefined) this.status = status;
+  }
+}
+
+function withoutTrailingSlash(base: string): string {
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+/** Only `true` turns a feature on; a name the map lacks, or any other value, is off. */
+function toFlags(value: unknown): FeatureFlags | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const flags: Record<string, boolean> = {};
+  for (const [name, on] of Object.entries(value)) flags[name] = on === true;
+  return flags;
+}
+
+function isApiAnswer(response: Response): boolean {
+  const type = (response.headers.get('content-type') ?? '').toLowerCase();
+  return response.status >= 200 && response.status <= 299 && !type.includes('text/html');
+}
+
+function requestFlags(url: string): Promise<Response> {
+  // Sent directly: no identity headers, no sign-in, no time limit.
+  return httpFetch(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+}
+
+/**
+ * Fetches the server's flags. An overridden base that does not answer as the API (an HTML page or
+ * an error status) is retried once on the build's default base.
+ */
+export async function fetchFeatureFlags(): Promise<FeatureFlags> {
+  await initializeApiConfig();
+  const current = withoutTrailingSlash(getApiUrl());
+  const fallback = withoutTrailingSlash(getDefaultApiUrl());
+  let url = current + FEATURES_PATH;
+  let response = await requestFlags(url);
+  if (current !== fallback && !isApiAnswer(response)) {
+    const retryUrl = fallback + FEATURES_PATH;
+    console.warn('[feature-flags] retrying with default API base', {
+      from: url,
+      to: retryUrl,
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+    });
+    url = retryUrl;
+    response = await requestFlags(url);
+  }
+  if (!isApiAnswer(response))
+    throw new FeatureFlagsError(`HTTP ${response.status} (${url})`, response.status);
+  const body = (await response.json()) as { features?: unknown } | null;
+  const features = body?.features;
+  if (features === undefined || features === null) return DEFAULT_FEATURE_FLAGS;
+  const flags = toFlags(features);
+  if (!flags) throw new FeatureFlagsError(`Invalid feature flags (${url})`);
+  return flags;
+}
+
+/** The stored flags, however old; null when none are stored or they do not parse. */
+export async function readStoredFeatureFlags(): Promise<FeatureFlags | null> {
+  const raw = await getItem(FEATURE_FLAGS_KEY);
+  if (raw === null) return null;
+  try {
+    return toFlags((JSON.parse(raw) as { features?: unknown } | null)?.features);
+  } catch {
+    return null;
+  }
+}
+
+function writeStoredFeatureFlags(features: FeatureFlags): Promise<void> {
+  return setItem(FEATURE_FLAGS_KEY, JSON.stringify({ features, timestamp: Date.now() }));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : 'Unknown error';
+}
+
+export type FeatureFlagsState = {
+  features: FeatureFlags;
+  loading: boolean;
+  error: string | null;
+  isEnabled: (name: string) => boolean;
+  refresh: () => Promise<void>;
+};
+
+export function useFeatureFlags(): FeatureFlagsState {
+  const [features, setFeatures] = useState<FeatureFlags>(DEFAULT_FEATURE_FLAGS);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+  // Only the latest fetch of this screen may change it; an older one that ends later is dropped.
+  const generation = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    const current = () => open.current && mine === generation.current;
+    try {
+      const next = await fetchFeatureFlags();
+      if (!current()) return;
+      setFeatures(next);
+      setError(null);
+      await writeStoredFeatureFlags(next);
+    } catch (failure) {
+      if (!current()) return;
+      setError(messageOf(failure));
+      try {
+        const stored = await readStoredFeatureFlags();
+        if (stored && current()) setFeatures(stored);
+      } catch {
+        // The screen keeps the flags it shows.
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    let last: AppStateName = getAppState();
+    (async () => {
+      try {
+        const stored = await readStoredFeatureFlags();
+        if (stored && open.current) setFeatures(stored);
+      } catch {
+        // Nothing stored that can be read: the defaults stay until the answer.
+      }
+      await load();
+      if (open.current) setLoading(false);
+    })();
+    const unsubscribe = subscribeAppState((state) => {
+      const returned = state === 'active' && last !== 'active';
+      last = state;
+      if (!returned) return;
+      // A fresh answer is wanted: the stored flags must not stand in for it.
+      removeItem(FEATURE_FLAGS_KEY)
+        .catch(() => undefined)
+        .then(load);
+    });
+    return () => {
+      open.current = false;
+      unsubscribe();
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    await load();
+    if (open.current) setLoading(false);
+  }, [load]);
+
+  const isEnabled = useCallback((name: string) => features[name] === true, [features]);
+
+  return { features, loading, error, isEnabled, refresh };
+}
