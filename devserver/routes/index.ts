@@ -8,6 +8,8 @@ export function registerAll(router: Router): void {
     .filter((f) => /\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts'))
     .sort();
   for (const file of files) {
+    // The route files are found at run time, so they can only be loaded by name.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require(`./${file}`) as { register?: (router: Router) => void };
     mod.register?.(router);
   }

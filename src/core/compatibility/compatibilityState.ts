@@ -58,8 +58,25 @@ export function clearCompatibilityIssue(): void {
   update({ issue: null });
 }
 
+/**
+ * A new API base starts from an empty state: the policy and issue of the old base mean nothing
+ * there, and the new base is asked at once.
+ */
+function adoptCurrentBase(): string {
+  const base = getApiUrl();
+  if (base !== lastBase) {
+    lastBase = base;
+    lastAttemptAt = 0;
+    snapshot = EMPTY_SNAPSHOT;
+    update({});
+  }
+  return base;
+}
+
 /** Makes `issue` current and asks for a fresh policy; used for every compatibility answer. */
 export function raiseCompatibilityIssue(issue: CompatibilityIssue): void {
+  // The answer came from the current base: its issue must survive the reset for that base.
+  adoptCurrentBase();
   update({ issue });
   void refreshCompatibility(true);
 }
@@ -111,13 +128,7 @@ async function requestPolicy(base: string): Promise<ClientPolicy | null> {
 async function runRefresh(force: boolean): Promise<ClientPolicy | null> {
   await initializeApiConfig();
   // Captured once, so the answer is stored under the base that gave it.
-  const base = getApiUrl();
-  if (base !== lastBase) {
-    lastBase = base;
-    lastAttemptAt = 0;
-    snapshot = EMPTY_SNAPSHOT;
-    update({});
-  }
+  const base = adoptCurrentBase();
   if (!force && Date.now() - lastAttemptAt < POLICY_REFRESH_SPACING_MS) return snapshot.policy;
 
   if (!snapshot.policy) {
