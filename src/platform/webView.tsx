@@ -16,8 +16,7 @@ export type * from './webView.types';
 
 function randomToken(): string {
   const bytes = new Uint8Array(16);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
   else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
   return `vnlo${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}:`;
@@ -66,7 +65,7 @@ export function WebView(props: WebViewProps) {
     allowFileAccess = false,
   } = props;
   const inner = useRef<NativeWebView>(null);
-  const token = useMemo(randomToken, []);
+  const token = useMemo(() => randomToken(), []);
 
   useImperativeHandle(
     ref,

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type * as Native from './webView';
@@ -85,7 +85,8 @@ export function bridgedDocument(
     (baseUrl ? `<base href="${attributeText(baseUrl)}">` : '') +
     `<script>${bridgeScript(channel)}</script>` +
     (beforeContent ? `<script>${beforeContent.replace(/<\/script/gi, '<\\/script')}</script>` : '');
-  const anchor = /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  const anchor =
+    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
   if (!anchor) return head + html;
   const at = anchor.index + anchor[0].length;
   return html.slice(0, at) + head + html.slice(at);
@@ -109,17 +110,19 @@ export function WebView(props: WebViewProps) {
   } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
   const shownRef = useRef(shown);
-  shownRef.current = shown;
+  // Event handlers of the page read the latest props and the document now shown.
+  useLayoutEffect(() => {
+    latest.current = props;
+    shownRef.current = shown;
+  });
   const [loaded, setLoaded] = useState(false);
   // A navigation the page asked for and the caller allowed replaces the caller's source.
   const [navigated, setNavigated] = useState<{ from: string; uri: string } | null>(null);
   const [reloads, setReloads] = useState(0);
   const key = sourceKey(source);
-  const active: WebViewSource =
-    navigated && navigated.from === key ? { uri: navigated.uri } : source;
+  const active: WebViewSource = navigated && navigated.from === key ? { uri: navigated.uri } : source;
   const activeKey = sourceKey(active);
 
   useEffect(() => {
@@ -130,7 +133,12 @@ export function WebView(props: WebViewProps) {
       const url = active.baseUrl ?? 'about:srcdoc';
       p.onLoadStart?.({ url });
       const channel = randomChannel();
-      setShown({ kind: 'bridged', url, channel, srcdoc: bridgedDocument(active.html, channel, active.baseUrl, before) });
+      setShown({
+        kind: 'bridged',
+        url,
+        channel,
+        srcdoc: bridgedDocument(active.html, channel, active.baseUrl, before),
+      });
       return;
     }
     const uri = active.uri;
@@ -143,7 +151,9 @@ export function WebView(props: WebViewProps) {
         text = await response.text();
       } catch {
         if (!current) return;
-        console.warn(`[webView] ${uri} loaded without the page bridge: no messages, injection or navigation checks`);
+        console.warn(
+          `[webView] ${uri} loaded without the page bridge: no messages, injection or navigation checks`,
+        );
         setShown({ kind: 'plain', src: uri, url: uri });
         return;
       }
@@ -265,5 +275,13 @@ export const loadWebViewComponent: typeof Native.loadWebViewComponent = async ()
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
   transparent: { backgroundColor: 'transparent' },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

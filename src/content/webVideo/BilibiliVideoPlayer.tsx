@@ -1,7 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { WebView, type WebViewHttpError, type WebViewMessage, type WebViewNavigation } from '@/platform/webView';
+import {
+  WebView,
+  type WebViewHttpError,
+  type WebViewMessage,
+  type WebViewNavigation,
+} from '@/platform/webView';
 
 import {
   bilibiliPlayerScript,
@@ -31,8 +36,13 @@ export function BilibiliVideoPlayer({
       return null;
     }
   }, [videoId]);
-  const whitelist = useMemo(playerOriginWhitelist, []);
-  const player = useEmbeddedPlayer(controller, videoId, BILIBILI_COMMAND_FUNCTION, BILIBILI_READY_TIMEOUT_MS);
+  const whitelist = useMemo(() => playerOriginWhitelist(), []);
+  const { setWebView, takeFirstReady, applyRestorePoint } = useEmbeddedPlayer(
+    controller,
+    videoId,
+    BILIBILI_COMMAND_FUNCTION,
+    BILIBILI_READY_TIMEOUT_MS,
+  );
 
   useEffect(() => {
     if (!page) controller.fail();
@@ -44,7 +54,7 @@ export function BilibiliVideoPlayer({
     if (!snapshot) return;
     controller.update(snapshot);
     onSnapshot?.(snapshot);
-    if (player.takeFirstReady(snapshot.ready)) player.applyRestorePoint();
+    if (takeFirstReady(snapshot.ready)) applyRestorePoint();
   };
 
   // Frames below the page load what they need; the page itself stays on the player pages.
@@ -59,7 +69,7 @@ export function BilibiliVideoPlayer({
     <PlayerFrame interactive={interactive} style={style}>
       {page ? (
         <WebView
-          ref={player.setWebView}
+          ref={setWebView}
           source={page.source}
           injectedJavaScript={page.script}
           style={styles.page}

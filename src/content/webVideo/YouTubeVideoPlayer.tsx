@@ -36,7 +36,7 @@ export function YouTubeVideoPlayer({
   interactive = true,
   onCaptions,
 }: EmbeddedVideoPlayerProps) {
-  const baseUrl = useMemo(playerPageBaseUrl, []);
+  const baseUrl = useMemo(() => playerPageBaseUrl(), []);
   const source = useMemo(() => {
     try {
       return { html: youtubePlayerHtml(videoId, baseUrl), baseUrl };
@@ -44,8 +44,13 @@ export function YouTubeVideoPlayer({
       return null;
     }
   }, [videoId, baseUrl]);
-  const whitelist = useMemo(playerOriginWhitelist, []);
-  const player = useEmbeddedPlayer(controller, videoId, YOUTUBE_COMMAND_FUNCTION, YOUTUBE_READY_TIMEOUT_MS);
+  const whitelist = useMemo(() => playerOriginWhitelist(), []);
+  const { setWebView, takeFirstReady, applyRestorePoint } = useEmbeddedPlayer(
+    controller,
+    videoId,
+    YOUTUBE_COMMAND_FUNCTION,
+    YOUTUBE_READY_TIMEOUT_MS,
+  );
 
   useEffect(() => {
     // An id that cannot enter the page never gets one.
@@ -56,7 +61,7 @@ export function YouTubeVideoPlayer({
     if (!message.isTopFrame) return;
     const snapshot = parseYouTubeSnapshot(message.data, videoId);
     if (!snapshot) return;
-    if (player.takeFirstReady(snapshot.ready)) player.applyRestorePoint();
+    if (takeFirstReady(snapshot.ready)) applyRestorePoint();
     controller.update(snapshot);
     if (snapshot.captions && onCaptions) onCaptions(true);
   };
@@ -75,7 +80,7 @@ export function YouTubeVideoPlayer({
     <PlayerFrame interactive={interactive} style={style}>
       {source ? (
         <WebView
-          ref={player.setWebView}
+          ref={setWebView}
           source={source}
           style={styles.page}
           originWhitelist={whitelist}

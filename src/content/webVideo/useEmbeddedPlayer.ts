@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { subscribeAppState } from '@/platform/appState';
 import type { WebViewHandle } from '@/platform/webView';
@@ -16,10 +16,16 @@ type RestorePoint = { time: number; rate: number; playing: boolean };
 export type EmbeddedPlayerLifecycle = {
   /** Pass as the web view's ref. */
   setWebView: (handle: WebViewHandle | null) => void;
-  /** True for the first ready snapshot of the current page only. */
+  /** Called with each valid snapshot's ready flag: true once, for the first ready one of the page. */
   takeFirstReady: (ready: boolean) => boolean;
   applyRestorePoint: () => void;
 };
+
+function restorePlayback(controller: YouTubeController, point: RestorePoint): void {
+  if (point.time > 0) controller.currentTime = point.time;
+  if (point.rate !== 1) controller.playbackRate = point.rate;
+  if (point.playing) controller.play();
+}
 
 export function useEmbeddedPlayer(
   controller: YouTubeController,
@@ -27,14 +33,11 @@ export function useEmbeddedPlayer(
   commandFunction: CommandFunctionName,
   readyTimeoutMs: number,
 ): EmbeddedPlayerLifecycle {
-  const restore = useRef<RestorePoint | null>(null);
-  if (!restore.current) {
-    restore.current = {
-      time: controller.currentTime,
-      rate: controller.playbackRate,
-      playing: controller.playing,
-    };
-  }
+  const [restorePoint] = useState<RestorePoint>(() => ({
+    time: controller.currentTime,
+    rate: controller.playbackRate,
+    playing: controller.playing,
+  }));
   // The last handle stays, so the pause sent while unmounting still reaches the page.
   const webView = useRef<WebViewHandle | null>(null);
   const readySeen = useRef(false);
@@ -63,21 +66,20 @@ export function useEmbeddedPlayer(
     if (!focused) controller.pause();
   }, [focused, controller]);
 
-  return {
-    setWebView: (handle) => {
-      if (handle) webView.current = handle;
-    },
-    takeFirstReady: (ready) => {
-      if (!ready || readySeen.current) return false;
-      readySeen.current = true;
-      return true;
-    },
-    applyRestorePoint: () => {
-      const point = restore.current;
-      if (!point) return;
-      if (point.time > 0) controller.currentTime = point.time;
-      if (point.rate !== 1) controller.playbackRate = point.rate;
-      if (point.playing) controller.play();
-    },
-  };
+  const setWebView = useCallback((handle: WebViewHandle | null) => {
+    if (handle) webView.current = handle;
+  }, []);
+
+  const takeFirstReady = useCallback((ready: boolean) => {
+    if (!ready || readySeen.current) return false;
+    readySeen.current = true;
+    return true;
+  }, []);
+
+  const applyRestorePoint = useCallback(
+    () => restorePlayback(controller, restorePoint),
+    [controller, restorePoint],
+  );
+
+  return { setWebView, takeFirstReady, applyRestorePoint };
 }

@@ -1,3 +1,5 @@
+import { BILIBILI_PLAYER_HOST } from '@/content/webVideoIds';
+
 // Where the online-video players come from: the services' official pages. Tests point them at the
 // backend double's fake player pages, which post the same snapshots, since this machine has no
 // internet; an override may only name a loopback address.
@@ -13,7 +15,7 @@ export type WebVideoPages = {
 
 export const OFFICIAL_WEB_VIDEO_PAGES: WebVideoPages = {
   youtubeIframeApiUrl: 'https://www.youtube.com/iframe_api',
-  bilibiliPlayerBase: 'https://player.bilibili.com',
+  bilibiliPlayerBase: `https://${BILIBILI_PLAYER_HOST}`,
   bilibiliMobilePlayerPage: 'https://www.bilibili.com/blackboard/webplayer/mbplayer.html',
 };
 

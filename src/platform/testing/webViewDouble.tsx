@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type * as Real from '../webView';
@@ -98,17 +98,24 @@ function createInstance(props: WebViewProps): WebViewInstance {
   return instance;
 }
 
-export function WebView(props: WebViewProps) {
-  const holder = useRef<WebViewInstance | null>(null);
-  if (!holder.current) {
-    holder.current = createInstance(props);
-    instances.push(holder.current);
-  }
-  const instance = holder.current;
+// Kept outside the component, which may not change what it was given.
+function track(instance: WebViewInstance, props: WebViewProps, mounted: boolean): void {
   instance.props = props;
+  instance.mounted = mounted;
+}
+
+export function WebView({ ref, ...props }: WebViewProps) {
+  const [instance] = useState(() => {
+    const created = createInstance(props);
+    instances.push(created);
+    return created;
+  });
+  // Tests act on the handlers of the latest render.
+  useLayoutEffect(() => track(instance, props, true));
+  useEffect(() => () => track(instance, instance.props, false), [instance]);
 
   useImperativeHandle(
-    props.ref,
+    ref,
     () => ({
       injectJavaScript: (code) => {
         instance.injected.push(code);
@@ -119,13 +126,6 @@ export function WebView(props: WebViewProps) {
     }),
     [instance],
   );
-
-  useEffect(() => {
-    instance.mounted = true;
-    return () => {
-      instance.mounted = false;
-    };
-  }, [instance]);
 
   return <View testID={props.testID ?? 'web-view'} style={props.style} />;
 }
