@@ -1,7 +1,9 @@
 import { readFixture } from '../fixtures';
 import type { DevRequest, Router } from '../server';
+import { signedInUser } from './auth';
 
-// The online-video caption services, from "online-captions.json". Both need a bearer token.
+// The online-video caption services, from "online-captions.json". Both need a token the double
+// issued at login.
 //
 // Switches: "captions.previewFailure" {status, code?} answers every preview request with that
 // failure; "captions.emptyFirstDiscovery" true answers a discovery without refresh with no tracks
@@ -25,10 +27,6 @@ type CaptionFixtures = {
   bilibiliShortLinks: Record<string, string>;
 };
 
-function signedIn(req: DevRequest): boolean {
-  return /^Bearer \S+$/.test(String(req.headers.authorization ?? ''));
-}
-
 function body(req: DevRequest): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(req.body);
@@ -46,7 +44,7 @@ function failure(answer: Failure) {
 
 export function register(router: Router): void {
   router.post('/api/v1/youtube-captions/preview', (req, state) => {
-    if (!signedIn(req)) return { status: 401, json: { code: 'UNAUTHORIZED' } };
+    if (!signedInUser(req, state)) return { status: 401, json: { code: 'UNAUTHORIZED' } };
     const forced = state.get<Failure | null>(PREVIEW_FAILURE_SWITCH, null);
     if (forced) return failure(forced);
     const request = body(req);
@@ -68,7 +66,7 @@ export function register(router: Router): void {
   });
 
   router.post('/api/v1/bilibili-captions/resolve', (req, state) => {
-    if (!signedIn(req)) return { status: 401, json: { code: 'UNAUTHORIZED' } };
+    if (!signedInUser(req, state)) return { status: 401, json: { code: 'UNAUTHORIZED' } };
     const forced = state.get<Failure | null>(RESOLVE_FAILURE_SWITCH, null);
     if (forced) return failure(forced);
     const url = body(req)?.url;
