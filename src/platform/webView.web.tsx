@@ -17,7 +17,9 @@ export type * from './webView.types';
 // it posts to this window, runs injected code and hands link clicks and window.open to the
 // navigation check. Only messages from that iframe's window, carrying the channel of the document
 // now shown, count. Address sources are fetched (where CORS allows) and shown the same way; a page
-// that cannot be fetched loads plain, without the bridge, and a warning says so.
+// that cannot be fetched loads plain, without the bridge, and a warning says so. The iframe's
+// opaque origin keeps no cookies or storage, so private mode holds by itself; window.open always
+// goes to the navigation check, so no extra window ever opens.
 
 type Shown =
   | { kind: 'bridged'; srcdoc: string; url: string; channel: string }
