@@ -7,6 +7,8 @@ export type BuildConfig = {
   VORNELO_WEBSITE_URL: string | null;
   buildNumber: number;
   version: string;
+  /** The Android application id, when the configuration names one. */
+  androidApplicationId: string | null;
   BAIDU_NETDISK_ENABLED: boolean;
   BAIDU_PROBE_ENABLED: boolean;
   TRANSCRIPTION_LAB_ENABLED: boolean;
@@ -25,6 +27,7 @@ export function readBuildConfig(): BuildConfig {
     VORNELO_WEBSITE_URL: text(extra.VORNELO_WEBSITE_URL),
     buildNumber: typeof extra.buildNumber === 'number' ? extra.buildNumber : 1,
     version: text(extra.version) ?? '1.0.0',
+    androidApplicationId: text(Constants.expoConfig?.android?.package),
     BAIDU_NETDISK_ENABLED: extra.BAIDU_NETDISK_ENABLED !== false,
     BAIDU_PROBE_ENABLED: extra.BAIDU_PROBE_ENABLED === true,
     TRANSCRIPTION_LAB_ENABLED: extra.TRANSCRIPTION_LAB_ENABLED === true,

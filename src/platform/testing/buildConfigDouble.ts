@@ -6,6 +6,7 @@ export const DEFAULT_TEST_BUILD: Real.BuildConfig = {
   VORNELO_WEBSITE_URL: 'https://www.test.vornelo',
   buildNumber: 42,
   version: '1.4.2',
+  androidApplicationId: 'com.kestrivane.vornelo',
   BAIDU_NETDISK_ENABLED: true,
   BAIDU_PROBE_ENABLED: false,
   TRANSCRIPTION_LAB_ENABLED: false,

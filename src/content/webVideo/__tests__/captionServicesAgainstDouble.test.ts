@@ -1,0 +1,136 @@
+/** @jest-environment node */
+import { registerAll } from '../../../../devserver/routes';
+import { startDevServer, type DevServer } from '../../../../devserver/server';
+
+// The caption client against the real backend double over HTTP: the wire shapes of both sides
+// have to meet. Jest's global fetch is the app runtime's stub, so requests go out through node:http.
+jest.mock('@/platform/http', () => ({ httpFetch: mockNodeFetch }));
+
+function mockNodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  const { request } = require('node:http') as typeof import('node:http');
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, name) => (headers[name] = value));
+    const outgoing = request(input, { method: init.method ?? 'GET', headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (typeof value === 'string') replyHeaders.set(name, value);
+        }
+        resolve(
+          new Response(Buffer.concat(chunks).toString('utf8'), {
+            status: incoming.statusCode ?? 0,
+            headers: replyHeaders,
+          }),
+        );
+      });
+    });
+    outgoing.on('error', reject);
+    init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
+    if (typeof init.body === 'string') outgoing.write(init.body);
+    outgoing.end();
+  });
+}
+
+const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+const YT_ID = 'dQw4w9WgXcQ';
+
+type Modules = {
+  captions: typeof import('../captionServices');
+  auth: typeof import('@/core/auth/authState');
+  api: typeof import('@/core/apiConfig');
+};
+
+let double: DevServer;
+let m: Modules;
+
+beforeAll(async () => {
+  double = await startDevServer({ port: 0, register: registerAll });
+});
+afterAll(() => double.close());
+
+beforeEach(async () => {
+  double.state.reset();
+  m = {
+    captions: require('../captionServices'),
+    auth: require('@/core/auth/authState'),
+    api: require('@/core/apiConfig'),
+  };
+  await m.api.setApiUrlOverride(double.url);
+  const login = await mockNodeFetch(`${double.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(LEARNER),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  await m.auth.setAuthSession(accessToken);
+});
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'resolved';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+}
+
+describe('caption services against the double', () => {
+  test('a short link resolves to its full video link', async () => {
+    await expect(m.captions.resolveBilibiliSource(' https://b23.tv/aB3dE9x ')).resolves.toBe(
+      'https://www.bilibili.com/video/BV1xx411c7mD?p=2',
+    );
+  });
+
+  test.each([
+    ['a link the double does not know', 'https://b23.tv/unknown1'],
+    ['a link that resolves to itself', 'https://b23.tv/loop123'],
+    ['a link that resolves to no video', 'https://b23.tv/notvideo'],
+  ])('%s gives CAPTIONS_PROVIDER_UNAVAILABLE', async (_name, link) => {
+    expect(await codeOf(m.captions.resolveBilibiliSource(link))).toBe('CAPTIONS_PROVIDER_UNAVAILABLE');
+  });
+
+  test('discovery lists the tracks, and one track previews as timed segments', async () => {
+    const list = await m.captions.requestYoutubeCaptions(YT_ID);
+    expect(list.tracks.map((t) => t.code)).toEqual(['en', 'asr-ja']);
+    const preview = await m.captions.requestYoutubeCaptions(YT_ID, 'asr-ja');
+    expect(preview).toMatchObject({ videoId: YT_ID, language: 'asr-ja', kind: 'auto', adjusted: true });
+    expect(preview.segments[0]).toEqual({ start: 0.4, end: 2.2, text: '皆さん、おはようございます。' });
+  });
+
+  test('an empty first discovery is mended by the retry with refresh', async () => {
+    double.state.switches.set('captions.emptyFirstDiscovery', true);
+    const list = await m.captions.requestYoutubeCaptions(YT_ID);
+    expect(list.tracks).toHaveLength(2);
+    const bodies = double.state.requests
+      .filter((r) => r.path === '/api/v1/youtube-captions/preview')
+      .map((r) => JSON.parse(r.body));
+    expect(bodies).toEqual([{ videoId: YT_ID }, { videoId: YT_ID, refresh: true }]);
+  });
+
+  test.each([
+    ['an unknown video', () => m.captions.requestYoutubeCaptions('aaaaaaaaaaa'), 'CAPTIONS_NOT_FOUND'],
+    [
+      'a language without captions',
+      () => m.captions.requestYoutubeCaptions(YT_ID, 'fr'),
+      'CAPTIONS_NOT_FOUND',
+    ],
+  ])('%s gives %s', async (_name, run, code) => {
+    expect(await codeOf(run())).toBe(code);
+  });
+
+  test('a token the double never issued gives LOGIN_REQUIRED', async () => {
+    await m.auth.setAuthSession('not-issued');
+    expect(await codeOf(m.captions.requestYoutubeCaptions(YT_ID, 'en'))).toBe('LOGIN_REQUIRED');
+    expect(await codeOf(m.captions.resolveBilibiliSource('https://b23.tv/aB3dE9x'))).toBe('LOGIN_REQUIRED');
+  });
+
+  test('calls carry the app identity headers', async () => {
+    await m.captions.requestYoutubeCaptions(YT_ID, 'en');
+    const [call] = double.state.requests.filter((r) => r.path === '/api/v1/youtube-captions/preview');
+    expect(call.headers['x-app-platform']).toBe('android');
+    expect(call.headers['content-type']).toBe('application/json');
+  });
+});

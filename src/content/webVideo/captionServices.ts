@@ -1,0 +1,218 @@
+import { getApiUrl } from '@/core/apiConfig';
+import { getAuthToken } from '@/core/auth/authState';
+import { clientFetch } from '@/core/http/clientFetch';
+import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
+
+// The backend's help with online videos for the Studio: resolving a Bilibili short link, and
+// finding a YouTube video's caption tracks and one track's timed captions for preview and import.
+
+export const BILIBILI_RESOLVE_PATH = '/api/v1/bilibili-captions/resolve';
+export const YOUTUBE_CAPTIONS_PATH = '/api/v1/youtube-captions/preview';
+
+export const RESOLVE_TIMEOUT_MS = 12000;
+export const PREVIEW_TIMEOUT_MS = 45000;
+/** Pause before the second discovery, which asks the server to look again. */
+export const DISCOVERY_RETRY_MS = 1200;
+
+/** Codes the import card has a text for, under "youtube.import.error." followed by the code. */
+export const CAPTION_IMPORT_CODES = [
+  'LOGIN_REQUIRED',
+  'CAPTIONS_DISABLED',
+  'CAPTIONS_NOT_FOUND',
+  'CAPTIONS_BUDGET_EXHAUSTED',
+  'CAPTIONS_BUSY',
+  'CAPTIONS_PROVIDER_UNAVAILABLE',
+] as const;
+
+export type CaptionImportCode = (typeof CAPTION_IMPORT_CODES)[number];
+
+/** Failures a retry cannot mend. */
+const FINAL_DISCOVERY_CODES: readonly string[] = [
+  'LOGIN_REQUIRED',
+  'CAPTIONS_DISABLED',
+  'CAPTIONS_NOT_FOUND',
+  'CAPTIONS_BUDGET_EXHAUSTED',
+];
+
+/** Its message and its code are the code: one of `CAPTION_IMPORT_CODES`, or a code the server sent. */
+export class CaptionImportError extends Error {
+  readonly name = 'CaptionImportError';
+  readonly code: string;
+  readonly status?: number;
+  constructor(code: CaptionImportCode | (string & {}), status?: number) {
+    super(code);
+    this.code = code;
+    this.status = status;
+  }
+}
+
+export type CaptionTrack = {
+  /** A language tag, possibly prefixed "asr-". */
+  code: string;
+  name: string;
+  /** "auto" for automatic captions. */
+  kind: string;
+};
+
+export type CaptionTrackList = { videoId: string; tracks: CaptionTrack[] };
+
+export type CaptionSegmentPreview = { start: number; end: number; text: string };
+
+export type CaptionPreview = {
+  videoId: string;
+  language: string;
+  provider: string;
+  kind: string;
+  fetchedAt: string;
+  /** True when the server smoothed rolling repetition and overlapping times. */
+  adjusted: boolean;
+  segments: CaptionSegmentPreview[];
+};
+
+function abortedError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+async function signedInHeaders(): Promise<Record<string, string>> {
+  const token = await getAuthToken();
+  if (!token) throw new CaptionImportError('LOGIN_REQUIRED');
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failureFor(status: number, body: unknown): CaptionImportError {
+  if (status === 401) return new CaptionImportError('LOGIN_REQUIRED', status);
+  const code = isRecord(body) && typeof body.code === 'string' && body.code !== '' ? body.code : null;
+  if (code) return new CaptionImportError(code, status);
+  if (status === 429) return new CaptionImportError('CAPTIONS_BUDGET_EXHAUSTED', status);
+  return new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
+}
+
+/** The link to store: the full video link for a Bilibili short link, else the trimmed link. */
+export async function resolveBilibiliSource(link: string): Promise<string> {
+  const trimmed = link.trim();
+  if (!isBilibiliShortUrl(trimmed)) return trimmed;
+  const headers = await signedInHeaders();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), RESOLVE_TIMEOUT_MS);
+  try {
+    const response = await clientFetch(`${getApiUrl()}${BILIBILI_RESOLVE_PATH}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ url: trimmed }),
+      signal: abort.signal,
+    });
+    const body: unknown = await response.json();
+    if (response.status === 401) throw new CaptionImportError('LOGIN_REQUIRED', response.status);
+    if (response.ok && isRecord(body) && typeof body.url === 'string' && bilibiliVideoId(body.url) !== null) {
+      return body.url;
+    }
+    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function previewRequest(
+  videoId: string,
+  refresh: boolean,
+  language: string | undefined,
+  signal: AbortSignal | undefined,
+): Promise<CaptionTrackList | CaptionPreview> {
+  const headers = await signedInHeaders();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PREVIEW_TIMEOUT_MS);
+  const onCallerAbort = () => abort.abort();
+  if (signal?.aborted) abort.abort();
+  else signal?.addEventListener('abort', onCallerAbort);
+  let response: Response;
+  let body: unknown;
+  try {
+    const payload: Record<string, unknown> = { videoId };
+    if (language !== undefined) payload.language = language;
+    else if (refresh) payload.refresh = true;
+    response = await clientFetch(`${getApiUrl()}${YOUTUBE_CAPTIONS_PATH}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(payload),
+      signal: abort.signal,
+    });
+    if (response.status === 400 && refresh && language === undefined) {
+      // The server may not know refreshing yet: ask once more without it.
+      return await previewRequest(videoId, false, undefined, signal);
+    }
+    body = await response.json();
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onCallerAbort);
+  }
+  if (!response.ok) throw failureFor(response.status, body);
+  if (!isRecord(body) || body.videoId !== videoId) {
+    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+  }
+  if (language !== undefined) {
+    if (body.language !== language || !Array.isArray(body.segments) || body.segments.length === 0) {
+      throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+    }
+    return body as CaptionPreview;
+  }
+  if (!Array.isArray(body.tracks)) {
+    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+  }
+  return body as CaptionTrackList;
+}
+
+/**
+ * Asks for the track list, and once more with refresh when the first answer is empty or failed in
+ * a way a retry can mend. At most two attempts.
+ */
+export async function discoverCaptionTracks(
+  request: (refresh: boolean) => Promise<CaptionTrackList>,
+  wait: () => Promise<void>,
+  isAborted: () => boolean,
+): Promise<CaptionTrackList> {
+  let first: CaptionTrackList | null = null;
+  try {
+    first = await request(false);
+  } catch (error) {
+    const final = error instanceof CaptionImportError && FINAL_DISCOVERY_CODES.includes(error.code);
+    if (final || isAborted()) throw error;
+  }
+  if (first && (first.tracks.length > 0 || isAborted())) return first;
+  await wait();
+  if (isAborted()) throw abortedError();
+  return request(true);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** With a language, that track's captions; without one, the video's track list. */
+export function requestYoutubeCaptions(
+  videoId: string,
+  language: string,
+  signal?: AbortSignal,
+): Promise<CaptionPreview>;
+export function requestYoutubeCaptions(
+  videoId: string,
+  language?: undefined,
+  signal?: AbortSignal,
+): Promise<CaptionTrackList>;
+export function requestYoutubeCaptions(
+  videoId: string,
+  language?: string,
+  signal?: AbortSignal,
+): Promise<CaptionPreview | CaptionTrackList> {
+  if (language !== undefined) return previewRequest(videoId, false, language, signal);
+  return discoverCaptionTracks(
+    (refresh) => previewRequest(videoId, refresh, undefined, signal) as Promise<CaptionTrackList>,
+    () => pause(DISCOVERY_RETRY_MS),
+    () => signal?.aborted === true,
+  );
+}

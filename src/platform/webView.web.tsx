@@ -1,0 +1,289 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type * as Native from './webView';
+import {
+  DEFAULT_ORIGIN_WHITELIST,
+  originAllowed,
+  type WebViewComponent,
+  type WebViewProps,
+  type WebViewSource,
+} from './webView.types';
+
+export type * from './webView.types';
+
+// The browser has no web view, so pages run in a sandboxed iframe (scripts, no same origin). A
+// bridge script placed before the page's own gives it the message bridge a native web view offers:
+// it posts to this window, runs injected code and hands link clicks and window.open to the
+// navigation check. Only messages from that iframe's window, carrying the channel of the document
+// now shown, count. Address sources are fetched (where CORS allows) and shown the same way; a page
+// that cannot be fetched loads plain, without the bridge, and a warning says so. The iframe's
+// opaque origin keeps no cookies or storage, so private mode holds by itself; window.open always
+// goes to the navigation check, so no extra window ever opens.
+
+type Shown =
+  | { kind: 'bridged'; srcdoc: string; url: string; channel: string }
+  | { kind: 'plain'; src: string; url: string }
+  | { kind: 'none' };
+
+type BridgeMessage = { channel?: unknown; type?: unknown; data?: unknown; url?: unknown };
+
+function randomChannel(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Text of a `<script>` element that stays one element whatever the value holds. */
+function scriptLiteral(value: string): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+export function bridgeScript(channel: string): string {
+  return `(function () {
+  var channel = ${scriptLiteral(channel)};
+  var host = window.parent;
+  function send(message) { message.channel = channel; host.postMessage(message, '*'); }
+  function navigate(url) { send({ type: 'navigate', url: String(url) }); }
+  window.ReactNativeWebView = { postMessage: function (data) { send({ type: 'message', data: String(data) }); } };
+  window.addEventListener('message', function (event) {
+    var message = event.data;
+    if (event.source !== host || !message || message.channel !== channel) return;
+    if (message.type !== 'inject' || typeof message.code !== 'string') return;
+    try { (0, eval)(message.code); } catch (error) { console.error(error); }
+  });
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented) return;
+    var node = event.target;
+    while (node && !(node.tagName && node.tagName.toLowerCase() === 'a' && node.getAttribute('href'))) node = node.parentNode;
+    if (!node) return;
+    var raw = node.getAttribute('href');
+    if (raw.charAt(0) === '#' || /^javascript:/i.test(raw)) return;
+    event.preventDefault();
+    navigate(node.href);
+  });
+  window.open = function (url) {
+    if (url) navigate(new URL(String(url), document.baseURI).href);
+    return null;
+  };
+})();`;
+}
+
+/** Puts the base address, the bridge and the caller's early script ahead of the page's own. */
+export function bridgedDocument(
+  html: string,
+  channel: string,
+  baseUrl: string | undefined,
+  beforeContent: string | undefined,
+): string {
+  const head =
+    (baseUrl ? `<base href="${attributeText(baseUrl)}">` : '') +
+    `<script>${bridgeScript(channel)}</script>` +
+    (beforeContent ? `<script>${beforeContent.replace(/<\/script/gi, '<\\/script')}</script>` : '');
+  const anchor =
+    /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  if (!anchor) return head + html;
+  const at = anchor.index + anchor[0].length;
+  return html.slice(0, at) + head + html.slice(at);
+}
+
+function sourceKey(source: WebViewSource): string {
+  return 'uri' in source ? `uri:${source.uri}` : `html:${source.baseUrl ?? ''}:${source.html}`;
+}
+
+export function WebView(props: WebViewProps) {
+  const {
+    ref,
+    source,
+    style,
+    testID,
+    inlineMediaWithoutGesture = false,
+    allowsFullscreenVideo = false,
+    scrollEnabled = true,
+    transparent = false,
+    showLoadingUntilLoaded = false,
+  } = props;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  const [shown, setShown] = useState<Shown>({ kind: 'none' });
+  const shownRef = useRef(shown);
+  // Event handlers of the page read the latest props and the document now shown.
+  useLayoutEffect(() => {
+    latest.current = props;
+    shownRef.current = shown;
+  });
+  const [loaded, setLoaded] = useState(false);
+  // A navigation the page asked for and the caller allowed replaces the caller's source.
+  const [navigated, setNavigated] = useState<{ from: string; uri: string } | null>(null);
+  const [reloads, setReloads] = useState(0);
+  const key = sourceKey(source);
+  const active: WebViewSource = navigated && navigated.from === key ? { uri: navigated.uri } : source;
+  const activeKey = sourceKey(active);
+
+  useEffect(() => {
+    let current = true;
+    const p = latest.current;
+    const before = p.injectedJavaScriptBeforeContentLoaded;
+    if (!('uri' in active)) {
+      const url = active.baseUrl ?? 'about:srcdoc';
+      p.onLoadStart?.({ url });
+      const channel = randomChannel();
+      setShown({
+        kind: 'bridged',
+        url,
+        channel,
+        srcdoc: bridgedDocument(active.html, channel, active.baseUrl, before),
+      });
+      return;
+    }
+    const uri = active.uri;
+    p.onLoadStart?.({ url: uri });
+    (async () => {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(uri);
+        text = await response.text();
+      } catch {
+        if (!current) return;
+        console.warn(
+          `[webView] ${uri} loaded without the page bridge: no messages, injection or navigation checks`,
+        );
+        setShown({ kind: 'plain', src: uri, url: uri });
+        return;
+      }
+      if (!current) return;
+      const url = response.url || uri;
+      if (!response.ok) {
+        latest.current.onHttpError?.({ url, statusCode: response.status, description: response.statusText });
+      }
+      if (url !== uri) {
+        const whitelist = latest.current.originWhitelist ?? DEFAULT_ORIGIN_WHITELIST;
+        const allowed =
+          originAllowed(url, whitelist) &&
+          (latest.current.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true);
+        if (!allowed) {
+          setShown({ kind: 'none' });
+          return;
+        }
+      }
+      const channel = randomChannel();
+      setShown({ kind: 'bridged', url, channel, srcdoc: bridgedDocument(text, channel, url, before) });
+    })();
+    return () => {
+      current = false;
+    };
+    // Loads again only when the source's content changes or a reload is asked for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activeKey, reloads]);
+
+  useEffect(() => {
+    function onWindowMessage(event: MessageEvent) {
+      const page = shownRef.current;
+      const target = frame.current;
+      if (page.kind !== 'bridged' || !target || event.source !== target.contentWindow) return;
+      const message = event.data as BridgeMessage;
+      if (!message || typeof message !== 'object' || message.channel !== page.channel) return;
+      const p = latest.current;
+      if (message.type === 'message' && typeof message.data === 'string') {
+        p.onMessage?.({ data: message.data, url: page.url, isTopFrame: true });
+      } else if (message.type === 'navigate' && typeof message.url === 'string') {
+        const url = message.url;
+        if (!originAllowed(url, p.originWhitelist ?? DEFAULT_ORIGIN_WHITELIST)) return;
+        if (p.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true) {
+          setNavigated({ from: sourceKey(p.source), uri: url });
+        }
+      }
+    }
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (code) => {
+        const page = shownRef.current;
+        // A page without the bridge never learns a channel.
+        if (page.kind !== 'bridged') return;
+        frame.current?.contentWindow?.postMessage({ channel: page.channel, type: 'inject', code }, '*');
+      },
+      reload: () => setReloads((n) => n + 1),
+    }),
+    [],
+  );
+
+  const onFrameLoad = () => {
+    const page = shownRef.current;
+    if (page.kind === 'none') return;
+    setLoaded(true);
+    const p = latest.current;
+    p.onLoadEnd?.({ url: page.url });
+    if (page.kind === 'bridged' && p.injectedJavaScript) {
+      frame.current?.contentWindow?.postMessage(
+        { channel: page.channel, type: 'inject', code: p.injectedJavaScript },
+        '*',
+      );
+    }
+  };
+
+  const allow = [inlineMediaWithoutGesture ? 'autoplay' : '', allowsFullscreenVideo ? 'fullscreen' : '']
+    .filter(Boolean)
+    .join('; ');
+
+  return (
+    <View style={[styles.box, transparent ? styles.transparent : null, style]} testID={testID}>
+      {shown.kind !== 'none' ? (
+        <iframe
+          key={shown.kind === 'bridged' ? shown.channel : shown.src}
+          ref={frame}
+          title={testID ?? 'web view'}
+          sandbox="allow-scripts"
+          allow={allow || undefined}
+          allowFullScreen={allowsFullscreenVideo}
+          scrolling={scrollEnabled ? undefined : 'no'}
+          srcDoc={shown.kind === 'bridged' ? shown.srcdoc : undefined}
+          src={shown.kind === 'plain' ? shown.src : undefined}
+          onLoad={onFrameLoad}
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            background: 'transparent',
+            overflow: scrollEnabled ? undefined : 'hidden',
+          }}
+        />
+      ) : null}
+      {showLoadingUntilLoaded && !loaded ? (
+        <View style={styles.loading}>
+          <ActivityIndicator />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const loadWebViewComponent: typeof Native.loadWebViewComponent = async () =>
+  WebView as WebViewComponent;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
+  transparent: { backgroundColor: 'transparent' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
