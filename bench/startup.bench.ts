@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 
 import { registerAll } from '../devserver/routes';
 import { startDevServer } from '../devserver/server';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import type { MeasuredRow } from './run';
 
 const ROOT = join(__dirname, '..');
@@ -97,14 +97,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function coldLoads(url: string, ready: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const times: number[] = [];
   try {

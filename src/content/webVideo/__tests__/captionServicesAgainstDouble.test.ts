@@ -1,38 +1,14 @@
 /** @jest-environment node */
 import { registerAll } from '../../../../devserver/routes';
+import { nodeFetch } from '../../../../devserver/testing/nodeFetch';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
 
 // The caption client against the real backend double over HTTP: the wire shapes of both sides
 // have to meet. Jest's global fetch is the app runtime's stub, so requests go out through node:http.
-jest.mock('@/platform/http', () => ({ httpFetch: mockNodeFetch }));
-
-function mockNodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const { request } = require('node:http') as typeof import('node:http');
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((value, name) => (headers[name] = value));
-    const outgoing = request(input, { method: init.method ?? 'GET', headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(incoming.headers)) {
-          if (typeof value === 'string') replyHeaders.set(name, value);
-        }
-        resolve(
-          new Response(Buffer.concat(chunks).toString('utf8'), {
-            status: incoming.statusCode ?? 0,
-            headers: replyHeaders,
-          }),
-        );
-      });
-    });
-    outgoing.on('error', reject);
-    init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
-    if (typeof init.body === 'string') outgoing.write(init.body);
-    outgoing.end();
-  });
-}
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: string, init?: RequestInit) =>
+    require('../../../../devserver/testing/nodeFetch').nodeFetch(input, init),
+}));
 
 const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const YT_ID = 'dQw4w9WgXcQ';
@@ -59,7 +35,7 @@ beforeEach(async () => {
     api: require('@/core/apiConfig'),
   };
   await m.api.setApiUrlOverride(double.url);
-  const login = await mockNodeFetch(`${double.url}/api/v1/auth/login`, {
+  const login = await nodeFetch(`${double.url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(LEARNER),

@@ -1,37 +1,16 @@
 /** @jest-environment node */
 import { registerAll } from '../../../../devserver/routes';
+import { nodeFetch } from '../../../../devserver/testing/nodeFetch';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
 
 // The real backend double over real HTTP: what the web build's requests look like on the wire.
 // Jest's global fetch is the app runtime's stub, so requests go out through node:http here.
-jest.mock('@/platform/http', () => ({ httpFetch: mockNodeFetch }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: string, init?: RequestInit) =>
+    require('../../../../devserver/testing/nodeFetch').nodeFetch(input, init),
+}));
 
-function mockNodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const { request } = require('node:http') as typeof import('node:http');
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((value, name) => (headers[name] = value));
-    const outgoing = request(input, { method: init.method ?? 'GET', headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const status = incoming.statusCode ?? 0;
-        const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(incoming.headers)) {
-          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
-        }
-        const body = status === 204 ? null : Buffer.concat(chunks).toString('utf8');
-        resolve(new Response(body, { status, headers: replyHeaders }));
-      });
-    });
-    outgoing.on('error', reject);
-    init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
-    if (typeof init.body === 'string') outgoing.write(init.body);
-    outgoing.end();
-  });
-}
-
-const send = mockNodeFetch;
+const send = nodeFetch;
 
 const WEB_ORIGIN = 'http://127.0.0.1:4999';
 const APP_HEADERS = ['x-app-platform', 'x-app-channel', 'x-app-build', 'x-app-version', 'x-app-capabilities'];
