@@ -287,9 +287,10 @@ function cancelled(): LocalTranscodeError {
 
 async function commitImport(file: MediaImportFile, signal: AbortSignal | undefined): Promise<MediaAsset> {
   if (signal?.aborted) throw cancelled();
-  const extension = file.mimeType
-    ? extensionFromMimeType(file.mimeType)
-    : extensionFromFilename(file.originalFilename);
+  // Pickers may hand over no MIME type or name at all.
+  const mimeType = typeof file.mimeType === 'string' ? file.mimeType : '';
+  const originalFilename = typeof file.originalFilename === 'string' ? file.originalFilename : '';
+  const extension = mimeType ? extensionFromMimeType(mimeType) : extensionFromFilename(originalFilename);
   const id = generateLocalId();
   const target = mediaFilePath(id, extension);
   await ensureMediaDir();
@@ -299,9 +300,9 @@ async function commitImport(file: MediaImportFile, signal: AbortSignal | undefin
     const info = await getInfo(target);
     asset = {
       id,
-      originalFilename: file.originalFilename,
+      originalFilename,
       ...(file.importSource ? { importSource: file.importSource } : {}),
-      mimeType: file.mimeType,
+      mimeType,
       size: info.size ?? 0,
       localUri: target,
       createdAt: new Date().toISOString(),

@@ -101,6 +101,17 @@ describe('import', () => {
     expect(await importing).toMatchObject({ importSource: 'baidu-netdisk', size: 0 });
   });
 
+  test('a picker record without MIME type or name is stored as <id>.bin with empty texts', async () => {
+    const source = pick();
+    const record = { sourceUri: source, mimeType: null, originalFilename: undefined } as never;
+    const stored = await importMediaFile(record);
+    expect(stored).toMatchObject({
+      originalFilename: '',
+      mimeType: '',
+      localUri: `${MEDIA_DIR}${stored.id}.bin`,
+    });
+  });
+
   test('two imports at once both reach the index', async () => {
     const a = pick('a', `${files.CACHE_DIRECTORY}picker/a`);
     const b = pick('b', `${files.CACHE_DIRECTORY}picker/b`);
