@@ -5,9 +5,6 @@ import type { Benchmark } from './run';
 // Parsing a long SubRip file against the floor any parser pays: one pass that splits it into lines.
 
 const CUES = 20_000;
-const RUNS = 15;
-/** Runs before timing, so both sides are measured once the engine has optimised them. */
-const WARM_UP_RUNS = 5;
 
 function timestamp(ms: number): string {
   const h = Math.floor(ms / 3_600_000);
@@ -28,32 +25,6 @@ function generateSubRip(cues: number): string {
     );
   }
   return parts.join('\r\n');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function timeMs(work: () => unknown): number {
-  const started = performance.now();
-  work();
-  return performance.now() - started;
-}
-
-/** Both sides take turns, so a busy machine weighs on them alike. */
-function medianPair(figureWork: () => unknown, baselineWork: () => unknown): [number, number] {
-  for (let i = 0; i < WARM_UP_RUNS; i++) {
-    figureWork();
-    baselineWork();
-  }
-  const figures: number[] = [];
-  const baselines: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    figures.push(timeMs(figureWork));
-    baselines.push(timeMs(baselineWork));
-  }
-  return [median(figures), median(baselines)];
 }
 
 const NAME = 'subtitles: parse 20,000 SubRip cues';
@@ -82,9 +53,3 @@ export const benchmarks: Benchmark[] = [
     baseline: async () => splitLines(),
   },
 ];
-
-export async function run(): Promise<{ name: string; figure: number; baseline: number; unit: string }[]> {
-  prepare();
-  const [figure, baseline] = medianPair(parseAll, splitLines);
-  return [{ name: `${NAME} vs ${BASELINE_NAME}`, figure, baseline, unit: 'ms' }];
-}
