@@ -8,6 +8,7 @@ export function registerAll(router: Router): void {
     .filter((f) => /\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts'))
     .sort();
   for (const file of files) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- files are found at run time
     const mod = require(`./${file}`) as { register?: (router: Router) => void };
     mod.register?.(router);
   }

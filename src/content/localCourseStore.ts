@@ -1,0 +1,321 @@
+import type { LocalizedField } from '@/core/localizedField';
+
+import type { CourseLevel, LocalCourse, LocalLesson, LocalModule, StudioMeta } from './contentRecords';
+import { generateLocalId, generateSlug, STUDIO_FORMAT_VERSION } from './localIds';
+import * as records from './localRecordLayer';
+import type { CourseIndexRecord } from './localRecordLayer';
+
+// The store operations over the raw record layer: they keep the course index and the `_local` stamps right.
+// Each read-change-write of one record runs in that record's key queue, so overlapping operations on one
+// course, lesson or the index never drop each other's changes.
+
+export type { CourseIndexRecord };
+
+export class LocalRecordNotFoundError extends Error {
+  readonly name = 'LocalRecordNotFoundError';
+  constructor(
+    readonly code: 'LOCAL_COURSE_NOT_FOUND' | 'LOCAL_LESSON_NOT_FOUND',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const courseNotFound = (id: string) =>
+  new LocalRecordNotFoundError('LOCAL_COURSE_NOT_FOUND', `Local course not found: ${id}`);
+const lessonNotFound = (id: string) =>
+  new LocalRecordNotFoundError('LOCAL_LESSON_NOT_FOUND', `Local lesson not found: ${id}`);
+
+export type CoursePatch = Partial<LocalCourse>;
+export type LessonPatch = Partial<LocalLesson>;
+export type ModulePatch = Partial<LocalModule>;
+/** A module to add: the store gives it its id and order. */
+export type NewLocalModule = Omit<LocalModule, 'id' | 'order'> & { id?: string; order?: number };
+export type CreateLessonOptions = { levelKey?: string | null; order?: number };
+
+const nowIso = () => new Date().toISOString();
+
+function freshMeta(): StudioMeta {
+  const now = nowIso();
+  return { formatVersion: STUDIO_FORMAT_VERSION, createdAt: now, updatedAt: now, dirty: true };
+}
+
+// A record without a stamp (written by hand or by an old build) still gets the two stamped fields.
+const stamp = (meta: StudioMeta | undefined): StudioMeta => ({
+  ...(meta as StudioMeta),
+  updatedAt: nowIso(),
+  dirty: true,
+});
+
+/** One more than the highest order, a missing order counting as `missing`. */
+function nextOrder(orders: readonly unknown[], missing: number): number {
+  return (
+    orders.reduce<number>((max, order) => Math.max(max, typeof order === 'number' ? order : missing), -1) + 1
+  );
+}
+
+// ---- reorder comparison
+
+type ReorderKeys<T> = {
+  id: (item: T) => string;
+  order: (item: T) => unknown;
+  updatedAt?: (item: T) => unknown;
+};
+
+const reorderValue = (order: unknown) => (typeof order === 'number' ? order : Number.MAX_SAFE_INTEGER);
+
+function updatedTime(value: unknown): number {
+  const time = typeof value === 'string' && value !== '' ? Date.parse(value) : 0;
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/**
+ * Named ids first, by their (last) position in `ids`; then by order, a missing one last; courses then newer
+ * first; then by id.
+ */
+function sortForReorder<T>(items: readonly T[], ids: readonly string[], keys: ReorderKeys<T>): T[] {
+  const positions = new Map<string, number>();
+  ids.forEach((id, position) => positions.set(id, position));
+  return [...items].sort((a, b) => {
+    const pa = positions.get(keys.id(a));
+    const pb = positions.get(keys.id(b));
+    if (pa !== undefined && pb !== undefined && pa !== pb) return pa - pb;
+    if (pa !== undefined && pb === undefined) return -1;
+    if (pa === undefined && pb !== undefined) return 1;
+    const byOrder = reorderValue(keys.order(a)) - reorderValue(keys.order(b));
+    if (byOrder !== 0) return byOrder;
+    if (keys.updatedAt) {
+      const byTime = updatedTime(keys.updatedAt(b)) - updatedTime(keys.updatedAt(a));
+      if (byTime !== 0) return byTime;
+    }
+    return String(keys.id(a)).localeCompare(String(keys.id(b)));
+  });
+}
+
+// ---- course index
+
+async function updateCourseIndexRecord(course: LocalCourse, lessonCount: number): Promise<void> {
+  const record = records.courseIndexRecord(course, lessonCount);
+  await records.changeCourseIndex((index) => {
+    const at = index.findIndex((entry) => entry.id === course.id);
+    return at >= 0 ? index.map((entry, i) => (i === at ? record : entry)) : [...index, record];
+  });
+}
+
+async function recountCourse(course: LocalCourse): Promise<void> {
+  const lessonIds = await records.scanLessonIdsByCourse(course.id);
+  await updateCourseIndexRecord(course, lessonIds.length);
+}
+
+export function listCourseIndexRecords(): Promise<CourseIndexRecord[]> {
+  return records.readCourseIndex();
+}
+
+// ---- courses
+
+export async function createCourse(title: LocalizedField): Promise<LocalCourse> {
+  const index = await records.readCourseIndex();
+  const course: LocalCourse = {
+    id: generateLocalId(),
+    slug: generateSlug(title),
+    origin: 'created',
+    title,
+    targetLanguage: 'en',
+    status: 'draft',
+    order: nextOrder(
+      index.map((entry) => entry.order),
+      -1,
+    ),
+    levels: [],
+    _local: freshMeta(),
+  };
+  try {
+    await records.writeCourse(course);
+    await updateCourseIndexRecord(course, 0);
+  } catch (error) {
+    await records.deleteCourse(course.id).catch(() => undefined);
+    throw error;
+  }
+  return course;
+}
+
+export function getCourse(id: string): Promise<LocalCourse | null> {
+  return records.readCourse(id);
+}
+
+export async function updateCourse(id: string, patch: CoursePatch): Promise<LocalCourse> {
+  const { _local: ignored, ...fields } = patch;
+  const course = await records.changeCourse(id, (stored) => {
+    if (!stored) throw courseNotFound(id);
+    return { ...stored, ...fields, id: stored.id, _local: stamp(stored._local) };
+  });
+  await recountCourse(course!);
+  return course!;
+}
+
+/** Removes the course, its lessons and its index record. Its media assets and editor drafts stay. */
+export async function deleteCourse(id: string): Promise<void> {
+  const lessonIds = await records.scanLessonIdsByCourse(id);
+  await Promise.all(lessonIds.map((lessonId) => records.deleteLesson(lessonId)));
+  await records.deleteCourse(id);
+  await records.changeCourseIndex((index) =>
+    index.some((entry) => entry.id === id) ? index.filter((entry) => entry.id !== id) : undefined,
+  );
+}
+
+export async function reorderCourses(ids: readonly string[]): Promise<void> {
+  const index = await records.changeCourseIndex((current) =>
+    current.length === 0
+      ? undefined
+      : sortForReorder(current, ids, {
+          id: (entry) => entry.id,
+          order: (entry) => entry.order,
+          updatedAt: (entry) => entry.updatedAt,
+        }).map((entry, order) => ({ ...entry, order })),
+  );
+  for (const entry of index) {
+    await records.changeCourse(entry.id, (stored) =>
+      !stored || stored.order === entry.order
+        ? undefined
+        : { ...stored, order: entry.order!, _local: stamp(stored._local) },
+    );
+  }
+}
+
+export async function reorderCourseLevels(
+  courseId: string,
+  levelIds: readonly string[],
+): Promise<LocalCourse> {
+  const course = await records.readCourse(courseId);
+  if (!course) throw courseNotFound(courseId);
+  const levels: CourseLevel[] = sortForReorder(course.levels ?? [], levelIds, {
+    id: (level) => level.id,
+    order: (level) => level.order,
+  }).map((level, order) => ({ ...level, order }));
+  return updateCourse(courseId, { levels });
+}
+
+// ---- lessons
+
+export function getLesson(id: string): Promise<LocalLesson | null> {
+  return records.readLesson(id);
+}
+
+/** The course's lessons sorted by order, a missing order last. */
+export async function getLessonsForCourse(courseId: string): Promise<LocalLesson[]> {
+  return records.readAllLessons(await records.scanLessonIdsByCourse(courseId));
+}
+
+export async function createLesson(
+  courseId: string,
+  title: string,
+  options: CreateLessonOptions = {},
+): Promise<LocalLesson> {
+  const order =
+    typeof options.order === 'number'
+      ? options.order
+      : nextOrder(
+          (await getLessonsForCourse(courseId)).map((lesson) => lesson.order),
+          -1,
+        );
+  const lesson: LocalLesson = {
+    id: generateLocalId(),
+    slug: generateSlug(title),
+    courseId,
+    title,
+    level: options.levelKey ? options.levelKey : null,
+    order,
+    modules: [],
+    _local: freshMeta(),
+  };
+  await records.writeLesson(lesson);
+  const course = await records.readCourse(courseId);
+  if (course) await recountCourse(course);
+  return lesson;
+}
+
+/** Merges the patch the stored lesson gives over it, stamps and normalises it, and writes it. */
+async function updateLessonWith(
+  id: string,
+  patchFor: (stored: LocalLesson) => LessonPatch,
+): Promise<LocalLesson> {
+  const lesson = await records.changeLesson(id, (stored) => {
+    if (!stored) throw lessonNotFound(id);
+    const { _local: ignored, ...fields } = patchFor(stored);
+    return { ...stored, ...fields, id: stored.id, courseId: stored.courseId, _local: stamp(stored._local) };
+  });
+  return lesson!;
+}
+
+/** The course and its index record are not touched. */
+export function updateLesson(id: string, patch: LessonPatch): Promise<LocalLesson> {
+  return updateLessonWith(id, () => patch);
+}
+
+export async function deleteLesson(id: string): Promise<void> {
+  const lesson = await records.readLesson(id);
+  await records.deleteLesson(id);
+  if (!lesson) return;
+  const course = await records.readCourse(lesson.courseId);
+  if (course) await recountCourse(course);
+}
+
+const lessonReorderValue = (lesson: LocalLesson) => reorderValue(lesson.order);
+
+/** Renumbers the course's lessons; only lessons whose order moves are written. */
+export async function reorderLessons(courseId: string, ids: readonly string[]): Promise<LocalLesson[]> {
+  const lessons = await getLessonsForCourse(courseId);
+  const sorted = sortForReorder(lessons, ids, { id: (lesson) => lesson.id, order: (lesson) => lesson.order });
+  const result: LocalLesson[] = [];
+  for (const [order, lesson] of sorted.entries()) {
+    result.push(lesson.order === order ? lesson : await updateLesson(lesson.id, { order }));
+  }
+  return result.sort((a, b) => lessonReorderValue(a) - lessonReorderValue(b));
+}
+
+// ---- modules
+
+export function addModule(lessonId: string, module: NewLocalModule): Promise<LocalLesson> {
+  return updateLessonWith(lessonId, (stored) => {
+    const order = nextOrder(
+      stored.modules.map((m) => m.order),
+      0,
+    );
+    return { modules: [...stored.modules, { ...module, id: generateLocalId(), order } as LocalModule] };
+  });
+}
+
+/** Also when no module has that id: the lesson is then stamped and rewritten otherwise unchanged. */
+export function updateModule(lessonId: string, moduleId: string, patch: ModulePatch): Promise<LocalLesson> {
+  return updateLessonWith(lessonId, (stored) => ({
+    modules: stored.modules.map((m) => (m.id === moduleId ? { ...m, ...patch, id: m.id } : m)),
+  }));
+}
+
+export function deleteModule(lessonId: string, moduleId: string): Promise<LocalLesson> {
+  return updateLessonWith(lessonId, (stored) => ({
+    modules: stored.modules.filter((m) => m.id !== moduleId),
+  }));
+}
+
+/**
+ * The named modules in list order, each numbered by its place in the list; modules the list does not name
+ * follow in their old order, so a partial list loses nothing.
+ */
+export function reorderModules(lessonId: string, moduleIds: readonly string[]): Promise<LocalLesson> {
+  return updateLessonWith(lessonId, (stored) => {
+    const named: LocalModule[] = [];
+    const taken = new Set<LocalModule>();
+    moduleIds.forEach((id, position) => {
+      const module = stored.modules.find((m) => m.id === id);
+      if (module && !taken.has(module)) {
+        taken.add(module);
+        named.push({ ...module, order: position });
+      }
+    });
+    const rest = stored.modules
+      .filter((m) => !taken.has(m))
+      .map((m, i) => ({ ...m, order: moduleIds.length + i }));
+    return { modules: [...named, ...rest] };
+  });
+}
