@@ -25,12 +25,19 @@ export const FORM_FIELD_COLORS = {
   },
 } as const;
 
+/** The field label of the Studio's forms: capitals, slightly widened, semibold, muted. */
+export function FormFieldLabel({ label, isDark }: { label: string; isDark: boolean }) {
+  return (
+    <Text style={[styles.label, { color: FORM_FIELD_COLORS[isDark ? 'dark' : 'light'].label }]}>{label}</Text>
+  );
+}
+
 /** The labelled text input of the Studio's forms; every input property goes to the input unchanged. */
 export function FormField({ label, isDark, hint, style, onTouchEnd, ...inputProps }: FormFieldProps) {
   const colors = FORM_FIELD_COLORS[isDark ? 'dark' : 'light'];
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.label }]}>{label}</Text>
+      <FormFieldLabel label={label} isDark={isDark} />
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.placeholder}
