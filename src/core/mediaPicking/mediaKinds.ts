@@ -1,3 +1,5 @@
+import { BUNDLE_V2_FILE_EXTENSION } from '@/content/localIds';
+
 // The rules every road into the Studio shares: which sources a kind of file may come from, which
 // files fit a kind, and what a picked device file is recorded as.
 
@@ -10,8 +12,6 @@ export type PickKind = StudioMediaKind | StudioFileKind;
 export type MediaSource = 'library' | 'files' | 'baidu';
 export type SourcePreference = 'both' | 'library' | 'files';
 
-/** The course archive extension, without the dot. */
-export const COURSE_ARCHIVE_EXTENSION = 'vnlo';
 const MODEL_EXTENSION = 'bin';
 
 const OCTET_STREAM = 'application/octet-stream';
@@ -99,7 +99,7 @@ export function mediaMatchesKind(file: KindCandidate, kind: PickKind): boolean {
     case 'model':
       return extension === MODEL_EXTENSION;
     case 'course':
-      return extension === COURSE_ARCHIVE_EXTENSION;
+      return extension === BUNDLE_V2_FILE_EXTENSION;
   }
 }
 
