@@ -1,5 +1,7 @@
 import { parseSubtitleTextToSegments } from '../src/content/subtitleCues';
 
+import type { Benchmark } from './run';
+
 // Parsing a long SubRip file against the floor any parser pays: one pass that splits it into lines.
 
 const CUES = 20_000;
@@ -19,10 +21,10 @@ function generateSubRip(cues: number): string {
   const parts: string[] = [];
   for (let i = 0; i < cues; i++) {
     const start = i * 2500;
-    const text =
+    const words =
       i % 3 === 0 ? `<i>Line ${i}</i> of the talk\nand its second line` : `Cue number ${i} &amp; more`;
     parts.push(
-      `${i + 1}\r\n${timestamp(start)} --> ${timestamp(start + 2000)}\r\n${text.replace('\n', '\r\n')}\r\n`,
+      `${i + 1}\r\n${timestamp(start)} --> ${timestamp(start + 2000)}\r\n${words.replace('\n', '\r\n')}\r\n`,
     );
   }
   return parts.join('\r\n');
@@ -54,13 +56,35 @@ function medianPair(figureWork: () => unknown, baselineWork: () => unknown): [nu
   return [median(figures), median(baselines)];
 }
 
-export async function run(): Promise<{ name: string; figure: number; baseline: number; unit: string }[]> {
-  const text = generateSubRip(CUES);
+const NAME = 'subtitles: parse 20,000 SubRip cues';
+const BASELINE_NAME = 'one line split of the same text';
+
+let text = '';
+
+function prepare(): void {
+  if (text !== '') return;
+  text = generateSubRip(CUES);
   const parsed = parseSubtitleTextToSegments(text).length;
   if (parsed !== CUES) throw new Error(`expected ${CUES} cues, parsed ${parsed}`);
-  const [figure, baseline] = medianPair(
-    () => parseSubtitleTextToSegments(text),
-    () => text.split(/\r\n?|\n/),
-  );
-  return [{ name: 'subtitles: parse 20,000 SubRip cues vs one line split', figure, baseline, unit: 'ms' }];
+}
+
+const parseAll = () => parseSubtitleTextToSegments(text);
+// The floor any parser pays: one pass that splits the text at every line end it may use.
+const splitLines = () => text.split(/\r\n?|\n/);
+
+/** For the table runner. */
+export const benchmarks: Benchmark[] = [
+  {
+    name: NAME,
+    baselineName: BASELINE_NAME,
+    setup: async () => prepare(),
+    figure: async () => parseAll(),
+    baseline: async () => splitLines(),
+  },
+];
+
+export async function run(): Promise<{ name: string; figure: number; baseline: number; unit: string }[]> {
+  prepare();
+  const [figure, baseline] = medianPair(parseAll, splitLines);
+  return [{ name: `${NAME} vs ${BASELINE_NAME}`, figure, baseline, unit: 'ms' }];
 }

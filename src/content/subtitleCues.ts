@@ -313,16 +313,23 @@ export function parseSubtitleTextToSegments(text: string): ParsedSubtitleSegment
     const end = start === null ? null : endTimeAfter(body, arrow + 3, lines.end);
     lines.advance();
     if (start === null || end === null || end <= start) continue;
-    const cueLines: string[] = [];
-    while (!lines.done && !lines.isBlank()) {
-      cueLines.push(lines.trimmedLine());
-      lines.advance();
+    if (lines.done || lines.isBlank()) continue;
+    const first = lines.trimmedLine();
+    lines.advance();
+    let cue: string;
+    if (lines.done || lines.isBlank()) {
+      // One line, the common case: no tag can run over a line break.
+      cue = cueLinePiece(first);
+    } else {
+      const cueLines = [first];
+      while (!lines.done && !lines.isBlank()) {
+        cueLines.push(lines.trimmedLine());
+        lines.advance();
+      }
+      cue = cueText(cueLines);
     }
-    if (cueLines.length > 0) {
-      const cue = cueText(cueLines);
-      if (cue !== '')
-        segments.push({ start: roundMs(start), end: roundMs(end), text: cue, acceptedSpeechText: null });
-    }
+    if (cue !== '')
+      segments.push({ start: roundMs(start), end: roundMs(end), text: cue, acceptedSpeechText: null });
   }
   return segments;
 }

@@ -79,3 +79,29 @@ describe('browser file store', () => {
     await expect(run(loadTwin())).rejects.toThrow();
   });
 });
+
+describe('addresses for the image, audio and video views', () => {
+  test('a stored file becomes a blob: address; a new write gives a new one; other addresses pass', async () => {
+    // The test environment's URL has no blob store of its own.
+    let made = 0;
+    const blobs: Blob[] = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return `blob:vornelo/${(made += 1)}`;
+    });
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const twin = loadTwin();
+    const uri = `${twin.getCacheDirectory()}clip.mp4`;
+    await twin.writeText(uri, 'first');
+    const first = await twin.toPlayableUrl(uri);
+    expect(first.startsWith('blob:')).toBe(true);
+    expect(await twin.toPlayableUrl(uri)).toBe(first);
+    expect(blobs[0].type).toBe('video/mp4');
+    await twin.writeText(uri, 'second');
+    expect(revoke).toHaveBeenCalledWith(first);
+    expect(await twin.toPlayableUrl(uri)).not.toBe(first);
+    expect(await twin.toPlayableUrl('https://cdn.test/a.mp4')).toBe('https://cdn.test/a.mp4');
+    await expect(twin.toPlayableUrl(`${twin.getCacheDirectory()}missing.mp4`)).rejects.toThrow();
+    jest.restoreAllMocks();
+  });
+});
