@@ -47,7 +47,7 @@ describe('LocalTranscodeProgress', () => {
     expect(modal().props).toMatchObject({ visible: true, animationType: 'fade' });
     expect(screen.getByText('Converting video')).toBeTruthy();
     expect(screen.getByText('Converting to MP4 on this device · 42%')).toBeTruthy();
-    act(() => job.progress(0.999));
+    act(() => job.progress(0.995));
     expect(screen.getByText('Converting to MP4 on this device · 100%')).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(100);
     expect(
