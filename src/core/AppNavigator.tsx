@@ -8,6 +8,7 @@ import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvide
 import { setAudioMode } from '@/platform/audioSession';
 
 import { initializeApiConfig } from './apiConfig';
+import { LocalTranscodeProgress } from './LocalTranscodeProgress';
 import { useStartupGate } from './startupGate';
 import { useThemeMode } from './theme/ThemeProvider';
 
@@ -60,6 +61,7 @@ export function AppNavigator() {
   return (
     <BaiduMediaPickerProvider enabled={apiConfigReady}>
       <AndroidRootPickerRegression />
+      <LocalTranscodeProgress />
       <Stack screenOptions={{ statusBarStyle: colorScheme === 'dark' ? 'light' : 'dark' }}>
         {ROOT_SCREENS.map(([name, options]) => (
           <Stack.Screen key={name} name={name} options={options} />

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useInsets } from '@/platform/safeArea';
+
+import { ThemedHeader } from '../theme/ThemedHeader';
+import { useSettingsColors } from './settingsColors';
+
+export type SettingsPageProps = { titleKey: string; children?: ReactNode };
+
+export function SettingsPage({ titleKey, children }: SettingsPageProps) {
+  const colors = useSettingsColors();
+  const insets = useInsets();
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: colors.bg,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <ThemedHeader titleKey={titleKey} />
+      {/* "handled": a tap on a control acts at once, a tap elsewhere closes the keyboard. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={styles.column}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 24, paddingBottom: 48 },
+});

@@ -1,0 +1,30 @@
+import type * as Native from './documentPicker';
+import { chooseBrowserFile } from './fileChooser.web';
+import { copy, getCacheDirectory, makeDirectory } from './fileSystem';
+
+export type { DocumentPickOptions, PickedDocument } from './documentPicker';
+
+function cacheFolder(): string {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${getCacheDirectory()}DocumentPicker/${unique}/`;
+}
+
+// With copy-to-cache the file lands in the files twin's cache under a file:// address, as the
+// device's picker does; without it the page's blob: address is handed over as it is.
+export const pickDocument: typeof Native.pickDocument = async (options) => {
+  const file = await chooseBrowserFile(options.type);
+  if (!file) return null;
+  const blobUri = URL.createObjectURL(file);
+  let uri = blobUri;
+  if (options.copyToCache) {
+    const folder = cacheFolder();
+    await makeDirectory(folder);
+    uri = `${folder}${file.name.replace(/[\\/]/g, '_') || 'file'}`;
+    try {
+      await copy(blobUri, uri);
+    } finally {
+      URL.revokeObjectURL(blobUri);
+    }
+  }
+  return { uri, name: file.name, mimeType: file.type || undefined, size: file.size };
+};

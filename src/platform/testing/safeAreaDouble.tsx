@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+
+import type * as Real from '../safeArea';
+
+const ZERO: Real.SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+let insets: Real.SafeAreaInsets = ZERO;
+
+export function reset(): void {
+  insets = ZERO;
+}
+
+export function setInsets(next: Partial<Real.SafeAreaInsets>): void {
+  insets = { ...ZERO, ...next };
+}
+
+export function SafeAreaRoot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export const useInsets: typeof Real.useInsets = () => insets;
