@@ -54,7 +54,7 @@ describe('table sizes', () => {
     ['officialSync', officialSync, 84],
     ['officialUi', officialUi, 19],
     ['officialHistory', officialHistory, 23],
-  ])('%s holds %i keys in each language', (_name, table, count) => {
+  ])('%s holds its listed count of keys in each language', (_name, table, count) => {
     expect(Object.keys(table.en)).toHaveLength(count);
     expect(Object.keys(table.zh)).toHaveLength(count);
   });
