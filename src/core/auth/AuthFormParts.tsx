@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,6 +15,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+
+import { showsHint } from './formRules';
 
 // The themed card and the fields, buttons and lines that the sign-in screens share.
 
@@ -108,6 +111,57 @@ export function AuthField({ label, icon, hint, invalid, trailing, ...input }: Au
       </View>
       {hint ? <Text style={[styles.hint, { color: colors.danger }]}>{hint}</Text> : null}
     </View>
+  );
+}
+
+type CheckedFieldProps = Pick<TextInputProps, 'returnKeyType' | 'onSubmitEditing'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  valid: boolean;
+};
+
+export function EmailField({ value, onChangeText, valid, ...input }: CheckedFieldProps) {
+  const { t } = useTranslation();
+  return (
+    <AuthField
+      label={t('auth.email')}
+      placeholder={t('auth.email')}
+      icon="mail-outline"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      hint={showsHint(value, valid) ? t('auth.validation.invalidEmail') : null}
+      {...input}
+    />
+  );
+}
+
+export function PasswordField({
+  value,
+  onChangeText,
+  valid,
+  autoComplete,
+  ...input
+}: CheckedFieldProps & { autoComplete: 'password' | 'new-password' }) {
+  const { t } = useTranslation();
+  const [shown, setShown] = useState(false);
+  return (
+    <AuthField
+      label={t('auth.password')}
+      placeholder={t('auth.password')}
+      icon="lock-outline"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoComplete={autoComplete}
+      returnKeyType="go"
+      trailing={<PasswordToggle shown={shown} onToggle={() => setShown((v) => !v)} />}
+      hint={showsHint(value, valid) ? t('auth.validation.minEightChars') : null}
+      {...input}
+    />
   );
 }
 

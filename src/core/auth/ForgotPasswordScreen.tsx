@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { requestPasswordReset } from './accountClient';
 import {
   AuthCard,
-  AuthField,
+  EmailField,
   Divider,
   MutedLine,
   PrimaryButton,
@@ -14,7 +14,7 @@ import {
   TextLink,
 } from './AuthFormParts';
 import { failureMessage } from './failureMessage';
-import { isValidEmail, showsHint } from './formRules';
+import { isValidEmail } from './formRules';
 
 export function ForgotPasswordScreen() {
   const { t } = useTranslation();
@@ -54,18 +54,12 @@ export function ForgotPasswordScreen() {
   return (
     <AuthCard title={t('auth.forgotPassword')} icon="help-outline">
       <MutedLine>{t('auth.resetInstructions')}</MutedLine>
-      <AuthField
-        label={t('auth.email')}
-        placeholder={t('auth.email')}
-        icon="mail-outline"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        valid={emailValid}
         returnKeyType="send"
         onSubmitEditing={() => void send()}
-        hint={showsHint(email, emailValid) ? t('auth.validation.invalidEmail') : null}
       />
       <StatusLines
         error={error === null ? null : t('auth.resetError', { error })}

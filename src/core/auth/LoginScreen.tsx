@@ -5,16 +5,16 @@ import { useTranslation } from 'react-i18next';
 
 import {
   AuthCard,
-  AuthField,
+  EmailField,
   Divider,
   MutedLine,
-  PasswordToggle,
+  PasswordField,
   PrimaryButton,
   SecondaryButton,
   StatusLines,
   TextLink,
 } from './AuthFormParts';
-import { isValidEmail, isValidPassword, showsHint } from './formRules';
+import { isValidEmail, isValidPassword } from './formRules';
 import { LegalLinksLine } from './LegalLinkTexts';
 import { loginErrorText, signIn } from './loginFlow';
 
@@ -27,7 +27,6 @@ export function LoginScreen() {
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [succeeded, setSucceeded] = useState(false);
@@ -74,30 +73,13 @@ export function LoginScreen() {
 
   return (
     <AuthCard title={t('settings.login')} icon="login">
-      <AuthField
-        label={t('auth.email')}
-        placeholder={t('auth.email')}
-        icon="mail-outline"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        hint={showsHint(email, emailValid) ? t('auth.validation.invalidEmail') : null}
-      />
-      <AuthField
-        label={t('auth.password')}
-        placeholder={t('auth.password')}
-        icon="lock-outline"
+      <EmailField value={email} onChangeText={setEmail} valid={emailValid} />
+      <PasswordField
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
+        valid={passwordValid}
         autoComplete="password"
-        returnKeyType="go"
         onSubmitEditing={() => void send()}
-        trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
-        hint={showsHint(password, passwordValid) ? t('auth.validation.minEightChars') : null}
       />
       <StatusLines
         error={error === null ? null : t('auth.loginError', { error })}

@@ -9,10 +9,11 @@ import { AGE_BANDS, type AgeBand, ageBandLabelKey } from './accountValues';
 import {
   AuthCard,
   AuthField,
+  EmailField,
   type AuthColors,
   Divider,
   MutedLine,
-  PasswordToggle,
+  PasswordField,
   PrimaryButton,
   SecondaryButton,
   StatusLines,
@@ -131,7 +132,6 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [displayName, setDisplayName] = useState('');
   const [invitationCode, setInvitationCode] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const [ageBand, setAgeBand] = useState<AgeBand | null>(null);
   const [mode, setMode] = useState<RegistrationMode>('checking');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -193,17 +193,7 @@ export function RegisterScreen() {
 
   return (
     <AuthCard title={t('settings.register')} icon="person-add">
-      <AuthField
-        label={t('auth.email')}
-        placeholder={t('auth.email')}
-        icon="mail-outline"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        hint={showsHint(email, emailValid) ? t('auth.validation.invalidEmail') : null}
-      />
+      <EmailField value={email} onChangeText={setEmail} valid={emailValid} />
       <AuthField
         label={t('auth.displayNameOptional')}
         placeholder={t('auth.displayNamePlaceholder')}
@@ -224,21 +214,14 @@ export function RegisterScreen() {
         invalid={codeMissing}
         hint={codeMissing ? t('auth.invitationCodeRequired') : null}
       />
-      <AuthField
-        label={t('auth.password')}
-        placeholder={t('auth.password')}
-        icon="lock-outline"
+      <PasswordField
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
+        valid={passwordValid}
         autoComplete="new-password"
-        returnKeyType="go"
         onSubmitEditing={() => {
           if (formReady) void send();
         }}
-        trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
-        hint={showsHint(password, passwordValid) ? t('auth.validation.minEightChars') : null}
       />
       <StatusLines
         error={error === null ? null : t('auth.registrationError', { error })}
