@@ -42,10 +42,6 @@ export const Tools = pendingTabScreen('Tools');
 export const ProgressScreen = pendingTabScreen('ProgressScreen');
 export const Settings = pendingTabScreen('Settings');
 
-export const LoginScreen = pendingStackScreen('LoginScreen');
-export const RegisterScreen = pendingStackScreen('RegisterScreen');
-export const ForgotPasswordScreen = pendingStackScreen('ForgotPasswordScreen');
-
 export const CourseDetail = pendingStackScreen('CourseDetail');
 export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
 export const ModuleDetailScreen = pendingStackScreen('ModuleDetailScreen');

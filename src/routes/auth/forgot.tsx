@@ -1,1 +1,1 @@
-export { ForgotPasswordScreen as default } from '@/core/pendingScreens';
+export { ForgotPasswordScreen as default } from '@/core/auth/ForgotPasswordScreen';

@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/core/pendingScreens';
+export { LoginScreen as default } from '@/core/auth/LoginScreen';

@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/core/pendingScreens';
+export { RegisterScreen as default } from '@/core/auth/RegisterScreen';

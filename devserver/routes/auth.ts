@@ -1,0 +1,185 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { FIXTURE_ACCOUNTS, type FixtureAccount, INVITATION_CODES } from '../fixtures/accounts';
+import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
+
+// Sign-in, registration and password reset, with the current-user endpoint.
+// Switches: "auth.inviteOnly" (true makes registration need a code) and "auth.fail.<endpoint>"
+// ({status, body}) for "login", "register", "registration-config", "forgot-password" and "me".
+
+export const INVITE_ONLY_SWITCH = 'auth.inviteOnly';
+
+export function failureSwitch(endpoint: string): string {
+  return `auth.fail.${endpoint}`;
+}
+
+const AGE_BANDS = [
+  'AGE_05_MINUS',
+  'AGE_06_08',
+  'AGE_09_11',
+  'AGE_12_14',
+  'AGE_15_17',
+  'AGE_18_PLUS',
+  'AGE_UNKNOWN',
+];
+const HASH_BYTES = 32;
+const MIN_PASSWORD_LENGTH = 8;
+
+type Account = Omit<FixtureAccount, 'salt' | 'passwordHash'> & { salt: Buffer; passwordHash: Buffer };
+
+function accounts(state: DevState): Map<string, Account> {
+  return state.store(
+    'auth.accounts',
+    () =>
+      new Map(
+        FIXTURE_ACCOUNTS.map((a) => [
+          emailKey(a.email),
+          { ...a, salt: Buffer.from(a.salt, 'hex'), passwordHash: Buffer.from(a.passwordHash, 'hex') },
+        ]),
+      ),
+  );
+}
+
+/** Issued tokens and the account each belongs to. */
+function sessions(state: DevState): Map<string, string> {
+  return state.store('auth.sessions', () => new Map<string, string>());
+}
+
+function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, HASH_BYTES);
+}
+
+function passwordMatches(account: Account, password: string): boolean {
+  return timingSafeEqual(hashPassword(password, account.salt), account.passwordHash);
+}
+
+function parseBody(req: DevRequest): Record<string, unknown> | null {
+  try {
+    const body: unknown = JSON.parse(req.body);
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function userRecord(account: Account) {
+  return {
+    id: account.id,
+    email: account.email,
+    nickname: account.nickname,
+    displayName: account.displayName,
+    avatarIcon: account.avatarIcon,
+    tokenBalance: account.tokenBalance,
+    role: account.role,
+    ageBand: account.ageBand,
+  };
+}
+
+/** Answers with the switched failure of the endpoint, when one is set. */
+function failable(endpoint: string, handler: Handler): Handler {
+  return (req, state) => {
+    const failure = state.get<{ status?: number; body?: unknown } | null>(failureSwitch(endpoint), null);
+    if (!failure) return handler(req, state);
+    const status = failure.status ?? 500;
+    const reply: DevReply = { status };
+    if (typeof failure.body === 'string') reply.text = failure.body;
+    else reply.json = failure.body ?? {};
+    return reply;
+  };
+}
+
+const INVALID_CREDENTIALS: DevReply = { status: 401, json: { message: 'Invalid credentials' } };
+
+const login: Handler = (req, state) => {
+  const body = parseBody(req);
+  const email = text(body?.email);
+  const password = text(body?.password);
+  if (email === null || password === null)
+    return { status: 400, json: { message: 'Email and password required' } };
+  const account = accounts(state).get(emailKey(email));
+  if (!account || !passwordMatches(account, password)) return INVALID_CREDENTIALS;
+  const token = randomBytes(24).toString('base64url');
+  sessions(state).set(token, emailKey(account.email));
+  return { json: { accessToken: token, user: userRecord(account) } };
+};
+
+/** The account a request's "Bearer" token was issued to, for any route that needs a signed-in user. */
+export function signedInUser(req: DevRequest, state: DevState): ReturnType<typeof userRecord> | null {
+  const header = String(req.headers.authorization ?? '');
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  const key = sessions(state).get(token);
+  const account = key === undefined ? undefined : accounts(state).get(key);
+  return account ? userRecord(account) : null;
+}
+
+const me: Handler = (req, state) => {
+  const user = signedInUser(req, state);
+  if (!user) return { status: 401, json: { message: 'Unauthorized' } };
+  return { json: { user } };
+};
+
+const registrationConfig: Handler = (_req, state) => ({
+  json: { inviteOnly: state.get<unknown>(INVITE_ONLY_SWITCH, false) === true },
+});
+
+const registerAccount: Handler = (req, state) => {
+  const body = parseBody(req);
+  const email = text(body?.email);
+  const password = text(body?.password);
+  const ageBand = text(body?.ageBand);
+  const nickname = text(body?.nickname);
+  const code = text(body?.invitationCode)?.trim() ?? '';
+  if (email === null || !/\S+@\S+\.\S+/.test(email))
+    return { status: 400, json: { message: 'Invalid email' } };
+  if (password === null || password.length < MIN_PASSWORD_LENGTH) {
+    return { status: 400, json: { message: 'Password must be at least 8 characters' } };
+  }
+  if (ageBand === null || !AGE_BANDS.includes(ageBand))
+    return { status: 400, json: { message: 'Invalid age band' } };
+  const inviteOnly = state.get<unknown>(INVITE_ONLY_SWITCH, false) === true;
+  if ((inviteOnly || code !== '') && !INVITATION_CODES.includes(code)) {
+    return { status: 400, json: { message: 'Invalid invitation code' } };
+  }
+  const store = accounts(state);
+  if (store.has(emailKey(email))) return { status: 409, json: { message: 'Email already registered' } };
+  const salt = randomBytes(16);
+  const account: Account = {
+    id: `user-${randomBytes(6).toString('hex')}`,
+    email: email.trim(),
+    salt,
+    passwordHash: hashPassword(password, salt),
+    nickname: nickname?.trim() || null,
+    displayName: null,
+    avatarIcon: null,
+    tokenBalance: 0,
+    role: 'user',
+    ageBand,
+  };
+  store.set(emailKey(email), account);
+  return { status: 201, json: { ok: true, user: { id: account.id, email: account.email } } };
+};
+
+// Says the same whether or not the account exists, as a real server must.
+const forgotPassword: Handler = (req) => {
+  const email = text(parseBody(req)?.email);
+  if (email === null || email.trim() === '') return { status: 400, json: { message: 'Email required' } };
+  return { json: { ok: true } };
+};
+
+export function register(router: Router): void {
+  router.post('/api/v1/auth/login', failable('login', login));
+  router.post('/api/v1/auth/register', failable('register', registerAccount));
+  router.get('/api/v1/auth/registration-config', failable('registration-config', registrationConfig));
+  router.post('/api/v1/auth/forgot-password', failable('forgot-password', forgotPassword));
+  router.get('/api/v1/me', failable('me', me));
+}

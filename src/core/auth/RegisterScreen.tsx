@@ -1,0 +1,289 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { getRegistrationConfig, registerUser } from './accountClient';
+import { AGE_BANDS, type AgeBand, ageBandLabelKey } from './accountValues';
+import {
+  AuthCard,
+  AuthField,
+  type AuthColors,
+  Divider,
+  MutedLine,
+  PasswordToggle,
+  PrimaryButton,
+  SecondaryButton,
+  StatusLines,
+  useAuthColors,
+} from './AuthFormParts';
+import { failureMessage } from './failureMessage';
+import { hasInvitationCode, isValidDisplayName, isValidEmail, isValidPassword, showsHint } from './formRules';
+import { ConsentLine } from './LegalLinkTexts';
+
+/** The success line stays this long before the login screen takes over. */
+export const REGISTER_HANDOVER_DELAY_MS = 1200;
+
+export type RegistrationMode = 'checking' | 'inviteOnly' | 'open';
+
+const INVITATION_TEXTS: Record<RegistrationMode, { label: string; placeholder: string }> = {
+  checking: {
+    label: 'auth.invitationCodeCheckingLabel',
+    placeholder: 'auth.invitationCodePlaceholderChecking',
+  },
+  inviteOnly: {
+    label: 'auth.invitationCodeRequiredLabel',
+    placeholder: 'auth.invitationCodePlaceholderRequired',
+  },
+  open: {
+    label: 'auth.invitationCodeOptionalLabel',
+    placeholder: 'auth.invitationCodePlaceholderOptional',
+  },
+};
+
+function AgeBandSelector({
+  value,
+  onOpen,
+  colors,
+}: {
+  value: AgeBand | null;
+  onOpen: () => void;
+  colors: AuthColors;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: colors.muted }]}>{t('auth.ageGroupRequired')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('auth.ageGroupRequired')}
+        onPress={onOpen}
+        style={[
+          styles.selector,
+          { backgroundColor: colors.field, borderColor: value ? colors.accent : colors.border },
+        ]}
+      >
+        <MaterialIcons name="cake" size={20} color={colors.muted} />
+        <Text style={[styles.selectorText, { color: value ? colors.text : colors.placeholder }]}>
+          {value ? t(ageBandLabelKey(value)) : t('auth.selectAgeGroup')}
+        </Text>
+        <MaterialIcons name="expand-more" size={22} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+function AgeBandSheet({
+  visible,
+  value,
+  onChoose,
+  onClose,
+  colors,
+}: {
+  visible: boolean;
+  value: AgeBand | null;
+  onChoose: (band: AgeBand) => void;
+  onClose: () => void;
+  colors: AuthColors;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          testID="age-band-backdrop"
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+          onPress={onClose}
+        />
+        <View style={[styles.sheet, { backgroundColor: colors.card }]}>
+          <Text accessibilityRole="header" style={[styles.sheetTitle, { color: colors.text }]}>
+            {t('auth.ageGroupPickerTitle')}
+          </Text>
+          {AGE_BANDS.map((band) => {
+            const chosen = band.value === value;
+            return (
+              <Pressable
+                key={band.value}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChoose(band.value)}
+                style={[styles.option, chosen && { backgroundColor: colors.field }]}
+              >
+                <Text style={[styles.optionText, { color: chosen ? colors.accent : colors.text }]}>
+                  {t(band.labelKey)}
+                </Text>
+              </Pressable>
+            );
+          })}
+          <SecondaryButton label={t('auth.close')} onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function RegisterScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const colors = useAuthColors();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [displayName, setDisplayName] = useState('');
+  const [invitationCode, setInvitationCode] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [ageBand, setAgeBand] = useState<AgeBand | null>(null);
+  const [mode, setMode] = useState<RegistrationMode>('checking');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [succeeded, setSucceeded] = useState(false);
+  const alive = useRef(true);
+  const inFlight = useRef(false);
+  const handoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    getRegistrationConfig()
+      .then((config) => alive.current && setMode(config.inviteOnly ? 'inviteOnly' : 'open'))
+      // The form stays usable when the mode cannot be learned.
+      .catch(() => alive.current && setMode('open'));
+    return () => {
+      alive.current = false;
+      if (handoverTimer.current) clearTimeout(handoverTimer.current);
+    };
+  }, []);
+
+  const emailValid = isValidEmail(email);
+  const nameValid = isValidDisplayName(displayName);
+  const passwordValid = isValidPassword(password);
+  const codePresent = hasInvitationCode(invitationCode);
+  const codeMissing = mode === 'inviteOnly' && !codePresent;
+  const formReady =
+    mode !== 'checking' && emailValid && nameValid && passwordValid && ageBand !== null && !codeMissing;
+
+  const send = async () => {
+    if (inFlight.current) return;
+    if (codeMissing) {
+      setError(t('auth.invitationRequiredInviteOnly'));
+      return;
+    }
+    if (!formReady || ageBand === null) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    setError(null);
+    setSucceeded(false);
+    try {
+      await registerUser(email, password, displayName, ageBand, invitationCode);
+      if (!alive.current) return;
+      setSucceeded(true);
+      handoverTimer.current = setTimeout(
+        () => router.replace({ pathname: '/auth/login', params: { email } }),
+        REGISTER_HANDOVER_DELAY_MS,
+      );
+    } catch (failure) {
+      if (alive.current) setError(failureMessage(failure) || t('auth.registrationFailed'));
+    } finally {
+      inFlight.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
+  const invitation = INVITATION_TEXTS[mode];
+
+  return (
+    <AuthCard title={t('settings.register')} icon="person-add">
+      <AuthField
+        label={t('auth.email')}
+        placeholder={t('auth.email')}
+        icon="mail-outline"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        hint={showsHint(email, emailValid) ? t('auth.validation.invalidEmail') : null}
+      />
+      <AuthField
+        label={t('auth.displayNameOptional')}
+        placeholder={t('auth.displayNamePlaceholder')}
+        icon="badge"
+        value={displayName}
+        onChangeText={setDisplayName}
+        autoCapitalize="words"
+        hint={showsHint(displayName.trim(), nameValid) ? t('auth.validation.minTwoChars') : null}
+      />
+      <AgeBandSelector value={ageBand} onOpen={() => setPickerOpen(true)} colors={colors} />
+      <AuthField
+        label={t(invitation.label)}
+        placeholder={t(invitation.placeholder)}
+        icon="mail-outline"
+        value={invitationCode}
+        onChangeText={setInvitationCode}
+        autoCapitalize="none"
+        invalid={codeMissing}
+        hint={codeMissing ? t('auth.invitationCodeRequired') : null}
+      />
+      <AuthField
+        label={t('auth.password')}
+        placeholder={t('auth.password')}
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (formReady) void send();
+        }}
+        trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
+        hint={showsHint(password, passwordValid) ? t('auth.validation.minEightChars') : null}
+      />
+      <StatusLines
+        error={error === null ? null : t('auth.registrationError', { error })}
+        success={succeeded ? t('auth.registrationSuccess') : null}
+      />
+      <ConsentLine />
+      <PrimaryButton
+        label={t('settings.register')}
+        enabled={formReady}
+        busy={submitting}
+        onPress={() => void send()}
+      />
+      <Divider />
+      <MutedLine>{t('auth.alreadyHaveAccount')}</MutedLine>
+      <SecondaryButton label={t('settings.login')} onPress={() => router.replace('/auth/login')} />
+      <AgeBandSheet
+        visible={pickerOpen}
+        value={ageBand}
+        colors={colors}
+        onChoose={(band) => {
+          setAgeBand(band);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
+    </AuthCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 14, fontWeight: '600' },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 46,
+  },
+  selectorText: { flex: 1, fontSize: 16 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, gap: 6 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 8 },
+  optionText: { fontSize: 16 },
+});

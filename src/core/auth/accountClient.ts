@@ -1,0 +1,140 @@
+import { config } from '@/core/apiConfig';
+import { clientFetch } from '@/core/http/clientFetch';
+import { httpFetch } from '@/platform/http';
+
+import type { AgeBand } from './accountValues';
+
+// The account endpoints: sign-in, registration and the password-reset request.
+
+export type AccountErrorCode =
+  'LOGIN_FAILED' | 'REGISTRATION_CONFIG_FAILED' | 'REGISTRATION_FAILED' | 'RESET_FAILED';
+
+/** A refused account call; the message is what the screen shows. */
+export class AccountError extends Error {
+  readonly name = 'AccountError';
+  constructor(
+    readonly code: AccountErrorCode,
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type RegistrationConfig = { inviteOnly: boolean };
+
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
+function endpoint(path: string): string {
+  return `${config.apiUrl}${path}`;
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  return JSON.parse(await response.text());
+}
+
+/** The server's `message` from a refusal's body, or null when it has none. */
+async function refusalMessage(response: Response): Promise<string | null> {
+  try {
+    const body = await readJson(response);
+    if (typeof body === 'object' && body !== null) {
+      const { message } = body as { message?: unknown };
+      if (typeof message === 'string' && message !== '') return message;
+    }
+  } catch {
+    // A body that is not JSON counts as an empty one.
+  }
+  return null;
+}
+
+async function refusal(response: Response, code: AccountErrorCode, fallback: string): Promise<AccountError> {
+  const message = (await refusalMessage(response)) ?? `${fallback} (${response.status})`;
+  return new AccountError(code, response.status, message);
+}
+
+/** The parsed login answer; it should carry the token as `accessToken` or `token`. */
+export async function loginUser(email: string, password: string): Promise<unknown> {
+  const response = await clientFetch(endpoint('/api/v1/auth/login'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw await refusal(response, 'LOGIN_FAILED', 'Login failed');
+  return readJson(response);
+}
+
+/** Sent without the app's identity headers, straight after the session is stored. */
+export async function fetchCurrentUser(token: string): Promise<Response> {
+  return httpFetch(endpoint('/api/v1/me'), {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+}
+
+function truthy(value: unknown): boolean {
+  if (Array.isArray(value) || (typeof value === 'object' && value !== null)) return true;
+  return Boolean(value);
+}
+
+export async function getRegistrationConfig(): Promise<RegistrationConfig> {
+  const response = await clientFetch(endpoint('/api/v1/auth/registration-config'), {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+  });
+  if (!response.ok) {
+    throw new AccountError(
+      'REGISTRATION_CONFIG_FAILED',
+      response.status,
+      `Failed to load registration config (${response.status})`,
+    );
+  }
+  const body = await readJson(response);
+  const inviteOnly =
+    typeof body === 'object' && body !== null && truthy((body as { inviteOnly?: unknown }).inviteOnly);
+  return { inviteOnly };
+}
+
+type RegistrationForm = {
+  email: string;
+  password: string;
+  displayName: string;
+  ageBand: AgeBand;
+  invitationCode: string;
+};
+
+/** The register body, its fields in the server's order; blank names and empty codes stay out. */
+export function registrationBody(form: RegistrationForm): Record<string, string> {
+  const body: Record<string, string> = { email: form.email, password: form.password, ageBand: form.ageBand };
+  const nickname = form.displayName.trim();
+  if (nickname !== '') body.nickname = nickname;
+  if (form.invitationCode !== '') body.invitationCode = form.invitationCode;
+  return body;
+}
+
+/** The parsed answer; the account exists once this resolves, so an empty success body reads as null. */
+export async function registerUser(
+  email: string,
+  password: string,
+  displayName: string,
+  ageBand: AgeBand,
+  invitationCode: string,
+): Promise<unknown> {
+  const response = await clientFetch(endpoint('/api/v1/auth/register'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify(registrationBody({ email, password, displayName, ageBand, invitationCode })),
+  });
+  if (!response.ok) throw await refusal(response, 'REGISTRATION_FAILED', 'Registration failed');
+  const text = await response.text();
+  return text.trim() === '' ? null : JSON.parse(text);
+}
+
+/** Sent directly: the reset request carries no identity headers and skips the compatibility check. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  const response = await httpFetch(endpoint('/api/v1/auth/forgot-password'), {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ email }),
+  });
+  if (!response.ok) throw await refusal(response, 'RESET_FAILED', 'Request failed');
+}

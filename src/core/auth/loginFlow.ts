@@ -1,0 +1,77 @@
+import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
+
+import { fetchCurrentUser, loginUser } from './accountClient';
+import { failureMessage } from './failureMessage';
+import { currentUserRecord, extractUserRole, setAuthSession, updateProfileCache } from './authState';
+
+// What a sign-in does after the form is sent: exchange the credentials for a token, start the
+// session, fill the profile cache and ask for a learning-record sync.
+
+export class MissingTokenError extends Error {
+  readonly name = 'MissingTokenError';
+  readonly code = 'MISSING_TOKEN';
+  constructor() {
+    super('Login failed: missing access token in server response');
+  }
+}
+
+function nonBlankText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** `accessToken`, else `token`, whichever is a non-blank text; used as it is, not trimmed. */
+export function pickToken(answer: unknown): string {
+  const { accessToken, token } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+    string,
+    unknown
+  >;
+  if (nonBlankText(accessToken)) return accessToken;
+  if (nonBlankText(token)) return token;
+  throw new MissingTokenError();
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Never fails the sign-in: a failure is only logged, and a refusal leaves the cache as it is. */
+async function fillProfile(token: string, sessionGeneration: number): Promise<void> {
+  try {
+    const response = await fetchCurrentUser(token);
+    if (!response.ok) return;
+    const user = currentUserRecord(JSON.parse(await response.text()));
+    if (typeof user !== 'object' || user === null) return;
+    const record = user as Record<string, unknown>;
+    // Every field is named, so one the answer lacks removes what an earlier sign-in left.
+    await updateProfileCache(
+      {
+        displayName: textOrNull(record.nickname) ?? textOrNull(record.displayName),
+        avatarIcon: textOrNull(record.avatarIcon),
+        tokenBalance: typeof record.tokenBalance === 'number' ? record.tokenBalance : null,
+        userRole: extractUserRole(record),
+      },
+      { sessionGeneration },
+    );
+  } catch (error) {
+    console.warn('Failed to fetch display name:', error);
+  }
+}
+
+/** Resolves once the user is signed in; rejects when anything before the session failed. */
+export async function signIn(email: string, password: string): Promise<void> {
+  const answer = await loginUser(email, password);
+  const token = pickToken(answer);
+  const sessionGeneration = await setAuthSession(token, { email });
+  await fillProfile(token, sessionGeneration);
+  scheduleLearningRecordSync().catch(() => undefined);
+}
+
+/** The text shown inside "auth.loginError". */
+export function loginErrorText(error: unknown, t: (key: string) => string): string {
+  const message = failureMessage(error);
+  const lowered = message.trim().toLowerCase();
+  if (lowered.includes('invalid email or password') || lowered.includes('invalid credentials')) {
+    return t('auth.error.invalidCredentials');
+  }
+  return message === '' ? t('auth.loginFailed') : message;
+}
