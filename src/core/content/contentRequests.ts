@@ -146,7 +146,8 @@ async function send(url: string, options: ContentRequestOptions | undefined): Pr
 
 function isHtmlNotFound(response: Response): boolean {
   return (
-    response.status === 404 && (response.headers.get('Content-Type') ?? '').toLowerCase().includes('text/html')
+    response.status === 404 &&
+    (response.headers.get('Content-Type') ?? '').toLowerCase().includes('text/html')
   );
 }
 
