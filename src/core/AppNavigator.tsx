@@ -8,6 +8,8 @@ import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvide
 import { setAudioMode } from '@/platform/audioSession';
 
 import { initializeApiConfig } from './apiConfig';
+import { CompatibilityNotice } from './compatibility/CompatibilityNotice';
+import { OfflineBanner } from './OfflineBanner';
 import { useStartupGate } from './startupGate';
 import { useThemeMode } from './theme/ThemeProvider';
 
@@ -60,6 +62,8 @@ export function AppNavigator() {
   return (
     <BaiduMediaPickerProvider enabled={apiConfigReady}>
       <AndroidRootPickerRegression />
+      <OfflineBanner />
+      <CompatibilityNotice />
       <Stack screenOptions={{ statusBarStyle: colorScheme === 'dark' ? 'light' : 'dark' }}>
         {ROOT_SCREENS.map(([name, options]) => (
           <Stack.Screen key={name} name={name} options={options} />
