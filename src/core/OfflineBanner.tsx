@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +28,12 @@ export function OfflineBanner() {
   const shown = deviceOffline || cachedContent;
   // Stays drawn through the fade-out, so hiding is animated too.
   const [drawn, setDrawn] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
+  if (shown && !drawn) setDrawn(true);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const translateY = useMemo(
+    () => opacity.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_DISTANCE, 0] }),
+    [opacity],
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -58,7 +63,6 @@ export function OfflineBanner() {
   }, []);
 
   useEffect(() => {
-    if (shown) setDrawn(true);
     const animation = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: PILL_FADE_MS,
@@ -72,7 +76,6 @@ export function OfflineBanner() {
 
   if (!drawn) return null;
 
-  const translateY = opacity.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_DISTANCE, 0] });
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
       <Animated.View

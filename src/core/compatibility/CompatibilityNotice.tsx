@@ -40,8 +40,9 @@ export function CompatibilityNotice() {
   const pathname = usePathname();
   const snapshot = useCompatibilitySnapshot();
   const key = dismissalKey(snapshot.policy);
-  // undefined until the stored dismissal for this key has been read.
-  const [dismissed, setDismissed] = useState<string | undefined>(undefined);
+  // The stored dismissal as read for one key; a new key forgets it until read again.
+  const [read, setRead] = useState<{ key: string; dismissed: string } | null>(null);
+  const dismissed = read?.key === key ? read.dismissed : undefined;
 
   useEffect(() => {
     void refreshCompatibility();
@@ -53,14 +54,13 @@ export function CompatibilityNotice() {
   }, []);
 
   useEffect(() => {
-    setDismissed(undefined);
     if (key === '') return;
     let current = true;
     getItem(COMPATIBILITY_DISMISSED_KEY)
       .then((stored) => stored ?? '')
       .catch(() => '')
       .then((stored) => {
-        if (current) setDismissed(stored);
+        if (current) setRead({ key, dismissed: stored });
       });
     return () => {
       current = false;
@@ -80,7 +80,7 @@ export function CompatibilityNotice() {
 
   const dismiss = () => {
     clearCompatibilityIssue();
-    setDismissed(key);
+    setRead({ key, dismissed: key });
     setItem(COMPATIBILITY_DISMISSED_KEY, key).catch(() => undefined);
   };
 
