@@ -1,0 +1,62 @@
+import type { LocalizedField } from '@/core/localizedField';
+
+import type {
+  AudioPlaylistContent,
+  CourseLevel,
+  ModuleType,
+  ResourceLink,
+  RichPostContent,
+  SlideshowContent,
+  VideoContent,
+  WebPageContent,
+} from './contentRecords';
+
+// The document shapes the learner screens read, as the backend's content store serves them; local
+// Studio courses are turned into the same shapes.
+
+export type CoverImageDoc = { id: string; url: string };
+
+export type CourseDoc = {
+  id: string;
+  slug: string;
+  targetLanguage: string;
+  title: LocalizedField;
+  description: LocalizedField | null;
+  coverImage: CoverImageDoc | null;
+  order: number | null;
+  status: string;
+  levels: CourseLevel[];
+  updatedAt: string;
+};
+
+export type ModuleDoc = {
+  /** Set on modules that come from the device. */
+  localSource?: true;
+  id: string;
+  slug?: string;
+  title: LocalizedField;
+  summary: LocalizedField | null;
+  order: number | null;
+  /** The lesson's id. */
+  lesson: string;
+  type: ModuleType;
+  requiredCapabilities: string[];
+  audioSlideshow: SlideshowContent | null;
+  video: VideoContent | null;
+  richPost: RichPostContent | null;
+  audio: AudioPlaylistContent | null;
+  webPage: WebPageContent | null;
+  resources: ResourceLink[] | null;
+};
+
+export type LessonDoc = {
+  id: string;
+  slug: string;
+  title: LocalizedField;
+  summary: LocalizedField | null;
+  order: number | null;
+  level: string | null;
+  course: CourseDoc;
+  modules: ModuleDoc[];
+  updatedAt: string;
+};

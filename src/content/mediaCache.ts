@@ -1,0 +1,423 @@
+import SparkMD5 from 'spark-md5';
+
+import {
+  deletePath,
+  download,
+  exists,
+  getCacheDirectory,
+  getInfo,
+  makeDirectory,
+  move,
+} from '@/platform/fileSystem';
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+
+// Downloaded copies of lesson media, so a lesson plays again without the network. Files live in
+// "media/" of the cache directory; the index maps each address to its file and the lesson version
+// it was fetched for.
+
+export const CACHE_INDEX_KEY = '@vornelo:cache_index';
+
+export type CacheIndexEntry = {
+  url: string;
+  localPath: string;
+  /** The version passed to the download, or the address itself when there was none. */
+  version: string;
+  downloadedAt: number;
+  size: number;
+};
+
+export type CacheIndex = Record<string, CacheIndexEntry>;
+
+export type CacheStatus = 'none' | 'partial' | 'full';
+
+export type LessonCacheStatus = {
+  status: CacheStatus;
+  cachedCount: number;
+  totalCount: number;
+  cachedSize: number;
+  urls: string[];
+};
+
+export type CacheStats = { fileCount: number; totalSize: number; files: CacheIndexEntry[] };
+
+type Progress = (fraction: number) => void;
+
+/** How much of the address stays readable in a file name; the hash keeps names distinct. */
+const READABLE_KEY_LENGTH = 100;
+const EXTENSION = /^[A-Za-z0-9]{1,12}$/;
+const SETTLE_AFTER_DELETE_MS = 100;
+
+type DownloadJob = { promise: Promise<string>; forgotten: boolean };
+
+let lockTail: Promise<unknown> = Promise.resolve();
+const inFlight = new Map<string, DownloadJob>();
+
+function cacheDirectory(): string {
+  return `${getCacheDirectory()}media/`;
+}
+
+/** True only for a file directly inside the cache directory. */
+function isCacheFile(path: string): boolean {
+  const dir = cacheDirectory();
+  if (!path.startsWith(dir)) return false;
+  const name = path.slice(dir.length);
+  return name !== '' && !name.includes('/') && !name.includes('\\') && name !== '..' && name !== '.';
+}
+
+function hasVersion(version: string | null | undefined): version is string {
+  return typeof version === 'string' && version !== '';
+}
+
+function isCurrent(entry: CacheIndexEntry, version: string | null | undefined): boolean {
+  return !hasVersion(version) || entry.version === version;
+}
+
+/**
+ * The readable part of the address (its path, non-alphanumerics as "_", the last 100 characters)
+ * plus a hash of the whole address: different addresses never share a key or a file.
+ */
+export function cacheKeyOf(url: string): string {
+  const readable = url.split(/[?#]/)[0].replace(/[^A-Za-z0-9]/g, '_');
+  return `${readable.slice(-READABLE_KEY_LENGTH)}_${SparkMD5.hash(url)}`;
+}
+
+/** The key, plus the extension of the address's last path segment when it is 1 to 12 letters or digits. */
+export function cacheFileNameOf(url: string): string {
+  const path = url.split('?')[0].split('#')[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const extension = dot >= 0 ? segment.slice(dot + 1) : '';
+  const key = cacheKeyOf(url);
+  return EXTENSION.test(extension) ? `${key}.${extension}` : key;
+}
+
+function parseEntry(value: unknown): CacheIndexEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const raw = value as Record<string, unknown>;
+  if (typeof raw.url !== 'string' || typeof raw.localPath !== 'string') return null;
+  return {
+    url: raw.url,
+    localPath: raw.localPath,
+    version: typeof raw.version === 'string' ? raw.version : raw.url,
+    downloadedAt: typeof raw.downloadedAt === 'number' ? raw.downloadedAt : 0,
+    size: typeof raw.size === 'number' && Number.isFinite(raw.size) ? raw.size : 0,
+  };
+}
+
+/** Never fails: an absent, unreadable or malformed index reads as empty. */
+export async function readCacheIndex(): Promise<CacheIndex> {
+  try {
+    const text = await getItem(CACHE_INDEX_KEY);
+    if (!text) return {};
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const index: CacheIndex = {};
+    for (const [key, value] of Object.entries(parsed)) {
+      const entry = parseEntry(value);
+      if (entry) index[key] = entry;
+    }
+    return index;
+  } catch (error) {
+    console.warn('Failed to get cache index:', error);
+    return {};
+  }
+}
+
+async function saveCacheIndex(index: CacheIndex): Promise<void> {
+  try {
+    await setItem(CACHE_INDEX_KEY, JSON.stringify(index));
+  } catch (error) {
+    console.warn('Failed to save cache index:', error);
+  }
+}
+
+/** Locked tasks run one at a time, in the order they asked, each reading the index afresh. */
+export function withCacheIndexLock<T>(task: () => Promise<T>): Promise<T> {
+  const run = lockTail.then(task);
+  lockTail = run.catch(() => undefined);
+  return run;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  return (await getInfo(path)).exists;
+}
+
+function entryFor(index: CacheIndex, url: string): CacheIndexEntry | null {
+  const entry = index[cacheKeyOf(url)];
+  return entry && entry.url === url ? entry : null;
+}
+
+/** The file of a current cached copy, or null. Never fails. */
+export async function getCachedFile(url: string, version?: string | null): Promise<string | null> {
+  try {
+    const key = cacheKeyOf(url);
+    const entry = entryFor(await readCacheIndex(), url);
+    if (!entry || !isCurrent(entry, version)) return null;
+    if (isCacheFile(entry.localPath) && (await fileExists(entry.localPath))) return entry.localPath;
+    await withCacheIndexLock(async () => {
+      const index = await readCacheIndex();
+      if (index[key]?.localPath !== entry.localPath) return;
+      delete index[key];
+      await saveCacheIndex(index);
+    });
+    return null;
+  } catch (error) {
+    console.warn('[cache-manager] Failed to check cache:', error);
+    return null;
+  }
+}
+
+async function runDownload(
+  url: string,
+  version: string | null | undefined,
+  job: DownloadJob,
+  onProgress?: Progress,
+): Promise<string> {
+  const dir = cacheDirectory();
+  try {
+    await makeDirectory(dir);
+  } catch (error) {
+    console.warn('[cache-manager] Failed to ensure cache directory:', error);
+    throw error;
+  }
+  const name = cacheFileNameOf(url);
+  const target = dir + name;
+  // The transfer lands under its own name and is moved into place under the index lock, so a file
+  // in place is always whole and a download that a clear forgot cannot overwrite a newer one.
+  const temp = `${dir}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}-${name}`;
+  try {
+    if (await fileExists(target)) {
+      try {
+        await deletePath(target);
+      } catch {
+        throw new Error(`Cannot delete existing file: ${target}`);
+      }
+      await delay(SETTLE_AFTER_DELETE_MS);
+    }
+    const result = await download(url, temp);
+    if (result.status < 200 || result.status > 299) {
+      throw new Error(`Download of ${url} answered with status ${result.status}`);
+    }
+    const storedVersion = hasVersion(version) ? version : url;
+    const placed = await withCacheIndexLock(async () => {
+      if (job.forgotten) {
+        // Kept out of the cache; the caller still gets the file it waited for, unless the clear took it.
+        if (await fileExists(temp)) return temp;
+        throw new Error(`The media cache was cleared while ${url} was downloading`);
+      }
+      const key = cacheKeyOf(url);
+      const index = await readCacheIndex();
+      const existing = index[key];
+      if (existing && existing.version === storedVersion && isCacheFile(existing.localPath)) {
+        if (await fileExists(existing.localPath)) {
+          await deletePath(temp).catch(() => undefined);
+          return existing.localPath;
+        }
+      }
+      await move(temp, target);
+      index[key] = {
+        url,
+        localPath: target,
+        version: storedVersion,
+        downloadedAt: Date.now(),
+        size: result.size ?? 0,
+      };
+      await saveCacheIndex(index);
+      return target;
+    });
+    onProgress?.(1);
+    return placed;
+  } catch (error) {
+    console.warn('[cache-manager] Download failed:', error);
+    await deletePath(temp).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A current copy of the address, downloaded when needed; one download per address at a time. */
+export async function downloadAndCache(
+  url: string,
+  version?: string | null,
+  onProgress?: Progress,
+): Promise<string> {
+  for (;;) {
+    const cached = await getCachedFile(url, version);
+    if (cached) {
+      onProgress?.(1);
+      return cached;
+    }
+    const key = cacheKeyOf(url);
+    const running = inFlight.get(key);
+    if (running) {
+      await running.promise;
+      const shared = await getCachedFile(url, version);
+      if (shared) {
+        onProgress?.(1);
+        return shared;
+      }
+      // That download was for another version, or a clear forgot it: start over.
+      continue;
+    }
+    const job: DownloadJob = { promise: Promise.resolve(''), forgotten: false };
+    job.promise = runDownload(url, version, job, onProgress).finally(() => {
+      if (inFlight.get(key) === job) inFlight.delete(key);
+    });
+    inFlight.set(key, job);
+    return job.promise;
+  }
+}
+
+export async function getOrDownloadFile(
+  url: string,
+  version: string | null | undefined,
+  forceDownload: boolean,
+  onProgress?: Progress,
+): Promise<string> {
+  if (!forceDownload) {
+    const cached = await getCachedFile(url, version);
+    if (cached) {
+      onProgress?.(1);
+      return cached;
+    }
+  }
+  return downloadAndCache(url, version, onProgress);
+}
+
+/** Counts only copies that are current for `version`, as the players would use them. */
+export async function getLessonCacheStatus(
+  urls: string[],
+  version?: string | null,
+): Promise<LessonCacheStatus> {
+  const index = await readCacheIndex();
+  const found = await Promise.all(
+    urls.map(async (url) => {
+      const entry = entryFor(index, url);
+      if (!entry || !isCurrent(entry, version) || !isCacheFile(entry.localPath)) return null;
+      return (await fileExists(entry.localPath).catch(() => false)) ? entry : null;
+    }),
+  );
+  const cached = found.filter((entry): entry is CacheIndexEntry => entry !== null);
+  const cachedCount = cached.length;
+  const status: CacheStatus = cachedCount === 0 ? 'none' : cachedCount === urls.length ? 'full' : 'partial';
+  return {
+    status,
+    cachedCount,
+    totalCount: urls.length,
+    cachedSize: cached.reduce((sum, entry) => sum + entry.size, 0),
+    urls: [...urls],
+  };
+}
+
+function collectFileUris(value: unknown, into: Set<string>, seen: Set<object>): void {
+  if (typeof value === 'string') {
+    if (value.startsWith('file://')) into.add(value);
+    return;
+  }
+  if (typeof value !== 'object' || value === null || seen.has(value)) return;
+  seen.add(value);
+  for (const item of Array.isArray(value) ? value : Object.values(value)) collectFileUris(item, into, seen);
+}
+
+/** For local lessons: whether the files their content names are on the device. Synchronous. */
+export function getLocalFilesStatus(value: unknown): CacheStatus {
+  const uris = new Set<string>();
+  collectFileUris(value, uris, new Set());
+  if (uris.size === 0) return 'none';
+  let present = 0;
+  for (const uri of uris) {
+    try {
+      if (exists(uri)) present += 1;
+    } catch {
+      // A check that fails counts as missing.
+    }
+  }
+  if (present === uris.size) return 'full';
+  return present > 0 ? 'partial' : 'none';
+}
+
+export async function getCacheStats(): Promise<CacheStats> {
+  const files = Object.values(await readCacheIndex());
+  return { fileCount: files.length, totalSize: files.reduce((sum, entry) => sum + entry.size, 0), files };
+}
+
+function forgetDownload(key: string): void {
+  const job = inFlight.get(key);
+  if (job) job.forgotten = true;
+  inFlight.delete(key);
+}
+
+/** Removes the addresses' copies; running downloads of them go on but stay out of the cache. */
+export function clearLessonCache(urls: string[]): Promise<void> {
+  return withCacheIndexLock(async () => {
+    const index = await readCacheIndex();
+    for (const url of urls) {
+      const key = cacheKeyOf(url);
+      forgetDownload(key);
+      const entry = index[key];
+      if (!entry) continue;
+      try {
+        if (isCacheFile(entry.localPath) && (await fileExists(entry.localPath)))
+          await deletePath(entry.localPath);
+        delete index[key];
+      } catch (error) {
+        console.warn('[cache-manager] Failed to delete cached file:', error);
+      }
+    }
+    await saveCacheIndex(index);
+  });
+}
+
+export async function redownloadLessonMedia(
+  urls: string[],
+  version?: string | null,
+  onProgress?: (url: string, fraction: number) => void,
+): Promise<void> {
+  await clearLessonCache(urls);
+  await Promise.all(
+    urls.map((url) =>
+      downloadAndCache(url, version, (fraction) => onProgress?.(url, fraction)).catch((error: unknown) => {
+        console.warn(`Failed to redownload ${url}:`, error);
+      }),
+    ),
+  );
+}
+
+export function deleteCachedFile(url: string): Promise<void> {
+  return withCacheIndexLock(async () => {
+    try {
+      const key = cacheKeyOf(url);
+      const index = await readCacheIndex();
+      const entry = index[key];
+      if (!entry) return;
+      if (isCacheFile(entry.localPath) && (await fileExists(entry.localPath)))
+        await deletePath(entry.localPath);
+      delete index[key];
+      await saveCacheIndex(index);
+      console.log(`Deleted cached file: ${url}`);
+    } catch (error) {
+      console.warn('Failed to delete cached file:', error);
+    }
+  });
+}
+
+/** Empties the cache. Runs under the index lock, and every running download is forgotten. */
+export function clearCache(): Promise<void> {
+  return withCacheIndexLock(async () => {
+    try {
+      for (const key of [...inFlight.keys()]) forgetDownload(key);
+      const dir = cacheDirectory();
+      if (await fileExists(dir)) {
+        await deletePath(dir);
+        await makeDirectory(dir);
+      }
+      await removeItem(CACHE_INDEX_KEY);
+      console.log('Cache cleared');
+    } catch (error) {
+      console.warn('Failed to clear cache:', error);
+    }
+  });
+}

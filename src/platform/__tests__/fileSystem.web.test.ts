@@ -1,0 +1,107 @@
+import 'fake-indexeddb/auto';
+
+import type * as Twin from '../fileSystem.web';
+
+// Each load of the module is a fresh page: a new connection and an empty path index.
+function loadTwin(): typeof Twin {
+  let twin!: typeof Twin;
+  jest.isolateModules(() => {
+    twin = require('../fileSystem.web');
+  });
+  return twin;
+}
+
+const bytes = new Uint8Array([0, 1, 2, 250, 251, 252, 253, 254, 255]);
+
+describe('browser file store', () => {
+  test('a file survives a reload: same address, same bytes, and the synchronous check knows it', async () => {
+    const first = loadTwin();
+    const folder = `${first.getDocumentDirectory()}studio/media/`;
+    const uri = `${folder}local_a1.jpg`;
+    await first.makeDirectory(folder);
+    await first.writeBase64(uri, Buffer.from(bytes).toString('base64'));
+
+    const second = loadTwin();
+    expect(second.getDocumentDirectory()).toBe(first.getDocumentDirectory());
+    expect(uri.startsWith('file://')).toBe(true);
+    expect(await second.readBytes(uri)).toEqual(bytes);
+    expect(await second.getInfo(uri, { md5: true })).toMatchObject({
+      exists: true,
+      isDirectory: false,
+      size: bytes.length,
+      md5: require('spark-md5').ArrayBuffer.hash(bytes.buffer),
+    });
+    expect(second.exists(uri)).toBe(true);
+    expect(await second.readDirectory(folder)).toEqual(['local_a1.jpg']);
+  });
+
+  test('text, ranged Base64 reads and appends', async () => {
+    const twin = loadTwin();
+    const uri = `${twin.getCacheDirectory()}notes.txt`;
+    await twin.writeText(uri, 'héllo');
+    expect(await twin.readText(uri)).toBe('héllo');
+    await twin.writeBase64(uri, Buffer.from(' world').toString('base64'), { append: true });
+    expect(await twin.readText(uri)).toBe('héllo world');
+    const range = await twin.readBase64(uri, { position: 1, length: 2 });
+    expect(Buffer.from(range, 'base64').toString('utf8')).toBe('é');
+  });
+
+  test('move and copy replace their target; delete takes a folder with everything in it', async () => {
+    const twin = loadTwin();
+    const dir = `${twin.getCacheDirectory()}work/inner/`;
+    await twin.makeDirectory(dir);
+    await twin.writeText(`${dir}a.txt`, 'A');
+    await twin.writeText(`${dir}b.txt`, 'B');
+    await twin.copy(`${dir}a.txt`, `${dir}c.txt`);
+    await twin.move(`${dir}b.txt`, `${dir}a.txt`);
+    expect(await twin.readText(`${dir}a.txt`)).toBe('B');
+    expect(await twin.readText(`${dir}c.txt`)).toBe('A');
+    expect(twin.exists(`${dir}b.txt`)).toBe(false);
+
+    await twin.deletePath(`${twin.getCacheDirectory()}work/`);
+    const reloaded = loadTwin();
+    expect(await reloaded.getInfo(`${dir}c.txt`)).toMatchObject({ exists: false });
+    expect(reloaded.exists(dir)).toBe(false);
+    await expect(reloaded.deletePath(dir)).resolves.toBeUndefined();
+  });
+
+  test.each([
+    [
+      'a write into a missing folder',
+      (t: typeof Twin) => t.writeText(`${t.getCacheDirectory()}nope/x.txt`, 'x'),
+    ],
+    ['a read of a missing file', (t: typeof Twin) => t.readText(`${t.getCacheDirectory()}missing.txt`)],
+    [
+      'a move of a missing file',
+      (t: typeof Twin) => t.move(`${t.getCacheDirectory()}missing.txt`, `${t.getCacheDirectory()}y`),
+    ],
+  ])('%s fails', async (_name, run) => {
+    await expect(run(loadTwin())).rejects.toThrow();
+  });
+});
+
+describe('addresses for the image, audio and video views', () => {
+  test('a stored file becomes a blob: address; a new write gives a new one; other addresses pass', async () => {
+    // The test environment's URL has no blob store of its own.
+    let made = 0;
+    const blobs: Blob[] = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return `blob:vornelo/${(made += 1)}`;
+    });
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const twin = loadTwin();
+    const uri = `${twin.getCacheDirectory()}clip.mp4`;
+    await twin.writeText(uri, 'first');
+    const first = await twin.toPlayableUrl(uri);
+    expect(first.startsWith('blob:')).toBe(true);
+    expect(await twin.toPlayableUrl(uri)).toBe(first);
+    expect(blobs[0].type).toBe('video/mp4');
+    await twin.writeText(uri, 'second');
+    expect(revoke).toHaveBeenCalledWith(first);
+    expect(await twin.toPlayableUrl(uri)).not.toBe(first);
+    expect(await twin.toPlayableUrl('https://cdn.test/a.mp4')).toBe('https://cdn.test/a.mp4');
+    await expect(twin.toPlayableUrl(`${twin.getCacheDirectory()}missing.mp4`)).rejects.toThrow();
+    jest.restoreAllMocks();
+  });
+});

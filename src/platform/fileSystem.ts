@@ -1,0 +1,188 @@
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+// The plain download call is the one that hands back the answer's status and headers.
+import { downloadAsync } from 'expo-file-system/legacy';
+
+import { bytesToBase64 } from './base64Bytes';
+
+// Files on the device. Every address is a "file://" URI (content:// for document picks that were
+// not copied); directory URIs end with "/".
+
+export type FileInfo = {
+  uri: string;
+  exists: boolean;
+  isDirectory: boolean;
+  /** Bytes; absent when the platform reports none. */
+  size?: number;
+  md5?: string;
+  /** Epoch ms. */
+  modificationTime?: number;
+};
+
+export type ReadRange = { position: number; length: number };
+
+export type WriteOptions = {
+  /** Adds to the end of the file instead of replacing it. */
+  append?: boolean;
+};
+
+export type DownloadOptions = { headers?: Record<string, string> };
+
+/** Any HTTP answer resolves (its body is in the file); only a failed transfer rejects. */
+export type DownloadResult = {
+  status: number;
+  headers: Record<string, string>;
+  uri: string;
+  size?: number;
+};
+
+function withSlash(uri: string): string {
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+function withoutSlash(uri: string): string {
+  return uri.endsWith('/') ? uri.slice(0, -1) : uri;
+}
+
+function tempSibling(uri: string): string {
+  return `${uri}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
+}
+
+export function getDocumentDirectory(): string {
+  return withSlash(Paths.document.uri);
+}
+
+export function getCacheDirectory(): string {
+  return withSlash(Paths.cache.uri);
+}
+
+function pathKind(uri: string): 'file' | 'directory' | 'missing' {
+  if (uri.startsWith('content://')) return new File(uri).exists ? 'file' : 'missing';
+  const info = Paths.info(withoutSlash(uri));
+  if (!info.exists) return 'missing';
+  return info.isDirectory ? 'directory' : 'file';
+}
+
+export async function getInfo(uri: string, options: { md5?: boolean } = {}): Promise<FileInfo> {
+  const kind = pathKind(uri);
+  if (kind === 'missing') return { uri, exists: false, isDirectory: false };
+  if (kind === 'directory') {
+    const info = new Directory(uri).info();
+    return { uri, exists: true, isDirectory: true, size: info.size, modificationTime: info.modificationTime };
+  }
+  const info = new File(uri).info({ md5: options.md5 === true });
+  return {
+    uri,
+    exists: info.exists,
+    isDirectory: false,
+    size: info.size,
+    md5: info.md5,
+    modificationTime: info.modificationTime,
+  };
+}
+
+/** Synchronous, for status checks that cannot wait. */
+export function exists(uri: string): boolean {
+  return pathKind(uri) !== 'missing';
+}
+
+/** Creates the directory with its parents; an existing one is left alone. */
+export async function makeDirectory(uri: string): Promise<void> {
+  new Directory(uri).create({ intermediates: true, idempotent: true });
+}
+
+/** Names of the entries directly inside the directory. */
+export async function readDirectory(uri: string): Promise<string[]> {
+  return new Directory(uri).list().map((entry) => entry.name);
+}
+
+/** Deletes a file, or a directory with everything in it; a missing path is not an error. */
+export async function deletePath(uri: string): Promise<void> {
+  const kind = pathKind(uri);
+  if (kind === 'directory') new Directory(uri).delete();
+  else if (kind === 'file') new File(uri).delete();
+}
+
+/** Copies a file, replacing the target. */
+export async function copy(from: string, to: string): Promise<void> {
+  await new File(from).copy(new File(to), { overwrite: true });
+}
+
+/** Moves a file, replacing the target. */
+export async function move(from: string, to: string): Promise<void> {
+  await new File(from).move(new File(to), { overwrite: true });
+}
+
+export async function readText(uri: string): Promise<string> {
+  return new File(uri).text();
+}
+
+/** Written under a temporary name and moved into place, so a reader never sees half a file. */
+export async function writeText(uri: string, text: string): Promise<void> {
+  const temp = tempSibling(uri);
+  try {
+    new File(temp).write(text);
+    await move(temp, uri);
+  } catch (error) {
+    await deletePath(temp).catch(() => undefined);
+    throw error;
+  }
+}
+
+export async function readBase64(uri: string, range?: ReadRange): Promise<string> {
+  if (!range) return new File(uri).base64();
+  const handle = new File(uri).open(FileMode.ReadOnly);
+  try {
+    const size = handle.size ?? 0;
+    const position = Math.max(0, Math.min(range.position, size));
+    handle.offset = position;
+    const length = Math.max(0, Math.min(range.length, size - position));
+    return bytesToBase64(handle.readBytes(length));
+  } finally {
+    handle.close();
+  }
+}
+
+/** A replacing write goes through a temporary name like `writeText`; an append writes in place. */
+export async function writeBase64(uri: string, base64: string, options: WriteOptions = {}): Promise<void> {
+  if (options.append) {
+    new File(uri).write(base64, { encoding: 'base64', append: true });
+    return;
+  }
+  const temp = tempSibling(uri);
+  try {
+    new File(temp).write(base64, { encoding: 'base64' });
+    await move(temp, uri);
+  } catch (error) {
+    await deletePath(temp).catch(() => undefined);
+    throw error;
+  }
+}
+
+export async function readBytes(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
+}
+
+export async function download(
+  url: string,
+  to: string,
+  options: DownloadOptions = {},
+): Promise<DownloadResult> {
+  const result = await downloadAsync(url, to, { headers: options.headers });
+  const file = new File(to);
+  return {
+    status: result.status,
+    headers: result.headers,
+    uri: to,
+    size: file.exists ? file.size : undefined,
+  };
+}
+
+/** Bytes free on the device's storage. */
+export async function freeSpace(): Promise<number> {
+  return Paths.availableDiskSpace;
+}
+
+/** An address the image, audio and video views can show: file URIs play as they are on the device. */
+export async function toPlayableUrl(uri: string): Promise<string> {
+  return uri;
+}
