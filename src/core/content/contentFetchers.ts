@@ -1,10 +1,11 @@
 import { getAuthToken } from '@/core/auth/authState';
 import { reportContractFailure } from '@/core/compatibility/compatibilityState';
 import { getLocalCourseAsDoc, getLocalLessonAsDoc, getLocalLessonsAsDoc } from '@/content/localDocuments';
+import type { CourseDoc, LessonDoc } from '@/content/contentDocuments';
+import type { LocalizedField, MediaReference } from '@/content/contentRecords';
 import { getCourse, getLesson } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
 
-import type { AgentDoc, CourseDoc, LessonDoc, ToolDoc } from './contentDocuments';
 import {
   agentsPath,
   courseByIdPath,
@@ -19,7 +20,8 @@ import { sortByOrder } from './documentOrder';
 // The content client the learner screens, the players and the Studio previews call. Local Studio
 // content is answered from the device and never reaches the network.
 
-export type { AgentDoc, CourseDoc, LessonDoc, ModuleDoc, ToolDoc } from './contentDocuments';
+export type { CourseDoc, LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+export { InvalidContentIdError } from './contentPaths';
 export { sortByOrder } from './documentOrder';
 export {
   extractModuleSlides,
@@ -27,10 +29,39 @@ export {
   getLessonModules,
   resolveMediaUrl,
   type ModuleSlide,
+  type ModuleSlideSource,
 } from './moduleSlides';
 export { resolveLocalizedField } from '@/core/localizedField';
 
 export const DEFAULT_TARGET_LANGUAGE = 'en';
+
+/** A tool of the Home and Tools screens. */
+export type ToolDoc = {
+  id: string;
+  title?: LocalizedField;
+  description?: LocalizedField;
+  url?: string;
+  icon?: string;
+  category?: string;
+  order?: number | null;
+  [field: string]: unknown;
+};
+
+/** An AI tutor. */
+export type AgentDoc = {
+  id: string;
+  title?: string;
+  description?: string;
+  icon?: string;
+  iconType?: string;
+  iconImage?: MediaReference | null;
+  welcomeMessage?: string;
+  order?: number | null;
+  [field: string]: unknown;
+};
+
+/** A lesson as the server may send it: its course may be only the course's id. */
+type ServerLesson = Omit<LessonDoc, 'course'> & { course: string | (Partial<CourseDoc> & { id?: unknown }) };
 
 /** A list answer without its `docs` list. */
 export class ContentListError extends Error {
@@ -99,7 +130,7 @@ export async function fetchLessonsByCourse(
   return docsOf<LessonDoc>(await fetchPayload(path, { headers }, locale), path);
 }
 
-function isLessonDoc(value: ContentPayload): value is LessonDoc {
+function isServerLesson(value: ContentPayload): value is ServerLesson {
   if (Array.isArray(value)) return false;
   const { id, course, modules } = value;
   return (
@@ -123,11 +154,11 @@ export async function fetchLessonById(
   const headers = await signedInHeaders();
   const payload = await fetchPayload(lessonByIdPath(lessonId), { headers }, locale);
   // Checked after the cache too: a bad copy must not reach a player either.
-  if (!isLessonDoc(payload)) throw reportContractFailure();
+  if (!isServerLesson(payload)) throw reportContractFailure();
 
   const { course } = payload;
   const courseId = typeof course === 'string' ? course : course.targetLanguage ? null : course.id;
-  if (typeof courseId !== 'string') return payload;
+  if (typeof courseId !== 'string') return payload as LessonDoc;
   // The response cache keeps the lesson as the server sent it; the filled-in course is this copy's.
   return { ...payload, course: await fetchCourseById(courseId, locale) };
 }

@@ -10,6 +10,21 @@ export const TOOLS_PATH = '/api/tools';
 export const AGENTS_PATH = '/api/agents';
 export const LIST_LIMIT = '100';
 
+/** An id that cannot stand as one path segment: empty, or a dot segment that addresses resolve away. */
+export class InvalidContentIdError extends Error {
+  readonly name = 'InvalidContentIdError';
+  readonly code = 'INVALID_CONTENT_ID';
+  constructor(readonly id: string) {
+    super(`Invalid content id: ${JSON.stringify(id)}`);
+  }
+}
+
+function idSegment(id: string): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new InvalidContentIdError(text);
+  return encodePathSegment(text);
+}
+
 const PUBLISHED: QueryPairs = [
   ['where[status][equals]', 'published'],
   ['limit', LIST_LIMIT],
@@ -27,7 +42,7 @@ export function coursesPath(targetLanguage: string): string {
 }
 
 export function courseByIdPath(courseId: string): string {
-  return `/api/courses/${encodePathSegment(courseId)}?depth=1`;
+  return `/api/courses/${idSegment(courseId)}?depth=1`;
 }
 
 export function lessonsByCoursePath(courseId: string, levelKey?: string | null): string {
@@ -42,7 +57,7 @@ export function lessonsByCoursePath(courseId: string, levelKey?: string | null):
 }
 
 export function lessonByIdPath(lessonId: string): string {
-  return `${LESSONS_PATH}/${encodePathSegment(lessonId)}?depth=2`;
+  return `${LESSONS_PATH}/${idSegment(lessonId)}?depth=2`;
 }
 
 export function toolsPath(): string {

@@ -1,6 +1,11 @@
-import type { MediaReference, RichText } from '@/content/contentRecords';
+import type {
+  AudioPlaylistContent,
+  MediaReference,
+  RichPostContent,
+  RichText,
+  VideoContent,
+} from '@/content/contentRecords';
 
-import type { ModuleDoc, SlideDoc } from './contentDocuments';
 import { buildUrl } from './contentRequests';
 import { sortByOrder } from './documentOrder';
 
@@ -8,6 +13,25 @@ import { sortByOrder } from './documentOrder';
 // else one per module. Players, the collection screens and the Studio previews all read these.
 
 export const DEFAULT_MODULE_TYPE = 'audioSlideshow';
+
+/**
+ * The fields of a module document the units are made from. Server answers are read defensively:
+ * anything may be missing or of another kind.
+ */
+export type ModuleSlideSource = {
+  id: string;
+  type?: unknown;
+  order?: unknown;
+  title?: unknown;
+  summary?: unknown;
+  audioSlideshow?: unknown;
+  video?: unknown;
+  richPost?: unknown;
+  audio?: unknown;
+  /** Older slideshow documents only. */
+  body?: unknown;
+  image?: unknown;
+};
 
 /** One displayable unit. A field left out for a kind is absent, which readers treat as null. */
 export type ModuleSlide = {
@@ -19,46 +43,55 @@ export type ModuleSlide = {
   slideOrder: number;
   title: string;
   summary: string | null;
-  body: unknown;
+  body: RichText | null;
   image: MediaReference | null;
   audio: MediaReference | null;
   transcript: RichText | null;
   acceptedSpeechText?: string[] | null;
   referenceTranslations?: unknown;
   japaneseReading?: unknown;
-  video?: ModuleDoc['video'];
-  richPost?: ModuleDoc['richPost'];
-  audioPlaylist?: PlaylistContent | null;
+  video?: VideoContent | null;
+  richPost?: RichPostContent | null;
+  audioPlaylist?: AudioPlaylistContent | null;
 };
 
-export type PlaylistContent = {
-  tracks: { audio?: MediaReference | null; image?: MediaReference | null; [field: string]: unknown }[];
-  introduction?: RichText | null;
-  [field: string]: unknown;
-};
+type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isPlaylist(value: unknown): value is PlaylistContent {
+function isPlaylist(value: unknown): value is AudioPlaylistContent & { tracks: unknown[] } {
   return isRecord(value) && Array.isArray(value.tracks);
 }
 
-const orNull = <T>(value: T | null | undefined): T | null => (value === undefined ? null : value);
-
-/** The module's entries that are objects, sorted by order; empty when `modules` is not a list. */
-export function getLessonModules(lesson: { modules?: unknown } | null | undefined): ModuleDoc[] {
-  const modules = lesson?.modules;
-  if (!Array.isArray(modules)) return [];
-  return sortByOrder(modules.filter(isRecord) as ModuleDoc[]);
+/** A field of a content object, or null when the object or the field is missing. */
+function field<T>(holder: unknown, name: string): T | null {
+  if (!isRecord(holder)) return null;
+  const value = holder[name];
+  return value === undefined ? null : (value as T);
 }
 
-function moduleTitle(module: ModuleDoc): string {
+/** The module's entries that are objects, sorted by order; empty when `modules` is not a list. */
+type ModulesOf<L> = L extends { modules?: infer List }
+  ? List extends readonly (infer M)[]
+    ? Extract<M, object>
+    : ModuleSlideSource
+  : ModuleSlideSource;
+
+export function getLessonModules<L extends { modules?: unknown }>(
+  lesson: L | null | undefined,
+): ModulesOf<L>[] {
+  const modules: unknown = lesson?.modules;
+  if (!Array.isArray(modules)) return [];
+  return sortByOrder(modules.filter(isRecord) as ModulesOf<L>[]);
+}
+
+function moduleTitle(module: ModuleSlideSource): string {
   return typeof module.title === 'string' ? module.title : '';
 }
 
-function common(module: ModuleDoc, type: string) {
+function common(module: ModuleSlideSource, type: string) {
   return {
     id: module.id,
     moduleId: module.id,
@@ -71,10 +104,10 @@ function common(module: ModuleDoc, type: string) {
   };
 }
 
-function slideUnits(module: ModuleDoc, slides: readonly unknown[]): ModuleSlide[] {
-  const transcript = orNull(module.audioSlideshow?.transcript);
+function slideUnits(module: ModuleSlideSource, slides: readonly unknown[]): ModuleSlide[] {
+  const transcript = field<RichText>(module.audioSlideshow, 'transcript');
   return slides.map((entry, index) => {
-    const slide: SlideDoc = isRecord(entry) ? entry : {};
+    const slide: Fields = isRecord(entry) ? entry : {};
     const slideId =
       typeof slide.id === 'string' && slide.id !== '' ? slide.id : `${module.id}-slide-${index}`;
     const ownTitle = typeof slide.title === 'string' ? slide.title.trim() : '';
@@ -84,55 +117,55 @@ function slideUnits(module: ModuleDoc, slides: readonly unknown[]): ModuleSlide[
       slideId,
       slideOrder: index,
       title: ownTitle !== '' ? ownTitle : moduleTitle(module),
-      body: orNull(slide.body),
-      image: orNull(slide.image),
-      audio: orNull(slide.audio),
+      body: field<RichText>(slide, 'body'),
+      image: field<MediaReference>(slide, 'image'),
+      audio: field<MediaReference>(slide, 'audio'),
       acceptedSpeechText: Array.isArray(slide.acceptedSpeechText)
         ? (slide.acceptedSpeechText as string[])
         : null,
       transcript,
-      referenceTranslations: orNull(slide.referenceTranslations),
-      japaneseReading: orNull(slide.japaneseReading),
+      referenceTranslations: field(slide, 'referenceTranslations'),
+      japaneseReading: field(slide, 'japaneseReading'),
     };
   });
 }
 
-function moduleType(module: ModuleDoc): string {
+function moduleType(module: ModuleSlideSource): string {
   return typeof module.type === 'string' && module.type !== '' ? module.type : DEFAULT_MODULE_TYPE;
 }
 
 /** The module's units; never empty. */
-export function extractModuleSlides(module: ModuleDoc): ModuleSlide[] {
+export function extractModuleSlides(module: ModuleSlideSource): ModuleSlide[] {
   const type = moduleType(module);
 
   if (type === DEFAULT_MODULE_TYPE) {
-    const slides = module.audioSlideshow?.slides;
+    const slides = field<unknown>(module.audioSlideshow, 'slides');
     if (Array.isArray(slides) && slides.length > 0) return slideUnits(module, slides);
     const audio = module.audio;
     return [
       {
         ...common(module, DEFAULT_MODULE_TYPE),
-        body: orNull(module.body),
-        image: orNull(module.image),
+        body: field<RichText>(module, 'body'),
+        image: field<MediaReference>(module, 'image'),
         // Playlist content here belongs to an "audio" module, not to this slideshow.
         audio:
           audio === undefined || (isRecord(audio) && 'tracks' in audio) ? null : (audio as MediaReference),
         acceptedSpeechText: null,
-        transcript: orNull(module.audioSlideshow?.transcript),
+        transcript: field<RichText>(module.audioSlideshow, 'transcript'),
       },
     ];
   }
 
   if (type === 'video') {
-    const video = orNull(module.video);
+    const video = field<VideoContent>(module, 'video');
     return [
       {
         ...common(module, type),
-        body: orNull(video?.transcript),
-        image: orNull(video?.posterImage),
+        body: field<RichText>(video, 'transcript'),
+        image: field<MediaReference>(video, 'posterImage'),
         audio: null,
         acceptedSpeechText: null,
-        transcript: orNull(video?.transcript),
+        transcript: field<RichText>(video, 'transcript'),
         video,
         richPost: null,
         audioPlaylist: null,
@@ -141,13 +174,14 @@ export function extractModuleSlides(module: ModuleDoc): ModuleSlide[] {
   }
 
   if (type === 'richPost') {
-    const post = orNull(module.richPost);
-    const firstItem = Array.isArray(post?.mediaGallery) ? post.mediaGallery[0] : undefined;
+    const post = field<RichPostContent>(module, 'richPost');
+    const gallery = field<unknown>(post, 'mediaGallery');
+    const firstItem: unknown = Array.isArray(gallery) ? gallery[0] : undefined;
     return [
       {
         ...common(module, type),
-        body: orNull(post?.body),
-        image: orNull(isRecord(firstItem) ? firstItem.media : null),
+        body: field<RichText>(post, 'body'),
+        image: field<MediaReference>(firstItem, 'media'),
         audio: null,
         acceptedSpeechText: null,
         transcript: null,
@@ -160,14 +194,14 @@ export function extractModuleSlides(module: ModuleDoc): ModuleSlide[] {
 
   if (type === 'audio' && isPlaylist(module.audio)) {
     const playlist = module.audio;
-    const introduction = orNull(playlist.introduction);
+    const introduction = field<RichText>(playlist, 'introduction');
     const track = playlist.tracks.find((t) => isRecord(t) && Boolean(t.audio));
     return [
       {
         ...common(module, type),
         body: introduction,
-        image: orNull(track?.image),
-        audio: orNull(track?.audio),
+        image: field<MediaReference>(track, 'image'),
+        audio: field<MediaReference>(track, 'audio'),
         acceptedSpeechText: null,
         transcript: introduction,
         audioPlaylist: playlist,

@@ -1,8 +1,13 @@
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 
-import type { ModuleDoc } from '../contentDocuments';
 import { sortByOrder } from '../documentOrder';
-import { extractModuleSlides, extractPlainText, getLessonModules, resolveMediaUrl } from '../moduleSlides';
+import {
+  extractModuleSlides,
+  extractPlainText,
+  getLessonModules,
+  resolveMediaUrl,
+  type ModuleSlideSource as ModuleDoc,
+} from '../moduleSlides';
 
 const body = (text: string) => ({ root: { children: [{ type: 'paragraph', children: [{ text }] }] } });
 const transcript = body('transcript');
@@ -195,7 +200,7 @@ describe('order', () => {
     ['null', null, []],
     ['an object', { id: 'a' }, []],
   ])('getLessonModules of %s', (_name, modules, ids) => {
-    expect(getLessonModules({ modules }).map((m) => m.id)).toEqual(ids);
+    expect(getLessonModules({ modules } as { modules: unknown }).map((m) => m.id)).toEqual(ids);
   });
 });
 
