@@ -1,0 +1,109 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import { FIXTURE_ACCOUNTS } from '../fixtures/accounts';
+import { registerAll } from '../routes';
+import { type DevServer, startDevServer } from '../server';
+
+// The learner fixture's password; the fixture itself holds only its hash.
+const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+
+let double: DevServer;
+
+beforeAll(async () => {
+  double = await startDevServer({ port: 0, register: registerAll });
+});
+afterAll(() => double.close());
+beforeEach(() => double.state.reset());
+
+type Reply = { status: number; json: () => Promise<unknown> };
+
+// The test set-up replaces the global fetch, so the suite talks to the double over node:http.
+function send(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${double.url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(text) });
+      });
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const post = (path: string, body: unknown) =>
+  send('POST', path, body, { 'Content-Type': 'application/json' });
+const get = (path: string, headers: Record<string, string> = {}) => send('GET', path, undefined, headers);
+
+async function switchOn(name: string, value: unknown) {
+  await post('/__control/switch', { name, value });
+}
+
+describe('account endpoints of the double', () => {
+  test('keeps no password in the clear', () => {
+    const text = JSON.stringify(FIXTURE_ACCOUNTS);
+    expect(text).not.toContain(LEARNER.password);
+  });
+
+  test('a right password gives a token that "/api/v1/me" accepts', async () => {
+    const login = await post('/api/v1/auth/login', {
+      email: ' Learner@Vornelo.test ',
+      password: LEARNER.password,
+    });
+    expect(login.status).toBe(200);
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const me = await get('/api/v1/me', { Authorization: `Bearer ${accessToken}` });
+    expect(await me.json()).toMatchObject({ user: { email: LEARNER.email, nickname: 'Mika' } });
+    const refused = await get('/api/v1/me', { Authorization: 'Bearer forged' });
+    expect(refused.status).toBe(401);
+  });
+
+  test('a wrong password is refused with a message', async () => {
+    const login = await post('/api/v1/auth/login', { email: LEARNER.email, password: 'listen-and-repeat!' });
+    expect(login.status).toBe(401);
+    expect(await login.json()).toEqual({ message: 'Invalid credentials' });
+  });
+
+  test('a registered account can sign in', async () => {
+    const account = { email: 'new@vornelo.test', password: 'brand-new-pass', ageBand: 'AGE_15_17' };
+    expect((await post('/api/v1/auth/register', account)).status).toBe(201);
+    expect((await post('/api/v1/auth/register', account)).status).toBe(409);
+    const login = await post('/api/v1/auth/login', { email: account.email, password: account.password });
+    expect(login.status).toBe(200);
+  });
+
+  test.each([
+    ['without a code', {}, 400],
+    ['with an unknown code', { invitationCode: 'NOPE' }, 400],
+    ['with a known code between spaces', { invitationCode: ' VORNELO-FRIENDS ' }, 201],
+  ])('invite-only registration %s answers %p', async (_name, extra, status) => {
+    await switchOn('auth.inviteOnly', true);
+    const config = await get('/api/v1/auth/registration-config');
+    expect(await config.json()).toEqual({ inviteOnly: true });
+    const reply = await post('/api/v1/auth/register', {
+      email: 'invited@vornelo.test',
+      password: 'invited-pass',
+      ageBand: 'AGE_18_PLUS',
+      ...extra,
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  test.each([
+    ['login', '/api/v1/auth/login', { status: 500, body: {} }],
+    ['forgot-password', '/api/v1/auth/forgot-password', { status: 429, body: {} }],
+  ])('the "%s" failure switch answers as told', async (endpoint, path, failure) => {
+    await switchOn(`auth.fail.${endpoint}`, failure);
+    const reply = await post(path, { email: LEARNER.email, password: LEARNER.password });
+    expect(reply.status).toBe(failure.status);
+    expect(await reply.json()).toEqual(failure.body);
+  });
+});

@@ -1,0 +1,120 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { setSwitch } from './helpers';
+
+const apiBase = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
+
+// A fixture account of the double; the double itself keeps only the password's hash.
+const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+
+const SWITCHES = ['auth.fail.login', 'auth.fail.forgot-password', 'auth.inviteOnly'];
+
+// The switches are the double's own state, so this file's cases run one after another.
+test.describe.configure({ mode: 'default' });
+
+test.afterEach(async () => {
+  for (const name of SWITCHES) await setSwitch(name, null);
+});
+
+type LoggedRequest = { method: string; path: string; headers: Record<string, string | undefined> };
+
+async function requestLog(): Promise<LoggedRequest[]> {
+  const reply = await fetch(`${apiBase}/__control/requests`);
+  return (await reply.json()) as LoggedRequest[];
+}
+
+async function fillLogin(page: Page, email: string, password: string) {
+  await page.goto('/auth/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+}
+
+test.describe('login', () => {
+  test('a 7-character password keeps "Log In" disabled with the length hint', async ({ page }) => {
+    await fillLogin(page, LEARNER.email, '1234567');
+    const button = page.getByRole('button', { name: 'Log In' });
+    await expect(button).toBeDisabled();
+    await expect(page.getByText('At least 8 characters', { exact: true })).toBeVisible();
+    await page.getByLabel('Password').pressSequentially('8');
+    await expect(button).toBeEnabled();
+    await expect(page.getByText('At least 8 characters', { exact: true })).toHaveCount(0);
+  });
+
+  test('a refusal naming invalid credentials shows the localised text', async ({ page }) => {
+    await fillLogin(page, LEARNER.email, 'not-the-password');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByText('Login failed: Invalid email or password', { exact: true })).toBeVisible();
+  });
+
+  test('a 500 without a message shows the status', async ({ page }) => {
+    await setSwitch('auth.fail.login', { status: 500, body: {} });
+    await fillLogin(page, LEARNER.email, LEARNER.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByText('Login failed: Login failed (500)', { exact: true })).toBeVisible();
+  });
+
+  test('a sign-in shows its success, closes the modal and fetches the user with the bare token', async ({
+    page,
+  }) => {
+    await fillLogin(page, LEARNER.email, LEARNER.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByText('Login successful!', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(3);
+    await expect(page.getByLabel('Password')).toHaveCount(0);
+
+    const token = await page.evaluate(() => window.localStorage.getItem('vornelo.secure.jwt'));
+    expect(token).toBeTruthy();
+    const me = (await requestLog()).filter(
+      (r) => r.path === '/api/v1/me' && r.method === 'GET' && r.headers.authorization === `Bearer ${token}`,
+    );
+    expect(me).toHaveLength(1);
+    expect(Object.keys(me[0].headers).filter((name) => name.startsWith('x-app-'))).toEqual([]);
+  });
+});
+
+test.describe('registration', () => {
+  async function fillRegistration(page: Page, email: string) {
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill('a-new-password');
+    await page.getByRole('button', { name: 'Age Group *' }).click();
+    await page.getByRole('button', { name: 'Age 18+' }).click();
+  }
+
+  test('invite-only registration needs a code that is more than spaces', async ({ page }) => {
+    await setSwitch('auth.inviteOnly', true);
+    await page.goto('/auth/register');
+    await expect(page.getByText('Invitation Code *', { exact: true })).toBeVisible();
+    await fillRegistration(page, 'invited@vornelo.test');
+    await page.getByLabel('Invitation Code *').fill('   ');
+    await expect(page.getByRole('button', { name: 'Register' })).toBeDisabled();
+    await expect(page.getByText('Invitation code is required', { exact: true })).toBeVisible();
+    await page.getByLabel('Invitation Code *').fill('VORNELO-FRIENDS');
+    await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+  });
+
+  test('after registering, the login modal opens with the e-mail filled in', async ({ page }) => {
+    const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@vornelo.test`;
+    await page.goto('/auth/register');
+    await expect(page.getByText('Invitation Code (Optional)', { exact: true })).toBeVisible();
+    await fillRegistration(page, email);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(
+      page.getByText('Registration successful! Check your email for verification.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue(email);
+    await expect(page.getByLabel('Password')).toHaveValue('');
+  });
+});
+
+test.describe('password reset', () => {
+  test('a 429 without a message shows the status inside the reset error', async ({ page }) => {
+    await setSwitch('auth.fail.forgot-password', { status: 429, body: {} });
+    await page.goto('/auth/forgot');
+    await page.getByLabel('Email').fill(LEARNER.email);
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await expect(
+      page.getByText('Failed to send reset email: Request failed (429)', { exact: true }),
+    ).toBeVisible();
+  });
+});
