@@ -110,10 +110,7 @@ export const settingsTexts = flatTable({
     '我们是一支由语言学习者和工程师组成的小团队，打造我们自己也想用的学习工具。',
   ],
   'settings.about.website': ['Website', '官方网站'],
-  'settings.about.versionBuild': [
-    'Version {{version}} (Build {{build}})',
-    '版本 {{version}}（构建 {{build}}）',
-  ],
+  'settings.about.versionBuild': ['Version', '版本'],
   'settings.about.company': ['© Kestrivane Technology Co., Ltd.', '© Kestrivane 科技有限公司'],
   'settings.about.appFiling': ['App Filing No.', 'App 备案号'],
   'settings.about.filingQuery': ['Check Filing', '备案查询'],
