@@ -1,7 +1,13 @@
 import type { EventStream, EventStreamHandlers, EventStreamRequest } from './eventStream.types';
 import { createEventStreamParser } from './eventStreamParser';
 
-export type * from './eventStream.types';
+export type {
+  EventStream,
+  EventStreamFailure,
+  EventStreamFailureType,
+  EventStreamHandlers,
+  EventStreamRequest,
+} from './eventStream.types';
 
 // Server-sent events over a POST. XMLHttpRequest hands over the answer text as it grows on the device
 // and in the browser alike, and it tells when the server has ended the stream, so a stream that stops
