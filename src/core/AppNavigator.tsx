@@ -8,7 +8,9 @@ import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvide
 import { setAudioMode } from '@/platform/audioSession';
 
 import { initializeApiConfig } from './apiConfig';
+import { CompatibilityNotice } from './compatibility/CompatibilityNotice';
 import { LocalTranscodeProgress } from './LocalTranscodeProgress';
+import { OfflineBanner } from './OfflineBanner';
 import { useStartupGate } from './startupGate';
 import { useThemeMode } from './theme/ThemeProvider';
 
@@ -62,6 +64,8 @@ export function AppNavigator() {
     <BaiduMediaPickerProvider enabled={apiConfigReady}>
       <AndroidRootPickerRegression />
       <LocalTranscodeProgress />
+      <OfflineBanner />
+      <CompatibilityNotice />
       <Stack screenOptions={{ statusBarStyle: colorScheme === 'dark' ? 'light' : 'dark' }}>
         {ROOT_SCREENS.map(([name, options]) => (
           <Stack.Screen key={name} name={name} options={options} />

@@ -17,7 +17,10 @@ describe('reading links', () => {
   });
 
   test.each([
-    ['HTTPS://API.Example.com', { origin: 'https://api.example.com', path: '/', href: 'https://api.example.com/' }],
+    [
+      'HTTPS://API.Example.com',
+      { origin: 'https://api.example.com', path: '/', href: 'https://api.example.com/' },
+    ],
     ['https://api.example.com:443/v1?a=1', { origin: 'https://api.example.com', port: '', search: 'a=1' }],
     ['http://127.0.0.1:4010/api', { origin: 'http://127.0.0.1:4010', port: '4010', path: '/api' }],
     ['https://u:p@x.example/', { username: 'u', password: 'p', host: 'x.example' }],

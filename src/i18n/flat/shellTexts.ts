@@ -76,15 +76,18 @@ export const shellTexts = flatTable({
   'common.delete': ['Delete', '删除'],
   'common.exit': ['Exit', '退出'],
   'common.offlineMode': ['Offline Mode', '离线模式'],
-  'compatibility.check': ['Check for Updates', '检查更新'],
-  'compatibility.checking': ['Checking...', '正在检查...'],
-  'compatibility.update': ['Update', '更新'],
-  'compatibility.current': ['You are using the latest version.', '当前已是最新版本。'],
+  'compatibility.check': ['Check for updates', '检查更新'],
+  'compatibility.checking': ['Checking…', '正在检查…'],
+  'compatibility.update': ['Update app', '更新应用'],
+  'compatibility.current': ['You are using the latest available version.', '当前已是最新可用版本。'],
   'compatibility.unavailable': [
     'Updates cannot be checked right now. You can continue using supported local courses.',
     '暂时无法检查更新，你仍可继续学习已支持的本地课件。',
   ],
-  'compatibility.openFailed': ['The update page could not be opened.', '无法打开更新页面。'],
+  'compatibility.openFailed': [
+    'Could not open the download page. Please try again later.',
+    '无法打开下载页面，请稍后重试。',
+  ],
   'compatibility.moduleTitle': ['This module needs a newer app', '此模块需要更新版本'],
   'compatibility.moduleBody': [
     'Your app does not support a feature required by this module. Other supported courses and your learning records remain available.',

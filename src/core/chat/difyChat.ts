@@ -1,0 +1,247 @@
+import {
+  currentSessionGeneration,
+  getAuthToken,
+  getCachedProfile,
+  updateProfileCache,
+} from '@/core/auth/authState';
+import { buildUrl } from '@/core/content/contentRequests';
+import { withQuery } from '@/core/content/queryText';
+import { clientFetch } from '@/core/http/clientFetch';
+import { openEventStream, type EventStream, type EventStreamFailure } from '@/platform/eventStream';
+
+// The AI tutors' chat service: one streamed answer per learner message, the learner's conversations
+// with an agent and their messages. Every stream ends with exactly one call of the end or the error
+// callback, unless the caller closes it first, so a chat screen never waits for ever.
+
+export const CHAT_MESSAGES_PATH = '/api/dify/chat-messages';
+export const CONVERSATIONS_PATH = '/api/dify/conversations';
+export const MESSAGES_PATH = '/api/dify/messages';
+export const DELETE_CONVERSATION_PATH = '/api/dify/conversations/delete';
+export const GENERATE_TITLE_PATH = '/api/dify/conversations/generate-title';
+
+export const INSUFFICIENT_QUOTA = 'insufficient_quota';
+export const CONNECTION_ERROR = 'Connection error';
+export const UNKNOWN_ERROR = 'Unknown error';
+
+export type ChatChunkHandler = (answer: string, conversationId: string) => void;
+export type ChatEndHandler = () => void;
+export type ChatErrorHandler = (error: Error) => void;
+
+/** A failed plain request; the message names the status and the server's answer text. */
+export class ChatRequestError extends Error {
+  readonly name = 'ChatRequestError';
+  readonly code = 'CHAT_REQUEST_FAILED';
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function chatHeaders(): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  try {
+    const token = await getAuthToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  } catch (error) {
+    // The server answers an unsigned request itself; the learner then sees that answer.
+    console.warn('[chat] sign-in token not readable', error);
+  }
+  return headers;
+}
+
+/** The text shown for a failed stream request: the server's code or message, else its answer text. */
+function failureMessage(failure: EventStreamFailure): string {
+  const text = failure.message || CONNECTION_ERROR;
+  if (failure.type !== 'error') return text;
+  try {
+    const body: unknown = JSON.parse(text);
+    if (isRecord(body)) {
+      if (body.code === INSUFFICIENT_QUOTA) return INSUFFICIENT_QUOTA;
+      if (typeof body.message === 'string' && body.message !== '') return body.message;
+    }
+  } catch {
+    // Not JSON: the text itself is the message.
+  }
+  return text;
+}
+
+function lowerTokenBalance(used: number, sessionGeneration: number): void {
+  void (async () => {
+    const { tokenBalance } = await getCachedProfile();
+    if (typeof tokenBalance !== 'number') return;
+    await updateProfileCache({ tokenBalance: Math.max(0, tokenBalance - used) }, { sessionGeneration });
+  })().catch((error: unknown) => console.warn('Failed to update local token balance', error));
+}
+
+function usedTokens(event: JsonRecord): number | null {
+  const metadata = isRecord(event.metadata) ? event.metadata : null;
+  const usage = metadata && isRecord(metadata.usage) ? metadata.usage : null;
+  const total = usage?.total_tokens;
+  return typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : null;
+}
+
+/**
+ * Streams the tutor's answer to `query`. A new conversation passes no `conversationId`; its id
+ * arrives with the first chunk. Resolves with the open stream once the request has been started.
+ */
+export async function streamDifyMessage(
+  agentId: string,
+  query: string,
+  conversationId: string | null | undefined,
+  onChunk: ChatChunkHandler,
+  onEnd: ChatEndHandler,
+  onError: ChatErrorHandler,
+): Promise<EventStream> {
+  const headers = await chatHeaders();
+  // The balance belongs to whoever asked; a sign-out in between drops the change.
+  const sessionGeneration = currentSessionGeneration();
+  const body: JsonRecord = { agentId, query };
+  if (conversationId) body.conversationId = conversationId;
+  body.response_mode = 'streaming';
+  body.inputs = {};
+
+  let settled = false;
+  let stream: EventStream | null = null;
+  const settle = (report: () => void) => {
+    if (settled) return;
+    settled = true;
+    try {
+      report();
+    } finally {
+      // Events after the end are never delivered.
+      stream?.close();
+    }
+  };
+
+  const onEvent = (data: string) => {
+    if (settled || data === '') return;
+    let event: unknown;
+    try {
+      event = JSON.parse(data);
+    } catch (error) {
+      console.error('Failed to parse SSE data', error);
+      return;
+    }
+    if (!isRecord(event)) return;
+    switch (event.event) {
+      case 'message':
+      case 'agent_message':
+        onChunk(
+          typeof event.answer === 'string' ? event.answer : '',
+          typeof event.conversation_id === 'string' ? event.conversation_id : '',
+        );
+        return;
+      case 'message_end': {
+        const used = usedTokens(event);
+        if (used !== null) lowerTokenBalance(used, sessionGeneration);
+        settle(onEnd);
+        return;
+      }
+      case 'error': {
+        const message =
+          typeof event.message === 'string' && event.message !== '' ? event.message : UNKNOWN_ERROR;
+        settle(() => onError(new Error(message)));
+        return;
+      }
+    }
+  };
+
+  let opened: EventStream;
+  try {
+    opened = openEventStream(
+      { url: buildUrl(CHAT_MESSAGES_PATH), method: 'POST', headers, body: JSON.stringify(body) },
+      {
+        onMessage: onEvent,
+        onFailure: (failure) => settle(() => onError(new Error(failureMessage(failure)))),
+        // Ended by the server before its last event: the answer is incomplete.
+        onClose: () => settle(() => onError(new Error(CONNECTION_ERROR))),
+      },
+    );
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : CONNECTION_ERROR;
+    settle(() => onError(new Error(message)));
+    return { close: () => undefined };
+  }
+  stream = opened;
+  return {
+    close() {
+      // Closed by the caller: nothing is called back.
+      settled = true;
+      opened.close();
+    },
+  };
+}
+
+async function failure(prefix: string, response: Response): Promise<ChatRequestError> {
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    // The status alone still tells what happened.
+  }
+  return new ChatRequestError(response.status, `${prefix}${response.status} ${text}`);
+}
+
+async function send(path: string, init: { method: 'GET' | 'POST'; body?: JsonRecord }, prefix: string) {
+  const response = await clientFetch(buildUrl(path), {
+    method: init.method,
+    headers: await chatHeaders(),
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  if (response.status < 200 || response.status > 299) throw await failure(prefix, response);
+  return response;
+}
+
+export async function fetchConversations(agentId: string, lastId?: string | null): Promise<unknown> {
+  const pairs: [string, string][] = [['agentId', agentId]];
+  if (lastId) pairs.push(['last_id', lastId]);
+  const response = await send(
+    withQuery(CONVERSATIONS_PATH, pairs),
+    { method: 'GET' },
+    'Failed to fetch conversations: ',
+  );
+  return response.json();
+}
+
+export async function fetchMessages(
+  agentId: string,
+  conversationId: string,
+  firstId?: string | null,
+): Promise<unknown> {
+  const pairs: [string, string][] = [
+    ['agentId', agentId],
+    ['conversationId', conversationId],
+  ];
+  if (firstId) pairs.push(['first_id', firstId]);
+  const response = await send(
+    withQuery(MESSAGES_PATH, pairs),
+    { method: 'GET' },
+    'Failed to fetch messages: ',
+  );
+  return response.json();
+}
+
+export async function deleteConversation(agentId: string, conversationId: string): Promise<void> {
+  await send(
+    DELETE_CONVERSATION_PATH,
+    { method: 'POST', body: { agentId, conversationId } },
+    'Failed to delete conversation: ',
+  );
+}
+
+export async function generateConversationTitle(agentId: string, conversationId: string): Promise<unknown> {
+  const response = await send(
+    GENERATE_TITLE_PATH,
+    { method: 'POST', body: { agentId, conversationId } },
+    'Failed to generate conversation title: ',
+  );
+  return response.json();
+}
