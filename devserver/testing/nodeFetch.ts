@@ -17,11 +17,11 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<Respon
         for (const [name, value] of Object.entries(incoming.headers)) {
           if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
         }
-        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks).toString('utf8');
+        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
         resolve(new Response(body, { status, headers: replyHeaders }));
       });
     });
-    outgoing.on('error', reject);
+    outgoing.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
     if (typeof init.body === 'string') outgoing.write(init.body);
     outgoing.end();

@@ -1,37 +1,16 @@
 /** @jest-environment node */
 import { registerAll } from '../../../../devserver/routes';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { nodeFetch } from '../../../../devserver/testing/nodeFetch';
 
 // The content client and the chat client against the real backend double over real HTTP. Jest's
 // global fetch is the app runtime's stub, so requests go out through node:http here; the event
 // stream is read the same way and fed to the app's own event-stream reader.
-jest.mock('@/platform/http', () => ({ httpFetch: mockNodeFetch }));
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: string, init?: RequestInit) =>
+    require('../../../../devserver/testing/nodeFetch').nodeFetch(input, init),
+}));
 jest.mock('@/platform/eventStream', () => ({ openEventStream: mockNodeEventStream }));
-
-function mockNodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const { request } = require('node:http') as typeof import('node:http');
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((value, name) => (headers[name] = value));
-    const outgoing = request(input, { method: init.method ?? 'GET', headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const status = incoming.statusCode ?? 0;
-        const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(incoming.headers)) {
-          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
-        }
-        const body = status === 204 ? null : Buffer.concat(chunks);
-        resolve(new Response(body, { status, headers: replyHeaders }));
-      });
-    });
-    outgoing.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
-    init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
-    if (typeof init.body === 'string') outgoing.write(init.body);
-    outgoing.end();
-  });
-}
 
 type Stream = typeof import('@/platform/eventStream');
 
@@ -118,7 +97,7 @@ function load(): Modules {
 }
 
 async function setSwitch(name: string, value: unknown): Promise<void> {
-  await mockNodeFetch(`${double.url}/__control/switch`, {
+  await nodeFetch(`${double.url}/__control/switch`, {
     method: 'POST',
     body: JSON.stringify({ name, value }),
   });
@@ -161,7 +140,7 @@ describe('content from the double', () => {
     expect([...kinds].sort()).toEqual(['audio', 'audioSlideshow', 'richPost', 'video', 'webPage']);
     expect(media.size).toBeGreaterThan(5);
     for (const url of media) {
-      const response = await mockNodeFetch(url);
+      const response = await nodeFetch(url);
       expect([url, response.status]).toEqual([url, 200]);
       expect(response.headers.get('content-type')).toMatch(/^(image\/png|audio\/wav|video\/mp4)$/);
       expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
@@ -218,12 +197,12 @@ describe('content from the double', () => {
 describe('chat with the double', () => {
   async function signIn(modules: Modules): Promise<void> {
     const account = { email: 'chat@vornelo.test', password: 'long enough 1', ageBand: 'AGE_18_PLUS' };
-    await mockNodeFetch(`${double.url}/api/v1/auth/register`, {
+    await nodeFetch(`${double.url}/api/v1/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(account),
     });
-    const login = await mockNodeFetch(`${double.url}/api/v1/auth/login`, {
+    const login = await nodeFetch(`${double.url}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(account),
