@@ -92,11 +92,11 @@ export type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColo
 export function AuthField({ label, icon, hint, invalid, trailing, ...input }: AuthFieldProps) {
   const colors = useAuthColors();
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
+    <View style={fieldFrameStyles.field}>
+      <Text style={[fieldFrameStyles.label, { color: colors.muted }]}>{label}</Text>
       <View
         style={[
-          styles.inputRow,
+          fieldFrameStyles.row,
           { backgroundColor: colors.field, borderColor: invalid ? colors.danger : colors.border },
         ]}
       >
@@ -247,15 +247,11 @@ export function MutedLine({ children }: { children: ReactNode }) {
   return <Text style={[styles.muted, { color: colors.muted }]}>{children}</Text>;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 20, gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
-  title: { fontSize: 24, fontWeight: '700' },
+/** The frame of a labelled field, for selectors drawn like the text fields. */
+export const fieldFrameStyles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 14, fontWeight: '600' },
-  inputRow: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -264,6 +260,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 46,
   },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 20, gap: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  title: { fontSize: 24, fontWeight: '700' },
   input: { flex: 1, fontSize: 16, paddingVertical: 10 },
   hint: { fontSize: 13 },
   status: { fontSize: 14, textAlign: 'center' },

@@ -10,6 +10,7 @@ import {
   AuthCard,
   AuthField,
   EmailField,
+  fieldFrameStyles,
   type AuthColors,
   Divider,
   MutedLine,
@@ -54,14 +55,14 @@ function AgeBandSelector({
 }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.muted }]}>{t('auth.ageGroupRequired')}</Text>
+    <View style={fieldFrameStyles.field}>
+      <Text style={[fieldFrameStyles.label, { color: colors.muted }]}>{t('auth.ageGroupRequired')}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('auth.ageGroupRequired')}
         onPress={onOpen}
         style={[
-          styles.selector,
+          fieldFrameStyles.row,
           { backgroundColor: colors.field, borderColor: value ? colors.accent : colors.border },
         ]}
       >
@@ -252,17 +253,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontSize: 14, fontWeight: '600' },
-  selector: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 46,
-  },
   selectorText: { flex: 1, fontSize: 16 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, gap: 6 },
