@@ -9,7 +9,7 @@ import type {
   LocalCourse,
   LocalLesson,
 } from './contentRecords';
-import { KeyedSerialQueue } from './keyedSerialQueue';
+import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
 import { migrateLegacySpeakingContent } from './lessonMigration';
 
 // The raw record layer of the local course store: one JSON value per key, courses written unchanged, lessons

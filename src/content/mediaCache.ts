@@ -9,6 +9,7 @@ import {
   makeDirectory,
   move,
 } from '@/platform/fileSystem';
+import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 // Downloaded copies of lesson media, so a lesson plays again without the network. Files live in
@@ -49,7 +50,7 @@ const SETTLE_AFTER_DELETE_MS = 100;
 
 type DownloadJob = { promise: Promise<string>; forgotten: boolean };
 
-let lockTail: Promise<unknown> = Promise.resolve();
+const indexLock = new KeyedSerialQueue();
 const inFlight = new Map<string, DownloadJob>();
 
 function cacheDirectory(): string {
@@ -133,9 +134,7 @@ async function saveCacheIndex(index: CacheIndex): Promise<void> {
 
 /** Locked tasks run one at a time, in the order they asked, each reading the index afresh. */
 export function withCacheIndexLock<T>(task: () => Promise<T>): Promise<T> {
-  const run = lockTail.then(task);
-  lockTail = run.catch(() => undefined);
-  return run;
+  return indexLock.run(CACHE_INDEX_KEY, task);
 }
 
 function delay(ms: number): Promise<void> {

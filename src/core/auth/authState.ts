@@ -1,5 +1,6 @@
 import { config } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
+import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
 import { getItem, multiGet, multiRemove, multiSet, removeItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
@@ -60,12 +61,11 @@ let sessionGeneration = 0;
 
 // Token and profile writes run one after another, so a removal can never be overtaken by a write
 // that started before it.
-let storeQueue: Promise<unknown> = Promise.resolve();
+const storeQueue = new KeyedSerialQueue();
+const STORE_QUEUE_KEY = 'auth';
 
 function serially<T>(task: () => Promise<T>): Promise<T> {
-  const run = storeQueue.then(task, task);
-  storeQueue = run.catch(() => undefined);
-  return run;
+  return storeQueue.run(STORE_QUEUE_KEY, task);
 }
 
 /** The generation of the current session; hand it to `updateProfileCache` for writes that finish later. */
