@@ -6,6 +6,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { median } from './median';
+
 export type Benchmark = {
   name: string;
   baselineName: string;
@@ -34,12 +36,6 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
   await task();
   return performance.now() - start;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function measure(bench: Benchmark) {
   await bench.setup?.();

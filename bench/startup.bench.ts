@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { registerAll } from '../devserver/routes';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { median } from './median';
 import type { MeasuredRow } from './run';
 
 const ROOT = join(__dirname, '..');
@@ -91,8 +92,6 @@ async function waitForServer(url: string): Promise<void> {
   }
   throw new Error(`server at ${url} did not start`);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function coldLoads(url: string, ready: string): Promise<number> {
   const browser = await chromium.launch({
