@@ -1,4 +1,4 @@
-import type { LocalizedField } from '@/core/localizedField';
+import type { LocalizedField } from '@/lib/localizedField';
 
 import type {
   AudioPlaylistContent,

@@ -1,4 +1,4 @@
-import type { LanguageMap, LocalizedField } from '@/core/localizedField';
+import type { LanguageMap, LocalizedField } from '@/lib/localizedField';
 
 // The course content records as the device stores them. Server modules and rows come in the same shapes.
 // Times are ISO-8601 texts in UTC with milliseconds.

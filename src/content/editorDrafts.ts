@@ -1,7 +1,7 @@
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 import type { LocalCourse, LocalLesson, LocalModule } from './contentRecords';
-import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { updateCourse, updateLesson, updateModule } from './localCourseStore';
 
 // Studio edits wait here, per course, until Save applies them to the local course store. The operations on

@@ -1,4 +1,4 @@
-import type { LocalizedField } from '@/core/localizedField';
+import type { LocalizedField } from '@/lib/localizedField';
 
 import type { CourseLevel, LocalCourse, LocalLesson, LocalModule, StudioMeta } from './contentRecords';
 import { generateLocalId, generateSlug, STUDIO_FORMAT_VERSION } from './localIds';

@@ -1,4 +1,4 @@
-import type { LocalizedField } from '@/core/localizedField';
+import type { LocalizedField } from '@/lib/localizedField';
 
 // Ids of things that live only on this device, the slug rule of local records and the shared format numbers.
 

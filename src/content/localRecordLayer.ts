@@ -1,4 +1,4 @@
-import type { LocalizedField } from '@/core/localizedField';
+import type { LocalizedField } from '@/lib/localizedField';
 import { getAllKeys, getItem, multiGet, removeItem, setItem } from '@/platform/keyValueStore';
 
 import { normalizeTranslationLesson } from './contentNormalization';
@@ -9,7 +9,7 @@ import type {
   LocalCourse,
   LocalLesson,
 } from './contentRecords';
-import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { migrateLegacySpeakingContent } from './lessonMigration';
 
 // The raw record layer of the local course store: one JSON value per key, courses written unchanged, lessons

@@ -9,7 +9,7 @@ import {
 } from '@/platform/fileSystem';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
-import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { generateLocalId } from './localIds';
 import { LocalTranscodeError, type TranscodeOptions, withNormalizedVideo } from './localTranscode';
 

@@ -9,7 +9,7 @@ import {
   makeDirectory,
   move,
 } from '@/platform/fileSystem';
-import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 // Downloaded copies of lesson media, so a lesson plays again without the network. Files live in

@@ -1,4 +1,4 @@
-import { type LanguageMap, type LocalizedField, resolveLocalizedField } from '@/core/localizedField';
+import { type LanguageMap, type LocalizedField, resolveLocalizedField } from '@/lib/localizedField';
 
 import type { CourseTargetLanguage } from './contentRecords';
 

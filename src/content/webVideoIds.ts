@@ -1,4 +1,4 @@
-import { parseWebLink, type WebLink } from '@/core/webLink';
+import { parseWebLink, type WebLink } from '@/lib/webLink';
 
 // Decides whether a link names a YouTube or Bilibili video, and which one. Pure functions over text.
 

@@ -1,7 +1,7 @@
 import { readBuildConfig } from '@/platform/buildConfig';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
-import { parseWebLink } from './webLink';
+import { parseWebLink } from '@/lib/webLink';
 
 // The backend base URL: fixed at build time, replaceable on the device by an administrator.
 

@@ -1,5 +1,4 @@
 import { type FlatTable, flattenTree, type LanguageTables, mergeTables, type TextTree } from './bilingual';
-import { conversionTexts } from './flat/conversionTexts';
 import { extraTexts } from './flat/extraTexts';
 import { learnerTexts } from './flat/learnerTexts';
 import { moduleEditorTexts } from './flat/moduleEditorTexts';
@@ -49,7 +48,6 @@ export const FLAT_TABLES: readonly LanguageTables[] = [
   practiceTexts,
   progressTexts,
   testTexts,
-  conversionTexts,
   extraTexts,
 ];
 

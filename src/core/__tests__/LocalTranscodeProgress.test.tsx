@@ -7,7 +7,7 @@ import * as converter from '@/platform/testing/localTranscodeDouble';
 
 import { LocalTranscodeProgress } from '../LocalTranscodeProgress';
 import { SETTINGS_PALETTES } from '../settingsKit/settingsColors';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '../testing/kitHarness';
+import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
 
 beforeAll(async () => {
   await iconsReady();

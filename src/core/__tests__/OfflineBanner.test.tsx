@@ -8,7 +8,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { EVENT_APP_OFFLINE_MODE, fetchPayload } from '../content/contentRequests';
 import { OfflineBanner } from '../OfflineBanner';
 
-import { renderInApp, waitForCatalogue } from './appHarness';
+import { renderInApp, waitForCatalogue } from '@/testing/appHarness';
 
 const renderPill = () => renderInApp(<OfflineBanner />);
 

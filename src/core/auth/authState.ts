@@ -1,6 +1,6 @@
 import { config } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
-import { KeyedSerialQueue } from '@/core/keyedSerialQueue';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { getItem, multiGet, multiRemove, multiSet, removeItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 

@@ -1,5 +1,5 @@
 import { isCapabilityId } from './clientCapabilities';
-import { isPlainHttpLink, parseWebLink } from '@/core/webLink';
+import { isPlainHttpLink, parseWebLink } from '@/lib/webLink';
 
 // The server's compatibility policy: the newest release and the minimum build per capability,
 // for each platform and channel. A document is taken whole or not at all.

@@ -31,7 +31,7 @@ export {
   type ModuleSlide,
   type ModuleSlideSource,
 } from './moduleSlides';
-export { resolveLocalizedField } from '@/core/localizedField';
+export { resolveLocalizedField } from '@/lib/localizedField';
 
 export const DEFAULT_TARGET_LANGUAGE = 'en';
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { IconName } from '../iconName';
+import type { IconName } from '@/lib/iconName';
 import { editorColors, PRIMARY_VIOLET } from './editorColors';
 
 export type EditorIconButtonProps = {

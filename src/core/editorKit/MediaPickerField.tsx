@@ -7,7 +7,7 @@ import { transcodeErrorKey } from '@/i18n/tables/mediaTranscode';
 import { useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import { showAlert } from '@/platform/alerts';
 
-import type { IconName } from '../iconName';
+import type { IconName } from '@/lib/iconName';
 import {
   type MediaSource,
   mediaPickerSources,

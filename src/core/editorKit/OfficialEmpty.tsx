@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../iconName';
+import type { IconName } from '@/lib/iconName';
 import { editorColors } from './editorColors';
 
 export type OfficialEmptyProps = {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GesturePressable } from '@/platform/GesturePressable';
 
-import type { IconName } from '../iconName';
+import type { IconName } from '@/lib/iconName';
 import { editorColors, type EditorPalette } from './editorColors';
 
 export type OfficialRowProps = {

@@ -4,7 +4,7 @@ import { ClientCompatibilityError, isCompatibilityCode } from '@/core/compatibil
 import { raiseCompatibilityIssue } from '@/core/compatibility/compatibilityState';
 import { httpFetch } from '@/platform/http';
 
-import { parseWebLink } from '../webLink';
+import { parseWebLink } from '@/lib/webLink';
 
 import { clientIdentity } from './clientIdentity';
 

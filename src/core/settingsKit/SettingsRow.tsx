@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { GesturePressable } from '@/platform/GesturePressable';
 
-import type { IconName } from '../iconName';
+import type { IconName } from '@/lib/iconName';
 import { type SettingsPalette, useSettingsColors } from './settingsColors';
 
 export type SettingsRowProps = {

@@ -1,4 +1,4 @@
-import { catalogueReady } from '@/core/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
 import i18n from '@/i18n';
 
 import { exportProgressKey, importProgressKey } from '../flat/studioWorkspaceTexts';

@@ -1,6 +1,5 @@
 import { flattenTree, type LanguageTables, type TextTree } from '../bilingual';
 import { catalogueEn, catalogueZh } from '../catalogue';
-import { conversionTexts } from '../flat/conversionTexts';
 import { extraTexts } from '../flat/extraTexts';
 import { learnerTexts } from '../flat/learnerTexts';
 import { moduleEditorTexts } from '../flat/moduleEditorTexts';
@@ -105,7 +104,7 @@ describe('table sizes', () => {
 });
 
 // Each group of screens' tables with its number of keys; the media, local-language and import
-// texts may be spread over three feature tables and the conversion flat table.
+// texts are spread over three feature tables.
 const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] = [
   ['studio workspace', [studioWorkspaceTexts], 188],
   ['module editor', [moduleEditorTexts], 114],
@@ -122,7 +121,6 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
       feature(mediaTranscodeEn, mediaTranscodeZh),
       feature(localLanguageEn, localLanguageZh),
       feature(courseImportEn, courseImportZh),
-      conversionTexts,
     ],
     126,
   ],

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { catalogueReady, renderThemed } from '@/core/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 
 import { MediaImportProgress, progressPercent } from '../MediaImportProgress';
 

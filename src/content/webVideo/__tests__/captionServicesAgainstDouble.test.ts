@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { registerAll } from '../../../../devserver/routes';
-import { nodeFetch } from '../../../../devserver/testing/nodeFetch';
+import { nodeFetch } from '@/testing/nodeFetch';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
 
 // The caption client against the real backend double over HTTP: the wire shapes of both sides
 // have to meet. Jest's global fetch is the app runtime's stub, so requests go out through node:http.
 jest.mock('@/platform/http', () => ({
   httpFetch: (input: string, init?: RequestInit) =>
-    require('../../../../devserver/testing/nodeFetch').nodeFetch(input, init),
+    require('@/testing/nodeFetch').nodeFetch(input, init),
 }));
 
 const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };

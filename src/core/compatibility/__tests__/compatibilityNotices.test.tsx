@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderInApp, waitForCatalogue } from '@/core/__tests__/appHarness';
+import { renderInApp, waitForCatalogue } from '@/testing/appHarness';
 import * as alerts from '@/platform/testing/alertsDouble';
 import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { registerAll } from '../../../../devserver/routes';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { nodeFetch } from '../../../../devserver/testing/nodeFetch';
+import { nodeFetch } from '@/testing/nodeFetch';
 
 // The content client and the chat client against the real backend double over real HTTP. Jest's
 // global fetch is the app runtime's stub, so requests go out through node:http here; the event
 // stream is read the same way and fed to the app's own event-stream reader.
 jest.mock('@/platform/http', () => ({
   httpFetch: (input: string, init?: RequestInit) =>
-    require('../../../../devserver/testing/nodeFetch').nodeFetch(input, init),
+    require('@/testing/nodeFetch').nodeFetch(input, init),
 }));
 jest.mock('@/platform/eventStream', () => ({ openEventStream: mockNodeEventStream }));
 

@@ -6,7 +6,7 @@ import { dismiss, history, lastAlert, pressButton } from '@/platform/testing/ale
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as library from '@/platform/testing/mediaLibraryPickerDouble';
 
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '../../testing/kitHarness';
+import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
 import { MediaPickerField, type MediaPickerFieldProps } from '../MediaPickerField';
 import { PickerSafeModal } from '../PickerSafeModal';
 

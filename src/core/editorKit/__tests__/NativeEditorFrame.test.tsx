@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { history, lastAlert } from '@/platform/testing/alertsDouble';
 
-import { catalogueReady, flushMicrotasks, iconsReady } from '../../testing/kitHarness';
+import { catalogueReady, flushMicrotasks, iconsReady } from '@/testing/kitHarness';
 import { NativeEditorFrame, type NativeEditorFrameProps } from '../NativeEditorFrame';
 import { createFlushRegistry, type FlushOperation, RichEditorFlushContext } from '../richEditorFlush';
 

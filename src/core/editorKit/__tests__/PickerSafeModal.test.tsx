@@ -2,7 +2,7 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { flushMicrotasks } from '../../testing/kitHarness';
+import { flushMicrotasks } from '@/testing/kitHarness';
 import { type PickerRunner, PickerSafeModal, usePickerPresentation } from '../PickerSafeModal';
 
 function deferred() {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { dismiss, history, lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 
-import { catalogueReady, iconsReady } from '../../testing/kitHarness';
+import { catalogueReady, iconsReady } from '@/testing/kitHarness';
 import { type StudioAction, StudioActionSheet } from '../StudioActionSheet';
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@
  */
 import { render } from '@testing-library/react-native';
 
-import { catalogueReady } from '../../testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
 import { StudioActionSheet } from '../StudioActionSheet';
 
 // The browser's alert twin draws a real in-page dialog; the sheet must work over it.

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { iconsReady, pressableStyle } from '../../testing/kitHarness';
+import { iconsReady, pressableStyle } from '@/testing/kitHarness';
 import { EditorCard } from '../EditorCard';
 import { editorColors, PRIMARY_VIOLET } from '../editorColors';
 import { EditorIconButton, type EditorIconButtonProps } from '../EditorIconButton';

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { history, lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 
-import { catalogueReady, iconsReady, pressableStyle } from '../../testing/kitHarness';
+import { catalogueReady, iconsReady, pressableStyle } from '@/testing/kitHarness';
 import { editorColors } from '../editorColors';
 import { OFFICIAL_ACTION_FILL, OfficialAction } from '../OfficialAction';
 import { OfficialEmpty } from '../OfficialEmpty';

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { registerAll } from '../../../../devserver/routes';
-import { nodeFetch } from '../../../../devserver/testing/nodeFetch';
+import { nodeFetch } from '@/testing/nodeFetch';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
 
 // The real backend double over real HTTP: what the web build's requests look like on the wire.
 // Jest's global fetch is the app runtime's stub, so requests go out through node:http here.
 jest.mock('@/platform/http', () => ({
   httpFetch: (input: string, init?: RequestInit) =>
-    require('../../../../devserver/testing/nodeFetch').nodeFetch(input, init),
+    require('@/testing/nodeFetch').nodeFetch(input, init),
 }));
 
 const send = nodeFetch;

@@ -2,7 +2,7 @@ import { importMediaFile } from '@/content/mediaAssets';
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as library from '@/platform/testing/mediaLibraryPickerDouble';
 
-import { flushMicrotasks } from '../../testing/kitHarness';
+import { flushMicrotasks } from '@/testing/kitHarness';
 import { AVI_PICKER_SETTLE_MS, pickStudioMedia } from '../pickStudioMedia';
 
 jest.mock('@/content/mediaAssets', () => ({

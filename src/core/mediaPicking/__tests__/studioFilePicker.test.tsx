@@ -4,7 +4,7 @@ import { deleteMediaAsset } from '@/content/mediaAssets';
 import { dismiss, history, lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as documents from '@/platform/testing/documentPickerDouble';
 
-import { catalogueReady, flushMicrotasks } from '../../testing/kitHarness';
+import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
 import { releaseStudioPickedFile, type StudioPickedFile, useStudioFilePicker } from '../studioFilePicker';
 
 jest.mock('@/content/mediaAssets', () => ({ deleteMediaAsset: jest.fn(async () => undefined) }));

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { setDeviceScheme } from '@/platform/testing/appearanceDouble';
 
-import { renderThemed } from '../../testing/kitHarness';
+import { renderThemed } from '@/testing/kitHarness';
 import { SETTINGS_PALETTES } from '../settingsColors';
 import { SettingsGroup } from '../SettingsGroup';
 import { SettingsRow, type SettingsRowProps } from '../SettingsRow';

@@ -1,4 +1,4 @@
-import { parseWebLink } from '../webLink';
+import { parseWebLink } from '@/lib/webLink';
 
 describe('reading links', () => {
   test.each([

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import i18n, { changeLanguage } from '@/i18n';
 
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
 /** Resolves once the catalogue has loaded, in English unless told otherwise. */
 export async function catalogueReady(language: 'en' | 'zh' = 'en'): Promise<void> {

@@ -1,4 +1,4 @@
-import { resolveLocalizedField } from '../localizedField';
+import { resolveLocalizedField } from '@/lib/localizedField';
 
 describe('resolveLocalizedField', () => {
   test.each([

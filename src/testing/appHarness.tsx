@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from '@/i18n';
 
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
 // What the root layout gives every view: device insets, the theme and the catalogue.
 

@@ -1,3 +1,0 @@
-import { flatTable } from '../bilingual';
-
-export const conversionTexts = flatTable({});

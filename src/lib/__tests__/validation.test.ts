@@ -1,0 +1,43 @@
+import { setItem } from '@/platform/keyValueStore';
+import { control } from '@/platform/testing/keyValueStoreDouble';
+
+import { InvalidJsonError, isRecord, numberField, readStoredJson, stringField } from '../validation';
+
+describe('guards', () => {
+  test.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+  ])('isRecord(%p) is %p', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+
+  test('field readers take only own fields of the asked type', () => {
+    const record = JSON.parse('{"title":"A","count":2,"bad":"2","nan":null}') as Record<string, unknown>;
+    expect(stringField(record, 'title')).toBe('A');
+    expect(stringField(record, 'count')).toBeUndefined();
+    expect(numberField(record, 'count')).toBe(2);
+    expect(numberField(record, 'bad')).toBeUndefined();
+    expect(stringField(record, 'toString')).toBeUndefined();
+  });
+});
+
+describe('readStoredJson', () => {
+  test('absent, stored and unparsable values', async () => {
+    await expect(readStoredJson('k')).resolves.toBeUndefined();
+    await setItem('k', '{"a":[1]}');
+    await expect(readStoredJson('k')).resolves.toEqual({ a: [1] });
+    await setItem('k', '{"a":');
+    const error = await readStoredJson('k').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidJsonError);
+    expect((error as InvalidJsonError).source).toBe('k');
+  });
+
+  test('a failed storage read rejects with the store error, not as unreadable JSON', async () => {
+    control.failNext('get');
+    const error = await readStoredJson('k').catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(InvalidJsonError);
+  });
+});

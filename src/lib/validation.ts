@@ -1,0 +1,88 @@
+// One way to read outside input (stored JSON, server answers, files, route parameters): the guards and
+// field readers every store and client uses, and the stored-JSON read that names the key that failed.
+import { getItem } from '@/platform/keyValueStore';
+
+export type JsonRecord = Record<string, unknown>;
+
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isString(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+export function isNonEmptyString(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
+export function isStringArray(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every(isString);
+}
+
+/** The field when it is text, else undefined. */
+export function stringField(record: JsonRecord, name: string): string | undefined {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The field when it is a finite number, else undefined. */
+export function numberField(record: JsonRecord, name: string): number | undefined {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return isFiniteNumber(value) ? value : undefined;
+}
+
+export function booleanField(record: JsonRecord, name: string): boolean | undefined {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function recordField(record: JsonRecord, name: string): JsonRecord | undefined {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return isRecord(value) ? value : undefined;
+}
+
+export function arrayField(record: JsonRecord, name: string): unknown[] | undefined {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Text that does not parse as JSON; `source` names where it came from (a storage key, an endpoint, a file). */
+export class InvalidJsonError extends Error {
+  readonly name = 'InvalidJsonError';
+  readonly code = 'INVALID_JSON';
+
+  constructor(
+    readonly source: string,
+    cause?: unknown,
+  ) {
+    super(`Unreadable JSON (${source})`, { cause });
+  }
+}
+
+export function parseJson(text: string, source: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new InvalidJsonError(source, error);
+  }
+}
+
+/**
+ * The parsed value stored under `key`, or undefined when the key is absent. Text that does not parse throws
+ * `InvalidJsonError` naming the key; a failed storage read rejects with the store's own error, so callers
+ * can tell "nothing readable here" from "could not look".
+ */
+export async function readStoredJson(key: string): Promise<unknown> {
+  const text = await getItem(key);
+  return text === null ? undefined : parseJson(text, key);
+}
