@@ -7,8 +7,7 @@ import { nodeFetch } from '@/testing/nodeFetch';
 // global fetch is the app runtime's stub, so requests go out through node:http here; the event
 // stream is read the same way and fed to the app's own event-stream reader.
 jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) =>
-    require('@/testing/nodeFetch').nodeFetch(input, init),
+  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
 }));
 jest.mock('@/platform/eventStream', () => ({ openEventStream: mockNodeEventStream }));
 

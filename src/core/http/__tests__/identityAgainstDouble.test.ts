@@ -6,8 +6,7 @@ import { startDevServer, type DevServer } from '../../../../devserver/server';
 // The real backend double over real HTTP: what the web build's requests look like on the wire.
 // Jest's global fetch is the app runtime's stub, so requests go out through node:http here.
 jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) =>
-    require('@/testing/nodeFetch').nodeFetch(input, init),
+  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
 }));
 
 const send = nodeFetch;
