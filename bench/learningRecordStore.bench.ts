@@ -1,0 +1,83 @@
+import { ensureLocalLearnerProfile } from '@/learning/learnerProfiles';
+import {
+  LEARNING_SESSIONS_STORAGE_KEY,
+  normalizeSessionRecord,
+  saveLearningSession,
+  type LearningSessionInput,
+} from '@/learning/learningRecordStore';
+import { getItem, setItem } from '@/platform/keyValueStore';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
+
+import type { Benchmark } from './run';
+
+const RECORD_COUNT = 2000;
+const T0 = Date.parse('2025-01-01T08:00:00.000Z');
+const RUN_ID = 'bench-run';
+
+let profileId = '';
+
+/** A stored, already normalised record of a run of its own; the last one is the run the save merges into. */
+function storedRecord(index: number) {
+  const startedAt = T0 + index * 3_600_000;
+  return normalizeSessionRecord({
+    id: `${startedAt}-bench${index}`,
+    lessonId: `lesson-${index % 40}`,
+    lessonTitle: `Lesson ${index % 40}`,
+    startedAt,
+    endedAt: startedAt + 600_000,
+    plannedSeconds: 600,
+    speed: 1,
+    segments: 1,
+    finished: index % 3 === 0,
+    runId: index === RECORD_COUNT - 1 ? RUN_ID : `run-${index}`,
+    profileId,
+    profileName: 'My Profile',
+    profileScope: 'local',
+    source: 'auto',
+    notes: null,
+    dirty: false,
+    syncedAt: startedAt + 700_000,
+    serverId: `srv-${index}`,
+  });
+}
+
+const stretch: LearningSessionInput = {
+  lessonId: 'lesson-39',
+  lessonTitle: 'Lesson 39',
+  startedAt: T0 + RECORD_COUNT * 3_600_000,
+  endedAt: T0 + RECORD_COUNT * 3_600_000 + 30_000,
+  plannedSeconds: 30,
+  speed: 1,
+  finished: false,
+  runId: RUN_ID,
+};
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `saveLearningSession merging into ${RECORD_COUNT} stored records`,
+    baselineName: 'raw read, parse and write of the same list',
+    setup: async () => {
+      kv.reset();
+      profileId = (await ensureLocalLearnerProfile()).id;
+      const records = Array.from({ length: RECORD_COUNT }, (_, i) => storedRecord(i));
+      kv.data.set(LEARNING_SESSIONS_STORAGE_KEY, JSON.stringify(records));
+    },
+    figure: async () => {
+      // The store logs every save; the table is all this run should print.
+      const log = console.log;
+      console.log = () => undefined;
+      try {
+        const outcome = await saveLearningSession(stretch);
+        if (outcome !== 'stored') throw new Error(`save ${outcome}`);
+      } finally {
+        console.log = log;
+      }
+    },
+    baseline: async () => {
+      const list = JSON.parse((await getItem(LEARNING_SESSIONS_STORAGE_KEY)) ?? '[]') as unknown[];
+      if (list.length !== RECORD_COUNT)
+        throw new Error(`expected ${RECORD_COUNT} records, got ${list.length}`);
+      await setItem(LEARNING_SESSIONS_STORAGE_KEY, JSON.stringify(list));
+    },
+  },
+];

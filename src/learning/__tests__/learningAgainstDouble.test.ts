@@ -1,0 +1,193 @@
+/** @jest-environment node */
+import { act, renderHook } from '@testing-library/react-native';
+
+import { registerAll } from '../../../devserver/routes';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { setApiUrlOverride } from '@/core/apiConfig';
+import { setAuthSession } from '@/core/auth/authState';
+import { nodeFetch } from '@/testing/nodeFetch';
+
+import {
+  fetchRemoteLearnerProfiles,
+  listAvailableLearningProfiles,
+  resolveActiveLearningProfile,
+} from '../learnerProfiles';
+import { getLearningSessions, saveLearningSession } from '../learningRecordStore';
+import { PreferencesProvider, usePreferences } from '../PreferencesProvider';
+
+// Learner profiles and user preferences against the real backend double over real HTTP; Jest's global
+// fetch is the app runtime's stub, so requests go out through node:http.
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
+}));
+jest.mock('../learningRecordSync', () => ({ scheduleLearningRecordSync: () => Promise.resolve() }));
+
+// The learner fixture's password; the fixture itself holds only its hash.
+const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+
+let double: DevServer;
+
+beforeAll(async () => {
+  double = await startDevServer({ port: 0, register: registerAll });
+});
+
+afterAll(() => double.close());
+
+beforeEach(async () => {
+  double.state.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await setApiUrlOverride(double.url);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function post(path: string, body: unknown, token?: string): Promise<Response> {
+  return nodeFetch(`${double.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+async function login(account: { email: string; password: string }): Promise<string> {
+  const { accessToken } = (await (await post('/api/v1/auth/login', account)).json()) as {
+    accessToken: string;
+  };
+  return accessToken;
+}
+
+/** Signs the app in as the learner fixture, or as a new account without learner profiles. */
+async function signIn(fresh = false): Promise<string> {
+  let account = LEARNER;
+  if (fresh) {
+    account = { email: `new-${Date.now()}@vornelo.test`, password: 'long enough 1' };
+    await post('/api/v1/auth/register', { ...account, ageBand: 'AGE_18_PLUS' });
+  }
+  const token = await login(account);
+  await setAuthSession(token, { email: account.email });
+  return token;
+}
+
+async function preferenceDocs(token: string): Promise<unknown[]> {
+  const response = await nodeFetch(`${double.url}/api/user-preferences`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await response.json()) as { docs: unknown[] }).docs;
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+describe('learner profiles from the double', () => {
+  test('the archived profile is left out and the latest assessed becomes active', async () => {
+    await signIn();
+    await expect(fetchRemoteLearnerProfiles()).resolves.toEqual([
+      expect.objectContaining({ id: 'profile-mika', currentStableLevel: 'A2' }),
+      expect.objectContaining({ id: 'profile-ren' }),
+    ]);
+    await expect(resolveActiveLearningProfile()).resolves.toEqual({
+      id: 'profile-ren',
+      displayName: 'Ren',
+      scope: 'remote',
+    });
+    const [request] = double.state.requests.filter((r) => r.path === '/api/v1/me/profiles');
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      'x-app-platform': expect.any(String),
+    });
+  });
+
+  test('a save while signed in is attributed remotely and owned by the account on this server', async () => {
+    await signIn();
+    const startedAt = Date.parse('2025-04-01T10:00:00Z');
+    await expect(
+      saveLearningSession({ lessonId: 'lesson-1', startedAt, endedAt: startedAt + 30_000 }),
+    ).resolves.toBe('stored');
+    await expect(getLearningSessions()).resolves.toEqual([
+      expect.objectContaining({
+        profileId: 'profile-ren',
+        profileScope: 'remote',
+        owner: JSON.stringify([double.url, LEARNER.email]),
+      }),
+    ]);
+  });
+
+  test('an account without profiles, or a refused list, falls back to the local profile', async () => {
+    await signIn(true);
+    await expect(listAvailableLearningProfiles()).resolves.toEqual([
+      expect.objectContaining({ displayName: 'My Profile', scope: 'local' }),
+    ]);
+    await signIn();
+    await post('/__control/switch', { name: 'profiles.fail', value: { status: 503 } });
+    await expect(resolveActiveLearningProfile()).resolves.toMatchObject({ scope: 'local' });
+  });
+});
+
+describe('user preferences with the double', () => {
+  test('two quick changes reach the double in order as one document', async () => {
+    const token = await signIn();
+    const { result } = renderHook(() => usePreferences(), { wrapper: PreferencesProvider });
+    await settle();
+    act(() => result.current.setCourseTracking('course-ja-basics', false));
+    act(() => result.current.updateGlobal({ playbackSpeed: 1.5 }));
+    await settle();
+    expect(await preferenceDocs(token)).toEqual([
+      expect.objectContaining({
+        user: 'user-learner',
+        global: { trackingEnabled: true, playbackSpeed: 1.5, sessionDuration: 900 },
+        courseOverrides: [{ course: 'course-ja-basics', trackingEnabled: false }],
+      }),
+    ]);
+    const writes = double.state.requests.filter(
+      (r) => r.path.startsWith('/api/user-preferences') && r.method !== 'GET',
+    );
+    expect(writes.map((r) => r.method)).toEqual(['POST', 'PATCH']);
+    for (const request of double.state.requests.filter((r) => r.path.startsWith('/api/user'))) {
+      expect(Object.keys(request.headers).filter((name) => name.startsWith('x-app-'))).toEqual([]);
+    }
+  });
+
+  test('the next start takes the server copy in', async () => {
+    const token = await signIn();
+    await post(
+      '/api/user-preferences',
+      {
+        global: { trackingEnabled: false, playbackSpeed: 0.75, sessionDuration: 600 },
+        courseOverrides: [{ course: 'c1', trackingEnabled: true }],
+      },
+      token,
+    );
+    const { result } = renderHook(() => usePreferences(), { wrapper: PreferencesProvider });
+    await settle();
+    expect(result.current).toMatchObject({
+      globalTrackingEnabled: false,
+      playbackSpeed: 0.75,
+      sessionDuration: 600,
+      courseOverrides: { c1: true },
+      loading: false,
+    });
+  });
+
+  test('the double keeps each account to its own documents', async () => {
+    const learner = await signIn();
+    const other = await signIn(true);
+    const body = {
+      global: { trackingEnabled: true, playbackSpeed: 1, sessionDuration: 900 },
+      courseOverrides: [],
+    };
+    expect((await post('/api/user-preferences', body, learner)).status).toBe(201);
+    expect(await preferenceDocs(other)).toEqual([]);
+    const [doc] = (await preferenceDocs(learner)) as { id: string }[];
+    const patch = await nodeFetch(`${double.url}/api/user-preferences/${doc.id}`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${other}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(patch.status).toBe(404);
+    expect((await post('/api/user-preferences', { global: {} }, learner)).status).toBe(400);
+    expect((await nodeFetch(`${double.url}/api/user-preferences`)).status).toBe(401);
+  });
+});
