@@ -1,4 +1,5 @@
 import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
+import { isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 
 import { fetchCurrentUser, loginUser } from './accountClient';
 import { failureMessage } from './failureMessage';
@@ -21,10 +22,7 @@ function nonBlankText(value: unknown): value is string {
 
 /** `accessToken`, else `token`, whichever is a non-blank text; used as it is, not trimmed. */
 export function pickToken(answer: unknown): string {
-  const { accessToken, token } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
-    string,
-    unknown
-  >;
+  const { accessToken, token } = isRecord(answer) ? answer : {};
   if (nonBlankText(accessToken)) return accessToken;
   if (nonBlankText(token)) return token;
   throw new MissingTokenError();
@@ -39,9 +37,10 @@ async function fillProfile(token: string, sessionGeneration: number): Promise<vo
   try {
     const response = await fetchCurrentUser(token);
     if (!response.ok) return;
-    const user = currentUserRecord(JSON.parse(await response.text()));
-    if (typeof user !== 'object' || user === null) return;
-    const record = user as Record<string, unknown>;
+    const user = currentUserRecord(parseJson(await response.text(), response.url));
+    if (!isRecord(user) && !Array.isArray(user)) return;
+    // A list names no field, so it clears every one.
+    const record: JsonRecord = isRecord(user) ? user : {};
     // Every field is named, so one the answer lacks removes what an earlier sign-in left.
     await updateProfileCache(
       {
