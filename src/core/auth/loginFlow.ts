@@ -1,5 +1,5 @@
 import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
-import { isRecord, parseJson, type JsonRecord } from '@/lib/validation';
+import { isNonEmptyString, isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 
 import { fetchCurrentUser, loginUser } from './accountClient';
 import { failureMessage } from './failureMessage';
@@ -16,15 +16,11 @@ export class MissingTokenError extends Error {
   }
 }
 
-function nonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /** `accessToken`, else `token`, whichever is a non-blank text; used as it is, not trimmed. */
 export function pickToken(answer: unknown): string {
   const { accessToken, token } = isRecord(answer) ? answer : {};
-  if (nonBlankText(accessToken)) return accessToken;
-  if (nonBlankText(token)) return token;
+  if (isNonEmptyString(accessToken)) return accessToken;
+  if (isNonEmptyString(token)) return token;
   throw new MissingTokenError();
 }
 

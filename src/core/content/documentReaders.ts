@@ -53,10 +53,11 @@ export class ContentListError extends Error {
 type Guard = (value: unknown) => boolean;
 type Shape = Record<string, Guard>;
 
-/** A display text, or a map from language code to text (entries that are no text are skipped on reading). */
-const isLocalizedField: Guard = (value) => isString(value) || isRecord(value);
-/** A URL or path, or a media document. */
-const isMediaReference: Guard = (value) => isString(value) || isRecord(value);
+/**
+ * A display text or a map from language code to text (entries that are no text are skipped on reading);
+ * a media reference: a URL or path, or a media document; a lesson's course: its id, or the document.
+ */
+const isTextOrObject: Guard = (value) => isString(value) || isRecord(value);
 
 function fitsShape(document: JsonRecord, shape: Shape): boolean {
   return Object.entries(shape).every(([name, isKind]) => {
@@ -65,22 +66,22 @@ function fitsShape(document: JsonRecord, shape: Shape): boolean {
   });
 }
 
-const LEVEL: Shape = { key: isString, label: isLocalizedField, order: isFiniteNumber };
+const LEVEL: Shape = { key: isString, label: isTextOrObject, order: isFiniteNumber };
 
 const isLevelList: Guard = (value) =>
   Array.isArray(value) && value.every((level) => isRecord(level) && fitsShape(level, LEVEL));
 
 const COURSE: Shape = {
   targetLanguage: isString,
-  title: isLocalizedField,
-  description: isLocalizedField,
+  title: isTextOrObject,
+  description: isTextOrObject,
   order: isFiniteNumber,
   levels: isLevelList,
 };
 
 const TOOL: Shape = {
-  title: isLocalizedField,
-  description: isLocalizedField,
+  title: isTextOrObject,
+  description: isTextOrObject,
   url: isString,
   icon: isString,
   category: isString,
@@ -92,7 +93,7 @@ const AGENT: Shape = {
   description: isString,
   icon: isString,
   iconType: isString,
-  iconImage: isMediaReference,
+  iconImage: isTextOrObject,
   welcomeMessage: isString,
   order: isFiniteNumber,
 };
@@ -106,11 +107,9 @@ const isTool = (value: unknown) => isDocument(value, TOOL);
 const isAgent = (value: unknown) => isDocument(value, AGENT);
 
 const isModuleList: Guard = (value) => Array.isArray(value);
-/** A course id, or the course document itself. */
-const isLessonCourse: Guard = (value) => isString(value) || isRecord(value);
 
 /** Modules absent, null or a list; the modules themselves are read defensively. */
-const LESSON: Shape = { course: isLessonCourse, modules: isModuleList };
+const LESSON: Shape = { course: isTextOrObject, modules: isModuleList };
 
 const isListedLesson = (value: unknown) => isDocument(value, LESSON);
 
