@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/validation';
+
 import type { LocalLesson, LocalModule, TranslationMap, TranslationRecord } from './contentRecords';
 import { generateLocalId } from './localIds';
 import { validReadingContent } from './readings';
@@ -25,9 +27,6 @@ export class InvalidContentError extends Error {
 
 type Row = Record<string, unknown>;
 type Candidate = (row: Row, index: number) => unknown;
-
-const isRecord = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Anything but absent, null, false, 0 or "" (an empty map counts as set). */
 const isSet = (value: unknown) => Boolean(value);

@@ -2,6 +2,7 @@ import { getItem, setItem } from '@/platform/keyValueStore';
 
 import type { LocalCourse, LocalLesson, LocalModule } from './contentRecords';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isRecord, parseJson } from '@/lib/validation';
 import { updateCourse, updateLesson, updateModule } from './localCourseStore';
 
 // Studio edits wait here, per course, until Save applies them to the local course store. The operations on
@@ -55,9 +56,6 @@ export function draftKey(draft: EditorDraft): string {
 
 const KIND_RANK: Record<EditorDraftKind, number> = { course: 0, lesson: 1, module: 2 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function isDraft(value: unknown): value is EditorDraft {
   if (!isRecord(value) || !isRecord(value.patch)) return false;
   if (value.kind === 'course') return true;
@@ -69,7 +67,7 @@ function parseDraftMap(courseId: string, text: string | null | undefined): Edito
   if (text === null || text === undefined || text === '') return {};
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text, `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
   } catch {
     throw new EditorDraftsUnreadableError(`Editor drafts of ${courseId} cannot be read`);
   }

@@ -1,12 +1,11 @@
+import { isRecord } from '@/lib/validation';
+
 import type { LexicalNode, LocalLesson, LocalModule } from './contentRecords';
 
 // Older lessons kept spoken-practice items in a `speakingPractice` field of a rich post. Those items become
 // ordinary paragraphs of the post's body, so each stored lesson is migrated once.
 
 const PRACTICE_ITEM_FIELDS = ['text', 'reading', 'translation'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function paragraph(children: LexicalNode[]): LexicalNode {
   return { type: 'paragraph', version: 1, direction: null, format: '', indent: 0, children };

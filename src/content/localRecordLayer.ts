@@ -10,6 +10,7 @@ import type {
   LocalLesson,
 } from './contentRecords';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isRecord, parseJson, readStoredJson } from '@/lib/validation';
 import { migrateLegacySpeakingContent } from './lessonMigration';
 
 // The raw record layer of the local course store: one JSON value per key, courses written unchanged, lessons
@@ -41,9 +42,6 @@ const lessonKey = (id: string) => `${STUDIO_LESSON_KEY_PREFIX}${id}`;
 
 const keyQueue = new KeyedSerialQueue();
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const hasNonEmptyValue = (map: unknown) =>
   isRecord(map) && Object.values(map).some((value) => typeof value === 'string' && value !== '');
 
@@ -61,12 +59,12 @@ export function courseIndexRecord(course: LocalCourse, lessonCount: number): Cou
   };
 }
 
+/** The stored value; absent, unreadable and unparsable keys all read as nothing. */
 async function readJson(key: string): Promise<unknown> {
   try {
-    const text = await getItem(key);
-    return text === null ? null : JSON.parse(text);
+    return await readStoredJson(key);
   } catch {
-    return null;
+    return undefined;
   }
 }
 
@@ -137,18 +135,18 @@ export function changeCourse(
 type LessonReading = { lesson: LocalLesson; changed: boolean };
 
 /** Parse, migrate, normalise; `changed` tells whether the result differs from what is stored. */
-function readLessonText(text: string): LessonReading {
-  const parsed: unknown = JSON.parse(text);
+function readLessonText(key: string, text: string): LessonReading {
+  const parsed = parseJson(text, key);
   if (!isRecord(parsed)) throw new Error('A lesson record must be an object');
   const lesson = normalizeTranslationLesson(migrateLegacySpeakingContent(parsed as LocalLesson));
   const changed = JSON.stringify(lesson) !== JSON.stringify(parsed);
   return { lesson: changed ? lesson : (parsed as LocalLesson), changed };
 }
 
-function tryReadLessonText(text: string | null): LessonReading | null {
+function tryReadLessonText(key: string, text: string | null): LessonReading | null {
   if (text === null) return null;
   try {
-    return readLessonText(text);
+    return readLessonText(key, text);
   } catch {
     return null;
   }
@@ -168,7 +166,7 @@ async function writeBack(id: string, readText: string, lesson: LocalLesson): Pro
 }
 
 async function answerLesson(id: string, text: string | null): Promise<LocalLesson | null> {
-  const reading = tryReadLessonText(text);
+  const reading = tryReadLessonText(lessonKey(id), text);
   if (!reading) return null;
   if (reading.changed) await writeBack(id, text!, reading.lesson);
   return reading.lesson;
@@ -212,7 +210,7 @@ export function changeLesson(
     } catch {
       text = null;
     }
-    const stored = tryReadLessonText(text)?.lesson ?? null;
+    const stored = tryReadLessonText(key, text)?.lesson ?? null;
     const next = change(stored);
     if (next === undefined) return stored;
     const normalized = normalizeTranslationLesson(next);
@@ -252,10 +250,10 @@ export async function scanLessonIdsByCourse(courseId: string): Promise<string[]>
     return [];
   }
   const ids: string[] = [];
-  for (const [, text] of rows) {
+  for (const [key, text] of rows) {
     if (text === null) continue;
     try {
-      const record: unknown = JSON.parse(text);
+      const record = parseJson(text, key);
       if (isRecord(record) && record.courseId === courseId && typeof record.id === 'string')
         ids.push(record.id);
     } catch {

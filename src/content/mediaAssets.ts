@@ -10,6 +10,7 @@ import {
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isRecord, parseJson } from '@/lib/validation';
 import { generateLocalId } from './localIds';
 import { LocalTranscodeError, type TranscodeOptions, withNormalizedVideo } from './localTranscode';
 
@@ -140,7 +141,7 @@ export async function ensureMediaDir(): Promise<void> {
 }
 
 function assetFrom(value: unknown): MediaAsset | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (!isRecord(value)) return null;
   const raw = value as Partial<MediaAsset>;
   if (typeof raw.id !== 'string') return null;
   return {
@@ -159,10 +160,8 @@ async function loadStoredIndex(): Promise<StoredIndex> {
   const text = await getItem(MEDIA_INDEX_KEY);
   if (text === null || text === '') return { entries: {} };
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      return { entries: parsed as Record<string, unknown> };
-    }
+    const parsed = parseJson(text, MEDIA_INDEX_KEY);
+    if (isRecord(parsed)) return { entries: parsed };
   } catch {
     // Falls through to the unreadable case.
   }
@@ -252,7 +251,7 @@ export async function getMediaAsset(assetId: string): Promise<MediaAsset | null>
   try {
     await changeMediaIndex((entries) => {
       const entry = entries[assetId];
-      if (typeof entry === 'object' && entry !== null) entries[assetId] = { ...entry, localUri: found };
+      if (isRecord(entry)) entries[assetId] = { ...entry, localUri: found };
     });
   } catch (error) {
     console.warn('[media-assets] repaired file location not stored', error);

@@ -10,6 +10,7 @@ import {
   move,
 } from '@/platform/fileSystem';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isRecord, parseJson } from '@/lib/validation';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 // Downloaded copies of lesson media, so a lesson plays again without the network. Files live in
@@ -92,10 +93,8 @@ export function cacheFileNameOf(url: string): string {
   return EXTENSION.test(extension) ? `${key}.${extension}` : key;
 }
 
-function parseEntry(value: unknown): CacheIndexEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const raw = value as Record<string, unknown>;
-  if (typeof raw.url !== 'string' || typeof raw.localPath !== 'string') return null;
+function parseEntry(raw: unknown): CacheIndexEntry | null {
+  if (!isRecord(raw) || typeof raw.url !== 'string' || typeof raw.localPath !== 'string') return null;
   return {
     url: raw.url,
     localPath: raw.localPath,
@@ -110,8 +109,8 @@ export async function readCacheIndex(): Promise<CacheIndex> {
   try {
     const text = await getItem(CACHE_INDEX_KEY);
     if (!text) return {};
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const parsed = parseJson(text, CACHE_INDEX_KEY);
+    if (!isRecord(parsed)) return {};
     const index: CacheIndex = {};
     for (const [key, value] of Object.entries(parsed)) {
       const entry = parseEntry(value);

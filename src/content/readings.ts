@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/validation';
+
 import type { ReadingContent } from './contentRecords';
 
 // Kana readings of Japanese rows: what a stored reading must look like, and which rows still need one.
@@ -12,9 +14,6 @@ const READING_FIELDS: ReadonlySet<string> = new Set(['kana', 'sourceText', 'orig
 // White space, the punctuation a reading may keep, and the whole Hiragana and Katakana blocks.
 const READING_CHARACTERS =
   /^[\t-\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF!(),.:;?\u2026\u3001\u3002\u300C-\u300F\u301C\u3040-\u30FF\uFF01\uFF08\uFF09\uFF1A\uFF1B\uFF1F\uFF5E]*$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function validReadingContent(value: unknown): value is ReadingContent {
   if (!isRecord(value)) return false;

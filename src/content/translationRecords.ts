@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/validation';
+
 import type {
   AudioTrack,
   LexicalNode,
@@ -63,9 +65,6 @@ export function defaultMotherTongue(locale: string | null | undefined): Translat
 export function subtitleSourceLanguage(tag: string | null | undefined): TranslationLanguageCode | '' {
   return (typeof tag === 'string' && translationLanguageOf(tag.trim())) || '';
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasContent = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 

@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/validation';
+
 // Usage events: a small in-memory ring plus listeners. Nothing is sent or stored; the events end
 // with the app's run. Recording never fails towards its caller.
 
@@ -120,8 +122,8 @@ export function recordCourseView(
 
 function lessonCourseId(course: unknown): string | null {
   if (typeof course === 'string') return course === '' ? null : course;
-  if (typeof course === 'object' && course !== null) {
-    const id = (course as { id?: unknown }).id;
+  if (isRecord(course)) {
+    const { id } = course;
     return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
   }
   return null;

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiUrl, getDefaultApiUrl, initializeApiConfig } from '@/core/apiConfig';
+import { InvalidJsonError, isRecord, readStoredJson } from '@/lib/validation';
 import { getAppState, subscribeAppState, type AppStateName } from '@/platform/appState';
 import { httpFetch } from '@/platform/http';
-import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+import { removeItem, setItem } from '@/platform/keyValueStore';
 
 // Server switches for whole features. Each screen using the hook holds its own copy and fetches it
 // itself; the last good answer is kept for the next start and for failures.
@@ -39,7 +40,7 @@ function withoutTrailingSlash(base: string): string {
 
 /** Only `true` turns a feature on; a name the map lacks, or any other value, is off. */
 function toFlags(value: unknown): FeatureFlags | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isRecord(value)) return null;
   const flags: Record<string, boolean> = {};
   for (const [name, on] of Object.entries(value)) flags[name] = on === true;
   return flags;
@@ -78,8 +79,8 @@ export async function fetchFeatureFlags(): Promise<FeatureFlags> {
   }
   if (!isApiAnswer(response))
     throw new FeatureFlagsError(`HTTP ${response.status} (${url})`, response.status);
-  const body = (await response.json()) as { features?: unknown } | null;
-  const features = body?.features;
+  const body: unknown = await response.json();
+  const features = isRecord(body) ? body.features : undefined;
   if (features === undefined || features === null) return DEFAULT_FEATURE_FLAGS;
   const flags = toFlags(features);
   if (!flags) throw new FeatureFlagsError(`Invalid feature flags (${url})`);
@@ -88,13 +89,15 @@ export async function fetchFeatureFlags(): Promise<FeatureFlags> {
 
 /** The stored flags, however old; null when none are stored or they do not parse. */
 export async function readStoredFeatureFlags(): Promise<FeatureFlags | null> {
-  const raw = await getItem(FEATURE_FLAGS_KEY);
-  if (raw === null) return null;
+  let stored: unknown;
   try {
-    return toFlags((JSON.parse(raw) as { features?: unknown } | null)?.features);
-  } catch {
-    return null;
+    stored = await readStoredJson(FEATURE_FLAGS_KEY);
+  } catch (error) {
+    // A failed read still fails the call; only text that does not parse counts as no flags.
+    if (error instanceof InvalidJsonError) return null;
+    throw error;
   }
+  return isRecord(stored) ? toFlags(stored.features) : null;
 }
 
 function writeStoredFeatureFlags(features: FeatureFlags): Promise<void> {

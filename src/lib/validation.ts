@@ -9,6 +9,11 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** JSON's structured values: a plain object or a list, never null. */
+export function isObjectOrList(value: unknown): value is JsonRecord | unknown[] {
+  return typeof value === 'object' && value !== null;
+}
+
 export function isString(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -56,8 +61,12 @@ export function arrayField(record: JsonRecord, name: string): unknown[] | undefi
   return Array.isArray(value) ? value : undefined;
 }
 
-/** Text that does not parse as JSON; `source` names where it came from (a storage key, an endpoint, a file). */
-export class InvalidJsonError extends Error {
+/**
+ * Text that does not parse as JSON; `source` names where it came from (a storage key, an endpoint, a
+ * file). It is a `SyntaxError` with the parser's own message, so a caller that passes a parse failure on
+ * (a sign-in answer, a log line) says exactly what it said before.
+ */
+export class InvalidJsonError extends SyntaxError {
   readonly name = 'InvalidJsonError';
   readonly code = 'INVALID_JSON';
 
@@ -65,7 +74,7 @@ export class InvalidJsonError extends Error {
     readonly source: string,
     cause?: unknown,
   ) {
-    super(`Unreadable JSON (${source})`, { cause });
+    super(cause instanceof Error ? cause.message : `Unreadable JSON (${source})`, { cause });
   }
 }
 

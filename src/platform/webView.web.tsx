@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { isRecord } from '@/lib/validation';
+
 import type * as Native from './webView';
 import {
   DEFAULT_ORIGIN_WHITELIST,
@@ -25,8 +27,6 @@ type Shown =
   | { kind: 'bridged'; srcdoc: string; url: string; channel: string }
   | { kind: 'plain'; src: string; url: string }
   | { kind: 'none' };
-
-type BridgeMessage = { channel?: unknown; type?: unknown; data?: unknown; url?: unknown };
 
 function randomChannel(): string {
   const bytes = new Uint8Array(16);
@@ -189,8 +189,8 @@ export function WebView(props: WebViewProps) {
       const page = shownRef.current;
       const target = frame.current;
       if (page.kind !== 'bridged' || !target || event.source !== target.contentWindow) return;
-      const message = event.data as BridgeMessage;
-      if (!message || typeof message !== 'object' || message.channel !== page.channel) return;
+      const message: unknown = event.data;
+      if (!isRecord(message) || message.channel !== page.channel) return;
       const p = latest.current;
       if (message.type === 'message' && typeof message.data === 'string') {
         p.onMessage?.({ data: message.data, url: page.url, isTopFrame: true });

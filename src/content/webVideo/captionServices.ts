@@ -2,6 +2,7 @@ import { getApiUrl } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
+import { isRecord } from '@/lib/validation';
 
 // The backend's help with online videos for the Studio: resolving a Bilibili short link, and
 // finding a YouTube video's caption tracks and one track's timed captions for preview and import.
@@ -79,10 +80,6 @@ async function signedInHeaders(): Promise<Record<string, string>> {
   const token = await getAuthToken();
   if (!token) throw new CaptionImportError('LOGIN_REQUIRED');
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function failureFor(status: number, body: unknown): CaptionImportError {

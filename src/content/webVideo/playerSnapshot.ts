@@ -1,3 +1,5 @@
+import { isFiniteNumber, isRecord, parseJson } from '@/lib/validation';
+
 // The message protocol between the app and an online-video page: snapshots the page posts many
 // times a second, and commands the app injects. Checks run on every snapshot, so they stay a JSON
 // parse and a few field tests.
@@ -41,24 +43,18 @@ export type PlayerCommand =
 export const PLAYER_STATE_ENDED = 0;
 export const PLAYER_STATE_BUFFERING = 3;
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 function inRange(value: number): boolean {
   return value >= 0 && value <= MAX_SNAPSHOT_SECONDS;
 }
 
 function parseSnapshot(text: string, kind: string, videoId: string, withFrameTime: boolean) {
-  let message: Record<string, unknown>;
+  let message: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-    message = parsed as Record<string, unknown>;
+    message = parseJson(text, kind);
   } catch {
     return null;
   }
-  if (message.kind !== kind || message.videoId !== videoId) return null;
+  if (!isRecord(message) || message.kind !== kind || message.videoId !== videoId) return null;
   const { time, duration, buffered, rate, state, playing, muted } = message;
   if (
     !isFiniteNumber(time) ||

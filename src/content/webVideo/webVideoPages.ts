@@ -1,4 +1,5 @@
 import { BILIBILI_PLAYER_HOST } from '@/content/webVideoIds';
+import { isRecord } from '@/lib/validation';
 
 // Where the online-video players come from: the services' official pages. Tests point them at the
 // backend double's fake player pages, which post the same snapshots, since this machine has no
@@ -42,10 +43,10 @@ function isLoopbackAddress(text: string): boolean {
 }
 
 function checkedOverride(pages: unknown): Partial<WebVideoPages> {
-  if (!pages || typeof pages !== 'object') throw new Error('Invalid web-video test pages');
+  if (!isRecord(pages)) throw new Error('Invalid web-video test pages');
   const out: Partial<WebVideoPages> = {};
   for (const name of Object.keys(OFFICIAL_WEB_VIDEO_PAGES) as (keyof WebVideoPages)[]) {
-    const value = (pages as Record<string, unknown>)[name];
+    const value = pages[name];
     if (value === undefined) continue;
     if (typeof value !== 'string' || !isLoopbackAddress(value)) {
       throw new Error('Invalid web-video test pages');

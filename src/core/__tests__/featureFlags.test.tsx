@@ -5,7 +5,12 @@ import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 
-import { DEFAULT_FEATURE_FLAGS, FEATURE_FLAGS_KEY, useFeatureFlags } from '../featureFlags';
+import {
+  DEFAULT_FEATURE_FLAGS,
+  FEATURE_FLAGS_KEY,
+  readStoredFeatureFlags,
+  useFeatureFlags,
+} from '../featureFlags';
 
 const DEFAULT_BASE = 'https://api.test.vornelo';
 const OVERRIDE_BASE = 'https://override.test.vornelo';
@@ -204,5 +209,22 @@ describe('useFeatureFlags: stored flags and failures', () => {
     await act(async () => undefined);
 
     expect(store.data.has(FEATURE_FLAGS_KEY)).toBe(false);
+  });
+});
+
+describe('readStoredFeatureFlags', () => {
+  test.each<[string, string, unknown]>([
+    ['a stored map', JSON.stringify({ features: { chat: true, labs: 'yes' } }), { chat: true, labs: false }],
+    ['text that does not parse', '{"features":', null],
+    ['a value without a map', JSON.stringify({ features: ['chat'] }), null],
+    ['a value that is no object', '7', null],
+  ])('%s', async (_name, text, expected) => {
+    store.seed({ [FEATURE_FLAGS_KEY]: text });
+    await expect(readStoredFeatureFlags()).resolves.toEqual(expected);
+  });
+
+  test('a failed read fails the call instead of passing for no flags', async () => {
+    store.control.failNext('get', new Error('disk'), FEATURE_FLAGS_KEY);
+    await expect(readStoredFeatureFlags()).rejects.toThrow('disk');
   });
 });

@@ -1,5 +1,6 @@
 import { config } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
+import { isObjectOrList, isRecord, parseJson } from '@/lib/validation';
 import { httpFetch } from '@/platform/http';
 
 import type { AgeBand } from './accountValues';
@@ -30,17 +31,14 @@ function endpoint(path: string): string {
 }
 
 async function readJson(response: Response): Promise<unknown> {
-  return JSON.parse(await response.text());
+  return parseJson(await response.text(), response.url);
 }
 
 /** The server's `message` from a refusal's body, or null when it has none. */
 async function refusalMessage(response: Response): Promise<string | null> {
   try {
     const body = await readJson(response);
-    if (typeof body === 'object' && body !== null) {
-      const { message } = body as { message?: unknown };
-      if (typeof message === 'string' && message !== '') return message;
-    }
+    if (isRecord(body) && typeof body.message === 'string' && body.message !== '') return body.message;
   } catch {
     // A body that is not JSON counts as an empty one.
   }
@@ -72,7 +70,7 @@ export async function fetchCurrentUser(token: string): Promise<Response> {
 }
 
 function truthy(value: unknown): boolean {
-  if (Array.isArray(value) || (typeof value === 'object' && value !== null)) return true;
+  if (isObjectOrList(value)) return true;
   return Boolean(value);
 }
 
@@ -89,9 +87,7 @@ export async function getRegistrationConfig(): Promise<RegistrationConfig> {
     );
   }
   const body = await readJson(response);
-  const inviteOnly =
-    typeof body === 'object' && body !== null && truthy((body as { inviteOnly?: unknown }).inviteOnly);
-  return { inviteOnly };
+  return { inviteOnly: isRecord(body) && truthy(body.inviteOnly) };
 }
 
 type RegistrationForm = {
@@ -126,7 +122,7 @@ export async function registerUser(
   });
   if (!response.ok) throw await refusal(response, 'REGISTRATION_FAILED', 'Registration failed');
   const text = await response.text();
-  return text.trim() === '' ? null : JSON.parse(text);
+  return text.trim() === '' ? null : parseJson(text, response.url);
 }
 
 /** Sent directly: the reset request carries no identity headers and skips the compatibility check. */

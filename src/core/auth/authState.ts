@@ -1,6 +1,7 @@
 import { config } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isRecord, parseJson } from '@/lib/validation';
 import { getItem, multiGet, multiRemove, multiSet, removeItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
@@ -85,10 +86,6 @@ export function normalizeUserRole(value: unknown): string | null {
 
 export function isAdminRole(value: unknown): boolean {
   return normalizeUserRole(value) === 'admin';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function isPresent(value: unknown): boolean {
@@ -246,6 +243,8 @@ export function subscribeAuthState(listener: AuthStateListener): () => void {
 
 /** The user record of a current-user answer: its `user`, else its `doc`, else the answer itself. */
 export function currentUserRecord(body: unknown): unknown {
+  // A list has neither field, so it is the record itself, as an object without them is.
+  if (Array.isArray(body)) return body;
   if (!isRecord(body)) return null;
   return body.user ?? body.doc ?? body;
 }
@@ -260,7 +259,7 @@ export async function refreshCachedUserRole(token?: string): Promise<string | nu
     headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json' },
   });
   if (!response.ok) return null;
-  const role = extractUserRole(currentUserRecord(JSON.parse(await response.text())));
+  const role = extractUserRole(currentUserRecord(parseJson(await response.text(), response.url)));
   await updateProfileCache({ userRole: role }, { sessionGeneration: generation });
   return role;
 }

@@ -1,4 +1,5 @@
 import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
+import { isNonEmptyString, isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 
 import { fetchCurrentUser, loginUser } from './accountClient';
 import { failureMessage } from './failureMessage';
@@ -15,18 +16,11 @@ export class MissingTokenError extends Error {
   }
 }
 
-function nonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /** `accessToken`, else `token`, whichever is a non-blank text; used as it is, not trimmed. */
 export function pickToken(answer: unknown): string {
-  const { accessToken, token } = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
-    string,
-    unknown
-  >;
-  if (nonBlankText(accessToken)) return accessToken;
-  if (nonBlankText(token)) return token;
+  const { accessToken, token } = isRecord(answer) ? answer : {};
+  if (isNonEmptyString(accessToken)) return accessToken;
+  if (isNonEmptyString(token)) return token;
   throw new MissingTokenError();
 }
 
@@ -39,9 +33,10 @@ async function fillProfile(token: string, sessionGeneration: number): Promise<vo
   try {
     const response = await fetchCurrentUser(token);
     if (!response.ok) return;
-    const user = currentUserRecord(JSON.parse(await response.text()));
-    if (typeof user !== 'object' || user === null) return;
-    const record = user as Record<string, unknown>;
+    const user = currentUserRecord(parseJson(await response.text(), response.url));
+    if (!isRecord(user) && !Array.isArray(user)) return;
+    // A list names no field, so it clears every one.
+    const record: JsonRecord = isRecord(user) ? user : {};
     // Every field is named, so one the answer lacks removes what an earlier sign-in left.
     await updateProfileCache(
       {

@@ -7,6 +7,7 @@ import {
 import { buildUrl } from '@/core/content/contentRequests';
 import { withQuery } from '@/core/content/queryText';
 import { clientFetch } from '@/core/http/clientFetch';
+import { isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 import { openEventStream, type EventStream, type EventStreamFailure } from '@/platform/eventStream';
 
 // The AI tutors' chat service: one streamed answer per learner message, the learner's conversations
@@ -39,12 +40,6 @@ export class ChatRequestError extends Error {
   }
 }
 
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function chatHeaders(): Promise<Record<string, string>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   try {
@@ -62,7 +57,7 @@ function failureMessage(failure: EventStreamFailure): string {
   const text = failure.message || CONNECTION_ERROR;
   if (failure.type !== 'error') return text;
   try {
-    const body: unknown = JSON.parse(text);
+    const body = parseJson(text, 'chat stream failure');
     if (isRecord(body)) {
       if (body.code === INSUFFICIENT_QUOTA) return INSUFFICIENT_QUOTA;
       if (typeof body.message === 'string' && body.message !== '') return body.message;
@@ -125,7 +120,7 @@ export async function streamDifyMessage(
     if (settled || data === '') return;
     let event: unknown;
     try {
-      event = JSON.parse(data);
+      event = parseJson(data, 'chat stream event');
     } catch (error) {
       console.error('Failed to parse SSE data', error);
       return;

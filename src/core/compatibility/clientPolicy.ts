@@ -1,4 +1,5 @@
 import { isCapabilityId } from './clientCapabilities';
+import { isRecord } from '@/lib/validation';
 import { isPlainHttpLink, parseWebLink } from '@/lib/webLink';
 
 // The server's compatibility policy: the newest release and the minimum build per capability,
@@ -39,12 +40,6 @@ export type ClientPolicy = {
 
 /** What the policy checks need of the app's identity. */
 export type PolicyIdentity = { platform: ClientPlatform; channel: ClientChannel; build: number };
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPlatform(value: unknown): value is ClientPlatform {
   return value === 'ios' || value === 'android';

@@ -1,6 +1,7 @@
 import { getApiUrl, initializeApiConfig } from '@/core/apiConfig';
+import { isFiniteNumber, isRecord, readStoredJson } from '@/lib/validation';
 import { httpFetch } from '@/platform/http';
-import { getItem, setItem } from '@/platform/keyValueStore';
+import { setItem } from '@/platform/keyValueStore';
 
 import { parseClientPolicy, type ClientPolicy } from './clientPolicy';
 import { ApiContractError, type CompatibilityIssue } from './compatibilityErrors';
@@ -94,13 +95,10 @@ function withoutTrailingSlash(base: string): string {
 
 async function readStoredPolicy(base: string): Promise<ClientPolicy | null> {
   try {
-    const raw = await getItem(CLIENT_COMPATIBILITY_KEY + base);
-    if (raw === null) return null;
-    const record = JSON.parse(raw) as { policy?: unknown; savedAt?: unknown } | null;
-    const savedAt = record?.savedAt;
-    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
-    if (Date.now() - savedAt >= STORED_POLICY_MAX_AGE_MS) return null;
-    return parseClientPolicy(record?.policy);
+    const record = await readStoredJson(CLIENT_COMPATIBILITY_KEY + base);
+    if (!isRecord(record) || !isFiniteNumber(record.savedAt)) return null;
+    if (Date.now() - record.savedAt >= STORED_POLICY_MAX_AGE_MS) return null;
+    return parseClientPolicy(record.policy);
   } catch {
     return null;
   }

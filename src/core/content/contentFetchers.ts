@@ -1,8 +1,6 @@
 import { getAuthToken } from '@/core/auth/authState';
-import { reportContractFailure } from '@/core/compatibility/compatibilityState';
 import { getLocalCourseAsDoc, getLocalLessonAsDoc, getLocalLessonsAsDoc } from '@/content/localDocuments';
 import type { CourseDoc, LessonDoc } from '@/content/contentDocuments';
-import type { LocalizedField, MediaReference } from '@/content/contentRecords';
 import { getCourse, getLesson } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
 
@@ -14,8 +12,17 @@ import {
   lessonsByCoursePath,
   toolsPath,
 } from './contentPaths';
-import { fetchPayload, type ContentPayload } from './contentRequests';
-import { sortByOrder } from './documentOrder';
+import { fetchPayload } from './contentRequests';
+import {
+  agentListReader,
+  courseListReader,
+  lessonListReader,
+  readCourse,
+  readServerLesson,
+  toolListReader,
+  type AgentDoc,
+  type ToolDoc,
+} from './documentReaders';
 
 // The content client the learner screens, the players and the Studio previews call. Local Studio
 // content is answered from the device and never reaches the network.
@@ -23,6 +30,7 @@ import { sortByOrder } from './documentOrder';
 export type { CourseDoc, LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 export { InvalidContentIdError } from './contentPaths';
 export { sortByOrder } from './documentOrder';
+export { ContentListError, type AgentDoc, type ToolDoc } from './documentReaders';
 export {
   extractModuleSlides,
   extractPlainText,
@@ -34,43 +42,6 @@ export {
 export { resolveLocalizedField } from '@/lib/localizedField';
 
 export const DEFAULT_TARGET_LANGUAGE = 'en';
-
-/** A tool of the Home and Tools screens. */
-export type ToolDoc = {
-  id: string;
-  title?: LocalizedField;
-  description?: LocalizedField;
-  url?: string;
-  icon?: string;
-  category?: string;
-  order?: number | null;
-  [field: string]: unknown;
-};
-
-/** An AI tutor. */
-export type AgentDoc = {
-  id: string;
-  title?: string;
-  description?: string;
-  icon?: string;
-  iconType?: string;
-  iconImage?: MediaReference | null;
-  welcomeMessage?: string;
-  order?: number | null;
-  [field: string]: unknown;
-};
-
-/** A lesson as the server may send it: its course may be only the course's id. */
-type ServerLesson = Omit<LessonDoc, 'course'> & { course: string | (Partial<CourseDoc> & { id?: unknown }) };
-
-/** A list answer without its `docs` list. */
-export class ContentListError extends Error {
-  readonly name = 'ContentListError';
-  readonly code = 'CONTENT_LIST_SHAPE';
-  constructor(readonly path: string) {
-    super(`Unexpected list answer without docs: ${path}`);
-  }
-}
 
 export type LessonSource = 'local' | 'remote';
 export type LessonListOptions = { levelKey?: string | null; locale?: string };
@@ -84,12 +55,6 @@ async function signedInHeaders(): Promise<Record<string, string>> {
     console.warn('[content] sign-in token not readable; reading without it', error);
     return {};
   }
-}
-
-function docsOf<T>(payload: ContentPayload, path: string): T[] {
-  const docs = Array.isArray(payload) ? undefined : payload.docs;
-  if (!Array.isArray(docs)) throw new ContentListError(path);
-  return sortByOrder(docs as T[]);
 }
 
 async function storeHolds(read: () => Promise<unknown>): Promise<boolean> {
@@ -106,7 +71,7 @@ export async function fetchCourses(
 ): Promise<CourseDoc[]> {
   const path = coursesPath(targetLanguage);
   const headers = { Accept: 'application/json', ...(await signedInHeaders()) };
-  return docsOf<CourseDoc>(await fetchPayload(path, { headers }, locale), path);
+  return fetchPayload(path, { headers }, locale, courseListReader(path));
 }
 
 export async function fetchCourseById(courseId: string, locale?: string): Promise<CourseDoc> {
@@ -114,7 +79,7 @@ export async function fetchCourseById(courseId: string, locale?: string): Promis
     return getLocalCourseAsDoc(courseId);
   }
   const headers = await signedInHeaders();
-  return (await fetchPayload(courseByIdPath(courseId), { headers }, locale)) as CourseDoc;
+  return fetchPayload(courseByIdPath(courseId), { headers }, locale, readCourse);
 }
 
 export async function fetchLessonsByCourse(
@@ -127,18 +92,7 @@ export async function fetchLessonsByCourse(
   }
   const path = lessonsByCoursePath(courseId, levelKey);
   const headers = await signedInHeaders();
-  return docsOf<LessonDoc>(await fetchPayload(path, { headers }, locale), path);
-}
-
-function isServerLesson(value: ContentPayload): value is ServerLesson {
-  if (Array.isArray(value)) return false;
-  const { id, course, modules } = value;
-  return (
-    typeof id === 'string' &&
-    course !== undefined &&
-    course !== null &&
-    (modules === undefined || modules === null || Array.isArray(modules))
-  );
+  return fetchPayload(path, { headers }, locale, lessonListReader(path));
 }
 
 export async function fetchLessonById(
@@ -152,9 +106,8 @@ export async function fetchLessonById(
   }
 
   const headers = await signedInHeaders();
-  const payload = await fetchPayload(lessonByIdPath(lessonId), { headers }, locale);
-  // Checked after the cache too: a bad copy must not reach a player either.
-  if (!isServerLesson(payload)) throw reportContractFailure();
+  // The check runs on a stored copy too: a bad copy must not reach a player either.
+  const payload = await fetchPayload(lessonByIdPath(lessonId), { headers }, locale, readServerLesson);
 
   const { course } = payload;
   const courseId = typeof course === 'string' ? course : course.targetLanguage ? null : course.id;
@@ -165,10 +118,10 @@ export async function fetchLessonById(
 
 export async function fetchTools(locale?: string): Promise<ToolDoc[]> {
   const path = toolsPath();
-  return docsOf<ToolDoc>(await fetchPayload(path, undefined, locale), path);
+  return fetchPayload(path, undefined, locale, toolListReader(path));
 }
 
 export async function fetchAgents(locale?: string): Promise<AgentDoc[]> {
   const path = agentsPath();
-  return docsOf<AgentDoc>(await fetchPayload(path, undefined, locale), path);
+  return fetchPayload(path, undefined, locale, agentListReader(path));
 }

@@ -3,9 +3,10 @@ import { ClientCompatibilityError } from '@/core/compatibility/compatibilityErro
 import { reportContractFailure } from '@/core/compatibility/compatibilityState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { getLesson } from '@/content/localCourseStore';
+import { isObjectOrList, isRecord, parseJson, readStoredJson } from '@/lib/validation';
 import { emitAppEvent } from '@/platform/appEvents';
 import { getConnectivity } from '@/platform/connectivity';
-import { getItem, setItem } from '@/platform/keyValueStore';
+import { setItem } from '@/platform/keyValueStore';
 
 import { lessonByIdPath } from './contentPaths';
 import { setQueryParameter } from './queryText';
@@ -51,6 +52,13 @@ export class ContentStatusError extends Error {
 /** A decoded answer: an object or a list. */
 export type ContentPayload = { [field: string]: unknown } | unknown[];
 
+/**
+ * Turns a decoded answer into the caller's document, or throws when it does not fit (the fetchers throw
+ * the `ApiContractError` of `reportContractFailure`). It runs on live answers before they are stored and
+ * on stored copies before they are served.
+ */
+export type PayloadReader<T> = (payload: ContentPayload) => T;
+
 export type ContentRequestOptions = {
   method?: string;
   headers?: Record<string, string>;
@@ -87,10 +95,6 @@ function isRead(options: ContentRequestOptions | undefined): boolean {
   return options?.method === undefined || options.method.toUpperCase() === 'GET';
 }
 
-function isPayload(value: unknown): value is ContentPayload {
-  return typeof value === 'object' && value !== null;
-}
-
 /** A state the service cannot tell, or cannot give at all, counts as connected. */
 async function deviceIsOffline(): Promise<boolean> {
   try {
@@ -102,11 +106,10 @@ async function deviceIsOffline(): Promise<boolean> {
 
 async function readCachedCopy(key: string, url: string): Promise<{ value: ContentPayload } | null> {
   try {
-    const raw = await getItem(key);
-    if (raw === null) return null;
-    const value: unknown = JSON.parse(raw);
+    const value = await readStoredJson(key);
+    if (value === undefined) return null;
     // Only objects are ever stored; anything else is not a usable copy.
-    if (!isPayload(value)) throw new Error('cached value is not an object');
+    if (!isObjectOrList(value)) throw new Error('cached value is not an object');
     console.log('Serving cached response for:', url);
     return { value };
   } catch (error) {
@@ -151,15 +154,15 @@ function isHtmlNotFound(response: Response): boolean {
   );
 }
 
-async function decodePayload(response: Response): Promise<ContentPayload> {
+async function decodePayload(response: Response, url: string): Promise<ContentPayload> {
   const text = await response.text();
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text, url);
   } catch {
     throw reportContractFailure();
   }
-  if (!isPayload(value)) throw reportContractFailure();
+  if (!isObjectOrList(value)) throw reportContractFailure();
   return value;
 }
 
@@ -190,20 +193,36 @@ async function requestLive(
   }
 
   if (response.status < 200 || response.status > 299) throw new ContentStatusError(response.status, url);
-  return decodePayload(response);
+  return decodePayload(response, url);
 }
+
+const asPayload: PayloadReader<ContentPayload> = (payload) => payload;
 
 /**
  * Sends `path` (relative to the API base, or absolute) with the interface `locale`, and returns the
- * decoded object. Reads (no method or "GET") keep their answer under "api_cache:" + the URL and fall
- * back on that copy when the device is offline or the request fails in any way but a compatibility
- * refusal, which always reaches the caller.
+ * decoded object, or what `readDocument` makes of it. Reads (no method or "GET") keep their answer
+ * under "api_cache:" + the URL and fall back on that copy when the device is offline or the request
+ * fails in any way but a compatibility refusal, which always reaches the caller. An answer the reader
+ * refuses fails like a broken body: it is never stored, and a copy answers in its place; a copy the
+ * reader refuses fails the call with the reader's error.
  */
 export async function fetchPayload(
   path: string,
   options?: ContentRequestOptions,
   locale?: string,
-): Promise<ContentPayload> {
+): Promise<ContentPayload>;
+export async function fetchPayload<T>(
+  path: string,
+  options: ContentRequestOptions | undefined,
+  locale: string | undefined,
+  readDocument: PayloadReader<T>,
+): Promise<T>;
+export async function fetchPayload<T>(
+  path: string,
+  options?: ContentRequestOptions,
+  locale?: string,
+  readDocument: PayloadReader<T | ContentPayload> = asPayload,
+): Promise<T | ContentPayload> {
   const primaryUrl = withLocale(buildUrl(path), locale);
   const cacheKey = API_CACHE_KEY_PREFIX + primaryUrl;
   const read = isRead(options);
@@ -211,12 +230,13 @@ export async function fetchPayload(
   if (read && (await deviceIsOffline())) {
     // Already offline: the pill follows the device itself, so no event here.
     const copy = await readCachedCopy(cacheKey, primaryUrl);
-    if (copy) return copy.value;
+    if (copy) return readDocument(copy.value);
     throw new OfflineNoCacheError();
   }
 
   try {
     const value = await requestLive(path, primaryUrl, options, locale);
+    const document = readDocument(value);
     if (read) {
       // Filed under the primary URL even when the retry answered; the write is not awaited.
       setItem(cacheKey, JSON.stringify(value)).catch((error: unknown) => {
@@ -224,14 +244,15 @@ export async function fetchPayload(
       });
     }
     emitAppEvent(EVENT_APP_OFFLINE_MODE, false);
-    return value;
+    return document;
   } catch (error) {
     if (error instanceof ClientCompatibilityError) throw error;
     if (read) {
       const copy = await readCachedCopy(cacheKey, primaryUrl);
       if (copy) {
+        const document = readDocument(copy.value);
         emitAppEvent(EVENT_APP_OFFLINE_MODE, true);
-        return copy.value;
+        return document;
       }
     }
     throw error;
@@ -251,10 +272,8 @@ export async function hasSavedLessonMetadata(
   try {
     if (isLocalLesson) return (await getLesson(lessonId)) !== null;
     const url = withLocale(buildUrl(lessonByIdPath(lessonId)), locale);
-    const raw = await getItem(API_CACHE_KEY_PREFIX + url);
-    if (raw === null) return false;
-    const cached: unknown = JSON.parse(raw);
-    return isPayload(cached) && !Array.isArray(cached) && sameId(cached.id, String(lessonId));
+    const cached = await readStoredJson(API_CACHE_KEY_PREFIX + url);
+    return isRecord(cached) && sameId(cached.id, String(lessonId));
   } catch {
     return false;
   }

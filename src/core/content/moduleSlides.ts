@@ -5,6 +5,7 @@ import type {
   RichText,
   VideoContent,
 } from '@/content/contentRecords';
+import { isRecord } from '@/lib/validation';
 
 import { buildUrl } from './contentRequests';
 import { sortByOrder } from './documentOrder';
@@ -56,10 +57,6 @@ export type ModuleSlide = {
 };
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPlaylist(value: unknown): value is AudioPlaylistContent & { tracks: unknown[] } {
   return isRecord(value) && Array.isArray(value.tracks);

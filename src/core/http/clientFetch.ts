@@ -4,6 +4,7 @@ import { ClientCompatibilityError, isCompatibilityCode } from '@/core/compatibil
 import { raiseCompatibilityIssue } from '@/core/compatibility/compatibilityState';
 import { httpFetch } from '@/platform/http';
 
+import { isRecord } from '@/lib/validation';
 import { parseWebLink } from '@/lib/webLink';
 
 import { clientIdentity } from './clientIdentity';
@@ -43,8 +44,8 @@ async function compatibilityRefusal(response: Response): Promise<ClientCompatibi
   } catch {
     return null;
   }
-  if (typeof body !== 'object' || body === null) return null;
-  const { code, capability } = body as { code?: unknown; capability?: unknown };
+  if (!isRecord(body)) return null;
+  const { code, capability } = body;
   if (!isCompatibilityCode(code)) return null;
   return new ClientCompatibilityError(code, typeof capability === 'string' ? capability : undefined);
 }

@@ -1,4 +1,5 @@
 import { importMediaFile } from '@/content/mediaAssets';
+import { isRecord } from '@/lib/validation';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickFromLibrary, requestLibraryPermission } from '@/platform/mediaLibraryPicker';
 
@@ -47,7 +48,7 @@ function delay(ms: number): Promise<void> {
 
 function netdiskResultUri(result: unknown, kind: StudioMediaKind): string | null {
   if (result === null || result === undefined) return null;
-  if (typeof result === 'object') {
+  if (isRecord(result)) {
     const asset = result as KindCandidate & { localUri?: unknown };
     if (
       typeof asset.localUri === 'string' &&

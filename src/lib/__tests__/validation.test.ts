@@ -1,7 +1,15 @@
 import { setItem } from '@/platform/keyValueStore';
 import { control } from '@/platform/testing/keyValueStoreDouble';
 
-import { InvalidJsonError, isRecord, numberField, readStoredJson, stringField } from '../validation';
+import {
+  InvalidJsonError,
+  isObjectOrList,
+  isRecord,
+  numberField,
+  parseJson,
+  readStoredJson,
+  stringField,
+} from '../validation';
 
 describe('guards', () => {
   test.each([
@@ -12,6 +20,16 @@ describe('guards', () => {
     ['{}', false],
   ])('isRecord(%p) is %p', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+
+  test.each([
+    [{}, true],
+    [[], true],
+    [null, false],
+    [0, false],
+    ['[]', false],
+  ])('isObjectOrList(%p) is %p', (value, expected) => {
+    expect(isObjectOrList(value)).toBe(expected);
   });
 
   test('field readers take only own fields of the asked type', () => {
@@ -39,5 +57,30 @@ describe('readStoredJson', () => {
     control.failNext('get');
     const error = await readStoredJson('k').catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(InvalidJsonError);
+  });
+});
+
+describe('parseJson', () => {
+  test('unreadable text fails as a SyntaxError with the parser message, naming its source', () => {
+    let parserMessage = '';
+    try {
+      JSON.parse('{"a":');
+    } catch (error) {
+      parserMessage = (error as Error).message;
+    }
+    const error = (() => {
+      try {
+        return parseJson('{"a":', 'https://api.test/x');
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).toMatchObject({
+      name: 'InvalidJsonError',
+      code: 'INVALID_JSON',
+      source: 'https://api.test/x',
+      message: parserMessage,
+    });
   });
 });

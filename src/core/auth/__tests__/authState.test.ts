@@ -1,6 +1,7 @@
 import {
   clearAuthSession,
   currentSessionGeneration,
+  currentUserRecord,
   extractUserRole,
   getAuthToken,
   getCachedProfile,
@@ -281,6 +282,17 @@ describe('roles', () => {
     [1, false],
   ])('isAdminRole(%p) is %p', (value, expected) => {
     expect(isAdminRole(value)).toBe(expected);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['the user field first', { user: { id: 1 }, doc: { id: 2 } }, { id: 1 }],
+    ['then the doc field', { doc: { id: 2 } }, { id: 2 }],
+    ['else the answer itself', { id: 3 }, { id: 3 }],
+    ['a list, which has neither field', [{ id: 4 }], [{ id: 4 }]],
+    ['none for null', null, null],
+    ['none for a text', 'me', null],
+  ])('currentUserRecord takes %s', (_name, body, record) => {
+    expect(currentUserRecord(body)).toEqual(record);
   });
 });
 
