@@ -223,7 +223,7 @@ describe('remote profiles', () => {
 
   test.each([
     ['no connection', { networkError: true } as const, 'Network request failed'],
-    ['an answer that is not JSON', { text: '<html>' }, 'Unreadable JSON'],
+    ['an answer that is not JSON', { text: '<html>' }, 'is not valid JSON'],
   ])('%s makes the lookup fail', async (_name, reply, message) => {
     secure.entries.set('jwt', 'token-1');
     http.on('GET', PROFILES_URL, reply);
