@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 //
 // Browser tests run side by side, so each takes a scope of its own: every path under
 // "/__scope/<id>" reaches the same routes with that scope's switches, stores and request log, and the
-// test points the app there through its API override. A switch set in one scope is never seen by
+// browser tests send their context's requests there. A switch set in one scope is never seen by
 // another, nor by the plain paths.
 
 export const DEFAULT_DEVSERVER_PORT = 4010;

@@ -4,12 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 export const API_BASE = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
 
-/** The app's stored API base override (src/core/apiConfig.ts). */
-const API_URL_OVERRIDE_KEY = '@app/api_url_override';
-
 /**
  * A test's own part of the backend double: its switches, stores and request log, reached under
- * "/__scope/<id>". The app in a scoped browser context sends every API call there.
+ * "/__scope/<id>".
  */
 export type DoubleScope = { id: string; apiUrl: string };
 
@@ -18,17 +15,19 @@ export function newDoubleScope(): DoubleScope {
   return { id, apiUrl: `${API_BASE}/__scope/${id}` };
 }
 
-/** Points the app in every page of the context at the scope, unless the test stored a base of its own. */
+/**
+ * Sends every request the context's pages and frames make to the double into the scope. The app
+ * keeps its own API base and timing (no override to load first), and its retries on the build's base
+ * land in the same scope.
+ */
 export async function scopeContext(context: BrowserContext, scope: DoubleScope): Promise<void> {
-  await context.addInitScript(
-    ([key, url]) => {
-      try {
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, url);
-      } catch {
-        // A sandboxed frame has no storage of its own; the app never runs there.
-      }
+  const double = new URL(API_BASE).origin;
+  await context.route(
+    (url) => url.origin === double && !url.pathname.startsWith('/__scope/'),
+    (route) => {
+      const url = new URL(route.request().url());
+      return route.continue({ url: `${scope.apiUrl}${url.pathname}${url.search}` });
     },
-    [API_URL_OVERRIDE_KEY, scope.apiUrl] as const,
   );
 }
 
