@@ -109,7 +109,7 @@ export class FileTree {
     const put: TreeChange['put'] = [];
     const modificationTime = this.options.now();
     for (let path = pathKey(uri); this.kindOf(path) !== 'directory'; path = parentOf(path)) {
-      // Only the roots' own parents end the walk; an address under none of them has no folder to make.
+      // The walk ends at a root or a folder; an address under no root runs out of parents.
       if (path === '') throw missingDirectory(uri);
       if (this.kindOf(path) === 'file') throw new Error(`'${path}' is a file`);
       put.unshift({ entry: { uri: path, kind: 'directory', size: 0, modificationTime } });
