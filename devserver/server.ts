@@ -3,6 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 // The backend double: a small HTTP server on loopback that speaks the endpoints the app calls.
 // Failures are switched through "/__control", which exists only here.
+//
+// Browser tests run side by side, so each takes a scope of its own: every path under
+// "/__scope/<id>" reaches the same routes with that scope's switches, stores and request log, and the
+// browser tests send their context's requests there. A switch set in one scope is never seen by
+// another, nor by the plain paths.
 
 export const DEFAULT_DEVSERVER_PORT = 4010;
 export const DEFAULT_WEB_PORT = 4020;
@@ -46,6 +51,15 @@ export type LoggedRequest = {
   headers: IncomingHttpHeaders;
   body: string;
 };
+
+export const SCOPE_PREFIX = '/__scope/';
+const SCOPED_PATH = /^\/__scope\/([A-Za-z0-9_-]{1,64})(\/.*)?$/;
+
+/** The scope a path names and the path the routes see; a malformed scope is no scope (a 404). */
+export function splitScope(pathname: string): { scope: string | null; path: string } {
+  const m = SCOPED_PATH.exec(pathname);
+  return m ? { scope: m[1], path: m[2] ?? '/' } : { scope: null, path: pathname };
+}
 
 /** Switches that tests flip, and the log of what the double saw. */
 export class DevState {
@@ -132,8 +146,14 @@ function controlRoutes(router: Router): void {
     return { json: { ok: true } };
   });
   router.post('/__control/switch', (req, state) => {
-    const { name, value } = JSON.parse(req.body || '{}') as { name?: string; value?: unknown };
-    if (!name) return { status: 400, json: { error: 'name required' } };
+    let parsed: { name?: unknown; value?: unknown };
+    try {
+      parsed = JSON.parse(req.body || '{}') as { name?: unknown; value?: unknown };
+    } catch {
+      return { status: 400, json: { error: 'body is not JSON' } };
+    }
+    const { name, value } = parsed ?? {};
+    if (typeof name !== 'string' || name === '') return { status: 400, json: { error: 'name required' } };
     if (value === undefined || value === null) state.switches.delete(name);
     else state.switches.set(name, value);
     return { json: { ok: true } };
@@ -141,7 +161,15 @@ function controlRoutes(router: Router): void {
   router.get('/__control/requests', (_req, state) => ({ json: state.requests }));
 }
 
-export type DevServer = { server: Server; url: string; state: DevState; close: () => Promise<void> };
+export type DevServer = {
+  server: Server;
+  url: string;
+  /** The plain paths' state. */
+  state: DevState;
+  /** A scope's state, made on first use. */
+  scope: (id: string) => DevState;
+  close: () => Promise<void>;
+};
 
 export type DevServerOptions = {
   port?: number;
@@ -155,6 +183,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   controlRoutes(router);
   options.register(router);
   const state = new DevState();
+  const scopes = new Map<string, DevState>();
+  const scope = (id: string): DevState => {
+    let scoped = scopes.get(id);
+    if (!scoped) {
+      scoped = new DevState();
+      scopes.set(id, scoped);
+    }
+    return scoped;
+  };
   const webOrigins = options.webOrigins ?? [];
 
   const server = createServer(async (req, res) => {
@@ -176,11 +213,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       return;
     }
 
-    if (!url.pathname.startsWith('/__control')) {
-      state.requests.push({ method, path: url.pathname, query: url.search, headers: req.headers, body });
+    const target = splitScope(url.pathname);
+    const scoped = target.scope === null ? state : scope(target.scope);
+    const path = target.path;
+
+    if (!path.startsWith('/__control')) {
+      scoped.requests.push({ method, path, query: url.search, headers: req.headers, body });
     }
 
-    const matched = router.match(method, url.pathname);
+    const matched = router.match(method, path);
     if (!matched) {
       res.writeHead(404, { ...cors, 'Content-Type': 'text/html' });
       res.end(HTML_NOT_FOUND);
@@ -190,13 +231,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       const reply = await matched.handler(
         {
           method,
-          path: url.pathname,
+          path,
           query: url.searchParams,
           headers: req.headers,
           body,
           params: matched.params,
         },
-        state,
+        scoped,
       );
       const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
       if (reply.stream) {
@@ -229,6 +270,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     server,
     url: `http://127.0.0.1:${port}`,
     state,
+    scope,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

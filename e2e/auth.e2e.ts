@@ -1,27 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { setSwitch } from './helpers';
-
-const apiBase = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
+import { expect, test } from './fixtures';
+import { requestLog, setSwitch } from './helpers';
 
 // A fixture account of the double; the double itself keeps only the password's hash.
 const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
-
-const SWITCHES = ['auth.fail.login', 'auth.fail.forgot-password', 'auth.inviteOnly'];
-
-// The switches are the double's own state, so this file's cases run one after another.
-test.describe.configure({ mode: 'default' });
-
-test.afterEach(async () => {
-  for (const name of SWITCHES) await setSwitch(name, null);
-});
-
-type LoggedRequest = { method: string; path: string; headers: Record<string, string | undefined> };
-
-async function requestLog(): Promise<LoggedRequest[]> {
-  const reply = await fetch(`${apiBase}/__control/requests`);
-  return (await reply.json()) as LoggedRequest[];
-}
 
 async function fillLogin(page: Page, email: string, password: string) {
   await page.goto('/auth/login');
@@ -46,8 +29,8 @@ test.describe('login', () => {
     await expect(page.getByText('Login failed: Invalid email or password', { exact: true })).toBeVisible();
   });
 
-  test('a 500 without a message shows the status', async ({ page }) => {
-    await setSwitch('auth.fail.login', { status: 500, body: {} });
+  test('a 500 without a message shows the status', async ({ page, double }) => {
+    await setSwitch(double, 'auth.fail.login', { status: 500, body: {} });
     await fillLogin(page, LEARNER.email, LEARNER.password);
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.getByText('Login failed: Login failed (500)', { exact: true })).toBeVisible();
@@ -55,6 +38,7 @@ test.describe('login', () => {
 
   test('a sign-in shows its success, closes the modal and fetches the user with the bare token', async ({
     page,
+    double,
   }) => {
     await fillLogin(page, LEARNER.email, LEARNER.password);
     await page.getByRole('button', { name: 'Log In' }).click();
@@ -64,7 +48,7 @@ test.describe('login', () => {
 
     const token = await page.evaluate(() => window.localStorage.getItem('vornelo.secure.jwt'));
     expect(token).toBeTruthy();
-    const me = (await requestLog()).filter(
+    const me = (await requestLog(double)).filter(
       (r) => r.path === '/api/v1/me' && r.method === 'GET' && r.headers.authorization === `Bearer ${token}`,
     );
     expect(me).toHaveLength(1);
@@ -80,8 +64,8 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Age 18+' }).click();
   }
 
-  test('invite-only registration needs a code that is more than spaces', async ({ page }) => {
-    await setSwitch('auth.inviteOnly', true);
+  test('invite-only registration needs a code that is more than spaces', async ({ page, double }) => {
+    await setSwitch(double, 'auth.inviteOnly', true);
     await page.goto('/auth/register');
     await expect(page.getByText('Invitation Code *', { exact: true })).toBeVisible();
     await fillRegistration(page, 'invited@vornelo.test');
@@ -108,8 +92,8 @@ test.describe('registration', () => {
 });
 
 test.describe('password reset', () => {
-  test('a 429 without a message shows the status inside the reset error', async ({ page }) => {
-    await setSwitch('auth.fail.forgot-password', { status: 429, body: {} });
+  test('a 429 without a message shows the status inside the reset error', async ({ page, double }) => {
+    await setSwitch(double, 'auth.fail.forgot-password', { status: 429, body: {} });
     await page.goto('/auth/forgot');
     await page.getByLabel('Email').fill(LEARNER.email);
     await page.getByRole('button', { name: 'Send reset link' }).click();

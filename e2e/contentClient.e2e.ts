@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { setSwitch, tabButtons } from './helpers';
 
 const NEWER_VERSION = 'A newer app version is available. You can update when convenient.';
@@ -34,16 +35,8 @@ test.describe('offline pill', () => {
 });
 
 test.describe('compatibility notice', () => {
-  // The double's switches are shared by every page: these run one after another and touch only
-  // their own switch, so the other files' switches stay as those files set them.
-  test.describe.configure({ mode: 'serial' });
-
-  test.beforeEach(async () => {
-    await setSwitch('compatibility.policy', 'newerRelease');
-  });
-
-  test.afterAll(async () => {
-    await setSwitch('compatibility.policy', null);
+  test.beforeEach(async ({ double }) => {
+    await setSwitch(double, 'compatibility.policy', 'newerRelease');
   });
 
   test('a newer release is announced on "/" but not on a lesson screen', async ({ page }) => {

@@ -1,20 +1,71 @@
-import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 
-const apiBase = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
+import type { BrowserContext, Page } from '@playwright/test';
+
+export const API_BASE = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
+
+/**
+ * A test's own part of the backend double: its switches, stores and request log, reached under
+ * "/__scope/<id>".
+ */
+export type DoubleScope = { id: string; apiUrl: string };
+
+export function newDoubleScope(): DoubleScope {
+  const id = randomUUID();
+  return { id, apiUrl: `${API_BASE}/__scope/${id}` };
+}
+
+/**
+ * Sends every request the context's pages and frames make to the double into the scope. The app
+ * keeps its own API base and timing (no override to load first), and its retries on the build's base
+ * land in the same scope.
+ */
+export async function scopeContext(context: BrowserContext, scope: DoubleScope): Promise<void> {
+  const double = new URL(API_BASE).origin;
+  await context.route(
+    (url) => url.origin === double && !url.pathname.startsWith('/__scope/'),
+    (route) => {
+      const url = new URL(route.request().url());
+      return route.continue({ url: `${scope.apiUrl}${url.pathname}${url.search}` });
+    },
+  );
+}
+
+async function control(scope: DoubleScope, path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(`${scope.apiUrl}/__control/${path}`, init);
+  if (!response.ok) {
+    throw new Error(`The double refused ${path} (${response.status}): ${await response.text()}`);
+  }
+  return response;
+}
+
+/** Sets a switch for this scope only; `null` removes it. */
+export async function setSwitch(scope: DoubleScope, name: string, value: unknown): Promise<void> {
+  await control(scope, 'switch', { method: 'POST', body: JSON.stringify({ name, value }) });
+}
+
+export async function resetDouble(scope: DoubleScope): Promise<void> {
+  await control(scope, 'reset', { method: 'POST' });
+}
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | undefined>;
+  body: string;
+};
+
+/** What the app sent to this scope, with paths as the routes see them (no scope prefix). */
+export async function requestLog(scope: DoubleScope): Promise<LoggedRequest[]> {
+  return (await (await control(scope, 'requests')).json()) as LoggedRequest[];
+}
 
 /** Seeds the key-value store (the browser's localStorage) before the app loads. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, entries);
-}
-
-export async function setSwitch(name: string, value: unknown): Promise<void> {
-  await fetch(`${apiBase}/__control/switch`, { method: 'POST', body: JSON.stringify({ name, value }) });
-}
-
-export async function resetDouble(): Promise<void> {
-  await fetch(`${apiBase}/__control/reset`, { method: 'POST' });
 }
 
 export function tabButtons(page: Page) {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { seedStorage, tabButtons } from './helpers';
 
 test.describe('app shell', () => {

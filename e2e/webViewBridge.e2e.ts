@@ -1,13 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
+import { API_BASE } from './helpers';
 import type { BridgeCheck } from './pages/webViewBridgeCheck';
 
 // The web view's browser twin on its own test page (outside the app's routes, served by the
 // backend double), against the double's fake player pages: snapshots, commands, injection and navigation checks have
 // to cross the sandboxed iframe's bridge.
 
-const apiBase = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
-const CHECK_URL = `${apiBase}/fake-player/checks/web-view-bridge`;
+const CHECK_URL = `${API_BASE}/fake-player/checks/web-view-bridge`;
 const YT_ID = 'dQw4w9WgXcQ';
 const BILI_ID = 'BV1xx411c7mD:2';
 

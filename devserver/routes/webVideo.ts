@@ -7,9 +7,9 @@ import { HTML_NOT_FOUND, type Router } from '../server';
 //
 // Switches: "webVideo.youtubeError" (a player error number fired after ready),
 // "webVideo.youtubeCaptions" (true: the player lists a captions module),
-// "webVideo.bilibiliPlayerStatus" (an HTTP status for the player page, e.g. 404). Switches are
-// shared by every test that runs at once; the Bilibili video "BV1NoSuchVid" is missing whatever
-// the switches say, for tests that run in parallel.
+// "webVideo.bilibiliPlayerStatus" (an HTTP status for the player page, e.g. 404). A browser test
+// reaches these pages under its own scope's address, so its switches stay its own; the Bilibili
+// video "BV1NoSuchVid" is missing whatever the switches say.
 
 export const FAKE_PLAYER_PREFIX = '/fake-player';
 export const YOUTUBE_ERROR_SWITCH = 'webVideo.youtubeError';

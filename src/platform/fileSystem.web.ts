@@ -1,12 +1,11 @@
-import SparkMD5 from 'spark-md5';
+import { isFiniteNumber, isRecord, isString } from '@/lib/validation';
 
-import { base64ToBytes, bytesToBase64 } from './base64Bytes';
 import type * as Native from './fileSystem';
+import { FileTree, ownBuffer, pathKey, type TreeEntry, type TreeStore } from './fileTree';
 
 // The browser keeps files in IndexedDB under the same "file://" addresses the device uses, so stored
 // records and the status checks read the same texts on both. Only `toPlayableUrl` turns an address
-// into something a browser can show (a blob: URL). File metadata and bytes sit in two stores, so the
-// in-memory path index that answers the synchronous `exists` loads without reading any file.
+// into something a browser can show (a blob: URL). The tree itself is the one the Jest double serves.
 
 const DB_NAME = 'vornelo-files';
 const DB_VERSION = 1;
@@ -15,9 +14,6 @@ const DATA = 'data';
 
 const DOCUMENT_DIRECTORY = 'file:///vornelo/documents/';
 const CACHE_DIRECTORY = 'file:///vornelo/cache/';
-
-type Kind = 'file' | 'directory';
-type Meta = { uri: string; kind: Kind; size: number; modificationTime: number };
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -40,31 +36,8 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   json: 'application/json',
 };
 
-const pathIndex = new Map<string, Meta>();
 const playableUrls = new Map<string, string>();
-let database: Promise<IDBDatabase> | null = null;
-
-function key(uri: string): string {
-  return uri.endsWith('/') ? uri.slice(0, -1) : uri;
-}
-
-function parentOf(k: string): string {
-  return k.slice(0, k.lastIndexOf('/'));
-}
-
-function isRootish(k: string): boolean {
-  return DOCUMENT_DIRECTORY.startsWith(`${k}/`) || CACHE_DIRECTORY.startsWith(`${k}/`);
-}
-
-function kindOf(uri: string): Kind | null {
-  const k = key(uri);
-  if (isRootish(k)) return 'directory';
-  return pathIndex.get(k)?.kind ?? null;
-}
-
-function missing(uri: string): Error {
-  return new Error(`File '${uri}' does not exist`);
-}
+let connection: Promise<IDBDatabase> | null = null;
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -94,203 +67,117 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-/** Opens the database once and loads the path index from it. */
-function ready(): Promise<IDBDatabase> {
-  if (!database) {
-    database = (async () => {
-      const db = await openDatabase();
+/** Opens the database once; a failed open is tried again by the next call. */
+function database(): Promise<IDBDatabase> {
+  if (!connection) {
+    connection = openDatabase().then((db) => {
       db.onversionchange = () => db.close();
-      const all = await requestResult(db.transaction(META, 'readonly').objectStore(META).getAll());
-      pathIndex.clear();
-      for (const meta of all as Meta[]) pathIndex.set(meta.uri, meta);
       return db;
-    })();
-    database.catch(() => {
-      database = null;
+    });
+    connection.catch(() => {
+      connection = null;
     });
   }
-  return database;
+  return connection;
 }
 
-// The index fills in the background from the first import, so the synchronous check soon answers.
-if (typeof indexedDB !== 'undefined') ready().catch(() => undefined);
+function isStoredEntry(value: unknown): value is TreeEntry {
+  return (
+    isRecord(value) &&
+    isString(value.uri) &&
+    (value.kind === 'file' || value.kind === 'directory') &&
+    isFiniteNumber(value.size) &&
+    isFiniteNumber(value.modificationTime)
+  );
+}
 
-function forgetPlayable(k: string): void {
-  const url = playableUrls.get(k);
+function forgetPlayable(path: string): void {
+  const url = playableUrls.get(path);
   if (url) {
     URL.revokeObjectURL(url);
-    playableUrls.delete(k);
+    playableUrls.delete(path);
   }
 }
 
-function requireParentDirectory(k: string): void {
-  if (kindOf(parentOf(k)) !== 'directory') throw new Error(`Directory '${parentOf(k)}' does not exist`);
-  if (kindOf(k) === 'directory') throw new Error(`'${k}' is a directory`);
+// Entries and bytes sit in two object stores, so the tree's entries load without reading any file.
+const indexedStore: TreeStore = {
+  load: async () => {
+    const db = await database();
+    const stored = await requestResult(db.transaction(META, 'readonly').objectStore(META).getAll());
+    return stored.filter(isStoredEntry);
+  },
+  read: async (path) => {
+    const db = await database();
+    const data: unknown = await requestResult(db.transaction(DATA, 'readonly').objectStore(DATA).get(path));
+    return data instanceof ArrayBuffer ? new Uint8Array(data) : undefined;
+  },
+  commit: async (change) => {
+    const db = await database();
+    // One transaction holds the bytes and their records, so a reader never sees half a change.
+    const transaction = db.transaction([META, DATA], 'readwrite');
+    for (const path of change.remove) {
+      transaction.objectStore(META).delete(path);
+      transaction.objectStore(DATA).delete(path);
+    }
+    for (const { entry, bytes } of change.put) {
+      transaction.objectStore(META).put(entry);
+      if (bytes) transaction.objectStore(DATA).put(ownBuffer(bytes), entry.uri);
+    }
+    await completion(transaction);
+    for (const path of change.remove) forgetPlayable(path);
+    for (const { entry } of change.put) forgetPlayable(entry.uri);
+  },
+};
+
+async function fetchBytes(uri: string): Promise<Uint8Array> {
+  const response = await fetch(uri);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
-async function readFileBytes(uri: string): Promise<Uint8Array> {
-  if (uri.startsWith('blob:') || uri.startsWith('data:')) {
-    // Files picked in the browser arrive as blob: addresses.
-    const response = await fetch(uri);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const db = await ready();
-  if (kindOf(uri) !== 'file') throw missing(uri);
-  const data = await requestResult(db.transaction(DATA, 'readonly').objectStore(DATA).get(key(uri)));
-  if (!(data instanceof ArrayBuffer)) throw missing(uri);
-  return new Uint8Array(data);
-}
+const tree = new FileTree({
+  roots: [DOCUMENT_DIRECTORY, CACHE_DIRECTORY],
+  store: indexedStore,
+  now: Date.now,
+  // Files picked in the browser arrive as blob: addresses.
+  readOutside: (uri) => (uri.startsWith('blob:') || uri.startsWith('data:') ? fetchBytes(uri) : undefined),
+});
 
-function copyOut(bytes: Uint8Array): ArrayBuffer {
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-}
-
-async function writeFileBytes(uri: string, bytes: Uint8Array): Promise<void> {
-  const db = await ready();
-  const k = key(uri);
-  requireParentDirectory(k);
-  const meta: Meta = { uri: k, kind: 'file', size: bytes.byteLength, modificationTime: Date.now() };
-  // One transaction holds the bytes and their record, so a reader never sees half a write.
-  const transaction = db.transaction([META, DATA], 'readwrite');
-  transaction.objectStore(DATA).put(copyOut(bytes), k);
-  transaction.objectStore(META).put(meta);
-  await completion(transaction);
-  pathIndex.set(k, meta);
-  forgetPlayable(k);
-}
+// The entries load in the background from the first import, so the synchronous check soon answers.
+if (typeof indexedDB !== 'undefined') tree.ready().catch(() => undefined);
 
 export const getDocumentDirectory: typeof Native.getDocumentDirectory = () => DOCUMENT_DIRECTORY;
 
 export const getCacheDirectory: typeof Native.getCacheDirectory = () => CACHE_DIRECTORY;
 
-export const getInfo: typeof Native.getInfo = async (uri, options = {}) => {
-  await ready();
-  const k = key(uri);
-  if (isRootish(k)) return { uri, exists: true, isDirectory: true };
-  const meta = pathIndex.get(k);
-  if (!meta) return { uri, exists: false, isDirectory: false };
-  if (meta.kind === 'directory') {
-    return { uri, exists: true, isDirectory: true, modificationTime: meta.modificationTime };
-  }
-  const info: Native.FileInfo = {
-    uri,
-    exists: true,
-    isDirectory: false,
-    size: meta.size,
-    modificationTime: meta.modificationTime,
-  };
-  if (options.md5) info.md5 = SparkMD5.ArrayBuffer.hash(copyOut(await readFileBytes(uri)));
-  return info;
-};
+export const getInfo: typeof Native.getInfo = (uri, options) => tree.info(uri, options);
 
-export const exists: typeof Native.exists = (uri) => kindOf(uri) !== null;
+export const exists: typeof Native.exists = (uri) => tree.exists(uri);
 
-export const makeDirectory: typeof Native.makeDirectory = async (uri) => {
-  const db = await ready();
-  const toCreate: string[] = [];
-  for (let k = key(uri); !isRootish(k); k = parentOf(k)) {
-    const kind = kindOf(k);
-    if (kind === 'directory') break;
-    if (kind === 'file') throw new Error(`'${k}' is a file`);
-    toCreate.push(k);
-  }
-  if (toCreate.length === 0) return;
-  const now = Date.now();
-  const metas = toCreate.map((k): Meta => ({ uri: k, kind: 'directory', size: 0, modificationTime: now }));
-  const transaction = db.transaction(META, 'readwrite');
-  for (const meta of metas) transaction.objectStore(META).put(meta);
-  await completion(transaction);
-  for (const meta of metas) pathIndex.set(meta.uri, meta);
-};
+export const makeDirectory: typeof Native.makeDirectory = (uri) => tree.makeDirectory(uri);
 
-export const readDirectory: typeof Native.readDirectory = async (uri) => {
-  await ready();
-  if (kindOf(uri) !== 'directory') throw new Error(`Directory '${uri}' does not exist`);
-  const prefix = `${key(uri)}/`;
-  return [...pathIndex.keys()]
-    .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
-    .map((k) => k.slice(prefix.length));
-};
+export const readDirectory: typeof Native.readDirectory = (uri) => tree.readDirectory(uri);
 
-export const deletePath: typeof Native.deletePath = async (uri) => {
-  const db = await ready();
-  const k = key(uri);
-  const prefix = `${k}/`;
-  const doomed = [...pathIndex.keys()].filter((p) => p === k || p.startsWith(prefix));
-  if (doomed.length === 0) return;
-  const transaction = db.transaction([META, DATA], 'readwrite');
-  for (const p of doomed) {
-    transaction.objectStore(META).delete(p);
-    transaction.objectStore(DATA).delete(p);
-  }
-  await completion(transaction);
-  for (const p of doomed) {
-    pathIndex.delete(p);
-    forgetPlayable(p);
-  }
-};
+export const deletePath: typeof Native.deletePath = (uri) => tree.delete(uri);
 
-export const copy: typeof Native.copy = async (from, to) => {
-  await writeFileBytes(to, await readFileBytes(from));
-};
+export const copy: typeof Native.copy = (from, to) => tree.copy(from, to);
 
-export const move: typeof Native.move = async (from, to) => {
-  const db = await ready();
-  const source = key(from);
-  const target = key(to);
-  if (kindOf(from) !== 'file') throw missing(from);
-  if (source === target) return;
-  requireParentDirectory(target);
-  const meta: Meta = { ...pathIndex.get(source)!, uri: target };
-  const transaction = db.transaction([META, DATA], 'readwrite');
-  const data = transaction.objectStore(DATA);
-  const read = data.get(source);
-  read.onsuccess = () => {
-    data.put(read.result, target);
-    data.delete(source);
-    transaction.objectStore(META).put(meta);
-    transaction.objectStore(META).delete(source);
-  };
-  await completion(transaction);
-  pathIndex.delete(source);
-  pathIndex.set(target, meta);
-  forgetPlayable(source);
-  forgetPlayable(target);
-};
+export const move: typeof Native.move = (from, to) => tree.move(from, to);
 
-export const readText: typeof Native.readText = async (uri) =>
-  new TextDecoder().decode(await readFileBytes(uri));
+export const readText: typeof Native.readText = (uri) => tree.readText(uri);
 
-export const writeText: typeof Native.writeText = async (uri, text) => {
-  await writeFileBytes(uri, new TextEncoder().encode(text));
-};
+export const writeText: typeof Native.writeText = (uri, text) => tree.writeText(uri, text);
 
-export const readBase64: typeof Native.readBase64 = async (uri, range) => {
-  const bytes = await readFileBytes(uri);
-  if (!range) return bytesToBase64(bytes);
-  const start = Math.max(0, Math.min(range.position, bytes.length));
-  return bytesToBase64(bytes.subarray(start, start + Math.max(0, range.length)));
-};
+export const readBase64: typeof Native.readBase64 = (uri, range) => tree.readBase64(uri, range);
 
-export const writeBase64: typeof Native.writeBase64 = async (uri, base64, options = {}) => {
-  const bytes = base64ToBytes(base64);
-  if (!options.append || kindOf(uri) !== 'file') {
-    await writeFileBytes(uri, bytes);
-    return;
-  }
-  const before = await readFileBytes(uri);
-  const joined = new Uint8Array(before.length + bytes.length);
-  joined.set(before);
-  joined.set(bytes, before.length);
-  await writeFileBytes(uri, joined);
-};
+export const writeBase64: typeof Native.writeBase64 = (uri, base64, options) =>
+  tree.writeBase64(uri, base64, options);
 
-export const readBytes: typeof Native.readBytes = (uri) => readFileBytes(uri);
+export const readBytes: typeof Native.readBytes = (uri) => tree.readBytes(uri);
 
 export const download: typeof Native.download = async (url, to, options = {}) => {
   const response = await fetch(url, { headers: options.headers });
   const bytes = new Uint8Array(await response.arrayBuffer());
-  await writeFileBytes(to, bytes);
+  await tree.writeBytes(to, bytes);
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => (headers[name] = value));
   return { status: response.status, headers, uri: to, size: bytes.byteLength };
@@ -305,13 +192,13 @@ export const freeSpace: typeof Native.freeSpace = async () => {
 
 export const toPlayableUrl: typeof Native.toPlayableUrl = async (uri) => {
   if (!uri.startsWith('file://')) return uri;
-  const k = key(uri);
-  const known = playableUrls.get(k);
+  const path = pathKey(uri);
+  const known = playableUrls.get(path);
   if (known) return known;
-  const bytes = await readFileBytes(uri);
-  const extension = k.slice(k.lastIndexOf('.') + 1).toLowerCase();
-  const blob = new Blob([copyOut(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
+  const bytes = await tree.readBytes(uri);
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  const blob = new Blob([ownBuffer(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
   const url = URL.createObjectURL(blob);
-  playableUrls.set(k, url);
+  playableUrls.set(path, url);
   return url;
 };

@@ -35,6 +35,25 @@ describe('browser file store', () => {
     expect(await second.readDirectory(folder)).toEqual(['local_a1.jpg']);
   });
 
+  test('a stored record that is not an entry is passed over; the others load', async () => {
+    const first = loadTwin();
+    const good = `${first.getCacheDirectory()}good.txt`;
+    await first.writeText(good, 'kept');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vornelo-files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = db.transaction('meta', 'readwrite');
+    transaction.objectStore('meta').put({ uri: `${first.getCacheDirectory()}bad.txt`, kind: 'file' });
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+
+    const second = loadTwin();
+    expect(await second.readText(good)).toBe('kept');
+    expect(second.exists(`${first.getCacheDirectory()}bad.txt`)).toBe(false);
+  });
+
   test('text, ranged Base64 reads and appends', async () => {
     const twin = loadTwin();
     const uri = `${twin.getCacheDirectory()}notes.txt`;
