@@ -152,7 +152,7 @@ function groupsOfRun(surface: string): number[] {
   let smallest = Infinity;
   let largest = Infinity;
   const parts = text.match(/[0-9]+|./g) ?? [];
-  for (const part of parts) {
+  for (const [position, part] of parts.entries()) {
     if (/^[0-9]+$/.test(part) || Object.hasOwn(KANJI_DIGITS, part)) {
       if (pending !== null) throw new JapaneseNumberError(surface);
       if (/^[0-9]+$/.test(part) && part.length > 1 && part.startsWith('0')) {
@@ -170,7 +170,9 @@ function groupsOfRun(surface: string): number[] {
     } else if (Object.hasOwn(LARGE_UNITS, part)) {
       const index = LARGE_UNITS[part];
       const value = section + (pending ?? 0);
-      if (index >= largest || value > 9999 || (value === 0 && pending !== null)) {
+      // A bare 万 counts as one 万 only where the number begins with it.
+      const bare = value === 0 && pending === null;
+      if (index >= largest || value > 9999 || (value === 0 && pending !== null) || (bare && position > 0)) {
         throw new JapaneseNumberError(surface);
       }
       groups[index] = value === 0 ? 1 : value;

@@ -56,7 +56,7 @@ export function localTargetMap(bytes: Uint8Array): TargetMap {
   };
   const count = next();
   if (count < 0 || count > MAX_TARGET_COUNT) throw new LocalReadingError('dictionary', 'Invalid target count');
-  const table: TargetMap = new Map();
+  const table: TargetMap = {};
   for (let entry = 0; entry < count; entry += 1) {
     const target = next();
     const length = next();
@@ -65,7 +65,7 @@ export function localTargetMap(bytes: Uint8Array): TargetMap {
     }
     const values = new Array<number>(length);
     for (let i = 0; i < length; i += 1) values[i] = next();
-    table.set(target, values);
+    table[target] = values;
   }
   return table;
 }
@@ -237,14 +237,13 @@ export function localReading(analyzerInstance: JapaneseAnalyzer, text: string): 
     return { ...piece, start, end: offset };
   });
 
-  const strictlyInside = (position: number, piece: Placed) => position > piece.start && position < piece.end;
-  const accept = (start: number, end: number) =>
-    !placed.some(
-      (piece) =>
-        piece.reading !== undefined &&
-        piece.subCategory1 !== '数' &&
-        (strictlyInside(start, piece) || strictlyInside(end, piece)),
-    );
+  // A number may not begin or end strictly inside a word that has a reading of its own (万一, 一緒).
+  const insideWord = new Uint8Array(text.length + 1);
+  for (const piece of placed) {
+    if (piece.reading === undefined || piece.subCategory1 === '数') continue;
+    insideWord.fill(1, piece.start + 1, piece.end);
+  }
+  const accept = (start: number, end: number) => !insideWord[start] && !insideWord[end];
 
   let numbers;
   try {

@@ -18,7 +18,8 @@ export type AnalyzerPiece = {
 
 export type JapaneseAnalyzer = { cut(text: string): AnalyzerPiece[] };
 
-export type TargetMap = Map<number, number[]>;
+/** Target number → its values, as the analyser keeps it. */
+export type TargetMap = Record<number, number[]>;
 
 /** Filled stage by stage, then built once. Byte arrays are the decompressed files. */
 export type AnalyzerBuilder = {
@@ -59,7 +60,7 @@ export function createAnalyzerBuilder(): AnalyzerBuilder {
       const tokens = dictionaries.token_info_dictionary;
       tokens.loadDictionary(entries);
       tokens.loadPosVector(partsOfSpeech);
-      tokens.target_map = Object.fromEntries(targets);
+      tokens.target_map = targets;
     },
     loadConnectionCosts(costs) {
       dictionaries.loadConnectionCosts(view(costs, Int16Array));
