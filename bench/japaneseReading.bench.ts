@@ -42,9 +42,9 @@ type KuromojiTokenizer = kuromoji.Tokenizer<kuromoji.IpadicFeatures>;
 
 function buildKuromoji(): Promise<KuromojiTokenizer> {
   return new Promise((resolve, reject) =>
-    kuromoji.builder({ dicPath: KUROMOJI_DICTIONARY }).build((error, tokenizer) =>
-      error ? reject(error) : resolve(tokenizer),
-    ),
+    kuromoji
+      .builder({ dicPath: KUROMOJI_DICTIONARY })
+      .build((error, tokenizer) => (error ? reject(error) : resolve(tokenizer))),
   );
 }
 

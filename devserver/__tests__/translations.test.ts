@@ -26,7 +26,12 @@ beforeEach(() => double.state.reset());
 
 type Reply = { status: number; body: Record<string, unknown> };
 
-function send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+function send(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(`${double.url}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -55,7 +60,12 @@ describe('translation endpoints of the double', () => {
     const reply = await post('/api/translations/audio-slideshow', slide);
     expect(reply).toEqual({
       status: 200,
-      body: { text: 'Goodbye, see you tomorrow.', revision: REVISION, targetLanguage: 'en', version: 'qwen-mt-plus:1' },
+      body: {
+        text: 'Goodbye, see you tomorrow.',
+        revision: REVISION,
+        targetLanguage: 'en',
+        version: 'qwen-mt-plus:1',
+      },
     });
   });
 
@@ -96,13 +106,20 @@ describe('translation endpoints of the double', () => {
   });
 
   test('the access switch replaces the allowance', async () => {
-    await post('/__control/switch', { name: ACCESS_SWITCH, value: { mode: 'paid', allowed: false, canGenerate: false } });
-    const reply = await send('GET', '/api/translations/access', undefined, { Authorization: `Bearer ${await token()}` });
+    await post('/__control/switch', {
+      name: ACCESS_SWITCH,
+      value: { mode: 'paid', allowed: false, canGenerate: false },
+    });
+    const reply = await send('GET', '/api/translations/access', undefined, {
+      Authorization: `Bearer ${await token()}`,
+    });
     expect(reply.body).toEqual({ mode: 'paid', allowed: false, canGenerate: false });
   });
 
   test('a forged token is refused; a row missing from the revision is refused', async () => {
-    expect((await post('/api/translations/audio-slideshow', slide, { Authorization: 'Bearer forged' })).status).toBe(401);
+    expect(
+      (await post('/api/translations/audio-slideshow', slide, { Authorization: 'Bearer forged' })).status,
+    ).toBe(401);
     expect((await post('/api/translations/audio-slideshow', { ...slide, slideId: 's9' })).status).toBe(422);
   });
 });

@@ -46,7 +46,8 @@ function rowText(revision: string, slideId: string): string | null {
   }
   if (!Array.isArray(parsed)) return null;
   const rows = [...parsed].reverse().find(Array.isArray) as unknown[] | undefined;
-  const row = rows?.find((each) => Array.isArray(each) && String(each[0]) === slideId) as unknown[] | undefined;
+  const row = rows?.find((each) => Array.isArray(each) && String(each[0]) === slideId) as
+    unknown[] | undefined;
   return row && typeof row[1] === 'string' ? row[1] : null;
 }
 
@@ -65,16 +66,24 @@ function translate(kind: 'slide' | 'segment' | 'local'): Handler {
     const { moduleId, slideId, targetLanguage, revision, segmentType, trackId } = request ?? {};
     const segmentFieldsOk =
       kind !== 'segment' || ((segmentType === 'audio' || segmentType === 'video') && isText(trackId));
-    if (!isText(moduleId) || !isText(slideId) || !isText(targetLanguage) || !isText(revision) || !segmentFieldsOk) {
+    if (
+      !isText(moduleId) ||
+      !isText(slideId) ||
+      !isText(targetLanguage) ||
+      !isText(revision) ||
+      !segmentFieldsOk
+    ) {
       return { status: 400, json: { code: 'INVALID_REQUEST' } };
     }
     const source = rowText(revision, slideId);
-    if (source === null || source.trim() === '') return { status: 422, json: { code: 'ROW_NOT_IN_REVISION' } };
+    if (source === null || source.trim() === '')
+      return { status: 422, json: { code: 'ROW_NOT_IN_REVISION' } };
     const known = readFixture<TranslationFixture>('translations.json').texts[source]?.[targetLanguage];
     return {
       json: {
         text: known ?? `[${targetLanguage}] ${source}`,
-        revision: state.get<unknown>(WRONG_REVISION_SWITCH, false) === true ? `${revision} (stale)` : revision,
+        revision:
+          state.get<unknown>(WRONG_REVISION_SWITCH, false) === true ? `${revision} (stale)` : revision,
         targetLanguage,
         version: TRANSLATION_VERSION,
       },

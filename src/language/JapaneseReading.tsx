@@ -21,7 +21,13 @@ const ACCENT_ON_DARK = '#b4abf7';
 const PALE = 'rgba(255, 255, 255, 0.88)';
 
 /** The saved reading of a Japanese line, in the learner's chosen form; nothing when there is none. */
-export function JapaneseReading({ text, source, reading, light = false, align = 'center' }: JapaneseReadingProps) {
+export function JapaneseReading({
+  text,
+  source,
+  reading,
+  light = false,
+  align = 'center',
+}: JapaneseReadingProps) {
   const { preferences, ready } = useTranslationPreferences();
   const { colorScheme } = useThemeMode();
   const kana = savedReading(reading);

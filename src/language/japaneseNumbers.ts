@@ -75,7 +75,12 @@ function sectionWords(value: number): { words: string[]; final: Final; lastDigit
     words.push(special[thousands] ?? `${DIGIT_KANA[thousands]}せん`);
   }
   if (hundreds) {
-    const special: Record<number, string> = { 1: 'ひゃく', 3: 'さんびゃく', 6: 'ろっぴゃく', 8: 'はっぴゃく' };
+    const special: Record<number, string> = {
+      1: 'ひゃく',
+      3: 'さんびゃく',
+      6: 'ろっぴゃく',
+      8: 'はっぴゃく',
+    };
     words.push(special[hundreds] ?? `${DIGIT_KANA[hundreds]}ひゃく`);
   }
   if (tens) words.push(tens === 1 ? 'じゅう' : `${DIGIT_KANA[tens]}じゅう`);

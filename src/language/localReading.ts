@@ -55,7 +55,8 @@ export function localTargetMap(bytes: Uint8Array): TargetMap {
     return value;
   };
   const count = next();
-  if (count < 0 || count > MAX_TARGET_COUNT) throw new LocalReadingError('dictionary', 'Invalid target count');
+  if (count < 0 || count > MAX_TARGET_COUNT)
+    throw new LocalReadingError('dictionary', 'Invalid target count');
   const table: TargetMap = {};
   for (let entry = 0; entry < count; entry += 1) {
     const target = next();
@@ -139,7 +140,9 @@ function analyzer(): Promise<JapaneseAnalyzer> {
       (error: unknown) => {
         // Forgotten, so that the next reading builds again.
         if (analyzerBuild === build) analyzerBuild = null;
-        throw error instanceof LocalReadingError ? error : new LocalReadingError('dictionary', errorText(error));
+        throw error instanceof LocalReadingError
+          ? error
+          : new LocalReadingError('dictionary', errorText(error));
       },
     );
     analyzerBuild = build;
@@ -221,7 +224,9 @@ function joinsPrevious(piece: Piece, previous: Piece): boolean {
   if (own?.partOfSpeech === '助動詞' || own?.subCategory1 === '接尾') return true;
   if (before?.partOfSpeech === '接頭詞') return true;
   const afterVerb =
-    before?.partOfSpeech === '動詞' || before?.partOfSpeech === '助動詞' || before?.subCategory1 === 'サ変接続';
+    before?.partOfSpeech === '動詞' ||
+    before?.partOfSpeech === '助動詞' ||
+    before?.subCategory1 === 'サ変接続';
   const sub = own?.subCategory1 ?? '';
   return afterVerb && (sub === '非自立' || sub.includes('接続助詞') || sub.includes('終助詞'));
 }

@@ -88,7 +88,18 @@ export function useCourseTranslations(params: CourseTranslationsParams): Record<
         portable: local ? automaticTranslation(row.automaticTranslations, motherTongue, row.revision) : null,
       };
     });
-  }, [enabled, segments, provider, source, local, moduleId, motherTongue, trackId, segmentType, preferredTexts]);
+  }, [
+    enabled,
+    segments,
+    provider,
+    source,
+    local,
+    moduleId,
+    motherTongue,
+    trackId,
+    segmentType,
+    preferredTexts,
+  ]);
 
   const setKey = useMemo(() => JSON.stringify(entries), [entries]);
   const [fetched, setFetched] = useState<Fetched>({ key: '', texts: {} });
@@ -102,7 +113,12 @@ export function useCourseTranslations(params: CourseTranslationsParams): Record<
       const entry = byRequest.get(request);
       const known = entry?.editorial ?? entry?.portable ?? null;
       if (known !== null) {
-        return { text: known, revision: request.revision, targetLanguage: motherTongue, version: TRANSLATION_VERSION };
+        return {
+          text: known,
+          revision: request.revision,
+          targetLanguage: motherTongue,
+          version: TRANSLATION_VERSION,
+        };
       }
       return getCourseTranslation(request, { allowLocalCloud });
     };

@@ -117,7 +117,8 @@ describe('the default mother tongue', () => {
     [['sv-SE', 'ja-JP'], 'en'],
     [[], 'en'],
   ])('first locale of %j gives %s', (tags, expected) => {
-    const { setLocales } = require('@/platform/testing/localesDouble') as typeof import('@/platform/testing/localesDouble');
+    const { setLocales } =
+      require('@/platform/testing/localesDouble') as typeof import('@/platform/testing/localesDouble');
     setLocales(tags);
     const { getPreferredLocales } = require('@/platform/locales') as typeof import('@/platform/locales');
     expect(deviceMotherTongue(getPreferredLocales())).toBe(expected);
@@ -131,9 +132,12 @@ describe('the default mother tongue', () => {
     jest.isolateModules(() => {
       const locales = require('@/platform/locales') as typeof import('@/platform/testing/localesDouble');
       locales.setLocales([tag]);
-      const provider = require('../TranslationPreferencesProvider') as typeof import('../TranslationPreferencesProvider');
+      const provider =
+        require('../TranslationPreferencesProvider') as typeof import('../TranslationPreferencesProvider');
       expect(provider.defaultTranslationPreferences().motherTongue).toBe(expected);
-      expect(provider.normalizeTranslationPreferences({ motherTongue: 'zh-hans' }).motherTongue).toBe(expected);
+      expect(provider.normalizeTranslationPreferences({ motherTongue: 'zh-hans' }).motherTongue).toBe(
+        expected,
+      );
     });
   });
 });
@@ -217,5 +221,7 @@ describe('changing a preference', () => {
 
 test('outside the provider the hook throws', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useTranslationPreferences())).toThrow('TranslationPreferencesProvider missing');
+  expect(() => renderHook(() => useTranslationPreferences())).toThrow(
+    'TranslationPreferencesProvider missing',
+  );
 });

@@ -68,7 +68,9 @@ describe('getCourseTranslation online', () => {
     await expect(getCourseTranslation(req)).resolves.toMatchObject({ text: 'text for slide-1' });
     const [sent] = http.requestsTo(`${TRANSLATIONS}/audio-slideshow`);
     expect(sent.method).toBe('POST');
-    expect(sent.body).toBe('{"moduleId":"mod-1","slideId":"slide-1","targetLanguage":"en","revision":"rev-1"}');
+    expect(sent.body).toBe(
+      '{"moduleId":"mod-1","slideId":"slide-1","targetLanguage":"en","revision":"rev-1"}',
+    );
     expect(sent.headers['content-type']).toBe('application/json');
     // Signed out: a server module's row is still sent, without a token.
     expect(sent.headers.authorization).toBeUndefined();
@@ -89,9 +91,12 @@ describe('getCourseTranslation online', () => {
   test('any row of a local module goes to "local-segments" when allowed and signed in', async () => {
     serveTranslations();
     signIn();
-    await getCourseTranslation(request({ local: true, moduleId: 'local_abc', segmentType: 'video', trackId: 't' }), {
-      allowLocalCloud: true,
-    });
+    await getCourseTranslation(
+      request({ local: true, moduleId: 'local_abc', segmentType: 'video', trackId: 't' }),
+      {
+        allowLocalCloud: true,
+      },
+    );
     expect(http.requestsTo(`${TRANSLATIONS}/local-segments`)).toHaveLength(1);
   });
 
@@ -253,7 +258,14 @@ describe('loadCourseTranslations', () => {
       cancelled = true;
       return answer(req);
     });
-    await loadSlideTranslations(rows, 'r0', loader, () => undefined, () => cancelled, (req) => loaded.push(req.slideId));
+    await loadSlideTranslations(
+      rows,
+      'r0',
+      loader,
+      () => undefined,
+      () => cancelled,
+      (req) => loaded.push(req.slideId),
+    );
     expect(loader).toHaveBeenCalledTimes(1);
     expect(loaded).toEqual([]);
   });

@@ -82,7 +82,9 @@ describe('course translations against the double', () => {
 
   test('a local module row goes out only when allowed and signed in', async () => {
     await signIn();
-    await expect(m.translations.getCourseTranslation(slideRequest(true), { allowLocalCloud: true })).resolves.toMatchObject({
+    await expect(
+      m.translations.getCourseTranslation(slideRequest(true), { allowLocalCloud: true }),
+    ).resolves.toMatchObject({
       text: 'Hello, how are you?',
     });
     expect(double.state.requests.map((r) => r.path)).toContain('/api/translations/local-segments');

@@ -117,7 +117,9 @@ describe('the dictionary and the language pairs', () => {
     native.scriptNext('availability', { value: { status: 'downloadRequired' } });
     native.scriptNext('prepareLanguages', { code: 'LOCAL_SETTINGS_OPENED' });
     await expect(localTranslationAvailability('ja', 'en')).resolves.toEqual({ status: 'downloadRequired' });
-    await expect(prepareLocalTranslation('ja', 'en')).rejects.toMatchObject({ code: 'LOCAL_SETTINGS_OPENED' });
+    await expect(prepareLocalTranslation('ja', 'en')).rejects.toMatchObject({
+      code: 'LOCAL_SETTINGS_OPENED',
+    });
   });
 });
 

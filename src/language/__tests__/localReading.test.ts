@@ -100,14 +100,18 @@ describe('what the reader refuses', () => {
     const analyzer = {
       cut: (text: string) => [{ surface: text, partOfSpeech: '名詞', reading: 'アイウ' }],
     };
-    await expect(reasonOf(Promise.resolve().then(() => localReading(analyzer, 'かきく')))).resolves.toMatchObject({
+    await expect(
+      reasonOf(Promise.resolve().then(() => localReading(analyzer, 'かきく'))),
+    ).resolves.toMatchObject({
       reason: 'invalid',
     });
   });
 
   test('pieces that do not rebuild the text: "invalid"', async () => {
     const analyzer = { cut: () => [{ surface: 'べつ', reading: 'ベツ' }] };
-    await expect(reasonOf(Promise.resolve().then(() => localReading(analyzer, 'ほか')))).resolves.toMatchObject({
+    await expect(
+      reasonOf(Promise.resolve().then(() => localReading(analyzer, 'ほか'))),
+    ).resolves.toMatchObject({
       reason: 'invalid',
     });
   });
@@ -156,7 +160,8 @@ describe('building the analyser', () => {
   });
 
   test('bytes that are not gzip name the file and the decompressor error', async () => {
-    const loader = async (name: string) => (name === 'check' ? new Uint8Array([1, 2, 3, 4]) : repositoryFile(name));
+    const loader = async (name: string) =>
+      name === 'check' ? new Uint8Array([1, 2, 3, 4]) : repositoryFile(name);
     const failure = await reasonOf(loadLocalTokenizer(loader));
     expect(failure).toMatchObject({ reason: 'dictionary' });
     expect(failure?.fragment).toMatch(/^check: ./);
@@ -174,14 +179,21 @@ describe('building the analyser', () => {
     await jest.isolateModulesAsync(async () => {
       const isolatedAssets = require('@/platform/appAssets') as typeof assets;
       const isolated = require('../localReading') as typeof import('../localReading');
-      isolatedAssets.serveRemotely('assets/japanese-dictionary/tid_pos.dat', 'https://cdn.example/tid_pos.dat');
-      await expect(reasonOf(isolated.generateLocalReading('水'), isolated.LocalReadingError)).resolves.toMatchObject({
+      isolatedAssets.serveRemotely(
+        'assets/japanese-dictionary/tid_pos.dat',
+        'https://cdn.example/tid_pos.dat',
+      );
+      await expect(
+        reasonOf(isolated.generateLocalReading('水'), isolated.LocalReadingError),
+      ).resolves.toMatchObject({
         reason: 'dictionary',
         fragment: 'tid_pos: remote asset URI rejected',
       });
       expect(isolatedAssets.control.callsOf('read')).not.toContainEqual(['https://cdn.example/tid_pos.dat']);
       isolatedAssets.restore('assets/japanese-dictionary/tid_pos.dat');
-      await expect(isolated.generateLocalReading('水')).resolves.toMatchObject({ tokens: [{ kana: 'みず' }] });
+      await expect(isolated.generateLocalReading('水')).resolves.toMatchObject({
+        tokens: [{ kana: 'みず' }],
+      });
     });
   });
 
@@ -190,7 +202,9 @@ describe('building the analyser', () => {
       const isolatedAssets = require('@/platform/appAssets') as typeof assets;
       const isolated = require('../localReading') as typeof import('../localReading');
       isolatedAssets.makeMissing('assets/japanese-dictionary/unk.dat');
-      await expect(reasonOf(isolated.generateLocalReading('水'), isolated.LocalReadingError)).resolves.toMatchObject({
+      await expect(
+        reasonOf(isolated.generateLocalReading('水'), isolated.LocalReadingError),
+      ).resolves.toMatchObject({
         reason: 'dictionary',
         fragment: 'unk: Asset not packaged: assets/japanese-dictionary/unk.dat',
       });
@@ -201,7 +215,9 @@ describe('building the analyser', () => {
     await jest.isolateModulesAsync(async () => {
       const isolatedAssets = require('@/platform/appAssets') as typeof assets;
       const isolated = require('../localReading') as typeof import('../localReading');
-      const results = await Promise.all(['水', '火', '木'].map((text) => isolated.generateLocalReading(text)));
+      const results = await Promise.all(
+        ['水', '火', '木'].map((text) => isolated.generateLocalReading(text)),
+      );
       expect(results.map((result) => result.tokens[0].kana)).toEqual(['みず', 'ひ', 'き']);
       expect(isolatedAssets.control.callsOf('read')).toHaveLength(12);
     });

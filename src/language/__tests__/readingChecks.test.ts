@@ -47,7 +47,11 @@ describe('validReadingResult', () => {
     ['a kana of 1001 code units', result([{ surface: TEXT, kana: 'あ'.repeat(1001) }]), TEXT],
     ['an empty surface', result([{ surface: '', kana: 'あ' }, ...goodTokens]), TEXT],
     ['a missing token', result([null, ...goodTokens]), TEXT],
-    ['surfaces one character off', result([...goodTokens.slice(0, 2), { surface: '学生だ', kana: 'がくせいだ' }]), TEXT],
+    [
+      'surfaces one character off',
+      result([...goodTokens.slice(0, 2), { surface: '学生だ', kana: 'がくせいだ' }]),
+      TEXT,
+    ],
   ])('%s does not hold', (_case, value, text) => {
     expect(validReadingResult(value, text)).toBe(false);
   });
@@ -69,7 +73,9 @@ describe('readingText', () => {
   });
 
   test('spaces before punctuation in a saved kana go', () => {
-    expect(readingText([{ kana: 'はい 、 そう です ！ ほんと ?' }], 'kana')).toBe('はい、 そう です！ ほんと?');
+    expect(readingText([{ kana: 'はい 、 そう です ！ ほんと ?' }], 'kana')).toBe(
+      'はい、 そう です！ ほんと?',
+    );
   });
 });
 

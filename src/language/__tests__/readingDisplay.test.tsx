@@ -17,7 +17,12 @@ import {
   TranslationPreferencesProvider,
 } from '../TranslationPreferencesProvider';
 
-const READY = { kana: 'わたし わ がくせい です 。', sourceText: '私は学生です。', origin: 'manual', status: 'ready' };
+const READY = {
+  kana: 'わたし わ がくせい です 。',
+  sourceText: '私は学生です。',
+  origin: 'manual',
+  status: 'ready',
+};
 
 beforeEach(() => catalogueReady('en'));
 
@@ -43,14 +48,22 @@ describe('JapaneseReading', () => {
     withMode(mode);
     await showReading();
     expect(line()).toHaveTextContent(shown);
-    expect(StyleSheet.flatten(line()!.props.style)).toMatchObject({ fontSize: 14, lineHeight: 22, textAlign: 'center' });
+    expect(StyleSheet.flatten(line()!.props.style)).toMatchObject({
+      fontSize: 14,
+      lineHeight: 22,
+      textAlign: 'center',
+    });
     expect(line()!.props.selectable).toBe(true);
   });
 
   test.each<[string, ReadingMode, Partial<JapaneseReadingProps>]>([
     ['an English course', 'kana', { source: 'en' }],
     ['mode "off"', 'off', {}],
-    ['a failed reading', 'kana', { reading: { kana: '', sourceText: 'x', origin: 'automatic', status: 'failed' } }],
+    [
+      'a failed reading',
+      'kana',
+      { reading: { kana: '', sourceText: 'x', origin: 'automatic', status: 'failed' } },
+    ],
     ['no reading', 'kana', { reading: undefined }],
     ['a reading with kanji', 'kana', { reading: { ...READY, kana: '私' } }],
     ['a blank text', 'kana', { text: '  ' }],
@@ -134,7 +147,10 @@ describe('JapaneseReadingSettings', () => {
       fireEvent.press(screen.getByText('Romaji'));
     });
     await flushMicrotasks();
-    expect(alerts.lastAlert()).toMatchObject({ title: 'Error', message: 'Could not save the reading. Please retry.' });
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'Could not save the reading. Please retry.',
+    });
     expect(line()).toHaveTextContent('watashi wa gakusei desu.');
   });
 });
@@ -165,13 +181,22 @@ describe('LanguageProviderSelector', () => {
   test('disabled: half opacity and presses do nothing; a local label replaces only the local one', async () => {
     const onChange = jest.fn();
     await renderThemed(
-      <LanguageProviderSelector value="local" onChange={onChange} dark disabled localLabel="Device service" />,
+      <LanguageProviderSelector
+        value="local"
+        onChange={onChange}
+        dark
+        disabled
+        localLabel="Device service"
+      />,
     );
     const [local, online] = screen.getAllByRole('radio');
     expect(local).toHaveAccessibleName('Device service');
     expect(online).toHaveAccessibleName('Online AI');
     expect(local).toBeDisabled();
-    expect(StyleSheet.flatten(local.props.style)).toMatchObject({ opacity: 0.5, borderColor: editorColors(true).accent });
+    expect(StyleSheet.flatten(local.props.style)).toMatchObject({
+      opacity: 0.5,
+      borderColor: editorColors(true).accent,
+    });
     fireEvent.press(local);
     fireEvent.press(online);
     expect(onChange).not.toHaveBeenCalled();

@@ -55,7 +55,9 @@ describe('identity and key', () => {
   });
 
   test('online identity: origin, module, position, target, revision; absent fields as null', () => {
-    expect(translationIdentity(request())).toBe('["https://api.test.vornelo","mod-1","slide-1","en","rev-1"]');
+    expect(translationIdentity(request())).toBe(
+      '["https://api.test.vornelo","mod-1","slide-1","en","rev-1"]',
+    );
     expect(translationIdentity(request({ local: true, segmentType: 'audio', trackId: 't1' }))).toBe(
       '[["local","https://api.test.vornelo"],"mod-1",["audio","t1","slide-1"],"en","rev-1"]',
     );
@@ -84,7 +86,9 @@ describe('identity and key', () => {
   });
 
   test('the track counts only with a segment type', () => {
-    expect(translationIdentity(request({ trackId: 'a' }))).toBe(translationIdentity(request({ trackId: 'b' })));
+    expect(translationIdentity(request({ trackId: 'a' }))).toBe(
+      translationIdentity(request({ trackId: 'b' })),
+    );
     expect(translationIdentity(request({ segmentType: 'audio', trackId: 'a' }))).not.toBe(
       translationIdentity(request({ segmentType: 'audio', trackId: 'b' })),
     );
@@ -103,7 +107,10 @@ describe('get and read', () => {
     const req = request();
     const producer = jest.fn(async () => resultFor(req, { extra: 'kept' } as Partial<TranslationResult>));
     await expect(courseTranslationCache.get(req, producer)).resolves.toMatchObject({ extra: 'kept' });
-    await expect(courseTranslationCache.read(req)).resolves.toMatchObject({ text: 'translation of slide-1', extra: 'kept' });
+    await expect(courseTranslationCache.read(req)).resolves.toMatchObject({
+      text: 'translation of slide-1',
+      extra: 'kept',
+    });
     await courseTranslationCache.get(req, producer);
     expect(producer).toHaveBeenCalledTimes(1);
     const key = translationEntryKey(translationIdentity(req));
@@ -129,14 +136,21 @@ describe('get and read', () => {
     ['a text that is no text', { text: 7 as unknown as string }],
   ])('a producer answering %s fails and stores nothing', async (_case, patch) => {
     const req = request();
-    await expect(courseTranslationCache.get(req, async () => resultFor(req, patch))).rejects.toThrow(MISMATCH);
+    await expect(courseTranslationCache.get(req, async () => resultFor(req, patch))).rejects.toThrow(
+      MISMATCH,
+    );
     expect(kv.snapshot()).toEqual({});
   });
 
   test('a stored result that no longer fits the request reads as missing', async () => {
     const req = request();
     const key = translationEntryKey(translationIdentity(req));
-    kv.seed({ [key]: JSON.stringify({ identity: translationIdentity(req), result: resultFor(req, { revision: 'old' }) }) });
+    kv.seed({
+      [key]: JSON.stringify({
+        identity: translationIdentity(req),
+        result: resultFor(req, { revision: 'old' }),
+      }),
+    });
     await expect(courseTranslationCache.read(req)).resolves.toBeNull();
   });
 
@@ -172,7 +186,9 @@ describe('get and read', () => {
     const req = request();
     const gate = deferred<TranslationResult>();
     const producer = jest.fn(() => gate.promise);
-    const gets = Array.from({ length: 10 }, () => courseTranslationCache.get(req, producer).catch((e: unknown) => e));
+    const gets = Array.from({ length: 10 }, () =>
+      courseTranslationCache.get(req, producer).catch((e: unknown) => e),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     const failure = new Error('offline');
     gate.reject(failure);

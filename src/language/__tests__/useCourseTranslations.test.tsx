@@ -15,7 +15,11 @@ import {
   type TranslationPreferences,
   TranslationPreferencesProvider,
 } from '../TranslationPreferencesProvider';
-import { type CourseTranslationsParams, type TranslationRow, useCourseTranslations } from '../useCourseTranslations';
+import {
+  type CourseTranslationsParams,
+  type TranslationRow,
+  useCourseTranslations,
+} from '../useCourseTranslations';
 
 const TRANSLATIONS = 'https://api.test.vornelo/api/translations';
 
@@ -51,7 +55,8 @@ async function translations(params: Partial<CourseTranslationsParams> = {}) {
     <TranslationPreferencesProvider>{children}</TranslationPreferencesProvider>
   );
   const hook = renderHook(
-    () => useCourseTranslations({ moduleId: 'mod-1', source: 'ja', segments: rows, activeId: 's1', ...params }),
+    () =>
+      useCourseTranslations({ moduleId: 'mod-1', source: 'ja', segments: rows, activeId: 's1', ...params }),
     { wrapper },
   );
   await flushMicrotasks(40);
@@ -139,7 +144,11 @@ test('a row the service refuses with 429 stays untranslated; the walk goes on', 
 test('on the device: a window of 8 from the active row, through the bridge', async () => {
   prefer({ translationProvider: 'local' });
   native.install();
-  const many = Array.from({ length: 12 }, (_, i) => ({ id: `r${i}`, text: `テキスト${i}`, revision: `rev-${i}` }));
+  const many = Array.from({ length: 12 }, (_, i) => ({
+    id: `r${i}`,
+    text: `テキスト${i}`,
+    revision: `rev-${i}`,
+  }));
   const { result } = await translations({ segments: many, activeId: 'r2' });
   expect(Object.keys(result.current)).toEqual(['r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9']);
   expect(result.current.r2).toBe('[en] テキスト2');

@@ -45,7 +45,8 @@ export function restore(path: string): void {
 const fileUri = (path: string) => `file://${join(REPOSITORY, path)}`;
 
 function describe(path: string): Real.AppAsset {
-  if (missing.has(path) || !existsSync(join(REPOSITORY, path))) throw new Error(`Asset not packaged: ${path}`);
+  if (missing.has(path) || !existsSync(join(REPOSITORY, path)))
+    throw new Error(`Asset not packaged: ${path}`);
   const address = remote.get(path);
   if (address !== undefined) return { uri: address, localUri: null };
   return { uri: fileUri(path), localUri: fileUri(path) };
