@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs the npm dependencies when they are missing or older than the lock file.
+# Installs the npm dependencies when they are missing or older than the lock file, then puts the
+# Japanese dictionary assets in place.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=node_modules/.vornelo-lock-stamp
@@ -9,3 +10,4 @@ if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
   npm ci --no-audit --no-fund
   echo "$want" > "$stamp"
 fi
+bash scripts/copy-japanese-dictionary.sh

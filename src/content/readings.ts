@@ -11,8 +11,9 @@ export const READING_ROW_TEXT_MAX_LENGTH = 1000;
 
 const READING_FIELDS: ReadonlySet<string> = new Set(['kana', 'sourceText', 'origin', 'status']);
 
-// White space, the punctuation a reading may keep, and the whole Hiragana and Katakana blocks.
-const READING_CHARACTERS =
+// The reading character set: white space, the punctuation a reading may keep, and the whole Hiragana
+// and Katakana blocks. Shared by stored readings, generated readings and hand-typed kana.
+export const READING_CHARACTERS =
   /^[\t-\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF!(),.:;?\u2026\u3001\u3002\u300C-\u300F\u301C\u3040-\u30FF\uFF01\uFF08\uFF09\uFF1A\uFF1B\uFF1F\uFF5E]*$/;
 
 export function validReadingContent(value: unknown): value is ReadingContent {
@@ -34,7 +35,9 @@ export function savedReading(value: unknown): string {
 
 export type ReadingRow = { source?: string | null; text?: string | null; japaneseReading?: unknown };
 
-const isJapanese = (source: unknown) => typeof source === 'string' && /^ja(?:[-_]|$)/i.test(source);
+/** "ja" alone or followed by "-" or "_", in any letter case. */
+export const isJapanese = (source: unknown): boolean =>
+  typeof source === 'string' && /^ja(?:[-_]|$)/i.test(source);
 
 const readingFailed = (reading: unknown) => isRecord(reading) && reading.status === 'failed';
 

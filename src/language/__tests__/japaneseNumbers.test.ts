@@ -1,0 +1,115 @@
+import { JapaneseNumberError, readJapaneseNumbers } from '../japaneseNumbers';
+
+const always = () => true;
+const readOne = (text: string) => {
+  const [expression, ...rest] = readJapaneseNumbers(text, always);
+  expect(rest).toEqual([]);
+  return expression;
+};
+
+describe('numbers', () => {
+  test.each([
+    ['0', 'ぜろ'],
+    ['7', 'なな'],
+    ['10', 'じゅう'],
+    ['14', 'じゅうよん'],
+    ['300', 'さんびゃく'],
+    ['600', 'ろっぴゃく'],
+    ['800', 'はっぴゃく'],
+    ['1,200', 'せんにひゃく'],
+    ['３０００', 'さんぜん'],
+    ['8000', 'はっせん'],
+    ['10000', 'いちまん'],
+    ['12,345,678', 'せんにひゃくさんじゅうよんまんごせんろっぴゃくななじゅうはち'],
+    ['100000000', 'いちおく'],
+    ['1000000000000', 'いっちょう'],
+    ['二十三', 'にじゅうさん'],
+    ['千二百', 'せんにひゃく'],
+    ['三万', 'さんまん'],
+    ['1億2000万', 'いちおくにせんまん'],
+    ['二〇二四', 'にせんにじゅうよん'],
+    ['1.5', 'いってんご'],
+    ['0.25', 'れいてんにご'],
+    ['6.5', 'ろくてんご'],
+  ])('%s reads %s', (text, kana) => {
+    expect(readOne(text)).toEqual({ start: 0, end: text.length, surface: text, kana });
+  });
+
+  test.each(['007', '12345678901234567', '十百', '二十二十', '億万'])('%s cannot be read', (text) => {
+    expect(() => readJapaneseNumbers(text, always)).toThrow(JapaneseNumberError);
+    try {
+      readJapaneseNumbers(text, always);
+    } catch (error) {
+      expect((error as JapaneseNumberError).surface).toBe(text);
+    }
+  });
+});
+
+describe('counters', () => {
+  test.each([
+    ['1本', 'いっぽん'],
+    ['3本', 'さんぼん'],
+    ['4本', 'よんほん'],
+    ['6本', 'ろっぽん'],
+    ['10本', 'じゅっぽん'],
+    ['100本', 'ひゃっぽん'],
+    ['1000本', 'せんぼん'],
+    ['3分', 'さんぷん'],
+    ['5分', 'ごふん'],
+    ['8分', 'はっぷん'],
+    ['2枚', 'にまい'],
+    ['6個', 'ろっこ'],
+    ['6冊', 'ろくさつ'],
+    ['8冊', 'はっさつ'],
+    ['4円', 'よえん'],
+    ['1,200円', 'せんにひゃくえん'],
+    ['1人', 'ひとり'],
+    ['2人', 'ふたり'],
+    ['3人', 'さんにん'],
+    ['4人', 'よにん'],
+    ['11人', 'じゅういちにん'],
+    ['4時', 'よじ'],
+    ['7時', 'しちじ'],
+    ['9時', 'くじ'],
+    ['3時間', 'さんじかん'],
+    ['一つ', 'ひとつ'],
+    ['十', 'じゅう'],
+    ['4月', 'しがつ'],
+    ['1.5キロ', 'いってんごきろ'],
+  ])('%s reads %s', (text, kana) => {
+    expect(readOne(text)).toMatchObject({ surface: text, kana });
+  });
+
+  test.each([
+    ['a counter it does not know', '3日', '3'],
+    ['つ above ten', '11つ', '11'],
+    ['a month above twelve', '13月', '13'],
+    ['a decimal before a counter with sound changes', '1.5本', '1.5'],
+  ])('%s stays outside the expression', (_case, text, surface) => {
+    expect(readJapaneseNumbers(text, always)[0].surface).toBe(surface);
+  });
+});
+
+describe('the acceptance test', () => {
+  test('a refused run is left alone; its inner cuts are asked too', () => {
+    const asked: [number, number][] = [];
+    const found = readJapaneseNumbers('万一と3', (start, end) => {
+      asked.push([start, end]);
+      return !(start === 0 && end === 1);
+    });
+    expect(found).toEqual([{ start: 3, end: 4, surface: '3', kana: 'さん' }]);
+    expect(asked).toContainEqual([0, 1]);
+  });
+
+  test('a refused counter leaves the bare number', () => {
+    const found = readJapaneseNumbers('3本目', (_start, end) => end !== 2);
+    expect(found).toEqual([{ start: 0, end: 1, surface: '3', kana: 'さん' }]);
+  });
+
+  test('expressions come in text order with their offsets', () => {
+    expect(readJapaneseNumbers('水を3本と2枚', always)).toEqual([
+      { start: 2, end: 4, surface: '3本', kana: 'さんぼん' },
+      { start: 5, end: 7, surface: '2枚', kana: 'にまい' },
+    ]);
+  });
+});

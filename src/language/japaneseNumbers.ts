@@ -1,0 +1,374 @@
+// The number reader of the on-device Japanese reading: finds numbers written in digits or kanji
+// numerals, reads them in hiragana, and takes a following counter into the expression when it knows
+// that counter's sound changes (3本 さんぼん, 1分 いっぷん). What it cannot read for certain it refuses
+// with `JapaneseNumberError` rather than guess; a counter it does not know is left outside.
+
+export type NumberExpression = {
+  /** Offsets in UTF-16 code units; `end` is exclusive. */
+  start: number;
+  end: number;
+  surface: string;
+  kana: string;
+};
+
+/** Asked for every candidate before it is taken; false means the candidate is part of another word. */
+export type NumberAcceptance = (start: number, end: number) => boolean;
+
+export class JapaneseNumberError extends Error {
+  constructor(readonly surface: string) {
+    super(`Unreadable number: ${surface}`);
+  }
+}
+
+// Up to 9999兆: four groups of four digits.
+const MAX_DIGITS = 16;
+const GROUP_SIZE = 4;
+
+const DIGIT_KANA = ['ぜろ', 'いち', 'に', 'さん', 'よん', 'ご', 'ろく', 'なな', 'はち', 'きゅう'];
+const KANJI_DIGITS: Readonly<Record<string, number>> = {
+  〇: 0,
+  零: 0,
+  一: 1,
+  二: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+};
+const SMALL_UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 1000 };
+/** Group index counted from the right: 万 is the second group, 億 the third, 兆 the fourth. */
+const LARGE_UNITS: Readonly<Record<string, number>> = { 万: 1, 億: 2, 兆: 3 };
+const LARGE_UNIT_KANA = ['', 'まん', 'おく', 'ちょう'];
+
+const RUN = new RegExp(
+  '(?:[0-9０-９]+(?:[,，][0-9０-９]{3})*(?:[.．][0-9０-９]+)?|[〇零一二三四五六七八九十百千万億兆])+',
+  'y',
+);
+const RUN_START = /[0-9０-９〇零一二三四五六七八九十百千万億兆]/;
+
+/** What the last word of a number is, which decides a counter's sound change. */
+type Final = 'digit' | 'ten' | 'hundred' | 'thousand' | 'large' | 'decimal';
+
+type Reading = {
+  words: string[];
+  final: Final;
+  /** The last digit when `final` is "digit". */
+  lastDigit: number;
+  /** The whole value when it is a small integer (for counters read by their whole value). */
+  whole: number | null;
+};
+
+const toAsciiDigits = (text: string) =>
+  text.replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
+
+function sectionWords(value: number): { words: string[]; final: Final; lastDigit: number } {
+  const thousands = Math.floor(value / 1000);
+  const hundreds = Math.floor(value / 100) % 10;
+  const tens = Math.floor(value / 10) % 10;
+  const units = value % 10;
+  const words: string[] = [];
+  if (thousands) {
+    const special: Record<number, string> = { 1: 'せん', 3: 'さんぜん', 8: 'はっせん' };
+    words.push(special[thousands] ?? `${DIGIT_KANA[thousands]}せん`);
+  }
+  if (hundreds) {
+    const special: Record<number, string> = {
+      1: 'ひゃく',
+      3: 'さんびゃく',
+      6: 'ろっぴゃく',
+      8: 'はっぴゃく',
+    };
+    words.push(special[hundreds] ?? `${DIGIT_KANA[hundreds]}ひゃく`);
+  }
+  if (tens) words.push(tens === 1 ? 'じゅう' : `${DIGIT_KANA[tens]}じゅう`);
+  if (units) words.push(DIGIT_KANA[units]);
+  const final: Final = units ? 'digit' : tens ? 'ten' : hundreds ? 'hundred' : 'thousand';
+  return { words, final, lastDigit: units };
+}
+
+/** 一 → いっ, 八 → はっ, 六 → ろっ, 十 → じゅっ, 百 → ひゃっ: the clipped form before some sounds. */
+function geminated(word: string): string | null {
+  for (const [ending, clipped] of [
+    ['いち', 'いっ'],
+    ['はち', 'はっ'],
+    ['ろく', 'ろっ'],
+    ['じゅう', 'じゅっ'],
+    ['ゃく', 'ゃっ'],
+  ] as const) {
+    if (word.endsWith(ending)) return word.slice(0, -ending.length) + clipped;
+  }
+  return null;
+}
+
+function readGroups(groups: readonly number[]): Reading {
+  if (groups.every((group) => group === 0)) {
+    return { words: [DIGIT_KANA[0]], final: 'digit', lastDigit: 0, whole: 0 };
+  }
+  const words: string[] = [];
+  let final: Final = 'digit';
+  let lastDigit = 0;
+  for (let index = groups.length - 1; index >= 0; index -= 1) {
+    const value = groups[index];
+    if (!value) continue;
+    const section = sectionWords(value);
+    if (index === 0) {
+      words.push(...section.words);
+      ({ final, lastDigit } = section);
+      continue;
+    }
+    const unit = LARGE_UNIT_KANA[index];
+    // 一兆 いっちょう, 八兆 はっちょう, 十兆 じゅっちょう.
+    const last = section.words.pop()!;
+    const joined = unit === 'ちょう' && section.final !== 'hundred' ? (geminated(last) ?? last) : last;
+    words.push(...section.words, joined + unit);
+    final = 'large';
+  }
+  const whole = groups.slice(1).every((group) => group === 0) ? groups[0] : null;
+  return { words, final, lastDigit, whole };
+}
+
+function groupsOfDigits(digits: string, surface: string): number[] {
+  if (digits.length > MAX_DIGITS || (digits.length > 1 && digits.startsWith('0'))) {
+    throw new JapaneseNumberError(surface);
+  }
+  const groups: number[] = [];
+  for (let end = digits.length; end > 0; end -= GROUP_SIZE) {
+    groups.push(Number(digits.slice(Math.max(0, end - GROUP_SIZE), end)));
+  }
+  return groups;
+}
+
+/** A run mixing digits and kanji numerals, read into groups of four digits (ones group first). */
+function groupsOfRun(surface: string): number[] {
+  const text = toAsciiDigits(surface);
+  if (/^[0-9]+(?:,[0-9]{3})*$/.test(text.replace(/，/g, ','))) {
+    return groupsOfDigits(text.replace(/[,，]/g, ''), surface);
+  }
+  if (/^[〇零一二三四五六七八九]{2,}$/.test(text)) {
+    // Digits written one by one, as in a year: 二〇二四.
+    return groupsOfDigits([...text].map((char) => KANJI_DIGITS[char]).join(''), surface);
+  }
+  const groups = [0, 0, 0, 0];
+  let section = 0;
+  let pending: number | null = null;
+  let smallest = Infinity;
+  let largest = Infinity;
+  const parts = text.match(/[0-9]+|./g) ?? [];
+  for (const [position, part] of parts.entries()) {
+    if (/^[0-9]+$/.test(part) || Object.hasOwn(KANJI_DIGITS, part)) {
+      if (pending !== null) throw new JapaneseNumberError(surface);
+      if (/^[0-9]+$/.test(part) && part.length > 1 && part.startsWith('0')) {
+        throw new JapaneseNumberError(surface);
+      }
+      pending = /^[0-9]+$/.test(part) ? Number(part) : KANJI_DIGITS[part];
+    } else if (Object.hasOwn(SMALL_UNITS, part)) {
+      const unit = SMALL_UNITS[part];
+      if (unit >= smallest || (pending !== null && (pending === 0 || pending > 9))) {
+        throw new JapaneseNumberError(surface);
+      }
+      section += (pending ?? 1) * unit;
+      pending = null;
+      smallest = unit;
+    } else if (Object.hasOwn(LARGE_UNITS, part)) {
+      const index = LARGE_UNITS[part];
+      const value = section + (pending ?? 0);
+      // A bare 万 counts as one 万 only where the number begins with it.
+      const bare = value === 0 && pending === null;
+      if (index >= largest || value > 9999 || (value === 0 && pending !== null) || (bare && position > 0)) {
+        throw new JapaneseNumberError(surface);
+      }
+      groups[index] = value === 0 ? 1 : value;
+      section = 0;
+      pending = null;
+      smallest = Infinity;
+      largest = index;
+    } else {
+      throw new JapaneseNumberError(surface);
+    }
+  }
+  const rest = section + (pending ?? 0);
+  if (rest > 9999) throw new JapaneseNumberError(surface);
+  groups[0] = rest;
+  return groups;
+}
+
+function readRun(surface: string): Reading {
+  const text = toAsciiDigits(surface).replace(/，/g, ',').replace(/．/g, '.');
+  const decimal = /^([0-9]+(?:,[0-9]{3})*)\.([0-9]+)$/.exec(text);
+  if (!decimal) return readGroups(groupsOfRun(surface));
+  const integer = readGroups(groupsOfDigits(decimal[1].replace(/,/g, ''), surface));
+  const words = integer.whole === 0 ? ['れい'] : [...integer.words];
+  // 一点 いってん, 八点 はってん, 十点 じゅってん; 六点 stays ろくてん.
+  const last = words.pop()!;
+  const clipped = integer.final === 'digit' && integer.lastDigit === 6 ? null : geminated(last);
+  words.push(`${clipped ?? last}てん`);
+  words.push([...decimal[2]].map((digit) => DIGIT_KANA[Number(digit)]).join(''));
+  return { words, final: 'decimal', lastDigit: 0, whole: null };
+}
+
+type Counter = {
+  surface: string;
+  /** The reading after most numbers. */
+  kana: string;
+  /** After a clipped number (いっ, はっ, …); with `clipAfter` set. */
+  afterClip?: string;
+  /** Which number endings are clipped before this counter. */
+  clipAfter?: readonly (Final | 1 | 6 | 8)[];
+  /** After a number ending in ん (さん, せん, まん), and after よん. */
+  afterN?: string;
+  afterYon?: string;
+  /** Replaces the word of a last digit 4, 7 or 9 (四時 よじ, 七時 しちじ, 九時 くじ). */
+  digitWords?: Readonly<Partial<Record<4 | 7 | 9, string>>>;
+  /** Whole readings by value; with `wholeOnly`, other values do not take this counter. */
+  whole?: Readonly<Record<number, string>>;
+  wholeOnly?: boolean;
+};
+
+const K_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
+const S_CLIP = [1, 8, 'ten'] as const;
+const H_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
+
+// Longest first, so 時間 is found before 時.
+const COUNTERS: readonly Counter[] = [
+  { surface: '時間', kana: 'じかん', digitWords: { 4: 'よ', 9: 'く' } },
+  { surface: 'メートル', kana: 'めーとる' },
+  { surface: 'グラム', kana: 'ぐらむ' },
+  { surface: 'センチ', kana: 'せんち' },
+  { surface: 'キロ', kana: 'きろ' },
+  { surface: 'ページ', kana: 'ぺーじ' },
+  { surface: '本', kana: 'ほん', afterClip: 'ぽん', clipAfter: H_CLIP, afterN: 'ぼん', afterYon: 'ほん' },
+  { surface: '匹', kana: 'ひき', afterClip: 'ぴき', clipAfter: H_CLIP, afterN: 'びき', afterYon: 'ひき' },
+  { surface: '杯', kana: 'はい', afterClip: 'ぱい', clipAfter: H_CLIP, afterN: 'ばい', afterYon: 'はい' },
+  { surface: '分', kana: 'ふん', afterClip: 'ぷん', clipAfter: H_CLIP, afterN: 'ぷん', afterYon: 'ぷん' },
+  { surface: '個', kana: 'こ', afterClip: 'こ', clipAfter: K_CLIP },
+  { surface: '回', kana: 'かい', afterClip: 'かい', clipAfter: K_CLIP },
+  { surface: '件', kana: 'けん', afterClip: 'けん', clipAfter: K_CLIP },
+  { surface: '冊', kana: 'さつ', afterClip: 'さつ', clipAfter: S_CLIP },
+  { surface: '歳', kana: 'さい', afterClip: 'さい', clipAfter: S_CLIP },
+  { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: S_CLIP },
+  { surface: '枚', kana: 'まい' },
+  { surface: '台', kana: 'だい' },
+  { surface: '番', kana: 'ばん' },
+  { surface: '度', kana: 'ど' },
+  { surface: '秒', kana: 'びょう' },
+  { surface: '倍', kana: 'ばい' },
+  { surface: '円', kana: 'えん', digitWords: { 4: 'よ' } },
+  { surface: '年', kana: 'ねん', digitWords: { 4: 'よ' } },
+  { surface: '時', kana: 'じ', digitWords: { 4: 'よ', 7: 'しち', 9: 'く' } },
+  { surface: '人', kana: 'にん', digitWords: { 4: 'よ' }, whole: { 1: 'ひとり', 2: 'ふたり' } },
+  {
+    surface: 'つ',
+    kana: '',
+    wholeOnly: true,
+    whole: {
+      1: 'ひとつ',
+      2: 'ふたつ',
+      3: 'みっつ',
+      4: 'よっつ',
+      5: 'いつつ',
+      6: 'むっつ',
+      7: 'ななつ',
+      8: 'やっつ',
+      9: 'ここのつ',
+      10: 'とお',
+    },
+  },
+  {
+    surface: '月',
+    kana: 'がつ',
+    wholeOnly: true,
+    whole: {
+      1: 'いちがつ',
+      2: 'にがつ',
+      3: 'さんがつ',
+      4: 'しがつ',
+      5: 'ごがつ',
+      6: 'ろくがつ',
+      7: 'しちがつ',
+      8: 'はちがつ',
+      9: 'くがつ',
+      10: 'じゅうがつ',
+      11: 'じゅういちがつ',
+      12: 'じゅうにがつ',
+    },
+  },
+];
+
+const hasSoundRules = (counter: Counter) =>
+  Boolean(counter.clipAfter || counter.afterN || counter.digitWords || counter.whole);
+
+/** The number read with the counter, or null when this counter does not go with this number. */
+function withCounter(reading: Reading, counter: Counter): string | null {
+  if (reading.final === 'decimal') {
+    // Sound changes after a decimal are not certain; only counters without any take one.
+    return hasSoundRules(counter) ? null : reading.words.join('') + counter.kana;
+  }
+  const whole = reading.whole !== null ? counter.whole?.[reading.whole] : undefined;
+  if (whole !== undefined) return whole;
+  if (counter.wholeOnly) return null;
+  const words = [...reading.words];
+  const last = words.pop()!;
+  const digit = reading.final === 'digit' ? reading.lastDigit : null;
+  const ending: Final | 1 | 6 | 8 | null =
+    digit === 1 || digit === 6 || digit === 8 ? digit : reading.final === 'digit' ? null : reading.final;
+  let tail: string;
+  if (ending !== null && counter.clipAfter?.includes(ending) && geminated(last)) {
+    tail = geminated(last)! + (counter.afterClip ?? counter.kana);
+  } else if (digit === 4 && counter.digitWords?.[4]) {
+    tail = last.slice(0, -DIGIT_KANA[4].length) + counter.digitWords[4] + counter.kana;
+  } else if ((digit === 7 || digit === 9) && counter.digitWords?.[digit]) {
+    tail = last.slice(0, -DIGIT_KANA[digit].length) + counter.digitWords[digit] + counter.kana;
+  } else if (digit === 4 && counter.afterYon) {
+    tail = last + counter.afterYon;
+  } else if (last.endsWith('ん') && counter.afterN) {
+    tail = last + counter.afterN;
+  } else {
+    tail = last + counter.kana;
+  }
+  return words.join('') + tail;
+}
+
+function innerCutsAccepted(start: number, end: number, accept: NumberAcceptance): boolean {
+  for (let cut = start + 1; cut < end; cut += 1) if (!accept(start, cut)) return false;
+  return true;
+}
+
+/**
+ * The number expressions of the text, in order and not overlapping. A run the acceptance test refuses
+ * is left alone; a run that cannot be read throws `JapaneseNumberError` with its surface.
+ */
+export function readJapaneseNumbers(text: string, accept: NumberAcceptance): NumberExpression[] {
+  const found: NumberExpression[] = [];
+  let position = 0;
+  while (position < text.length) {
+    if (!RUN_START.test(text[position])) {
+      position += 1;
+      continue;
+    }
+    RUN.lastIndex = position;
+    const match = RUN.exec(text);
+    if (!match) {
+      position += 1;
+      continue;
+    }
+    const start = position;
+    const end = start + match[0].length;
+    position = end;
+    // Every cut inside the run must be acceptable too, or the run is part of a word (万一, 八百屋).
+    if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) continue;
+    const reading = readRun(match[0]);
+    const counter = COUNTERS.find((each) => text.startsWith(each.surface, end));
+    const counted = counter ? withCounter(reading, counter) : null;
+    if (counter && counted !== null && accept(start, end + counter.surface.length)) {
+      const counterEnd = end + counter.surface.length;
+      found.push({ start, end: counterEnd, surface: text.slice(start, counterEnd), kana: counted });
+      position = counterEnd;
+    } else {
+      found.push({ start, end, surface: match[0], kana: reading.words.join('') });
+    }
+  }
+  return found;
+}
