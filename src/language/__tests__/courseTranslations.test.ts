@@ -134,7 +134,7 @@ describe('getCourseTranslation online', () => {
 
   test('a body that is not JSON fails', async () => {
     http.on('POST', `${TRANSLATIONS}/audio-slideshow`, { text: '<html>' });
-    await expect(getCourseTranslation(request())).rejects.toThrow(/Unreadable JSON/);
+    await expect(getCourseTranslation(request())).rejects.toThrow(SyntaxError);
   });
 
   test('no answer within 15 s aborts the request', async () => {
