@@ -1,0 +1,13 @@
+// Expo's defaults, with one change: the minifier writes non-ASCII text (the catalogue's Chinese)
+// as UTF-8 instead of \u escapes, which halves its share of the start-up JavaScript. The web
+// export's pages and scripts are served as UTF-8.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const minifierConfig = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  output: { ...minifierConfig.output, ascii_only: false },
+};
+
+module.exports = config;
