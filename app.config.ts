@@ -15,10 +15,55 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.kestrivane.vornelo',
     versionCode: BUILD_NUMBER,
+    // What the app uses: the backend, the microphone (speaking practice and recognition), and on
+    // Android 12 and older the storage access the library picker's permission request asks for.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The template and the libraries bring these, and the app uses none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.CAMERA',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
-  // Screens load when the router first needs them, so start-up pays only for the first screen.
-  plugins: [['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }]],
+  plugins: [
+    // Screens load when the router first needs them, so start-up pays only for the first screen.
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],
+    // The secure store's values are sealed with a device key that a backup cannot carry, so its
+    // entries stay out of Auto Backup and device transfers.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    // Recording for speaking practice, only while the app is in front: no background services.
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'Vornelo records your voice for speaking practice.',
+        recordAudioAndroid: true,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
+    // Photos and videos come from the library picker; the app never opens the camera.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Vornelo adds the photos and videos you choose to your courses.',
+        cameraPermission: false,
+      },
+    ],
+    'expo-document-picker',
+    'expo-localization',
+    ['expo-splash-screen', { backgroundColor: '#f8fafc', dark: { backgroundColor: '#09090b' } }],
+    // Lets the Android build follow the device's light or dark theme (`userInterfaceStyle`).
+    'expo-system-ui',
+  ],
   extra: {
     // Expo inlines only EXPO_PUBLIC_ variables, so build-time settings pass through here.
     NEXT_PUBLIC_API_URL: process.env.NEXT_PUBLIC_API_URL ?? null,

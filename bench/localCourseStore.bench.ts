@@ -45,7 +45,7 @@ const keys = Array.from({ length: LESSON_COUNT }, (_, i) => `${STUDIO_LESSON_KEY
 export const benchmarks: Benchmark[] = [
   {
     name: `getLessonsForCourse over ${LESSON_COUNT} lessons`,
-    baselineName: 'raw multi-get of the same keys',
+    baselineName: 'multi-get of the same keys, each value parsed',
     setup: async () => {
       kv.reset();
       for (let i = 0; i < LESSON_COUNT; i += 1) kv.data.set(keys[i], JSON.stringify(lessonRecord(i)));
@@ -55,6 +55,9 @@ export const benchmarks: Benchmark[] = [
       if (lessons.length !== LESSON_COUNT)
         throw new Error(`expected ${LESSON_COUNT} lessons, got ${lessons.length}`);
     },
-    baseline: () => multiGet(keys),
+    baseline: async () => {
+      const rows = await multiGet(keys);
+      return rows.map(([, text]) => (text === null ? null : JSON.parse(text)));
+    },
   },
 ];

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, Jest, the web export and the browser tests.
+# Runs every test: type check, lint, Jest, the web export and its start-up budget, the Android
+# export and prebuild check, and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -8,4 +9,6 @@ echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== jest"; npx jest --ci
 echo "== web export"; bash scripts/build-web.sh dist
+echo "== start-up budget"; npx tsx scripts/check-startup-budget.ts dist
+echo "== android export and prebuild"; npx tsx scripts/check-android.ts
 echo "== browser tests"; CI=${CI:-1} npx playwright test -c e2e/playwright.config.ts

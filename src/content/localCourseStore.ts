@@ -203,7 +203,7 @@ export function getLesson(id: string): Promise<LocalLesson | null> {
 
 /** The course's lessons sorted by order, a missing order last. */
 export async function getLessonsForCourse(courseId: string): Promise<LocalLesson[]> {
-  return records.readAllLessons(await records.scanLessonIdsByCourse(courseId));
+  return records.readLessonsOfCourse(courseId);
 }
 
 export async function createLesson(

@@ -134,19 +134,24 @@ export function changeCourse(
 
 type LessonReading = { lesson: LocalLesson; changed: boolean };
 
-/** Parse, migrate, normalise; `changed` tells whether the result differs from what is stored. */
-function readLessonText(key: string, text: string): LessonReading {
-  const parsed = parseJson(text, key);
+/**
+ * Parse (unless `parsed` already holds this text parsed), migrate, normalise; `changed` tells whether the
+ * result differs from what is stored.
+ */
+function readLessonText(key: string, text: string, parsed: unknown = parseJson(text, key)): LessonReading {
   if (!isRecord(parsed)) throw new Error('A lesson record must be an object');
   const lesson = normalizeTranslationLesson(migrateLegacySpeakingContent(parsed as LocalLesson));
-  const changed = JSON.stringify(lesson) !== JSON.stringify(parsed);
+  const written = JSON.stringify(lesson);
+  // A stored text that is already the result's JSON re-serialises to itself, so the second
+  // serialisation is needed only when the two differ.
+  const changed = written !== text && written !== JSON.stringify(parsed);
   return { lesson: changed ? lesson : (parsed as LocalLesson), changed };
 }
 
-function tryReadLessonText(key: string, text: string | null): LessonReading | null {
+function tryReadLessonText(key: string, text: string | null, parsed?: unknown): LessonReading | null {
   if (text === null) return null;
   try {
-    return readLessonText(key, text);
+    return parsed === undefined ? readLessonText(key, text) : readLessonText(key, text, parsed);
   } catch {
     return null;
   }
@@ -165,8 +170,8 @@ async function writeBack(id: string, readText: string, lesson: LocalLesson): Pro
   }
 }
 
-async function answerLesson(id: string, text: string | null): Promise<LocalLesson | null> {
-  const reading = tryReadLessonText(lessonKey(id), text);
+async function answerLesson(id: string, text: string | null, parsed?: unknown): Promise<LocalLesson | null> {
+  const reading = tryReadLessonText(lessonKey(id), text, parsed);
   if (!reading) return null;
   if (reading.changed) await writeBack(id, text!, reading.lesson);
   return reading.lesson;
@@ -222,15 +227,28 @@ export function changeLesson(
 const lessonOrder = (lesson: LocalLesson) =>
   typeof lesson.order === 'number' ? lesson.order : MISSING_LESSON_ORDER;
 
-/**
- * The readable lessons under these ids, sorted by order (missing last), ties in the given order. A refused
- * multi-get fails the call.
- */
-export async function readAllLessons(ids: readonly string[]): Promise<LocalLesson[]> {
+/** A lesson record as a scan read it: its id, the text under its key and that text parsed. */
+type ScannedLesson = { id: string; text: string; record: Record<string, unknown> };
+
+async function readLessons(
+  ids: readonly string[],
+  scanned: readonly ScannedLesson[] = [],
+): Promise<LocalLesson[]> {
   if (ids.length === 0) return [];
   const rows = await multiGet(ids.map(lessonKey));
+  // A text the scan already parsed is not parsed again; each parsed record is handed out once.
+  const unused = new Map<string, ScannedLesson[]>();
+  for (const entry of scanned) unused.set(entry.id, [...(unused.get(entry.id) ?? []), entry]);
+  const parsedFor = (id: string, text: string | null): unknown => {
+    const entries = unused.get(id);
+    const at = entries?.findIndex((entry) => entry.text === text) ?? -1;
+    return at >= 0 ? entries!.splice(at, 1)[0].record : undefined;
+  };
   const lessons = await Promise.all(
-    rows.map(([key, text]) => answerLesson(key.slice(STUDIO_LESSON_KEY_PREFIX.length), text)),
+    rows.map(([key, text]) => {
+      const id = key.slice(STUDIO_LESSON_KEY_PREFIX.length);
+      return answerLesson(id, text, parsedFor(id, text));
+    }),
   );
   return lessons
     .map((lesson, position) => ({ lesson, position }))
@@ -239,8 +257,15 @@ export async function readAllLessons(ids: readonly string[]): Promise<LocalLesso
     .map((entry) => entry.lesson);
 }
 
-/** Ids of every stored lesson of the course, unreadable-but-parsable ones included; [] when listing fails. */
-export async function scanLessonIdsByCourse(courseId: string): Promise<string[]> {
+/**
+ * The readable lessons under these ids, sorted by order (missing last), ties in the given order. A refused
+ * multi-get fails the call.
+ */
+export function readAllLessons(ids: readonly string[]): Promise<LocalLesson[]> {
+  return readLessons(ids);
+}
+
+async function scanLessonsByCourse(courseId: string): Promise<ScannedLesson[]> {
   let rows: [string, string | null][];
   try {
     const keys = (await getAllKeys()).filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX));
@@ -249,16 +274,30 @@ export async function scanLessonIdsByCourse(courseId: string): Promise<string[]>
   } catch {
     return [];
   }
-  const ids: string[] = [];
+  const found: ScannedLesson[] = [];
   for (const [key, text] of rows) {
     if (text === null) continue;
     try {
       const record = parseJson(text, key);
       if (isRecord(record) && record.courseId === courseId && typeof record.id === 'string')
-        ids.push(record.id);
+        found.push({ id: record.id, text, record });
     } catch {
       // an unparsable record belongs to no course
     }
   }
-  return ids;
+  return found;
+}
+
+/** Ids of every stored lesson of the course, unreadable-but-parsable ones included; [] when listing fails. */
+export async function scanLessonIdsByCourse(courseId: string): Promise<string[]> {
+  return (await scanLessonsByCourse(courseId)).map((entry) => entry.id);
+}
+
+/** `scanLessonIdsByCourse`, then `readAllLessons` of those ids, parsing each unchanged text once. */
+export async function readLessonsOfCourse(courseId: string): Promise<LocalLesson[]> {
+  const scanned = await scanLessonsByCourse(courseId);
+  return readLessons(
+    scanned.map((entry) => entry.id),
+    scanned,
+  );
 }

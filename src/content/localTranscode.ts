@@ -2,6 +2,10 @@ import { getAppState, subscribeAppState } from '@/platform/appState';
 import { deletePath } from '@/platform/fileSystem';
 import { getLocalTranscoder } from '@/platform/localTranscode';
 
+import { publishLocalTranscode as publish } from './localTranscodeFeed';
+
+export { subscribeLocalTranscode, type TranscodeJob } from './localTranscodeFeed';
+
 // AVI videos are converted to MP4 on the device before they are imported, one at a time in the
 // whole app. A conversion that is not inline publishes itself on the job feed the overlay shows.
 
@@ -48,39 +52,12 @@ export type TranscodeOptions = {
   progress?: (fraction: number) => void;
 };
 
-export type TranscodeJob = { fraction: number; cancel: () => void };
-
-type FeedListener = (job: TranscodeJob | null) => void;
-
 let busy = false;
-let currentJob: TranscodeJob | null = null;
-const feed: { listener: FeedListener }[] = [];
 
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-function publish(job: TranscodeJob | null): void {
-  currentJob = job;
-  for (const entry of [...feed]) {
-    try {
-      entry.listener(job);
-    } catch (error) {
-      console.warn('[local-transcode] feed listener failed', error);
-    }
-  }
-}
-
-export function subscribeLocalTranscode(listener: FeedListener): () => void {
-  const entry = { listener };
-  feed.push(entry);
-  listener(currentJob);
-  return () => {
-    const index = feed.indexOf(entry);
-    if (index >= 0) feed.splice(index, 1);
-  };
 }
 
 export function needsLocalVideoTranscode(file: { originalFilename?: unknown; mimeType?: unknown }): boolean {

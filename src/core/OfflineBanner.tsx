@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onAppEvent } from '@/platform/appEvents';
 import { subscribeConnectivity } from '@/platform/connectivity';
 
-import { EVENT_APP_OFFLINE_MODE } from './content/contentRequests';
+import { EVENT_APP_OFFLINE_MODE } from './content/offlineModeEvent';
 import { useThemeMode } from './theme/ThemeProvider';
 
 // The "Offline Mode" pill over every screen: after a while without a connection, or at once when

@@ -434,6 +434,25 @@ describe('reading lessons', () => {
     await expect(records.readAllLessons(['l'])).rejects.toThrow('multiGet failed');
   });
 
+  test('a lesson changed between the scan and the read answers as the read found it', async () => {
+    seedLessons(lesson('l', { title: 'Before' }));
+    const realMultiGet = kv.multiGet;
+    jest.spyOn(kv, 'multiGet').mockImplementationOnce(async (keys) => {
+      const rows = await realMultiGet(keys);
+      seedLessons(lesson('l', { title: 'After' }));
+      return rows;
+    });
+    expect((await getLessonsForCourse('c')).map((l) => l.title)).toEqual(['After']);
+  });
+
+  test('an unchanged lesson stored in other spacing or key order is answered as parsed, never written', async () => {
+    const { id, ...rest } = lesson('spaced');
+    kv.seed({ [lessonKey('spaced')]: JSON.stringify({ ...rest, id }, null, 2) });
+    expect(await getLessonsForCourse('c')).toEqual([{ ...rest, id }]);
+    expect(await getLesson('spaced')).toEqual(lesson('spaced'));
+    expect(writtenKeys()).toEqual([]);
+  });
+
   const legacy = lesson('legacy', {
     modules: [richPost('m', { richPost: { body: null, speakingPractice: [{ text: 'Hello' }] } as never })],
   });

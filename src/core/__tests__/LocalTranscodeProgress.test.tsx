@@ -34,9 +34,9 @@ async function startConversion() {
 const modal = () => screen.UNSAFE_getByType(Modal);
 
 describe('LocalTranscodeProgress', () => {
-  test('hidden while no conversion runs', async () => {
+  test('draws nothing while no conversion has run', async () => {
     await renderThemed(<LocalTranscodeProgress />);
-    expect(modal().props.visible).toBe(false);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     expect(screen.queryByText('Converting video')).toBeNull();
   });
 
@@ -76,8 +76,13 @@ describe('LocalTranscodeProgress', () => {
     expect(modal().props.visible).toBe(false);
   });
 
-  test('with no conversion, the back action does nothing', async () => {
+  test('after a conversion has ended, the sheet stays hidden and its back action does nothing', async () => {
     await renderThemed(<LocalTranscodeProgress />);
+    const { job, outcome } = await startConversion();
+    await act(async () => job.finish());
+    await outcome;
+    await flushMicrotasks();
+    expect(modal().props.visible).toBe(false);
     expect(() => modal().props.onRequestClose()).not.toThrow();
   });
 

@@ -1,15 +1,11 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clientIdentity, type ClientIdentity } from '@/core/http/clientIdentity';
-import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { loadOnDraw } from '@/lib/loadOnDraw';
 import { getAppState, subscribeAppState } from '@/platform/appState';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
-import { CheckForUpdates } from './CheckForUpdates';
 import { suggestedRelease, type ClientPolicy } from './clientPolicy';
 import { clearCompatibilityIssue, refreshCompatibility } from './compatibilityState';
 import { useCompatibilitySnapshot } from './useCompatibilitySnapshot';
@@ -22,10 +18,9 @@ export const COMPATIBILITY_DISMISSED_KEY = 'compatibility:dismissed';
 /** Screens where a newer release is announced. */
 export const UPDATE_NOTICE_PATHS: readonly string[] = ['/', '/settings/about'];
 
-export const NOTICE_COLORS = {
-  light: { background: '#fef3c7', border: '#fcd34d', text: '#78350f', secondary: '#92400e' },
-  dark: { background: '#422006', border: '#854d0e', text: '#fef3c7', secondary: '#fde68a' },
-} as const;
+const CompatibilityBanner = loadOnDraw(() =>
+  import('./CompatibilityBanner').then((m) => m.CompatibilityBanner),
+);
 
 /** "platform:channel:build" of the suggested release, or "" when none is suggested. */
 export function dismissalKey(policy: ClientPolicy | null, identity: ClientIdentity = clientIdentity): string {
@@ -34,9 +29,6 @@ export function dismissalKey(policy: ClientPolicy | null, identity: ClientIdenti
 }
 
 export function CompatibilityNotice() {
-  const { t } = useTranslation();
-  const { colorScheme } = useThemeMode();
-  const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const snapshot = useCompatibilitySnapshot();
   const key = dismissalKey(snapshot.policy);
@@ -84,30 +76,5 @@ export function CompatibilityNotice() {
     setItem(COMPATIBILITY_DISMISSED_KEY, key).catch(() => undefined);
   };
 
-  const colors = NOTICE_COLORS[colorScheme];
-  return (
-    <View
-      accessibilityRole="alert"
-      style={[
-        styles.banner,
-        { paddingTop: insets.top + 10, backgroundColor: colors.background, borderColor: colors.border },
-      ]}
-    >
-      <Text style={[styles.message, { color: colors.text }]}>{t(message)}</Text>
-      <View style={styles.row}>
-        <CheckForUpdates onlyWhenAvailable />
-        <Pressable accessibilityRole="button" onPress={dismiss} style={styles.later}>
-          <Text style={[styles.laterText, { color: colors.secondary }]}>{t('compatibility.later')}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
+  return <CompatibilityBanner message={message} onDismiss={dismiss} />;
 }
-
-const styles = StyleSheet.create({
-  banner: { paddingHorizontal: 16, paddingBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth },
-  message: { fontSize: 14, lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
-  later: { paddingHorizontal: 8, paddingVertical: 8 },
-  laterText: { fontSize: 14, fontWeight: '500' },
-});

@@ -9,13 +9,14 @@ import { getConnectivity } from '@/platform/connectivity';
 import { setItem } from '@/platform/keyValueStore';
 
 import { lessonByIdPath } from './contentPaths';
+import { EVENT_APP_OFFLINE_MODE } from './offlineModeEvent';
 import { setQueryParameter } from './queryText';
 
 // Every read of course content goes through `fetchPayload`: it keeps a copy of each good answer and
 // answers from that copy when the device is offline or the server fails, telling the offline pill
 // through "APP_OFFLINE_MODE" whether content came live or from the copy.
 
-export const EVENT_APP_OFFLINE_MODE = 'APP_OFFLINE_MODE';
+export { EVENT_APP_OFFLINE_MODE };
 /** Followed by the full request URL (base, path, query and locale). Never expires, never pruned. */
 export const API_CACHE_KEY_PREFIX = 'api_cache:';
 /** Limit for the response head of each attempt; reading the body has none. */

@@ -1,0 +1,113 @@
+// What the start-up budget measures, for the test command's check and the bench alike: the bare
+// expo-router app built with the same toolchain, the JavaScript a browser fetches before the first
+// screen shows, and the time until it shows.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+const ROOT = join(__dirname, '..');
+const BARE_DIR = join(ROOT, 'bench', '.work', 'bare');
+
+/** What shows that the first screen is up: the app's tab bar, the bare app's one text. */
+export const APP_READY = '[role="tablist"]';
+export const BARE_READY = '#root div[dir]';
+
+const BARE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'bare',
+      slug: 'bare',
+      web: { bundler: 'metro', output: 'single' },
+      plugins: [['expo-router', { root: './app' }]],
+    },
+  }),
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'app/index.tsx':
+    "import { Text } from 'react-native';\nexport default function Index() { return <Text>Bench ready</Text>; }\n",
+};
+
+/** The bare app's web export, built once per installed package set and reused after that. */
+export function bareExport(): string {
+  const key = createHash('sha256')
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .update(JSON.stringify(BARE_FILES))
+    .digest('hex');
+  const dist = join(BARE_DIR, 'dist');
+  const stamp = join(BARE_DIR, 'build-key');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key && existsSync(join(dist, 'index.html'))) {
+    return dist;
+  }
+  rmSync(BARE_DIR, { recursive: true, force: true });
+  for (const [name, text] of Object.entries(BARE_FILES)) {
+    mkdirSync(dirname(join(BARE_DIR, name)), { recursive: true });
+    writeFileSync(join(BARE_DIR, name), text);
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(BARE_DIR, 'node_modules'));
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
+      cwd: BARE_DIR,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`the bare app's web export failed:\n${stdout ?? ''}${stderr ?? ''}`);
+  } finally {
+    // Metro and Jest in the project would otherwise crawl the packages a second time.
+    rmSync(join(BARE_DIR, 'node_modules'));
+  }
+  writeFileSync(stamp, key);
+  return dist;
+}
+
+/** Milliseconds from navigation until `ready` is visible, measured in the page. */
+async function readyAt(page: Page, ready: string): Promise<number> {
+  const handle = await page.waitForFunction((selector) => {
+    const el = document.querySelector(selector);
+    return !!el && (el as HTMLElement).offsetParent !== null && performance.now();
+  }, ready);
+  return (await handle.jsonValue()) as number;
+}
+
+export type StartupLoad = {
+  /** Milliseconds from navigation until the first screen showed. */
+  ms: number;
+  /** The scripts fetched before it showed, by path, with their size on disk. */
+  scripts: { path: string; bytes: number }[];
+  bytes: number;
+};
+
+/** One cold load of the export in `dist`, served at `url`, in a fresh browser context. */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  dist: string,
+  ready: string,
+): Promise<StartupLoad> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await readyAt(page, ready);
+    const origin = new URL(url).origin;
+    const fetched = await page.evaluate(
+      ({ before, from }) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before && entry.name.startsWith(from))
+          .map((entry) => new URL(entry.name).pathname),
+      { before: ms, from: origin },
+    );
+    const scripts = [...new Set(fetched)]
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => ({ path, bytes: statSync(join(dist, decodeURIComponent(path))).size }));
+    return { ms, scripts, bytes: scripts.reduce((sum, script) => sum + script.bytes, 0) };
+  } finally {
+    await context.close();
+  }
+}
