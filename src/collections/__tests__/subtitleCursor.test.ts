@@ -26,6 +26,7 @@ describe.each([
   });
   afterEach(() => {
     Object.defineProperty(Intl, 'Segmenter', { value: platformSegmenter, configurable: true });
+    jest.useRealTimers();
   });
 
   test.each([
@@ -53,6 +54,20 @@ describe.each([
 
   test('offset 1 inside e + U+0301 is no boundary', () => {
     expect(graphemeBoundaries('e\u0301x')).toEqual([0, 2, 3]);
+  });
+
+  test('a nudge released within 350 ms moves the cursor one character', () => {
+    jest.useFakeTimers();
+    const text = 'e\u0301xyz';
+    let offset = 0;
+    const repeat = new SubtitleCursorRepeat((direction) => {
+      offset = moveSubtitleCursor(text, offset, direction);
+    });
+    repeat.start(1);
+    jest.advanceTimersByTime(300);
+    repeat.stop();
+    jest.advanceTimersByTime(2000);
+    expect(offset).toBe(2);
   });
 
   test('the empty text has the single boundary 0', () => {
@@ -94,19 +109,6 @@ describe('press-and-hold repeat', () => {
     jest.advanceTimersByTime(1000);
     expect(step).toHaveBeenCalledTimes(4);
     expect(step.mock.calls.every(([direction]) => direction === 1)).toBe(true);
-  });
-
-  test('a nudge released within 350 ms moves the cursor one character', () => {
-    const text = 'e\u0301xyz';
-    let offset = 0;
-    const repeat = new SubtitleCursorRepeat((direction) => {
-      offset = moveSubtitleCursor(text, offset, direction);
-    });
-    repeat.start(1);
-    jest.advanceTimersByTime(300);
-    repeat.stop();
-    jest.advanceTimersByTime(2000);
-    expect(offset).toBe(2);
   });
 
   test('a step that stops the repeat at the end of the text is the last one', () => {
