@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
 echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint . --max-warnings 0
+echo "== lint"; npm run lint --silent
 echo "== jest"; npx jest --ci
 echo "== web export"; bash scripts/build-web.sh dist
 echo "== browser tests"; CI=${CI:-1} npx playwright test -c e2e/playwright.config.ts

@@ -41,7 +41,10 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 };
 
 const pathIndex = new Map<string, Meta>();
-const playableUrls = new Map<string, string>();
+// A file's blob: URL is shared by every view that shows the file, counted so that it is revoked
+// when the last one gives it back, or at once when the file changes.
+type Playable = { url: string; holders: number };
+const playables = new Map<string, Playable>();
 let database: Promise<IDBDatabase> | null = null;
 
 function key(uri: string): string {
@@ -116,10 +119,10 @@ function ready(): Promise<IDBDatabase> {
 if (typeof indexedDB !== 'undefined') ready().catch(() => undefined);
 
 function forgetPlayable(k: string): void {
-  const url = playableUrls.get(k);
-  if (url) {
-    URL.revokeObjectURL(url);
-    playableUrls.delete(k);
+  const playable = playables.get(k);
+  if (playable) {
+    URL.revokeObjectURL(playable.url);
+    playables.delete(k);
   }
 }
 
@@ -306,12 +309,27 @@ export const freeSpace: typeof Native.freeSpace = async () => {
 export const toPlayableUrl: typeof Native.toPlayableUrl = async (uri) => {
   if (!uri.startsWith('file://')) return uri;
   const k = key(uri);
-  const known = playableUrls.get(k);
-  if (known) return known;
-  const bytes = await readFileBytes(uri);
-  const extension = k.slice(k.lastIndexOf('.') + 1).toLowerCase();
-  const blob = new Blob([copyOut(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
-  const url = URL.createObjectURL(blob);
-  playableUrls.set(k, url);
-  return url;
+  let playable = playables.get(k);
+  if (!playable) {
+    const bytes = await readFileBytes(uri);
+    // Another view may have asked for the same file while its bytes were read.
+    playable = playables.get(k);
+    if (!playable) {
+      const extension = k.slice(k.lastIndexOf('.') + 1).toLowerCase();
+      const blob = new Blob([copyOut(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
+      playable = { url: URL.createObjectURL(blob), holders: 0 };
+      playables.set(k, playable);
+    }
+  }
+  playable.holders += 1;
+  return playable.url;
+};
+
+export const releasePlayableUrl: typeof Native.releasePlayableUrl = (url) => {
+  for (const [k, playable] of playables) {
+    if (playable.url !== url) continue;
+    playable.holders -= 1;
+    if (playable.holders <= 0) forgetPlayable(k);
+    return;
+  }
 };

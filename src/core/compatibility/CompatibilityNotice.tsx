@@ -2,12 +2,12 @@ import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clientIdentity, type ClientIdentity } from '@/core/http/clientIdentity';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { getAppState, subscribeAppState } from '@/platform/appState';
 import { getItem, setItem } from '@/platform/keyValueStore';
+import { useInsets } from '@/platform/safeArea';
 
 import { CheckForUpdates } from './CheckForUpdates';
 import { suggestedRelease, type ClientPolicy } from './clientPolicy';
@@ -36,7 +36,7 @@ export function dismissalKey(policy: ClientPolicy | null, identity: ClientIdenti
 export function CompatibilityNotice() {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const pathname = usePathname();
   const snapshot = useCompatibilitySnapshot();
   const key = dismissalKey(snapshot.policy);
@@ -56,7 +56,7 @@ export function CompatibilityNotice() {
   useEffect(() => {
     if (key === '') return;
     let current = true;
-    getItem(COMPATIBILITY_DISMISSED_KEY)
+    void getItem(COMPATIBILITY_DISMISSED_KEY)
       .then((stored) => stored ?? '')
       .catch(() => '')
       .then((stored) => {

@@ -6,7 +6,8 @@ import { DoubleControl } from './doubleControl';
 
 // An in-memory file tree. Operations (for failures and holds; the key is the path, the source for
 // copy and move, the address for download): info, exists, makeDirectory, readDirectory, delete, copy,
-// move, readText, writeText, readBase64, writeBase64, readBytes, download, freeSpace, toPlayableUrl.
+// move, readText, writeText, readBase64, writeBase64, readBytes, download, freeSpace, toPlayableUrl,
+// releasePlayableUrl.
 // Like the device, writing into a folder that does not exist fails.
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app.vornelo/files/';
@@ -260,3 +261,6 @@ export const freeSpace: typeof Real.freeSpace = () =>
 
 export const toPlayableUrl: typeof Real.toPlayableUrl = (uri) =>
   control.run('toPlayableUrl', uri, [uri], () => uri);
+
+export const releasePlayableUrl: typeof Real.releasePlayableUrl = (url) =>
+  control.runSync('releasePlayableUrl', url, [url], () => undefined);
