@@ -17,6 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: BUILD_NUMBER,
   },
   web: { bundler: 'metro', output: 'single' },
+  // Links are checked against the route files; `npm run typecheck` writes the route table first.
+  experiments: { typedRoutes: true },
   // Screens load when the router first needs them, so start-up pays only for the first screen.
   plugins: [['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }]],
   extra: {
