@@ -5,9 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-type RouteContext = unknown;
-type Generator = { getTypedRoutesDeclarationFile: (ctx: RouteContext) => string | undefined };
-type Testing = { requireContext: (dir: string, recursive: boolean, filter: RegExp) => RouteContext };
+import { requireContext, type RequireContextPonyFill } from 'expo-router/internal/testing';
+
+type Generator = { getTypedRoutesDeclarationFile: (ctx: RequireContextPonyFill) => string | undefined };
 
 const ROOT = join(__dirname, '..');
 const ROUTER_ROOT = join(ROOT, 'src/routes');
@@ -17,8 +17,10 @@ const TYPES_DIRECTORY = join(ROOT, '.expo/types');
 const fromExpo = createRequire(require.resolve('expo/package.json'));
 const fromCli = createRequire(fromExpo.resolve('@expo/cli/package.json'));
 const generator = fromCli('@expo/router-server/build/typed-routes/generate') as Generator;
-const { requireContext } = require('expo-router/internal/testing') as Testing;
-const { EXPO_ROUTER_CTX_IGNORE } = require('expo-router/_ctx-shared') as { EXPO_ROUTER_CTX_IGNORE: RegExp };
+// The router's own filter of route files (no +api or +html files).
+const { EXPO_ROUTER_CTX_IGNORE } = createRequire(__filename)('expo-router/_ctx-shared') as {
+  EXPO_ROUTER_CTX_IGNORE: RegExp;
+};
 
 const declarations = generator.getTypedRoutesDeclarationFile(
   requireContext(ROUTER_ROOT, true, EXPO_ROUTER_CTX_IGNORE),
