@@ -15,21 +15,36 @@ const TOOLING_FILES = [
   'scripts/**',
 ];
 
-// Native libraries reach the app only through its adapters in src/platform. The router is the
-// app's frame rather than a device service, and the icon font draws alike everywhere, so both stay
-// open to feature code.
+// Native libraries reach the app only through its adapters in src/platform. expo-router is the
+// app's frame rather than a device service; @expo/vector-icons draws the same font-based icons on
+// every platform and in Jest, so it needs no twin or double. Both stay open to feature code.
 const NATIVE_LIBRARY = {
-  regex:
-    '^(expo-(?!router(/|$))[^/]+|react-native-[^/]+|@react-native-async-storage/[^/]+|@react-native-community/[^/]+)(/.*)?$',
+  regex: `^(${[
+    'expo-(?!router(/|$))[^/]+',
+    'react-native-[^/]+',
+    // React Native's internals would bypass the names restricted below.
+    'react-native/.+',
+    '@react-native-async-storage/[^/]+',
+    '@react-native-community/[^/]+',
+  ].join('|')})(/.*)?$`,
   message: 'Native libraries sit behind an adapter: import it from @/platform/... instead.',
 };
 
-const REACT_NATIVE_SERVICES = {
+// React Native's own device services that the adapters wrap, each with the adapter to use.
+const REACT_NATIVE_SERVICES = [
+  [['Platform'], '@/platform/deviceOs'],
+  [['Keyboard'], '@/platform/keyboard'],
+  [['Image', 'ImageBackground'], '@/platform/ImageView'],
+  [['Alert'], '@/platform/alerts'],
+  [['Linking'], '@/platform/linking'],
+  [['AppState'], '@/platform/appState'],
+  [['Appearance', 'useColorScheme'], '@/platform/appearance'],
+  [['BackHandler', 'PermissionsAndroid', 'Share', 'Vibration'], 'an adapter in src/platform'],
+].map(([importNames, adapter]) => ({
   name: 'react-native',
-  importNames: ['Platform', 'Keyboard', 'Image', 'ImageBackground', 'Alert', 'Linking'],
-  message:
-    'Use the adapter: @/platform/deviceOs, @/platform/keyboard, @/platform/ImageView, @/platform/alerts or @/platform/linking.',
-};
+  importNames,
+  message: `Device services sit behind an adapter: use ${adapter}.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,7 +63,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { disableScc: true }],
       'import/no-extraneous-dependencies': ['error', { devDependencies: false }],
-      'no-restricted-imports': ['error', { paths: [REACT_NATIVE_SERVICES], patterns: [NATIVE_LIBRARY] }],
+      'no-restricted-imports': ['error', { paths: REACT_NATIVE_SERVICES, patterns: [NATIVE_LIBRARY] }],
     },
   },
   {
