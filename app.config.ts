@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single' },
+  // Links are checked against the route files; `npm run typecheck` writes the route table first.
+  experiments: { typedRoutes: true },
   plugins: [
     // Screens load when the router first needs them, so start-up pays only for the first screen.
     ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],

@@ -10,6 +10,13 @@ const webOrigins = (
   .map((o) => o.trim())
   .filter(Boolean);
 
-startDevServer({ port, webOrigins, register: registerAll }).then(({ url }) => {
-  console.log(`backend double listening on ${url}`);
-});
+startDevServer({ port, webOrigins, register: registerAll }).then(
+  ({ url }) => {
+    console.log(`backend double listening on ${url}`);
+  },
+  (error: unknown) => {
+    // A taken port or a broken fixture: say so and fail, so the test runner does not wait in vain.
+    console.error('backend double did not start', error);
+    process.exitCode = 1;
+  },
+);

@@ -5,8 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
-echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint . --max-warnings 0
+echo "== typecheck"; npm run typecheck --silent
+echo "== lint"; npm run lint --silent
 echo "== jest"; npx jest --ci
 echo "== web export"; bash scripts/build-web.sh dist
 echo "== start-up budget"; npx tsx scripts/check-startup-budget.ts dist

@@ -54,7 +54,8 @@ export function AppNavigator() {
 
   useEffect(() => {
     initializePracticeRecordings().catch(() => undefined);
-    initializeApiConfig().finally(() => setApiConfigReady(true));
+    // Never rejects: an unreadable override is logged and the default base stays.
+    void initializeApiConfig().finally(() => setApiConfigReady(true));
     setAudioMode({ playsInSilentMode: true }).catch(() => undefined);
   }, []);
 

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onAppEvent } from '@/platform/appEvents';
 import { subscribeConnectivity } from '@/platform/connectivity';
+import { useInsets } from '@/platform/safeArea';
 
 import { EVENT_APP_OFFLINE_MODE } from './content/offlineModeEvent';
 import { useThemeMode } from './theme/ThemeProvider';
@@ -22,7 +22,7 @@ export const PILL_COLORS = { light: '#ef4444', dark: '#b91c1c' } as const;
 export function OfflineBanner() {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const [deviceOffline, setDeviceOffline] = useState(false);
   const [cachedContent, setCachedContent] = useState(false);
   const shown = deviceOffline || cachedContent;

@@ -1,10 +1,9 @@
 import '@/i18n';
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { PreferencesProvider } from '@/learning/PreferencesProvider';
 import { GestureRoot } from '@/platform/GestureRoot';
+import { AppSafeArea } from '@/platform/safeArea';
 import { keepSplashUp } from '@/platform/splashScreen';
 
 import { AppNavigator } from './AppNavigator';
@@ -17,9 +16,9 @@ export function RootLayout() {
       <ThemeProvider>
         <PreferencesProvider>
           <TranslationPreferencesProvider>
-            <SafeAreaProvider>
+            <AppSafeArea>
               <AppNavigator />
-            </SafeAreaProvider>
+            </AppSafeArea>
           </TranslationPreferencesProvider>
         </PreferencesProvider>
       </ThemeProvider>

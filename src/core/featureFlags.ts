@@ -148,7 +148,8 @@ export function useFeatureFlags(): FeatureFlagsState {
   useEffect(() => {
     open.current = true;
     let last: AppStateName = getAppState();
-    (async () => {
+    // `load` handles its own failures, so this start-up read cannot reject.
+    void (async () => {
       try {
         const stored = await readStoredFeatureFlags();
         if (stored && open.current) setFeatures(stored);
@@ -163,7 +164,7 @@ export function useFeatureFlags(): FeatureFlagsState {
       last = state;
       if (!returned) return;
       // A fresh answer is wanted: the stored flags must not stand in for it.
-      removeItem(FEATURE_FLAGS_KEY)
+      void removeItem(FEATURE_FLAGS_KEY)
         .catch(() => undefined)
         .then(load);
     });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SafeAreaScreen } from '@/platform/safeArea';
 
 import { ThemedHeader } from './theme/ThemedHeader';
 import { useThemeMode } from './theme/ThemeProvider';
@@ -26,11 +27,11 @@ function pendingTabScreen(name: string) {
     const { colorScheme } = useThemeMode();
     const dark = colorScheme === 'dark';
     return (
-      <SafeAreaView style={[styles.fill, { backgroundColor: dark ? '#09090b' : '#f8fafc' }]}>
+      <SafeAreaScreen style={[styles.fill, { backgroundColor: dark ? '#09090b' : '#f8fafc' }]}>
         <Text accessibilityRole="header" style={[styles.heading, { color: dark ? '#fff' : '#18181b' }]}>
           {name}
         </Text>
-      </SafeAreaView>
+      </SafeAreaScreen>
     );
   }
   Pending.displayName = name;

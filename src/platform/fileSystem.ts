@@ -186,3 +186,8 @@ export async function freeSpace(): Promise<number> {
 export async function toPlayableUrl(uri: string): Promise<string> {
   return uri;
 }
+
+/** Gives back an address from `toPlayableUrl` once its view no longer shows it. */
+export function releasePlayableUrl(url: string): void {
+  // On the device the address is the file itself: nothing was made for it.
+}

@@ -36,7 +36,10 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   json: 'application/json',
 };
 
-const playableUrls = new Map<string, string>();
+// A file's blob: URL is shared by every view that shows the file, counted so that it is revoked
+// when the last one gives it back, or at once when the file changes.
+type Playable = { url: string; holders: number };
+const playables = new Map<string, Playable>();
 let connection: Promise<IDBDatabase> | null = null;
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -92,10 +95,10 @@ function isStoredEntry(value: unknown): value is TreeEntry {
 }
 
 function forgetPlayable(path: string): void {
-  const url = playableUrls.get(path);
-  if (url) {
-    URL.revokeObjectURL(url);
-    playableUrls.delete(path);
+  const playable = playables.get(path);
+  if (playable) {
+    URL.revokeObjectURL(playable.url);
+    playables.delete(path);
   }
 }
 
@@ -193,12 +196,27 @@ export const freeSpace: typeof Native.freeSpace = async () => {
 export const toPlayableUrl: typeof Native.toPlayableUrl = async (uri) => {
   if (!uri.startsWith('file://')) return uri;
   const path = pathKey(uri);
-  const known = playableUrls.get(path);
-  if (known) return known;
-  const bytes = await tree.readBytes(uri);
-  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  const blob = new Blob([ownBuffer(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
-  const url = URL.createObjectURL(blob);
-  playableUrls.set(path, url);
-  return url;
+  let playable = playables.get(path);
+  if (!playable) {
+    const bytes = await tree.readBytes(uri);
+    // Another view may have asked for the same file while its bytes were read.
+    playable = playables.get(path);
+    if (!playable) {
+      const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+      const blob = new Blob([ownBuffer(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
+      playable = { url: URL.createObjectURL(blob), holders: 0 };
+      playables.set(path, playable);
+    }
+  }
+  playable.holders += 1;
+  return playable.url;
+};
+
+export const releasePlayableUrl: typeof Native.releasePlayableUrl = (url) => {
+  for (const [path, playable] of playables) {
+    if (playable.url !== url) continue;
+    playable.holders -= 1;
+    if (playable.holders <= 0) forgetPlayable(path);
+    return;
+  }
 };

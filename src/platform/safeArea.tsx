@@ -1,7 +1,18 @@
 import type { ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { StyleProp, ViewStyle } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 export type SafeAreaInsets = { top: number; right: number; bottom: number; left: number };
+
+/** The app root's safe-area measurement, which every screen's insets come from. */
+export function AppSafeArea({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider>{children}</SafeAreaProvider>;
+}
 
 /**
  * A safe-area measurement of its own, for content that is drawn in a modal window, where the
@@ -9,6 +20,11 @@ export type SafeAreaInsets = { top: number; right: number; bottom: number; left:
  */
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+}
+
+/** A screen padded by the device's insets on every side. */
+export function SafeAreaScreen({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <SafeAreaView style={style}>{children}</SafeAreaView>;
 }
 
 export function useInsets(): SafeAreaInsets {

@@ -145,7 +145,8 @@ export function WebView(props: WebViewProps) {
     }
     const uri = active.uri;
     p.onLoadStart?.({ url: uri });
-    (async () => {
+    // A failed fetch shows the page without the bridge; nothing else here can reject.
+    void (async () => {
       let response: Response;
       let text: string;
       try {

@@ -1,17 +1,14 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from '@/i18n';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { setInsets } from '@/platform/testing/safeAreaDouble';
 
 // What the root layout gives every view: device insets, the theme and the catalogue.
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
+const STATUS_BAR_INSETS = { top: 20 };
 
 export function waitForCatalogue(): Promise<void> {
   if (i18n.isInitialized) return Promise.resolve();
@@ -19,9 +16,6 @@ export function waitForCatalogue(): Promise<void> {
 }
 
 export function renderInApp(ui: ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>{ui}</ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  setInsets(STATUS_BAR_INSETS);
+  return render(<ThemeProvider>{ui}</ThemeProvider>);
 }

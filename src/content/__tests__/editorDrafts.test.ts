@@ -49,7 +49,9 @@ function memoryDrafts(seed: Record<string, string> = {}) {
     applied,
     failApply,
     writes,
-    holdWrites: (gate: Promise<void> | null) => (holdWrite = gate),
+    holdWrites: (gate: Promise<void> | null) => {
+      holdWrite = gate;
+    },
   };
 }
 

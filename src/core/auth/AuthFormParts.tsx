@@ -12,9 +12,9 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { SafeAreaScreen } from '@/platform/safeArea';
 
 import { showsHint } from './formRules';
 
@@ -62,7 +62,7 @@ export function useAuthColors(): AuthColors {
 export function AuthCard({ title, icon, children }: { title: string; icon: IconName; children: ReactNode }) {
   const colors = useAuthColors();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaScreen style={[styles.fill, { backgroundColor: colors.background }]}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -76,7 +76,7 @@ export function AuthCard({ title, icon, children }: { title: string; icon: IconN
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </SafeAreaScreen>
   );
 }
 

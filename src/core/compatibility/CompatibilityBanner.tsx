@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from '@/platform/safeArea';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
@@ -21,7 +21,7 @@ export type CompatibilityBannerProps = {
 export function CompatibilityBanner({ message, onDismiss }: CompatibilityBannerProps) {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const colors = NOTICE_COLORS[colorScheme];
   return (
     <View

@@ -48,7 +48,7 @@ export function CompatibilityNotice() {
   useEffect(() => {
     if (key === '') return;
     let current = true;
-    getItem(COMPATIBILITY_DISMISSED_KEY)
+    void getItem(COMPATIBILITY_DISMISSED_KEY)
       .then((stored) => stored ?? '')
       .catch(() => '')
       .then((stored) => {

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '@/lib/iconName';
+import { dismissKeyboard } from '@/platform/keyboard';
 import { editorColors, PRIMARY_VIOLET } from './editorColors';
 
 export type EditorIconButtonProps = {
@@ -37,7 +38,7 @@ export function EditorIconButton(props: EditorIconButtonProps) {
       accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={() => {
-        Keyboard.dismiss();
+        dismissKeyboard();
         onPress();
       }}
       style={({ pressed }) => [

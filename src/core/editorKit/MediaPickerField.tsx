@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { transcodeErrorKey } from '@/i18n/tables/mediaTranscode';
 import { useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import { showAlert } from '@/platform/alerts';
+import { ImageView } from '@/platform/ImageView';
 
 import type { IconName } from '@/lib/iconName';
 import {
@@ -139,14 +140,7 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
   let tileContent = <MaterialIcons name={KIND_ICONS[kind]} size={30} color={colors.label} />;
   if (picking) tileContent = <ActivityIndicator testID="media-field-picking" color={colors.label} />;
   else if (kind === 'image' && hasFile) {
-    tileContent = (
-      <Image
-        testID="media-field-image"
-        source={{ uri: currentUri ?? undefined }}
-        style={styles.image}
-        resizeMode="cover"
-      />
-    );
+    tileContent = <ImageView testID="media-field-image" uri={currentUri} fit="cover" style={styles.image} />;
   }
 
   return (

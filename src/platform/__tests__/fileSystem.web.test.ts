@@ -123,4 +123,23 @@ describe('addresses for the image, audio and video views', () => {
     await expect(twin.toPlayableUrl(`${twin.getCacheDirectory()}missing.mp4`)).rejects.toThrow();
     jest.restoreAllMocks();
   });
+
+  test('an address given back after its file changed leaves the new address alone', async () => {
+    let made = 0;
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:vornelo/${(made += 1)}`);
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const twin = loadTwin();
+    const uri = `${twin.getCacheDirectory()}cover.png`;
+    await twin.writeText(uri, 'first');
+    const old = await twin.toPlayableUrl(uri);
+    await twin.writeText(uri, 'second');
+    const fresh = await twin.toPlayableUrl(uri);
+    twin.releasePlayableUrl(old);
+    expect(revoke.mock.calls).toEqual([[old]]);
+    expect(await twin.toPlayableUrl(uri)).toBe(fresh);
+    twin.releasePlayableUrl(fresh);
+    twin.releasePlayableUrl(fresh);
+    expect(revoke.mock.calls).toEqual([[old], [fresh]]);
+    jest.restoreAllMocks();
+  });
 });

@@ -5,7 +5,8 @@ import { DoubleControl } from './doubleControl';
 // The browser twin's file tree, with the bytes in memory. Operations (for failures and holds; the key
 // is the path, the source for copy and move, the address for download): info, exists, makeDirectory,
 // readDirectory, delete, copy, move, readText, writeText, readBase64, writeBase64, readBytes, download,
-// freeSpace, toPlayableUrl. Like the device, writing into a folder that does not exist fails.
+// freeSpace, toPlayableUrl, releasePlayableUrl. Like the device, writing into a folder that does not
+// exist fails.
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app.vornelo/files/';
 export const CACHE_DIRECTORY = 'file:///data/user/0/app.vornelo/cache/';
@@ -186,3 +187,6 @@ export const freeSpace: typeof Real.freeSpace = () =>
 
 export const toPlayableUrl: typeof Real.toPlayableUrl = (uri) =>
   control.run('toPlayableUrl', uri, [uri], () => uri);
+
+export const releasePlayableUrl: typeof Real.releasePlayableUrl = (url) =>
+  control.runSync('releasePlayableUrl', url, [url], () => undefined);

@@ -45,7 +45,8 @@ function mount(
     {
       _layout: () => <Stack />,
       index: () => <EmbeddedVideoPlayer {...props} />,
-      other: () => <Text>Other screen</Text>,
+      // Any screen to leave to; named after an app route, as typed links allow no other.
+      sentences: () => <Text>Other screen</Text>,
     },
     { initialUrl: '/' },
   );
@@ -89,7 +90,7 @@ describe.each(SERVICES)('%s player', (service, videoId, provider) => {
     const { result, web } = mount({ videoId, controller });
     act(() => emitAppState('background'));
     expect(commands(web, service)).toEqual([{ name: 'pause' }]);
-    act(() => router.push('/other'));
+    act(() => router.push('/sentences'));
     expect(screen.getByText('Other screen')).toBeTruthy();
     expect(commands(web, service)).toEqual([{ name: 'pause' }, { name: 'pause' }]);
     result.unmount();

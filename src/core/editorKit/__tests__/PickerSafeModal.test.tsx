@@ -2,6 +2,7 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { setDeviceOs } from '@/platform/testing/deviceOsDouble';
 import { flushMicrotasks } from '@/testing/kitHarness';
 import { type PickerRunner, PickerSafeModal, usePickerPresentation } from '../PickerSafeModal';
 
@@ -109,5 +110,21 @@ describe('PickerSafeModal', () => {
     open.resolve();
     await running;
     expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  test('on iOS the modal reports its own dismissal, so closing adds no second report', () => {
+    setDeviceOs('ios');
+    const onDismiss = jest.fn();
+    const { rerender } = render(
+      <PickerSafeModal visible onDismiss={onDismiss}>
+        <Text>field</Text>
+      </PickerSafeModal>,
+    );
+    rerender(
+      <PickerSafeModal visible={false} onDismiss={onDismiss}>
+        <Text>field</Text>
+      </PickerSafeModal>,
+    );
+    expect(onDismiss).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { dismissals } from '@/platform/testing/keyboardDouble';
 import { iconsReady, pressableStyle } from '@/testing/kitHarness';
 import { EditorCard } from '../EditorCard';
 import { editorColors, PRIMARY_VIOLET } from '../editorColors';
@@ -54,23 +55,19 @@ describe('EditorIconButton', () => {
   });
 
   test('a press closes the keyboard first, then acts', () => {
-    const order: string[] = [];
-    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => order.push('keyboard'));
-    render(<EditorIconButton {...base} onPress={() => order.push('press')} />);
+    const closedBeforePress: number[] = [];
+    render(<EditorIconButton {...base} onPress={() => closedBeforePress.push(dismissals())} />);
     fireEvent.press(screen.getByRole('button'));
-    expect(order).toEqual(['keyboard', 'press']);
-    dismiss.mockRestore();
+    expect(closedBeforePress).toEqual([1]);
   });
 
   test('a disabled button neither reacts nor closes the keyboard', () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const onPress = jest.fn();
     render(<EditorIconButton {...base} onPress={onPress} disabled />);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(dismissals()).toBe(0);
     expect(buttonStyle().opacity).toBe(0.3);
-    dismiss.mockRestore();
   });
 
   test('reports its label and states', () => {

@@ -1,0 +1,23 @@
+import { Image } from 'react-native';
+
+import type * as Real from '../ImageView';
+
+export type * from '../ImageView.types';
+
+// React Native's own image stands in for the library's view, so a test reads the shown address
+// from `props.source` whether it is remote or a local file.
+export const ImageView: typeof Real.ImageView = ({
+  uri,
+  fit = 'cover',
+  style,
+  testID,
+  accessibilityLabel,
+}) => (
+  <Image
+    source={uri ? { uri } : undefined}
+    resizeMode={fit}
+    style={style}
+    testID={testID}
+    accessibilityLabel={accessibilityLabel}
+  />
+);
