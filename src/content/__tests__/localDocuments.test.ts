@@ -1,6 +1,6 @@
 import { changeLanguage } from '@/i18n';
 
-import type { LocalModule } from '../contentRecords';
+import type { LocalLesson, LocalModule } from '../contentRecords';
 import { createCourse, createLesson, getLesson, updateCourse, updateLesson } from '../localCourseStore';
 import {
   getLocalCourseAsDoc,
@@ -9,6 +9,7 @@ import {
   localCourseToDoc,
   normalizeModuleMediaUris,
 } from '../localDocuments';
+import { writeLesson } from '../localRecordLayer';
 import { MEDIA_DIR, MEDIA_INDEX_KEY, type MediaAsset } from '../mediaAssets';
 
 const files =
@@ -215,7 +216,8 @@ describe('lesson documents', () => {
   test('a level key picks that level, in order, a lesson without order last', async () => {
     const course = await createCourse('Levels');
     const noOrder = await createLesson(course.id, 'No order', { levelKey: 'a1' });
-    await updateLesson(noOrder.id, { order: undefined });
+    const { order: dropped, ...withoutOrder } = noOrder;
+    await writeLesson(withoutOrder as LocalLesson);
     const twelve = await createLesson(course.id, 'Twelve', { levelKey: 'a1', order: 12 });
     const three = await createLesson(course.id, 'Three', { levelKey: 'a1', order: 3 });
     await createLesson(course.id, 'Other level', { levelKey: 'b1', order: 0 });
