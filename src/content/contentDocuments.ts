@@ -26,7 +26,8 @@ export type CourseDoc = {
   order: number | null;
   status: string;
   levels: CourseLevel[];
-  updatedAt: string;
+  /** Null for a local record that carries no date. */
+  updatedAt: string | null;
 };
 
 export type ModuleDoc = {
@@ -58,5 +59,6 @@ export type LessonDoc = {
   level: string | null;
   course: CourseDoc;
   modules: ModuleDoc[];
-  updatedAt: string;
+  /** Null for a local record that carries no date. */
+  updatedAt: string | null;
 };

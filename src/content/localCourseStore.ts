@@ -1,13 +1,16 @@
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import type { LocalizedField } from '@/lib/localizedField';
 
 import type { CourseLevel, LocalCourse, LocalLesson, LocalModule, StudioMeta } from './contentRecords';
 import { generateLocalId, generateSlug, STUDIO_FORMAT_VERSION } from './localIds';
 import * as records from './localRecordLayer';
 import type { CourseIndexRecord } from './localRecordLayer';
+import { definedFields } from './patches';
 
 // The store operations over the raw record layer: they keep the course index and the `_local` stamps right.
-// Each read-change-write of one record runs in that record's key queue, so overlapping operations on one
-// course, lesson or the index never drop each other's changes.
+// Each read-change-write of one record runs in that record's key queue, and every operation on a course,
+// its lessons and its modules runs in that course's queue, one after another: a write never works on a copy
+// another write replaced, and a deletion leaves no lesson or index record of the course behind.
 
 export type { CourseIndexRecord };
 
@@ -34,6 +37,22 @@ export type NewLocalModule = Omit<LocalModule, 'id' | 'order'> & { id?: string; 
 export type CreateLessonOptions = { levelKey?: string | null; order?: number };
 
 const nowIso = () => new Date().toISOString();
+
+const courseQueue = new KeyedSerialQueue();
+// Courses this store deleted during this run: a lesson created for one after its deletion would be left
+// behind, so it is refused unless the course is stored again (an archive import keeps course ids).
+const deletedCourses = new Set<string>();
+
+/** Runs the task in the course's queue. A queued task never waits for another task of its own course. */
+function inCourse<T>(courseId: string, task: () => Promise<T>): Promise<T> {
+  return courseQueue.run(courseId, task);
+}
+
+/** Runs the task in the queue of the course the stored lesson names; a lesson without one needs none. */
+async function inLessonCourse<T>(lessonId: string, task: () => Promise<T>): Promise<T> {
+  const courseId = await records.readLessonCourseId(lessonId);
+  return courseId === null ? task() : inCourse(courseId, task);
+}
 
 function freshMeta(): StudioMeta {
   const now = nowIso();
@@ -94,57 +113,72 @@ function sortForReorder<T>(items: readonly T[], ids: readonly string[], keys: Re
 
 // ---- course index
 
-async function updateCourseIndexRecord(course: LocalCourse, lessonCount: number): Promise<void> {
-  const record = records.courseIndexRecord(course, lessonCount);
+/**
+ * Upserts the course's index record with its scanned lesson count. When the scan fails, the stored count
+ * stays: a count of 0 would tell the Studio the course is empty.
+ */
+async function recountCourse(course: LocalCourse): Promise<void> {
+  let lessonCount: number | null = null;
+  try {
+    lessonCount = (await records.scanLessonsOfCourse(course.id)).length;
+  } catch (error) {
+    console.warn('[local-store] lessons not counted, the stored count stays', error);
+  }
   await records.changeCourseIndex((index) => {
     const at = index.findIndex((entry) => entry.id === course.id);
+    const storedCount = at >= 0 && typeof index[at].lessonCount === 'number' ? index[at].lessonCount : 0;
+    const record = records.courseIndexRecord(course, lessonCount ?? storedCount);
     return at >= 0 ? index.map((entry, i) => (i === at ? record : entry)) : [...index, record];
   });
 }
 
-async function recountCourse(course: LocalCourse): Promise<void> {
-  const lessonIds = await records.scanLessonIdsByCourse(course.id);
-  await updateCourseIndexRecord(course, lessonIds.length);
-}
-
+/** The index; an unreadable one is listed as rebuilt from the stored courses. */
 export function listCourseIndexRecords(): Promise<CourseIndexRecord[]> {
-  return records.readCourseIndex();
+  return records.listCourseIndex();
 }
 
 // ---- courses
 
+/** The order is taken and the record written inside the index's queue, so two creations never share one. */
 export async function createCourse(title: LocalizedField): Promise<LocalCourse> {
-  const index = await records.readCourseIndex();
-  const course: LocalCourse = {
-    id: generateLocalId(),
-    slug: generateSlug(title),
-    origin: 'created',
-    title,
-    targetLanguage: 'en',
-    status: 'draft',
-    order: nextOrder(
-      index.map((entry) => entry.order),
-      -1,
-    ),
-    levels: [],
-    _local: freshMeta(),
-  };
+  let created: LocalCourse | undefined;
   try {
-    await records.writeCourse(course);
-    await updateCourseIndexRecord(course, 0);
+    await records.changeCourseIndex(async (index) => {
+      const course: LocalCourse = {
+        id: generateLocalId(),
+        slug: generateSlug(title),
+        origin: 'created',
+        title,
+        targetLanguage: 'en',
+        status: 'draft',
+        order: nextOrder(
+          index.map((entry) => entry.order),
+          -1,
+        ),
+        levels: [],
+        _local: freshMeta(),
+      };
+      created = course;
+      await records.writeCourse(course);
+      return [...index, records.courseIndexRecord(course, 0)];
+    });
   } catch (error) {
-    await records.deleteCourse(course.id).catch(() => undefined);
+    if (created) await records.deleteCourse(created.id).catch(() => undefined);
     throw error;
   }
-  return course;
+  return created!;
 }
 
 export function getCourse(id: string): Promise<LocalCourse | null> {
   return records.readCourse(id);
 }
 
-export async function updateCourse(id: string, patch: CoursePatch): Promise<LocalCourse> {
-  const { _local: ignored, ...fields } = patch;
+export function updateCourse(id: string, patch: CoursePatch): Promise<LocalCourse> {
+  return inCourse(id, () => updateCourseNow(id, patch));
+}
+
+async function updateCourseNow(id: string, patch: CoursePatch): Promise<LocalCourse> {
+  const { _local: ignored, ...fields } = definedFields(patch);
   const course = await records.changeCourse(id, (stored) => {
     if (!stored) throw courseNotFound(id);
     return { ...stored, ...fields, id: stored.id, _local: stamp(stored._local) };
@@ -153,14 +187,20 @@ export async function updateCourse(id: string, patch: CoursePatch): Promise<Loca
   return course!;
 }
 
-/** Removes the course, its lessons and its index record. Its media assets and editor drafts stay. */
-export async function deleteCourse(id: string): Promise<void> {
-  const lessonIds = await records.scanLessonIdsByCourse(id);
-  await Promise.all(lessonIds.map((lessonId) => records.deleteLesson(lessonId)));
-  await records.deleteCourse(id);
-  await records.changeCourseIndex((index) =>
-    index.some((entry) => entry.id === id) ? index.filter((entry) => entry.id !== id) : undefined,
-  );
+/**
+ * Removes the course, its lessons (by the keys they are stored under) and its index record. A failed scan
+ * fails the deletion before anything is removed. Its media assets and editor drafts stay.
+ */
+export function deleteCourse(id: string): Promise<void> {
+  return inCourse(id, async () => {
+    const lessons = await records.scanLessonsOfCourse(id);
+    await Promise.all(lessons.map((lesson) => records.deleteLessonKey(lesson.key)));
+    await records.deleteCourse(id);
+    deletedCourses.add(id);
+    await records.changeCourseIndex((index) =>
+      index.some((entry) => entry.id === id) ? index.filter((entry) => entry.id !== id) : undefined,
+    );
+  });
 }
 
 export async function reorderCourses(ids: readonly string[]): Promise<void> {
@@ -174,25 +214,26 @@ export async function reorderCourses(ids: readonly string[]): Promise<void> {
         }).map((entry, order) => ({ ...entry, order })),
   );
   for (const entry of index) {
-    await records.changeCourse(entry.id, (stored) =>
-      !stored || stored.order === entry.order
-        ? undefined
-        : { ...stored, order: entry.order!, _local: stamp(stored._local) },
+    await inCourse(entry.id, () =>
+      records.changeCourse(entry.id, (stored) =>
+        !stored || stored.order === entry.order
+          ? undefined
+          : { ...stored, order: entry.order!, _local: stamp(stored._local) },
+      ),
     );
   }
 }
 
-export async function reorderCourseLevels(
-  courseId: string,
-  levelIds: readonly string[],
-): Promise<LocalCourse> {
-  const course = await records.readCourse(courseId);
-  if (!course) throw courseNotFound(courseId);
-  const levels: CourseLevel[] = sortForReorder(course.levels ?? [], levelIds, {
-    id: (level) => level.id,
-    order: (level) => level.order,
-  }).map((level, order) => ({ ...level, order }));
-  return updateCourse(courseId, { levels });
+export function reorderCourseLevels(courseId: string, levelIds: readonly string[]): Promise<LocalCourse> {
+  return inCourse(courseId, async () => {
+    const course = await records.readCourse(courseId);
+    if (!course) throw courseNotFound(courseId);
+    const levels: CourseLevel[] = sortForReorder(course.levels ?? [], levelIds, {
+      id: (level) => level.id,
+      order: (level) => level.order,
+    }).map((level, order) => ({ ...level, order }));
+    return updateCourseNow(courseId, { levels });
+  });
 }
 
 // ---- lessons
@@ -206,11 +247,20 @@ export async function getLessonsForCourse(courseId: string): Promise<LocalLesson
   return records.readLessonsOfCourse(courseId);
 }
 
-export async function createLesson(
+export function createLesson(
   courseId: string,
   title: string,
   options: CreateLessonOptions = {},
 ): Promise<LocalLesson> {
+  return inCourse(courseId, () => createLessonNow(courseId, title, options));
+}
+
+async function createLessonNow(
+  courseId: string,
+  title: string,
+  options: CreateLessonOptions,
+): Promise<LocalLesson> {
+  if (deletedCourses.has(courseId) && !(await records.readCourse(courseId))) throw courseNotFound(courseId);
   const order =
     typeof options.order === 'number'
       ? options.order
@@ -235,13 +285,17 @@ export async function createLesson(
 }
 
 /** Merges the patch the stored lesson gives over it, stamps and normalises it, and writes it. */
-async function updateLessonWith(
+function updateLessonWith(id: string, patchFor: (stored: LocalLesson) => LessonPatch): Promise<LocalLesson> {
+  return inLessonCourse(id, () => updateLessonNow(id, patchFor));
+}
+
+async function updateLessonNow(
   id: string,
   patchFor: (stored: LocalLesson) => LessonPatch,
 ): Promise<LocalLesson> {
   const lesson = await records.changeLesson(id, (stored) => {
     if (!stored) throw lessonNotFound(id);
-    const { _local: ignored, ...fields } = patchFor(stored);
+    const { _local: ignored, ...fields } = definedFields(patchFor(stored));
     return { ...stored, ...fields, id: stored.id, courseId: stored.courseId, _local: stamp(stored._local) };
   });
   return lesson!;
@@ -252,25 +306,33 @@ export function updateLesson(id: string, patch: LessonPatch): Promise<LocalLesso
   return updateLessonWith(id, () => patch);
 }
 
+/** Removes the lesson and recounts its course, in the course's queue. */
 export async function deleteLesson(id: string): Promise<void> {
-  const lesson = await records.readLesson(id);
-  await records.deleteLesson(id);
-  if (!lesson) return;
-  const course = await records.readCourse(lesson.courseId);
-  if (course) await recountCourse(course);
+  const courseId = await records.readLessonCourseId(id);
+  if (courseId === null) return records.deleteLesson(id);
+  return inCourse(courseId, async () => {
+    await records.deleteLesson(id);
+    const course = await records.readCourse(courseId);
+    if (course) await recountCourse(course);
+  });
 }
 
 const lessonReorderValue = (lesson: LocalLesson) => reorderValue(lesson.order);
 
 /** Renumbers the course's lessons; only lessons whose order moves are written. */
-export async function reorderLessons(courseId: string, ids: readonly string[]): Promise<LocalLesson[]> {
-  const lessons = await getLessonsForCourse(courseId);
-  const sorted = sortForReorder(lessons, ids, { id: (lesson) => lesson.id, order: (lesson) => lesson.order });
-  const result: LocalLesson[] = [];
-  for (const [order, lesson] of sorted.entries()) {
-    result.push(lesson.order === order ? lesson : await updateLesson(lesson.id, { order }));
-  }
-  return result.sort((a, b) => lessonReorderValue(a) - lessonReorderValue(b));
+export function reorderLessons(courseId: string, ids: readonly string[]): Promise<LocalLesson[]> {
+  return inCourse(courseId, async () => {
+    const lessons = await getLessonsForCourse(courseId);
+    const sorted = sortForReorder(lessons, ids, {
+      id: (lesson) => lesson.id,
+      order: (lesson) => lesson.order,
+    });
+    const result: LocalLesson[] = [];
+    for (const [order, lesson] of sorted.entries()) {
+      result.push(lesson.order === order ? lesson : await updateLessonNow(lesson.id, () => ({ order })));
+    }
+    return result.sort((a, b) => lessonReorderValue(a) - lessonReorderValue(b));
+  });
 }
 
 // ---- modules
@@ -288,7 +350,7 @@ export function addModule(lessonId: string, module: NewLocalModule): Promise<Loc
 /** Also when no module has that id: the lesson is then stamped and rewritten otherwise unchanged. */
 export function updateModule(lessonId: string, moduleId: string, patch: ModulePatch): Promise<LocalLesson> {
   return updateLessonWith(lessonId, (stored) => ({
-    modules: stored.modules.map((m) => (m.id === moduleId ? { ...m, ...patch, id: m.id } : m)),
+    modules: stored.modules.map((m) => (m.id === moduleId ? { ...m, ...definedFields(patch), id: m.id } : m)),
   }));
 }
 

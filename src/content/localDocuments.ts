@@ -3,7 +3,6 @@ import i18n from '@/i18n';
 import type { CourseDoc, LessonDoc, ModuleDoc } from './contentDocuments';
 import type {
   AudioPlaylistContent,
-  LanguageMap,
   LocalCourse,
   LocalLesson,
   LocalModule,
@@ -13,6 +12,7 @@ import type {
   VideoContent,
 } from './contentRecords';
 import { getCourse, getLesson, getLessonsForCourse, LocalRecordNotFoundError } from './localCourseStore';
+import { hasNonBlankValue, recordUpdatedAt } from './localRecordLayer';
 import { resolveAssetUri } from './mediaAssets';
 import { resolveTargetLanguage, studioLocalizedText } from './studioLocalizedTexts';
 import { bilibiliCapabilities } from './webVideoIds';
@@ -23,10 +23,6 @@ import { bilibiliCapabilities } from './webVideoIds';
 
 /** ".../studio/media/<asset id>.<extension>"; the id runs up to the file name's last dot. */
 const STUDIO_MEDIA_URI = /studio\/media\/([^/]+)\.[A-Za-z0-9_]+$/;
-
-function hasNonEmptyValue(map: LanguageMap | null | undefined): map is LanguageMap {
-  return !!map && Object.values(map).some((value) => typeof value === 'string' && value.trim() !== '');
-}
 
 function courseNotFound(id: string): LocalRecordNotFoundError {
   return new LocalRecordNotFoundError('LOCAL_COURSE_NOT_FOUND', `Local course not found: ${id}`);
@@ -138,15 +134,15 @@ export async function localCourseToDoc(course: LocalCourse): Promise<CourseDoc> 
     id: course.id,
     slug: course.slug,
     targetLanguage,
-    title: hasNonEmptyValue(course.titleI18n) ? course.titleI18n : course.title,
-    description: hasNonEmptyValue(course.descriptionI18n)
+    title: hasNonBlankValue(course.titleI18n) ? course.titleI18n : course.title,
+    description: hasNonBlankValue(course.descriptionI18n)
       ? course.descriptionI18n
       : (course.description ?? null),
     coverImage: coverId && coverUrl ? { id: coverId, url: coverUrl } : null,
     order: course.order ?? null,
     status: course.status,
     levels: course.levels,
-    updatedAt: course._local.updatedAt,
+    updatedAt: recordUpdatedAt(course),
   };
 }
 
@@ -194,7 +190,7 @@ export async function localLessonToDoc(lesson: LocalLesson): Promise<LessonDoc> 
     level: lesson.level ?? null,
     course: courseDoc,
     modules,
-    updatedAt: lesson._local.updatedAt,
+    updatedAt: recordUpdatedAt(lesson),
   };
 }
 

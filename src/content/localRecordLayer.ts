@@ -32,7 +32,8 @@ export type CourseIndexRecord = {
   targetLanguage: CourseTargetLanguage;
   status: CourseStatus;
   order: number | null;
-  updatedAt: string;
+  /** The course's last change; null for a record that carries no date. */
+  updatedAt: string | null;
   levelCount: number;
   lessonCount: number;
 };
@@ -40,20 +41,47 @@ export type CourseIndexRecord = {
 const courseKey = (id: string) => `${STUDIO_COURSE_KEY_PREFIX}${id}`;
 const lessonKey = (id: string) => `${STUDIO_LESSON_KEY_PREFIX}${id}`;
 
+/** Where a stored text that could not be read is kept, so that nothing written later loses it. */
+export const STUDIO_SET_ASIDE_KEY_PREFIX = '@studio:v1:unreadable:';
+
+export const setAsideKey = (key: string) => `${STUDIO_SET_ASIDE_KEY_PREFIX}${key}:${Date.now()}`;
+
 const keyQueue = new KeyedSerialQueue();
 
-const hasNonEmptyValue = (map: unknown) =>
-  isRecord(map) && Object.values(map).some((value) => typeof value === 'string' && value !== '');
+/** A language map with at least one text that is not blank; a blank-only map counts as empty. */
+export const hasNonBlankValue = (map: unknown): map is Record<string, string> =>
+  isRecord(map) && Object.values(map).some((value) => typeof value === 'string' && value.trim() !== '');
+
+const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * The record's last change: its stamp's `updatedAt`, else the record's own dates; null when it has none.
+ * The store allows records without a stamp (written by hand, by an old build or by an import).
+ */
+export function recordUpdatedAt(record: {
+  _local?: unknown;
+  updatedAt?: unknown;
+  createdAt?: unknown;
+}): string | null {
+  const meta = isRecord(record._local) ? record._local : {};
+  return (
+    textOf(meta.updatedAt) ??
+    textOf(record.updatedAt) ??
+    textOf(meta.createdAt) ??
+    textOf(record.createdAt) ??
+    null
+  );
+}
 
 export function courseIndexRecord(course: LocalCourse, lessonCount: number): CourseIndexRecord {
   return {
     origin: course.origin,
     id: course.id,
-    title: hasNonEmptyValue(course.titleI18n) ? course.titleI18n! : course.title,
+    title: hasNonBlankValue(course.titleI18n) ? course.titleI18n : course.title,
     targetLanguage: course.targetLanguage ?? 'en',
     status: course.status,
     order: typeof course.order === 'number' ? course.order : null,
-    updatedAt: course._local?.updatedAt,
+    updatedAt: recordUpdatedAt(course),
     levelCount: Array.isArray(course.levels) ? course.levels.length : 0,
     lessonCount,
   };
@@ -68,28 +96,110 @@ async function readJson(key: string): Promise<unknown> {
   }
 }
 
+const indexEntries = (list: unknown[]) => list.filter(isRecord) as CourseIndexRecord[];
+
 // ---- course index
 
+/** The index list; empty when the key is absent or its text cannot be read or parsed. */
 export async function readCourseIndex(): Promise<CourseIndexRecord[]> {
   const value = await readJson(STUDIO_COURSES_KEY);
-  return Array.isArray(value) ? (value.filter(isRecord) as CourseIndexRecord[]) : [];
+  return Array.isArray(value) ? indexEntries(value) : [];
 }
 
 export function writeCourseIndex(list: readonly CourseIndexRecord[]): Promise<void> {
   return keyQueue.run(STUDIO_COURSES_KEY, () => setItem(STUDIO_COURSES_KEY, JSON.stringify(list)));
 }
 
+type LoadedIndex = { index: CourseIndexRecord[]; unreadableText?: string };
+
+/**
+ * The index for a change: a failed storage read fails; a text that is not a list is answered by an index
+ * rebuilt from the stored course records, and the text comes along so that it can be kept.
+ */
+async function loadCourseIndex(): Promise<LoadedIndex> {
+  const text = await getItem(STUDIO_COURSES_KEY);
+  if (text === null) return { index: [] };
+  let value: unknown;
+  try {
+    value = parseJson(text, STUDIO_COURSES_KEY);
+  } catch {
+    value = undefined;
+  }
+  if (Array.isArray(value)) return { index: indexEntries(value) };
+  return { index: await rebuildCourseIndex(), unreadableText: text };
+}
+
+/** One index record per stored course, in course order (a missing order last), counting its lessons. */
+async function rebuildCourseIndex(): Promise<CourseIndexRecord[]> {
+  const keys = await getAllKeys();
+  const courseKeys = keys.filter((key) => key.startsWith(STUDIO_COURSE_KEY_PREFIX));
+  const lessonKeys = keys.filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX));
+  const rows =
+    courseKeys.length + lessonKeys.length === 0 ? [] : await multiGet([...courseKeys, ...lessonKeys]);
+  const lessonCounts = new Map<string, number>();
+  const courses: LocalCourse[] = [];
+  for (const [key, text] of rows) {
+    const record = parsedRecord(key, text);
+    if (!record) continue;
+    if (key.startsWith(STUDIO_LESSON_KEY_PREFIX)) {
+      if (typeof record.courseId === 'string')
+        lessonCounts.set(record.courseId, (lessonCounts.get(record.courseId) ?? 0) + 1);
+    } else if (typeof record.id === 'string') {
+      courses.push(record as LocalCourse);
+    }
+  }
+  const order = (course: LocalCourse) =>
+    typeof course.order === 'number' ? course.order : Number.MAX_SAFE_INTEGER;
+  return courses
+    .map((course, position) => ({ course, position }))
+    .sort((a, b) => order(a.course) - order(b.course) || a.position - b.position)
+    .map(({ course }) => courseIndexRecord(course, lessonCounts.get(course.id) ?? 0));
+}
+
+function parsedRecord(key: string, text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value = parseJson(text, key);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The index as the Studio lists it: a text that is not a list shows the index rebuilt from the stored
+ * courses (written only by the next change); a failed storage read lists nothing.
+ */
+export async function listCourseIndex(): Promise<CourseIndexRecord[]> {
+  try {
+    return (await loadCourseIndex()).index;
+  } catch (error) {
+    console.warn('[local-store] course index not readable', error);
+    return [];
+  }
+}
+
 /**
  * Reads, changes and writes the index as one step of the index key's queue. `change` returns the new list,
- * or undefined to leave the index as it is. Resolves with the index as it stands afterwards.
+ * or undefined to leave the index as it is. Resolves with the index as it stands afterwards. A failed read
+ * fails the change; an unreadable text is kept under a side key before the rebuilt index replaces it.
  */
 export function changeCourseIndex(
-  change: (index: CourseIndexRecord[]) => CourseIndexRecord[] | undefined,
+  change: (
+    index: CourseIndexRecord[],
+  ) => CourseIndexRecord[] | undefined | Promise<CourseIndexRecord[] | undefined>,
 ): Promise<CourseIndexRecord[]> {
   return keyQueue.run(STUDIO_COURSES_KEY, async () => {
-    const index = await readCourseIndex();
-    const next = change(index);
+    const { index, unreadableText } = await loadCourseIndex();
+    const next = await change(index);
     if (next === undefined) return index;
+    if (unreadableText !== undefined) {
+      const sideKey = setAsideKey(STUDIO_COURSES_KEY);
+      await setItem(sideKey, unreadableText);
+      console.warn(
+        `[local-store] unreadable course index kept under ${sideKey}; rebuilt from the stored courses`,
+      );
+    }
     await setItem(STUDIO_COURSES_KEY, JSON.stringify(next));
     return next;
   });
@@ -194,8 +304,7 @@ export function writeLesson(lesson: LocalLesson): Promise<void> {
 }
 
 export function deleteLesson(id: string): Promise<void> {
-  const key = lessonKey(id);
-  return keyQueue.run(key, () => removeItem(key));
+  return deleteLessonKey(lessonKey(id));
 }
 
 /**
@@ -228,16 +337,16 @@ const lessonOrder = (lesson: LocalLesson) =>
   typeof lesson.order === 'number' ? lesson.order : MISSING_LESSON_ORDER;
 
 /** A lesson record as a scan read it: its id, the text under its key and that text parsed. */
-type ScannedLesson = { id: string; text: string; record: Record<string, unknown> };
+type ScannedLessonText = { id: string; text: string; record: Record<string, unknown> };
 
 async function readLessons(
   ids: readonly string[],
-  scanned: readonly ScannedLesson[] = [],
+  scanned: readonly ScannedLessonText[] = [],
 ): Promise<LocalLesson[]> {
   if (ids.length === 0) return [];
   const rows = await multiGet(ids.map(lessonKey));
   // A text the scan already parsed is not parsed again; each parsed record is handed out once.
-  const unused = new Map<string, ScannedLesson[]>();
+  const unused = new Map<string, ScannedLessonText[]>();
   for (const entry of scanned) unused.set(entry.id, [...(unused.get(entry.id) ?? []), entry]);
   const parsedFor = (id: string, text: string | null): unknown => {
     const entries = unused.get(id);
@@ -265,7 +374,36 @@ export function readAllLessons(ids: readonly string[]): Promise<LocalLesson[]> {
   return readLessons(ids);
 }
 
-async function scanLessonsByCourse(courseId: string): Promise<ScannedLesson[]> {
+/** A stored lesson of a course as the scan finds it: the key it is stored under and the id inside it. */
+export type ScannedLesson = { key: string; id: string };
+
+/**
+ * Every stored lesson whose record names the course, unreadable-but-parsable ones included. A failed key
+ * listing or multi-get fails the scan.
+ */
+export async function scanLessonsOfCourse(courseId: string): Promise<ScannedLesson[]> {
+  const keys = (await getAllKeys()).filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX));
+  if (keys.length === 0) return [];
+  const found: ScannedLesson[] = [];
+  for (const [key, text] of await multiGet(keys)) {
+    const record = parsedRecord(key, text);
+    if (record && record.courseId === courseId && typeof record.id === 'string')
+      found.push({ key, id: record.id });
+  }
+  return found;
+}
+
+/** Ids of every stored lesson of the course, unreadable-but-parsable ones included; [] when listing fails. */
+export async function scanLessonIdsByCourse(courseId: string): Promise<string[]> {
+  try {
+    return (await scanLessonsOfCourse(courseId)).map((lesson) => lesson.id);
+  } catch {
+    return [];
+  }
+}
+
+/** The course's lesson texts as a lenient scan reads them, for reads; [] when listing fails. */
+async function scanLessonTextsByCourse(courseId: string): Promise<ScannedLessonText[]> {
   let rows: [string, string | null][];
   try {
     const keys = (await getAllKeys()).filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX));
@@ -274,30 +412,34 @@ async function scanLessonsByCourse(courseId: string): Promise<ScannedLesson[]> {
   } catch {
     return [];
   }
-  const found: ScannedLesson[] = [];
+  const found: ScannedLessonText[] = [];
   for (const [key, text] of rows) {
-    if (text === null) continue;
-    try {
-      const record = parseJson(text, key);
-      if (isRecord(record) && record.courseId === courseId && typeof record.id === 'string')
-        found.push({ id: record.id, text, record });
-    } catch {
-      // an unparsable record belongs to no course
-    }
+    const record = parsedRecord(key, text);
+    if (text !== null && record && record.courseId === courseId && typeof record.id === 'string')
+      found.push({ id: record.id, text, record });
   }
   return found;
 }
 
-/** Ids of every stored lesson of the course, unreadable-but-parsable ones included; [] when listing fails. */
-export async function scanLessonIdsByCourse(courseId: string): Promise<string[]> {
-  return (await scanLessonsByCourse(courseId)).map((entry) => entry.id);
-}
-
-/** `scanLessonIdsByCourse`, then `readAllLessons` of those ids, parsing each unchanged text once. */
+/** The course's lessons through `readAllLessons`, parsing each text that is unchanged since the scan once. */
 export async function readLessonsOfCourse(courseId: string): Promise<LocalLesson[]> {
-  const scanned = await scanLessonsByCourse(courseId);
+  const scanned = await scanLessonTextsByCourse(courseId);
   return readLessons(
     scanned.map((entry) => entry.id),
     scanned,
   );
+}
+
+/** Removes a lesson by the key it is stored under. */
+export function deleteLessonKey(key: string): Promise<void> {
+  return keyQueue.run(key, () => removeItem(key));
+}
+
+/**
+ * The course id a stored lesson names, or null when the lesson is absent or unreadable (the store routes a
+ * lesson's writes through its course). A failed storage read fails.
+ */
+export async function readLessonCourseId(id: string): Promise<string | null> {
+  const record = parsedRecord(lessonKey(id), await getItem(lessonKey(id)));
+  return record && typeof record.courseId === 'string' ? record.courseId : null;
 }

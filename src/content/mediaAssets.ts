@@ -30,6 +30,7 @@ export type MediaAsset = {
   createdAt: string;
 };
 
+/** Asset id → record; built without a prototype, so that no id can name one of its members. */
 export type MediaIndex = Record<string, MediaAsset>;
 
 export type MediaImportFile = {
@@ -41,7 +42,7 @@ export type MediaImportFile = {
 
 export type MediaAssetMeta = Omit<MediaAsset, 'id' | 'localUri'>;
 
-/** An asset id, extension or file name that could lead a path out of the media folder. */
+/** An asset id, extension or file name that is not one the media folder accepts. */
 export class MediaPathError extends Error {
   readonly name = 'MediaPathError';
   readonly code = 'MEDIA_UNSAFE_NAME';
@@ -101,23 +102,44 @@ export function extensionFromFilename(name: string): string {
   return dot >= 0 ? name.slice(dot + 1) : 'bin';
 }
 
-function unsafeNamePart(value: string): boolean {
-  return (
-    value.includes('/') ||
-    value.includes('\\') ||
-    value.includes('\0') ||
-    value.includes('..') ||
-    value.startsWith('.')
-  );
+// File names in the media folder are made only of characters that mean nothing in a "file://" address.
+// The device turns the address into a path by percent-decoding it, so a name with "%" ("%2e%2e%2f") would
+// lead out of the folder, one with "#" or "?" would be cut short, and look-alike slashes and dots (U+2215,
+// fullwidth "．") have no business in a name. Ids are those the store generates ("local_" and base-36
+// digits) and the archive and regression ids in use (letters, digits, "_", "-", inner single dots, as in
+// "local_x.part"); extensions are ASCII letters, digits, "-", "+" and "_" ("x-wav", "svg+xml").
+const ASSET_ID = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*$/;
+const EXTENSION = /^[A-Za-z0-9_+-]+$/;
+// An id becomes a key of the index; "__proto__" and the other members of a plain object are never ids.
+const OBJECT_MEMBERS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/** The text as the device reads it out of a "file://" address, or null when it does not decode. */
+function decodedAsPath(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
-/** The file of an asset in the media folder; refuses ids and extensions that could leave it. */
+/** Accepted as written and as the device decodes it. */
+const acceptedAs = (pattern: RegExp, value: unknown): value is string =>
+  typeof value === 'string' && pattern.test(value) && decodedAsPath(value) === value;
+
+export function isAcceptedAssetId(id: unknown): id is string {
+  return acceptedAs(ASSET_ID, id) && !OBJECT_MEMBERS.has(id);
+}
+
+export function isAcceptedExtension(extension: unknown): extension is string {
+  return acceptedAs(EXTENSION, extension);
+}
+
+/** The file of an asset in the media folder, built only from an accepted id and extension. */
 export function mediaFilePath(assetId: string, extension: string): string {
-  if (assetId === '' || unsafeNamePart(assetId)) throw new MediaPathError('asset id', assetId);
-  if (unsafeNamePart(extension)) throw new MediaPathError('extension', extension);
+  if (!isAcceptedAssetId(assetId)) throw new MediaPathError('asset id', String(assetId));
+  if (!isAcceptedExtension(extension)) throw new MediaPathError('extension', String(extension));
   const name = `${assetId}.${extension}`;
-  if (new TextEncoder().encode(name).length > MAX_FILE_NAME_BYTES)
-    throw new MediaPathError('file name', name);
+  if (name.length > MAX_FILE_NAME_BYTES) throw new MediaPathError('file name', name);
   return MEDIA_DIR + name;
 }
 
@@ -129,11 +151,12 @@ function safeMediaFilePath(assetId: string, extension: string): string | null {
   }
 }
 
-/** True only for a file directly inside the media folder. */
-function isMediaFolderFile(uri: string): boolean {
-  if (!uri.startsWith(MEDIA_DIR)) return false;
+/** True only for a file directly inside the media folder whose name the folder accepts. */
+function isMediaFolderFile(uri: unknown): uri is string {
+  if (typeof uri !== 'string' || !uri.startsWith(MEDIA_DIR)) return false;
   const name = uri.slice(MEDIA_DIR.length);
-  return name !== '' && !unsafeNamePart(name);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && acceptedAs(ASSET_ID, name.slice(0, dot)) && isAcceptedExtension(name.slice(dot + 1));
 }
 
 export async function ensureMediaDir(): Promise<void> {
@@ -158,22 +181,25 @@ type StoredIndex = { entries: Record<string, unknown> } | { unreadable: true };
 
 async function loadStoredIndex(): Promise<StoredIndex> {
   const text = await getItem(MEDIA_INDEX_KEY);
-  if (text === null || text === '') return { entries: {} };
+  if (text === null || text === '') return { entries: withoutPrototype({}) };
   try {
     const parsed = parseJson(text, MEDIA_INDEX_KEY);
-    if (isRecord(parsed)) return { entries: parsed };
+    if (isRecord(parsed)) return { entries: withoutPrototype(parsed) };
   } catch {
     // Falls through to the unreadable case.
   }
   return { unreadable: true };
 }
 
+const withoutPrototype = <T>(entries: Record<string, T>): Record<string, T> =>
+  Object.assign(Object.create(null) as Record<string, T>, entries);
+
 /** The index; empty when the key is absent or its text cannot be read or parsed. */
 export async function readMediaIndex(): Promise<MediaIndex> {
   try {
     const stored = await loadStoredIndex();
-    if ('unreadable' in stored) return {};
-    const index: MediaIndex = {};
+    if ('unreadable' in stored) return withoutPrototype({});
+    const index: MediaIndex = withoutPrototype({});
     for (const [id, value] of Object.entries(stored.entries)) {
       const asset = assetFrom(value);
       if (asset) index[id] = asset;
@@ -181,7 +207,7 @@ export async function readMediaIndex(): Promise<MediaIndex> {
     return index;
   } catch (error) {
     console.warn('[media-assets] index not readable', error);
-    return {};
+    return withoutPrototype({});
   }
 }
 
@@ -228,11 +254,14 @@ async function findAssetFile(asset: MediaAsset): Promise<string | null> {
   if (!asset.localUri) return null;
   if (await isFile(asset.localUri)) return asset.localUri;
   await ensureMediaDir();
+  if (!isAcceptedAssetId(asset.id)) return null;
   const expected = safeMediaFilePath(asset.id, recordedExtension(asset));
   if (expected && (await isFile(expected))) return expected;
-  if (asset.id === '' || unsafeNamePart(asset.id)) return null;
   try {
-    const name = (await readDirectory(MEDIA_DIR)).find((entry) => entry.startsWith(`${asset.id}.`));
+    const prefix = `${asset.id}.`;
+    const name = (await readDirectory(MEDIA_DIR)).find(
+      (entry) => entry.startsWith(prefix) && isAcceptedExtension(entry.slice(prefix.length)),
+    );
     if (name !== undefined) return MEDIA_DIR + name;
   } catch {
     // An unreadable folder holds nothing we can find.
@@ -242,7 +271,7 @@ async function findAssetFile(asset: MediaAsset): Promise<string | null> {
 
 /** The asset's record with its current file, repairing the recorded URI when the file moved. */
 export async function getMediaAsset(assetId: string): Promise<MediaAsset | null> {
-  if (!assetId) return null;
+  if (!isAcceptedAssetId(assetId)) return null;
   const asset = (await readMediaIndex())[assetId];
   if (!asset) return null;
   const found = await findAssetFile(asset);
@@ -267,8 +296,12 @@ export async function listMediaAssets(): Promise<MediaAsset[]> {
   return Object.values(await readMediaIndex());
 }
 
-/** Removes the asset's file (a missing file or a failed delete is ignored) and its entry. */
+/**
+ * Removes the asset's file (a missing file or a failed delete is ignored) and its entry. An id the folder
+ * does not accept names no asset and touches nothing.
+ */
 export async function deleteMediaAsset(assetId: string): Promise<void> {
+  if (!isAcceptedAssetId(assetId)) return;
   const index = await readMediaIndex();
   const asset = index[assetId];
   if (!asset) return;

@@ -8,6 +8,7 @@ import {
   getInfo,
   makeDirectory,
   move,
+  readDirectory,
 } from '@/platform/fileSystem';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
@@ -53,6 +54,7 @@ type DownloadJob = { promise: Promise<string>; forgotten: boolean };
 
 const indexLock = new KeyedSerialQueue();
 const inFlight = new Map<string, DownloadJob>();
+let leftoversSwept: Promise<void> | null = null;
 
 function cacheDirectory(): string {
   return `${getCacheDirectory()}media/`;
@@ -169,6 +171,23 @@ export async function getCachedFile(url: string, version?: string | null): Promi
   }
 }
 
+/**
+ * A download a clear forgot hands its caller the file under its transfer name, and nothing in that run
+ * removes it (the caller may be playing it). Transfer names begin with "."; what a past run left under
+ * such names goes once per run, before the first transfer of this run begins.
+ */
+function sweepLeftovers(dir: string): Promise<void> {
+  leftoversSwept ??= (async () => {
+    try {
+      const names = (await readDirectory(dir)).filter((name) => name.startsWith('.'));
+      await Promise.all(names.map((name) => deletePath(dir + name).catch(() => undefined)));
+    } catch (error) {
+      console.warn('[cache-manager] Leftover downloads not removed:', error);
+    }
+  })();
+  return leftoversSwept;
+}
+
 async function runDownload(
   url: string,
   version: string | null | undefined,
@@ -182,6 +201,7 @@ async function runDownload(
     console.warn('[cache-manager] Failed to ensure cache directory:', error);
     throw error;
   }
+  await sweepLeftovers(dir);
   const name = cacheFileNameOf(url);
   const target = dir + name;
   // The transfer lands under its own name and is moved into place under the index lock, so a file

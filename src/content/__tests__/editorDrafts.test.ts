@@ -10,7 +10,11 @@ import {
   editorDrafts,
   lessonWithDraft,
 } from '../editorDrafts';
-import { STUDIO_COURSE_KEY_PREFIX, STUDIO_LESSON_KEY_PREFIX } from '../localRecordLayer';
+import {
+  STUDIO_COURSE_KEY_PREFIX,
+  STUDIO_LESSON_KEY_PREFIX,
+  STUDIO_SET_ASIDE_KEY_PREFIX,
+} from '../localRecordLayer';
 
 const KEY = `${EDITOR_DRAFTS_KEY_PREFIX}c`;
 
@@ -94,6 +98,34 @@ describe('staging', () => {
     const { store } = memoryDrafts({ [KEY]: JSON.stringify(stale) });
     await store.stage('c', moduleDraft({ title: 'new' }));
     expect((await store.read('c'))['module:m1']).toEqual(moduleDraft({ title: 'new' }));
+  });
+
+  test('a field left undefined names no change: it keeps the staged value, as a restart would', async () => {
+    const { store, storage } = memoryDrafts();
+    await store.stage('c', lessonDraft({ title: 'A', modules: [{ id: 'm1' }] }));
+    await store.stage('c', lessonDraft({ title: undefined, modules: undefined, summary: 'S' }));
+    const expected = { title: 'A', modules: [{ id: 'm1' }], summary: 'S' };
+    expect((await store.read('c'))['lesson:l1'].patch).toEqual(expected);
+    const restarted = createEditorDrafts({
+      read: async (key) => storage.get(key),
+      write: async () => undefined,
+      apply: async () => undefined,
+    });
+    expect((await restarted.read('c'))['lesson:l1'].patch).toEqual(expected);
+  });
+
+  test('the store keeps its own copies: objects passed in or handed out never change a draft', async () => {
+    const { store } = memoryDrafts();
+    const video = { streamUrl: 'a' };
+    const draft = moduleDraft({ video });
+    await store.stage('c', draft);
+    video.streamUrl = 'changed after staging';
+    (draft.patch as Record<string, unknown>).title = 'added after staging';
+    const read = await store.read('c');
+    (read['module:m1'].patch as { video: { streamUrl: string } }).video.streamUrl = 'changed after reading';
+    const overlaid = await store.lessonWithDraft({ id: 'l1', courseId: 'c', modules: [{ id: 'm1' }] });
+    (overlaid.modules[0] as { video?: { streamUrl: string } }).video!.streamUrl = 'changed in the overlay';
+    expect((await store.read('c'))['module:m1'].patch).toEqual({ video: { streamUrl: 'a' } });
   });
 
   test('a failed write fails the stage while memory keeps the draft', async () => {
@@ -193,16 +225,57 @@ describe('reading, counting and loading', () => {
   });
 
   test.each([
-    ['text that is not JSON', '{oops'],
-    ['a list', '[]'],
-    ['an entry that is not a draft', '{"course":{"kind":"other","patch":{}}}'],
-  ])('%s fails read, stage and save, and the failed load is not kept', async (_name, text) => {
+    ['text that is not JSON', '{oops', []],
+    ['a list', '[]', []],
+    [
+      'an entry that is not a draft beside one that is',
+      '{"course":{"kind":"other","patch":{}},"lesson:l1":{"kind":"lesson","lessonId":"l1","patch":{"title":"T"}}}',
+      ['lesson:l1'],
+    ],
+  ])('%s is set aside once, logged, and editing goes on', async (_name, text, kept) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, storage } = memoryDrafts({ [KEY]: text });
-    await expect(store.read('c')).rejects.toThrow('cannot be read');
-    await expect(store.stage('c', courseDraft({}))).rejects.toThrow('cannot be read');
-    await expect(store.save('c')).rejects.toThrow('cannot be read');
-    storage.set(KEY, '{}');
-    await expect(store.read('c')).resolves.toEqual({});
+    expect(Object.keys(await store.read('c'))).toEqual(kept);
+    const sideKey = store.takeSetAsideKey('c')!;
+    expect(sideKey.startsWith(`${STUDIO_SET_ASIDE_KEY_PREFIX}${KEY}:`)).toBe(true);
+    expect(storage.get(sideKey)).toBe(text);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(sideKey));
+    expect(store.takeSetAsideKey('c')).toBeNull();
+
+    await store.stage('c', courseDraft({ title: 'After' }));
+    await store.save('c');
+    expect(storage.get(KEY)).toBe('{}');
+    expect(storage.get(sideKey)).toBe(text);
+    warn.mockRestore();
+  });
+
+  test('a failed read of the drafts fails every call and writes nothing; the next call reads again', async () => {
+    const storage = new Map([[KEY, JSON.stringify({ course: courseDraft({ a: 1 }) })]]);
+    let failing = true;
+    const store = createEditorDrafts({
+      read: async (key) => {
+        if (failing) throw new Error('storage down');
+        return storage.get(key);
+      },
+      write: async (key, text) => void storage.set(key, text),
+      apply: async () => undefined,
+    });
+    await expect(store.read('c')).rejects.toThrow('storage down');
+    await expect(store.stage('c', courseDraft({ b: 2 }))).rejects.toThrow('storage down');
+    await expect(store.save('c')).rejects.toThrow('storage down');
+    await expect(store.courseWithDraft({ id: 'c' })).rejects.toThrow('storage down');
+    expect([...storage.keys()]).toEqual([KEY]);
+    expect(JSON.parse(storage.get(KEY)!)).toEqual({ course: courseDraft({ a: 1 }) });
+    expect(store.takeSetAsideKey('c')).toBeNull();
+    failing = false;
+    expect(Object.keys(await store.read('c'))).toEqual(['course']);
+  });
+
+  test('a side key that cannot be written fails the load and leaves the stored text alone', async () => {
+    const { store, storage } = memoryDrafts({ [KEY]: '{"failWrite": oops' });
+    await expect(store.read('c')).rejects.toThrow('write failed');
+    await expect(store.stage('c', courseDraft({ title: 'T' }))).rejects.toThrow('write failed');
+    expect(storage.get(KEY)).toBe('{"failWrite": oops');
   });
 
   test('listeners hear every load and change until they unsubscribe', async () => {
@@ -298,6 +371,17 @@ describe('the app-wide draft store', () => {
       modules: [{ id: 'save-m', title: 'Page!' }],
     });
     expect(kv.data.get(`${EDITOR_DRAFTS_KEY_PREFIX}save`)).toBe('{}');
+  });
+
+  test('a lesson draft with modules left undefined keeps the modules, in the overlay and once saved', async () => {
+    const { lesson } = seedCourse('keep');
+    await editorDrafts.stage('keep', lessonDraft({ title: 'Renamed', modules: undefined }, 'keep-l'));
+    expect((await lessonWithDraft(lesson)).modules).toEqual(lesson.modules);
+    await editorDrafts.save('keep');
+    expect(storedJson(`${STUDIO_LESSON_KEY_PREFIX}keep-l`)).toMatchObject({
+      title: 'Renamed',
+      modules: [{ id: 'keep-m', title: 'Page' }],
+    });
   });
 
   test('a draft whose lesson is gone fails the save with the store message and stays staged', async () => {

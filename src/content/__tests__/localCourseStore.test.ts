@@ -12,6 +12,7 @@ import {
   getLesson,
   getLessonsForCourse,
   listCourseIndexRecords,
+  LocalRecordNotFoundError,
   reorderCourseLevels,
   reorderCourses,
   reorderLessons,
@@ -21,7 +22,13 @@ import {
   updateModule,
 } from '../localCourseStore';
 import * as records from '../localRecordLayer';
-import { STUDIO_COURSE_KEY_PREFIX, STUDIO_COURSES_KEY, STUDIO_LESSON_KEY_PREFIX } from '../localRecordLayer';
+import {
+  STUDIO_COURSE_KEY_PREFIX,
+  STUDIO_COURSES_KEY,
+  STUDIO_LESSON_KEY_PREFIX,
+  STUDIO_SET_ASIDE_KEY_PREFIX,
+} from '../localRecordLayer';
+import { editorDrafts } from '../editorDrafts';
 
 const T0 = '2025-01-01T00:00:00.000Z';
 const T1 = '2025-06-01T12:00:00.000Z';
@@ -201,10 +208,40 @@ describe('updating records', () => {
     ]);
   });
 
-  test('a title map with a non-empty value is the index title', async () => {
-    seedCourses(course('c'));
-    await updateCourse('c', { titleI18n: { en: '', zh: '课' } });
-    expect((await listCourseIndexRecords())[0].title).toEqual({ en: '', zh: '课' });
+  test.each([
+    ['a map with a non-empty value is the index title', { en: '', zh: '课' }, { en: '', zh: '课' }],
+    ['a blank-only map counts as empty', { en: '  ', zh: '\n' }, 'Spanish 1'],
+  ])('%s', async (_name, titleI18n, expected) => {
+    seedCourses(course('c', { title: 'Spanish 1' }));
+    await updateCourse('c', { titleI18n });
+    expect((await listCourseIndexRecords())[0].title).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'updateCourse',
+      () => updateCourse('c', { levels: undefined, title: 'T' }),
+      () => stored(courseKey('c')).levels,
+    ],
+    [
+      'updateLesson',
+      () => updateLesson('l', { modules: undefined, title: 'T' }),
+      () => stored(lessonKey('l')).modules,
+    ],
+    [
+      'updateModule',
+      () => updateModule('l', 'm', { richPost: undefined, title: 'T' }),
+      () => stored(lessonKey('l')).modules[0].richPost,
+    ],
+  ])('%s with a field left undefined keeps what is stored there', async (_name, run, field) => {
+    seedCourses(course('c', { levels: [{ id: 'k', key: 'k', label: 'K', order: 0 }] }));
+    seedLessons(
+      lesson('l', { modules: [richPost('m', { order: 0, richPost: { body: null, mediaGallery: [] } })] }),
+    );
+    const before = field();
+    expect(before).toBeDefined();
+    await run();
+    expect(field()).toEqual(before);
   });
 
   test.each([
@@ -528,5 +565,244 @@ describe('the stored course', () => {
     kv.seed({ [courseKey('bad')]: '[1,2]', [STUDIO_COURSES_KEY]: 'oops' });
     expect(await getCourse('bad')).toBeNull();
     expect(await listCourseIndexRecords()).toEqual([]);
+  });
+});
+
+describe('an unreadable course index', () => {
+  const storedCourses = () => {
+    seedCourses(course('a', { order: 1 }), course('b', { order: 0 }), course('n', { order: undefined }));
+    seedLessons(
+      lesson('a1', { courseId: 'a' }),
+      lesson('a2', { courseId: 'a' }),
+      lesson('b1', { courseId: 'b' }),
+    );
+  };
+  const listed = async () =>
+    (await listCourseIndexRecords()).map((entry) => [entry.id, entry.order, entry.lessonCount]);
+  const sideKeys = () => [...kv.data.keys()].filter((key) => key.startsWith(STUDIO_SET_ASIDE_KEY_PREFIX));
+
+  test.each([['{oops'], ['{"a":1}'], ['"courses"'], ['null']])(
+    'the text %p is kept aside and the index rebuilt from every stored course',
+    async (text) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storedCourses();
+      kv.seed({ [STUDIO_COURSES_KEY]: text });
+      const rebuilt = [
+        ['b', 0, 1],
+        ['a', 1, 2],
+        ['n', null, 0],
+      ];
+      expect(await listed()).toEqual(rebuilt);
+      expect(writtenKeys()).toEqual([]);
+
+      const created = await createCourse('New');
+      expect(created.order).toBe(2);
+      expect(await listed()).toEqual([...rebuilt, [created.id, 2, 0]]);
+      expect(sideKeys()).toHaveLength(1);
+      expect(kv.data.get(sideKeys()[0])).toBe(text);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(sideKeys()[0]));
+      warn.mockRestore();
+    },
+  );
+
+  test('a failed read of the index fails the writing operation, and nothing is written over the index', async () => {
+    storedCourses();
+    seedIndex([{ id: 'b', order: 0 }]);
+    const before = kv.snapshot();
+    kv.control.failNext('get', new Error('storage down'), STUDIO_COURSES_KEY);
+    await expect(createCourse('New')).rejects.toThrow('storage down');
+    expect(kv.snapshot()).toEqual(before);
+
+    kv.control.failNext('get', new Error('storage down'), STUDIO_COURSES_KEY);
+    await expect(deleteCourse('b')).rejects.toThrow('storage down');
+    expect(stored(STUDIO_COURSES_KEY)).toEqual([{ id: 'b', order: 0 }]);
+    await deleteCourse('b');
+    expect(stored(STUDIO_COURSES_KEY)).toEqual([]);
+  });
+
+  test('a side key that cannot be written leaves the unreadable text where it is', async () => {
+    storedCourses();
+    kv.seed({ [STUDIO_COURSES_KEY]: '{oops' });
+    const realSet = kv.setItem;
+    const refuse = jest.spyOn(kv, 'setItem').mockImplementation(async (key, value) => {
+      if (key.startsWith(STUDIO_SET_ASIDE_KEY_PREFIX)) throw new Error('quota');
+      return realSet(key, value);
+    });
+    await expect(createCourse('New')).rejects.toThrow('quota');
+    refuse.mockRestore();
+    expect(kv.data.get(STUDIO_COURSES_KEY)).toBe('{oops');
+    expect([...kv.data.keys()].filter((key) => key.startsWith(STUDIO_COURSE_KEY_PREFIX)).sort()).toEqual(
+      [courseKey('a'), courseKey('b'), courseKey('n')].sort(),
+    );
+  });
+});
+
+describe('records without the local stamp', () => {
+  test('index records carry the record own date, or null', async () => {
+    const { _local: dropped, ...bare } = course('bare');
+    seedCourses(bare as LocalCourse, { ...(bare as LocalCourse), id: 'dated', updatedAt: T0 } as LocalCourse);
+    kv.seed({ [STUDIO_COURSES_KEY]: 'broken' });
+    expect((await listCourseIndexRecords()).map((entry) => [entry.id, entry.updatedAt])).toEqual([
+      ['bare', null],
+      ['dated', T0],
+    ]);
+    await createLesson('bare', 'First');
+    expect(stored(STUDIO_COURSES_KEY).find((entry: { id: string }) => entry.id === 'bare')).toMatchObject({
+      updatedAt: null,
+      lessonCount: 1,
+    });
+    expect((await updateCourse('bare', { title: 'Stamped' }))._local).toEqual({ updatedAt: T1, dirty: true });
+  });
+});
+
+describe('one queue per course', () => {
+  const level = (n: number) => ({ id: `l${n}`, key: `l${n}`, label: `${n}`, order: n });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  test.each([
+    ['updateCourse first', true],
+    ['reorderCourseLevels first', false],
+  ])(
+    'overlapping updateCourse and reorderCourseLevels keep the new level (%s)',
+    async (_name, updateFirst) => {
+      seedCourses(course('c', { levels: [level(0), level(1)] }));
+      const hold = kv.control.hold('set', courseKey('c'));
+      const update = () => updateCourse('c', { levels: [level(0), level(1), level(2)] });
+      const reorder = () => reorderCourseLevels('c', ['l1', 'l0']);
+      const first = updateFirst ? update() : reorder();
+      await hold.reached;
+      const second = updateFirst ? reorder() : update();
+      await settle();
+      hold.release();
+      await Promise.all([first, second]);
+      expect(
+        stored(courseKey('c'))
+          .levels.map((l: { id: string }) => l.id)
+          .sort(),
+      ).toEqual(['l0', 'l1', 'l2']);
+    },
+  );
+
+  test('two courses created at once take orders one after the other and both reach the index', async () => {
+    const hold = kv.control.hold('set', STUDIO_COURSES_KEY);
+    const first = createCourse('One');
+    await hold.reached;
+    const second = createCourse('Two');
+    await settle();
+    hold.release();
+    const created = await Promise.all([first, second]);
+    expect(created.map((c) => c.order)).toEqual([0, 1]);
+    expect((await listCourseIndexRecords()).map((entry) => [entry.id, entry.order])).toEqual(
+      created.map((c) => [c.id, c.order]),
+    );
+  });
+
+  test('a lesson created for a course after its deletion is refused, until the course is stored again', async () => {
+    seedCourses(course('c'));
+    const deleting = deleteCourse('c');
+    const creating = createLesson('c', 'Late');
+    await deleting;
+    await expect(creating).rejects.toThrow('Local course not found: c');
+    expect([...kv.data.keys()].filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX))).toEqual([]);
+    seedCourses(course('c'));
+    await expect(createLesson('c', 'Imported again')).resolves.toMatchObject({ courseId: 'c' });
+  });
+
+  /** A repeatable sequence in [0, 1) for one run. */
+  function seeded(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return state / 2 ** 31;
+    };
+  }
+
+  test('200 runs of deleteCourse racing deleteLesson, createLesson, updateCourse and a draft save leave nothing of the course', async () => {
+    let createdFirst = 0;
+    let refusedAfter = 0;
+    for (let run = 0; run < 200; run++) {
+      kv.reset();
+      const id = `race${run}`;
+      const stray = lesson(`${id}-b`, {
+        courseId: id,
+        modules: [richPost(`${id}-m`, { order: 0 })],
+      });
+      seedCourses(course(id));
+      seedIndex([records.courseIndexRecord(course(id), 2)]);
+      seedLessons(lesson(`${id}-a`, { courseId: id }), stray);
+      await editorDrafts.stage(id, { kind: 'course', patch: { status: 'published' } });
+      await editorDrafts.stage(id, { kind: 'lesson', lessonId: stray.id, patch: { title: 'Drafted' } });
+      await editorDrafts.stage(id, {
+        kind: 'module',
+        lessonId: stray.id,
+        moduleId: `${id}-m`,
+        patch: { title: 'Module drafted' },
+      });
+
+      const random = seeded(run + 1);
+      kv.control.delayBy(() => Math.floor(random() * 8));
+      const later = async <T>(op: () => Promise<T>) => {
+        for (let turn = Math.floor(random() * 7); turn > 0; turn--) await Promise.resolve();
+        return op();
+      };
+      const outcome = (promise: Promise<unknown>) =>
+        promise.then(
+          () => 'done',
+          (error: unknown) => error,
+        );
+      const [deleted, ...others] = await Promise.all([
+        outcome(later(() => deleteCourse(id))),
+        outcome(later(() => deleteLesson(`${id}-a`))),
+        outcome(later(() => createLesson(id, 'Late'))),
+        outcome(later(() => updateCourse(id, { title: 'Renamed' }))),
+        outcome(later(() => editorDrafts.save(id))),
+      ]);
+      kv.control.delayBy(null);
+
+      expect(deleted).toBe('done');
+      for (const other of others)
+        if (other !== 'done') expect(other).toBeInstanceOf(LocalRecordNotFoundError);
+      if (others[1] === 'done') createdFirst += 1;
+      else refusedAfter += 1;
+      const left = [...kv.data.entries()].filter(
+        ([key, text]) =>
+          key === courseKey(id) ||
+          (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && JSON.parse(text).courseId === id),
+      );
+      expect({ run, left }).toEqual({ run, left: [] });
+      expect({ run, index: await listCourseIndexRecords() }).toEqual({ run, index: [] });
+    }
+    expect(createdFirst).toBeGreaterThan(0);
+    expect(refusedAfter).toBeGreaterThan(0);
+  });
+});
+
+describe('deletions that cannot finish', () => {
+  test.each([['getAllKeys'], ['multiGet']])(
+    'a failed %s fails deleteCourse with nothing removed, and updateCourse keeps the stored count',
+    async (op) => {
+      seedCourses(course('c'));
+      seedIndex([records.courseIndexRecord(course('c'), 2)]);
+      seedLessons(lesson('l1'), lesson('l2'));
+      const before = kv.snapshot();
+      kv.control.failNext(op);
+      await expect(deleteCourse('c')).rejects.toThrow(`${op} failed`);
+      expect(kv.snapshot()).toEqual(before);
+
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      kv.control.failNext(op);
+      await updateCourse('c', { title: 'Renamed' });
+      expect(stored(STUDIO_COURSES_KEY)).toEqual([
+        expect.objectContaining({ title: 'Renamed', lessonCount: 2 }),
+      ]);
+      warn.mockRestore();
+    },
+  );
+
+  test('a lesson stored under a key that is not its id is found by its course and deleted by its key', async () => {
+    seedCourses(course('c'));
+    kv.seed({ [lessonKey('copied-key')]: JSON.stringify(lesson('original-id')) });
+    await deleteCourse('c');
+    expect([...kv.data.keys()]).toEqual([]);
   });
 });

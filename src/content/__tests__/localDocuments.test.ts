@@ -1,7 +1,14 @@
 import { changeLanguage } from '@/i18n';
 
-import type { LocalModule } from '../contentRecords';
-import { createCourse, createLesson, getLesson, updateCourse, updateLesson } from '../localCourseStore';
+import type { LocalCourse, LocalLesson, LocalModule } from '../contentRecords';
+import {
+  createCourse,
+  createLesson,
+  getCourse,
+  getLesson,
+  updateCourse,
+  updateLesson,
+} from '../localCourseStore';
 import {
   getLocalCourseAsDoc,
   getLocalLessonAsDoc,
@@ -9,6 +16,7 @@ import {
   localCourseToDoc,
   normalizeModuleMediaUris,
 } from '../localDocuments';
+import { writeCourse, writeLesson } from '../localRecordLayer';
 import { MEDIA_DIR, MEDIA_INDEX_KEY, type MediaAsset } from '../mediaAssets';
 
 const files =
@@ -82,6 +90,25 @@ describe('course documents', () => {
     const course = await updateCourse((await createCourse('Spanish 1')).id, { titleI18n });
     expect((await localCourseToDoc(course)).title).toEqual(expected);
   });
+
+  test.each([
+    ['without any date', {}, null],
+    ['with its own updatedAt', { updatedAt: '2024-03-01T00:00:00.000Z' }, '2024-03-01T00:00:00.000Z'],
+    ['with only its own createdAt', { createdAt: '2024-02-01T00:00:00.000Z' }, '2024-02-01T00:00:00.000Z'],
+  ])(
+    'a course and its lesson stored without the local stamp convert, %s',
+    async (_name, dates, updatedAt) => {
+      const created = await createCourse('Bare');
+      const lesson = await createLesson(created.id, 'Bare lesson');
+      const { _local: courseStamp, ...bareCourse } = (await getCourse(created.id))!;
+      const { _local: lessonStamp, ...bareLesson } = (await getLesson(lesson.id))!;
+      await writeCourse({ ...bareCourse, ...dates } as LocalCourse);
+      await writeLesson({ ...bareLesson, ...dates } as LocalLesson);
+      expect((await getLocalCourseAsDoc(created.id)).updatedAt).toBe(updatedAt);
+      const doc = await getLocalLessonAsDoc(lesson.id);
+      expect(doc).toMatchObject({ title: 'Bare lesson', updatedAt, course: { id: created.id, updatedAt } });
+    },
+  );
 
   test('no description and a cover whose file is gone give nulls', async () => {
     store.seed({
@@ -215,7 +242,8 @@ describe('lesson documents', () => {
   test('a level key picks that level, in order, a lesson without order last', async () => {
     const course = await createCourse('Levels');
     const noOrder = await createLesson(course.id, 'No order', { levelKey: 'a1' });
-    await updateLesson(noOrder.id, { order: undefined });
+    const { order: dropped, ...withoutOrder } = noOrder;
+    await writeLesson(withoutOrder as LocalLesson);
     const twelve = await createLesson(course.id, 'Twelve', { levelKey: 'a1', order: 12 });
     const three = await createLesson(course.id, 'Three', { levelKey: 'a1', order: 3 });
     await createLesson(course.id, 'Other level', { levelKey: 'b1', order: 0 });

@@ -10,6 +10,7 @@ import {
   getMediaAsset,
   importMediaFile,
   listMediaAssets,
+  mediaFilePath,
   readMediaIndex,
   resolveAssetUri,
   writeMediaFromFile,
@@ -178,7 +179,11 @@ describe('names that could leave the media folder', () => {
     ['a file name whose extension holds a backslash', { mimeType: '', originalFilename: 'a.x\\..\\y' }],
     ['an extension with a NUL', { mimeType: '', originalFilename: 'a.mp4\0' }],
     ['an extension that begins with a dot', { mimeType: 'text/.hidden', originalFilename: 'a.txt' }],
-    ['a file name over 255 bytes', { mimeType: `text/${'é'.repeat(130)}`, originalFilename: 'a.txt' }],
+    ['a file name over 255 bytes', { mimeType: `text/${'x'.repeat(260)}`, originalFilename: 'a.txt' }],
+    ['a MIME type with a fragment mark', { mimeType: 'video/mp4#t=10', originalFilename: 'a.mp4' }],
+    ['a MIME type with a query mark', { mimeType: 'video/mp4?x=1', originalFilename: 'a.mp4' }],
+    ['a file name whose extension is percent-encoded', { mimeType: '', originalFilename: 'a.x%2f..%2fy' }],
+    ['an extension of non-ASCII letters', { mimeType: `text/${'é'.repeat(3)}`, originalFilename: 'a.txt' }],
   ])('an import with %s is refused and touches nothing', async (_name, file) => {
     const source = pick();
     files.control.calls.length = 0;
@@ -198,6 +203,7 @@ describe('names that could leave the media folder', () => {
     ['local_x', 'a/b'],
     ['local_x', '.mp4'],
     ['x'.repeat(252), 'mp4'],
+    ['日本語', 'jpg'],
   ])('a restore under id %p and extension %p is refused and touches nothing', async (id, extension) => {
     const source = pick();
     files.control.calls.length = 0;
@@ -215,7 +221,7 @@ describe('names that could leave the media folder', () => {
   test.each([
     ['local_x.part', 'mp4'],
     ['asset-from-archive_7', 'x-wav'],
-    ['日本語', 'jpg'],
+    ['regression_5f0c_9a1e', 'svg+xml'],
   ])('what the stores allow still works: id %p, extension %p', async (id, extension) => {
     const source = pick('restored');
     const meta = {
@@ -385,5 +391,212 @@ describe('restore and delete', () => {
     await deleteMediaAsset('local_zzz');
     expect(store.data.get(MEDIA_INDEX_KEY)).toBe(before);
     expect(store.control.callsOf('set')).toEqual([]);
+  });
+});
+
+describe('names as the device reads them', () => {
+  /**
+   * The Android file layer's conversion of a "file://" address: java.net.URI parses it (a "?" starts the
+   * query, a "#" the fragment, a "%" must begin an escape of two hex digits, spaces and a few ASCII marks are
+   * illegal), File(URI) refuses an authority, a query or a fragment and takes URI.getPath(), which decodes
+   * the escapes as UTF-8 (bad bytes become U+FFFD) and collapses repeated and trailing slashes; opening the
+   * file, the kernel then resolves "." and "..".
+   */
+  function deviceFilePath(uri: string): string {
+    if (!uri.startsWith('file://')) throw new Error('URI scheme is not "file"');
+    const raw = uri.slice('file://'.length);
+    if (!raw.startsWith('/')) throw new Error('URI has an authority component');
+    const cut = raw.search(/[?#]/);
+    if (cut >= 0) throw new Error(`URI has a ${raw[cut] === '?' ? 'query' : 'fragment'} component`);
+    if (/[\s"<>\\^`{|}[\]\u0000-\u001f\u007f]/u.test(raw)) throw new Error('Illegal character in path');
+    if (/%(?![0-9A-Fa-f]{2})/.test(raw)) throw new Error('Malformed escape pair');
+    let path = '';
+    for (let i = 0; i < raw.length;) {
+      if (raw[i] !== '%') {
+        path += raw[i++];
+        continue;
+      }
+      const bytes: number[] = [];
+      while (raw[i] === '%') {
+        bytes.push(parseInt(raw.slice(i + 1, i + 3), 16));
+        i += 3;
+      }
+      path += new TextDecoder('utf-8', { fatal: false }).decode(new Uint8Array(bytes));
+    }
+    const resolved: string[] = [];
+    for (const segment of path.split('/')) {
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') resolved.pop();
+      else resolved.push(segment);
+    }
+    return `/${resolved.join('/')}`;
+  }
+
+  const MEDIA_PATH = deviceFilePath(MEDIA_DIR);
+  const meta = {
+    originalFilename: 'a',
+    mimeType: 'video/mp4',
+    size: 1,
+    createdAt: '2025-01-01T00:00:00.000Z',
+  };
+
+  test('the media folder is where the device finds it', () => {
+    expect(MEDIA_PATH).toBe('/data/user/0/app.vornelo/files/studio/media');
+  });
+
+  test.each([
+    [
+      '%2e%2e%2f%2e%2e%2f%2e%2e%2fshared_prefs%2fsettings',
+      '/data/user/0/app.vornelo/shared_prefs/settings.mp4',
+    ],
+    ['%2E%2e%2F%2e%2E%2f%2E%2E%2Fdatabases%2Fstore', '/data/user/0/app.vornelo/databases/store.mp4'],
+    ['..%2f..%2f..%2fcache', '/data/user/0/app.vornelo/cache.mp4'],
+  ])(
+    '%p, unchecked, would lead to %p on the device; it is refused before any file is touched',
+    async (id, escaped) => {
+      expect(deviceFilePath(`${MEDIA_DIR}${id}.mp4`)).toBe(escaped);
+      const source = pick();
+      files.control.calls.length = 0;
+      await expect(writeMediaFromFile(id, 'mp4', source, meta)).rejects.toBeInstanceOf(MediaPathError);
+      expect(files.control.calls).toEqual([]);
+      expect(store.data.has(MEDIA_INDEX_KEY)).toBe(false);
+    },
+  );
+
+  test.each([
+    ['a double-encoded climb', '%252e%252e%252fx'],
+    ['an encoded NUL', 'local_%00x'],
+    ['an encoded letter', 'local_%61bc'],
+    ['a division slash (U+2215)', '..\u2215..\u2215shared_prefs'],
+    ['fullwidth dots and solidus', '\uff0e\uff0e\uff0fshared_prefs'],
+    ['a one-dot leader (U+2024)', '\u2024\u2024'],
+    ['a Cyrillic letter that looks Latin', 'loc\u0430l_x'],
+    ['a fragment mark', 'local_x#y'],
+    ['a query mark', 'local_x?y'],
+    ['a space', 'local x'],
+    ['"__proto__"', '__proto__'],
+    ['"constructor"', 'constructor'],
+    ['"hasOwnProperty"', 'hasOwnProperty'],
+    ['"toString"', 'toString'],
+    ['a trailing dot', 'local_x.'],
+    ['two dots inside', 'local_x..y'],
+  ])('an id with %s is refused before any file is touched', async (_name, id) => {
+    const source = pick();
+    files.control.calls.length = 0;
+    await expect(writeMediaFromFile(id, 'mp4', source, meta)).rejects.toBeInstanceOf(MediaPathError);
+    expect(await resolveAssetUri(id)).toBeNull();
+    await deleteMediaAsset(id);
+    expect(files.control.calls).toEqual([]);
+    expect(store.data.has(MEDIA_INDEX_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['mp4%2f..%2f..%2fx'],
+    ['mp%34'],
+    ['mp4#t=1'],
+    ['mp4?v=2'],
+    ['%'],
+    ['\uff4d\uff50\uff14'],
+    ['mp4\u2215x'],
+    ['x wav'],
+    [''],
+  ])('the extension %p is refused, not half-written', async (extension) => {
+    const source = pick();
+    files.control.calls.length = 0;
+    await expect(writeMediaFromFile('local_ok', extension, source, meta)).rejects.toBeInstanceOf(
+      MediaPathError,
+    );
+    expect(files.control.calls).toEqual([]);
+  });
+
+  test.each([
+    ['local_mbx2k9qf7h3d1z0', 'mp4'],
+    ['local_x.part', 'mp4'],
+    ['regression_5f0c_9a1e', 'x-wav'],
+    ['asset-from-archive_7', 'svg+xml'],
+    ['LOCAL_Upper', 'JPG'],
+  ])('the id %p with extension %p lands in the media folder under that very name', async (id, extension) => {
+    const source = pick('kept');
+    const restored = await writeMediaFromFile(id, extension, source, meta);
+    expect(deviceFilePath(restored.localUri)).toBe(`${MEDIA_PATH}/${id}.${extension}`);
+    expect(files.fileText(restored.localUri)).toBe('kept');
+    expect(await resolveAssetUri(id)).toBe(restored.localUri);
+  });
+
+  test('an id the store generates is accepted', async () => {
+    const source = pick();
+    const stored = await importMediaFile({
+      sourceUri: source,
+      mimeType: 'image/svg+xml',
+      originalFilename: 'a.svg',
+    });
+    expect(deviceFilePath(stored.localUri)).toBe(`${MEDIA_PATH}/${stored.id}.svg+xml`);
+  });
+
+  test('no accepted id and extension, drawn from hostile characters, leaves the folder once decoded', () => {
+    const alphabet = [
+      'a',
+      'Z',
+      '0',
+      '7',
+      '_',
+      '-',
+      '+',
+      '.',
+      '%',
+      '2',
+      'e',
+      'E',
+      'f',
+      'F',
+      '/',
+      '\\',
+      '#',
+      '?',
+      ' ',
+      '\0',
+      '\u2215',
+      '\uff0e',
+      'é',
+    ];
+    let seed = 36;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const draw = () =>
+      Array.from(
+        { length: 1 + Math.floor(random() * 9) },
+        () => alphabet[Math.floor(random() * alphabet.length)],
+      ).join('');
+    let accepted = 0;
+    for (let i = 0; i < 5000; i++) {
+      const id = draw();
+      const extension = draw();
+      let path: string;
+      try {
+        path = mediaFilePath(id, extension);
+      } catch (error) {
+        expect(error).toBeInstanceOf(MediaPathError);
+        continue;
+      }
+      accepted += 1;
+      expect(deviceFilePath(path)).toBe(`${MEDIA_PATH}/${id}.${extension}`);
+    }
+    expect(accepted).toBeGreaterThan(50);
+  });
+
+  test('an index holding "__proto__" or "constructor" entries answers only for the assets it holds', async () => {
+    files.seedFile(`${MEDIA_DIR}local_a.mp4`, 'a');
+    const proto = JSON.stringify(asset('__proto__', `${MEDIA_DIR}x.mp4`));
+    const local = JSON.stringify(asset('local_a', `${MEDIA_DIR}local_a.mp4`));
+    store.seed({ [MEDIA_INDEX_KEY]: `{"__proto__":${proto},"local_a":${local}}` });
+    expect(await resolveAssetUri('constructor')).toBeNull();
+    expect(await resolveAssetUri('local_a')).toBe(`${MEDIA_DIR}local_a.mp4`);
+    const index = await readMediaIndex();
+    expect(Object.getPrototypeOf(index)).toBeNull();
+    expect(Object.keys(index)).toEqual(['__proto__', 'local_a']);
+    await deleteMediaAsset('local_a');
+    expect(Object.keys(JSON.parse(store.data.get(MEDIA_INDEX_KEY)!))).toEqual(['__proto__']);
   });
 });

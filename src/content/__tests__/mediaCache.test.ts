@@ -330,3 +330,29 @@ describe('removal', () => {
     expect(warn).toHaveBeenCalledWith(`Failed to redownload ${IMAGE}:`, expect.any(Error));
   });
 });
+
+describe('a file handed over by a forgotten download', () => {
+  test('stays for its caller during the run and is removed at the next start, before its first download', async () => {
+    serve(AUDIO, 'late bytes');
+    const hold = files.control.hold('download', AUDIO);
+    const running = downloadAndCache(AUDIO, 'v1');
+    await hold.reached;
+    await clearLessonCache([AUDIO]);
+    hold.release();
+    const handed = await running;
+    serve(IMAGE, 'image');
+    const cached = await downloadAndCache(IMAGE);
+    expect(files.fileText(handed)).toBe('late bytes');
+
+    // The next start: a fresh cache module over the files this run left (the platform double is shared).
+    let restarted!: typeof import('../mediaCache');
+    jest.isolateModules(() => {
+      restarted = require('../mediaCache');
+    });
+    serve(AUDIO, 'fresh');
+    const again = await restarted.downloadAndCache(AUDIO, 'v1');
+    expect(files.exists(handed)).toBe(false);
+    expect(mediaFiles().sort()).toEqual([again, cached].sort());
+    expect(files.fileText(again)).toBe('fresh');
+  });
+});

@@ -1,5 +1,6 @@
-// Shared switches of the in-memory doubles: a call log, one-shot and persistent failures,
-// and holds that keep an operation open so a test can interleave two callers.
+// Shared switches of the in-memory doubles: a call log, one-shot and persistent failures, holds that
+// keep an operation open so a test can interleave two callers, and delays that let calls complete in
+// another order than they were made.
 
 export type CallRecord = { op: string; args: unknown[] };
 
@@ -17,6 +18,7 @@ export class DoubleControl {
   calls: CallRecord[] = [];
   private failures = new Map<string, Failure[]>();
   private holds = new Map<string, Hold[]>();
+  private delay: ((op: string, key: string | undefined) => number) | null = null;
 
   failNext(op: string, error: Error = new Error(`${op} failed`), key?: string): void {
     this.addFailure(op, { error, once: true, key });
@@ -50,6 +52,15 @@ export class DoubleControl {
     return { release: entry.release, reached };
   }
 
+  /**
+   * Every later call first waits `turns(op, key)` turns of the job queue, so that a quicker later call
+   * completes before a slower earlier one; a test that draws the turns from a seeded sequence repeats
+   * exactly. Null ends the delays.
+   */
+  delayBy(turns: ((op: string, key: string | undefined) => number) | null): void {
+    this.delay = turns;
+  }
+
   callsOf(op: string): unknown[][] {
     return this.calls.filter((c) => c.op === op).map((c) => c.args);
   }
@@ -58,6 +69,7 @@ export class DoubleControl {
   async run<T>(op: string, key: string | undefined, args: unknown[], fn: () => T | Promise<T>): Promise<T> {
     this.calls.push({ op, args });
     await Promise.resolve();
+    for (let turn = this.delay?.(op, key) ?? 0; turn > 0; turn--) await Promise.resolve();
     const hold = (this.holds.get(op) ?? []).find((h) => h.key === undefined || h.key === key);
     if (hold) {
       hold.onReach();
@@ -76,6 +88,7 @@ export class DoubleControl {
 
   reset(): void {
     this.calls = [];
+    this.delay = null;
     this.failures.clear();
     for (const list of this.holds.values()) list.forEach((h) => h.release());
     this.holds.clear();
