@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { PlayerTransport } from './playerTransport';
 
@@ -159,6 +159,31 @@ export function createOriginalAudition(
   };
 }
 
+type ScreenInputs = {
+  getTransport: () => PlayerTransport | null | undefined;
+  start: number;
+  end: number | null | undefined;
+};
+
+// The per-screen audition over the latest inputs of its screen.
+class ScreenAudition implements OriginalAudition {
+  private inputs: ScreenInputs;
+  private readonly inner: StretchAudition;
+
+  constructor(inputs: ScreenInputs) {
+    this.inputs = inputs;
+    this.inner = createOriginalAudition(() => this.inputs.getTransport());
+  }
+
+  update(inputs: ScreenInputs): void {
+    this.inputs = inputs;
+  }
+
+  play = (): Promise<void> => this.inner.play(this.inputs.start, this.inputs.end);
+
+  stop = (): Promise<void> => this.inner.stop();
+}
+
 /**
  * The per-screen form: one audition for the life of the screen, playing from the latest start to
  * the latest end; stopped whenever `resetKey` changes and when the screen goes.
@@ -169,16 +194,9 @@ export function useOriginalAudition(
   end: number | null | undefined,
   resetKey: string,
 ): OriginalAudition {
-  const latest = useRef({ getTransport, start, end });
+  const [audition] = useState(() => new ScreenAudition({ getTransport, start, end }));
   useLayoutEffect(() => {
-    latest.current = { getTransport, start, end };
-  });
-  const [audition] = useState<OriginalAudition>(() => {
-    const inner = createOriginalAudition(() => latest.current.getTransport());
-    return {
-      play: () => inner.play(latest.current.start, latest.current.end),
-      stop: () => inner.stop(),
-    };
+    audition.update({ getTransport, start, end });
   });
   useEffect(
     () => () => {
