@@ -66,7 +66,8 @@ export function LessonAudioPlayer({
   const handleFinish = useCallback((trackId: string) => {
     const now = latest.current;
     const handled = now.onFinish(trackId) === true;
-    if (!handled && now.loopEnabled && !now.disableInternalLoop) setRepeats({ trackId, count: now.count + 1 });
+    if (!handled && now.loopEnabled && !now.disableInternalLoop)
+      setRepeats({ trackId, count: now.count + 1 });
   }, []);
 
   if (!track || !track.audioUrl) return null;

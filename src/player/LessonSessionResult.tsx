@@ -65,7 +65,10 @@ export function LessonSessionResult({ elapsedSec, plannedSec, onRestart, onExit 
         <Pressable
           accessibilityRole="button"
           onPress={onRestart}
-          style={({ pressed }) => [styles.button, { backgroundColor: RESULT_COLORS.restart, opacity: pressed ? 0.85 : 1 }]}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: RESULT_COLORS.restart, opacity: pressed ? 0.85 : 1 },
+          ]}
         >
           <Text style={[styles.buttonText, { color: RESULT_COLORS.restartText }]}>
             {t('lesson.startAnother', { defaultValue: 'Start another session' })}
@@ -92,7 +95,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: MAX_COLUMN_WIDTH, gap: 16 },
   title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 20, alignItems: 'center', gap: 6 },
+  card: {
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 20,
+    alignItems: 'center',
+    gap: 6,
+  },
   label: { fontSize: 15 },
   elapsed: { fontSize: 44, fontWeight: '700', fontVariant: ['tabular-nums'] },
   button: {

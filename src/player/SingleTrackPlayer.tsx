@@ -9,7 +9,12 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { formatSecondsMMSS } from './learningSession';
 import { PLAYER_PALETTES, type PlayerPalette } from './playerColors';
 import { type PlayerTransport, SPEED_OPTIONS } from './playerTransport';
-import { type EngineInputs, type SingleTrack, SingleTrackEngine, SPINNER_GUARD_MS } from './singleTrackEngine';
+import {
+  type EngineInputs,
+  type SingleTrack,
+  SingleTrackEngine,
+  SPINNER_GUARD_MS,
+} from './singleTrackEngine';
 
 export type { SingleTrack } from './singleTrackEngine';
 

@@ -207,6 +207,14 @@ export function useLearningSession(
       markSessionFinished,
       markSessionCompletionCheckpoint,
     }),
-    [mode, configuredSeconds, elapsedAtFinish, startSession, begin, markSessionFinished, markSessionCompletionCheckpoint],
+    [
+      mode,
+      configuredSeconds,
+      elapsedAtFinish,
+      startSession,
+      begin,
+      markSessionFinished,
+      markSessionCompletionCheckpoint,
+    ],
   );
 }

@@ -129,7 +129,8 @@ export function createOriginalAudition(
         }
         const watched = Date.now() - began;
         if (startReached && reading.time >= stopAt - END_TOLERANCE_S) void finish();
-        else if (watched > SELF_STOP_AFTER_MS && sawPlaying && startReached && !reading.playing) void finish();
+        else if (watched > SELF_STOP_AFTER_MS && sawPlaying && startReached && !reading.playing)
+          void finish();
         else if (watched > limitMs) void finish(new Error(AUDITION_ERRORS.timedOut));
       }, AUDITION_WATCH_INTERVAL_MS);
     });

@@ -30,9 +30,13 @@ export type PlayerTransport = {
 const NO_UPPER_BOUND = Number.MAX_SAFE_INTEGER;
 
 /** A seek target held within the track: an unknown duration sets no upper bound. */
-export function clampResumeTime(time: number | null | undefined, duration: number | null | undefined): number {
+export function clampResumeTime(
+  time: number | null | undefined,
+  duration: number | null | undefined,
+): number {
   const t = typeof time === 'number' && Number.isFinite(time) ? time : 0;
-  const d = typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : NO_UPPER_BOUND;
+  const d =
+    typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : NO_UPPER_BOUND;
   return Math.max(0, Math.min(t, d));
 }
 

@@ -243,7 +243,8 @@ export class SingleTrackEngine {
       this.watchdog = null;
       if (!this.mounted || this.inputs.suspend || !this.intendsToPlay || player.playing) return;
       const report = this.lastReport;
-      if (report && report.duration > 0 && report.duration - report.currentTime <= WATCHDOG_END_MARGIN_S) return;
+      if (report && report.duration > 0 && report.duration - report.currentTime <= WATCHDOG_END_MARGIN_S)
+        return;
       this.log('Watchdog: Player paused shortly after start, resuming...');
       player.play().catch(ignore);
       player.setPlaybackRate(this.latestSpeed).catch(ignore);
@@ -443,7 +444,8 @@ export class SingleTrackEngine {
       const d = player.duration;
       const at = player.currentTime;
       const fromEnd =
-        (d > 0 && at >= d - PLAY_FROM_END_MARGIN_S) || (Boolean(endTime) && at >= (endTime ?? 0) - PLAY_FROM_END_TIME_MARGIN_S);
+        (d > 0 && at >= d - PLAY_FROM_END_MARGIN_S) ||
+        (Boolean(endTime) && at >= (endTime ?? 0) - PLAY_FROM_END_TIME_MARGIN_S);
       if (fromEnd) await player.seekTo(clampResumeTime(from, d));
       if (fromEnd) this.finished = false;
       const before = { intendsToPlay: this.intendsToPlay, hasStarted: this.hasStarted };

@@ -25,11 +25,22 @@ const B = { id: 'b', audioUrl: 'https://media.test/b.mp3' };
 
 function bar(props: Partial<LessonAudioPlayerProps>) {
   return (
-    <LessonAudioPlayer track={A} playerSpeed={1.3} loopEnabled hasPrev hasNext onFinish={() => false} {...props} />
+    <LessonAudioPlayer
+      track={A}
+      playerSpeed={1.3}
+      loopEnabled
+      hasPrev
+      hasNext
+      onFinish={() => false}
+      {...props}
+    />
   );
 }
 
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 20 },
+};
 
 function App({ children }: { children: ReactNode }) {
   return (

@@ -248,16 +248,19 @@ describe('controls', () => {
     [1, '1.0x', false, false],
     [0.5, '0.5x', true, false],
     [2, '2.0x', false, true],
-  ])('speed %p shows %p; decrease disabled %p, increase disabled %p', async (speed, label, slowerOff, fasterOff) => {
-    await mount({ speed });
-    expect(screen.getByText(label)).toBeTruthy();
-    const slower = screen.getByLabelText('Decrease speed');
-    const faster = screen.getByLabelText('Increase speed');
-    if (slowerOff) expect(slower).toBeDisabled();
-    else expect(slower).not.toBeDisabled();
-    if (fasterOff) expect(faster).toBeDisabled();
-    else expect(faster).not.toBeDisabled();
-  });
+  ])(
+    'speed %p shows %p; decrease disabled %p, increase disabled %p',
+    async (speed, label, slowerOff, fasterOff) => {
+      await mount({ speed });
+      expect(screen.getByText(label)).toBeTruthy();
+      const slower = screen.getByLabelText('Decrease speed');
+      const faster = screen.getByLabelText('Increase speed');
+      if (slowerOff) expect(slower).toBeDisabled();
+      else expect(slower).not.toBeDisabled();
+      if (fasterOff) expect(faster).toBeDisabled();
+      else expect(faster).not.toBeDisabled();
+    },
+  );
 
   test('the speed buttons ask for the neighbouring speeds', async () => {
     const onSpeedChange = jest.fn();

@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, render, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { latestPlayer, players } from '@/platform/testing/audioPlayerDouble';
@@ -144,13 +145,13 @@ describe('LessonAudioPlayer', () => {
     await settle();
   }
 
-  test.each([
+  test.each<[string, Partial<LessonAudioPlayerProps>, boolean]>([
     ['loop on and the owner stays: the track replays from its start time', {}, true],
     ['with disableInternalLoop it stays ended', { disableInternalLoop: true }, false],
     ['when the owner handled the end nothing more happens', { onFinish: () => true }, false],
     ['with loop off it stays ended', { loopEnabled: false }, false],
   ])('%s', async (_name, props, replays) => {
-    const onFinish = jest.fn(props.onFinish ?? (() => false));
+    const onFinish = jest.fn(props.onFinish ?? ((): boolean => false));
     renderInApp(bar({ ...props, onFinish }));
     await settle();
     const player = latestPlayer();
@@ -187,7 +188,13 @@ describe('LessonHeaderControls', () => {
 
   function header(props: Partial<LessonHeaderControlsProps>) {
     return render(
-      <LessonHeaderControls loopEnabled cachingInProgress={false} cacheStatus="none" onToggleLoop={() => undefined} {...props} />,
+      <LessonHeaderControls
+        loopEnabled
+        cachingInProgress={false}
+        cacheStatus="none"
+        onToggleLoop={() => undefined}
+        {...props}
+      />,
     );
   }
 
@@ -227,7 +234,9 @@ describe('LessonHeaderControls', () => {
     fireEvent.press(screen.getByLabelText('Toggle practice mode'));
     fireEvent.press(screen.getByLabelText('Toggle loop'));
     fireEvent.press(screen.getByLabelText('Cache options'));
-    expect([onTogglePracticeMode, onToggleLoop, onOpenCacheMenu].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([onTogglePracticeMode, onToggleLoop, onOpenCacheMenu].map((f) => f.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   test('with the menu off the media icon is not a button, and without the loop icon the row is centred', () => {

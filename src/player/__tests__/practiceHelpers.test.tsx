@@ -1,6 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { AUDITION_ERRORS, createOriginalAudition, type OriginalAudition, useOriginalAudition } from '../originalAudition';
+import {
+  AUDITION_ERRORS,
+  createOriginalAudition,
+  type OriginalAudition,
+  useOriginalAudition,
+} from '../originalAudition';
 import type { PlayerTransport } from '../playerTransport';
 import {
   finalizePracticeRecording,
@@ -197,8 +202,15 @@ describe('playing the original', () => {
   });
 });
 
-function recorder(reportedMs: number, uri: string | null = 'file:///cache/rec/recording-1.m4a'): PracticeRecorder {
-  return { getStatus: () => ({ isRecording: false, durationMillis: reportedMs }), stop: async () => undefined, uri };
+function recorder(
+  reportedMs: number,
+  uri: string | null = 'file:///cache/rec/recording-1.m4a',
+): PracticeRecorder {
+  return {
+    getStatus: () => ({ isRecording: false, durationMillis: reportedMs }),
+    stop: async () => undefined,
+    uri,
+  };
 }
 
 describe('closing a practice take', () => {
