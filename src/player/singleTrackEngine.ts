@@ -405,6 +405,8 @@ export class SingleTrackEngine {
       await playing;
     } catch (error) {
       this.debugLog('Replay failed', error);
+      this.intendsToPlay = false;
+      this.redraw();
     }
   }
 
