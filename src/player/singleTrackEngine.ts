@@ -448,8 +448,11 @@ export class SingleTrackEngine {
       const fromEnd =
         (d > 0 && at >= d - PLAY_FROM_END_MARGIN_S) ||
         (Boolean(endTime) && at >= (endTime ?? 0) - PLAY_FROM_END_TIME_MARGIN_S);
-      if (fromEnd) await player.seekTo(clampResumeTime(from, d));
-      if (fromEnd) this.finished = false;
+      if (fromEnd) {
+        await player.seekTo(clampResumeTime(from, d));
+        // Cleared right before the play, so no report can slip in between and finish the new pass.
+        this.finished = false;
+      }
       const before = { intendsToPlay: this.intendsToPlay, hasStarted: this.hasStarted };
       const playing = player.play();
       player.setPlaybackRate(this.latestSpeed).catch(ignore);
