@@ -1,0 +1,172 @@
+import type * as Native from './audioPlayer';
+import { toPlayableUrl } from './fileSystem';
+import { httpFetch } from './http';
+
+export type { AudioPlayer, AudioPlayerOptions, AudioPlayerStatus } from './audioPlayer';
+
+// The page's audio element. Device addresses ("file://") play through the files twin's blob URLs;
+// download-first fetches a remote source whole and plays it from a blob. Status is read on a timer
+// at the player's interval and at each element event; there is no audio session to keep active.
+
+const HAVE_METADATA = 1;
+const ELEMENT_EVENTS = ['play', 'pause', 'ended', 'loadedmetadata', 'durationchange', 'seeked'] as const;
+
+function isRemote(uri: string): boolean {
+  return /^https?:\/\//i.test(uri);
+}
+
+function finiteOrZero(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
+  const element = new Audio();
+  element.preload = 'auto';
+  const listeners = new Set<(status: Native.AudioPlayerStatus) => void>();
+  let generation = 0;
+  let ownBlobUrl: string | null = null;
+  let download: AbortController | null = null;
+  let justFinished = false;
+  let released = false;
+  // Seeks still waiting for "seeked"; a new source or the release lets them go.
+  const pendingSeeks = new Set<() => void>();
+
+  const isLoaded = () => Boolean(element.src) && element.readyState >= HAVE_METADATA;
+
+  const report = () => {
+    if (released) return;
+    const status: Native.AudioPlayerStatus = {
+      playing: !element.paused && !element.ended,
+      currentTime: finiteOrZero(element.currentTime),
+      duration: isLoaded() ? finiteOrZero(element.duration) : 0,
+      isLoaded: isLoaded(),
+      didJustFinish: justFinished,
+      isBuffering: !element.paused && element.readyState < 3,
+    };
+    justFinished = false;
+    for (const listener of [...listeners]) listener(status);
+  };
+
+  const releaseSeeks = () => {
+    for (const done of [...pendingSeeks]) done();
+    pendingSeeks.clear();
+  };
+
+  const dropBlob = () => {
+    if (ownBlobUrl) URL.revokeObjectURL(ownBlobUrl);
+    ownBlobUrl = null;
+  };
+
+  const onEnded = () => {
+    justFinished = true;
+  };
+  element.addEventListener('ended', onEnded);
+  element.addEventListener('seeked', releaseSeeks);
+  element.addEventListener('emptied', releaseSeeks);
+  element.addEventListener('error', releaseSeeks);
+  for (const name of ELEMENT_EVENTS) element.addEventListener(name, report);
+  const timer = setInterval(report, options.updateInterval);
+
+  // A failed download falls back to streaming the address, as the native adapter does.
+  const fetchWhole = async (uri: string, signal: AbortSignal): Promise<string | null> => {
+    try {
+      const response = await httpFetch(uri, { signal });
+      if (response.ok) return URL.createObjectURL(await response.blob());
+      console.warn(`[audioPlayer] download answered ${response.status}; streaming instead`, uri);
+    } catch (error) {
+      if (!signal.aborted) console.warn('[audioPlayer] download failed; streaming instead', uri, error);
+    }
+    return null;
+  };
+
+  return {
+    async replace(uri) {
+      const mine = ++generation;
+      download?.abort();
+      download = null;
+      let source = uri;
+      let blobUrl: string | null = null;
+      if (uri.startsWith('file://')) {
+        source = await toPlayableUrl(uri);
+      } else if (options.downloadFirst && isRemote(uri)) {
+        const controller = new AbortController();
+        download = controller;
+        blobUrl = await fetchWhole(uri, controller.signal);
+        if (blobUrl) source = blobUrl;
+      }
+      if (mine !== generation || released) {
+        if (blobUrl) URL.revokeObjectURL(blobUrl);
+        return;
+      }
+      download = null;
+      releaseSeeks();
+      justFinished = false;
+      element.src = source;
+      element.load();
+      dropBlob();
+      ownBlobUrl = blobUrl;
+    },
+    setLoop(loop) {
+      element.loop = loop;
+    },
+    get isLoaded() {
+      return isLoaded();
+    },
+    get duration() {
+      return isLoaded() ? finiteOrZero(element.duration) : 0;
+    },
+    get currentTime() {
+      return finiteOrZero(element.currentTime);
+    },
+    get playing() {
+      return !element.paused && !element.ended;
+    },
+    get playbackRate() {
+      return element.playbackRate;
+    },
+    // A play the browser refuses (no gesture yet, a source it cannot decode) rejects.
+    async play() {
+      await element.play();
+    },
+    pause() {
+      element.pause();
+    },
+    seekTo(seconds) {
+      if (element.readyState < HAVE_METADATA) {
+        element.currentTime = seconds;
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve) => {
+        pendingSeeks.add(resolve);
+        element.currentTime = seconds;
+      });
+    },
+    async setPlaybackRate(rate) {
+      element.playbackRate = rate;
+    },
+    addStatusListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    release() {
+      released = true;
+      generation += 1;
+      clearInterval(timer);
+      download?.abort();
+      download = null;
+      listeners.clear();
+      element.pause();
+      element.removeEventListener('ended', onEnded);
+      for (const name of ELEMENT_EVENTS) element.removeEventListener(name, report);
+      element.removeAttribute('src');
+      element.load();
+      releaseSeeks();
+      element.removeEventListener('seeked', releaseSeeks);
+      element.removeEventListener('emptied', releaseSeeks);
+      element.removeEventListener('error', releaseSeeks);
+      dropBlob();
+    },
+  };
+};
