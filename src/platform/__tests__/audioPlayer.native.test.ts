@@ -45,6 +45,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The file tree applies changes in its own queue, so a removal lands a few turns later.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const native = () => mockNativePlayers[mockNativePlayers.length - 1];
 const copies = () => files.fileUris().filter((uri) => uri.includes('/audio-player/'));
 
@@ -63,7 +65,7 @@ describe('the native audio adapter', () => {
     expect(copies()).toEqual([first.uri]);
     await player.replace('file:///data/user/0/app.vornelo/cache/media/other.m4a');
     expect(native().sources[1].uri).toBe('file:///data/user/0/app.vornelo/cache/media/other.m4a');
-    await Promise.resolve();
+    await settle();
     expect(copies()).toEqual([]);
   });
 
@@ -75,7 +77,7 @@ describe('the native audio adapter', () => {
     const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
     await player.replace(REMOTE);
     expect(native().sources).toEqual([{ uri: REMOTE }]);
-    await Promise.resolve();
+    await settle();
     expect(copies()).toEqual([]);
   });
 
@@ -88,7 +90,7 @@ describe('the native audio adapter', () => {
     await player.replace('file:///data/user/0/app.vornelo/files/take.m4a');
     hold.release();
     await slow;
-    await Promise.resolve();
+    await settle();
     expect(native().sources).toEqual([{ uri: 'file:///data/user/0/app.vornelo/files/take.m4a' }]);
     expect(copies()).toEqual([]);
   });
@@ -103,7 +105,7 @@ describe('the native audio adapter', () => {
     const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
     await player.replace(REMOTE);
     player.release();
-    await Promise.resolve();
+    await settle();
     expect(native().removed).toBe(true);
     expect(copies()).toEqual([]);
   });

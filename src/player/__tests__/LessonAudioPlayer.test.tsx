@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { setInsets } from '@/platform/testing/safeAreaDouble';
 
 import { LessonAudioPlayer, type LessonAudioPlayerProps } from '../LessonAudioPlayer';
 import type { SingleTrackPlayerProps } from '../SingleTrackPlayer';
@@ -18,6 +18,7 @@ jest.mock('../SingleTrackPlayer', () => ({
 
 beforeEach(() => {
   rendered.length = 0;
+  setInsets({ bottom: 20 });
 });
 
 const A = { id: 'a', title: 'Track A', audioUrl: 'https://media.test/a.mp3' };
@@ -37,17 +38,8 @@ function bar(props: Partial<LessonAudioPlayerProps>) {
   );
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 20 },
-};
-
 function App({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>{children}</ThemeProvider>
-    </SafeAreaProvider>
-  );
+  return <ThemeProvider>{children}</ThemeProvider>;
 }
 
 const last = () => rendered[rendered.length - 1];

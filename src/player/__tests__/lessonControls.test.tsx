@@ -37,7 +37,10 @@ describe('useLessonPreferences', () => {
   }
 
   async function openLesson(): Promise<void> {
-    renderRouter({ _layout: () => <Stack />, index: LessonScreen, other: () => null }, { initialUrl: '/' });
+    renderRouter(
+      { _layout: () => <Stack />, index: LessonScreen, sentences: () => null },
+      { initialUrl: '/' },
+    );
     await settle();
   }
 
@@ -104,7 +107,7 @@ describe('useLessonPreferences', () => {
     await openLesson();
     act(() => prefs.setPlayerSpeed(0.7));
     expect(prefs.playerSpeed).toBe(0.7);
-    act(() => router.push('/other'));
+    act(() => router.push('/sentences'));
     await settle();
     act(() => router.back());
     await settle();
