@@ -10,7 +10,7 @@ import {
   type SentenceSource,
 } from './sentenceIdentity';
 import { DEVICE_OWNER, sentenceStorageKey, type SentenceScope } from './sentenceScope';
-import { graphemeBoundaries } from './subtitleCursor';
+import { isGraphemeBoundary } from './subtitleCursor';
 
 // The sentences and words a learner saves, one JSON document per scope and collection. Every write
 // to one document runs after the previous one, reads and checks what is stored first, and leaves a
@@ -104,10 +104,14 @@ type KeyedItem = {
   selection?: { start: number; end: number };
 };
 
-export function sentenceBookmarkKey(item: KeyedItem): string {
+function keyOf(item: KeyedItem, version: string): string {
   const sourceKey = sentenceSourceKey(item.source);
   if (item.selection === undefined) return sourceKey;
-  return JSON.stringify(['term', sourceKey, sentenceVersion(item), item.selection.start, item.selection.end]);
+  return JSON.stringify(['term', sourceKey, version, item.selection.start, item.selection.end]);
+}
+
+export function sentenceBookmarkKey(item: KeyedItem): string {
+  return keyOf(item, item.selection === undefined ? '' : sentenceVersion(item));
 }
 
 export function validVocabularySelection(text: string, selection: unknown): selection is VocabularySelection {
@@ -121,8 +125,7 @@ export function validVocabularySelection(text: string, selection: unknown): sele
   if (term !== text.slice(from, to)) return false;
   if (!isString(meaning) || meaning.length > VOCABULARY_MEANING_MAX_LENGTH) return false;
   if (dictionary !== undefined && !validDictionarySnapshot(dictionary)) return false;
-  const boundaries = graphemeBoundaries(text);
-  return (from === 0 || boundaries.includes(from)) && boundaries.includes(to);
+  return isGraphemeBoundary(text, from) && isGraphemeBoundary(text, to);
 }
 
 const absent = (value: unknown) => value === undefined || value === null;
@@ -150,13 +153,14 @@ function validItem(item: unknown): item is SavedSentence {
   if (!absent(reference) && !isString(reference)) return false;
   if (!isSentenceRating(rating) || !isFiniteNumber(createdAt) || !isFiniteNumber(updatedAt)) return false;
   if (selection !== undefined && !validVocabularySelection(text, selection)) return false;
-  const keyed = item as KeyedItem;
-  return item.version === sentenceVersion(keyed) && item.key === sentenceBookmarkKey(keyed);
+  const version = sentenceVersion(item as KeyedItem);
+  return item.version === version && item.key === keyOf(item as KeyedItem, version);
 }
 
 /** A dictionary sense that no longer passes the checks is dropped; the word itself stays. */
 function withoutInvalidDictionary(item: unknown): unknown {
-  if (!isRecord(item) || !isRecord(item.selection) || !Object.hasOwn(item.selection, 'dictionary')) return item;
+  if (!isRecord(item) || !isRecord(item.selection) || !Object.hasOwn(item.selection, 'dictionary'))
+    return item;
   if (validDictionarySnapshot(item.selection.dictionary)) return item;
   const { dictionary: _dropped, ...selection } = item.selection;
   return { ...item, selection };
@@ -164,7 +168,11 @@ function withoutInvalidDictionary(item: unknown): unknown {
 
 function parseDocument(text: string, source: string, repair: boolean): SavedSentence[] {
   const document = parseJson(text, source);
-  if (!isRecord(document) || document.version !== SENTENCE_BOOKMARKS_VERSION || !Array.isArray(document.items)) {
+  if (
+    !isRecord(document) ||
+    document.version !== SENTENCE_BOOKMARKS_VERSION ||
+    !Array.isArray(document.items)
+  ) {
     throw new Error(INVALID_BOOKMARK_DATA);
   }
   const ids = new Set<string>();
@@ -325,7 +333,11 @@ export class SentenceBookmarkRepository {
    * target is written, which cannot deadlock because targets are always remote and sources local.
    */
   async assignLocal(source: SentenceScope, target: SentenceScope): Promise<SavedSentence[]> {
-    if (source.owner !== DEVICE_OWNER || source.profileScope !== 'local' || target.profileScope !== 'remote') {
+    if (
+      source.owner !== DEVICE_OWNER ||
+      source.profileScope !== 'local' ||
+      target.profileScope !== 'remote'
+    ) {
       throw new Error(INVALID_ASSIGNMENT);
     }
     return this.change(source, async (sourceItems) => {

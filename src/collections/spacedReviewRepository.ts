@@ -122,7 +122,11 @@ export class SpacedReviewRepository {
     this.notify();
   }
 
-  async overview(scope: SentenceScope, now: number = Date.now(), kind: ReviewKind = 'all'): Promise<ReviewOverview> {
+  async overview(
+    scope: SentenceScope,
+    now: number = Date.now(),
+    kind: ReviewKind = 'all',
+  ): Promise<ReviewOverview> {
     const loaded = await this.sources.load(scope);
     return this.locked(scope, async () => {
       const document = await this.read(scope);
@@ -135,7 +139,8 @@ export class SpacedReviewRepository {
       let nextDueAt: number | null = null;
       for (const item of items) {
         const state = ofKind(item, kind) ? document.states[reviewIdentity(item)] : undefined;
-        if (state && state.dueAt > now && (nextDueAt === null || state.dueAt < nextDueAt)) nextDueAt = state.dueAt;
+        if (state && state.dueAt > now && (nextDueAt === null || state.dueAt < nextDueAt))
+          nextDueAt = state.dueAt;
       }
       return {
         due: found.items.length,
@@ -397,7 +402,9 @@ export class SpacedReviewRepository {
             remote.states[target] = { ...state, identity: target };
           }
         }
-        const remoteEvents = new Set(remote.events.map((event) => JSON.stringify([event.identity, event.id])));
+        const remoteEvents = new Set(
+          remote.events.map((event) => JSON.stringify([event.identity, event.id])),
+        );
         for (const event of local.events) {
           const identity = mapped.get(event.identity);
           if (identity === undefined || remoteEvents.has(JSON.stringify([identity, event.id]))) continue;
@@ -488,7 +495,8 @@ export class SpacedReviewRepository {
   /** The due items (oldest due first), then the new ones today's allowance still admits. */
   candidates(document: ReviewDocument, items: SavedSentence[], now: number, kind: ReviewKind): Candidates {
     const order = textOrder();
-    const introducedToday = document.days.find((day) => day.day === reviewLocalDay(now))?.introduced.length ?? 0;
+    const introducedToday =
+      document.days.find((day) => day.day === reviewLocalDay(now))?.introduced.length ?? 0;
     const pool: { item: SavedSentence; identity: string }[] = [];
     const due: { item: SavedSentence; identity: string; dueAt: number }[] = [];
     for (const item of items) {

@@ -95,7 +95,9 @@ describe('saving', () => {
     );
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ id: 'w-1', rating: 'learning' });
-    expect(list[0].selection).toEqual(wordSelection({ meaning: 'words together', dictionary: dictionarySnapshot }));
+    expect(list[0].selection).toEqual(
+      wordSelection({ meaning: 'words together', dictionary: dictionarySnapshot }),
+    );
   });
 
   test('the same range in a changed sentence version becomes a second word', async () => {
@@ -118,14 +120,21 @@ describe('saving', () => {
 
   test.each([
     ['a blank text', 'sentences', sentenceCandidate(1, { text: '  ' })],
-    ['an empty sentence id', 'sentences', { ...sentenceCandidate(1), source: { ...sentenceCandidate(1).source, sentenceId: '' } }],
+    [
+      'an empty sentence id',
+      'sentences',
+      { ...sentenceCandidate(1), source: { ...sentenceCandidate(1).source, sentenceId: '' } },
+    ],
     ['a selection for the sentence collection', 'sentences', wordCandidate(1)],
     ['no selection for the vocabulary collection', 'words', sentenceCandidate(1)],
-  ] as const)('%s is refused with "Empty sentence" before anything is queued', async (_, which, candidate) => {
-    const repository = repositories()[which];
-    await expect(repository.save(scope, candidate, 'id-1')).rejects.toThrow('Empty sentence');
-    expect(kv.control.calls).toEqual([]);
-  });
+  ] as const)(
+    '%s is refused with "Empty sentence" before anything is queued',
+    async (_, which, candidate) => {
+      const repository = repositories()[which];
+      await expect(repository.save(scope, candidate, 'id-1')).rejects.toThrow('Empty sentence');
+      expect(kv.control.calls).toEqual([]);
+    },
+  );
 
   test.each([
     ['a video', 'video'],
@@ -181,20 +190,55 @@ describe('selections', () => {
     ['a whole word', text, { start: 0, end: 5, term: 'Cafe\u0301', meaning: '' }, true],
     ['a start inside "e\u0301"', text, { start: 4, end: 5, term: '\u0301', meaning: '' }, false],
     ['an end inside "e\u0301"', text, { start: 0, end: 4, term: 'Cafe', meaning: '' }, false],
-    ['a start inside a surrogate pair', text, { start: 7, end: 8, term: text.slice(7, 8), meaning: '' }, false],
+    [
+      'a start inside a surrogate pair',
+      text,
+      { start: 7, end: 8, term: text.slice(7, 8), meaning: '' },
+      false,
+    ],
     ['the whole surrogate pair', text, { start: 6, end: 8, term: '😀', meaning: '' }, true],
-    ['a term of 200 units', 'y' + 'x'.repeat(200), { start: 1, end: 201, term: 'x'.repeat(200), meaning: '' }, true],
+    [
+      'a term of 200 units',
+      'y' + 'x'.repeat(200),
+      { start: 1, end: 201, term: 'x'.repeat(200), meaning: '' },
+      true,
+    ],
     ['a term of 201 units', long, { start: 0, end: 201, term: long, meaning: '' }, false],
-    ['a meaning of 2000 units', text, { start: 0, end: 5, term: 'Cafe\u0301', meaning: 'm'.repeat(2000) }, true],
-    ['a meaning of 2001 units', text, { start: 0, end: 5, term: 'Cafe\u0301', meaning: 'm'.repeat(2001) }, false],
-    ['a term that is not the text in the range', text, { start: 0, end: 5, term: 'Coffee', meaning: '' }, false],
+    [
+      'a meaning of 2000 units',
+      text,
+      { start: 0, end: 5, term: 'Cafe\u0301', meaning: 'm'.repeat(2000) },
+      true,
+    ],
+    [
+      'a meaning of 2001 units',
+      text,
+      { start: 0, end: 5, term: 'Cafe\u0301', meaning: 'm'.repeat(2001) },
+      false,
+    ],
+    [
+      'a term that is not the text in the range',
+      text,
+      { start: 0, end: 5, term: 'Coffee', meaning: '' },
+      false,
+    ],
     ['a blank term', 'a   b', { start: 1, end: 3, term: '  ', meaning: '' }, false],
     ['an empty range', text, { start: 2, end: 2, term: '', meaning: '' }, false],
     ['an end beyond the text', 'ab', { start: 0, end: 3, term: 'ab', meaning: '' }, false],
     ['fractional offsets', 'abc', { start: 0.5, end: 2, term: 'ab', meaning: '' }, false],
     ['a missing meaning', 'abc', { start: 0, end: 1, term: 'a' }, false],
-    ['a valid dictionary sense', text, { start: 0, end: 5, term: 'Cafe\u0301', meaning: '', dictionary: dictionarySnapshot }, true],
-    ['an invalid dictionary sense', text, { start: 0, end: 5, term: 'Cafe\u0301', meaning: '', dictionary: { provider: 'x' } }, false],
+    [
+      'a valid dictionary sense',
+      text,
+      { start: 0, end: 5, term: 'Cafe\u0301', meaning: '', dictionary: dictionarySnapshot },
+      true,
+    ],
+    [
+      'an invalid dictionary sense',
+      text,
+      { start: 0, end: 5, term: 'Cafe\u0301', meaning: '', dictionary: { provider: 'x' } },
+      false,
+    ],
   ])('%s', (_, sentence, selection, valid) => {
     expect(validVocabularySelection(sentence, selection)).toBe(valid);
   });
@@ -215,12 +259,32 @@ describe('stored documents', () => {
 
   test.each([
     ['version 2', collectionDocument([goodSentence], 2), 'Invalid sentence bookmark data'],
-    ['items that are not a list', JSON.stringify({ version: 1, items: {} }), 'Invalid sentence bookmark data'],
+    [
+      'items that are not a list',
+      JSON.stringify({ version: 1, items: {} }),
+      'Invalid sentence bookmark data',
+    ],
     ['null', 'null', 'Invalid sentence bookmark data'],
-    ['a key that does not match the item', collectionDocument([{ ...goodSentence, key: 'x' }]), 'Invalid sentence bookmark item'],
-    ['a version that does not match the item', collectionDocument([{ ...goodSentence, version: 'x' }]), 'Invalid sentence bookmark item'],
-    ['an unknown rating', collectionDocument([{ ...goodSentence, rating: 'great' }]), 'Invalid sentence bookmark item'],
-    ['a duplicate id', collectionDocument([goodSentence, { ...savedItem(sentenceCandidate(2), 'id-1', 5) }]), 'Invalid sentence bookmark item'],
+    [
+      'a key that does not match the item',
+      collectionDocument([{ ...goodSentence, key: 'x' }]),
+      'Invalid sentence bookmark item',
+    ],
+    [
+      'a version that does not match the item',
+      collectionDocument([{ ...goodSentence, version: 'x' }]),
+      'Invalid sentence bookmark item',
+    ],
+    [
+      'an unknown rating',
+      collectionDocument([{ ...goodSentence, rating: 'great' }]),
+      'Invalid sentence bookmark item',
+    ],
+    [
+      'a duplicate id',
+      collectionDocument([goodSentence, { ...savedItem(sentenceCandidate(2), 'id-1', 5) }]),
+      'Invalid sentence bookmark item',
+    ],
     ['a word in the sentence collection', collectionDocument([goodWord]), 'Wrong collection'],
   ])('%s fails every read and write and stays as it was', async (_, text, message) => {
     kv.seed({ [SENTENCE_KEY]: text });
@@ -257,9 +321,9 @@ describe('stored documents', () => {
     const { sentences } = repositories();
     await sentences.save(scope, sentenceCandidate(1), 'id-1');
     const before = stored(SENTENCE_KEY);
-    await expect(
-      sentences.change(scope, (items) => [...items, { ...items[0], id: 'id-2' }]),
-    ).rejects.toThrow('Invalid sentence bookmark item');
+    await expect(sentences.change(scope, (items) => [...items, { ...items[0], id: 'id-2' }])).rejects.toThrow(
+      'Invalid sentence bookmark item',
+    );
     expect(stored(SENTENCE_KEY)).toBe(before);
   });
 });
@@ -277,7 +341,10 @@ describe('revising, rating and removing', () => {
     await words.save(scope, wordCandidate(2), 'w-2');
     await words.rate(scope, 'w-1', 'mastered');
     let list = await words.reviseSelection(scope, 'w-1', wordSelection({ meaning: 'a line' }));
-    expect(list.find((item) => item.id === 'w-1')).toMatchObject({ rating: 'mastered', key: sentenceBookmarkKey(wordCandidate(1)) });
+    expect(list.find((item) => item.id === 'w-1')).toMatchObject({
+      rating: 'mastered',
+      key: sentenceBookmarkKey(wordCandidate(1)),
+    });
     const moved = { start: 9, end: 10, term: '1', meaning: 'one' };
     list = await words.reviseSelection(scope, 'w-1', moved);
     expect(list.map((item) => item.id)).toEqual(['w-2', 'w-1']);
@@ -287,8 +354,18 @@ describe('revising, rating and removing', () => {
 
   test.each([
     ['an unknown id', 'w-9', wordSelection(), 'Invalid selection'],
-    ['a selection that does not fit the text', 'w-1', wordSelection({ term: 'Sentenc' }), 'Invalid selection'],
-    ['the range another item holds', 'w-1', wordSelection({ start: 9, end: 10, term: '1' }), 'Duplicate selection'],
+    [
+      'a selection that does not fit the text',
+      'w-1',
+      wordSelection({ term: 'Sentenc' }),
+      'Invalid selection',
+    ],
+    [
+      'the range another item holds',
+      'w-1',
+      wordSelection({ start: 9, end: 10, term: '1' }),
+      'Duplicate selection',
+    ],
   ])('%s is refused and nothing changes', async (_, id, selection, message) => {
     const { words } = repositories();
     await words.save(scope, wordCandidate(1), 'w-1');
@@ -418,12 +495,17 @@ describe('assigning local items to a remote profile', () => {
     const target = storedItems(sentenceStorageKey(remote));
     expect(target.map((item) => item.id)).toEqual(['id-3', 'id-2', 'local-a:id-2', 'id-1']);
     expect(target.find((item) => item.id === 'id-3')?.rating).toBe('mastered');
-    expect(target.find((item) => item.id === 'local-a:id-2')).toMatchObject({ createdAt: 200, updatedAt: 200 });
+    expect(target.find((item) => item.id === 'local-a:id-2')).toMatchObject({
+      createdAt: 200,
+      updatedAt: 200,
+    });
     expect(storedItems(SENTENCE_KEY)).toEqual([]);
 
     const [[source, to, pairs]] = assigned.mock.calls;
     expect([source, to]).toEqual([local, remote]);
-    expect(pairs.map(({ from, to: item }: { from: SavedSentence; to: SavedSentence }) => [from.id, item.id])).toEqual([
+    expect(
+      pairs.map(({ from, to: item }: { from: SavedSentence; to: SavedSentence }) => [from.id, item.id]),
+    ).toEqual([
       ['id-x', 'id-3'],
       ['id-2', 'local-a:id-2'],
       ['id-1', 'id-1'],
