@@ -443,13 +443,15 @@ describe('storing', () => {
       algorithm: 'simple-intervals.v1',
       revision: 1,
     });
-    const events = Array.from({ length: 5003 }, (_, i) => event(5002 - i));
-    events.push(event(5002, 'a-first'));
+    // The locale's order, not the code units': "alpha" before "Bravo" before "Zulu".
+    const ties = ['Zulu', 'alpha', 'Bravo'].map((id) => event(5000, id));
+    const events = [...Array.from({ length: 5000 }, (_, i) => event(4999 - i)), ...ties];
+    expect(events).toHaveLength(5003);
     await repo.write(scope, { ...emptyReviewDocument(), events });
     const kept = stored().events;
     expect(kept).toHaveLength(5000);
-    expect(kept[0].at).toBe(T + 4);
-    expect(kept.slice(-2).map((e) => e.id)).toEqual(['a-first', 'e5002']);
+    expect(kept[0].at).toBe(T + 3);
+    expect(kept.slice(-4).map((e) => e.id)).toEqual(['e4999', 'alpha', 'Bravo', 'Zulu']);
   });
 
   test('an invalid document is refused before it is stored', async () => {
