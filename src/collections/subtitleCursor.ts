@@ -107,6 +107,15 @@ export function graphemeBoundaries(text: string): number[] {
   return boundaries;
 }
 
+/** True when a grapheme starts or ends at the offset; asks the segmenter about that spot only. */
+export function isGraphemeBoundary(text: string, offset: number): boolean {
+  if (!Number.isInteger(offset) || offset < 0 || offset > text.length) return false;
+  if (offset === 0 || offset === text.length) return true;
+  const segmenter = platformGraphemeSegmenter();
+  if (segmenter === null) return fallbackGraphemeBoundaries(text).includes(offset);
+  return segmenter.segment(text).containing(offset)?.index === offset;
+}
+
 /** The next boundary after the offset for a direction above 0, else the previous one. */
 export function moveSubtitleCursor(text: string, offset: number, direction: number): number {
   const boundaries = graphemeBoundaries(text);

@@ -4,6 +4,7 @@ import {
   fallbackGraphemeBoundaries,
   followVideoSentence,
   graphemeBoundaries,
+  isGraphemeBoundary,
   moveSubtitleCursor,
   splitCursorPresentation,
   splitCursorSourceOffset,
@@ -69,6 +70,17 @@ describe.each([
     jest.advanceTimersByTime(2000);
     expect(offset).toBe(2);
   });
+
+  test.each([['e\u0301x'], [FLAG_DE + FLAG_FR + 'a'], [`a${FAMILY}b\r\nc`], ['a\u{1F600}b']])(
+    'a single offset is a boundary exactly when the full list holds it: %j',
+    (text) => {
+      const all = graphemeBoundaries(text);
+      for (let offset = -1; offset <= text.length + 1; offset += 1) {
+        expect([offset, isGraphemeBoundary(text, offset)]).toEqual([offset, all.includes(offset)]);
+      }
+      expect(isGraphemeBoundary(text, 0.5)).toBe(false);
+    },
+  );
 
   test('the empty text has the single boundary 0', () => {
     expect(graphemeBoundaries('')).toEqual([0]);

@@ -2,9 +2,17 @@ import type * as Real from '../locales';
 
 const DEFAULT: Real.PreferredLocale[] = [{ languageCode: 'en', languageTag: 'en-US' }];
 let locales: Real.PreferredLocale[] = DEFAULT;
+/** An IANA zone the calendar dates are taken in; null for the machine's own. */
+let timeZone: string | null = null;
 
 export function reset(): void {
   locales = DEFAULT;
+  timeZone = null;
+}
+
+/** Pins the device's time zone, such as "Asia/Tokyo"; null goes back to the machine's own. */
+export function setTimeZone(zone: string | null): void {
+  timeZone = zone;
 }
 
 /** Tags such as "zh-TW" or "zh_HK"; the language code is the part before "-" or "_". */
@@ -17,3 +25,22 @@ export function setLocaleList(list: Real.PreferredLocale[]): void {
 }
 
 export const getPreferredLocales: typeof Real.getPreferredLocales = () => locales.map((l) => ({ ...l }));
+
+/** Intl's own collation for the first locale of the list, as on the device. */
+export const localeTextComparer: typeof Real.localeTextComparer = () =>
+  new Intl.Collator(locales[0]?.languageTag || undefined, { sensitivity: 'base' }).compare;
+
+export const localCalendarDate: typeof Real.localCalendarDate = (time) => {
+  if (timeZone === null) {
+    const date = new Date(time);
+    return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+  }
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date(time));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+};
