@@ -2,19 +2,26 @@ import { join } from 'node:path';
 
 import type { Router } from '../server';
 
-// The browser check of the web view's iframe twin: a test page outside the app's routes that
-// renders the twin alone against the fake player pages. Served from loopback (the browser refuses
-// loopback requests from pages it cannot place), bundled on first request.
+// Browser checks on test pages outside the app's routes: the web view's iframe twin alone against
+// the fake player pages, and the content fetchers with the response cache against the double.
+// Served from loopback (the browser refuses loopback requests from pages it cannot place), each
+// bundled on its first request.
 
 export const WEB_VIEW_CHECK_PATH = '/fake-player/checks/web-view-bridge';
+export const CONTENT_CACHE_CHECK_PATH = '/fake-player/checks/content-cache';
 
-let bundle: Promise<string> | null = null;
+const CHECK_PAGES: Record<string, { entry: string; title: string }> = {
+  [WEB_VIEW_CHECK_PATH]: { entry: 'e2e/pages/webViewBridgeCheck.tsx', title: 'web view bridge check' },
+  [CONTENT_CACHE_CHECK_PATH]: { entry: 'e2e/pages/contentCacheCheck.tsx', title: 'content cache check' },
+};
 
-async function buildCheckBundle(): Promise<string> {
+const bundles = new Map<string, Promise<string>>();
+
+async function buildCheckBundle(entry: string): Promise<string> {
   const { build } = await import('esbuild');
   const result = await build({
     absWorkingDir: join(__dirname, '..', '..'),
-    entryPoints: ['e2e/pages/webViewBridgeCheck.tsx'],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -30,16 +37,22 @@ async function buildCheckBundle(): Promise<string> {
 }
 
 export function register(router: Router): void {
-  router.get(WEB_VIEW_CHECK_PATH, async () => {
-    bundle ??= buildCheckBundle().catch((error: unknown) => {
-      bundle = null;
-      throw error;
-    });
-    const script = (await bundle).replace(/<\/script/gi, '<\\/script');
-    return {
-      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
-      text: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>web view bridge check</title></head>
+  for (const [path, { entry, title }] of Object.entries(CHECK_PAGES)) {
+    router.get(path, async () => {
+      let bundle = bundles.get(entry);
+      if (!bundle) {
+        bundle = buildCheckBundle(entry).catch((error: unknown) => {
+          bundles.delete(entry);
+          throw error;
+        });
+        bundles.set(entry, bundle);
+      }
+      const script = (await bundle).replace(/<\/script/gi, '<\\/script');
+      return {
+        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+        text: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head>
 <body><div id="root"></div><script>${script}</script></body></html>`,
-    };
-  });
+      };
+    });
+  }
 }
