@@ -30,7 +30,13 @@ async function buildCheckBundle(entry: string): Promise<string> {
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     loader: { '.js': 'jsx' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'globalThis' },
+    // Build settings the app reads from the environment are unset here, as in a plain build.
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env': '{}',
+      __DEV__: 'false',
+      global: 'globalThis',
+    },
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
