@@ -208,7 +208,10 @@ export async function updateProfileCache(
  * Lowers a cached token balance by `used`, never below 0; nothing is stored without a cached balance.
  * The read and the write are one step of the store queue, so two answers ending together both count.
  */
-export async function lowerCachedTokenBalance(used: number, options: ProfileWriteOptions = {}): Promise<void> {
+export async function lowerCachedTokenBalance(
+  used: number,
+  options: ProfileWriteOptions = {},
+): Promise<void> {
   const generation = options.sessionGeneration ?? sessionGeneration;
   await serially(async () => {
     if (generation !== sessionGeneration) return;

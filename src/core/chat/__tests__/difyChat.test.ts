@@ -172,7 +172,10 @@ describe('streamDifyMessage: the idle limit', () => {
   });
 
   test.each([
-    ['an event', (stream: streams.DoubleStream) => stream.emit({ event: 'message', answer: 'a', conversation_id: 'c' })],
+    [
+      'an event',
+      (stream: streams.DoubleStream) => stream.emit({ event: 'message', answer: 'a', conversation_id: 'c' }),
+    ],
     ['a keep-alive without an event', (stream: streams.DoubleStream) => stream.ping()],
   ])('%s starts the limit again', async (_name, activity) => {
     jest.useFakeTimers();

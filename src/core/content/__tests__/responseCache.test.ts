@@ -77,7 +77,9 @@ describe('copies keep accounts apart', () => {
     await become(who);
     failWith[failure]();
     const read = fetchLessonById('l1', 'en');
-    await expect(read).rejects.toBeInstanceOf(failure === 'offline' ? OfflineNoCacheError : ContentStatusError);
+    await expect(read).rejects.toBeInstanceOf(
+      failure === 'offline' ? OfflineNoCacheError : ContentStatusError,
+    );
     expect(events).toEqual([]);
   });
 
@@ -94,14 +96,17 @@ describe('copies keep accounts apart', () => {
     },
   );
 
-  test.each(['offline', 'a 500'])("A's own copy still serves A when %s, also after signing in again", async (failure) => {
-    await cacheLessonAs('A');
-    await become('B');
-    await become('A');
-    failWith[failure]();
-    await expect(fetchLessonById('l1', 'en')).resolves.toMatchObject({ title: 'for A' });
-    expect(events).toEqual(failure === 'offline' ? [] : [true]);
-  });
+  test.each(['offline', 'a 500'])(
+    "A's own copy still serves A when %s, also after signing in again",
+    async (failure) => {
+      await cacheLessonAs('A');
+      await become('B');
+      await become('A');
+      failWith[failure]();
+      await expect(fetchLessonById('l1', 'en')).resolves.toMatchObject({ title: 'for A' });
+      expect(events).toEqual(failure === 'offline' ? [] : [true]);
+    },
+  );
 
   test.each<Who>(['signed out', 'A', 'B'])('a copy fetched signed out serves %s on a 500', async (who) => {
     await cacheLessonAs('signed out');
@@ -217,7 +222,8 @@ describe('the cache stays within its budget', () => {
     const realSet = kv.setItem;
     jest.spyOn(kv, 'setItem').mockImplementation(async (key, value) => {
       const before = kv.data.get(key);
-      const after = used() - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+      const after =
+        used() - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
       if (after > QUOTA) throw quotaError();
       return realSet(key, value);
     });
@@ -242,7 +248,9 @@ describe('the cache stays within its budget', () => {
     expect(console.warn).not.toHaveBeenCalledWith('Failed to cache API response:', expect.anything());
 
     // Two thousand learning records take about two million code units.
-    await expect(kv.setItem(LEARNING_SESSIONS_STORAGE_KEY, 'r'.repeat(2 * 1024 * 1024))).resolves.toBeUndefined();
+    await expect(
+      kv.setItem(LEARNING_SESSIONS_STORAGE_KEY, 'r'.repeat(2 * 1024 * 1024)),
+    ).resolves.toBeUndefined();
     net.setConnected(false);
     await expect(fetchPayload(toolsPath(499), undefined, 'en')).resolves.toEqual(answerOf(499));
   });
