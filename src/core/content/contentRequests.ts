@@ -161,7 +161,10 @@ function headersFor(options: ContentRequestOptions | undefined): Headers {
   return headers;
 }
 
-/** One attempt; its own limit ends once the response head has arrived, the request's goes on. */
+/**
+ * One attempt; its own limit ends once the response head has arrived. The request's limit goes on
+ * and still aborts the body's download, so a stalled body does not keep its connection.
+ */
 async function send(
   url: string,
   options: ContentRequestOptions | undefined,
@@ -188,7 +191,6 @@ async function send(
     throw error;
   } finally {
     clearTimeout(timer);
-    request.removeEventListener('abort', onRequestAbort);
   }
 }
 
