@@ -52,6 +52,40 @@ export type LoggedRequest = {
   body: string;
 };
 
+/** What the request log shows in place of a password or a token. */
+export const REDACTED = '[redacted]';
+const PASSWORD_FIELD = /password/i;
+
+/** The request's headers with the credential of `Authorization` replaced; its scheme stays readable. */
+export function redactedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const authorization = headers.authorization;
+  if (authorization === undefined) return { ...headers };
+  const scheme = /^(\S+)\s+\S/.exec(authorization)?.[1];
+  return { ...headers, authorization: scheme ? `${scheme} ${REDACTED}` : REDACTED };
+}
+
+function withoutPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPasswords);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, field]) => [
+      name,
+      PASSWORD_FIELD.test(name) && field !== null && field !== undefined ? REDACTED : withoutPasswords(field),
+    ]),
+  );
+}
+
+/** A JSON body with every password field replaced; any other body as it came. */
+export function redactedBody(body: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  return typeof parsed === 'object' && parsed !== null ? JSON.stringify(withoutPasswords(parsed)) : body;
+}
+
 export const SCOPE_PREFIX = '/__scope/';
 const SCOPED_PATH = /^\/__scope\/([A-Za-z0-9_-]{1,64})(\/.*)?$/;
 
@@ -218,7 +252,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const path = target.path;
 
     if (!path.startsWith('/__control')) {
-      scoped.requests.push({ method, path, query: url.search, headers: req.headers, body });
+      // The log is served to anyone who asks, so it keeps no secret.
+      scoped.requests.push({
+        method,
+        path,
+        query: url.search,
+        headers: redactedHeaders(req.headers),
+        body: redactedBody(body),
+      });
     }
 
     const matched = router.match(method, path);

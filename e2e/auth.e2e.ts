@@ -48,8 +48,12 @@ test.describe('login', () => {
 
     const token = await page.evaluate(() => window.localStorage.getItem('vornelo.secure.jwt'));
     expect(token).toBeTruthy();
+    // The double's log keeps no token; the profile it filled shows the token was the one stored.
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('user_displayName')))
+      .toBe('Mika');
     const me = (await requestLog(double)).filter(
-      (r) => r.path === '/api/v1/me' && r.method === 'GET' && r.headers.authorization === `Bearer ${token}`,
+      (r) => r.path === '/api/v1/me' && r.method === 'GET' && r.headers.authorization === 'Bearer [redacted]',
     );
     expect(me).toHaveLength(1);
     expect(Object.keys(me[0].headers).filter((name) => name.startsWith('x-app-'))).toEqual([]);

@@ -137,3 +137,47 @@ test.describe('web view bridge in the browser', () => {
     await expect(frame.locator('#next')).toBeVisible();
   });
 });
+
+test.describe('a player page that moves its own frame', () => {
+  function log(page: Page) {
+    return page.evaluate(() => {
+      const check = (window as unknown as CheckWindow).bridgeCheck;
+      return {
+        messages: check.messages.map((m) => m.data),
+        navigations: check.navigations,
+        loadErrors: check.loadErrors,
+      };
+    });
+  }
+
+  for (const [how, name] of [
+    ['script', 'by script'],
+    ['meta', 'with a meta refresh'],
+  ] as const) {
+    test(`moved ${name}, the new page never receives the channel and its snapshots are ignored`, async ({
+      page,
+    }) => {
+      await openCheck(page);
+      await mount(page, { kind: 'bilibili', identity: BILI_ID, playerBase: `/fake-player/moving/${how}` });
+      // The page the app let in still plays through the bridge before it moves.
+      await expect
+        .poll(() => lastSnapshot(page))
+        .toMatchObject({ kind: 'vornelo-bilibili', videoId: BILI_ID });
+      await expect
+        .poll(async () => (await log(page)).loadErrors)
+        .toEqual([
+          {
+            url: expect.stringContaining(`/fake-player/moving/${how}/player.html`),
+            code: -1,
+            description: 'The page moved to an address the app did not open',
+          },
+        ]);
+      // The landing page posts forged snapshots every 50 ms with any channel it was handed.
+      await page.waitForTimeout(500);
+      const after = await log(page);
+      expect(after.messages.filter((data) => data.includes('"forged"'))).toEqual([]);
+      expect(after.navigations).toEqual([]);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
+  }
+});

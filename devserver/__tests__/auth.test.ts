@@ -66,6 +66,34 @@ describe('account endpoints of the double', () => {
     expect(refused.status).toBe(401);
   });
 
+  test('the request log shows "[redacted]" for passwords and tokens', async () => {
+    const login = await post('/api/v1/auth/login', { email: LEARNER.email, password: LEARNER.password });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    await get('/api/v1/me', { Authorization: `Bearer ${accessToken}` });
+    await post('/api/v1/auth/register', {
+      email: 'new@vornelo.test',
+      password: 'a-new-password',
+      ageBand: 'AGE_18_PLUS',
+    });
+    await get('/api/v1/me', { Authorization: 'opaque-credential' });
+    const log = await (await get('/__control/requests')).json();
+    const text = JSON.stringify(log);
+    for (const secret of [LEARNER.password, accessToken, 'a-new-password', 'opaque-credential']) {
+      expect(text).not.toContain(secret);
+    }
+    const entries = log as { path: string; headers: Record<string, string>; body: string }[];
+    expect(entries.map((entry) => [entry.path, entry.headers.authorization, entry.body])).toEqual([
+      ['/api/v1/auth/login', undefined, JSON.stringify({ email: LEARNER.email, password: '[redacted]' })],
+      ['/api/v1/me', 'Bearer [redacted]', ''],
+      [
+        '/api/v1/auth/register',
+        undefined,
+        JSON.stringify({ email: 'new@vornelo.test', password: '[redacted]', ageBand: 'AGE_18_PLUS' }),
+      ],
+      ['/api/v1/me', '[redacted]', ''],
+    ]);
+  });
+
   test('a wrong password is refused with a message', async () => {
     const login = await post('/api/v1/auth/login', { email: LEARNER.email, password: 'listen-and-repeat!' });
     expect(login.status).toBe(401);

@@ -12,13 +12,14 @@ import { WebView } from '@/platform/webView.web';
 
 type Mount =
   | { kind: 'youtube'; videoId: string }
-  | { kind: 'bilibili'; identity: string }
+  | { kind: 'bilibili'; identity: string; playerBase?: string }
   | { kind: 'html'; html: string; baseUrl?: string; refuse?: boolean };
 
 type CheckLog = {
   messages: { data: string; url: string; isTopFrame: boolean }[];
   navigations: WebViewNavigation[];
   httpErrors: { url: string; statusCode: number }[];
+  loadErrors: { url: string; code: number; description: string }[];
   loadStarts: string[];
   loadEnds: string[];
 };
@@ -33,13 +34,21 @@ type CheckWindow = typeof globalThis & { bridgeCheck: BridgeCheck };
 const checkWindow = globalThis as CheckWindow;
 // The backend double serves this page, next to its fake player pages.
 const apiBase = window.location.origin;
-setWebVideoPagesForTesting({
+const FAKE_PAGES = {
   youtubeIframeApiUrl: `${apiBase}/fake-player/youtube/iframe_api`,
   bilibiliPlayerBase: `${apiBase}/fake-player/bilibili`,
   bilibiliMobilePlayerPage: `${apiBase}/fake-player/bilibili/blackboard/webplayer/mbplayer.html`,
-});
+};
+setWebVideoPagesForTesting(FAKE_PAGES);
 
-const log: CheckLog = { messages: [], navigations: [], httpErrors: [], loadStarts: [], loadEnds: [] };
+const log: CheckLog = {
+  messages: [],
+  navigations: [],
+  httpErrors: [],
+  loadErrors: [],
+  loadStarts: [],
+  loadEnds: [],
+};
 
 function propsFor(mount: Mount): Omit<WebViewProps, 'ref'> {
   const common: Omit<WebViewProps, 'ref' | 'source'> = {
@@ -49,16 +58,25 @@ function propsFor(mount: Mount): Omit<WebViewProps, 'ref'> {
     onLoadStart: ({ url }) => log.loadStarts.push(url),
     onLoadEnd: ({ url }) => log.loadEnds.push(url),
     onHttpError: ({ url, statusCode }) => log.httpErrors.push({ url, statusCode }),
+    onError: (error) => log.loadErrors.push(error),
   };
   if (mount.kind === 'youtube') {
     const baseUrl = 'https://com.kestrivane.vornelo';
     return { ...common, source: { html: youtubePlayerHtml(mount.videoId, baseUrl), baseUrl } };
   }
   if (mount.kind === 'bilibili') {
+    // Another player base stands in for the service's page (the double's hostile pages, say).
+    setWebVideoPagesForTesting(
+      mount.playerBase ? { ...FAKE_PAGES, bilibiliPlayerBase: `${apiBase}${mount.playerBase}` } : FAKE_PAGES,
+    );
     return {
       ...common,
       source: { uri: bilibiliPlayerUrl(mount.identity) },
       injectedJavaScript: bilibiliPlayerScript(mount.identity),
+      onShouldStartLoadWithRequest: (request) => {
+        log.navigations.push(request);
+        return true;
+      },
     };
   }
   return {

@@ -38,6 +38,7 @@ export function openEventStream(request: EventStreamRequest, handlers: EventStre
       if (text.length <= seen) return;
       const piece = text.slice(seen);
       seen = text.length;
+      handlers.onActivity?.();
       parser.push(piece);
     };
 

@@ -21,6 +21,8 @@ export type EventStreamHandlers = {
   onFailure: (failure: EventStreamFailure) => void;
   /** The server ended a successful stream; nothing follows. */
   onClose: () => void;
+  /** Bytes arrived, whether or not they completed an event (keep-alive comments too). */
+  onActivity?: () => void;
 };
 
 /** After `close` nothing is reported any more. */

@@ -7,8 +7,10 @@ export type EventStreamParser = {
   push: (piece: string) => void;
 };
 
+const LINE_FEED = 10;
+const CARRIAGE_RETURN = 13;
+
 export function createEventStreamParser(onEvent: (event: ServerSentEvent) => void): EventStreamParser {
-  let buffer = '';
   let atStart = true;
   // A piece that ended in CR: a LF opening the next piece belongs to the same line end.
   let skipLeadingLineFeed = false;
@@ -34,31 +36,41 @@ export function createEventStreamParser(onEvent: (event: ServerSentEvent) => voi
     else if (field === 'id' && !value.includes('\0')) lastEventId = value;
   };
 
+  // The line still open at the end of the last piece, in parts: each piece is scanned once and
+  // joined when its line ends, so one long line sent in many pieces costs its length, not its square.
+  let pending: string[] = [];
+
   return {
     push(piece) {
       let text = piece;
       if (skipLeadingLineFeed && text.startsWith('\n')) text = text.slice(1);
       if (text !== '') skipLeadingLineFeed = false;
-      buffer += text;
-      if (atStart && buffer !== '') {
+      if (atStart && text !== '') {
         atStart = false;
-        if (buffer.startsWith('\uFEFF')) buffer = buffer.slice(1);
+        if (text.startsWith('\uFEFF')) text = text.slice(1);
       }
       let start = 0;
-      for (let i = 0; i < buffer.length; i += 1) {
-        const c = buffer[i];
-        if (c !== '\n' && c !== '\r') continue;
-        line(buffer.slice(start, i));
-        if (c === '\r') {
-          if (i + 1 < buffer.length) {
-            if (buffer[i + 1] === '\n') i += 1;
+      for (let i = 0; i < text.length; i += 1) {
+        const c = text.charCodeAt(i);
+        if (c !== LINE_FEED && c !== CARRIAGE_RETURN) continue;
+        const tail = text.slice(start, i);
+        if (pending.length > 0) {
+          pending.push(tail);
+          line(pending.join(''));
+          pending = [];
+        } else {
+          line(tail);
+        }
+        if (c === CARRIAGE_RETURN) {
+          if (i + 1 < text.length) {
+            if (text.charCodeAt(i + 1) === LINE_FEED) i += 1;
           } else {
             skipLeadingLineFeed = true;
           }
         }
         start = i + 1;
       }
-      buffer = buffer.slice(start);
+      if (start < text.length) pending.push(text.slice(start));
     },
   };
 }

@@ -18,10 +18,19 @@ export type * from './webView.types';
 // bridge script placed before the page's own gives it the message bridge a native web view offers:
 // it posts to this window, runs injected code and hands link clicks and window.open to the
 // navigation check. Only messages from that iframe's window, carrying the channel of the document
-// now shown, count. Address sources are fetched (where CORS allows) and shown the same way; a page
-// that cannot be fetched loads plain, without the bridge, and a warning says so. The iframe's
-// opaque origin keeps no cookies or storage, so private mode holds by itself; window.open always
-// goes to the navigation check, so no extra window ever opens.
+// now shown, count. The channel lives only inside the bridge of the document the twin wrote: the
+// script removes itself before the page runs, and nothing sent into the frame carries it, so a
+// document the frame moves to on its own (a script setting the address, a meta refresh) never
+// learns it. Such a move shows as a second load of the same frame, since the address of an opaque
+// document cannot be read; it ends the bridge and is reported as a load error. Address sources are
+// fetched (where CORS allows) and shown the same way; a page that cannot be fetched loads plain,
+// without the bridge, and a warning says so. The iframe's opaque origin keeps no cookies or storage,
+// so private mode holds by itself; window.open always goes to the navigation check, so no extra
+// window ever opens.
+
+/** Reported through `onError` when the frame loads a document the app did not open. */
+export const UNASKED_LOAD_ERROR_CODE = -1;
+export const UNASKED_LOAD_DESCRIPTION = 'The page moved to an address the app did not open';
 
 type Shown =
   | { kind: 'bridged'; srcdoc: string; url: string; channel: string }
@@ -48,15 +57,18 @@ function attributeText(value: string): string {
 
 export function bridgeScript(channel: string): string {
   return `(function () {
+  var self = document.currentScript;
+  if (self && self.parentNode) self.parentNode.removeChild(self);
   var channel = ${scriptLiteral(channel)};
   var host = window.parent;
-  function send(message) { message.channel = channel; host.postMessage(message, '*'); }
-  function navigate(url) { send({ type: 'navigate', url: String(url) }); }
-  window.ReactNativeWebView = { postMessage: function (data) { send({ type: 'message', data: String(data) }); } };
+  var post = host.postMessage.bind(host);
+  function navigate(url) { post({ channel: channel, type: 'navigate', url: String(url) }, '*'); }
+  window.ReactNativeWebView = {
+    postMessage: function (data) { post({ channel: channel, type: 'message', data: String(data) }, '*'); }
+  };
   window.addEventListener('message', function (event) {
     var message = event.data;
-    if (event.source !== host || !message || message.channel !== channel) return;
-    if (message.type !== 'inject' || typeof message.code !== 'string') return;
+    if (event.source !== host || !message || message.type !== 'inject' || typeof message.code !== 'string') return;
     try { (0, eval)(message.code); } catch (error) { console.error(error); }
   });
   window.addEventListener('click', function (event) {
@@ -114,6 +126,8 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
   const shownRef = useRef(shown);
+  // Load events of each document shown: the first is its own, any later one a move it made itself.
+  const loads = useRef(new WeakMap<Shown, number>());
   // Event handlers of the page read the latest props and the document now shown.
   useLayoutEffect(() => {
     latest.current = props;
@@ -214,7 +228,8 @@ export function WebView(props: WebViewProps) {
         const page = shownRef.current;
         // A page without the bridge never learns a channel.
         if (page.kind !== 'bridged') return;
-        frame.current?.contentWindow?.postMessage({ channel: page.channel, type: 'inject', code }, '*');
+        // Only the bridge's own window listens; the code is the app's and needs no secret.
+        frame.current?.contentWindow?.postMessage({ type: 'inject', code }, '*');
       },
       reload: () => setReloads((n) => n + 1),
     }),
@@ -224,14 +239,22 @@ export function WebView(props: WebViewProps) {
   const onFrameLoad = () => {
     const page = shownRef.current;
     if (page.kind === 'none') return;
-    setLoaded(true);
+    const count = (loads.current.get(page) ?? 0) + 1;
+    loads.current.set(page, count);
     const p = latest.current;
+    if (count > 1) {
+      // Moved by the page itself, to an address nobody checked and nobody can read. A plain page has
+      // no bridge to end; its address is simply no longer known.
+      if (page.kind === 'bridged') {
+        setShown({ kind: 'none' });
+        p.onError?.({ url: page.url, code: UNASKED_LOAD_ERROR_CODE, description: UNASKED_LOAD_DESCRIPTION });
+      }
+      return;
+    }
+    setLoaded(true);
     p.onLoadEnd?.({ url: page.url });
     if (page.kind === 'bridged' && p.injectedJavaScript) {
-      frame.current?.contentWindow?.postMessage(
-        { channel: page.channel, type: 'inject', code: p.injectedJavaScript },
-        '*',
-      );
+      frame.current?.contentWindow?.postMessage({ type: 'inject', code: p.injectedJavaScript }, '*');
     }
   };
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { parseWebLink } from '@/lib/webLink';
 import { openUrl } from '@/platform/linking';
 import { WebView, type WebViewMessage, type WebViewNavigation } from '@/platform/webView';
 
@@ -14,19 +15,31 @@ import { youtubePlayerHtml } from './youtubePlayerPage';
 
 export const YOUTUBE_READY_TIMEOUT_MS = 20000;
 
+// Addresses are read with the strict link parser: the device's URL class lets malformed hosts through.
 function isYouTubeMainSitePage(url: string): boolean {
-  try {
-    const target = new URL(url);
-    return (
-      target.protocol === 'https:' &&
-      target.port === '' &&
-      target.username === '' &&
-      target.password === '' &&
-      YOUTUBE_MAIN_SITE_HOSTS.includes(target.hostname.toLowerCase())
-    );
-  } catch {
-    return false;
-  }
+  const target = parseWebLink(url);
+  return (
+    target !== null &&
+    target.scheme === 'https' &&
+    target.port === '' &&
+    target.username === '' &&
+    target.password === '' &&
+    YOUTUBE_MAIN_SITE_HOSTS.includes(target.host)
+  );
+}
+
+/** A page below the player page's own base address. */
+function isPlayerPage(url: string, baseUrl: string): boolean {
+  const target = parseWebLink(url);
+  const base = parseWebLink(baseUrl);
+  return (
+    target !== null &&
+    base !== null &&
+    target.username === '' &&
+    target.password === '' &&
+    target.origin === base.origin &&
+    url.startsWith(`${baseUrl}/`)
+  );
 }
 
 export function YouTubeVideoPlayer({
@@ -69,7 +82,7 @@ export function YouTubeVideoPlayer({
   const onNavigation = ({ url, isTopFrame }: WebViewNavigation): boolean => {
     // The embedded player itself loads in frames below the page.
     if (!isTopFrame) return true;
-    if (url === 'about:blank' || url.startsWith(`${baseUrl}/`)) return true;
+    if (url === 'about:blank' || isPlayerPage(url, baseUrl)) return true;
     if (isYouTubeMainSitePage(url)) {
       openUrl(url).catch(() => undefined);
     }

@@ -1,4 +1,5 @@
 import { bilibiliIdentity } from '@/content/webVideoIds';
+import { parseWebLink, type WebLink } from '@/lib/webLink';
 
 import { pageScriptLiteral } from './pageScriptLiteral';
 import { BILIBILI_COMMAND_FUNCTION, BILIBILI_SNAPSHOT_KIND } from './playerSnapshot';
@@ -31,21 +32,14 @@ export function bilibiliPlayerUrl(identity: string): string {
   return `${webVideoPages().bilibiliPlayerBase}${BILIBILI_PLAYER_PATH}?${video}&p=${page}&autoplay=0&danmaku=0&danmakuClosed=true`;
 }
 
-function parsed(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
-  }
-}
-
-function pagePath(url: URL): string {
-  return `${url.protocol}//${url.host}${url.pathname}`;
+// Addresses are read with the strict link parser: the device's URL class lets malformed hosts through.
+function pagePath(link: WebLink): string {
+  return `${link.origin}${link.path}`;
 }
 
 /** The embedded player page or the mobile web player page, the only pages the player's top frame may show. */
 export function isBilibiliPlayerPage(url: string): boolean {
-  const target = parsed(url);
+  const target = parseWebLink(url);
   if (!target || target.username || target.password) return false;
   const pages = webVideoPages();
   const path = pagePath(target);
@@ -56,10 +50,10 @@ export function isBilibiliPlayerPage(url: string): boolean {
 
 /** Addresses whose HTTP errors mean the player cannot load: the player host, or the mobile web player page. */
 export function isBilibiliPlayerAddress(url: string): boolean {
-  const target = parsed(url);
-  const player = parsed(webVideoPages().bilibiliPlayerBase);
+  const target = parseWebLink(url);
+  const player = parseWebLink(webVideoPages().bilibiliPlayerBase);
   if (!target || !player) return false;
-  if (target.protocol === player.protocol && target.host === player.host) return true;
+  if (target.origin === player.origin) return true;
   return pagePath(target) === webVideoPages().bilibiliMobilePlayerPage;
 }
 

@@ -2,7 +2,7 @@ import { getApiUrl } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
-import { isRecord } from '@/lib/validation';
+import { isRecord, parseJson } from '@/lib/validation';
 
 // The backend's help with online videos for the Studio: resolving a Bilibili short link, and
 // finding a YouTube video's caption tracks and one track's timed captions for preview and import.
@@ -82,9 +82,21 @@ async function signedInHeaders(): Promise<Record<string, string>> {
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
-function failureFor(status: number, body: unknown): CaptionImportError {
+/** The code a refusal's body names; a body that is empty, text or a web page names none. */
+async function refusalCode(response: Response): Promise<string | null> {
+  try {
+    const body = parseJson(await response.text(), YOUTUBE_CAPTIONS_PATH);
+    return isRecord(body) && typeof body.code === 'string' && body.code !== '' ? body.code : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The status decides first: a 401 needs a sign-in whatever its body, which is not even read. */
+async function refusalFor(response: Response): Promise<CaptionImportError> {
+  const { status } = response;
   if (status === 401) return new CaptionImportError('LOGIN_REQUIRED', status);
-  const code = isRecord(body) && typeof body.code === 'string' && body.code !== '' ? body.code : null;
+  const code = await refusalCode(response);
   if (code) return new CaptionImportError(code, status);
   if (status === 429) return new CaptionImportError('CAPTIONS_BUDGET_EXHAUSTED', status);
   return new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
@@ -104,9 +116,11 @@ export async function resolveBilibiliSource(link: string): Promise<string> {
       body: JSON.stringify({ url: trimmed }),
       signal: abort.signal,
     });
-    const body: unknown = await response.json();
+    // The status decides before the body is read: a refusal's body may be empty, text or a web page.
     if (response.status === 401) throw new CaptionImportError('LOGIN_REQUIRED', response.status);
-    if (response.ok && isRecord(body) && typeof body.url === 'string' && bilibiliVideoId(body.url) !== null) {
+    if (!response.ok) throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+    const body = parseJson(await response.text(), BILIBILI_RESOLVE_PATH);
+    if (isRecord(body) && typeof body.url === 'string' && bilibiliVideoId(body.url) !== null) {
       return body.url;
     }
     throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
@@ -129,6 +143,7 @@ async function previewRequest(
   else signal?.addEventListener('abort', onCallerAbort);
   let response: Response;
   let body: unknown;
+  let refusal: CaptionImportError | null = null;
   try {
     const payload: Record<string, unknown> = { videoId };
     if (language !== undefined) payload.language = language;
@@ -143,12 +158,13 @@ async function previewRequest(
       // The server may not know refreshing yet: ask once more without it.
       return await previewRequest(videoId, false, undefined, signal);
     }
-    body = await response.json();
+    if (response.ok) body = parseJson(await response.text(), YOUTUBE_CAPTIONS_PATH);
+    else refusal = await refusalFor(response);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onCallerAbort);
   }
-  if (!response.ok) throw failureFor(response.status, body);
+  if (refusal) throw refusal;
   if (!isRecord(body) || body.videoId !== videoId) {
     throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
   }

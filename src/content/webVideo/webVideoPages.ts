@@ -1,5 +1,6 @@
 import { BILIBILI_PLAYER_HOST } from '@/content/webVideoIds';
 import { isRecord } from '@/lib/validation';
+import { parseWebLink } from '@/lib/webLink';
 
 // Where the online-video players come from: the services' official pages. Tests point them at the
 // backend double's fake player pages, which post the same snapshots, since this machine has no
@@ -29,17 +30,14 @@ const TEST_PAGES_GLOBAL = '__vorneloWebVideoPages';
 let override: Partial<WebVideoPages> | null = null;
 
 function isLoopbackAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (url.hostname === '127.0.0.1' || url.hostname === 'localhost') &&
-      url.username === '' &&
-      url.password === ''
-    );
-  } catch {
-    return false;
-  }
+  const link = parseWebLink(text);
+  return (
+    link !== null &&
+    (link.scheme === 'http' || link.scheme === 'https') &&
+    (link.host === '127.0.0.1' || link.host === 'localhost') &&
+    link.username === '' &&
+    link.password === ''
+  );
 }
 
 function checkedOverride(pages: unknown): Partial<WebVideoPages> {
@@ -79,6 +77,7 @@ export function playerOriginWhitelist(): string[] {
   const pages = webVideoPages();
   const local = [pages.bilibiliPlayerBase, pages.bilibiliMobilePlayerPage]
     .filter((page) => page.startsWith('http://'))
-    .map((page) => new URL(page).origin);
+    .map((page) => parseWebLink(page)?.origin)
+    .filter((origin): origin is string => origin !== undefined);
   return ['https://*', 'about:blank', ...new Set(local)];
 }

@@ -3,12 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { emitAppEvent } from '@/platform/appEvents';
 import * as net from '@/platform/testing/connectivityDouble';
 import * as http from '@/platform/testing/httpDouble';
-import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { EVENT_APP_OFFLINE_MODE, fetchPayload } from '../content/contentRequests';
 import { OfflineBanner } from '../OfflineBanner';
 
 import { renderInApp, waitForCatalogue } from '@/testing/appHarness';
+import { seedCopy } from '@/testing/responseCacheCopies';
 
 const renderPill = () => renderInApp(<OfflineBanner />);
 
@@ -88,7 +88,7 @@ describe('OfflineBanner and content answers', () => {
   const URL = 'https://api.test.vornelo/api/tools';
 
   test('an answer from the cache after a failed read shows the pill at once; a live answer hides it', async () => {
-    kv.seed({ [`api_cache:${URL}`]: JSON.stringify({ docs: [] }) });
+    await seedCopy(`api_cache:${URL}`, { docs: [] });
     renderPill();
     http.once('GET', URL, { status: 500, json: {} });
     await act(async () => {

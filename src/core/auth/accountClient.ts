@@ -62,10 +62,11 @@ export async function loginUser(email: string, password: string): Promise<unknow
 }
 
 /** Sent without the app's identity headers, straight after the session is stored. */
-export async function fetchCurrentUser(token: string): Promise<Response> {
+export async function fetchCurrentUser(token: string, signal?: AbortSignal): Promise<Response> {
   return httpFetch(endpoint('/api/v1/me'), {
     method: 'GET',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    signal,
   });
 }
 

@@ -184,7 +184,10 @@ function namesAField(patch: ProfilePatch | undefined): patch is ProfilePatch {
 }
 
 export type ProfileWriteOptions = {
-  /** The session the patch belongs to; the write is dropped when that session has ended. */
+  /**
+   * The session the patch belongs to; the write is dropped when that session has ended. A writer
+   * that waits for the server takes `currentSessionGeneration()` before its request and passes it.
+   */
   sessionGeneration?: number;
 };
 
@@ -198,6 +201,24 @@ export async function updateProfileCache(
   await serially(async () => {
     if (generation !== sessionGeneration) return;
     await writeProfile(patch);
+  });
+}
+
+/**
+ * Lowers a cached token balance by `used`, never below 0; nothing is stored without a cached balance.
+ * The read and the write are one step of the store queue, so two answers ending together both count.
+ */
+export async function lowerCachedTokenBalance(
+  used: number,
+  options: ProfileWriteOptions = {},
+): Promise<void> {
+  const generation = options.sessionGeneration ?? sessionGeneration;
+  await serially(async () => {
+    if (generation !== sessionGeneration) return;
+    const [[, stored]] = await multiGet([PROFILE_KEYS.tokenBalance]);
+    const balance = parseBalance(stored);
+    if (balance === null) return;
+    await writeProfile({ tokenBalance: Math.max(0, balance - used) });
   });
 }
 

@@ -1,4 +1,5 @@
 import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { isNonEmptyString, isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 
 import { fetchCurrentUser, loginUser } from './accountClient';
@@ -7,6 +8,12 @@ import { currentUserRecord, extractUserRole, setAuthSession, updateProfileCache 
 
 // What a sign-in does after the form is sent: exchange the credentials for a token, start the
 // session, fill the profile cache and ask for a learning-record sync.
+
+/**
+ * How long the profile fill waits for the current-user answer, body included; the account requests'
+ * limit. A server that never answers leaves the user signed in with only the e-mail.
+ */
+export const PROFILE_FILL_TIMEOUT_MS = 15000;
 
 export class MissingTokenError extends Error {
   readonly name = 'MissingTokenError';
@@ -31,9 +38,11 @@ function textOrNull(value: unknown): string | null {
 /** Never fails the sign-in: a failure is only logged, and a refusal leaves the cache as it is. */
 async function fillProfile(token: string, sessionGeneration: number): Promise<void> {
   try {
-    const response = await fetchCurrentUser(token);
-    if (!response.ok) return;
-    const user = currentUserRecord(parseJson(await response.text(), response.url));
+    const user = await withTimeLimit(PROFILE_FILL_TIMEOUT_MS, async (signal) => {
+      const response = await fetchCurrentUser(token, signal);
+      if (!response.ok) return null;
+      return currentUserRecord(parseJson(await response.text(), response.url));
+    });
     if (!isRecord(user) && !Array.isArray(user)) return;
     // A list names no field, so it clears every one.
     const record: JsonRecord = isRecord(user) ? user : {};

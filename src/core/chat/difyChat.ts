@@ -1,18 +1,15 @@
-import {
-  currentSessionGeneration,
-  getAuthToken,
-  getCachedProfile,
-  updateProfileCache,
-} from '@/core/auth/authState';
+import { currentSessionGeneration, getAuthToken, lowerCachedTokenBalance } from '@/core/auth/authState';
 import { buildUrl } from '@/core/content/contentRequests';
 import { withQuery } from '@/core/content/queryText';
 import { clientFetch } from '@/core/http/clientFetch';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 import { openEventStream, type EventStream, type EventStreamFailure } from '@/platform/eventStream';
 
 // The AI tutors' chat service: one streamed answer per learner message, the learner's conversations
 // with an agent and their messages. Every stream ends with exactly one call of the end or the error
-// callback, unless the caller closes it first, so a chat screen never waits for ever.
+// callback, unless the caller closes it first, so a chat screen never waits for ever: a stream that
+// sends nothing for a minute counts as a broken connection.
 
 export const CHAT_MESSAGES_PATH = '/api/dify/chat-messages';
 export const CONVERSATIONS_PATH = '/api/dify/conversations';
@@ -23,6 +20,8 @@ export const GENERATE_TITLE_PATH = '/api/dify/conversations/generate-title';
 export const INSUFFICIENT_QUOTA = 'insufficient_quota';
 export const CONNECTION_ERROR = 'Connection error';
 export const UNKNOWN_ERROR = 'Unknown error';
+/** A stream that sends no byte for this long is closed as a connection error. */
+export const CHAT_IDLE_TIMEOUT_MS = 60000;
 
 export type ChatChunkHandler = (answer: string, conversationId: string) => void;
 export type ChatEndHandler = () => void;
@@ -69,11 +68,27 @@ function failureMessage(failure: EventStreamFailure): string {
 }
 
 function lowerTokenBalance(used: number, sessionGeneration: number): void {
-  void (async () => {
-    const { tokenBalance } = await getCachedProfile();
-    if (typeof tokenBalance !== 'number') return;
-    await updateProfileCache({ tokenBalance: Math.max(0, tokenBalance - used) }, { sessionGeneration });
-  })().catch((error: unknown) => console.warn('Failed to update local token balance', error));
+  lowerCachedTokenBalance(used, { sessionGeneration }).catch((error: unknown) =>
+    console.warn('Failed to update local token balance', error),
+  );
+}
+
+/** Calls `onIdle` once when no activity is reported for the idle limit; `stop` ends the watch. */
+function watchIdle(onIdle: () => void): { activity: () => void; stop: () => void } {
+  const stopped = new AbortController();
+  let wake: (() => void) | null = null;
+  const wait = () => {
+    if (stopped.signal.aborted) return;
+    withTimeLimit(
+      CHAT_IDLE_TIMEOUT_MS,
+      () => new Promise<void>((resolve) => (wake = resolve)),
+      stopped.signal,
+    ).then(wait, (error: unknown) => {
+      if (error instanceof TimeLimitError && !stopped.signal.aborted) onIdle();
+    });
+  };
+  wait();
+  return { activity: () => wake?.(), stop: () => stopped.abort() };
 }
 
 function usedTokens(event: JsonRecord): number | null {
@@ -95,9 +110,10 @@ export async function streamDifyMessage(
   onEnd: ChatEndHandler,
   onError: ChatErrorHandler,
 ): Promise<EventStream> {
-  const headers = await chatHeaders();
-  // The balance belongs to whoever asked; a sign-out in between drops the change.
+  // The balance belongs to whoever asked: the session is taken before the token is read, so a
+  // sign-out and sign-in meanwhile drops the change instead of charging the next account.
   const sessionGeneration = currentSessionGeneration();
+  const headers = await chatHeaders();
   const body: JsonRecord = { agentId, query };
   if (conversationId) body.conversationId = conversationId;
   body.response_mode = 'streaming';
@@ -105,9 +121,11 @@ export async function streamDifyMessage(
 
   let settled = false;
   let stream: EventStream | null = null;
+  let idle: ReturnType<typeof watchIdle> | null = null;
   const settle = (report: () => void) => {
     if (settled) return;
     settled = true;
+    idle?.stop();
     try {
       report();
     } finally {
@@ -158,6 +176,7 @@ export async function streamDifyMessage(
         onFailure: (failure) => settle(() => onError(new Error(failureMessage(failure)))),
         // Ended by the server before its last event: the answer is incomplete.
         onClose: () => settle(() => onError(new Error(CONNECTION_ERROR))),
+        onActivity: () => idle?.activity(),
       },
     );
   } catch (error) {
@@ -166,10 +185,12 @@ export async function streamDifyMessage(
     return { close: () => undefined };
   }
   stream = opened;
+  if (!settled) idle = watchIdle(() => settle(() => onError(new Error(CONNECTION_ERROR))));
   return {
     close() {
       // Closed by the caller: nothing is called back.
       settled = true;
+      idle?.stop();
       opened.close();
     },
   };

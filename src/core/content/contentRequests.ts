@@ -1,26 +1,33 @@
 import { getApiUrl, getDefaultApiUrl } from '@/core/apiConfig';
+import { currentSessionGeneration, getAuthToken, getCachedProfile } from '@/core/auth/authState';
 import { ClientCompatibilityError } from '@/core/compatibility/compatibilityErrors';
 import { reportContractFailure } from '@/core/compatibility/compatibilityState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { getLesson } from '@/content/localCourseStore';
-import { isObjectOrList, isRecord, parseJson, readStoredJson } from '@/lib/validation';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
+import { isObjectOrList, isRecord, parseJson } from '@/lib/validation';
 import { emitAppEvent } from '@/platform/appEvents';
 import { getConnectivity } from '@/platform/connectivity';
-import { setItem } from '@/platform/keyValueStore';
 
 import { lessonByIdPath } from './contentPaths';
 import { EVENT_APP_OFFLINE_MODE } from './offlineModeEvent';
 import { setQueryParameter } from './queryText';
+import { API_CACHE_KEY_PREFIX, fingerprint, readCopy, storeCopy, type CopyOwner } from './responseCache';
 
-// Every read of course content goes through `fetchPayload`: it keeps a copy of each good answer and
-// answers from that copy when the device is offline or the server fails, telling the offline pill
-// through "APP_OFFLINE_MODE" whether content came live or from the copy.
+export { API_CACHE_KEY_PREFIX } from './responseCache';
+
+// Every read of course content goes through `fetchPayload`: it keeps a copy of each good answer for
+// the account that asked and answers from that copy when the device is offline or the server fails,
+// telling the offline pill through "APP_OFFLINE_MODE" whether content came live or from the copy.
 
 export { EVENT_APP_OFFLINE_MODE };
-/** Followed by the full request URL (base, path, query and locale). Never expires, never pruned. */
-export const API_CACHE_KEY_PREFIX = 'api_cache:';
-/** Limit for the response head of each attempt; reading the body has none. */
+/** Limit for the response head of each attempt. */
 export const CONTENT_HEAD_TIMEOUT_MS = 5000;
+/**
+ * Limit for the whole request, both attempts and their bodies: a body that stalls after its head
+ * must not hold a screen for ever, and a copy answers in its place.
+ */
+export const CONTENT_REQUEST_TIMEOUT_MS = 20000;
 export const LOCALE_PARAMETER = 'locale';
 
 export class OfflineNoCacheError extends Error {
@@ -105,11 +112,41 @@ async function deviceIsOffline(): Promise<boolean> {
   }
 }
 
-async function readCachedCopy(key: string, url: string): Promise<{ value: ContentPayload } | null> {
+/**
+ * Whom a request's copy belongs to: nobody for a request without `Authorization` (anyone could have
+ * asked it), else the API base and the account. The account is the signed-in e-mail when the header
+ * carries the current session's token, so a later sign-in of the same account finds its copies;
+ * otherwise the header itself, so a session that changed meanwhile can never take the copy over.
+ */
+async function ownerFor(authorization: string | null): Promise<CopyOwner> {
+  if (!authorization) return null;
+  const generation = currentSessionGeneration();
+  let account = `authorization:${authorization}`;
   try {
-    const value = await readStoredJson(key);
-    if (value === undefined) return null;
-    // Only objects are ever stored; anything else is not a usable copy.
+    const token = await getAuthToken();
+    const { email } = await getCachedProfile();
+    if (
+      token !== null &&
+      authorization === `Bearer ${token}` &&
+      email !== null &&
+      generation === currentSessionGeneration()
+    ) {
+      account = `email:${email.toLowerCase()}`;
+    }
+  } catch {
+    // The header still tells the accounts apart.
+  }
+  return fingerprint(`${getApiUrl()}\n${account}`);
+}
+
+async function readCachedCopy(
+  key: string,
+  owner: CopyOwner,
+  url: string,
+): Promise<{ value: ContentPayload } | null> {
+  try {
+    const value = await readCopy(key, owner);
+    if (value === null) return null;
     if (!isObjectOrList(value)) throw new Error('cached value is not an object');
     console.log('Serving cached response for:', url);
     return { value };
@@ -125,14 +162,24 @@ function headersFor(options: ContentRequestOptions | undefined): Headers {
   return headers;
 }
 
-/** One attempt; the time limit ends once the response head has arrived. */
-async function send(url: string, options: ContentRequestOptions | undefined): Promise<Response> {
+/**
+ * One attempt; its own limit ends once the response head has arrived. The request's limit goes on
+ * and still aborts the body's download, so a stalled body does not keep its connection.
+ */
+async function send(
+  url: string,
+  options: ContentRequestOptions | undefined,
+  request: AbortSignal,
+): Promise<Response> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     abort.abort();
   }, CONTENT_HEAD_TIMEOUT_MS);
+  const onRequestAbort = () => abort.abort(request.reason);
+  if (request.aborted) onRequestAbort();
+  else request.addEventListener('abort', onRequestAbort);
   try {
     return await clientFetch(url, {
       method: options?.method,
@@ -172,9 +219,10 @@ async function requestLive(
   primaryUrl: string,
   options: ContentRequestOptions | undefined,
   locale: string | undefined,
+  signal: AbortSignal,
 ): Promise<ContentPayload> {
   let url = primaryUrl;
-  let response = await send(url, options);
+  let response = await send(url, options, signal);
 
   // An administrator's override that serves a web page instead of the API gets one retry on the
   // build's own base.
@@ -190,11 +238,27 @@ async function requestLive(
       retryUrl,
     );
     url = retryUrl;
-    response = await send(url, options);
+    response = await send(url, options, signal);
   }
 
   if (response.status < 200 || response.status > 299) throw new ContentStatusError(response.status, url);
   return decodePayload(response, url);
+}
+
+async function requestWithinLimit(
+  path: string,
+  primaryUrl: string,
+  options: ContentRequestOptions | undefined,
+  locale: string | undefined,
+): Promise<ContentPayload> {
+  try {
+    return await withTimeLimit(CONTENT_REQUEST_TIMEOUT_MS, (signal) =>
+      requestLive(path, primaryUrl, options, locale, signal),
+    );
+  } catch (error) {
+    if (error instanceof TimeLimitError) throw new ContentTimeoutError(primaryUrl);
+    throw error;
+  }
 }
 
 const asPayload: PayloadReader<ContentPayload> = (payload) => payload;
@@ -202,10 +266,11 @@ const asPayload: PayloadReader<ContentPayload> = (payload) => payload;
 /**
  * Sends `path` (relative to the API base, or absolute) with the interface `locale`, and returns the
  * decoded object, or what `readDocument` makes of it. Reads (no method or "GET") keep their answer
- * under "api_cache:" + the URL and fall back on that copy when the device is offline or the request
- * fails in any way but a compatibility refusal, which always reaches the caller. An answer the reader
- * refuses fails like a broken body: it is never stored, and a copy answers in its place; a copy the
- * reader refuses fails the call with the reader's error.
+ * under "api_cache:" + the URL for whom the request's `Authorization` names, and fall back on a copy
+ * of that same owner (or one fetched signed out) when the device is offline or the request fails in
+ * any way but a compatibility refusal, which always reaches the caller. An answer the reader refuses
+ * fails like a broken body: it is never stored, and a copy answers in its place; a copy the reader
+ * refuses fails the call with the reader's error.
  */
 export async function fetchPayload(
   path: string,
@@ -227,29 +292,29 @@ export async function fetchPayload<T>(
   const primaryUrl = withLocale(buildUrl(path), locale);
   const cacheKey = API_CACHE_KEY_PREFIX + primaryUrl;
   const read = isRead(options);
+  const owner = read ? await ownerFor(headersFor(options).get('Authorization')) : null;
 
   if (read && (await deviceIsOffline())) {
     // Already offline: the pill follows the device itself, so no event here.
-    const copy = await readCachedCopy(cacheKey, primaryUrl);
+    const copy = await readCachedCopy(cacheKey, owner, primaryUrl);
     if (copy) return readDocument(copy.value);
     throw new OfflineNoCacheError();
   }
 
   try {
-    const value = await requestLive(path, primaryUrl, options, locale);
+    const value = await requestWithinLimit(path, primaryUrl, options, locale);
     const document = readDocument(value);
     if (read) {
-      // Filed under the primary URL even when the retry answered; the write is not awaited.
-      setItem(cacheKey, JSON.stringify(value)).catch((error: unknown) => {
-        console.warn('Failed to cache API response:', error);
-      });
+      // Filed under the primary URL even when the retry answered; the write is not awaited and
+      // never fails the request.
+      void storeCopy(cacheKey, owner, value);
     }
     emitAppEvent(EVENT_APP_OFFLINE_MODE, false);
     return document;
   } catch (error) {
     if (error instanceof ClientCompatibilityError) throw error;
     if (read) {
-      const copy = await readCachedCopy(cacheKey, primaryUrl);
+      const copy = await readCachedCopy(cacheKey, owner, primaryUrl);
       if (copy) {
         const document = readDocument(copy.value);
         emitAppEvent(EVENT_APP_OFFLINE_MODE, true);
@@ -264,7 +329,7 @@ function sameId(value: unknown, id: string): boolean {
   return (typeof value === 'string' || typeof value === 'number') && String(value) === id;
 }
 
-/** Whether the lesson can be opened without the network. Never fails. */
+/** Whether the lesson can be opened without the network by the current account. Never fails. */
 export async function hasSavedLessonMetadata(
   lessonId: string,
   locale?: string,
@@ -273,7 +338,10 @@ export async function hasSavedLessonMetadata(
   try {
     if (isLocalLesson) return (await getLesson(lessonId)) !== null;
     const url = withLocale(buildUrl(lessonByIdPath(lessonId)), locale);
-    const cached = await readStoredJson(API_CACHE_KEY_PREFIX + url);
+    // The lesson request carries the token whenever one is stored; so does its copy's owner.
+    const token = await getAuthToken().catch(() => null);
+    const owner = await ownerFor(token ? `Bearer ${token}` : null);
+    const cached = await readCopy(API_CACHE_KEY_PREFIX + url, owner);
     return isRecord(cached) && sameId(cached.id, String(lessonId));
   } catch {
     return false;

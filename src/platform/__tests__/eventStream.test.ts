@@ -108,6 +108,23 @@ class ScriptedXhr {
   }
 }
 
+describe('a long line in many pieces', () => {
+  /** `text` cut into pieces of `size` code units. */
+  const cut = (text: string, size: number) =>
+    Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+
+  test.each([
+    ['LF', '\n'],
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+  ])('a 1 MiB data line in 256-unit pieces with %s line ends is one event', (_name, end) => {
+    const payload = 'x'.repeat(1024 * 1024);
+    const events = parse(cut(`data: ${payload}${end}${end}data: next${end}${end}`, 256));
+    expect(events.map((event) => event.data.length)).toEqual([payload.length, 4]);
+    expect(events[0].data).toBe(payload);
+  });
+});
+
 describe('event stream client', () => {
   const globals = globalThis as { XMLHttpRequest?: unknown };
   let log: string[];

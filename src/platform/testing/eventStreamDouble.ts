@@ -13,6 +13,8 @@ export type DoubleStream = {
   readonly finished: boolean;
   /** Data of one unnamed event: a text as it is, anything else as JSON. */
   emit: (data: unknown) => void;
+  /** Bytes that complete no event, such as a keep-alive comment. */
+  ping: () => void;
   /** The server ends the stream. */
   end: () => void;
   fail: (type: EventStreamFailureType, message?: string, status?: number) => void;
@@ -45,7 +47,12 @@ function makeStream(request: EventStreamRequest, handlers: EventStreamHandlers) 
       return finished;
     },
     emit(data) {
-      if (live()) handlers.onMessage(typeof data === 'string' ? data : JSON.stringify(data));
+      if (!live()) return;
+      handlers.onActivity?.();
+      handlers.onMessage(typeof data === 'string' ? data : JSON.stringify(data));
+    },
+    ping() {
+      if (live()) handlers.onActivity?.();
     },
     end() {
       if (!live()) return;

@@ -179,6 +179,14 @@ describe('YouTube player', () => {
     ['the mobile YouTube host', 'https://m.youtube.com/', true, false, []],
     ['YouTube over http', 'http://www.youtube.com/', true, false, []],
     ['another site', 'https://example.com/', true, false, []],
+    [
+      'a YouTube link with a backslash in its host',
+      'https://www.youtube.com\\.evil.example/x',
+      true,
+      false,
+      [],
+    ],
+    ['a base URL with credentials', 'https://user@com.kestrivane.vornelo/index.html', true, false, []],
   ])('navigation to %s', async (_name, url, isTopFrame, allowed, opens) => {
     const { web } = mount({ videoId: YT_ID, controller: new YouTubeController(YT_ID) });
     expect(web.offerNavigation(url, isTopFrame)).toBe(allowed);
@@ -252,6 +260,8 @@ describe('Bilibili player', () => {
     ['the player page over http', 'http://player.bilibili.com/player.html', true, false],
     ['the video page', 'https://www.bilibili.com/video/BV1xx411c7mD', true, false],
     ['an app link', 'bilibili://video/1', true, false],
+    ['the player page written with a backslash', 'https://player.bilibili.com\\player.html', true, false],
+    ['the player page with a malformed port', 'https://player.bilibili.com:99999/player.html', true, false],
   ])('navigation to %s', async (_name, url, isTopFrame, allowed) => {
     const { web } = mount({ videoId: BILI_ID, controller: new YouTubeController(BILI_ID, 'Bilibili') });
     expect(web.offerNavigation(url, isTopFrame)).toBe(allowed);

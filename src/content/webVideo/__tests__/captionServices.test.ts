@@ -95,7 +95,14 @@ describe('resolveBilibiliSource', () => {
       'CAPTIONS_PROVIDER_UNAVAILABLE',
     ],
     ['a 401 answer', { status: 401, json: { code: 'UNAUTHORIZED' } }, 'LOGIN_REQUIRED'],
-    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'SyntaxError'],
+    ['an empty 401', { status: 401, text: '' }, 'LOGIN_REQUIRED'],
+    ['a web page answered 401', { status: 401, text: '<html>Sign in</html>' }, 'LOGIN_REQUIRED'],
+    [
+      'a web page answered 502',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'CAPTIONS_PROVIDER_UNAVAILABLE',
+    ],
+    ['a success whose body is not JSON', { status: 200, text: '<html>ok</html>' }, 'InvalidJsonError'],
   ])('%s gives %s', async (_name, reply, expected) => {
     await setAuthSession('tok-1');
     on('POST', RESOLVE, reply);
@@ -139,6 +146,14 @@ describe('requestYoutubeCaptions discovery', () => {
     ['CAPTIONS_DISABLED', { status: 403, json: { code: 'CAPTIONS_DISABLED' } }, 'CAPTIONS_DISABLED'],
     ['a 401 whatever its code', { status: 401, json: { code: 'CAPTIONS_BUSY' } }, 'LOGIN_REQUIRED'],
     ['a 429 without a code', { status: 429, json: {} }, 'CAPTIONS_BUDGET_EXHAUSTED'],
+    ['an empty 401', { status: 401, text: '' }, 'LOGIN_REQUIRED'],
+    ['a text 401', { status: 401, text: 'Unauthorized' }, 'LOGIN_REQUIRED'],
+    [
+      'an HTML 401',
+      { status: 401, text: '<!DOCTYPE html><p>Sign in</p>', headers: { 'content-type': 'text/html' } },
+      'LOGIN_REQUIRED',
+    ],
+    ['an HTML 429', { status: 429, text: '<html>Slow down</html>' }, 'CAPTIONS_BUDGET_EXHAUSTED'],
   ])('a first failure of %s is not retried', async (_name, reply, code) => {
     on('POST', PREVIEW, reply);
     expect(await codeOf(requestYoutubeCaptions(YT_ID))).toBe(code);
@@ -148,6 +163,7 @@ describe('requestYoutubeCaptions discovery', () => {
   test.each<[string, HttpReply]>([
     ['CAPTIONS_BUSY (a 429 with that code)', { status: 429, json: { code: 'CAPTIONS_BUSY' } }],
     ['CAPTIONS_PROVIDER_UNAVAILABLE', { status: 500, json: {} }],
+    ['a web page answered 503', { status: 503, text: '<html>Down</html>' }],
     ['a network failure', { networkError: true }],
     ['a body that is not JSON', { status: 200, text: 'oops' }],
     ['an answer naming another video', { json: { videoId: 'x', tracks: [] } }],

@@ -5,7 +5,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
 import { clearAuthSession, subscribeAuthState } from '../authState';
-import { loginErrorText, MissingTokenError, pickToken, signIn } from '../loginFlow';
+import { loginErrorText, MissingTokenError, pickToken, PROFILE_FILL_TIMEOUT_MS, signIn } from '../loginFlow';
 
 jest.mock('@/core/http/clientFetch', () => {
   const { httpFetch } = require('@/platform/http');
@@ -98,6 +98,28 @@ describe('signIn', () => {
     await signIn('a@b.co', 'password1');
     expect(secure.entries.get('jwt')).toBe('tok-2');
     expect(kv.snapshot()).toEqual({ user_email: 'a@b.co' });
+  });
+
+  test('a current-user request that never answers ends at the limit: signed in with only the e-mail', async () => {
+    jest.useFakeTimers();
+    try {
+      kv.seed({ user_displayName: 'Before' });
+      http.on('POST', LOGIN, { json: { token: 'tok-3' } });
+      http.on('GET', ME, { hold: true });
+      let done = false;
+      const signingIn = signIn('a@b.co', 'password1').then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(PROFILE_FILL_TIMEOUT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await signingIn;
+      expect(secure.entries.get('jwt')).toBe('tok-3');
+      expect(warn).toHaveBeenCalledWith('Failed to fetch display name:', expect.any(Error));
+      expect(kv.snapshot()).toEqual({ user_email: 'a@b.co', user_displayName: 'Before' });
+      expect(http.requestsTo(ME)[0].signal?.aborted).toBe(true);
+      expect(scheduleLearningRecordSync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an empty nickname wins over displayName and removes the stored name', async () => {

@@ -1,9 +1,12 @@
 import { PROFILE_KEYS, clearAuthSession, setAuthSession } from '@/core/auth/authState';
+import type { EventStream } from '@/platform/eventStream';
 import * as streams from '@/platform/testing/eventStreamDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import * as secure from '@/platform/testing/secureStoreDouble';
 
 import {
+  CHAT_IDLE_TIMEOUT_MS,
   deleteConversation,
   fetchConversations,
   fetchMessages,
@@ -14,6 +17,8 @@ import {
 const BASE = 'https://api.test.vornelo';
 
 type Calls = { chunks: [string, string][]; ends: number; errors: string[] };
+
+const opened: EventStream[] = [];
 
 async function start(conversationId?: string | null) {
   const calls: Calls = { chunks: [], ends: 0, errors: [] };
@@ -27,6 +32,7 @@ async function start(conversationId?: string | null) {
     },
     (error) => calls.errors.push(error.message),
   );
+  opened.push(handle);
   return { calls, handle, stream: streams.lastStream() };
 }
 
@@ -38,7 +44,12 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Ends the idle watch of streams a test left open.
+  for (const handle of opened.splice(0)) handle.close();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('streamDifyMessage: the request', () => {
   test('a new conversation sends no conversation id and only the two headers', async () => {
@@ -146,6 +157,50 @@ describe('streamDifyMessage: events', () => {
   });
 });
 
+describe('streamDifyMessage: the idle limit', () => {
+  test('a silent stream ends once with a connection error after the idle limit', async () => {
+    jest.useFakeTimers();
+    const { calls, stream } = await start();
+    await jest.advanceTimersByTimeAsync(CHAT_IDLE_TIMEOUT_MS - 1);
+    expect(calls.errors).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual({ chunks: [], ends: 0, errors: ['Connection error'] });
+    expect(stream.closed).toBe(true);
+    await jest.advanceTimersByTimeAsync(CHAT_IDLE_TIMEOUT_MS * 2);
+    stream.end();
+    expect(calls.errors).toEqual(['Connection error']);
+  });
+
+  test.each([
+    [
+      'an event',
+      (stream: streams.DoubleStream) => stream.emit({ event: 'message', answer: 'a', conversation_id: 'c' }),
+    ],
+    ['a keep-alive without an event', (stream: streams.DoubleStream) => stream.ping()],
+  ])('%s starts the limit again', async (_name, activity) => {
+    jest.useFakeTimers();
+    const { calls, stream } = await start();
+    await jest.advanceTimersByTimeAsync(CHAT_IDLE_TIMEOUT_MS - 1000);
+    activity(stream);
+    await jest.advanceTimersByTimeAsync(CHAT_IDLE_TIMEOUT_MS - 1);
+    expect(calls.errors).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls.errors).toEqual(['Connection error']);
+  });
+
+  test.each([
+    ['ended', (stream: streams.DoubleStream) => stream.emit({ event: 'message_end' })],
+    ['closed by the caller', (_stream: streams.DoubleStream, handle: EventStream) => handle.close()],
+  ])('a stream %s calls nothing back at the limit', async (_name, finish) => {
+    jest.useFakeTimers();
+    const { calls, handle, stream } = await start();
+    finish(stream, handle);
+    await jest.advanceTimersByTimeAsync(CHAT_IDLE_TIMEOUT_MS * 2);
+    expect(calls.errors).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('streamDifyMessage: token balance', () => {
   const balance = () => kv.data.get(PROFILE_KEYS.tokenBalance);
 
@@ -174,6 +229,31 @@ describe('streamDifyMessage: token balance', () => {
     await signOut;
     await settle();
     expect(balance()).toBeUndefined();
+  });
+
+  test('two answers ending together both lower the balance: 100 after 30 and 20 is 50', async () => {
+    await setAuthSession('tok-1', { tokenBalance: 100 });
+    const first = await start();
+    const second = await start();
+    first.stream.emit({ event: 'message_end', metadata: { usage: { total_tokens: 30 } } });
+    second.stream.emit({ event: 'message_end', metadata: { usage: { total_tokens: 20 } } });
+    await settle();
+    expect(balance()).toBe('50');
+  });
+
+  test('a sign-out and sign-in while the token is read never charge the next account', async () => {
+    await setAuthSession('tok-a', { tokenBalance: 100 });
+    const hold = secure.control.hold('get');
+    const starting = start();
+    await hold.reached;
+    await clearAuthSession();
+    const signIn = setAuthSession('tok-b', { tokenBalance: 40 });
+    hold.release();
+    await signIn;
+    const { stream } = await starting;
+    stream.emit({ event: 'message_end', metadata: { usage: { total_tokens: 25 } } });
+    await settle();
+    expect(balance()).toBe('40');
   });
 
   test('a failing update is logged and the end callback has already run', async () => {

@@ -5,6 +5,7 @@ import { createCourse, createLesson } from '@/content/localCourseStore';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { seedCopy, storedAnswer } from '@/testing/responseCacheCopies';
 
 import {
   ContentListError,
@@ -182,7 +183,7 @@ describe('fetchLessonById', () => {
     await expect(fetchLessonById('l1', 'zh')).resolves.toEqual({ id: 'l1', course: COURSE, modules: null });
     expect(urls()).toEqual([`${LESSON}?depth=2&locale=zh`, `${BASE}/api/courses/c1?depth=1&locale=zh`]);
     await settle();
-    expect(JSON.parse(kv.data.get(`api_cache:${LESSON}?depth=2&locale=zh`)!)).toEqual({
+    await expect(storedAnswer(`api_cache:${LESSON}?depth=2&locale=zh`)).resolves.toEqual({
       id: 'l1',
       course: 'c1',
       modules: null,
@@ -211,7 +212,7 @@ describe('fetchLessonById', () => {
   });
 
   test('a broken copy served from the cache fails the same way', async () => {
-    kv.seed({ [`api_cache:${LESSON}?depth=2`]: JSON.stringify({ id: 'l1' }) });
+    await seedCopy(`api_cache:${LESSON}?depth=2`, { id: 'l1' });
     http.on('GET', LESSON, { status: 500, json: {} });
     await expect(fetchLessonById('l1')).rejects.toBeInstanceOf(ApiContractError);
   });

@@ -5,6 +5,7 @@ import { onAppEvent } from '@/platform/appEvents';
 import * as net from '@/platform/testing/connectivityDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { seedCopy, storedAnswer } from '@/testing/responseCacheCopies';
 
 import {
   buildUrl,
@@ -92,7 +93,7 @@ describe('response cache', () => {
     http.on('GET', `${BASE}/api/tools`, { json: LIVE });
     await expect(fetchPayload(PATH, undefined, 'en')).resolves.toEqual(LIVE);
     await settle();
-    expect(JSON.parse(kv.data.get(KEY)!)).toEqual(LIVE);
+    await expect(storedAnswer(KEY)).resolves.toEqual(LIVE);
     expect(events).toEqual([false]);
   });
 
@@ -112,12 +113,12 @@ describe('response cache', () => {
     http.on('GET', /.*/, { text: '[]', headers: { 'content-type': 'application/json' } });
     await expect(fetchPayload(PATH, undefined, 'en')).resolves.toEqual([]);
     await settle();
-    expect(kv.data.get(KEY)).toBe('[]');
+    await expect(storedAnswer(KEY)).resolves.toEqual([]);
   });
 
   test('a copy made for another locale or another base is not served', async () => {
-    kv.seed({ [`api_cache:${BASE}${PATH}&locale=zh`]: JSON.stringify(COPY) });
-    kv.seed({ [`api_cache:https://other.test${PATH}&locale=en`]: JSON.stringify(COPY) });
+    await seedCopy(`api_cache:${BASE}${PATH}&locale=zh`, COPY);
+    await seedCopy(`api_cache:https://other.test${PATH}&locale=en`, COPY);
     http.on('GET', /.*/, { status: 503, json: {} });
     await expect(fetchPayload(PATH, undefined, 'en')).rejects.toBeInstanceOf(ContentStatusError);
     expect(events).toEqual([]);
@@ -146,17 +147,17 @@ describe('response cache', () => {
   });
 
   test('requests other than reads are never stored nor answered from a copy', async () => {
-    kv.seed({ [`api_cache:${BASE}/api/things`]: JSON.stringify(COPY) });
+    await seedCopy(`api_cache:${BASE}/api/things`, COPY);
     http.once('POST', `${BASE}/api/things`, { json: LIVE });
     await expect(fetchPayload('/api/things', { method: 'POST', body: '{}' })).resolves.toEqual(LIVE);
     http.once('POST', `${BASE}/api/things`, { status: 500, json: {} });
     await expect(fetchPayload('/api/things', { method: 'post' })).rejects.toBeInstanceOf(ContentStatusError);
     await settle();
-    expect(JSON.parse(kv.data.get(`api_cache:${BASE}/api/things`)!)).toEqual(COPY);
+    await expect(storedAnswer(`api_cache:${BASE}/api/things`)).resolves.toEqual(COPY);
   });
 
   test('"get" in any letter case is a read', async () => {
-    kv.seed({ [KEY]: JSON.stringify(COPY) });
+    await seedCopy(KEY, COPY);
     http.on('GET', /.*/, { networkError: true });
     await expect(fetchPayload(PATH, { method: 'get' }, 'en')).resolves.toEqual(COPY);
   });
@@ -164,7 +165,7 @@ describe('response cache', () => {
 
 describe('device offline at the start', () => {
   test('a read with a copy answers the copy without a request and without an event', async () => {
-    kv.seed({ [KEY]: JSON.stringify(COPY) });
+    await seedCopy(KEY, COPY);
     net.setConnected(false);
     await expect(fetchPayload(PATH, undefined, 'en')).resolves.toEqual(COPY);
     expect(http.requests).toHaveLength(0);
@@ -205,7 +206,7 @@ describe('failures', () => {
   ];
 
   test.each(failures)('%s with a copy answers the copy and reports it', async (_name, reply) => {
-    kv.seed({ [KEY]: JSON.stringify(COPY) });
+    await seedCopy(KEY, COPY);
     http.on('GET', /.*/, reply);
     await expect(fetchPayload(PATH, undefined, 'en')).resolves.toEqual(COPY);
     expect(events).toEqual([true]);
@@ -213,7 +214,7 @@ describe('failures', () => {
 
   test('a time-out with a copy answers the copy after 5000 ms', async () => {
     jest.useFakeTimers();
-    kv.seed({ [KEY]: JSON.stringify(COPY) });
+    await seedCopy(KEY, COPY);
     http.on('GET', /.*/, { hold: true });
     const answer = fetchPayload(PATH, undefined, 'en');
     await jest.advanceTimersByTimeAsync(4999);
@@ -244,7 +245,7 @@ describe('failures', () => {
   });
 
   test('a contract failure sets the issue even when the copy answers', async () => {
-    kv.seed({ [KEY]: JSON.stringify(COPY) });
+    await seedCopy(KEY, COPY);
     http.on('GET', /.*/, { text: 'null' });
     await expect(fetchPayload(PATH, undefined, 'en')).resolves.toEqual(COPY);
     expect(getCompatibilitySnapshot().issue?.name).toBe('ApiContractError');
@@ -256,7 +257,7 @@ describe('failures', () => {
   });
 
   test('a compatibility refusal is never answered from the copy', async () => {
-    kv.seed({ [KEY]: JSON.stringify(COPY) });
+    await seedCopy(KEY, COPY);
     http.on('GET', /.*/, { status: 426, json: { code: 'CLIENT_UPDATE_REQUIRED' } });
     await expect(fetchPayload(PATH, undefined, 'en')).rejects.toBeInstanceOf(ClientCompatibilityError);
     expect(events).toEqual([]);
@@ -278,7 +279,7 @@ describe('an override that answers with a web page', () => {
     await expect(fetchPayload(PATH, undefined, 'en')).resolves.toEqual(LIVE);
     await settle();
     expect(http.requests.map((r) => r.url)).toEqual([`${OVERRIDE}${PATH}&locale=en`, URL]);
-    expect(JSON.parse(kv.data.get(`api_cache:${OVERRIDE}${PATH}&locale=en`)!)).toEqual(LIVE);
+    await expect(storedAnswer(`api_cache:${OVERRIDE}${PATH}&locale=en`)).resolves.toEqual(LIVE);
     expect(kv.data.has(KEY)).toBe(false);
     expect(logs.warn).toHaveBeenCalledWith(
       '[payload] runtime API override returned HTML 404; retrying with default API base',
@@ -317,22 +318,23 @@ describe('hasSavedLessonMetadata', () => {
     ['an id with "/" and "?"', 'a/b?c=1', 'a%2Fb%3Fc%3D1'],
     ['an id with "#" and a blank', 'x #1', 'x%20%231'],
   ])('finds the copy of %s', async (_name, id, encoded) => {
-    kv.seed({ [lessonKey(encoded, 'zh')]: JSON.stringify({ id }) });
+    await seedCopy(lessonKey(encoded, 'zh'), { id });
     await expect(hasSavedLessonMetadata(id, 'zh')).resolves.toBe(true);
   });
 
   test.each([
-    ['the copy names another lesson', { [lessonKey('l1')]: JSON.stringify({ id: 'l2' }) }, undefined],
-    ['only another locale has a copy', { [lessonKey('l1', 'en')]: JSON.stringify({ id: 'l1' }) }, 'zh'],
-    ['the copy is broken', { [lessonKey('l1')]: '{' }, undefined],
-    ['there is no copy', {}, undefined],
-  ])('is false when %s', async (_name, entries, locale) => {
-    kv.seed(entries);
+    ['the copy names another lesson', async () => seedCopy(lessonKey('l1'), { id: 'l2' }), undefined],
+    ['only another locale has a copy', async () => seedCopy(lessonKey('l1', 'en'), { id: 'l1' }), 'zh'],
+    ['the copy is broken', async () => kv.seed({ [lessonKey('l1')]: '{' }), undefined],
+    ['the copy predates owners', async () => kv.seed({ [lessonKey('l1')]: '{"id":"l1"}' }), undefined],
+    ['there is no copy', async () => undefined, undefined],
+  ])('is false when %s', async (_name, arrange, locale) => {
+    await arrange();
     await expect(hasSavedLessonMetadata('l1', locale)).resolves.toBe(false);
   });
 
   test('a numeric id in the copy matches its text', async () => {
-    kv.seed({ [lessonKey('7')]: JSON.stringify({ id: 7 }) });
+    await seedCopy(lessonKey('7'), { id: 7 });
     await expect(hasSavedLessonMetadata('7')).resolves.toBe(true);
   });
 

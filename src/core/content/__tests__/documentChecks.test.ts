@@ -3,6 +3,7 @@ import { clearCompatibilityIssue, getCompatibilitySnapshot } from '@/core/compat
 import { onAppEvent } from '@/platform/appEvents';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { seedCopy, storedAnswer } from '@/testing/responseCacheCopies';
 
 import {
   ContentListError,
@@ -111,7 +112,7 @@ describe('malformed documents', () => {
   );
 
   test('a stored copy that does not fit fails the call too', async () => {
-    kv.seed({ [`api_cache:${BASE}/api/courses/c1?depth=1&locale=en`]: JSON.stringify({ id: 1 }) });
+    await seedCopy(`api_cache:${BASE}/api/courses/c1?depth=1&locale=en`, { id: 1 });
     http.on('GET', /.*/, { status: 500, json: {} });
     await expect(fetchCourseById('c1', 'en')).rejects.toBeInstanceOf(ApiContractError);
     expect(events).toEqual([]);
@@ -165,15 +166,15 @@ describe('fetchPayload with a document reader', () => {
     http.on('GET', /.*/, { json: [1, 2] });
     await expect(fetchPayload(PATH, undefined, undefined, reader)).resolves.toBe(2);
     await settle();
-    expect(kv.data.get(KEY)).toBe('[1,2]');
+    await expect(storedAnswer(KEY)).resolves.toEqual([1, 2]);
   });
 
   test('a refused 200 does not replace the stored copy, which answers instead', async () => {
-    kv.seed({ [KEY]: '[1]' });
+    await seedCopy(KEY, [1]);
     http.on('GET', /.*/, { json: { not: 'a list' } });
     await expect(fetchPayload(PATH, undefined, undefined, reader)).resolves.toBe(1);
     await settle();
-    expect(kv.data.get(KEY)).toBe('[1]');
+    await expect(storedAnswer(KEY)).resolves.toEqual([1]);
     expect(events).toEqual([true]);
   });
 
