@@ -50,7 +50,9 @@ function text(value: unknown): string | undefined {
   return isNonEmptyString(value) ? value.trim() : undefined;
 }
 
-export function getSessionSeconds(record: Pick<LearningRecord, 'durationSeconds' | 'startedAt' | 'endedAt'>): number {
+export function getSessionSeconds(
+  record: Pick<LearningRecord, 'durationSeconds' | 'startedAt' | 'endedAt'>,
+): number {
   if (isFiniteNumber(record.durationSeconds)) return record.durationSeconds;
   return Math.max(0, Math.round((record.endedAt - record.startedAt) / 1000));
 }
@@ -194,14 +196,22 @@ function sevenDayPoints(totals: ReadonlyMap<number, number>, today: number, lang
   const points: ChartPoint[] = [];
   for (let back = WEEK_DAYS - 1; back >= 0; back -= 1) {
     const day = addDays(today, -back);
-    points.push({ id: String(day), label: formatDateLabel(day, language, 'weekday'), total: totals.get(day) ?? 0 });
+    points.push({
+      id: String(day),
+      label: formatDateLabel(day, language, 'weekday'),
+      total: totals.get(day) ?? 0,
+    });
   }
   return points;
 }
 
 function weeklyPoints(totals: ReadonlyMap<number, number>, today: number, language: string): ChartPoint[] {
   const points: ChartPoint[] = [];
-  for (let start = addDays(today, -(MONTH_RANGE_DAYS - 1)); start <= today; start = addDays(start, WEEK_DAYS)) {
+  for (
+    let start = addDays(today, -(MONTH_RANGE_DAYS - 1));
+    start <= today;
+    start = addDays(start, WEEK_DAYS)
+  ) {
     const end = Math.min(addDays(start, WEEK_DAYS - 1), today);
     const from = formatDateLabel(start, language, 'monthDay');
     const to = formatDateLabel(end, language, 'monthDay');
@@ -270,7 +280,10 @@ export function barHeight(total: number, max: number): number {
   return Math.max(SHORTEST_BAR, Math.round((total / max) * CHART_HEIGHT));
 }
 
-export function historySections(visible: readonly LearningRecord[], now: number = Date.now()): HistorySection[] {
+export function historySections(
+  visible: readonly LearningRecord[],
+  now: number = Date.now(),
+): HistorySection[] {
   const sections: Record<HistorySectionKey, LearningRecord[]> = { today: [], week: [], earlier: [] };
   for (const record of visible) {
     if (isSameDay(record.startedAt, now)) sections.today.push(record);
@@ -341,8 +354,7 @@ function courseTitleOf(course: CourseDoc, language: string): string | undefined 
 function levelLabelOf(level: unknown, course: CourseDoc, language: string): string | undefined {
   if (!isNonEmptyString(level) || !Array.isArray(course.levels)) return undefined;
   const match = course.levels.find((entry: unknown) => isRecord(entry) && entry.key === level) as
-    | JsonRecord
-    | undefined;
+    JsonRecord | undefined;
   if (!match) return undefined;
   const key = String(match.key);
   const label = match.label ?? key;
@@ -358,9 +370,13 @@ export async function loadMeta(
   visibleCount: number,
   language: string,
 ): Promise<Map<string, LessonMeta>> {
-  const window = profileFiltered.slice(0, Math.min(profileFiltered.length, visibleCount + PROGRESS_PAGE_SIZE));
+  const window = profileFiltered.slice(
+    0,
+    Math.min(profileFiltered.length, visibleCount + PROGRESS_PAGE_SIZE),
+  );
   const firstOfLesson = new Map<string, LearningRecord>();
-  for (const record of window) if (!firstOfLesson.has(record.lessonId)) firstOfLesson.set(record.lessonId, record);
+  for (const record of window)
+    if (!firstOfLesson.has(record.lessonId)) firstOfLesson.set(record.lessonId, record);
   const courses = new Map<string, Promise<CourseDoc | null>>();
   const courseById = (id: string) => {
     let pending = courses.get(id);

@@ -98,8 +98,16 @@ describe('durations', () => {
 
   test.each([
     ['durationSeconds 0 counts 0, not the span', { durationSeconds: 0, startedAt: 0, endedAt: 60_000 }, 0],
-    ['no durationSeconds: the span rounded', { durationSeconds: undefined, startedAt: 0, endedAt: 59_600 }, 60],
-    ['no durationSeconds and an end before the start: 0', { durationSeconds: undefined, startedAt: 5000, endedAt: 0 }, 0],
+    [
+      'no durationSeconds: the span rounded',
+      { durationSeconds: undefined, startedAt: 0, endedAt: 59_600 },
+      60,
+    ],
+    [
+      'no durationSeconds and an end before the start: 0',
+      { durationSeconds: undefined, startedAt: 5000, endedAt: 0 },
+      0,
+    ],
   ])('%s', (_name, fields, seconds) => {
     expect(getSessionSeconds(fields as LearningRecord)).toBe(seconds);
   });
@@ -127,16 +135,20 @@ describe('totals and sections', () => {
 
   test('an empty list: totals of 0, an empty chart in every range, no course options, no sections', () => {
     expect(progressTotals([], now)).toEqual({ today: 0, week: 0, all: 0 });
-    for (const range of ['7d', '30d', 'all'] as const) expect(isChartEmpty(buildChart([], range, 'en', now))).toBe(true);
+    for (const range of ['7d', '30d', 'all'] as const)
+      expect(isChartEmpty(buildChart([], range, 'en', now))).toBe(true);
     expect(buildChart([], 'all', 'en', now)).toEqual({ points: [], max: 1, scrollable: false });
     expect(courseOptions([], new Map(), 'Untitled')).toEqual([]);
     expect(historySections([], now)).toEqual([]);
   });
 
   test('paging steps by 25 up to the list length', () => {
-    expect([moreRowsRemain(25, 60), nextVisibleCount(25, 60), nextVisibleCount(50, 60), moreRowsRemain(60, 60)]).toEqual(
-      [true, 50, 60, false],
-    );
+    expect([
+      moreRowsRemain(25, 60),
+      nextVisibleCount(25, 60),
+      nextVisibleCount(50, 60),
+      moreRowsRemain(60, 60),
+    ]).toEqual([true, 50, 60, false]);
   });
 });
 
@@ -206,7 +218,8 @@ describe('the chart', () => {
     ['a leap day', local(2024, 2, 29)],
   ])('"30d" on %s gives five weekly buckets, the last holding yesterday and today', (_name, now) => {
     const today = new Date(now);
-    const at = (back: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 0, 30).getTime();
+    const at = (back: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 0, 30).getTime();
     const records = [rec(at(0), 100), rec(at(1), 20), rec(at(2), 3), rec(at(29), 4000), rec(at(30), 50_000)];
     const chart = buildChart(records, '30d', 'en', now);
     expect(chart.points).toHaveLength(5);
@@ -271,7 +284,9 @@ describe('the chart', () => {
     expect([barHeight(7201, 7201), barHeight(3600, 7201), barHeight(10, 7201), barHeight(0, 1)]).toEqual([
       120, 60, 4, 4,
     ]);
-    expect(chartAxisLabels({ points: [{ id: 'a', label: 'a', total: 0 }], max: 1, scrollable: false })).toEqual([]);
+    expect(
+      chartAxisLabels({ points: [{ id: 'a', label: 'a', total: 0 }], max: 1, scrollable: false }),
+    ).toEqual([]);
   });
 
   test('Chinese labels come from the interface language', () => {
@@ -300,7 +315,9 @@ describe('history rows', () => {
 
   test('titles: the metadata title, never for manual entries, else the record title, else the lesson id', () => {
     expect(rowTitle(rec(0, 1), meta)).toBe('Lesson one');
-    expect(rowTitle(rec(0, 1, { lessonId: 'manual-9', lessonTitle: 'Tutor' }), { title: 'Other' })).toBe('Tutor');
+    expect(rowTitle(rec(0, 1, { lessonId: 'manual-9', lessonTitle: 'Tutor' }), { title: 'Other' })).toBe(
+      'Tutor',
+    );
     expect(rowTitle(rec(0, 1, { lessonTitle: ' ' }), undefined)).toBe('lesson-1');
   });
 });
@@ -342,7 +359,9 @@ describe('loadMeta', () => {
       if (id === 'c-missing') throw new Error('Request failed with status 404');
       return { ...course, title: '', slug: 'the-slug' };
     });
-    const records = ['l1', 'l2', 'l3', 'broken'].map((lessonId) => rec(0, 1, { lessonId, lessonTitle: `Kept ${lessonId}` }));
+    const records = ['l1', 'l2', 'l3', 'broken'].map((lessonId) =>
+      rec(0, 1, { lessonId, lessonTitle: `Kept ${lessonId}` }),
+    );
     const meta = await loadMeta(records, 25, 'en');
     expect(courseFetch.mock.calls.map(([id]) => id).sort()).toEqual(['c-missing', 'c1']);
     expect(Object.fromEntries(meta)).toEqual({
