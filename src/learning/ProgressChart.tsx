@@ -41,7 +41,7 @@ function Bars({
       {points.map((point) => (
         <View
           key={point.id}
-          style={[styles.column, fixedColumns ? { minWidth: MIN_COLUMN_WIDTH } : styles.shared]}
+          style={[styles.column, fixedColumns ? styles.fixed : styles.shared]}
           testID={`chart-bar-${point.id}`}
         >
           <View style={styles.barSlot}>
@@ -123,6 +123,8 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', flexGrow: 1 },
   column: { alignItems: 'center', paddingHorizontal: 2 },
   shared: { flex: 1 },
+  // Inside the sideways scroller columns keep their least width; otherwise they share the plot too.
+  fixed: { minWidth: MIN_COLUMN_WIDTH, flexGrow: 1 },
   barSlot: { height: CHART_HEIGHT, justifyContent: 'flex-end', alignSelf: 'stretch', alignItems: 'center' },
   bar: { width: '60%', borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   barLabel: { fontSize: 10, marginTop: 4, textAlign: 'center' },

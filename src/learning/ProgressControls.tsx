@@ -28,6 +28,7 @@ export function ChipRow({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.chipScroll}
       contentContainerStyle={styles.chips}
       testID={testID}
     >
@@ -145,7 +146,9 @@ export function Card({ dark, children, style }: { dark: boolean; children?: Reac
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  // A sideways row keeps the height of its chips instead of taking the screen's free space.
+  chipScroll: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4, alignItems: 'center' },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipLabel: { fontSize: 13, fontWeight: '600' },
   button: {
