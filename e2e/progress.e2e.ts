@@ -117,10 +117,14 @@ test.describe('Progress tab', () => {
     const stored = await synced(page, 2);
     const onServer = await serverRecords(token);
     expect(onServer.map((record) => record.clientId).sort()).toEqual([first.id, second.id].sort());
-    expect(stored.map((record) => record.serverId).sort()).toEqual(onServer.map((record) => record.id).sort());
+    expect(stored.map((record) => record.serverId).sort()).toEqual(
+      onServer.map((record) => record.id).sort(),
+    );
   });
 
-  test('swiping a row and pressing Delete removes it, on the server too and after a reload', async ({ page }) => {
+  test('swiping a row and pressing Delete removes it, on the server too and after a reload', async ({
+    page,
+  }) => {
     const kept = todayRecord(600);
     const gone = todayRecord(300);
     await seedDevice(page, token, { [RECORDS_KEY]: JSON.stringify([kept, gone]) });
@@ -141,7 +145,9 @@ test.describe('Progress tab', () => {
 
     await expect(page.getByText(gone.lessonTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(kept.lessonTitle, { exact: true })).toBeVisible();
-    await expect.poll(async () => (await serverRecords(token)).map((record) => record.clientId)).toEqual([kept.id]);
+    await expect
+      .poll(async () => (await serverRecords(token)).map((record) => record.clientId))
+      .toEqual([kept.id]);
 
     await page.reload();
     await expect(page.getByText(kept.lessonTitle, { exact: true })).toBeVisible();
