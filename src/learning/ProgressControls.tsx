@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
 
@@ -136,15 +135,6 @@ export function RoundIconButton({
   );
 }
 
-export function Card({ dark, children, style }: { dark: boolean; children?: ReactNode; style?: object }) {
-  const colors = editorColors(dark);
-  return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }, style]}>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // A sideways row keeps the height of its chips instead of taking the screen's free space.
   chipScroll: { flexGrow: 0, flexShrink: 0 },
@@ -162,5 +152,4 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { fontSize: 14, fontWeight: '600' },
   round: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  card: { borderWidth: 1, borderRadius: 14, padding: 12 },
 });

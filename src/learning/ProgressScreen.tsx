@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { EditorCard } from '@/core/editorKit/EditorCard';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
@@ -20,7 +21,7 @@ import {
 } from './learningRecordStore';
 import { deleteLearningRecord, scheduleLearningRecordSync } from './learningRecordSync';
 import { ProgressChart } from './ProgressChart';
-import { Card, ChipRow, RoundIconButton, TextButton } from './ProgressControls';
+import { ChipRow, RoundIconButton, TextButton } from './ProgressControls';
 import { ProgressHistoryRow } from './ProgressHistoryRow';
 import { ProgressProfileSheet } from './ProgressProfileSheet';
 import {
@@ -352,12 +353,12 @@ export function ProgressScreen() {
             ['progress.allTime', totals.all],
           ] as const
         ).map(([key, seconds]) => (
-          <Card key={key} dark={dark} style={styles.totalCard}>
+          <EditorCard key={key} dark={dark} style={styles.totalCard}>
             <Text style={[styles.totalLabel, { color: colors.muted }]}>{translate(key)}</Text>
             <Text style={[styles.totalValue, { color: colors.text }]} testID={`total-${key}`}>
               {secToHMM(seconds)}
             </Text>
-          </Card>
+          </EditorCard>
         ))}
       </View>
 
@@ -379,7 +380,7 @@ export function ProgressScreen() {
       />
 
       {bannerShown ? (
-        <Card dark={dark} style={styles.notice}>
+        <EditorCard dark={dark} style={styles.notice}>
           <Text style={[styles.noticeTitle, { color: colors.text }]}>
             {translate('progress.unassignedRecordsTitle')}
           </Text>
@@ -415,11 +416,11 @@ export function ProgressScreen() {
               dark={dark}
             />
           </View>
-        </Card>
+        </EditorCard>
       ) : null}
 
       {inlineShown ? (
-        <Card dark={dark} style={[styles.notice, styles.inline]}>
+        <EditorCard dark={dark} style={[styles.notice, styles.inline]}>
           <View style={styles.inlineTexts}>
             <Text style={[styles.noticeTitle, { color: colors.text }]}>
               {translate(
@@ -469,16 +470,16 @@ export function ProgressScreen() {
               />
             </>
           )}
-        </Card>
+        </EditorCard>
       ) : null}
 
       {filteredTotal > 0 ? (
-        <Card dark={dark} style={[styles.notice, styles.filteredTotal]}>
+        <EditorCard dark={dark} style={[styles.notice, styles.filteredTotal]}>
           <Text style={[styles.noticeBody, { color: colors.muted }]}>
             {translate('progress.totalFiltered')}
           </Text>
           <Text style={[styles.filteredValue, { color: colors.text }]}>{secToHMM(filteredTotal)}</Text>
-        </Card>
+        </EditorCard>
       ) : null}
 
       <ProgressChart
@@ -554,10 +555,10 @@ export function ProgressScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   totals: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  totalCard: { flex: 1, paddingVertical: 10 },
+  totalCard: { flex: 1, padding: 12, marginBottom: 0, borderRadius: 14 },
   totalLabel: { fontSize: 12 },
   totalValue: { fontSize: 20, fontWeight: '700', marginTop: 2 },
-  notice: { marginHorizontal: 16, marginTop: 8, gap: 6 },
+  notice: { marginHorizontal: 16, marginTop: 8, marginBottom: 0, padding: 12, borderRadius: 14, gap: 6 },
   noticeTitle: { fontSize: 15, fontWeight: '700' },
   noticeBody: { fontSize: 13 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
