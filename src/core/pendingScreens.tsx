@@ -40,7 +40,6 @@ function pendingTabScreen(name: string) {
 
 export const Index = pendingTabScreen('Index');
 export const Tools = pendingTabScreen('Tools');
-export const ProgressScreen = pendingTabScreen('ProgressScreen');
 export const Settings = pendingTabScreen('Settings');
 
 export const CourseDetail = pendingStackScreen('CourseDetail');

@@ -17,7 +17,7 @@ import {
   resolveActiveLearningProfile,
   type ResolvedLearningProfile,
 } from './learnerProfiles';
-import { scheduleLearningRecordSync } from './learningRecordSync';
+import { requestLearningRecordSync } from './syncRequests';
 import { readStoredUserPreferences } from './userPreferences';
 
 // Every timed lesson run as a learning record on the device. The store owns the record format, its
@@ -109,13 +109,53 @@ export class UnreadableLearningSessionsError extends Error {
 // Every read-change-write of the record list runs here, so no two writers can drop each other's records.
 const writes = new KeyedSerialQueue();
 
+/** What left the list while a tracker was open: removed ids, and whether the whole list was cleared. */
+export type LearningRecordRemovals = {
+  readonly ids: ReadonlySet<string>;
+  readonly cleared: boolean;
+  /** Ends the tracking; later removals are not noted. */
+  stop: () => void;
+};
+
+type RemovalLog = { ids: Set<string>; cleared: boolean };
+
+// A sync pass opens one while it runs, so it never writes back a record deleted meanwhile.
+const removalLogs = new Set<RemovalLog>();
+
+export function trackLearningRecordRemovals(): LearningRecordRemovals {
+  const log: RemovalLog = { ids: new Set(), cleared: false };
+  removalLogs.add(log);
+  return {
+    ids: log.ids,
+    get cleared() {
+      return log.cleared;
+    },
+    stop: () => {
+      removalLogs.delete(log);
+    },
+  };
+}
+
+function noteRemovals(before: readonly JsonRecord[], after: readonly JsonRecord[]): void {
+  if (removalLogs.size === 0) return;
+  const kept = new Set(after.map((record) => record.id));
+  for (const record of before) {
+    if (typeof record.id !== 'string' || kept.has(record.id)) continue;
+    for (const log of removalLogs) log.ids.add(record.id);
+  }
+}
+
+function noteCleared(): void {
+  for (const log of removalLogs) log.cleared = true;
+}
+
 function serially<T>(task: () => Promise<T>): Promise<T> {
   return writes.run(LEARNING_SESSIONS_STORAGE_KEY, task);
 }
 
 function requestSync(): void {
   try {
-    scheduleLearningRecordSync().catch(() => undefined);
+    requestLearningRecordSync();
   } catch {
     // A sync that cannot even be asked for runs at the next trigger.
   }
@@ -241,12 +281,17 @@ async function writeRecords(records: readonly JsonRecord[]): Promise<void> {
   await setItem(LEARNING_SESSIONS_STORAGE_KEY, JSON.stringify(records));
 }
 
+/** The owner text of an account on an API base; the e-mail is compared without case. */
+export function learningRecordOwner(apiBase: string, email: string | null): string {
+  return JSON.stringify([apiBase, email === null ? null : email.trim().toLowerCase()]);
+}
+
 /** The owner of records saved now: undefined while signed out. A failed token read rejects. */
 export async function currentLearningRecordOwner(): Promise<string | undefined> {
   const token = await getAuthToken();
   if (!token) return undefined;
   const { email } = await getCachedProfile();
-  return JSON.stringify([config.apiUrl, email === null ? null : email.trim().toLowerCase()]);
+  return learningRecordOwner(config.apiUrl, email);
 }
 
 async function trackingEnabledFor(input: LearningSessionInput): Promise<boolean> {
@@ -506,6 +551,7 @@ export function changeLearningSessions(
     if (next === null) return records;
     const normalized = next.map(normalizeSessionRecord);
     await writeRecords(normalized);
+    noteRemovals(records, normalized);
     return normalized;
   });
 }
@@ -527,6 +573,7 @@ export async function clearLearningSessions(): Promise<void> {
   await serially(async () => {
     try {
       await removeItem(LEARNING_SESSIONS_STORAGE_KEY);
+      noteCleared();
       console.log('Cleared all learning sessions');
     } catch (error) {
       console.warn('Failed to clear learning sessions:', error);

@@ -2,7 +2,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
-import { scheduleLearningRecordSync } from '../learningRecordSync';
+import { requestLearningRecordSync } from '../syncRequests';
 import {
   LEARNING_SESSIONS_STORAGE_KEY,
   assignUnassignedLearningSessionsToProfile,
@@ -18,13 +18,13 @@ import {
   type LearningSessionInput,
 } from '../learningRecordStore';
 
-jest.mock('../learningRecordSync', () => ({ scheduleLearningRecordSync: jest.fn(() => Promise.resolve()) }));
+jest.mock('../syncRequests', () => ({ requestLearningRecordSync: jest.fn() }));
 
 const PROFILES_URL = 'https://api.test.vornelo/api/v1/me/profiles';
 const T0 = Date.parse('2025-04-01T10:00:00.000Z');
 const KEY = LEARNING_SESSIONS_STORAGE_KEY;
 
-const syncRequests = () => (scheduleLearningRecordSync as jest.Mock).mock.calls.length;
+const syncRequests = () => (requestLearningRecordSync as jest.Mock).mock.calls.length;
 
 function stored(): LearningRecord[] {
   const text = kv.data.get(KEY);
@@ -50,7 +50,7 @@ function signIn(email = ' Learner@Vornelo.TEST ') {
 }
 
 beforeEach(() => {
-  (scheduleLearningRecordSync as jest.Mock).mockClear();
+  (requestLearningRecordSync as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

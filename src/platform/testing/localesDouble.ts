@@ -1,5 +1,8 @@
 import type * as Real from '../locales';
 
+// The device's locales are scripted; formatting and comparison use Node's Intl with the first scripted
+// tag as the device locale. The time zone is the test process's own.
+
 const DEFAULT: Real.PreferredLocale[] = [{ languageCode: 'en', languageTag: 'en-US' }];
 let locales: Real.PreferredLocale[] = DEFAULT;
 /** An IANA zone the calendar dates are taken in; null for the machine's own. */
@@ -44,3 +47,22 @@ export const localCalendarDate: typeof Real.localCalendarDate = (time) => {
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
   return { year: part('year'), month: part('month'), day: part('day') };
 };
+
+function deviceTag(): string {
+  return locales[0]?.languageTag.replace('_', '-') || 'en-US';
+}
+
+const LABEL_OPTIONS: Record<Real.DateLabelStyle, Intl.DateTimeFormatOptions> = {
+  weekday: { weekday: 'short' },
+  monthDay: { month: 'short', day: 'numeric' },
+  monthYear: { month: 'short', year: '2-digit' },
+};
+
+export const formatDateLabel: typeof Real.formatDateLabel = (time, language, style) =>
+  new Intl.DateTimeFormat(language, LABEL_OPTIONS[style]).format(time);
+
+export const formatDeviceDateTime: typeof Real.formatDeviceDateTime = (time) =>
+  new Date(time).toLocaleString(deviceTag());
+
+export const compareTextsLoosely: typeof Real.compareTextsLoosely = (a, b) =>
+  new Intl.Collator(deviceTag(), { sensitivity: 'base' }).compare(a, b);

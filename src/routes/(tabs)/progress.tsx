@@ -1,1 +1,1 @@
-export { ProgressScreen as default } from '@/core/pendingScreens';
+export { ProgressScreen as default } from '@/learning/ProgressScreen';

@@ -1,0 +1,218 @@
+/** @jest-environment node */
+import { registerAll } from '../../../devserver/routes';
+import {
+  BULK_DELETE_405_SWITCH,
+  PATCH_NOT_FOUND_SWITCH,
+  UNAUTHORIZED_SWITCH,
+  seedLearningRecords,
+  type ServerLearningRecord,
+} from '../../../devserver/routes/learningRecords';
+import { startDevServer, type DevServer } from '../../../devserver/server';
+import { setApiUrlOverride } from '@/core/apiConfig';
+import { getAuthToken, setAuthSession } from '@/core/auth/authState';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { nodeFetch } from '@/testing/nodeFetch';
+
+import {
+  LEARNING_SESSIONS_IGNORED_IDS_KEY,
+  LEARNING_SESSIONS_STORAGE_KEY,
+  type LearningRecord,
+} from '../learningRecordStore';
+import {
+  clearAllLearningRecords,
+  deleteLearningRecord,
+  scheduleLearningRecordSync,
+} from '../learningRecordSync';
+
+// The sync, deletion and clearing against the real backend double over real HTTP; Jest's global fetch is
+// the app runtime's stub, so requests go out through node:http.
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
+}));
+
+const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+const LEARNER_ID = 'user-learner';
+const T0 = Date.parse('2025-04-01T10:00:00.000Z');
+
+let double: DevServer;
+let token = '';
+
+beforeAll(async () => {
+  double = await startDevServer({ port: 0, register: registerAll });
+});
+
+afterAll(() => double.close());
+
+beforeEach(async () => {
+  double.state.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await setApiUrlOverride(double.url);
+  const reply = await nodeFetch(`${double.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(LEARNER),
+  });
+  token = ((await reply.json()) as { accessToken: string }).accessToken;
+  await setAuthSession(token, { email: LEARNER.email });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+let serial = 0;
+function local(overrides: Partial<LearningRecord> = {}): LearningRecord {
+  serial += 1;
+  const startedAt = T0 + serial * 60_000;
+  return {
+    id: `dev-${serial}`,
+    lessonId: 'lesson-1',
+    lessonTitle: 'Greetings',
+    startedAt,
+    endedAt: startedAt + 30_000,
+    durationSeconds: 30,
+    plannedSeconds: 30,
+    speed: 1,
+    segments: 1,
+    finished: false,
+    profileId: 'profile-mika',
+    profileName: 'Mika',
+    profileScope: 'remote',
+    source: 'auto',
+    notes: null,
+    dirty: true,
+    lastModifiedAt: startedAt,
+    ...overrides,
+  };
+}
+
+function serverRecord(index: number): ServerLearningRecord {
+  const startedAt = new Date(T0 - index * 3_600_000).toISOString();
+  return {
+    id: `seeded-${index}`,
+    clientId: `seeded-client-${index}`,
+    lessonId: 'lesson-1',
+    lessonTitle: 'Seeded',
+    startedAt,
+    endedAt: startedAt,
+    durationSeconds: 60,
+    updatedAt: new Date(T0 + index).toISOString(),
+  };
+}
+
+function seed(records: LearningRecord[]) {
+  kv.data.set(LEARNING_SESSIONS_STORAGE_KEY, JSON.stringify(records));
+}
+
+function stored(): LearningRecord[] {
+  return JSON.parse(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
+}
+
+async function onServer(): Promise<ServerLearningRecord[]> {
+  const reply = await nodeFetch(`${double.url}/api/learning-records?limit=250&sort=-updatedAt`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { docs: ServerLearningRecord[] }).docs;
+}
+
+const pushRequests = () =>
+  double.state.requests.filter(
+    (r) => r.path.startsWith('/api/learning-records') && ['POST', 'PATCH'].includes(r.method),
+  );
+
+describe('the sync against the backend double', () => {
+  test('waiting records are created once, a manual one on its own path; the next pass sends nothing', async () => {
+    const manual = local({ source: 'manual', lessonId: 'manual-1' });
+    seed([local(), manual]);
+    await scheduleLearningRecordSync();
+    const server = await onServer();
+    expect(server.map((r) => r.clientId).sort()).toEqual(
+      stored()
+        .map((r) => r.id)
+        .sort(),
+    );
+    expect(server.find((r) => r.clientId === manual.id)?.source).toBe('manual');
+    expect(stored().every((r) => r.dirty === false && typeof r.serverId === 'string')).toBe(true);
+    expect(pushRequests().map((r) => r.path)).toEqual([
+      '/api/learning-records',
+      '/api/learning-records/manual',
+    ]);
+
+    double.state.requests = [];
+    await scheduleLearningRecordSync();
+    expect(pushRequests()).toEqual([]);
+  });
+
+  test('300 server records come in two pages of 250, newest change first', async () => {
+    seedLearningRecords(
+      double.state,
+      LEARNER_ID,
+      Array.from({ length: 300 }, (_, i) => serverRecord(i)),
+    );
+    await scheduleLearningRecordSync();
+    const lists = double.state.requests.filter(
+      (r) => r.method === 'GET' && r.path === '/api/learning-records',
+    );
+    expect(lists.map((r) => r.query)).toEqual([
+      '?limit=250&sort=-updatedAt',
+      '?limit=250&sort=-updatedAt&page=2',
+    ]);
+    expect(stored()).toHaveLength(300);
+    expect(stored()[0]).toMatchObject({ id: 'seeded-client-0', serverId: 'seeded-0', dirty: false });
+  });
+
+  test('a create repeated with the same record id stays one server record', async () => {
+    seed([local()]);
+    await scheduleLearningRecordSync();
+    const [first] = await onServer();
+    const again = await nodeFetch(`${double.url}/api/learning-records`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ clientId: first.clientId, lessonId: 'lesson-1', durationSeconds: 45 }),
+    });
+    expect(((await again.json()) as { doc: ServerLearningRecord }).doc.id).toBe(first.id);
+    expect(await onServer()).toEqual([expect.objectContaining({ id: first.id, durationSeconds: 45 })]);
+  });
+
+  test('with PATCH answering 404, a changed record is created again and takes the new id', async () => {
+    seed([local({ serverId: 'lost-on-server' })]);
+    double.state.switches.set(PATCH_NOT_FOUND_SWITCH, true);
+    await scheduleLearningRecordSync();
+    const [created] = await onServer();
+    expect(stored()[0]).toMatchObject({ serverId: created.id, dirty: false });
+  });
+
+  test('a 401 from the double ends the sign-in and leaves the list', async () => {
+    seed([local()]);
+    const before = kv.data.get(LEARNING_SESSIONS_STORAGE_KEY);
+    double.state.switches.set(UNAUTHORIZED_SWITCH, true);
+    await scheduleLearningRecordSync();
+    expect(await getAuthToken()).toBeNull();
+    expect(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY)).toBe(before);
+  });
+
+  test('deleting one record removes it on the double', async () => {
+    seed([local(), local()]);
+    await scheduleLearningRecordSync();
+    const [gone, kept] = stored();
+    await expect(deleteLearningRecord(gone.id)).resolves.toMatchObject({ remote: true, statusCode: 200 });
+    expect((await onServer()).map((r) => r.clientId)).toEqual([kept.id]);
+  });
+
+  test.each([
+    ['answers {deleted}', false, 2, []],
+    ['answers 405', true, 0, 'every cleared id'],
+  ])('clearing all when the bulk delete %s', async (_name, refuse, deleted, ignored) => {
+    seed([local(), local()]);
+    await scheduleLearningRecordSync();
+    const ids = stored().flatMap((r) => [r.id, r.serverId]);
+    if (refuse) double.state.switches.set(BULK_DELETE_405_SWITCH, true);
+    await expect(clearAllLearningRecords()).resolves.toMatchObject({
+      remoteAttempted: true,
+      remoteDeleted: deleted,
+    });
+    expect(stored()).toEqual([]);
+    const ignoredIds = JSON.parse(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[];
+    expect(ignoredIds.sort()).toEqual(ignored === 'every cleared id' ? ids.sort() : []);
+    expect(await onServer()).toHaveLength(refuse ? 2 : 0);
+  });
+});

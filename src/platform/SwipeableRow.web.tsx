@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type * as Native from './SwipeableRow';
+
+// The web build keeps the gesture library out of its bundle, so this row follows pointer drags itself.
+// A drag ends in a click on the row, which would open it: the click after a drag is swallowed.
+
+/** Pointer travel before a press turns into a drag. */
+const DRAG_SLOP = 8;
+const SETTLE_MS = 160;
+
+function Actions({
+  render,
+  close,
+}: {
+  render: Native.SwipeableRowProps['renderActions'];
+  close: () => void;
+}) {
+  return render(close);
+}
+
+export const SwipeableRow: typeof Native.SwipeableRow = ({
+  children,
+  actionsWidth,
+  openThreshold,
+  friction,
+  renderActions,
+  enabled = true,
+  testID,
+}) => {
+  const host = useRef<View>(null);
+  const [offset] = useState(() => new Animated.Value(0));
+  const resting = useRef(0);
+  // The actions exist only while uncovered, so a closed row offers no hidden buttons.
+  const [revealed, setRevealed] = useState(false);
+
+  const settle = useCallback(
+    (to: number) => {
+      resting.current = to;
+      Animated.timing(offset, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start(() => {
+        if (resting.current === 0) setRevealed(false);
+      });
+    },
+    [offset],
+  );
+  const close = useCallback(() => settle(0), [settle]);
+
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !enabled) return;
+    node.style.touchAction = 'pan-y';
+    node.style.userSelect = 'none';
+    const clamp = (x: number) => Math.min(0, Math.max(-actionsWidth, x));
+    let start: { x: number; y: number; pointer: number } | null = null;
+    let dragging = false;
+    let swallowClick = false;
+
+    const down = (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      start = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
+      dragging = false;
+    };
+    const move = (event: PointerEvent) => {
+      if (!start || event.pointerId !== start.pointer) return;
+      const dx = event.clientX - start.x;
+      const dy = event.clientY - start.y;
+      if (!dragging) {
+        if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(dy)) return;
+        dragging = true;
+        node.setPointerCapture(event.pointerId);
+        setRevealed(true);
+      }
+      event.preventDefault();
+      offset.setValue(clamp(resting.current + dx / friction));
+    };
+    const up = (event: PointerEvent) => {
+      if (!start || event.pointerId !== start.pointer) return;
+      if (dragging) {
+        const at = clamp(resting.current + (event.clientX - start.x) / friction);
+        settle(-at >= openThreshold ? -actionsWidth : 0);
+        swallowClick = true;
+      }
+      start = null;
+      dragging = false;
+    };
+    const cancel = () => {
+      if (dragging) settle(resting.current);
+      start = null;
+      dragging = false;
+    };
+    const click = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    node.addEventListener('pointerup', up);
+    node.addEventListener('pointercancel', cancel);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      node.removeEventListener('pointerup', up);
+      node.removeEventListener('pointercancel', cancel);
+      node.removeEventListener('click', click, true);
+    };
+  }, [actionsWidth, enabled, friction, offset, openThreshold, settle]);
+
+  return (
+    <View ref={host} testID={testID} style={styles.container}>
+      {revealed && enabled ? (
+        <View style={[styles.actions, { width: actionsWidth }]}>
+          <Actions render={renderActions} close={close} />
+        </View>
+      ) : null}
+      <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  container: { overflow: 'hidden' },
+  actions: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'stretch' },
+});
