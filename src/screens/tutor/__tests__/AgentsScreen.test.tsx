@@ -34,7 +34,7 @@ function openAgents() {
   return renderRouter(
     {
       _layout: () => <Stack />,
-      '(stack)/agents': AgentsScreen,
+      '(stack)/agents': () => <AgentsScreen />,
       '(stack)/chat/[agentId]': ChatStandIn,
       'auth/login': () => <Text>login screen</Text>,
     },
@@ -64,7 +64,7 @@ describe('AI tutor list', () => {
       { uri: `${BASE}/media/kenji.png` },
     ]);
     const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
-      String.fromCodePoint(MaterialIcons.glyphMap[name]);
+      String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
     expect(screen.getAllByTestId('agent-icon').map((node) => [node.props.children].flat()[0])).toEqual([
       glyph('school'),
       glyph('psychology'),

@@ -25,7 +25,7 @@ const TITLE_URL = `${BASE}/api/dify/conversations/generate-title`;
 
 function openChat(agentId = EMMA.id) {
   return renderRouter(
-    { _layout: () => <Stack />, '(stack)/chat/[agentId]': ChatScreen },
+    { _layout: () => <Stack />, '(stack)/chat/[agentId]': () => <ChatScreen /> },
     { initialUrl: `/chat/${agentId}`, wrapper: ThemeProvider },
   );
 }
