@@ -22,7 +22,11 @@ const TOOL_PAGE = `<!DOCTYPE html>
 
 function assessmentPage(sessionId: string): string {
   const submitted = JSON.stringify({ type: 'ASSESSMENT_SUBMITTED', assessmentSessionId: sessionId });
-  const failed = JSON.stringify({ type: 'ASSESSMENT_ERROR', code: 'MIC_DENIED', message: 'Microphone blocked' });
+  const failed = JSON.stringify({
+    type: 'ASSESSMENT_ERROR',
+    code: 'MIC_DENIED',
+    message: 'Microphone blocked',
+  });
   // Script text: "<" is escaped so no value can close the script element.
   const literal = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `<!DOCTYPE html>
