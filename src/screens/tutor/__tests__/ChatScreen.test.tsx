@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { changeLanguage } from '@/i18n';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as clipboard from '@/platform/testing/clipboardDouble';
 import * as streams from '@/platform/testing/eventStreamDouble';
@@ -251,6 +252,30 @@ describe('tutor chat', () => {
     expect(await screen.findByText(EMMA.welcomeMessage)).toBeTruthy();
     expect(screen.queryByText('Hi there')).toBeNull();
     await waitFor(() => expect(screen.getByText('No history found.')).toBeTruthy());
+  });
+
+  test('another interface language reloads the agent and starts a new chat, closing the stream', async () => {
+    http.on('GET', `${BASE}/api/agents`, (request) => ({
+      json: {
+        docs: [
+          { ...EMMA, welcomeMessage: request.url.includes('locale=zh') ? '你好！' : EMMA.welcomeMessage },
+        ],
+      },
+    }));
+    openChat();
+    await screen.findByText(EMMA.welcomeMessage);
+    const stream = await send('Hello');
+    act(() => stream.emit(piece('Half', 'c1')));
+    await screen.findByText('Half');
+
+    await act(async () => {
+      await changeLanguage('zh');
+    });
+    expect(await screen.findByText('你好！')).toBeTruthy();
+    expect(screen.queryByText('Half')).toBeNull();
+    expect(stream.closed).toBe(true);
+    act(() => stream.emit(END));
+    expect(titleRequests()).toHaveLength(0);
   });
 
   test('an agent id the list lacks shows an empty chat titled Personal Tutor', async () => {
