@@ -1,7 +1,16 @@
+const preset = require('jest-expo/android/jest-preset');
+
+// The Markdown view's parser and slugger are published as ES modules only, so Jest compiles them
+// like the React Native packages the preset already names.
+const ES_MODULE_PACKAGES = ['marked/', 'github-slugger/'];
+
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/bench/.work/'],
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('(?!(', `(?!(${ES_MODULE_PACKAGES.join('|')}|`),
+  ),
 };

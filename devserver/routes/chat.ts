@@ -6,10 +6,12 @@ import { signedInUser } from './auth';
 // The AI tutors' chat service for signed-in users: an answer streamed as server-sent events, the
 // conversations with each agent and their messages. Switch "chat.stream": "normal" (default),
 // "cut" (the stream stops after one piece, without "message_end"), "errorEvent" (an "error" event),
-// "quota" (a 400 refusal with the code "insufficient_quota") or "serverError" (a 500 text answer).
+// "quota" (a 400 refusal with the code "insufficient_quota"), "serverError" (a 500 text answer) or
+// "slow" (the pieces come SLOW_CHUNK_SPACING_MS apart, so a test can act while an answer streams).
 
 export const CHAT_STREAM_SWITCH = 'chat.stream';
 export const CHUNK_SPACING_MS = 15;
+export const SLOW_CHUNK_SPACING_MS = 400;
 
 type Exchange = { id: string; query: string; answer: string; created_at: number };
 type Conversation = {
@@ -105,10 +107,13 @@ const chatMessages: Handler = (req, state) => {
     stream: async (res: ServerResponse) => {
       const pieces = answerPieces(query);
       const base = { conversation_id: current.id, message_id: exchange.id, created_at: exchange.created_at };
+      const spacing = variant === 'slow' ? SLOW_CHUNK_SPACING_MS : CHUNK_SPACING_MS;
       for (const [i, answer] of pieces.entries()) {
+        // The app closed the stream: the answer ends where it was.
+        if (res.destroyed) return;
         res.write(sseEvent({ event: 'message', ...base, answer }));
         exchange.answer += answer;
-        await sleep(CHUNK_SPACING_MS);
+        await sleep(spacing);
         if (variant === 'cut') return;
         if (variant === 'errorEvent' && i === 1) {
           res.write(

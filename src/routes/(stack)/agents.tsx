@@ -1,1 +1,1 @@
-export { AgentsScreen as default } from '@/core/pendingScreens';
+export { AgentsScreen as default } from '@/screens/tutor/AgentsScreen';

@@ -1,1 +1,1 @@
-export { WebPage as default } from '@/core/pendingScreens';
+export { WebPage as default } from '@/screens/web/WebPage';

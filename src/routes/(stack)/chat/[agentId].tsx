@@ -1,1 +1,1 @@
-export { ChatScreen as default } from '@/core/pendingScreens';
+export { ChatScreen as default } from '@/screens/tutor/ChatScreen';

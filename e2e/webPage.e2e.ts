@@ -1,0 +1,60 @@
+import { expect, test } from './fixtures';
+import { API_BASE } from './helpers';
+
+// The in-app web page against the double's pages: a web tool under its own title, and the
+// assessment stand-in whose button posts the submission through the web view's bridge.
+
+const TOOL_URL = `${API_BASE}/web-pages/timer`;
+const ASSESSMENT_URL = `${API_BASE}/web-pages/assessment?sessionId=s1`;
+
+function webPage(params: Record<string, string>): string {
+  return `/web?${new URLSearchParams(params).toString()}`;
+}
+
+test.describe('in-app web page', () => {
+  test('a web tool shows under its title with the page text', async ({ page }) => {
+    await page.goto(webPage({ url: TOOL_URL, title: 'Timer' }));
+    await expect(page.getByText('Timer', { exact: true })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText('Focus timer: 25:00')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+
+  test('a url that is no plain web address is neither loaded nor offered', async ({ page }) => {
+    await page.goto(webPage({ url: 'javascript:alert(1)', title: 'Timer' }));
+    await expect(page.getByText('Unable to show in-app.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Open in browser', { exact: true })).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('the assessment page gives way to the pending result on submission, and back does not return to it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.goto(webPage({ url: ASSESSMENT_URL, title: 'Timer', assessmentMode: '1', profileId: 'p1' }));
+    await expect(page.getByText('Speaking Assessment', { exact: true })).toBeVisible();
+    await page.frameLocator('iframe').getByRole('button', { name: 'Submit assessment' }).click();
+
+    await expect(page.getByText('AssessmentResultPendingScreen', { exact: true })).toBeVisible();
+    const shown = new URL(page.url());
+    expect(shown.pathname).toBe('/assessment-result-pending');
+    expect(Object.fromEntries(shown.searchParams)).toEqual({ sessionId: 's1', profileId: 'p1' });
+
+    await page.goBack();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByText('Speaking Assessment', { exact: true })).toHaveCount(0);
+  });
+
+  test('an error of the assessment page alerts once with its code and leads back to the tests', async ({
+    page,
+  }) => {
+    await page.goto(webPage({ url: ASSESSMENT_URL, assessmentMode: '1' }));
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('button', { name: 'Report a problem' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Assessment Error')).toBeVisible();
+    await expect(dialog.getByText('Microphone blocked (MIC_DENIED)')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Back to Tests' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/test');
+  });
+});
