@@ -128,7 +128,8 @@ function entryFor(query: Query) {
   return { status: 'ok', lemma: found.lemma, senses, pronunciation: found.pronunciation };
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unreferenced: a slow answer that nobody waits for any more must not keep a test run alive.
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function lookup(endpoint: LookupEndpoint): Handler {
   return async (req, state): Promise<DevReply> => {
