@@ -328,6 +328,7 @@ export function VocabularyEditor({ candidate, initial, scope, dark, close, save 
               onBusyChange={setBusy}
             />
             <View
+              testID="vocabulary-meaning"
               onLayout={(event: LayoutChangeEvent) => {
                 meaningTop.current = event.nativeEvent.layout.y;
               }}
