@@ -21,6 +21,8 @@ import { vocabularyBookmarks } from './sentenceStores';
 import { VocabularyEditor } from './VocabularyEditor';
 
 // The two buttons beside a sentence in a player: save a word of it, and save or remove the sentence.
+// Each is a pressable of its own, so a press on it never reaches the sentence row it sits in (the
+// innermost pressable takes the touch).
 
 const MUTED_ICON = '#8a94a6';
 
@@ -84,11 +86,7 @@ export function SentenceBookmarkButton({ candidate, active = true, onCollect }: 
         accessibilityLabel={t('vocabulary.collect')}
         accessibilityState={{ disabled: !ready || running }}
         disabled={!ready || running}
-        onPress={(event) => {
-          // The row underneath seeks on a press; this one is not for it.
-          event.stopPropagation();
-          collect();
-        }}
+        onPress={collect}
         style={[styles.button, { opacity: ready ? 1 : 0.35 }]}
       >
         <MaterialIcons name="post-add" size={24} color={colors.muted} />
@@ -98,10 +96,7 @@ export function SentenceBookmarkButton({ candidate, active = true, onCollect }: 
         accessibilityLabel={t(label)}
         accessibilityState={{ selected, disabled: !ready || running }}
         disabled={!ready || running}
-        onPress={(event) => {
-          event.stopPropagation();
-          void toggle();
-        }}
+        onPress={() => void toggle()}
         style={({ pressed }) => [styles.button, { opacity: toggleOpacity(pressed) }]}
       >
         <MaterialIcons

@@ -16,7 +16,8 @@ export type DictionaryArticleViewProps = {
   adopt: (senseIndex: number, pronunciation: DictionaryPronunciation | null) => void;
 };
 
-type DeviceReading = { word: string; value: string };
+/** `key` names the answer it was made for: headword, language, pronunciation field and sense count. */
+type DeviceReading = { key: string; value: string };
 
 const JAPANESE = /^ja(?:$|[-_])/i;
 
@@ -29,10 +30,10 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
   const hasField = Object.hasOwn(result, 'pronunciation');
   const senseCount = result.senses.length;
   const needsReading = !hasField && JAPANESE.test(result.sourceLanguage) && senseCount > 0;
+  const readingKey = JSON.stringify([headword, result.sourceLanguage, hasField, senseCount]);
   const [reading, setReading] = useState<DeviceReading | null>(null);
 
   useEffect(() => {
-    setReading(null);
     if (!needsReading) return;
     let current = true;
     loadReader()
@@ -40,7 +41,7 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
       .then(
         (made) => {
           if (current)
-            setReading({ word: headword, value: made.tokens.map((token) => token.kana).join(' ') });
+            setReading({ key: readingKey, value: made.tokens.map((token) => token.kana).join(' ') });
         },
         // No reading is better than a guessed one; the line keeps saying none is available.
         () => undefined,
@@ -48,7 +49,7 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
     return () => {
       current = false;
     };
-  }, [headword, needsReading]);
+  }, [headword, needsReading, readingKey]);
 
   if (senseCount === 0) {
     return <Text style={[styles.note, { color: colors.muted }]}>{t('dictionary.empty')}</Text>;
@@ -56,7 +57,9 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
 
   let shown: DictionaryPronunciation | null = null;
   if (hasField) shown = result.pronunciation ?? null;
-  else if (reading && reading.word === headword) shown = { notation: 'kana', value: reading.value };
+  else if (needsReading && reading && reading.key === readingKey) {
+    shown = { notation: 'kana', value: reading.value };
+  }
 
   return (
     <View style={styles.article} testID="dictionary-article">

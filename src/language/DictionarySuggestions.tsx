@@ -50,6 +50,8 @@ export type DictionarySuggestionsProps = {
 };
 
 type Availability = 'unknown' | 'yes' | 'no';
+/** An allowance is kept for the provider and scope it was read for: [provider, scope key]. */
+type KeptAccess = { key: string; access: DictionaryAccess };
 type ShownResult = { result: DictionaryResult; key: string };
 
 function buildQuery(
@@ -103,7 +105,9 @@ export function DictionarySuggestions({
   const requestKey = JSON.stringify([provider, config.apiUrl, scopeKey, dictionaryQueryKey(query)]);
   const queryValid = validDictionaryQuery(query);
 
-  const [access, setAccess] = useState<DictionaryAccess | null>(null);
+  const accessKey = JSON.stringify([provider, scopeKey]);
+  const [kept, setKept] = useState<KeptAccess | null>(null);
+  const access = kept?.key === accessKey ? kept.access : null;
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [diagnostic, setDiagnostic] = useState('');
@@ -150,7 +154,6 @@ export function DictionarySuggestions({
   useEffect(() => {
     if (provider !== 'local') return;
     let current = true;
-    setLocalAvailable('unknown');
     localDictionaryAvailability().then(
       (answer) => {
         if (current) setLocalAvailable(answer.available === true ? 'yes' : 'no');
@@ -168,11 +171,10 @@ export function DictionarySuggestions({
     if (provider !== 'online') return;
     let current = true;
     const controller = new AbortController();
-    setAccess(null);
     getDictionaryAccess(controller.signal).then(
       (answer) => {
         if (!current) return;
-        setAccess(answer);
+        setKept({ key: accessKey, access: answer });
         if (!answer.allowed) setMessage('dictionary.unavailable');
       },
       (error: unknown) => {
@@ -182,7 +184,7 @@ export function DictionarySuggestions({
     const unsubscribe = subscribeAuthState(() => {
       makeStale();
       setShownResult(null);
-      setAccess(null);
+      setKept(null);
       setDiagnostic('');
       setMessage('dictionary.changed');
     });
@@ -191,9 +193,11 @@ export function DictionarySuggestions({
       controller.abort();
       unsubscribe();
     };
-  }, [provider, scopeKey, makeStale]);
+  }, [provider, accessKey, makeStale]);
 
   const chooseProvider = (next: LanguageProvider) => {
+    // Whether the device has a dictionary app is asked again each time the local provider is chosen.
+    if (next === 'local' && provider !== 'local') setLocalAvailable('unknown');
     update({ dictionaryProvider: next }).catch(() => {
       if (open.current) setMessage('translation.saveError');
     });
@@ -231,7 +235,7 @@ export function DictionarySuggestions({
     const live = () =>
       open.current && currentKey.current === key && generation.current === own && !controller.signal.aborted;
     const takeAccess = (answer: DictionaryAccess) => {
-      if (live()) setAccess(answer);
+      if (live()) setKept({ key: accessKey, access: answer });
     };
     try {
       await checkScope(scopeKey);

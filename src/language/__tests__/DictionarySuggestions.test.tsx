@@ -13,7 +13,7 @@ import * as secure from '@/platform/testing/secureStoreDouble';
 import { sentenceSource } from '@/testing/sentenceFixtures';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
-import type { ReadingResult } from '../localReading';
+import { READING_RESULT_VERSION, type ReadingResult } from '../readingResult';
 import { DictionarySuggestions, type DictionarySuggestionsProps } from '../DictionarySuggestions';
 import type { DictionarySnapshot } from '../dictionaryRecords';
 import {
@@ -308,7 +308,7 @@ describe('online', () => {
     expect(mockGenerate).toHaveBeenCalledWith('猫');
 
     await act(async () =>
-      arrive({ version: 1, text: '猫', tokens: [{ surface: '猫', kana: 'ねこ' }] } as ReadingResult),
+      arrive({ version: READING_RESULT_VERSION, text: '猫', tokens: [{ surface: '猫', kana: 'ねこ' }] }),
     );
     expect(screen.getByText('Kana  ねこ')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Fill in definition · cat' }));

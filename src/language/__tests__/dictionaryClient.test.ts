@@ -95,7 +95,8 @@ describe('without a usable request nothing is sent', () => {
 describe('lookup', () => {
   test('sends the query in its field order with the token, and returns a valid answer', async () => {
     http.on('POST', url('lookup-v4'), { json: answer('dictionary.ai.v4') });
-    const shuffled = { profileKey: QUERY.profileKey, ...QUERY };
+    const { term, ...rest } = QUERY;
+    const shuffled = { ...rest, term };
     await expect(getDictionaryMeaning(shuffled)).resolves.toEqual(answer('dictionary.ai.v4'));
     const [sent] = http.requests;
     expect(sent.headers).toMatchObject({
