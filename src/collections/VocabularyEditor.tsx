@@ -43,7 +43,8 @@ import { vocabularyTokenRange, vocabularyTokens, type WordToken } from './vocabu
 const ADOPTED_SCROLL_OFFSET = 12;
 
 export type VocabularyEditorProps = {
-  candidate: SentenceCandidate & { reference?: string | null };
+  /** A player's candidate, or the saved item being revised (whose reference may be null). */
+  candidate: Omit<SentenceCandidate, 'reference'> & { reference?: string | null };
   initial?: VocabularySelection;
   scope: SentenceScope;
   dark: boolean;

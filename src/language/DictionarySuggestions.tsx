@@ -41,7 +41,8 @@ import { useTranslationPreferences, type LanguageProvider } from './TranslationP
 // while a request runs; every late answer checks that nothing moved before it is shown or adopted.
 
 export type DictionarySuggestionsProps = {
-  candidate: SentenceCandidate;
+  /** The sentence: its text is the context, its language the source language. */
+  candidate: Pick<SentenceCandidate, 'text' | 'language'>;
   selection: VocabularySelection;
   scope: SentenceScope;
   dark: boolean;
@@ -55,7 +56,7 @@ type KeptAccess = { key: string; access: DictionaryAccess };
 type ShownResult = { result: DictionaryResult; key: string };
 
 function buildQuery(
-  candidate: SentenceCandidate,
+  candidate: DictionarySuggestionsProps['candidate'],
   selection: VocabularySelection,
   scope: SentenceScope,
   targetLanguage: string,
