@@ -128,7 +128,8 @@ function lessonCourseId(lesson: SentenceLesson): string {
   return typeof lesson.course === 'string' ? lesson.course : lesson.course.id;
 }
 
-function titleText(title: unknown): string {
+/** The display text of a lesson's or module's title; the empty text when it has none. */
+export function sentenceTitleText(title: unknown): string {
   if (typeof title === 'string') return title;
   return isRecord(title) ? (resolveLocalizedField(title as Record<string, string>) ?? '') : '';
 }
@@ -167,8 +168,8 @@ export function sentenceCandidate(
     ...(typeof cue.start === 'number' ? { start: cue.start } : {}),
     ...(typeof cue.end === 'number' ? { end: cue.end } : {}),
     language: language ?? courseLanguage(lesson),
-    lessonTitle: titleText(lesson.title),
-    moduleTitle: titleText(module.title),
+    lessonTitle: sentenceTitleText(lesson.title),
+    moduleTitle: sentenceTitleText(module.title),
   };
 }
 
@@ -256,7 +257,7 @@ async function videoCandidates(
 
 function wholeMediaCue(saved: SavedSentenceRef, module: SentenceModule): SentenceCue[] {
   return saved.source.sentenceId === WHOLE_MEDIA_SENTENCE_ID
-    ? [{ id: WHOLE_MEDIA_SENTENCE_ID, text: titleText(module.title) }]
+    ? [{ id: WHOLE_MEDIA_SENTENCE_ID, text: sentenceTitleText(module.title) }]
     : [];
 }
 

@@ -1,0 +1,192 @@
+import { readFixture } from '../fixtures';
+import {
+  HTML_NOT_FOUND,
+  type DevReply,
+  type DevRequest,
+  type DevState,
+  type Handler,
+  type Router,
+} from '../server';
+import { signedInUser } from './auth';
+
+// The AI dictionary over "dictionary.json": the daily allowance and the three lookup versions, each
+// per signed-in account. A repeated lookup of the same query by the same account is answered from the
+// account's store (cached: true) and uses no generation; terms the fixture lacks are "unknown".
+//
+// Switches:
+// - "dictionary.notFound": a list of endpoint names ("access", "lookup-v4", "lookup-v3", "lookup")
+//   that answer 404 as a server without them does;
+// - "dictionary.failure" {status, code?}: every lookup fails with that status and, when given, code;
+// - "dictionary.busy" true: every lookup answers 503 with the code "DICTIONARY_BUSY";
+// - "dictionary.brokenJson" true: every lookup answers 200 with a body that is not JSON;
+// - "dictionary.delayMs" n: every lookup answers after n milliseconds;
+// - "dictionary.access" {…}: fields laid over the allowance answer.
+
+export const DICTIONARY_NOT_FOUND_SWITCH = 'dictionary.notFound';
+export const DICTIONARY_FAILURE_SWITCH = 'dictionary.failure';
+export const DICTIONARY_BUSY_SWITCH = 'dictionary.busy';
+export const DICTIONARY_BROKEN_JSON_SWITCH = 'dictionary.brokenJson';
+export const DICTIONARY_DELAY_SWITCH = 'dictionary.delayMs';
+export const DICTIONARY_ACCESS_SWITCH = 'dictionary.access';
+
+const MODEL = 'qwen-plus';
+const VERSIONS = {
+  'lookup-v4': 'dictionary.ai.v4',
+  'lookup-v3': 'dictionary.ai.v3',
+  lookup: 'dictionary.ai.v2',
+} as const;
+type LookupEndpoint = keyof typeof VERSIONS;
+
+const QUERY_FIELDS = ['context', 'end', 'profileKey', 'sourceLanguage', 'start', 'targetLanguage', 'term'];
+
+type Sense = { pos: string; meaning: string };
+type FixtureEntry = {
+  term: string;
+  sourceLanguage: string;
+  lemma: string | null;
+  pronunciation: { notation: string; value: string } | null;
+  senses: Record<string, Sense[]>;
+};
+type DictionaryFixture = { access: { mode: string; dailyLimit: number }; entries: FixtureEntry[] };
+
+type Query = {
+  term: string;
+  start: number;
+  end: number;
+  context: string;
+  sourceLanguage: string;
+  targetLanguage: string;
+  profileKey: string;
+};
+
+type AccountUsage = { day: string; used: number; generated: Set<string> };
+
+function usage(state: DevState, accountId: string): AccountUsage {
+  const all = state.store('dictionary.usage', () => new Map<string, AccountUsage>());
+  const day = new Date().toISOString().slice(0, 10);
+  let own = all.get(accountId);
+  if (!own || own.day !== day) {
+    // The count runs per UTC day; answers already written stay in the account's store.
+    own = { day, used: 0, generated: own?.generated ?? new Set() };
+    all.set(accountId, own);
+  }
+  return own;
+}
+
+function nextUtcMidnight(): string {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1)).toISOString();
+}
+
+function allowance(state: DevState, accountId: string): Record<string, unknown> {
+  const { access } = readFixture<DictionaryFixture>('dictionary.json');
+  const remaining = Math.max(0, access.dailyLimit - usage(state, accountId).used);
+  return {
+    feature: 'dictionary.ai',
+    mode: access.mode,
+    allowed: true,
+    loginRequired: false,
+    canGenerate: remaining > 0,
+    dailyLimit: access.dailyLimit,
+    remaining,
+    resetsAt: nextUtcMidnight(),
+    ...state.get<Record<string, unknown>>(DICTIONARY_ACCESS_SWITCH, {}),
+  };
+}
+
+function parseQuery(req: DevRequest): Query | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(req.body);
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const record = body as Record<string, unknown>;
+  if (Object.keys(record).sort().join() !== QUERY_FIELDS.join()) return null;
+  const { term, start, end, context, sourceLanguage, targetLanguage, profileKey } = record;
+  const texts = [term, context, sourceLanguage, targetLanguage, profileKey];
+  if (!texts.every((value) => typeof value === 'string' && value.trim() !== '')) return null;
+  if (!Number.isInteger(start) || !Number.isInteger(end)) return null;
+  if ((context as string).slice(start as number, end as number) !== term) return null;
+  return record as Query;
+}
+
+function notFound(state: DevState, endpoint: string): DevReply | null {
+  const missing = state.get<unknown>(DICTIONARY_NOT_FOUND_SWITCH, []);
+  return Array.isArray(missing) && missing.includes(endpoint)
+    ? { status: 404, headers: { 'Content-Type': 'text/html' }, text: HTML_NOT_FOUND }
+    : null;
+}
+
+function entryFor(query: Query) {
+  const found = readFixture<DictionaryFixture>('dictionary.json').entries.find(
+    (entry) => entry.term === query.term && entry.sourceLanguage === query.sourceLanguage,
+  );
+  const senses = found?.senses[query.targetLanguage];
+  if (!found || !senses) return { status: 'unknown', lemma: null, senses: [], pronunciation: null };
+  return { status: 'ok', lemma: found.lemma, senses, pronunciation: found.pronunciation };
+}
+
+// Unreferenced: a slow answer that nobody waits for any more must not keep a test run alive.
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
+function lookup(endpoint: LookupEndpoint): Handler {
+  return async (req, state): Promise<DevReply> => {
+    const missing = notFound(state, endpoint);
+    if (missing) return missing;
+    const user = signedInUser(req, state);
+    if (!user) return { status: 401, json: { code: 'UNAUTHORIZED' } };
+    const delay = state.get<unknown>(DICTIONARY_DELAY_SWITCH, 0);
+    if (typeof delay === 'number' && delay > 0) await wait(delay);
+    const failure = state.get<{ status: number; code?: string } | null>(DICTIONARY_FAILURE_SWITCH, null);
+    if (failure) return { status: failure.status, json: failure.code ? { code: failure.code } : {} };
+    if (state.get<unknown>(DICTIONARY_BUSY_SWITCH, false) === true) {
+      return { status: 503, json: { code: 'DICTIONARY_BUSY' } };
+    }
+    if (state.get<unknown>(DICTIONARY_BROKEN_JSON_SWITCH, false) === true) {
+      return { headers: { 'Content-Type': 'application/json' }, text: '{"term": "' };
+    }
+    const query = parseQuery(req);
+    if (!query) return { status: 400, json: { code: 'DICTIONARY_INVALID_QUERY' } };
+
+    const own = usage(state, user.id);
+    const version = VERSIONS[endpoint];
+    const key = JSON.stringify([version, query]);
+    const cached = own.generated.has(key);
+    if (!cached) {
+      if (Number(allowance(state, user.id).remaining) <= 0) {
+        return { status: 429, json: { code: 'DICTIONARY_DAILY_LIMIT' } };
+      }
+      own.used += 1;
+      own.generated.add(key);
+    }
+    const { pronunciation, ...entry } = entryFor(query);
+    return {
+      json: {
+        term: query.term,
+        sourceLanguage: query.sourceLanguage,
+        targetLanguage: query.targetLanguage,
+        ...entry,
+        ...(version === 'dictionary.ai.v4' ? { pronunciation } : {}),
+        version,
+        model: MODEL,
+        generatedAt: new Date().toISOString(),
+        cached,
+      },
+    };
+  };
+}
+
+export function register(router: Router): void {
+  router.get('/api/dictionary/access', (req, state) => {
+    const missing = notFound(state, 'access');
+    if (missing) return missing;
+    const user = signedInUser(req, state);
+    if (!user) return { status: 401, json: { code: 'UNAUTHORIZED' } };
+    return { json: allowance(state, user.id) };
+  });
+  for (const endpoint of Object.keys(VERSIONS) as LookupEndpoint[]) {
+    router.post(`/api/dictionary/${endpoint}`, lookup(endpoint));
+  }
+}
