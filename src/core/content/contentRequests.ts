@@ -1,4 +1,4 @@
-import { getApiUrl, getDefaultApiUrl } from '@/core/apiConfig';
+import { getApiUrl, getDefaultApiUrl, initializeApiConfig } from '@/core/apiConfig';
 import { ClientCompatibilityError } from '@/core/compatibility/compatibilityErrors';
 import { reportContractFailure } from '@/core/compatibility/compatibilityState';
 import { clientFetch } from '@/core/http/clientFetch';
@@ -224,6 +224,7 @@ export async function fetchPayload<T>(
   locale?: string,
   readDocument: PayloadReader<T | ContentPayload> = asPayload,
 ): Promise<T | ContentPayload> {
+  await initializeApiConfig();
   const primaryUrl = withLocale(buildUrl(path), locale);
   const cacheKey = API_CACHE_KEY_PREFIX + primaryUrl;
   const read = isRead(options);
@@ -272,6 +273,7 @@ export async function hasSavedLessonMetadata(
 ): Promise<boolean> {
   try {
     if (isLocalLesson) return (await getLesson(lessonId)) !== null;
+    await initializeApiConfig();
     const url = withLocale(buildUrl(lessonByIdPath(lessonId)), locale);
     const cached = await readStoredJson(API_CACHE_KEY_PREFIX + url);
     return isRecord(cached) && sameId(cached.id, String(lessonId));
