@@ -10,6 +10,11 @@ const webOrigins = (
   .map((o) => o.trim())
   .filter(Boolean);
 
-startDevServer({ port, webOrigins, register: registerAll }).then(({ url }) => {
-  console.log(`backend double listening on ${url}`);
-});
+startDevServer({ port, webOrigins, register: registerAll }).then(
+  ({ url }) => console.log(`backend double listening on ${url}`),
+  (error: unknown) => {
+    // One line that says what to change, not a stack trace.
+    console.error(`backend double: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
