@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import i18n from '@/i18n';
+import i18n, { ensureLanguageTable } from '@/i18n';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
@@ -13,9 +13,10 @@ const METRICS = {
   insets: { top: 20, left: 0, right: 0, bottom: 0 },
 };
 
-export function waitForCatalogue(): Promise<void> {
-  if (i18n.isInitialized) return Promise.resolve();
-  return new Promise((resolve) => i18n.on('initialized', () => resolve()));
+/** Resolves once the catalogue has started, with both languages' tables loaded. */
+export async function waitForCatalogue(): Promise<void> {
+  if (!i18n.isInitialized) await new Promise<void>((resolve) => i18n.on('initialized', () => resolve()));
+  await Promise.all([ensureLanguageTable('en'), ensureLanguageTable('zh')]);
 }
 
 export function renderInApp(ui: ReactElement) {
