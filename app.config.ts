@@ -38,7 +38,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { typedRoutes: true },
   plugins: [
     // Screens load when the router first needs them, so start-up pays only for the first screen.
-    ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],
+    // No generated route list: "/_sitemap" would name every route file, the labs among them.
+    [
+      'expo-router',
+      { root: './src/routes', asyncRoutes: { web: 'production', default: false }, sitemap: false },
+    ],
     // The secure store's values are sealed with a device key that a backup cannot carry, so its
     // entries stay out of Auto Backup and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],

@@ -3,8 +3,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { clearAppEvents } from '@/platform/appEvents';
-
 const mockDoubleDir = join(__dirname, 'src/platform/testing');
 const mockDoubleNames = readdirSync(mockDoubleDir)
   .map((file) => /^(\w+)Double\.tsx?$/.exec(file)?.[1])
@@ -19,5 +17,4 @@ beforeEach(() => {
     const double = require(`${mockDoubleDir}/${mockName}Double`) as { reset?: () => void };
     double.reset?.();
   }
-  clearAppEvents();
 });

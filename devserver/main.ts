@@ -11,12 +11,11 @@ const webOrigins = (
   .filter(Boolean);
 
 startDevServer({ port, webOrigins, register: registerAll }).then(
-  ({ url }) => {
-    console.log(`backend double listening on ${url}`);
-  },
+  ({ url }) => console.log(`backend double listening on ${url}`),
   (error: unknown) => {
-    // A taken port or a broken fixture: say so and fail, so the test runner does not wait in vain.
-    console.error('backend double did not start', error);
+    // One line that says what to change (a taken port, a broken fixture), not a stack trace, and a
+    // failed exit, so the test runner does not wait in vain.
+    console.error(`backend double: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   },
 );

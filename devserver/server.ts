@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // The backend double: a small HTTP server on loopback that speaks the endpoints the app calls.
@@ -146,16 +152,37 @@ export class Router {
     return this.add('POST', path, handler);
   }
 
+  /** Throws `MalformedPathError` when a path parameter's escapes do not decode. */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     for (const route of this.routes) {
       if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
       const params: Record<string, string> = {};
-      route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])));
+      route.names.forEach((name, i) => (params[name] = decodeParam(m[i + 1])));
       return { handler: route.handler, params };
     }
     return null;
+  }
+}
+
+export class MalformedPathError extends Error {
+  readonly name = 'MalformedPathError';
+}
+
+function decodeParam(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new MalformedPathError(`malformed escape in "${text}"`);
+  }
+}
+
+/** Names the setting that moves the double, so a busy port ends with something to do about it. */
+export class PortInUseError extends Error {
+  readonly name = 'PortInUseError';
+  constructor(readonly port: number) {
+    super(`port ${port} on 127.0.0.1 is already in use; set VORNELO_DEVSERVER_PORT to a free port`);
   }
 }
 
@@ -228,7 +255,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
   const webOrigins = options.webOrigins ?? [];
 
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
@@ -262,7 +289,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       });
     }
 
-    const matched = router.match(method, path);
+    let matched: ReturnType<Router['match']>;
+    try {
+      matched = router.match(method, path);
+    } catch (error) {
+      if (!(error instanceof MalformedPathError)) throw error;
+      res.writeHead(400, { ...cors, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: error.message }));
+      return;
+    }
     if (!matched) {
       res.writeHead(404, { ...cors, 'Content-Type': 'text/html' });
       res.end(HTML_NOT_FOUND);
@@ -303,13 +338,27 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       res.writeHead(500, { ...cors, 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: String(error) }));
     }
+  };
+
+  // Nothing one request does may take the double down for the others.
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: String(error) }));
+    });
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = options.port ?? 0;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port) : error),
+    );
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
     server,
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     state,
     scope,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

@@ -61,4 +61,41 @@ test.describe('app shell', () => {
       )
       .toBe('rgb(24, 24, 27)');
   });
+
+  test('"/_sitemap" is not a page of the app', async ({ page }) => {
+    await page.goto('/_sitemap');
+    await expect(page.getByText('Unmatched Route').first()).toBeVisible();
+    await expect(page.getByText('Page could not be found.')).toBeVisible();
+    // No list of route files, the labs among them, and no way to one.
+    await expect(page.getByText('transcription-lab')).toHaveCount(0);
+    await expect(page.getByText('Sitemap', { exact: true })).toHaveCount(0);
+  });
+
+  test('an unknown path offers a way back and no sitemap link', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByText('/no/such/page')).toBeVisible();
+    await expect(page.getByText('Sitemap', { exact: true })).toHaveCount(0);
+    await page.getByText('Go back', { exact: true }).click();
+    await expect(tabButtons(page)).toHaveCount(3);
+  });
+
+  for (const [stored, wanted, other, home] of [
+    ['en', 'en', 'zh', 'Home'],
+    ['zh', 'zh', 'en', '首页'],
+  ] as const) {
+    test(`a stored "${stored}" fetches only the ${wanted} catalogue before the first screen`, async ({
+      page,
+    }) => {
+      const tables: string[] = [];
+      page.on('request', (request) => {
+        const name = /\/(en|zh)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+        if (name) tables.push(name);
+      });
+      await seedStorage(page, { 'app.language': stored });
+      await page.goto('/');
+      await expect(tabButtons(page).nth(0)).toContainText(home);
+      expect(tables).toEqual([wanted]);
+      expect(tables).not.toContain(other);
+    });
+  }
 });

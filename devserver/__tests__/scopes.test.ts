@@ -93,3 +93,20 @@ describe('scopes of the double', () => {
     expect((await send('GET', '/__scope/a.b/health')).status).toBe(404);
   });
 });
+
+describe('bad requests', () => {
+  test.each(['/api/lessons/%E0', '/api/lessons/%', '/__scope/test-c/api/lessons/%zz'])(
+    '%s is answered 400 and the double still answers "/health"',
+    async (path) => {
+      expect((await send('GET', path)).status).toBe(400);
+      expect(await send('GET', '/health')).toMatchObject({ status: 200 });
+    },
+  );
+
+  test('a busy port fails the start with one line naming the port and the setting', async () => {
+    const port = Number(new URL(double.url).port);
+    await expect(startDevServer({ port, register: registerAll })).rejects.toThrow(
+      `port ${port} on 127.0.0.1 is already in use; set VORNELO_DEVSERVER_PORT to a free port`,
+    );
+  });
+});

@@ -18,8 +18,10 @@ const MODAL = { presentation: 'modal', headerShown: false } as const;
 const HIDDEN = { headerShown: false } as const;
 const STUDIO = { headerShown: false, headerBackButtonMenuEnabled: false } as const;
 
+export type RootScreenOptions = typeof MODAL | typeof HIDDEN | typeof STUDIO;
+
 // The root stack's declared screens, in order; every other route takes the stack's defaults.
-const ROOT_SCREENS: readonly [name: string, options: object][] = [
+export const ROOT_SCREENS: readonly (readonly [name: string, options: RootScreenOptions])[] = [
   ['(tabs)', HIDDEN],
   ['auth/register', MODAL],
   ['auth/login', MODAL],
@@ -47,6 +49,11 @@ const ROOT_SCREENS: readonly [name: string, options: object][] = [
   ['(stack)/studio/[courseId]/lesson/[lessonId]/module/[moduleId]', STUDIO],
 ];
 
+/** What every screen of the root stack shows: a status bar that reads against the scheme. */
+export function rootStackOptions(colorScheme: 'light' | 'dark') {
+  return { statusBarStyle: colorScheme === 'dark' ? 'light' : 'dark' } as const;
+}
+
 export function AppNavigator() {
   const { hydrated, colorScheme } = useThemeMode();
   const catalogueReady = useCatalogueReady();
@@ -61,17 +68,23 @@ export function AppNavigator() {
 
   useStartupGate(hydrated, catalogueReady, apiConfigReady);
 
+  // Nothing that shows a text is drawn before the interface language's table is in: a screen drawn
+  // earlier would show bare keys (or route names) where the splash does not cover it, as in a browser.
   return (
     <BaiduMediaPickerProvider enabled={apiConfigReady}>
       <AndroidRootPickerRegression />
-      <LocalTranscodeProgress />
-      <OfflineBanner />
-      <CompatibilityNotice />
-      <Stack screenOptions={{ statusBarStyle: colorScheme === 'dark' ? 'light' : 'dark' }}>
-        {ROOT_SCREENS.map(([name, options]) => (
-          <Stack.Screen key={name} name={name} options={options} />
-        ))}
-      </Stack>
+      {catalogueReady ? (
+        <>
+          <LocalTranscodeProgress />
+          <OfflineBanner />
+          <CompatibilityNotice />
+          <Stack screenOptions={rootStackOptions(colorScheme)}>
+            {ROOT_SCREENS.map(([name, options]) => (
+              <Stack.Screen key={name} name={name} options={options} />
+            ))}
+          </Stack>
+        </>
+      ) : null}
     </BaiduMediaPickerProvider>
   );
 }

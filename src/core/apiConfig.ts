@@ -26,12 +26,36 @@ export function normalizeUrl(text: string): string {
   return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
 }
 
+/**
+ * The normalised base when `value` is a real base address: an absolute http(s) URL with a host
+ * name or an IP literal, a port other than 0, and no user info, query or fragment. A base with
+ * user info would also hand every request's credentials elsewhere and break every browser request.
+ */
+export function checkedApiBase(value: unknown): string {
+  if (typeof value !== 'string') throw new InvalidApiUrlError();
+  const url = normalizeUrl(value);
+  const link = parseWebLink(url);
+  if (
+    !link ||
+    (link.scheme !== 'http' && link.scheme !== 'https') ||
+    link.hasUserInfo ||
+    link.hasQuery ||
+    link.hash !== '' ||
+    link.port === '0'
+  ) {
+    throw new InvalidApiUrlError();
+  }
+  return url;
+}
+
 const build = readBuildConfig();
 const defaultApiUrl = normalizeUrl(build.NEXT_PUBLIC_API_URL ?? LOCAL_DEVELOPMENT_API_URL);
 const defaultWebEntryUrl = normalizeUrl(build.NEXT_PUBLIC_WEB_ENTRY_URL ?? PUBLIC_WEB_ENTRY_URL);
 
 let currentApiUrl = defaultApiUrl;
 let loadHandle: Promise<void> | null = null;
+// Bumped by every set and clear: a load that started before one of them must not undo it.
+let choiceGeneration = 0;
 
 export const config = {
   get apiUrl(): string {
@@ -50,40 +74,54 @@ export function getDefaultApiUrl(): string {
   return defaultApiUrl;
 }
 
-/** Loads the stored override once; every caller shares that load. Never fails. */
-export function initializeApiConfig(): Promise<void> {
-  if (!loadHandle) {
-    loadHandle = (async () => {
-      try {
-        const stored = await getItem(API_URL_OVERRIDE_KEY);
-        if (stored && stored.trim() !== '') currentApiUrl = normalizeUrl(stored);
-      } catch (error) {
-        console.warn('[api-config] override not readable', error);
-      }
-    })();
+async function loadStoredOverride(): Promise<void> {
+  const generation = choiceGeneration;
+  let stored: string | null;
+  try {
+    stored = await getItem(API_URL_OVERRIDE_KEY);
+  } catch (error) {
+    console.warn('[api-config] override not readable', error);
+    return;
   }
-  return loadHandle;
-}
-
-function isHttpUrl(text: string): boolean {
-  const link = parseWebLink(text);
-  return link !== null && (link.scheme === 'http' || link.scheme === 'https');
+  if (!stored || stored.trim() === '' || generation !== choiceGeneration) return;
+  try {
+    currentApiUrl = checkedApiBase(stored);
+  } catch {
+    // Stored by an older build or written by hand: it never becomes the base.
+    console.warn('[api-config] stored override is not a base address; using the build base');
+  }
 }
 
 /**
- * Every later call carries the sign-in token to this host, so only absolute http(s) URLs are taken;
+ * Loads the stored override once; every caller shares that load, and a caller that builds a
+ * backend URL awaits it first, so no request goes to the build's base by accident. Never fails.
+ */
+export function initializeApiConfig(): Promise<void> {
+  loadHandle ??= loadStoredOverride();
+  return loadHandle;
+}
+
+/** The current base once the stored override has loaded. */
+export async function readyApiUrl(): Promise<string> {
+  await initializeApiConfig();
+  return currentApiUrl;
+}
+
+/**
+ * Every later call carries the sign-in token to this host, so only a real base address is taken;
  * anything else is refused before the current base or the store changes.
  */
-export async function setApiUrlOverride(text: string): Promise<void> {
-  const url = normalizeUrl(text);
-  if (!isHttpUrl(url)) throw new InvalidApiUrlError();
+export async function setApiUrlOverride(text: unknown): Promise<void> {
+  const url = checkedApiBase(text);
   currentApiUrl = url;
   loadHandle = null;
+  choiceGeneration += 1;
   await setItem(API_URL_OVERRIDE_KEY, url);
 }
 
 export async function clearApiUrlOverride(): Promise<void> {
   currentApiUrl = defaultApiUrl;
   loadHandle = null;
+  choiceGeneration += 1;
   await removeItem(API_URL_OVERRIDE_KEY);
 }

@@ -1,4 +1,4 @@
-import { catalogueEn } from './catalogue';
+import i18n from './index';
 
 const CAPTION_IMPORT_ERROR_PREFIX = 'youtube.import.error.';
 
@@ -9,6 +9,6 @@ export const CAPTION_IMPORT_GENERAL_ERROR_KEY = `${CAPTION_IMPORT_ERROR_PREFIX}C
 export function captionImportErrorKey(code: string | null | undefined): string {
   if (!code) return CAPTION_IMPORT_GENERAL_ERROR_KEY;
   const key = CAPTION_IMPORT_ERROR_PREFIX + code;
-  // Both languages hold the same keys, so the English table answers for either.
-  return Object.prototype.hasOwnProperty.call(catalogueEn, key) ? key : CAPTION_IMPORT_GENERAL_ERROR_KEY;
+  // Asked of the loaded catalogue: the bilingual tables stay out of the screens that report this.
+  return i18n.exists(key) ? key : CAPTION_IMPORT_GENERAL_ERROR_KEY;
 }

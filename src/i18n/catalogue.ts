@@ -51,9 +51,6 @@ export const FLAT_TABLES: readonly LanguageTables[] = [
   extraTexts,
 ];
 
-/** Keys whose "_other" text serves a count of 1 in English too. */
-const OTHER_SERVES_ONE = ['progress.selectUnassignedInlineBody'];
-
 function assemble(language: 'en' | 'zh'): FlatTable {
   return mergeTables([...FEATURE_TABLES, ...FLAT_TABLES].map((t) => t[language]));
 }
@@ -61,17 +58,8 @@ function assemble(language: 'en' | 'zh'): FlatTable {
 export const catalogueEn = assemble('en');
 export const catalogueZh = assemble('zh');
 
-/** What the lookup engine is given: the catalogue plus the singular aliases that plural rules need. */
-export function lookupTable(table: FlatTable): FlatTable {
-  const out = { ...table };
-  for (const key of OTHER_SERVES_ONE) {
-    const other = table[`${key}_other`];
-    if (other !== undefined) out[`${key}_one`] = other;
-  }
-  return out;
-}
-
+/** Both languages as one i18next resource set, for checks that need the whole catalogue at once. */
 export const resources = {
-  en: { translation: lookupTable(catalogueEn) },
-  zh: { translation: lookupTable(catalogueZh) },
+  en: { translation: catalogueEn },
+  zh: { translation: catalogueZh },
 };

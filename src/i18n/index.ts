@@ -1,23 +1,73 @@
-import { createInstance } from 'i18next';
+import { createInstance, type Module } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { getItem, setItem } from '@/platform/keyValueStore';
 import { getPreferredLocales } from '@/platform/locales';
 
-import { resources } from './catalogue';
+import { flatTable, type LanguageTree, type Table } from './languageTree';
 
 export const LANGUAGE_STORAGE_KEY = 'app.language';
 
 export type LanguageChoice = 'system' | 'en' | 'zh';
 
+/** The two catalogue files; any other language code reads the English one. */
+export type TableLanguage = 'en' | 'zh';
+
+// Each language's catalogue is a chunk of its own, fetched only when that language is needed, so
+// the first screen waits for one table and not for both.
+const TABLE_LOADERS: Record<TableLanguage, () => Promise<{ default: unknown }>> = {
+  en: () => import('./languages/en.json'),
+  zh: () => import('./languages/zh.json'),
+};
+
+/** Keys whose "_other" text serves a count of 1 in English too. */
+export const OTHER_SERVES_ONE: readonly string[] = ['progress.selectUnassignedInlineBody'];
+
+type PluralResolver = { getSuffix: (code: string, count: number, options: object) => string };
+
+// The lookup keys i18next tries for a count, with one change: for the keys above the singular form
+// is looked up under "_other". Held here rather than as an "_one" entry in the tables, so nobody
+// can ask for the raw alias by name.
+const pluralLookup = {
+  type: 'i18nFormat',
+  handleAsObject: true,
+  resolver: null as PluralResolver | null,
+  init(instance: { services: { pluralResolver: PluralResolver } }) {
+    this.resolver = instance.services.pluralResolver;
+  },
+  addLookupKeys(keys: string[], key: string, code: string, _ns: string, options: { count?: unknown }) {
+    if (typeof options.count !== 'number' || !this.resolver) return;
+    const suffix = this.resolver.getSuffix(code, options.count, options);
+    keys.push(key + (suffix === '_one' && OTHER_SERVES_ONE.includes(key) ? '_other' : suffix));
+  },
+};
+
 const i18n = createInstance();
-i18n.use(initReactI18next);
+i18n.use(initReactI18next).use(pluralLookup as unknown as Module);
 
 /** "zh" when the first preferred locale's language begins with "zh", else "en". */
 export function deviceLanguage(): 'en' | 'zh' {
   const first = getPreferredLocales()[0];
   return first?.languageCode?.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
+/** The table that serves a language code: the Chinese one for "zh" and its regional forms. */
+export function tableLanguage(code: string): TableLanguage {
+  return code === 'zh' || code.startsWith('zh-') ? 'zh' : 'en';
+}
+
+const tables = new Map<TableLanguage, Promise<Table>>();
+
+/** Loads a language's table once; a failed load is tried again by the next caller. */
+function loadTable(language: TableLanguage): Promise<Table> {
+  let pending = tables.get(language);
+  if (!pending) {
+    pending = TABLE_LOADERS[language]().then((module) => flatTable(module.default as LanguageTree));
+    pending.catch(() => tables.delete(language));
+    tables.set(language, pending);
+  }
+  return pending;
 }
 
 async function storedChoice(): Promise<string | null> {
@@ -31,8 +81,16 @@ async function storedChoice(): Promise<string | null> {
 export async function initI18n(): Promise<void> {
   const stored = await storedChoice();
   const language = stored && stored !== 'system' ? stored : deviceLanguage();
+  const table = tableLanguage(language);
+  let translation: Table = {};
+  try {
+    translation = await loadTable(table);
+  } catch (error) {
+    // Starting without texts beats never starting: the splash would stay up for good.
+    console.warn('[i18n] catalogue not loaded', error);
+  }
   await i18n.init({
-    resources,
+    resources: { [table]: { translation } },
     lng: language,
     fallbackLng: 'en',
     // Keys are whole dotted texts: no key or namespace separators.
@@ -45,9 +103,19 @@ export async function initI18n(): Promise<void> {
   });
 }
 
-/** Switches first, stores second; "system" is stored as such so the device is asked at every start. */
+/** Makes a language's table part of the catalogue before anything is shown in that language. */
+export async function ensureLanguageTable(language: TableLanguage): Promise<void> {
+  const table = await loadTable(language);
+  i18n.addResourceBundle(language, 'translation', table, true, false);
+}
+
+/**
+ * Loads the target's table, switches, then stores; "system" is stored as such so the device is
+ * asked at every start. A table that cannot load fails the switch before anything is stored.
+ */
 export async function changeLanguage(choice: LanguageChoice): Promise<void> {
   const target = choice === 'system' ? deviceLanguage() : choice;
+  await ensureLanguageTable(tableLanguage(target));
   await i18n.changeLanguage(target);
   try {
     await setItem(LANGUAGE_STORAGE_KEY, choice);

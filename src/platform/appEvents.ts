@@ -23,8 +23,3 @@ export function onAppEvent<T = unknown>(name: string, listener: (value: T) => vo
     set.delete(wrapped);
   };
 }
-
-/** Tests start from an empty bus. */
-export function clearAppEvents(): void {
-  listeners.clear();
-}

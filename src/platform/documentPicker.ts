@@ -10,6 +10,12 @@ export type DocumentPickOptions = {
   copyToCache: boolean;
 };
 
+/**
+ * Called when a picked file's address is no longer needed. On the device the address is the
+ * picker's own or a cache copy, which holds nothing that must be let go.
+ */
+export async function releasePickedDocument(_uri: string): Promise<void> {}
+
 /** Opens the system document picker for one file; null when it is cancelled or nothing is chosen. */
 export async function pickDocument(options: DocumentPickOptions): Promise<PickedDocument | null> {
   const result = await getDocumentAsync({

@@ -1,5 +1,5 @@
 import type * as Native from './documentPicker';
-import { chooseBrowserFile } from './fileChooser.web';
+import { chooseBrowserFile, releaseChosenFile } from './fileChooser.web';
 import { copy, getCacheDirectory, makeDirectory } from './fileSystem';
 
 export type { DocumentPickOptions, PickedDocument } from './documentPicker';
@@ -10,7 +10,12 @@ function cacheFolder(): string {
 }
 
 // With copy-to-cache the file lands in the files twin's cache under a file:// address, as the
-// device's picker does; without it the page's blob: address is handed over as it is.
+// device's picker does; without it the page's blob: address is handed over as it is, and holds the
+// file in the page's memory until it is released.
+export const releasePickedDocument: typeof Native.releasePickedDocument = async (uri) => {
+  releaseChosenFile(uri);
+};
+
 export const pickDocument: typeof Native.pickDocument = async (options) => {
   const file = await chooseBrowserFile(options.type);
   if (!file) return null;

@@ -34,3 +34,8 @@ export function chooseBrowserFile(type: string | string[]): Promise<File | null>
 }
 
 const CANCEL_GRACE_MS = 1500;
+
+/** Lets go of a page address handed over for a chosen file; other addresses are left alone. */
+export function releaseChosenFile(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -14,6 +14,9 @@ export async function requestLibraryPermission(): Promise<boolean> {
   return response.granted;
 }
 
+/** Called once a picked item has been imported; the device's library address holds nothing to let go. */
+export async function releaseLibraryItem(_uri: string): Promise<void> {}
+
 /** Opens the library picker for one item, without in-picker editing; null when cancelled or empty. */
 export async function pickFromLibrary(options: LibraryPickOptions): Promise<PickedLibraryItem | null> {
   const result = await launchImageLibraryAsync({

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import i18n from '@/i18n';
+import i18n, { ensureLanguageTable } from '@/i18n';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { setInsets } from '@/platform/testing/safeAreaDouble';
@@ -10,9 +10,10 @@ import { setInsets } from '@/platform/testing/safeAreaDouble';
 
 const STATUS_BAR_INSETS = { top: 20 };
 
-export function waitForCatalogue(): Promise<void> {
-  if (i18n.isInitialized) return Promise.resolve();
-  return new Promise((resolve) => i18n.on('initialized', () => resolve()));
+/** Resolves once the catalogue has started, with both languages' tables loaded. */
+export async function waitForCatalogue(): Promise<void> {
+  if (!i18n.isInitialized) await new Promise<void>((resolve) => i18n.on('initialized', () => resolve()));
+  await Promise.all([ensureLanguageTable('en'), ensureLanguageTable('zh')]);
 }
 
 export function renderInApp(ui: ReactElement) {

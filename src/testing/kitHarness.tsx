@@ -4,15 +4,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import i18n, { changeLanguage } from '@/i18n';
+import i18n, { changeLanguage, ensureLanguageTable } from '@/i18n';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
-/** Resolves once the catalogue has loaded, in English unless told otherwise. */
+/**
+ * Resolves once the catalogue has loaded, in English unless told otherwise. Both languages' tables
+ * are loaded, so a test can also look a text up in the other language.
+ */
 export async function catalogueReady(language: 'en' | 'zh' = 'en'): Promise<void> {
   if (!i18n.isInitialized) {
     await new Promise<void>((resolve) => i18n.on('initialized', () => resolve()));
   }
+  await Promise.all([ensureLanguageTable('en'), ensureLanguageTable('zh')]);
   if (i18n.language !== language) await changeLanguage(language);
 }
 

@@ -15,6 +15,9 @@ describe('youtubeVideoId', () => {
   test.each([
     ['watch link', `https://www.youtube.com/watch?v=${YT}`, YT],
     ['watch link with a start time', `https://www.youtube.com/watch?v=${YT}&t=42s`, YT],
+    ['watch link with a badly escaped other parameter', `https://www.youtube.com/watch?v=${YT}&x=%E0`, YT],
+    ['watch link with a stray "%" in another parameter', `https://www.youtube.com/watch?q=100%&v=${YT}`, YT],
+    ['a badly escaped id', 'https://www.youtube.com/watch?v=%E0abcdefghi', null],
     ['mobile host, http, port', `http://m.youtube.com:8080/watch?v=${YT}`, YT],
     ['short link, further segments ignored', `https://youtu.be/${YT}/extra?t=3`, YT],
     ['embed with more segments', `https://www.youtube-nocookie.com/embed/${YT}/more`, YT],

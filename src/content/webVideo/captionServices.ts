@@ -1,4 +1,4 @@
-import { getApiUrl } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
@@ -110,7 +110,7 @@ export async function resolveBilibiliSource(link: string): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), RESOLVE_TIMEOUT_MS);
   try {
-    const response = await clientFetch(`${getApiUrl()}${BILIBILI_RESOLVE_PATH}`, {
+    const response = await clientFetch(`${await readyApiUrl()}${BILIBILI_RESOLVE_PATH}`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ url: trimmed }),
@@ -148,7 +148,7 @@ async function previewRequest(
     const payload: Record<string, unknown> = { videoId };
     if (language !== undefined) payload.language = language;
     else if (refresh) payload.refresh = true;
-    response = await clientFetch(`${getApiUrl()}${YOUTUBE_CAPTIONS_PATH}`, {
+    response = await clientFetch(`${await readyApiUrl()}${YOUTUBE_CAPTIONS_PATH}`, {
       method: 'POST',
       headers,
       body: JSON.stringify(payload),

@@ -60,18 +60,93 @@ describe('API base', () => {
     expect(api.getApiUrl()).toBe('https://d.example');
   });
 
-  test.each(['ftp://x.example', 'javascript:alert(1)', 'not a url', '//host.example', 'https://', ''])(
-    'refuses %j and stores nothing',
-    async (text) => {
-      const { api, kv } = load();
-      await expect(api.setApiUrlOverride(text)).rejects.toMatchObject({
-        name: 'InvalidApiUrlError',
-        code: 'INVALID_API_URL',
-      });
-      expect(api.getApiUrl()).toBe(DEFAULT);
-      expect(kv.control.callsOf('set')).toEqual([]);
-    },
-  );
+  test.each([
+    ['https://api.example.com', 'https://api.example.com'],
+    ['  http://127.0.0.1:4010/ ', 'http://127.0.0.1:4010'],
+    ['https://api.example.com:8443/v1', 'https://api.example.com:8443/v1'],
+    ['http://[::1]:4010', 'http://[::1]:4010'],
+    ['https://бэкенд.рф', 'https://бэкенд.рф'],
+    ['https://api.example.', 'https://api.example.'],
+    ['HTTPS://API.Example.com', 'HTTPS://API.Example.com'],
+  ])('takes %j as the base %j', async (text, expected) => {
+    const { api, kv } = load();
+    await api.setApiUrlOverride(text);
+    expect(api.getApiUrl()).toBe(expected);
+    expect(kv.data.get(KEY)).toBe(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['another scheme', 'ftp://x.example'],
+    ['a script', 'javascript:alert(1)'],
+    ['no link', 'not a url'],
+    ['no scheme', 'evil.example'],
+    ['a host-relative link', '//host.example'],
+    ['no host', 'https://'],
+    ['a file address', 'file:///etc'],
+    ['blank', ''],
+    ['user info that hides the real host', 'https://api.example@evil.example'],
+    ['a user name and password', 'https://user:secret@api.example'],
+    ['an empty user info', 'https://@api.example'],
+    ['a query', 'https://api.example/?debug=1'],
+    ['an empty query', 'https://api.example?'],
+    ['a fragment', 'https://api.example/#top'],
+    ['port 0', 'http://api.example:0'],
+    ['an IPv4 address out of range', 'http://999.999.999.999'],
+    ['a malformed IPv6 literal', 'http://[:::::]'],
+    ['a host with a space', 'https://api .example'],
+    ['a host of symbols', 'https://☃.example'],
+    ['no text', undefined],
+    ['a number', 42],
+    ['null', null],
+  ])('refuses %s (%j) and stores nothing', async (_name, text) => {
+    const { api, kv } = load();
+    await expect(api.setApiUrlOverride(text)).rejects.toMatchObject({
+      name: 'InvalidApiUrlError',
+      code: 'INVALID_API_URL',
+    });
+    expect(api.getApiUrl()).toBe(DEFAULT);
+    expect(kv.control.callsOf('set')).toEqual([]);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'evil.example',
+    'file:///etc',
+    'https://api.example@evil.example',
+    'http://999.999.999.999',
+  ])('a stored %j is refused at start-up with one line, keeping the build base', async (stored) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api, kv } = load(stored);
+    await api.initializeApiConfig();
+    expect(api.getApiUrl()).toBe(DEFAULT);
+    expect(warn).toHaveBeenCalledTimes(1);
+    // Nothing already stored is lost.
+    expect(kv.data.get(KEY)).toBe(stored);
+    warn.mockRestore();
+  });
+
+  test('readers that wait for the configuration get the stored base, never the build base', async () => {
+    const { api, kv } = load('https://stored.example');
+    const hold = kv.control.hold('get', KEY);
+    const early = api.readyApiUrl();
+    await hold.reached;
+    expect(api.getApiUrl()).toBe(DEFAULT);
+    hold.release();
+    await expect(early).resolves.toBe('https://stored.example');
+    await expect(api.readyApiUrl()).resolves.toBe('https://stored.example');
+    expect(kv.control.callsOf('get')).toHaveLength(1);
+  });
+
+  test('a load still running when an override is set does not undo it', async () => {
+    const { api, kv } = load('https://old.example');
+    const hold = kv.control.hold('get', KEY);
+    const loading = api.initializeApiConfig();
+    await hold.reached;
+    await api.setApiUrlOverride('https://new.example');
+    hold.release();
+    await loading;
+    expect(api.getApiUrl()).toBe('https://new.example');
+  });
 
   test('clearing returns to the default base and removes the key', async () => {
     const { api, kv } = load('https://e.example');

@@ -1,7 +1,10 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REGRESSION_LAB_OFF_NOTICE, TRANSCRIPTION_LAB_OFF_NOTICE } from '@/labs/labNotices';
+
+import { ROOT_SCREENS, rootStackOptions } from '../AppNavigator';
 
 const ROUTES = join(__dirname, '../../routes');
 
@@ -55,5 +58,68 @@ describe('route table', () => {
     for (const label of ['Home', 'History', 'Settings']) expect(await screen.findByText(label)).toBeTruthy();
     // Only the screen's own heading says "Tools": the route has no tab button.
     expect(screen.getAllByText('Tools')).toHaveLength(1);
+  });
+});
+
+describe('root stack', () => {
+  const normal = { headerShown: false };
+  const modal = { presentation: 'modal', headerShown: false };
+  const noHistoryMenu = { headerShown: false, headerBackButtonMenuEnabled: false };
+  const TABLE: [string, object][] = [
+    ['(tabs)', normal],
+    ['auth/register', modal],
+    ['auth/login', modal],
+    ['auth/forgot', modal],
+    ['settings/profile', normal],
+    ['(stack)/web', normal],
+    ['(stack)/lesson/[lessonId]/index', normal],
+    ['(stack)/lesson/[lessonId]/module/[moduleId]', normal],
+    ['(stack)/course/[courseId]', normal],
+    ['settings/language', normal],
+    ['settings/learning-group', normal],
+    ['settings/system', normal],
+    ['settings/learning', normal],
+    ['settings/cache', normal],
+    ['settings/api-server', normal],
+    ['settings/theme', normal],
+    ['settings/about', normal],
+    ['(stack)/manual-entry', normal],
+    ['(stack)/assessment-result-pending', normal],
+    ['(stack)/baidu-netdisk', normal],
+    ['(stack)/transcription-lab', normal],
+    ['(stack)/studio/index', normal],
+    ['(stack)/studio/[courseId]/index', noHistoryMenu],
+    ['(stack)/studio/[courseId]/lesson/[lessonId]', noHistoryMenu],
+    ['(stack)/studio/[courseId]/lesson/[lessonId]/module/[moduleId]', noHistoryMenu],
+  ];
+
+  test('declares its screens in order, each with its presentation and header', () => {
+    expect(ROOT_SCREENS.map(([name, options]) => [name, { ...options }])).toEqual(TABLE);
+  });
+
+  // A declared name that matches no route file is dropped by the router, and with it its options.
+  test.each(ROOT_SCREENS.map(([name]) => name))('%s names a route file', (name) => {
+    const routes = join(__dirname, '../../routes');
+    expect(existsSync(join(routes, `${name}.tsx`)) || existsSync(join(routes, name, '_layout.tsx'))).toBe(
+      true,
+    );
+  });
+
+  test.each([
+    ['dark', 'light'],
+    ['light', 'dark'],
+  ] as const)('a %s scheme gives every screen a %s status bar', (scheme, bar) => {
+    expect(rootStackOptions(scheme)).toEqual({ statusBarStyle: bar });
+  });
+});
+
+describe('addresses outside the table', () => {
+  test("an unknown path shows the router's wording, a way back and no sitemap link", async () => {
+    renderRouter(ROUTES, { initialUrl: '/no/such/page' });
+    expect((await screen.findAllByText('Unmatched Route')).length).toBeGreaterThan(0);
+    expect(screen.getByText('Page could not be found.')).toBeTruthy();
+    expect(screen.getByText('/no/such/page')).toBeTruthy();
+    expect(screen.getByText('Go back')).toBeTruthy();
+    expect(screen.queryByText('Sitemap')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
 import { isObjectOrList, isRecord, parseJson } from '@/lib/validation';
 import { httpFetch } from '@/platform/http';
@@ -26,8 +26,9 @@ export type RegistrationConfig = { inviteOnly: boolean };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
-function endpoint(path: string): string {
-  return `${config.apiUrl}${path}`;
+/** On the configured base: a call made straight after a cold start waits for the stored override. */
+async function endpoint(path: string): Promise<string> {
+  return `${await readyApiUrl()}${path}`;
 }
 
 async function readJson(response: Response): Promise<unknown> {
@@ -52,7 +53,7 @@ async function refusal(response: Response, code: AccountErrorCode, fallback: str
 
 /** The parsed login answer; it should carry the token as `accessToken` or `token`. */
 export async function loginUser(email: string, password: string): Promise<unknown> {
-  const response = await clientFetch(endpoint('/api/v1/auth/login'), {
+  const response = await clientFetch(await endpoint('/api/v1/auth/login'), {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, password }),
@@ -63,7 +64,7 @@ export async function loginUser(email: string, password: string): Promise<unknow
 
 /** Sent without the app's identity headers, straight after the session is stored. */
 export async function fetchCurrentUser(token: string, signal?: AbortSignal): Promise<Response> {
-  return httpFetch(endpoint('/api/v1/me'), {
+  return httpFetch(await endpoint('/api/v1/me'), {
     method: 'GET',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     signal,
@@ -76,7 +77,7 @@ function truthy(value: unknown): boolean {
 }
 
 export async function getRegistrationConfig(): Promise<RegistrationConfig> {
-  const response = await clientFetch(endpoint('/api/v1/auth/registration-config'), {
+  const response = await clientFetch(await endpoint('/api/v1/auth/registration-config'), {
     method: 'GET',
     headers: { Accept: 'application/json' },
   });
@@ -116,7 +117,7 @@ export async function registerUser(
   ageBand: AgeBand,
   invitationCode: string,
 ): Promise<unknown> {
-  const response = await clientFetch(endpoint('/api/v1/auth/register'), {
+  const response = await clientFetch(await endpoint('/api/v1/auth/register'), {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(registrationBody({ email, password, displayName, ageBand, invitationCode })),
@@ -128,7 +129,7 @@ export async function registerUser(
 
 /** Sent directly: the reset request carries no identity headers and skips the compatibility check. */
 export async function requestPasswordReset(email: string): Promise<void> {
-  const response = await httpFetch(endpoint('/api/v1/auth/forgot-password'), {
+  const response = await httpFetch(await endpoint('/api/v1/auth/forgot-password'), {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email }),

@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
@@ -275,7 +275,7 @@ export async function refreshCachedUserRole(token?: string): Promise<string | nu
   const generation = sessionGeneration;
   const bearer = token ?? (await getAuthToken());
   if (!bearer) return null;
-  const response = await clientFetch(`${config.apiUrl}/api/v1/me`, {
+  const response = await clientFetch(`${await readyApiUrl()}/api/v1/me`, {
     method: 'GET',
     headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json' },
   });

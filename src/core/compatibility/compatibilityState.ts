@@ -30,7 +30,12 @@ const listeners = new Set<() => void>();
 let lastAttemptAt = 0;
 // The base current when the state is created, before the stored override has loaded.
 let lastBase = getApiUrl();
-let running: Promise<ClientPolicy | null> | null = null;
+type RunningRefresh = {
+  promise: Promise<ClientPolicy | null>;
+  /** The base the refresh asks; null until it has read the configuration. */
+  base: string | null;
+};
+let running: RunningRefresh | null = null;
 
 function update(patch: Partial<CompatibilitySnapshot>): void {
   snapshot = Object.freeze({ ...snapshot, ...patch });
@@ -123,26 +128,29 @@ async function requestPolicy(base: string): Promise<ClientPolicy | null> {
   }
 }
 
-async function runRefresh(force: boolean): Promise<ClientPolicy | null> {
+async function runRefresh(force: boolean, run: RunningRefresh): Promise<ClientPolicy | null> {
   await initializeApiConfig();
   // Captured once, so the answer is stored under the base that gave it.
   const base = adoptCurrentBase();
+  run.base = base;
+  // A base change while this ran leaves the current state to the refresh of the new base.
+  const stillCurrent = () => base === lastBase;
   if (!force && Date.now() - lastAttemptAt < POLICY_REFRESH_SPACING_MS) return snapshot.policy;
 
   if (!snapshot.policy) {
     const stored = await readStoredPolicy(base);
-    if (stored) update({ policy: stored, fresh: false });
+    if (stored && stillCurrent()) update({ policy: stored, fresh: false });
   }
 
   const policy = await requestPolicy(base);
-  lastAttemptAt = Date.now();
-  if (!policy) {
-    update({ fresh: false });
-    return null;
+  const attemptAt = Date.now();
+  if (stillCurrent()) {
+    lastAttemptAt = attemptAt;
+    update(policy ? { policy, fresh: true } : { fresh: false });
   }
-  update({ policy, fresh: true });
+  if (!policy) return null;
   try {
-    await setItem(CLIENT_COMPATIBILITY_KEY + base, JSON.stringify({ policy, savedAt: lastAttemptAt }));
+    await setItem(CLIENT_COMPATIBILITY_KEY + base, JSON.stringify({ policy, savedAt: attemptAt }));
   } catch (error) {
     console.warn('[compatibility] policy not stored', error);
   }
@@ -150,18 +158,20 @@ async function runRefresh(force: boolean): Promise<ClientPolicy | null> {
 }
 
 /**
- * Single-flight: a caller arriving while a refresh runs shares its result (its force flag is not
- * applied). Unforced refreshes send at most one request per 15 minutes. Never fails.
+ * Single-flight per API base: a caller arriving while a refresh of the same base runs shares its
+ * result (its force flag is not applied); a refresh of a base that is no longer current is not
+ * joined. Unforced refreshes send at most one request per 15 minutes. Never fails.
  */
 export function refreshCompatibility(force = false): Promise<ClientPolicy | null> {
-  if (running) return running;
-  const run = runRefresh(force).catch((error: unknown) => {
+  if (running && (running.base === null || running.base === getApiUrl())) return running.promise;
+  const run: RunningRefresh = { promise: Promise.resolve(null), base: null };
+  run.promise = runRefresh(force, run).catch((error: unknown) => {
     console.warn('[compatibility] refresh failed', error);
     return null;
   });
   running = run;
-  void run.then(() => {
+  void run.promise.then(() => {
     if (running === run) running = null;
   });
-  return run;
+  return run.promise;
 }

@@ -1,4 +1,4 @@
-import { getApiUrl, getDefaultApiUrl } from '@/core/apiConfig';
+import { getApiUrl, getDefaultApiUrl, initializeApiConfig } from '@/core/apiConfig';
 import { currentSessionGeneration, getAuthToken, getCachedProfile } from '@/core/auth/authState';
 import { ClientCompatibilityError } from '@/core/compatibility/compatibilityErrors';
 import { reportContractFailure } from '@/core/compatibility/compatibilityState';
@@ -289,6 +289,7 @@ export async function fetchPayload<T>(
   locale?: string,
   readDocument: PayloadReader<T | ContentPayload> = asPayload,
 ): Promise<T | ContentPayload> {
+  await initializeApiConfig();
   const primaryUrl = withLocale(buildUrl(path), locale);
   const cacheKey = API_CACHE_KEY_PREFIX + primaryUrl;
   const read = isRead(options);
@@ -337,6 +338,7 @@ export async function hasSavedLessonMetadata(
 ): Promise<boolean> {
   try {
     if (isLocalLesson) return (await getLesson(lessonId)) !== null;
+    await initializeApiConfig();
     const url = withLocale(buildUrl(lessonByIdPath(lessonId)), locale);
     // The lesson request carries the token whenever one is stored; so does its copy's owner.
     const token = await getAuthToken().catch(() => null);

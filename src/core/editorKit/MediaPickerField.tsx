@@ -91,6 +91,8 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
   const [picking, setPicking] = useState(false);
   const [actions, setActions] = useState<StudioAction[] | null>(null);
   const pickingRef = useRef(false);
+  // Set while the source chooser is open: a second tap must not raise a second chooser.
+  const choosingRef = useRef(false);
   const mounted = useRef(true);
   const latestOnPicked = useRef(props.onPicked);
   useEffect(() => {
@@ -126,12 +128,13 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
   };
 
   const startPick = () => {
-    if (pickingRef.current) return;
+    if (pickingRef.current || choosingRef.current) return;
     const sources = mediaPickerSources(kind, source, netdisk.available);
     if (sources.length === 1) {
       void pickFrom(sources[0]);
       return;
     }
+    choosingRef.current = true;
     setActions(
       sources.map((from) => ({ label: t(SOURCE_LABEL_KEYS[from]), onPress: () => void pickFrom(from) })),
     );
@@ -199,7 +202,10 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
         title={t('studio.media.chooseSourceTitle')}
         actions={actions}
         dark={isDark}
-        onClose={() => setActions(null)}
+        onClose={() => {
+          choosingRef.current = false;
+          setActions(null);
+        }}
         nativeChoices
       />
     </View>

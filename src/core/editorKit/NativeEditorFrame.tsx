@@ -26,6 +26,8 @@ export type NativeEditorFrameProps = {
 };
 
 const HEADER_HEIGHT = 56;
+/** A second back press this soon after the first is the same tap repeated, not a second request. */
+export const BACK_REPEAT_GUARD_MS = 700;
 const SIDE_BOX = 48;
 const FRAME_BACKGROUND = { dark: '#05070c', light: '#ffffff' } as const;
 
@@ -47,6 +49,7 @@ function FrameBody(props: NativeEditorFrameProps) {
   const registry = useRichEditorFlushRegistry();
   const [finishing, setFinishing] = useState(false);
   const finishingRef = useRef(false);
+  const backGuardUntil = useRef(0);
   const mounted = useRef(true);
   // The caller may re-render with the flushed content while the flush runs; Done calls the newest.
   const latestOnDone = useRef(onDone);
@@ -73,6 +76,14 @@ function FrameBody(props: NativeEditorFrameProps) {
       finishingRef.current = false;
       if (mounted.current) setFinishing(false);
     }
+  };
+
+  // A double tap would otherwise leave twice: two screens popped, or a sheet and what lies under it.
+  const back = () => {
+    const now = Date.now();
+    if (now < backGuardUntil.current) return;
+    backGuardUntil.current = now + BACK_REPEAT_GUARD_MS;
+    onBack();
   };
 
   const working = busy || finishing;
@@ -114,7 +125,7 @@ function FrameBody(props: NativeEditorFrameProps) {
           label={backLabel}
           dark={dark}
           disabled={working}
-          onPress={onBack}
+          onPress={back}
         />
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
           {title}

@@ -1,7 +1,7 @@
-import { importMediaFile } from '@/content/mediaAssets';
+import { deleteMediaAsset, importMediaFile } from '@/content/mediaAssets';
 import { isRecord } from '@/lib/validation';
-import { pickDocument } from '@/platform/documentPicker';
-import { pickFromLibrary, requestLibraryPermission } from '@/platform/mediaLibraryPicker';
+import { pickDocument, releasePickedDocument } from '@/platform/documentPicker';
+import { pickFromLibrary, releaseLibraryItem, requestLibraryPermission } from '@/platform/mediaLibraryPicker';
 
 import {
   MEDIA_KIND_DEFAULTS,
@@ -46,7 +46,20 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function netdiskResultUri(result: unknown, kind: StudioMediaKind): string | null {
+/**
+ * The netdisk picker has already downloaded what it hands back into the media store: a result
+ * that is refused is deleted again, or every refused pick would leave a file behind.
+ */
+export async function discardNetdiskAsset(result: unknown): Promise<void> {
+  if (!isRecord(result) || typeof result.id !== 'string' || result.id === '') return;
+  try {
+    await deleteMediaAsset(result.id);
+  } catch (error) {
+    console.warn('[StudioMediaPicker] refused netdisk file not deleted', error);
+  }
+}
+
+async function netdiskResultUri(result: unknown, kind: StudioMediaKind): Promise<string | null> {
   if (result === null || result === undefined) return null;
   if (isRecord(result)) {
     const asset = result as KindCandidate & { localUri?: unknown };
@@ -58,6 +71,7 @@ function netdiskResultUri(result: unknown, kind: StudioMediaKind): string | null
       return asset.localUri;
     }
   }
+  await discardNetdiskAsset(result);
   throw new StudioMediaPickError('UNSUPPORTED_RESULT');
 }
 
@@ -96,8 +110,12 @@ export async function pickStudioMedia(
     const picked = await pickDocument({ type: defaults.documentFilter, copyToCache: true });
     if (!picked) return null;
     const name = picked.name || defaults.fallbackName;
-    if (name.toLowerCase().endsWith('.avi')) await delay(AVI_PICKER_SETTLE_MS);
-    return importPicked(picked.uri, name, picked.mimeType, kind);
+    try {
+      if (name.toLowerCase().endsWith('.avi')) await delay(AVI_PICKER_SETTLE_MS);
+      return await importPicked(picked.uri, name, picked.mimeType, kind);
+    } finally {
+      await releasePickedDocument(picked.uri);
+    }
   }
 
   if (!(await requestLibraryPermission())) throw new StudioMediaPickError('MEDIA_PERMISSION_DENIED');
@@ -107,5 +125,10 @@ export async function pickStudioMedia(
     quality: video ? LIBRARY_QUALITY.video : LIBRARY_QUALITY.image,
   });
   if (!picked) return null;
-  return importPicked(picked.uri, picked.fileName || defaults.fallbackName, picked.mimeType, kind);
+  // The store keeps its own copy: once the import has ended, well or not, the pick is let go.
+  try {
+    return await importPicked(picked.uri, picked.fileName || defaults.fallbackName, picked.mimeType, kind);
+  } finally {
+    await releaseLibraryItem(picked.uri);
+  }
 }

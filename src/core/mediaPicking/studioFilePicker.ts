@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { deleteMediaAsset } from '@/content/mediaAssets';
 import { useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import { showAlert } from '@/platform/alerts';
-import { pickDocument } from '@/platform/documentPicker';
+import { pickDocument, releasePickedDocument } from '@/platform/documentPicker';
 
 import { usePickerPresentation } from '../editorKit/PickerSafeModal';
 import type { StudioFileKind } from './mediaKinds';
-import { StudioMediaPickError } from './pickStudioMedia';
+import { discardNetdiskAsset, StudioMediaPickError } from './pickStudioMedia';
 
 /** A whole file picked for one use; a netdisk file carries the id of the asset holding its download. */
 export type StudioPickedFile = {
@@ -25,7 +25,7 @@ function lastSegment(uri: string): string {
   return uri.slice(uri.lastIndexOf('/') + 1);
 }
 
-function fromNetdiskAsset(asset: unknown): StudioPickedFile | null {
+async function fromNetdiskAsset(asset: unknown): Promise<StudioPickedFile | null> {
   if (asset === null || asset === undefined) return null;
   const record = asset as {
     id?: unknown;
@@ -34,6 +34,7 @@ function fromNetdiskAsset(asset: unknown): StudioPickedFile | null {
     mimeType?: unknown;
   };
   if (typeof record.localUri !== 'string' || typeof record.id !== 'string') {
+    await discardNetdiskAsset(asset);
     throw new StudioMediaPickError('UNSUPPORTED_RESULT');
   }
   return {
@@ -82,7 +83,7 @@ export function useStudioFilePicker(): (kind: StudioFileKind) => Promise<StudioP
         let result: StudioPickedFile | null = null;
         await runPicker(async () => {
           if (choice === 'baidu') {
-            result = fromNetdiskAsset(await netdisk.pick(kind));
+            result = await fromNetdiskAsset(await netdisk.pick(kind));
             return;
           }
           const picked = await pickDocument({ type: '*/*', copyToCache: kind === 'model' });
@@ -97,7 +98,12 @@ export function useStudioFilePicker(): (kind: StudioFileKind) => Promise<StudioP
   );
 }
 
-/** Lets a picked file go: a netdisk download's asset is deleted, a device file is left alone. */
+/**
+ * Lets a picked file go: a netdisk download's asset is deleted; a device file itself is left alone,
+ * only the address the picker handed over is released (in a browser it holds the file in memory).
+ */
 export async function releaseStudioPickedFile(file: StudioPickedFile | null): Promise<void> {
-  if (file?.assetId) await deleteMediaAsset(file.assetId);
+  if (!file) return;
+  if (file.assetId) await deleteMediaAsset(file.assetId);
+  else await releasePickedDocument(file.uri);
 }

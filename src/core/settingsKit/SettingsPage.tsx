@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useKeyboardOverlap } from '@/platform/keyboardInsets';
 import { useInsets } from '@/platform/safeArea';
 
 import { ThemedHeader } from '../theme/ThemedHeader';
@@ -11,13 +12,16 @@ export type SettingsPageProps = { titleKey: string; children?: ReactNode };
 export function SettingsPage({ titleKey, children }: SettingsPageProps) {
   const colors = useSettingsColors();
   const insets = useInsets();
+  // Where the window is not resized for the keyboard, the page ends above it, so every field can
+  // be scrolled into view.
+  const keyboard = useKeyboardOverlap();
   return (
     <View
       style={[
         styles.page,
         {
           backgroundColor: colors.bg,
-          paddingBottom: insets.bottom,
+          paddingBottom: Math.max(insets.bottom, keyboard),
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },

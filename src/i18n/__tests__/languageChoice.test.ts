@@ -127,13 +127,13 @@ describe('lookups', () => {
   });
 
   test('tab labels in both languages', async () => {
-    const i18n = await withDemo('zh');
+    const { mod, i18n } = await start({ locales: ['en-US'], stored: 'zh' });
     expect(['tabs.home', 'tabs.progress', 'tabs.settings'].map((k) => i18n.t(k))).toEqual([
       '首页',
       '记录',
       '设置',
     ]);
-    await i18n.changeLanguage('en');
+    await mod.changeLanguage('en');
     expect(['tabs.home', 'tabs.progress', 'tabs.settings'].map((k) => i18n.t(k))).toEqual([
       'Home',
       'History',

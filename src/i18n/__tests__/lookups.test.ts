@@ -116,4 +116,15 @@ describe('catalogue lookups through the app instance', () => {
     expect(await lookUp('en', captionImportErrorKey(code))).toBe(english);
     expect(await lookUp('zh', captionImportErrorKey(code))).toBe(chinese);
   });
+
+  test.each(['en', 'zh'] as const)(
+    'in %s the plural alias of a count of one cannot be asked for by name',
+    async (language) => {
+      await changeLanguage(language);
+      const alias = 'progress.selectUnassignedInlineBody_one';
+      expect(i18n.exists(alias)).toBe(false);
+      expect(i18n.t(alias)).toBe(alias);
+      expect(i18n.t('progress.selectUnassignedInlineBody', { count: 1 })).not.toContain('{{count}}');
+    },
+  );
 });

@@ -7,4 +7,8 @@ export const extraTexts = flatTable({
   'common.unknownError': ['Something went wrong. Please try again.', '出错了，请稍后重试。'],
   // The title of a learning record that has no lesson title.
   'history.untitledSession': ['Untitled session', '未命名学习记录'],
+  // The page of an address that no route matches.
+  'common.notFoundTitle': ['Unmatched Route', '未匹配的页面地址'],
+  'common.notFoundMessage': ['Page could not be found.', '找不到该页面。'],
+  'common.goBack': ['Go back', '返回'],
 });

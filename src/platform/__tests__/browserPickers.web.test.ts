@@ -3,8 +3,8 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { pickDocument } from '../documentPicker.web';
-import { pickFromLibrary, requestLibraryPermission } from '../mediaLibraryPicker.web';
+import { pickDocument, releasePickedDocument } from '../documentPicker.web';
+import { pickFromLibrary, releaseLibraryItem, requestLibraryPermission } from '../mediaLibraryPicker.web';
 import * as files from '../testing/fileSystemDouble';
 
 // jsdom lacks the encoders that the runtime's URL needs.
@@ -82,5 +82,25 @@ describe('the browser file chooser', () => {
       fileName: 'clip.mp4',
       mimeType: 'video/mp4',
     });
+  });
+
+  test('a release revokes the page address the library and the uncopied document handed over', async () => {
+    const fromLibrary = pickFromLibrary({ mediaType: 'images', quality: 0.85 });
+    choose(new File(['x'], 'a.png', { type: 'image/png' }));
+    const item = await fromLibrary;
+    const document = pickDocument({ type: '*/*', copyToCache: false });
+    choose(new File(['y'], 'b.vnlo'));
+    const picked = await document;
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+
+    await releaseLibraryItem(item?.uri ?? '');
+    await releasePickedDocument(picked?.uri ?? '');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:page/1');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:page/2');
+  });
+
+  test('a release leaves a file address alone', async () => {
+    await releasePickedDocument(`${files.CACHE_DIRECTORY}DocumentPicker/x/a.vtt`);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
   });
 });

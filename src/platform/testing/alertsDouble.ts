@@ -38,9 +38,15 @@ export function pressButton(label: string): void {
   button.onPress?.();
 }
 
-/** Closes the newest alert without a button, as a tap outside does. */
-export function dismiss(): void {
-  const alert = raised.pop();
+/**
+ * A tap outside (or the back button) on the newest alert. As on the device, only a cancelable alert
+ * closes and calls its dismiss handler; any other stays open. Returns whether it closed.
+ */
+export function dismiss(): boolean {
+  const alert = lastAlert();
   if (!alert) throw new Error('No alert is open');
-  if (alert.options?.cancelable) alert.options.onDismiss?.();
+  if (!alert.options?.cancelable) return false;
+  raised.pop();
+  alert.options.onDismiss?.();
+  return true;
 }

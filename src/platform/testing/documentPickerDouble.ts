@@ -1,7 +1,7 @@
 import type * as Real from '../documentPicker';
 import { DoubleControl } from './doubleControl';
 
-// Operation: pick. Results are served from a queue; an empty queue answers "cancelled".
+// Operations: pick, release. Results are served from a queue; an empty queue answers "cancelled".
 type Queued =
   { kind: 'file'; file: Real.PickedDocument } | { kind: 'cancel' } | { kind: 'error'; error: Error };
 
@@ -29,6 +29,14 @@ export function queueError(error: Error): void {
 export function pickOptions(): Real.DocumentPickOptions[] {
   return control.callsOf('pick').map((args) => args[0] as Real.DocumentPickOptions);
 }
+
+/** The addresses let go of, oldest first. */
+export function released(): string[] {
+  return control.callsOf('release').map((args) => args[0] as string);
+}
+
+export const releasePickedDocument: typeof Real.releasePickedDocument = (uri) =>
+  control.run('release', uri, [uri], () => undefined);
 
 export const pickDocument: typeof Real.pickDocument = (options) =>
   control.run('pick', undefined, [options], () => {

@@ -1,7 +1,7 @@
 import type * as Real from '../mediaLibraryPicker';
 import { DoubleControl } from './doubleControl';
 
-// Operations: permission, pick. Results are served from a queue; an empty queue answers "cancelled".
+// Operations: permission, pick, release. Results are served from a queue; an empty queue answers "cancelled".
 type Queued =
   { kind: 'item'; item: Real.PickedLibraryItem } | { kind: 'cancel' } | { kind: 'error'; error: Error };
 
@@ -34,6 +34,14 @@ export function queueError(error: Error): void {
 export function pickOptions(): Real.LibraryPickOptions[] {
   return control.callsOf('pick').map((args) => args[0] as Real.LibraryPickOptions);
 }
+
+/** The addresses let go of, oldest first. */
+export function released(): string[] {
+  return control.callsOf('release').map((args) => args[0] as string);
+}
+
+export const releaseLibraryItem: typeof Real.releaseLibraryItem = (uri) =>
+  control.run('release', uri, [uri], () => undefined);
 
 export const requestLibraryPermission: typeof Real.requestLibraryPermission = () =>
   control.run('permission', undefined, [], () => granted);

@@ -182,6 +182,55 @@ describe('refreshCompatibility', () => {
     expect(state.getCompatibilitySnapshot()).toEqual({ policy: served, fresh: true, issue: error });
     expect(http.requests).toHaveLength(1);
   });
+
+  test("a base change while the old base is asked: the issue's forced refresh asks the new base", async () => {
+    const { state, http, apiConfig, store } = load();
+    const newPolicy = policy({ releases: [release({ latestBuild: 99 })] });
+    const NEW_URL = `${OTHER_BASE}/api/v1/client-compatibility`;
+    http.on('GET', NEW_URL, { json: newPolicy });
+    const oldAnswer = http.control.hold('fetch', POLICY_URL);
+    http.on('GET', POLICY_URL, { json: served });
+
+    const oldRefresh = state.refreshCompatibility();
+    await oldAnswer.reached;
+    await apiConfig.setApiUrlOverride(OTHER_BASE);
+    const error = state.reportContractFailure();
+    await state.refreshCompatibility(true);
+
+    expect(http.requestsTo(NEW_URL)).toHaveLength(1);
+    expect(state.getCompatibilitySnapshot()).toEqual({ policy: newPolicy, fresh: true, issue: error });
+
+    // The old base's answer lands under its own key only.
+    oldAnswer.release();
+    await expect(oldRefresh).resolves.toEqual(served);
+    expect(state.getCompatibilitySnapshot()).toEqual({ policy: newPolicy, fresh: true, issue: error });
+    expect(JSON.parse(store.data.get(KEY)!).policy).toEqual(served);
+    expect(JSON.parse(store.data.get(`client-compatibility:v1:${OTHER_BASE}`)!).policy).toEqual(newPolicy);
+
+    // The old answer set no attempt time: the next forced refresh still asks the new base.
+    await state.refreshCompatibility(true);
+    expect(http.requestsTo(NEW_URL)).toHaveLength(2);
+    expect(http.requestsTo(POLICY_URL)).toHaveLength(1);
+  });
+
+  test("an old base failing after the change leaves the new base's fresh policy alone", async () => {
+    const { state, http, apiConfig } = load();
+    const oldAnswer = http.control.hold('fetch', POLICY_URL);
+    http.on('GET', POLICY_URL, { status: 500 });
+    http.on('GET', `${OTHER_BASE}/api/v1/client-compatibility`, { json: served });
+
+    const oldRefresh = state.refreshCompatibility();
+    await oldAnswer.reached;
+    await apiConfig.setApiUrlOverride(OTHER_BASE);
+    await state.refreshCompatibility();
+    oldAnswer.release();
+    await oldRefresh;
+
+    expect(state.getCompatibilitySnapshot()).toEqual({ policy: served, fresh: true, issue: null });
+    // Still within the 15 minutes of the new base's own attempt.
+    await state.refreshCompatibility();
+    expect(http.requestsTo(`${OTHER_BASE}/api/v1/client-compatibility`)).toHaveLength(1);
+  });
 });
 
 describe('snapshot, listeners and issues', () => {

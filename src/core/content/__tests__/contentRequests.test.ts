@@ -133,7 +133,7 @@ describe('response cache', () => {
   });
 
   test.each([
-    ['an unreadable copy', () => kv.control.failNext('get', new Error('disk'))],
+    ['an unreadable copy', () => kv.control.failNext('get', new Error('disk'), KEY)],
     ['a copy that is not JSON', () => kv.seed({ [KEY]: '{broken' })],
     ['a copy that is not an object', () => kv.seed({ [KEY]: 'null' })],
   ])('%s counts as none and the request failure reaches the caller', async (_name, arrange) => {

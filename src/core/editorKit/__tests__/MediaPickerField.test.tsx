@@ -79,6 +79,17 @@ describe('MediaPickerField choosing a source', () => {
     expect(onPicked).toHaveBeenCalledTimes(1);
   });
 
+  test('a second tap while the source chooser is open raises no second chooser', async () => {
+    await renderField({ kind: 'video', label: 'Video' });
+    fireEvent.press(screen.getByText('Choose file'));
+    fireEvent.press(screen.getByText('Choose file'));
+    await flushMicrotasks();
+    expect(history).toHaveLength(1);
+    await act(async () => pressButton('Cancel'));
+    await pressChoose();
+    expect(history).toHaveLength(2);
+  });
+
   test('an image field with the netdisk offers three sources and no Cancel; a tap outside picks nothing', async () => {
     mockNetdisk.available = true;
     await renderField({ kind: 'image', label: 'Cover' });

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { history, lastAlert } from '@/platform/testing/alertsDouble';
 
 import { catalogueReady, flushMicrotasks, iconsReady } from '@/testing/kitHarness';
-import { NativeEditorFrame, type NativeEditorFrameProps } from '../NativeEditorFrame';
+import { BACK_REPEAT_GUARD_MS, NativeEditorFrame, type NativeEditorFrameProps } from '../NativeEditorFrame';
 import { createFlushRegistry, type FlushOperation, RichEditorFlushContext } from '../richEditorFlush';
 
 beforeAll(async () => {
@@ -232,5 +232,16 @@ describe('NativeEditorFrame header', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(onDone).not.toHaveBeenCalled();
     expect(history).toHaveLength(0);
+  });
+
+  test('a double tap on back leaves once; a later press leaves again', () => {
+    const onBack = jest.fn();
+    render(<NativeEditorFrame {...frameProps} onBack={onBack} />);
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(BACK_REPEAT_GUARD_MS));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onBack).toHaveBeenCalledTimes(2);
   });
 });

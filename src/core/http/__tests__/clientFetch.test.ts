@@ -45,6 +45,8 @@ describe('clientFetch: identity headers', () => {
     ['a path on the API base', `${BASE}/api/lessons?limit=5`, IDENTITY_HEADERS],
     ['the default port written out', 'https://api.test.vornelo:443/api/tools', IDENTITY_HEADERS],
     ['upper-case host', 'https://API.TEST.VORNELO/api/tools', IDENTITY_HEADERS],
+    ['a stray "%" in the query', `${BASE}/api/search?q=100%`, IDENTITY_HEADERS],
+    ['a bad escape in one parameter', `${BASE}/api/search?a=%E0&b=1`, IDENTITY_HEADERS],
     ['a foreign host', 'https://cdn.example.com/api/tools', CALLER_ONLY],
     ['a sub-domain of the base', 'https://media.api.test.vornelo/a', CALLER_ONLY],
     ['another port', 'https://api.test.vornelo:8443/api/tools', CALLER_ONLY],
@@ -124,6 +126,15 @@ describe('clientFetch: compatibility answers', () => {
     expect(listener).toHaveBeenCalled();
     await state.refreshCompatibility();
     expect(http.requestsTo(POLICY_URL)).toHaveLength(1);
+  });
+
+  test('a 426 for a link with a stray "%" in its query still raises the issue', async () => {
+    const { clientFetch, state, errors, http } = load();
+    const url = `${BASE}/api/search?q=100%`;
+    http.on('GET', url, { status: 426, json: { code: 'CLIENT_UPDATE_REQUIRED' } });
+    http.on('GET', POLICY_URL, { status: 503 });
+    await expect(clientFetch(url)).rejects.toBeInstanceOf(errors.ClientCompatibilityError);
+    expect(state.getCompatibilitySnapshot().issue).toMatchObject({ code: 'CLIENT_UPDATE_REQUIRED' });
   });
 
   test.each([

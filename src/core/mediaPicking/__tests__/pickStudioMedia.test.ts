@@ -1,4 +1,4 @@
-import { importMediaFile } from '@/content/mediaAssets';
+import { deleteMediaAsset, importMediaFile } from '@/content/mediaAssets';
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as library from '@/platform/testing/mediaLibraryPickerDouble';
 
@@ -6,6 +6,7 @@ import { flushMicrotasks } from '@/testing/kitHarness';
 import { AVI_PICKER_SETTLE_MS, pickStudioMedia } from '../pickStudioMedia';
 
 jest.mock('@/content/mediaAssets', () => ({
+  deleteMediaAsset: jest.fn(async () => undefined),
   importMediaFile: jest.fn(async (file: { originalFilename: string }) => ({
     id: 'local_a1',
     localUri: `file:///docs/studio/media/local_a1.${file.originalFilename.split('.').pop()}`,
@@ -18,7 +19,12 @@ function imported() {
   return importMock.mock.calls.map(([file]) => file);
 }
 
-beforeEach(() => importMock.mockClear());
+const deleteMock = deleteMediaAsset as jest.MockedFunction<typeof deleteMediaAsset>;
+
+beforeEach(() => {
+  importMock.mockClear();
+  deleteMock.mockClear();
+});
 
 describe('pickStudioMedia sources', () => {
   test.each<[string, Parameters<typeof pickStudioMedia>]>([
@@ -104,6 +110,16 @@ describe('pickStudioMedia from the library', () => {
     expect(library.pickOptions()).toEqual([options]);
   });
 
+  test.each<[string, () => void]>([
+    ['an import', () => undefined],
+    ['a failed import', () => importMock.mockRejectedValueOnce(new Error('full'))],
+  ])('the picked library address is let go after %s', async (_name, arrange) => {
+    arrange();
+    library.queueItem({ uri: 'blob:page/7', fileName: 'a.png' });
+    await pickStudioMedia('image', 'library').catch(() => null);
+    expect(library.released()).toEqual(['blob:page/7']);
+  });
+
   test('a library video without a file name is imported as "video.mp4"', async () => {
     library.queueItem({ uri: 'content://media/42' });
     await pickStudioMedia('video', 'library');
@@ -131,14 +147,33 @@ describe('pickStudioMedia from the netdisk', () => {
     expect(importMock).not.toHaveBeenCalled();
   });
 
-  test.each<[string, unknown]>([
-    ['another kind', { ...asset, mimeType: 'audio/mpeg' }],
-    ['not a local file', { ...asset, localUri: 'https://cdn/x.png' }],
-    ['not an asset', 'file:///m/x.png'],
-  ])('%s fails with "Unsupported media result"', async (_name, result) => {
-    await expect(pickStudioMedia('image', 'baidu', async () => result)).rejects.toThrow(
-      'Unsupported media result',
-    );
+  test.each<[string, unknown, string[]]>([
+    ['another kind', { ...asset, mimeType: 'audio/mpeg' }, ['local_n1']],
+    ['not a local file', { ...asset, localUri: 'https://cdn/x.png' }, ['local_n1']],
+    ['not an asset', 'file:///m/x.png', []],
+  ])(
+    '%s fails with "Unsupported media result", and a downloaded asset is deleted',
+    async (_name, result, deleted) => {
+      await expect(pickStudioMedia('image', 'baidu', async () => result)).rejects.toThrow(
+        'Unsupported media result',
+      );
+      expect(deleteMock.mock.calls.map(([id]) => id)).toEqual(deleted);
+    },
+  );
+
+  test('a refused asset that cannot be deleted still fails with "Unsupported media result"', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    deleteMock.mockRejectedValueOnce(new Error('disk'));
+    await expect(
+      pickStudioMedia('image', 'baidu', async () => ({ ...asset, mimeType: 'video/mp4' })),
+    ).rejects.toThrow('Unsupported media result');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  test('a fitting asset is kept', async () => {
+    await pickStudioMedia('image', 'baidu', async () => asset);
+    expect(deleteMock).not.toHaveBeenCalled();
   });
 
   test("the netdisk picker's rejection reaches the caller", async () => {

@@ -107,6 +107,15 @@ describe('useStudioFilePicker with the netdisk', () => {
     expect(deleteMediaAsset).toHaveBeenCalledWith('local_n7');
   });
 
+  test('a netdisk result without a local file is refused and its download deleted', async () => {
+    mockNetdisk.pick.mockResolvedValue({ id: 'local_n8', originalFilename: 'x.vnlo', localUri: 42 });
+    const failure = picker()('course').catch((error: unknown) => error);
+    await flushMicrotasks();
+    await act(async () => pressButton('Baidu Netdisk'));
+    await expect(failure).resolves.toMatchObject({ message: 'Unsupported media result' });
+    expect(deleteMediaAsset).toHaveBeenCalledWith('local_n8');
+  });
+
   test('Files goes to the document picker', async () => {
     documents.queueFile({ uri: 'content://a.vnlo', name: 'a.vnlo' });
     await expect(askAndAnswer(() => pressButton('Files'))).resolves.toMatchObject({
@@ -122,5 +131,11 @@ describe('releaseStudioPickedFile', () => {
   ])('leaves %s alone', async (_name, file) => {
     await releaseStudioPickedFile(file);
     expect(deleteMediaAsset).not.toHaveBeenCalled();
+  });
+
+  test("a device file's address is let go, a netdisk file's is not (its asset is deleted)", async () => {
+    await releaseStudioPickedFile({ uri: 'blob:page/3', name: 'a.vnlo' });
+    await releaseStudioPickedFile({ uri: 'file:///m/n.vnlo', name: 'n.vnlo', assetId: 'local_n9' });
+    expect(documents.released()).toEqual(['blob:page/3']);
   });
 });
