@@ -86,6 +86,7 @@ function BlockView({ block, context }: { block: LexicalBlock; context: MediaCont
         <View testID={block.id} style={styles.imageBlock}>
           <ImageView
             uri={mediaSource(block.url, cachedMedia)}
+            testID={`${block.id}-image`}
             fit="contain"
             fadeInMs={IMAGE_FADE_MS}
             style={[

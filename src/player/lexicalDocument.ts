@@ -41,13 +41,19 @@ function rootChildren(document: unknown): unknown[] | null {
   return isRecord(document) ? childrenOf(document.root) : null;
 }
 
+const HTML_ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const HTML_SPECIAL = /[&<>"']/g;
+const HAS_HTML_SPECIAL = /[&<>"']/;
+
+/** The five characters HTML reads as markup, as entities; one pass, so no entity is escaped twice. */
 export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return HAS_HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (char) => HTML_ENTITIES[char]) : text;
 }
 
 const FORMAT_TAGS: [bit: number, tag: string][] = [
@@ -73,27 +79,35 @@ export function collectPlainText(node: unknown): string {
   if (!isRecord(node)) return '';
   if (typeof node.text === 'string') return node.text;
   const children = childrenOf(node);
-  return children ? children.map(collectPlainText).join('') : '';
+  if (!children) return '';
+  let out = '';
+  for (const child of children) out += collectPlainText(child);
+  return out;
+}
+
+function childrenHtml(children: unknown[] | null): string {
+  if (!children) return '';
+  let out = '';
+  for (const child of children) out += collectRichHtml(child);
+  return out;
 }
 
 /** The inline HTML of a node: text, line breaks and links; any other node adds only its children's. */
 export function collectRichHtml(node: unknown): string {
   if (!isRecord(node)) return '';
-  const children = childrenOf(node);
-  const inner = () => (children ? children.map(collectRichHtml).join('') : '');
   switch (node.type) {
     case 'text':
-      if (typeof node.text !== 'string') return inner();
+      if (typeof node.text !== 'string') return childrenHtml(childrenOf(node));
       return applyLexicalFormat(escapeHtml(node.text), typeof node.format === 'number' ? node.format : 0);
     case 'linebreak':
       return '<br>';
     case 'link': {
       const href = typeof node.url === 'string' && node.url.trim() !== '' ? escapeHtml(node.url) : '#';
-      const content = inner() || escapeHtml(collectPlainText(node));
+      const content = childrenHtml(childrenOf(node)) || escapeHtml(collectPlainText(node));
       return `<a href="${href}">${content}</a>`;
     }
     default:
-      return inner();
+      return childrenHtml(childrenOf(node));
   }
 }
 
