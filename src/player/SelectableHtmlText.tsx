@@ -130,5 +130,6 @@ export function SelectableHtmlText({
 
 const styles = StyleSheet.create({
   box: { minHeight: 1, width: '100%' },
-  page: { width: '100%', backgroundColor: 'transparent' },
+  // Web views fill their parent by default; this one takes exactly the height its page reports.
+  page: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '100%', backgroundColor: 'transparent' },
 });
