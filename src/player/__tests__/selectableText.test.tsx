@@ -70,6 +70,8 @@ describe('SelectableHtmlText', () => {
       scrollEnabled: false,
       originWhitelist: ['*'],
     });
+    // Web views fill their parent unless told otherwise; this one must take only its page's height.
+    expect(StyleSheet.flatten(latestWebView().props.style)).toMatchObject({ flexGrow: 0, flexBasis: 'auto' });
   });
 
   test.each([
