@@ -23,12 +23,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    // The template and the libraries bring these, and the app uses none of them.
+    // The template and the libraries bring these, and the app uses none of them. The media-playback
+    // foreground service stays: expo-video's background playback runs on it (plugin below).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.CAMERA',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.FOREGROUND_SERVICE_MICROPHONE',
       'android.permission.POST_NOTIFICATIONS',
     ],
@@ -64,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: false,
       },
     ],
+    // A lesson video plays on while the app is in the background or shrunk to picture-in-picture;
+    // on Android the plugin adds the media-playback foreground service and its two permissions.
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     'expo-document-picker',
     'expo-localization',
     ['expo-splash-screen', { backgroundColor: '#f8fafc', dark: { backgroundColor: '#09090b' } }],

@@ -17,6 +17,8 @@ const REQUIRED: Record<string, string> = {
   [`${P}RECORD_AUDIO`]: 'recording for speaking practice and speech recognition',
   [`${P}READ_EXTERNAL_STORAGE`]: "the library picker's permission request on Android 12 and older",
   [`${P}WRITE_EXTERNAL_STORAGE`]: "the library picker's permission request on Android 12 and older",
+  [`${P}FOREGROUND_SERVICE`]: "expo-video's playback service: lesson videos play on in the background",
+  [`${P}FOREGROUND_SERVICE_MEDIA_PLAYBACK`]: 'the type of that playback service (Android 14 and later)',
 };
 /** Storage permissions apply only up to Android 12; the system photo picker needs none after that. */
 const UP_TO_ANDROID_12 = [`${P}READ_EXTERNAL_STORAGE`, `${P}WRITE_EXTERNAL_STORAGE`];
@@ -44,8 +46,6 @@ const FORBIDDEN = [
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
   'MANAGE_EXTERNAL_STORAGE',
-  'FOREGROUND_SERVICE',
-  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'FOREGROUND_SERVICE_MICROPHONE',
   'POST_NOTIFICATIONS',
   'REQUEST_INSTALL_PACKAGES',

@@ -8,6 +8,10 @@ export type ImageViewProps = {
   uri: string | null | undefined;
   fit?: ImageFit;
   style?: StyleProp<ImageStyle>;
+  /** Milliseconds over which the picture fades in once loaded; 0 or absent shows it at once. */
+  fadeInMs?: number;
+  /** Blurs the picture by this radius (points). */
+  blurRadius?: number;
   testID?: string;
   accessibilityLabel?: string;
 };

@@ -20,6 +20,8 @@ export const ImageView: typeof Native.ImageView = ({
   uri,
   fit = 'cover',
   style,
+  fadeInMs,
+  blurRadius,
   testID,
   accessibilityLabel,
 }) => {
@@ -57,6 +59,8 @@ export const ImageView: typeof Native.ImageView = ({
       source={source ? { uri: source } : null}
       contentFit={fit}
       style={style}
+      transition={fadeInMs || null}
+      blurRadius={blurRadius}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     />

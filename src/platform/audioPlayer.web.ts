@@ -1,5 +1,5 @@
 import type * as Native from './audioPlayer';
-import { toPlayableUrl } from './fileSystem';
+import { releasePlayableUrl, toPlayableUrl } from './fileSystem';
 import { httpFetch } from './http';
 
 export type { AudioPlayer, AudioPlayerOptions, AudioPlayerStatus } from './audioPlayer';
@@ -25,6 +25,8 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
   const listeners = new Set<(status: Native.AudioPlayerStatus) => void>();
   let generation = 0;
   let ownBlobUrl: string | null = null;
+  // A device file's address from the file store, given back once the element moves on.
+  let heldPlayable: string | null = null;
   let download: AbortController | null = null;
   let justFinished = false;
   let released = false;
@@ -55,6 +57,8 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
   const dropBlob = () => {
     if (ownBlobUrl) URL.revokeObjectURL(ownBlobUrl);
     ownBlobUrl = null;
+    if (heldPlayable) releasePlayableUrl(heldPlayable);
+    heldPlayable = null;
   };
 
   const onEnded = () => {
@@ -86,8 +90,10 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
       download = null;
       let source = uri;
       let blobUrl: string | null = null;
+      let playable: string | null = null;
       if (uri.startsWith('file://')) {
-        source = await toPlayableUrl(uri);
+        playable = await toPlayableUrl(uri);
+        source = playable;
       } else if (options.downloadFirst && isRemote(uri)) {
         const controller = new AbortController();
         download = controller;
@@ -96,6 +102,7 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
       }
       if (mine !== generation || released) {
         if (blobUrl) URL.revokeObjectURL(blobUrl);
+        if (playable) releasePlayableUrl(playable);
         return;
       }
       download = null;
@@ -105,6 +112,7 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
       element.load();
       dropBlob();
       ownBlobUrl = blobUrl;
+      heldPlayable = playable;
     },
     setLoop(loop) {
       element.loop = loop;

@@ -1,37 +1,51 @@
-import { linkScheme, mayOpenLink } from '../linkCheck';
+import { isLinkAllowedToLeave, linkScheme, mayOpenLink } from '../linkCheck';
 
-describe('mayOpenLink', () => {
-  test.each([
-    'https://example.test/page',
-    'http://example.test',
-    ' HTTPS://example.test ',
-    'mailto:tutor@example.test',
-    'tel:+441234567',
-    'market://details?id=x',
-  ])('%j may reach the opener', (link) => {
-    expect(mayOpenLink(link)).toBe(true);
+const REFUSED = [
+  'javascript:x',
+  ' JavaScript:x',
+  'java\tscript:alert(1)',
+  'java\nscript:alert(1)',
+  '\u0001javascript:x',
+  '\u200bjavascript:x',
+  'JAVASCRIPT:void(0)',
+  'data:text/html,<b>x</b>',
+  'DATA:image/png;base64,AAAA',
+  'file:///data/data/app/secret',
+  'content://media/external/1',
+  'intent://a',
+  'intent:#Intent;end',
+  'vornelo://b',
+  ' Vornelo:open',
+];
+
+const OPENABLE = [
+  'https://x.test/page',
+  'http://x.test',
+  ' HTTPS://x.test ',
+  'mailto:someone@x.test',
+  'tel:+10000000',
+  'market://details?id=x',
+  'https://x.test/?next=javascript:x',
+];
+
+describe('links handed to the system opener', () => {
+  test.each(REFUSED)('%j never leaves', (url) => {
+    expect(isLinkAllowedToLeave(url)).toBe(false);
+    expect(mayOpenLink(url)).toBe(false);
   });
 
-  test.each([
-    'javascript:alert(1)',
-    ' JavaScript:alert(1)',
-    'java\tscript:alert(1)',
-    'java\nscript:alert(1)',
-    '\u0001javascript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'DATA:image/png;base64,AAAA',
-    'file:///etc/passwd',
-    'content://com.android.contacts/contacts',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'vornelo://settings',
-    'VORNELO:settings',
-    '/relative/path',
-    'example.test',
-    '',
-    '   ',
-  ])('%j never reaches the opener', (link) => {
-    expect(mayOpenLink(link)).toBe(false);
+  test.each(OPENABLE)('%j is left to the system', (url) => {
+    expect(isLinkAllowedToLeave(url)).toBe(true);
+    expect(mayOpenLink(url)).toBe(true);
   });
+
+  test.each(['#', '', '   ', 'relative/path', 'example.test'])(
+    'lesson text leaves the scheme-less %j to the system; generated text refuses it',
+    (url) => {
+      expect(isLinkAllowedToLeave(url)).toBe(true);
+      expect(mayOpenLink(url)).toBe(false);
+    },
+  );
 
   test.each([null, undefined, 42, {}])('a value that is no text (%p) is refused', (value) => {
     expect(mayOpenLink(value)).toBe(false);

@@ -159,6 +159,19 @@ describe('the browser audio twin', () => {
     player.release();
   });
 
+  test("a device file's playable address is given back at the next source and at the release", async () => {
+    const player = createAudioPlayer({ updateInterval: 250 });
+    await player.replace('file:///vornelo/cache/media/one.m4a');
+    expect(files.control.callsOf('releasePlayableUrl')).toEqual([]);
+    await player.replace('file:///vornelo/cache/media/two.m4a');
+    expect(files.control.callsOf('releasePlayableUrl')).toEqual([['file:///vornelo/cache/media/one.m4a']]);
+    player.release();
+    expect(files.control.callsOf('releasePlayableUrl')).toEqual([
+      ['file:///vornelo/cache/media/one.m4a'],
+      ['file:///vornelo/cache/media/two.m4a'],
+    ]);
+  });
+
   test('a newer source wins over a download still under way', async () => {
     const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
     const slow = player.replace(`${double.url}/media/first.wav`);

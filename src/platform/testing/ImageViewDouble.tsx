@@ -10,6 +10,7 @@ export const ImageView: typeof Real.ImageView = ({
   uri,
   fit = 'cover',
   style,
+  blurRadius,
   testID,
   accessibilityLabel,
 }) => (
@@ -17,6 +18,7 @@ export const ImageView: typeof Real.ImageView = ({
     source={uri ? { uri } : undefined}
     resizeMode={fit}
     style={style}
+    blurRadius={blurRadius}
     testID={testID}
     accessibilityLabel={accessibilityLabel}
   />
