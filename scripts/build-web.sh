@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 api_port=${VORNELO_DEVSERVER_PORT:-4010}
 out=${1:-dist}
 bash scripts/copy-japanese-dictionary.sh
+node --import tsx scripts/web-chunks.ts
 rm -rf "$out"
 EXPO_OFFLINE=1 CI=1 NEXT_PUBLIC_API_URL=${NEXT_PUBLIC_API_URL:-http://127.0.0.1:$api_port} \
   npx expo export -p web --clear --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }

@@ -11,3 +11,4 @@ if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
   echo "$want" > "$stamp"
 fi
 bash scripts/copy-japanese-dictionary.sh
+node --import tsx scripts/web-chunks.ts
