@@ -49,8 +49,6 @@ export const WebPage = pendingStackScreen('WebPage');
 export const AgentsScreen = pendingStackScreen('AgentsScreen');
 export const ChatScreen = pendingStackScreen('ChatScreen');
 export const SentenceReviewScreen = pendingStackScreen('SentenceReviewScreen');
-export const HistoryDetailScreen = pendingStackScreen('HistoryDetailScreen');
-export const ManualEntryScreen = pendingStackScreen('ManualEntryScreen');
 
 export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');

@@ -44,7 +44,7 @@ describe('table sizes', () => {
     ['practiceTexts', practiceTexts, 80],
     ['progressTexts', progressTexts, 81],
     ['testTexts', testTexts, 90],
-    ['extraTexts', extraTexts, 2],
+    ['extraTexts', extraTexts, 4],
     ['courseHome', courseHome, 32],
     ['reading', reading, 76],
     ['vocabulary', vocabulary, 26],
@@ -127,10 +127,10 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
   ['course home and reading', [courseHome, reading], 108],
   ['vocabulary, dictionary and review', [vocabulary, dictionary, spacedReview], 100],
   ['official sync', [officialSync], 84],
-  ['looked up without a default', [extraTexts], 2],
+  ['looked up without a default', [extraTexts], 4],
 ];
 
-// Keys per group once every table is in: the listed groups plus the two keys added beside them.
+// Keys per group once every table is in: the listed groups plus the keys added beside them.
 const KEYS_PER_GROUP: Record<string, number> = {
   studio: 397,
   settings: 95,
@@ -144,7 +144,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   auth: 41,
   review: 40,
   courseImport: 38,
-  manualEntry: 36,
+  manualEntry: 38,
   netdiskPicker: 33,
   courseHome: 32,
   localLanguage: 28,
@@ -186,15 +186,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1434 keys in the listed groups once every table is in', () => {
+  test('holds 1436 keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1434);
-    expect(Object.keys(catalogueZh)).toHaveLength(1434);
+    expect(Object.keys(catalogueEn)).toHaveLength(1436);
+    expect(Object.keys(catalogueZh)).toHaveLength(1436);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

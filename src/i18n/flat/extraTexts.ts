@@ -7,4 +7,13 @@ export const extraTexts = flatTable({
   'common.unknownError': ['Something went wrong. Please try again.', '出错了，请稍后重试。'],
   // The title of a learning record that has no lesson title.
   'history.untitledSession': ['Untitled session', '未命名学习记录'],
+  // The manual entry's answers when the store did not keep the entry.
+  'manualEntry.notTracked': [
+    'Learning time is not tracked for this lesson, so this entry was not recorded.',
+    '此课程未开启学习时长记录，本条未保存。',
+  ],
+  'manualEntry.saveFailed': [
+    'This entry could not be saved. Please try again.',
+    '本条记录未能保存，请重试。',
+  ],
 });
