@@ -22,9 +22,8 @@ import {
   type LearningRecord,
 } from './learningRecordStore';
 import { deleteLearningRecord } from './learningRecordSync';
-import { formatDateTime, timeWindowError, type TimeWindow } from './learningTimeWindow';
-import { interfaceLanguage } from './lessonSearch';
-import { isManualLessonId } from './manualEntry';
+import { formatDateTime, interfaceLanguage, timeWindowError, type TimeWindow } from './learningTimeWindow';
+import { isManualLessonId } from './manualLessonIds';
 import type { Translate } from './progressStatistics';
 import { DateTimeField, useTimeWindowPicker } from './TimeWindowFields';
 

@@ -11,8 +11,13 @@ import { useInsets } from '@/platform/safeArea';
 
 import { useLeaveScreen } from './leaveScreen';
 import { MAX_NOTES_LENGTH, saveLearningSession } from './learningRecordStore';
-import { DEFAULT_SESSION_GAP_MS, formatDateTime, type TimeWindow } from './learningTimeWindow';
-import { interfaceLanguage, type LessonLink } from './lessonSearch';
+import {
+  DEFAULT_SESSION_GAP_MS,
+  formatDateTime,
+  interfaceLanguage,
+  type TimeWindow,
+} from './learningTimeWindow';
+import type { LessonLink } from './lessonSearch';
 import { LessonSearchSheet } from './LessonSearchSheet';
 import { manualEntryError, manualSessionInput } from './manualEntry';
 import { TextButton } from './ProgressControls';

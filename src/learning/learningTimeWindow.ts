@@ -5,6 +5,7 @@
 export const DEFAULT_SESSION_GAP_MS = 1_800_000;
 export const MIN_SESSION_SPAN_MS = 60_000;
 export const MAX_SESSION_SPAN_MS = 28_800_000;
+const DEFAULT_LANGUAGE = 'en';
 
 /** Epoch milliseconds; NaN stands for a time that could not be read. */
 export type TimeWindow = { start: number; end: number };
@@ -32,6 +33,11 @@ export function timeWindowError({ start, end }: TimeWindow): TimeWindowErrorKey 
   const span = end - start;
   if (span < MIN_SESSION_SPAN_MS || span > MAX_SESSION_SPAN_MS) return 'manualEntry.error.invalidDuration';
   return null;
+}
+
+/** The interface language the two screens format and search in; "en" when none is set. */
+export function interfaceLanguage(language: string | null | undefined): string {
+  return language && language.trim() !== '' ? language : DEFAULT_LANGUAGE;
 }
 
 const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {

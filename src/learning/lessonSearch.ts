@@ -6,6 +6,8 @@ import { resolveLocalizedField, type LocalizedField } from '@/lib/localizedField
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, isString, parseJson, type JsonRecord } from '@/lib/validation';
 
+import { interfaceLanguage } from './learningTimeWindow';
+
 // The manual entry's search for a server lesson to link. It talks to "/api/lessons" with the HTTP
 // client itself: no app-identity headers, and the caller's abort handle on every request.
 
@@ -30,13 +32,8 @@ export const LESSON_FALLBACK_LIMIT = 100;
 // Nothing bounds a search otherwise: a server that never answers would keep the spinner forever.
 export const LESSON_SEARCH_TIME_LIMIT_MS = 15_000;
 const LESSONS_PATH = '/api/lessons';
-const DEFAULT_LANGUAGE = 'en';
 
 type Exchange = { status: number; ok: boolean; text: string };
-
-export function interfaceLanguage(language: string | null | undefined): string {
-  return language && language.trim() !== '' ? language : DEFAULT_LANGUAGE;
-}
 
 /** The title filter's pattern: the query between wildcards, its own "%" escaped with a backslash. */
 export function likePattern(query: string): string {

@@ -1,10 +1,10 @@
 import type { LearningSessionInput } from './learningRecordStore';
 import { timeWindowError, type TimeWindow, type TimeWindowErrorKey } from './learningTimeWindow';
 import type { LessonLink } from './lessonSearch';
+import { MANUAL_LESSON_PREFIX } from './manualLessonIds';
 
 // What the manual entry checks and hands to the learning-record store.
 
-const MANUAL_LESSON_PREFIX = 'manual-';
 const SLUG_FALLBACK = 'session';
 
 export type ManualEntryForm = {
@@ -15,11 +15,6 @@ export type ManualEntryForm = {
 };
 
 export type ManualEntryErrorKey = 'manualEntry.error.invalidTitle' | TimeWindowErrorKey;
-
-/** Lesson ids of manual entries without a linked lesson begin so; they name no server lesson. */
-export function isManualLessonId(lessonId: string): boolean {
-  return lessonId.startsWith(MANUAL_LESSON_PREFIX);
-}
 
 /** Lower case, every run of characters other than a to z and 0 to 9 as one "-", none at the ends. */
 export function slugify(title: string): string {

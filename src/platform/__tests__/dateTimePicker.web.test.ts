@@ -19,13 +19,20 @@ function press(label: string): void {
   button.click();
 }
 
+/** Opens the picker and waits for its dialog, which loads on the first pick. */
+async function open(...args: Parameters<typeof pickDateTime>): Promise<{ result: Promise<Date | null> }> {
+  const result = pickDateTime(...args);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { result };
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
 describe('the browser picker dialog', () => {
   test('opens on the value and gives the chosen local date and time to the minute', async () => {
-    const result = pickDateTime(new Date(2025, 3, 1, 9, 5, 42), { confirm: 'Done', cancel: 'Cancel' });
+    const { result } = await open(new Date(2025, 3, 1, 9, 5, 42), { confirm: 'Done', cancel: 'Cancel' });
     expect(input('date').value).toBe('2025-04-01');
     expect(input('time').value).toBe('09:05');
     input('date').value = '2025-04-03';
@@ -43,14 +50,14 @@ describe('the browser picker dialog', () => {
       () => document.querySelector<HTMLElement>('[data-vornelo-date-time-picker]')!.click(),
     ],
   ])('%s dismisses it with null', async (_case, dismiss) => {
-    const result = pickDateTime(new Date(2025, 3, 1, 9, 5));
+    const { result } = await open(new Date(2025, 3, 1, 9, 5));
     dismiss();
     await expect(result).resolves.toBeNull();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
   test('an emptied date keeps the dialog open until a date is there again', async () => {
-    const result = pickDateTime(new Date(2025, 3, 1, 9, 5));
+    const { result } = await open(new Date(2025, 3, 1, 9, 5));
     input('date').value = '';
     press('OK');
     expect(document.querySelector('[role="dialog"]')).not.toBeNull();
