@@ -5,10 +5,15 @@ import { HTML_NOT_FOUND, type DevReply, type DevRequest, type Handler, type Rout
 // The content store's read endpoints over the fixture courses, and their media under "/media/".
 // Switches: "content.failure" — "serverError" (500), "htmlNotFound" (an HTML 404 page), "offline"
 // (the connection is dropped without an answer) or "nullBody" (a 200 whose body is "null");
-// "content.delayMs" holds every content answer back by that many milliseconds.
+// "content.delayMs" holds every content answer back by that many milliseconds;
+// "lessons.unauthorized" (true) answers the lesson list with 401.
+//
+// The lesson list filters by `where[title.<lang>][like]`: "%" stands for any text, "\%" for a "%"
+// itself, letter case aside; `sort` "title" orders by the title in the request's locale.
 
 export const CONTENT_FAILURE_SWITCH = 'content.failure';
 export const CONTENT_DELAY_SWITCH = 'content.delayMs';
+export const LESSONS_UNAUTHORIZED_SWITCH = 'lessons.unauthorized';
 
 type Doc = Record<string, unknown> & { id: string; order?: number | null };
 type ContentFixture = { courses: Doc[]; lessons: Doc[]; tools: Doc[]; agents: Doc[] };
@@ -56,10 +61,57 @@ function whereEquals(req: DevRequest, field: string): string | null {
   return req.query.get(`where[${field}][equals]`);
 }
 
+function sortedByTitle(docs: Doc[]): Doc[] {
+  const key = (doc: Doc) => (typeof doc.title === 'string' ? doc.title : '');
+  return [...docs].sort((a, b) => key(a).localeCompare(key(b)));
+}
+
+function sorted(req: DevRequest, docs: Doc[]): Doc[] {
+  switch (req.query.get('sort')) {
+    case 'order':
+      return sortedByOrder(docs);
+    case 'title':
+      return sortedByTitle(docs);
+    default:
+      return docs;
+  }
+}
+
+const literal = (char: string) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A `like` pattern as a whole-text, case-blind test: "%" is any text, a backslash keeps the next character. */
+function likeExpression(pattern: string): RegExp {
+  let source = '';
+  for (let index = 0; index < pattern.length; index += 1) {
+    const char = pattern[index];
+    if (char === '\\' && index + 1 < pattern.length) {
+      index += 1;
+      source += literal(pattern[index]);
+    } else {
+      source += char === '%' ? '.*' : literal(char);
+    }
+  }
+  return new RegExp(`^${source}$`, 'is');
+}
+
+/** The `where[title.<lang>][like]` filters of the request, as tests on a lesson document. */
+function titleFilters(req: DevRequest): ((lesson: Doc) => boolean)[] {
+  const filters: ((lesson: Doc) => boolean)[] = [];
+  for (const [name, value] of req.query) {
+    const language = /^where\[title\.([^\]]+)\]\[like\]$/.exec(name)?.[1];
+    if (language === undefined) continue;
+    const expression = likeExpression(value);
+    filters.push((lesson) => {
+      const title = localizedText(lesson.title, language);
+      return typeof title === 'string' && expression.test(title);
+    });
+  }
+  return filters;
+}
+
 function list(req: DevRequest, docs: Doc[]): DevReply {
   const limit = Math.min(Number(req.query.get('limit') ?? '10') || 10, MAX_LIMIT);
-  const sorted = req.query.get('sort') === 'order' ? sortedByOrder(docs) : docs;
-  const page = sorted.slice(0, limit);
+  const page = sorted(req, docs).slice(0, limit);
   return {
     json: {
       docs: page,
@@ -111,12 +163,19 @@ const courseById: Handler = (req) => {
   return course ? { json: courseDoc(course, localeOf(req)) } : NOT_FOUND;
 };
 
-const lessons: Handler = (req) => {
+const lessons: Handler = (req, state) => {
+  if (state.get<unknown>(LESSONS_UNAUTHORIZED_SWITCH, false) === true) {
+    return { status: 401, json: { errors: [{ message: 'You are not allowed to perform this action.' }] } };
+  }
   const { lessons: all, courses } = fixture();
   const courseId = whereEquals(req, 'course');
   const level = whereEquals(req, 'level');
+  const byTitle = titleFilters(req);
   const found = all.filter(
-    (lesson) => (!courseId || lesson.course === courseId) && (!level || lesson.level === level),
+    (lesson) =>
+      (!courseId || lesson.course === courseId) &&
+      (!level || lesson.level === level) &&
+      byTitle.every((matches) => matches(lesson)),
   );
   return list(
     req,

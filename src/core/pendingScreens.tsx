@@ -46,8 +46,6 @@ export const CourseDetail = pendingStackScreen('CourseDetail');
 export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
 export const ModuleDetailScreen = pendingStackScreen('ModuleDetailScreen');
 export const SentenceReviewScreen = pendingStackScreen('SentenceReviewScreen');
-export const HistoryDetailScreen = pendingStackScreen('HistoryDetailScreen');
-export const ManualEntryScreen = pendingStackScreen('ManualEntryScreen');
 
 export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');

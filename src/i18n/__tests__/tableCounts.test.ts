@@ -44,7 +44,7 @@ describe('table sizes', () => {
     ['practiceTexts', practiceTexts, 80],
     ['progressTexts', progressTexts, 81],
     ['testTexts', testTexts, 90],
-    ['extraTexts', extraTexts, 5],
+    ['extraTexts', extraTexts, 7],
     ['courseHome', courseHome, 32],
     ['reading', reading, 76],
     ['vocabulary', vocabulary, 26],
@@ -127,7 +127,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
   ['course home and reading', [courseHome, reading], 108],
   ['vocabulary, dictionary and review', [vocabulary, dictionary, spacedReview], 100],
   ['official sync', [officialSync], 84],
-  ['looked up without a default', [extraTexts], 5],
+  ['looked up without a default', [extraTexts], 7],
 ];
 
 // Keys per group once every table is in: the listed groups plus the keys added beside them.
@@ -144,7 +144,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   auth: 41,
   review: 40,
   courseImport: 38,
-  manualEntry: 36,
+  manualEntry: 38,
   netdiskPicker: 33,
   courseHome: 32,
   localLanguage: 28,
@@ -186,15 +186,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1437 keys in the listed groups once every table is in', () => {
+  test('holds 1439 keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1437);
-    expect(Object.keys(catalogueZh)).toHaveLength(1437);
+    expect(Object.keys(catalogueEn)).toHaveLength(1439);
+    expect(Object.keys(catalogueZh)).toHaveLength(1439);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

@@ -11,4 +11,13 @@ export const extraTexts = flatTable({
   'common.notFoundTitle': ['Unmatched Route', '未匹配的页面地址'],
   'common.notFoundMessage': ['Page could not be found.', '找不到该页面。'],
   'common.goBack': ['Go back', '返回'],
+  // The manual entry's answers when the store did not keep the entry.
+  'manualEntry.notTracked': [
+    'Learning time is not tracked for this lesson, so this entry was not recorded.',
+    '此课程未开启学习时长记录，本条未保存。',
+  ],
+  'manualEntry.saveFailed': [
+    'This entry could not be saved. Please try again.',
+    '本条记录未能保存，请重试。',
+  ],
 });

@@ -1,1 +1,1 @@
-export { ManualEntryScreen as default } from '@/core/pendingScreens';
+export { ManualEntryScreen as default } from '@/learning/ManualEntryScreen';

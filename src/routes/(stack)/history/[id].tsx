@@ -1,1 +1,1 @@
-export { HistoryDetailScreen as default } from '@/core/pendingScreens';
+export { HistoryDetailScreen as default } from '@/learning/HistoryDetailScreen';
