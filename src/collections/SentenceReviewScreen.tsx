@@ -11,7 +11,6 @@ import { StudioActionSheet, type StudioAction } from '@/core/editorKit/StudioAct
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { fetchRemoteLearnerProfiles, type LearnerProfile } from '@/learning/learnerProfiles';
-import { loadOnDraw } from '@/lib/loadOnDraw';
 import { showAlert } from '@/platform/alerts';
 import { subscribeAppState } from '@/platform/appState';
 
@@ -51,6 +50,7 @@ import {
 } from './sentenceStores';
 import type { ReviewOverview } from './spacedReviewRepository';
 import { SpacedReviewSession } from './SpacedReviewSession';
+import { VocabularyEditor } from './VocabularyEditor';
 
 // "Saved & review": the saved sentences and words of the current learner profile, their spaced
 // review, and the local items saved before signing in. Everything it shows belongs to one scope; any
@@ -63,10 +63,6 @@ const PROFILE_UNAVAILABLE = 'Profile unavailable';
 const ACCOUNT_CHANGED = 'Account changed';
 /** The name a target scope gets when its profile has none. */
 const UNNAMED_PROFILE = 'Not set';
-
-// The editor and its dictionary panel open on demand and are shared with the lesson players: their
-// code stays in a chunk of its own instead of joining every route's common start-up code.
-const VocabularyEditor = loadOnDraw(() => import('./VocabularyEditor').then((m) => m.VocabularyEditor));
 
 const TYPE_FILTERS: readonly { id: ReviewKind; key: string }[] = [
   { id: 'all', key: 'vocabulary.all' },
