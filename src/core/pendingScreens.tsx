@@ -45,7 +45,6 @@ export const Settings = pendingTabScreen('Settings');
 export const CourseDetail = pendingStackScreen('CourseDetail');
 export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
 export const ModuleDetailScreen = pendingStackScreen('ModuleDetailScreen');
-export const SentenceReviewScreen = pendingStackScreen('SentenceReviewScreen');
 
 export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');

@@ -1,1 +1,1 @@
-export { SentenceReviewScreen as default } from '@/core/pendingScreens';
+export { SentenceReviewScreen as default } from '@/collections/SentenceReviewScreen';
