@@ -143,8 +143,9 @@ function hasValue(value: unknown): boolean {
 }
 
 /** A stream that can be kept as one file: not a web video page, not an HLS playlist, on a cacheable host. */
-function cacheableStream(stream: unknown): string | null {
-  if (typeof stream !== 'string' || stream.trim() === '') return null;
+function cacheableStream(value: unknown): string | null {
+  const stream = typeof value === 'string' ? value.trim() : '';
+  if (stream === '') return null;
   if (embeddedVideoId(stream) !== null) return null;
   // The playlist alone is useless offline, also when its address carries a query.
   const path = parseWebLink(stream)?.path ?? stream;
