@@ -51,15 +51,24 @@ export const CACHEABLE_MEDIA_EXTENSIONS: readonly string[] = [
 const WRAPPER_FIELDS = ['media', 'image', 'asset', 'fields', 'value', 'src', 'file'] as const;
 const HLS_PLAYLIST = /\.m3u8$/i;
 
+// The host of the API base last asked for; the base itself is read at every call.
+let apiBase: { text: string; host: string | null } = { text: '', host: null };
+
+function apiHost(): string | null {
+  const text = config.apiUrl;
+  if (text !== apiBase.text) apiBase = { text, host: parseWebLink(text)?.host ?? null };
+  return apiBase.host;
+}
+
 /** Whether an address may go to the media download cache. Reads the current API base at each call. */
 export function isCacheableUrl(url: string): boolean {
   if (url === '') return false;
   const link = parseWebLink(url);
   if (!link) return false;
-  const apiHost = parseWebLink(config.apiUrl)?.host;
-  if (!apiHost) return false;
+  const api = apiHost();
+  if (!api) return false;
   const host = link.host;
-  if (host === apiHost) return true;
+  if (host === api) return true;
   if (CACHEABLE_MEDIA_HOSTS.some((fragment) => host.includes(fragment))) return true;
   if (UNCACHED_VIDEO_HOSTS.some((fragment) => host.includes(fragment))) return false;
   const path = link.path.toLowerCase();
