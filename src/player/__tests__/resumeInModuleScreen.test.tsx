@@ -224,6 +224,7 @@ describe('sampling the position', () => {
   });
 
   test('a failing store shows "resume.saveFailed" once; later failures are silent', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const key = resumeStorageKey(scopeOf(profileA));
     kv.seed({ [key]: '{"version":2,"points":[]}' });
     const view = await open({ sentence: HELLO, time: 1 });
@@ -240,6 +241,8 @@ describe('sampling the position', () => {
       }),
     ]);
     expect(kv.data.get(key)).toBe('{"version":2,"points":[]}');
+    expect(warn).toHaveBeenCalledWith('[resume] position not saved', expect.any(Error));
+    warn.mockRestore();
   });
 });
 
