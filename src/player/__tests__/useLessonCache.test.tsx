@@ -296,4 +296,26 @@ describe('re-downloading', () => {
     await flushMicrotasks(120);
     expect(result.current.cachingInProgress).toBe(false);
   });
+
+  test('a run still downloading when it is confirmed cannot end the pulse before the re-download ends', async () => {
+    serve(URLS);
+    const hold = files.control.hold('download', URLS[0]);
+    const lesson = slideshow('l1', URLS);
+    const seen: { caching: boolean; status: string }[] = [];
+    const { result } = renderHook(() => {
+      const controls = useLessonCache(lesson);
+      seen.push({ caching: controls.cachingInProgress, status: controls.lessonCacheStatus });
+      return controls;
+    });
+    await flushMicrotasks(60);
+    act(() => result.current.handleRedownload());
+    act(() => alerts.pressButton('Re-download All'));
+    const confirmed = seen.length;
+    hold.release();
+    await flushMicrotasks(200);
+    const after = seen.slice(confirmed);
+    expect(after[after.length - 1]).toEqual({ caching: false, status: 'full' });
+    // Off only once, at the very end.
+    expect(after.slice(0, -1).every((state) => state.caching)).toBe(true);
+  });
 });
