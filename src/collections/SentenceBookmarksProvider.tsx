@@ -8,6 +8,8 @@ import { subscribeAuthState } from '@/core/auth/authState';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { learningResume, resumeBookmark, type ResumePoint } from '@/player/resumePoints';
+import { showAlert } from '@/platform/alerts';
 
 import type { SavedSentence } from './sentenceBookmarks';
 import {
@@ -29,7 +31,8 @@ import { listSentenceCollections, sentenceBookmarks, vocabularyBookmarks } from 
 
 // The saved-sentence side of a module screen: it resolves whose collection is meant, keeps the saved
 // items in step with every write, and, when the screen was opened from a saved item, finds that
-// sentence in the module so the player can start there. Only the newest load of a focused screen may
+// sentence in the module so the player can start there; a resume point that no longer fits the
+// module opens it at its start with a notice. Only the newest load of a focused screen may
 // change anything; a load left behind by a blur, a sign-in or a newer load changes nothing.
 
 export const PROFILE_UNAVAILABLE = 'Profile unavailable';
@@ -49,9 +52,10 @@ type Loaded = {
   scope: SentenceScope | null;
   items: SavedSentence[];
   failure: SentenceFailure;
+  resumePoint: ResumePoint | null;
 };
 
-const LOADING: Loaded = { ready: false, scope: null, items: [], failure: '' };
+const LOADING: Loaded = { ready: false, scope: null, items: [], failure: '', resumePoint: null };
 
 function param(value: string | string[] | undefined): string | null {
   const first = Array.isArray(value) ? value[0] : value;
@@ -103,16 +107,28 @@ export function SentenceBookmarksProvider({ lesson, module, children }: Sentence
         if (found.status !== 'ready') throw new TargetFailure(found.status);
         if (current()) setTargetIndex(found.index);
       }
+      let resumePoint: ResumePoint | null = null;
+      if (!reviewId && resumeId) {
+        const point = (await learningResume.list(scope)).find((entry) => entry.id === resumeId);
+        const found = point ? await resolveSavedSentence(resumeBookmark(point), lesson) : null;
+        if (!current()) return;
+        if (point && found?.status === 'ready' && point.sentence.source.moduleId === module.id) {
+          resumePoint = point;
+          setTargetIndex(found.index);
+        } else {
+          showAlert(t('resume.title'), t('resume.changed'));
+        }
+      }
       if (!current()) return;
       loadedScope.current = scope;
-      setState({ ready: true, scope, items, failure: '' });
+      setState({ ready: true, scope, items, failure: '', resumePoint });
     } catch (error) {
       if (!current()) return;
       const message = error instanceof TargetFailure ? error.message : '';
       const failure = (NAMED_FAILURES.includes(message) ? message : 'unavailable') as SentenceFailure;
       setState({ ...LOADING, ready: true, failure });
     }
-  }, [lesson, module.id, reviewId, wantsWord]);
+  }, [lesson, module.id, reviewId, resumeId, wantsWord, t]);
 
   const latestLoad = useRef(load);
   useEffect(() => {
@@ -180,9 +196,13 @@ export function SentenceBookmarksProvider({ lesson, module, children }: Sentence
   const value = useMemo<SentenceReviewContextValue>(() => {
     const items: Record<string, SavedSentence> = {};
     for (const item of state.items) if (!isWord(item)) items[item.key] = item;
-    const target = reviewId
-      ? (state.items.find((item) => item.id === reviewId && isWord(item) === wantsWord) ?? null)
-      : null;
+    const { resumePoint } = state;
+    let target: SavedSentence | null = null;
+    if (reviewId) {
+      target = state.items.find((item) => item.id === reviewId && isWord(item) === wantsWord) ?? null;
+    } else if (resumePoint) {
+      target = resumeBookmark(resumePoint);
+    }
     return {
       lesson,
       module,
@@ -190,6 +210,7 @@ export function SentenceBookmarksProvider({ lesson, module, children }: Sentence
       items,
       scope: state.scope,
       resuming: resumeId !== null,
+      ...(resumePoint ? { resumeTime: resumePoint.time } : {}),
       target,
       targetIndex,
       toggle,

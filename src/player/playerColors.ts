@@ -53,3 +53,45 @@ export const HEADER_ICON_COLORS = {
 } as const;
 
 export const RESULT_COLORS = { restart: '#16a34a', restartText: '#ffffff' } as const;
+
+/** The materials sheet draws in its own reading of the theme. */
+export type MaterialsPalette = {
+  card: string;
+  text: string;
+  muted: string;
+  accent: string;
+  warning: string;
+  neutral: string;
+  neutralText: string;
+};
+
+export const MATERIALS_PALETTES: Record<ColorScheme, MaterialsPalette> = {
+  light: {
+    card: '#ffffff',
+    text: '#18181b',
+    muted: '#71717a',
+    accent: '#4f46e5',
+    warning: '#b45309',
+    neutral: '#e4e4e7',
+    neutralText: '#18181b',
+  },
+  dark: {
+    card: '#1f1f23',
+    text: '#f4f4f5',
+    muted: '#a1a1aa',
+    accent: '#818cf8',
+    warning: '#fbbf24',
+    neutral: '#3f3f46',
+    neutralText: '#f4f4f5',
+  },
+};
+
+export const MATERIALS_ACTION_COLORS = {
+  backdrop: 'rgba(0, 0, 0, 0.3)',
+  redownload: '#2563eb',
+  clear: '#dc2626',
+  actionText: '#ffffff',
+  statusFull: HEADER_ICON_COLORS.cacheFull,
+  statusPartial: HEADER_ICON_COLORS.cachePartial,
+  statusNone: HEADER_ICON_COLORS.off,
+} as const;

@@ -1,0 +1,295 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { SentenceBookmarksProvider } from '@/collections/SentenceBookmarksProvider';
+import { SLIDES_TRACK_ID, sentenceCandidate, type SentenceCandidate } from '@/collections/sentenceIdentity';
+import { useSentenceReview } from '@/collections/sentenceReviewContext';
+import type { SentenceScope } from '@/collections/sentenceScope';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { ACTIVE_LEARNER_PROFILE_ID_KEY, LOCAL_LEARNER_PROFILES_KEY } from '@/learning/learnerProfiles';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
+import * as alerts from '@/platform/testing/alertsDouble';
+import * as appState from '@/platform/testing/appStateDouble';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+
+import { learningResume, resumeModuleKey, resumeStorageKey, type ResumePoint } from '../resumePoints';
+import { useLearningPosition } from '../useLearningPosition';
+
+// A module screen's resume points: the player samples its position into the learner's points, and
+// a screen opened with a point's id starts the player there.
+
+let mockParams: Record<string, string> = {};
+const mockFocus = { focused: true, listeners: new Set<() => void>() };
+function mockSetFocused(focused: boolean) {
+  mockFocus.focused = focused;
+  mockFocus.listeners.forEach((listener) => listener());
+}
+jest.mock('expo-router', () => {
+  const React = require('react') as typeof import('react');
+  return {
+    useLocalSearchParams: () => mockParams,
+    useRouter: () => ({ back: jest.fn() }),
+    useNavigation: () => ({ setOptions: () => undefined }),
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const focused = React.useSyncExternalStore(
+        (listener) => {
+          mockFocus.listeners.add(listener);
+          return () => mockFocus.listeners.delete(listener);
+        },
+        () => mockFocus.focused,
+      );
+      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
+    },
+  };
+});
+
+const body = (text: string) => ({ root: { children: [{ text }] } });
+const MODULE = {
+  id: 'module-1',
+  title: 'Greetings',
+  type: 'audioSlideshow',
+  localSource: true,
+  audioSlideshow: {
+    slides: [
+      { id: 's1', body: body('Hello there') },
+      { id: 's2', body: body('Good night') },
+    ],
+  },
+};
+const LESSON = {
+  id: 'lesson-1',
+  title: 'Lesson',
+  course: { id: 'course-1', targetLanguage: 'en' },
+  modules: [MODULE],
+};
+
+const slide = (id: string, text: string): SentenceCandidate =>
+  sentenceCandidate(LESSON, MODULE, 'slide', SLIDES_TRACK_ID, null, { id, text });
+const HELLO = slide('s1', 'Hello there');
+const NIGHT = slide('s2', 'Good night');
+
+let run = 0;
+let profileA = '';
+let profileB = '';
+const scopeOf = (profileId: string): SentenceScope => ({
+  owner: 'device',
+  profileScope: 'local',
+  profileId,
+  profileName: '',
+});
+
+function localProfile(id: string) {
+  return {
+    id,
+    displayName: id,
+    relationshipToOwner: null,
+    ageBand: null,
+    isArchived: false,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    updatedAt: '2025-01-01T00:00:00.000Z',
+  };
+}
+
+type PlayerProps = { sentence: SentenceCandidate | null; time: number; enabled?: boolean };
+
+function Player({ sentence, time, enabled }: PlayerProps) {
+  useLearningPosition(sentence, time, enabled);
+  return null;
+}
+
+function Probe() {
+  const context = useSentenceReview();
+  return (
+    <Text testID="probe">
+      {JSON.stringify({
+        ready: context?.ready ?? null,
+        resuming: context?.resuming ?? null,
+        resumeTime: context?.resumeTime ?? null,
+        target: context?.target?.text ?? null,
+        targetIndex: context?.targetIndex ?? null,
+      })}
+    </Text>
+  );
+}
+const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children)) as Record<string, unknown>;
+
+function screenWith(player: PlayerProps | null) {
+  return (
+    <TranslationPreferencesProvider>
+      <SentenceBookmarksProvider lesson={LESSON} module={MODULE}>
+        <Probe />
+        {player ? <Player {...player} /> : null}
+      </SentenceBookmarksProvider>
+    </TranslationPreferencesProvider>
+  );
+}
+
+function themed(ui: ReactElement) {
+  return <ThemeProvider>{ui}</ThemeProvider>;
+}
+
+async function open(player: PlayerProps | null) {
+  const view = await renderThemed(screenWith(player));
+  await flushMicrotasks(40);
+  return {
+    ...view,
+    play: async (next: PlayerProps) => {
+      view.rerender(themed(screenWith(next)));
+      await flushMicrotasks(10);
+    },
+  };
+}
+
+const pointsOf = (profileId: string) => learningResume.list(scopeOf(profileId));
+const written = async (profileId: string) =>
+  (await pointsOf(profileId)).map((p) => [p.sentence.text, p.time]);
+
+async function elapse(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flushMicrotasks(40);
+}
+
+beforeEach(async () => {
+  await catalogueReady('en');
+  run += 1;
+  profileA = `resume-a-${run}`;
+  profileB = `resume-b-${run}`;
+  kv.seed({
+    [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfile(profileA), localProfile(profileB)]),
+    [ACTIVE_LEARNER_PROFILE_ID_KEY]: profileA,
+  });
+  mockParams = {};
+  mockSetFocused(true);
+  jest.useFakeTimers({ now: 1_750_000_000_000 });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('sampling the position', () => {
+  test('every 5000 ms while it changes; a paused player writes nothing more', async () => {
+    const view = await open({ sentence: HELLO, time: 1 });
+    await elapse(4999);
+    expect(await written(profileA)).toEqual([]);
+    await elapse(1);
+    expect(await written(profileA)).toEqual([['Hello there', 1]]);
+    await view.play({ sentence: NIGHT, time: 7 });
+    await elapse(5000);
+    expect(await written(profileA)).toEqual([['Good night', 7]]);
+    const [first] = await pointsOf(profileA);
+    await elapse(15000);
+    expect((await pointsOf(profileA))[0].updatedAt).toBe(first.updatedAt);
+  });
+
+  test.each([
+    ['the app goes to the background', () => appState.emitAppState('background')],
+    ['the screen loses focus', () => mockSetFocused(false)],
+  ])('when %s the position is written at once, within 5000 ms of the last write', async (_case, leave) => {
+    const view = await open({ sentence: HELLO, time: 1 });
+    await elapse(5000);
+    await view.play({ sentence: HELLO, time: 3 });
+    await elapse(1000);
+    await act(async () => leave());
+    await flushMicrotasks(40);
+    expect(await written(profileA)).toEqual([['Hello there', 3]]);
+  });
+
+  test('closing the screen writes the last position; a negative time is kept as 0', async () => {
+    const view = await open({ sentence: NIGHT, time: -3 });
+    view.unmount();
+    await flushMicrotasks(40);
+    expect(await written(profileA)).toEqual([['Good night', 0]]);
+  });
+
+  test.each([
+    ['while disabled', { sentence: HELLO, time: 2, enabled: false }],
+    ['without a sentence', { sentence: null, time: 2 }],
+  ])('nothing is sampled %s', async (_case, player) => {
+    const view = await open(player);
+    await elapse(10000);
+    view.unmount();
+    await flushMicrotasks(40);
+    expect(await written(profileA)).toEqual([]);
+  });
+
+  test('after a profile switch elsewhere, samples are dropped quietly: neither profile is written', async () => {
+    await open({ sentence: HELLO, time: 1 });
+    kv.seed({ [ACTIVE_LEARNER_PROFILE_ID_KEY]: profileB });
+    await elapse(5000);
+    expect(await written(profileA)).toEqual([]);
+    expect(await written(profileB)).toEqual([]);
+    expect(alerts.history).toEqual([]);
+  });
+
+  test('a failing store shows "resume.saveFailed" once; later failures are silent', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const key = resumeStorageKey(scopeOf(profileA));
+    kv.seed({ [key]: '{"version":2,"points":[]}' });
+    const view = await open({ sentence: HELLO, time: 1 });
+    await elapse(5000);
+    await view.play({ sentence: HELLO, time: 2 });
+    await elapse(5000);
+    await act(async () => appState.emitAppState('background'));
+    await flushMicrotasks(40);
+    expect(alerts.history).toEqual([
+      expect.objectContaining({
+        title: 'Continue learning',
+        message:
+          'Could not save your latest position on this device. Check available storage and try again. Your lesson and learning records are unchanged.',
+      }),
+    ]);
+    expect(kv.data.get(key)).toBe('{"version":2,"points":[]}');
+    expect(warn).toHaveBeenCalledWith('[resume] position not saved', expect.any(Error));
+    warn.mockRestore();
+  });
+});
+
+describe('opened with a resume id', () => {
+  async function stored(sentence: SentenceCandidate, time: number): Promise<ResumePoint> {
+    const point = { id: resumeModuleKey(sentence), time, updatedAt: 1000, sentence };
+    await learningResume.save(scopeOf(profileA), point);
+    return point;
+  }
+
+  test('a point that is still there gives the target, its place and the time', async () => {
+    const point = await stored(NIGHT, 12.5);
+    mockParams = { resumeId: point.id };
+    await open(null);
+    expect(probe()).toEqual({
+      ready: true,
+      resuming: true,
+      resumeTime: 12.5,
+      target: 'Good night',
+      targetIndex: 1,
+    });
+    expect(alerts.history).toEqual([]);
+  });
+
+  test.each([
+    ['a point that is gone', async () => 'no-such-point'],
+    ['a point whose sentence changed', async () => (await stored({ ...NIGHT, text: 'Good nite' }, 4)).id],
+    [
+      'a point of another module',
+      async () => (await stored({ ...NIGHT, source: { ...NIGHT.source, moduleId: 'module-2' } }, 4)).id,
+    ],
+  ])('%s: "Continue learning" / "resume.changed", and the module opens at its start', async (_c, idOf) => {
+    mockParams = { resumeId: await idOf() };
+    await open(null);
+    expect(probe()).toEqual({
+      ready: true,
+      resuming: true,
+      resumeTime: null,
+      target: null,
+      targetIndex: null,
+    });
+    expect(alerts.history).toEqual([
+      expect.objectContaining({
+        title: 'Continue learning',
+        message:
+          'The original content has changed. This lesson has opened at its starting position; choose a sentence to continue.',
+      }),
+    ]);
+  });
+});
