@@ -5,10 +5,14 @@
 /** A sentence or a cue: seconds and its text. */
 export type TimedText = { start: number; end: number; text: string };
 
-function usableReference(reference: TimedText): boolean {
-  return (
-    reference.end > reference.start && typeof reference.text === 'string' && reference.text.trim() !== ''
-  );
+/** The references that can overlap anything, with their texts trimmed, sorted by start. */
+function usableReferences(references: readonly TimedText[]): TimedText[] {
+  const kept: TimedText[] = [];
+  for (const { start, end, text } of references) {
+    const trimmed = typeof text === 'string' ? text.trim() : '';
+    if (end > start && trimmed !== '') kept.push({ start, end, text: trimmed });
+  }
+  return kept.sort((a, b) => a.start - b.start);
 }
 
 /**
@@ -21,18 +25,21 @@ export function matchSubtitleReferences(
   segments: readonly TimedText[],
   references: readonly TimedText[],
 ): (string | null)[] {
-  const kept = references.filter(usableReference).sort((a, b) => a.start - b.start);
+  const kept = usableReferences(references);
   let scan = 0;
   return segments.map((segment) => {
     while (scan < kept.length && kept[scan].end <= segment.start) scan += 1;
-    const texts: string[] = [];
+    let joined = '';
+    let last: string | null = null;
     for (let i = scan; i < kept.length && kept[i].start < segment.end; i += 1) {
       if (kept[i].end <= segment.start) continue;
-      const text = kept[i].text.trim();
-      if (texts[texts.length - 1] !== text) texts.push(text);
+      const { text } = kept[i];
+      if (text === last) continue;
+      joined = last === null ? text : `${joined} ${text}`;
+      last = text;
     }
-    const joined = texts.join(' ');
+    if (joined === '') return null;
     const own = typeof segment.text === 'string' ? segment.text.trim() : '';
-    return joined !== '' && joined !== own ? joined : null;
+    return joined !== own ? joined : null;
   });
 }
