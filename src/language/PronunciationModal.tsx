@@ -479,10 +479,11 @@ export function PronunciationModal(props: PronunciationModalProps) {
       console.warn('[PronunciationModal] Audio shutdown interrupted', error);
       blocked.current = false;
       setError('comparison.recordError');
+      setStatus('fail');
     } finally {
       setBusy(false);
     }
-  }, [setBusy, setError, shutdown]);
+  }, [setBusy, setError, setStatus, shutdown]);
 
   const leaveRefinement = useCallback(() => {
     blocked.current = false;
