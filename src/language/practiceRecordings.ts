@@ -1,7 +1,4 @@
-import type { SentenceCandidate } from '@/collections/sentenceIdentity';
-import { sentenceVersion } from '@/collections/sentenceIdentity';
-import { sentenceStorageKey, type SentenceScope } from '@/collections/sentenceScope';
-import { isFiniteNumber, isRecord, isString, parseJson, type JsonRecord } from '@/lib/validation';
+import { isString, parseJson } from '@/lib/validation';
 import type { AudioPlayer, AudioPlayerStatus } from '@/platform/audioPlayer';
 import {
   deletePath,
@@ -13,50 +10,32 @@ import {
 import { getAllKeys, getItem, setItem } from '@/platform/keyValueStore';
 import { MAX_TAKE_SECONDS } from '@/player/practicePlayback';
 
+import {
+  PRACTICE_RECORDINGS_DIRECTORY,
+  PRACTICE_RECORDINGS_KEY_PREFIX,
+  RECORDING_TEMPS_KEY,
+} from './practiceRecordingKeys';
+
 // Takes of a sentence while the learner refines it. A take is a temporary recorder file in the cache
 // directory, registered in the key-value store before recording starts and removed from the
 // register once its file is gone, so a crash or a killed app leaves nothing behind for long: the
 // clean-up, once per run of the app, deletes whatever the register still names, and keeps
 // "practice-recordings" free of files that no saved take names.
 
-export { MAX_TAKE_SECONDS };
+// The app starts the clean-up at launch, so this module stays light: the saved-take reader (with the
+// sentence identity it checks) loads only when some learner has saved takes.
 
-export const RECORDING_TEMPS_KEY = 'learning.recordingTemps.v1';
-/** Followed by the scope's sentence storage key: the saved takes of one learner. */
-export const PRACTICE_RECORDINGS_KEY_PREFIX = 'learning.recordings.v1:';
-export const PRACTICE_RECORDINGS_DIRECTORY = 'practice-recordings';
+export { MAX_TAKE_SECONDS };
+export { PRACTICE_RECORDINGS_DIRECTORY, PRACTICE_RECORDINGS_KEY_PREFIX, RECORDING_TEMPS_KEY };
 
 export const UNEXPECTED_RECORDING_PATH = 'Unexpected recording path';
-export const INVALID_PRACTICE_RECORDING_DATA = 'Invalid practice recording data';
 export const RECORDING_PLAYBACK_UNAVAILABLE = 'Recording playback unavailable';
 
 /** The recorder's own cache folder: "Audio" on Android, "ExpoAudio" on iOS. */
 const RECORDER_DIRECTORIES = ['Audio', 'ExpoAudio'];
 const RECORDING_NAME = /^recording-[A-Za-z0-9-]+\.m4a$/;
-const TAKE_FILE_NAME = /^[A-Za-z0-9_-]+\.m4a$/;
-const SENTENCE_KINDS: readonly unknown[] = ['video', 'audio', 'slide'];
-const SOURCE_TEXT_FIELDS = [
-  'namespace',
-  'courseId',
-  'lessonId',
-  'moduleId',
-  'trackId',
-  'sentenceId',
-  'media',
-] as const;
-
 const TAKE_POLL_MS = 50;
 const TAKE_POLL_LIMIT = 100;
-
-/** One kept take of a learner, as the saved-take document holds it. */
-export type PracticeTake = {
-  id: string;
-  fileName: string;
-  duration: number;
-  createdAt: number;
-  sentence: SentenceCandidate;
-  version: string;
-};
 
 function decoded(text: string): string | null {
   try {
@@ -116,50 +95,11 @@ export async function discardTemporaryRecording(uri: string): Promise<void> {
   await writeRegister();
 }
 
-export function practiceRecordingKey(scope: SentenceScope): string {
-  return PRACTICE_RECORDINGS_KEY_PREFIX + sentenceStorageKey(scope);
-}
-
-function isTakeSentence(value: unknown): value is SentenceCandidate {
-  if (!isRecord(value) || !isString(value.text) || !isString(value.language)) return false;
-  const source = value.source;
-  return (
-    isRecord(source) &&
-    SENTENCE_KINDS.includes(source.kind) &&
-    SOURCE_TEXT_FIELDS.every((field) => isString(source[field]))
-  );
-}
-
-function isPracticeTake(item: unknown): item is PracticeTake {
-  if (!isRecord(item)) return false;
-  const { id, fileName, duration, createdAt, sentence, version } = item as JsonRecord;
-  return (
-    isString(id) &&
-    isString(fileName) &&
-    TAKE_FILE_NAME.test(fileName) &&
-    isFiniteNumber(duration) &&
-    duration > 0 &&
-    duration <= MAX_TAKE_SECONDS &&
-    isFiniteNumber(createdAt) &&
-    isTakeSentence(sentence) &&
-    isString(version) &&
-    version === sentenceVersion(sentence)
-  );
-}
-
-/** The saved takes of one stored document; text that is not JSON throws the parse error. */
-export function readPracticeTakes(text: string | null | undefined): PracticeTake[] {
-  if (!text) return [];
-  const document = parseJson(text, 'practice recordings');
-  if (!isRecord(document) || document.version !== 1 || !Array.isArray(document.items))
-    throw new Error(INVALID_PRACTICE_RECORDING_DATA);
-  if (!document.items.every(isPracticeTake)) throw new Error(INVALID_PRACTICE_RECORDING_DATA);
-  return document.items;
-}
-
 async function keptTakeNames(): Promise<Set<string>> {
   const names = new Set<string>();
   const keys = (await getAllKeys()).filter((key) => key.startsWith(PRACTICE_RECORDINGS_KEY_PREFIX));
+  if (keys.length === 0) return names;
+  const { readPracticeTakes } = await import('./practiceTakes');
   for (const key of keys) {
     for (const take of readPracticeTakes(await getItem(key))) names.add(take.fileName);
   }

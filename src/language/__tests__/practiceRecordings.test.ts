@@ -5,6 +5,8 @@ import * as players from '@/platform/testing/audioPlayerDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
+import { practiceRecordingKey, readPracticeTakes } from '../practiceTakes';
+
 type Module = typeof import('../practiceRecordings');
 
 // The register and the single-flight clean-up live as long as the app process, so every test loads
@@ -159,8 +161,8 @@ describe('the clean-up', () => {
     files.seedFile(`${SAVED}take_2.m4a`);
     files.seedFile(`${SAVED}orphan.m4a`);
     kv.seed({
-      [recordings.practiceRecordingKey(deviceScope('a'))]: document(savedTake()),
-      [recordings.practiceRecordingKey(deviceScope('b'))]: document(savedTake({ fileName: 'take_2.m4a' })),
+      [practiceRecordingKey(deviceScope('a'))]: document(savedTake()),
+      [practiceRecordingKey(deviceScope('b'))]: document(savedTake({ fileName: 'take_2.m4a' })),
     });
     await recordings.cleanupPracticeRecordingFiles();
     expect(files.fileUris()).toEqual([`${SAVED}take_1.m4a`, `${SAVED}take_2.m4a`]);
@@ -182,7 +184,7 @@ describe('the clean-up', () => {
     async (_case, message, arrange) => {
       const { recordings } = fresh();
       files.seedFile(`${SAVED}orphan.m4a`);
-      arrange(recordings.practiceRecordingKey(deviceScope()));
+      arrange(practiceRecordingKey(deviceScope()));
       await expect(recordings.cleanupPracticeRecordingFiles()).rejects.toThrow(message);
       expect(files.fileUris()).toEqual([`${SAVED}orphan.m4a`]);
     },
@@ -226,10 +228,7 @@ describe('reading saved takes', () => {
     ['no id', { id: undefined }],
     ['no time of recording', { createdAt: 'yesterday' }],
   ])('refuses a take of %s', (_case, fields) => {
-    const { recordings } = fresh();
-    expect(() => recordings.readPracticeTakes(document(savedTake(fields)))).toThrow(
-      'Invalid practice recording data',
-    );
+    expect(() => readPracticeTakes(document(savedTake(fields)))).toThrow('Invalid practice recording data');
   });
 
   test.each([
@@ -237,24 +236,22 @@ describe('reading saved takes', () => {
     ['items that are no list', JSON.stringify({ version: 1, items: {} })],
     ['a list for a document', JSON.stringify([savedTake()])],
   ])('refuses a document with %s', (_case, text) => {
-    expect(() => fresh().recordings.readPracticeTakes(text)).toThrow('Invalid practice recording data');
+    expect(() => readPracticeTakes(text)).toThrow('Invalid practice recording data');
   });
 
   test('accepts 60 seconds exactly and gives the items as stored, in order', () => {
-    const { recordings } = fresh();
     const items = [savedTake({ duration: 60 }), savedTake({ id: 'take-2', fileName: 'b-2.m4a' })];
-    expect(recordings.readPracticeTakes(document(...items))).toEqual(items);
+    expect(readPracticeTakes(document(...items))).toEqual(items);
   });
 
   test('an absent or empty text holds no takes; text that is not JSON throws the parse error', () => {
-    const { recordings } = fresh();
-    expect(recordings.readPracticeTakes(null)).toEqual([]);
-    expect(recordings.readPracticeTakes('')).toEqual([]);
-    expect(() => recordings.readPracticeTakes('{')).toThrow(SyntaxError);
+    expect(readPracticeTakes(null)).toEqual([]);
+    expect(readPracticeTakes('')).toEqual([]);
+    expect(() => readPracticeTakes('{')).toThrow(SyntaxError);
   });
 
   test('the key of a learner’s saved takes follows the sentence storage key', () => {
-    expect(fresh().recordings.practiceRecordingKey(deviceScope('p-1'))).toBe(
+    expect(practiceRecordingKey(deviceScope('p-1'))).toBe(
       'learning.recordings.v1:learning.sentenceBookmarks.v1:["device","local","p-1"]',
     );
   });
