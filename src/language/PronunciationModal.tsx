@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sentenceSourceKey } from '@/collections/sentenceIdentity';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { type AudioPlayer, createAudioPlayer } from '@/platform/audioPlayer';
@@ -582,7 +581,6 @@ export function PronunciationModal(props: PronunciationModalProps) {
       {inRefinement ? (
         <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityViewIsModal>
           <RecordingComparison
-            key={sentenceSourceKey(comparisonSource.candidate.source)}
             candidate={comparisonSource.candidate}
             original={comparisonSource.original}
             onBack={leaveRefinement}

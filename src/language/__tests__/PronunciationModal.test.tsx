@@ -422,6 +422,21 @@ describe('closing and refinement', () => {
     expect(screen.getByText('Listening...')).toBeTruthy();
   });
 
+  test('a sentence that changes while refinement is open returns to speaking for the new one', async () => {
+    const { original } = fakeOriginal();
+    await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
+    await advance(STARTED);
+    fireEvent.press(button('Sentence practice'));
+    await advance(100);
+    expect(screen.getByText('Sentence 1 is here')).toBeTruthy();
+    update({ transcript: 'Sentence 2', comparisonSource: { candidate: sentenceCandidate(2), original } });
+    await advance(100);
+    expect(screen.queryByTestId('recording-comparison')).toBeNull();
+    await advance(STARTED);
+    expect(screen.getByText('Listening...')).toBeTruthy();
+    expect(screen.getByText('Sentence 2')).toBeTruthy();
+  });
+
   test('a modal without a setter forgets its own switch when hidden', async () => {
     const { original } = fakeOriginal();
     await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
