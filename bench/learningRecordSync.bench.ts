@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { setApiUrlOverride } from '@/core/apiConfig';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { LEARNER } from '@/testing/fixtureAccounts';
 
 import { withLiveHttp } from './liveHttp';
 import type { Benchmark } from './run';
@@ -17,7 +18,6 @@ type Store = typeof import('@/learning/learningRecordStore');
 
 const RECORD_COUNT = 2000;
 const PAGE_SIZE = 250;
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const LEARNER_ID = 'user-learner';
 const T0 = Date.parse('2025-01-01T08:00:00.000Z');
 
