@@ -133,6 +133,7 @@ async function tracks(video: VideoContent, options: Options = {}) {
 }
 
 const texts = (list: { text: string }[]) => list.map((row) => row.text);
+const SEGMENTS_CHOICE = { type: 'segments', id: 'segments', label: 'Segments' } as const;
 
 const A: VideoCaption = {
   id: 'a',
@@ -235,6 +236,29 @@ describe('the choice in force', () => {
     expect(result.current.resolved).toBe(true);
     expect(texts(result.current.segments)).toEqual(['日本語の行']);
     expect(JSON.parse(kv.data.get(KEY) ?? 'null')).toEqual(choice);
+  });
+
+  test('a resolution that a newer choice superseded changes nothing when its file arrives', async () => {
+    files.seedFile('file:///a.srt', subRip([[0, 2, 'Stale line']]));
+    kv.seed({ [KEY]: JSON.stringify({ mode: 'single', primary: { type: 'caption', id: 'a' } }) });
+    const hold = files.control.hold('readText', 'file:///a.srt');
+    const pending = tracks(
+      {
+        transcriptSegments: [segment(0)],
+        captions: [{ id: 'a', label: 'A', language: 'en', file: 'file:///a.srt' }],
+      },
+      { module: LOCAL_MODULE },
+    );
+    await hold.reached;
+    const { result } = await pending;
+    act(() => result.current.selectCaption({ mode: 'single', primary: { ...SEGMENTS_CHOICE } }));
+    await flushMicrotasks(40);
+    expect(texts(result.current.segments)).toEqual(['Sentence 0']);
+    hold.release();
+    await flushMicrotasks(60);
+    expect(result.current.resolved).toBe(true);
+    expect(result.current.trackId).toBe('segments');
+    expect(texts(result.current.segments)).toEqual(['Sentence 0']);
   });
 
   test('a choice applied while the stored one is still being read is not overwritten by it', async () => {
@@ -365,6 +389,30 @@ describe('reference texts', () => {
     expect(result.current.translations).toEqual({ s0: '你好', s1: '世界', s2: '手动', s3: 'online s3' });
     expect(translationRequests().map((request) => JSON.parse(String(request.body)).slideId)).toEqual(['s3']);
     expect(result.current.referenceText(result.current.segments[1], 1)).toBe('世界');
+  });
+
+  test('closing the screen while a mother-tongue caption is read stops before the next caption', async () => {
+    prefer({ motherTongue: 'zh-Hans' });
+    files.seedFile('file:///zh1.srt', subRip([[0, 2, '你好']]));
+    files.seedFile('file:///zh2.srt', subRip([[2, 4, '世界']]));
+    const zh = (n: number) => ({
+      id: `zh${n}`,
+      label: `中文 ${n}`,
+      language: 'zh',
+      file: `file:///zh${n}.srt`,
+    });
+    const hold = files.control.hold('readText', 'file:///zh1.srt');
+    const pending = tracks(
+      { transcriptSegments: english, captions: [zh(1), zh(2)] },
+      { module: LOCAL_MODULE, captionsVisible: false },
+    );
+    await hold.reached;
+    const { unmount } = await pending;
+    unmount();
+    hold.release();
+    await flushMicrotasks(60);
+    expect(files.control.callsOf('readText')).toEqual([['file:///zh1.srt']]);
+    expect(http.requests).toEqual([]);
   });
 
   test.each([
