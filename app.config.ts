@@ -55,6 +55,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRecording: false,
       },
     ],
+    // Speech recognition for speaking practice: the plugin adds RECORD_AUDIO (already listed) and
+    // lets Android 11 and later see the Google app's recognition service (a manifest query, no
+    // permission). The app asks for the microphone itself before recognition starts.
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Vornelo listens to your voice for speaking practice.',
+        speechRecognitionPermission: 'Vornelo recognises your speech for speaking practice.',
+      },
+    ],
     // Photos and videos come from the library picker; the app never opens the camera.
     [
       'expo-image-picker',

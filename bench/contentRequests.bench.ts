@@ -1,11 +1,10 @@
-import { registerAll } from '../devserver/routes';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { setApiUrlOverride } from '@/core/apiConfig';
 import { coursesPath } from '@/core/content/contentPaths';
 import { getItem } from '@/platform/keyValueStore';
 import * as connectivity from '@/platform/testing/connectivityDouble';
 
-import { withLiveHttp } from './liveHttp';
+import { quietly, startIdleDouble, withLiveHttp } from './liveHttp';
 import type { Benchmark } from './run';
 
 // The content request layer against the backend double over loopback HTTP, next to a bare fetch of
@@ -21,10 +20,7 @@ const LOCALE = 'en';
 
 async function prepare(): Promise<void> {
   if (double) return;
-  double = await startDevServer({ port: 0, register: registerAll });
-  // Only the benchmark's own requests keep the process alive.
-  double.server.unref();
-  double.server.on('connection', (socket) => socket.unref());
+  double = await startIdleDouble();
   requests = withLiveHttp(
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the live HTTP adapter
     () => require('@/core/content/contentRequests') as Requests,
@@ -39,17 +35,6 @@ async function prepare(): Promise<void> {
 
 function coursesPathText(): string {
   return url.slice(double!.url.length, -`&locale=${LOCALE}`.length);
-}
-
-/** The serving log line would be most of what the offline answer measures: it is muted meanwhile. */
-async function quietly<T>(task: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await task();
-  } finally {
-    console.log = log;
-  }
 }
 
 export const benchmarks: Benchmark[] = [

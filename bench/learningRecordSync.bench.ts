@@ -1,11 +1,11 @@
-import { registerAll } from '../devserver/routes';
 import { seedLearningRecords, type ServerLearningRecord } from '../devserver/routes/learningRecords';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { setApiUrlOverride } from '@/core/apiConfig';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { LEARNER } from '@/testing/fixtureAccounts';
 
-import { withLiveHttp } from './liveHttp';
+import { quietly, startIdleDouble, withLiveHttp } from './liveHttp';
 import type { Benchmark } from './run';
 
 // One sync pass over 2,000 stored records against the backend double holding the same 2,000, next to a
@@ -17,7 +17,6 @@ type Store = typeof import('@/learning/learningRecordStore');
 
 const RECORD_COUNT = 2000;
 const PAGE_SIZE = 250;
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const LEARNER_ID = 'user-learner';
 const T0 = Date.parse('2025-01-01T08:00:00.000Z');
 
@@ -52,10 +51,7 @@ function serverRecord(index: number): ServerLearningRecord {
 
 async function prepare(): Promise<void> {
   if (double) return;
-  double = await startDevServer({ port: 0, register: registerAll });
-  // Only the benchmark's own requests keep the process alive.
-  double.server.unref();
-  double.server.on('connection', (socket) => socket.unref());
+  double = await startIdleDouble();
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded with the live HTTP adapter */
   const loaded = withLiveHttp(() => ({
     sync: require('@/learning/learningRecordSync') as Sync,
@@ -80,16 +76,6 @@ async function prepare(): Promise<void> {
   sessionsKey = loaded.store.LEARNING_SESSIONS_STORAGE_KEY;
   kv.data.set(sessionsKey, JSON.stringify(local));
   listUrl = `${double.url}/api/learning-records?limit=${PAGE_SIZE}&sort=-updatedAt`;
-}
-
-async function quietly<T>(task: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await task();
-  } finally {
-    console.log = log;
-  }
 }
 
 export const benchmarks: Benchmark[] = [

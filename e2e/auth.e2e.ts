@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { requestLog, setSwitch } from './helpers';
-
-// A fixture account of the double; the double itself keeps only the password's hash.
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
-
-async function fillLogin(page: Page, email: string, password: string) {
-  await page.goto('/auth/login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-}
+import { fillLogin, LEARNER, requestLog, setSwitch } from './helpers';
 
 test.describe('login', () => {
   test('a 7-character password keeps "Log In" disabled with the length hint', async ({ page }) => {

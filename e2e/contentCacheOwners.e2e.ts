@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { API_BASE, setSwitch } from './helpers';
+import { API_BASE, LEARNER, setSwitch } from './helpers';
 import type { ContentCacheCheck } from './pages/contentCacheCheck';
 
 // The response cache in the browser, on a test page that reads a lesson through the content
@@ -11,7 +11,6 @@ import type { ContentCacheCheck } from './pages/contentCacheCheck';
 const CHECK_URL = `${API_BASE}/fake-player/checks/content-cache`;
 const LESSON = 'lesson-en-greetings';
 const LESSON_TITLE = 'Greetings';
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 
 type CheckWindow = Window & { contentCheck?: ContentCacheCheck };
 

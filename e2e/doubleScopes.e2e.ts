@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { requestLog, setSwitch } from './helpers';
+import { fillLogin, LEARNER, requestLog, setSwitch } from './helpers';
 
 // Each browser context talks to a scope of the backend double of its own, so a failure switch set
 // for one never reaches a test (or a second user) running at the same moment.
 
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
-
 async function logIn(page: Page): Promise<void> {
-  await page.goto('/auth/login');
-  await page.getByLabel('Email').fill(LEARNER.email);
-  await page.getByLabel('Password').fill(LEARNER.password);
+  await fillLogin(page, LEARNER.email, LEARNER.password);
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 

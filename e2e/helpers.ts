@@ -2,6 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { LEARNER } from '../src/testing/fixtureAccounts';
+
+export { LEARNER };
+
 export const API_BASE = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
 
 /**
@@ -66,6 +70,51 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, entries);
+}
+
+/** Seeds the key-value store once per tab, before the app loads; a reload keeps what the app stored since. */
+export async function seedDevice(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ values }) => {
+      if (window.sessionStorage.getItem('e2e.seeded')) return;
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem('e2e.seeded', '1');
+    },
+    { values: entries },
+  );
+}
+
+/** Seeds the device once, signed in as the fixture learner with `token`. */
+export async function seedSignedInDevice(
+  page: Page,
+  token: string,
+  entries: Record<string, string> = {},
+): Promise<void> {
+  await seedDevice(page, { 'vornelo.secure.jwt': token, user_email: LEARNER.email, ...entries });
+}
+
+/** Signs the fixture learner in on the scope of the double; answers the access token. */
+export async function login(scope: DoubleScope): Promise<string> {
+  const reply = await fetch(`${scope.apiUrl}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(LEARNER),
+  });
+  const body = (await reply.json()) as { accessToken?: unknown };
+  if (!reply.ok || typeof body.accessToken !== 'string')
+    throw new Error('the fixture account could not sign in');
+  return body.accessToken;
+}
+
+/** A JSON list the app keeps under `key`, empty when there is none. */
+export async function storedList<T>(page: Page, key: string): Promise<T[]> {
+  return page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? '[]') as T[], key);
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/auth/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
 }
 
 export function tabButtons(page: Page) {

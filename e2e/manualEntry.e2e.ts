@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import type { DoubleScope } from './helpers';
+import { login, seedSignedInDevice, storedList } from './helpers';
 
 // Logging learning time by hand and correcting it, on the test's own scope of the double with the
 // fixture learner (profiles Mika and Ren) signed in.
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const RECORDS_KEY = 'learning.sessions';
 
 type StoredRecord = {
@@ -18,36 +17,7 @@ type StoredRecord = {
   notes: string | null;
 };
 
-async function login(double: DoubleScope): Promise<string> {
-  const reply = await fetch(`${double.apiUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
-  });
-  const body = (await reply.json()) as { accessToken?: unknown };
-  if (!reply.ok || typeof body.accessToken !== 'string')
-    throw new Error('the fixture account could not sign in');
-  return body.accessToken;
-}
-
-/** Signs the page in and seeds the device once; later loads keep what the app stored since. */
-async function seedDevice(page: Page, token: string, entries: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(
-    ({ values }) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('e2e.seeded', '1');
-    },
-    { values: { 'vornelo.secure.jwt': token, user_email: LEARNER.email, ...entries } },
-  );
-}
-
-async function storedRecords(page: Page): Promise<StoredRecord[]> {
-  return page.evaluate(
-    (key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as StoredRecord[],
-    RECORDS_KEY,
-  );
-}
+const storedRecords = (page: Page) => storedList<StoredRecord>(page, RECORDS_KEY);
 
 /** A finished record of an hour this morning, learnt for 40 minutes of it. */
 function pausedRun(title: string) {
@@ -86,7 +56,7 @@ test.describe('manual entry', () => {
   test('"Add manual entry", "Podcast", "Save entry": the entry is saved and listed on the tab', async ({
     page,
   }) => {
-    await seedDevice(page, token);
+    await seedSignedInDevice(page, token);
     await page.goto('/progress');
     await page.getByRole('button', { name: 'Add manual entry' }).click();
     await expect(page.getByText('Add manual session', { exact: true })).toBeVisible();
@@ -108,7 +78,7 @@ test.describe('manual entry', () => {
   test('the browser time dialog sets the end, and an end before start + 1 min becomes start + 1 min', async ({
     page,
   }) => {
-    await seedDevice(page, token);
+    await seedSignedInDevice(page, token);
     await page.goto('/manual-entry');
     await page.getByLabel('Lesson or activity').fill('Flashcards');
 
@@ -134,7 +104,7 @@ test.describe('manual entry', () => {
   test('"Search lessons", a fixture lesson\'s title, a tap on the result: it shows as the linked lesson', async ({
     page,
   }) => {
-    await seedDevice(page, token);
+    await seedSignedInDevice(page, token);
     await page.goto('/manual-entry');
     await page.getByRole('button', { name: 'Search lessons' }).click();
     await page.getByPlaceholder('Search by lesson or course name').fill('At the station');
@@ -155,7 +125,7 @@ test.describe('manual entry', () => {
 test.describe('record detail', () => {
   test('"Edit", notes, "Save": the notes show in view mode and the learning time stays', async ({ page }) => {
     const run = pausedRun('Shadowing');
-    await seedDevice(page, token, { [RECORDS_KEY]: JSON.stringify([run]) });
+    await seedSignedInDevice(page, token, { [RECORDS_KEY]: JSON.stringify([run]) });
     await page.goto('/progress');
     await page.getByTestId(`history-row-${run.id}`).click();
     await expect(page).toHaveURL(new RegExp(`/history/${run.id}$`));
@@ -172,7 +142,7 @@ test.describe('record detail', () => {
 
   test('"Edit", "Delete", confirm "Delete": back on the tab without the row', async ({ page }) => {
     const run = pausedRun('Dictation');
-    await seedDevice(page, token, { [RECORDS_KEY]: JSON.stringify([run]) });
+    await seedSignedInDevice(page, token, { [RECORDS_KEY]: JSON.stringify([run]) });
     await page.goto('/progress');
     await page.getByTestId(`history-row-${run.id}`).click();
 
@@ -188,7 +158,7 @@ test.describe('record detail', () => {
   });
 
   test('an unknown record id: "Lesson not found." and "Done" goes to the tab', async ({ page }) => {
-    await seedDevice(page, token);
+    await seedSignedInDevice(page, token);
     await page.goto('/history/no-such-record');
     const dialog = alertDialog(page);
     await expect(dialog.getByText('Lesson not found.', { exact: true })).toBeVisible();

@@ -1,28 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import type { DoubleScope } from './helpers';
+import { type DoubleScope, login, seedSignedInDevice, storedList } from './helpers';
 
-// A fixture account of the double with two learner profiles (Mika and Ren); the double keeps only the
-// password's hash.
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+// The Progress tab with the fixture learner (profiles Mika and Ren) signed in on the test's own scope
+// of the double, whose record list starts empty.
 const RECORDS_KEY = 'learning.sessions';
 
 type StoredRecord = { id: string; serverId?: string; profileId: string | null; durationSeconds: number };
 type ServerRecord = { id: string; clientId: string };
-
-/** Signs the fixture account in on the test's own scope of the double, whose record list starts empty. */
-async function login(double: DoubleScope): Promise<string> {
-  const reply = await fetch(`${double.apiUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
-  });
-  const body = (await reply.json()) as { accessToken?: unknown };
-  if (!reply.ok || typeof body.accessToken !== 'string')
-    throw new Error('the fixture account could not sign in');
-  return body.accessToken;
-}
 
 async function serverRecords(double: DoubleScope, token: string): Promise<ServerRecord[]> {
   const reply = await fetch(`${double.apiUrl}/api/learning-records?limit=250&sort=-updatedAt`, {
@@ -57,24 +43,7 @@ function todayRecord(seconds: number, profile: 'mika' | 'none' = 'mika') {
   };
 }
 
-/** Signs the page in and seeds the device once; a reload keeps what the app stored since. */
-async function seedDevice(page: Page, token: string, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ values }) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('e2e.seeded', '1');
-    },
-    { values: { 'vornelo.secure.jwt': token, user_email: LEARNER.email, ...entries } },
-  );
-}
-
-async function storedRecords(page: Page): Promise<StoredRecord[]> {
-  return page.evaluate(
-    (key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as StoredRecord[],
-    RECORDS_KEY,
-  );
-}
+const storedRecords = (page: Page) => storedList<StoredRecord>(page, RECORDS_KEY);
 
 /** Waits for the focus sync to have given every stored record its server id. */
 async function synced(page: Page, count: number): Promise<StoredRecord[]> {
@@ -97,7 +66,7 @@ test.describe('Progress tab', () => {
   }) => {
     const first = todayRecord(1800);
     const second = todayRecord(900);
-    await seedDevice(page, token, { [RECORDS_KEY]: JSON.stringify([first, second]) });
+    await seedSignedInDevice(page, token, { [RECORDS_KEY]: JSON.stringify([first, second]) });
     await page.goto('/progress');
     await expect(page.getByTestId('total-progress.today')).toHaveText('45m');
     await expect(page.getByTestId('total-progress.allTime')).toHaveText('45m');
@@ -118,7 +87,7 @@ test.describe('Progress tab', () => {
   }) => {
     const kept = todayRecord(600);
     const gone = todayRecord(300);
-    await seedDevice(page, token, { [RECORDS_KEY]: JSON.stringify([kept, gone]) });
+    await seedSignedInDevice(page, token, { [RECORDS_KEY]: JSON.stringify([kept, gone]) });
     await page.goto('/progress');
     await synced(page, 2);
 
@@ -148,7 +117,7 @@ test.describe('Progress tab', () => {
 
   test('a record without profile shows the banner and "Assign to current" removes it', async ({ page }) => {
     const loose = todayRecord(120, 'none');
-    await seedDevice(page, token, {
+    await seedSignedInDevice(page, token, {
       [RECORDS_KEY]: JSON.stringify([loose]),
       'vornelo.activeLearnerProfileId': 'profile-ren',
     });
@@ -162,14 +131,17 @@ test.describe('Progress tab', () => {
   });
 
   test('"Add manual entry" goes to the manual entry', async ({ page }) => {
-    await seedDevice(page, token, {});
+    await seedSignedInDevice(page, token);
     await page.goto('/progress');
     await page.getByRole('button', { name: 'Add manual entry' }).click();
     await expect(page).toHaveURL(/\/manual-entry$/);
   });
 
   test('with "app.language" "zh" the tab reads 记录 and the cards 今天 and 总计', async ({ page }) => {
-    await seedDevice(page, token, { 'app.language': 'zh', [RECORDS_KEY]: JSON.stringify([todayRecord(60)]) });
+    await seedSignedInDevice(page, token, {
+      'app.language': 'zh',
+      [RECORDS_KEY]: JSON.stringify([todayRecord(60)]),
+    });
     await page.goto('/progress');
     await expect(page.getByRole('tab', { name: /记录/ })).toBeVisible();
     await expect(page.getByText('今天', { exact: true }).first()).toBeVisible();

@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { API_BASE, setSwitch, type DoubleScope } from './helpers';
+import {
+  API_BASE,
+  type DoubleScope,
+  LEARNER,
+  login,
+  seedDevice,
+  seedSignedInDevice,
+  setSwitch,
+} from './helpers';
 
 // The saved-items screen against the double, with the collections seeded in the key-value store
 // (the browser's localStorage) before the app loads.
 
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const LOCAL_PROFILE_ID = 'local-e2e-review';
 const DICTIONARY_NOT_FOUND = 'dictionary.notFound';
 
@@ -73,18 +80,6 @@ function savedItem(n: number, text: string, language: string, selection?: Select
 const collection = (items: unknown[]) => JSON.stringify({ version: 1, items });
 const scopeKeyOf = (owner: string, profileScope: string, profileId: string) =>
   JSON.stringify([owner, profileScope, profileId]);
-
-/** Seeds the device once; a reload keeps what the app stored since. */
-async function seedDevice(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ values }) => {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('e2e.seeded', '1');
-    },
-    { values: entries },
-  );
-}
 
 function deviceEntries(sentences: unknown[]): Record<string, string> {
   const profile = {
@@ -180,26 +175,11 @@ test.describe('Saved & review on this device', () => {
   }
 });
 
-/** Signs the fixture account in on the test's own scope of the double. */
-async function login(double: DoubleScope): Promise<string> {
-  const reply = await fetch(`${double.apiUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
-  });
-  const body = (await reply.json()) as { accessToken?: unknown };
-  if (!reply.ok || typeof body.accessToken !== 'string')
-    throw new Error('the fixture account could not sign in');
-  return body.accessToken;
-}
-
 /** Signed in as the fixture account with Mika active, whose word collection holds `word`. */
 async function seedSignedInWord(page: Page, double: DoubleScope, word: unknown): Promise<void> {
   // The app's owner text names the API base it was built for; the context sends it into the scope.
   const owner = JSON.stringify([API_BASE, LEARNER.email]);
-  await seedDevice(page, {
-    'vornelo.secure.jwt': await login(double),
-    user_email: LEARNER.email,
+  await seedSignedInDevice(page, await login(double), {
     'vornelo.activeLearnerProfileId': 'profile-mika',
     [`learning.vocabulary.v1:${scopeKeyOf(owner, 'remote', 'profile-mika')}`]: collection([word]),
   });

@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type DoubleScope, requestLog, setSwitch } from './helpers';
+import { type DoubleScope, fillLogin, LEARNER, requestLog, setSwitch } from './helpers';
 
 // The AI tutor list and chat against the double's agents and chat service.
 
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const WELCOME = 'Hi! What would you like to talk about?';
 
 const answerTo = (question: string) => `You said: "${question}". Let's practise that together!`;
 
 async function logIn(page: Page): Promise<void> {
-  await page.goto('/auth/login');
-  await page.getByLabel('Email').fill(LEARNER.email);
-  await page.getByLabel('Password').fill(LEARNER.password);
+  await fillLogin(page, LEARNER.email, LEARNER.password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByText('Login successful!', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Password')).toHaveCount(0);

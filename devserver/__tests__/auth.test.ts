@@ -1,51 +1,14 @@
 /** @jest-environment node */
-import { request } from 'node:http';
+import { startBackendDouble } from '@/testing/backendDouble';
+import { LEARNER } from '@/testing/fixtureAccounts';
 
 import { FIXTURE_ACCOUNTS } from '../fixtures/accounts';
-import { registerAll } from '../routes';
-import { type DevServer, startDevServer } from '../server';
 
-// The learner fixture's password; the fixture itself holds only its hash.
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+const double = startBackendDouble();
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
-beforeEach(() => double.state.reset());
-
-type Reply = { status: number; json: () => Promise<unknown> };
-
-// The test set-up replaces the global fetch, so the suite talks to the double over node:http.
-function send(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${double.url}${path}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(text) });
-      });
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
-const post = (path: string, body: unknown) =>
-  send('POST', path, body, { 'Content-Type': 'application/json' });
-const get = (path: string, headers: Record<string, string> = {}) => send('GET', path, undefined, headers);
-
-async function switchOn(name: string, value: unknown) {
-  await post('/__control/switch', { name, value });
-}
+const post = (path: string, body: unknown) => double.post(path, body);
+const get = (path: string, headers: Record<string, string> = {}) => double.request(path, { headers });
+const { switchOn } = double;
 
 describe('account endpoints of the double', () => {
   test('keeps no password in the clear', () => {

@@ -1,35 +1,16 @@
 /** @jest-environment node */
-import { request } from 'node:http';
+import { startBackendDouble } from '@/testing/backendDouble';
 
 import { registerAll } from '../routes';
-import { type DevServer, splitScope, startDevServer } from '../server';
+import { splitScope, startDevServer } from '../server';
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
+const double = startBackendDouble();
 
 type Reply = { status: number; type: string; text: string };
 
-// The test set-up replaces the global fetch, so the suite talks to the double over node:http.
-function send(method: string, path: string, body?: string): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${double.url}${path}`, { method }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type'] ?? ''),
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+async function send(method: string, path: string, body?: string): Promise<Reply> {
+  const reply = await double.request(path, { method, body });
+  return { status: reply.status, type: reply.headers.get('content-type') ?? '', text: await reply.text() };
 }
 
 const setSwitch = (prefix: string, name: unknown, value: unknown) =>

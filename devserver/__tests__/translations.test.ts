@@ -1,11 +1,8 @@
 /** @jest-environment node */
-import { request } from 'node:http';
+import { startBackendDouble } from '@/testing/backendDouble';
 
-import { registerAll } from '../routes';
 import { ACCESS_SWITCH, TRANSLATION_FAILURE_SWITCH, WRONG_REVISION_SWITCH } from '../routes/translations';
-import { type DevServer, startDevServer } from '../server';
 
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
 const REVISION = JSON.stringify([
   'qwen-mt-plus:1',
   'ja',
@@ -16,42 +13,28 @@ const REVISION = JSON.stringify([
   ],
 ]);
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
-beforeEach(() => double.state.reset());
+const double = startBackendDouble();
 
 type Reply = { status: number; body: Record<string, unknown> };
 
-function send(
+async function send(
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${double.url}${path}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
+  const reply = await double.request(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   send('POST', path, body, { 'Content-Type': 'application/json', ...headers });
 
-async function token(): Promise<string> {
-  const login = await post('/api/v1/auth/login', LEARNER);
-  return login.body.accessToken as string;
-}
+const token = () => double.login();
 
 const slide = { moduleId: 'mod-ja-slides', slideId: 's2', targetLanguage: 'en', revision: REVISION };
 

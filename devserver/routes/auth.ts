@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { FIXTURE_ACCOUNTS, type FixtureAccount, INVITATION_CODES } from '../fixtures/accounts';
+import { jsonBody } from '../requestBody';
 import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
 
 // Sign-in, registration and password reset, with the current-user endpoint.
@@ -57,17 +58,6 @@ function passwordMatches(account: Account, password: string): boolean {
   return timingSafeEqual(hashPassword(password, account.salt), account.passwordHash);
 }
 
-function parseBody(req: DevRequest): Record<string, unknown> | null {
-  try {
-    const body: unknown = JSON.parse(req.body);
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -101,7 +91,7 @@ function failable(endpoint: string, handler: Handler): Handler {
 const INVALID_CREDENTIALS: DevReply = { status: 401, json: { message: 'Invalid credentials' } };
 
 const login: Handler = (req, state) => {
-  const body = parseBody(req);
+  const body = jsonBody(req);
   const email = text(body?.email);
   const password = text(body?.password);
   if (email === null || password === null)
@@ -133,7 +123,7 @@ const registrationConfig: Handler = (_req, state) => ({
 });
 
 const registerAccount: Handler = (req, state) => {
-  const body = parseBody(req);
+  const body = jsonBody(req);
   const email = text(body?.email);
   const password = text(body?.password);
   const ageBand = text(body?.ageBand);
@@ -171,7 +161,7 @@ const registerAccount: Handler = (req, state) => {
 
 // Says the same whether or not the account exists, as a real server must.
 const forgotPassword: Handler = (req) => {
-  const email = text(parseBody(req)?.email);
+  const email = text(jsonBody(req)?.email);
   if (email === null || email.trim() === '') return { status: 400, json: { message: 'Email required' } };
   return { json: { ok: true } };
 };

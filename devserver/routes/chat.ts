@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { jsonBody } from '../requestBody';
 import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
 import { signedInUser } from './auth';
 
@@ -28,17 +29,7 @@ function store(state: DevState): ChatStore {
   return state.store('chat', () => ({ conversations: new Map<string, Conversation>(), nextId: 1 }));
 }
 
-function bodyOf(req: DevRequest): Record<string, unknown> {
-  try {
-    const body: unknown = JSON.parse(req.body);
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
+const bodyOf = (req: DevRequest): Record<string, unknown> => jsonBody(req) ?? {};
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const seconds = () => Math.floor(Date.now() / 1000);
 const UNAUTHORIZED: DevReply = { status: 401, json: { message: 'Unauthorized' } };

@@ -4,17 +4,20 @@ import type { Router } from '../server';
 
 // Browser checks of single views: test pages outside the app's routes that render one view alone
 // (the web view's iframe twin against the fake player pages; the Studio's image field over the
-// browser's file store; the content fetchers with the response cache against the double). Served from loopback (the browser refuses loopback requests from pages it
-// cannot place), each bundled on its first request.
+// browser's file store; the content fetchers with the response cache against the double; the
+// pronunciation practice modal over the browser twins). Served from loopback (the browser refuses
+// loopback requests from pages it cannot place), each bundled on its first request.
 
 export const WEB_VIEW_CHECK_PATH = '/fake-player/checks/web-view-bridge';
 export const MEDIA_FIELD_CHECK_PATH = '/checks/media-field';
 export const CONTENT_CACHE_CHECK_PATH = '/fake-player/checks/content-cache';
+export const PRONUNCIATION_CHECK_PATH = '/checks/pronunciation';
 
 const CHECK_PAGES = [
   { path: WEB_VIEW_CHECK_PATH, entry: 'e2e/pages/webViewBridgeCheck.tsx', title: 'web view bridge check' },
   { path: MEDIA_FIELD_CHECK_PATH, entry: 'e2e/pages/mediaFieldCheck.tsx', title: 'media field check' },
   { path: CONTENT_CACHE_CHECK_PATH, entry: 'e2e/pages/contentCacheCheck.tsx', title: 'content cache check' },
+  { path: PRONUNCIATION_CHECK_PATH, entry: 'e2e/pages/pronunciationCheck.tsx', title: 'pronunciation check' },
 ];
 
 async function buildCheckBundle(entry: string): Promise<string> {
@@ -29,8 +32,9 @@ async function buildCheckBundle(entry: string): Promise<string> {
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    // The icon font travels inside the page.
-    loader: { '.js': 'jsx', '.ttf': 'dataurl' },
+    // The icon font and the practice sounds travel inside the page; the reading dictionary, which
+    // no check page reads, stays out of it.
+    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.wav': 'dataurl', '.dat': 'empty' },
     // Expo's packages read the platform from process.env.EXPO_OS, as Metro inlines it.
     define: {
       'process.env.NODE_ENV': '"production"',
@@ -41,7 +45,8 @@ async function buildCheckBundle(entry: string): Promise<string> {
     },
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  // esbuild labels WAV data "audio/wave", which Chromium will not play; "audio/wav" it plays.
+  return result.outputFiles[0].text.replaceAll('"data:audio/wave;', '"data:audio/wav;');
 }
 
 export function register(router: Router): void {

@@ -1,5 +1,6 @@
 import { readFixture } from '../fixtures';
 import { mediaFile } from '../fixtures/media';
+import { isRecord } from '../requestBody';
 import { HTML_NOT_FOUND, type DevReply, type DevRequest, type Handler, type Router } from '../server';
 
 // The content store's read endpoints over the fixture courses, and their media under "/media/".
@@ -25,10 +26,6 @@ const LOCALIZED_FIELDS = ['title', 'description', 'summary'];
 
 function fixture(): ContentFixture {
   return readFixture<ContentFixture>('content.json');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function localizedText(value: unknown, locale: string): unknown {

@@ -1,4 +1,5 @@
 import { readFixture } from '../fixtures';
+import { jsonBody } from '../requestBody';
 import {
   HTML_NOT_FOUND,
   type DevReply,
@@ -95,14 +96,8 @@ function allowance(state: DevState, accountId: string): Record<string, unknown> 
 }
 
 function parseQuery(req: DevRequest): Query | null {
-  let body: unknown;
-  try {
-    body = JSON.parse(req.body);
-  } catch {
-    return null;
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const record = body as Record<string, unknown>;
+  const record = jsonBody(req);
+  if (!record) return null;
   if (Object.keys(record).sort().join() !== QUERY_FIELDS.join()) return null;
   const { term, start, end, context, sourceLanguage, targetLanguage, profileKey } = record;
   const texts = [term, context, sourceLanguage, targetLanguage, profileKey];

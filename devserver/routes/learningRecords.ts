@@ -1,3 +1,4 @@
+import { jsonBody } from '../requestBody';
 import type { DevRequest, DevState, Handler, Router } from '../server';
 import { signedInUser } from './auth';
 
@@ -53,17 +54,6 @@ export function seedLearningRecords(
   records: readonly ServerLearningRecord[],
 ): void {
   recordsOf(state, userId).push(...records.map((record) => ({ ...record })));
-}
-
-function parseBody(req: DevRequest): Record<string, unknown> | null {
-  try {
-    const body: unknown = JSON.parse(req.body);
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -146,7 +136,7 @@ const listRecords = authorized((req, state, user) => {
 
 function createRecord(source: 'auto' | 'manual' | null): Handler {
   return authorized((req, state, user) => {
-    const body = parseBody(req);
+    const body = jsonBody(req);
     if (!body) return { status: 400, json: { message: 'A JSON object is required' } };
     if (!nonEmptyText(body.clientId)) return { status: 400, json: { message: 'clientId must be text' } };
     if (!nonEmptyText(body.lessonId)) return { status: 400, json: { message: 'lessonId must be text' } };
@@ -177,7 +167,7 @@ const changeRecord = authorized((req, state, user) => {
   if (state.get(PATCH_NOT_FOUND_SWITCH, false)) return { status: 404, json: { message: 'Not Found' } };
   const record = recordsOf(state, user.id).find((entry) => entry.id === req.params.id);
   if (!record) return { status: 404, json: { message: 'Not Found' } };
-  const body = parseBody(req);
+  const body = jsonBody(req);
   if (!body) return { status: 400, json: { message: 'A JSON object is required' } };
   const fields = fieldsOf(body);
   if (typeof fields === 'string') return { status: 400, json: { message: fields } };

@@ -1,5 +1,6 @@
 import { readFixture } from '../fixtures';
-import type { DevRequest, Router } from '../server';
+import { jsonBody } from '../requestBody';
+import type { Router } from '../server';
 import { signedInUser } from './auth';
 
 // The online-video caption services, from "online-captions.json". Both need a token the double
@@ -27,17 +28,6 @@ type CaptionFixtures = {
   bilibiliShortLinks: Record<string, string>;
 };
 
-function body(req: DevRequest): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(req.body);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function failure(answer: Failure) {
   return { status: answer.status, json: answer.code ? { code: answer.code } : { error: 'failed' } };
 }
@@ -47,7 +37,7 @@ export function register(router: Router): void {
     if (!signedInUser(req, state)) return { status: 401, json: { code: 'UNAUTHORIZED' } };
     const forced = state.get<Failure | null>(PREVIEW_FAILURE_SWITCH, null);
     if (forced) return failure(forced);
-    const request = body(req);
+    const request = jsonBody(req);
     const videoId = request?.videoId;
     if (!request || typeof videoId !== 'string') return { status: 400, json: { code: 'INVALID_REQUEST' } };
     const video = readFixture<CaptionFixtures>('online-captions.json').youtube[videoId];
@@ -69,7 +59,7 @@ export function register(router: Router): void {
     if (!signedInUser(req, state)) return { status: 401, json: { code: 'UNAUTHORIZED' } };
     const forced = state.get<Failure | null>(RESOLVE_FAILURE_SWITCH, null);
     if (forced) return failure(forced);
-    const url = body(req)?.url;
+    const url = jsonBody(req)?.url;
     if (typeof url !== 'string') return { status: 400, json: { code: 'INVALID_REQUEST' } };
     const full = readFixture<CaptionFixtures>('online-captions.json').bilibiliShortLinks[url];
     if (!full) return { status: 404, json: { code: 'SHORT_LINK_NOT_FOUND' } };

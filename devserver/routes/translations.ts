@@ -1,4 +1,5 @@
 import { readFixture } from '../fixtures';
+import { jsonBody } from '../requestBody';
 import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
 import { signedInUser } from './auth';
 
@@ -22,17 +23,6 @@ type TranslationFixture = {
 };
 
 type Failure = { status: number; code?: string };
-
-function body(req: DevRequest): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(req.body);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -62,7 +52,7 @@ function translate(kind: 'slide' | 'segment' | 'local'): Handler {
     }
     const forced = state.get<Failure | null>(TRANSLATION_FAILURE_SWITCH, null);
     if (forced) return { status: forced.status, json: { code: forced.code ?? 'TRANSLATION_FAILED' } };
-    const request = body(req);
+    const request = jsonBody(req);
     const { moduleId, slideId, targetLanguage, revision, segmentType, trackId } = request ?? {};
     const segmentFieldsOk =
       kind !== 'segment' || ((segmentType === 'audio' || segmentType === 'video') && isText(trackId));

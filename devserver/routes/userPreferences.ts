@@ -1,3 +1,4 @@
+import { isRecord, jsonBody } from '../requestBody';
 import type { DevRequest, DevState, Handler, Router } from '../server';
 import { signedInUser } from './auth';
 
@@ -24,19 +25,10 @@ function documents(state: DevState): Map<string, PreferencesDocument> {
   return state.store('userPreferences.documents', () => new Map<string, PreferencesDocument>());
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The body of a change, or null when it is not {global: {...}, courseOverrides: [...]} with the right types. */
 function parseBody(req: DevRequest): Body | null {
-  let body: unknown;
-  try {
-    body = JSON.parse(req.body);
-  } catch {
-    return null;
-  }
-  if (!isRecord(body) || !isRecord(body.global) || !Array.isArray(body.courseOverrides)) return null;
+  const body = jsonBody(req);
+  if (!body || !isRecord(body.global) || !Array.isArray(body.courseOverrides)) return null;
   const { trackingEnabled, playbackSpeed, sessionDuration } = body.global;
   if (typeof trackingEnabled !== 'boolean') return null;
   if (typeof playbackSpeed !== 'number' || typeof sessionDuration !== 'number') return null;

@@ -394,11 +394,23 @@ export function SentenceReviewScreen() {
     await vocabularyBookmarks.reviseSelection(resolved, item.id, selection);
   };
 
-  const chooseProfileFor = async (group: PendingLocalCollection) => {
+  // One assignment step at a time; any failure of one asks to try again.
+  const whileAssigning = async (task: () => Promise<void>) => {
     if (assigningRef.current) return;
     assigningRef.current = true;
     setAssigning(true);
     try {
+      await task();
+    } catch {
+      showAlert(t('sentences.error'), t('sentences.retry'));
+    } finally {
+      assigningRef.current = false;
+      if (mounted.current) setAssigning(false);
+    }
+  };
+
+  const chooseProfileFor = (group: PendingLocalCollection) =>
+    whileAssigning(async () => {
       const shown = scopeRef.current;
       const resolved = await resolveSentenceScope();
       if (!shown || !sameSentenceScope(resolved, shown) || resolved.profileScope !== 'remote') {
@@ -415,19 +427,10 @@ export function SentenceReviewScreen() {
       } else {
         void load();
       }
-    } catch {
-      showAlert(t('sentences.error'), t('sentences.retry'));
-    } finally {
-      assigningRef.current = false;
-      if (mounted.current) setAssigning(false);
-    }
-  };
+    });
 
-  const assignTo = async (group: PendingLocalCollection, profile: LearnerProfile) => {
-    if (assigningRef.current) return;
-    assigningRef.current = true;
-    setAssigning(true);
-    try {
+  const assignTo = (group: PendingLocalCollection, profile: LearnerProfile) =>
+    whileAssigning(async () => {
       const shown = scopeRef.current;
       const resolved = await resolveSentenceScope();
       if (!shown || !sameSentenceScope(resolved, shown) || resolved.profileScope !== 'remote') {
@@ -444,13 +447,7 @@ export function SentenceReviewScreen() {
       };
       await collectionStore(group.vocabulary).assignLocal(group.scope, target);
       await load();
-    } catch {
-      showAlert(t('sentences.error'), t('sentences.retry'));
-    } finally {
-      assigningRef.current = false;
-      if (mounted.current) setAssigning(false);
-    }
-  };
+    });
 
   const confirmAssign = (profile: LearnerProfile) => {
     const group = assignGroup;

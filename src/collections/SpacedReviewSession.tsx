@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { showAlert } from '@/platform/alerts';
-import { SafeAreaRoot, SafeAreaScreen } from '@/platform/safeArea';
 
 import {
   nextReviewEntry,
@@ -16,6 +14,7 @@ import {
   type ReviewSessionEntry,
   type ReviewState,
 } from './reviewDocument';
+import { FullScreenSheet } from './FullScreenSheet';
 import { ReviewButton } from './ReviewButtons';
 import { lessonLine, shownReference, termInSentence } from './savedItemViews';
 import type { SavedSentence } from './sentenceBookmarks';
@@ -244,77 +243,56 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
   };
 
   return (
-    <PickerSafeModal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={requestClose}
-    >
-      <SafeAreaRoot>
-        <SafeAreaScreen style={[styles.screen, { backgroundColor: colors.background }]}>
-          <View style={[styles.header, { borderColor: colors.border }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-              {t('review.title')}
-            </Text>
-            <ReviewButton
-              label={t('review.end')}
-              onPress={requestClose}
-              disabled={busy}
-              compact
-              dark={dark}
-            />
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
-          {ready ? (
-            <View style={[styles.footer, { borderColor: colors.border }]}>
-              {revealed ? (
-                <View style={styles.grades}>
-                  <View style={styles.grade}>
-                    <ReviewButton
-                      label={t('review.forgot')}
-                      caption={t('review.minutes')}
-                      onPress={() => void answer('forgot')}
-                      disabled={busy}
-                      dark={dark}
-                    />
-                  </View>
-                  <View style={styles.grade}>
-                    <ReviewButton
-                      label={t('review.hard')}
-                      caption={days('hard')}
-                      onPress={() => void answer('hard')}
-                      disabled={busy}
-                      dark={dark}
-                    />
-                  </View>
-                  <View style={styles.grade}>
-                    <ReviewButton
-                      label={t('review.remembered')}
-                      caption={days('remembered')}
-                      onPress={() => void answer('remembered')}
-                      disabled={busy}
-                      primary
-                      dark={dark}
-                    />
-                  </View>
-                </View>
-              ) : null}
-              <ReviewButton
-                label={t('review.skip')}
-                onPress={() => void answer()}
-                disabled={busy}
-                dark={dark}
-              />
+    <FullScreenSheet onRequestClose={requestClose} backgroundColor={colors.background}>
+      <View style={[styles.header, { borderColor: colors.border }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          {t('review.title')}
+        </Text>
+        <ReviewButton label={t('review.end')} onPress={requestClose} disabled={busy} compact dark={dark} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      {ready ? (
+        <View style={[styles.footer, { borderColor: colors.border }]}>
+          {revealed ? (
+            <View style={styles.grades}>
+              <View style={styles.grade}>
+                <ReviewButton
+                  label={t('review.forgot')}
+                  caption={t('review.minutes')}
+                  onPress={() => void answer('forgot')}
+                  disabled={busy}
+                  dark={dark}
+                />
+              </View>
+              <View style={styles.grade}>
+                <ReviewButton
+                  label={t('review.hard')}
+                  caption={days('hard')}
+                  onPress={() => void answer('hard')}
+                  disabled={busy}
+                  dark={dark}
+                />
+              </View>
+              <View style={styles.grade}>
+                <ReviewButton
+                  label={t('review.remembered')}
+                  caption={days('remembered')}
+                  onPress={() => void answer('remembered')}
+                  disabled={busy}
+                  primary
+                  dark={dark}
+                />
+              </View>
             </View>
           ) : null}
-        </SafeAreaScreen>
-      </SafeAreaRoot>
-    </PickerSafeModal>
+          <ReviewButton label={t('review.skip')} onPress={() => void answer()} disabled={busy} dark={dark} />
+        </View>
+      ) : null}
+    </FullScreenSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

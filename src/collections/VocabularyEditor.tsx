@@ -13,7 +13,6 @@ import { useTranslation } from 'react-i18next';
 
 import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
 import { editorColors } from '@/core/editorKit/editorColors';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { DictionarySuggestions } from '@/language/DictionarySuggestions';
 import {
   adoptDictionaryNote,
@@ -22,8 +21,8 @@ import {
 } from '@/language/dictionaryRecords';
 import { showAlert } from '@/platform/alerts';
 import { dismissKeyboard } from '@/platform/keyboard';
-import { SafeAreaRoot, SafeAreaScreen } from '@/platform/safeArea';
 
+import { FullScreenSheet } from './FullScreenSheet';
 import {
   VOCABULARY_MEANING_MAX_LENGTH,
   VOCABULARY_TERM_MAX_LENGTH,
@@ -162,221 +161,207 @@ export function VocabularyEditor({ candidate, initial, scope, dark, close, save 
   const languageName = i18n.exists(languageKey) ? t(languageKey) : targetLanguage;
 
   return (
-    <PickerSafeModal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={requestClose}
-    >
-      <SafeAreaRoot>
-        <SafeAreaScreen style={[styles.screen, { backgroundColor: colors.background }]}>
-          <View style={[styles.header, { borderColor: colors.border }]}>
-            <EditorIconButton
-              icon="close"
-              label={t('vocabulary.close')}
-              onPress={requestClose}
-              dark={dark}
-              disabled={saving}
-            />
-            <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
-              {t('vocabulary.collect')}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('vocabulary.save')}
-              accessibilityState={{ disabled: !canSave, busy: saving }}
-              disabled={!canSave}
-              onPress={() => void submit()}
-              style={[styles.save, { backgroundColor: colors.accent, opacity: canSave ? 1 : 0.4 }]}
-            >
-              {saving ? (
-                <ActivityIndicator color="#ffffff" />
-              ) : (
-                <Text style={styles.saveLabel}>{t('vocabulary.save')}</Text>
-              )}
-            </Pressable>
-          </View>
-          <ScrollView
-            ref={scroller}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-          >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ expanded }}
-              onPress={() => setExpanded((open) => !open)}
-              style={styles.toggle}
-            >
-              <Text style={[styles.link, { color: colors.accent }]}>
-                {t(expanded ? 'dictionary.hideContext' : 'dictionary.showContext')}
+    <FullScreenSheet onRequestClose={requestClose} backgroundColor={colors.background}>
+      <View style={[styles.header, { borderColor: colors.border }]}>
+        <EditorIconButton
+          icon="close"
+          label={t('vocabulary.close')}
+          onPress={requestClose}
+          dark={dark}
+          disabled={saving}
+        />
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          {t('vocabulary.collect')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('vocabulary.save')}
+          accessibilityState={{ disabled: !canSave, busy: saving }}
+          disabled={!canSave}
+          onPress={() => void submit()}
+          style={[styles.save, { backgroundColor: colors.accent, opacity: canSave ? 1 : 0.4 }]}
+        >
+          {saving ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={styles.saveLabel}>{t('vocabulary.save')}</Text>
+          )}
+        </Pressable>
+      </View>
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          onPress={() => setExpanded((open) => !open)}
+          style={styles.toggle}
+        >
+          <Text style={[styles.link, { color: colors.accent }]}>
+            {t(expanded ? 'dictionary.hideContext' : 'dictionary.showContext')}
+          </Text>
+        </Pressable>
+        {expanded ? (
+          <View style={[styles.section, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <Text style={[styles.hint, { color: colors.muted }]}>{t('vocabulary.selectHint')}</Text>
+            <View style={styles.row}>
+              <Text style={[styles.label, styles.grow, { color: colors.muted }]}>
+                {t('vocabulary.context')}
               </Text>
-            </Pressable>
-            {expanded ? (
-              <View style={[styles.section, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-                <Text style={[styles.hint, { color: colors.muted }]}>{t('vocabulary.selectHint')}</Text>
-                <View style={styles.row}>
-                  <Text style={[styles.label, styles.grow, { color: colors.muted }]}>
-                    {t('vocabulary.context')}
-                  </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ selected: phraseMode }}
+                onPress={togglePhrase}
+                style={[
+                  styles.chip,
+                  {
+                    borderColor: colors.accent,
+                    backgroundColor: phraseMode ? colors.soft : 'transparent',
+                  },
+                ]}
+              >
+                <Text style={[styles.chipLabel, { color: colors.accent }]}>
+                  {t(phraseMode ? 'vocabulary.cancelPhrase' : 'vocabulary.choosePhrase')}
+                </Text>
+              </Pressable>
+            </View>
+            {phraseMode ? (
+              <Text accessibilityLiveRegion="polite" style={[styles.hint, { color: colors.text }]}>
+                {t(anchor ? 'vocabulary.phraseEnd' : 'vocabulary.phraseStart')}
+              </Text>
+            ) : null}
+            <View accessibilityRole="list" accessibilityLabel={t('vocabulary.context')} style={styles.tokens}>
+              {tokens.map((token) => {
+                if (!token.word) {
+                  return (
+                    <Text key={token.start} style={[styles.token, { color: colors.muted }]}>
+                      {token.text}
+                    </Text>
+                  );
+                }
+                const chosen = valid && token.start >= range.start && token.end <= range.end;
+                return (
                   <Pressable
+                    key={token.start}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: phraseMode }}
-                    onPress={togglePhrase}
-                    style={[
-                      styles.chip,
-                      {
-                        borderColor: colors.accent,
-                        backgroundColor: phraseMode ? colors.soft : 'transparent',
-                      },
-                    ]}
+                    accessibilityLabel={token.text}
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => tapToken(token)}
+                    style={[styles.word, { backgroundColor: chosen ? colors.accent : colors.inset }]}
                   >
-                    <Text style={[styles.chipLabel, { color: colors.accent }]}>
-                      {t(phraseMode ? 'vocabulary.cancelPhrase' : 'vocabulary.choosePhrase')}
+                    <Text style={[styles.token, { color: chosen ? '#ffffff' : colors.text }]}>
+                      {token.text}
                     </Text>
                   </Pressable>
-                </View>
-                {phraseMode ? (
-                  <Text accessibilityLiveRegion="polite" style={[styles.hint, { color: colors.text }]}>
-                    {t(anchor ? 'vocabulary.phraseEnd' : 'vocabulary.phraseStart')}
-                  </Text>
-                ) : null}
-                <View
-                  accessibilityRole="list"
-                  accessibilityLabel={t('vocabulary.context')}
-                  style={styles.tokens}
-                >
-                  {tokens.map((token) => {
-                    if (!token.word) {
-                      return (
-                        <Text key={token.start} style={[styles.token, { color: colors.muted }]}>
-                          {token.text}
-                        </Text>
-                      );
-                    }
-                    const chosen = valid && token.start >= range.start && token.end <= range.end;
-                    return (
-                      <Pressable
-                        key={token.start}
-                        accessibilityRole="button"
-                        accessibilityLabel={token.text}
-                        accessibilityState={{ selected: chosen }}
-                        onPress={() => tapToken(token)}
-                        style={[styles.word, { backgroundColor: chosen ? colors.accent : colors.inset }]}
-                      >
-                        <Text style={[styles.token, { color: chosen ? '#ffffff' : colors.text }]}>
-                          {token.text}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-                {showReference ? (
-                  <Text selectable style={[styles.hint, { color: colors.muted }]}>
-                    {reference}
-                  </Text>
-                ) : null}
-              </View>
-            ) : null}
-            <Text style={[styles.label, { color: colors.muted }]}>{t('vocabulary.term')}</Text>
-            <TextInput
-              value={term}
-              onChangeText={typeTerm}
-              maxLength={VOCABULARY_TERM_MAX_LENGTH}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              accessibilityLabel={t('vocabulary.term')}
-              style={[
-                styles.field,
-                {
-                  color: colors.text,
-                  backgroundColor: colors.surface,
-                  borderColor: valid ? colors.accent : colors.border,
-                  borderWidth: valid ? 2 : 1,
-                },
-              ]}
-            />
-            {occurrences.length >= 2 ? (
-              <View accessibilityRole="radiogroup" style={styles.occurrences}>
-                {occurrences.map((occurrence, index) => {
-                  const checked = occurrence.start === range.start;
-                  const label = `${t('vocabulary.occurrence', { index: index + 1 })} · ${occurrenceExcerpt(text, occurrence)}`;
-                  return (
-                    <Pressable
-                      key={occurrence.start}
-                      accessibilityRole="radio"
-                      accessibilityLabel={label}
-                      accessibilityState={{ checked }}
-                      onPress={() => chooseOccurrence(occurrence)}
-                      style={[styles.occurrence, { borderColor: checked ? colors.accent : colors.border }]}
-                    >
-                      <Text style={{ color: checked ? colors.accent : colors.text }}>{label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ) : null}
-            {term !== '' && !valid ? (
-              <Text style={[styles.hint, { color: colors.danger }]}>{t('vocabulary.invalid')}</Text>
-            ) : null}
-            <DictionarySuggestions
-              candidate={candidate}
-              selection={selection}
-              scope={scope}
-              dark={dark}
-              adopt={adopt}
-              onBusyChange={setBusy}
-            />
-            <View
-              testID="vocabulary-meaning"
-              onLayout={(event: LayoutChangeEvent) => {
-                meaningTop.current = event.nativeEvent.layout.y;
-              }}
-              style={styles.meaning}
-            >
-              <Text style={[styles.label, { color: colors.muted }]}>{t('vocabulary.meaning')}</Text>
-              <TextInput
-                value={meaning}
-                onChangeText={setMeaning}
-                multiline
-                maxLength={VOCABULARY_MEANING_MAX_LENGTH}
-                placeholder={t('vocabulary.meaningHint')}
-                placeholderTextColor={colors.muted}
-                accessibilityLabel={t('vocabulary.meaning')}
-                style={[
-                  styles.field,
-                  styles.multiline,
-                  { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-                ]}
-              />
-              {snapshot && snapshot.adoptedText === undefined ? (
-                <Text style={[styles.hint, { color: colors.muted }]}>
-                  {[
-                    snapshot.lemma ?? term,
-                    t(`dictionary.pos.${snapshot.pos}`),
-                    ...(snapshot.pronunciation ? [snapshot.pronunciation.value] : []),
-                  ].join(' · ')}
-                </Text>
-              ) : null}
-              {snapshot ? (
-                <Text style={[styles.hint, { color: colors.muted }]}>
-                  {`${t(dictionaryNoteEdited(meaning, snapshot) ? 'dictionary.edited' : 'dictionary.applied')} · ${t(
-                    'dictionary.savedLanguage',
-                    { language: languageName },
-                  )}`}
-                </Text>
-              ) : null}
+                );
+              })}
             </View>
-          </ScrollView>
-        </SafeAreaScreen>
-      </SafeAreaRoot>
-    </PickerSafeModal>
+            {showReference ? (
+              <Text selectable style={[styles.hint, { color: colors.muted }]}>
+                {reference}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        <Text style={[styles.label, { color: colors.muted }]}>{t('vocabulary.term')}</Text>
+        <TextInput
+          value={term}
+          onChangeText={typeTerm}
+          maxLength={VOCABULARY_TERM_MAX_LENGTH}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          accessibilityLabel={t('vocabulary.term')}
+          style={[
+            styles.field,
+            {
+              color: colors.text,
+              backgroundColor: colors.surface,
+              borderColor: valid ? colors.accent : colors.border,
+              borderWidth: valid ? 2 : 1,
+            },
+          ]}
+        />
+        {occurrences.length >= 2 ? (
+          <View accessibilityRole="radiogroup" style={styles.occurrences}>
+            {occurrences.map((occurrence, index) => {
+              const checked = occurrence.start === range.start;
+              const label = `${t('vocabulary.occurrence', { index: index + 1 })} · ${occurrenceExcerpt(text, occurrence)}`;
+              return (
+                <Pressable
+                  key={occurrence.start}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked }}
+                  onPress={() => chooseOccurrence(occurrence)}
+                  style={[styles.occurrence, { borderColor: checked ? colors.accent : colors.border }]}
+                >
+                  <Text style={{ color: checked ? colors.accent : colors.text }}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+        {term !== '' && !valid ? (
+          <Text style={[styles.hint, { color: colors.danger }]}>{t('vocabulary.invalid')}</Text>
+        ) : null}
+        <DictionarySuggestions
+          candidate={candidate}
+          selection={selection}
+          scope={scope}
+          dark={dark}
+          adopt={adopt}
+          onBusyChange={setBusy}
+        />
+        <View
+          testID="vocabulary-meaning"
+          onLayout={(event: LayoutChangeEvent) => {
+            meaningTop.current = event.nativeEvent.layout.y;
+          }}
+          style={styles.meaning}
+        >
+          <Text style={[styles.label, { color: colors.muted }]}>{t('vocabulary.meaning')}</Text>
+          <TextInput
+            value={meaning}
+            onChangeText={setMeaning}
+            multiline
+            maxLength={VOCABULARY_MEANING_MAX_LENGTH}
+            placeholder={t('vocabulary.meaningHint')}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={t('vocabulary.meaning')}
+            style={[
+              styles.field,
+              styles.multiline,
+              { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+            ]}
+          />
+          {snapshot && snapshot.adoptedText === undefined ? (
+            <Text style={[styles.hint, { color: colors.muted }]}>
+              {[
+                snapshot.lemma ?? term,
+                t(`dictionary.pos.${snapshot.pos}`),
+                ...(snapshot.pronunciation ? [snapshot.pronunciation.value] : []),
+              ].join(' · ')}
+            </Text>
+          ) : null}
+          {snapshot ? (
+            <Text style={[styles.hint, { color: colors.muted }]}>
+              {`${t(dictionaryNoteEdited(meaning, snapshot) ? 'dictionary.edited' : 'dictionary.applied')} · ${t(
+                'dictionary.savedLanguage',
+                { language: languageName },
+              )}`}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </FullScreenSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

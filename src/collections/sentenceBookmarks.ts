@@ -11,6 +11,7 @@ import {
 } from './sentenceIdentity';
 import { DEVICE_OWNER, sentenceStorageKey, type SentenceScope } from './sentenceScope';
 import { isGraphemeBoundary } from './subtitleCursor';
+import { WriteListeners } from './writeListeners';
 
 // The sentences and words a learner saves, one JSON document per scope and collection. Every write
 // to one document runs after the previous one, reads and checks what is stored first, and leaves a
@@ -195,15 +196,12 @@ export function readSentenceBookmarks(
   return parseDocument(stored, source, true);
 }
 
-function logListenerFailure(error: unknown): void {
-  console.error('[sentence-collections] listener error', error);
-}
-
 export class SentenceBookmarkRepository {
   private readonly queue = new KeyedSerialQueue();
   private readonly committed = new Map<string, SavedSentence[]>();
   private readonly writeCounts = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
+  // Told only once a write is stored.
+  private readonly listeners = new WriteListeners('sentence-collections');
 
   constructor(
     private readonly storage: BookmarkStorage,
@@ -212,12 +210,7 @@ export class SentenceBookmarkRepository {
   ) {}
 
   subscribe(listener: () => void): () => void {
-    // A wrapper per call, so the same function subscribed twice is told twice and removed once.
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   storageKey(scope: SentenceScope): string {
@@ -258,7 +251,7 @@ export class SentenceBookmarkRepository {
       this.writeCounts.set(key, (this.writeCounts.get(key) ?? 0) + 1);
       if (after) await after(written);
       if (this.hooks) await this.hooks.changed(scope, written, this.vocabulary);
-      this.notify();
+      this.listeners.notify();
       return written;
     });
   }
@@ -365,17 +358,5 @@ export class SentenceBookmarkRepository {
       );
       return [];
     });
-  }
-
-  /** Listeners hear of a write only once it is stored; one that fails must not undo that for the caller. */
-  private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        const result: unknown = listener();
-        if (result instanceof Promise) result.catch(logListenerFailure);
-      } catch (error) {
-        logListenerFailure(error);
-      }
-    }
   }
 }

@@ -33,6 +33,7 @@ import {
 } from './reviewDocument';
 import type { AssignedPair, SavedSentence } from './sentenceBookmarks';
 import { DEVICE_OWNER, type SentenceScope } from './sentenceScope';
+import { WriteListeners } from './writeListeners';
 
 // The only code that reads and changes review documents. The collection stores call it from inside
 // their own write queues, so no operation here ever waits for a collection while it holds a review
@@ -81,22 +82,15 @@ function textOrder(): (a: string, b: string) => number {
   return (a, b) => compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
-function logListenerFailure(error: unknown): void {
-  console.error('[spaced-review] listener error', error);
-}
-
 export class SpacedReviewRepository {
   private readonly queue = new KeyedSerialQueue();
-  private readonly listeners = new Set<() => void>();
+  // Told only once a write is stored.
+  private readonly listeners = new WriteListeners('spaced-review');
 
   constructor(private readonly sources: SpacedReviewSources) {}
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   locked<T>(scope: SentenceScope, operation: () => Promise<T> | T): Promise<T> {
@@ -119,7 +113,7 @@ export class SpacedReviewRepository {
     const text = JSON.stringify({ ...document, events, days, corrections });
     readReviewDocument(text);
     await this.sources.setItem(reviewStorageKey(scope), text);
-    this.notify();
+    this.listeners.notify();
   }
 
   async overview(
@@ -542,17 +536,5 @@ export class SpacedReviewRepository {
 
   private mappedIdentities(identities: string[], mapped: Map<string, string>): string[] {
     return identities.flatMap((identity) => mapped.get(identity) ?? []);
-  }
-
-  /** Listeners hear of a write once it is stored; one that fails must not undo that for the caller. */
-  private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        const result: unknown = listener();
-        if (result instanceof Promise) result.catch(logListenerFailure);
-      } catch (error) {
-        logListenerFailure(error);
-      }
-    }
   }
 }

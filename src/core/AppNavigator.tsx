@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 
 import { useCatalogueReady } from '@/i18n';
 import { AndroidRootPickerRegression } from '@/labs/AndroidRootPickerRegression';
-import { initializePracticeRecordings } from '@/language/practiceRecordings';
 import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
 import { setAudioMode } from '@/platform/audioSession';
 
@@ -60,7 +59,10 @@ export function AppNavigator() {
   const [apiConfigReady, setApiConfigReady] = useState(false);
 
   useEffect(() => {
-    initializePracticeRecordings().catch(() => undefined);
+    // The clean-up loads beside the first screen rather than in it; it runs once either way.
+    import('@/language/practiceRecordings')
+      .then(({ initializePracticeRecordings }) => initializePracticeRecordings())
+      .catch(() => undefined);
     // Never rejects: an unreadable override is logged and the default base stays.
     void initializeApiConfig().finally(() => setApiConfigReady(true));
     setAudioMode({ playsInSilentMode: true }).catch(() => undefined);

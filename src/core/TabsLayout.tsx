@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useThemeMode } from './theme/ThemeProvider';
+import type { IconName } from '@/lib/iconName';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { useThemeMode } from './theme/ThemeProvider';
 
 const TAB_ICONS: Record<string, IconName> = {
   index: 'home',

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchLessonById, resolveLocalizedField } from '@/core/content/contentFetchers';
 import { EditorCard } from '@/core/editorKit/EditorCard';
@@ -16,7 +16,6 @@ import { isFiniteNumber, isNonEmptyString, isRecord, isString } from '@/lib/vali
 import { useLeaveScreen } from './leaveScreen';
 import {
   getLearningSessions,
-  MAX_NOTES_LENGTH,
   readTimeValue,
   updateLearningSession,
   type LearningRecord,
@@ -25,7 +24,7 @@ import { deleteLearningRecord } from './learningRecordSync';
 import { formatDateTime, interfaceLanguage, timeWindowError, type TimeWindow } from './learningTimeWindow';
 import { isManualLessonId } from './manualLessonIds';
 import type { Translate } from './progressStatistics';
-import { DateTimeField, useTimeWindowPicker } from './TimeWindowFields';
+import { NotesInput, TimeWindowInputs, useTimeWindowPicker } from './TimeWindowFields';
 
 // One learning record: its summary, the correction of its start, end and notes, and its deletion.
 
@@ -131,11 +130,7 @@ export function HistoryDetailScreen() {
     })();
   }, [id, language]);
 
-  const pickerLabels = useMemo(
-    () => ({ confirm: translate('common.done'), cancel: translate('common.cancel') }),
-    [translate],
-  );
-  const openPicker = useTimeWindowPicker(times, setTimes, pickerLabels);
+  const openPicker = useTimeWindowPicker(times, setTimes, translate);
 
   const title =
     lessonTitle ||
@@ -285,40 +280,22 @@ export function HistoryDetailScreen() {
           {editing ? (
             <>
               {divider}
-              <Text style={[styles.label, { color: colors.text }]}>
-                {translate('manualEntry.startLabel')}
-              </Text>
-              <DateTimeField
-                label={translate('manualEntry.startLabel')}
-                text={formatDateTime(times.start, language)}
-                onPress={() => void openPicker('start')}
+              <TimeWindowInputs
+                window={times}
+                onPick={openPicker}
+                language={language}
+                translate={translate}
+                labelStyle={[styles.label, { color: colors.text }]}
                 dark={dark}
-                testID="history-start"
+                testIDPrefix="history"
               />
-              <Text style={[styles.label, { color: colors.text }]}>{translate('manualEntry.endLabel')}</Text>
-              <DateTimeField
-                label={translate('manualEntry.endLabel')}
-                text={formatDateTime(times.end, language)}
-                onPress={() => void openPicker('end')}
-                dark={dark}
-                testID="history-end"
-              />
-              <Text style={[styles.label, { color: colors.text }]}>
-                {translate('manualEntry.notesLabel')}
-              </Text>
-              <TextInput
+              <NotesInput
                 value={notes}
                 onChangeText={setNotes}
-                placeholder={translate('manualEntry.notesPlaceholder')}
-                placeholderTextColor={colors.muted}
-                accessibilityLabel={translate('manualEntry.notesLabel')}
-                multiline
-                maxLength={MAX_NOTES_LENGTH}
                 onFocus={onNotesFocus}
-                style={[
-                  styles.input,
-                  { color: colors.text, backgroundColor: colors.inset, borderColor: colors.border },
-                ]}
+                translate={translate}
+                labelStyle={[styles.label, { color: colors.text }]}
+                dark={dark}
               />
             </>
           ) : null}
@@ -380,15 +357,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 15 },
   times: { flexDirection: 'row', gap: 12 },
   endColumn: { alignItems: 'flex-end' },
-  input: {
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    minHeight: 96,
-    textAlignVertical: 'top',
-  },
   actions: { gap: 10 },
   button: {
     flexDirection: 'row',

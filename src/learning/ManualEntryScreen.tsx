@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,20 +10,15 @@ import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';
 
 import { useLeaveScreen } from './leaveScreen';
-import { MAX_NOTES_LENGTH, saveLearningSession } from './learningRecordStore';
-import {
-  DEFAULT_SESSION_GAP_MS,
-  formatDateTime,
-  interfaceLanguage,
-  type TimeWindow,
-} from './learningTimeWindow';
+import { saveLearningSession } from './learningRecordStore';
+import { DEFAULT_SESSION_GAP_MS, interfaceLanguage, type TimeWindow } from './learningTimeWindow';
 import type { LessonLink } from './lessonSearch';
 import { LessonSearchSheet } from './LessonSearchSheet';
 import { manualEntryError, manualSessionInput } from './manualEntry';
 import { TextButton } from './ProgressControls';
 import type { Translate } from './progressStatistics';
 import { persistRecentLessons, readRecentLessons, withRecentLesson } from './recentLessons';
-import { DateTimeField, useTimeWindowPicker } from './TimeWindowFields';
+import { NotesInput, TimeWindowInputs, useTimeWindowPicker } from './TimeWindowFields';
 import { useLessonSearch } from './useLessonSearch';
 
 // Learning time spent outside the app, logged by hand as a finished record whose source is "manual".
@@ -67,11 +62,7 @@ export function ManualEntryScreen() {
     };
   }, []);
 
-  const pickerLabels = useMemo(
-    () => ({ confirm: translate('common.done'), cancel: translate('common.cancel') }),
-    [translate],
-  );
-  const openPicker = useTimeWindowPicker(times, setTimes, pickerLabels);
+  const openPicker = useTimeWindowPicker(times, setTimes, translate);
 
   const link = (lesson: LessonLink) => {
     linkedMeanwhile.current = true;
@@ -250,39 +241,24 @@ export function ManualEntryScreen() {
             </View>
           )}
 
-          <Text style={[styles.label, { color: colors.text }]}>{translate('manualEntry.startLabel')}</Text>
-          <DateTimeField
-            label={translate('manualEntry.startLabel')}
-            text={formatDateTime(times.start, language)}
-            onPress={() => void openPicker('start')}
+          <TimeWindowInputs
+            window={times}
+            onPick={openPicker}
+            language={language}
+            translate={translate}
+            labelStyle={[styles.label, { color: colors.text }]}
             dark={dark}
-            testID="manual-entry-start"
-          />
-          <Text style={[styles.label, { color: colors.text }]}>{translate('manualEntry.endLabel')}</Text>
-          <DateTimeField
-            label={translate('manualEntry.endLabel')}
-            text={formatDateTime(times.end, language)}
-            onPress={() => void openPicker('end')}
-            dark={dark}
-            testID="manual-entry-end"
+            testIDPrefix="manual-entry"
           />
           <Text style={[styles.hint, { color: colors.muted }]}>{translate('manualEntry.endHint')}</Text>
 
-          <Text style={[styles.label, { color: colors.text }]}>{translate('manualEntry.notesLabel')}</Text>
-          <TextInput
+          <NotesInput
             value={notes}
             onChangeText={setNotes}
-            placeholder={translate('manualEntry.notesPlaceholder')}
-            placeholderTextColor={colors.muted}
-            accessibilityLabel={translate('manualEntry.notesLabel')}
-            multiline
-            maxLength={MAX_NOTES_LENGTH}
             onFocus={() => scroll.current?.scrollToEnd({ animated: true })}
-            style={[
-              styles.input,
-              styles.notes,
-              { color: colors.text, backgroundColor: colors.inset, borderColor: colors.border },
-            ]}
+            translate={translate}
+            labelStyle={[styles.label, { color: colors.text }]}
+            dark={dark}
           />
         </EditorCard>
 
@@ -318,7 +294,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', marginTop: 8 },
   hint: { fontSize: 12 },
   input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  notes: { minHeight: 96, textAlignVertical: 'top' },
   row: { flexDirection: 'row' },
   linked: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
   linkedTitle: { fontSize: 15, fontWeight: '700' },

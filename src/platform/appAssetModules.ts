@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles an asset only when it sees a literal require of it. */
 
-// The packaged asset files the app reads as files, by their path in the repository.
+// The packaged asset files the app reads as files or plays, by their path in the repository.
 
 export const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/japanese-dictionary/base.dat': require('../../assets/japanese-dictionary/base.dat'),
@@ -15,6 +15,8 @@ export const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/japanese-dictionary/unk_char.dat': require('../../assets/japanese-dictionary/unk_char.dat'),
   'assets/japanese-dictionary/unk_compat.dat': require('../../assets/japanese-dictionary/unk_compat.dat'),
   'assets/japanese-dictionary/unk_invoke.dat': require('../../assets/japanese-dictionary/unk_invoke.dat'),
+  'assets/audios/ding.wav': require('../../assets/audios/ding.wav'),
+  'assets/audios/Correct.wav': require('../../assets/audios/Correct.wav'),
 };
 
 export class UnknownAppAssetError extends Error {

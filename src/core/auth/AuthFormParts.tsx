@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -14,13 +14,12 @@ import {
 } from 'react-native';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import type { IconName } from '@/lib/iconName';
 import { SafeAreaScreen } from '@/platform/safeArea';
 
 import { showsHint } from './formRules';
 
 // The themed card and the fields, buttons and lines that the sign-in screens share.
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const AUTH_COLORS = {
   light: {

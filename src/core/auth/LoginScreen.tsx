@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -17,6 +17,7 @@ import {
 import { isValidEmail, isValidPassword } from './formRules';
 import { LegalLinksLine } from './LegalLinkTexts';
 import { loginErrorText, signIn } from './loginFlow';
+import { useFormSubmission } from './useFormSubmission';
 
 /** The success line stays this long before the modal closes. */
 export const LOGIN_CLOSE_DELAY_MS = 1200;
@@ -27,20 +28,7 @@ export function LoginScreen() {
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [succeeded, setSucceeded] = useState(false);
-  const alive = useRef(true);
-  const inFlight = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    };
-  }, []);
+  const { submitting, error, succeeded, submit } = useFormSubmission();
 
   const emailValid = isValidEmail(email);
   const passwordValid = isValidPassword(password);
@@ -53,22 +41,11 @@ export function LoginScreen() {
   };
 
   const send = async () => {
-    if (!canSend || inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    setError(null);
-    setSucceeded(false);
-    try {
-      await signIn(email, password);
-      if (!alive.current) return;
-      setSucceeded(true);
-      closeTimer.current = setTimeout(close, LOGIN_CLOSE_DELAY_MS);
-    } catch (failure) {
-      if (alive.current) setError(loginErrorText(failure, t));
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setSubmitting(false);
-    }
+    if (!canSend) return;
+    await submit(() => signIn(email, password), {
+      failureText: (failure) => loginErrorText(failure, t),
+      afterSuccess: { run: close, delayMs: LOGIN_CLOSE_DELAY_MS },
+    });
   };
 
   return (

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -23,6 +23,7 @@ import {
 import { failureMessage } from './failureMessage';
 import { hasInvitationCode, isValidDisplayName, isValidEmail, isValidPassword, showsHint } from './formRules';
 import { ConsentLine } from './LegalLinkTexts';
+import { useFormSubmission } from './useFormSubmission';
 
 /** The success line stays this long before the login screen takes over. */
 export const REGISTER_HANDOVER_DELAY_MS = 1200;
@@ -136,22 +137,16 @@ export function RegisterScreen() {
   const [ageBand, setAgeBand] = useState<AgeBand | null>(null);
   const [mode, setMode] = useState<RegistrationMode>('checking');
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [succeeded, setSucceeded] = useState(false);
-  const alive = useRef(true);
-  const inFlight = useRef(false);
-  const handoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { submitting, error, succeeded, refuse, submit } = useFormSubmission();
 
   useEffect(() => {
-    alive.current = true;
+    let alive = true;
     getRegistrationConfig()
-      .then((config) => alive.current && setMode(config.inviteOnly ? 'inviteOnly' : 'open'))
+      .then((config) => alive && setMode(config.inviteOnly ? 'inviteOnly' : 'open'))
       // The form stays usable when the mode cannot be learned.
-      .catch(() => alive.current && setMode('open'));
+      .catch(() => alive && setMode('open'));
     return () => {
-      alive.current = false;
-      if (handoverTimer.current) clearTimeout(handoverTimer.current);
+      alive = false;
     };
   }, []);
 
@@ -164,30 +159,18 @@ export function RegisterScreen() {
     mode !== 'checking' && emailValid && nameValid && passwordValid && ageBand !== null && !codeMissing;
 
   const send = async () => {
-    if (inFlight.current) return;
     if (codeMissing) {
-      setError(t('auth.invitationRequiredInviteOnly'));
+      refuse(t('auth.invitationRequiredInviteOnly'));
       return;
     }
     if (!formReady || ageBand === null) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    setError(null);
-    setSucceeded(false);
-    try {
-      await registerUser(email, password, displayName, ageBand, invitationCode);
-      if (!alive.current) return;
-      setSucceeded(true);
-      handoverTimer.current = setTimeout(
-        () => router.replace({ pathname: '/auth/login', params: { email } }),
-        REGISTER_HANDOVER_DELAY_MS,
-      );
-    } catch (failure) {
-      if (alive.current) setError(failureMessage(failure) || t('auth.registrationFailed'));
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setSubmitting(false);
-    }
+    await submit(() => registerUser(email, password, displayName, ageBand, invitationCode), {
+      failureText: (failure) => failureMessage(failure) || t('auth.registrationFailed'),
+      afterSuccess: {
+        run: () => router.replace({ pathname: '/auth/login', params: { email } }),
+        delayMs: REGISTER_HANDOVER_DELAY_MS,
+      },
+    });
   };
 
   const invitation = INVITATION_TEXTS[mode];

@@ -1,54 +1,31 @@
 /** @jest-environment node */
-import { registerAll } from '../../../devserver/routes';
+import { startBackendDouble } from '@/testing/backendDouble';
+
 import { TRANSLATION_FAILURE_SWITCH, WRONG_REVISION_SWITCH } from '../../../devserver/routes/translations';
-import { type DevServer, startDevServer } from '../../../devserver/server';
-import { nodeFetch } from '@/testing/nodeFetch';
 
 // The translation client against the real backend double over HTTP, so both sides' wire shapes meet.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
-
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
-
 type Modules = {
   translations: typeof import('../courseTranslations');
   cache: typeof import('../translationCache');
   content: typeof import('@/content/translationRecords');
-  auth: typeof import('@/core/auth/authState');
   api: typeof import('@/core/apiConfig');
 };
 
-let double: DevServer;
+const double = startBackendDouble({ pointApp: true });
 let m: Modules;
 
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
-
 beforeEach(async () => {
-  double.state.reset();
   m = {
     translations: require('../courseTranslations'),
     cache: require('../translationCache'),
     content: require('@/content/translationRecords'),
-    auth: require('@/core/auth/authState'),
     api: require('@/core/apiConfig'),
   };
-  await m.api.setApiUrlOverride(double.url);
   await m.cache.courseTranslationCache.clear();
 });
 
-async function signIn() {
-  const login = await nodeFetch(`${double.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  await m.auth.setAuthSession(accessToken);
-}
+const signIn = () => double.signIn();
+const { switchOn } = double;
 
 function slideRequest(local = false) {
   const slides = [
@@ -64,9 +41,6 @@ function slideRequest(local = false) {
     ...(local ? { local: true } : {}),
   };
 }
-
-const switchOn = (name: string, value: unknown) =>
-  nodeFetch(`${double.url}/__control/switch`, { method: 'POST', body: JSON.stringify({ name, value }) });
 
 describe('course translations against the double', () => {
   test('a server slide is translated and cached under its identity', async () => {

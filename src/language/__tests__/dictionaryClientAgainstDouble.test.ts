@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { registerAll } from '../../../devserver/routes';
+import { startBackendDouble } from '@/testing/backendDouble';
+
 import {
   DICTIONARY_ACCESS_SWITCH,
   DICTIONARY_BROKEN_JSON_SWITCH,
@@ -8,25 +9,16 @@ import {
   DICTIONARY_FAILURE_SWITCH,
   DICTIONARY_NOT_FOUND_SWITCH,
 } from '../../../devserver/routes/dictionary';
-import { type DevServer, startDevServer } from '../../../devserver/server';
-import { nodeFetch } from '@/testing/nodeFetch';
 
 import type { DictionaryQuery } from '../dictionaryRecords';
 
 // The dictionary client against the real backend double over HTTP, so both sides' wire shapes meet.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
-
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
-
 type Modules = {
   client: typeof import('../dictionaryClient');
   auth: typeof import('@/core/auth/authState');
-  api: typeof import('@/core/apiConfig');
 };
 
-let double: DevServer;
+const double = startBackendDouble({ pointApp: true });
 let m: Modules;
 
 const QUERY: DictionaryQuery = {
@@ -49,33 +41,14 @@ const JAPANESE: DictionaryQuery = {
   profileKey: '["remote","rp-1"]',
 };
 
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
-
-beforeEach(async () => {
-  double.state.reset();
+beforeEach(() => {
   m = {
     client: require('../dictionaryClient'),
     auth: require('@/core/auth/authState'),
-    api: require('@/core/apiConfig'),
   };
-  await m.api.setApiUrlOverride(double.url);
 });
 
-async function signIn(account = LEARNER) {
-  const login = await nodeFetch(`${double.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  await m.auth.setAuthSession(accessToken);
-}
-
-const switchOn = (name: string, value: unknown) =>
-  nodeFetch(`${double.url}/__control/switch`, { method: 'POST', body: JSON.stringify({ name, value }) });
+const { signIn, switchOn } = double;
 
 const lookupPaths = () =>
   double.state.requests.map((request) => request.path).filter((path) => path.includes('/lookup'));
@@ -110,11 +83,7 @@ describe('dictionary against the double', () => {
     await signIn();
     await m.client.getDictionaryMeaning(QUERY);
     const other = { email: 'second@vornelo.test', password: 'another-learner' };
-    await nodeFetch(`${double.url}/api/v1/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...other, ageBand: 'AGE_18_PLUS', nickname: 'Sam' }),
-    });
+    await double.register({ ...other, nickname: 'Sam' });
     await signIn(other);
     await expect(m.client.getDictionaryAccess()).resolves.toMatchObject({ remaining: 20 });
   });

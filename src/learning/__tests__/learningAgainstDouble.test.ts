@@ -1,11 +1,8 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { registerAll } from '../../../devserver/routes';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { setApiUrlOverride } from '@/core/apiConfig';
-import { setAuthSession } from '@/core/auth/authState';
-import { nodeFetch } from '@/testing/nodeFetch';
+import { startBackendDouble } from '@/testing/backendDouble';
+import { LEARNER } from '@/testing/fixtureAccounts';
 
 import {
   fetchRemoteLearnerProfiles,
@@ -15,64 +12,31 @@ import {
 import { getLearningSessions, saveLearningSession } from '../learningRecordStore';
 import { PreferencesProvider, usePreferences } from '../PreferencesProvider';
 
-// Learner profiles and user preferences against the real backend double over real HTTP; Jest's global
-// fetch is the app runtime's stub, so requests go out through node:http.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
+// Learner profiles and user preferences against the real backend double over real HTTP.
 jest.mock('../learningRecordSync', () => ({ scheduleLearningRecordSync: () => Promise.resolve() }));
 
-// The learner fixture's password; the fixture itself holds only its hash.
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+const double = startBackendDouble({ pointApp: true });
+const { post } = double;
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-
-afterAll(() => double.close());
-
-beforeEach(async () => {
-  double.state.reset();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await setApiUrlOverride(double.url);
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return nodeFetch(`${double.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
-async function login(account: { email: string; password: string }): Promise<string> {
-  const { accessToken } = (await (await post('/api/v1/auth/login', account)).json()) as {
-    accessToken: string;
-  };
-  return accessToken;
-}
 
 /** Signs the app in as the learner fixture, or as a new account without learner profiles. */
 async function signIn(fresh = false): Promise<string> {
   let account = LEARNER;
   if (fresh) {
     account = { email: `new-${Date.now()}@vornelo.test`, password: 'long enough 1' };
-    await post('/api/v1/auth/register', { ...account, ageBand: 'AGE_18_PLUS' });
+    await double.register(account);
   }
-  const token = await login(account);
-  await setAuthSession(token, { email: account.email });
-  return token;
+  return double.signIn(account, { email: account.email });
 }
 
 async function preferenceDocs(token: string): Promise<unknown[]> {
-  const response = await nodeFetch(`${double.url}/api/user-preferences`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const response = await double.get('/api/user-preferences', token);
   return ((await response.json()) as { docs: unknown[] }).docs;
 }
 
@@ -181,13 +145,13 @@ describe('user preferences with the double', () => {
     expect((await post('/api/user-preferences', body, learner)).status).toBe(201);
     expect(await preferenceDocs(other)).toEqual([]);
     const [doc] = (await preferenceDocs(learner)) as { id: string }[];
-    const patch = await nodeFetch(`${double.url}/api/user-preferences/${doc.id}`, {
+    const patch = await double.request(`/api/user-preferences/${doc.id}`, {
       method: 'PATCH',
       headers: { Authorization: `Bearer ${other}`, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     expect(patch.status).toBe(404);
     expect((await post('/api/user-preferences', { global: {} }, learner)).status).toBe(400);
-    expect((await nodeFetch(`${double.url}/api/user-preferences`)).status).toBe(401);
+    expect((await double.get('/api/user-preferences')).status).toBe(401);
   });
 });

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { registerAll } from '../../../devserver/routes';
+import { startBackendDouble } from '@/testing/backendDouble';
+
 import {
   BULK_DELETE_405_SWITCH,
   PATCH_NOT_FOUND_SWITCH,
@@ -7,11 +8,9 @@ import {
   seedLearningRecords,
   type ServerLearningRecord,
 } from '../../../devserver/routes/learningRecords';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { setApiUrlOverride } from '@/core/apiConfig';
-import { getAuthToken, setAuthSession } from '@/core/auth/authState';
+import { getAuthToken } from '@/core/auth/authState';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { nodeFetch } from '@/testing/nodeFetch';
+import { LEARNER } from '@/testing/fixtureAccounts';
 
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
@@ -24,37 +23,17 @@ import {
   scheduleLearningRecordSync,
 } from '../learningRecordSync';
 
-// The sync, deletion and clearing against the real backend double over real HTTP; Jest's global fetch is
-// the app runtime's stub, so requests go out through node:http.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
-
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+// The sync, deletion and clearing against the real backend double over real HTTP.
 const LEARNER_ID = 'user-learner';
 const T0 = Date.parse('2025-04-01T10:00:00.000Z');
 
-let double: DevServer;
+const double = startBackendDouble({ pointApp: true });
 let token = '';
 
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-
-afterAll(() => double.close());
-
 beforeEach(async () => {
-  double.state.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await setApiUrlOverride(double.url);
-  const reply = await nodeFetch(`${double.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
-  });
-  token = ((await reply.json()) as { accessToken: string }).accessToken;
-  await setAuthSession(token, { email: LEARNER.email });
+  token = await double.signIn(LEARNER, { email: LEARNER.email });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -108,9 +87,7 @@ function stored(): LearningRecord[] {
 }
 
 async function onServer(): Promise<ServerLearningRecord[]> {
-  const reply = await nodeFetch(`${double.url}/api/learning-records?limit=250&sort=-updatedAt`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await double.get('/api/learning-records?limit=250&sort=-updatedAt', token);
   return ((await reply.json()) as { docs: ServerLearningRecord[] }).docs;
 }
 
@@ -164,11 +141,11 @@ describe('the sync against the backend double', () => {
     seed([local()]);
     await scheduleLearningRecordSync();
     const [first] = await onServer();
-    const again = await nodeFetch(`${double.url}/api/learning-records`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ clientId: first.clientId, lessonId: 'lesson-1', durationSeconds: 45 }),
-    });
+    const again = await double.post(
+      '/api/learning-records',
+      { clientId: first.clientId, lessonId: 'lesson-1', durationSeconds: 45 },
+      token,
+    );
     expect(((await again.json()) as { doc: ServerLearningRecord }).doc.id).toBe(first.id);
     expect(await onServer()).toEqual([expect.objectContaining({ id: first.id, durationSeconds: 45 })]);
   });

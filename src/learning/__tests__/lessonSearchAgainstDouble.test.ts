@@ -1,29 +1,15 @@
 /** @jest-environment node */
-import { registerAll } from '../../../devserver/routes';
+import { startBackendDouble } from '@/testing/backendDouble';
+
 import { LESSONS_UNAUTHORIZED_SWITCH } from '../../../devserver/routes/content';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { setApiUrlOverride } from '@/core/apiConfig';
-import { nodeFetch } from '@/testing/nodeFetch';
 
 import { searchLessons } from '../lessonSearch';
 
 // The lesson search against the backend double's lesson list over real HTTP.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
+const double = startBackendDouble({ pointApp: true });
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-
-afterAll(() => double.close());
-
-beforeEach(async () => {
-  double.state.reset();
+beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await setApiUrlOverride(double.url);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -32,7 +18,7 @@ const search = (query: string, language = 'en') =>
   searchLessons(query, language, new AbortController().signal);
 
 async function titles(path: string): Promise<string[]> {
-  const body = (await (await nodeFetch(`${double.url}${path}`)).json()) as { docs: { title: string }[] };
+  const body = (await (await double.request(path)).json()) as { docs: { title: string }[] };
   return body.docs.map((doc) => doc.title);
 }
 

@@ -1,46 +1,24 @@
 /** @jest-environment node */
-import { registerAll } from '../../../../devserver/routes';
-import { nodeFetch } from '@/testing/nodeFetch';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { startBackendDouble } from '@/testing/backendDouble';
 
 // The caption client against the real backend double over HTTP: the wire shapes of both sides
-// have to meet. Jest's global fetch is the app runtime's stub, so requests go out through node:http.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
-
-const LEARNER = { email: 'learner@vornelo.test', password: 'listen-and-repeat' };
+// have to meet.
 const YT_ID = 'dQw4w9WgXcQ';
 
 type Modules = {
   captions: typeof import('../captionServices');
   auth: typeof import('@/core/auth/authState');
-  api: typeof import('@/core/apiConfig');
 };
 
-let double: DevServer;
+const double = startBackendDouble({ pointApp: true });
 let m: Modules;
 
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
-
 beforeEach(async () => {
-  double.state.reset();
   m = {
     captions: require('../captionServices'),
     auth: require('@/core/auth/authState'),
-    api: require('@/core/apiConfig'),
   };
-  await m.api.setApiUrlOverride(double.url);
-  const login = await nodeFetch(`${double.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  await m.auth.setAuthSession(accessToken);
+  await double.signIn();
 });
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {

@@ -1,14 +1,9 @@
 /** @jest-environment node */
-import { registerAll } from '../../../../devserver/routes';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { startBackendDouble } from '@/testing/backendDouble';
 import { nodeFetch } from '@/testing/nodeFetch';
 
-// The content client and the chat client against the real backend double over real HTTP. Jest's
-// global fetch is the app runtime's stub, so requests go out through node:http here; the event
-// stream is read the same way and fed to the app's own event-stream reader.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
+// The content client and the chat client against the real backend double over real HTTP. The event
+// stream is read over node:http as well and fed to the app's own event-stream reader.
 jest.mock('@/platform/eventStream', () => ({ openEventStream: mockNodeEventStream }));
 
 type Stream = typeof import('@/platform/eventStream');
@@ -61,16 +56,9 @@ type Modules = {
   requests: typeof import('../contentRequests');
 };
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-
-afterAll(() => double.close());
+const double = startBackendDouble();
 
 beforeEach(() => {
-  double.state.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -95,12 +83,7 @@ function load(): Modules {
   return loaded;
 }
 
-async function setSwitch(name: string, value: unknown): Promise<void> {
-  await nodeFetch(`${double.url}/__control/switch`, {
-    method: 'POST',
-    body: JSON.stringify({ name, value }),
-  });
-}
+const { switchOn: setSwitch } = double;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -196,18 +179,8 @@ describe('content from the double', () => {
 describe('chat with the double', () => {
   async function signIn(modules: Modules): Promise<void> {
     const account = { email: 'chat@vornelo.test', password: 'long enough 1', ageBand: 'AGE_18_PLUS' };
-    await nodeFetch(`${double.url}/api/v1/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(account),
-    });
-    const login = await nodeFetch(`${double.url}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(account),
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    await modules.auth.setAuthSession(accessToken, { tokenBalance: 100 });
+    await double.register(account);
+    await modules.auth.setAuthSession(await double.login(account), { tokenBalance: 100 });
   }
 
   function ask(modules: Modules, conversationId?: string) {

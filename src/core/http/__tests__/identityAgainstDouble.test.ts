@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import { registerAll } from '../../../../devserver/routes';
-import { nodeFetch } from '@/testing/nodeFetch';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { startBackendDouble } from '@/testing/backendDouble';
 
 // The real backend double over real HTTP: what the web build's requests look like on the wire.
-// Jest's global fetch is the app runtime's stub, so requests go out through node:http here.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
-
-const send = nodeFetch;
-
 const WEB_ORIGIN = 'http://127.0.0.1:4999';
 const APP_HEADERS = ['x-app-platform', 'x-app-channel', 'x-app-build', 'x-app-version', 'x-app-capabilities'];
 
@@ -24,15 +15,7 @@ type Modules = {
   apiConfig: typeof import('@/core/apiConfig');
 };
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll, webOrigins: [WEB_ORIGIN] });
-});
-
-afterAll(() => double.close());
-
-beforeEach(() => double.state.reset());
+const double = startBackendDouble({ webOrigins: [WEB_ORIGIN] });
 
 /** Fresh app modules with the web build's own build number, pointed at the double. */
 async function load(): Promise<Modules> {
@@ -81,7 +64,7 @@ test('a clientFetch request carries the identity headers and passes the CORS pre
   expect(appHeaderNames(sent).sort()).toEqual([...APP_HEADERS].sort());
 
   // What a browser asks before sending those headers from the web build's origin.
-  const preflight = await send(`${double.url}/health`, {
+  const preflight = await double.request('/health', {
     method: 'OPTIONS',
     headers: {
       Origin: WEB_ORIGIN,
@@ -111,10 +94,7 @@ test.each([
   ['capabilityRule', { fresh: true, suggested: 2, videoModule: ['module.video.v1'] }],
   ['htmlNotFound', { fresh: false, suggested: null, videoModule: [] }],
 ])('the double switched to the %s policy', async (variant, expected) => {
-  await send(`${double.url}/__control/switch`, {
-    method: 'POST',
-    body: JSON.stringify({ name: 'compatibility.policy', value: variant }),
-  });
+  await double.switchOn('compatibility.policy', variant);
   const { state, policy, modules, clientIdentity } = await load();
 
   await state.refreshCompatibility(true);
@@ -134,10 +114,7 @@ test.each([
   ['coursesOff', { courses: false }],
   ['noFeatures', null],
 ])('the double switched to the %s feature flags', async (variant, expected) => {
-  await send(`${double.url}/__control/switch`, {
-    method: 'POST',
-    body: JSON.stringify({ name: 'features.answer', value: variant }),
-  });
+  await double.switchOn('features.answer', variant);
   const { flags } = await load();
 
   const features = await flags.fetchFeatureFlags();

@@ -1,0 +1,110 @@
+import { registerAll } from '../../devserver/routes';
+import { startDevServer, type DevServer, type DevState } from '../../devserver/server';
+import type { setAuthSession } from '@/core/auth/authState';
+
+import { type Account, LEARNER } from './fixtureAccounts';
+import { nodeFetch } from './nodeFetch';
+
+// Jest's global fetch is the app runtime's stub, so the app's requests go out through node:http. This
+// module has to be imported before any app module that takes `@/platform/http`, and loads app modules
+// only when asked: suites that load theirs in isolation must find none of them loaded already.
+jest.mock('@/platform/http', () => ({
+  httpFetch: (input: string, init?: RequestInit) =>
+    jest.requireActual<typeof import('./nodeFetch')>('@/testing/nodeFetch').nodeFetch(input, init),
+}));
+
+type ProfilePatch = Parameters<typeof setAuthSession>[1];
+
+export type BackendDouble = {
+  readonly url: string;
+  /** The plain paths' state, reset before each test. */
+  readonly state: DevState;
+  scope: (id: string) => DevState;
+  request: (path: string, init?: RequestInit) => Promise<Response>;
+  get: (path: string, token?: string) => Promise<Response>;
+  /** Sends `body` as JSON, with the bearer token when one is given. */
+  post: (path: string, body: unknown, token?: string) => Promise<Response>;
+  /** Sets a switch through the control endpoint; `null` removes it. */
+  switchOn: (name: string, value: unknown) => Promise<void>;
+  /** Creates an account (an adult one unless `fields` say otherwise). */
+  register: (fields: Account & Record<string, unknown>) => Promise<void>;
+  /** The access token of a sign-in on the double. */
+  login: (account?: Account) => Promise<string>;
+  /** Signs the app in as `account`, with the profile fields given; answers the token. */
+  signIn: (account?: Account, profile?: ProfilePatch) => Promise<string>;
+};
+
+/**
+ * Starts the backend double on a free port for the suite (stopped after it) and resets its state
+ * before each test; with `pointApp`, the app's API base is the double's.
+ */
+export function startBackendDouble(
+  options: { pointApp?: boolean; webOrigins?: readonly string[] } = {},
+): BackendDouble {
+  let server: DevServer | null = null;
+  const running = (): DevServer => {
+    if (!server) throw new Error('The backend double runs from beforeAll to afterAll.');
+    return server;
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, register: registerAll, webOrigins: options.webOrigins });
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    running().state.reset();
+    if (options.pointApp) {
+      const { setApiUrlOverride } = await import('@/core/apiConfig');
+      await setApiUrlOverride(running().url);
+    }
+  });
+
+  const request = (path: string, init?: RequestInit) => nodeFetch(`${running().url}${path}`, init);
+  const bearer = (token?: string): Record<string, string> =>
+    token ? { Authorization: `Bearer ${token}` } : {};
+  const post = (path: string, body: unknown, token?: string) =>
+    request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...bearer(token) },
+      body: JSON.stringify(body),
+    });
+  const login = async (account: Account = LEARNER): Promise<string> => {
+    const reply = await post('/api/v1/auth/login', account);
+    const body = (await reply.json()) as { accessToken?: unknown };
+    if (!reply.ok || typeof body.accessToken !== 'string') {
+      throw new Error(`${account.email} could not sign in on the double (${reply.status}).`);
+    }
+    return body.accessToken;
+  };
+
+  return {
+    get url() {
+      return running().url;
+    },
+    get state() {
+      return running().state;
+    },
+    scope: (id) => running().scope(id),
+    request,
+    get: (path, token) => request(path, { headers: bearer(token) }),
+    post,
+    switchOn: async (name, value) => {
+      const reply = await request('/__control/switch', {
+        method: 'POST',
+        body: JSON.stringify({ name, value }),
+      });
+      if (!reply.ok) throw new Error(`The double refused the switch ${name} (${reply.status}).`);
+    },
+    register: async (fields) => {
+      const reply = await post('/api/v1/auth/register', { ageBand: 'AGE_18_PLUS', ...fields });
+      if (!reply.ok) throw new Error(`The double refused to register ${fields.email} (${reply.status}).`);
+    },
+    login,
+    signIn: async (account = LEARNER, profile) => {
+      const token = await login(account);
+      const { setAuthSession } = await import('@/core/auth/authState');
+      await setAuthSession(token, profile);
+      return token;
+    },
+  };
+}
