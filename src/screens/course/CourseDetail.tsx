@@ -66,7 +66,8 @@ export function CourseDetail() {
   const previousAccess = useRef<Record<string, LessonAccessState>>({});
   const animateMarks = useCallback(
     (next: Record<string, LessonAccessState>) => {
-      for (const lessonId of newlyCompleted(previousAccess.current, next)) playCompletionMark(markOf(lessonId));
+      for (const lessonId of newlyCompleted(previousAccess.current, next))
+        playCompletionMark(markOf(lessonId));
       previousAccess.current = next;
     },
     [markOf],

@@ -10,11 +10,12 @@ import { LessonListCard } from '@/player/LessonCards';
 
 export const MARK_ANIMATION = { durationMs: 520, overshoot: 2.2, holdMs: 120 } as const;
 
-const BADGES: Record<CacheStatus, { icon: 'cloud-done' | 'cloud-download' | 'cloud-queue'; color: string }> = {
-  full: { icon: 'cloud-done', color: '#16a34a' },
-  partial: { icon: 'cloud-download', color: '#d97706' },
-  none: { icon: 'cloud-queue', color: '#a1a1aa' },
-};
+const BADGES: Record<CacheStatus, { icon: 'cloud-done' | 'cloud-download' | 'cloud-queue'; color: string }> =
+  {
+    full: { icon: 'cloud-done', color: '#16a34a' },
+    partial: { icon: 'cloud-download', color: '#d97706' },
+    none: { icon: 'cloud-queue', color: '#a1a1aa' },
+  };
 const DONE_COLOR = '#16a34a';
 const NOT_DONE_COLOR = '#a1a1aa';
 const LOCK_COLOR = '#71717a';

@@ -31,9 +31,7 @@ export function localAccessStates(lessons: readonly AccessLesson[]): CourseAcces
       unlocked: true,
       completed: false,
       reasonCode:
-        index === 0
-          ? LESSON_ACCESS_REASONS.firstLessonUnlocked
-          : LESSON_ACCESS_REASONS.localLessonUnlocked,
+        index === 0 ? LESSON_ACCESS_REASONS.firstLessonUnlocked : LESSON_ACCESS_REASONS.localLessonUnlocked,
     };
   });
   return { access, courseAllowed: true };
@@ -93,7 +91,9 @@ export function decideCourseAccess(
     ordered
       .filter(
         (lesson) =>
-          entries.get(lesson.id)?.completed === true || finished.has(lesson.id) || knownCompleted.has(lesson.id),
+          entries.get(lesson.id)?.completed === true ||
+          finished.has(lesson.id) ||
+          knownCompleted.has(lesson.id),
       )
       .map((lesson) => lesson.id),
   );
@@ -107,7 +107,11 @@ export function decideCourseAccess(
     const completed = done.has(lesson.id);
     const entry = entries.get(lesson.id);
     if (!allowed) {
-      access[lesson.id] = { unlocked: false, completed, reasonCode: LESSON_ACCESS_REASONS.lockedByCourseDenial };
+      access[lesson.id] = {
+        unlocked: false,
+        completed,
+        reasonCode: LESSON_ACCESS_REASONS.lockedByCourseDenial,
+      };
     } else if (!sequential) {
       access[lesson.id] = {
         unlocked: typeof entry?.unlocked === 'boolean' ? entry.unlocked : true,
@@ -118,7 +122,11 @@ export function decideCourseAccess(
             : LESSON_ACCESS_REASONS.unlockedByAdminOverride,
       };
     } else if (index === 0) {
-      access[lesson.id] = { unlocked: true, completed, reasonCode: LESSON_ACCESS_REASONS.firstLessonUnlocked };
+      access[lesson.id] = {
+        unlocked: true,
+        completed,
+        reasonCode: LESSON_ACCESS_REASONS.firstLessonUnlocked,
+      };
     } else {
       const unlocked = done.has(ordered[index - 1].id);
       access[lesson.id] = {
@@ -148,7 +156,10 @@ export async function loadCourseAccessStates(
     ]);
     return decideCourseAccess(lessons, answer, records, knownCompleted);
   } catch (error) {
-    console.warn('Failed to load lesson access states, locking official course until access can be verified', error);
+    console.warn(
+      'Failed to load lesson access states, locking official course until access can be verified',
+      error,
+    );
     return lockedAccessStates(lessons, knownCompleted);
   }
 }

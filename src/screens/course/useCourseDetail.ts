@@ -33,6 +33,15 @@ export type CourseDetailState = {
   refresh: () => void;
 };
 
+async function fetchCourseContent(courseId: string, language: string) {
+  const studio = (await getCourse(courseId)) !== null;
+  const [course, lessons] = await Promise.all([
+    fetchCourseById(courseId, language),
+    fetchLessonsByCourse(courseId, { locale: language }),
+  ]);
+  return { studio, course, lessons };
+}
+
 /** `onAccess` sees every access map that reaches the screen, before it is shown. */
 export function useCourseDetail(
   courseId: string | null,
@@ -40,7 +49,9 @@ export function useCourseDetail(
   onAccess: (access: Record<string, LessonAccessState>) => void,
 ): CourseDetailState {
   const [content, setContent] = useState<Content | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The inputs of the last full load that ended; other inputs mean a load is under way.
+  const inputs = JSON.stringify([courseId, language]);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isStudioCourse, setIsStudioCourse] = useState(false);
@@ -52,8 +63,6 @@ export function useCourseDetail(
   const knownCompleted = useRef(new Set<string>());
   const generations = useRef({ load: 0, cache: 0, access: 0 });
   const lastViewedKey = useRef<string | null>(null);
-  const accessListener = useRef(onAccess);
-  accessListener.current = onAccess;
 
   const runCache = useCallback(async (lessons: LessonDoc[], studio: boolean) => {
     const generation = ++generations.current.cache;
@@ -69,48 +78,38 @@ export function useCourseDetail(
       for (const [lessonId, state] of Object.entries(states.access)) {
         if (state.completed) knownCompleted.current.add(lessonId);
       }
-      accessListener.current(states.access);
+      onAccess(states.access);
       setAccess(states.access);
       setCourseAllowed(states.courseAllowed);
     },
-    [language],
+    [language, onAccess],
   );
 
-  const load = useCallback(
-    async (silent: boolean) => {
-      const generation = ++generations.current.load;
-      const current = () => generation === generations.current.load;
-      if (courseId === null) {
-        setError(COURSE_ERROR_KEY);
-        setLoading(false);
-        return;
-      }
-      if (!silent) setLoading(true);
-      try {
-        const studio = (await getCourse(courseId)) !== null;
-        const [course, lessons] = await Promise.all([
-          fetchCourseById(courseId, language),
-          fetchLessonsByCourse(courseId, { locale: language }),
-        ]);
+  const load = useCallback((): Promise<void> => {
+    const generation = ++generations.current.load;
+    const current = () => generation === generations.current.load;
+    if (courseId === null) return Promise.resolve();
+    return fetchCourseContent(courseId, language)
+      .then(async ({ studio, course, lessons }) => {
         if (!current()) return;
         setIsStudioCourse(studio);
         setContent({ courseId, course, lessons });
         setError(null);
         await Promise.all([runCache(lessons, studio), runAccess(courseId, lessons)]);
-      } catch (failure) {
+      })
+      .catch((failure: unknown) => {
         if (!current()) return;
         console.error('Failed to load course detail', failure);
         setError(COURSE_ERROR_KEY);
-      } finally {
-        // Also after a silent run: it may have replaced a full load that was still under way.
-        if (current()) setLoading(false);
-      }
-    },
-    [courseId, language, runCache, runAccess],
-  );
+      })
+      .finally(() => {
+        // Also after a pull to refresh: it may have replaced a full load that was still under way.
+        if (current()) setLoadedFor(inputs);
+      });
+  }, [courseId, language, inputs, runCache, runAccess]);
 
   useEffect(() => {
-    void load(false);
+    void load();
   }, [load]);
 
   // Results still on the way when the screen closes are dropped.
@@ -125,7 +124,7 @@ export function useCourseDetail(
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void load(true).finally(() => setRefreshing(false));
+    void load().finally(() => setRefreshing(false));
   }, [load]);
 
   const lessons = content?.lessons;
@@ -161,9 +160,9 @@ export function useCourseDetail(
   return {
     course: shown?.course ?? null,
     lessons: shown?.lessons ?? [],
-    loading,
+    loading: courseId !== null && loadedFor !== inputs,
     refreshing,
-    error,
+    error: courseId === null ? COURSE_ERROR_KEY : error,
     isStudioCourse,
     cacheStatus,
     access,

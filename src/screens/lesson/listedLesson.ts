@@ -3,11 +3,7 @@ import { isLocalId } from '@/content/localIds';
 import { fetchLessonById } from '@/core/content/contentFetchers';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY } from '../course/lessonAccessGuard';
-import {
-  LESSON_LOAD_ERROR_KEY,
-  resolveCourseId,
-  type ModuleLessonResult,
-} from '../module/moduleLesson';
+import { LESSON_LOAD_ERROR_KEY, resolveCourseId, type ModuleLessonResult } from '../module/moduleLesson';
 
 // The lesson module list's load: the module screen's, without a source hint and without the
 // modules' device check, and with the same access guard for every server course.

@@ -84,7 +84,11 @@ test('an "@media" point shows two rows only', async () => {
 });
 
 test.each([
-  ['the same course under another API base', { courseId: 'c1', namespace: 'remote:https://other.example' }, false],
+  [
+    'the same course under another API base',
+    { courseId: 'c1', namespace: 'remote:https://other.example' },
+    false,
+  ],
   ['the device copy of the course, for the server course', { courseId: 'c1', namespace: 'local' }, false],
   ['the server course, for the device copy', { courseId: 'c1', namespace: 'remote:' }, true],
   ['another course', { courseId: 'c2', namespace: 'local' }, true],

@@ -237,7 +237,9 @@ describe('the lesson list', () => {
 
     fireEvent.press(card('Lesson l2'));
     expect(
-      await screen.findByText(`list ${JSON.stringify({ lessonId: 'l2', title: 'Lesson l2', courseId: 'c1' })}`),
+      await screen.findByText(
+        `list ${JSON.stringify({ lessonId: 'l2', title: 'Lesson l2', courseId: 'c1' })}`,
+      ),
     ).toBeTruthy();
   });
 

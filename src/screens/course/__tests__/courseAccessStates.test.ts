@@ -32,7 +32,10 @@ describe('the course screen rule', () => {
   test.each([
     [
       'denied access locks every lesson, also one the answer opens',
-      { courseAccess: { allowed: false, reasonCode: 'COURSE_DENIED_BY_PLAN' }, lessons: [entry('l1', 1, { unlocked: true })] },
+      {
+        courseAccess: { allowed: false, reasonCode: 'COURSE_DENIED_BY_PLAN' },
+        lessons: [entry('l1', 1, { unlocked: true })],
+      },
       [],
       { l1: false, l2: false, l3: false },
     ],
@@ -161,8 +164,18 @@ describe('which marks animate', () => {
   });
 
   test.each([
-    ['the first map: every completed mark', {}, { a: state(true), b: state(false), c: state(true) }, ['a', 'c']],
-    ['a later map: only a mark that turns on', { a: state(true), b: state(false) }, { a: state(true), b: state(true) }, ['b']],
+    [
+      'the first map: every completed mark',
+      {},
+      { a: state(true), b: state(false), c: state(true) },
+      ['a', 'c'],
+    ],
+    [
+      'a later map: only a mark that turns on',
+      { a: state(true), b: state(false) },
+      { a: state(true), b: state(true) },
+      ['b'],
+    ],
     ['a mark that turns off and stays off', { a: state(true) }, { a: state(false) }, []],
   ])('%s', (_case, previous, next, expected) => {
     expect(newlyCompleted(previous, next)).toEqual(expected);

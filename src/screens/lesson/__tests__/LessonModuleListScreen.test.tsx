@@ -21,12 +21,20 @@ const SEQUENTIAL = {
   courseAccess: { allowed: true, reasonCode: 'COURSE_ALLOWED' },
   lessons: [
     { lessonId: 'l1', order: 1, unlocked: true, completed: false, reasonCode: 'FIRST_LESSON_UNLOCKED' },
-    { lessonId: 'l2', order: 2, unlocked: false, completed: false, reasonCode: 'PREVIOUS_LESSON_NOT_COMPLETED' },
+    {
+      lessonId: 'l2',
+      order: 2,
+      unlocked: false,
+      completed: false,
+      reasonCode: 'PREVIOUS_LESSON_NOT_COMPLETED',
+    },
   ],
 };
 
 function serveLesson(id: string, modules: object[]) {
-  http.on('GET', `${API}/api/lessons/${id}`, { json: { id, title: `Lesson ${id}`, course: COURSE, modules } });
+  http.on('GET', `${API}/api/lessons/${id}`, {
+    json: { id, title: `Lesson ${id}`, course: COURSE, modules },
+  });
 }
 
 function Opened() {
@@ -68,13 +76,17 @@ test('a lesson with two modules lists both, and a press opens that module with t
   expect(screen.getByText('Module m2')).toBeTruthy();
   expect(screen.getAllByText('Lesson l1').length).toBeGreaterThan(0);
   fireEvent.press(screen.getByText('Module m2'));
-  expect(await screen.findByText(`module ${JSON.stringify({ lessonId: 'l1', moduleId: 'm2' })}`)).toBeTruthy();
+  expect(
+    await screen.findByText(`module ${JSON.stringify({ lessonId: 'l1', moduleId: 'm2' })}`),
+  ).toBeTruthy();
 });
 
 test('a lesson with one module gives its place to the module screen, so back leads before it', async () => {
   serveLesson('l1', [richPost('m1', 1)]);
   await openList('/lesson/l1');
-  expect(await screen.findByText(`module ${JSON.stringify({ lessonId: 'l1', moduleId: 'm1' })}`)).toBeTruthy();
+  expect(
+    await screen.findByText(`module ${JSON.stringify({ lessonId: 'l1', moduleId: 'm1' })}`),
+  ).toBeTruthy();
   act(() => appRouter.back());
   expect(await screen.findByText('home')).toBeTruthy();
 });
@@ -88,8 +100,20 @@ test('the load runs the module screen guard', async () => {
 });
 
 test.each([
-  ['a locked lesson', 'l2', [richPost('m1', 1), richPost('m2', 2)], undefined, 'Complete the previous lesson to unlock this one.'],
-  ['a failed access check', 'l1', [richPost('m1', 1), richPost('m2', 2)], { status: 500, json: {} }, 'This course is locked for your current access group or plan.'],
+  [
+    'a locked lesson',
+    'l2',
+    [richPost('m1', 1), richPost('m2', 2)],
+    undefined,
+    'Complete the previous lesson to unlock this one.',
+  ],
+  [
+    'a failed access check',
+    'l1',
+    [richPost('m1', 1), richPost('m2', 2)],
+    { status: 500, json: {} },
+    'This course is locked for your current access group or plan.',
+  ],
   ['a lesson without modules', 'l1', [], undefined, 'No modules available for this lesson.'],
 ])('%s shows its message instead of the list', async (_case, lessonId, modules, accessReply, message) => {
   serveLesson(lessonId, modules);
