@@ -79,8 +79,6 @@ async function storedChoice(): Promise<string | null> {
 }
 
 export async function initI18n(): Promise<void> {
-  // Most starts show the device's language: its table is fetched while the stored choice is read.
-  loadTable(tableLanguage(deviceLanguage())).catch(() => undefined);
   const stored = await storedChoice();
   const language = stored && stored !== 'system' ? stored : deviceLanguage();
   const table = tableLanguage(language);
