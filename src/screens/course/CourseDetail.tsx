@@ -170,14 +170,14 @@ export function CourseDetail() {
         />
       </View>
       {levels.length > 0 ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} role="tablist">
           {levels.map((level) => {
             const selected = level.key === selectedLevel;
             return (
               <Pressable
                 key={level.key}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                role="tab"
+                aria-selected={selected}
                 onPress={() => setPickedLevel(level.key)}
                 style={[styles.tab, selected ? { borderBottomColor: TAB_ACCENT } : null]}
               >
