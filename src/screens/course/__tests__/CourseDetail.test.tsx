@@ -13,6 +13,7 @@ import * as http from '@/platform/testing/httpDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { CourseDetail } from '../CourseDetail';
+import { FOCUS_RECHECK_DELAY_MS } from '../useCourseDetail';
 
 jest.setTimeout(30_000);
 
@@ -158,6 +159,21 @@ describe('lesson access on the course screen', () => {
     expect(screen.queryAllByTestId('lesson-lock')).toHaveLength(0);
   });
 
+  test('leaving the screen before the delayed re-check cancels it', async () => {
+    serveCourse([lesson('l1', 1, [richPost('m1')])]);
+    http.on('GET', ACCESS_URL, { json: sequential([entry('l1', 1)]) });
+    mount();
+    await screen.findByText('Lesson l1');
+    const before = http.requestsTo(ACCESS_URL).length;
+    fireEvent.press(card('Lesson l1'));
+    await screen.findByText(/^module /);
+    // The router's test harness runs on fake timers.
+    await act(async () => {
+      jest.advanceTimersByTime(FOCUS_RECHECK_DELAY_MS + 300);
+    });
+    expect(http.requestsTo(ACCESS_URL)).toHaveLength(before);
+  });
+
   test('a mark once shown stays when a later answer drops it; only marks that turn on animate', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     serveCourse([lesson('l1', 1, [richPost('m1')]), lesson('l2', 2, [richPost('m2')])]);
@@ -231,6 +247,8 @@ describe('the lesson list', () => {
     http.on('GET', ACCESS_URL, { json: { ...sequential([]), lessonUnlockMode: 'OPEN' } });
     mount();
     await screen.findByText('Lesson l2');
+    const [empty] = screen.getAllByTestId('lesson-card');
+    expect(empty.props.accessibilityState).toEqual({ disabled: true });
     fireEvent.press(card('Lesson l1'));
     expect(events.filter((event) => event.name === 'lesson_opened')).toHaveLength(0);
     expect(screen.queryByText(/^list /)).toBeNull();
