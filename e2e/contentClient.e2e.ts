@@ -45,7 +45,7 @@ test.describe('compatibility notice', () => {
     await expect(page.getByRole('button', { name: 'Update app' })).toBeVisible();
 
     await page.goto('/lesson/lesson-en-greetings');
-    await expect(page.getByText('LessonModuleListScreen')).toBeVisible();
+    await expect(page.getByText('Greeting songs')).toBeVisible();
     await expect(page.getByText(NEWER_VERSION)).toHaveCount(0);
   });
 

@@ -1,11 +1,13 @@
 import { readFixture } from '../fixtures';
 import type { DevReply, DevRequest, Handler, Router } from '../server';
+import { contentLessonList } from './content';
 
 // Lesson access per course, and the courses that exist to try it: "lesson-access.json" holds a
 // sequential course of two lessons, a denied course and a course of odd modules. The courses of
 // "content.json" answer "open". The fixture's own course and lesson documents are served here under
 // literal paths, which this file registers before the content routes' catch-all ones (route files
-// register in name order), so the content fixtures and their lists keep their answers.
+// register in name order), so the content fixtures and their lists keep their answers. The lesson
+// list answers a course of this fixture itself and hands every other query to the content list.
 //
 // Switch: "lessonAccess.failure" — "serverError" (500) or "noHead" (the answer's head is held back
 // far past any client's limit).
@@ -108,8 +110,25 @@ function depthOf(req: DevRequest): number {
   return Number.isFinite(depth) ? depth : 0;
 }
 
+/** The lessons of one of this fixture's courses, by order, as the content list answers them. */
+const lessonList: Handler = (req, state) => {
+  const courseId = req.query.get('where[course][equals]');
+  const own = accessFixture();
+  if (courseId === null || !own.courses.some((course) => course.id === courseId)) {
+    return contentLessonList(req, state);
+  }
+  const level = req.query.get('where[level][equals]');
+  const docs = own.lessons
+    .filter((lesson) => lesson.course === courseId && (level === null || lesson.level === level))
+    .sort((a, b) => orderOf(a) - orderOf(b));
+  return {
+    json: { docs, totalDocs: docs.length, limit: docs.length, page: 1, totalPages: 1, hasNextPage: false },
+  };
+};
+
 export function register(router: Router): void {
   router.get('/api/courses/:id/lesson-access', switchable(lessonAccess));
+  router.get('/api/lessons', lessonList);
   const { courses, lessons } = accessFixture();
   for (const course of courses) {
     router.get(`/api/courses/${course.id}`, () => ({

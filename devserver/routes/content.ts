@@ -235,10 +235,13 @@ const media: Handler = (req): DevReply => {
   };
 };
 
+/** The lesson list of "content.json", for routes that answer some lists themselves. */
+export const contentLessonList: Handler = switchable(lessons);
+
 export function register(router: Router): void {
   router.get('/api/courses/accessible', switchable(accessibleCourses));
   router.get('/api/courses/:id', switchable(courseById));
-  router.get('/api/lessons', switchable(lessons));
+  router.get('/api/lessons', contentLessonList);
   router.get('/api/lessons/:id', switchable(lessonById));
   router.get('/api/tools', switchable(publishedList((content) => content.tools)));
   router.get('/api/agents', switchable(publishedList((content) => content.agents)));

@@ -45,9 +45,6 @@ export const Index = pendingTabScreen('Index');
 export const Tools = pendingTabScreen('Tools');
 export const Settings = pendingTabScreen('Settings');
 
-export const CourseDetail = pendingStackScreen('CourseDetail');
-export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
-
 // The media players the module screen picks, each given the lesson and the module; the slideshow also
 // takes the route's lesson id and the way back for its session result.
 type PendingPlayerProps = { lesson: LessonDoc; module: ModuleDoc };

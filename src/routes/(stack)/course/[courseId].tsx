@@ -1,1 +1,1 @@
-export { CourseDetail as default } from '@/core/pendingScreens';
+export { CourseDetail as default } from '@/screens/course/CourseDetail';

@@ -1,1 +1,1 @@
-export { LessonModuleListScreen as default } from '@/core/pendingScreens';
+export { LessonModuleListScreen as default } from '@/screens/lesson/LessonModuleListScreen';

@@ -1,0 +1,159 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LessonDoc } from '@/content/contentDocuments';
+import { getLessonModules } from '@/core/content/moduleSlides';
+import { ThemedHeader } from '@/core/theme/ThemedHeader';
+import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { resolveLocalizedField } from '@/lib/localizedField';
+import { LessonHeading, ModuleListCard } from '@/player/LessonCards';
+import { cardPalette } from '@/player/cardColors';
+
+import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
+import { routeText } from '../course/routeText';
+import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
+import { loadListedLesson } from './listedLesson';
+
+// The modules of one lesson as cards, behind the same access guard as the module screen. A lesson
+// with a single module does not stay here: the screen gives its place to that module's screen.
+
+const ERROR_DEFAULTS: Record<ModuleErrorKey, string> = {
+  [MISSING_LESSON_ID_KEY]: 'Lesson identifier is missing.',
+  [LESSON_LOAD_ERROR_KEY]: 'Unable to load lesson. Try again later.',
+  [LOCKED_BY_PROGRESS_KEY]: 'Complete the previous lesson to unlock this one.',
+  [LOCKED_BY_POLICY_KEY]: 'This course is locked for your current access group or plan.',
+};
+
+type LoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
+
+export function LessonModuleListScreen() {
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
+  const { colorScheme } = useThemeMode();
+  const dark = colorScheme === 'dark';
+  const palette = cardPalette(dark);
+  const params = useLocalSearchParams<{
+    lessonId?: string | string[];
+    title?: string | string[];
+    courseId?: string | string[];
+  }>();
+  const lessonId = routeText(params.lessonId);
+  const routeTitle = routeText(params.title);
+  const courseId = routeText(params.courseId);
+  const language = i18n.language;
+
+  // The newest load's result with the inputs it was made for; other inputs mean a load is under way.
+  const inputs = JSON.stringify([lessonId, courseId, language]);
+  const [result, setResult] = useState<LoadResult | null>(null);
+  // The lesson id this screen has already forwarded for: once per lesson id.
+  const forwardedFor = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (lessonId === null) return;
+    let cancelled = false;
+    void loadListedLesson(lessonId, courseId, language).then((outcome) => {
+      if (cancelled) return;
+      setResult(
+        'lesson' in outcome
+          ? { inputs, lesson: outcome.lesson, error: null }
+          : { inputs, lesson: null, error: outcome.errorKey },
+      );
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [inputs, lessonId, courseId, language]);
+
+  const loading = lessonId !== null && result?.inputs !== inputs;
+  const lesson = loading ? null : (result?.lesson ?? null);
+  const error: ModuleErrorKey | null =
+    lessonId === null ? MISSING_LESSON_ID_KEY : loading ? null : (result?.error ?? null);
+  const modules = getLessonModules(lesson);
+  const singleForward = !loading && error === null && lesson !== null && modules.length === 1;
+
+  useEffect(() => {
+    if (!singleForward || lessonId === null || forwardedFor.current === lessonId) return;
+    forwardedFor.current = lessonId;
+    router.replace({
+      pathname: '/lesson/[lessonId]/module/[moduleId]',
+      params: { lessonId, moduleId: modules[0].id },
+    });
+  }, [singleForward, lessonId, modules, router]);
+
+  const title =
+    resolveLocalizedField(lesson?.title, language) ??
+    routeTitle ??
+    lessonId ??
+    t('lesson.title', { defaultValue: 'Lesson' });
+
+  if (singleForward) return <ThemedHeader overrideTitle={title} />;
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" />
+        <Text style={[styles.message, { color: palette.sub }]}>{t('lesson.loading')}</Text>
+      </View>
+    );
+  } else if (error !== null || lesson === null) {
+    const key = error ?? LESSON_LOAD_ERROR_KEY;
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: palette.text }]}>
+          {t(key, { defaultValue: ERROR_DEFAULTS[key] })}
+        </Text>
+      </View>
+    );
+  } else if (modules.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: palette.text }]}>
+          {t('lesson.noModules', { defaultValue: 'No modules available for this lesson.' })}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        <LessonHeading
+          lesson={{ title, summary: resolveLocalizedField(lesson.summary, language) ?? null }}
+          dark={dark}
+        />
+        {modules.map((module, index) => (
+          <ModuleListCard
+            key={module.id}
+            module={{
+              title: resolveLocalizedField(module.title, language) ?? null,
+              summary: resolveLocalizedField(module.summary, language) ?? null,
+              type: typeof module.type === 'string' ? module.type : null,
+            }}
+            index={index}
+            onPress={() =>
+              router.push({
+                pathname: '/lesson/[lessonId]/module/[moduleId]',
+                params: { lessonId: lesson.id, moduleId: module.id },
+              })
+            }
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.page }]}>
+      <ThemedHeader overrideTitle={title} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 12, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+});

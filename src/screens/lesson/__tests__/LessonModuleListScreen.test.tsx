@@ -1,0 +1,146 @@
+import { router as appRouter, Stack, useLocalSearchParams, type Href } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { addModule, createCourse, createLesson } from '@/content/localCourseStore';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import * as http from '@/platform/testing/httpDouble';
+import { catalogueReady } from '@/testing/kitHarness';
+
+import * as guard from '../../course/lessonAccessGuard';
+import { LessonModuleListScreen } from '../LessonModuleListScreen';
+
+jest.setTimeout(30_000);
+
+const API = 'https://api.test.vornelo';
+const COURSE = { id: 'c1', targetLanguage: 'en', title: 'Course' };
+const richPost = (id: string, order: number) => ({ id, type: 'richPost', order, title: `Module ${id}` });
+const SEQUENTIAL = {
+  courseId: 'c1',
+  lessonUnlockMode: 'SEQUENTIAL',
+  courseAccess: { allowed: true, reasonCode: 'COURSE_ALLOWED' },
+  lessons: [
+    { lessonId: 'l1', order: 1, unlocked: true, completed: false, reasonCode: 'FIRST_LESSON_UNLOCKED' },
+    {
+      lessonId: 'l2',
+      order: 2,
+      unlocked: false,
+      completed: false,
+      reasonCode: 'PREVIOUS_LESSON_NOT_COMPLETED',
+    },
+  ],
+};
+
+function serveLesson(id: string, modules: object[]) {
+  http.on('GET', `${API}/api/lessons/${id}`, {
+    json: { id, title: `Lesson ${id}`, course: COURSE, modules },
+  });
+}
+
+function Opened() {
+  return <Text>{`module ${JSON.stringify(useLocalSearchParams())}`}</Text>;
+}
+
+function mount(initialUrl = '/') {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      '(stack)/lesson/[lessonId]/index': LessonModuleListScreen,
+      '(stack)/lesson/[lessonId]/module/[moduleId]': Opened,
+      'list-without-lesson': LessonModuleListScreen,
+    },
+    { initialUrl, wrapper: ThemeProvider },
+  );
+}
+
+async function openList(path: Href) {
+  mount();
+  await screen.findByText('home');
+  act(() => appRouter.push(path));
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await catalogueReady('en');
+  http.on('GET', `${API}/api/courses/c1/lesson-access`, { json: SEQUENTIAL });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('a lesson with two modules lists both, and a press opens that module with the lesson and module only', async () => {
+  serveLesson('l1', [richPost('m2', 2), richPost('m1', 1)]);
+  await openList('/lesson/l1?title=Old%20title&courseId=c1');
+  expect(await screen.findByText('Module m1')).toBeTruthy();
+  expect(screen.getByText('Module m2')).toBeTruthy();
+  expect(screen.getAllByText('Lesson l1').length).toBeGreaterThan(0);
+  fireEvent.press(screen.getByText('Module m2'));
+  expect(
+    await screen.findByText(`module ${JSON.stringify({ lessonId: 'l1', moduleId: 'm2' })}`),
+  ).toBeTruthy();
+});
+
+test('a lesson with one module gives its place to the module screen, so back leads before it', async () => {
+  serveLesson('l1', [richPost('m1', 1)]);
+  await openList('/lesson/l1');
+  expect(
+    await screen.findByText(`module ${JSON.stringify({ lessonId: 'l1', moduleId: 'm1' })}`),
+  ).toBeTruthy();
+  act(() => appRouter.back());
+  expect(await screen.findByText('home')).toBeTruthy();
+});
+
+test('the load runs the module screen guard', async () => {
+  const check = jest.spyOn(guard, 'checkLessonAccess');
+  serveLesson('l1', [richPost('m1', 1), richPost('m2', 2)]);
+  await openList('/lesson/l1');
+  await screen.findByText('Module m1');
+  expect(check).toHaveBeenCalledWith('c1', 'l1', 'en');
+});
+
+test.each([
+  [
+    'a locked lesson',
+    'l2',
+    [richPost('m1', 1), richPost('m2', 2)],
+    undefined,
+    'Complete the previous lesson to unlock this one.',
+  ],
+  [
+    'a failed access check',
+    'l1',
+    [richPost('m1', 1), richPost('m2', 2)],
+    { status: 500, json: {} },
+    'This course is locked for your current access group or plan.',
+  ],
+  ['a lesson without modules', 'l1', [], undefined, 'No modules available for this lesson.'],
+])('%s shows its message instead of the list', async (_case, lessonId, modules, accessReply, message) => {
+  serveLesson(lessonId, modules);
+  if (accessReply) http.on('GET', `${API}/api/courses/c1/lesson-access`, accessReply);
+  await openList(`/lesson/${lessonId}` as Href);
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.queryByText('Module m1')).toBeNull();
+});
+
+test('a lesson of a "local_" course is never guarded', async () => {
+  const course = await createCourse('Mine');
+  const lesson = await createLesson(course.id, 'On the device');
+  await addModule(lesson.id, { type: 'richPost', title: 'First' } as never);
+  await addModule(lesson.id, { type: 'richPost', title: 'Second' } as never);
+  await openList(`/lesson/${lesson.id}?courseId=${course.id}` as Href);
+  expect(await screen.findByText('Second')).toBeTruthy();
+  expect(http.requests).toHaveLength(0);
+});
+
+test('without a lesson id the missing-id text shows and nothing is fetched', async () => {
+  mount('/list-without-lesson');
+  expect(await screen.findByText('Lesson identifier is missing.')).toBeTruthy();
+  await waitFor(() => expect(http.requests).toHaveLength(0));
+});
+
+test('a failed fetch shows the lesson error', async () => {
+  await openList('/lesson/l1');
+  expect(await screen.findByText('Unable to load lesson. Try again later.')).toBeTruthy();
+  expect(console.error).toHaveBeenCalledWith('Failed to load lesson', expect.anything());
+});
