@@ -38,8 +38,6 @@ function pendingTabScreen(name: string) {
   return Pending;
 }
 
-export const Index = pendingTabScreen('Index');
-export const Tools = pendingTabScreen('Tools');
 export const Settings = pendingTabScreen('Settings');
 
 export const CourseDetail = pendingStackScreen('CourseDetail');
