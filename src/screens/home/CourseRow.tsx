@@ -37,7 +37,17 @@ export type CourseRowProps = {
 
 const COVER_SIZE = 56;
 
-export function CourseRow({ course, record, first, last, pinned, isNew, colors, actions, group }: CourseRowProps) {
+export function CourseRow({
+  course,
+  record,
+  first,
+  last,
+  pinned,
+  isNew,
+  colors,
+  actions,
+  group,
+}: CourseRowProps) {
   const { t, i18n } = useTranslation();
   const title = resolveLocalizedField(course.title, i18n.language) ?? t('home.untitledCourse');
   const description = resolveLocalizedField(course.description, i18n.language);
@@ -46,7 +56,9 @@ export function CourseRow({ course, record, first, last, pinned, isNew, colors, 
   let recordBadge: string | null = null;
   if (record) {
     recordBadge =
-      record.status === 'draft' ? t('courseHome.draft') : t('courseHome.lessons', { count: record.lessonCount });
+      record.status === 'draft'
+        ? t('courseHome.draft')
+        : t('courseHome.lessons', { count: record.lessonCount });
   }
   const pinLabel = t(pinned ? 'courseHome.unpin' : 'courseHome.pin');
 
@@ -91,7 +103,9 @@ export function CourseRow({ course, record, first, last, pinned, isNew, colors, 
             {isNew ? (
               <Text style={[styles.newBadge, { backgroundColor: colors.new }]}>{t('home.newBadge')}</Text>
             ) : null}
-            {pinned ? <MaterialIcons name="push-pin" size={14} color={colors.accent} testID="pin-icon" /> : null}
+            {pinned ? (
+              <MaterialIcons name="push-pin" size={14} color={colors.accent} testID="pin-icon" />
+            ) : null}
           </View>
           {description ? (
             <Text style={[styles.description, { color: colors.sub }]} numberOfLines={1}>

@@ -22,7 +22,13 @@ type Shown = { point: ResumePoint; scopeKey: string };
 
 const loadSources = () => import('./continuePoints');
 
-export function HomeContinueLearningCard({ courses, dark }: { courses: readonly CourseDoc[]; dark: boolean }) {
+export function HomeContinueLearningCard({
+  courses,
+  dark,
+}: {
+  courses: readonly CourseDoc[];
+  dark: boolean;
+}) {
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const colors = HOME_COLORS[dark ? 'dark' : 'light'];

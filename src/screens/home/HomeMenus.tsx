@@ -74,7 +74,12 @@ export function HomeMenus({
         />
         {menu === 'add' ? (
           <View style={[styles.addMenu, { top: addMenuTop, backgroundColor: colors.card }]}>
-            <MenuItem icon="add" label={t('courseHome.new')} colors={colors} onPress={choose(onCreateCourse)} />
+            <MenuItem
+              icon="add"
+              label={t('courseHome.new')}
+              colors={colors}
+              onPress={choose(onCreateCourse)}
+            />
           </View>
         ) : null}
         {menu === 'filter' ? (
@@ -95,7 +100,12 @@ export function HomeMenus({
                 colors={colors}
                 onPress={choose(() => onSort('title'))}
               />
-              <MenuItem icon="restart-alt" label={t('courseHome.reset')} colors={colors} onPress={choose(onReset)} />
+              <MenuItem
+                icon="restart-alt"
+                label={t('courseHome.reset')}
+                colors={colors}
+                onPress={choose(onReset)}
+              />
               <Pressable
                 accessibilityRole="button"
                 onPress={onClose}

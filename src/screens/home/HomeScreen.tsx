@@ -1,16 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CourseDoc } from '@/content/contentDocuments';
@@ -148,7 +139,8 @@ export function Index() {
   const queryEmpty = normalizedQuery(filters.query, locale) === '';
 
   const featureCards: FeatureCard[] = [];
-  if (flags.isEnabled('agents')) featureCards.push({ id: 'lumetalk', title: t('agents.title'), route: '/agents' });
+  if (flags.isEnabled('agents'))
+    featureCards.push({ id: 'lumetalk', title: t('agents.title'), route: '/agents' });
   if (flags.isEnabled('assessment')) {
     featureCards.push({ id: 'language-testing', title: t('courseHome.assessment'), route: '/test' });
   }
@@ -165,7 +157,9 @@ export function Index() {
       closeCourseSwipe();
       const wasPinned = pinsRef.current.includes(courseId);
       setToast(t(wasPinned ? 'courseHome.unpinnedFeedback' : 'courseHome.pinnedFeedback'));
-      const next = wasPinned ? pinsRef.current.filter((id) => id !== courseId) : [...pinsRef.current, courseId];
+      const next = wasPinned
+        ? pinsRef.current.filter((id) => id !== courseId)
+        : [...pinsRef.current, courseId];
       pinsRef.current = next;
       pinsChanged.current = true;
       setPins(next);
@@ -273,7 +267,8 @@ export function Index() {
   );
 
   const renderItem = ({ item, index }: { item: HomeListItem; index: number }) => {
-    if (item.type === 'course') return renderCourse(item.data, index === 0, index === shown.length - 1, 'all');
+    if (item.type === 'course')
+      return renderCourse(item.data, index === 0, index === shown.length - 1, 'all');
     const title = toolTitle(item.data, locale);
     return (
       <ToolCard
@@ -389,7 +384,9 @@ export function Index() {
             style={[styles.sectionButton, { backgroundColor: colors.chip }]}
           >
             <MaterialIcons name="translate" size={16} color={colors.text} />
-            <Text style={[styles.sectionButtonText, { color: colors.text }]}>{t(`learningLanguage.${language}`)}</Text>
+            <Text style={[styles.sectionButtonText, { color: colors.text }]}>
+              {t(`learningLanguage.${language}`)}
+            </Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -398,7 +395,11 @@ export function Index() {
           onPress={() => setMenu('filter')}
           style={[styles.sectionButton, { backgroundColor: colors.chip }]}
         >
-          <MaterialIcons name="tune" size={16} color={filters.sort === 'title' ? colors.accent : colors.text} />
+          <MaterialIcons
+            name="tune"
+            size={16}
+            color={filters.sort === 'title' ? colors.accent : colors.text}
+          />
           <Text style={[styles.sectionButtonText, { color: colors.text }]}>{t('courseHome.filter')}</Text>
         </Pressable>
       </View>
@@ -467,7 +468,10 @@ export function Index() {
     ) : null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg, paddingTop: insets.top }]} onTouchStart={onTouchHome}>
+    <View
+      style={[styles.fill, { backgroundColor: colors.bg, paddingTop: insets.top }]}
+      onTouchStart={onTouchHome}
+    >
       <FlatList
         data={items}
         keyExtractor={(item) => `${item.type}-${item.data.id}`}
@@ -478,8 +482,10 @@ export function Index() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={closeCourseSwipe}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
         contentContainerStyle={styles.listContent}
+        testID="home-list"
       />
       {toast !== '' ? (
         <View

@@ -48,13 +48,7 @@ export function SwipeableCourseRow({
   const [open, setOpen] = useState(false);
 
   return (
-    <View
-      style={[
-        styles.frame,
-        first && styles.firstFrame,
-        last && styles.lastFrame,
-      ]}
-    >
+    <View style={[styles.frame, first && styles.firstFrame, last && styles.lastFrame]}>
       <SwipeableRow
         ref={row}
         testID={testID}
