@@ -29,7 +29,14 @@ const ACCENT = '#6366f1';
 const MIN_ROW_HEIGHT = 64;
 const MIN_TOUCH = 44;
 
-export function SearchableSelectModal({ visible, title, options, value, onSelect, onClose }: SearchableSelectModalProps) {
+export function SearchableSelectModal({
+  visible,
+  title,
+  options,
+  value,
+  onSelect,
+  onClose,
+}: SearchableSelectModalProps) {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const colors = COLORS[colorScheme];
@@ -115,7 +122,9 @@ export function SearchableSelectModal({ visible, title, options, value, onSelect
                   <Text style={[styles.label, { color: colors.text }]}>{item.label}</Text>
                   {second ? <Text style={[styles.native, { color: colors.muted }]}>{second}</Text> : null}
                 </View>
-                {chosen ? <MaterialIcons name="check" size={22} color={ACCENT} testID="option-chosen" /> : null}
+                {chosen ? (
+                  <MaterialIcons name="check" size={22} color={ACCENT} testID="option-chosen" />
+                ) : null}
               </Pressable>
             );
           }}

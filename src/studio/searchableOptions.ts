@@ -21,7 +21,10 @@ function searchText(option: SearchableOption): string {
   return normalizeSearchText(parts.filter((part): part is string => !!part).join(' '));
 }
 
-export function filterSearchableOptions<T extends SearchableOption>(options: readonly T[], query: string): T[] {
+export function filterSearchableOptions<T extends SearchableOption>(
+  options: readonly T[],
+  query: string,
+): T[] {
   const words = normalizeSearchText(query)
     .split(WHITE_SPACE)
     .filter((word) => word !== '');
