@@ -191,7 +191,10 @@ describe('list, search and filters', () => {
     serve(
       {
         en: [
-          course('lv', { title: 'Zeta', levels: [{ id: 'l', key: 'k', label: { en: 'Level abc' } }] }),
+          course('lv', {
+            title: 'Zeta',
+            levels: [{ id: 'l', key: 'k', label: { en: 'Level abc' }, order: 1 }],
+          }),
           course('other', { title: 'Other' }),
         ],
       },

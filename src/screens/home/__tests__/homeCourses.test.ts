@@ -1,4 +1,5 @@
 import type { CourseDoc } from '@/content/contentDocuments';
+import type { CourseLevel } from '@/content/contentRecords';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 
 import {
@@ -147,8 +148,14 @@ describe('the shown list', () => {
 
   test('"abc" matching only a level label shows the course; the level key serves when the label is absent', () => {
     const courses = [
-      course('labelled', { title: 'Zeta', levels: [{ id: 'l1', key: 'k1', label: { en: 'Level ABC' } }] }),
-      course('keyed', { title: 'Eta', levels: [{ id: 'l2', key: 'abc-start' }] }),
+      course('labelled', {
+        title: 'Zeta',
+        levels: [{ id: 'l1', key: 'k1', label: { en: 'Level ABC' }, order: 1 }],
+      }),
+      course('keyed', {
+        title: 'Eta', // A server level may come without its label.
+        levels: [{ id: 'l2', key: 'abc-start', order: 1 } as unknown as CourseLevel],
+      }),
       course('other', { title: 'Theta' }),
     ];
     expect(ids(shownCourses(courses, [], 'en', filters({ query: '  ABC ' }), 'en'))).toEqual([
