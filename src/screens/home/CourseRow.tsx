@@ -4,11 +4,10 @@ import { useTranslation } from 'react-i18next';
 
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
-import { resolveMediaUrl } from '@/core/content/contentFetchers';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { ImageView } from '@/platform/ImageView';
 import type { SwipeableRowHandle } from '@/platform/SwipeableRow';
 
+import { CourseCoverOnDraw } from './courseCoverOnDraw';
 import { courseSourceKind } from './homeCourses';
 import { type HomePalette, SOURCE_COLORS } from './homeColors';
 import { SwipeableCourseRow } from './SwipeableCourseRow';
@@ -51,7 +50,6 @@ export function CourseRow({
   const { t, i18n } = useTranslation();
   const title = resolveLocalizedField(course.title, i18n.language) ?? t('home.untitledCourse');
   const description = resolveLocalizedField(course.description, i18n.language);
-  const cover = resolveMediaUrl(course.coverImage);
   const kind = courseSourceKind(course, record);
   let recordBadge: string | null = null;
   if (record) {
@@ -85,8 +83,8 @@ export function CourseRow({
         ]}
       >
         <View style={[styles.cover, { backgroundColor: colors.tile }]}>
-          {cover ? (
-            <ImageView uri={cover} fit="cover" keepInMemory style={styles.coverImage} testID="course-cover" />
+          {course.coverImage ? (
+            <CourseCoverOnDraw coverImage={course.coverImage} style={styles.coverImage} />
           ) : (
             <MaterialIcons name="menu-book" size={26} color={colors.accent} />
           )}

@@ -7,11 +7,10 @@ import { useTranslation } from 'react-i18next';
 import type { CourseDoc } from '@/content/contentDocuments';
 import { config } from '@/core/apiConfig';
 import { subscribeAuthState } from '@/core/auth/authState';
-import { resolveMediaUrl } from '@/core/content/contentFetchers';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { ImageView } from '@/platform/ImageView';
 import type { ResumePoint } from '@/player/resumePoints';
 
+import { CourseCoverOnDraw } from './courseCoverOnDraw';
 import { formatResumeTime } from './homeCourses';
 import { HOME_COLORS } from './homeColors';
 
@@ -75,7 +74,6 @@ export function HomeContinueLearningCard({
   const { point, scopeKey } = shown;
   const source = point.sentence.source;
   const title = resolveLocalizedField(course.title, i18n.language) ?? t('home.untitledCourse');
-  const cover = resolveMediaUrl(course.coverImage);
 
   const open = async () => {
     try {
@@ -108,8 +106,8 @@ export function HomeContinueLearningCard({
       style={({ pressed }) => [styles.card, { backgroundColor: colors.card, opacity: pressed ? 0.9 : 1 }]}
     >
       <View style={[styles.cover, { backgroundColor: colors.tile }]}>
-        {cover ? (
-          <ImageView uri={cover} fit="cover" keepInMemory style={styles.coverImage} />
+        {course.coverImage ? (
+          <CourseCoverOnDraw coverImage={course.coverImage} style={styles.coverImage} />
         ) : (
           <MaterialIcons name="menu-book" size={28} color={colors.accent} />
         )}

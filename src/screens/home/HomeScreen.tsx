@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { useTranslation } from 'react-i18next';
 
 import type { CourseDoc } from '@/content/contentDocuments';
-import { createCourse, deleteCourse, type CourseIndexRecord, updateCourse } from '@/content/localCourseStore';
+import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
 import type { ToolDoc } from '@/core/content/contentFetchers';
 import { useFeatureFlags } from '@/core/featureFlags';
@@ -13,7 +13,6 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
-import { ImageView } from '@/platform/ImageView';
 import { useInsets } from '@/platform/safeArea';
 import type { SwipeableRowHandle } from '@/platform/SwipeableRow';
 import { ToolCard } from '@/screens/tools/ToolCard';
@@ -48,11 +47,10 @@ import { useCourseUpdates } from './useCourseUpdates';
 export const TOAST_MS = 2200;
 const TOAST_LIFT = 84;
 const ADD_MENU_TOP = 64;
-// Metro bundles an asset only for a literal require of it.
-const TUTOR_PICTURE = require('../../../assets/images/personal_tutor.png') as number;
 
 const HomeMenus = loadOnDraw(() => import('./HomeMenus').then((m) => m.HomeMenus));
 const LanguagePicker = loadOnDraw(() => import('./LanguagePicker').then((m) => m.LanguagePicker));
+const TutorRow = loadOnDraw(() => import('./TutorRow').then((m) => m.TutorRow));
 
 const SOURCE_TABS: readonly SourceTab[] = ['all', 'official', 'local'];
 const ORIGINS: readonly OriginFilter[] = ['all', 'created', 'imported'];
@@ -235,7 +233,11 @@ export function Index() {
 
   const createAndEdit = async () => {
     let createdId: string | null = null;
+    let deleteCourse: ((id: string) => Promise<void>) | null = null;
     try {
+      const courseStore = await import('@/content/localCourseStore');
+      const { createCourse, updateCourse } = courseStore;
+      deleteCourse = courseStore.deleteCourse;
       const created = await createCourse(t('studio.untitledCourse'));
       createdId = created.id;
       await updateCourse(created.id, { targetLanguage: language });
@@ -243,7 +245,7 @@ export function Index() {
     } catch (failure) {
       console.warn('[home] course not created', failure);
       // A draft whose language could not be set is removed again, so the alert leaves nothing behind.
-      if (createdId) await deleteCourse(createdId).catch(() => undefined);
+      if (createdId && deleteCourse) await deleteCourse(createdId).catch(() => undefined);
       showAlert(t('courseHome.new'), t('studio.unknownError'));
     }
   };
@@ -423,15 +425,7 @@ export function Index() {
       ) : null}
 
       {tutor ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => router.push(tutor.route)}
-          style={[styles.tutor, { backgroundColor: colors.card }]}
-        >
-          <ImageView asset={TUTOR_PICTURE} fit="cover" style={styles.tutorPicture} testID="tutor-picture" />
-          <Text style={[styles.tutorTitle, { color: colors.text }]}>{tutor.title}</Text>
-          <MaterialIcons name="chevron-right" size={22} color={colors.sub} />
-        </Pressable>
+        <TutorRow title={tutor.title} colors={colors} onPress={() => router.push(tutor.route)} />
       ) : null}
 
       {queryEmpty && pinnedShown.length > 0 ? (
@@ -579,17 +573,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   hintText: { flex: 1, fontSize: 13, paddingVertical: 10 },
-  tutor: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 12,
-    borderRadius: 18,
-  },
-  tutorPicture: { width: 44, height: 44, borderRadius: 22 },
-  tutorTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
   groupHeading: { fontSize: 15, fontWeight: '700', paddingHorizontal: 20, marginBottom: 8 },
   error: { marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 12 },
   errorText: { fontSize: 14 },

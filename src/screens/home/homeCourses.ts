@@ -48,7 +48,9 @@ export function publishedLocalCoursesForHome(
 }
 
 export function isHomeCourseVisible(courseId: string, records: readonly CourseIndexRecord[]): boolean {
-  return !isLocalId(courseId) || records.some((record) => record.id === courseId && record.status === 'published');
+  return (
+    !isLocalId(courseId) || records.some((record) => record.id === courseId && record.status === 'published')
+  );
 }
 
 type Sortable = { id: string; order?: number | null; updatedAt?: string | null };
@@ -184,7 +186,11 @@ export function shownCourses(
     const local = isLocalId(course.id);
     if (filters.tab === 'local' && !local) return false;
     if (filters.tab === 'official' && local) return false;
-    if (filters.tab === 'local' && filters.origin !== 'all' && recordOf.get(course.id)?.origin !== filters.origin) {
+    if (
+      filters.tab === 'local' &&
+      filters.origin !== 'all' &&
+      recordOf.get(course.id)?.origin !== filters.origin
+    ) {
       return false;
     }
     return query === '' || courseMatchesQuery(course, query, locale);

@@ -50,7 +50,10 @@ export function useCourseUpdates(): CourseUpdates {
     };
   }, []);
 
-  const hasUpdates = useCallback((course: Pick<CourseDoc, 'id' | 'updatedAt'>) => courseHasUpdates(course, seen), [seen]);
+  const hasUpdates = useCallback(
+    (course: Pick<CourseDoc, 'id' | 'updatedAt'>) => courseHasUpdates(course, seen),
+    [seen],
+  );
 
   const markCourseAsSeen = useCallback((courseId: string, updatedAt: string | null | undefined) => {
     if (!updatedAt) return;

@@ -2,9 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CourseDoc } from '@/content/contentDocuments';
-import { type CourseIndexRecord, listCourseIndexRecords } from '@/content/localCourseStore';
-import { getLocalCourseAsDoc } from '@/content/localDocuments';
-import { fetchCourses, fetchTools, type ToolDoc } from '@/core/content/contentFetchers';
+import type { CourseIndexRecord } from '@/content/localCourseStore';
+import type { ToolDoc } from '@/core/content/contentFetchers';
 
 import {
   availableCourseLanguages,
@@ -20,7 +19,9 @@ import {
   type TargetLanguage,
 } from './homeCourses';
 import { readTargetLanguage, writeTargetLanguage } from './homeStorage';
-import { prefetchCourseMetadataForOffline } from './offlinePrefetch';
+
+type HomeData = typeof import('./homeData');
+const loadHomeData = (): Promise<HomeData> => import('./homeData');
 
 // Home's data: which target language it shows and the merged course list, the local index and the tools.
 // Every load, language change and automatic switch raises the generation; a load applies its results only
@@ -41,8 +42,11 @@ export type HomeContent = {
   selectLanguage: (language: TargetLanguage) => void;
 };
 
-async function readLocalDocuments(records: readonly CourseIndexRecord[]): Promise<CourseDoc[]> {
-  const read = await Promise.all(records.map((record) => settle(getLocalCourseAsDoc(record.id))));
+async function readLocalDocuments(
+  data: HomeData,
+  records: readonly CourseIndexRecord[],
+): Promise<CourseDoc[]> {
+  const read = await Promise.all(records.map((record) => settle(data.getLocalCourseAsDoc(record.id))));
   return read.flatMap((outcome) => (outcome.ok ? [outcome.value] : []));
 }
 
@@ -65,7 +69,11 @@ export function useHomeContent(locale: string): HomeContent {
   const learnerChose = useRef(false);
   const firstLoadEnded = useRef(false);
   // Mirrors of held state that a running load reads after its awaits.
-  const held = useRef({ courses: [] as CourseDoc[], tools: [] as ToolDoc[], languages: [] as TargetLanguage[] });
+  const held = useRef({
+    courses: [] as CourseDoc[],
+    tools: [] as ToolDoc[],
+    languages: [] as TargetLanguage[],
+  });
 
   const holdCourses = useCallback((next: CourseDoc[]) => {
     held.current.courses = next;
@@ -94,12 +102,13 @@ export function useHomeContent(locale: string): HomeContent {
       const current = () => generation.current === mine && marker.current === target;
       if (!silent) setLoading(true);
       try {
+        const data = await loadHomeData();
         const other = otherLanguage(target);
-        const otherFetch = settle(fetchCourses(interfaceLanguage, other));
+        const otherFetch = settle(data.fetchCourses(interfaceLanguage, other));
         const [serverOutcome, toolsOutcome, indexOutcome] = await Promise.all([
-          settle(fetchCourses(interfaceLanguage, target)),
-          settle(fetchTools(interfaceLanguage)),
-          settle(listCourseIndexRecords()),
+          settle(data.fetchCourses(interfaceLanguage, target)),
+          settle(data.fetchTools(interfaceLanguage)),
+          settle(data.listCourseIndexRecords()),
         ]);
         warnOnFailure(serverOutcome, 'Failed to refresh remote courses');
         warnOnFailure(toolsOutcome, 'Failed to refresh tools');
@@ -108,7 +117,7 @@ export function useHomeContent(locale: string): HomeContent {
         const indexRecords = indexOutcome.ok ? indexOutcome.value : [];
 
         const ranked = rankLocalRecords(publishedLocalCoursesForHome(indexRecords, target));
-        const localDocs = await readLocalDocuments(ranked);
+        const localDocs = await readLocalDocuments(data, ranked);
         // A document whose own target language is not this one (or not one the app teaches) stays out.
         const merged = mergeHomeCourses(
           server,
@@ -137,7 +146,7 @@ export function useHomeContent(locale: string): HomeContent {
         const somethingToShow = keepOld || merged.length > 0 || toolsOutcome.ok || heldToolsBefore;
         setErrorKey(somethingToShow ? null : LOAD_COURSES_ERROR);
 
-        if (merged.length > 0) void prefetchCourseMetadataForOffline(merged, interfaceLanguage);
+        if (merged.length > 0) void data.prefetchCourseMetadataForOffline(merged, interfaceLanguage);
 
         void otherFetch.then((otherOutcome) => {
           if (!current()) return;
@@ -151,7 +160,13 @@ export function useHomeContent(locale: string): HomeContent {
           const otherHasCourses =
             (otherOutcome.ok && otherOutcome.value.length > 0) ||
             (indexOutcome.ok && publishedLocalCoursesForHome(indexOutcome.value, other).length > 0);
-          if (serverOutcome.ok && server.length === 0 && indexOutcome.ok && ranked.length === 0 && otherHasCourses) {
+          if (
+            serverOutcome.ok &&
+            server.length === 0 &&
+            indexOutcome.ok &&
+            ranked.length === 0 &&
+            otherHasCourses
+          ) {
             changeLanguage(other);
           }
         });

@@ -1,10 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { fetchTools, type ToolDoc } from '@/core/content/contentFetchers';
+import type { ToolDoc } from '@/core/content/contentFetchers';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { BAIDU_PROBE_ENABLED, TRANSCRIPTION_LAB_ENABLED } from '@/media-import/buildFlags';
@@ -44,6 +52,7 @@ export function Tools() {
     async (silent = false) => {
       if (!silent) setLoading(true);
       try {
+        const { fetchTools } = await import('@/screens/home/homeData');
         const list = await fetchTools(locale);
         if (!open.current) return;
         setTools(list);
@@ -84,7 +93,8 @@ export function Tools() {
   }
 
   const labs: { key: string; title: string; route: '/baidu-netdisk-lab' | '/transcription-lab' }[] = [];
-  if (BAIDU_PROBE_ENABLED) labs.push({ key: 'baidu', title: t('settings.baiduProbe'), route: '/baidu-netdisk-lab' });
+  if (BAIDU_PROBE_ENABLED)
+    labs.push({ key: 'baidu', title: t('settings.baiduProbe'), route: '/baidu-netdisk-lab' });
   if (TRANSCRIPTION_LAB_ENABLED) {
     labs.push({ key: 'transcription', title: t('tools.transcriptionLab'), route: '/transcription-lab' });
   }
