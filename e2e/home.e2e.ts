@@ -103,7 +103,7 @@ test.describe('Home', () => {
     await expect(page.getByText('学习计时器', { exact: true })).toBeVisible();
     await page.getByText('词典', { exact: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/web');
-    await expect(page.getByText('词典', { exact: true })).toBeVisible();
+    await expect(page.getByText('词典', { exact: true }).filter({ visible: true })).toBeVisible();
   });
 });
 
@@ -122,6 +122,6 @@ test.describe('Tools', () => {
       url: 'https://example.com/timer',
       title: 'Study timer',
     });
-    await expect(page.getByText('Study timer', { exact: true })).toBeVisible();
+    await expect(page.getByText('Study timer', { exact: true }).filter({ visible: true })).toBeVisible();
   });
 });

@@ -70,7 +70,7 @@ function Chip({
 }) {
   return (
     <Pressable
-      accessibilityRole="tab"
+      accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? colors.chipOn : colors.chip }]}
@@ -352,7 +352,7 @@ export function Index() {
 
       <HomeContinueLearningCard courses={courses} dark={dark} />
 
-      <View style={styles.chips} accessibilityRole="tablist">
+      <View style={styles.chips}>
         {SOURCE_TABS.map((tab) => (
           <Chip
             key={tab}
