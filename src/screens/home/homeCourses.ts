@@ -68,8 +68,8 @@ function updatedMs(item: Sortable): number {
 }
 
 function compareOrderNewestId(a: Sortable, b: Sortable): number {
-  const byOrder = orderOf(a) - orderOf(b);
-  if (byOrder !== 0 && !Number.isNaN(byOrder)) return byOrder;
+  const [orderA, orderB] = [orderOf(a), orderOf(b)];
+  if (orderA !== orderB) return orderA < orderB ? -1 : 1;
   const byTime = updatedMs(b) - updatedMs(a);
   if (byTime !== 0) return byTime;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -93,17 +93,22 @@ export function mergeHomeCourses(
   for (const course of server) byId.set(course.id, course);
   for (const course of local) byId.set(course.id, course);
   const rank = new Map(ranked.map((record, index) => [record.id, index]));
-  const rankOf = (id: string) => rank.get(id) ?? NO_ORDER;
-  return [...byId.values()].sort((a, b) => {
-    const aLocal = isLocalId(a.id);
-    const bLocal = isLocalId(b.id);
-    if (aLocal !== bLocal) return aLocal ? -1 : 1;
-    if (aLocal) {
-      const byRank = rankOf(a.id) - rankOf(b.id);
-      if (byRank !== 0 && !Number.isNaN(byRank)) return byRank;
-    }
-    return compareOrderNewestId(a, b);
+  // Each course's keys once, not at every comparison.
+  const keyed = [...byId.values()].map((course) => ({
+    course,
+    local: isLocalId(course.id),
+    rank: rank.get(course.id) ?? NO_ORDER,
+    order: orderOf(course),
+    time: updatedMs(course),
+  }));
+  keyed.sort((a, b) => {
+    if (a.local !== b.local) return a.local ? -1 : 1;
+    if (a.local && a.rank !== b.rank) return a.rank < b.rank ? -1 : 1;
+    if (a.order !== b.order) return a.order < b.order ? -1 : 1;
+    if (a.time !== b.time) return b.time - a.time;
+    return a.course.id < b.course.id ? -1 : a.course.id > b.course.id ? 1 : 0;
   });
+  return keyed.map((entry) => entry.course);
 }
 
 /** Two course lists with the same content, so the held one can stay and nothing redraws. */
@@ -146,6 +151,8 @@ export function normalizedQuery(query: string, locale: string): string {
   return query.trim().toLocaleLowerCase(safeLocale(locale));
 }
 
+type TextLocale = string | undefined;
+
 /** A locale that the text functions accept; an unusual interface code falls back to the default. */
 function safeLocale(locale: string): string | undefined {
   try {
@@ -155,16 +162,21 @@ function safeLocale(locale: string): string | undefined {
   }
 }
 
-function contains(text: string | undefined, query: string, locale: string): boolean {
-  return text !== undefined && text.toLocaleLowerCase(safeLocale(locale)).includes(query);
+function contains(text: string | undefined, query: string, lowerLocale: TextLocale): boolean {
+  return text !== undefined && text.toLocaleLowerCase(lowerLocale).includes(query);
 }
 
-function courseMatchesQuery(course: CourseDoc, query: string, locale: string): boolean {
-  if (contains(resolveLocalizedField(course.title, locale), query, locale)) return true;
-  if (contains(resolveLocalizedField(course.description, locale), query, locale)) return true;
+function courseMatchesQuery(
+  course: CourseDoc,
+  query: string,
+  locale: string,
+  lowerLocale: TextLocale,
+): boolean {
+  if (contains(resolveLocalizedField(course.title, locale), query, lowerLocale)) return true;
+  if (contains(resolveLocalizedField(course.description, locale), query, lowerLocale)) return true;
   const levels = Array.isArray(course.levels) ? course.levels : [];
   return levels.some((level) =>
-    contains(resolveLocalizedField(level.label, locale) ?? level.key, query, locale),
+    contains(resolveLocalizedField(level.label, locale) ?? level.key, query, lowerLocale),
   );
 }
 
@@ -180,6 +192,7 @@ export function shownCourses(
   locale: string,
 ): CourseDoc[] {
   const query = normalizedQuery(filters.query, locale);
+  const lowerLocale = safeLocale(locale);
   const recordOf = new Map(records.map((record) => [record.id, record]));
   const shown = courses.filter((course) => {
     if (!inLanguage(course, language)) return false;
@@ -193,10 +206,10 @@ export function shownCourses(
     ) {
       return false;
     }
-    return query === '' || courseMatchesQuery(course, query, locale);
+    return query === '' || courseMatchesQuery(course, query, locale, lowerLocale);
   });
   if (filters.sort !== 'title') return shown;
-  const collator = new Intl.Collator(safeLocale(locale));
+  const collator = new Intl.Collator(lowerLocale);
   return shown.sort((a, b) => collator.compare(courseTitle(a, locale) ?? '', courseTitle(b, locale) ?? ''));
 }
 
@@ -208,10 +221,11 @@ export function toolTitle(tool: ToolDoc, locale: string): string {
 export function shownTools(tools: readonly ToolDoc[], query: string, locale: string): ToolDoc[] {
   const wanted = normalizedQuery(query, locale);
   if (wanted === '') return [...tools];
+  const lowerLocale = safeLocale(locale);
   return tools.filter(
     (tool) =>
-      contains(resolveLocalizedField(tool.title, locale), wanted, locale) ||
-      contains(resolveLocalizedField(tool.description, locale), wanted, locale),
+      contains(resolveLocalizedField(tool.title, locale), wanted, lowerLocale) ||
+      contains(resolveLocalizedField(tool.description, locale), wanted, lowerLocale),
   );
 }
 
