@@ -80,6 +80,29 @@ test.describe('Home', () => {
     await expect(page.getByText('Unable to load courses. Pull to refresh and try again.')).toHaveCount(0);
   });
 
+  test('a drag to the left uncovers the pin action; pinning shows the pinned group and the toast', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const row = page.getByRole('button', { name: /Travel English/ });
+    await expect(row).toBeVisible();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 190, y, { steps: 12 });
+    await page.mouse.up();
+    // The drag's own click does not open the course.
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await page.getByRole('button', { name: 'Pin course' }).click();
+    await expect(page.getByText('★ Pinned', { exact: true })).toBeVisible();
+    await expect(page.getByText('Course pinned', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('home.coursePins.v1')))
+      .toBe('["course-en-travel"]');
+    await expect(page.getByText('Course pinned', { exact: true })).toHaveCount(0, { timeout: 5000 });
+  });
+
   test('the tools follow the courses, and search narrows both', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Dictionary', { exact: true })).toBeVisible();

@@ -2,7 +2,9 @@ import { router as appRouter, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import * as sentenceScopes from '@/collections/sentenceScope';
 import { resolveSentenceScope } from '@/collections/sentenceScope';
+import { clearAuthSession } from '@/core/auth/authState';
 import type { CourseDoc } from '@/content/contentDocuments';
 import * as store from '@/content/localCourseStore';
 import { API_CACHE_KEY_PREFIX } from '@/core/content/responseCache';
@@ -12,10 +14,15 @@ import * as http from '@/platform/testing/httpDouble';
 import { getAllKeys, getItem, multiRemove, setItem } from '@/platform/keyValueStore';
 import { learningResume, resumeModuleKey } from '@/player/resumePoints';
 import { catalogueReady } from '@/testing/kitHarness';
-import { sentenceCandidate, sentenceSource } from '@/testing/sentenceFixtures';
+import { deviceScope, sentenceCandidate, sentenceSource } from '@/testing/sentenceFixtures';
 
 import { Index, TOAST_MS } from '../HomeScreen';
-import { COURSE_PINS_KEY, COURSE_UPDATES_SEEN_KEY, TARGET_LANGUAGE_KEY } from '../homeStorage';
+import {
+  COURSE_PINS_KEY,
+  COURSE_UPDATES_SEEN_KEY,
+  SWIPE_HINT_KEY,
+  TARGET_LANGUAGE_KEY,
+} from '../homeStorage';
 
 jest.setTimeout(30_000);
 
@@ -333,6 +340,21 @@ describe('course rows, pins and updates', () => {
     await waitFor(() => expect(screen.queryByText('NEW')).toBeNull());
   });
 
+  test('an unreadable seen map counts every dated course as "NEW" and stays as stored until a course is opened', async () => {
+    await setItem(COURSE_UPDATES_SEEN_KEY, '["not", "a map"]');
+    serve({ en: [course('fresh', { title: 'Fresh', updatedAt: '2025-03-01T09:00:00.000Z' })] });
+    openHome();
+    expect(await screen.findByText('NEW')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith('Failed to load course update status', expect.anything());
+    expect(await getItem(COURSE_UPDATES_SEEN_KEY)).toBe('["not", "a map"]');
+    fireEvent.press(screen.getByText('Fresh'));
+    await waitFor(async () =>
+      expect(JSON.parse((await getItem(COURSE_UPDATES_SEEN_KEY))!)).toEqual({
+        fresh: '2025-03-01T09:00:00.000Z',
+      }),
+    );
+  });
+
   test('an unreadable pin list is ignored and not rewritten', async () => {
     await setItem(COURSE_PINS_KEY, '{"not":"a list"}');
     serve({ en: [course('srv', { title: 'Server one' })] });
@@ -406,5 +428,74 @@ describe('the continue card', () => {
       sourceNamespace: remote,
       resumeId: resumeModuleKey(newer),
     });
+  });
+
+  async function savePointOf(courseId: string, lessonTitle: string) {
+    const scope = await resolveSentenceScope();
+    const sentence = sentenceCandidate(1, {
+      source: sentenceSource('s1', { namespace: `remote:${BASE}`, courseId }),
+      lessonTitle,
+    });
+    await learningResume.save(scope, {
+      id: resumeModuleKey(sentence),
+      time: 3605,
+      updatedAt: 1000,
+      sentence,
+    });
+  }
+
+  test('a point of a course the target language hides is never offered', async () => {
+    await savePointOf('basics', 'Hidden lesson');
+    serve({ en: [course('srv', { title: 'Server one' })], ja: [course('basics', { targetLanguage: 'ja' })] });
+    openHome();
+    expect(await screen.findByText('Server one')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('continue-card')).toBeNull();
+  });
+
+  test('a learner profile switched between showing and pressing only hides the card', async () => {
+    await savePointOf('srv', 'Greetings');
+    serve({ en: [course('srv', { title: 'Server one' })] });
+    const router = openHome();
+    expect(await screen.findByText('Greetings · 60:05')).toBeTruthy();
+    jest.spyOn(sentenceScopes, 'resolveSentenceScope').mockResolvedValue(deviceScope('local-other', 'Other'));
+    fireEvent.press(screen.getByTestId('continue-card'));
+    await waitFor(() => expect(screen.queryByTestId('continue-card')).toBeNull());
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('signing out while Home has focus hides the card and chooses again for the new scope', async () => {
+    await savePointOf('srv', 'Greetings');
+    serve({ en: [course('srv', { title: 'Server one' })] });
+    openHome();
+    expect(await screen.findByText('Greetings · 60:05')).toBeTruthy();
+    jest.spyOn(sentenceScopes, 'resolveSentenceScope').mockResolvedValue(deviceScope('local-other', 'Other'));
+    await act(async () => {
+      await clearAuthSession();
+    });
+    await waitFor(() => expect(screen.queryByTestId('continue-card')).toBeNull());
+  });
+});
+
+describe('the swipe hint', () => {
+  test('shows while a course is shown; dismissing it stores "1" and it stays away on the next visit', async () => {
+    serve({ en: [course('srv', { title: 'Server one' })] });
+    const first = openHome();
+    expect(await screen.findByText('Swipe left on a course to pin it for quick access.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Dismiss swipe tip'));
+    expect(screen.queryByText('Swipe left on a course to pin it for quick access.')).toBeNull();
+    await waitFor(async () => expect(await getItem(SWIPE_HINT_KEY)).toBe('1'));
+    first.unmount();
+    openHome();
+    expect(await screen.findByText('Server one')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText('Swipe left on a course to pin it for quick access.')).toBeNull();
+  });
+
+  test('never shows while no course is shown', async () => {
+    serve({ en: [] }, [{ id: 'tool', title: 'A tool', url: 'https://t.example' }]);
+    openHome();
+    expect(await screen.findByText('A tool')).toBeTruthy();
+    expect(screen.queryByText('Swipe left on a course to pin it for quick access.')).toBeNull();
   });
 });
