@@ -8,5 +8,7 @@ export const DEFAULT_TOOL_ICON: IconName = 'handyman';
 
 /** The icon named by outside content when the icon set has it, else the fallback. */
 export function getIconName(icon: unknown, fallback: IconName = DEFAULT_TOOL_ICON): IconName {
-  return typeof icon === 'string' && Object.hasOwn(MaterialIcons.glyphMap, icon) ? (icon as IconName) : fallback;
+  return typeof icon === 'string' && Object.hasOwn(MaterialIcons.glyphMap, icon)
+    ? (icon as IconName)
+    : fallback;
 }
