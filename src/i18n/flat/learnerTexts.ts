@@ -42,7 +42,6 @@ export const learnerTexts = flatTable({
     '工具加载失败，请下拉刷新后重试。',
   ],
   'tools.empty': ['No tools are available yet.', '暂无可用工具。'],
-  'tools.transcriptionLab': ['Offline transcription lab', '离线转写实验室'],
 
   // Lesson screen and session result.
   'lesson.noModules': ['No modules available for this lesson.', '本课暂无学习模块。'],

@@ -27,6 +27,8 @@ import { ToolCard } from './ToolCard';
 export const TOOLS_LOAD_ERROR = 'tools.loadError';
 
 const LABS_SHOWN = BAIDU_PROBE_ENABLED || TRANSCRIPTION_LAB_ENABLED;
+// The catalogue has no text for the lab; like the labs' own notices, the card holds both languages.
+const TRANSCRIPTION_LAB_TITLE = { en: 'Offline transcription lab', zh: '离线转写实验室' } as const;
 
 export function Tools() {
   const { t, i18n } = useTranslation();
@@ -96,7 +98,11 @@ export function Tools() {
   if (BAIDU_PROBE_ENABLED)
     labs.push({ key: 'baidu', title: t('settings.baiduProbe'), route: '/baidu-netdisk-lab' });
   if (TRANSCRIPTION_LAB_ENABLED) {
-    labs.push({ key: 'transcription', title: t('tools.transcriptionLab'), route: '/transcription-lab' });
+    labs.push({
+      key: 'transcription',
+      title: TRANSCRIPTION_LAB_TITLE[locale.startsWith('zh') ? 'zh' : 'en'],
+      route: '/transcription-lab',
+    });
   }
 
   return (
