@@ -24,7 +24,7 @@ test.describe('app shell', () => {
 
   test('"/(tabs)/tools" opens inside the tabs with still three buttons', async ({ page }) => {
     await page.goto('/(tabs)/tools');
-    await expect(page.getByText('Tools', { exact: true })).toBeVisible();
+    await expect(page.getByText('Dictionary', { exact: true })).toBeVisible();
     await expect(tabButtons(page)).toHaveCount(3);
   });
 

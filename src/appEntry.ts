@@ -5,4 +5,5 @@
 import 'expo-router/entry';
 import '@/core/RootLayout';
 import '@/core/TabsLayout';
-import '@/core/pendingScreens';
+import '@/screens/home/HomeScreen';
+import '@/screens/tools/ToolsScreen';

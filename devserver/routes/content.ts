@@ -7,7 +7,8 @@ import { HTML_NOT_FOUND, type DevReply, type DevRequest, type Handler, type Rout
 // Switches: "content.failure" — "serverError" (500), "htmlNotFound" (an HTML 404 page), "offline"
 // (the connection is dropped without an answer) or "nullBody" (a 200 whose body is "null");
 // "content.delayMs" holds every content answer back by that many milliseconds;
-// "lessons.unauthorized" (true) answers the lesson list with 401.
+// "lessons.unauthorized" (true) answers the lesson list with 401; "courses.hidden" (a list of course
+// ids) leaves those courses out of the accessible-courses list.
 //
 // The lesson list filters by `where[title.<lang>][like]`: "%" stands for any text, "\%" for a "%"
 // itself, letter case aside; `sort` "title" orders by the title in the request's locale.
@@ -15,6 +16,7 @@ import { HTML_NOT_FOUND, type DevReply, type DevRequest, type Handler, type Rout
 export const CONTENT_FAILURE_SWITCH = 'content.failure';
 export const CONTENT_DELAY_SWITCH = 'content.delayMs';
 export const LESSONS_UNAUTHORIZED_SWITCH = 'lessons.unauthorized';
+export const COURSES_HIDDEN_SWITCH = 'courses.hidden';
 
 type Doc = Record<string, unknown> & { id: string; order?: number | null };
 type ContentFixture = { courses: Doc[]; lessons: Doc[]; tools: Doc[]; agents: Doc[] };
@@ -142,12 +144,17 @@ function lessonDoc(lesson: Doc, req: DevRequest, courses: Doc[]): Doc {
   return doc;
 }
 
-const accessibleCourses: Handler = (req) => {
+const accessibleCourses: Handler = (req, state) => {
   const locale = localeOf(req);
   const status = whereEquals(req, 'status');
   const target = req.query.get('targetLanguage');
+  const hiddenSwitch = state.get<unknown>(COURSES_HIDDEN_SWITCH, []);
+  const hidden = new Set(Array.isArray(hiddenSwitch) ? hiddenSwitch : []);
   const courses = fixture().courses.filter(
-    (course) => (!status || course.status === status) && (!target || course.targetLanguage === target),
+    (course) =>
+      !hidden.has(course.id) &&
+      (!status || course.status === status) &&
+      (!target || course.targetLanguage === target),
   );
   return list(
     req,

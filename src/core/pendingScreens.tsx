@@ -41,8 +41,6 @@ function pendingTabScreen(name: string) {
   return Pending;
 }
 
-export const Index = pendingTabScreen('Index');
-export const Tools = pendingTabScreen('Tools');
 export const Settings = pendingTabScreen('Settings');
 
 // The media players the module screen picks, each given the lesson and the module; the slideshow also

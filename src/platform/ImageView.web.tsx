@@ -18,9 +18,11 @@ function isLocalFile(uri: string | null | undefined): uri is string {
 
 export const ImageView: typeof Native.ImageView = ({
   uri,
+  asset,
   fit = 'cover',
   style,
   fadeInMs,
+  keepInMemory,
   blurRadius,
   testID,
   accessibilityLabel,
@@ -56,10 +58,11 @@ export const ImageView: typeof Native.ImageView = ({
 
   return (
     <Image
-      source={source ? { uri: source } : null}
+      source={source ? { uri: source } : (asset ?? null)}
       contentFit={fit}
       style={style}
       transition={fadeInMs || null}
+      cachePolicy={keepInMemory ? 'memory-disk' : 'disk'}
       blurRadius={blurRadius}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -1,6 +1,9 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+/** What a screen holds of a row to close it from outside (another row opening, a scroll). */
+export type SwipeableRowHandle = { close: () => void };
 
 export type SwipeableRowProps = {
   children: ReactNode;
@@ -14,6 +17,15 @@ export type SwipeableRowProps = {
   renderActions: (close: () => void) => ReactNode;
   /** A disabled row cannot be dragged and uncovers nothing. */
   enabled?: boolean;
+  /** Finger travel before a touch turns into a drag. */
+  dragOffset?: number;
+  /** A touch began on the row. */
+  onTouchStart?: () => void;
+  /** An opening drag started, or the row is about to settle open. */
+  onOpen?: () => void;
+  /** The row has settled closed. */
+  onClose?: () => void;
+  ref?: Ref<SwipeableRowHandle>;
   testID?: string;
 };
 
@@ -25,24 +37,37 @@ export function SwipeableRow({
   friction,
   renderActions,
   enabled = true,
+  dragOffset,
+  onTouchStart,
+  onOpen,
+  onClose,
+  ref,
   testID,
 }: SwipeableRowProps) {
   const row = useRef<SwipeableMethods>(null);
   const close = useCallback(() => row.current?.close(), []);
+  useImperativeHandle(ref, () => ({ close }), [close]);
   return (
-    <ReanimatedSwipeable
-      ref={row}
-      testID={testID}
-      enabled={enabled}
-      friction={friction}
-      rightThreshold={openThreshold}
-      overshootRight={false}
-      renderRightActions={() => (
-        <View style={[styles.actions, { width: actionsWidth }]}>{renderActions(close)}</View>
-      )}
-    >
-      {children}
-    </ReanimatedSwipeable>
+    <View onTouchStart={onTouchStart}>
+      <ReanimatedSwipeable
+        ref={row}
+        testID={testID}
+        enabled={enabled}
+        friction={friction}
+        rightThreshold={openThreshold}
+        dragOffsetFromRightEdge={dragOffset}
+        overshootRight={false}
+        overshootLeft={false}
+        onSwipeableOpenStartDrag={onOpen}
+        onSwipeableWillOpen={onOpen}
+        onSwipeableClose={onClose}
+        renderRightActions={() => (
+          <View style={[styles.actions, { width: actionsWidth }]}>{renderActions(close)}</View>
+        )}
+      >
+        {children}
+      </ReanimatedSwipeable>
+    </View>
   );
 }
 

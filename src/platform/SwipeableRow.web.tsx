@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type * as Native from './SwipeableRow';
@@ -6,7 +6,7 @@ import type * as Native from './SwipeableRow';
 // The web build keeps the gesture library out of its bundle, so this row follows pointer drags itself.
 // A drag ends in a click on the row, which would open it: the click after a drag is swallowed.
 
-/** Pointer travel before a press turns into a drag. */
+/** Pointer travel before a press turns into a drag, unless the row names its own. */
 const DRAG_SLOP = 8;
 const SETTLE_MS = 160;
 
@@ -27,8 +27,18 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
   friction,
   renderActions,
   enabled = true,
+  dragOffset = DRAG_SLOP,
+  onTouchStart,
+  onOpen,
+  onClose,
+  ref,
   testID,
 }) => {
+  // The latest callbacks, read by the pointer listeners without re-binding them at every drawing.
+  const callbacks = useRef({ onTouchStart, onOpen, onClose });
+  useEffect(() => {
+    callbacks.current = { onTouchStart, onOpen, onClose };
+  });
   const host = useRef<View>(null);
   const [offset] = useState(() => new Animated.Value(0));
   const resting = useRef(0);
@@ -38,13 +48,19 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
   const settle = useCallback(
     (to: number) => {
       resting.current = to;
+      if (to !== 0) callbacks.current.onOpen?.();
       Animated.timing(offset, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start(() => {
-        if (resting.current === 0) setRevealed(false);
+        if (resting.current !== 0) return;
+        setRevealed(false);
+        callbacks.current.onClose?.();
       });
     },
     [offset],
   );
-  const close = useCallback(() => settle(0), [settle]);
+  const close = useCallback(() => {
+    if (resting.current !== 0) settle(0);
+  }, [settle]);
+  useImperativeHandle(ref, () => ({ close }), [close]);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -57,6 +73,7 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
     let swallowClick = false;
 
     const down = (event: PointerEvent) => {
+      callbacks.current.onTouchStart?.();
       if (event.button !== 0) return;
       start = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
       dragging = false;
@@ -66,10 +83,11 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
       const dx = event.clientX - start.x;
       const dy = event.clientY - start.y;
       if (!dragging) {
-        if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(dy)) return;
+        if (Math.abs(dx) < dragOffset || Math.abs(dx) < Math.abs(dy)) return;
         dragging = true;
         node.setPointerCapture(event.pointerId);
         setRevealed(true);
+        if (dx < 0 && resting.current === 0) callbacks.current.onOpen?.();
       }
       event.preventDefault();
       offset.setValue(clamp(resting.current + dx / friction));
@@ -108,7 +126,7 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
       node.removeEventListener('pointercancel', cancel);
       node.removeEventListener('click', click, true);
     };
-  }, [actionsWidth, enabled, friction, offset, openThreshold, settle]);
+  }, [actionsWidth, dragOffset, enabled, friction, offset, openThreshold, settle]);
 
   return (
     <View ref={host} testID={testID} style={styles.container}>

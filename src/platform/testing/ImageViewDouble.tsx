@@ -8,6 +8,7 @@ export type * from '../ImageView.types';
 // from `props.source` whether it is remote or a local file.
 export const ImageView: typeof Real.ImageView = ({
   uri,
+  asset,
   fit = 'cover',
   style,
   blurRadius,
@@ -15,7 +16,7 @@ export const ImageView: typeof Real.ImageView = ({
   accessibilityLabel,
 }) => (
   <Image
-    source={uri ? { uri } : undefined}
+    source={uri ? { uri } : asset}
     resizeMode={fit}
     style={style}
     blurRadius={blurRadius}

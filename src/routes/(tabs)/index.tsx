@@ -1,1 +1,1 @@
-export { Index as default } from '@/core/pendingScreens';
+export { Index as default } from '@/screens/home/HomeScreen';

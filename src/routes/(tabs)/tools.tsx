@@ -1,1 +1,1 @@
-export { Tools as default } from '@/core/pendingScreens';
+export { Tools as default } from '@/screens/tools/ToolsScreen';

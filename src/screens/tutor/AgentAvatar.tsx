@@ -3,16 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AgentDoc } from '@/core/content/contentFetchers';
 import { resolveMediaUrl } from '@/core/content/moduleSlides';
-import type { IconName } from '@/lib/iconName';
+import { getIconName, type IconName } from '@/lib/iconName';
 import { ImageView } from '@/platform/ImageView';
 
 const DEFAULT_AGENT_ICON: IconName = 'psychology';
 
 /** The agent's named icon when the icon set holds it, else the tutor's default icon. */
 export function agentIconName(icon: unknown): IconName {
-  return typeof icon === 'string' && Object.hasOwn(MaterialIcons.glyphMap, icon)
-    ? (icon as IconName)
-    : DEFAULT_AGENT_ICON;
+  return getIconName(icon, DEFAULT_AGENT_ICON);
 }
 
 /** The picture of an agent whose icon type is "image" and that has one, else null. */

@@ -1,0 +1,169 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { ToolDoc } from '@/core/content/contentFetchers';
+import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { resolveLocalizedField } from '@/lib/localizedField';
+import { BAIDU_PROBE_ENABLED, TRANSCRIPTION_LAB_ENABLED } from '@/media-import/buildFlags';
+import { useInsets } from '@/platform/safeArea';
+import { HOME_COLORS } from '@/screens/home/homeColors';
+import { toolTitle } from '@/screens/home/homeCourses';
+
+import { ToolCard } from './ToolCard';
+
+// The tab of the published web tools, reached only by its address; each tool opens the in-app web page.
+
+export const TOOLS_LOAD_ERROR = 'tools.loadError';
+
+const LABS_SHOWN = BAIDU_PROBE_ENABLED || TRANSCRIPTION_LAB_ENABLED;
+// The catalogue has no text for the lab; like the labs' own notices, the card holds both languages.
+const TRANSCRIPTION_LAB_TITLE = { en: 'Offline transcription lab', zh: '离线转写实验室' } as const;
+
+export function Tools() {
+  const { t, i18n } = useTranslation();
+  const locale = i18n.language;
+  const router = useRouter();
+  const { colorScheme } = useThemeMode();
+  const colors = HOME_COLORS[colorScheme];
+  const insets = useInsets();
+  const [tools, setTools] = useState<ToolDoc[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (silent = false) => {
+      if (!silent) setLoading(true);
+      try {
+        const { fetchTools } = await import('@/screens/home/homeData');
+        const list = await fetchTools(locale);
+        if (!open.current) return;
+        setTools(list);
+        setErrorKey(null);
+      } catch (failure) {
+        console.warn('Failed to load tools', failure);
+        if (open.current) setErrorKey(TOOLS_LOAD_ERROR);
+      } finally {
+        if (!silent && open.current) setLoading(false);
+      }
+    },
+    [locale],
+  );
+
+  useEffect(() => {
+    // A load with the spinner on opening and after a change of the interface language.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await load(true);
+    } finally {
+      if (open.current) setRefreshing(false);
+    }
+  };
+
+  const openTool = (url: string, title: string) => router.push({ pathname: '/web', params: { url, title } });
+
+  if (loading && !LABS_SHOWN) {
+    return (
+      <View style={[styles.fill, styles.centre, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+        <ActivityIndicator size="large" color={colors.accent} testID="tools-loading" />
+      </View>
+    );
+  }
+
+  const labs: { key: string; title: string; route: '/baidu-netdisk-lab' | '/transcription-lab' }[] = [];
+  if (BAIDU_PROBE_ENABLED)
+    labs.push({ key: 'baidu', title: t('settings.baiduProbe'), route: '/baidu-netdisk-lab' });
+  if (TRANSCRIPTION_LAB_ENABLED) {
+    labs.push({
+      key: 'transcription',
+      title: TRANSCRIPTION_LAB_TITLE[locale.startsWith('zh') ? 'zh' : 'en'],
+      route: '/transcription-lab',
+    });
+  }
+
+  return (
+    <ScrollView
+      style={[styles.fill, { backgroundColor: colors.bg }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      {errorKey ? (
+        <View style={[styles.error, { backgroundColor: colors.errorBg, borderColor: colors.error }]}>
+          <Text style={[styles.errorText, { color: colors.error }]}>{t(errorKey)}</Text>
+        </View>
+      ) : null}
+      {tools.length === 0 && !errorKey && !loading ? (
+        <Text style={[styles.empty, { color: colors.sub }]}>{t('tools.empty')}</Text>
+      ) : null}
+      {tools.map((tool) => {
+        const title = toolTitle(tool, locale);
+        return (
+          <ToolCard
+            key={tool.id}
+            title={title}
+            description={resolveLocalizedField(tool.description, locale)}
+            icon={tool.icon}
+            category={tool.category}
+            colors={colors}
+            onPress={() => openTool(tool.url ?? '', title)}
+          />
+        );
+      })}
+      {labs.map((lab) => (
+        <Pressable
+          key={lab.key}
+          accessibilityRole="button"
+          onPress={() => router.push(lab.route)}
+          style={[styles.lab, { backgroundColor: colors.card }]}
+        >
+          <MaterialIcons name="science" size={22} color={colors.accent} />
+          <Text style={[styles.labTitle, { color: colors.text }]}>{lab.title}</Text>
+          <MaterialIcons name="chevron-right" size={22} color={colors.sub} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  error: { marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 12, borderWidth: 1 },
+  errorText: { fontSize: 14 },
+  empty: { flex: 1, textAlign: 'center', textAlignVertical: 'center', fontSize: 15, marginTop: 80 },
+  lab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 14,
+    borderRadius: 18,
+  },
+  labTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
+});
