@@ -16,7 +16,7 @@ export const CONTENT_FAILURE_SWITCH = 'content.failure';
 export const CONTENT_DELAY_SWITCH = 'content.delayMs';
 export const LESSONS_UNAUTHORIZED_SWITCH = 'lessons.unauthorized';
 
-type Doc = Record<string, unknown> & { id: string; order?: number | null };
+export type Doc = Record<string, unknown> & { id: string; order?: number | null };
 type ContentFixture = { courses: Doc[]; lessons: Doc[]; tools: Doc[]; agents: Doc[] };
 
 const MAX_LIMIT = 100;
@@ -130,7 +130,7 @@ function courseDoc(course: Doc, locale: string): Doc {
   return localized(course, locale);
 }
 
-function lessonDoc(lesson: Doc, req: DevRequest, courses: Doc[]): Doc {
+export function lessonDoc(lesson: Doc, req: DevRequest, courses: Doc[]): Doc {
   const locale = localeOf(req);
   const doc = localized(lesson, locale);
   const modules = Array.isArray(lesson.modules) ? lesson.modules : [];

@@ -213,7 +213,8 @@ function TrackCard(props: TrackCardProps) {
   return (
     <Pressable
       testID={`playlist-track-${track.id}`}
-      accessibilityState={{ disabled, selected: primary }}
+      accessibilityState={{ disabled }}
+      aria-selected={primary}
       disabled={disabled}
       onPress={() => onSelectTrack?.(track.id)}
       style={({ pressed }) => [
@@ -382,7 +383,7 @@ function SegmentRow({
     <View
       ref={row}
       testID={`playlist-segment-${index}`}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onLayout={() => {
         if (initial && row.current) onReviewSentenceLayout?.(row.current);
       }}

@@ -85,7 +85,7 @@ async function show(fields: Partial<AudioPlaylistModuleProps> = {}) {
 
 const rowIndices = () =>
   screen.queryAllByTestId(/^playlist-segment-/).map((row) => Number(row.props.testID.split('-').pop()));
-const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const isSelected = (testID: string) => screen.getByTestId(testID).props['aria-selected'] === true;
 
 beforeAll(async () => {
   await iconsReady();
