@@ -24,8 +24,17 @@ test.describe('audio playlist', () => {
     await expect(page.getByTestId('playlist-track-pl-track-2')).toHaveAttribute('aria-selected', 'true', {
       timeout: 20_000,
     });
-    await page.getByText('Show Transcript', { exact: true }).click();
-    await expect(segmentRow(page, 0)).toBeVisible();
+    // The introduction's text frame sizes itself once loaded, which moves the cards below it.
+    await expect(
+      page
+        .frameLocator('iframe')
+        .first()
+        .getByText(/Three tracks/),
+    ).toBeVisible();
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Show Transcript' }).click({ timeout: 2000 });
+      await expect(segmentRow(page, 0)).toBeVisible({ timeout: 2000 });
+    }).toPass();
     await expect(segmentRow(page, 1)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
     await expect(segmentRow(page, 0)).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -79,7 +88,7 @@ test.describe('audio playlist', () => {
 
     await page.goto(`${MODULE_PATH}?resumeId=${encodeURIComponent(resumeId)}`);
     await expect(page.getByTestId('playlist-track-pl-track-2')).toHaveAttribute('aria-selected', 'true');
-    await expect(segmentRow(page, 14)).toBeVisible();
+    await expect(segmentRow(page, 14)).toBeInViewport();
     await expect(page.getByText('00:42', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     // Still there a moment later: the visit only positions the bar.
