@@ -32,9 +32,13 @@ import { useLearningPosition } from '@/player/useLearningPosition';
 import { useLessonCache } from '@/player/useLessonCache';
 
 import { AudioPlaylistModule, type RenderBookmark, type SentenceRowView } from './AudioPlaylistModule';
-import { activeSegmentIndex, playlistTranslationRows, practiceStartIndex } from './playlistSegments';
 import {
   currentSentenceCue,
+  playlistTimeState,
+  playlistTranslationRows,
+  practiceStartIndex,
+} from './playlistSegments';
+import {
   navigationFlags,
   playableIndices,
   playlistTrack,
@@ -303,15 +307,6 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     setPracticeMode(true);
   };
 
-  // The sentence the resume point and the translation window follow.
-  const activeIndex = activeSegmentIndex(segments, currentTime);
-  const sentenceIndex = practiceMode ? practiceSegment : activeIndex === -1 ? 0 : activeIndex;
-  const cue = currentSentenceCue(segments, sentenceIndex, storedModuleTitle);
-  const resumeCandidate = track
-    ? sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, cue, targetLanguage)
-    : null;
-  useLearningPosition(resumeCandidate, currentTime, track !== null && !modalOpen);
-
   const translationTrackId = track ? audioTrackId({ id: storedId(storedTrack) ?? '' }, settled) : '';
   const trackTitle = storedTitle(storedTrack);
   const translationRows = useMemo(
@@ -319,13 +314,24 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
       playlistTranslationRows(segments, targetLanguage, storedModuleTitle, translationTrackId, trackTitle),
     [segments, targetLanguage, storedModuleTitle, translationTrackId, trackTitle],
   );
+  // The sentence the resume point and the translation window follow.
+  const timeState = playlistTimeState(segments, translationRows, currentTime, {
+    on: practiceMode,
+    segment: practiceSegment,
+  });
+  const cue = currentSentenceCue(segments, timeState.sentenceIndex, storedModuleTitle);
+  const resumeCandidate = track
+    ? sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, cue, targetLanguage)
+    : null;
+  useLearningPosition(resumeCandidate, currentTime, track !== null && !modalOpen);
+
   const translations = useCourseTranslations({
     local: module.localSource === true,
     moduleId: module.id,
     source: targetLanguage,
     trackId: translationTrackId,
     segments: translationRows,
-    activeId: translationRows[activeIndex === -1 ? 0 : activeIndex]?.id ?? '',
+    activeId: timeState.activeId,
     active: track !== null,
     windowSize: TRANSLATION_WINDOW,
   });

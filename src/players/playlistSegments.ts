@@ -1,10 +1,11 @@
+import { WHOLE_MEDIA_SENTENCE_ID, type SentenceCue } from '@/collections/sentenceIdentity';
 import type { TranscriptSegment } from '@/content/contentRecords';
 import { audioSegmentId, audioTranslationRevision } from '@/content/translationRecords';
 import type { TranslationRow } from '@/language/useCourseTranslations';
 
 // The timed segments of the playing track: which one counts as playing at a time, where practice
-// starts, and the translation rows the player asks for. Runs on every time update of the bar, so it
-// stays a plain scan over the segments with no other work.
+// starts, and the translation rows the player asks for. The time rules run on every time update of
+// the bar and stay one scan over the segments; the rows are made once per track.
 
 /** The row the view highlights: start ≤ time < end. */
 export function isSegmentActive(segment: Pick<TranscriptSegment, 'start' | 'end'>, time: number): boolean {
@@ -23,6 +24,16 @@ export function practiceStartIndex(segments: readonly TranscriptSegment[], time:
   if (holding >= 0) return holding;
   const last = segments[segments.length - 1];
   return last !== undefined && time >= last.end ? segments.length - 1 : 0;
+}
+
+/** The sentence resume points and the translation window follow; the whole media without a segment. */
+export function currentSentenceCue(
+  segments: readonly TranscriptSegment[],
+  sentenceIndex: number,
+  moduleTitle: string,
+): SentenceCue {
+  const segment = segments[sentenceIndex];
+  return segment ?? { id: WHOLE_MEDIA_SENTENCE_ID, text: moduleTitle };
 }
 
 /** The translation rows of one track; made once per track, not per time update. */

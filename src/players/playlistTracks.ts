@@ -1,4 +1,3 @@
-import { WHOLE_MEDIA_SENTENCE_ID, type SentenceCue } from '@/collections/sentenceIdentity';
 import type { TranscriptSegment } from '@/content/contentRecords';
 import { extractModuleSlides, resolveMediaUrl, type ModuleSlideSource } from '@/core/content/moduleSlides';
 import { isRecord } from '@/lib/validation';
@@ -109,14 +108,4 @@ export function navigationFlags(
   const position = playable.indexOf(current);
   if (position < 0) return { hasPrev: false, hasNext: false };
   return { hasPrev: position > 0, hasNext: position < playable.length - 1 };
-}
-
-/** The sentence resume points and the translation window follow; the whole media without a segment. */
-export function currentSentenceCue(
-  segments: readonly TranscriptSegment[],
-  sentenceIndex: number,
-  moduleTitle: string,
-): SentenceCue {
-  const segment = segments[sentenceIndex];
-  return segment ?? { id: WHOLE_MEDIA_SENTENCE_ID, text: moduleTitle };
 }

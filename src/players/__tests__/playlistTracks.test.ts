@@ -2,13 +2,13 @@ import type { TranscriptSegment } from '@/content/contentRecords';
 
 import {
   activeSegmentIndex,
+  currentSentenceCue,
   isSegmentActive,
   playlistTimeState,
   playlistTranslationRows,
   practiceStartIndex,
 } from '../playlistSegments';
 import {
-  currentSentenceCue,
   formatDuration,
   navigationFlags,
   playableIndices,
