@@ -350,6 +350,30 @@ describe('the sentence the player is at', () => {
   });
 });
 
+describe('the bookmark slot', () => {
+  test("a row's buttons save its sentence with the track and the translation; collecting a word pauses the bar", async () => {
+    const toggle = jest.fn(async () => undefined);
+    await open([withAudio('a')], { context: { ...reviewContext(), toggle } });
+    const pause = jest.fn(async () => undefined);
+    await act(async () =>
+      bar().onTransport!({ read: jest.fn(), seek: jest.fn(), play: jest.fn(), pause } as never),
+    );
+    fireEvent.press(screen.getByText('Show Transcript'));
+    fireEvent.press(screen.getAllByLabelText('Save sentence')[1]);
+    await flushMicrotasks();
+    expect(toggle).toHaveBeenCalledWith(
+      expect.objectContaining({
+        text: 'Sentence 1',
+        reference: 'Satz eins',
+        trackTitle: 'Track a',
+        source: expect.objectContaining({ kind: 'audio', trackId: 'a', sentenceId: 's1', moduleId: 'm1' }),
+      }),
+    );
+    fireEvent.press(screen.getAllByLabelText('Save a word or phrase')[0]);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('downloaded audio', () => {
   test('a download that finishes during practice does not reload the playing audio; it does once practice is off', async () => {
     await open([withAudio('a')]);
