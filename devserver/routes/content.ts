@@ -18,7 +18,7 @@ export const CONTENT_DELAY_SWITCH = 'content.delayMs';
 export const LESSONS_UNAUTHORIZED_SWITCH = 'lessons.unauthorized';
 export const COURSES_HIDDEN_SWITCH = 'courses.hidden';
 
-type Doc = Record<string, unknown> & { id: string; order?: number | null };
+export type Doc = Record<string, unknown> & { id: string; order?: number | null };
 type ContentFixture = { courses: Doc[]; lessons: Doc[]; tools: Doc[]; agents: Doc[] };
 
 const MAX_LIMIT = 100;
@@ -132,7 +132,7 @@ function courseDoc(course: Doc, locale: string): Doc {
   return localized(course, locale);
 }
 
-function lessonDoc(lesson: Doc, req: DevRequest, courses: Doc[]): Doc {
+export function lessonDoc(lesson: Doc, req: DevRequest, courses: Doc[]): Doc {
   const locale = localeOf(req);
   const doc = localized(lesson, locale);
   const modules = Array.isArray(lesson.modules) ? lesson.modules : [];

@@ -369,6 +369,9 @@ export class SingleTrackEngine {
     const player = this.player;
     const { startTime } = this.inputs;
     if (!player || !this.mounted || !player.isLoaded || !isStartTime(startTime)) return;
+    // A load under way seeks to the latest start itself. A seek here would report that position
+    // early, an owner may then drop its start, and the load would go back to the position it kept.
+    if (this.loading) return;
     this.finished = false;
     this.seeksToStart += 1;
     try {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { latestPlayer, players, scriptPlayers } from '@/platform/testing/audioPlayerDouble';
 
@@ -201,6 +201,35 @@ describe('keeping playback going', () => {
     expect(player.seeks).toEqual([0]);
     act(() => player.load(20));
     expect(player.playing).toBe(true);
+  });
+
+  test('an owner that drops its start time once the bar reports it there keeps the bar at that start', async () => {
+    // The owner's pending start (a resume point, say) is dropped at the first report near it; the
+    // load still under way must not then seek back to the position it kept from before.
+    function Owner() {
+      const [start, setStart] = useState<number | undefined>(42.5);
+      const drop = (seconds: number) => {
+        if (start !== undefined && Math.abs(seconds - start) < 0.5) setStart(undefined);
+      };
+      return (
+        <SingleTrackPlayer track={TRACK} speed={1} autoPlay={false} startTime={start} onTimeUpdate={drop} />
+      );
+    }
+    scriptPlayers({ load: 'never' });
+    render(
+      <ThemeProvider>
+        <Owner />
+      </ThemeProvider>,
+    );
+    await advance(0);
+    const player = latestPlayer();
+    act(() => player.load(45));
+    await advance(0);
+    // The browser reports at once when a seek lands, before the load's next poll.
+    act(() => player.emit());
+    await advance(1000);
+    expect(player.currentTime).toBe(42.5);
+    expect(player.playing).toBe(false);
   });
 
   test('a refused play leaves the play button enabled', async () => {
