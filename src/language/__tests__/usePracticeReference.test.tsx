@@ -148,8 +148,12 @@ describe('the translation refinement offers', () => {
         referenceLanguage: language,
       };
       const { result } = renderReference(candidate, null);
+      if (expected !== null) {
+        await settle(result, expected);
+        return;
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(result.current).toBe(expected);
+      expect(result.current).toBeNull();
     },
   );
 
