@@ -1,4 +1,7 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 
 import { SafeAreaScreen } from '@/platform/safeArea';
 
@@ -44,7 +47,17 @@ export const Settings = pendingTabScreen('Settings');
 
 export const CourseDetail = pendingStackScreen('CourseDetail');
 export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
-export const ModuleDetailScreen = pendingStackScreen('ModuleDetailScreen');
+
+// The media players the module screen picks, each given the lesson and the module; the slideshow also
+// takes the route's lesson id and the way back for its session result.
+type PendingPlayerProps = { lesson: LessonDoc; module: ModuleDoc };
+export type AudioSlideshowModuleViewProps = PendingPlayerProps & { lessonId: string; onExit: () => void };
+
+export const AudioSlideshowModuleView: ComponentType<AudioSlideshowModuleViewProps> =
+  pendingStackScreen('AudioSlideshowModuleView');
+export const VideoModuleView: ComponentType<PendingPlayerProps> = pendingStackScreen('VideoModuleView');
+export const AudioPlaylistModuleView: ComponentType<PendingPlayerProps> =
+  pendingStackScreen('AudioPlaylistModuleView');
 
 export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');

@@ -19,7 +19,8 @@ export class InvalidContentIdError extends Error {
   }
 }
 
-function idSegment(id: string): string {
+/** `id` encoded as one path segment; throws `InvalidContentIdError` for an id that cannot be one. */
+export function idSegment(id: string): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') throw new InvalidContentIdError(text);
   return encodePathSegment(text);

@@ -1,1 +1,1 @@
-export { ModuleDetailScreen as default } from '@/core/pendingScreens';
+export { ModuleDetailScreen as default } from '@/screens/module/ModuleDetailScreen';

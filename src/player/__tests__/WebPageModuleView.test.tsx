@@ -1,0 +1,149 @@
+import { act, screen } from '@testing-library/react-native';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import { getLearningSessions } from '@/learning/learningRecordStore';
+import * as webViews from '@/platform/testing/webViewDouble';
+import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+
+import { WebPageModuleView } from '../WebPageModuleView';
+
+// The web-page module: the stored address in a plain web view, or the no-URL text; either way one
+// unfinished session when the learner leaves.
+
+jest.mock('@/learning/learningRecordSync', () => ({
+  scheduleLearningRecordSync: jest.fn(() => Promise.resolve()),
+}));
+
+type HeaderOptions = { headerRight?: () => ReactNode; headerTitle?: () => ReactNode };
+const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
+jest.mock('expo-router', () => ({
+  useNavigation: () => ({
+    setOptions: (options: HeaderOptions) => {
+      mockHeader.options = options;
+      mockHeader.listeners.forEach((listener) => listener());
+    },
+  }),
+}));
+
+function HeaderTitle() {
+  const options = useSyncExternalStore(
+    (listener) => {
+      mockHeader.listeners.add(listener);
+      return () => mockHeader.listeners.delete(listener);
+    },
+    () => mockHeader.options,
+  );
+  return <>{options.headerTitle?.()}</>;
+}
+
+const RESOURCES = [{ id: 'r1', label: 'Course site', url: 'https://example.com/course' }];
+
+function page(webPage: unknown): ModuleDoc {
+  return {
+    id: 'm1',
+    title: 'Read more',
+    summary: null,
+    order: 1,
+    lesson: 'l1',
+    type: 'webPage',
+    requiredCapabilities: [],
+    audioSlideshow: null,
+    video: null,
+    richPost: null,
+    audio: null,
+    webPage,
+    resources: RESOURCES,
+  } as ModuleDoc;
+}
+
+const LESSON = {
+  id: 'l1',
+  slug: 'l1',
+  title: 'Online',
+  summary: null,
+  order: 1,
+  level: null,
+  course: { id: 'c1', targetLanguage: 'en' },
+  modules: [],
+  updatedAt: null,
+} as unknown as LessonDoc;
+
+async function show(module: ModuleDoc) {
+  const view = await renderThemed(
+    <>
+      <HeaderTitle />
+      <WebPageModuleView lesson={LESSON} module={module} />
+    </>,
+  );
+  await flushMicrotasks();
+  return view;
+}
+
+const NO_URL = 'No URL provided for this module.';
+
+beforeEach(async () => {
+  mockHeader.options = {};
+  await catalogueReady('en');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('the stored address goes to the web view unchanged, with the adapter defaults and the links under it', async () => {
+  await show(page({ url: ' https://example.com/greetings ' }));
+  expect(screen.getByText('Read more')).toBeTruthy();
+  const { props } = webViews.latestWebView();
+  expect(props.source).toEqual({ uri: ' https://example.com/greetings ' });
+  expect(props.showLoadingUntilLoaded).toBe(true);
+  for (const unset of [
+    'originWhitelist',
+    'onShouldStartLoadWithRequest',
+    'injectedJavaScript',
+    'injectedJavaScriptBeforeContentLoaded',
+    'onMessage',
+    'allowFileAccess',
+  ] as const) {
+    expect(props[unset]).toBeUndefined();
+  }
+  expect(screen.getByText('Course site')).toBeTruthy();
+  expect(screen.queryByText(NO_URL)).toBeNull();
+});
+
+test.each([
+  ['no web page', null],
+  ['no address', {}],
+  ['an empty address', { url: '' }],
+  ['a script address', { url: 'javascript:alert(1)' }],
+  ['a file address', { url: 'file:///x' }],
+  ['a data address', { url: 'data:text/html,<b>hi</b>' }],
+  ['another scheme', { url: 'ftp://files.example.com/a' }],
+  ['text that is no link', { url: 'example dot com' }],
+])('%s: the module title, the no-URL text, no web view and no links', async (_case, webPage) => {
+  await show(page(webPage));
+  expect(screen.getByText('Read more')).toBeTruthy();
+  expect(screen.getByText(NO_URL)).toBeTruthy();
+  expect(webViews.instances).toHaveLength(0);
+  expect(screen.queryByText('Course site')).toBeNull();
+});
+
+test.each([
+  ['a page', { url: 'https://example.com/a' }],
+  ['the no-URL text', null],
+])('leaving %s after two minutes stores one unfinished session of 120 s', async (_case, webPage) => {
+  jest.useFakeTimers({ now: Date.UTC(2025, 4, 1, 9) });
+  const view = await show(page(webPage));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(120_000);
+  });
+  view.unmount();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  const records = await getLearningSessions();
+  expect(records).toHaveLength(1);
+  expect(records[0]).toMatchObject({ lessonId: 'l1', finished: false, durationSeconds: 120 });
+});

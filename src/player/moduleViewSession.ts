@@ -1,0 +1,20 @@
+import { isRecord } from '@/lib/validation';
+
+import type { LearningSessionOptions } from './learningSession';
+
+// What the reading views hand the session clock about the lesson's course: the course id (the lesson
+// names it as text or as a document) and, from a document, the course's default tracking switch.
+
+export type LessonCourseField = { course?: unknown };
+
+export function lessonSessionOptions(lesson: LessonCourseField): LearningSessionOptions {
+  const { course } = lesson;
+  if (typeof course === 'string') return { enabled: false, courseId: course };
+  if (!isRecord(course)) return { enabled: false };
+  return {
+    enabled: false,
+    courseId: typeof course.id === 'string' ? course.id : undefined,
+    defaultTrackingEnabled:
+      typeof course.defaultTrackingEnabled === 'boolean' ? course.defaultTrackingEnabled : undefined,
+  };
+}

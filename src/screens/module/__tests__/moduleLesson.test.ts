@@ -1,0 +1,195 @@
+import type { LessonDoc } from '@/content/contentDocuments';
+import { createCourse, createLesson } from '@/content/localCourseStore';
+import { LEARNING_SESSIONS_STORAGE_KEY } from '@/learning/learningRecordStore';
+import * as http from '@/platform/testing/httpDouble';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
+
+import {
+  lessonSourceHint,
+  loadModuleLesson,
+  readModuleRoute,
+  resolveCourseId,
+  type ModuleRoute,
+  type ModuleRouteParams,
+} from '../moduleLesson';
+import { moduleRouteParams } from '@/collections/savedItemViews';
+import { sentenceSource } from '@/testing/sentenceFixtures';
+
+// The module screen's load against the fetch double: the lesson, then the access guard for server
+// content.
+
+const API = 'https://api.test.vornelo';
+const COURSE = { id: 'c1', targetLanguage: 'en', title: 'Course' };
+const accessUrl = (courseId: string) => `${API}/api/courses/${courseId}/lesson-access`;
+const lessonUrl = (lessonId: string) => `${API}/api/lessons/${lessonId}`;
+
+function serverLesson(id: string, modules: unknown[] = [{ id: 'm1', type: 'richPost', title: 'Post' }]) {
+  return { id, title: `Lesson ${id}`, course: COURSE, modules, updatedAt: '2025-04-01T00:00:00.000Z' };
+}
+
+function serveLesson(id: string, modules?: unknown[]) {
+  http.on('GET', lessonUrl(id), { json: serverLesson(id, modules) });
+}
+
+function access(lessons: unknown[], courseAccess: unknown = { allowed: true, reasonCode: 'COURSE_ALLOWED' }) {
+  return { courseId: 'c1', isOfficialCourse: true, lessonUnlockMode: 'SEQUENTIAL', courseAccess, lessons };
+}
+
+const TWO_LESSONS = [
+  { lessonId: 'l1', order: 1, unlocked: true, completed: false },
+  { lessonId: 'l2', order: 2, unlocked: false, completed: false },
+];
+
+type Route = Omit<ModuleRoute, 'moduleId'> & { lessonId: string };
+const route = (lessonId: string, patch: Partial<Route> = {}): Route => ({
+  lessonId,
+  courseId: null,
+  sourceNamespace: null,
+  ...patch,
+});
+
+const accessRequests = () => http.requests.filter((request) => request.url.includes('/lesson-access'));
+
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the route', () => {
+  test('reads the first value of each parameter; empty texts count as absent', () => {
+    expect(
+      readModuleRoute({ lessonId: ['l1', 'l2'], moduleId: 'm1', courseId: '', sourceNamespace: undefined }),
+    ).toEqual({ lessonId: 'l1', moduleId: 'm1', courseId: null, sourceNamespace: null });
+  });
+
+  test('the review screens pass parameters of this shape', () => {
+    const params: ModuleRouteParams = moduleRouteParams({ id: 'saved-1', source: sentenceSource('s1') });
+    expect(params).toMatchObject({ reviewId: 'saved-1', reviewKind: 'sentences' });
+  });
+
+  test.each([
+    ['local', 'local'],
+    ['remote:https://api.test.vornelo', 'remote'],
+    ['remote:', 'remote'],
+    ['Local', undefined],
+    ['elsewhere', undefined],
+    [null, undefined],
+  ])('source namespace %p gives the hint %p', (namespace, hint) => {
+    expect(lessonSourceHint(namespace)).toBe(hint);
+  });
+
+  test.each([
+    ['the route course id', 'c9', COURSE, 'c9'],
+    ['the lesson course when the route gives a blank one', '  ', COURSE, 'c1'],
+    ['a course given as text', null, 'c7', 'c7'],
+    ['no course at all', null, null, null],
+  ])('the course id is %s', (_case, routeCourse, course, expected) => {
+    const lesson = { ...serverLesson('l1'), course } as unknown as LessonDoc;
+    expect(resolveCourseId(routeCourse, lesson)).toBe(expected);
+  });
+});
+
+describe('content of the device is never guarded', () => {
+  test('sourceNamespace "local" with a Studio lesson', async () => {
+    const course = await createCourse('Mine');
+    const lesson = await createLesson(course.id, 'Mine too');
+    const result = await loadModuleLesson(route(lesson.id, { sourceNamespace: 'local' }), 'en');
+    expect(result).toMatchObject({ lesson: { id: lesson.id } });
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['a "local_" course id in the route', route('l2', { courseId: 'local_c1' }), undefined],
+    ['a module with localSource', route('l2'), [{ id: 'm1', type: 'richPost', localSource: true }]],
+  ])('%s', async (_case, given, modules) => {
+    serveLesson('l2', modules);
+    const result = await loadModuleLesson(given, 'en');
+    expect(result).toMatchObject({ lesson: { id: 'l2' } });
+    expect(accessRequests()).toHaveLength(0);
+  });
+});
+
+describe('the access guard', () => {
+  test.each([
+    ['the second lesson, the first not done', TWO_LESSONS, [], 'course.lockedByProgress'],
+    [
+      'the second lesson, a finished record of the first',
+      TWO_LESSONS,
+      [{ id: 'r1', lessonId: 'l1', finished: true }],
+      null,
+    ],
+    ['a lesson the answer does not list', TWO_LESSONS.slice(0, 1), [], null],
+  ])('%s', async (_case, lessons, records, errorKey) => {
+    serveLesson('l2');
+    http.on('GET', accessUrl('c1'), { json: access(lessons) });
+    kv.seed({ [LEARNING_SESSIONS_STORAGE_KEY]: JSON.stringify(records) });
+    const result = await loadModuleLesson(route('l2'), 'en');
+    expect(result).toEqual(
+      errorKey === null ? { lesson: expect.objectContaining({ id: 'l2' }) } : { errorKey },
+    );
+    expect(accessRequests().map((request) => request.url)).toEqual([`${accessUrl('c1')}?locale=en`]);
+  });
+
+  test('a denied course locks with the policy message', async () => {
+    serveLesson('l1');
+    http.on('GET', accessUrl('c1'), { json: access(TWO_LESSONS, { allowed: false, reasonCode: 'NO_PLAN' }) });
+    await expect(loadModuleLesson(route('l1'), 'en')).resolves.toEqual({ errorKey: 'course.lockedByPolicy' });
+  });
+
+  test.each([
+    ['a 500', { status: 500, json: {} }],
+    ['a network failure', { networkError: true as const }],
+    ['an answer without courseAccess', { json: { lessons: [] } }],
+    [
+      'an answer without lessons',
+      { json: { courseAccess: { allowed: true, reasonCode: 'COURSE_ALLOWED' } } },
+    ],
+  ])('%s locks with the policy message and says why', async (_case, reply) => {
+    serveLesson('l1');
+    http.on('GET', accessUrl('c1'), reply);
+    await expect(loadModuleLesson(route('l1'), 'en')).resolves.toEqual({ errorKey: 'course.lockedByPolicy' });
+    expect(warn).toHaveBeenCalledWith(
+      'Failed to validate module access guard, blocking module until access can be verified',
+      expect.anything(),
+    );
+  });
+
+  test('a head held past 5000 ms locks with the policy message', async () => {
+    jest.useFakeTimers();
+    serveLesson('l1');
+    http.on('GET', accessUrl('c1'), { hold: true });
+    let result: unknown = null;
+    void loadModuleLesson(route('l1'), 'en').then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(4900);
+    expect(accessRequests()).toHaveLength(1);
+    expect(result).toBeNull();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(result).toEqual({ errorKey: 'course.lockedByPolicy' });
+  });
+
+  test('a route course id that cannot be one path segment locks without asking', async () => {
+    serveLesson('l1');
+    await expect(loadModuleLesson(route('l1', { courseId: '..' }), 'en')).resolves.toEqual({
+      errorKey: 'course.lockedByPolicy',
+    });
+    expect(accessRequests()).toHaveLength(0);
+  });
+});
+
+test.each([
+  ['the server fails', 'l1', true],
+  ['the id cannot be one path segment', '..', false],
+])('a lesson that cannot be fetched because %s shows the load error', async (_case, lessonId, asked) => {
+  http.on('GET', lessonUrl('l1'), { status: 500, json: {} });
+  await expect(loadModuleLesson(route(lessonId), 'en')).resolves.toEqual({ errorKey: 'lesson.error' });
+  expect(error).toHaveBeenCalledWith('Failed to load module', expect.anything());
+  expect(http.requests.length > 0).toBe(asked);
+  expect(accessRequests()).toHaveLength(0);
+});
