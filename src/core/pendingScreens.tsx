@@ -55,7 +55,6 @@ export type AudioSlideshowModuleViewProps = PendingPlayerProps & { lessonId: str
 
 export const AudioSlideshowModuleView: ComponentType<AudioSlideshowModuleViewProps> =
   pendingStackScreen('AudioSlideshowModuleView');
-export const VideoModuleView: ComponentType<PendingPlayerProps> = pendingStackScreen('VideoModuleView');
 export const AudioPlaylistModuleView: ComponentType<PendingPlayerProps> =
   pendingStackScreen('AudioPlaylistModuleView');
 
