@@ -46,7 +46,7 @@ describe('choosing and loading the video', () => {
     expect(screen.queryByText('Unable to load video.')).toBeNull();
     expect(isDisabled('Play')).toBe(false);
 
-    player.failNow();
+    act(() => player.failNow());
     await advance(0);
     expect(screen.getByText('Unable to load video.')).toBeTruthy();
     expect(isDisabled('Play')).toBe(true);
