@@ -1,10 +1,12 @@
 import { router as appRouter, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { policy, release, rule } from '@/core/compatibility/__tests__/fixtures';
 import { refreshCompatibility } from '@/core/compatibility/compatibilityState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as http from '@/platform/testing/httpDouble';
 import * as webViews from '@/platform/testing/webViewDouble';
 import { catalogueReady } from '@/testing/kitHarness';
@@ -31,6 +33,15 @@ function serveLesson(modules: unknown[]) {
   });
 }
 
+// What the root layout puts around every screen and the players read.
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <TranslationPreferencesProvider>{children}</TranslationPreferencesProvider>
+    </ThemeProvider>
+  );
+}
+
 function mount(initialUrl: string) {
   renderRouter(
     {
@@ -39,7 +50,7 @@ function mount(initialUrl: string) {
       '(stack)/lesson/[lessonId]/module/[moduleId]': ModuleDetailScreen,
       'module-without-lesson': ModuleDetailScreen,
     },
-    { initialUrl, wrapper: ThemeProvider },
+    { initialUrl, wrapper: AppProviders },
   );
 }
 
@@ -110,8 +121,8 @@ describe('the player for the module', () => {
     ['"audioSlideshow"', { id: 'm1', type: 'audioSlideshow' }, 'AudioSlideshowModuleView'],
     [
       '"video"',
-      { id: 'm1', type: 'video', video: { videoFile: { url: '/media/v.mp4' } } },
-      'VideoModuleView',
+      { id: 'm1', type: 'video', video: { videoFile: { url: '/media/v.mp4' }, transcript: 'Said' } },
+      'Transcript',
     ],
     ['"audio"', { id: 'm1', type: 'audio', audio: { tracks: [] } }, 'AudioPlaylistModuleView'],
     ['"richPost"', { id: 'm1', type: 'richPost', title: 'Post' }, 'Post'],
