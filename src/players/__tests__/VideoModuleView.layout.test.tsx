@@ -1,6 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
+import { sentenceCandidate, sentenceVideoMedia } from '@/collections/sentenceIdentity';
+import { resolveSentenceScope } from '@/collections/sentenceScope';
+import type { ModuleDoc } from '@/content/contentDocuments';
+import { learningResume, resumeModuleKey } from '@/player/resumePoints';
 import { catalogueReady } from '@/testing/kitHarness';
 import {
   advance,
@@ -104,5 +108,31 @@ describe('landscape gestures', () => {
       screen.getByText('Tap anywhere to play/pause. Double tap left/right to change sentence.'),
     ).toBeTruthy();
     expect(screen.queryByLabelText('Toggle loop')).toBeNull();
+  });
+});
+
+describe('resume points', () => {
+  test('a resume point opens the video paused at its time, once the sentences and the video are ready', async () => {
+    const video = { videoFile: { url: '/media/v.mp4' }, transcriptSegments: sentences([1, 2], [3, 5]) };
+    const lesson = videoLesson(video);
+    const module = lesson.modules[0] as ModuleDoc;
+    const sentence = sentenceCandidate(
+      lesson,
+      module,
+      'video',
+      'segments',
+      sentenceVideoMedia(video),
+      video.transcriptSegments[1],
+      'en',
+    );
+    const id = resumeModuleKey(sentence);
+    await learningResume.save(await resolveSentenceScope(), { id, sentence, time: 3.5, updatedAt: 1 });
+
+    await openVideo(lesson, `?resumeId=${encodeURIComponent(id)}`);
+    await advance(100);
+    const player = videoPlayer();
+    expect(player.seeks[player.seeks.length - 1]).toBe(3.5);
+    expect(player.playing).toBe(false);
+    expect(screen.getByTestId('portrait-subtitles-original').props.children).toBe('Sentence 1');
   });
 });
