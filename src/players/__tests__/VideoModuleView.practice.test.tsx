@@ -170,6 +170,41 @@ describe('listen and repeat', () => {
   });
 });
 
+describe('a change of subtitle source during practice', () => {
+  test('a new list without the practice sentence restarts practice as switching it on does', async () => {
+    const caption = {
+      id: 'c1',
+      label: 'Short track',
+      language: 'en',
+      file: null,
+      transcriptSegments: [{ id: 'c1-0', start: 0, end: 1, text: 'Only line' }],
+    };
+    await openVideo(
+      videoLesson({
+        videoFile: { url: '/media/v.mp4' },
+        transcriptSegments: sentences([0, 1], [2, 3], [4, 5]),
+        captions: [caption],
+      }),
+    );
+    const player = videoPlayer();
+    fireEvent.press(screen.getByLabelText('Next sentence'));
+    fireEvent.press(screen.getByLabelText('Next sentence'));
+    await startPractice();
+    await advance(1500);
+    expect(asked()).toBe('Sentence 2');
+    press('sheet close');
+
+    press('Subtitle source');
+    fireEvent.press(screen.getByLabelText('Short track'));
+    fireEvent.press(screen.getByText('Apply'));
+    await advance(600);
+    // At 5 s nothing of the new list ends later: sentence 0 from its start.
+    expect(player.seeks[player.seeks.length - 1]).toBe(0);
+    await advance(1500);
+    expect(asked()).toBe('Only line');
+  });
+});
+
 describe('the end of the video', () => {
   test('with loop on every end restarts at 0 and only the first saves a checkpoint', async () => {
     await openVideo(lessonOf([0, 2]));
