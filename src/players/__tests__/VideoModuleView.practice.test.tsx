@@ -93,13 +93,13 @@ describe('listen and repeat', () => {
     expect(asked()).toBe('Sentence 0');
     expect(player.playing).toBe(false);
 
-    for (const _ of [1, 2]) {
+    for (const failure of [1, 2]) {
       press('sheet fail');
       await advance(300);
       expect(player.seeks[player.seeks.length - 1]).toBe(0);
       expect(player.playing).toBe(true);
       await advance(2500);
-      expect(asked()).toBe('Sentence 0');
+      expect([failure, asked()]).toEqual([failure, 'Sentence 0']);
     }
 
     press('sheet fail');
@@ -223,8 +223,10 @@ describe('the end of the video', () => {
     seed({ 'lesson.loopEnabled': 'false' });
     await openVideo(lessonOf([0, 2]));
     const player = videoPlayer();
-    for (const _ of [1.3, 1.5, 2]) press('Increase speed');
-    expect(player.playbackRate).toBe(2);
+    for (const rate of [1.3, 1.5, 2]) {
+      press('Increase speed');
+      expect(player.playbackRate).toBe(rate);
+    }
     expect(screen.getByText('2.0x')).toBeTruthy();
     pressPlay();
     await advance(VIDEO_SECONDS * 1000);
