@@ -35,7 +35,8 @@ describe('route table', () => {
     const router = renderRouter(ROUTES, {
       initialUrl: '/lesson/l1/module/m1?courseId=c1&sourceNamespace=ns',
     });
-    await waitFor(() => expect(screen.getAllByText('ModuleDetailScreen').length).toBeGreaterThan(0));
+    // The module screen itself: with no lesson to load it says so.
+    expect(await screen.findByText('Unable to load lesson. Try again later.')).toBeTruthy();
     expect(router.getPathname()).toBe('/lesson/l1/module/m1');
     expect(router.getSearchParams()).toEqual({
       lessonId: 'l1',
