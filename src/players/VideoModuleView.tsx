@@ -330,20 +330,6 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     </>
   );
 
-  if (showingResults) {
-    return (
-      <View style={[styles.fill, { backgroundColor: palette.page }]}>
-        <ThemedHeader overrideTitle="" />
-        <LessonSessionResult
-          elapsedSec={clock.elapsedSeconds}
-          plannedSec={clock.configuredSeconds}
-          onRestart={controller.restartAfterResults}
-          onExit={goBack}
-        />
-      </View>
-    );
-  }
-
   const hasPrevious = navigationIndex > 0;
   const hasNext = navigationIndex >= 0 && navigationIndex < segments.length - 1;
   const posterUrl = resolveMediaUrl(poster);
@@ -408,13 +394,32 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       />
     ) : null;
 
+  // The result covers the player rather than replacing it, so the video (and an online video's page)
+  // stays loaded for "Start another session".
+  const header =
+    !isLandscape || showingResults ? (
+      <ThemedHeader overrideTitle="" headerRight={showingResults ? undefined : headerRight} />
+    ) : null;
+  const result = showingResults ? (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }]}>
+      <LessonSessionResult
+        elapsedSec={clock.elapsedSeconds}
+        plannedSec={clock.configuredSeconds}
+        onRestart={controller.restartAfterResults}
+        onExit={goBack}
+      />
+    </View>
+  ) : null;
+
   if (fullLandscape) {
     return (
       <View
         key="native-landscape"
         style={[styles.fill, styles.black, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       >
-        {frame(true)}
+        {header}
+        <View style={[styles.fill, showingResults && styles.hidden]}>{frame(true)}</View>
+        {result}
         {hintView}
         {overlays}
       </View>
@@ -581,8 +586,11 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
           : { backgroundColor: palette.page, paddingBottom: insets.bottom },
       ]}
     >
-      {!isLandscape ? <ThemedHeader overrideTitle="" headerRight={headerRight} /> : null}
-      <VideoContentLayout immersive={immersive} onHeight={setContentHeight} blocks={blocks} />
+      {header}
+      <View style={[styles.fill, showingResults && styles.hidden]}>
+        <VideoContentLayout immersive={immersive} onHeight={setContentHeight} blocks={blocks} />
+      </View>
+      {result}
       {hintView}
       {overlays}
     </View>
@@ -592,6 +600,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   black: { backgroundColor: '#000000' },
+  hidden: { display: 'none' },
   card: { borderRadius: 12, padding: 12 },
   summary: { fontSize: 15, lineHeight: 21 },
   videoBlock: { gap: 8 },

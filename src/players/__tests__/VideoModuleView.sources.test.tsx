@@ -1,6 +1,7 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import * as files from '@/platform/testing/fileSystemDouble';
+import { seed } from '@/platform/testing/keyValueStoreDouble';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
 import { catalogueReady } from '@/testing/kitHarness';
@@ -109,6 +110,44 @@ describe('choosing and loading the video', () => {
       expect(isDisabled('Decrease speed')).toBe(false);
     },
   );
+
+  test('an online video that ended in the result plays again in the same page on "Start another session"', async () => {
+    seed({ 'lesson.loopEnabled': 'false' });
+    await openVideo(videoLesson({ streamUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }));
+    const page = latestWebView();
+    const post = (fields: Record<string, unknown>) =>
+      act(() =>
+        page.postMessage(
+          JSON.stringify({
+            kind: 'vornelo-youtube',
+            videoId: 'dQw4w9WgXcQ',
+            time: 0,
+            duration: 100,
+            buffered: 0,
+            playing: false,
+            state: 5,
+            rate: 1,
+            muted: false,
+            ready: true,
+            ...fields,
+          }),
+          { isTopFrame: true },
+        ),
+      );
+    post({});
+    await advance(0);
+    post({ time: 100, state: 0 });
+    await advance(0);
+    expect(screen.getByText('Session complete')).toBeTruthy();
+
+    const before = page.injected.length;
+    fireEvent.press(screen.getByText('Start another session'));
+    await advance(0);
+    expect(latestWebView()).toBe(page);
+    const sent = page.injected.slice(before).join('\n');
+    expect(sent).toContain('"name":"seek","value":0');
+    expect(sent).toContain('"name":"play"');
+  });
 
   test('a download finishing during playback changes nothing until a pause; then the copy opens at the same time', async () => {
     const hold = files.control.hold('download', FILE);
