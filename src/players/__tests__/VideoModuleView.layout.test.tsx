@@ -5,6 +5,7 @@ import { sentenceCandidate, sentenceVideoMedia } from '@/collections/sentenceIde
 import { resolveSentenceScope } from '@/collections/sentenceScope';
 import type { ModuleDoc } from '@/content/contentDocuments';
 import { learningResume, resumeModuleKey } from '@/player/resumePoints';
+import * as alerts from '@/platform/testing/alertsDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import {
   advance,
@@ -134,5 +135,25 @@ describe('resume points', () => {
     expect(player.seeks[player.seeks.length - 1]).toBe(3.5);
     expect(player.playing).toBe(false);
     expect(screen.getByTestId('portrait-subtitles-original').props.children).toBe('Sentence 1');
+  });
+
+  test('a point whose sentence the video no longer holds raises the alert and the video stays at its start', async () => {
+    const video = { videoFile: { url: '/media/v.mp4' }, transcriptSegments: sentences([1, 2], [3, 5]) };
+    const lesson = videoLesson(video);
+    const module = lesson.modules[0] as ModuleDoc;
+    const sentence = sentenceCandidate(lesson, module, 'video', 'segments', sentenceVideoMedia(video), {
+      id: 'gone',
+      text: 'A sentence since removed',
+      start: 7,
+      end: 8,
+    });
+    const id = resumeModuleKey(sentence);
+    await learningResume.save(await resolveSentenceScope(), { id, sentence, time: 7.5, updatedAt: 1 });
+
+    await openVideo(lesson, `?resumeId=${encodeURIComponent(id)}`);
+    await advance(100);
+    expect(alerts.history.map((alert) => alert.title)).toEqual(['Continue learning']);
+    expect(videoPlayer().seeks.every((seconds) => seconds === 0)).toBe(true);
+    expect(screen.getByTestId('video-position').props.value).toBe(0);
   });
 });
