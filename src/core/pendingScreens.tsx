@@ -50,7 +50,6 @@ export type AudioSlideshowModuleViewProps = PendingPlayerProps & { lessonId: str
 
 export const AudioSlideshowModuleView: ComponentType<AudioSlideshowModuleViewProps> =
   pendingStackScreen('AudioSlideshowModuleView');
-export const VideoModuleView: ComponentType<PendingPlayerProps> = pendingStackScreen('VideoModuleView');
 
 export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');

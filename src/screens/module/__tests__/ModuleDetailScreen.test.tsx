@@ -121,8 +121,8 @@ describe('the player for the module', () => {
     ['"audioSlideshow"', { id: 'm1', type: 'audioSlideshow' }, 'AudioSlideshowModuleView'],
     [
       '"video"',
-      { id: 'm1', type: 'video', video: { videoFile: { url: '/media/v.mp4' } } },
-      'VideoModuleView',
+      { id: 'm1', type: 'video', video: { videoFile: { url: '/media/v.mp4' }, transcript: 'Said' } },
+      'Transcript',
     ],
     ['"audio"', { id: 'm1', type: 'audio', audio: { tracks: [] } }, 'No tracks available.'],
     ['"richPost"', { id: 'm1', type: 'richPost', title: 'Post' }, 'Post'],
