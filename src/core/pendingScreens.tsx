@@ -48,13 +48,9 @@ export const Settings = pendingTabScreen('Settings');
 export const CourseDetail = pendingStackScreen('CourseDetail');
 export const LessonModuleListScreen = pendingStackScreen('LessonModuleListScreen');
 
-// The media players the module screen picks, each given the lesson and the module; the slideshow also
-// takes the route's lesson id and the way back for its session result.
+// The media players the module screen picks, each given the lesson and the module.
 type PendingPlayerProps = { lesson: LessonDoc; module: ModuleDoc };
-export type AudioSlideshowModuleViewProps = PendingPlayerProps & { lessonId: string; onExit: () => void };
 
-export const AudioSlideshowModuleView: ComponentType<AudioSlideshowModuleViewProps> =
-  pendingStackScreen('AudioSlideshowModuleView');
 export const VideoModuleView: ComponentType<PendingPlayerProps> = pendingStackScreen('VideoModuleView');
 export const AudioPlaylistModuleView: ComponentType<PendingPlayerProps> =
   pendingStackScreen('AudioPlaylistModuleView');
