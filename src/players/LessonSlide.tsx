@@ -151,7 +151,11 @@ export function LessonSlide({
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
       >
-        <View style={styles.column} onLayout={(event) => onContentHeight?.(event.nativeEvent.layout.height)}>
+        <View
+          style={styles.column}
+          testID="lesson-slide.content"
+          onLayout={(event) => onContentHeight?.(event.nativeEvent.layout.height)}
+        >
           {picture !== null ? (
             <SlideEditTarget onPress={editing?.onImage} label={t('studio.field.image')}>
               {picture}

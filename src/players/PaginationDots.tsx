@@ -47,7 +47,7 @@ export function PaginationDots({
   if (total <= 0) return null;
   const compact = total > MAX_FULL_DOTS;
   return (
-    <View style={styles.block} onLayout={onLayout} testID="pagination-dots">
+    <View style={styles.block} onLayout={onLayout} testID="page-dots">
       <View style={styles.row}>
         {dotEntries(total, currentIndex).map((entry) =>
           entry.kind === 'gap' ? (
