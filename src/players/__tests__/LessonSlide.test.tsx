@@ -11,7 +11,7 @@ import { isAnimatedPicture, LessonSlide, type LessonSlideProps, SlideEditTarget 
 const mockMounts: string[] = [];
 jest.mock('@/platform/ImageView', () => {
   const { Image } = require('react-native') as typeof import('react-native');
-  const { useEffect } = require('react') as typeof import('react');
+  const { useEffect, useState } = require('react') as typeof import('react');
   return {
     ImageView: ({
       uri,
@@ -22,9 +22,11 @@ jest.mock('@/platform/ImageView', () => {
       accessibilityLabel?: string;
       testID?: string;
     }) => {
+      // Once per element: the address it was made with.
+      const [first] = useState(uri);
       useEffect(() => {
-        mockMounts.push(uri);
-      }, []);
+        mockMounts.push(first);
+      }, [first]);
       return <Image source={{ uri }} accessibilityLabel={accessibilityLabel} testID={testID} />;
     },
   };
