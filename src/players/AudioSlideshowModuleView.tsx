@@ -63,6 +63,9 @@ const COLORS = {
 
 type Tallest = { key: string; height: number };
 
+/** What the bar's time reports said of the shown slide's audio: it has played, and it plays now. */
+type Playback = { index: number; started: boolean; playing: boolean };
+
 /** The slide area: the tallest page plus the dots, within the room there is; all the room until both are known. */
 export function slideAreaHeight(available: number, tallest: number, dotsHeight: number): number {
   if (available > 0 && tallest > 0)
@@ -126,7 +129,7 @@ export function AudioSlideshowModuleView({
   const [replayCounter, setReplayCounter] = useState(0);
   const [positionTime, setPositionTime] = useState(resumeTime ?? 0);
   const [pendingStart, setPendingStart] = useState<number | undefined>(resumeTime);
-  const [barPlaying, setBarPlaying] = useState(false);
+  const [playback, setPlayback] = useState<Playback>({ index: -1, started: false, playing: false });
   const [available, setAvailable] = useState(0);
   const [tallest, setTallest] = useState<Tallest>({ key: '', height: 0 });
   const [dotsHeight, setDotsHeight] = useState(INITIAL_DOTS_HEIGHT);
@@ -152,7 +155,8 @@ export function AudioSlideshowModuleView({
 
   const cache = useLessonCache(lesson);
   const { cachedMedia, downloadProgress, cachingInProgress, lessonCacheStatus, setCacheMenuVisible } = cache;
-  const audioMedia = useHeldMediaMap(cachedMedia, practiceOn || barPlaying);
+  // The bar of a slide left behind withdraws its transport, which ends its playing.
+  const audioMedia = useHeldMediaMap(cachedMedia, practiceOn || playback.playing);
   const { hasAudio, slideAudio } = useSlideAudio(slides, audioMedia);
 
   const autoAdvance = !visitTargeted && !practiceOn && !sheetOpen;
@@ -164,6 +168,10 @@ export function AudioSlideshowModuleView({
     autoAdvanceSilent: autoAdvance,
   });
   const { currentSlideIndex: current, handleTrackFinish, handleNavigate, resetToFirstSlide } = navigation;
+  const shownIndex = useRef(current);
+  useLayoutEffect(() => {
+    shownIndex.current = current;
+  });
   const shown = slides[current] as ModuleSlide | undefined;
   const shownAudio = slideAudio[current];
   const barShown = shown?.type === 'audioSlideshow' && Boolean(shownAudio?.audioUrl);
@@ -181,11 +189,15 @@ export function AudioSlideshowModuleView({
     [lesson, module, shown],
   );
 
-  // A source swapped for the device's copy while its slide is shown loads paused, where it was.
+  // A source swapped for the device's copy after the learner paused it loads paused, where it was;
+  // one swapped before it ever played starts as any new track does.
   const [sourceSeen, setSourceSeen] = useState({ index: current, url: shownAudio?.audioUrl, swapped: false });
   if (sourceSeen.index !== current || sourceSeen.url !== shownAudio?.audioUrl) {
     const sameSlide = sourceSeen.index === current;
-    const swapped = sameSlide && (sourceSeen.swapped || Boolean(sourceSeen.url && shownAudio?.audioUrl));
+    const swapped =
+      sameSlide &&
+      (sourceSeen.swapped ||
+        (Boolean(sourceSeen.url && shownAudio?.audioUrl) && playback.index === current && playback.started));
     setSourceSeen({ index: current, url: shownAudio?.audioUrl, swapped });
   }
 
@@ -198,7 +210,7 @@ export function AudioSlideshowModuleView({
   const transportRef = useRef<PlayerTransport | null>(null);
   const onTransport = useCallback((lent: PlayerTransport | null) => {
     transportRef.current = lent;
-    if (!lent) setBarPlaying(false);
+    if (!lent) setPlayback((previous) => (previous.playing ? { ...previous, playing: false } : previous));
   }, []);
   const getTransport = useCallback(() => transportRef.current, []);
 
@@ -207,7 +219,14 @@ export function AudioSlideshowModuleView({
     setPendingStart((pending) =>
       pending !== undefined && Math.abs(seconds - pending) <= START_REACHED_S ? undefined : pending,
     );
-    setBarPlaying(transportRef.current?.read().playing ?? false);
+    const playing = transportRef.current?.read().playing ?? false;
+    const index = shownIndex.current;
+    setPlayback((previous) => {
+      const started = (previous.index === index && previous.started) || playing;
+      return previous.index === index && previous.started === started && previous.playing === playing
+        ? previous
+        : { index, started, playing };
+    });
   }, []);
 
   const audition = useOriginalAudition(getTransport, 0, null, JSON.stringify(sentence?.source ?? null));

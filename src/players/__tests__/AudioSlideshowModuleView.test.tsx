@@ -9,6 +9,7 @@ import { saveLearningSession } from '@/learning/learningRecordStore';
 import type { PronunciationModalProps } from '@/language/PronunciationModal';
 import type { SlideTranslationProps } from '@/language/SlideTranslation';
 import { players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlayerDouble';
+import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
@@ -502,6 +503,33 @@ describe('listen-and-repeat practice', () => {
     await endAudio(1);
     expect(screen.queryByText('practice sheet')).toBeNull();
     expect(shownSlide()).toBe(1);
+  });
+});
+
+describe('downloaded media', () => {
+  test('a download that ends while the slide plays keeps the source; at the pause it swaps, in place and paused', async () => {
+    let arrive!: () => void;
+    files.onDownload(audioOf(1), () => new Promise((resolve) => (arrive = () => resolve({ body: 'mp3' }))));
+    files.onDownload(audioOf(2), { networkError: true });
+    const module = slideshow(withAudio(2));
+    await open(module, {}, { ...lessonWith(module), updatedAt: '2025-03-01T09:00:00.000Z' });
+    const player = playerOf(1);
+    await advance(3000);
+    expect(player.playing).toBe(true);
+    arrive();
+    await flushMicrotasks(40);
+    await advance(1000);
+    expect(player.source).toBe(audioOf(1));
+    expect(player.playing).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    const pausedAt = player.currentTime;
+    await advance(500);
+    await flushMicrotasks(20);
+    expect(player.source).toMatch(/^file:\/\//);
+    expect(player.seeks[player.seeks.length - 1]).toBeCloseTo(pausedAt, 5);
+    expect(player.playing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 });
 
