@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { seedDevice } from './helpers';
+
+// The audio slideshow against the double's fixture lesson: its two slides play by themselves, one
+// after the other, into the session result, and another session starts over at the first slide.
+// Each audio element of the page keeps a note of whether it played and how far it got.
+
+const MODULE_URL = '/lesson/lesson-en-greetings/module/mod-en-hello-slides';
+const FIRST_SLIDE = 'Hello, how are you?';
+
+type PlayNote = { playing: boolean; reached: number; duration: number };
+type NotedWindow = Window & { playNotes: PlayNote[] };
+
+async function notePlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const notes: PlayNote[] = [];
+    (window as unknown as NotedWindow).playNotes = notes;
+    const play = HTMLMediaElement.prototype.play;
+    const noted = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!noted.has(this)) {
+        noted.add(this);
+        const note: PlayNote = { playing: false, reached: 0, duration: 0 };
+        notes.push(note);
+        this.addEventListener('playing', () => (note.playing = true));
+        // The player lets go of an element as soon as it ends, which drops its "ended" event.
+        this.addEventListener('timeupdate', () => {
+          note.reached = Math.max(note.reached, this.currentTime);
+          if (Number.isFinite(this.duration)) note.duration = this.duration;
+        });
+      }
+      return play.call(this);
+    };
+  });
+}
+
+const notes = (page: Page) => page.evaluate(() => (window as unknown as NotedWindow).playNotes);
+const started = async (page: Page) => (await notes(page)).filter((note) => note.playing).length;
+const heardOut = async (page: Page) =>
+  (await notes(page)).filter((note) => note.duration > 0 && note.reached >= note.duration - 0.05).length;
+
+test('with loop off the slides play one after another into the result, and another session starts at slide 1', async ({
+  page,
+}) => {
+  await seedDevice(page, { 'lesson.loopEnabled': 'false' });
+  await notePlays(page);
+  await page.goto(MODULE_URL);
+
+  await expect(page.getByText(FIRST_SLIDE)).toBeInViewport();
+  await expect.poll(() => started(page)).toBeGreaterThan(0);
+
+  await expect(page.getByText('Session complete')).toBeVisible();
+  expect(await heardOut(page)).toBe(2);
+  const before = await started(page);
+
+  await page.getByText('Start another session').click();
+  await expect(page.getByText('Session complete')).toHaveCount(0);
+  await expect(page.getByText(FIRST_SLIDE)).toBeInViewport();
+  await expect.poll(() => started(page)).toBeGreaterThan(before);
+});
