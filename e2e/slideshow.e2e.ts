@@ -9,6 +9,7 @@ import { seedDevice } from './helpers';
 
 const MODULE_URL = '/lesson/lesson-en-greetings/module/mod-en-hello-slides';
 const FIRST_SLIDE = 'Hello, how are you?';
+const SECOND_SLIDE = 'Goodbye, see you tomorrow.';
 
 type PlayNote = { playing: boolean; reached: number; duration: number };
 type NotedWindow = Window & { playNotes: PlayNote[] };
@@ -59,4 +60,24 @@ test('with loop off the slides play one after another into the result, and anoth
   await expect(page.getByText('Session complete')).toHaveCount(0);
   await expect(page.getByText(FIRST_SLIDE)).toBeInViewport();
   await expect.poll(() => started(page)).toBeGreaterThan(before);
+});
+
+test('a swipe to the second slide while the first one still loads plays the second and ends the show', async ({
+  page,
+}) => {
+  await seedDevice(page, { 'lesson.loopEnabled': 'false' });
+  await notePlays(page);
+  // The first slide's audio never arrives, so only the swipe can move the show on.
+  await page.route('**/media/hello.wav', () => undefined);
+  await page.goto(MODULE_URL);
+  await expect(page.getByText(FIRST_SLIDE)).toBeInViewport();
+
+  const pages = page.getByTestId('slideshow.pages');
+  // Where a finger's swipe would leave the list: one page on.
+  await pages.evaluate((element) => {
+    element.scrollLeft = element.clientWidth;
+  });
+  await expect(page.getByText(SECOND_SLIDE)).toBeInViewport();
+  await expect(page.getByText('Session complete')).toBeVisible();
+  expect(await heardOut(page)).toBe(1);
 });
