@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { PagedListProps } from './pagedList.types';
 import { PagedListBase } from './pagedListBase';
@@ -22,17 +23,13 @@ export function PagedList<T>({ onSwipeEnd, ...props }: PagedListProps<T>) {
     },
     [],
   );
-  return (
-    <PagedListBase
-      {...props}
-      onScroll={(event) => {
-        const x = event.nativeEvent.contentOffset.x;
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          latest.current({ nativeEvent: { contentOffset: { x } } });
-        }, SCROLL_REST_MS);
-      }}
-    />
-  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current({ nativeEvent: { contentOffset: { x } } });
+    }, SCROLL_REST_MS);
+  }, []);
+  return <PagedListBase {...props} onScroll={onScroll} />;
 }

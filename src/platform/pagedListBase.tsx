@@ -35,6 +35,11 @@ export function PagedListBase<T>({
     [pageWidth],
   );
 
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderPage(item, index),
+    [renderPage],
+  );
+
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({
       length: pageWidth,
@@ -52,7 +57,7 @@ export function PagedListBase<T>({
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderPage(item, index)}
+      renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialScrollIndex={data.length > 0 ? Math.min(startIndex, data.length - 1) : undefined}
       scrollEnabled={scrollEnabled}

@@ -230,6 +230,11 @@ export function AudioSlideshowModuleView({
   }, []);
 
   const audition = useOriginalAudition(getTransport, 0, null, JSON.stringify(sentence?.source ?? null));
+  const comparisonSource = useMemo(
+    () => (barShown && sentence ? { candidate: sentence, original: audition } : null),
+    [barShown, sentence, audition],
+  );
+  const accepted = useMemo(() => acceptedTexts(shown), [shown]);
   useLearningPosition(sentence, positionTime, !sheetOpen);
 
   const latest = useRef({
@@ -495,12 +500,12 @@ export function AudioSlideshowModuleView({
       <PronunciationModal
         visible={sheetOpen}
         transcript={shownText}
-        acceptedSpeechText={acceptedTexts(shown)}
+        acceptedSpeechText={accepted}
         language={speechLocale(lesson.course)}
         lastSentence={isLast}
         refinement={refinement}
         onRefinementChange={setRefinement}
-        comparisonSource={barShown && sentence ? { candidate: sentence, original: audition } : null}
+        comparisonSource={comparisonSource}
         onSuccess={onSuccess}
         onFail={onFail}
         onClose={onClose}
