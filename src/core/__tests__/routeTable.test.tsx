@@ -32,10 +32,14 @@ describe('route table', () => {
   });
 
   test('the module pattern hands all four parameters to the module screen', async () => {
+    const loadError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const router = renderRouter(ROUTES, {
       initialUrl: '/lesson/l1/module/m1?courseId=c1&sourceNamespace=ns',
     });
-    await waitFor(() => expect(screen.getAllByText('ModuleDetailScreen').length).toBeGreaterThan(0));
+    // No lesson l1 anywhere: the module screen ends on its error view.
+    expect(await screen.findByText('Back to modules')).toBeTruthy();
+    expect(loadError).toHaveBeenCalledWith('Failed to load module', expect.anything());
+    loadError.mockRestore();
     expect(router.getPathname()).toBe('/lesson/l1/module/m1');
     expect(router.getSearchParams()).toEqual({
       lessonId: 'l1',
