@@ -353,6 +353,7 @@ describe('review and resume visits', () => {
     kv.seed({ 'learning.defaultMode': 'listen-and-repeat' });
     await open(slideshow([{}, {}, { audio: null }, {}]), { target: 'review', targetIndex: 1 });
     expect(shownSlide()).toBe(1);
+    expect(screen.getByTestId('slideshow.pages').props.initialScrollIndex).toBe(1);
     await advance(3000);
     expect(playerOf(2).playing).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();

@@ -17,17 +17,19 @@ jest.mock('@/platform/ImageView', () => {
       uri,
       accessibilityLabel,
       testID,
+      style,
     }: {
       uri: string;
       accessibilityLabel?: string;
       testID?: string;
+      style?: object;
     }) => {
       // Once per element: the address it was made with.
       const [first] = useState(uri);
       useEffect(() => {
         mockMounts.push(first);
       }, [first]);
-      return <Image source={{ uri }} accessibilityLabel={accessibilityLabel} testID={testID} />;
+      return <Image source={{ uri }} style={style} accessibilityLabel={accessibilityLabel} testID={testID} />;
     },
   };
 });
@@ -87,6 +89,11 @@ describe('the picture', () => {
   ])('%s is labelled %p', async (_case, item, index, label) => {
     await show(slide({ imageUrl: PICTURE, index }, item));
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  test('a picture that does not load leaves the neutral placeholder behind it', async () => {
+    await show(slide({ imageUrl: 'https://x.test/missing.png' }));
+    expect(screen.getByTestId('lesson-slide.picture')).toHaveStyle({ backgroundColor: '#e4e4e7' });
   });
 
   test("the device's copy is shown when the download holds one", async () => {
