@@ -1,7 +1,4 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 
 import { SafeAreaScreen } from '@/platform/safeArea';
 
@@ -42,14 +39,6 @@ function pendingTabScreen(name: string) {
 }
 
 export const Settings = pendingTabScreen('Settings');
-
-// The media players the module screen picks, each given the lesson and the module; the slideshow also
-// takes the route's lesson id and the way back for its session result.
-type PendingPlayerProps = { lesson: LessonDoc; module: ModuleDoc };
-export type AudioSlideshowModuleViewProps = PendingPlayerProps & { lessonId: string; onExit: () => void };
-
-export const AudioSlideshowModuleView: ComponentType<AudioSlideshowModuleViewProps> =
-  pendingStackScreen('AudioSlideshowModuleView');
 
 export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');

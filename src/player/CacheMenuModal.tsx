@@ -1,17 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
-import { THEME_MODE_KEY, parseStoredThemeMode, resolveColorScheme } from '@/core/theme/ThemeProvider';
-import { useDeviceColorScheme } from '@/platform/appearance';
-import { getItem } from '@/platform/keyValueStore';
 
 import type { LessonCacheStatus } from './lessonMedia';
 import { MaterialReadiness } from './MaterialReadiness';
 import type { MaterialsLesson, MaterialsModule } from './moduleMaterials';
 import { MATERIALS_ACTION_COLORS, MATERIALS_PALETTES } from './playerColors';
+import { useStoredColorScheme } from './useStoredColorScheme';
 
 // The materials sheet: the open module's offline report and the lesson-wide download actions. The
 // rich-post player opens it without a lesson and module and sees the lesson's cache status instead.
@@ -48,25 +46,6 @@ function statusLook(status: LessonCacheStatus): { icon: IconName; color: string;
   return { icon: 'cloud-queue', color: MATERIALS_ACTION_COLORS.statusNone, key: 'lesson.cache.statusNone' };
 }
 
-/** The stored theme choice, read once when the sheet is made; until then, and for "system", the device's. */
-function useSheetDark(): boolean {
-  const device = useDeviceColorScheme();
-  const [stored, setStored] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    getItem(THEME_MODE_KEY).then(
-      (value) => {
-        if (alive) setStored(value);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return resolveColorScheme(parseStoredThemeMode(stored), device) === 'dark';
-}
-
 export function CacheMenuModal({
   visible,
   lesson,
@@ -77,7 +56,7 @@ export function CacheMenuModal({
   onClear,
 }: CacheMenuModalProps) {
   const { t } = useTranslation();
-  const dark = useSheetDark();
+  const dark = useStoredColorScheme() === 'dark';
   const palette = MATERIALS_PALETTES[dark ? 'dark' : 'light'];
   const local = module?.localSource === true;
   const look = statusLook(cacheStatus);

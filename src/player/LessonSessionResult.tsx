@@ -1,19 +1,9 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDeviceColorScheme } from '@/platform/appearance';
-import { getItem } from '@/platform/keyValueStore';
-
-import {
-  parseStoredThemeMode,
-  resolveColorScheme,
-  THEME_MODE_KEY,
-  type ThemeMode,
-} from '@/core/theme/ThemeProvider';
-
 import { formatSecondsMMSS } from './learningSession';
 import { PLAYER_PALETTES, RESULT_COLORS } from './playerColors';
+import { useStoredColorScheme } from './useStoredColorScheme';
 
 export type LessonSessionResultProps = {
   /** Whole seconds spent. */
@@ -29,23 +19,8 @@ const MAX_COLUMN_WIDTH = 420;
 /** What a finished session took, with the way to another session or out. */
 export function LessonSessionResult({ elapsedSec, plannedSec, onRestart, onExit }: LessonSessionResultProps) {
   const { t } = useTranslation();
-  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
-  const device = useDeviceColorScheme();
-
   // Read once when shown; a later change of the setting does not reach an open result.
-  useEffect(() => {
-    let open = true;
-    getItem(THEME_MODE_KEY)
-      .then((value) => {
-        if (open) setThemeMode(parseStoredThemeMode(value));
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const colors = PLAYER_PALETTES[resolveColorScheme(themeMode, themeMode === 'system' ? device : null)];
+  const colors = PLAYER_PALETTES[useStoredColorScheme()];
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bar }]}>

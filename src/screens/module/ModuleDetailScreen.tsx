@@ -10,12 +10,12 @@ import { moduleCompatibilityIssue } from '@/core/compatibility/moduleCompatibili
 import { useCompatibilitySnapshot } from '@/core/compatibility/useCompatibilitySnapshot';
 import { DEFAULT_MODULE_TYPE, getLessonModules } from '@/core/content/moduleSlides';
 import { clientIdentity } from '@/core/http/clientIdentity';
-import { AudioSlideshowModuleView } from '@/core/pendingScreens';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { RichPostModuleView } from '@/player/RichPostModuleView';
 import { WebPageModuleView } from '@/player/WebPageModuleView';
 import { AudioPlaylistModuleView } from '@/players/AudioPlaylistModuleView';
+import { AudioSlideshowModuleView } from '@/players/AudioSlideshowModuleView';
 import { VideoModuleView } from '@/players/VideoModuleView';
 
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';

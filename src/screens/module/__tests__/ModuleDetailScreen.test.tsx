@@ -18,6 +18,10 @@ jest.setTimeout(30_000);
 const API = 'https://api.test.vornelo';
 const POLICY_URL = `${API}/api/v1/client-compatibility`;
 const COURSE = { id: 'c1', targetLanguage: 'en', title: 'Course' };
+// The text of a slideshow module without slides, which its player shows as its one slide.
+const SLIDE_BODY = {
+  root: { children: [{ type: 'paragraph', children: [{ type: 'text', text: 'On the slide' }] }] },
+};
 // The sentence-review provider's text for a review target the module does not hold.
 const SAVED_ITEM_MISSING = 'The original source is missing. Your saved snapshot is kept.';
 const OPEN_ACCESS = {
@@ -117,8 +121,8 @@ describe('error views', () => {
 
 describe('the player for the module', () => {
   test.each([
-    ['a module without a type', { id: 'm1' }, 'AudioSlideshowModuleView'],
-    ['"audioSlideshow"', { id: 'm1', type: 'audioSlideshow' }, 'AudioSlideshowModuleView'],
+    ['a module without a type', { id: 'm1', body: SLIDE_BODY }, 'On the slide'],
+    ['"audioSlideshow"', { id: 'm1', type: 'audioSlideshow', body: SLIDE_BODY }, 'On the slide'],
     [
       '"video"',
       { id: 'm1', type: 'video', video: { videoFile: { url: '/media/v.mp4' }, transcript: 'Said' } },
@@ -161,10 +165,10 @@ describe('the player for the module', () => {
         capabilityRules: [rule({ capability: 'module.audioSlideshow.v1', minimumBuild: 50 })],
       }),
     );
-    serveLesson([{ id: 'm1' }]);
+    serveLesson([{ id: 'm1', body: SLIDE_BODY }]);
     await openScreen('/lesson/l1/module/m1');
     expect(await screen.findByText('This module needs a newer app')).toBeTruthy();
-    expect(screen.queryByText('AudioSlideshowModuleView')).toBeNull();
+    expect(screen.queryByText('On the slide')).toBeNull();
   });
 
   test('a module that passed keeps its player when a refreshed policy would block it', async () => {
