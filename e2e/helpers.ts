@@ -84,6 +84,55 @@ export async function seedDevice(page: Page, entries: Record<string, string>): P
   );
 }
 
+/** A local learner profile, made active, holding the given resume points: what a player leaves behind. */
+export async function seedLocalResumePoints(page: Page, profileId: string, points: unknown[]): Promise<void> {
+  const profile = {
+    id: profileId,
+    displayName: 'My Profile',
+    relationshipToOwner: 'SELF',
+    ageBand: null,
+    isArchived: false,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    updatedAt: '2025-01-01T00:00:00.000Z',
+  };
+  await seedStorage(page, {
+    'vornelo.localLearnerProfiles': JSON.stringify([profile]),
+    'vornelo.activeLearnerProfileId': profileId,
+    [`learning.resume.v1:${JSON.stringify(['device', 'local', profileId])}`]: JSON.stringify({
+      version: 1,
+      points,
+    }),
+  });
+}
+
+type PlayNote = { playing: boolean };
+type NotedWindow = Window & { playNotes: PlayNote[] };
+
+/** Notes, for every media element the page plays, whether it really started; read with `startedPlays`. */
+export async function notePlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const notes: PlayNote[] = [];
+    (window as unknown as NotedWindow).playNotes = notes;
+    const play = HTMLMediaElement.prototype.play;
+    const noted = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!noted.has(this)) {
+        noted.add(this);
+        const note: PlayNote = { playing: false };
+        notes.push(note);
+        this.addEventListener('playing', () => (note.playing = true));
+      }
+      return play.call(this);
+    };
+  });
+}
+
+/** How many of the page's media elements have started playing. */
+export async function startedPlays(page: Page): Promise<number> {
+  const notes = await page.evaluate(() => (window as unknown as NotedWindow).playNotes);
+  return notes.filter((note) => note.playing).length;
+}
+
 /** Seeds the device once, signed in as the fixture learner with `token`. */
 export async function seedSignedInDevice(
   page: Page,
