@@ -6,8 +6,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 
 // The benchmarks run on the adapter doubles. A benchmark that measures requests against the running
 // backend double loads its modules through here, so that their `@/platform/http` is the platform's
-// own fetch. Whatever loaded meanwhile leaves the module cache again, so modules that later
-// benchmarks import are fresh copies on the fetch double, not the live copies.
+// own fetch; modules loaded later still get the double.
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 
@@ -19,12 +18,10 @@ export function withLiveHttp<T>(load: () => T): T {
   internals._resolveFilename = function (request: string, ...rest: unknown[]) {
     return previous.call(this, request === '@/platform/http' ? HTTP_ADAPTER : request, ...rest);
   };
-  const before = new Set(Object.keys(require.cache));
   try {
     return load();
   } finally {
     internals._resolveFilename = previous;
-    for (const key of Object.keys(require.cache)) if (!before.has(key)) delete require.cache[key];
   }
 }
 
