@@ -59,8 +59,12 @@ async function main() {
     .sort();
   const only = process.argv.slice(2);
   const rows: string[][] = [['benchmark', 'figure', 'baseline', 'baseline figure', 'ratio']];
+  // Each file starts on a fresh module graph, so modules one benchmark loaded its own way (say, on
+  // live HTTP) never serve the next.
+  const shared = new Set(Object.keys(require.cache));
   for (const file of files) {
     if (only.length > 0 && !only.some((name) => file.startsWith(name))) continue;
+    for (const key of Object.keys(require.cache)) if (!shared.has(key)) delete require.cache[key];
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the doubles are in place
     const mod = require(join(__dirname, file)) as BenchModule;
     for (const bench of mod.benchmarks ?? []) {
