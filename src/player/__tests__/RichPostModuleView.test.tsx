@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as webViews from '@/platform/testing/webViewDouble';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { RichPostModuleView } from '../RichPostModuleView';
@@ -18,32 +19,7 @@ jest.mock('@/learning/learningRecordSync', () => ({
 }));
 
 // The header options the view sets, drawn beside it by `HeaderSlot` as the stack would draw them.
-type HeaderOptions = { headerRight?: () => ReactNode; headerTitle?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({
-    setOptions: (options: HeaderOptions) => {
-      mockHeader.options = options;
-      mockHeader.listeners.forEach((listener) => listener());
-    },
-  }),
-}));
-
-function HeaderSlot() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return (
-    <>
-      {options.headerTitle?.()}
-      {options.headerRight?.()}
-    </>
-  );
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const API = 'https://api.test';
 const text = (words: string) => ({
@@ -87,7 +63,7 @@ function lessonWith(module: ModuleDoc, fields: Partial<LessonDoc> = {}): LessonD
 async function show(ui: ReactElement) {
   const view = await renderThemed(
     <>
-      <HeaderSlot />
+      <HeaderSlot parts={['headerTitle', 'headerRight']} />
       {ui}
     </>,
   );
@@ -101,7 +77,7 @@ const galleryUris = () =>
     .map((image) => (image.props.source as { uri: string }).uri);
 
 beforeEach(async () => {
-  mockHeader.options = {};
+  resetHeader();
   await catalogueReady('en');
   await setApiUrlOverride(API);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

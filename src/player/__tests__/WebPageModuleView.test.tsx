@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as webViews from '@/platform/testing/webViewDouble';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { WebPageModuleView } from '../WebPageModuleView';
@@ -15,27 +15,7 @@ jest.mock('@/learning/learningRecordSync', () => ({
   scheduleLearningRecordSync: jest.fn(() => Promise.resolve()),
 }));
 
-type HeaderOptions = { headerRight?: () => ReactNode; headerTitle?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({
-    setOptions: (options: HeaderOptions) => {
-      mockHeader.options = options;
-      mockHeader.listeners.forEach((listener) => listener());
-    },
-  }),
-}));
-
-function HeaderTitle() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return <>{options.headerTitle?.()}</>;
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const RESOURCES = [{ id: 'r1', label: 'Course site', url: 'https://example.com/course' }];
 
@@ -72,7 +52,7 @@ const LESSON = {
 async function show(module: ModuleDoc) {
   const view = await renderThemed(
     <>
-      <HeaderTitle />
+      <HeaderSlot parts={['headerTitle']} />
       <WebPageModuleView lesson={LESSON} module={module} />
     </>,
   );
@@ -83,7 +63,7 @@ async function show(module: ModuleDoc) {
 const NO_URL = 'No URL provided for this module.';
 
 beforeEach(async () => {
-  mockHeader.options = {};
+  resetHeader();
   await catalogueReady('en');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

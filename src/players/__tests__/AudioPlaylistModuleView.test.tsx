@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { SavedSentence } from '@/collections/sentenceBookmarks';
 import { sentenceCandidate, sentenceSourceKey, sentenceVersion } from '@/collections/sentenceIdentity';
@@ -10,6 +9,7 @@ import { TranslationPreferencesProvider } from '@/language/TranslationPreference
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import type { SingleTrackPlayerProps } from '@/player/SingleTrackPlayer';
 import type { LessonCacheState } from '@/player/useLessonCache';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
 import { reviewContext } from '@/testing/practiceHarness';
 
@@ -101,31 +101,7 @@ jest.mock('@/language/PronunciationModal', () => ({
   },
 }));
 
-type HeaderOptions = { headerRight?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => {
-  const React = require('react') as typeof import('react');
-  return {
-    useNavigation: () => ({
-      setOptions: (options: HeaderOptions) => {
-        mockHeader.options = options;
-        mockHeader.listeners.forEach((listener) => listener());
-      },
-    }),
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(() => effect(), [effect]),
-  };
-});
-
-function HeaderSlot() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return <>{options.headerRight?.()}</>;
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const seg = (i: number, start: number, end: number) => ({ id: `s${i}`, start, end, text: `Sentence ${i}` });
 const SEGMENTS = [seg(0, 0, 2), seg(1, 2, 4), seg(2, 5, 7)];
@@ -186,7 +162,7 @@ async function open(tracks: unknown[], { loop = false, maxAttempts, context }: O
       ) : (
         player
       )}
-      <HeaderSlot />
+      <HeaderSlot parts={['headerRight']} />
     </TranslationPreferencesProvider>,
   );
   await flushMicrotasks(20);
@@ -229,7 +205,7 @@ beforeEach(async () => {
   mockMarks.finished.mockReset();
   mockMarks.checkpoint.mockReset();
   mockModal.props = null;
-  mockHeader.options = {};
+  resetHeader();
   mockCache.state = { ...mockCache.state, cachedMedia: {}, downloadProgress: {}, cacheMenuVisible: false };
 });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { SavedSentence } from '@/collections/sentenceBookmarks';
@@ -11,6 +10,7 @@ import type { SlideTranslationProps } from '@/language/SlideTranslation';
 import { players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlayerDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { AudioSlideshowModuleView, slideAreaHeight } from '../AudioSlideshowModuleView';
@@ -46,31 +46,7 @@ jest.mock('@/language/SlideTranslation', () => ({
   },
 }));
 
-type HeaderOptions = { headerRight?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => {
-  const React = require('react') as typeof import('react');
-  return {
-    useNavigation: () => ({
-      setOptions: (options: HeaderOptions) => {
-        mockHeader.options = options;
-        mockHeader.listeners.forEach((listener) => listener());
-      },
-    }),
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(() => effect(), [effect]),
-  };
-});
-
-function HeaderSlot() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return <>{options.headerRight?.()}</>;
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const saves = saveLearningSession as jest.MockedFunction<typeof saveLearningSession>;
 const finishedSaves = () => saves.mock.calls.filter(([input]) => input.finished).length;
@@ -160,7 +136,7 @@ const onExit = jest.fn();
 async function open(module: ModuleDoc, visit: Visit = {}, lesson = lessonWith(module)) {
   const view = await renderThemed(
     <SentenceReviewContext.Provider value={context(lesson, module, visit)}>
-      <HeaderSlot />
+      <HeaderSlot parts={['headerRight']} />
       <AudioSlideshowModuleView lesson={lesson} module={module} lessonId="l1" onExit={onExit} />
     </SentenceReviewContext.Provider>,
   );
@@ -198,7 +174,7 @@ const shownSlide = () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   await catalogueReady('en');
-  mockHeader.options = {};
+  resetHeader();
   mockSheet.props = null;
   mockCollectors.length = 0;
   saves.mockClear();
