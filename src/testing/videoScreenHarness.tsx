@@ -7,6 +7,7 @@ import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { latestVideoPlayer, players, type ScriptedVideoPlayer } from '@/platform/testing/videoPlayerDouble';
+import { catalogueReady } from '@/testing/kitHarness';
 
 import { VideoModuleView } from '@/players/VideoModuleView';
 
@@ -14,6 +15,24 @@ import { VideoModuleView } from '@/players/VideoModuleView';
 // screen. Fake timers drive the scripted video player's clock.
 
 export const API = 'https://api.test.vornelo';
+
+/**
+ * Each test of the file on the fake clock with the English catalogue, the player's warnings and logs
+ * silenced; real timers and the real console again after it.
+ */
+export function setUpVideoScreenTests(): void {
+  jest.setTimeout(30_000);
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await catalogueReady('en');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
 
 export type Sentence = { id: string; start: number; end: number; text: string };
 

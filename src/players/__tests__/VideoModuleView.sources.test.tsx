@@ -4,7 +4,6 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import { seed } from '@/platform/testing/keyValueStoreDouble';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
-import { catalogueReady } from '@/testing/kitHarness';
 import {
   advance,
   API,
@@ -14,10 +13,11 @@ import {
   sentences,
   slideTo,
   videoLesson,
+  setUpVideoScreenTests,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
 
-jest.setTimeout(30_000);
+setUpVideoScreenTests();
 
 const FILE = `${API}/media/v.mp4`;
 const STREAM = 'https://cdn.test/v.mp4';
@@ -37,18 +37,6 @@ const youtubeSnapshot = (fields: Record<string, unknown>) =>
     ready: true,
     ...fields,
   });
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await catalogueReady('en');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 describe('choosing and loading the video', () => {
   test('a failing file with a progressive stream plays the stream from 0; a second failure shows the error', async () => {
