@@ -8,6 +8,7 @@ import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { latestVideoPlayer, players, type ScriptedVideoPlayer } from '@/platform/testing/videoPlayerDouble';
 import { catalogueReady } from '@/testing/kitHarness';
+import { lessonFixture } from '@/testing/lessonFixtures';
 
 import { VideoModuleView } from '@/players/VideoModuleView';
 
@@ -41,17 +42,10 @@ export function sentences(...spans: [number, number][]): Sentence[] {
 }
 
 export function videoLesson(video: Record<string, unknown>, module: Record<string, unknown> = {}): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'Lesson one',
-    summary: null,
-    order: 1,
-    level: null,
+  return lessonFixture({
     updatedAt: '2025-03-01T00:00:00.000Z',
-    course: { id: 'c1', targetLanguage: 'en' },
     modules: [{ id: 'm1', type: 'video', title: 'Clip', summary: null, order: 1, video, ...module }],
-  } as unknown as LessonDoc;
+  });
 }
 
 export async function openVideo(lesson: LessonDoc, query = ''): Promise<void> {

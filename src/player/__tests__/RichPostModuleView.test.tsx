@@ -8,6 +8,7 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as webViews from '@/platform/testing/webViewDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { RichPostModuleView } from '../RichPostModuleView';
 
@@ -27,37 +28,18 @@ const text = (words: string) => ({
 });
 
 function post(fields: Partial<ModuleDoc> = {}): ModuleDoc {
-  return {
-    id: 'm1',
+  return moduleFixture({
+    type: 'richPost',
     title: 'The menu',
     summary: 'What we serve',
-    order: 1,
-    lesson: 'l1',
-    type: 'richPost',
-    requiredCapabilities: [],
-    audioSlideshow: null,
-    video: null,
     richPost: { body: text('Coffee, tea and cake.') },
-    audio: null,
-    webPage: null,
     resources: [{ label: 'Café site', url: 'https://cafe.example/' }],
     ...fields,
-  } as ModuleDoc;
+  });
 }
 
 function lessonWith(module: ModuleDoc, fields: Partial<LessonDoc> = {}): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'At the café',
-    summary: null,
-    order: 1,
-    level: null,
-    course: { id: 'c1', targetLanguage: 'en' } as LessonDoc['course'],
-    modules: [module],
-    updatedAt: null,
-    ...fields,
-  };
+  return lessonFixture({ title: 'At the café', modules: [module], ...fields });
 }
 
 async function show(ui: ReactElement) {

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import type { ModuleDoc } from '@/content/contentDocuments';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as webViews from '@/platform/testing/webViewDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { WebPageModuleView } from '../WebPageModuleView';
 
@@ -20,34 +21,10 @@ jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHead
 const RESOURCES = [{ id: 'r1', label: 'Course site', url: 'https://example.com/course' }];
 
 function page(webPage: unknown): ModuleDoc {
-  return {
-    id: 'm1',
-    title: 'Read more',
-    summary: null,
-    order: 1,
-    lesson: 'l1',
-    type: 'webPage',
-    requiredCapabilities: [],
-    audioSlideshow: null,
-    video: null,
-    richPost: null,
-    audio: null,
-    webPage,
-    resources: RESOURCES,
-  } as ModuleDoc;
+  return moduleFixture({ type: 'webPage', title: 'Read more', webPage, resources: RESOURCES });
 }
 
-const LESSON = {
-  id: 'l1',
-  slug: 'l1',
-  title: 'Online',
-  summary: null,
-  order: 1,
-  level: null,
-  course: { id: 'c1', targetLanguage: 'en' },
-  modules: [],
-  updatedAt: null,
-} as unknown as LessonDoc;
+const LESSON = lessonFixture({ title: 'Online' });
 
 async function show(module: ModuleDoc) {
   const view = await renderThemed(

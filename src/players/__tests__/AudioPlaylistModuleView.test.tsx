@@ -11,6 +11,7 @@ import type { SingleTrackPlayerProps } from '@/player/SingleTrackPlayer';
 import type { LessonCacheState } from '@/player/useLessonCache';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 import { reviewContext } from '@/testing/practiceHarness';
 
 import { AudioPlaylistModuleView } from '../AudioPlaylistModuleView';
@@ -116,34 +117,11 @@ const withAudio = (id: string, fields: Record<string, unknown> = {}) => ({
 const withoutAudio = (id: string) => ({ id, title: `Track ${id}`, audio: null });
 
 function playlist(tracks: unknown[]): ModuleDoc {
-  return {
-    id: 'm1',
-    title: 'Songs',
-    summary: null,
-    order: 1,
-    lesson: 'l1',
-    type: 'audio',
-    requiredCapabilities: [],
-    audioSlideshow: null,
-    video: null,
-    richPost: null,
-    webPage: null,
-    audio: { tracks },
-  } as unknown as ModuleDoc;
+  return moduleFixture({ type: 'audio', title: 'Songs', audio: { tracks } });
 }
 
 function lessonOf(module: ModuleDoc): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'Lesson',
-    summary: null,
-    order: 1,
-    level: null,
-    course: { id: 'c1', targetLanguage: 'en' } as LessonDoc['course'],
-    modules: [module],
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
+  return lessonFixture({ title: 'Lesson', modules: [module], updatedAt: '2025-01-01T00:00:00.000Z' });
 }
 
 type OpenOptions = { loop?: boolean; maxAttempts?: number; context?: SentenceReviewContextValue };

@@ -12,6 +12,7 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { AudioSlideshowModuleView, slideAreaHeight } from '../AudioSlideshowModuleView';
 
@@ -59,14 +60,9 @@ const audioOf = (n: number) => `https://media.test/slide-${n}.mp3`;
 type SlideFields = { id?: string; audio?: unknown; text?: string; acceptedSpeechText?: unknown };
 
 function slideshow(slides: SlideFields[], fields: Partial<ModuleDoc> = {}): ModuleDoc {
-  return {
-    id: 'm1',
-    title: 'Greetings',
-    summary: null,
-    order: 1,
-    lesson: 'l1',
+  return moduleFixture({
     type: 'audioSlideshow',
-    requiredCapabilities: [],
+    title: 'Greetings',
     audioSlideshow: {
       slides: slides.map((slide, index) => ({
         id: slide.id ?? `s${index + 1}`,
@@ -75,13 +71,9 @@ function slideshow(slides: SlideFields[], fields: Partial<ModuleDoc> = {}): Modu
         ...(slide.acceptedSpeechText !== undefined ? { acceptedSpeechText: slide.acceptedSpeechText } : {}),
       })),
     },
-    video: null,
-    richPost: null,
-    audio: null,
-    webPage: null,
     resources: [],
     ...fields,
-  } as ModuleDoc;
+  });
 }
 
 const withAudio = (count: number): SlideFields[] => Array.from({ length: count }, () => ({}));
@@ -91,17 +83,7 @@ function lessonWith(
   module: ModuleDoc,
   course: Record<string, unknown> = { targetLanguage: 'en' },
 ): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'Lesson one',
-    summary: null,
-    order: 1,
-    level: null,
-    course: { id: 'c1', ...course } as LessonDoc['course'],
-    modules: [module],
-    updatedAt: null,
-  };
+  return lessonFixture({ course: { id: 'c1', ...course }, modules: [module] });
 }
 
 type Visit = { target?: 'review' | 'resume'; targetIndex?: number; resumeTime?: number };
