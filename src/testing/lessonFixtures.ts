@@ -1,6 +1,6 @@
-import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import type { CourseDoc, LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 
-// Lesson and module documents for the player tests, with what a test does not care about filled in.
+// Course, lesson and module documents for the player tests, with what a test does not care about filled in.
 // Fields are loose on purpose: tests hand players content of shapes the types do not allow.
 
 /** Module "m1" of lesson "l1" with no content of any type; `fields` name the type and fill it. */
@@ -34,4 +34,20 @@ export function lessonFixture(fields: Record<string, unknown> = {}): LessonDoc {
     updatedAt: null,
     ...fields,
   } as unknown as LessonDoc;
+}
+
+/** A published English course without description, cover, order, levels or date. */
+export function courseFixture(
+  fields: Pick<CourseDoc, 'id' | 'slug' | 'title'> & Partial<CourseDoc>,
+): CourseDoc {
+  return {
+    targetLanguage: 'en',
+    description: null,
+    coverImage: null,
+    order: null,
+    status: 'published',
+    levels: [],
+    updatedAt: null,
+    ...fields,
+  };
 }
