@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { LEARNER } from '../src/testing/fixtureAccounts';
+import { localProfileFixture } from '../src/testing/profileFixtures';
 
 export { LEARNER };
 
@@ -86,15 +87,7 @@ export async function seedDevice(page: Page, entries: Record<string, string>): P
 
 /** A local learner profile, made active, holding the given resume points: what a player leaves behind. */
 export async function seedLocalResumePoints(page: Page, profileId: string, points: unknown[]): Promise<void> {
-  const profile = {
-    id: profileId,
-    displayName: 'My Profile',
-    relationshipToOwner: 'SELF',
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
+  const profile = localProfileFixture(profileId);
   await seedStorage(page, {
     'vornelo.localLearnerProfiles': JSON.stringify([profile]),
     'vornelo.activeLearnerProfileId': profileId,

@@ -10,6 +10,7 @@ import {
   seedSignedInDevice,
   setSwitch,
 } from './helpers';
+import { localProfileFixture } from '../src/testing/profileFixtures';
 
 // The saved-items screen against the double, with the collections seeded in the key-value store
 // (the browser's localStorage) before the app loads.
@@ -82,15 +83,7 @@ const scopeKeyOf = (owner: string, profileScope: string, profileId: string) =>
   JSON.stringify([owner, profileScope, profileId]);
 
 function deviceEntries(sentences: unknown[]): Record<string, string> {
-  const profile = {
-    id: LOCAL_PROFILE_ID,
-    displayName: 'My Profile',
-    relationshipToOwner: 'SELF',
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
+  const profile = localProfileFixture(LOCAL_PROFILE_ID);
   return {
     'vornelo.localLearnerProfiles': JSON.stringify([profile]),
     'vornelo.activeLearnerProfileId': LOCAL_PROFILE_ID,

@@ -10,11 +10,13 @@ export type EditRegionProps = {
   /** The field's name, for assistive technology. */
   label: string;
   children: ReactNode;
+  /** The frame's corner radius, to follow what it frames. */
+  radius?: number;
 };
 
 export const EDIT_FRAME_COLOR = '#818cf8';
 
-export function EditRegion({ onPress, label, children }: EditRegionProps) {
+export function EditRegion({ onPress, label, children, radius = 10 }: EditRegionProps) {
   if (!onPress) return <>{children}</>;
   return (
     <Pressable
@@ -25,7 +27,7 @@ export function EditRegion({ onPress, label, children }: EditRegionProps) {
         event?.stopPropagation?.();
         onPress();
       }}
-      style={styles.frame}
+      style={[styles.frame, { borderRadius: radius }]}
     >
       {children}
     </Pressable>
@@ -37,7 +39,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: EDIT_FRAME_COLOR,
-    borderRadius: 10,
     padding: 4,
   },
 });

@@ -15,6 +15,7 @@ import { CacheMenuModal } from './CacheMenuModal';
 import { useLearningSession } from './learningSession';
 import { LessonHeaderControls } from './LessonHeaderControls';
 import { type CachedMedia, LexicalContent, mediaSource } from './LexicalContent';
+import { ModuleHeading } from './ModuleHeading';
 import { ModuleResourcesSection } from './ModuleResourcesSection';
 import { lessonSessionOptions } from './moduleViewSession';
 import { useLessonCache } from './useLessonCache';
@@ -35,16 +36,12 @@ const PAGE_PADDING = 20;
 const COLORS = {
   light: {
     background: '#f8fafc',
-    title: '#18181b',
-    summary: '#52525b',
     emptyBox: '#f1f5f9',
     emptyText: '#64748b',
     caption: '#52525b',
   },
   dark: {
     background: '#09090b',
-    title: '#f4f4f5',
-    summary: '#a1a1aa',
     emptyBox: '#18181b',
     emptyText: '#a1a1aa',
     caption: '#a1a1aa',
@@ -140,16 +137,7 @@ export function RichPostModuleView({ lesson, module }: RichPostModuleViewProps) 
         style={styles.fill}
         contentContainerStyle={[styles.page, { paddingBottom: bottom + PAGE_PADDING }]}
       >
-        <View>
-          <Text selectable accessibilityRole="header" style={[styles.title, { color: colors.title }]}>
-            {title}
-          </Text>
-          {summary !== '' ? (
-            <Text selectable style={[styles.summary, { color: colors.summary }]}>
-              {summary}
-            </Text>
-          ) : null}
-        </View>
+        <ModuleHeading title={title} summary={summary} />
         {body !== null ? (
           <LexicalContent
             content={body}
@@ -199,8 +187,6 @@ export function RichPostModuleView({ lesson, module }: RichPostModuleViewProps) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: PAGE_PADDING, gap: 20 },
-  title: { fontSize: 28, lineHeight: 36, fontWeight: '700', textAlign: 'center' },
-  summary: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 8 },
   emptyBox: { borderRadius: 12, padding: 16 },
   emptyText: { fontSize: 15, textAlign: 'center' },
   galleryBlock: { gap: 8 },

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { SentenceBookmarkButton } from '@/collections/SentenceBookmarkButton';
@@ -24,6 +24,7 @@ import { LessonAudioPlayer } from '@/player/LessonAudioPlayer';
 import { LessonHeaderControls } from '@/player/LessonHeaderControls';
 import { useLessonPreferences } from '@/player/lessonPreferences';
 import { LexicalContent } from '@/player/LexicalContent';
+import { ModuleHeading } from '@/player/ModuleHeading';
 import { ModuleResourcesSection } from '@/player/ModuleResourcesSection';
 import { lessonSessionOptions } from '@/player/moduleViewSession';
 import { useOriginalAudition } from '@/player/originalAudition';
@@ -66,8 +67,8 @@ const TRANSLATION_WINDOW = 8;
 const NO_SEGMENTS: TranscriptSegment[] = [];
 
 const COLORS = {
-  light: { background: '#f8fafc', title: '#18181b', summary: '#52525b' },
-  dark: { background: '#09090b', title: '#f4f4f5', summary: '#a1a1aa' },
+  light: { background: '#f8fafc' },
+  dark: { background: '#09090b' },
 } as const;
 
 type CourseField = { course?: unknown };
@@ -467,16 +468,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
       <ThemedHeader overrideTitle="" headerRight={headerRight} />
       <ScrollView ref={scrollView} style={styles.fill} contentContainerStyle={styles.page}>
         <View ref={column} style={styles.column}>
-          <View>
-            <Text selectable accessibilityRole="header" style={[styles.title, { color: colors.title }]}>
-              {moduleTitle}
-            </Text>
-            {summary !== '' ? (
-              <Text selectable style={[styles.summary, { color: colors.summary }]}>
-                {summary}
-              </Text>
-            ) : null}
-          </View>
+          <ModuleHeading title={moduleTitle} summary={summary} />
           {ownBody !== null ? (
             <LexicalContent
               content={ownBody}
@@ -554,6 +546,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: PAGE_PADDING },
   column: { gap: 20 },
-  title: { fontSize: 28, lineHeight: 36, fontWeight: '700', textAlign: 'center' },
-  summary: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 8 },
 });

@@ -237,27 +237,10 @@ export function AudioSlideshowModuleView({
   const accepted = useMemo(() => acceptedTexts(shown), [shown]);
   useLearningPosition(sentence, positionTime, !sheetOpen);
 
-  const latest = useRef({
-    sheetOpen,
-    practiceOn,
-    shownText,
-    shownAudio,
-    isLast,
-    loopEnabled,
-    total,
-    maxAttempts,
-  });
+  const now = { sheetOpen, practiceOn, shownText, shownAudio, isLast, loopEnabled, total, maxAttempts };
+  const latest = useRef(now);
   useLayoutEffect(() => {
-    latest.current = {
-      sheetOpen,
-      practiceOn,
-      shownText,
-      shownAudio,
-      isLast,
-      loopEnabled,
-      total,
-      maxAttempts,
-    };
+    latest.current = now;
   });
 
   /** Steps on after a finished slide; a practice outcome that ends the show also ends practice. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ModuleSlide } from '@/core/content/moduleSlides';
 import { ImageView } from '@/platform/ImageView';
-import { EDIT_FRAME_COLOR } from '@/player/EditRegion';
+import { EditRegion, type EditRegionProps } from '@/player/EditRegion';
 import { extractParagraphs, formatOrder, isMediaDoc } from '@/player/lexicalDocument';
 import { SelectableReadOnlyText } from '@/player/SelectableReadOnlyText';
 import { useStoredColorScheme } from '@/player/useStoredColorScheme';
@@ -39,25 +39,11 @@ const COLORS = {
   dark: { page: '#09090b', text: '#ffffff', placeholder: '#27272a', hint: '#a1a1aa' },
 } as const;
 
-export type SlideEditTargetProps = { onPress?: () => void; label: string; children: ReactNode };
+export type SlideEditTargetProps = Omit<EditRegionProps, 'radius'>;
 
 /** The dashed frame of an editable piece of the slide page; without an action, no frame at all. */
-export function SlideEditTarget({ onPress, label, children }: SlideEditTargetProps) {
-  if (!onPress) return <>{children}</>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={(event) => {
-        // The browser would pass the tap on to the page around it.
-        event?.stopPropagation?.();
-        onPress();
-      }}
-      style={styles.editFrame}
-    >
-      {children}
-    </Pressable>
-  );
+export function SlideEditTarget(props: SlideEditTargetProps) {
+  return <EditRegion {...props} radius={12} />;
 }
 
 /** The picture's name: a media document's file name, else the slide's title. */
@@ -202,11 +188,4 @@ const styles = StyleSheet.create({
   text: { gap: 8 },
   paragraph: { fontSize: 24, lineHeight: 30, fontWeight: '700', textAlign: 'center' },
   hint: { fontSize: 15, textAlign: 'center' },
-  editFrame: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: EDIT_FRAME_COLOR,
-    borderRadius: 12,
-    padding: 4,
-  },
 });

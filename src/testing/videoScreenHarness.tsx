@@ -7,6 +7,8 @@ import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { latestVideoPlayer, players, type ScriptedVideoPlayer } from '@/platform/testing/videoPlayerDouble';
+import { catalogueReady } from '@/testing/kitHarness';
+import { lessonFixture } from '@/testing/lessonFixtures';
 
 import { VideoModuleView } from '@/players/VideoModuleView';
 
@@ -15,6 +17,24 @@ import { VideoModuleView } from '@/players/VideoModuleView';
 
 export const API = 'https://api.test.vornelo';
 
+/**
+ * Each test of the file on the fake clock with the English catalogue, the player's warnings and logs
+ * silenced; real timers and the real console again after it.
+ */
+export function setUpVideoScreenTests(): void {
+  jest.setTimeout(30_000);
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await catalogueReady('en');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
 export type Sentence = { id: string; start: number; end: number; text: string };
 
 export function sentences(...spans: [number, number][]): Sentence[] {
@@ -22,17 +42,10 @@ export function sentences(...spans: [number, number][]): Sentence[] {
 }
 
 export function videoLesson(video: Record<string, unknown>, module: Record<string, unknown> = {}): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'Lesson one',
-    summary: null,
-    order: 1,
-    level: null,
+  return lessonFixture({
     updatedAt: '2025-03-01T00:00:00.000Z',
-    course: { id: 'c1', targetLanguage: 'en' },
     modules: [{ id: 'm1', type: 'video', title: 'Clip', summary: null, order: 1, video, ...module }],
-  } as unknown as LessonDoc;
+  });
 }
 
 export async function openVideo(lesson: LessonDoc, query = ''): Promise<void> {

@@ -15,6 +15,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { localProfileFixture } from '@/testing/profileFixtures';
 import {
   collectionDocument,
   deviceScope,
@@ -50,24 +51,12 @@ const REMOTE_PROFILES = [
 // an earlier test stands in for what this one seeded.
 let run = 0;
 
-function localProfile(id: string, displayName: string) {
-  return {
-    id,
-    displayName,
-    relationshipToOwner: 'SELF',
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
-}
-
 /** Signed out, with one local profile active; returns its scope. */
 function onDevice(name = DEFAULT_PROFILE_NAME): SentenceScope {
   run += 1;
   const id = `local-screen-${run}`;
   kv.seed({
-    [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfile(id, name)]),
+    [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfileFixture(id, name)]),
     [ACTIVE_LEARNER_PROFILE_ID_KEY]: id,
   });
   return deviceScope(id, name);
@@ -285,8 +274,8 @@ describe('item actions', () => {
     kv.data.set(
       LOCAL_LEARNER_PROFILES_KEY,
       JSON.stringify([
-        localProfile(scope.profileId, DEFAULT_PROFILE_NAME),
-        localProfile(other.profileId, 'Other'),
+        localProfileFixture(scope.profileId, DEFAULT_PROFILE_NAME),
+        localProfileFixture(other.profileId, 'Other'),
       ]),
     );
     // The first "Mastered" is the filter; the second is the card's rating.
@@ -525,7 +514,9 @@ describe('saved before signing in', () => {
     const active = signedIn();
     run += 1;
     const localId = `local-pending-${run}`;
-    kv.seed({ [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfile(localId, DEFAULT_PROFILE_NAME)]) });
+    kv.seed({
+      [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfileFixture(localId, DEFAULT_PROFILE_NAME)]),
+    });
     const local = deviceScope(localId, DEFAULT_PROFILE_NAME);
     seedItems(local, [sentence(1), sentence(2)]);
     await showScreen();

@@ -4,6 +4,7 @@ import { ACTIVE_LEARNER_PROFILE_ID_KEY, LOCAL_LEARNER_PROFILES_KEY } from '@/lea
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { localProfileFixture } from '@/testing/profileFixtures';
 import {
   collectionDocument,
   deviceScope,
@@ -27,15 +28,7 @@ let run = 0;
 function deviceWith(items: SavedSentence[]): SentenceScope {
   run += 1;
   const id = `local-session-${run}`;
-  const profile = {
-    id,
-    displayName: 'My Profile',
-    relationshipToOwner: 'SELF',
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
+  const profile = localProfileFixture(id);
   const scope = deviceScope(id, 'My Profile');
   const sentences = items.filter((item) => item.selection === undefined);
   const words = items.filter((item) => item.selection !== undefined);

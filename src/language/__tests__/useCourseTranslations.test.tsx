@@ -7,8 +7,8 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as native from '@/platform/testing/localLanguageDouble';
 
 import { flushMicrotasks } from '@/testing/kitHarness';
+import { serveOnlineTranslations } from '@/testing/translationServer';
 
-import type { TranslationRequest } from '../courseTranslations';
 import { courseTranslationCache } from '../translationCache';
 import {
   TRANSLATION_PREFERENCES_KEY,
@@ -34,20 +34,7 @@ function prefer(preferences: Partial<TranslationPreferences>) {
 }
 
 function serve(failFor: string[] = []) {
-  for (const path of ['audio-slideshow', 'segments', 'local-segments']) {
-    http.on('POST', `${TRANSLATIONS}/${path}`, (sent) => {
-      const body = JSON.parse(String(sent.body)) as TranslationRequest;
-      if (failFor.includes(body.slideId)) return { status: 429, json: { code: 'RATE_LIMITED' } };
-      return {
-        json: {
-          text: `online ${body.slideId}`,
-          revision: body.revision,
-          targetLanguage: body.targetLanguage,
-          version: TRANSLATION_VERSION,
-        },
-      };
-    });
-  }
+  serveOnlineTranslations(TRANSLATIONS, ['audio-slideshow', 'segments', 'local-segments'], failFor);
 }
 
 async function translations(params: Partial<CourseTranslationsParams> = {}) {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as webViews from '@/platform/testing/webViewDouble';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { RichPostModuleView } from '../RichPostModuleView';
 
@@ -18,32 +20,7 @@ jest.mock('@/learning/learningRecordSync', () => ({
 }));
 
 // The header options the view sets, drawn beside it by `HeaderSlot` as the stack would draw them.
-type HeaderOptions = { headerRight?: () => ReactNode; headerTitle?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({
-    setOptions: (options: HeaderOptions) => {
-      mockHeader.options = options;
-      mockHeader.listeners.forEach((listener) => listener());
-    },
-  }),
-}));
-
-function HeaderSlot() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return (
-    <>
-      {options.headerTitle?.()}
-      {options.headerRight?.()}
-    </>
-  );
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const API = 'https://api.test';
 const text = (words: string) => ({
@@ -51,43 +28,24 @@ const text = (words: string) => ({
 });
 
 function post(fields: Partial<ModuleDoc> = {}): ModuleDoc {
-  return {
-    id: 'm1',
+  return moduleFixture({
+    type: 'richPost',
     title: 'The menu',
     summary: 'What we serve',
-    order: 1,
-    lesson: 'l1',
-    type: 'richPost',
-    requiredCapabilities: [],
-    audioSlideshow: null,
-    video: null,
     richPost: { body: text('Coffee, tea and cake.') },
-    audio: null,
-    webPage: null,
     resources: [{ label: 'Café site', url: 'https://cafe.example/' }],
     ...fields,
-  } as ModuleDoc;
+  });
 }
 
 function lessonWith(module: ModuleDoc, fields: Partial<LessonDoc> = {}): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'At the café',
-    summary: null,
-    order: 1,
-    level: null,
-    course: { id: 'c1', targetLanguage: 'en' } as LessonDoc['course'],
-    modules: [module],
-    updatedAt: null,
-    ...fields,
-  };
+  return lessonFixture({ title: 'At the café', modules: [module], ...fields });
 }
 
 async function show(ui: ReactElement) {
   const view = await renderThemed(
     <>
-      <HeaderSlot />
+      <HeaderSlot parts={['headerTitle', 'headerRight']} />
       {ui}
     </>,
   );
@@ -101,7 +59,7 @@ const galleryUris = () =>
     .map((image) => (image.props.source as { uri: string }).uri);
 
 beforeEach(async () => {
-  mockHeader.options = {};
+  resetHeader();
   await catalogueReady('en');
   await setApiUrlOverride(API);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

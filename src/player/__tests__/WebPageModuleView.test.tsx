@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
 
-import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import type { ModuleDoc } from '@/content/contentDocuments';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as webViews from '@/platform/testing/webViewDouble';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { WebPageModuleView } from '../WebPageModuleView';
 
@@ -15,64 +16,20 @@ jest.mock('@/learning/learningRecordSync', () => ({
   scheduleLearningRecordSync: jest.fn(() => Promise.resolve()),
 }));
 
-type HeaderOptions = { headerRight?: () => ReactNode; headerTitle?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({
-    setOptions: (options: HeaderOptions) => {
-      mockHeader.options = options;
-      mockHeader.listeners.forEach((listener) => listener());
-    },
-  }),
-}));
-
-function HeaderTitle() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return <>{options.headerTitle?.()}</>;
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const RESOURCES = [{ id: 'r1', label: 'Course site', url: 'https://example.com/course' }];
 
 function page(webPage: unknown): ModuleDoc {
-  return {
-    id: 'm1',
-    title: 'Read more',
-    summary: null,
-    order: 1,
-    lesson: 'l1',
-    type: 'webPage',
-    requiredCapabilities: [],
-    audioSlideshow: null,
-    video: null,
-    richPost: null,
-    audio: null,
-    webPage,
-    resources: RESOURCES,
-  } as ModuleDoc;
+  return moduleFixture({ type: 'webPage', title: 'Read more', webPage, resources: RESOURCES });
 }
 
-const LESSON = {
-  id: 'l1',
-  slug: 'l1',
-  title: 'Online',
-  summary: null,
-  order: 1,
-  level: null,
-  course: { id: 'c1', targetLanguage: 'en' },
-  modules: [],
-  updatedAt: null,
-} as unknown as LessonDoc;
+const LESSON = lessonFixture({ title: 'Online' });
 
 async function show(module: ModuleDoc) {
   const view = await renderThemed(
     <>
-      <HeaderTitle />
+      <HeaderSlot parts={['headerTitle']} />
       <WebPageModuleView lesson={LESSON} module={module} />
     </>,
   );
@@ -83,7 +40,7 @@ async function show(module: ModuleDoc) {
 const NO_URL = 'No URL provided for this module.';
 
 beforeEach(async () => {
-  mockHeader.options = {};
+  resetHeader();
   await catalogueReady('en');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

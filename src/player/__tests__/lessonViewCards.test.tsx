@@ -5,6 +5,7 @@ import i18n from '@/i18n';
 import type { CourseDoc } from '@/content/contentDocuments';
 
 import { catalogueReady, iconsReady, pressableStyle } from '@/testing/kitHarness';
+import { courseFixture } from '@/testing/lessonFixtures';
 
 import { BADGE_COLORS } from '../cardColors';
 import { CourseHero, CourseListCard, HERO_BACKDROP_OPACITY, levelChipTexts } from '../CourseCards';
@@ -20,19 +21,7 @@ import {
 const ADD_DESCRIPTION = () => i18n.t('studio.hierarchy.addDescription');
 
 function course(fields: Partial<CourseDoc> = {}): CourseDoc {
-  return {
-    id: 'course-1',
-    slug: 'c',
-    targetLanguage: 'en',
-    title: { en: 'Harbour English' },
-    description: null,
-    coverImage: null,
-    order: null,
-    status: 'published',
-    levels: [],
-    updatedAt: null,
-    ...fields,
-  };
+  return courseFixture({ id: 'course-1', slug: 'c', title: { en: 'Harbour English' }, ...fields });
 }
 
 const badge = () => StyleSheet.flatten(screen.getByTestId('course-badge').props.style);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { SavedSentence } from '@/collections/sentenceBookmarks';
 import { sentenceCandidate, sentenceSourceKey, sentenceVersion } from '@/collections/sentenceIdentity';
@@ -10,7 +9,9 @@ import { TranslationPreferencesProvider } from '@/language/TranslationPreference
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import type { SingleTrackPlayerProps } from '@/player/SingleTrackPlayer';
 import type { LessonCacheState } from '@/player/useLessonCache';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 import { reviewContext } from '@/testing/practiceHarness';
 
 import { AudioPlaylistModuleView } from '../AudioPlaylistModuleView';
@@ -101,31 +102,7 @@ jest.mock('@/language/PronunciationModal', () => ({
   },
 }));
 
-type HeaderOptions = { headerRight?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => {
-  const React = require('react') as typeof import('react');
-  return {
-    useNavigation: () => ({
-      setOptions: (options: HeaderOptions) => {
-        mockHeader.options = options;
-        mockHeader.listeners.forEach((listener) => listener());
-      },
-    }),
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(() => effect(), [effect]),
-  };
-});
-
-function HeaderSlot() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return <>{options.headerRight?.()}</>;
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const seg = (i: number, start: number, end: number) => ({ id: `s${i}`, start, end, text: `Sentence ${i}` });
 const SEGMENTS = [seg(0, 0, 2), seg(1, 2, 4), seg(2, 5, 7)];
@@ -140,34 +117,11 @@ const withAudio = (id: string, fields: Record<string, unknown> = {}) => ({
 const withoutAudio = (id: string) => ({ id, title: `Track ${id}`, audio: null });
 
 function playlist(tracks: unknown[]): ModuleDoc {
-  return {
-    id: 'm1',
-    title: 'Songs',
-    summary: null,
-    order: 1,
-    lesson: 'l1',
-    type: 'audio',
-    requiredCapabilities: [],
-    audioSlideshow: null,
-    video: null,
-    richPost: null,
-    webPage: null,
-    audio: { tracks },
-  } as unknown as ModuleDoc;
+  return moduleFixture({ type: 'audio', title: 'Songs', audio: { tracks } });
 }
 
 function lessonOf(module: ModuleDoc): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'Lesson',
-    summary: null,
-    order: 1,
-    level: null,
-    course: { id: 'c1', targetLanguage: 'en' } as LessonDoc['course'],
-    modules: [module],
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
+  return lessonFixture({ title: 'Lesson', modules: [module], updatedAt: '2025-01-01T00:00:00.000Z' });
 }
 
 type OpenOptions = { loop?: boolean; maxAttempts?: number; context?: SentenceReviewContextValue };
@@ -186,7 +140,7 @@ async function open(tracks: unknown[], { loop = false, maxAttempts, context }: O
       ) : (
         player
       )}
-      <HeaderSlot />
+      <HeaderSlot parts={['headerRight']} />
     </TranslationPreferencesProvider>,
   );
   await flushMicrotasks(20);
@@ -229,7 +183,7 @@ beforeEach(async () => {
   mockMarks.finished.mockReset();
   mockMarks.checkpoint.mockReset();
   mockModal.props = null;
-  mockHeader.options = {};
+  resetHeader();
   mockCache.state = { ...mockCache.state, cachedMedia: {}, downloadProgress: {}, cacheMenuVisible: false };
 });
 

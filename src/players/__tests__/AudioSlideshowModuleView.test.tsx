@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { SavedSentence } from '@/collections/sentenceBookmarks';
@@ -11,7 +10,9 @@ import type { SlideTranslationProps } from '@/language/SlideTranslation';
 import { players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlayerDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { AudioSlideshowModuleView, slideAreaHeight } from '../AudioSlideshowModuleView';
 
@@ -46,31 +47,7 @@ jest.mock('@/language/SlideTranslation', () => ({
   },
 }));
 
-type HeaderOptions = { headerRight?: () => ReactNode };
-const mockHeader = { options: {} as HeaderOptions, listeners: new Set<() => void>() };
-jest.mock('expo-router', () => {
-  const React = require('react') as typeof import('react');
-  return {
-    useNavigation: () => ({
-      setOptions: (options: HeaderOptions) => {
-        mockHeader.options = options;
-        mockHeader.listeners.forEach((listener) => listener());
-      },
-    }),
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(() => effect(), [effect]),
-  };
-});
-
-function HeaderSlot() {
-  const options = useSyncExternalStore(
-    (listener) => {
-      mockHeader.listeners.add(listener);
-      return () => mockHeader.listeners.delete(listener);
-    },
-    () => mockHeader.options,
-  );
-  return <>{options.headerRight?.()}</>;
-}
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
 const saves = saveLearningSession as jest.MockedFunction<typeof saveLearningSession>;
 const finishedSaves = () => saves.mock.calls.filter(([input]) => input.finished).length;
@@ -83,14 +60,9 @@ const audioOf = (n: number) => `https://media.test/slide-${n}.mp3`;
 type SlideFields = { id?: string; audio?: unknown; text?: string; acceptedSpeechText?: unknown };
 
 function slideshow(slides: SlideFields[], fields: Partial<ModuleDoc> = {}): ModuleDoc {
-  return {
-    id: 'm1',
-    title: 'Greetings',
-    summary: null,
-    order: 1,
-    lesson: 'l1',
+  return moduleFixture({
     type: 'audioSlideshow',
-    requiredCapabilities: [],
+    title: 'Greetings',
     audioSlideshow: {
       slides: slides.map((slide, index) => ({
         id: slide.id ?? `s${index + 1}`,
@@ -99,13 +71,9 @@ function slideshow(slides: SlideFields[], fields: Partial<ModuleDoc> = {}): Modu
         ...(slide.acceptedSpeechText !== undefined ? { acceptedSpeechText: slide.acceptedSpeechText } : {}),
       })),
     },
-    video: null,
-    richPost: null,
-    audio: null,
-    webPage: null,
     resources: [],
     ...fields,
-  } as ModuleDoc;
+  });
 }
 
 const withAudio = (count: number): SlideFields[] => Array.from({ length: count }, () => ({}));
@@ -115,17 +83,7 @@ function lessonWith(
   module: ModuleDoc,
   course: Record<string, unknown> = { targetLanguage: 'en' },
 ): LessonDoc {
-  return {
-    id: 'l1',
-    slug: 'l1',
-    title: 'Lesson one',
-    summary: null,
-    order: 1,
-    level: null,
-    course: { id: 'c1', ...course } as LessonDoc['course'],
-    modules: [module],
-    updatedAt: null,
-  };
+  return lessonFixture({ course: { id: 'c1', ...course }, modules: [module] });
 }
 
 type Visit = { target?: 'review' | 'resume'; targetIndex?: number; resumeTime?: number };
@@ -160,7 +118,7 @@ const onExit = jest.fn();
 async function open(module: ModuleDoc, visit: Visit = {}, lesson = lessonWith(module)) {
   const view = await renderThemed(
     <SentenceReviewContext.Provider value={context(lesson, module, visit)}>
-      <HeaderSlot />
+      <HeaderSlot parts={['headerRight']} />
       <AudioSlideshowModuleView lesson={lesson} module={module} lessonId="l1" onExit={onExit} />
     </SentenceReviewContext.Provider>,
   );
@@ -198,7 +156,7 @@ const shownSlide = () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   await catalogueReady('en');
-  mockHeader.options = {};
+  resetHeader();
   mockSheet.props = null;
   mockCollectors.length = 0;
   saves.mockClear();

@@ -6,32 +6,23 @@ import { resolveSentenceScope } from '@/collections/sentenceScope';
 import type { ModuleDoc } from '@/content/contentDocuments';
 import { learningResume, resumeModuleKey } from '@/player/resumePoints';
 import * as alerts from '@/platform/testing/alertsDouble';
-import { catalogueReady } from '@/testing/kitHarness';
 import {
   advance,
   openVideo,
   sentences,
   setWindow,
   videoLesson,
+  setUpVideoScreenTests,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
 
-jest.setTimeout(30_000);
+setUpVideoScreenTests();
 
 const ORIGINAL_WINDOW = Dimensions.get('window');
 const CAPTION = { id: 'c1', label: 'English', language: 'en', file: '/media/c1.vtt' };
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await catalogueReady('en');
-});
-
 afterEach(() => {
   setWindow(ORIGINAL_WINDOW.width, ORIGINAL_WINDOW.height);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the control panel', () => {

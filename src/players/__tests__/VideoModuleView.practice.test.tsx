@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { LearningSessionInput } from '@/learning/learningRecordStore';
 import { seed } from '@/platform/testing/keyValueStoreDouble';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
-import { catalogueReady } from '@/testing/kitHarness';
 import {
   advance,
   API,
@@ -13,10 +12,11 @@ import {
   pressPlay,
   sentences,
   videoLesson,
+  setUpVideoScreenTests,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
 
-jest.setTimeout(30_000);
+setUpVideoScreenTests();
 
 type MockSheetProps = {
   visible: boolean;
@@ -60,16 +60,7 @@ const VIDEO_SECONDS = 10;
 
 beforeEach(async () => {
   mockSaved.length = 0;
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await catalogueReady('en');
   scriptSource(FILE, { duration: VIDEO_SECONDS });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const lessonOf = (...spans: [number, number][]) =>

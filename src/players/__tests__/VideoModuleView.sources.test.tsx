@@ -4,7 +4,6 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import { seed } from '@/platform/testing/keyValueStoreDouble';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
-import { catalogueReady } from '@/testing/kitHarness';
 import {
   advance,
   API,
@@ -14,25 +13,30 @@ import {
   sentences,
   slideTo,
   videoLesson,
+  setUpVideoScreenTests,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
 
-jest.setTimeout(30_000);
+setUpVideoScreenTests();
 
 const FILE = `${API}/media/v.mp4`;
 const STREAM = 'https://cdn.test/v.mp4';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await catalogueReady('en');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+/** What the embedded YouTube page posts: a paused, loaded video of 100 s, with `fields` over it. */
+const youtubeSnapshot = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    kind: 'vornelo-youtube',
+    videoId: 'dQw4w9WgXcQ',
+    time: 0,
+    duration: 100,
+    buffered: 0,
+    playing: false,
+    state: 5,
+    rate: 1,
+    muted: false,
+    ready: true,
+    ...fields,
+  });
 
 describe('choosing and loading the video', () => {
   test('a failing file with a progressive stream plays the stream from 0; a second failure shows the error', async () => {
@@ -84,27 +88,13 @@ describe('choosing and loading the video', () => {
       expect(screen.getByTestId('embedded-video-player', { includeHiddenElements: true })).toBeTruthy();
       expect(videoPlayer().sources).toEqual([]);
       const page = latestWebView();
-      const snapshot = (fields: Record<string, unknown>) =>
-        JSON.stringify({
-          kind: 'vornelo-youtube',
-          videoId: 'dQw4w9WgXcQ',
-          time: 0,
-          duration: 100,
-          buffered: 0,
-          playing: false,
-          state: 5,
-          rate: 1,
-          muted: false,
-          ready: true,
-          ...fields,
-        });
-      act(() => page.postMessage(snapshot({}), { isTopFrame: true }));
+      act(() => page.postMessage(youtubeSnapshot({}), { isTopFrame: true }));
       await advance(0);
       expect(isDisabled('Play')).toBe(false);
       expect(isDisabled('Increase speed')).toBe(true);
       expect(isDisabled('Decrease speed')).toBe(true);
 
-      act(() => page.postMessage(snapshot({ rates: [0.5, 1, 1.5] }), { isTopFrame: true }));
+      act(() => page.postMessage(youtubeSnapshot({ rates: [0.5, 1, 1.5] }), { isTopFrame: true }));
       await advance(0);
       expect(isDisabled('Increase speed')).toBe(false);
       expect(isDisabled('Decrease speed')).toBe(false);
@@ -116,24 +106,7 @@ describe('choosing and loading the video', () => {
     await openVideo(videoLesson({ streamUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }));
     const page = latestWebView();
     const post = (fields: Record<string, unknown>) =>
-      act(() =>
-        page.postMessage(
-          JSON.stringify({
-            kind: 'vornelo-youtube',
-            videoId: 'dQw4w9WgXcQ',
-            time: 0,
-            duration: 100,
-            buffered: 0,
-            playing: false,
-            state: 5,
-            rate: 1,
-            muted: false,
-            ready: true,
-            ...fields,
-          }),
-          { isTopFrame: true },
-        ),
-      );
+      act(() => page.postMessage(youtubeSnapshot(fields), { isTopFrame: true }));
     post({});
     await advance(0);
     post({ time: 100, state: 0 });

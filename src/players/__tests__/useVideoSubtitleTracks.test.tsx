@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { SavedSentence } from '@/collections/sentenceBookmarks';
 import { SentenceReviewContext, type SentenceReviewContextValue } from '@/collections/sentenceReviewContext';
 import type { TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
-import { TRANSLATION_VERSION } from '@/content/translationRecords';
 import { courseTranslationCache } from '@/language/translationCache';
 import {
   TRANSLATION_PREFERENCES_KEY,
@@ -16,6 +15,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { flushMicrotasks } from '@/testing/kitHarness';
 import { sentenceSource } from '@/testing/sentenceFixtures';
+import { serveOnlineTranslations } from '@/testing/translationServer';
 
 import type { CaptionSelection } from '../captionSelection';
 import {
@@ -62,21 +62,7 @@ function prefer(preferences: Partial<TranslationPreferences>) {
 }
 
 function serveTranslations() {
-  http.on('POST', `${TRANSLATIONS}/segments`, (sent) => {
-    const body = JSON.parse(String(sent.body)) as {
-      slideId: string;
-      revision: string;
-      targetLanguage: string;
-    };
-    return {
-      json: {
-        text: `online ${body.slideId}`,
-        revision: body.revision,
-        targetLanguage: body.targetLanguage,
-        version: TRANSLATION_VERSION,
-      },
-    };
-  });
+  serveOnlineTranslations(TRANSLATIONS, ['segments']);
 }
 
 const translationRequests = () => http.requests.filter((request) => request.url.startsWith(TRANSLATIONS));

@@ -3,12 +3,8 @@ import { isLocalId } from '@/content/localIds';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 
-import {
-  fetchCourseLessonAccess,
-  LESSON_ACCESS_REASONS,
-  usesSequentialLessonUnlocking,
-} from './lessonAccess';
-import { LessonAccessUnverifiedError } from './lessonAccessGuard';
+import { fetchCourseLessonAccess, LESSON_ACCESS_REASONS } from './lessonAccess';
+import { finishedLessonIds, readAccessAnswer } from './lessonAccessGuard';
 
 // The course screen's verdict on every lesson of a course. Unlike the guard of one lesson, the
 // sequence runs over the screen's own lesson list, so a lesson the answer leaves out still waits for
@@ -53,16 +49,6 @@ export function lockedAccessStates(
   return { access, courseAllowed: false };
 }
 
-function finishedLessonIds(records: readonly unknown[]): Set<string> {
-  const finished = new Set<string>();
-  for (const record of records) {
-    if (isRecord(record) && record.finished === true && typeof record.lessonId === 'string') {
-      finished.add(record.lessonId);
-    }
-  }
-  return finished;
-}
-
 /**
  * The rule on an answer already fetched. An answer without courseAccess or a lessons list throws
  * `LessonAccessUnverifiedError`, which callers treat as a failed check.
@@ -73,18 +59,13 @@ export function decideCourseAccess(
   records: readonly unknown[],
   knownCompleted: ReadonlySet<string>,
 ): CourseAccessStates {
-  const courseAccess = isRecord(answer) ? answer.courseAccess : undefined;
-  const listed = isRecord(answer) ? answer.lessons : undefined;
-  if (!isRecord(answer) || !isRecord(courseAccess) || !Array.isArray(listed)) {
-    throw new LessonAccessUnverifiedError();
-  }
+  const { listed, allowed, sequential } = readAccessAnswer(answer);
   const entries = new Map<string, JsonRecord>();
   for (const entry of listed) {
     if (isRecord(entry) && typeof entry.lessonId === 'string' && !entries.has(entry.lessonId)) {
       entries.set(entry.lessonId, entry);
     }
   }
-  const allowed = courseAccess.allowed === true;
   const finished = finishedLessonIds(records);
   const ordered = sortByOrder(lessons);
   const done = new Set(
@@ -97,10 +78,6 @@ export function decideCourseAccess(
       )
       .map((lesson) => lesson.id),
   );
-  const sequential =
-    allowed &&
-    courseAccess.reasonCode === LESSON_ACCESS_REASONS.courseAllowed &&
-    usesSequentialLessonUnlocking(answer.lessonUnlockMode);
 
   const access: Record<string, LessonAccessState> = {};
   ordered.forEach((lesson, index) => {

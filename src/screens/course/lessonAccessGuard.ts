@@ -31,7 +31,7 @@ const lessonIdOf = (entry: JsonRecord): string | null =>
   typeof entry.lessonId === 'string' ? entry.lessonId : null;
 
 /** Lesson ids of finished records, of every learner profile; unreadable entries are passed over. */
-function finishedLessonIds(records: readonly unknown[]): Set<string> {
+export function finishedLessonIds(records: readonly unknown[]): Set<string> {
   const finished = new Set<string>();
   for (const record of records) {
     if (isRecord(record) && record.finished === true && typeof record.lessonId === 'string') {
@@ -41,24 +41,39 @@ function finishedLessonIds(records: readonly unknown[]): Set<string> {
   return finished;
 }
 
+/** What both the guard and the course screen read of an access answer. */
+export type AccessAnswerParts = {
+  /** The answer's lessons list as sent. */
+  listed: unknown[];
+  allowed: boolean;
+  /** Lessons wait for their predecessor: the course is allowed as such and the mode is not open. */
+  sequential: boolean;
+};
+
+/** Reads an access answer; throws `LessonAccessUnverifiedError` when courseAccess or lessons is missing. */
+export function readAccessAnswer(answer: unknown): AccessAnswerParts {
+  const courseAccess = isRecord(answer) ? answer.courseAccess : undefined;
+  const listed = isRecord(answer) ? answer.lessons : undefined;
+  if (!isRecord(answer) || !isRecord(courseAccess) || !Array.isArray(listed)) {
+    throw new LessonAccessUnverifiedError();
+  }
+  const allowed = courseAccess.allowed === true;
+  const sequential =
+    allowed &&
+    courseAccess.reasonCode === LESSON_ACCESS_REASONS.courseAllowed &&
+    usesSequentialLessonUnlocking(answer.lessonUnlockMode);
+  return { listed, allowed, sequential };
+}
+
 /** The guard's rule on an answer already fetched; throws `LessonAccessUnverifiedError` on a short answer. */
 export function decideLessonAccess(
   answer: unknown,
   records: readonly unknown[],
   lessonId: string,
 ): LessonAccessDecision {
-  const courseAccess = isRecord(answer) ? answer.courseAccess : undefined;
-  const listed = isRecord(answer) ? answer.lessons : undefined;
-  if (!isRecord(answer) || !isRecord(courseAccess) || !Array.isArray(listed)) {
-    throw new LessonAccessUnverifiedError();
-  }
+  const { listed, allowed, sequential } = readAccessAnswer(answer);
   const lessons = listed.filter(isRecord);
-  const allowed = courseAccess.allowed === true;
   const entry = lessons.find((candidate) => lessonIdOf(candidate) === lessonId);
-  const sequential =
-    allowed &&
-    courseAccess.reasonCode === LESSON_ACCESS_REASONS.courseAllowed &&
-    usesSequentialLessonUnlocking(answer.lessonUnlockMode);
 
   let unlocked = typeof entry?.unlocked === 'boolean' ? entry.unlocked : true;
   let reason = typeof entry?.reasonCode === 'string' ? entry.reasonCode : undefined;

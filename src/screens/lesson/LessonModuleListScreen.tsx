@@ -1,9 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LessonDoc } from '@/content/contentDocuments';
 import { getLessonModules } from '@/core/content/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
@@ -14,6 +13,7 @@ import { cardPalette } from '@/player/cardColors';
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
 import { routeText } from '../course/routeText';
 import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
+import { useLessonLoad } from '../module/useLessonLoad';
 import { loadListedLesson } from './listedLesson';
 
 // The modules of one lesson as cards, behind the same access guard as the module screen. A lesson
@@ -25,8 +25,6 @@ const ERROR_DEFAULTS: Record<ModuleErrorKey, string> = {
   [LOCKED_BY_PROGRESS_KEY]: 'Complete the previous lesson to unlock this one.',
   [LOCKED_BY_POLICY_KEY]: 'This course is locked for your current access group or plan.',
 };
-
-type LoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
 
 export function LessonModuleListScreen() {
   const { t, i18n } = useTranslation();
@@ -44,29 +42,13 @@ export function LessonModuleListScreen() {
   const courseId = routeText(params.courseId);
   const language = i18n.language;
 
-  // The newest load's result with the inputs it was made for; other inputs mean a load is under way.
-  const inputs = JSON.stringify([lessonId, courseId, language]);
-  const [result, setResult] = useState<LoadResult | null>(null);
+  const { result, loading } = useLessonLoad(
+    loadListedLesson,
+    lessonId === null ? null : [lessonId, courseId, language],
+  );
   // The lesson id this screen has already forwarded for: once per lesson id.
   const forwardedFor = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (lessonId === null) return;
-    let cancelled = false;
-    void loadListedLesson(lessonId, courseId, language).then((outcome) => {
-      if (cancelled) return;
-      setResult(
-        'lesson' in outcome
-          ? { inputs, lesson: outcome.lesson, error: null }
-          : { inputs, lesson: null, error: outcome.errorKey },
-      );
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [inputs, lessonId, courseId, language]);
-
-  const loading = lessonId !== null && result?.inputs !== inputs;
   const lesson = loading ? null : (result?.lesson ?? null);
   const error: ModuleErrorKey | null =
     lessonId === null ? MISSING_LESSON_ID_KEY : loading ? null : (result?.error ?? null);

@@ -2,8 +2,12 @@ import type { LessonDoc } from '@/content/contentDocuments';
 import { isLocalId } from '@/content/localIds';
 import { fetchLessonById } from '@/core/content/contentFetchers';
 
-import { checkLessonAccess, LOCKED_BY_POLICY_KEY } from '../course/lessonAccessGuard';
-import { LESSON_LOAD_ERROR_KEY, resolveCourseId, type ModuleLessonResult } from '../module/moduleLesson';
+import {
+  guardedLesson,
+  LESSON_LOAD_ERROR_KEY,
+  resolveCourseId,
+  type ModuleLessonResult,
+} from '../module/moduleLesson';
 
 // The lesson module list's load: the module screen's, without a source hint and without the
 // modules' device check, and with the same access guard for every server course.
@@ -23,14 +27,11 @@ export async function loadListedLesson(
 
   const courseId = resolveCourseId(routeCourseId, lesson);
   if (courseId === null || courseId.trim() === '' || isLocalId(courseId)) return { lesson };
-  try {
-    const decision = await checkLessonAccess(courseId, lessonId, locale);
-    return decision.open ? { lesson } : { errorKey: decision.messageKey };
-  } catch (error) {
-    console.warn(
-      'Failed to validate lesson access guard, blocking lesson until access can be verified',
-      error,
-    );
-    return { errorKey: LOCKED_BY_POLICY_KEY };
-  }
+  return guardedLesson(
+    lesson,
+    courseId,
+    lessonId,
+    locale,
+    'Failed to validate lesson access guard, blocking lesson until access can be verified',
+  );
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -26,6 +26,7 @@ import {
   readModuleRoute,
   type ModuleErrorKey,
 } from './moduleLesson';
+import { useLessonLoad } from './useLessonLoad';
 
 // The end of every road to a lesson module: it loads the lesson, runs the access guard for server
 // content, holds back a module this build cannot show, and hands the module to its player. Review
@@ -47,8 +48,6 @@ const COLORS = {
   light: { background: '#f8fafc', text: '#18181b', muted: '#52525b', link: '#4f46e5' },
   dark: { background: '#09090b', text: '#f4f4f5', muted: '#a1a1aa', link: '#a5b4fc' },
 } as const;
-
-type LoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
 
 function moduleTypeOf(module: ModuleDoc): string {
   const type: unknown = module.type;
@@ -95,35 +94,19 @@ export function ModuleDetailScreen() {
   const language = i18n.language;
   const snapshot = useCompatibilitySnapshot();
 
-  // The newest load's result, with the inputs it was made for: a result of other inputs means a load
-  // is under way, and it still holds the previous lesson until the new result replaces it.
-  const inputs = JSON.stringify([lessonId, courseId, sourceNamespace, language]);
-  const [result, setResult] = useState<LoadResult | null>(null);
+  // While a load is under way the result still holds the previous lesson until the new one replaces it.
+  const { result, loading } = useLessonLoad(
+    loadModuleLesson,
+    lessonId === null ? null : [{ lessonId, courseId, sourceNamespace }, language],
+  );
   // The last lesson and module pair that passed the compatibility gate on this screen.
   const [passedPair, setPassedPair] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (lessonId === null) return;
-    let cancelled = false;
-    void loadModuleLesson({ lessonId, courseId, sourceNamespace }, language).then((outcome) => {
-      if (cancelled) return;
-      setResult(
-        'lesson' in outcome
-          ? { inputs, lesson: outcome.lesson, error: null }
-          : { inputs, lesson: null, error: outcome.errorKey },
-      );
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [inputs, lessonId, courseId, sourceNamespace, language]);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
 
-  const loading = lessonId !== null && result?.inputs !== inputs;
   const lesson = result?.lesson ?? null;
   const error: ModuleErrorKey | null = lessonId === null ? MISSING_LESSON_ID_KEY : (result?.error ?? null);
   const module =

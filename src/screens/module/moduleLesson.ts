@@ -101,14 +101,31 @@ export async function loadModuleLesson(
 
   const courseId = resolveCourseId(route.courseId, lesson);
   if (!needsAccessGuard(courseId, route.sourceNamespace, lesson)) return { lesson };
+  return guardedLesson(
+    lesson,
+    courseId,
+    route.lessonId,
+    locale,
+    'Failed to validate module access guard, blocking module until access can be verified',
+  );
+}
+
+/**
+ * The lesson once the access guard opens `lessonId` of the course, else the guard's text; a check
+ * that fails is logged with `failureLog` and locks as by policy.
+ */
+export async function guardedLesson(
+  lesson: LessonDoc,
+  courseId: string,
+  lessonId: string,
+  locale: string,
+  failureLog: string,
+): Promise<ModuleLessonResult> {
   try {
-    const decision = await checkLessonAccess(courseId, route.lessonId, locale);
+    const decision = await checkLessonAccess(courseId, lessonId, locale);
     return decision.open ? { lesson } : { errorKey: decision.messageKey };
   } catch (error) {
-    console.warn(
-      'Failed to validate module access guard, blocking module until access can be verified',
-      error,
-    );
+    console.warn(failureLog, error);
     return { errorKey: LOCKED_BY_POLICY_KEY };
   }
 }

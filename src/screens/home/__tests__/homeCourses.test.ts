@@ -1,6 +1,7 @@
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseLevel } from '@/content/contentRecords';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
+import { courseFixture } from '@/testing/lessonFixtures';
 
 import {
   availableCourseLanguages,
@@ -17,19 +18,7 @@ import {
 } from '../homeCourses';
 
 function course(id: string, fields: Partial<CourseDoc> = {}): CourseDoc {
-  return {
-    id,
-    slug: id,
-    targetLanguage: 'en',
-    title: id,
-    description: null,
-    coverImage: null,
-    order: null,
-    status: 'published',
-    levels: [],
-    updatedAt: null,
-    ...fields,
-  };
+  return courseFixture({ id, slug: id, title: id, ...fields });
 }
 
 function record(id: string, fields: Partial<CourseIndexRecord> = {}): CourseIndexRecord {
