@@ -4,33 +4,21 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { pcmWav } from '../devserver/fixtures/media';
+
 const SAMPLE_RATE = 22050;
 const PEAK = 0.45;
 
 type Note = { frequency: number; start: number; length: number };
 
-/** 16-bit mono PCM with the usual 44-byte header. */
+/** The samples as 16-bit mono PCM WAV. */
 function wav(samples: Float32Array): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((value, i) => {
     const clipped = Math.max(-1, Math.min(1, value));
     data.writeInt16LE(Math.round(clipped * 32767), i * 2);
   });
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return pcmWav(data, SAMPLE_RATE);
 }
 
 /** Bell-like notes: a quick attack, an exponential decay and a quiet octave above. */
