@@ -3,6 +3,7 @@ import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isFiniteNumber, isRecord, isString, parseJson, type JsonRecord } from '@/lib/validation';
 
 import {
+  isSentenceSource,
   sentenceSourceKey,
   sentenceVersion,
   type SentenceCandidate,
@@ -74,17 +75,6 @@ export type BookmarkHooks = {
 type Mutation = (items: SavedSentence[]) => SavedSentence[] | Promise<SavedSentence[]>;
 type AfterStep = (items: SavedSentence[]) => Promise<void> | void;
 
-const SENTENCE_KINDS: readonly SentenceKind[] = ['video', 'audio', 'slide'];
-const SOURCE_TEXT_FIELDS = [
-  'namespace',
-  'courseId',
-  'lessonId',
-  'moduleId',
-  'trackId',
-  'sentenceId',
-  'media',
-] as const;
-
 const isBlank = (text: string) => text.trim() === '';
 const hasSelection = (item: object) => (item as { selection?: unknown }).selection !== undefined;
 
@@ -131,12 +121,6 @@ export function validVocabularySelection(text: string, selection: unknown): sele
 
 const absent = (value: unknown) => value === undefined || value === null;
 
-function validSource(value: unknown): value is SentenceSource {
-  if (!isRecord(value)) return false;
-  if (!SENTENCE_KINDS.includes(value.kind as SentenceKind)) return false;
-  return SOURCE_TEXT_FIELDS.every((field) => isString(value[field]));
-}
-
 function validTiming(item: JsonRecord, kind: SentenceKind): boolean {
   const { start, end } = item;
   if (kind !== 'slide' && (absent(start) || absent(end))) return false;
@@ -147,7 +131,7 @@ function validTiming(item: JsonRecord, kind: SentenceKind): boolean {
 
 /** Every rule of a stored item except uniqueness, which needs the whole list. */
 function validItem(item: unknown): item is SavedSentence {
-  if (!isRecord(item) || !validSource(item.source)) return false;
+  if (!isRecord(item) || !isSentenceSource(item.source)) return false;
   const { id, text, language, reference, rating, createdAt, updatedAt, selection } = item;
   if (!isString(id) || id === '' || !isString(text) || isBlank(text) || !isString(language)) return false;
   if (!validTiming(item, item.source.kind)) return false;

@@ -4,7 +4,7 @@ import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '
 import { subtitleSourceLanguage, translationPlainText } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
+import { isRecord, isString } from '@/lib/validation';
 import { captionOptionId, resolveTranscriptSegments } from '@/players/captionSelection';
 
 // A stable identity for every sentence a learner can save, practise or resume at, made only from
@@ -31,6 +31,27 @@ export type SentenceSource = {
   sentenceId: string;
   media: string;
 };
+
+const SENTENCE_KINDS: readonly string[] = ['video', 'audio', 'slide'];
+const SOURCE_TEXT_FIELDS = [
+  'namespace',
+  'courseId',
+  'lessonId',
+  'moduleId',
+  'trackId',
+  'sentenceId',
+  'media',
+] as const;
+
+/** A stored source, read back: a known kind and every other field a string. */
+export function isSentenceSource(value: unknown): value is SentenceSource {
+  if (!isRecord(value)) return false;
+  return (
+    typeof value.kind === 'string' &&
+    SENTENCE_KINDS.includes(value.kind) &&
+    SOURCE_TEXT_FIELDS.every((field) => isString(value[field]))
+  );
+}
 
 export type SentenceCandidate = {
   source: SentenceSource;

@@ -1,5 +1,5 @@
 import type { SentenceCandidate } from '@/collections/sentenceIdentity';
-import { sentenceVersion } from '@/collections/sentenceIdentity';
+import { isSentenceSource, sentenceVersion } from '@/collections/sentenceIdentity';
 import { sentenceStorageKey, type SentenceScope } from '@/collections/sentenceScope';
 import { isFiniteNumber, isRecord, isString, parseJson, type JsonRecord } from '@/lib/validation';
 import { MAX_TAKE_SECONDS } from '@/player/practicePlayback';
@@ -13,16 +13,6 @@ import { PRACTICE_RECORDINGS_KEY_PREFIX } from './practiceRecordingKeys';
 export const INVALID_PRACTICE_RECORDING_DATA = 'Invalid practice recording data';
 
 const TAKE_FILE_NAME = /^[A-Za-z0-9_-]+\.m4a$/;
-const SENTENCE_KINDS: readonly unknown[] = ['video', 'audio', 'slide'];
-const SOURCE_TEXT_FIELDS = [
-  'namespace',
-  'courseId',
-  'lessonId',
-  'moduleId',
-  'trackId',
-  'sentenceId',
-  'media',
-] as const;
 
 export type PracticeTake = {
   id: string;
@@ -41,12 +31,7 @@ export function practiceRecordingKey(scope: SentenceScope): string {
 
 function isTakeSentence(value: unknown): value is SentenceCandidate {
   if (!isRecord(value) || !isString(value.text) || !isString(value.language)) return false;
-  const source = value.source;
-  return (
-    isRecord(source) &&
-    SENTENCE_KINDS.includes(source.kind) &&
-    SOURCE_TEXT_FIELDS.every((field) => isString(source[field]))
-  );
+  return isSentenceSource(value.source);
 }
 
 function isPracticeTake(item: unknown): item is PracticeTake {
