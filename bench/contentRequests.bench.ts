@@ -1,6 +1,6 @@
 import type { DevServer } from '../devserver/server';
 import { setApiUrlOverride } from '@/core/apiConfig';
-import { coursesPath } from '@/core/content/contentPaths';
+import { coursesPath } from '@/core/requests/contentPaths';
 import { getItem } from '@/platform/keyValueStore';
 import * as connectivity from '@/platform/testing/connectivityDouble';
 
@@ -10,7 +10,7 @@ import type { Benchmark } from './run';
 // The content request layer against the backend double over loopback HTTP, next to a bare fetch of
 // the same address; and its offline answer from the response cache, next to a raw read of the entry.
 
-type Requests = typeof import('@/core/content/contentRequests');
+type Requests = typeof import('@/core/requests/contentRequests');
 
 let double: DevServer | null = null;
 let requests: Requests;
@@ -23,7 +23,7 @@ async function prepare(): Promise<void> {
   double = await startIdleDouble();
   requests = withLiveHttp(
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the live HTTP adapter
-    () => require('@/core/content/contentRequests') as Requests,
+    () => require('@/core/requests/contentRequests') as Requests,
   );
   await setApiUrlOverride(double.url);
   const path = coursesPath('en');

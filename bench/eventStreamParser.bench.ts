@@ -1,4 +1,4 @@
-import { createEventStreamParser } from '../src/platform/eventStreamParser';
+import { createEventStreamParser } from '../src/lib/eventStreamParser';
 
 import type { Benchmark } from './run';
 

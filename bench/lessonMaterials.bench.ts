@@ -1,5 +1,5 @@
-import { collectLessonMediaUrls } from '@/player/lessonMedia';
-import { inspectModuleMaterials, type MaterialsModule } from '@/player/moduleMaterials';
+import { collectLessonMediaUrls } from '@/players/engine/lessonMedia';
+import { inspectModuleMaterials, type MaterialsModule } from '@/players/engine/moduleMaterials';
 import { getItem } from '@/platform/keyValueStore';
 
 import type { Benchmark } from './run';

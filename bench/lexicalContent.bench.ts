@@ -2,7 +2,7 @@ import {
   groupLexicalBlocks,
   type LexicalHtmlStyle,
   parseLexicalContent,
-} from '../src/player/lexicalDocument';
+} from '../src/players/lesson-views/lexicalDocument';
 
 import type { Benchmark } from './run';
 

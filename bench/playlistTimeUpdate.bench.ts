@@ -4,7 +4,7 @@ import {
   currentSentenceCue,
   playlistTimeState,
   playlistTranslationRows,
-} from '../src/players/playlistSegments';
+} from '../src/players/playlist/playlistSegments';
 
 import type { Benchmark } from './run';
 

@@ -1,4 +1,4 @@
-import { matchSubtitleReferences, type TimedText } from '../src/players/subtitleReferences';
+import { matchSubtitleReferences, type TimedText } from '../src/players/captions/subtitleReferences';
 
 import type { Benchmark } from './run';
 

@@ -5,8 +5,8 @@ import { setApiUrlOverride } from '@/core/apiConfig';
 import { registerUser } from '@/core/auth/accountClient';
 import { clearAuthSession } from '@/core/auth/authState';
 import { signIn } from '@/core/auth/loginFlow';
-import { fetchLessonById } from '@/core/content/contentFetchers';
-import { responseCacheIdle } from '@/core/content/responseCache';
+import { fetchLessonById } from '@/core/requests/contentFetchers';
+import { responseCacheIdle } from '@/core/requests/responseCache';
 
 // A test page outside the app's routes: it reads a lesson through the content fetchers, with the
 // response cache in this page's localStorage, and shows what came back, so the browser check can

@@ -10,7 +10,7 @@ import { PronunciationModal } from '@/language/PronunciationModal';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { type RecorderScript, scriptAudioRecorderForTesting } from '@/platform/audioRecorder.web';
 import { type SpeechScript, scriptSpeechRecognizerForTesting } from '@/platform/speechRecognizer.web';
-import type { OriginalAudition } from '@/player/originalAudition';
+import type { OriginalAudition } from '@/players/engine/originalAudition';
 
 // A test page outside the app's routes: the pronunciation practice modal alone, over the browser
 // twins of the recogniser, the recorder and the audio player, so the browser check can open it

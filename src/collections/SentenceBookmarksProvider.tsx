@@ -8,7 +8,7 @@ import { subscribeAuthState } from '@/core/auth/authState';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { learningResume, resumeBookmark, type ResumePoint } from '@/player/resumePoints';
+import { learningResume, resumeBookmark, type ResumePoint } from '@/players/engine/resumePoints';
 import { showAlert } from '@/platform/alerts';
 
 import type { SavedSentence } from './sentenceBookmarks';

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useTranslation } from 'react-i18next';
 
 import { subscribeAuthState } from '@/core/auth/authState';
-import { fetchLessonById } from '@/core/content/contentFetchers';
+import { fetchLessonById } from '@/core/requests/contentFetchers';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { StudioActionSheet, type StudioAction } from '@/core/editorKit/StudioActionSheet';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';

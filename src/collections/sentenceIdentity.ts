@@ -1,11 +1,11 @@
 import { config } from '@/core/apiConfig';
-import { extractModuleSlides, getLessonModules, resolveMediaUrl } from '@/core/content/moduleSlides';
+import { extractModuleSlides, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { subtitleSourceLanguage, translationPlainText } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { isRecord, isString } from '@/lib/validation';
-import { captionOptionId, resolveTranscriptSegments } from '@/players/captionSelection';
+import { captionOptionId, resolveTranscriptSegments } from '@/players/captions/captionSelection';
 
 // A stable identity for every sentence a learner can save, practise or resume at, made only from
 // the content that carries it, and the way back from a saved item to the sentence in a lesson.

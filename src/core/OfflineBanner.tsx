@@ -7,7 +7,7 @@ import { onAppEvent } from '@/platform/appEvents';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { useInsets } from '@/platform/safeArea';
 
-import { EVENT_APP_OFFLINE_MODE } from './content/offlineModeEvent';
+import { EVENT_APP_OFFLINE_MODE } from './requests/offlineModeEvent';
 import { useThemeMode } from './theme/ThemeProvider';
 
 // The "Offline Mode" pill over every screen: after a while without a connection, or at once when

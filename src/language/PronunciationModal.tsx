@@ -20,12 +20,12 @@ import {
   startRecognition,
   stopRecognition,
 } from '@/platform/speechRecognizer';
-import type { OriginalAudition } from '@/player/originalAudition';
+import type { OriginalAudition } from '@/players/engine/originalAudition';
 import {
   PRACTICE_PLAYER_OPTIONS,
   releaseSpeechForPlayback,
   type SpeechRelease,
-} from '@/player/practicePlayback';
+} from '@/players/engine/practicePlayback';
 
 import { PracticeButton } from './PracticeButton';
 import { loadPracticeSound, START_SOUND, SUCCESS_SOUND } from './practiceSounds';

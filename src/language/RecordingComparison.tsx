@@ -16,8 +16,8 @@ import {
 } from '@/platform/audioRecorder';
 import { setAudioMode } from '@/platform/audioSession';
 import { openAppSettings } from '@/platform/linking';
-import type { OriginalAudition } from '@/player/originalAudition';
-import { finalizePracticeRecording, PRACTICE_PLAYER_OPTIONS } from '@/player/practicePlayback';
+import type { OriginalAudition } from '@/players/engine/originalAudition';
+import { finalizePracticeRecording, PRACTICE_PLAYER_OPTIONS } from '@/players/engine/practicePlayback';
 
 import { PracticeButton } from './PracticeButton';
 import {

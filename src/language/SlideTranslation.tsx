@@ -10,7 +10,7 @@ import {
 } from '@/collections/sentenceIdentity';
 import type { SlideshowContent } from '@/content/contentRecords';
 import { translationPlainText, translationRevision } from '@/content/translationRecords';
-import type { ModuleSlide } from '@/core/content/moduleSlides';
+import type { ModuleSlide } from '@/core/requests/moduleSlides';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { isRecord } from '@/lib/validation';

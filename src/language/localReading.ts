@@ -1,13 +1,13 @@
 import { READING_CHARACTERS } from '@/content/readings';
 import { ensureLocalAssetCopy, findAppAsset, readAssetBytes } from '@/platform/appAssets';
-import { gunzip } from '@/platform/gzip';
+import { gunzip } from '@/lib/gzip';
 import {
   type AnalyzerPiece,
   createAnalyzerBuilder,
   type JapaneseAnalyzer,
   type TargetMap,
 } from '@/platform/japaneseAnalyzer';
-import { katakanaToHiragana } from '@/platform/kanaConversion';
+import { katakanaToHiragana } from '@/lib/kanaConversion';
 
 import { JapaneseNumberError, readJapaneseNumbers } from './japaneseNumbers';
 import { READING_RESULT_VERSION, type ReadingResult, type ReadingToken } from './readingResult';

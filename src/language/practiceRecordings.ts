@@ -8,7 +8,7 @@ import {
   readDirectory,
 } from '@/platform/fileSystem';
 import { getAllKeys, getItem, setItem } from '@/platform/keyValueStore';
-import { MAX_TAKE_SECONDS } from '@/player/practicePlayback';
+import { MAX_TAKE_SECONDS } from '@/players/engine/practicePlayback';
 
 import {
   PRACTICE_RECORDINGS_DIRECTORY,

@@ -2,7 +2,7 @@ import type { SentenceCandidate } from '@/collections/sentenceIdentity';
 import { isSentenceSource, sentenceVersion } from '@/collections/sentenceIdentity';
 import { sentenceStorageKey, type SentenceScope } from '@/collections/sentenceScope';
 import { isFiniteNumber, isRecord, isString, parseJson, type JsonRecord } from '@/lib/validation';
-import { MAX_TAKE_SECONDS } from '@/player/practicePlayback';
+import { MAX_TAKE_SECONDS } from '@/players/engine/practicePlayback';
 
 import { PRACTICE_RECORDINGS_KEY_PREFIX } from './practiceRecordingKeys';
 

@@ -1,5 +1,5 @@
 import { isJapanese, READING_CHARACTERS } from '@/content/readings';
-import { kanaToRomaji } from '@/platform/kanaConversion';
+import { kanaToRomaji } from '@/lib/kanaConversion';
 
 import type { ReadingMode } from './TranslationPreferencesProvider';
 import { READING_RESULT_VERSION } from './readingResult';

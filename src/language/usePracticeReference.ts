@@ -9,7 +9,7 @@ import {
   translationRevision,
 } from '@/content/translationRecords';
 import { config } from '@/core/apiConfig';
-import { extractModuleSlides, type ModuleSlideSource } from '@/core/content/moduleSlides';
+import { extractModuleSlides, type ModuleSlideSource } from '@/core/requests/moduleSlides';
 import { isRecord } from '@/lib/validation';
 
 import { courseTranslationCache } from './translationCache';

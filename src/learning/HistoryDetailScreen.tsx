@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchLessonById, resolveLocalizedField } from '@/core/content/contentFetchers';
+import { fetchLessonById, resolveLocalizedField } from '@/core/requests/contentFetchers';
 import { EditorCard } from '@/core/editorKit/EditorCard';
 import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';

@@ -3,7 +3,7 @@ import {
   fetchLessonById,
   resolveLocalizedField,
   type CourseDoc,
-} from '@/core/content/contentFetchers';
+} from '@/core/requests/contentFetchers';
 import { compareTextsLoosely, formatDateLabel, formatDeviceDateTime } from '@/platform/locales';
 
 import { isFiniteNumber, isNonEmptyString, isRecord, isString, type JsonRecord } from '@/lib/validation';

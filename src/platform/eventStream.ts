@@ -1,5 +1,5 @@
 import type { EventStream, EventStreamHandlers, EventStreamRequest } from './eventStream.types';
-import { createEventStreamParser } from './eventStreamParser';
+import { createEventStreamParser } from '../lib/eventStreamParser';
 
 export type {
   EventStream,

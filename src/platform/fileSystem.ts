@@ -2,7 +2,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 // The plain download call is the one that hands back the answer's status and headers.
 import { downloadAsync } from 'expo-file-system/legacy';
 
-import { bytesToBase64 } from './base64Bytes';
+import { bytesToBase64 } from '../lib/base64Bytes';
 
 // Files on the device. Every address is a "file://" URI (content:// for document picks that were
 // not copied); directory URIs end with "/".

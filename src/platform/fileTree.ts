@@ -2,7 +2,7 @@ import SparkMD5 from 'spark-md5';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 
-import { base64ToBytes, bytesToBase64 } from './base64Bytes';
+import { base64ToBytes, bytesToBase64 } from '../lib/base64Bytes';
 import type { FileInfo, ReadRange, WriteOptions } from './fileSystem';
 
 // The file tree that the browser twin and the Jest double both serve: the same addresses, checks and

@@ -9,7 +9,7 @@ import type { SentenceScope } from '@/collections/sentenceScope';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as players from '@/platform/testing/audioPlayerDouble';
-import type { OriginalAudition } from '@/player/originalAudition';
+import type { OriginalAudition } from '@/players/engine/originalAudition';
 
 import { renderThemed } from './kitHarness';
 

@@ -1,4 +1,4 @@
-import { responseCacheIdle, storeCopy, type CopyOwner } from '@/core/content/responseCache';
+import { responseCacheIdle, storeCopy, type CopyOwner } from '@/core/requests/responseCache';
 import { isRecord } from '@/lib/validation';
 import { getItem } from '@/platform/keyValueStore';
 

@@ -10,7 +10,7 @@ import { latestVideoPlayer, players, type ScriptedVideoPlayer } from '@/platform
 import { catalogueReady } from '@/testing/kitHarness';
 import { lessonFixture } from '@/testing/lessonFixtures';
 
-import { VideoModuleView } from '@/players/VideoModuleView';
+import { VideoModuleView } from '@/players/video/VideoModuleView';
 
 // The video screen as the module screen shows it, inside the providers it needs, opened over a first
 // screen. Fake timers drive the scripted video player's clock.

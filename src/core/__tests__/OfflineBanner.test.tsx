@@ -4,7 +4,7 @@ import { emitAppEvent } from '@/platform/appEvents';
 import * as net from '@/platform/testing/connectivityDouble';
 import * as http from '@/platform/testing/httpDouble';
 
-import { EVENT_APP_OFFLINE_MODE, fetchPayload } from '../content/contentRequests';
+import { EVENT_APP_OFFLINE_MODE, fetchPayload } from '../requests/contentRequests';
 import { OfflineBanner } from '../OfflineBanner';
 
 import { renderInApp, waitForCatalogue } from '@/testing/appHarness';

@@ -33,7 +33,7 @@ function coldStart() {
     [
       'a content read',
       '/api/courses',
-      () => require('@/core/content/contentRequests').fetchPayload('/api/courses'),
+      () => require('@/core/requests/contentRequests').fetchPayload('/api/courses'),
     ],
     [
       'the short-link resolution',

@@ -1,6 +1,6 @@
 import { currentSessionGeneration, getAuthToken, lowerCachedTokenBalance } from '@/core/auth/authState';
-import { buildUrl } from '@/core/content/contentRequests';
-import { withQuery } from '@/core/content/queryText';
+import { buildUrl } from '@/core/requests/contentRequests';
+import { withQuery } from '@/core/requests/queryText';
 import { clientFetch } from '@/core/http/clientFetch';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, parseJson, type JsonRecord } from '@/lib/validation';

@@ -5,7 +5,7 @@ import { SentenceBookmarksProvider } from '@/collections/SentenceBookmarksProvid
 import { resolveSentenceScope } from '@/collections/sentenceScope';
 import { sentenceBookmarks } from '@/collections/sentenceStores';
 import { getApiUrl } from '@/core/apiConfig';
-import { extractModuleSlides } from '@/core/content/moduleSlides';
+import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';

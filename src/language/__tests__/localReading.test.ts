@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { gunzip } from '@/platform/gzip';
+import { gunzip } from '@/lib/gzip';
 import * as assets from '@/platform/testing/appAssetsDouble';
 
 import {

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { fetchCourseById, fetchLessonById } from '@/core/content/contentFetchers';
+import { fetchCourseById, fetchLessonById } from '@/core/requests/contentFetchers';
 
 import type { ResolvedLearningProfile } from '../learnerProfiles';
 import type { LearningRecord } from '../learningRecordStore';
@@ -30,8 +30,8 @@ import {
 } from '../progressStatistics';
 
 // Local times are Berlin's, so day buckets meet both daylight-saving changes.
-jest.mock('@/core/content/contentFetchers', () => ({
-  ...jest.requireActual('@/core/content/contentFetchers'),
+jest.mock('@/core/requests/contentFetchers', () => ({
+  ...jest.requireActual('@/core/requests/contentFetchers'),
   fetchLessonById: jest.fn(),
   fetchCourseById: jest.fn(),
 }));

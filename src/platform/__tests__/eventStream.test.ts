@@ -1,5 +1,5 @@
 import type { EventStreamFailure } from '../eventStream.types';
-import { createEventStreamParser, type ServerSentEvent } from '../eventStreamParser';
+import { createEventStreamParser, type ServerSentEvent } from '../../lib/eventStreamParser';
 
 // The real stream client over a scripted XMLHttpRequest: the answer text grows piece by piece, as
 // the device and the browser hand it over.

@@ -12,8 +12,8 @@ import {
 } from '@/collections/sentenceIdentity';
 import { config } from '@/core/apiConfig';
 import { subscribeAuthState } from '@/core/auth/authState';
-import { cardPalette } from '@/player/cardColors';
-import { learningResume, type ResumePoint } from '@/player/resumePoints';
+import { cardPalette } from '@/players/lesson-views/cardColors';
+import { learningResume, type ResumePoint } from '@/players/engine/resumePoints';
 
 // Where the learner stopped in this course, for the current learner scope only; a press takes them
 // back into the module at that point.

@@ -16,15 +16,15 @@ import {
 import type { LessonDoc } from '@/content/contentDocuments';
 import { isLocalId } from '@/content/localIds';
 import { recordLessonOpened } from '@/core/analytics';
-import { sortByOrder } from '@/core/content/documentOrder';
-import { getLessonModules } from '@/core/content/moduleSlides';
+import { sortByOrder } from '@/core/requests/documentOrder';
+import { getLessonModules } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { usePreferences } from '@/learning/PreferencesProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
-import { CourseHero } from '@/player/CourseCards';
-import { cardPalette } from '@/player/cardColors';
+import { CourseHero } from '@/players/lesson-views/CourseCards';
+import { cardPalette } from '@/players/lesson-views/cardColors';
 
 import { ContinueLearningCard } from './ContinueLearningCard';
 import { newlyCompleted, type LessonAccessState } from './courseAccessStates';

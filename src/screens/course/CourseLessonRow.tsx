@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { LessonDoc } from '@/content/contentDocuments';
 import type { CacheStatus } from '@/content/mediaCache';
-import { LessonListCard } from '@/player/LessonCards';
+import { LessonListCard } from '@/players/lesson-views/LessonCards';
 
 // One lesson of the course screen: the shared lesson card with its cloud badge, its completion mark
 // and, when the learner may not open it, a lock.

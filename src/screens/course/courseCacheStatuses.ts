@@ -1,5 +1,5 @@
 import { getLessonCacheStatus, getLocalFilesStatus, type CacheStatus } from '@/content/mediaCache';
-import { collectLessonMediaUrls } from '@/player/lessonMedia';
+import { collectLessonMediaUrls } from '@/players/engine/lessonMedia';
 
 // The cloud badge of every lesson: for a Studio course the files its modules name on the disk, for
 // a server course the cached copies of the lesson's current version.

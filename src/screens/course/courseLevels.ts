@@ -1,4 +1,4 @@
-import { sortByOrder } from '@/core/content/documentOrder';
+import { sortByOrder } from '@/core/requests/documentOrder';
 import { resolveLocalizedField, type LocalizedField } from '@/lib/localizedField';
 
 // Which lessons of a course the screen lists: with levels, those of the selected level.

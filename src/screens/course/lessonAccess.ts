@@ -1,13 +1,13 @@
 import { initializeApiConfig } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
-import { idSegment } from '@/core/content/contentPaths';
+import { idSegment } from '@/core/requests/contentPaths';
 import {
   buildUrl,
   CONTENT_HEAD_TIMEOUT_MS,
   CONTENT_REQUEST_TIMEOUT_MS,
   LOCALE_PARAMETER,
-} from '@/core/content/contentRequests';
-import { withQuery } from '@/core/content/queryText';
+} from '@/core/requests/contentRequests';
+import { withQuery } from '@/core/requests/queryText';
 import { clientFetch } from '@/core/http/clientFetch';
 import { getCourse } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';

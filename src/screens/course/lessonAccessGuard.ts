@@ -1,4 +1,4 @@
-import { sortByOrder } from '@/core/content/documentOrder';
+import { sortByOrder } from '@/core/requests/documentOrder';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 

@@ -5,7 +5,7 @@ import type { CourseDoc, LessonDoc } from '@/content/contentDocuments';
 import { getCourse } from '@/content/localCourseStore';
 import type { CacheStatus } from '@/content/mediaCache';
 import { recordCourseView } from '@/core/analytics';
-import { fetchCourseById, fetchLessonsByCourse } from '@/core/content/contentFetchers';
+import { fetchCourseById, fetchLessonsByCourse } from '@/core/requests/contentFetchers';
 
 import { loadCourseAccessStates, type LessonAccessState } from './courseAccessStates';
 import { loadCacheStatuses } from './courseCacheStatuses';

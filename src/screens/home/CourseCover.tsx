@@ -1,7 +1,7 @@
 import type { StyleProp, ImageStyle } from 'react-native';
 
 import type { CourseDoc } from '@/content/contentDocuments';
-import { resolveMediaUrl } from '@/core/content/moduleSlides';
+import { resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { ImageView } from '@/platform/ImageView';
 
 /** A course's cover picture, kept in the memory and disk cache and shown without a fade. */

@@ -8,7 +8,7 @@ import type { CourseDoc } from '@/content/contentDocuments';
 import { config } from '@/core/apiConfig';
 import { subscribeAuthState } from '@/core/auth/authState';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import type { ResumePoint } from '@/player/resumePoints';
+import type { ResumePoint } from '@/players/engine/resumePoints';
 
 import { CourseCoverOnDraw } from './courseCoverOnDraw';
 import { formatResumeTime } from './homeCourses';

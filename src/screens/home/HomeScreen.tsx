@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
-import type { ToolDoc } from '@/core/content/contentFetchers';
+import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { useFeatureFlags } from '@/core/featureFlags';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { loadOnDraw } from '@/lib/loadOnDraw';

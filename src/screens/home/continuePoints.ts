@@ -1,7 +1,7 @@
 import { resolveSentenceScope, sentenceStorageKey } from '@/collections/sentenceScope';
 import { REMOTE_NAMESPACE_PREFIX } from '@/collections/sentenceIdentity';
 import type { CourseDoc } from '@/content/contentDocuments';
-import { learningResume, type ResumePoint } from '@/player/resumePoints';
+import { learningResume, type ResumePoint } from '@/players/engine/resumePoints';
 
 // What the continue card reads, loaded the first time Home gains focus rather than at start-up: the
 // learner's scope and its resume points come from modules the first drawing does not need.

@@ -2,7 +2,7 @@ import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
 import { courseMatchesLanguage } from '@/content/studioLocalizedTexts';
-import type { ToolDoc } from '@/core/content/contentFetchers';
+import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { resolveLocalizedField } from '@/lib/localizedField';
 
 // What Home shows, worked out from what it loaded: the merged course list, the languages the learner

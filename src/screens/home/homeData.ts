@@ -2,5 +2,5 @@
 // the content client, the local course store and its documents pull in most of the content layer.
 export { listCourseIndexRecords } from '@/content/localCourseStore';
 export { getLocalCourseAsDoc } from '@/content/localDocuments';
-export { fetchCourses, fetchTools } from '@/core/content/contentFetchers';
+export { fetchCourses, fetchTools } from '@/core/requests/contentFetchers';
 export { prefetchCourseMetadataForOffline } from './offlinePrefetch';

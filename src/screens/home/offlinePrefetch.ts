@@ -1,5 +1,5 @@
 import type { CourseDoc } from '@/content/contentDocuments';
-import { fetchCourseById, fetchLessonsByCourse } from '@/core/content/contentFetchers';
+import { fetchCourseById, fetchLessonsByCourse } from '@/core/requests/contentFetchers';
 
 // After Home loads, every shown course's document and lesson list are asked for once, only to fill the
 // response cache, so the course screen and its lessons open offline. Two requests per course all at once

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
-import type { ToolDoc } from '@/core/content/contentFetchers';
+import type { ToolDoc } from '@/core/requests/contentFetchers';
 
 import {
   availableCourseLanguages,

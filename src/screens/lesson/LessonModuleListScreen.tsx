@@ -3,12 +3,12 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getLessonModules } from '@/core/content/moduleSlides';
+import { getLessonModules } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { LessonHeading, ModuleListCard } from '@/player/LessonCards';
-import { cardPalette } from '@/player/cardColors';
+import { LessonHeading, ModuleListCard } from '@/players/lesson-views/LessonCards';
+import { cardPalette } from '@/players/lesson-views/cardColors';
 
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
 import { routeText } from '../course/routeText';

@@ -1,6 +1,6 @@
 import type { LessonDoc } from '@/content/contentDocuments';
 import { isLocalId } from '@/content/localIds';
-import { fetchLessonById } from '@/core/content/contentFetchers';
+import { fetchLessonById } from '@/core/requests/contentFetchers';
 
 import {
   guardedLesson,

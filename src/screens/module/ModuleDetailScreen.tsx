@@ -8,15 +8,15 @@ import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { CompatibilityModuleNotice } from '@/core/compatibility/CompatibilityModuleNotice';
 import { moduleCompatibilityIssue } from '@/core/compatibility/moduleCompatibility';
 import { useCompatibilitySnapshot } from '@/core/compatibility/useCompatibilitySnapshot';
-import { DEFAULT_MODULE_TYPE, getLessonModules } from '@/core/content/moduleSlides';
+import { DEFAULT_MODULE_TYPE, getLessonModules } from '@/core/requests/moduleSlides';
 import { clientIdentity } from '@/core/http/clientIdentity';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { RichPostModuleView } from '@/player/RichPostModuleView';
-import { WebPageModuleView } from '@/player/WebPageModuleView';
-import { AudioPlaylistModuleView } from '@/players/AudioPlaylistModuleView';
-import { AudioSlideshowModuleView } from '@/players/AudioSlideshowModuleView';
-import { VideoModuleView } from '@/players/VideoModuleView';
+import { RichPostModuleView } from '@/players/lesson-views/RichPostModuleView';
+import { WebPageModuleView } from '@/players/lesson-views/WebPageModuleView';
+import { AudioPlaylistModuleView } from '@/players/playlist/AudioPlaylistModuleView';
+import { AudioSlideshowModuleView } from '@/players/slideshow/AudioSlideshowModuleView';
+import { VideoModuleView } from '@/players/video/VideoModuleView';
 
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
 import {

@@ -1,6 +1,6 @@
 import type { LessonDoc } from '@/content/contentDocuments';
 import { isLocalId } from '@/content/localIds';
-import { fetchLessonById, getLessonModules, type LessonSource } from '@/core/content/contentFetchers';
+import { fetchLessonById, getLessonModules, type LessonSource } from '@/core/requests/contentFetchers';
 import { isRecord } from '@/lib/validation';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY, type LessonLockKey } from '../course/lessonAccessGuard';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { ToolDoc } from '@/core/content/contentFetchers';
+import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { BAIDU_PROBE_ENABLED, TRANSCRIPTION_LAB_ENABLED } from '@/media-import/buildFlags';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { AgentDoc } from '@/core/content/contentFetchers';
-import { resolveMediaUrl } from '@/core/content/moduleSlides';
+import type { AgentDoc } from '@/core/requests/contentFetchers';
+import { resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { getIconName, type IconName } from '@/lib/iconName';
 import { ImageView } from '@/platform/ImageView';
 

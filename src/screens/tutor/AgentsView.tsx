@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useTranslation } from 'react-i18next';
 
 import { getAuthToken } from '@/core/auth/authState';
-import { type AgentDoc, fetchAgents } from '@/core/content/contentFetchers';
+import { type AgentDoc, fetchAgents } from '@/core/requests/contentFetchers';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';

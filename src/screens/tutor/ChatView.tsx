@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { AgentDoc } from '@/core/content/contentFetchers';
+import type { AgentDoc } from '@/core/requests/contentFetchers';
 import { HEADER_COLORS, ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { loadOnDraw } from '@/lib/loadOnDraw';

@@ -1,4 +1,4 @@
-import type { AgentDoc } from '@/core/content/contentFetchers';
+import type { AgentDoc } from '@/core/requests/contentFetchers';
 import { arrayField, isRecord, numberField, stringField } from '@/lib/validation';
 
 // The chat's records: the bubbles on screen, what an answer shows while its think block is being

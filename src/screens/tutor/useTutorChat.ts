@@ -9,7 +9,7 @@ import {
   INSUFFICIENT_QUOTA,
   streamDifyMessage,
 } from '@/core/chat/difyChat';
-import { type AgentDoc, fetchAgents } from '@/core/content/contentFetchers';
+import { type AgentDoc, fetchAgents } from '@/core/requests/contentFetchers';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
 import type { EventStream } from '@/platform/eventStream';

@@ -6,7 +6,7 @@ import { resolveSentenceScope } from '@/collections/sentenceScope';
 import { config } from '@/core/apiConfig';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { createLocalLearnerProfile } from '@/learning/learnerProfiles';
-import { learningResume, resumeModuleKey, type ResumePoint } from '@/player/resumePoints';
+import { learningResume, resumeModuleKey, type ResumePoint } from '@/players/engine/resumePoints';
 import { catalogueReady } from '@/testing/kitHarness';
 import { sentenceCandidate, sentenceSource } from '@/testing/sentenceFixtures';
 

@@ -1,6 +1,6 @@
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import { setAuthSession } from '@/core/auth/authState';
-import { InvalidContentIdError } from '@/core/content/contentPaths';
+import { InvalidContentIdError } from '@/core/requests/contentPaths';
 import { identityHeaders } from '@/core/http/clientFetch';
 import { TimeLimitError } from '@/lib/timeLimit';
 import * as http from '@/platform/testing/httpDouble';

@@ -7,12 +7,12 @@ import { resolveSentenceScope } from '@/collections/sentenceScope';
 import { clearAuthSession } from '@/core/auth/authState';
 import type { CourseDoc } from '@/content/contentDocuments';
 import * as store from '@/content/localCourseStore';
-import { API_CACHE_KEY_PREFIX } from '@/core/content/responseCache';
+import { API_CACHE_KEY_PREFIX } from '@/core/requests/responseCache';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import { getAllKeys, getItem, multiRemove, setItem } from '@/platform/keyValueStore';
-import { learningResume, resumeModuleKey } from '@/player/resumePoints';
+import { learningResume, resumeModuleKey } from '@/players/engine/resumePoints';
 import { catalogueReady } from '@/testing/kitHarness';
 import { deviceScope, sentenceCandidate, sentenceSource } from '@/testing/sentenceFixtures';
 
