@@ -35,16 +35,14 @@ export function LessonModuleListScreen() {
   const params = useLocalSearchParams<{
     lessonId?: string | string[];
     title?: string | string[];
-    courseId?: string | string[];
   }>();
   const lessonId = routeText(params.lessonId);
   const routeTitle = routeText(params.title);
-  const courseId = routeText(params.courseId);
   const language = i18n.language;
 
   const { result, loading } = useLessonLoad(
     loadListedLesson,
-    lessonId === null ? null : [lessonId, courseId, language],
+    lessonId === null ? null : [lessonId, language],
   );
   // The lesson id this screen has already forwarded for: once per lesson id.
   const forwardedFor = useRef<string | null>(null);

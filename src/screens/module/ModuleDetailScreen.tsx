@@ -90,14 +90,14 @@ export function ModuleDetailScreen() {
   const router = useRouter();
   const { colorScheme } = useThemeMode();
   const colors = COLORS[colorScheme];
-  const { lessonId, moduleId, courseId, sourceNamespace } = readModuleRoute(useLocalSearchParams());
+  const { lessonId, moduleId, sourceNamespace } = readModuleRoute(useLocalSearchParams());
   const language = i18n.language;
   const snapshot = useCompatibilitySnapshot();
 
   // While a load is under way the result still holds the previous lesson until the new one replaces it.
   const { result, loading } = useLessonLoad(
     loadModuleLesson,
-    lessonId === null ? null : [{ lessonId, courseId, sourceNamespace }, language],
+    lessonId === null ? null : [{ lessonId, sourceNamespace }, language],
   );
   // The last lesson and module pair that passed the compatibility gate on this screen.
   const [passedPair, setPassedPair] = useState<string | null>(null);
