@@ -10,7 +10,6 @@ import { resolveLocalizedField } from '@/lib/localizedField';
 import { LessonHeading, ModuleListCard } from '@/players/lesson-views/LessonCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
 
-import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
 import { routeText } from '../course/routeText';
 import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
 import { useLessonLoad } from '../module/useLessonLoad';
@@ -18,13 +17,6 @@ import { loadListedLesson } from './listedLesson';
 
 // The modules of one lesson as cards, behind the same access guard as the module screen. A lesson
 // with a single module does not stay here: the screen gives its place to that module's screen.
-
-const ERROR_DEFAULTS: Record<ModuleErrorKey, string> = {
-  [MISSING_LESSON_ID_KEY]: 'Lesson identifier is missing.',
-  [LESSON_LOAD_ERROR_KEY]: 'Unable to load lesson. Try again later.',
-  [LOCKED_BY_PROGRESS_KEY]: 'Complete the previous lesson to unlock this one.',
-  [LOCKED_BY_POLICY_KEY]: 'This course is locked for your current access group or plan.',
-};
 
 export function LessonModuleListScreen() {
   const { t, i18n } = useTranslation();
@@ -66,7 +58,7 @@ export function LessonModuleListScreen() {
     resolveLocalizedField(lesson?.title, language) ??
     routeTitle ??
     lessonId ??
-    t('lesson.title', { defaultValue: 'Lesson' });
+    t('lesson.title');
 
   if (singleForward) return <ThemedHeader overrideTitle={title} />;
 
@@ -83,7 +75,7 @@ export function LessonModuleListScreen() {
     body = (
       <View style={styles.center}>
         <Text style={[styles.message, { color: palette.text }]}>
-          {t(key, { defaultValue: ERROR_DEFAULTS[key] })}
+          {t(key)}
         </Text>
       </View>
     );
@@ -91,7 +83,7 @@ export function LessonModuleListScreen() {
     body = (
       <View style={styles.center}>
         <Text style={[styles.message, { color: palette.text }]}>
-          {t('lesson.noModules', { defaultValue: 'No modules available for this lesson.' })}
+          {t('lesson.noModules')}
         </Text>
       </View>
     );

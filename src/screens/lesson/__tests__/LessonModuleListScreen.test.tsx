@@ -161,6 +161,13 @@ test('without a lesson id the missing-id text shows and nothing is fetched', asy
   await waitFor(() => expect(http.requests).toHaveLength(0));
 });
 
+test('in Chinese the missing-id text and the fallback title read Chinese', async () => {
+  await catalogueReady('zh');
+  mount('/list-without-lesson');
+  expect(await screen.findByText('缺少课时标识。')).toBeTruthy();
+  expect(screen.getAllByText('课时').length).toBeGreaterThan(0);
+});
+
 test('a failed fetch shows the lesson error', async () => {
   await openList('/lesson/l1');
   expect(await screen.findByText('Unable to load lesson. Try again later.')).toBeTruthy();
