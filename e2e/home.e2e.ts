@@ -103,6 +103,22 @@ test.describe('Home', () => {
     await expect(page.getByText('Course pinned', { exact: true })).toHaveCount(0, { timeout: 5000 });
   });
 
+  test('with a mouse, a press elsewhere on Home closes the swiped-open row', async ({ page }) => {
+    await page.goto('/');
+    const row = page.getByRole('button', { name: /Travel English/ });
+    await expect(row).toBeVisible();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 190, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: 'Pin course' })).toBeVisible();
+    await page.getByText('Learn', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pin course' })).toHaveCount(0);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+  });
+
   test('the tools follow the courses, and search narrows both', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Dictionary', { exact: true })).toBeVisible();

@@ -8,6 +8,7 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { useInsets } from '@/platform/safeArea';
+import { touchBeginProps } from '@/platform/touchBegin';
 import { ToolCard } from '@/screens/tools/ToolCard';
 
 import { CourseRow, type CourseRowActions } from './CourseRow';
@@ -150,7 +151,7 @@ export function HomeView(props: HomeViewProps) {
   return (
     <View
       style={[styles.fill, { backgroundColor: colors.bg, paddingTop: insets.top }]}
-      onTouchStart={props.onTouchHome}
+      {...touchBeginProps(props.onTouchHome)}
     >
       <FlatList
         data={items}
