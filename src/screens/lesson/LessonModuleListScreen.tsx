@@ -54,11 +54,7 @@ export function LessonModuleListScreen() {
     });
   }, [singleForward, lessonId, modules, router]);
 
-  const title =
-    resolveLocalizedField(lesson?.title, language) ??
-    routeTitle ??
-    lessonId ??
-    t('lesson.title');
+  const title = resolveLocalizedField(lesson?.title, language) ?? routeTitle ?? lessonId ?? t('lesson.title');
 
   if (singleForward) return <ThemedHeader overrideTitle={title} />;
 
@@ -74,17 +70,13 @@ export function LessonModuleListScreen() {
     const key = error ?? LESSON_LOAD_ERROR_KEY;
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: palette.text }]}>
-          {t(key)}
-        </Text>
+        <Text style={[styles.message, { color: palette.text }]}>{t(key)}</Text>
       </View>
     );
   } else if (modules.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: palette.text }]}>
-          {t('lesson.noModules')}
-        </Text>
+        <Text style={[styles.message, { color: palette.text }]}>{t('lesson.noModules')}</Text>
       </View>
     );
   } else {

@@ -18,7 +18,12 @@ import { AudioPlaylistModuleView } from '@/players/playlist/AudioPlaylistModuleV
 import { AudioSlideshowModuleView } from '@/players/slideshow/AudioSlideshowModuleView';
 import { VideoModuleView } from '@/players/video/VideoModuleView';
 
-import { loadModuleLesson, MISSING_LESSON_ID_KEY, readModuleRoute, type ModuleErrorKey } from './moduleLesson';
+import {
+  loadModuleLesson,
+  MISSING_LESSON_ID_KEY,
+  readModuleRoute,
+  type ModuleErrorKey,
+} from './moduleLesson';
 import { useLessonLoad } from './useLessonLoad';
 
 // The end of every road to a lesson module: it loads the lesson, runs the access guard for server

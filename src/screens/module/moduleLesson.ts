@@ -1,6 +1,10 @@
 import { LOCAL_NAMESPACE, REMOTE_NAMESPACE_PREFIX } from '@/collections/sentenceIdentity';
 import type { LessonDoc } from '@/content/contentDocuments';
-import { fetchLessonWithSource, type FetchedLesson, type LessonSource } from '@/core/requests/contentFetchers';
+import {
+  fetchLessonWithSource,
+  type FetchedLesson,
+  type LessonSource,
+} from '@/core/requests/contentFetchers';
 import { isRecord } from '@/lib/validation';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY, type LessonLockKey } from '../course/lessonAccessGuard';

@@ -140,9 +140,9 @@ test.each([
   await openList(`/lesson/l2${query}` as Href);
   expect(await screen.findByText('Complete the previous lesson to unlock this one.')).toBeTruthy();
   expect(screen.queryByText('Module m1')).toBeNull();
-  expect(http.requests.filter((request) => request.url.includes('/lesson-access')).map((r) => r.url)).toEqual([
-    `${API}/api/courses/c1/lesson-access?locale=en`,
-  ]);
+  expect(http.requests.filter((request) => request.url.includes('/lesson-access')).map((r) => r.url)).toEqual(
+    [`${API}/api/courses/c1/lesson-access?locale=en`],
+  );
 });
 
 test('a lesson of a "local_" course is never guarded', async () => {

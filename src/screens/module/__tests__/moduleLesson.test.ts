@@ -139,7 +139,9 @@ describe('the route never opens a locked lesson', () => {
   });
 
   test.each(ACCESS_ROUTES)('with %s, a lesson of a denied course stays locked', async (_case, patch) => {
-    http.on('GET', lessonUrl('ld'), { json: { ...serverLesson('ld'), course: { ...COURSE, id: 'c-denied' } } });
+    http.on('GET', lessonUrl('ld'), {
+      json: { ...serverLesson('ld'), course: { ...COURSE, id: 'c-denied' } },
+    });
     await expect(loadModuleLesson(route('ld', patch), 'en')).resolves.toEqual({
       errorKey: 'course.lockedByPolicy',
     });
@@ -148,7 +150,9 @@ describe('the route never opens a locked lesson', () => {
 
   test('a server lesson whose modules claim to be local is still checked', async () => {
     serveLesson('l2', [{ id: 'm1', type: 'richPost', localSource: true }]);
-    await expect(loadModuleLesson(route('l2'), 'en')).resolves.toEqual({ errorKey: 'course.lockedByProgress' });
+    await expect(loadModuleLesson(route('l2'), 'en')).resolves.toEqual({
+      errorKey: 'course.lockedByProgress',
+    });
   });
 
   test('a server lesson that names no course locks with the policy message, unasked', async () => {
@@ -225,7 +229,6 @@ describe('the access guard', () => {
     });
     expect(accessRequests()).toHaveLength(0);
   });
-
 });
 
 test.each([

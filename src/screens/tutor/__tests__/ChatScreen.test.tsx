@@ -1,5 +1,4 @@
 import { Stack } from 'expo-router';
-import { Image } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
@@ -203,7 +202,7 @@ describe('tutor chat', () => {
       act(() => stream.emit(piece(`Look: ${answerText}`)));
       act(() => stream.emit(END));
       const answer = await screen.findByTestId('answer-markdown');
-      expect(within(answer).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+      expect(within(answer).queryAllByRole('image')).toHaveLength(0);
       expect(linking.opened).toEqual([]);
       fireEvent.press(within(answer).getByRole('link', { name: label }));
       await act(async () => undefined);
