@@ -3,12 +3,14 @@ import {
   utf8Bytes,
   validateOfficialSnapshot,
 } from '../src/exchange/official/officialContract';
+import { applyOfficialEdits } from '../src/exchange/official/officialMerge';
 import { audioModule, lesson, snapshot } from '../src/testing/officialSnapshots';
 
 import type { Benchmark } from './run';
 
-// The contract check of a snapshot at its limits (2000 modules, 8 MiB of JSON) against the floor any
-// reader of the same document pays: parsing its JSON text once.
+// The contract check of a snapshot at its limits (2000 modules, 8 MiB of JSON), and the merge of one
+// edited sentence into it, each against the floor any reader of the same document pays: parsing its
+// JSON text once.
 
 const LESSONS = 500;
 const MODULES_PER_LESSON = 4;
@@ -16,6 +18,8 @@ const SEGMENTS_PER_MODULE = 4;
 
 let text = '';
 let document: unknown = null;
+let baseline: unknown = null;
+let edited: unknown = null;
 
 function atLimits(): unknown {
   const modules = (i: number) =>
@@ -41,6 +45,10 @@ function prepare(): void {
     throw new Error(`expected ${OFFICIAL_SYNC_MAX_BYTES} bytes`);
   document = JSON.parse(text);
   validateOfficialSnapshot(document);
+  baseline = JSON.parse(text);
+  const current = JSON.parse(text);
+  current.lessons[250].modules[2].audio.tracks[0].transcriptSegments[1].text = 'An edited sentence';
+  edited = current;
 }
 
 export const benchmarks: Benchmark[] = [
@@ -49,6 +57,14 @@ export const benchmarks: Benchmark[] = [
     baselineName: 'JSON.parse of the same text',
     setup: async () => prepare(),
     figure: async () => validateOfficialSnapshot(document),
+    baseline: async () => JSON.parse(text),
+    runs: 9,
+  },
+  {
+    name: 'official snapshot: merge of one edit at 2000 modules, 8 MiB',
+    baselineName: 'JSON.parse of the same text',
+    setup: async () => prepare(),
+    figure: async () => applyOfficialEdits(document, baseline, edited),
     baseline: async () => JSON.parse(text),
     runs: 9,
   },

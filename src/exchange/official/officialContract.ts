@@ -23,9 +23,16 @@ export class OfficialContractError extends Error {
   }
 }
 
-/** Refuses a value nested deeper than any snapshot that passed the contract can be. */
-export function checkOfficialNesting(depth: number): void {
+/** Refuses a value at a depth that no snapshot that passed the contract reaches. */
+export function assertOfficialDepth(depth: number): void {
   if (depth > OFFICIAL_NESTING_LIMIT) throw new OfficialContractError('snapshot');
+}
+
+/** Refuses a document that holds a value nested deeper than the limit, before anything recurses into it. */
+export function checkOfficialNesting(value: unknown, depth = 0): void {
+  assertOfficialDepth(depth);
+  if (Array.isArray(value)) for (const entry of value) checkOfficialNesting(entry, depth + 1);
+  else if (isRecord(value)) for (const key of Object.keys(value)) checkOfficialNesting(value[key], depth + 1);
 }
 
 const MAX_LEVELS = 100;
@@ -632,6 +639,8 @@ function checkLessons(lessons: unknown): void {
 
 /** The snapshot itself when it keeps every rule; else the first broken rule, as an `OfficialContractError`. */
 export function validateOfficialSnapshot(snapshot: unknown): OfficialSnapshot {
+  // Bounded before the serialiser recurses into it: a deeper document could not pass anyway.
+  checkOfficialNesting(snapshot);
   let json: string | undefined;
   try {
     json = JSON.stringify(snapshot);

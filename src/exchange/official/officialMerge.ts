@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '@/lib/validation';
+import { isObjectOrList, isRecord, type JsonRecord } from '@/lib/validation';
 
 import { checkOfficialNesting } from './officialContract';
 
@@ -7,38 +7,48 @@ import { checkOfficialNesting } from './officialContract';
 
 const RESERVED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
-/** The JSON text of a value with every object's keys sorted; undefined for an absent value. */
-function canonicalText(value: unknown, depth: number): string | undefined {
-  checkOfficialNesting(depth);
-  if (Array.isArray(value)) {
-    let text = '[';
-    for (let i = 0; i < value.length; i += 1) {
-      if (i > 0) text += ',';
-      text += canonicalText(value[i], depth + 1) ?? 'null';
-    }
-    return `${text}]`;
-  }
-  if (isRecord(value)) {
-    let text = '{';
-    let first = true;
-    for (const key of Object.keys(value).sort((a, b) => a.localeCompare(b))) {
-      const entry = canonicalText(value[key], depth + 1);
-      if (entry === undefined) continue;
-      text += `${first ? '' : ','}${JSON.stringify(key)}:${entry}`;
-      first = false;
-    }
-    return `${text}}`;
-  }
-  return JSON.stringify(value);
-}
+/** What JSON leaves out of an object and writes as null in a list. */
+const isNoJson = (value: unknown) =>
+  value === undefined || typeof value === 'function' || typeof value === 'symbol';
 
-function same(a: unknown, b: unknown, depth: number): boolean {
-  return canonicalText(a, depth) === canonicalText(b, depth);
+/** A scalar as JSON writes it: numbers that are not finite become null. */
+const jsonScalar = (value: unknown) =>
+  typeof value === 'number' && !Number.isFinite(value) ? null : isNoJson(value) ? undefined : value;
+
+const listEntry = (value: unknown) => (isNoJson(value) ? null : value);
+
+/**
+ * Equal as JSON, key order aside: compared value by value rather than as two sorted JSON texts, so the
+ * walk stops at the first difference and builds no text.
+ */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) {
+      if (!same(listEntry(a[i]), listEntry(b[i]))) return false;
+    }
+    return true;
+  }
+  if (isRecord(a)) {
+    if (!isRecord(b)) return false;
+    let keys = 0;
+    for (const key of Object.keys(a)) {
+      if (isNoJson(a[key])) continue;
+      keys += 1;
+      if (!Object.hasOwn(b, key) || !same(a[key], b[key])) return false;
+    }
+    for (const key of Object.keys(b)) if (!isNoJson(b[key])) keys -= 1;
+    return keys === 0;
+  }
+  return !isObjectOrList(b) && jsonScalar(a) === jsonScalar(b);
 }
 
 /** Equal as JSON once every object's keys are sorted: key order never matters, list order does. */
 export function sameOfficialValue(a: unknown, b: unknown): boolean {
-  return same(a, b, 0);
+  checkOfficialNesting(a);
+  checkOfficialNesting(b);
+  return same(a, b);
 }
 
 function identity(value: unknown): string | undefined {
@@ -56,7 +66,7 @@ function firstPositions(list: readonly unknown[]): Map<string, number> {
   return positions;
 }
 
-function mergeLists(server: unknown, baseline: unknown[], current: unknown[], depth: number): unknown[] {
+function mergeLists(server: unknown, baseline: unknown[], current: unknown[]): unknown[] {
   const baselineIds = firstPositions(baseline);
   const keyed =
     baseline.every((entry) => identity(entry) !== undefined) && baselineIds.size === baseline.length;
@@ -68,7 +78,7 @@ function mergeLists(server: unknown, baseline: unknown[], current: unknown[], de
     if (j === undefined || j >= baseline.length) return entry;
     const serverPosition = id === undefined ? undefined : serverIds.get(id);
     const counterpart = serverList[serverPosition ?? j];
-    let merged = merge(counterpart, baseline[j], entry, depth + 1);
+    let merged = merge(counterpart, baseline[j], entry);
     if (keyed && j !== i && isRecord(merged) && identity(merged) === undefined) {
       merged = Object.assign(Object.create(null) as JsonRecord, merged, { id });
     }
@@ -77,7 +87,7 @@ function mergeLists(server: unknown, baseline: unknown[], current: unknown[], de
   });
 }
 
-function mergeObjects(server: unknown, baseline: JsonRecord, current: JsonRecord, depth: number): JsonRecord {
+function mergeObjects(server: unknown, baseline: JsonRecord, current: JsonRecord): JsonRecord {
   const result = Object.create(null) as JsonRecord;
   if (isRecord(server)) for (const key of Object.keys(server)) result[key] = server[key];
   const keys = Object.keys(baseline);
@@ -86,24 +96,23 @@ function mergeObjects(server: unknown, baseline: JsonRecord, current: JsonRecord
     if (RESERVED_KEYS.has(key)) throw new Error('Invalid content key');
     const before = Object.hasOwn(baseline, key) ? baseline[key] : undefined;
     const after = Object.hasOwn(current, key) ? current[key] : undefined;
-    if (same(before, after, depth + 1)) continue;
+    if (same(before, after)) continue;
     if (after === undefined) delete result[key];
-    else result[key] = mergeChanged(result[key], before, after, depth + 1);
+    else result[key] = mergeChanged(result[key], before, after);
   }
   return result;
 }
 
 /** The merge of a baseline and a current value already known to differ. */
-function mergeChanged(server: unknown, baseline: unknown, current: unknown, depth: number): unknown {
-  if (Array.isArray(baseline) && Array.isArray(current)) return mergeLists(server, baseline, current, depth);
+function mergeChanged(server: unknown, baseline: unknown, current: unknown): unknown {
+  if (Array.isArray(baseline) && Array.isArray(current)) return mergeLists(server, baseline, current);
   if (!isRecord(baseline) || !isRecord(current)) return current;
-  return mergeObjects(server, baseline, current, depth);
+  return mergeObjects(server, baseline, current);
 }
 
-function merge(server: unknown, baseline: unknown, current: unknown, depth: number): unknown {
-  checkOfficialNesting(depth);
-  if (same(baseline, current, depth)) return server;
-  return mergeChanged(server, baseline, current, depth);
+function merge(server: unknown, baseline: unknown, current: unknown): unknown {
+  if (same(baseline, current)) return server;
+  return mergeChanged(server, baseline, current);
 }
 
 /**
@@ -113,5 +122,9 @@ function merge(server: unknown, baseline: unknown, current: unknown, depth: numb
  * share unchanged parts with them.
  */
 export function applyOfficialEdits(server: unknown, baseline: unknown, current: unknown): unknown {
-  return merge(server, baseline, current, 0);
+  // The walk follows the baseline and the current value, so bounding them bounds it; the server copy is
+  // only ever copied one level at a time.
+  checkOfficialNesting(baseline);
+  checkOfficialNesting(current);
+  return merge(server, baseline, current);
 }

@@ -1,7 +1,7 @@
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 
-import { checkOfficialNesting, OFFICIAL_SYNC_VERSION, validateOfficialSnapshot } from './officialContract';
+import { assertOfficialDepth, OFFICIAL_SYNC_VERSION, validateOfficialSnapshot } from './officialContract';
 import { applyOfficialEdits } from './officialMerge';
 import type { OfficialBinding, OfficialIdMap, OfficialPending, OfficialSnapshot } from './officialRecords';
 
@@ -18,7 +18,7 @@ const MEDIA_EXTENSION = /^[A-Za-z0-9]+$/;
 
 /** The JSON form of a value, rebuilt (objects without a prototype), each string passed through `mapString`. */
 function copyJson(value: unknown, depth: number, mapString: (text: string) => unknown): unknown {
-  checkOfficialNesting(depth);
+  assertOfficialDepth(depth);
   if (typeof value === 'string') return mapString(value);
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean' || value === null) return value;

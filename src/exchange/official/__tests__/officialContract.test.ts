@@ -400,6 +400,16 @@ describe('the official snapshot contract', () => {
     test.each<[string, unknown]>([
       ['an absent snapshot', undefined],
       [
+        'a snapshot nested 100000 levels deep',
+        (() => {
+          const doc: Doc = fullSnapshot();
+          let deep: unknown = 'leaf';
+          for (let i = 0; i < 100000; i += 1) deep = [deep];
+          doc.lessons[0].modules[0].audio.introduction = deep;
+          return doc;
+        })(),
+      ],
+      [
         'a snapshot with a cycle',
         (() => {
           const doc: Doc = fullSnapshot();

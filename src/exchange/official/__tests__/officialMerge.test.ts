@@ -141,7 +141,9 @@ describe('merging local edits onto the server copy', () => {
   test.each<[string, () => unknown]>([
     ['in the current value', () => applyOfficialEdits({}, {}, { deep: nested(100) })],
     ['in the baseline', () => applyOfficialEdits({}, { deep: nested(100) }, {})],
+    ['as a replacement', () => applyOfficialEdits({}, 'x', nested(100))],
     ['when comparing', () => sameOfficialValue(nested(100), nested(100))],
+    ['when comparing values that differ at once', () => sameOfficialValue({ a: 1 }, { b: nested(100) })],
   ])('a value 100 levels deep is refused %s', (_, run) => {
     expect(run).toThrow(OfficialContractError);
     expect(run).toThrow('Unsupported or invalid course content: snapshot');
@@ -161,6 +163,9 @@ describe('comparing official values', () => {
     [undefined, null, false],
     [{ a: { y: 1, x: 2 } }, { a: { x: 2, y: 1 } }, true],
     ['1', 1, false],
+    [[NaN, undefined], [null, null], true],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: 1 }, { a: 1, b: null }, false],
   ])('%j and %j are the same: %s', (a, b, expected) => {
     expect(sameOfficialValue(a, b)).toBe(expected);
   });
