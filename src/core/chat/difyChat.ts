@@ -258,26 +258,30 @@ export function fetchMessages(
   );
 }
 
+/** The POST that names one conversation of the agent, as deleting and titling send it. */
+function sendForConversation<T>(
+  path: string,
+  prefix: string,
+  ids: { agentId: string; conversationId: string },
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  return send({ path, method: 'POST', body: ids, prefix }, read);
+}
+
 export function deleteConversation(agentId: string, conversationId: string): Promise<void> {
-  return send(
-    {
-      path: DELETE_CONVERSATION_PATH,
-      method: 'POST',
-      body: { agentId, conversationId },
-      prefix: 'Failed to delete conversation: ',
-    },
+  return sendForConversation(
+    DELETE_CONVERSATION_PATH,
+    'Failed to delete conversation: ',
+    { agentId, conversationId },
     async () => undefined,
   );
 }
 
 export function generateConversationTitle(agentId: string, conversationId: string): Promise<unknown> {
-  return send(
-    {
-      path: GENERATE_TITLE_PATH,
-      method: 'POST',
-      body: { agentId, conversationId },
-      prefix: 'Failed to generate conversation title: ',
-    },
+  return sendForConversation(
+    GENERATE_TITLE_PATH,
+    'Failed to generate conversation title: ',
+    { agentId, conversationId },
     json,
   );
 }

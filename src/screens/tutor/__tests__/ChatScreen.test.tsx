@@ -318,13 +318,18 @@ describe('tutor chat', () => {
       expect(console.error).toHaveBeenCalledWith('Failed to load conversations:', timedOut);
     });
 
-    test("a conversation's messages: the spinner goes and the chat stays as it was", async () => {
+    /** The chat with its history open, listing one past conversation, whose row it answers. */
+    async function historyListed() {
       http.on('GET', CONVERSATIONS_URL, { json: PAST });
-      http.on('GET', MESSAGES_URL, { hold: true });
       openChat();
       await screen.findByText(EMMA.welcomeMessage);
       openHistory();
-      const row = await screen.findByText('Trip plans');
+      return screen.findByText('Trip plans');
+    }
+
+    test("a conversation's messages: the spinner goes and the chat stays as it was", async () => {
+      http.on('GET', MESSAGES_URL, { hold: true });
+      const row = await historyListed();
       jest.useFakeTimers();
       fireEvent.press(row);
       await passTheLimit(() => expect(historySpinner()).not.toBeNull());
@@ -335,12 +340,8 @@ describe('tutor chat', () => {
     });
 
     test('a deletion: the conversation stays listed', async () => {
-      http.on('GET', CONVERSATIONS_URL, { json: PAST });
       http.on('POST', DELETE_URL, { hold: true });
-      openChat();
-      await screen.findByText(EMMA.welcomeMessage);
-      openHistory();
-      await screen.findByText('Trip plans');
+      await historyListed();
       jest.useFakeTimers();
       fireEvent.press(screen.getByTestId('chat-delete-c9'));
       act(() => alerts.pressButton('Delete'));
