@@ -5,20 +5,19 @@ import type { LoggedHttpRequest } from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
+import { accountOwner } from '@/core/auth/accountOwner';
+
+import { learningRecordPayload, mergeLearningRecords, recordFromServer } from '../learningRecordMerge';
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
   LEARNING_SESSIONS_STORAGE_KEY,
   changeLearningSessions,
-  learningRecordOwner,
   saveLearningSession,
   type LearningRecord,
 } from '../learningRecordStore';
 import {
   clearAllLearningRecords,
   deleteLearningRecord,
-  learningRecordPayload,
-  mergeLearningRecords,
-  recordFromServer,
   scheduleLearningRecordSync,
 } from '../learningRecordSync';
 
@@ -28,7 +27,7 @@ const PROBE = `${RECORDS}?limit=1`;
 const MANUAL = `${RECORDS}/manual`;
 const KEY = LEARNING_SESSIONS_STORAGE_KEY;
 const EMAIL = 'learner@vornelo.test';
-const OWNER = learningRecordOwner(BASE, EMAIL);
+const OWNER = accountOwner(BASE, EMAIL);
 const T0 = Date.parse('2025-04-01T10:00:00.000Z');
 
 // The runner remembers ids deleted in this app run, so every test names its records afresh.
@@ -370,11 +369,11 @@ describe('a pass', () => {
     signIn();
     serveList([[]]);
     acceptPushes();
-    const other = learningRecordOwner(BASE, 'someone@else.test');
+    const other = accountOwner(BASE, 'someone@else.test');
     seed([
       record('mine', { owner: OWNER }),
       record('theirs', { owner: other }),
-      record('elsewhere', { owner: learningRecordOwner('https://other.api', EMAIL) }),
+      record('elsewhere', { owner: accountOwner('https://other.api', EMAIL) }),
       record('unowned'),
     ]);
     await scheduleLearningRecordSync();
