@@ -173,7 +173,10 @@ async function fetchRemoteRecords(account: SignedInAccount, watch: DeletionWatch
         return { kind: 'error', records: [], message: 'Learning record pagination did not advance' };
       }
       if (page.docs.length > 0 && samePage(page.docs, previous.docs)) {
-        console.warn('[learning-sync] paging stopped', { reason: 'page repeats the one before', page: number });
+        console.warn('[learning-sync] paging stopped', {
+          reason: 'page repeats the one before',
+          page: number,
+        });
         break;
       }
       docs.push(...page.docs);
@@ -259,7 +262,8 @@ async function sendRecord(
     sent = rest as LearningRecord;
     if (watch.removed(sent)) return null;
   }
-  const url = sent.source === 'manual' ? `${account.apiBase}${MANUAL_RECORDS_PATH}` : recordsEndpoint(account);
+  const url =
+    sent.source === 'manual' ? `${account.apiBase}${MANUAL_RECORDS_PATH}` : recordsEndpoint(account);
   return { answer: await send('POST', url, account.token, payload), sent };
 }
 
