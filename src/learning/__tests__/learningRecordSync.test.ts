@@ -345,6 +345,29 @@ describe('a pass', () => {
     ]);
   });
 
+  test.each([
+    ['at the page count the list gives', { totalPages: 3 }, 3, 3, 4, 'past totalPages 3'],
+    ['at a page that repeats the one before', { repeatsAfter: 3 }, 4, 3, 4, 'page repeats the one before'],
+    ['after 400 pages', {}, 400, 400, 401, 'page limit 400'],
+  ])(
+    'a list that always says another page follows stops %s, and says why',
+    async (_name, list: { totalPages?: number; repeatsAfter?: number }, gets, kept, page, reason) => {
+      signIn();
+      http.on('HEAD', PROBE, { status: 200 });
+      http.on('GET', RECORDS, (request) => {
+        const asked = Number(new URL(request.url).searchParams.get('page') ?? 1);
+        const shown = Math.min(asked, list.repeatsAfter ?? asked);
+        return {
+          json: { docs: [serverDoc(`page${shown}`)], hasNextPage: true, totalPages: list.totalPages },
+        };
+      });
+      await scheduleLearningRecordSync();
+      expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(gets);
+      expect(stored()).toHaveLength(kept);
+      expect(console.warn).toHaveBeenCalledWith('[learning-sync] paging stopped', { reason, page });
+    },
+  );
+
   test('ignored ids are not taken from the server', async () => {
     signIn();
     serveList([[serverDoc('x'), serverDoc('y')]]);
