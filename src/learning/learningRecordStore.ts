@@ -214,29 +214,30 @@ function normalizedSegments(value: unknown): number {
 
 /** The record with its fields corrected; the same object when nothing needed changing. */
 export function normalizeSessionRecord(record: JsonRecord): LearningRecord {
-  const fixes: JsonRecord = {};
-  const fix = (name: string, value: unknown) => {
-    if (!Object.hasOwn(record, name) || !Object.is(record[name], value)) fixes[name] = value;
-  };
   const startedAt = readTimeValue(record.startedAt) ?? Date.now();
   const readEnd = readTimeValue(record.endedAt);
   const endedAt = readEnd === undefined || readEnd <= startedAt ? startedAt + MIN_SPAN_MS : readEnd;
   const durationSeconds =
     wholeSecondsOrNull(record.durationSeconds) ?? Math.max(0, Math.round((endedAt - startedAt) / 1000));
-  fix('startedAt', startedAt);
-  fix('endedAt', endedAt);
-  fix('durationSeconds', durationSeconds);
-  fix('plannedSeconds', wholeSecondsOrNull(record.plannedSeconds) ?? durationSeconds);
-  fix('source', record.source === 'manual' ? 'manual' : 'auto');
-  fix('notes', normalizedNotes(record.notes));
-  fix('profileId', normalizeLearningRecordProfileId(record.profileId));
-  fix('profileName', normalizeLearningRecordProfileId(record.profileName));
-  fix('speed', clampLearningSpeed(record.speed));
-  fix('segments', normalizedSegments(record.segments));
-  const dropScope = Object.hasOwn(record, 'profileScope') && !isProfileScope(record.profileScope);
-  if (Object.keys(fixes).length === 0 && !dropScope) return record as LearningRecord;
-  const copy: JsonRecord = { ...record, ...fixes };
-  if (dropScope) delete copy.profileScope;
+  const wanted: JsonRecord = {
+    startedAt,
+    endedAt,
+    durationSeconds,
+    plannedSeconds: wholeSecondsOrNull(record.plannedSeconds) ?? durationSeconds,
+    source: record.source === 'manual' ? 'manual' : 'auto',
+    notes: normalizedNotes(record.notes),
+    profileId: normalizeLearningRecordProfileId(record.profileId),
+    profileName: normalizeLearningRecordProfileId(record.profileName),
+    speed: clampLearningSpeed(record.speed),
+    segments: normalizedSegments(record.segments),
+  };
+  let changed = Object.hasOwn(record, 'profileScope') && !isProfileScope(record.profileScope);
+  for (const name in wanted) {
+    if (!Object.hasOwn(record, name) || !Object.is(record[name], wanted[name])) changed = true;
+  }
+  if (!changed) return record as LearningRecord;
+  const copy: JsonRecord = { ...record, ...wanted };
+  if (!isProfileScope(copy.profileScope)) delete copy.profileScope;
   return copy as LearningRecord;
 }
 
