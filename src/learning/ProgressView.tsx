@@ -67,48 +67,24 @@ export function ProgressView({
   onOpenTestHistory,
 }: ProgressViewProps) {
   const colors = editorColors(dark);
-  const {
-    profiles,
-    activeProfileId,
-    profileFilter,
-    range,
-    courseFilter,
-    meta,
-    chips,
-    courseOptions: options,
-    totals,
-    filteredCount,
-    filteredTotal,
-    chart,
-    sections,
-    moreRemain,
-    unassignedCount,
-    remoteProfilesExist,
-    bannerShown,
-    inlineShown,
-    targetProfile,
-    sheetOpen,
-    sheetCount,
-    assigningProfileId,
-    selectionMode,
-    selectedIds,
-  } = content;
-  const assigning = assigningProfileId !== null;
+  const assigning = content.assigningProfileId !== null;
 
   const renderRow = ({ item }: { item: LearningRecord }) => {
-    const lesson = meta.get(item.lessonId);
+    const lesson = content.meta.get(item.lessonId);
     const selectable =
-      selectionMode && profileFilter === UNASSIGNED_PROFILES && isUnassignedRecord(item, remoteProfilesExist);
+      content.selectionMode &&
+      content.profileFilter === UNASSIGNED_PROFILES &&
+      isUnassignedRecord(item, content.remoteProfilesExist);
     return (
       <ProgressHistoryRow
         id={item.id}
         title={rowTitle(item, lesson)}
-        secondLine={rowSecondLine(item, lesson, profileFilter, translate)}
+        secondLine={rowSecondLine(item, lesson, content.profileFilter, translate)}
         duration={rowDuration(item)}
         start={rowStart(item)}
         dark={dark}
         selectable={selectable}
-        selected={selectable && selectedIds.includes(item.id)}
+        selected={selectable && content.selectedIds.includes(item.id)}
         deleteLabel={translate('progress.delete')}
         onOpen={onOpenRecord}
         onToggle={content.toggleSelected}
@@ -118,19 +94,19 @@ export function ProgressView({
   };
 
   const selectionBody =
-    selectedIds.length === 0
+    content.selectedIds.length === 0
       ? translate('progress.selectUnassignedInlineBody')
       : // One text serves every count of selected records, one included.
-        translate('progress.selectUnassignedInlineBody_other', { count: selectedIds.length });
+        translate('progress.selectUnassignedInlineBody_other', { count: content.selectedIds.length });
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: topInset }]}>
       <View style={styles.totals}>
         {(
           [
-            ['progress.today', totals.today],
-            ['progress.thisWeek', totals.week],
-            ['progress.allTime', totals.all],
+            ['progress.today', content.totals.today],
+            ['progress.thisWeek', content.totals.week],
+            ['progress.allTime', content.totals.all],
           ] as const
         ).map(([key, seconds]) => (
           <EditorCard key={key} dark={dark} style={styles.totalCard}>
@@ -142,36 +118,41 @@ export function ProgressView({
         ))}
       </View>
 
-      <ChipRow chips={chips} selectedId={profileFilter} onSelect={content.chooseProfileFilter} dark={dark} />
+      <ChipRow
+        chips={content.chips}
+        selectedId={content.profileFilter}
+        onSelect={content.chooseProfileFilter}
+        dark={dark}
+      />
       <ChipRow
         chips={RANGES.map((entry) => ({ id: entry.id, label: translate(entry.key) }))}
-        selectedId={range}
+        selectedId={content.range}
         onSelect={(id) => content.chooseRange(id as ProgressRange)}
         dark={dark}
       />
       <ChipRow
         chips={[
           { id: ALL_COURSES, label: translate('progress.allCourses') },
-          ...options.map((option) => ({ id: option.courseId, label: option.title })),
+          ...content.courseOptions.map((option) => ({ id: option.courseId, label: option.title })),
         ]}
-        selectedId={courseFilter}
+        selectedId={content.courseFilter}
         onSelect={content.chooseCourse}
         dark={dark}
       />
 
-      {bannerShown ? (
+      {content.bannerShown ? (
         <EditorCard dark={dark} style={styles.notice}>
           <Text style={[styles.noticeTitle, { color: colors.text }]}>
             {translate('progress.unassignedRecordsTitle')}
           </Text>
           <Text style={[styles.noticeBody, { color: colors.muted }]}>
-            {translate('progress.unassignedRecordsBody', { count: unassignedCount })}
+            {translate('progress.unassignedRecordsBody', { count: content.unassignedCount })}
           </Text>
           <View style={styles.buttons}>
             <TextButton
               label={translate('progress.assignToCurrentProfile')}
               icon="check"
-              busy={assigning && assigningProfileId === targetProfile?.id}
+              busy={assigning && content.assigningProfileId === content.targetProfile?.id}
               primary
               disabled={assigning}
               onPress={content.assignToCurrent}
@@ -199,28 +180,28 @@ export function ProgressView({
         </EditorCard>
       ) : null}
 
-      {inlineShown ? (
+      {content.inlineShown ? (
         <EditorCard dark={dark} style={[styles.notice, styles.inline]}>
           <View style={styles.inlineTexts}>
             <Text style={[styles.noticeTitle, { color: colors.text }]}>
               {translate(
-                selectionMode
+                content.selectionMode
                   ? 'progress.selectUnassignedInlineTitle'
                   : 'progress.assignUnassignedInlineTitle',
               )}
             </Text>
             <Text style={[styles.noticeBody, { color: colors.muted }]}>
-              {selectionMode
+              {content.selectionMode
                 ? selectionBody
-                : translate('progress.assignUnassignedInlineBody', { count: unassignedCount })}
+                : translate('progress.assignUnassignedInlineBody', { count: content.unassignedCount })}
             </Text>
           </View>
-          {selectionMode ? (
+          {content.selectionMode ? (
             <>
               <TextButton
                 label={translate('progress.assignSelectedRecords')}
                 primary
-                disabled={assigning || selectedIds.length === 0}
+                disabled={assigning || content.selectedIds.length === 0}
                 onPress={content.openSheet}
                 dark={dark}
               />
@@ -253,20 +234,22 @@ export function ProgressView({
         </EditorCard>
       ) : null}
 
-      {filteredTotal > 0 ? (
+      {content.filteredTotal > 0 ? (
         <EditorCard dark={dark} style={[styles.notice, styles.filteredTotal]}>
           <Text style={[styles.noticeBody, { color: colors.muted }]}>
             {translate('progress.totalFiltered')}
           </Text>
-          <Text style={[styles.filteredValue, { color: colors.text }]}>{secToHMM(filteredTotal)}</Text>
+          <Text style={[styles.filteredValue, { color: colors.text }]}>
+            {secToHMM(content.filteredTotal)}
+          </Text>
         </EditorCard>
       ) : null}
 
       <ProgressChart
-        chart={chart}
-        title={translate(CHART_TITLES[range])}
+        chart={content.chart}
+        title={translate(CHART_TITLES[content.range])}
         emptyText={translate('progress.chartEmpty')}
-        sevenDays={range === '7d'}
+        sevenDays={content.range === '7d'}
         dark={dark}
       />
 
@@ -291,7 +274,7 @@ export function ProgressView({
 
       <SectionList
         style={styles.fill}
-        sections={sections.map((section) => ({ key: section.key, data: section.records }))}
+        sections={content.sections.map((section) => ({ key: section.key, data: section.records }))}
         keyExtractor={(record) => record.id}
         renderItem={renderRow}
         renderSectionHeader={({ section }) => (
@@ -303,13 +286,13 @@ export function ProgressView({
           <Text style={[styles.empty, { color: colors.muted }]}>{translate('progress.noSessions')}</Text>
         }
         ListFooterComponent={
-          moreRemain || filteredCount > 0 ? (
+          content.moreRemain || content.filteredCount > 0 ? (
             <Text style={[styles.footer, { color: colors.muted }]}>
-              {translate(moreRemain ? 'progress.loadingMore' : 'progress.endOfHistory')}
+              {translate(content.moreRemain ? 'progress.loadingMore' : 'progress.endOfHistory')}
             </Text>
           ) : null
         }
-        onEndReached={moreRemain ? content.requestMore : undefined}
+        onEndReached={content.moreRemain ? content.requestMore : undefined}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         initialNumToRender={FIRST_ROWS_DRAWN}
         windowSize={LIST_WINDOW_SCREENS}
@@ -318,11 +301,11 @@ export function ProgressView({
       />
 
       <ProgressProfileSheet
-        visible={sheetOpen}
-        profiles={profiles}
-        activeProfileId={activeProfileId}
-        count={sheetCount}
-        assigningProfileId={assigningProfileId}
+        visible={content.sheetOpen}
+        profiles={content.profiles}
+        activeProfileId={content.activeProfileId}
+        count={content.sheetCount}
+        assigningProfileId={content.assigningProfileId}
         dark={dark}
         t={translate}
         onChoose={content.assignFromSheet}

@@ -11,6 +11,7 @@ import { clearAuthSession } from '@/core/auth/authState';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import type { RequestHold } from '@/testing/requestHolds';
 import { LEARNER } from '@/testing/fixtureAccounts';
+import { waitingLearningRecord } from '@/testing/learningRecordFixtures';
 
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
@@ -66,29 +67,11 @@ const signInB = () => double.signIn(OTHER, { email: OTHER.email });
 let serial = 0;
 function local(name: string, overrides: Partial<LearningRecord> = {}): LearningRecord {
   serial += 1;
-  const startedAt = T0 + serial * 600_000;
-  return {
-    id: `${name}-${serial}`,
-    lessonId: 'lesson-1',
-    lessonTitle: 'Greetings',
-    startedAt,
-    endedAt: startedAt + 60_000,
-    durationSeconds: 60,
-    plannedSeconds: 60,
-    speed: 1,
-    segments: 1,
-    finished: false,
+  return waitingLearningRecord(`${name}-${serial}`, T0 + serial * 600_000, 60, {
     runId: `run-${name}-${serial}`,
-    profileId: 'profile-mika',
-    profileName: 'Mika',
-    profileScope: 'remote',
-    source: 'auto',
-    notes: null,
-    dirty: true,
-    lastModifiedAt: startedAt,
     owner: owners().a,
     ...overrides,
-  };
+  });
 }
 
 /** The next stretch of the record's run, 30 s long, as the session clock hands it over. */
