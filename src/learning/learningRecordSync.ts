@@ -312,10 +312,8 @@ async function pushRecords(
         const doc = pushedDocument(answer);
         const serverId = idText(doc.id) ?? idText(doc._id) ?? current.serverId;
         if (watch.removed(current)) {
-          // Deleted while its request was out: a copy the server made now goes as well.
-          if (serverId !== undefined && serverId !== current.serverId) {
-            await deleteServerCopyOfDeleted(account, current.id, serverId);
-          }
+          // Deleted while its request was out: the copy the server holds now goes as well.
+          if (serverId !== undefined) await deleteServerCopyOfDeleted(account, current.id, serverId);
           continue;
         }
         const now = Date.now();
