@@ -31,16 +31,11 @@ class LinkRenderer extends Renderer {
 
   /** A link in place of an image: its alt text, else the address a press hands over. */
   private imageLink(target: string, alt?: string, title?: string | null): ReactNode {
-    return (
-      <Text
-        key={this.getKey()}
-        accessibilityRole="link"
-        accessibilityLabel={title || undefined}
-        onPress={() => this.press(target)}
-        style={{ color: this.linkColor, textDecorationLine: 'underline' }}
-      >
-        {alt || target}
-      </Text>
+    return this.link(
+      alt || target,
+      target,
+      { color: this.linkColor, textDecorationLine: 'underline' },
+      title ?? undefined,
     );
   }
 

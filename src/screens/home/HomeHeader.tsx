@@ -215,19 +215,21 @@ export function HomeHeader({
   );
 }
 
+// The assessment pill and the section row's buttons.
+const PILL = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 4,
+  borderRadius: 999,
+  paddingHorizontal: 10,
+  paddingVertical: 6,
+} as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   title: { fontSize: 28, fontWeight: '800' },
-  pill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
+  pill: { ...PILL, flex: 1 },
   pillText: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
   addButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   search: {
@@ -253,14 +255,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   section: { flex: 1, fontSize: 18, fontWeight: '700' },
-  sectionButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
+  sectionButton: PILL,
   sectionButtonText: { fontSize: 13, fontWeight: '600' },
   hint: {
     flexDirection: 'row',
