@@ -60,7 +60,30 @@ function attributeText(value: string): string {
 /** Where the bridge leaves the early script's window for it; the early script takes it away first. */
 const EARLY_SCOPE = '__vorneloEarlyScope';
 
-export function bridgeScript(channel: string): string {
+// Inside the bridge: a window whose address moves go to the navigation check, as on a device.
+const EARLY_SCOPE_PART = `  var place = {
+    assign: function (url) { navigate(resolve(url)); },
+    replace: function (url) { navigate(resolve(url)); },
+    reload: function () { location.reload(); },
+    toString: function () { return location.href; }
+  };
+  Object.defineProperty(place, 'href', {
+    get: function () { return location.href; },
+    set: function (url) { navigate(resolve(url)); }
+  });
+  var early = new Proxy(window, {
+    get: function (target, key) {
+      if (key === 'location') return place;
+      var value = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: function (target, key, value) { return Reflect.set(target, key, value); }
+  });
+  window[${scriptLiteral(EARLY_SCOPE)}] = { window: early, location: place };
+`;
+
+/** With `early`, the bridge leaves a window for the caller's early script, which runs next. */
+export function bridgeScript(channel: string, early: boolean): string {
   return `(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
@@ -91,26 +114,7 @@ export function bridgeScript(channel: string): string {
     if (url) navigate(resolve(url));
     return null;
   };
-  var place = {
-    assign: function (url) { navigate(resolve(url)); },
-    replace: function (url) { navigate(resolve(url)); },
-    reload: function () { location.reload(); },
-    toString: function () { return location.href; }
-  };
-  Object.defineProperty(place, 'href', {
-    get: function () { return location.href; },
-    set: function (url) { navigate(resolve(url)); }
-  });
-  var early = new Proxy(window, {
-    get: function (target, key) {
-      if (key === 'location') return place;
-      var value = Reflect.get(target, key);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-    set: function (target, key, value) { return Reflect.set(target, key, value); }
-  });
-  window[${scriptLiteral(EARLY_SCOPE)}] = { window: early, location: place };
-})();`;
+${early ? EARLY_SCOPE_PART : ''}})();`;
 }
 
 /** The caller's early script, run with the window the bridge left for it. */
@@ -133,7 +137,7 @@ export function bridgedDocument(
 ): string {
   const head =
     (baseUrl ? `<base href="${attributeText(baseUrl)}">` : '') +
-    `<script>${bridgeScript(channel)}</script>` +
+    `<script>${bridgeScript(channel, Boolean(beforeContent))}</script>` +
     (beforeContent ? `<script>${earlyScript(beforeContent)}</script>` : '');
   const anchor =
     /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
