@@ -62,6 +62,43 @@ describe('readings of whole sentences', () => {
   });
 });
 
+describe('numbers are read only as said, never guessed', () => {
+  test.each([
+    ['数万円', 'すうまんえん'],
+    ['何万人', 'なんまんにん'],
+    ['数億円', 'すうおくえん'],
+    ['数兆円', 'すうちょうえん'],
+    ['一千円', 'いっせんえん'],
+    ['一千万円', 'いっせんまんえん'],
+    ['100.5', 'ひゃくてんご'],
+    ['100点', 'ひゃくてん'],
+    ['2024年', 'にせんにじゅうよねん'],
+    ['二〇二四年', 'にせんにじゅうよねん'],
+    ['4時', 'よじ'],
+    ['9時', 'くじ'],
+    ['千円', 'せんえん'],
+    ['4円', 'よえん'],
+    ['3人', 'さんにん'],
+    ['一万円', 'いちまんえん'],
+    ['数千円', 'すうせんえん'],
+  ])('%s reads %s', async (text, kana) => {
+    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
+  });
+
+  test.each([
+    ['二三人', '二三'],
+    ['五六人', '五六'],
+    ['三四回', '三四'],
+    ['九九', '九九'],
+    ['万円', '万'],
+  ])('%s is no number to read out: "unknown" with %s', async (text, fragment) => {
+    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+      reason: 'unknown',
+      fragment,
+    });
+  });
+});
+
 describe('what the reader refuses', () => {
   test.each([
     ['a blank text', ' \u3000 '],
