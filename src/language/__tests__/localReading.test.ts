@@ -60,6 +60,16 @@ describe('readings of whole sentences', () => {
   test('食べました is one token: the auxiliaries join the verb', async () => {
     expect(pairs(await generateLocalReading('食べました'))).toEqual([['食べました', 'たべました']]);
   });
+
+  test('the longest text the reader takes gives a reading that passes the check', async () => {
+    let text = '';
+    while (text.length + '私は学生です。'.length <= 1000) text += '私は学生です。';
+    while (text.length < 1000) text += 'はい。'.slice(0, 1000 - text.length);
+    expect(text).toHaveLength(1000);
+    const result = await generateLocalReading(text);
+    expect(result.tokens.length).toBeGreaterThan(500);
+    expect(validReadingResult(result, text)).toBe(true);
+  });
 });
 
 describe('numbers are read only as said, never guessed', () => {
