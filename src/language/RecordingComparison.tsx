@@ -138,14 +138,35 @@ export function RecordingComparison({
     return next;
   }, []);
 
-  const stopPlayback = useCallback(async () => {
-    await latest.current.original.stop().catch(ignore);
+  // The take player is let go whenever playback stops, so no player keeps hold of a take that is
+  // about to be deleted; the next listen makes a new one.
+  const releaseTakePlayer = useCallback(() => {
+    const player = playerRef.current;
+    playerRef.current = null;
+    if (!player) return;
     try {
-      playerRef.current?.pause();
+      player.pause();
+      player.release();
     } catch {
-      // Nothing was playing.
+      // The player is gone already.
     }
   }, []);
+
+  const stopPlayback = useCallback(async () => {
+    await latest.current.original.stop().catch(ignore);
+    releaseTakePlayer();
+  }, [releaseTakePlayer]);
+
+  const takePlayer = useCallback(() => {
+    const player = createAudioPlayer({ updateInterval: TAKE_PLAYER_INTERVAL_MS, ...PRACTICE_PLAYER_OPTIONS });
+    player.addStatusListener((status) => {
+      if (playerRef.current === player && modeRef.current === 'mine' && tracker.finished(status)) {
+        setMode('idle');
+      }
+    });
+    playerRef.current = player;
+    return player;
+  }, [setMode, tracker]);
 
   const tearDown = useCallback(async () => {
     generation.current += 1;
@@ -290,9 +311,9 @@ export function RecordingComparison({
               });
             return;
           }
-          const player = playerRef.current;
           const recorded = takeRef.current;
-          if (!player || !recorded) throw new Error('No take to play');
+          if (!recorded) throw new Error('No take to play');
+          const player = takePlayer();
           await playPracticeTake(player, recorded.uri, current);
           if (current()) tracker.started(player.playing);
         } catch {
@@ -303,7 +324,7 @@ export function RecordingComparison({
         }
       });
     },
-    [enqueue, setMode, show, stopPlayback, tracker],
+    [enqueue, setMode, show, stopPlayback, takePlayer, tracker],
   );
 
   const exit = useCallback(
@@ -332,13 +353,11 @@ export function RecordingComparison({
     if (stale) exit('back');
   }, [stale, exit]);
 
-  // The recorder and the take player live as long as the view; leaving tears down in the queue.
+  // The recorder lives as long as the view; leaving tears down in the queue.
   useEffect(() => {
     mounted.current = true;
     const recorder = createAudioRecorder(RECORDER_SETTINGS);
-    const player = createAudioPlayer({ updateInterval: TAKE_PLAYER_INTERVAL_MS, ...PRACTICE_PLAYER_OPTIONS });
     recorderRef.current = recorder;
-    playerRef.current = player;
     const stopReports = recorder.addStatusListener((report) => {
       if (modeRef.current !== 'recording') {
         if (report.error) show('comparison.recordError');
@@ -359,9 +378,6 @@ export function RecordingComparison({
         finishRecording();
       }
     });
-    const stopPlayerReports = player.addStatusListener((status) => {
-      if (modeRef.current === 'mine' && tracker.finished(status)) setMode('idle');
-    });
     const stopAppState = subscribeAppState((state) => {
       if (state === 'active' || (state === 'inactive' && permissionDialogOpen.current)) return;
       generation.current += 1;
@@ -379,16 +395,15 @@ export function RecordingComparison({
       mounted.current = false;
       generation.current += 1;
       stopReports();
-      stopPlayerReports();
       stopAppState();
       if (!cleanedUp.current) void enqueue(tearDown);
       void enqueue(async () => {
         recorder.release();
-        player.release();
+        releaseTakePlayer();
       });
     };
     // Created once for the life of the view; the callbacks it uses are stable.
-  }, [enqueue, finishRecording, setMode, show, stopPlayback, tearDown, tracker]);
+  }, [enqueue, finishRecording, releaseTakePlayer, setMode, show, stopPlayback, tearDown]);
 
   // The limit ends a recording even when the recorder's own limit is not reported.
   useEffect(() => {

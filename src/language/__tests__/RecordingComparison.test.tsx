@@ -246,6 +246,44 @@ describe('listening', () => {
   });
 });
 
+describe('the take player', () => {
+  test('stopping "My recording" releases the player that held the take; the next listen plays from a new one', async () => {
+    await open();
+    await recordFor(2_000);
+    fireEvent.press(button('Finish recording'));
+    await advance(50);
+    fireEvent.press(button('My recording'));
+    await advance(200);
+    const first = players.players.find((player) => player.source === recorders.takeUri(1))!;
+    expect(first.playing).toBe(true);
+
+    fireEvent.press(button('My recording'));
+    await advance(50);
+    expect(first.released).toBe(true);
+    expect(button('My recording')).not.toBeSelected();
+
+    fireEvent.press(button('My recording'));
+    await advance(200);
+    const playing = players.players.filter((player) => !player.released && player.playing);
+    expect(playing).toHaveLength(1);
+    expect(playing[0]).not.toBe(first);
+    expect(playing[0].source).toBe(recorders.takeUri(1));
+  });
+
+  test('recording again lets go of the player before the take it held is deleted', async () => {
+    await open();
+    await recordFor(2_000);
+    fireEvent.press(button('Finish recording'));
+    await advance(50);
+    fireEvent.press(button('My recording'));
+    await advance(200);
+    const holder = players.players.find((player) => player.source === recorders.takeUri(1))!;
+    await recordFor(1_000);
+    expect(holder.released).toBe(true);
+    expect(files.fileUris()).not.toContain(recorders.takeUri(1));
+  });
+});
+
 describe('leaving', () => {
   test.each([
     ['Back to speaking', 'onBack'],
