@@ -35,6 +35,7 @@ import type { SavedSentence, VocabularySelection } from './sentenceBookmarks';
 import { resolveSavedSentence } from './sentenceIdentity';
 import {
   PROFILE_CHANGED,
+  PROFILE_UNAVAILABLE,
   resolveSentenceScope,
   sameSentenceScope,
   sentenceStorageKey,
@@ -59,7 +60,6 @@ import { VocabularyEditor } from './VocabularyEditor';
 /** How often the review figures are read again while the screen is mounted. */
 export const REVIEW_OVERVIEW_REFRESH_MS = 60_000;
 const PROFILES_UNAVAILABLE = 'Profiles unavailable';
-const PROFILE_UNAVAILABLE = 'Profile unavailable';
 const ACCOUNT_CHANGED = 'Account changed';
 /** The name a target scope gets when its profile has none. */
 const UNNAMED_PROFILE = 'Not set';

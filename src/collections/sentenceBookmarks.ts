@@ -10,7 +10,7 @@ import {
   type SentenceKind,
   type SentenceSource,
 } from './sentenceIdentity';
-import { DEVICE_OWNER, sentenceStorageKey, type SentenceScope } from './sentenceScope';
+import { DEVICE_OWNER, scopeIdentity, sentenceStorageKey, type SentenceScope } from './sentenceScope';
 import { isGraphemeBoundary } from './subtitleCursor';
 import { WriteListeners } from './writeListeners';
 
@@ -86,7 +86,7 @@ export function isSentenceRating(value: unknown): value is SentenceRating {
 }
 
 export function vocabularyStorageKey(scope: SentenceScope): string {
-  return VOCABULARY_KEY_PREFIX + JSON.stringify([scope.owner, scope.profileScope, scope.profileId]);
+  return VOCABULARY_KEY_PREFIX + scopeIdentity(scope);
 }
 
 type KeyedItem = {
