@@ -37,54 +37,15 @@ export function SentenceReviewScreen() {
   const { colorScheme } = useThemeMode();
   const dark = colorScheme === 'dark';
   const colors = editorColors(dark);
-  const {
-    items,
-    visible,
-    scope,
-    shownName,
-    loading,
-    failed,
-    typeFilter,
-    ratingFilter,
-    busyItem,
-    sourceStatus,
-    pendingGroups,
-    pendingExpanded,
-    assignGroup,
-    remoteProfiles,
-    assigning,
-    overview,
-    overviewAt,
-    overviewFailed,
-    reviewBusy,
-    sessionOpen,
-    editing,
-    limitChoices,
-    cardActions,
-    load,
-    refreshOverview,
-    chooseType,
-    chooseRating,
-    resetFilters,
-    startReview,
-    confirmRepair,
-    chooseLimit,
-    closeLimits,
-    togglePending,
-    chooseProfileFor,
-    confirmAssign,
-    closeAssign,
-    closeSession,
-    openFromSession,
-    closeEditor,
-    saveSelection,
-  } = useSentenceReviewContent();
+  const review = useSentenceReviewContent();
+  const { scope, editing } = review;
 
-  const sentenceCount = items.filter((item) => item.selection === undefined).length;
-  const wordCount = items.length - sentenceCount;
+  const sentenceCount = review.items.filter((item) => item.selection === undefined).length;
+  const wordCount = review.items.length - sentenceCount;
   const deviceTitle = t('sentences.deviceTitle');
-  const headingScope = scope && shownName !== null ? { ...scope, profileName: shownName } : scope;
-  const itemBusy = busyItem !== null;
+  const headingScope =
+    scope && review.shownName !== null ? { ...scope, profileName: review.shownName } : scope;
+  const itemBusy = review.busyItem !== null;
 
   const header = (
     <View style={styles.headerBlock}>
@@ -123,27 +84,27 @@ export function SentenceReviewScreen() {
 
       {scope ? (
         <ReviewTodayCard
-          overview={overview}
-          failed={overviewFailed}
-          busy={reviewBusy}
-          kind={typeFilter}
+          overview={review.overview}
+          failed={review.overviewFailed}
+          busy={review.reviewBusy}
+          kind={review.typeFilter}
           dark={dark}
-          retry={refreshOverview}
-          repair={confirmRepair}
-          start={() => startReview(false)}
-          restart={() => startReview(true)}
-          chooseLimit={chooseLimit}
+          retry={review.refreshOverview}
+          repair={review.confirmRepair}
+          start={() => review.startReview(false)}
+          restart={() => review.startReview(true)}
+          chooseLimit={review.chooseLimit}
         />
       ) : null}
 
-      {pendingGroups.length > 0 ? (
+      {review.pendingGroups.length > 0 ? (
         <PendingCollectionsCard
-          groups={pendingGroups}
-          expanded={pendingExpanded}
-          assigning={assigning}
+          groups={review.pendingGroups}
+          expanded={review.pendingExpanded}
+          assigning={review.assigning}
           dark={dark}
-          toggle={togglePending}
-          choose={chooseProfileFor}
+          toggle={review.togglePending}
+          choose={review.chooseProfileFor}
         />
       ) : null}
 
@@ -154,8 +115,8 @@ export function SentenceReviewScreen() {
             <ReviewButton
               key={filter.id}
               label={t(filter.key)}
-              selected={typeFilter === filter.id}
-              onPress={() => chooseType(filter.id)}
+              selected={review.typeFilter === filter.id}
+              onPress={() => review.chooseType(filter.id)}
               compact
               dark={dark}
             />
@@ -167,8 +128,8 @@ export function SentenceReviewScreen() {
             <ReviewButton
               key={rating}
               label={t(`sentences.rating.${rating}`)}
-              selected={ratingFilter === rating}
-              onPress={() => chooseRating(rating)}
+              selected={review.ratingFilter === rating}
+              onPress={() => review.chooseRating(rating)}
               compact
               dark={dark}
             />
@@ -179,27 +140,27 @@ export function SentenceReviewScreen() {
       <View style={styles.listTitle}>
         <Text style={[styles.sectionTitle, { color: colors.text }]}>{t('vocabulary.collectionList')}</Text>
         <Text accessibilityLiveRegion="polite" style={[styles.small, { color: colors.muted }]}>
-          {t('vocabulary.resultCount', { count: visible.length })}
+          {t('vocabulary.resultCount', { count: review.visible.length })}
         </Text>
       </View>
     </View>
   );
 
   let empty;
-  if (loading) {
+  if (review.loading) {
     empty = <ActivityIndicator color={colors.accent} style={styles.emptyBlock} />;
-  } else if (failed) {
+  } else if (review.failed) {
     empty = (
       <View style={styles.emptyBlock}>
-        <ReviewButton label={t('sentences.retry')} onPress={load} dark={dark} />
+        <ReviewButton label={t('sentences.retry')} onPress={review.load} dark={dark} />
       </View>
     );
-  } else if (items.length > 0) {
+  } else if (review.items.length > 0) {
     empty = (
       <View style={styles.emptyBlock}>
         <MaterialIcons name="bookmark-border" size={36} color={colors.muted} />
         <Text style={[styles.body, { color: colors.muted }]}>{t('vocabulary.noMatches')}</Text>
-        <ReviewButton label={t('vocabulary.resetFilters')} onPress={resetFilters} dark={dark} />
+        <ReviewButton label={t('vocabulary.resetFilters')} onPress={review.resetFilters} dark={dark} />
       </View>
     );
   } else {
@@ -207,26 +168,26 @@ export function SentenceReviewScreen() {
       <View style={styles.emptyBlock}>
         <MaterialIcons name="bookmark-border" size={36} color={colors.muted} />
         <Text style={[styles.body, { color: colors.muted }]}>
-          {t(typeFilter === 'vocabulary' ? 'vocabulary.empty' : 'sentences.empty')}
+          {t(review.typeFilter === 'vocabulary' ? 'vocabulary.empty' : 'sentences.empty')}
         </Text>
       </View>
     );
   }
 
-  const states = overview?.states;
+  const states = review.overview?.states;
   const renderItem = ({ item }: { item: SavedSentence }) => {
     const key = savedItemKey(item);
     return (
       <SavedItemCard
         item={item}
         state={states?.[reviewIdentity(item)]}
-        now={overviewAt}
+        now={review.overviewAt}
         itemBusy={itemBusy}
-        running={busyItem === key}
-        reviewBusy={reviewBusy}
-        sourceStatus={sourceStatus[key]}
+        running={review.busyItem === key}
+        reviewBusy={review.reviewBusy}
+        sourceStatus={review.sourceStatus[key]}
         dark={dark}
-        actions={cardActions}
+        actions={review.cardActions}
       />
     );
   };
@@ -235,10 +196,10 @@ export function SentenceReviewScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <ThemedHeader titleKey="sentences.title" />
       <FlatList
-        data={visible}
+        data={review.visible}
         keyExtractor={savedItemKey}
         renderItem={renderItem}
-        extraData={[states, overviewAt, busyItem, reviewBusy, sourceStatus, dark]}
+        extraData={[states, review.overviewAt, review.busyItem, review.reviewBusy, review.sourceStatus, dark]}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
@@ -246,13 +207,13 @@ export function SentenceReviewScreen() {
         windowSize={7}
       />
 
-      {sessionOpen && scope ? (
+      {review.sessionOpen && scope ? (
         <SpacedReviewSession
           key={sentenceStorageKey(scope)}
           scope={scope}
           dark={dark}
-          close={closeSession}
-          openSource={openFromSession}
+          close={review.closeSession}
+          openSource={review.openFromSession}
         />
       ) : null}
 
@@ -262,25 +223,25 @@ export function SentenceReviewScreen() {
           initial={editing.selection}
           scope={scope}
           dark={dark}
-          close={closeEditor}
-          save={(selection) => saveSelection(editing, selection)}
+          close={review.closeEditor}
+          save={(selection) => review.saveSelection(editing, selection)}
         />
       ) : null}
 
       <ProfileChoiceSheet
-        visible={assignGroup !== null}
-        profiles={remoteProfiles}
-        assigning={assigning}
+        visible={review.assignGroup !== null}
+        profiles={review.remoteProfiles}
+        assigning={review.assigning}
         dark={dark}
-        choose={confirmAssign}
-        close={closeAssign}
+        choose={review.confirmAssign}
+        close={review.closeAssign}
       />
 
       <StudioActionSheet
         title={t('review.limitTitle')}
-        actions={limitChoices}
+        actions={review.limitChoices}
         dark={dark}
-        onClose={closeLimits}
+        onClose={review.closeLimits}
       />
     </View>
   );

@@ -31,42 +31,29 @@ export function PronunciationModal(props: PronunciationModalProps) {
   const { t } = useTranslation();
   const dark = useThemeMode().colorScheme === 'dark';
   const colors = editorColors(dark);
-  const {
-    windowVisible,
-    refinementOn,
-    status,
-    errorKey,
-    busy,
-    closeRef,
-    done,
-    retry,
-    enterRefinement,
-    leaveRefinement,
-    requestClose,
-    close,
-  } = usePronunciationPractice(props);
+  const practice = usePronunciationPractice(props);
 
   if (!visible) return null;
 
-  const inRefinement = refinementOn && comparisonSource;
+  const inRefinement = practice.refinementOn && comparisonSource;
   return (
     <Modal
-      visible={windowVisible}
+      visible={practice.windowVisible}
       transparent
       animationType="fade"
       presentationStyle="overFullScreen"
       supportedOrientations={[...ALL_ORIENTATIONS]}
       statusBarTranslucent
-      onRequestClose={requestClose}
+      onRequestClose={practice.requestClose}
     >
       {inRefinement ? (
         <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityViewIsModal>
           <RecordingComparison
             candidate={comparisonSource.candidate}
             original={comparisonSource.original}
-            onBack={leaveRefinement}
-            onClose={close}
-            closeRef={closeRef}
+            onBack={practice.leaveRefinement}
+            onClose={practice.close}
+            closeRef={practice.closeRef}
             lastSentence={lastSentence}
           />
         </View>
@@ -76,10 +63,10 @@ export function PronunciationModal(props: PronunciationModalProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('common.close')}
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={close}
-              style={[styles.close, { opacity: busy ? 0.4 : 1 }]}
+              accessibilityState={{ disabled: practice.busy }}
+              disabled={practice.busy}
+              onPress={practice.close}
+              style={[styles.close, { opacity: practice.busy ? 0.4 : 1 }]}
             >
               <MaterialIcons name="close" size={24} color={colors.muted} />
             </Pressable>
@@ -87,17 +74,23 @@ export function PronunciationModal(props: PronunciationModalProps) {
               {t('pronunciation.title')}
             </Text>
             <Text style={[styles.transcript, { color: colors.text }]}>{transcript}</Text>
-            {refinementOn ? null : (
-              <StatusArea status={status} errorKey={errorKey} dark={dark} onDone={done} onRetry={retry} />
+            {practice.refinementOn ? null : (
+              <StatusArea
+                status={practice.status}
+                errorKey={practice.errorKey}
+                dark={dark}
+                onDone={practice.done}
+                onRetry={practice.retry}
+              />
             )}
             {comparisonSource ? (
               <PracticeButton
                 icon="headset"
                 label={t('refinement.title')}
-                onPress={enterRefinement}
+                onPress={practice.enterRefinement}
                 dark={dark}
-                disabled={busy}
-                spinning={busy}
+                disabled={practice.busy}
+                spinning={practice.busy}
               />
             ) : null}
           </View>

@@ -23,37 +23,20 @@ export type RecordingComparisonProps = RecordingComparisonInputs & {
   lastSentence?: boolean;
 };
 
-type RecordingComparisonViewProps = RecordingComparisonState & { lastSentence: boolean };
+type RecordingComparisonViewProps = { comparison: RecordingComparisonState; lastSentence: boolean };
 
 const ignore = () => undefined;
 
 export function RecordingComparison({ lastSentence = false, ...inputs }: RecordingComparisonProps) {
-  return <RecordingComparisonView {...useRecordingComparison(inputs)} lastSentence={lastSentence} />;
+  return <RecordingComparisonView comparison={useRecordingComparison(inputs)} lastSentence={lastSentence} />;
 }
 
-function RecordingComparisonView({
-  stale,
-  mode,
-  hasTake,
-  text,
-  reference,
-  textShown,
-  translationShown,
-  permissionRefused,
-  message,
-  elapsed,
-  toggleText,
-  toggleTranslation,
-  record,
-  listen,
-  exit,
-  lastSentence,
-}: RecordingComparisonViewProps) {
+function RecordingComparisonView({ comparison, lastSentence }: RecordingComparisonViewProps) {
   const { t } = useTranslation();
   const dark = useThemeMode().colorScheme === 'dark';
   const colors = editorColors(dark);
 
-  if (stale) {
+  if (comparison.stale) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator color={colors.accent} />
@@ -61,11 +44,11 @@ function RecordingComparisonView({
     );
   }
 
-  const recording = mode === 'recording';
-  const busy = mode === 'busy';
+  const recording = comparison.mode === 'recording';
+  const busy = comparison.mode === 'busy';
   const recordLabel = recording
     ? t('comparison.stopRecording')
-    : hasTake
+    : comparison.hasTake
       ? t('comparison.recordAgain')
       : t('comparison.record');
 
@@ -76,59 +59,61 @@ function RecordingComparisonView({
       </Text>
       <View style={styles.row}>
         <PracticeButton
-          icon={textShown ? 'visibility-off' : 'visibility'}
-          label={textShown ? t('refinement.hideText') : t('refinement.showText')}
-          onPress={toggleText}
+          icon={comparison.textShown ? 'visibility-off' : 'visibility'}
+          label={comparison.textShown ? t('refinement.hideText') : t('refinement.showText')}
+          onPress={comparison.toggleText}
           dark={dark}
         />
-        {reference ? (
+        {comparison.reference ? (
           <PracticeButton
             icon="translate"
-            label={translationShown ? t('refinement.hideTranslation') : t('refinement.showTranslation')}
-            onPress={toggleTranslation}
+            label={
+              comparison.translationShown ? t('refinement.hideTranslation') : t('refinement.showTranslation')
+            }
+            onPress={comparison.toggleTranslation}
             dark={dark}
-            expanded={translationShown}
+            expanded={comparison.translationShown}
           />
         ) : null}
       </View>
-      {textShown ? (
+      {comparison.textShown ? (
         <Text selectable style={[styles.sentence, { color: colors.text }]}>
-          {text}
+          {comparison.text}
         </Text>
       ) : (
         <View style={[styles.placeholder, { borderColor: colors.border }]}>
           <Text style={{ color: colors.muted }}>{t('refinement.textHidden')}</Text>
         </View>
       )}
-      {reference && translationShown ? (
+      {comparison.reference && comparison.translationShown ? (
         <Text selectable style={[styles.reference, { color: colors.muted }]}>
-          {reference}
+          {comparison.reference}
         </Text>
       ) : null}
       <Text style={[styles.note, { color: colors.muted }]}>{t('refinement.hint')}</Text>
       <View style={styles.row}>
         <PracticeButton
-          icon={mode === 'original' ? 'stop' : 'volume-up'}
+          icon={comparison.mode === 'original' ? 'stop' : 'volume-up'}
           label={t('comparison.original')}
-          onPress={() => listen('original')}
+          onPress={() => comparison.listen('original')}
           dark={dark}
           disabled={recording || busy}
-          selected={mode === 'original'}
+          selected={comparison.mode === 'original'}
         />
         <PracticeButton
-          icon={mode === 'mine' ? 'stop' : 'play-arrow'}
+          icon={comparison.mode === 'mine' ? 'stop' : 'play-arrow'}
           label={t('comparison.mine')}
-          onPress={() => listen('mine')}
+          onPress={() => comparison.listen('mine')}
           dark={dark}
-          disabled={recording || busy || !hasTake}
-          selected={mode === 'mine'}
+          disabled={recording || busy || !comparison.hasTake}
+          selected={comparison.mode === 'mine'}
         />
       </View>
       <View style={styles.row}>
         <PracticeButton
           icon={recording ? 'stop' : 'mic'}
           label={recordLabel}
-          onPress={record}
+          onPress={comparison.record}
           dark={dark}
           disabled={busy}
           selected={recording}
@@ -137,18 +122,18 @@ function RecordingComparisonView({
       </View>
       {recording ? (
         <Text style={[styles.counter, { color: colors.text }]} accessibilityLiveRegion="polite">
-          {`${elapsed} / ${MAX_TAKE_SECONDS}s`}
+          {`${comparison.elapsed} / ${MAX_TAKE_SECONDS}s`}
         </Text>
       ) : null}
       {busy ? <ActivityIndicator color={colors.accent} /> : null}
-      {permissionRefused ? (
+      {comparison.permissionRefused ? (
         <Pressable accessibilityRole="link" onPress={() => void openAppSettings().catch(ignore)}>
           <Text style={[styles.warning, { color: colors.danger }]}>{t('comparison.permission')}</Text>
         </Pressable>
       ) : null}
-      {message ? (
+      {comparison.message ? (
         <Text accessibilityLiveRegion="polite" style={[styles.warning, { color: colors.danger }]}>
-          {t(message)}
+          {t(comparison.message)}
         </Text>
       ) : null}
       <Text style={[styles.note, { color: colors.muted }]}>{t('comparison.privacy')}</Text>
@@ -156,14 +141,14 @@ function RecordingComparisonView({
         <PracticeButton
           icon="record-voice-over"
           label={t('refinement.back')}
-          onPress={() => exit('back')}
+          onPress={() => comparison.exit('back')}
           dark={dark}
           disabled={busy}
         />
         <PracticeButton
           icon={lastSentence ? 'done' : 'skip-next'}
           label={lastSentence ? t('refinement.finishSentence') : t('refinement.nextSentence')}
-          onPress={() => exit('close')}
+          onPress={() => comparison.exit('close')}
           dark={dark}
           disabled={busy}
         />

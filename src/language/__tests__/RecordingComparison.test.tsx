@@ -247,14 +247,19 @@ describe('listening', () => {
 });
 
 describe('the take player', () => {
-  test('stopping "My recording" releases the player that held the take; the next listen plays from a new one', async () => {
+  /** Records a take of 2 s and plays it: the player that holds it. */
+  async function playFirstTake() {
     await open();
     await recordFor(2_000);
     fireEvent.press(button('Finish recording'));
     await advance(50);
     fireEvent.press(button('My recording'));
     await advance(200);
-    const first = players.players.find((player) => player.source === recorders.takeUri(1))!;
+    return players.players.find((player) => player.source === recorders.takeUri(1))!;
+  }
+
+  test('stopping "My recording" releases the player that held the take; the next listen plays from a new one', async () => {
+    const first = await playFirstTake();
     expect(first.playing).toBe(true);
 
     fireEvent.press(button('My recording'));
@@ -271,13 +276,7 @@ describe('the take player', () => {
   });
 
   test('recording again lets go of the player before the take it held is deleted', async () => {
-    await open();
-    await recordFor(2_000);
-    fireEvent.press(button('Finish recording'));
-    await advance(50);
-    fireEvent.press(button('My recording'));
-    await advance(200);
-    const holder = players.players.find((player) => player.source === recorders.takeUri(1))!;
+    const holder = await playFirstTake();
     await recordFor(1_000);
     expect(holder.released).toBe(true);
     expect(files.fileUris()).not.toContain(recorders.takeUri(1));
