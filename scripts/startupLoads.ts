@@ -65,12 +65,27 @@ export function bareExport(): string {
   return dist;
 }
 
-/** Milliseconds from navigation until `ready` is visible, measured in the page. */
-async function readyAt(page: Page, ready: string): Promise<number> {
-  const handle = await page.waitForFunction((selector) => {
-    const el = document.querySelector(selector);
-    return !!el && (el as HTMLElement).offsetParent !== null && performance.now();
+/**
+ * Notes, in the page, when `ready` is first in the document and laid out visible. Read in the same
+ * step as the change that put it there: a poll lands some frames later, by which time the loads
+ * that the first screen's own effects start may or may not have begun, so the same export measured
+ * anything from 1.33x to 1.65x.
+ */
+async function watchReady(page: Page, ready: string): Promise<void> {
+  // No named helpers inside: the page would lack the name-keeping wrapper tsx gives them.
+  await page.addInitScript((selector) => {
+    new MutationObserver((_, observer) => {
+      const el = document.querySelector(selector);
+      if (!el || (el as HTMLElement).offsetParent === null) return;
+      (window as { __readyAt?: number }).__readyAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   }, ready);
+}
+
+/** Milliseconds from navigation until `ready` was shown, as `watchReady` noted it. */
+async function readyAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt);
   return (await handle.jsonValue()) as number;
 }
 
@@ -92,8 +107,9 @@ export async function coldLoad(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    await watchReady(page, ready);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await readyAt(page, ready);
+    const ms = await readyAt(page);
     const origin = new URL(url).origin;
     const fetched = await page.evaluate(
       ({ before, from }) =>
