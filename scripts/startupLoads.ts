@@ -31,38 +31,44 @@ const BARE_FILES: Record<string, string> = {
     "import { Text } from 'react-native';\nexport default function Index() { return <Text>Bench ready</Text>; }\n",
 };
 
-/** The bare app's web export, built once per installed package set and reused after that. */
-export function bareExport(): string {
+export type BarePlatform = 'web' | 'android';
+
+/** The bare app's export for `platform`, built once per installed package set and reused after that. */
+export function bareExport(platform: BarePlatform = 'web'): string {
   const key = createHash('sha256')
     .update(readFileSync(join(ROOT, 'package-lock.json')))
     .update(JSON.stringify(BARE_FILES))
     .digest('hex');
-  const dist = join(BARE_DIR, 'dist');
-  const stamp = join(BARE_DIR, 'build-key');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key && existsSync(join(dist, 'index.html'))) {
-    return dist;
+  const built = (stamp: string) => existsSync(stamp) && readFileSync(stamp, 'utf8') === key;
+  const out = platform === 'web' ? 'dist' : `dist-${platform}`;
+  const stamp = join(BARE_DIR, `${out}.build-key`);
+  if (built(stamp)) return join(BARE_DIR, out);
+  const filesStamp = join(BARE_DIR, 'files.build-key');
+  if (!built(filesStamp)) {
+    rmSync(BARE_DIR, { recursive: true, force: true });
+    for (const [name, text] of Object.entries(BARE_FILES)) {
+      mkdirSync(dirname(join(BARE_DIR, name)), { recursive: true });
+      writeFileSync(join(BARE_DIR, name), text);
+    }
+    writeFileSync(filesStamp, key);
   }
-  rmSync(BARE_DIR, { recursive: true, force: true });
-  for (const [name, text] of Object.entries(BARE_FILES)) {
-    mkdirSync(dirname(join(BARE_DIR, name)), { recursive: true });
-    writeFileSync(join(BARE_DIR, name), text);
-  }
+  rmSync(join(BARE_DIR, out), { recursive: true, force: true });
   symlinkSync(join(ROOT, 'node_modules'), join(BARE_DIR, 'node_modules'));
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
+    execFileSync('npx', ['expo', 'export', '-p', platform, '--clear', '--output-dir', out], {
       cwd: BARE_DIR,
       stdio: 'pipe',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`the bare app's web export failed:\n${stdout ?? ''}${stderr ?? ''}`);
+    throw new Error(`the bare app's ${platform} export failed:\n${stdout ?? ''}${stderr ?? ''}`);
   } finally {
     // Metro and Jest in the project would otherwise crawl the packages a second time.
     rmSync(join(BARE_DIR, 'node_modules'));
   }
   writeFileSync(stamp, key);
-  return dist;
+  return join(BARE_DIR, out);
 }
 
 /**
