@@ -11,7 +11,7 @@ import { APP_READY, BARE_READY, bareExport, coldLoad } from './startupLoads';
 import { serveStatic } from './staticServer';
 import { repeatedModules, webChunks } from './webChunks';
 
-const START_UP_BUDGET = 1.5;
+const START_UP_BUDGET = 1.3;
 /** How many of the repeated modules the failure names. */
 const REPEATS_SHOWN = 5;
 
