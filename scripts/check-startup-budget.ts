@@ -14,6 +14,8 @@ import { repeatedModules, webChunks } from './webChunks';
 const START_UP_BUDGET = 1.3;
 /** How many of the repeated modules the failure names. */
 const REPEATS_SHOWN = 5;
+/** How many of a repeated module's chunks each line names. */
+const CHUNKS_NAMED = 3;
 
 /** False when some module is defined by two chunks of the export. */
 function checkChunks(dist: string): boolean {
@@ -27,8 +29,12 @@ function checkChunks(dist: string): boolean {
   console.error(
     `FAIL ${repeated.size} modules are shipped in more than one web chunk, up to ${copies} times; for example:`,
   );
-  for (const [id, files] of [...repeated].slice(0, REPEATS_SHOWN))
-    console.error(`  module ${id} in ${files.join(', ')}`);
+  for (const [id, files] of [...repeated].slice(0, REPEATS_SHOWN)) {
+    const named = files.slice(0, CHUNKS_NAMED).join(', ');
+    console.error(
+      `  module ${id} in ${files.length} chunks: ${named}${files.length > CHUNKS_NAMED ? ', …' : ''}`,
+    );
+  }
   return false;
 }
 
