@@ -72,10 +72,10 @@ export function bareExport(platform: BarePlatform = 'web'): string {
 }
 
 /**
- * Notes, in the page, when `ready` is first in the document and laid out visible. Read in the same
- * step as the change that put it there: a poll lands some frames later, by which time the loads
- * that the first screen's own effects start may or may not have begun, so the same export measured
- * anything from 1.33x to 1.65x.
+ * Notes, in the page, when `ready` is first in the document and laid out visible, right after the
+ * change that put it there. A poll lands a frame or so later, when the loads that the first
+ * screen's own effects start may or may not have begun, so one export measured 1.33x in one run
+ * and 1.65x in the next.
  */
 async function watchReady(page: Page, ready: string): Promise<void> {
   // No named helpers inside: the page would lack the name-keeping wrapper tsx gives them.
