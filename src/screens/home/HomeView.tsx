@@ -9,7 +9,6 @@ import { loadOnDraw } from '@/lib/loadOnDraw';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { useInsets } from '@/platform/safeArea';
 import { touchBeginProps } from '@/platform/touchBegin';
-import { ToolCard } from '@/screens/tools/ToolCard';
 
 import { CourseRow, type CourseRowActions } from './CourseRow';
 import { HomeHeader } from './HomeHeader';
@@ -36,6 +35,8 @@ const ADD_MENU_TOP = 64;
 
 const HomeMenus = loadOnDraw(() => import('./HomeMenus').then((m) => m.HomeMenus));
 const LanguagePicker = loadOnDraw(() => import('./LanguagePicker').then((m) => m.LanguagePicker));
+// Tool icons are named by the server, so the cards draw with the full icon set.
+const ToolCard = loadOnDraw(() => import('@/screens/tools/ToolCard').then((m) => m.ToolCard));
 
 export type FeatureCard = { id: string; title: string; route: '/agents' | '/test' };
 
