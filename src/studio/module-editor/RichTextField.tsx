@@ -64,7 +64,8 @@ export function richEditorNavigationAllowed({ url }: WebViewNavigation): boolean
   return url === 'about:blank' || url.startsWith('about:blank#');
 }
 
-function flushRequest(token: string): string {
+/** The script that asks the page for its document under `token`. */
+export function richEditorFlushRequest(token: string): string {
   return `(function () { if (typeof window.__flushRichEditor === 'function') window.__flushRichEditor(${JSON.stringify(token)}); })(); true;`;
 }
 
@@ -210,7 +211,7 @@ export function RichTextField({ label, value, onChange, isDark }: RichTextFieldP
     const token = newToken();
     const answer = new Promise<void>((resolve, reject) => {
       pending.current.set(token, { resolve, reject });
-      view.injectJavaScript(flushRequest(token));
+      view.injectJavaScript(richEditorFlushRequest(token));
     });
     return withTimeLimit(RICH_TEXT_FLUSH_LIMIT_MS, () => answer).catch((error: unknown) => {
       pending.current.delete(token);

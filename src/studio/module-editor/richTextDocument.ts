@@ -18,10 +18,10 @@ export const RICH_TEXT_DEPTH_LIMIT = 100;
 /**
  * Levels of nesting `snapshot` writes out: room for every document conversion keeps (two levels per
  * node, a node record and its children list, plus its own fields). A deeper value is written as a mark
- * that no JSON value gives, so it never equals a value that was written out.
+ * no rich text holds.
  */
 export const SNAPSHOT_DEPTH_LIMIT = 2 * RICH_TEXT_DEPTH_LIMIT + 56;
-const TOO_DEEP_MARK = '…';
+const TOO_DEEP_MARK = '\u0000nested too deep';
 
 const LINE_BREAK = /\r?\n/;
 const LINK_TYPES = new Set(['link', 'payload-link', 'autolink']);
@@ -132,35 +132,53 @@ export function toLexicalState(value: unknown): LexicalState {
   };
 }
 
-function canonical(value: unknown, depth: number): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+// Records of one shape share their sorted key list; documents repeat a handful of node shapes.
+const MAX_CACHED_SHAPES = 512;
+const sortedShapes = new Map<string, readonly string[]>();
+
+/**
+ * The record's keys in a fixed order. Snapshots are only compared with one another, so any fixed order
+ * serves; code-unit order is the alphabetical one for the ASCII keys of these documents, and far cheaper
+ * than a locale's.
+ */
+function sortedKeys(record: Record<string, unknown>): readonly string[] {
+  const keys = Object.keys(record);
+  if (keys.length < 2) return keys;
+  const shape = keys.join('\u0000');
+  let sorted = sortedShapes.get(shape);
+  if (!sorted) {
+    sorted = keys.sort();
+    if (sortedShapes.size < MAX_CACHED_SHAPES) sortedShapes.set(shape, sorted);
+  }
+  return sorted;
+}
+
+/** A copy with every record's fields in sorted order and absent values left out, cut at the depth limit. */
+function canonical(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
   if (depth > SNAPSHOT_DEPTH_LIMIT) return TOO_DEEP_MARK;
   if (Array.isArray(value)) {
-    let out = '[';
-    for (let i = 0; i < value.length; i += 1) {
-      if (i > 0) out += ',';
-      out += canonical(value[i], depth + 1);
-    }
-    return `${out}]`;
+    const list: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) list[i] = canonical(value[i], depth + 1) ?? null;
+    return list;
   }
   const record = value as Record<string, unknown>;
-  let out = '{';
-  let first = true;
-  // Snapshots are only compared with one another, so any fixed key order serves; code-unit order is
-  // the alphabetical one for the ASCII keys of these documents, and far cheaper than a locale's.
-  for (const key of Object.keys(record).sort()) {
+  const copy: Record<string, unknown> = {};
+  for (const key of sortedKeys(record)) {
     const field = record[key];
     if (field === undefined) continue;
-    out += `${first ? '' : ','}${JSON.stringify(key)}:${canonical(field, depth + 1)}`;
-    first = false;
+    // Assigning "__proto__" would set the copy's prototype; a stored field of that name stays a field.
+    if (key === '__proto__')
+      Object.defineProperty(copy, key, { value: canonical(field, depth + 1), enumerable: true });
+    else copy[key] = canonical(field, depth + 1);
   }
-  return `${out}}`;
+  return copy;
 }
 
 /** The canonical text of any value: equal rich text, with fields in any order, gives equal texts. */
 export function snapshot(value: unknown): string {
-  return canonical(value, 0);
+  // The copy is bounded, so the platform's own writer cannot run out of stack on it.
+  return JSON.stringify(canonical(value, 0)) ?? 'null';
 }
 
 /** True for a root with no children, or with one paragraph that is empty or holds one empty text. */

@@ -1,3 +1,5 @@
+import { parseJson } from '@/lib/validation';
+
 import {
   emptyLexicalState,
   isEmptyLexicalState,
@@ -201,6 +203,12 @@ describe('snapshot', () => {
     ['list order counts', [1, 2], [2, 1], false],
   ])('%s', (_name, left, right, same) => {
     expect(snapshot(left) === snapshot(right)).toBe(same);
+  });
+
+  test('a stored "__proto__" field counts like any other', () => {
+    const stored = parseJson('{"a":1,"__proto__":{"b":2}}', 'test');
+    expect(snapshot(stored)).not.toBe(snapshot({ a: 1 }));
+    expect(snapshot(stored)).toBe(snapshot(parseJson('{"__proto__":{"b":2},"a":1}', 'test')));
   });
 
   test('an absent list element is written as null', () => {
