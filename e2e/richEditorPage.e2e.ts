@@ -48,16 +48,20 @@ test.describe('rich editor page in the browser', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' typed');
     await expect
-      .poll(async () => (await messages(page)).filter((m) => m.type === 'change').map((m) => texts(m.document)))
+      .poll(async () =>
+        (await messages(page)).filter((m) => m.type === 'change').map((m) => texts(m.document)),
+      )
       .toContainEqual(['First line', 'Second line typed']);
 
     await page.evaluate(() => (window as unknown as CheckWindow).richEditorCheck.flush('1700000000000:0.25'));
-    await expect.poll(async () => (await messages(page)).find((m) => m.type === 'flush')).toMatchObject({
-      type: 'flush',
-      token: '1700000000000:0.25',
-      // Everything typed was reported already.
-      changed: false,
-    });
+    await expect
+      .poll(async () => (await messages(page)).find((m) => m.type === 'flush'))
+      .toMatchObject({
+        type: 'flush',
+        token: '1700000000000:0.25',
+        // Everything typed was reported already.
+        changed: false,
+      });
     const flush = (await messages(page)).find((m) => m.type === 'flush');
     expect(texts(flush?.document)).toEqual(['First line', 'Second line typed']);
     // The engine travels inside the page: nothing but the check page itself was requested.

@@ -39,7 +39,11 @@ function Check() {
       ...log,
       mount: (value) =>
         setMount((current) => ({
-          html: richEditorPage(value, false, richEditorLabels((key) => i18next.t(key))),
+          html: richEditorPage(
+            value,
+            false,
+            richEditorLabels((key) => i18next.t(key)),
+          ),
           key: (current?.key ?? 0) + 1,
         })),
       flush: (token) => handle.current?.injectJavaScript(richEditorFlushRequest(token)),
