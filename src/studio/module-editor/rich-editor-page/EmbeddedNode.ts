@@ -1,4 +1,4 @@
-import { DecoratorNode, type LexicalNode, type NodeKey } from 'lexical';
+import { DecoratorNode, type NodeKey } from 'lexical';
 
 import { EMBEDDED_TYPE, type EmbeddedJson } from './editorForms';
 
@@ -121,6 +121,3 @@ export class EmbeddedNode extends DecoratorNode<null> {
     return this.__inline;
   }
 }
-
-export const $isEmbeddedNode = (node: LexicalNode | null | undefined): node is EmbeddedNode =>
-  node instanceof EmbeddedNode;
