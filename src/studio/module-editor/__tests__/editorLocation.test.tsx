@@ -24,6 +24,15 @@ function writtenLocations(key = STORAGE_KEY): unknown[] {
     .map((call) => (JSON.parse(call.args[1] as string) as { location: unknown }).location);
 }
 
+const KEPT_FIELDS = {
+  audioForm: true,
+  slideshowForm: false,
+  selectedId: 's1',
+  selectionMedia: 'image',
+  canvas: true,
+  segmentId: 'g',
+};
+
 describe('readEditorLocation', () => {
   test.each([
     ['version 2', stored({ scroll: 40, offsets: { source: 3 } }, 2)],
@@ -62,25 +71,7 @@ describe('readEditorLocation', () => {
       },
       {},
     ],
-    [
-      'fields of the right type',
-      {
-        audioForm: true,
-        slideshowForm: false,
-        selectedId: 's1',
-        selectionMedia: 'image',
-        canvas: true,
-        segmentId: 'g',
-      },
-      {
-        audioForm: true,
-        slideshowForm: false,
-        selectedId: 's1',
-        selectionMedia: 'image',
-        canvas: true,
-        segmentId: 'g',
-      },
-    ],
+    ['fields of the right type', KEPT_FIELDS, KEPT_FIELDS],
   ])('%s', (_name, location, expected) => {
     expect(readEditorLocation(stored(location))).toEqual({ ...emptyEditorLocation(), ...expected });
   });

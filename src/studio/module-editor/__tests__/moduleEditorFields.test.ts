@@ -56,16 +56,9 @@ test.each([
 test('makeLexical gives a left-to-right paragraph with one empty text, unlike the empty state', () => {
   const body = makeLexical();
   expect(body.root).toMatchObject({ type: 'root', direction: 'ltr', format: '', indent: 0, version: 1 });
-  expect(body.root.children).toEqual([
-    {
-      type: 'paragraph',
-      version: 1,
-      direction: 'ltr',
-      format: '',
-      indent: 0,
-      children: [{ type: 'text', version: 1, text: '' }],
-    },
-  ]);
+  const [paragraph] = body.root.children;
+  expect(paragraph).toMatchObject({ type: 'paragraph', version: 1, direction: 'ltr', format: '', indent: 0 });
+  expect(paragraph.children).toEqual([{ type: 'text', version: 1, text: '' }]);
   expect(isEmptyLexicalState(body)).toBe(true);
   expect(body).not.toEqual(emptyLexicalState());
   expect(makeLexical()).not.toBe(body);

@@ -36,6 +36,8 @@ describe('richEditorPage', () => {
 
   test('a stored text that tries to end the script leaves exactly the two scripts', () => {
     expect(scripts).toHaveLength(2);
+    expect(scripts[0].textContent).toMatch(/^window\.__RICH_EDITOR__ = \{.*\};$/s);
+    expect(scripts[1].textContent).toContain('window.__scriptText');
     expect(page.body.children[0].id).toBe('app');
     expect(page.body.children[0].children).toHaveLength(0);
   });
