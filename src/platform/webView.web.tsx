@@ -98,7 +98,17 @@ export function bridgeScript(channel: string, early: boolean): string {
   window.addEventListener('message', function (event) {
     var message = event.data;
     if (event.source !== host || !message || message.type !== 'inject' || typeof message.code !== 'string') return;
-    try { (0, eval)(message.code); } catch (error) { console.error(error); }
+    try {
+      (0, eval)(message.code);
+    } catch (error) {
+      if (!(error instanceof EvalError)) { console.error(error); return; }
+      // A page whose policy refuses eval may still allow its own inline scripts, as a native web view's
+      // injection runs whatever the page's policy says.
+      var script = document.createElement('script');
+      script.text = message.code;
+      (document.head || document.documentElement).appendChild(script);
+      script.remove();
+    }
   });
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented) return;
