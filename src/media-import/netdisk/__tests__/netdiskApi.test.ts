@@ -53,25 +53,25 @@ describe('netdisk requests', () => {
   });
 
   test.each([
-    ['401 {error: "Unauthorized"}', { status: 401, json: { error: 'Unauthorized' } }, 'LOGIN_REQUIRED'],
-    ['401 without an error', { status: 401, json: { message: 'no' } }, 'LOGIN_REQUIRED'],
-    ['401 with an empty error', { status: 401, json: { error: '' } }, 'LOGIN_REQUIRED'],
+    ['401 {error: "Unauthorized"}', 'LOGIN_REQUIRED', { status: 401, json: { error: 'Unauthorized' } }],
+    ['401 without an error', 'LOGIN_REQUIRED', { status: 401, json: { message: 'no' } }],
+    ['401 with an empty error', 'LOGIN_REQUIRED', { status: 401, json: { error: '' } }],
     [
       '401 {error: "RECONNECT_REQUIRED"}',
-      { status: 401, json: { error: 'RECONNECT_REQUIRED' } },
       'RECONNECT_REQUIRED',
+      { status: 401, json: { error: 'RECONNECT_REQUIRED' } },
     ],
     [
       '403 {error: "CONNECT_REQUIRED"}',
-      { status: 403, json: { error: 'CONNECT_REQUIRED' } },
       'CONNECT_REQUIRED',
+      { status: 403, json: { error: 'CONNECT_REQUIRED' } },
     ],
-    ['500 with a number for error', { status: 500, json: { error: 7 } }, 'FAILED'],
-    ['500 with a list', { status: 500, json: ['x'] }, 'FAILED'],
-    ['502 with an HTML page', { status: 502, text: '<html>Bad gateway</html>' }, 'NETWORK'],
-    ['200 with a body that is not JSON', { status: 200, text: 'OK' }, 'NETWORK'],
-    ['no connection', { networkError: true as const }, 'NETWORK'],
-  ])('%s gives %s', async (_case, reply, code) => {
+    ['500 with a number for error', 'FAILED', { status: 500, json: { error: 7 } }],
+    ['500 with a list', 'FAILED', { status: 500, json: ['x'] }],
+    ['502 with an HTML page', 'NETWORK', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['200 with a body that is not JSON', 'NETWORK', { status: 200, text: 'OK' }],
+    ['no connection', 'NETWORK', { networkError: true as const }],
+  ])('%s gives %s', async (_case, code, reply) => {
     http.on('GET', `${API}/status`, reply);
     const caught = await failure(netdiskRequest('/status'));
     expect(caught.error).toBeInstanceOf(NetdiskError);

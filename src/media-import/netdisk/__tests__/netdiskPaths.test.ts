@@ -138,26 +138,26 @@ describe("Baidu's authorisation page", () => {
 
 describe('the folder list', () => {
   test.each([
-    ['a folder', folder('Level 4'), 'audio', null],
+    ['a folder', 'audio', null, folder('Level 4')],
     [
       'a file the backend does not allow',
-      file('a.mp3', { supported: false, mimeType: 'audio/mpeg' }),
       'audio',
       'unsupported',
+      file('a.mp3', { supported: false, mimeType: 'audio/mpeg' }),
     ],
-    ['an empty file', file('a.mp3', { size: 0, mimeType: 'audio/mpeg' }), 'audio', 'unsupported'],
+    ['an empty file', 'audio', 'unsupported', file('a.mp3', { size: 0, mimeType: 'audio/mpeg' })],
     [
       'notes.TXT as octet-stream',
-      file('notes.TXT', { mimeType: 'application/octet-stream' }),
       'subtitle',
       null,
+      file('notes.TXT', { mimeType: 'application/octet-stream' }),
     ],
-    ['a video asked as video', file('clip.mp4', { mimeType: 'video/mp4' }), 'video', null],
-    ['a video asked as audio', file('clip.mp4', { mimeType: 'video/mp4' }), 'audio', 'type'],
-    ['a model file', file('ggml-small.bin'), 'model', null],
-    ['a course archive', file('course.VNLO'), 'course', null],
-    ['a picture without a MIME type', file('cover.png'), 'image', 'type'],
-  ] as const)('%s gives %j', (_case, row, kind, reason) => {
+    ['a video asked as video', 'video', null, file('clip.mp4', { mimeType: 'video/mp4' })],
+    ['a video asked as audio', 'audio', 'type', file('clip.mp4', { mimeType: 'video/mp4' })],
+    ['a model file', 'model', null, file('ggml-small.bin')],
+    ['a course archive', 'course', null, file('course.VNLO')],
+    ['a picture without a MIME type', 'image', 'type', file('cover.png')],
+  ] as const)('%s asked as %s gives %j', (_case, kind, reason, row) => {
     expect(netdiskFileReason(row, kind)).toBe(reason);
   });
 
