@@ -3,6 +3,7 @@ import { LocalTranscodeError } from '@/content/localTranscode';
 import { TimeLimitError } from '@/lib/timeLimit';
 import { isRecord } from '@/lib/validation';
 
+import { BAIDU_PROBE_ENABLED } from '@/media-import/buildFlags';
 import { BaiduProbeError } from './baiduProbeErrors';
 import { type NetdiskFile, type NetdiskPage, readNetdiskPage } from './netdiskFilePage';
 import { timedJsonRequest } from './netdiskHttp';
@@ -11,6 +12,8 @@ import { type DownloadTarget, downloadIntoMediaStore, type NetdiskImportOptions 
 
 // The client of the desktop verification bridge that the switched-off netdisk lab talks to. Its
 // download routine is the production one: `NetdiskDownload` only points it at the backend instead.
+// The bridge requests carry the pairing key to an address the user typed, so a build without the lab
+// sends none of them.
 
 export const BRIDGE_PROTOCOL = 2;
 export const BRIDGE_REQUEST_TIME_LIMIT_MS = 25000;
@@ -19,6 +22,9 @@ export const MIN_CHECK_INTERVAL_SECONDS = 5;
 export const MAX_BRIDGE_ROOTS = 20;
 /** Baidu's own domain: the bridge may only send the user to it or one of its subdomains. */
 export const BAIDU_DOMAIN = 'baidu.com';
+
+/** The code of a bridge request in a build without the lab. */
+export const BRIDGE_DISABLED = 'BRIDGE_DISABLED';
 
 const BRIDGE_ADDRESS_MESSAGE = '请填写 HTTPS 服务地址，或本机/局域网 HTTP 地址。';
 const PAIRING_KEY_MESSAGE = '请填写验证服务终端显示的临时配对码。';
@@ -105,6 +111,7 @@ export class BaiduProbeClient {
   }
 
   async request(path: string, session?: string, method = 'GET', signal?: AbortSignal): Promise<unknown> {
+    if (!BAIDU_PROBE_ENABLED) throw new BaiduProbeError(BRIDGE_DISABLED);
     try {
       const answer = await timedJsonRequest(
         BRIDGE_REQUEST_TIME_LIMIT_MS,

@@ -6,6 +6,14 @@ import { BaiduProbeClient, BRIDGE_REQUEST_TIME_LIMIT_MS, probeBaseUrl } from '..
 import { BaiduProbeError, isBaiduAuthExpired, probeErrorMessage } from '../baiduProbeErrors';
 import { NetdiskError } from '../netdiskErrors';
 
+// The lab is off in this build; these cases switch it on, one of them off again.
+let mockProbeEnabled = true;
+jest.mock('@/media-import/buildFlags', () => ({
+  get BAIDU_PROBE_ENABLED() {
+    return mockProbeEnabled;
+  },
+}));
+
 const BRIDGE = 'http://192.168.1.20:8787';
 const KEY = 'pairing-key-0123456789abcdef';
 const client = () => new BaiduProbeClient(`${BRIDGE}/`, KEY);
@@ -17,7 +25,10 @@ async function codeOf(promise: Promise<unknown>): Promise<unknown> {
   );
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockProbeEnabled = true;
+});
 
 describe('the bridge address', () => {
   test.each([
@@ -72,6 +83,13 @@ describe('the bridge address', () => {
 });
 
 describe('bridge requests', () => {
+  test('a build without the lab sends none', async () => {
+    mockProbeEnabled = false;
+    http.on('GET', `${BRIDGE}/health`, { json: { protocol: 2, configured: false } });
+    expect(await codeOf(client().health())).toBe('BRIDGE_DISABLED');
+    expect(http.requests).toEqual([]);
+  });
+
   test.each([
     ['a refusal with a code', 'BRIDGE_UNAUTHORIZED', { status: 403, json: { error: 'BRIDGE_UNAUTHORIZED' } }],
     ['a refusal without one', 'UPSTREAM_UNAVAILABLE', { status: 500, json: {} }],
