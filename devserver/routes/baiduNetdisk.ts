@@ -82,16 +82,9 @@ function netdisk(
 
 const CONNECT_REQUIRED: DevReply = { status: 403, json: { error: 'CONNECT_REQUIRED' } };
 
-function row(entry: NetdiskEntry) {
-  return {
-    id: entry.id,
-    name: entry.name,
-    path: entry.path,
-    size: entry.size,
-    directory: entry.directory,
-    supported: entry.supported,
-    ...(entry.mimeType ? { mimeType: entry.mimeType } : {}),
-  };
+/** The listing row of an entry: everything but its bytes. */
+function row({ bytes: _bytes, ...fields }: NetdiskEntry) {
+  return fields;
 }
 
 const status = netdisk('status', (_req, state, own) => ({

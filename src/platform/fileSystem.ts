@@ -184,19 +184,25 @@ export async function readBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
+function downloadResult(
+  answer: { status: number; headers: Record<string, string> },
+  to: string,
+): DownloadResult {
+  const file = new File(to);
+  return {
+    status: answer.status,
+    headers: answer.headers,
+    uri: to,
+    size: file.exists ? file.size : undefined,
+  };
+}
+
 export async function download(
   url: string,
   to: string,
   options: DownloadOptions = {},
 ): Promise<DownloadResult> {
-  const result = await downloadAsync(url, to, { headers: options.headers });
-  const file = new File(to);
-  return {
-    status: result.status,
-    headers: result.headers,
-    uri: to,
-    size: file.exists ? file.size : undefined,
-  };
+  return downloadResult(await downloadAsync(url, to, { headers: options.headers }), to);
 }
 
 export function createDownload(url: string, to: string, options: TransferOptions = {}): DownloadTask {
@@ -215,14 +221,7 @@ export function createDownload(url: string, to: string, options: TransferOptions
   return {
     run: async () => {
       const result = await task.downloadAsync();
-      if (!result) return null;
-      const file = new File(to);
-      return {
-        status: result.status,
-        headers: result.headers,
-        uri: to,
-        size: file.exists ? file.size : undefined,
-      };
+      return result ? downloadResult(result, to) : null;
     },
     cancel: () => task.cancelAsync(),
   };

@@ -18,12 +18,12 @@ const BRIDGE = 'http://192.168.1.20:8787';
 const KEY = 'pairing-key-0123456789abcdef';
 const client = () => new BaiduProbeClient(`${BRIDGE}/`, KEY);
 
-async function codeOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
+/** The code of the rejection, or "resolved". */
+const codeOf = (promise: Promise<unknown>) =>
+  promise.then(
     () => 'resolved',
     (error: { code?: unknown }) => error.code,
   );
-}
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,7 +1,9 @@
 import * as http from '@/platform/testing/httpDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
-import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
+import { setApiUrlOverride } from '@/core/apiConfig';
+import { rejectionOf } from '@/testing/rejection';
+import { signedInAgainst } from '@/testing/signedInApi';
 
 import { BaiduProbeError } from '../baiduProbeErrors';
 import { NetdiskError } from '../netdiskErrors';
@@ -11,23 +13,12 @@ const BASE = 'https://api.test.vornelo';
 const API = `${BASE}/api/v1/baidu-netdisk`;
 
 async function failure(promise: Promise<unknown>): Promise<{ error: unknown; code: unknown }> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (caught: unknown) => caught,
-  );
-  return { error, code: (error as { code?: unknown }).code };
+  const error = await rejectionOf(promise);
+  return { error, code: error.code };
 }
 
-beforeEach(async () => {
-  await setApiUrlOverride(BASE);
-  secure.entries.set('jwt', 'token-1');
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  await clearApiUrlOverride();
-});
+signedInAgainst(BASE, 'token-1');
+afterEach(() => jest.useRealTimers());
 
 describe('netdisk requests', () => {
   test('carry only the bearer token and resolve with the JSON answer', async () => {

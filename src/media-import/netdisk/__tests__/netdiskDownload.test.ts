@@ -2,8 +2,10 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import * as transcode from '@/platform/testing/localTranscodeDouble';
 
-import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
+import { setApiUrlOverride } from '@/core/apiConfig';
 import { MEDIA_DIR, readMediaIndex } from '@/content/mediaAssets';
+import { rejectionOf } from '@/testing/rejection';
+import { signedInAgainst } from '@/testing/signedInApi';
 
 import { BaiduProbeError } from '../baiduProbeErrors';
 import { NetdiskError } from '../netdiskErrors';
@@ -42,14 +44,7 @@ async function until(condition: () => boolean, turn: () => Promise<unknown> = se
   }
 }
 
-async function failure(promise: Promise<unknown>): Promise<Error & { code?: string }> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (caught: Error & { code?: string }) => caught,
-  );
-}
+const failure = (promise: Promise<unknown>) => rejectionOf<Error & { code?: string }>(promise);
 
 function start(file: NetdiskFile = FILE, signal = new AbortController().signal, options = {}) {
   const bytes: number[] = [];
@@ -64,14 +59,8 @@ async function expectNothingLeft(): Promise<void> {
   expect(await readMediaIndex()).toEqual({});
 }
 
-beforeEach(async () => {
-  await setApiUrlOverride(BASE);
-  secure.entries.set('jwt', 'token-1');
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  await clearApiUrlOverride();
-});
+signedInAgainst(BASE, 'token-1');
+afterEach(() => jest.useRealTimers());
 
 describe('a netdisk download', () => {
   test('lands as a new media asset; the id reaches the backend encoded, with the token alone', async () => {
