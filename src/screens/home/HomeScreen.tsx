@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { useAssessmentCardSettings } from '@/assessment/assessmentCardSettings';
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
@@ -92,6 +93,8 @@ export function Index() {
   const content = useHomeContent(locale);
   const { courses, records, tools, language, languages, loading, errorKey } = content;
   const flags = useFeatureFlags();
+  // Keeps the shared assessment texts fresh whenever Home gains focus; the pill keeps its own text.
+  useAssessmentCardSettings();
   const { hasUpdates, markCourseAsSeen } = useCourseUpdates();
 
   const [filters, setFilters] = useState<HomeFilters>(DEFAULT_FILTERS);
