@@ -1,11 +1,11 @@
+import { parseJson } from '@/lib/validation';
+
 import {
   assessmentSettingText,
   createAssessmentCardSettingsStore,
   resolveLocalizedAssessmentSetting,
   type AssessmentCardSettings,
 } from '../assessmentCardSettings';
-import { parseJson } from '@/lib/validation';
-
 import { readAssessmentCardSettings } from '../assessmentClient';
 
 /** A fetcher whose answers the test hands out one by one. */
