@@ -2,11 +2,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { TimeLimitError } from '@/lib/timeLimit';
 
-import {
-  OFFICIAL_REQUEST_TIME_LIMIT_MS,
-  OfficialApiError,
-  resolveOfficialEditor,
-} from '../officialAdminApi';
+import { OFFICIAL_REQUEST_TIME_LIMIT_MS, OfficialApiError, resolveOfficialEditor } from '../officialAdminApi';
 
 const ACCESS_URL = 'https://api.test.vornelo/api/v1/admin/official-studio/access';
 

@@ -4,7 +4,7 @@ import type { BundleProgress } from '@/exchange/archive/bundleProgress';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 
 import { ExportProgressToast, type ExportProgressToastProps } from '../ExportProgressToast';
-import { startRunClock, useProgressTicker } from '../useProgressTicker';
+import { type RunClock, startRunClock, useProgressTicker } from '../useProgressTicker';
 
 beforeEach(() => catalogueReady('en'));
 
@@ -96,8 +96,8 @@ describe('the progress ticker', () => {
 
   test('counts whole seconds and ticks every 1000 ms while its run lasts, from 0 for each run', () => {
     const first = startRunClock();
-    const hook = renderHook(({ clock }) => useProgressTicker(clock), {
-      initialProps: { clock: first as ReturnType<typeof startRunClock> | null },
+    const hook = renderHook((props: { clock: RunClock | null }) => useProgressTicker(props.clock), {
+      initialProps: { clock: first },
     });
     expect(hook.result.current).toEqual({ elapsedSeconds: 0, heartbeat: 0 });
     act(() => jest.advanceTimersByTime(2999));
