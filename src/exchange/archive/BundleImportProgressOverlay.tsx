@@ -3,15 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { importProgressKey } from '@/i18n/flat/studioWorkspaceTexts';
 
 import { ArchiveProgressCard, DEFAULT_CARD_BOTTOM_OFFSET } from './ArchiveProgressCard';
-import {
-  ELAPSED_SHOWN_FROM_SECONDS,
-  formatElapsedTime,
-  formatExportBytes,
-  hasFileCount,
-  HINT_COUNT,
-  progressInfoLine,
-  progressPercent,
-} from './archiveProgressTexts';
+import { formatExportBytes, HINT_COUNT, progressInfoLine, progressPercent } from './archiveProgressTexts';
 import type { BundleProgress } from './bundleProgress';
 
 // The import progress card. It keeps no state and has no controls: an import cannot be cancelled,
@@ -40,18 +32,8 @@ export function BundleImportProgressOverlay({
 }: BundleImportProgressOverlayProps) {
   const { t } = useTranslation();
   const size = formatExportBytes(progress?.bytesTotal);
-  const info = progressInfoLine(
-    [
-      hasFileCount(progress)
-        ? t('studio.importProgress.count', { current: progress.current, total: progress.total })
-        : null,
-      size ? t('studio.importProgress.size', { total: size }) : null,
-      elapsedSeconds >= ELAPSED_SHOWN_FROM_SECONDS
-        ? t('studio.importProgress.elapsed', { time: formatElapsedTime(elapsedSeconds) })
-        : null,
-    ],
-    progress,
-  );
+  const sizePart = size ? t('studio.importProgress.size', { total: size }) : null;
+  const info = progressInfoLine(t, 'studio.importProgress', progress, sizePart, elapsedSeconds);
   return (
     <ArchiveProgressCard
       isDark={isDark}

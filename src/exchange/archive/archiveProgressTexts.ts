@@ -37,20 +37,30 @@ export function formatElapsedTime(seconds: number): string {
   return `${minutes}m ${rest}s`;
 }
 
-/** The count part applies when `total` is present and not 0 and `current` is present (0 included). */
-export function hasFileCount(
-  progress: BundleProgress | null,
-): progress is BundleProgress & { current: number; total: number } {
-  return typeof progress?.total === 'number' && progress.total !== 0 && typeof progress.current === 'number';
-}
+type Translate = (key: string, options: Record<string, unknown>) => string;
 
-/** The present parts joined by " · "; without any, the progress's `detail`; else no line. */
+/**
+ * The info line of a progress card: the file count when `total` is present and not 0 and `current` is
+ * present (0 included), the size part, and the elapsed time from 3 s on, joined by " · "; without any,
+ * the progress's `detail`; else no line. `texts` is the card's catalogue prefix.
+ */
 export function progressInfoLine(
-  parts: readonly (string | null | undefined)[],
+  t: Translate,
+  texts: 'studio.exportProgress' | 'studio.importProgress',
   progress: BundleProgress | null,
+  sizePart: string | null,
+  elapsedSeconds: number,
 ): string | null {
-  const present = parts.filter((part): part is string => typeof part === 'string' && part !== '');
-  if (present.length > 0) return present.join(INFO_SEPARATOR);
+  const parts = [
+    typeof progress?.total === 'number' && progress.total !== 0 && typeof progress.current === 'number'
+      ? t(`${texts}.count`, { current: progress.current, total: progress.total })
+      : null,
+    sizePart,
+    elapsedSeconds >= ELAPSED_SHOWN_FROM_SECONDS
+      ? t(`${texts}.elapsed`, { time: formatElapsedTime(elapsedSeconds) })
+      : null,
+  ].filter((part): part is string => typeof part === 'string' && part !== '');
+  if (parts.length > 0) return parts.join(INFO_SEPARATOR);
   return progress?.detail ? progress.detail : null;
 }
 

@@ -4,10 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { ArchiveProgressCard } from '@/exchange/archive/ArchiveProgressCard';
 import {
-  ELAPSED_SHOWN_FROM_SECONDS,
-  formatElapsedTime,
   formatExportBytes,
-  hasFileCount,
   HINT_COUNT,
   progressInfoLine,
   progressPercent,
@@ -47,18 +44,8 @@ export function ExportProgressToast({
   const colors = editorColors(isDark);
   const done = formatExportBytes(progress?.bytesDone);
   const total = formatExportBytes(progress?.bytesTotal);
-  const info = progressInfoLine(
-    [
-      hasFileCount(progress)
-        ? t('studio.exportProgress.count', { current: progress.current, total: progress.total })
-        : null,
-      done && total ? t('studio.exportProgress.bytes', { done, total }) : null,
-      elapsedSeconds >= ELAPSED_SHOWN_FROM_SECONDS
-        ? t('studio.exportProgress.elapsed', { time: formatElapsedTime(elapsedSeconds) })
-        : null,
-    ],
-    progress,
-  );
+  const bytesPart = done && total ? t('studio.exportProgress.bytes', { done, total }) : null;
+  const info = progressInfoLine(t, 'studio.exportProgress', progress, bytesPart, elapsedSeconds);
   const hint = cancelRequested
     ? t(
         progress?.stage === STEP_BOUND_STAGE

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseStatus } from '@/content/contentRecords';
 import { editorColors } from '@/core/editorKit/editorColors';
 import type { OfficialBindingStatus } from '@/exchange/official/officialRecords';
-import type { IconName } from '@/lib/iconName';
+
+import { IconLabelButton } from './IconLabelButton';
 
 // The footer of a Studio course card: where the course can be seen, and the one publishing step that
 // fits that state, with Export beside it.
@@ -24,7 +25,6 @@ export type StudioCourseActionsProps = {
 };
 
 const PUBLISHED_GREEN = '#16a34a';
-const DISABLED_OPACITY = 0.4;
 
 const STATE_TEXT_KEYS = {
   official: { published: 'official.cardPublished', draft: 'official.cardDraft' },
@@ -39,41 +39,6 @@ function publishLabelKey(officialStatus: OfficialBindingStatus | null): string {
 
 // A long press stays with the button, so it never starts the drag of the card around it.
 const keepLongPress = () => undefined;
-
-function FooterButton({
-  label,
-  icon,
-  disabled,
-  busy = false,
-  color,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  disabled: boolean;
-  busy?: boolean;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      onLongPress={keepLongPress}
-      style={[styles.button, disabled ? { opacity: DISABLED_OPACITY } : null]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={color} testID="publish-spinner" />
-      ) : (
-        <MaterialIcons name={icon} size={18} color={color} />
-      )}
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function StudioCourseActions({
   status,
@@ -108,24 +73,29 @@ export function StudioCourseActions({
         <View style={styles.row}>
           <View style={styles.half} testID="course-actions-left">
             {publishShown ? (
-              <FooterButton
+              <IconLabelButton
                 label={t(publishLabelKey(officialStatus))}
                 icon="publish"
                 disabled={disabled || publishing}
                 busy={publishing}
-                color={colors.accent}
+                tint={colors.accent}
+                textColor={colors.accent}
                 onPress={onPublish}
+                onLongPress={keepLongPress}
+                spinnerTestID="publish-spinner"
               />
             ) : null}
           </View>
           <View style={styles.half} testID="course-actions-right">
             {onExport ? (
-              <FooterButton
+              <IconLabelButton
                 label={t('studio.export')}
                 icon="ios-share"
                 disabled={disabled}
-                color={colors.text}
+                tint={colors.text}
+                textColor={colors.text}
                 onPress={onExport}
+                onLongPress={keepLongPress}
               />
             ) : null}
           </View>
@@ -141,13 +111,4 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 13, flexShrink: 1 },
   row: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  button: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderRadius: 12,
-  },
-  buttonText: { fontSize: 14, fontWeight: '600' },
 });

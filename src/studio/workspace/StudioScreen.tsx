@@ -5,18 +5,18 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseIndexRecord } from '@/content/localCourseStore';
-import { type EditorPalette, editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/core/editorKit/editorColors';
 import { HEADER_COLORS, ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { BundleImportProgressOverlay } from '@/exchange/archive/BundleImportProgressOverlay';
 import { OfficialStudioModal } from '@/exchange/official/OfficialStudioModal';
-import type { IconName } from '@/lib/iconName';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
 
 import { CourseCard } from './CourseCard';
 import { ExportProgressToast } from './ExportProgressToast';
 import { HierarchyWorkspace } from './HierarchyWorkspace';
+import { IconLabelButton } from './IconLabelButton';
 import { NewCourseDialog } from './NewCourseDialog';
 import { useCourseRuns } from './useCourseRuns';
 import { useLocalCourses } from './useLocalCourses';
@@ -29,44 +29,6 @@ type WorkspaceRequest = { courseId?: string; startAt: 'course' | 'courses' };
 
 /** Room under the last card, so the floating progress cards never cover it. */
 const LIST_BOTTOM_SPACE = 160;
-
-function ListButton({
-  label,
-  icon,
-  busy = false,
-  disabled,
-  colors,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  busy?: boolean;
-  disabled: boolean;
-  colors: EditorPalette;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.listButton,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        disabled || busy ? styles.dimmed : null,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.accent} />
-      ) : (
-        <MaterialIcons name={icon} size={20} color={colors.accent} />
-      )}
-      <Text style={[styles.listButtonText, { color: colors.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function StudioScreen() {
   const { t, i18n } = useTranslation();
@@ -181,25 +143,33 @@ export function StudioScreen() {
   }
 
   const controlsDisabled = official.checking || runs.busy;
+  const listButtonStyle = [
+    styles.listButton,
+    { backgroundColor: colors.surface, borderColor: colors.border },
+  ];
   const sourceUnknown = official.checking || official.failed;
   const editor = official.editor;
 
   const header = (
     <View style={styles.controls}>
       <View style={styles.buttonRow}>
-        <ListButton
+        <IconLabelButton
           label={t('studio.newCourse')}
           icon="add"
           disabled={controlsDisabled}
-          colors={colors}
+          tint={colors.accent}
+          textColor={colors.text}
+          style={listButtonStyle}
           onPress={() => setDialogVisible(true)}
         />
-        <ListButton
+        <IconLabelButton
           label={t('studio.import')}
           icon="file-download"
           busy={runs.importRun !== null}
           disabled={controlsDisabled}
-          colors={colors}
+          tint={colors.accent}
+          textColor={colors.text}
+          style={listButtonStyle}
           onPress={() => void runs.performImport()}
         />
       </View>
@@ -291,17 +261,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: LIST_BOTTOM_SPACE, gap: 12 },
   controls: { gap: 8, marginBottom: 4 },
   buttonRow: { flexDirection: 'row', gap: 12 },
-  listButton: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 14,
-  },
-  listButtonText: { fontSize: 15, fontWeight: '600' },
+  listButton: { flex: 1, minHeight: 48, borderWidth: 1, borderRadius: 14 },
   textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   textButtonText: { fontSize: 15, fontWeight: '600' },
   dimmed: { opacity: 0.4 },
