@@ -1,4 +1,4 @@
-import { readyApiUrl } from '@/core/apiConfig';
+import { getApiUrl, readyApiUrl } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { withTimeLimit } from '@/lib/timeLimit';
@@ -64,9 +64,11 @@ async function refusal(response: Response, source: string): Promise<OfficialApiE
  * answer: until it lands, every answer counts as no editor.
  */
 export async function resolveOfficialEditor(): Promise<OfficialEditor | null> {
-  const server = withoutTrailingSlash(await readyApiUrl());
+  await readyApiUrl();
   const token = await getAuthToken();
   if (!token) return null;
+  // The base is read after the token, right before the request, so the token never goes to a former base.
+  const server = withoutTrailingSlash(getApiUrl());
   const url = `${server}${OFFICIAL_ADMIN_PATH}${OFFICIAL_ACCESS_PATH}`;
   try {
     return await withTimeLimit(OFFICIAL_REQUEST_TIME_LIMIT_MS, async (signal) => {

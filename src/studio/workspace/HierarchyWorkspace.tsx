@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
+
 export type HierarchyWorkspaceProps = {
   initialCourseId?: string;
   startAt: 'course' | 'courses';
@@ -28,6 +30,8 @@ export function HierarchyWorkspace({ onExit }: HierarchyWorkspaceProps) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
+        // Only a back step returns to the list; any other removal (a reset, a sign-out) goes ahead.
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
         event.preventDefault();
         latestExit.current();
       }),

@@ -1,5 +1,6 @@
 import * as http from '@/platform/testing/httpDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import { TimeLimitError } from '@/lib/timeLimit';
 
 import { OFFICIAL_REQUEST_TIME_LIMIT_MS, OfficialApiError, resolveOfficialEditor } from '../officialAdminApi';
@@ -7,6 +8,8 @@ import { OFFICIAL_REQUEST_TIME_LIMIT_MS, OfficialApiError, resolveOfficialEditor
 const ACCESS_URL = 'https://api.test.vornelo/api/v1/admin/official-studio/access';
 
 const signIn = () => secure.entries.set('jwt', 'token-1');
+
+afterEach(() => clearApiUrlOverride());
 
 describe('resolveOfficialEditor', () => {
   test('signed out it answers none without a request', async () => {
@@ -22,6 +25,19 @@ describe('resolveOfficialEditor', () => {
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers['x-app-platform']).toBe('android');
+  });
+
+  test('a base changed while the token is read gets the request, not the former base', async () => {
+    signIn();
+    const moved = 'https://moved.test.vornelo/api/v1/admin/official-studio/access';
+    http.on('GET', moved, { status: 404, json: {} });
+    const hold = secure.control.hold('get');
+    const outcome = resolveOfficialEditor();
+    await hold.reached;
+    await setApiUrlOverride('https://moved.test.vornelo');
+    hold.release();
+    await expect(outcome).resolves.toBeNull();
+    expect(http.requests.map((request) => request.url)).toEqual([moved]);
   });
 
   // Until the access answer is checked, an answer that grants access still makes no editor.
