@@ -29,6 +29,8 @@ const ENTITIES: readonly [RegExp, string][] = [
 
 /** Six entities, one kind after another over the whole text, so "&amp;lt;" ends as "<". */
 export function decodeBasicHtmlEntities(text: string): string {
+  // Every entity begins with "&"; most runs hold none.
+  if (!text.includes('&')) return text;
   let decoded = text;
   for (const [entity, character] of ENTITIES) decoded = decoded.replace(entity, character);
   return decoded;
