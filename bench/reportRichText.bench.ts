@@ -24,8 +24,9 @@ const TEXT = summary();
 const TAGS = /<\/?(?:b|strong|i|em|u|br|p|ul|ol|li)\s*\/?>/gi;
 
 function scanTags(): number {
+  TAGS.lastIndex = 0;
   let found = 0;
-  for (const _tag of TEXT.matchAll(TAGS)) found += 1;
+  while (TAGS.exec(TEXT) !== null) found += 1;
   return found;
 }
 
