@@ -24,11 +24,7 @@ function postJson(path: string, body: unknown, headers: Record<string, string> =
   });
 }
 
-async function freshAccount(): Promise<string> {
-  const account = { email: `fresh-${Date.now()}@vornelo.test`, password: 'long enough 1' };
-  await double.register(account);
-  return double.login(account);
-}
+const freshAccount = async () => double.login(await double.registerFresh());
 
 describe('the assessment endpoints', () => {
   test('each account sees only its own sessions and reports', async () => {

@@ -101,11 +101,11 @@ const createWebEntry = authorized((req, state, user) => {
     assessmentOutcome: null,
     status: 'ASSESSMENT_IN_PROGRESS',
   });
-  // The entry leads to the double's stand-in of the assessment site, as a server names its own host.
+  // The entry leads to the double's stand-in of the assessment site, as a server names its own host. It
+  // carries no token: the request log, which shows queries, keeps no secret.
   const entry = new URL(ENTRY_PAGE_PATH, `http://${req.headers.host ?? '127.0.0.1'}`);
   entry.searchParams.set('sessionId', sessionId);
   entry.searchParams.set('profileId', profileId);
-  entry.searchParams.set('token', randomBytes(12).toString('base64url'));
   return {
     json: { entryUrl: entry.href, expiresAt: new Date(Date.now() + ENTRY_LIFETIME_MS).toISOString() },
   };

@@ -99,11 +99,20 @@ async function failure(
   );
 }
 
-function request(path: string, options: RequestOptions, credentials: Credentials): Promise<unknown> {
+/**
+ * `sameSignIn` is the token that a call of several requests began under: each of them goes out only
+ * while that sign-in is still the stored one, so no step carries one account's choice with another's token.
+ */
+function request(
+  path: string,
+  options: RequestOptions,
+  credentials: Credentials,
+  sameSignIn?: string | null,
+): Promise<unknown> {
   return withTimeLimit(ASSESSMENT_REQUEST_TIME_LIMIT_MS, async (signal) => {
     await readyApiUrl();
     const token = await getAuthToken();
-    if (credentials === 'bearer' && !token) {
+    if ((credentials === 'bearer' && !token) || (sameSignIn !== undefined && token !== sameSignIn)) {
       throw new AssessmentClientError('AUTH_REQUIRED', 'Authentication required');
     }
     const scheme = credentials === 'bearer' ? 'Bearer' : 'JWT';
@@ -141,17 +150,20 @@ function listOf(answer: unknown, field: string): JsonRecord[] {
   return ((isRecord(answer) && arrayField(answer, field)) || []).filter(isRecord);
 }
 
-/** Every profile the server lists, archived ones included. */
-export async function fetchLearnerProfiles(): Promise<LearnerProfile[]> {
-  const answer = await fetchV1WithBearerAuth('/me/profiles');
+async function profilesOf(sameSignIn?: string | null): Promise<LearnerProfile[]> {
+  const answer = await request('/me/profiles', {}, 'bearer', sameSignIn);
   return listOf(answer, 'profiles')
     .map(parseRemoteProfile)
     .filter((profile): profile is LearnerProfile => profile !== null);
 }
 
-/** The stored active profile when the account has it, else the latest assessed; stored as active. */
-export async function resolvePreferredLearnerProfileId(): Promise<string> {
-  const profiles = await fetchLearnerProfiles();
+/** Every profile the server lists, archived ones included. */
+export function fetchLearnerProfiles(): Promise<LearnerProfile[]> {
+  return profilesOf();
+}
+
+async function preferredProfileId(sameSignIn?: string | null): Promise<string> {
+  const profiles = await profilesOf(sameSignIn);
   if (profiles.length === 0) {
     throw new AssessmentClientError('NO_LEARNER_PROFILE', 'No learner profile is available for assessment');
   }
@@ -161,14 +173,22 @@ export async function resolvePreferredLearnerProfileId(): Promise<string> {
   return chosen.id;
 }
 
+/** The stored active profile when the account has it, else the latest assessed; stored as active. */
+export function resolvePreferredLearnerProfileId(): Promise<string> {
+  return preferredProfileId();
+}
+
 /** A one-time entry to the assessment site; the profile stays active even when the request fails. */
 export async function createAssessmentWebEntry(profileId?: string | null): Promise<AssessmentWebEntry> {
-  const id = profileId ? profileId : await resolvePreferredLearnerProfileId();
+  const signIn = await getAuthToken();
+  const id = profileId ? profileId : await preferredProfileId(signIn);
   await setStoredActiveLearnerProfileId(id);
-  const answer = await fetchV1WithBearerAuth('/me/assessment-web-token', {
-    method: 'POST',
-    body: JSON.stringify({ profileId: id }),
-  });
+  const answer = await request(
+    '/me/assessment-web-token',
+    { method: 'POST', body: JSON.stringify({ profileId: id }) },
+    'bearer',
+    signIn,
+  );
   const entryUrl = isRecord(answer) ? stringField(answer, 'entryUrl') : undefined;
   if (entryUrl === undefined) throw new ApiContractError();
   return {

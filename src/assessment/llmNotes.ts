@@ -12,7 +12,8 @@ export const NO_NOTES = 'N/A';
 
 const ANALYSIS_OUTPUT_MARKER = 'LLM analysis output:';
 const NOTES_MARKER = /LLM notes:/i;
-const VERSION_MARKER = /\s*\|\s*Prompt template version:/i;
+// Found from its "|", so a long run of blanks is read once; the blanks before it fall to the trim.
+const VERSION_MARKER = /\|\s*Prompt template version:/i;
 
 const NOTHING: LlmNotesParts = { en: null, zh: null };
 

@@ -42,6 +42,10 @@ async function messageOf(promise: Promise<unknown>): Promise<string> {
   }
 }
 
+async function waitForRequest(url: string): Promise<void> {
+  while (requestsTo(url).length === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 afterEach(() => jest.useRealTimers());
 
 describe('credentials', () => {
@@ -263,6 +267,22 @@ describe('createAssessmentWebEntry', () => {
       expiresAt: '2025-07-01T00:00:00Z',
       profileId: 'older',
     });
+  });
+
+  test('a sign-in that changes while the profiles load sends no entry under the new token', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    on('GET', PROFILES, async () => {
+      await gate;
+      return { json: { profiles: [{ id: 'of-first-account' }] } };
+    });
+    on('POST', WEB_TOKEN, { json: { entryUrl: 'https://web.test.vornelo/e' } });
+    const entry = messageOf(createAssessmentWebEntry());
+    await waitForRequest(PROFILES);
+    await setAuthSession('tok-2');
+    release();
+    expect(await entry).toBe('Authentication required');
+    expect(requestsTo(WEB_TOKEN)).toHaveLength(0);
   });
 
   test('a given profile is used and stored without listing the profiles', async () => {

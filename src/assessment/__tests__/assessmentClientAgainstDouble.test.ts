@@ -22,12 +22,6 @@ beforeEach(() => {
   };
 });
 
-async function signInFresh(): Promise<void> {
-  const account = { email: `fresh-${Date.now()}@vornelo.test`, password: 'long enough 1' };
-  await double.register(account);
-  await double.signIn(account);
-}
-
 describe('the assessment road against the double', () => {
   test("an entry for the learner's stored profile starts the session that the latest result and the history name", async () => {
     await double.signIn(LEARNER);
@@ -60,7 +54,7 @@ describe('the assessment road against the double', () => {
   });
 
   test('an account without profiles gets no entry, and another account cannot read the report', async () => {
-    await signInFresh();
+    await double.signIn(await double.registerFresh());
     await expect(m.client.createAssessmentWebEntry()).rejects.toThrow(
       'No learner profile is available for assessment',
     );
