@@ -88,14 +88,12 @@ function ignoreOutcome(call: () => unknown): void {
 export class OfflineMediaService {
   constructor(private readonly service: MediaServiceModule) {}
 
-  /** Whether the service decodes ranges of a file: the resumable, windowed road. */
-  get decodesRanges(): boolean {
-    return typeof this.service.prepareRange === 'function';
-  }
-
-  /** Whether the service downloads links itself: the link road when ranges cannot be decoded. */
-  get downloadsLinks(): boolean {
-    return typeof this.service.downloadMedia === 'function';
+  /**
+   * Whether this build's service has the operation: ranges decide the road (`prepareRange`), links
+   * without ranges need `downloadMedia`, and heat is read only where `metrics` exists.
+   */
+  offers(operation: MediaServiceOperation): boolean {
+    return typeof this.service[operation] === 'function';
   }
 
   /** The windowed road needs all three; "update" when this service lacks one. */
@@ -154,10 +152,10 @@ export class OfflineMediaService {
     await this.timed('writeAtomic', (call) => call(text, path));
   }
 
-  /** A long task starts or ends; not awaited. */
+  /** A long task starts or ends; not awaited. A service without the mark has nothing to mark. */
   setActive(active: boolean): void {
-    const setActive = this.operation('setActive');
-    ignoreOutcome(() => setActive(active));
+    const setActive = this.service.setActive;
+    if (typeof setActive === 'function') ignoreOutcome(() => setActive(active));
   }
 
   /** Ends the running native operation, which then fails; not awaited. */

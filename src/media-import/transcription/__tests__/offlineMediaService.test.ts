@@ -139,7 +139,7 @@ describe('offlineMediaService operations a build lacks', () => {
   >([
     ['prepareRange', { without: ['prepareRange'] }, (m) => m.prepareRange(SOURCE, WAV, 0, 62)],
     ['downloadMedia', { without: ['downloadMedia'] }, (m) => m.downloadMedia('https://a', {}, SOURCE)],
-    ['setActive', { without: ['setActive'] }, (m) => m.setActive(true)],
+    ['metrics', { without: ['metrics'] }, (m) => m.metrics()],
   ])('%s refuses with "update"', async (name, options, call) => {
     service.install(options);
     const error = await failure(Promise.resolve().then(() => call(offlineMediaService())));
@@ -156,13 +156,16 @@ describe('offlineMediaService operations a build lacks', () => {
     },
   );
 
-  test('the roads each service offers', () => {
-    service.install({ without: ['prepareRange'] });
+  test('what each service offers', () => {
+    service.install({ without: ['prepareRange', 'metrics'] });
     const media = offlineMediaService();
-    expect([media.decodesRanges, media.downloadsLinks]).toEqual([false, true]);
+    expect(['prepareRange', 'downloadMedia', 'metrics'].map((op) => media.offers(op as never))).toEqual([
+      false,
+      true,
+      false,
+    ]);
     service.install();
     expect(() => offlineMediaService().requireWindowedRoad()).not.toThrow();
-    expect(offlineMediaService().decodesRanges).toBe(true);
   });
 
   test('setActive and cancel are not awaited, and a service that throws on them does not disturb the caller', () => {
@@ -172,8 +175,9 @@ describe('offlineMediaService operations a build lacks', () => {
     expect(service.isActive()).toBe(true);
     service.control.failNext('cancel');
     expect(() => media.cancel()).not.toThrow();
-    service.install({ without: ['cancel'] });
+    service.install({ without: ['cancel', 'setActive'] });
     expect(() => offlineMediaService().cancel()).not.toThrow();
+    expect(() => offlineMediaService().setActive(false)).not.toThrow();
   });
 });
 
