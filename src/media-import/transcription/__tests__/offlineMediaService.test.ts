@@ -12,15 +12,6 @@ const MODEL = 'file:///data/user/0/app.vornelo/files/offline-transcription/siler
 const SOURCE = 'file:///data/user/0/app.vornelo/files/studio/media/a.mp4';
 const WAV = 'file:///data/user/0/app.vornelo/cache/offline-transcription-1.wav';
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('offlineTranscriptionAvailable', () => {
   test.each<[string, (() => void) | null, boolean]>([
     ['no service', null, false],
@@ -87,9 +78,9 @@ describe('offlineMediaService answers', () => {
       downloadMedia: () => media.downloadMedia('https://cdn.example/a.mp4', {}, SOURCE),
       metrics: () => media.metrics(),
     };
-    const error = await failure(calls[op]());
-    expect(error).toBeInstanceOf(OfflineTranscriptionError);
-    expect(error).toMatchObject({ code: 'failed', details: op });
+    const answered = calls[op]();
+    await expect(answered).rejects.toBeInstanceOf(OfflineTranscriptionError);
+    await expect(answered).rejects.toMatchObject({ code: 'failed', details: op });
   });
 
   test('well-formed answers come back as typed records', async () => {
@@ -113,9 +104,9 @@ describe('offlineMediaService answers', () => {
     "the service's own failure %s passes on unchanged",
     async (code) => {
       service.scriptNext('prepare', { code, message: `native ${code}` });
-      const error = await failure(offlineMediaService().prepare(SOURCE, WAV));
-      expect(error).not.toBeInstanceOf(OfflineTranscriptionError);
-      expect(error).toMatchObject({ code, message: `native ${code}` });
+      const prepared = offlineMediaService().prepare(SOURCE, WAV);
+      await expect(prepared).rejects.not.toBeInstanceOf(OfflineTranscriptionError);
+      await expect(prepared).rejects.toMatchObject({ code, message: `native ${code}` });
     },
   );
 
@@ -142,8 +133,10 @@ describe('offlineMediaService operations a build lacks', () => {
     ['metrics', { without: ['metrics'] }, (m) => m.metrics()],
   ])('%s refuses with "update"', async (name, options, call) => {
     service.install(options);
-    const error = await failure(Promise.resolve().then(() => call(offlineMediaService())));
-    expect(error).toMatchObject({ code: 'update', details: name });
+    await expect(Promise.resolve().then(() => call(offlineMediaService()))).rejects.toMatchObject({
+      code: 'update',
+      details: name,
+    });
   });
 
   test.each(['inspectMedia', 'prepareRange', 'writeAtomic'] as const)(
@@ -188,9 +181,11 @@ describe('offlineMediaService time limits', () => {
     jest.useFakeTimers();
     service.install();
     service.scriptNext('prepare', 'manual');
-    const running = failure(offlineMediaService().prepare(SOURCE, WAV));
+    const running = expect(offlineMediaService().prepare(SOURCE, WAV)).rejects.toMatchObject({
+      code: 'TIME_LIMIT_EXCEEDED',
+    });
     await jest.advanceTimersByTimeAsync(MEDIA_SERVICE_TIME_LIMITS_MS.prepare);
-    expect(await running).toMatchObject({ code: 'TIME_LIMIT_EXCEEDED' });
+    await running;
     expect(service.control.callsOf('cancel')).toHaveLength(1);
   });
 
@@ -198,9 +193,11 @@ describe('offlineMediaService time limits', () => {
     jest.useFakeTimers();
     service.install();
     service.scriptNext('downloadMedia', 'manual');
-    const running = failure(offlineMediaService().downloadMedia('https://cdn.example/a.mp4', {}, SOURCE));
+    const running = expect(
+      offlineMediaService().downloadMedia('https://cdn.example/a.mp4', {}, SOURCE),
+    ).rejects.toMatchObject({ code: 'MEDIA_TIMEOUT' });
     await jest.advanceTimersByTimeAsync(MEDIA_SERVICE_TIME_LIMITS_MS.downloadMedia);
-    expect(await running).toMatchObject({ code: 'MEDIA_TIMEOUT' });
+    await running;
     expect(service.openCalls()).toEqual([]);
   });
 });

@@ -29,15 +29,6 @@ const SENTENCES = {
   ],
 };
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 beforeEach(() => engine.install());
 
 test('no engine in this build: "unsupported"', async () => {
@@ -112,17 +103,17 @@ test.each<[string, unknown]>([
 ])('a recognition with %s fails "failed" naming transcribe', async (_, value) => {
   const context = await (await loadOfflineSpeechEngine()).openRecognition(SMALL);
   engine.scriptRecognition({ value });
-  const error = await failure(context.transcribe(WAV, 'en', 1, () => undefined).promise);
-  expect(error).toBeInstanceOf(OfflineTranscriptionError);
-  expect(error).toMatchObject({ code: 'failed', details: 'transcribe' });
+  const { promise } = context.transcribe(WAV, 'en', 1, () => undefined);
+  await expect(promise).rejects.toBeInstanceOf(OfflineTranscriptionError);
+  await expect(promise).rejects.toMatchObject({ code: 'failed', details: 'transcribe' });
 });
 
 test("the engine's own failure passes on with its code", async () => {
   const context = await (await loadOfflineSpeechEngine()).openRecognition(SMALL);
   engine.scriptRecognition({ code: '-9', message: 'whisper_full failed' });
-  const error = await failure(context.transcribe(WAV, 'en', 1, () => undefined).promise);
-  expect(error).not.toBeInstanceOf(OfflineTranscriptionError);
-  expect(error).toMatchObject({ code: '-9', message: 'whisper_full failed' });
+  const { promise } = context.transcribe(WAV, 'en', 1, () => undefined);
+  await expect(promise).rejects.not.toBeInstanceOf(OfflineTranscriptionError);
+  await expect(promise).rejects.toMatchObject({ code: '-9', message: 'whisper_full failed' });
 });
 
 test('speech detection uses the detector on two threads and gives regions in seconds', async () => {
@@ -175,13 +166,15 @@ describe('time limits', () => {
     const context = await (await loadOfflineSpeechEngine()).openRecognition(SMALL);
     jest.useFakeTimers();
     engine.scriptRecognition('manual');
-    const running = failure(context.transcribe(WAV, 'en', 60, () => undefined).promise);
+    const running = expect(context.transcribe(WAV, 'en', 60, () => undefined).promise).rejects.toMatchObject({
+      code: 'TIME_LIMIT_EXCEEDED',
+    });
     const limit =
       ENGINE_TIME_LIMITS_MS.recognitionBase + 60 * ENGINE_TIME_LIMITS_MS.recognitionPerAudioSecond;
     await jest.advanceTimersByTimeAsync(limit - 1);
     expect(engine.recognitions[0].stopped).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await running).toMatchObject({ code: 'TIME_LIMIT_EXCEEDED' });
+    await running;
     expect(engine.recognitions[0].stopped).toBe(true);
   });
 
@@ -189,9 +182,11 @@ describe('time limits', () => {
     const loaded = await loadOfflineSpeechEngine();
     jest.useFakeTimers();
     const hold = engine.control.hold('initWhisper');
-    const opening = failure(loaded.openRecognition(SMALL));
+    const opening = expect(loaded.openRecognition(SMALL)).rejects.toMatchObject({
+      code: 'TIME_LIMIT_EXCEEDED',
+    });
     await jest.advanceTimersByTimeAsync(ENGINE_TIME_LIMITS_MS.open);
-    expect(await opening).toMatchObject({ code: 'TIME_LIMIT_EXCEEDED' });
+    await opening;
     hold.release();
     await jest.advanceTimersByTimeAsync(0);
     expect(engine.control.callsOf('releaseRecognition')).toHaveLength(1);
