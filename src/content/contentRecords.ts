@@ -59,6 +59,13 @@ export type LexicalNode = {
   [field: string]: unknown;
 };
 
+/**
+ * How deep rich-text nodes are read, the root's children being level 1. Documents come from outside
+ * and may nest without end (JSON parses far deeper than a call stack reaches); nodes below this level
+ * read as absent, so every walk stays bounded. Lesson text nests a few levels.
+ */
+export const RICH_TEXT_MAX_DEPTH = 64;
+
 /** A rich-text editor state {root: {children}}. */
 export type RichText = { root: LexicalNode; [field: string]: unknown };
 

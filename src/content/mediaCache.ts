@@ -330,20 +330,26 @@ export async function getLessonCacheStatus(
   };
 }
 
-function collectFileUris(value: unknown, into: Set<string>, seen: Set<object>): void {
-  if (typeof value === 'string') {
-    if (value.startsWith('file://')) into.add(value);
-    return;
+/** Every "file://" text anywhere inside; a stack rather than recursion, as content may nest without end. */
+function collectFileUris(value: unknown, into: Set<string>): void {
+  const pending: unknown[] = [value];
+  const seen = new Set<object>();
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.startsWith('file://')) into.add(next);
+      continue;
+    }
+    if (typeof next !== 'object' || next === null || seen.has(next)) continue;
+    seen.add(next);
+    for (const item of Array.isArray(next) ? next : Object.values(next)) pending.push(item);
   }
-  if (typeof value !== 'object' || value === null || seen.has(value)) return;
-  seen.add(value);
-  for (const item of Array.isArray(value) ? value : Object.values(value)) collectFileUris(item, into, seen);
 }
 
 /** For local lessons: whether the files their content names are on the device. Synchronous. */
 export function getLocalFilesStatus(value: unknown): CacheStatus {
   const uris = new Set<string>();
-  collectFileUris(value, uris, new Set());
+  collectFileUris(value, uris);
   if (uris.size === 0) return 'none';
   let present = 0;
   for (const uri of uris) {

@@ -1,12 +1,13 @@
 import { isRecord } from '@/lib/validation';
 
-import type {
-  AudioTrack,
-  LexicalNode,
-  LocalModule,
-  SlideshowSlide,
-  TranscriptSegment,
-  VideoCaption,
+import {
+  type AudioTrack,
+  type LexicalNode,
+  type LocalModule,
+  RICH_TEXT_MAX_DEPTH,
+  type SlideshowSlide,
+  type TranscriptSegment,
+  type VideoCaption,
 } from './contentRecords';
 
 // Translations of slides and segments, and the revision texts that tie a generated translation to the exact
@@ -68,12 +69,13 @@ export function subtitleSourceLanguage(tag: string | null | undefined): Translat
 
 const hasContent = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-function plainTextOf(nodes: readonly unknown[]): string {
+function plainTextOf(nodes: readonly unknown[], depth: number): string {
+  if (depth > RICH_TEXT_MAX_DEPTH) return '';
   return nodes
     .map((node) => {
       if (!isRecord(node)) return '';
       if (typeof node.text === 'string') return node.text;
-      if (Array.isArray(node.children)) return plainTextOf(node.children);
+      if (Array.isArray(node.children)) return plainTextOf(node.children, depth + 1);
       return '';
     })
     .join(' ');
@@ -83,7 +85,7 @@ function plainTextOf(nodes: readonly unknown[]): string {
 export function translationPlainText(richText: unknown): string {
   const root = isRecord(richText) ? richText.root : undefined;
   if (!isRecord(root) || !Array.isArray(root.children)) return '';
-  return plainTextOf(root.children as LexicalNode[]).trim();
+  return plainTextOf(root.children as LexicalNode[], 1).trim();
 }
 
 export function audioTrackId(track: Pick<AudioTrack, 'id'> | null | undefined, index: number): string {

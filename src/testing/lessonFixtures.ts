@@ -51,3 +51,13 @@ export function courseFixture(
     ...fields,
   };
 }
+
+/**
+ * A rich-text node that wraps `leaf` in `levels` nodes of `type`, built without recursion: what a
+ * hostile document sends (JSON parses it; a recursive reader overflows the call stack).
+ */
+export function nestedNode(levels: number, leaf: unknown, type = 'paragraph'): unknown {
+  let node = leaf;
+  for (let i = 0; i < levels; i += 1) node = { type, children: [node] };
+  return node;
+}

@@ -14,6 +14,7 @@ import {
   readCacheIndex,
   redownloadLessonMedia,
 } from '../mediaCache';
+import { nestedNode } from '@/testing/lessonFixtures';
 
 const files =
   require('@/platform/testing/fileSystemDouble') as typeof import('@/platform/testing/fileSystemDouble');
@@ -250,6 +251,12 @@ describe('status', () => {
   ])('local files: %s → %s', (_name, expected, value, present) => {
     for (const uri of present) files.seedFile(uri, 'x');
     expect(getLocalFilesStatus(value)).toBe(expected);
+  });
+
+  test('a file named 5,000 levels deep in a lesson is found', () => {
+    files.seedFile('file:///d/1.jpg', 'x');
+    const modules = [{ body: { root: { children: [nestedNode(5_000, { text: 'file:///d/1.jpg' })] } } }];
+    expect(getLocalFilesStatus(modules)).toBe('full');
   });
 
   test('a failing existence check counts as missing', () => {
