@@ -112,8 +112,9 @@ export function resolveTargetLanguage(value: unknown): CourseTargetLanguage {
   throw new UnsupportedTargetLanguageError(value);
 }
 
+/** "ja-JP" for a Japanese course; every other course, one in a language this build does not teach among them, is practised as English. */
 export function speechLocaleForTargetLanguage(value: unknown): 'ja-JP' | 'en-US' {
-  return resolveTargetLanguage(value) === 'ja' ? 'ja-JP' : 'en-US';
+  return value === 'ja' ? 'ja-JP' : 'en-US';
 }
 
 export function courseMatchesLanguage(

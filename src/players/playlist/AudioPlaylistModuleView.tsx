@@ -8,7 +8,7 @@ import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment } from '@/content/contentRecords';
-import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
+import { lessonSpeechLocale } from '@/content/lessonCourse';
 import { audioSegmentId, audioTrackId } from '@/content/translationRecords';
 import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
@@ -17,7 +17,7 @@ import { PronunciationModal } from '@/language/PronunciationModal';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 import { useCourseTranslations } from '@/language/useCourseTranslations';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
+import { isRecord, stringField } from '@/lib/validation';
 import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { LessonAudioPlayer } from '@/players/engine/LessonAudioPlayer';
@@ -79,17 +79,6 @@ export function playlistTargetLanguage(lesson: CourseField): string {
   return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
     ? course.targetLanguage
     : DEFAULT_TARGET_LANGUAGE;
-}
-
-/** The recogniser's locale; none for a lesson with only a course id or a language it has none for. */
-export function playlistSpeechLocale(lesson: CourseField): string | undefined {
-  const course = lesson.course;
-  if (!isRecord(course)) return undefined;
-  try {
-    return speechLocaleForTargetLanguage(course.targetLanguage);
-  } catch {
-    return undefined;
-  }
 }
 
 type StoredTrack = { id?: unknown; title?: unknown; audio?: unknown };
@@ -339,7 +328,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
 
   const practiceCandidate = useMemo(() => {
     if (!practiceRecord || !storedTrack) return null;
-    const reference = translations[audioSegmentId(practiceRecord, practiceSegment)];
+    const reference = stringField(translations, audioSegmentId(practiceRecord, practiceSegment));
     return {
       ...sentenceCandidate(
         lesson,
@@ -529,7 +518,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
         visible={modalOpen}
         transcript={practiceRecord?.text ?? ''}
         acceptedSpeechText={practiceRecord?.acceptedSpeechText ?? []}
-        language={playlistSpeechLocale(lesson)}
+        language={lessonSpeechLocale(lesson)}
         lastSentence={lastSentence}
         refinement={refinement}
         onRefinementChange={setRefinement}

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SLIDES_TRACK_ID, sentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
-import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
+import { lessonSpeechLocale } from '@/content/lessonCourse';
 import { translationPlainText } from '@/content/translationRecords';
 import {
   extractModuleSlides,
@@ -18,7 +18,6 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { PronunciationModal } from '@/language/PronunciationModal';
 import { SlideTranslation } from '@/language/SlideTranslation';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
 import { PagedList } from '@/platform/PagedList';
 import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
@@ -54,7 +53,6 @@ const SLIDE_AREA_MARGIN = 24;
 export const INITIAL_DOTS_HEIGHT = 31;
 /** The pending start counts as reached within this distance. */
 const START_REACHED_S = 0.5;
-const DEFAULT_SPEECH_LOCALE = 'en-US';
 
 const COLORS = {
   light: { background: '#f8fafc' },
@@ -71,15 +69,6 @@ export function slideAreaHeight(available: number, tallest: number, dotsHeight: 
   if (available > 0 && tallest > 0)
     return Math.min(available, Math.ceil(tallest) + SLIDE_AREA_MARGIN + dotsHeight);
   return available;
-}
-
-/** The practice sheet's locale: a course in a language this build does not know is practised as English. */
-function speechLocale(course: unknown): string {
-  try {
-    return speechLocaleForTargetLanguage(isRecord(course) ? course.targetLanguage : undefined);
-  } catch {
-    return DEFAULT_SPEECH_LOCALE;
-  }
 }
 
 function acceptedTexts(slide: ModuleSlide | undefined): string[] {
@@ -484,7 +473,7 @@ export function AudioSlideshowModuleView({
         visible={sheetOpen}
         transcript={shownText}
         acceptedSpeechText={accepted}
-        language={speechLocale(lesson.course)}
+        language={lessonSpeechLocale(lesson)}
         lastSentence={isLast}
         refinement={refinement}
         onRefinementChange={setRefinement}

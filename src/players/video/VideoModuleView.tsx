@@ -14,8 +14,8 @@ import {
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment, VideoContent } from '@/content/contentRecords';
+import { lessonSpeechLocale } from '@/content/lessonCourse';
 import { savedReading } from '@/content/readings';
-import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
 import { audioSegmentId } from '@/content/translationRecords';
 import { isBilibiliIdentity } from '@/content/webVideoIds';
 import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlides';
@@ -25,7 +25,7 @@ import { PronunciationModal } from '@/language/PronunciationModal';
 import { readingText } from '@/language/readingChecks';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
+import { isRecord, stringField } from '@/lib/validation';
 import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
@@ -93,11 +93,6 @@ function videoContentOf(module: ModuleDoc): {
     poster: video?.posterImage ?? slide?.image ?? null,
     transcript: video?.transcript ?? slide?.transcript ?? null,
   };
-}
-
-function courseTargetLanguage(lesson: LessonDoc): unknown {
-  const course: unknown = lesson.course;
-  return isRecord(course) ? course.targetLanguage : undefined;
 }
 
 function hasRichTranscript(transcript: unknown): boolean {
@@ -227,7 +222,10 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
   // The pronunciation sheet.
   const practiceCandidate = useMemo<SentenceCandidate | null>(() => {
     if (!practiceSegment) return null;
-    const reference = subtitles.translations[audioSegmentId(practiceSegment, state.practiceIndex)];
+    const reference = stringField(
+      subtitles.translations,
+      audioSegmentId(practiceSegment, state.practiceIndex),
+    );
     return {
       ...candidateFor(practiceSegment),
       ...(reference ? { reference } : {}),
@@ -306,7 +304,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
         visible={state.modalVisible}
         transcript={practiceSegment?.text ?? ''}
         acceptedSpeechText={practiceSegment?.acceptedSpeechText ?? []}
-        language={speechLocaleForTargetLanguage(courseTargetLanguage(lesson))}
+        language={lessonSpeechLocale(lesson)}
         lastSentence={state.practiceIndex >= segments.length - 1}
         refinement={state.refinement}
         onRefinementChange={controller.setRefinement}

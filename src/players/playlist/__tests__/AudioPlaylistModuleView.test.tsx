@@ -89,7 +89,9 @@ jest.mock('@/players/engine/useLessonCache', () => ({
 type ModalProps = {
   visible: boolean;
   transcript: string;
+  language?: string;
   lastSentence?: boolean;
+  comparisonSource?: { candidate: Record<string, unknown> } | null;
   onSuccess: () => void;
   onFail: () => void;
   onClose: () => void;
@@ -120,19 +122,29 @@ function playlist(tracks: unknown[]): ModuleDoc {
   return moduleFixture({ type: 'audio', title: 'Songs', audio: { tracks } });
 }
 
-function lessonOf(module: ModuleDoc): LessonDoc {
-  return lessonFixture({ title: 'Lesson', modules: [module], updatedAt: '2025-01-01T00:00:00.000Z' });
+function lessonOf(module: ModuleDoc, course?: unknown): LessonDoc {
+  return lessonFixture({
+    title: 'Lesson',
+    modules: [module],
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    ...(course !== undefined ? { course } : {}),
+  });
 }
 
-type OpenOptions = { loop?: boolean; maxAttempts?: number; context?: SentenceReviewContextValue };
+type OpenOptions = {
+  loop?: boolean;
+  maxAttempts?: number;
+  context?: SentenceReviewContextValue;
+  course?: unknown;
+};
 
-async function open(tracks: unknown[], { loop = false, maxAttempts, context }: OpenOptions = {}) {
+async function open(tracks: unknown[], { loop = false, maxAttempts, context, course }: OpenOptions = {}) {
   kv.seed({
     'lesson.loopEnabled': loop ? 'true' : 'false',
     ...(maxAttempts !== undefined ? { 'learning.maxAttempts': String(maxAttempts) } : {}),
   });
   const module = playlist(tracks);
-  const player = <AudioPlaylistModuleView lesson={lessonOf(module)} module={module} />;
+  const player = <AudioPlaylistModuleView lesson={lessonOf(module, course)} module={module} />;
   await renderThemed(
     <TranslationPreferencesProvider>
       {context ? (
@@ -436,6 +448,28 @@ describe('listen-and-repeat practice', () => {
     expect(windowOf()).toEqual([2, 4]);
     expect(bar().playSignal).toBe(first + 4);
   });
+
+  test.each([
+    ['a course in French', 'en-US', { id: 'c1', targetLanguage: 'fr' }],
+    ['a course without a language', 'en-US', { id: 'c1', targetLanguage: '' }],
+    ['a lesson that names only the course id', 'en-US', 'c1'],
+    ['a Japanese course', 'ja-JP', { id: 'c1', targetLanguage: 'ja' }],
+  ])('%s is practised in %s, and a success moves on', async (_case, locale, course) => {
+    await practising({ course });
+    await endWindow();
+    expect(mockModal.props?.language).toBe(locale);
+    await answer('onSuccess');
+    expect(windowOf()).toEqual([2, 4]);
+  });
+
+  test.each(['constructor', 'toString', 'valueOf'])(
+    'a segment with the id %j is practised without a reference text',
+    async (id) => {
+      await practising({}, [withAudio('a', { transcriptSegments: [{ ...seg(0, 0, 2), id }] })]);
+      await endWindow();
+      expect(mockModal.props?.comparisonSource?.candidate).not.toHaveProperty('reference');
+    },
+  );
 
   test('fail, then close moves on with the count kept: the next segment allows two tries', async () => {
     await practising({ maxAttempts: 3 });

@@ -455,6 +455,21 @@ describe('listen-and-repeat practice', () => {
     expect(mockSheet.props?.language).toBe('en-US');
   });
 
+  test.each([
+    ['a course in French', { id: 'c1', targetLanguage: 'fr' }],
+    ['a course without a language', { id: 'c1', targetLanguage: '' }],
+    ['a lesson that names only the course id', 'c1'],
+  ])('%s is practised in en-US, and a success moves on', async (_case, course) => {
+    const module = slideshow(withAudio(2));
+    await open(module, {}, lessonFixture({ course, modules: [module] }));
+    await endAudio(1);
+    expect(mockSheet.props?.language).toBe('en-US');
+    act(() => mockSheet.props!.onSuccess());
+    await advance(0);
+    await flushMicrotasks(20);
+    expect(shownSlide()).toBe(1);
+  });
+
   test('the practice toggle switches practice off and the end of audio moves on', async () => {
     await open(slideshow(withAudio(2)));
     fireEvent.press(screen.getByRole('button', { name: 'Toggle practice mode' }));
