@@ -149,6 +149,8 @@ export class VideoPlaybackController {
   // Markers that change nothing on screen by themselves.
   private mediaEnded = false;
   private endCheckHold = false;
+  /** A practice sentence's jump is scheduled but not made: the player still stands where it stopped. */
+  private jumpPending = false;
   private scrubbing = false;
   private pendingPractice: ReturnType<typeof setTimeout> | null = null;
   private holdTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -550,7 +552,7 @@ export class VideoPlaybackController {
       timeline: {
         ...timeline,
         buffered: finite(buffered),
-        currentTime: this.scrubbing ? timeline.currentTime : finite(currentTime),
+        currentTime: this.scrubbing || this.jumpPending ? timeline.currentTime : finite(currentTime),
       },
     });
     this.checkSegmentEnd();
@@ -642,12 +644,15 @@ export class VideoPlaybackController {
   private cancelPendingPractice(): void {
     if (this.pendingPractice) clearTimeout(this.pendingPractice);
     this.pendingPractice = null;
+    this.jumpPending = false;
   }
 
-  private schedulePractice(step: () => void): void {
+  private schedulePractice(step: () => void, jump = false): void {
     this.cancelPendingPractice();
+    this.jumpPending = jump;
     this.pendingPractice = setTimeout(() => {
       this.pendingPractice = null;
+      this.jumpPending = false;
       if (!this.closed) step();
     }, PRACTICE_PLAY_DELAY_MS);
   }
@@ -683,13 +688,17 @@ export class VideoPlaybackController {
     this.checkSegmentEnd();
   }
 
-  /** "playing": the sentence's start shows at once; the jump and the play follow 300 ms later. */
+  /**
+   * "playing": the sentence's start shows at once; the jump and the play follow 300 ms later. The end
+   * check waits for the jump and holds on after it: a paused page goes on reporting the time it
+   * stopped at, past the end of the sentence just tried, until the jump has taken effect.
+   */
   private startPracticeSentence(): void {
     const segment = this.practiceSegment();
     if (!segment) return;
-    this.holdEndCheck();
     this.patch({ timeline: { ...this.state.timeline, currentTime: segment.start } });
     this.schedulePractice(() => {
+      this.holdEndCheck();
       this.mediaEnded = false;
       const player = this.active;
       if (player) {
@@ -697,7 +706,7 @@ export class VideoPlaybackController {
         attempt(() => player.play());
       }
       this.patch({ isPlaying: true });
-    });
+    }, true);
   }
 
   private playOn(): void {
@@ -746,7 +755,7 @@ export class VideoPlaybackController {
     const { phase, timeline } = this.state;
     if (phase !== 'playing' && phase !== 'continuing') return;
     const segment = this.practiceSegment();
-    if (!segment || this.endCheckHold || timeline.currentTime < segment.end) return;
+    if (!segment || this.endCheckHold || this.jumpPending || timeline.currentTime < segment.end) return;
     this.enterPhase('segment_ended');
   }
 }
