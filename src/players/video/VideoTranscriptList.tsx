@@ -33,6 +33,10 @@ export const TRANSCRIPT_DRAW_DISTANCE = 320;
 export const ACTIVE_ROW_OFFSET = 0.1;
 /** Until the list has measured itself, it draws as if it were this high. */
 const ASSUMED_HEIGHT = 400;
+/** How often a row out of reach is approached again, each time from a better estimate of row heights. */
+const SCROLL_RETRIES = 3;
+
+type ScrollFailure = { index: number; averageItemLength: number };
 
 const keyOf = (segment: DisplayedTranscriptSegment, index: number) => audioSegmentId(segment, index);
 
@@ -74,21 +78,47 @@ export function VideoTranscriptList({
   }, []);
 
   const count = segments.length;
+  const latestTarget = useRef({ activeIndex, height, tries: 0 });
   useEffect(() => {
-    if (!loaded || activeIndex < 0 || activeIndex >= count) return;
+    latestTarget.current = { ...latestTarget.current, activeIndex, height };
+  });
+
+  const scrollToRow = useCallback((index: number, animated: boolean) => {
     try {
       list.current?.scrollToIndex({
-        index: activeIndex,
-        animated: true,
+        index,
+        animated,
         viewPosition: 0,
-        viewOffset: height * ACTIVE_ROW_OFFSET,
+        viewOffset: latestTarget.current.height * ACTIVE_ROW_OFFSET,
       });
     } catch {
       // A row the list cannot reach yet stays where it is; the next change of index tries again.
     }
+  }, []);
+
+  useEffect(() => {
+    if (!loaded || activeIndex < 0 || activeIndex >= count) return;
+    latestTarget.current.tries = 0;
+    scrollToRow(activeIndex, true);
     // The height only places the scroll; a new height alone is no reason to scroll.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, activeIndex, count]);
+
+  // A row beyond those drawn so far (after a jump) cannot be scrolled to: the list goes to where the
+  // rows drawn so far put it, and once the rows there are drawn, to the row itself.
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: ScrollFailure) => {
+      const target = latestTarget.current;
+      if (index !== target.activeIndex || target.tries >= SCROLL_RETRIES) return;
+      target.tries += 1;
+      const offset = index * averageItemLength - target.height * ACTIVE_ROW_OFFSET;
+      list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+      requestAnimationFrame(() => {
+        if (latestTarget.current.activeIndex === index) scrollToRow(index, false);
+      });
+    },
+    [scrollToRow],
+  );
 
   const renderItem = useCallback<ListRenderItem<DisplayedTranscriptSegment>>(
     ({ item, index }) => (
@@ -121,7 +151,7 @@ export function VideoTranscriptList({
       windowSize={windowSizeFor(height)}
       initialScrollIndex={openingIndex > 0 && openingIndex < count ? openingIndex : undefined}
       onLayout={onLayout}
-      onScrollToIndexFailed={() => undefined}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       nestedScrollEnabled
       style={[styles.list, { backgroundColor: videoPalette(dark).listBackground }]}
     />

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, Text } from 'react-native';
 
@@ -135,6 +135,59 @@ describe('keeping the active row in view', () => {
     layOut();
     rerender({ activeIndex: 2 });
     expect(screen.getByTestId('transcript-row-2')).toBeOnTheScreen();
+  });
+
+  test('a row beyond those drawn: the list goes to its estimated place, then to the row once drawn', async () => {
+    const many = Array.from({ length: 120 }, (_, n) => sentence(n));
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => undefined);
+    // Rows 0 to 9 are drawn and measured at 40 units each; row 80 is out of reach until the list has moved.
+    let reachable = 9;
+    scrollToIndex.mockImplementation(function (this: FlatList, params: { index: number }) {
+      if (params.index > reachable) {
+        this.props.onScrollToIndexFailed?.({
+          index: params.index,
+          highestMeasuredFrameIndex: reachable,
+          averageItemLength: 40,
+        });
+      }
+    });
+    const { rerender } = await showList({ segments: many, activeIndex: 0 });
+    layOut();
+    scrollToIndex.mockClear();
+
+    rerender({ segments: many, activeIndex: 80 });
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 80 * 40 - LIST_HEIGHT * 0.1, animated: false });
+    reachable = 90;
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 80 }));
+    expect(scrollToIndex).toHaveBeenCalledTimes(2);
+    scrollToOffset.mockRestore();
+  });
+
+  test('a row that stays out of reach is approached a few times, not for ever', async () => {
+    const many = Array.from({ length: 120 }, (_, n) => sentence(n));
+    jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    scrollToIndex.mockImplementation(function (this: FlatList, params: { index: number }) {
+      this.props.onScrollToIndexFailed?.({
+        index: params.index,
+        highestMeasuredFrameIndex: 9,
+        averageItemLength: 40,
+      });
+    });
+    const { rerender } = await showList({ segments: many, activeIndex: 0 });
+    layOut();
+    scrollToIndex.mockClear();
+    rerender({ segments: many, activeIndex: 80 });
+    for (let frame = 0; frame < 6; frame += 1) {
+      await act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    }
+    expect(scrollToIndex).toHaveBeenCalledTimes(4);
   });
 
   test('with no active row nothing is highlighted and the list opens at the first row', async () => {
