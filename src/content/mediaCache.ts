@@ -188,6 +188,10 @@ function sweepLeftovers(dir: string): Promise<void> {
   return leftoversSwept;
 }
 
+function clearedWhileDownloading(url: string): Error {
+  return new Error(`The media cache was cleared while ${url} was downloading`);
+}
+
 async function runDownload(
   url: string,
   version: string | null | undefined,
@@ -225,7 +229,7 @@ async function runDownload(
       if (job.forgotten) {
         // Kept out of the cache; the caller still gets the file it waited for, unless the clear took it.
         if (await fileExists(temp)) return temp;
-        throw new Error(`The media cache was cleared while ${url} was downloading`);
+        throw clearedWhileDownloading(url);
       }
       const key = cacheKeyOf(url);
       const index = await readCacheIndex();
@@ -272,12 +276,14 @@ export async function downloadAndCache(
     const running = inFlight.get(key);
     if (running) {
       await running.promise;
+      // A clear while it ran is meant for this caller too: fetching again would undo it.
+      if (running.forgotten) throw clearedWhileDownloading(url);
       const shared = await getCachedFile(url, version);
       if (shared) {
         onProgress?.(1);
         return shared;
       }
-      // That download was for another version, or a clear forgot it: start over.
+      // That download was for another version: start over.
       continue;
     }
     const job: DownloadJob = { promise: Promise.resolve(''), forgotten: false };

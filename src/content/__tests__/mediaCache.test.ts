@@ -14,6 +14,7 @@ import {
   readCacheIndex,
   redownloadLessonMedia,
 } from '../mediaCache';
+import { flushMicrotasks } from '@/testing/kitHarness';
 import { nestedNode } from '@/testing/lessonFixtures';
 
 const files =
@@ -321,6 +322,25 @@ describe('removal', () => {
     hold.release();
     const path = await running;
     expect(files.fileText(path)).toBe('late bytes');
+    expect(await getCachedFile(AUDIO, 'v1')).toBeNull();
+    expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
+  });
+
+  test.each([
+    ['everything is cleared', () => clearCache()],
+    ['its lesson is cleared', () => clearLessonCache([AUDIO])],
+  ])('a second caller waiting on a download gives up when %s meanwhile', async (_name, clear) => {
+    serve(AUDIO, 'late bytes');
+    const hold = files.control.hold('download', AUDIO);
+    const first = downloadAndCache(AUDIO, 'v1');
+    await hold.reached;
+    const second = downloadAndCache(AUDIO, 'v1');
+    await flushMicrotasks(20);
+    await clear();
+    hold.release();
+    await first;
+    await expect(second).rejects.toThrow(`The media cache was cleared while ${AUDIO} was downloading`);
+    expect(files.downloadRequests).toHaveLength(1);
     expect(await getCachedFile(AUDIO, 'v1')).toBeNull();
     expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
   });
