@@ -403,16 +403,31 @@ export function AudioSlideshowModuleView({
     ],
   );
 
+  const materials = (
+    <CacheMenuModal
+      visible={cache.cacheMenuVisible}
+      lesson={lesson}
+      module={module}
+      onClose={() => setCacheMenuVisible(false)}
+      cacheStatus={lessonCacheStatus}
+      onRedownload={cache.handleRedownload}
+      onClear={cache.handleClearCache}
+    />
+  );
+
+  // The result has no header controls, as in the video player; a materials sheet that was open when
+  // the run finished stays over the result, where it can be closed.
   if (mode === 'results') {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <ThemedHeader headerRight={headerRight} />
+        <ThemedHeader />
         <LessonSessionResult
           elapsedSec={session.elapsedSeconds}
           plannedSec={session.configuredSeconds}
           onExit={onExit}
           onRestart={restart}
         />
+        {materials}
       </View>
     );
   }
@@ -482,15 +497,7 @@ export function AudioSlideshowModuleView({
         onFail={onFail}
         onClose={onClose}
       />
-      <CacheMenuModal
-        visible={cache.cacheMenuVisible}
-        lesson={lesson}
-        module={module}
-        onClose={() => setCacheMenuVisible(false)}
-        cacheStatus={lessonCacheStatus}
-        onRedownload={cache.handleRedownload}
-        onClear={cache.handleClearCache}
-      />
+      {materials}
     </View>
   );
 }

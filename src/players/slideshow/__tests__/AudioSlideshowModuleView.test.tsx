@@ -49,6 +49,9 @@ jest.mock('@/language/SlideTranslation', () => ({
 
 jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 
+// The materials sheet's report looks at the device; these tests only open and close the sheet.
+jest.mock('@/players/lesson-views/MaterialReadiness', () => ({ MaterialReadiness: () => null }));
+
 const saves = saveLearningSession as jest.MockedFunction<typeof saveLearningSession>;
 const finishedSaves = () => saves.mock.calls.filter(([input]) => input.finished).length;
 
@@ -190,6 +193,27 @@ describe('listening through the show', () => {
     expect(screen.queryByText('Session complete')).toBeNull();
     expect(shownSlide()).toBe(0);
     expect(playerOf(1).playing).toBe(true);
+  });
+
+  test('the result offers no materials button; a sheet open at the finish stays over the result only', async () => {
+    kv.seed({ 'lesson.loopEnabled': 'false' });
+    await open(slideshow(withAudio(1)));
+    fireEvent.press(screen.getByLabelText('Cache options'));
+    await flushMicrotasks();
+    expect(screen.getByText('Materials on this device')).toBeTruthy();
+    await endAudio(1);
+    expect(screen.getByText('Session complete')).toBeTruthy();
+    expect(screen.queryByLabelText('Cache options')).toBeNull();
+    expect(screen.getByText('Materials on this device')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flushMicrotasks();
+    expect(screen.queryByText('Materials on this device')).toBeNull();
+
+    fireEvent.press(screen.getByText('Start another session'));
+    await advance(0);
+    await flushMicrotasks(20);
+    expect(screen.queryByText('Materials on this device')).toBeNull();
+    expect(screen.getByLabelText('Cache options')).toBeTruthy();
   });
 
   test('with loop on the checkpoint is saved once, slide 1 plays again, and the next pass saves none', async () => {
