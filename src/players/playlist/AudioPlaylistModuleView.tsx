@@ -29,6 +29,7 @@ import { ModuleResourcesSection } from '@/players/lesson-views/ModuleResourcesSe
 import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import type { PlayerTransport } from '@/players/engine/playerTransport';
+import { useHeldMediaMap, useSwappedAfterStart } from '@/players/engine/heldMediaMap';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
 import { useLessonCache } from '@/players/engine/useLessonCache';
 
@@ -133,12 +134,11 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   const [practiceMode, setPracticeMode] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
 
-  // Track audio follows the download only outside practice, so a finished download never swaps the
-  // file under a practised segment; images and rich text always take the current map.
-  const following = !practiceMode && !modalOpen;
-  const [heldAudioMap, setHeldAudioMap] = useState(cache.cachedMedia);
-  if (following && heldAudioMap !== cache.cachedMedia) setHeldAudioMap(cache.cachedMedia);
-  const audioMap = following ? cache.cachedMedia : heldAudioMap;
+  // Track audio holds its download map while the bar plays and while practice runs, so a finished
+  // download never swaps the file under playing audio; images and rich text take the current map.
+  const [bar, setBar] = useState({ playing: false, started: false });
+  const barPlaying = bar.playing;
+  const audioMap = useHeldMediaMap(cache.cachedMedia, practiceMode || modalOpen || barPlaying);
 
   const tracks = useMemo(
     () =>
@@ -177,12 +177,15 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     setPracticeSegment(0);
     setPendingStart(null);
     setCurrentTime(0);
+    setBar((before) => ({ ...before, started: false }));
   }
 
   // The transport the bar lends; read only when something is to be played or paused.
   const transportRef = useRef<PlayerTransport | null>(null);
   const handleTransport = useCallback((next: PlayerTransport | null) => {
     transportRef.current = next;
+    // A bar that goes away (a new track) no longer plays.
+    if (!next) setBar((before) => (before.playing ? { ...before, playing: false } : before));
   }, []);
 
   const checkpointDone = useRef({ key: '', done: false });
@@ -227,6 +230,12 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
 
   const handleTimeUpdate = useCallback((seconds: number) => {
     setCurrentTime(seconds);
+    const playing = transportRef.current?.read().playing ?? false;
+    setBar((before) =>
+      before.playing === playing && (before.started || !playing)
+        ? before
+        : { playing, started: before.started || playing },
+    );
     setPendingStart((pending) =>
       pending !== null && Math.abs(seconds - pending) < PENDING_START_TOLERANCE_S ? null : pending,
     );
@@ -450,7 +459,9 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     ],
   );
 
-  const autoPlay = !(review && (review.target !== null || review.resuming));
+  // A download swapped in at a pause loads paused, where the learner left it.
+  const swapped = useSwappedAfterStart(settled, track?.audioUrl, seenTrack === settled && bar.started);
+  const autoPlay = !(review && (review.target !== null || review.resuming)) && !swapped;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

@@ -30,6 +30,7 @@ import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import type { PlayerTransport } from '@/players/engine/playerTransport';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
+import { useHeldMediaMap, useSwappedAfterStart } from '@/players/engine/heldMediaMap';
 import { useLessonCache } from '@/players/engine/useLessonCache';
 
 import { LessonSlide } from './LessonSlide';
@@ -74,19 +75,6 @@ export function slideAreaHeight(available: number, tallest: number, dotsHeight: 
 function acceptedTexts(slide: ModuleSlide | undefined): string[] {
   const texts: unknown = slide?.acceptedSpeechText;
   return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
-}
-
-/**
- * The download map the slide audio is made from: the newest one while `held` is off, else the one
- * taken when it went on, so a finished download never swaps the source of running audio.
- */
-function useHeldMediaMap(
-  cachedMedia: Readonly<Record<string, string>>,
-  held: boolean,
-): Readonly<Record<string, string>> {
-  const [copy, setCopy] = useState(cachedMedia);
-  if (!held && copy !== cachedMedia) setCopy(cachedMedia);
-  return held ? copy : cachedMedia;
 }
 
 export function AudioSlideshowModuleView({
@@ -180,15 +168,11 @@ export function AudioSlideshowModuleView({
 
   // A source swapped for the device's copy after the learner paused it loads paused, where it was;
   // one swapped before it ever played starts as any new track does.
-  const [sourceSeen, setSourceSeen] = useState({ index: current, url: shownAudio?.audioUrl, swapped: false });
-  if (sourceSeen.index !== current || sourceSeen.url !== shownAudio?.audioUrl) {
-    const sameSlide = sourceSeen.index === current;
-    const swapped =
-      sameSlide &&
-      (sourceSeen.swapped ||
-        (Boolean(sourceSeen.url && shownAudio?.audioUrl) && playback.index === current && playback.started));
-    setSourceSeen({ index: current, url: shownAudio?.audioUrl, swapped });
-  }
+  const swapped = useSwappedAfterStart(
+    current,
+    shownAudio?.audioUrl,
+    playback.index === current && playback.started,
+  );
 
   // The resume point's time belongs to its slide only.
   if (pendingStart !== undefined && (targetSlide === null || current !== targetSlide)) {
@@ -478,7 +462,7 @@ export function AudioSlideshowModuleView({
           replayTrigger={replayCounter}
           disableInternalLoop={practiceOn}
           suspend={sheetOpen}
-          autoPlay={!visitTargeted && !sourceSeen.swapped}
+          autoPlay={!visitTargeted && !swapped}
           startTime={pendingStart}
           onTimeUpdate={onTimeUpdate}
           onTransport={onTransport}

@@ -37,6 +37,7 @@ import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import { clampResumeTime } from '@/players/engine/playerTransport';
 import { SelectableReadOnlyText } from '@/players/lesson-views/SelectableReadOnlyText';
+import { useHeldMediaMap } from '@/players/engine/heldMediaMap';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
 import { useLessonCache } from '@/players/engine/useLessonCache';
 import { useInsets } from '@/platform/safeArea';
@@ -173,10 +174,15 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     if (facts.segments !== hasSegments) setCaptionsVisible(hasSegments);
   }
 
+  // The video's source holds still while it plays or practice runs: a finished download swaps in at a pause.
+  const videoMedia = useHeldMediaMap(
+    cache.cachedMedia,
+    state.practiceModeEnabled || state.modalVisible || state.isPlaying,
+  );
   useEffect(() =>
     controller.setInputs({
       addresses,
-      cachedMedia: cache.cachedMedia,
+      cachedMedia: videoMedia,
       segments,
       maxAttempts,
       loopEnabled,

@@ -76,6 +76,7 @@ export type VideoSession = Pick<
 
 export type VideoControllerInputs = {
   addresses: VideoAddresses;
+  /** The download map the video is chosen from, held by the screen while it plays or practice runs. */
   cachedMedia: Readonly<Record<string, string>>;
   segments: readonly TimedSentence[];
   maxAttempts: number;
@@ -136,8 +137,6 @@ export class VideoPlaybackController {
     loopEnabled: true,
     session: noSession,
   };
-  /** The media map in force: it holds still while media plays or practice runs. */
-  private media: Readonly<Record<string, string>> = NO_MEDIA;
   private native: VideoPlayer | null = null;
   private youtube: YouTubeController | null = null;
   private active: ActiveVideoPlayer | null = null;
@@ -447,9 +446,11 @@ export class VideoPlaybackController {
   /** Recomputes the source and the active player, starts loading when its inputs moved, and tells the screen. */
   private refresh(): void {
     if (this.closed) return;
-    const { practiceModeEnabled, modalVisible, isPlaying } = this.state;
-    if (!practiceModeEnabled && !modalVisible && !isPlaying) this.media = this.inputs.cachedMedia;
-    const chosen = chooseVideoUri(this.inputs.addresses, this.media, this.state.useStreamFallback);
+    const chosen = chooseVideoUri(
+      this.inputs.addresses,
+      this.inputs.cachedMedia,
+      this.state.useStreamFallback,
+    );
     const embeddedId = chosen ? embeddedVideoId(chosen.uri) : null;
     if ((this.youtube?.videoId ?? null) !== embeddedId) {
       this.youtube = embeddedId
@@ -485,7 +486,7 @@ export class VideoPlaybackController {
 
   private derive(): VideoScreenSnapshot {
     const state = this.state;
-    const chosen = chooseVideoUri(this.inputs.addresses, this.media, state.useStreamFallback);
+    const chosen = chooseVideoUri(this.inputs.addresses, this.inputs.cachedMedia, state.useStreamFallback);
     const embeddedId = this.youtube?.videoId ?? null;
     const preparing =
       chosen !== null && !state.ended && (state.playerStatus === 'idle' || state.playerStatus === 'loading');

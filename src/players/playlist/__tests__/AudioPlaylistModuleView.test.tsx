@@ -351,6 +351,27 @@ describe('downloaded audio', () => {
     expect(bar().track.audioUrl).toBe('file:///cache/a.wav');
   });
 
+  test('a download that finishes while the bar plays swaps in at the pause, and the track waits there', async () => {
+    await open([withAudio('a')]);
+    const playback = { playing: true };
+    const transport = {
+      read: () => ({ time: 5, duration: 60, playing: playback.playing, rate: 1 }),
+      seek: async () => undefined,
+      play: () => undefined,
+      pause: async () => undefined,
+    };
+    await act(async () => bar().onTransport!(transport));
+    await reportTime(5);
+    await act(async () => mockCache.set({ cachedMedia: { [url('a')]: 'file:///cache/a.wav' } }));
+    expect(bar().track.audioUrl).toBe(url('a'));
+    expect(bar().autoPlay).toBe(true);
+
+    playback.playing = false;
+    await reportTime(5.2);
+    expect(bar().track.audioUrl).toBe('file:///cache/a.wav');
+    expect(bar().autoPlay).toBe(false);
+  });
+
   test('outside practice the bar takes the device copy as soon as it is there', async () => {
     await open([withAudio('a')]);
     await act(async () => mockCache.set({ cachedMedia: { [url('a')]: 'file:///cache/a.wav' } }));
