@@ -105,6 +105,10 @@ function slideRowId(slide: SlideshowSlide | null | undefined, index: number): un
   return id !== undefined && id !== null && id !== '' ? id : `slide-${index}`;
 }
 
+/**
+ * A title as the revisions take it: the text as stored; a title given per language has none, so a
+ * player, the materials report and the Studio name a translation alike whatever the interface language.
+ */
 const revisionTitle = (title: unknown) =>
   typeof title === 'string' ? title.slice(0, REVISION_TITLE_MAX_LENGTH) : '';
 
@@ -131,7 +135,7 @@ function segmentWindow(segments: readonly TranscriptSegment[], index: number): u
 /** Revision of the slide at `index` among the module's slides. */
 export function translationRevision(
   source: string,
-  title: string,
+  title: unknown,
   slides: readonly SlideshowSlide[],
   index: number,
 ): string {
@@ -145,7 +149,7 @@ export function translationRevision(
 /** Revision of the segment at `index` of an audio track. */
 export function audioTranslationRevision(
   source: string,
-  moduleTitle: string,
+  moduleTitle: unknown,
   trackId: string,
   trackTitle: string | null | undefined,
   segments: readonly TranscriptSegment[],
@@ -165,7 +169,7 @@ export function audioTranslationRevision(
 /** Revision of the segment at `index` of the video's own segments or of one caption. */
 export function videoTranslationRevision(
   language: string,
-  moduleTitle: string,
+  moduleTitle: unknown,
   trackId: string,
   segments: readonly TranscriptSegment[],
   index: number,

@@ -121,7 +121,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
 
   const moduleTitle = resolveLocalizedField(module.title, language) ?? '';
   const summary = resolveLocalizedField(module.summary, language) ?? '';
-  // The identity texts of sentences and translation revisions, as stored.
+  // The text of the sentence that stands for the whole track.
   const storedModuleTitle = sentenceTitleText(module.title);
   const targetLanguage = playlistTargetLanguage(lesson);
   const slide = useMemo(() => extractModuleSlides(module)[0], [module]);
@@ -309,9 +309,8 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   const translationTrackId = track ? audioTrackId({ id: storedId(storedTrack) ?? '' }, settled) : '';
   const trackTitle = storedTitle(storedTrack);
   const translationRows = useMemo(
-    () =>
-      playlistTranslationRows(segments, targetLanguage, storedModuleTitle, translationTrackId, trackTitle),
-    [segments, targetLanguage, storedModuleTitle, translationTrackId, trackTitle],
+    () => playlistTranslationRows(segments, targetLanguage, module.title, translationTrackId, trackTitle),
+    [segments, targetLanguage, module.title, translationTrackId, trackTitle],
   );
   // The sentence the resume point and the translation window follow.
   const timeState = playlistTimeState(segments, translationRows, currentTime, {

@@ -4,6 +4,7 @@ import type { SavedSentence } from '@/collections/sentenceBookmarks';
 import { sentenceCandidate, sentenceSourceKey, sentenceVersion } from '@/collections/sentenceIdentity';
 import { SentenceReviewContext, type SentenceReviewContextValue } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import { audioTranslationRevision } from '@/content/translationRecords';
 import type { CourseTranslationsParams } from '@/language/useCourseTranslations';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
@@ -118,8 +119,8 @@ const withAudio = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 const withoutAudio = (id: string) => ({ id, title: `Track ${id}`, audio: null });
 
-function playlist(tracks: unknown[]): ModuleDoc {
-  return moduleFixture({ type: 'audio', title: 'Songs', audio: { tracks } });
+function playlist(tracks: unknown[], title: unknown = 'Songs'): ModuleDoc {
+  return moduleFixture({ type: 'audio', title, audio: { tracks } });
 }
 
 function lessonOf(module: ModuleDoc, course?: unknown): LessonDoc {
@@ -136,14 +137,18 @@ type OpenOptions = {
   maxAttempts?: number;
   context?: SentenceReviewContextValue;
   course?: unknown;
+  title?: unknown;
 };
 
-async function open(tracks: unknown[], { loop = false, maxAttempts, context, course }: OpenOptions = {}) {
+async function open(
+  tracks: unknown[],
+  { loop = false, maxAttempts, context, course, title }: OpenOptions = {},
+) {
   kv.seed({
     'lesson.loopEnabled': loop ? 'true' : 'false',
     ...(maxAttempts !== undefined ? { 'learning.maxAttempts': String(maxAttempts) } : {}),
   });
-  const module = playlist(tracks);
+  const module = playlist(tracks, title);
   const player = <AudioPlaylistModuleView lesson={lessonOf(module, course)} module={module} />;
   await renderThemed(
     <TranslationPreferencesProvider>
@@ -313,6 +318,21 @@ describe('the sentence the player is at', () => {
     expect(candidate.text).toBe('Songs');
     expect(screen.getByLabelText('Toggle loop')).toBeTruthy();
     expect(practiceToggle()).toBeNull();
+  });
+});
+
+describe('translation revisions', () => {
+  test.each([
+    ['a title given per language counts as no title', { en: 'Songs', zh: '歌曲' }, ''],
+    ['a title given as text counts as it stands', 'Songs', 'Songs'],
+  ])('%s, as in the materials report and the Studio', async (_case, title, revisionTitle) => {
+    await open([withAudio('a')], { title });
+    const rows = lastTranslations().segments;
+    expect(rows.map((row) => row.revision)).toEqual(
+      SEGMENTS.map((_segment, index) =>
+        audioTranslationRevision('en', revisionTitle, 'a', 'Track a', SEGMENTS, index),
+      ),
+    );
   });
 });
 
