@@ -49,6 +49,8 @@ type Progress = (fraction: number) => void;
 const READABLE_KEY_LENGTH = 100;
 const EXTENSION = /^[A-Za-z0-9]{1,12}$/;
 const SETTLE_AFTER_DELETE_MS = 100;
+/** Where the audio player of earlier builds kept its own downloads, in the cache directory. */
+const FORMER_AUDIO_COPIES = 'audio-player/';
 
 type DownloadJob = { promise: Promise<string>; forgotten: boolean };
 
@@ -173,12 +175,17 @@ export async function getCachedFile(url: string, version?: string | null): Promi
 
 /**
  * A download a clear forgot hands its caller the file under its transfer name, and nothing in that run
- * removes it (the caller may be playing it). Transfer names begin with "."; what a past run left under
- * such names goes once per run, before the first transfer of this run begins.
+ * removes it (the caller may be playing it); an app killed mid-transfer leaves one too. Transfer names
+ * begin with "."; what a past run left under such names goes once per run, at start
+ * (`sweepMediaLeftovers`) or at the latest before the first transfer of this run begins. So do the
+ * copies the audio player of earlier builds downloaded beside the cache.
  */
 function sweepLeftovers(dir: string): Promise<void> {
   leftoversSwept ??= (async () => {
     try {
+      const formerCopies = `${getCacheDirectory()}${FORMER_AUDIO_COPIES}`;
+      if (await fileExists(formerCopies)) await deletePath(formerCopies);
+      if (!(await fileExists(dir))) return;
       const names = (await readDirectory(dir)).filter((name) => name.startsWith('.'));
       await Promise.all(names.map((name) => deletePath(dir + name).catch(() => undefined)));
     } catch (error) {
@@ -186,6 +193,11 @@ function sweepLeftovers(dir: string): Promise<void> {
     }
   })();
   return leftoversSwept;
+}
+
+/** Once at start: removes what earlier runs left behind. Never fails. */
+export function sweepMediaLeftovers(): Promise<void> {
+  return sweepLeftovers(cacheDirectory());
 }
 
 function clearedWhileDownloading(url: string): Error {

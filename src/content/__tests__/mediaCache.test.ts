@@ -13,6 +13,7 @@ import {
   getOrDownloadFile,
   readCacheIndex,
   redownloadLessonMedia,
+  sweepMediaLeftovers,
 } from '../mediaCache';
 import { flushMicrotasks } from '@/testing/kitHarness';
 import { nestedNode } from '@/testing/lessonFixtures';
@@ -355,6 +356,32 @@ describe('removal', () => {
     expect(files.fileText((await getCachedFile(AUDIO, 'v1'))!)).toBe('fresh');
     expect(reports).toEqual([[AUDIO, 1]]);
     expect(warn).toHaveBeenCalledWith(`Failed to redownload ${IMAGE}:`, expect.any(Error));
+  });
+});
+
+describe('leftovers of earlier runs', () => {
+  test('the start sweep removes transfers and the audio player of earlier builds, and keeps the cache', async () => {
+    serve(AUDIO, 'kept');
+    const cached = await downloadAndCache(AUDIO, 'v1');
+    const transfer = `${MEDIA}.lq3x9a-${cacheFileNameOf(IMAGE)}`;
+    const formerCopy = `${files.CACHE_DIRECTORY}audio-player/lq3x9b.mp3`;
+    files.seedFile(transfer, 'half');
+    files.seedFile(formerCopy, 'a second copy');
+
+    let restarted!: typeof import('../mediaCache');
+    jest.isolateModules(() => {
+      restarted = require('../mediaCache');
+    });
+    await restarted.sweepMediaLeftovers();
+    expect(files.exists(transfer)).toBe(false);
+    expect(files.exists(`${files.CACHE_DIRECTORY}audio-player/`)).toBe(false);
+    expect(files.fileText(cached)).toBe('kept');
+    expect(await restarted.getCachedFile(AUDIO, 'v1')).toBe(cached);
+  });
+
+  test('a first start, with nothing cached yet, sweeps without a failure', async () => {
+    await expect(sweepMediaLeftovers()).resolves.toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

@@ -134,7 +134,7 @@ export class SingleTrackEngine {
 
   mount(): void {
     this.mounted = true;
-    const player = createAudioPlayer({ updateInterval: STATUS_INTERVAL_MS, downloadFirst: true });
+    const player = createAudioPlayer({ updateInterval: STATUS_INTERVAL_MS });
     this.player = player;
     this.transport = {
       read: () => ({

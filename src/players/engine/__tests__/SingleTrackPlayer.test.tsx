@@ -290,6 +290,14 @@ describe('keeping playback going', () => {
   });
 });
 
+describe('the platform player', () => {
+  test('streams a remote track: the bar keeps no download of its own beside the media cache', async () => {
+    await mount();
+    expect(latestPlayer().options).toEqual({ updateInterval: 250 });
+    expect(latestPlayer().source).toBe(TRACK.audioUrl);
+  });
+});
+
 describe('the spinner guard', () => {
   test.each([
     ['a 1.5 s clip reports a finish', { duration: 1.5 }, 1, 'Play'],
