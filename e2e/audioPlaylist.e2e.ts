@@ -38,6 +38,27 @@ test.describe('audio playlist', () => {
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
+  test('on ten fresh loads the track cards sit right under the two-line introduction', async ({ page }) => {
+    for (let load = 0; load < 10; load += 1) {
+      await page.goto(PLAYLIST_MODULE_PATH);
+      const introduction = page.locator('iframe').first();
+      await expect(
+        page
+          .frameLocator('iframe')
+          .first()
+          .getByText(/Three tracks/),
+      ).toBeVisible();
+      const firstCard = page.getByTestId('playlist-track-pl-track-1');
+      await expect(async () => {
+        const frame = (await introduction.boundingBox())!;
+        const card = (await firstCard.boundingBox())!;
+        // Two lines of 24 px and the block's 16 px margin; then the column's gap.
+        expect(frame.height, `introduction on load ${load + 1}`).toBeLessThan(100);
+        expect(card.y - (frame.y + frame.height), `gap on load ${load + 1}`).toBeLessThan(60);
+      }).toPass({ timeout: 5000 });
+    }
+  });
+
   test('a resume visit to track 2 at 42.5 s opens its transcript with the bar at 00:42, not playing', async ({
     page,
   }) => {

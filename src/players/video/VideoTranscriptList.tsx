@@ -33,10 +33,10 @@ export const TRANSCRIPT_DRAW_DISTANCE = 320;
 export const ACTIVE_ROW_OFFSET = 0.1;
 /** Until the list has measured itself, it draws as if it were this high. */
 const ASSUMED_HEIGHT = 400;
-/** How often a row out of reach is approached again, each time from a better estimate of row heights. */
-const SCROLL_RETRIES = 3;
+/** Approaches of a row out of reach in a row that drew nothing further before it is given up. */
+const IDLE_APPROACHES = 3;
 
-type ScrollFailure = { index: number; averageItemLength: number };
+type ScrollFailure = { index: number; highestMeasuredFrameIndex: number; averageItemLength: number };
 
 const keyOf = (segment: DisplayedTranscriptSegment, index: number) => audioSegmentId(segment, index);
 
@@ -78,12 +78,18 @@ export function VideoTranscriptList({
   }, []);
 
   const count = segments.length;
-  const latestTarget = useRef({ activeIndex, height, tries: 0 });
+  const latestTarget = useRef({ activeIndex, height });
   useEffect(() => {
-    latestTarget.current = { ...latestTarget.current, activeIndex, height };
+    latestTarget.current = { activeIndex, height };
   });
+  // A row the list could not reach yet, the furthest row drawn when it was last approached, and how
+  // many approaches since drew nothing further.
+  const pending = useRef<{ index: number; reached: number; idle: number } | null>(null);
+  const failedNow = useRef(false);
 
-  const scrollToRow = useCallback((index: number, animated: boolean) => {
+  /** Scrolls the row to its place; false when the list cannot reach it yet. */
+  const scrollToRow = useCallback((index: number, animated: boolean): boolean => {
+    failedNow.current = false;
     try {
       list.current?.scrollToIndex({
         index,
@@ -93,32 +99,44 @@ export function VideoTranscriptList({
       });
     } catch {
       // A row the list cannot reach yet stays where it is; the next change of index tries again.
+      return false;
     }
+    return !failedNow.current;
   }, []);
 
   useEffect(() => {
     if (!loaded || activeIndex < 0 || activeIndex >= count) return;
-    latestTarget.current.tries = 0;
+    pending.current = null;
     scrollToRow(activeIndex, true);
     // The height only places the scroll; a new height alone is no reason to scroll.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, activeIndex, count]);
 
-  // A row beyond those drawn so far (after a jump) cannot be scrolled to: the list goes to where the
-  // rows drawn so far put it, and once the rows there are drawn, to the row itself.
+  // A row beyond those drawn so far (after a jump) cannot be scrolled to: the list goes towards the
+  // place the rows drawn so far give it, draws the rows there, and then tries the row again, for as
+  // long as the approaches go on drawing rows further on.
   const onScrollToIndexFailed = useCallback(
-    ({ index, averageItemLength }: ScrollFailure) => {
-      const target = latestTarget.current;
-      if (index !== target.activeIndex || target.tries >= SCROLL_RETRIES) return;
-      target.tries += 1;
-      const offset = index * averageItemLength - target.height * ACTIVE_ROW_OFFSET;
+    ({ index, highestMeasuredFrameIndex, averageItemLength }: ScrollFailure) => {
+      failedNow.current = true;
+      const { activeIndex: wanted, height: shown } = latestTarget.current;
+      const before = pending.current?.index === index ? pending.current : null;
+      const idle = before && highestMeasuredFrameIndex <= before.reached ? before.idle + 1 : 0;
+      if (index !== wanted || idle > IDLE_APPROACHES) {
+        pending.current = null;
+        return;
+      }
+      pending.current = { index, reached: Math.max(highestMeasuredFrameIndex, before?.reached ?? -1), idle };
+      const offset = index * averageItemLength - shown * ACTIVE_ROW_OFFSET;
       list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
-      requestAnimationFrame(() => {
-        if (latestTarget.current.activeIndex === index) scrollToRow(index, false);
-      });
     },
-    [scrollToRow],
+    [],
   );
+
+  const retryPendingRow = useCallback(() => {
+    const target = pending.current;
+    if (!target || target.index !== latestTarget.current.activeIndex) return;
+    if (scrollToRow(target.index, false)) pending.current = null;
+  }, [scrollToRow]);
 
   const renderItem = useCallback<ListRenderItem<DisplayedTranscriptSegment>>(
     ({ item, index }) => (
@@ -152,6 +170,8 @@ export function VideoTranscriptList({
       initialScrollIndex={openingIndex > 0 && openingIndex < count ? openingIndex : undefined}
       onLayout={onLayout}
       onScrollToIndexFailed={onScrollToIndexFailed}
+      onContentSizeChange={retryPendingRow}
+      onViewableItemsChanged={retryPendingRow}
       nestedScrollEnabled
       style={[styles.list, { backgroundColor: videoPalette(dark).listBackground }]}
     />
