@@ -150,7 +150,11 @@ describe('keeping the active row in view', () => {
     });
     return jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
   }
-  const rowsDrawn = () => act(() => screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(360, 4000));
+  function rowsDrawn(): void {
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(360, 4000);
+    });
+  }
   const many = Array.from({ length: 120 }, (_, n) => sentence(n));
 
   test('a row beyond those drawn: the list goes towards it, then to the row once it is drawn', async () => {
