@@ -18,7 +18,7 @@ import { useTranslationPreferences } from '@/language/TranslationPreferencesProv
 import { useCourseTranslations } from '@/language/useCourseTranslations';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { isRecord, stringField } from '@/lib/validation';
-import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
+import { CacheMenuModal, lessonCacheMenu } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { LessonAudioPlayer } from '@/players/engine/LessonAudioPlayer';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
@@ -515,15 +515,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
         onTimeUpdate={handleTimeUpdate}
         onTransport={handleTransport}
       />
-      <CacheMenuModal
-        lesson={lesson}
-        module={module}
-        visible={cache.cacheMenuVisible}
-        onClose={() => cache.setCacheMenuVisible(false)}
-        cacheStatus={cache.lessonCacheStatus}
-        onRedownload={cache.handleRedownload}
-        onClear={cache.handleClearCache}
-      />
+      <CacheMenuModal lesson={lesson} module={module} {...lessonCacheMenu(cache)} />
       <PronunciationModal
         visible={modalOpen}
         transcript={practiceRecord?.text ?? ''}

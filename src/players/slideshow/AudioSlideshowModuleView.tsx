@@ -19,7 +19,7 @@ import { PronunciationModal } from '@/language/PronunciationModal';
 import { SlideTranslation } from '@/language/SlideTranslation';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { PagedList } from '@/platform/PagedList';
-import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
+import { CacheMenuModal, lessonCacheMenu } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { LessonAudioPlayer } from '@/players/engine/LessonAudioPlayer';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
@@ -387,17 +387,7 @@ export function AudioSlideshowModuleView({
     ],
   );
 
-  const materials = (
-    <CacheMenuModal
-      visible={cache.cacheMenuVisible}
-      lesson={lesson}
-      module={module}
-      onClose={() => setCacheMenuVisible(false)}
-      cacheStatus={lessonCacheStatus}
-      onRedownload={cache.handleRedownload}
-      onClear={cache.handleClearCache}
-    />
-  );
+  const materials = <CacheMenuModal lesson={lesson} module={module} {...lessonCacheMenu(cache)} />;
 
   // The result has no header controls, as in the video player; a materials sheet that was open when
   // the run finished stays over the result, where it can be closed.

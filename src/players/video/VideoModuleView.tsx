@@ -11,7 +11,7 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { PronunciationModal } from '@/language/PronunciationModal';
 import { readingText } from '@/language/readingChecks';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
-import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
+import { CacheMenuModal, lessonCacheMenu } from '@/players/lesson-views/CacheMenuModal';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
 import { LessonSessionResult } from '@/players/lesson-views/LessonSessionResult';
 import { ModuleResourcesSection } from '@/players/lesson-views/ModuleResourcesSection';
@@ -53,34 +53,11 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
   const [captionSelectorVisible, setCaptionSelectorVisible] = useState(false);
 
   const screen = useVideoModule(lesson, module);
-  const {
-    controller,
-    state,
-    player,
-    moduleTitle,
-    summary,
-    loopEnabled,
-    setLoopEnabled,
-    clock,
-    cache,
-    subtitles,
-    segments,
-    hasSegments,
-    richTranscript,
-    hasPrevious,
-    hasNext,
-    transcriptVisible,
-    captionsVisible,
-    setCaptionsVisible,
-    practiceSegment,
-    subtitleSegment,
-    subtitleReference,
-    practiceCandidate,
-  } = screen;
+  const { controller, state, cache, subtitles, segments } = screen;
   const { subtitleLanguage } = subtitles;
 
   // Header and status bar.
-  const showingResults = clock.mode === 'results';
+  const showingResults = screen.clock.mode === 'results';
   const headerHidden = isLandscape && !showingResults;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -90,7 +67,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     });
   }, [navigation, headerHidden, dark]);
   const { cachingInProgress, lessonCacheStatus, setCacheMenuVisible } = cache;
-  const practiceShown = hasSegments;
+  const { loopEnabled, setLoopEnabled, hasSegments: practiceShown } = screen;
   const headerRight = useCallback(
     () => (
       <LessonHeaderControls
@@ -131,25 +108,17 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
 
   const overlays = (
     <>
-      <CacheMenuModal
-        visible={cache.cacheMenuVisible}
-        lesson={lesson}
-        module={module}
-        onClose={() => setCacheMenuVisible(false)}
-        cacheStatus={lessonCacheStatus}
-        onRedownload={cache.handleRedownload}
-        onClear={cache.handleClearCache}
-      />
+      <CacheMenuModal lesson={lesson} module={module} {...lessonCacheMenu(cache)} />
       <PronunciationModal
         visible={state.modalVisible}
-        transcript={practiceSegment?.text ?? ''}
-        acceptedSpeechText={practiceSegment?.acceptedSpeechText ?? []}
+        transcript={screen.practiceSegment?.text ?? ''}
+        acceptedSpeechText={screen.practiceSegment?.acceptedSpeechText ?? []}
         language={screen.speechLocale}
         lastSentence={state.practiceIndex >= segments.length - 1}
         refinement={state.refinement}
         onRefinementChange={controller.setRefinement}
         comparisonSource={
-          practiceCandidate ? { candidate: practiceCandidate, original: screen.audition } : null
+          screen.practiceCandidate ? { candidate: screen.practiceCandidate, original: screen.audition } : null
         }
         onSuccess={controller.sheetSuccess}
         onFail={controller.sheetFail}
@@ -170,18 +139,18 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     </>
   );
 
-  const compact = transcriptVisible && hasSegments;
+  const compact = screen.transcriptVisible && screen.hasSegments;
   const height = frameHeightFor(window, screen.contentHeight, compact);
   const embedded = state.embeddedId !== null;
   const immersive = isLandscape && embedded;
   const fullLandscape = isLandscape && !embedded && state.chosen !== null;
 
   const frameSubtitle: FrameSubtitle | null =
-    captionsVisible && subtitleSegment
+    screen.captionsVisible && screen.subtitleSegment
       ? {
-          text: subtitleSegment.text,
-          reading: subtitleSegment.japaneseReading,
-          reference: subtitleReference,
+          text: screen.subtitleSegment.text,
+          reading: screen.subtitleSegment.japaneseReading,
+          reference: screen.subtitleReference,
           source: subtitleLanguage,
         }
       : null;
@@ -190,8 +159,8 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       ? {
           controlsDisabled: state.controlsDisabled,
           isPlaying: state.isPlaying,
-          hasPrevious,
-          hasNext,
+          hasPrevious: screen.hasPrevious,
+          hasNext: screen.hasNext,
           onTogglePlay: controller.togglePlay,
           onPrevious: controller.previousSentence,
           onNext: controller.nextSentence,
@@ -204,7 +173,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       landscape={isLandscape}
       embeddedId={state.embeddedId}
       youtube={state.youtube}
-      player={player}
+      player={screen.player}
       posterUri={screen.posterUri}
       preparing={state.preparing}
       hasError={state.hasError}
@@ -225,7 +194,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       />
     ) : null;
 
-  // The result covers the player rather than replacing it, so the video (and an online video's page)
+  // The result covers the screen.player rather than replacing it, so the video (and an online video's page)
   // stays loaded for "Start another session".
   const header =
     !isLandscape || showingResults ? (
@@ -234,8 +203,8 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
   const result = showingResults ? (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }]}>
       <LessonSessionResult
-        elapsedSec={clock.elapsedSeconds}
-        plannedSec={clock.configuredSeconds}
+        elapsedSec={screen.clock.elapsedSeconds}
+        plannedSec={screen.clock.configuredSeconds}
         onRestart={controller.restartAfterResults}
         onExit={goBack}
       />
@@ -257,15 +226,15 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     );
   }
 
-  const subtitleText = subtitleSegment?.text ?? '';
-  const kana = subtitleSegment ? savedReading(subtitleSegment.japaneseReading) : '';
+  const subtitleText = screen.subtitleSegment?.text ?? '';
+  const kana = screen.subtitleSegment ? savedReading(screen.subtitleSegment.japaneseReading) : '';
   const blocks: VideoBlock[] = [];
-  if (summary.trim() !== '') {
+  if (screen.summary.trim() !== '') {
     blocks.push({
-      key: 'summary',
+      key: 'screen.summary',
       node: (
         <View style={[styles.card, { backgroundColor: palette.card }]}>
-          <SelectableReadOnlyText value={summary} style={[styles.summary, { color: palette.text }]} />
+          <SelectableReadOnlyText value={screen.summary} style={[styles.summary, { color: palette.text }]} />
         </View>
       ),
     });
@@ -277,17 +246,17 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       state.chosen !== null ? (
         <View style={[styles.videoBlock, immersive && styles.fill]}>
           {frame(immersive)}
-          {!isLandscape && captionsVisible ? (
+          {!isLandscape && screen.captionsVisible ? (
             <PortraitSubtitles
               compact={compact}
               placeholder={videoSubtitlePlaceholder(
-                moduleTitle,
+                screen.moduleTitle,
                 subtitleText,
                 segments,
                 state.timeline.currentTime,
               )}
               original={subtitleText}
-              reference={subtitleReference ?? ''}
+              reference={screen.subtitleReference ?? ''}
               translationEnabled={subtitles.translationShown}
               readingEnabled={subtitles.readingShown}
               reading={kana !== '' ? readingText([{ kana }], readingMode) : ''}
@@ -306,10 +275,10 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
               sliderDisabled={state.sliderDisabled}
               controlsDisabled={state.controlsDisabled}
               isPlaying={state.isPlaying}
-              hasPrevious={hasPrevious}
-              hasNext={hasNext}
-              hasSegments={hasSegments}
-              captionsVisible={captionsVisible}
+              hasPrevious={screen.hasPrevious}
+              hasNext={screen.hasNext}
+              hasSegments={screen.hasSegments}
+              captionsVisible={screen.captionsVisible}
               showSourceButton={screen.showSourceButton}
               speed={state.speed}
               playbackRate={state.playbackRate}
@@ -319,7 +288,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
               onPrevious={controller.previousSentence}
               onTogglePlay={controller.togglePlay}
               onNext={controller.nextSentence}
-              onToggleCaptions={() => setCaptionsVisible((shown) => !shown)}
+              onToggleCaptions={() => screen.setCaptionsVisible((shown) => !shown)}
               onOpenSources={() => setCaptionSelectorVisible(true)}
               onStepSpeed={controller.stepSpeed}
             />
@@ -331,7 +300,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
         </View>
       ),
   });
-  if (richTranscript || hasSegments) {
+  if (screen.richTranscript || screen.hasSegments) {
     blocks.push({
       key: 'transcript',
       role: 'transcript',

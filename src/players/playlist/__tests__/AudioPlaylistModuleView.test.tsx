@@ -12,7 +12,7 @@ import type { SingleTrackPlayerProps } from '@/players/engine/SingleTrackPlayer'
 import type { LessonCacheState } from '@/players/engine/useLessonCache';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
-import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
+import { lessonFixture, moduleFixture, PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 import { reviewContext } from '@/testing/practiceHarness';
 
 import { AudioPlaylistModuleView } from '../AudioPlaylistModuleView';
@@ -490,18 +490,16 @@ describe('listen-and-repeat practice', () => {
     expect(bar().playSignal).toBe(first + 4);
   });
 
-  test.each([
-    ['a course in French', 'en-US', { id: 'c1', targetLanguage: 'fr' }],
-    ['a course without a language', 'en-US', { id: 'c1', targetLanguage: '' }],
-    ['a lesson that names only the course id', 'en-US', 'c1'],
-    ['a Japanese course', 'ja-JP', { id: 'c1', targetLanguage: 'ja' }],
-  ])('%s is practised in %s, and a success moves on', async (_case, locale, course) => {
-    await practising({ course });
-    await endWindow();
-    expect(mockModal.props?.language).toBe(locale);
-    await answer('onSuccess');
-    expect(windowOf()).toEqual([2, 4]);
-  });
+  test.each(PRACTICE_LOCALE_CASES)(
+    '%s is practised in %s, and a success moves on',
+    async (_case, locale, course) => {
+      await practising({ course });
+      await endWindow();
+      expect(mockModal.props?.language).toBe(locale);
+      await answer('onSuccess');
+      expect(windowOf()).toEqual([2, 4]);
+    },
+  );
 
   test.each(['constructor', 'toString', 'valueOf'])(
     'a segment with the id %j is practised without a reference text',

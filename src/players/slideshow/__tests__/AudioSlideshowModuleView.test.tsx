@@ -12,7 +12,7 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
-import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
+import { lessonFixture, moduleFixture, PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 
 import { AudioSlideshowModuleView, slideAreaHeight } from '../AudioSlideshowModuleView';
 
@@ -479,20 +479,19 @@ describe('listen-and-repeat practice', () => {
     expect(mockSheet.props?.language).toBe('en-US');
   });
 
-  test.each([
-    ['a course in French', { id: 'c1', targetLanguage: 'fr' }],
-    ['a course without a language', { id: 'c1', targetLanguage: '' }],
-    ['a lesson that names only the course id', 'c1'],
-  ])('%s is practised in en-US, and a success moves on', async (_case, course) => {
-    const module = slideshow(withAudio(2));
-    await open(module, {}, lessonFixture({ course, modules: [module] }));
-    await endAudio(1);
-    expect(mockSheet.props?.language).toBe('en-US');
-    act(() => mockSheet.props!.onSuccess());
-    await advance(0);
-    await flushMicrotasks(20);
-    expect(shownSlide()).toBe(1);
-  });
+  test.each(PRACTICE_LOCALE_CASES)(
+    '%s is practised in %s, and a success moves on',
+    async (_case, locale, course) => {
+      const module = slideshow(withAudio(2));
+      await open(module, {}, lessonFixture({ course, modules: [module] }));
+      await endAudio(1);
+      expect(mockSheet.props?.language).toBe(locale);
+      act(() => mockSheet.props!.onSuccess());
+      await advance(0);
+      await flushMicrotasks(20);
+      expect(shownSlide()).toBe(1);
+    },
+  );
 
   test('the practice toggle switches practice off and the end of audio moves on', async () => {
     await open(slideshow(withAudio(2)));

@@ -9,6 +9,7 @@ import {
   sentences,
   setUpVideoScreenTests,
   videoLesson,
+  youtubeSnapshot,
 } from '@/testing/videoScreenHarness';
 
 setUpVideoScreenTests();
@@ -35,21 +36,6 @@ jest.mock('@/language/PronunciationModal', () => {
   };
 });
 
-const snapshot = (fields: Record<string, unknown>) =>
-  JSON.stringify({
-    kind: 'vornelo-youtube',
-    videoId: 'dQw4w9WgXcQ',
-    time: 0,
-    duration: 100,
-    buffered: 0,
-    playing: false,
-    state: 5,
-    rate: 1,
-    muted: false,
-    ready: true,
-    ...fields,
-  });
-
 const asked = () => screen.queryByText(/^Say: /);
 
 test('a failed try on an embedded video jumps back and plays the sentence again', async () => {
@@ -61,7 +47,7 @@ test('a failed try on an embedded video jumps back and plays the sentence again'
   );
   const page = latestWebView();
   const post = (fields: Record<string, unknown>) =>
-    act(() => page.postMessage(snapshot(fields), { isTopFrame: true }));
+    act(() => page.postMessage(youtubeSnapshot(fields), { isTopFrame: true }));
   post({});
   await advance(0);
 

@@ -3,6 +3,7 @@ import { act } from 'expo-router/testing-library';
 import type { LessonDoc } from '@/content/contentDocuments';
 import type { PronunciationModalProps } from '@/language/PronunciationModal';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
+import { PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 import {
   advance,
   API,
@@ -50,22 +51,20 @@ async function practiseFirstSentence(): Promise<void> {
 }
 
 describe('the pronunciation sheet of a video', () => {
-  test.each([
-    ['a course in French', 'en-US', { id: 'c1', targetLanguage: 'fr' }],
-    ['a course without a language', 'en-US', { id: 'c1', targetLanguage: '' }],
-    ['a lesson that names only the course id', 'en-US', 'c1'],
-    ['a Japanese course', 'ja-JP', { id: 'c1', targetLanguage: 'ja' }],
-  ])('%s is practised in %s, and a success moves on', async (_case, locale, course) => {
-    await openVideo(lessonWith(course));
-    const player = videoPlayer();
-    await practiseFirstSentence();
-    expect(mockSheet.props?.language).toBe(locale);
-    act(() => mockSheet.props!.onSuccess());
-    await advance(300);
-    expect(player.playing).toBe(true);
-    await advance(3000);
-    expect(mockSheet.props?.transcript).toBe('Sentence 1');
-  });
+  test.each(PRACTICE_LOCALE_CASES)(
+    '%s is practised in %s, and a success moves on',
+    async (_case, locale, course) => {
+      await openVideo(lessonWith(course));
+      const player = videoPlayer();
+      await practiseFirstSentence();
+      expect(mockSheet.props?.language).toBe(locale);
+      act(() => mockSheet.props!.onSuccess());
+      await advance(300);
+      expect(player.playing).toBe(true);
+      await advance(3000);
+      expect(mockSheet.props?.transcript).toBe('Sentence 1');
+    },
+  );
 
   test.each(['constructor', 'toString', 'valueOf'])(
     'a sentence with the id %j has no reference text',
