@@ -311,10 +311,12 @@ describe('removal', () => {
     expect(files.exists(MEDIA)).toBe(true);
   });
 
-  test.each([
+  const CLEARS: [string, () => Promise<void>][] = [
     ['everything is cleared', () => clearCache()],
     ['its lesson is cleared', () => clearLessonCache([AUDIO])],
-  ])('a download running while %s stays out of the index', async (_name, clear) => {
+  ];
+
+  test.each(CLEARS)('a download running while %s stays out of the index', async (_name, clear) => {
     serve(AUDIO, 'late bytes');
     const hold = files.control.hold('download', AUDIO);
     const running = downloadAndCache(AUDIO, 'v1');
@@ -327,24 +329,24 @@ describe('removal', () => {
     expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
   });
 
-  test.each([
-    ['everything is cleared', () => clearCache()],
-    ['its lesson is cleared', () => clearLessonCache([AUDIO])],
-  ])('a second caller waiting on a download gives up when %s meanwhile', async (_name, clear) => {
-    serve(AUDIO, 'late bytes');
-    const hold = files.control.hold('download', AUDIO);
-    const first = downloadAndCache(AUDIO, 'v1');
-    await hold.reached;
-    const second = downloadAndCache(AUDIO, 'v1');
-    await flushMicrotasks(20);
-    await clear();
-    hold.release();
-    await first;
-    await expect(second).rejects.toThrow(`The media cache was cleared while ${AUDIO} was downloading`);
-    expect(files.downloadRequests).toHaveLength(1);
-    expect(await getCachedFile(AUDIO, 'v1')).toBeNull();
-    expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
-  });
+  test.each(CLEARS)(
+    'a second caller waiting on a download gives up when %s meanwhile',
+    async (_name, clear) => {
+      serve(AUDIO, 'late bytes');
+      const hold = files.control.hold('download', AUDIO);
+      const first = downloadAndCache(AUDIO, 'v1');
+      await hold.reached;
+      const second = downloadAndCache(AUDIO, 'v1');
+      await flushMicrotasks(20);
+      await clear();
+      hold.release();
+      await first;
+      await expect(second).rejects.toThrow(`The media cache was cleared while ${AUDIO} was downloading`);
+      expect(files.downloadRequests).toHaveLength(1);
+      expect(await getCachedFile(AUDIO, 'v1')).toBeNull();
+      expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
+    },
+  );
 
   test('downloading again: clears, fetches all, reports per address, and a failure spares the others', async () => {
     serve(AUDIO, 'old');
