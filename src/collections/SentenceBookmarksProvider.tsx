@@ -23,6 +23,7 @@ import {
 import { SentenceReviewContext, type SentenceReviewContextValue } from './sentenceReviewContext';
 import {
   PROFILE_CHANGED,
+  PROFILE_UNAVAILABLE,
   resolveSentenceScope,
   sameSentenceScope,
   type SentenceScope,
@@ -34,8 +35,6 @@ import { listSentenceCollections, sentenceBookmarks, vocabularyBookmarks } from 
 // sentence in the module so the player can start there; a resume point that no longer fits the
 // module opens it at its start with a notice. Only the newest load of a focused screen may
 // change anything; a load left behind by a blur, a sign-in or a newer load changes nothing.
-
-export const PROFILE_UNAVAILABLE = 'Profile unavailable';
 
 export type SentenceFailure = '' | 'changed' | 'missing' | 'ambiguous' | 'unavailable';
 

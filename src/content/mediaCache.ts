@@ -8,7 +8,7 @@ import {
   getInfo,
   makeDirectory,
   move,
-  readDirectory,
+  listDirectory,
 } from '@/platform/fileSystem';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
@@ -186,8 +186,9 @@ function sweepLeftovers(dir: string): Promise<void> {
       const formerCopies = `${getCacheDirectory()}${FORMER_AUDIO_COPIES}`;
       if (await fileExists(formerCopies)) await deletePath(formerCopies);
       if (!(await fileExists(dir))) return;
-      const names = (await readDirectory(dir)).filter((name) => name.startsWith('.'));
-      await Promise.all(names.map((name) => deletePath(dir + name).catch(() => undefined)));
+      // By each entry's own address: a name joined into an address is decoded again on the device.
+      const leftovers = (await listDirectory(dir)).filter((entry) => entry.name.startsWith('.'));
+      await Promise.all(leftovers.map((entry) => deletePath(entry.uri).catch(() => undefined)));
     } catch (error) {
       console.warn('[cache-manager] Leftover downloads not removed:', error);
     }

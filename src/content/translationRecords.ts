@@ -4,7 +4,7 @@ import {
   type AudioTrack,
   type LexicalNode,
   type LocalModule,
-  RICH_TEXT_MAX_DEPTH,
+  RICH_TEXT_DEPTH_LIMIT,
   type SlideshowSlide,
   type TranscriptSegment,
   type VideoCaption,
@@ -70,7 +70,7 @@ export function subtitleSourceLanguage(tag: string | null | undefined): Translat
 const hasContent = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 function plainTextOf(nodes: readonly unknown[], depth: number): string {
-  if (depth > RICH_TEXT_MAX_DEPTH) return '';
+  if (depth > RICH_TEXT_DEPTH_LIMIT) return '';
   return nodes
     .map((node) => {
       if (!isRecord(node)) return '';

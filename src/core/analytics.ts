@@ -1,4 +1,4 @@
-import { lessonCourseId } from '@/content/lessonCourse';
+import { lessonCourseId } from '@/content/contentDocuments';
 
 // Usage events: a small in-memory ring plus listeners. Nothing is sent or stored; the events end
 // with the app's run. Recording never fails towards its caller.

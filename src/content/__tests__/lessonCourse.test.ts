@@ -1,4 +1,5 @@
-import { lessonCourseId, lessonSpeechLocale } from '../lessonCourse';
+import { lessonCourseId } from '../contentDocuments';
+import { lessonSpeechLocale } from '../studioLocalizedTexts';
 
 // The one reading of a lesson's course that every screen, record and identity uses.
 

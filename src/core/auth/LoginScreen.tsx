@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { isValidEmail } from '@/lib/emailAddress';
+
 import {
   AuthCard,
   EmailField,
@@ -14,7 +16,7 @@ import {
   StatusLines,
   TextLink,
 } from './AuthFormParts';
-import { isValidEmail, isValidPassword } from './formRules';
+import { isValidPassword } from './formRules';
 import { LegalLinksLine } from './LegalLinkTexts';
 import { loginErrorText, signIn } from './loginFlow';
 import { useFormSubmission } from './useFormSubmission';

@@ -1,7 +1,7 @@
 import {
   type AudioPlaylistContent,
   type MediaReference,
-  RICH_TEXT_MAX_DEPTH,
+  RICH_TEXT_DEPTH_LIMIT,
   type RichPostContent,
   type RichText,
   type VideoContent,
@@ -239,7 +239,7 @@ export function resolveMediaUrl(reference: unknown): string | null {
 type TextNode = { text?: unknown; children?: unknown };
 
 function nodeText(node: unknown, depth: number): string {
-  if (depth > RICH_TEXT_MAX_DEPTH || !isRecord(node)) return '';
+  if (depth > RICH_TEXT_DEPTH_LIMIT || !isRecord(node)) return '';
   const { text, children } = node as TextNode;
   if (typeof text === 'string' && text !== '') return text;
   if (Array.isArray(children)) return children.map((child) => nodeText(child, depth + 1)).join(' ');

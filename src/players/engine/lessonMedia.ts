@@ -1,4 +1,4 @@
-import { RICH_TEXT_MAX_DEPTH } from '@/content/contentRecords';
+import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
 import { config } from '@/core/apiConfig';
 import { DEFAULT_MODULE_TYPE, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { embeddedVideoId } from '@/content/webVideoIds';
@@ -78,7 +78,7 @@ export function isCacheableUrl(url: string): boolean {
 
 /** A media value of any of its shapes as an address, or null; wrappers nested without end give none. */
 function resolveUnknownMedia(value: unknown, depth = 1): string | null {
-  if (value === undefined || value === null || value === '' || depth > RICH_TEXT_MAX_DEPTH) return null;
+  if (value === undefined || value === null || value === '' || depth > RICH_TEXT_DEPTH_LIMIT) return null;
   if (typeof value === 'string') return resolveMediaUrl(value);
   if (!isRecord(value)) return null;
   if (typeof value.url === 'string' || typeof value.filename === 'string') return resolveMediaUrl(value);

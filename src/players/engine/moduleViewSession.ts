@@ -1,4 +1,4 @@
-import { lessonCourseId } from '@/content/lessonCourse';
+import { lessonCourseId } from '@/content/contentDocuments';
 import { isRecord } from '@/lib/validation';
 
 import type { LearningSessionOptions } from './learningSession';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lessonCourseId } from '@/content/lessonCourse';
+import { lessonCourseId } from '@/content/contentDocuments';
 import { TRANSLATION_LANGUAGES } from '@/content/translationRecords';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 

@@ -1,4 +1,4 @@
-import { RICH_TEXT_MAX_DEPTH } from '@/content/contentRecords';
+import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { isRecord } from '@/lib/validation';
 
@@ -76,10 +76,10 @@ export function applyLexicalFormat(html: string, format: number): string {
 
 /**
  * The node's own text, else its children's texts joined without separator. `depth` is the node's
- * level in its document: nothing below `RICH_TEXT_MAX_DEPTH` is read.
+ * level in its document: nothing below `RICH_TEXT_DEPTH_LIMIT` is read.
  */
 export function collectPlainText(node: unknown, depth = 1): string {
-  if (depth > RICH_TEXT_MAX_DEPTH || !isRecord(node)) return '';
+  if (depth > RICH_TEXT_DEPTH_LIMIT || !isRecord(node)) return '';
   if (typeof node.text === 'string') return node.text;
   const children = childrenOf(node);
   if (!children) return '';
@@ -97,10 +97,10 @@ function childrenHtml(children: unknown[] | null, depth: number): string {
 
 /**
  * The inline HTML of a node: text, line breaks and links; any other node adds only its children's.
- * `depth` is the node's level in its document: nothing below `RICH_TEXT_MAX_DEPTH` is read.
+ * `depth` is the node's level in its document: nothing below `RICH_TEXT_DEPTH_LIMIT` is read.
  */
 export function collectRichHtml(node: unknown, depth = 1): string {
-  if (depth > RICH_TEXT_MAX_DEPTH || !isRecord(node)) return '';
+  if (depth > RICH_TEXT_DEPTH_LIMIT || !isRecord(node)) return '';
   switch (node.type) {
     case 'text':
       if (typeof node.text !== 'string') return childrenHtml(childrenOf(node), depth + 1);
@@ -152,7 +152,7 @@ function mediaBlock(id: string, node: Record<string, unknown>): LexicalMediaBloc
 
 /** `nodes` sit at level `depth` of the document; a level below the limit is not read. */
 function walk(nodes: unknown[], prefix: string, out: LexicalBlock[], depth: number): void {
-  if (depth > RICH_TEXT_MAX_DEPTH) return;
+  if (depth > RICH_TEXT_DEPTH_LIMIT) return;
   nodes.forEach((node, index) => {
     if (!isRecord(node)) return;
     const id = `${prefix}-${index}`;

@@ -6,9 +6,9 @@ import { SentenceBookmarkButton } from '@/collections/SentenceBookmarkButton';
 import { sentenceCandidate, sentenceTitleText, sentenceTrack } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
-import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import { lessonCourseLanguage, type LessonDoc, type ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment } from '@/content/contentRecords';
-import { lessonSpeechLocale } from '@/content/lessonCourse';
+import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { audioSegmentId, audioTrackId } from '@/content/translationRecords';
 import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
@@ -57,7 +57,6 @@ import {
 
 export type AudioPlaylistModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
-const DEFAULT_TARGET_LANGUAGE = 'en';
 const PAGE_PADDING = 20;
 const BODY_FONT_SIZE = 17;
 const BODY_LINE_HEIGHT = 26;
@@ -71,16 +70,6 @@ const COLORS = {
   light: { background: '#f8fafc' },
   dark: { background: '#09090b' },
 } as const;
-
-type CourseField = { course?: unknown };
-
-/** The course's target language when the lesson carries the course record, else "en". */
-export function playlistTargetLanguage(lesson: CourseField): string {
-  const course = lesson.course;
-  return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
-    ? course.targetLanguage
-    : DEFAULT_TARGET_LANGUAGE;
-}
 
 type StoredTrack = { id?: unknown; title?: unknown; audio?: unknown };
 
@@ -123,7 +112,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   const summary = resolveLocalizedField(module.summary, language) ?? '';
   // The text of the sentence that stands for the whole track.
   const storedModuleTitle = sentenceTitleText(module.title);
-  const targetLanguage = playlistTargetLanguage(lesson);
+  const targetLanguage = lessonCourseLanguage(lesson);
   const slide = useMemo(() => extractModuleSlides(module)[0], [module]);
   const stored = useMemo(() => storedPlaylistTracks(module), [module]);
   const moduleBody: unknown = (module as { body?: unknown }).body;
@@ -246,7 +235,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     sentenceTrackId,
     trackAudio,
     segments,
-    targetLanguage,
+    null,
     track !== null,
     (index, resumeTime) => {
       const time = resumeTime ?? segments[index]?.start ?? 0;
@@ -319,7 +308,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   });
   const cue = currentSentenceCue(segments, timeState.sentenceIndex, storedModuleTitle);
   const resumeCandidate = track
-    ? sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, cue, targetLanguage)
+    ? sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, cue)
     : null;
   useLearningPosition(resumeCandidate, currentTime, track !== null && !modalOpen);
 
@@ -338,15 +327,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     if (!practiceRecord || !storedTrack) return null;
     const reference = stringField(translations, audioSegmentId(practiceRecord, practiceSegment));
     return {
-      ...sentenceCandidate(
-        lesson,
-        module,
-        'audio',
-        sentenceTrackId,
-        trackAudio,
-        practiceRecord,
-        targetLanguage,
-      ),
+      ...sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, practiceRecord),
       ...(reference !== undefined ? { reference } : {}),
       referenceLanguage: motherTongue,
     };
@@ -359,7 +340,6 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     module,
     sentenceTrackId,
     trackAudio,
-    targetLanguage,
     motherTongue,
   ]);
   const getTransport = useCallback(() => transportRef.current, []);
@@ -382,7 +362,6 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
         sentenceTrack(storedId(entry), entry.audio),
         entry.audio,
         segment,
-        targetLanguage,
       ),
       ...(reference !== undefined ? { reference } : {}),
       referenceLanguage: motherTongue,

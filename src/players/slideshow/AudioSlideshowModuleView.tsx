@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SLIDES_TRACK_ID, sentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
-import { lessonSpeechLocale } from '@/content/lessonCourse';
+import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { translationPlainText } from '@/content/translationRecords';
 import {
   extractModuleSlides,

@@ -10,7 +10,7 @@ import {
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment, VideoContent } from '@/content/contentRecords';
-import { lessonSpeechLocale } from '@/content/lessonCourse';
+import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { audioSegmentId } from '@/content/translationRecords';
 import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';

@@ -10,7 +10,7 @@ import {
   type LexicalHtmlStyle,
   parseLexicalContent,
 } from '../lexicalDocument';
-import { RICH_TEXT_MAX_DEPTH } from '@/content/contentRecords';
+import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
 import { nestedNode } from '@/testing/lessonFixtures';
 
 const text = (value: string, format?: number) => ({
@@ -163,8 +163,8 @@ describe('documents nested without end', () => {
 
   test('text on the last level read still draws; one level below it does not', () => {
     // The paragraph is level 1, so its text node sits one level further down.
-    const atLimit = paragraph(nestedNode(RICH_TEXT_MAX_DEPTH - 2, text('kept'), 'span'));
-    const belowLimit = paragraph(nestedNode(RICH_TEXT_MAX_DEPTH - 1, text('lost'), 'span'));
+    const atLimit = paragraph(nestedNode(RICH_TEXT_DEPTH_LIMIT - 2, text('kept'), 'span'));
+    const belowLimit = paragraph(nestedNode(RICH_TEXT_DEPTH_LIMIT - 1, text('lost'), 'span'));
     expect(parseLexicalContent(doc(atLimit, belowLimit))).toEqual([
       { id: 'node-0', type: 'paragraph', html: 'kept' },
     ]);
