@@ -1,8 +1,7 @@
 import { config } from '@/core/apiConfig';
 import { extractModuleSlides, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { lessonCourseLanguage } from '@/content/contentDocuments';
+import { lessonCourseId, lessonCourseLanguage } from '@/content/contentDocuments';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
-import { lessonCourseId } from '@/content/contentDocuments';
 import { subtitleSourceLanguage, translationPlainText } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';
 import { resolveLocalizedField } from '@/lib/localizedField';
