@@ -76,7 +76,7 @@ const JOB_MEDIA_EXTENSIONS: readonly string[] = [
   'flac',
   'ogg',
 ];
-const JOB_MEDIA_NAME = new RegExp(`^media\\.(?:${JOB_MEDIA_EXTENSIONS.join('|')})$`, 'i');
+const JOB_MEDIA_PREFIX = 'media.';
 const SHA256 = /^[0-9a-f]{64}$/;
 const PROGRESS_FILE = 'progress.json';
 const WINDOW_AUDIO_FILE = 'window.wav';
@@ -148,6 +148,12 @@ function location(source: string, language: OfflineLanguage, textOnly: boolean):
 }
 
 const isLocal = (source: string) => source.startsWith('file://');
+
+/** "media." and one of the extensions, the extension in any case. */
+const isJobMediaName = (name: unknown): name is string =>
+  isString(name) &&
+  name.startsWith(JOB_MEDIA_PREFIX) &&
+  JOB_MEDIA_EXTENSIONS.includes(name.slice(JOB_MEDIA_PREFIX.length).toLowerCase());
 
 function readCue(value: unknown, limit: number): OfflineDraftSegment | null {
   if (!isRecord(value) || !isString(value.text)) return null;
@@ -222,7 +228,7 @@ function parseJob(value: unknown, where: JobLocation, language: OfflineLanguage,
 function readOptionalFields(value: JsonRecord, job: OfflineTranscriptionJob): boolean {
   const { media, source, hash, duration, draft } = value;
   if (media !== undefined) {
-    if (!isString(media) || !JOB_MEDIA_NAME.test(media)) return false;
+    if (!isJobMediaName(media)) return false;
     job.media = media;
   }
   if (source !== undefined) {
@@ -384,7 +390,7 @@ async function fetchMedia(run: JobRun, source: string): Promise<{ path: string; 
   }
   const resolved = await settled(signal, resolveMediaSource(source, signal));
   const extension = resolved.suffix ?? linkExtension(resolved.uri, JOB_MEDIA_EXTENSIONS) ?? 'mp4';
-  let name = `media.${extension}`;
+  let name = `${JOB_MEDIA_PREFIX}${extension}`;
   const stopReports = reportDownload(`${where.folder}${name}`, signal, run.onProgress);
   let mime: string | null;
   try {
@@ -401,8 +407,8 @@ async function fetchMedia(run: JobRun, source: string): Promise<{ path: string; 
   }
   const mapped = resolved.suffix === undefined ? mimeExtension(mime) : null;
   if (mapped !== null && mapped !== extension.toLowerCase()) {
-    await settled(signal, move(`${where.folder}${name}`, `${where.folder}media.${mapped}`));
-    name = `media.${mapped}`;
+    await settled(signal, move(`${where.folder}${name}`, `${where.folder}${JOB_MEDIA_PREFIX}${mapped}`));
+    name = `${JOB_MEDIA_PREFIX}${mapped}`;
   }
   job.media = name;
   if (resolved.provider !== 'bilibili') return { path: `${where.folder}${name}` };

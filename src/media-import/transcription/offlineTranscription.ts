@@ -109,7 +109,8 @@ function linkRoad(
       checkSignal(signal);
       const extension = source.suffix ?? linkExtension(source.uri, LINK_EXTENSIONS)?.toLowerCase() ?? 'mp4';
       let file = `${getCacheDirectory()}transcription-source-${Date.now()}-${randomPart()}.${extension}`;
-      downloaded.push(file);
+      // Its name is never asked for again, so the service's resume files would only be left behind.
+      downloaded.push(file, `${file}.partial`, `${file}.transfer.json`);
       const { mime } = await media.downloadMedia(source.uri, source.headers, file);
       checkSignal(signal);
       const mapped = source.suffix === undefined ? mimeExtension(mime) : null;
