@@ -86,8 +86,12 @@ function isWebLink(link: WebLink | null): link is WebLink {
   return isPlainHttpLink(link) && !link.hasUserInfo;
 }
 
+/** Spaces and control characters: a link is handed on as request text, so none may sit inside it. */
+const UNSAFE_LINK_CHARACTER = /[\u0000-\u0020\u007f]/;
+
 /** An absolute http(s) link without credentials that names no YouTube video. */
 export function canPrepareVideoLink(link: unknown): boolean {
+  if (typeof link !== 'string' || UNSAFE_LINK_CHARACTER.test(link.trim())) return false;
   return isWebLink(parseWebLink(link)) && youtubeVideoId(link) === null;
 }
 

@@ -51,7 +51,30 @@ async function checkFreeSpace(needed: number): Promise<void> {
   if (!(free >= needed)) throw new OfflineTranscriptionError('storage');
 }
 
-type Download = { task: DownloadTask | null };
+/** How long a cancelled transfer may take to settle before it is given up. */
+const CANCEL_SETTLE_LIMIT_MS = 10000;
+
+/** The running transfer: `stop` cancels it and gives it a little while to settle, then `givenUp` resolves. */
+type Download = { task: DownloadTask | null; stop: () => void; givenUp: Promise<null>; dispose: () => void };
+
+function runningDownload(): Download {
+  let giveUp!: () => void;
+  const givenUp = new Promise<null>((resolve) => (giveUp = () => resolve(null)));
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const running: Download = {
+    task: null,
+    givenUp,
+    stop: () => {
+      if (timer !== null || !running.task) return;
+      running.task.cancel().catch(() => undefined);
+      timer = setTimeout(giveUp, CANCEL_SETTLE_LIMIT_MS);
+    },
+    dispose: () => {
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+  return running;
+}
 
 /** Downloads the model into `part`, reporting whole percentages; "download" unless it ends with 200. */
 async function downloadModel(
@@ -66,7 +89,8 @@ async function downloadModel(
   const services = transcriptionServices();
   const host = mirror ? services.modelMirror : services.modelHost;
   let result: DownloadResult | null;
-  const watch = watchTransfer(() => running.task?.cancel().catch(() => undefined));
+  checkSignal(signal);
+  const watch = watchTransfer(running.stop);
   try {
     running.task = createDownload(`${host}${model.path}`, part, {
       onProgress: ({ bytesWritten }) => {
@@ -74,12 +98,13 @@ async function downloadModel(
         onProgress(Math.min(100, Math.round((bytesWritten / model.bytes) * 100)));
       },
     });
-    result = await running.task.run();
+    result = await Promise.race([running.task.run(), running.givenUp]);
   } catch (error) {
     checkSignal(signal);
     throw asInstallFailure(error, 'download');
   } finally {
     watch.stop();
+    running.dispose();
   }
   checkSignal(signal);
   if (watch.stalled || result === null || result.status !== 200) {
@@ -96,10 +121,8 @@ export async function installOfflineModel(
 ): Promise<void> {
   if (!offlineTranscriptionAvailable()) throw new OfflineTranscriptionError('unsupported');
   const release = acquireOfflineTranscription();
-  const running: Download = { task: null };
-  const onAbort = () => {
-    running.task?.cancel().catch(() => undefined);
-  };
+  const running = runningDownload();
+  const onAbort = () => running.stop();
   const folder = offlineModelFolder();
   const part = `${folder}${key}.part`;
   try {

@@ -65,6 +65,8 @@ describe('canPrepareVideoLink', () => {
     ['a link with a user name', 'https://user@files.example/a.mp3', false],
     ['a link with an empty user part', 'https://@files.example/a.mp3', false],
     ['text that is no link', 'files.example/a.mp3', false],
+    ['a link with a line break in its query', 'https://files.example/a.mp3?x=1\r\nCookie: a=b', false],
+    ['a link with a space in its query', 'https://files.example/a.mp3?x=1 2', false],
     ['a direct media link', '  https://files.example/a.mp3  ', true],
     ['a Bilibili video', VIDEO_LINK, true],
     ['a YouTube channel page, which names no video', 'https://www.youtube.com/@channel', true],

@@ -262,6 +262,30 @@ describe('a download that stops or is stopped', () => {
   });
 });
 
+test('a cancelled transfer that never settles is given up 10 s later, and the lock comes free', async () => {
+  jest.useFakeTimers();
+  const controller = new AbortController();
+  let transfer!: files.TransferControls;
+  files.onDownload(addressOf('vad', 'official'), (_request, controls) => {
+    transfer = controls;
+    return new Promise(() => undefined);
+  });
+  const held = files.control.hold('cancelDownload');
+  const outcome = rejectionOf(install('vad', { mirror: false }, controller.signal).done);
+  await until(
+    () => transfer !== undefined,
+    () => jest.advanceTimersByTimeAsync(0),
+  );
+  controller.abort();
+  await jest.advanceTimersByTimeAsync(9999);
+  expect(() => acquireOfflineTranscription()).toThrow(new OfflineTranscriptionError('busy'));
+  await jest.advanceTimersByTimeAsync(1);
+  expect(await outcome).toMatchObject({ code: 'cancelled' });
+  expect(partFiles()).toEqual([]);
+  acquireOfflineTranscription()();
+  held.release();
+});
+
 describe('removeOfflineModels', () => {
   test('deletes both models from both places and leaves everything else', async () => {
     const kept = [
