@@ -14,7 +14,8 @@ import { bilibiliVideoId } from '@/content/webVideoIds';
 import { isBoolean, isFiniteNumber, isRecord, isString, parseJson, type JsonRecord } from '@/lib/validation';
 
 import {
-  audioWindows,
+  audioWindowAt,
+  audioWindowCount,
   LONG_TRANSCRIPTION_REVISION,
   mergeAudioWindows,
   type AudioWindow,
@@ -214,10 +215,9 @@ function parseJob(value: unknown, where: JobLocation, language: OfflineLanguage,
   };
   if (!readOptionalFields(value, job)) return null;
   if (job.duration === undefined) return value.windows.length === 0 ? job : null;
-  const computed = audioWindows(job.duration);
-  if (value.windows.length > computed.length) return null;
+  if (value.windows.length > audioWindowCount(job.duration)) return null;
   for (let index = 0; index < value.windows.length; index += 1) {
-    const window = readWindow(value.windows[index], computed[index]);
+    const window = readWindow(value.windows[index], audioWindowAt(job.duration, index));
     if (!window) return null;
     job.windows.push(window);
   }
@@ -288,7 +288,7 @@ export async function offlineResumeInfo(
   const completed = job.windows.length;
   const info: OfflineResumeInfo = {
     completed,
-    total: audioWindows(job.duration).length,
+    total: audioWindowCount(job.duration),
     processedSeconds: job.windows.at(-1)?.end ?? 0,
     durationSeconds: job.duration,
     resumed: completed > 0,
@@ -534,9 +534,8 @@ async function runWindow(
 
 /** Every window from the first missing one, then one timeline of them all. */
 async function windowedDraft(run: JobRun, mediaPath: string, duration: number): Promise<OfflineDraft> {
-  const windows = audioWindows(duration);
-  for (let index = run.job.windows.length; index < windows.length; index += 1) {
-    await runWindow(run, mediaPath, windows[index], duration);
+  for (let index = run.job.windows.length; index < audioWindowCount(duration); index += 1) {
+    await runWindow(run, mediaPath, audioWindowAt(duration, index), duration);
   }
   const segments = mergeAudioWindows(run.job.windows, duration);
   if (segments.length === 0) throw new OfflineTranscriptionError('empty');
@@ -604,7 +603,7 @@ export async function generateResumableDraft(
   const duration = await inspect(run, path, expected);
   Object.assign(run.progress, {
     completed: job.windows.length,
-    total: audioWindows(duration).length,
+    total: audioWindowCount(duration),
     processedSeconds: job.windows.at(-1)?.end ?? 0,
     durationSeconds: duration,
     resumed: job.windows.length > 0,

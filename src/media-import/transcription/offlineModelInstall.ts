@@ -120,6 +120,8 @@ export async function installOfflineModel(
   onProgress: (percent: number) => void,
 ): Promise<void> {
   if (!offlineTranscriptionAvailable()) throw new OfflineTranscriptionError('unsupported');
+  // The key names the ".part" file: only the table's own keys reach a path.
+  if (!OFFLINE_MODEL_KEYS.includes(key)) throw new OfflineTranscriptionError('models');
   const release = acquireOfflineTranscription();
   const running = runningDownload();
   const onAbort = () => running.stop();

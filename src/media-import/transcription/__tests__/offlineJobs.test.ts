@@ -7,6 +7,7 @@ import * as service from '@/platform/testing/mediaServiceDouble';
 import * as engine from '@/platform/testing/speechEngineDouble';
 import { rejectionOf } from '@/testing/rejection';
 
+import { audioWindowAt, audioWindowCount, audioWindows } from '../audioWindows';
 import { MediaPreparationError } from '../mediaSources';
 import {
   offlineJobFolderName,
@@ -395,6 +396,19 @@ describe('reading a saved record', () => {
     await transcribe();
     expect(rangesFrom().slice(3)).toEqual([0, 58, 118, 178]);
   });
+
+  test('an absurd stored duration is read without making its windows', async () => {
+    seedRecord(record({ duration: 3e16 }));
+    await expect(offlineResumeInfo(SOURCE, 'en')).resolves.toMatchObject({ completed: 1, total: 5e14 });
+  });
+
+  test.each([0.5, 60, 60.000001, 181, 10800])(
+    'a medium of %d s has as many windows as are counted',
+    (duration) => {
+      expect(audioWindowCount(duration)).toBe(audioWindows(duration).length);
+      expect(audioWindows(duration).at(-1)).toEqual(audioWindowAt(duration, audioWindowCount(duration) - 1));
+    },
+  );
 
   test('a started record without a duration shows no progress', async () => {
     seedRecord(record({ duration: undefined, hash: undefined, windows: [] }));

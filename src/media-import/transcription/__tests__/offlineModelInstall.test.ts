@@ -163,9 +163,10 @@ describe('the checks before anything is fetched', () => {
   test.each([
     { name: 'no media service', setUp: () => service.uninstall(), code: 'unsupported' },
     { name: 'a failing free-space query', setUp: () => files.control.failNext('freeSpace'), code: 'failed' },
-  ])('$name: "$code" and nothing fetched', async ({ setUp, code }) => {
+    { name: 'a key outside the table', setUp: () => undefined, code: 'models', key: '../jobs' },
+  ])('$name: "$code" and nothing fetched', async ({ setUp, code, key = 'small' }) => {
     setUp();
-    const error = await rejectionOf(install('small', { mirror: false }).done);
+    const error = await rejectionOf(install(key as OfflineModelKey, { mirror: false }).done);
     expect(error).toMatchObject({ name: 'OfflineTranscriptionError', code });
     expect(files.downloadRequests).toEqual([]);
   });
