@@ -58,7 +58,7 @@ const PLATFORM_DURATION_TOLERANCE_SECONDS = 0.5;
 const STORED_DURATION_TOLERANCE_SECONDS = 0.001;
 /** How far a stored cue may end past its window's decoded audio. */
 const STORED_CUE_OVERRUN_SECONDS = 2.25;
-/** The engine recognised a window's audio on a device that ran out of its accelerator memory. */
+/** The engine failure after which a window is tried once more, on the processor. */
 const ENGINE_RETRY_CODE = '-9';
 /** Share of a window's span the progress shows once its recognition is done. */
 const ALIGN_SHARE = 0.99;

@@ -66,13 +66,18 @@ async function locked<T>(
   }
 }
 
+/** One request as the screens make it. */
+type DraftRequest = {
+  uri: string;
+  language: OfflineLanguage;
+  signal: AbortSignal;
+  onProgress: OfflineProgressCallback;
+  options: OfflineDraftOptions;
+};
+
 function resumableRoad(
   media: OfflineMediaService,
-  uri: string,
-  language: OfflineLanguage,
-  signal: AbortSignal,
-  onProgress: OfflineProgressCallback,
-  options: OfflineDraftOptions,
+  { uri, language, signal, onProgress, options }: DraftRequest,
 ): Promise<OfflineDraft> {
   return locked(media, signal, async () => {
     try {
@@ -90,11 +95,7 @@ const randomPart = () => Math.random().toString(36).slice(2, 10);
 
 function linkRoad(
   media: OfflineMediaService,
-  uri: string,
-  language: OfflineLanguage,
-  signal: AbortSignal,
-  onProgress: OfflineProgressCallback,
-  options: OfflineDraftOptions,
+  { uri, language, signal, onProgress, options }: DraftRequest,
 ): Promise<OfflineDraft> {
   if (!media.offers('downloadMedia')) {
     return Promise.reject(new OfflineTranscriptionError('update', { details: 'downloadMedia' }));
@@ -153,7 +154,8 @@ export function generateOfflineDraft(
   if (!offlineTranscriptionAvailable()) return Promise.reject(new OfflineTranscriptionError('unsupported'));
   if (!isLocal(uri)) return Promise.reject(new OfflineTranscriptionError('audio'));
   const media = offlineMediaService();
-  if (media.offers('prepareRange')) return resumableRoad(media, uri, language, signal, onProgress, options);
+  if (media.offers('prepareRange'))
+    return resumableRoad(media, { uri, language, signal, onProgress, options });
   let release: () => void;
   try {
     release = acquireOfflineTranscription();
@@ -174,9 +176,10 @@ export async function generateMediaOfflineDraft(
   if (!offlineTranscriptionAvailable()) throw new OfflineTranscriptionError('unsupported');
   checkSignal(signal);
   const media = offlineMediaService();
-  if (media.offers('prepareRange')) return resumableRoad(media, uri, language, signal, onProgress, options);
+  const request: DraftRequest = { uri, language, signal, onProgress, options };
+  if (media.offers('prepareRange')) return resumableRoad(media, request);
   if (isLocal(uri)) return generateOfflineDraft(uri, language, signal, onProgress, options);
-  return linkRoad(media, uri, language, signal, onProgress, options);
+  return linkRoad(media, request);
 }
 
 /** A finished draft of this source, if one was saved; never takes the lock. */

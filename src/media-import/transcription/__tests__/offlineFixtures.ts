@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { DOCUMENT_DIRECTORY, seedFile } from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
+import * as http from '@/platform/testing/httpDouble';
 import * as engine from '@/platform/testing/speechEngineDouble';
 
 import { setOfflineModelsForTesting, type OfflineModelTable } from '../offlineModelFiles';
@@ -71,4 +72,22 @@ export function progressLog(): { reports: ProgressReport[]; onProgress: OfflineP
 export async function until(done: () => boolean, step: () => Promise<unknown> = () => Promise.resolve()) {
   for (let turn = 0; turn < 20000 && !done(); turn += 1) await step();
   if (!done()) throw new Error('the awaited moment never came');
+}
+
+/** The Bilibili web API answers one public video of one part, `seconds` long, with one AAC track. */
+export function answerBilibiliVideo(cid: number, seconds: number): void {
+  http.on('GET', 'https://api.bilibili.com/x/web-interface/view', {
+    json: { code: 0, data: { pages: [{ page: 1, cid, part: 'One', duration: seconds }] } },
+  });
+  http.on('GET', 'https://api.bilibili.com/x/player/playurl', {
+    json: {
+      code: 0,
+      data: {
+        timelength: seconds * 1000,
+        dash: {
+          audio: [{ bandwidth: 1, codecs: 'mp4a.40.2', baseUrl: `https://a.bilivideo.com/${cid}.m4s` }],
+        },
+      },
+    },
+  });
 }

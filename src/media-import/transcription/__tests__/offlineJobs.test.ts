@@ -27,6 +27,7 @@ import {
   MODEL_FOLDER,
   onDeviceTranscription,
   progressLog,
+  answerBilibiliVideo,
   restoreShippedSettings,
   until,
   type ProgressReport,
@@ -489,20 +490,7 @@ describe('remote sources', () => {
   describe('a Bilibili video', () => {
     const LINK = 'https://www.bilibili.com/video/BV1aB2cD3eF4?p=1';
     beforeEach(() => {
-      http.on('GET', 'https://api.bilibili.com/x/web-interface/view', {
-        json: { code: 0, data: { pages: [{ page: 1, cid: 77, part: 'One', duration: 100 }] } },
-      });
-      http.on('GET', 'https://api.bilibili.com/x/player/playurl', {
-        json: {
-          code: 0,
-          data: {
-            timelength: 100000,
-            dash: {
-              audio: [{ bandwidth: 1, codecs: 'mp4a.40.2', baseUrl: 'https://a.bilivideo.com/77.m4s' }],
-            },
-          },
-        },
-      });
+      answerBilibiliVideo(77, 100);
     });
 
     test('is downloaded with its source key and gives a draft that names the track', async () => {

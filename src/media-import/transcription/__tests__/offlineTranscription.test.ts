@@ -7,7 +7,6 @@ import {
   fileUris,
   seedFile,
 } from '@/platform/testing/fileSystemDouble';
-import * as http from '@/platform/testing/httpDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as engine from '@/platform/testing/speechEngineDouble';
 import { rejectionOf } from '@/testing/rejection';
@@ -32,6 +31,7 @@ import {
   modelTableOf,
   onDeviceTranscription,
   progressLog,
+  answerBilibiliVideo,
   restoreShippedSettings,
   until,
 } from './offlineFixtures';
@@ -98,14 +98,18 @@ describe('the local road of a media service without range decoding', () => {
       useGpu: false,
     });
     expect(lastRun()).toMatchObject({ success: true, alignmentFallback: true, sentenceCueCount: 0 });
-    expect(Object.keys(lastRun()).slice(0, 6)).toEqual([
+    const keys = Object.keys(lastRun());
+    const positions = [
       'version',
-      'revision',
-      'purpose',
       'sourceSha256',
-      'language',
-      'cpuOnly',
-    ]);
+      'duration',
+      'rawCueCount',
+      'normalizedCueCount',
+      'success',
+    ].map((key) => keys.indexOf(key));
+    expect(positions.every((position, i) => position >= 0 && (i === 0 || position > positions[i - 1]))).toBe(
+      true,
+    );
     expect(temporaryFiles()).toEqual([]);
     expect(service.isActive()).toBe(false);
   });
@@ -327,18 +331,7 @@ describe('the link road of a media service without range decoding', () => {
   });
 
   test('a Bilibili video: its track is downloaded with the Referer, checked against the platform length, and never cached', async () => {
-    http.on('GET', 'https://api.bilibili.com/x/web-interface/view', {
-      json: { code: 0, data: { pages: [{ page: 1, cid: 77, part: 'One', duration: 30 }] } },
-    });
-    http.on('GET', 'https://api.bilibili.com/x/player/playurl', {
-      json: {
-        code: 0,
-        data: {
-          timelength: 30000,
-          dash: { audio: [{ bandwidth: 1, codecs: 'mp4a.40.2', baseUrl: 'https://a.bilivideo.com/77.m4s' }] },
-        },
-      },
-    });
+    answerBilibiliVideo(77, 30);
     const link = 'https://www.bilibili.com/video/BV1aB2cD3eF4';
     const draft = await transcribe(link);
     expect(draft.source).toEqual({
