@@ -58,6 +58,11 @@ export function formatDateLabel(time: number, language: string, style: DateLabel
   return format.format(time);
 }
 
+/** A local calendar date in the device's default locale and short form. */
+export function formatDeviceDate(time: number): string {
+  return new Date(time).toLocaleDateString();
+}
+
 /** A local date and time in the device's default locale and form. */
 export function formatDeviceDateTime(time: number): string {
   return new Date(time).toLocaleString();

@@ -1,1 +1,1 @@
-export { AssessmentResultPendingScreen as default } from '@/core/pendingScreens';
+export { AssessmentResultPendingScreen as default } from '@/assessment/AssessmentResultPendingScreen';

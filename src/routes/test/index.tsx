@@ -1,1 +1,1 @@
-export { TestListScreen as default } from '@/core/pendingScreens';
+export { TestListScreen as default } from '@/assessment/TestListScreen';

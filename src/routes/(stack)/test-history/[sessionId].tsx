@@ -1,1 +1,1 @@
-export { TestSessionDetailScreen as default } from '@/core/pendingScreens';
+export { TestSessionDetailScreen as default } from '@/assessment/TestSessionDetailScreen';

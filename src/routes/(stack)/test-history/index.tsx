@@ -1,1 +1,1 @@
-export { TestHistoryScreen as default } from '@/core/pendingScreens';
+export { TestHistoryScreen as default } from '@/assessment/TestHistoryScreen';
