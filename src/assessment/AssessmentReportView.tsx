@@ -69,7 +69,7 @@ function HelpButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={label}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       hitSlop={8}
       onPress={onPress}
       style={[styles.help, { borderColor: colors.accent }]}
@@ -260,7 +260,7 @@ export function AssessmentReportView({ report }: AssessmentReportViewProps) {
       <View style={cardStyle}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: detailsOpen }}
+          aria-expanded={detailsOpen}
           onPress={() => setDetailsOpen((open) => !open)}
           style={styles.detailsToggle}
         >

@@ -42,7 +42,7 @@ function ProfileRow({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.profile,
@@ -136,7 +136,8 @@ export function TestListScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={text('startButton')}
-            accessibilityState={{ disabled: startDisabled, busy: entry.starting }}
+            aria-disabled={startDisabled}
+            aria-busy={entry.starting}
             disabled={startDisabled}
             onPress={() => void entry.start()}
             style={[styles.button, { backgroundColor: startDisabled ? colors.disabled : colors.accent }]}

@@ -78,7 +78,7 @@ export function TestResultView({ result, showTitle = true }: TestResultViewProps
           {levels.length > 0 ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded: levelsOpen }}
+              aria-expanded={levelsOpen}
               onPress={() => setLevelsOpen((open) => !open)}
               style={[styles.toggle, { borderColor: colors.accent }]}
             >
