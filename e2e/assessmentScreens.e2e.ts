@@ -18,7 +18,9 @@ async function latestAsks(double: Parameters<typeof requestLog>[0]) {
 }
 
 test.describe('assessment entry', () => {
-  test('signed out, the entry asks for a sign-in, and Start offers to register or log in', async ({ page }) => {
+  test('signed out, the entry asks for a sign-in, and Start offers to register or log in', async ({
+    page,
+  }) => {
     await page.goto('/test');
     await expect(
       page.getByText('Log in to access learner profiles and start an assessment.', { exact: true }),

@@ -82,7 +82,7 @@ describe('the assessment endpoints', () => {
       );
       const sessionId = new URL((answer as { entryUrl: string }).entryUrl).searchParams.get('sessionId');
       const seen: unknown[] = [];
-      for (const _ask of statuses) {
+      for (let ask = 0; ask < statuses.length; ask += 1) {
         const [, latest] = await json(
           await double.get('/api/v1/me/assessment-results/latest?profileId=profile-old-class', learner),
         );

@@ -34,7 +34,9 @@ async function answer(index: number, reply: http.HttpReply) {
   await flushMicrotasks(30);
 }
 
-const status = (value: string, extra: Record<string, unknown> = {}) => ({ json: { status: value, ...extra } });
+const status = (value: string, extra: Record<string, unknown> = {}) => ({
+  json: { status: value, ...extra },
+});
 
 function pendingEvents() {
   return events
@@ -42,7 +44,7 @@ function pendingEvents() {
     .map(({ name, payload }) => ({ name, payload }));
 }
 
-async function openPending(query = '?sessionId=s1&profileId=p1') {
+async function openPending(params: Record<string, string> = { sessionId: 's1', profileId: 'p1' }) {
   const router = renderRouter(
     {
       _layout: () => <Stack />,
@@ -54,7 +56,7 @@ async function openPending(query = '?sessionId=s1&profileId=p1') {
     { initialUrl: '/test', wrapper: ThemeProvider },
   );
   await flushMicrotasks();
-  act(() => appRouter.push(`/assessment-result-pending${query}`));
+  act(() => appRouter.push({ pathname: '/assessment-result-pending', params }));
   await flushMicrotasks();
   return router;
 }
@@ -124,13 +126,18 @@ describe('what the latest result says', () => {
       },
       {
         name: 'assessment_pending_status_changed',
-        payload: { profileId: 'p1', sessionId: 's1', from: 'ASSESSMENT_IN_PROGRESS', to: 'ASSESSMENT_SCORING' },
+        payload: {
+          profileId: 'p1',
+          sessionId: 's1',
+          from: 'ASSESSMENT_IN_PROGRESS',
+          to: 'ASSESSMENT_SCORING',
+        },
       },
     ]);
   });
 
   test('empty parameters: no profile query, the processing subtitle, and events with the empty texts', async () => {
-    await openPending('?sessionId=&profileId=');
+    await openPending({ sessionId: '', profileId: '' });
     expect(polls[0].url).toBe(LATEST);
     expect(screen.getByText('Assessment session is being processed.')).toBeTruthy();
     await answer(0, { status: 500, text: 'down' });
@@ -143,9 +150,14 @@ describe('what the latest result says', () => {
   });
 
   test('without parameters the events carry null', async () => {
-    await openPending('');
+    await openPending({});
     await answer(0, status('QUEUED'));
-    expect(pendingEvents()[0].payload).toEqual({ profileId: null, sessionId: null, from: null, to: 'QUEUED' });
+    expect(pendingEvents()[0].payload).toEqual({
+      profileId: null,
+      sessionId: null,
+      from: null,
+      to: 'QUEUED',
+    });
   });
 });
 
@@ -174,9 +186,8 @@ describe('failures', () => {
   });
 
   test('signed out, every poll fails "Authentication required" without a request', async () => {
-    const { clearAuthSession } = jest.requireActual<typeof import('@/core/auth/authState')>(
-      '@/core/auth/authState',
-    );
+    const { clearAuthSession } =
+      jest.requireActual<typeof import('@/core/auth/authState')>('@/core/auth/authState');
     await clearAuthSession();
     await openPending();
     expect(screen.getByText('Authentication required')).toBeTruthy();
@@ -263,7 +274,9 @@ describe('overlapping polls', () => {
     await tick();
     expect(polls).toHaveLength(2);
     const ids = ['as-first', 'as-second'];
-    for (const index of order) await answer(index, status('RESULT_READY', { latestSessionId: ids[index] }));
+    // Both answers land before the screen has gone.
+    for (const index of order) polls[index].answer(status('RESULT_READY', { latestSessionId: ids[index] }));
+    await flushMicrotasks(30);
     expect(router.getPathname()).toBe(pathname);
     expect(pendingEvents().filter((e) => e.name === 'assessment_pending_result_ready')).toHaveLength(1);
     act(() => appRouter.back());
