@@ -61,19 +61,18 @@ test.describe('assessment entry', () => {
     const entryUrl = shown.get('url') ?? '';
     expect(entryUrl).toContain('/web-pages/assessment');
 
-    // The page's clock stands still from here, so the screen's polls follow it alone.
-    await page.clock.pauseAt(Date.now() + 1_000);
     await page.frameLocator('iframe').getByRole('button', { name: 'Submit assessment' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/assessment-result-pending');
     await expect(page.getByText('Generating Results', { exact: true })).toBeVisible();
-    await expect(page.getByText('Waiting for assessment processing...', { exact: true })).toBeVisible();
-    const [first] = await latestAsks(double);
-    expect(first.query).toBe('?profileId=profile-old-class');
-
-    // The double scores the session on the second ask, which the screen sends 5000 ms after the first.
-    await page.clock.runFor(4_999);
+    await expect(page.getByText('Generating assessment result...', { exact: true })).toBeVisible();
     expect(await latestAsks(double)).toHaveLength(1);
-    await page.clock.runFor(1);
+    expect((await latestAsks(double))[0].query).toBe('?profileId=profile-old-class');
+
+    // With the page's clock held, 5000 ms of it bring exactly one more ask, on which the double scores
+    // the session. The exact interval is the screen suite's to check.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    expect(await latestAsks(double)).toHaveLength(1);
+    await page.clock.runFor(5_000);
     await expect.poll(async () => (await latestAsks(double)).length).toBe(2);
     await page.clock.resume();
 
