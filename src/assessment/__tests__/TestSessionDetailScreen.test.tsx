@@ -68,6 +68,7 @@ async function openDetails() {
 beforeEach(async () => {
   await catalogueReady('en');
   await setAuthSession('tok-1');
+  http.on('GET', `${BASE}/api/level-descriptions`, { json: { docs: [] } });
 });
 
 describe('confidence', () => {
