@@ -1,1 +1,1 @@
-export { CourseEditorScreen as default } from '@/core/pendingScreens';
+export { CourseEditorScreen as default } from '@/studio/workspace/EditorRouteScreens';

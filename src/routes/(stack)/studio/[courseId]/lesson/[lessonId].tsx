@@ -1,1 +1,1 @@
-export { LessonEditorScreen as default } from '@/core/pendingScreens';
+export { LessonEditorScreen as default } from '@/studio/workspace/EditorRouteScreens';
