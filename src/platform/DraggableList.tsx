@@ -46,7 +46,12 @@ type Slot = { y: number; height: number };
 const ACTIVE_ELEVATION = 8;
 
 /** Where the dragged row lands: after every other row whose middle lies above its own middle. */
-function landingIndex(order: readonly string[], activeKey: string, slots: Map<string, Slot>, dy: number): number {
+function landingIndex(
+  order: readonly string[],
+  activeKey: string,
+  slots: Map<string, Slot>,
+  dy: number,
+): number {
   const active = slots.get(activeKey);
   if (!active) return order.indexOf(activeKey);
   const middle = active.y + active.height / 2 + dy;
@@ -225,11 +230,7 @@ export function DraggableList<T>({
       contentContainerStyle={contentContainerStyle}
     >
       {header}
-      {rows.length > 0 ? (
-        <View {...session.responder.panHandlers}>{rows}</View>
-      ) : (
-        empty
-      )}
+      {rows.length > 0 ? <View {...session.responder.panHandlers}>{rows}</View> : empty}
       {footer}
     </ScrollView>
   );

@@ -217,11 +217,7 @@ export function CourseDetail() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.page }]}>
-      <ThemedHeader
-        hideTitle
-        transparent
-        headerRight={editButton}
-      />
+      <ThemedHeader hideTitle transparent headerRight={editButton} />
       <FlatList
         data={shown}
         keyExtractor={(lesson) => lesson.id}

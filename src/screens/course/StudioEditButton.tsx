@@ -10,7 +10,12 @@ export function StudioEditButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('studio.edit')} onPress={onPress} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('studio.edit')}
+      onPress={onPress}
+      style={styles.button}
+    >
       <MaterialIcons name="edit" size={22} color={HEADER_COLORS[colorScheme].tint} />
     </Pressable>
   );

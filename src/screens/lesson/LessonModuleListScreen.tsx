@@ -137,7 +137,10 @@ export function LessonModuleListScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.page }]}>
-      <ThemedHeader overrideTitle={title} headerRight={error === null && lesson !== null ? editButton : undefined} />
+      <ThemedHeader
+        overrideTitle={title}
+        headerRight={error === null && lesson !== null ? editButton : undefined}
+      />
       {body}
     </View>
   );

@@ -20,7 +20,9 @@ function MissingCourse() {
   return (
     <View style={[styles.center, { backgroundColor: dark ? '#09090b' : '#f8fafc' }]}>
       <ThemedHeader titleKey="studio.courseEditor" />
-      <Text style={[styles.message, { color: dark ? '#f4f4f5' : '#18181b' }]}>{t('studio.courseNotFound')}</Text>
+      <Text style={[styles.message, { color: dark ? '#f4f4f5' : '#18181b' }]}>
+        {t('studio.courseNotFound')}
+      </Text>
     </View>
   );
 }

@@ -72,7 +72,14 @@ export function HierarchyFieldSheet({ target, dark, onApply, onClose }: Hierarch
       }}
     >
       {target ? (
-        <SheetBody key={key} target={target} dark={dark} onApply={onApply} onClose={onClose} busyRef={busyRef} />
+        <SheetBody
+          key={key}
+          target={target}
+          dark={dark}
+          onApply={onApply}
+          onClose={onClose}
+          busyRef={busyRef}
+        />
       ) : null}
     </PickerSafeModal>
   );
@@ -218,7 +225,9 @@ function TextForm({ target, form, change, dark }: FormProps & { target: Hierarch
         onSubmitEditing={addCode}
       />
       <Pressable accessibilityRole="button" onPress={addCode} style={styles.textButton}>
-        <Text style={[styles.textButtonText, { color: colors.accent }]}>{t('studio.localized.addLanguage')}</Text>
+        <Text style={[styles.textButtonText, { color: colors.accent }]}>
+          {t('studio.localized.addLanguage')}
+        </Text>
       </Pressable>
     </View>
   );
@@ -246,7 +255,10 @@ function Choice({
       onPress={onPress}
       style={[
         styles.choice,
-        { borderColor: selected ? colors.accent : colors.border, backgroundColor: selected ? colors.soft : colors.surface },
+        {
+          borderColor: selected ? colors.accent : colors.border,
+          backgroundColor: selected ? colors.soft : colors.surface,
+        },
       ]}
     >
       <Text style={[styles.choiceText, { color: selected ? colors.accent : colors.text }]}>{label}</Text>
@@ -335,11 +347,15 @@ function CourseSettings({ form, change, dark, busy }: FormProps & { busy: boolea
         }
         style={styles.textButton}
       >
-        <Text style={[styles.textButtonText, { color: colors.accent }]}>{`＋ ${t('studio.hierarchy.newLevel')}`}</Text>
+        <Text
+          style={[styles.textButtonText, { color: colors.accent }]}
+        >{`＋ ${t('studio.hierarchy.newLevel')}`}</Text>
       </Pressable>
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.switchRow}>
-        <Text style={[styles.switchText, { color: colors.text }]}>{t('studio.translation.exportSetting')}</Text>
+        <Text style={[styles.switchText, { color: colors.text }]}>
+          {t('studio.translation.exportSetting')}
+        </Text>
         <Switch
           accessibilityLabel={t('studio.translation.exportSetting')}
           value={form.includeAutomaticTranslations}
@@ -416,9 +432,21 @@ const styles = StyleSheet.create({
   textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   textButtonText: { fontSize: 15, fontWeight: '600' },
   choiceRow: { flexDirection: 'row', gap: 10 },
-  choice: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
+  choice: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
   choiceText: { fontSize: 15, fontWeight: '600' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, gap: 12 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    gap: 12,
+  },
   switchText: { flex: 1, fontSize: 15, fontWeight: '600' },
   levelBox: { borderWidth: 1, borderRadius: 12, padding: 12 },
   levelActions: { flexDirection: 'row', gap: 16 },

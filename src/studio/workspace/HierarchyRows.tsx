@@ -33,7 +33,11 @@ export function recordTitle(
   return studioLocalizedText(record.title, record.titleI18n, language) || untitled;
 }
 
-function courseTarget(state: HierarchyState, course: LocalCourse, field: HierarchyField): HierarchyFieldTarget {
+function courseTarget(
+  state: HierarchyState,
+  course: LocalCourse,
+  field: HierarchyField,
+): HierarchyFieldTarget {
   const coverUri = resolveMediaUrl(state.snapshot?.courseDocs.get(course.id)?.coverImage);
   return { kind: 'course', value: course, field, coverUri };
 }
@@ -136,31 +140,33 @@ export function HierarchyRowView({
 
   return (
     <WiggleRow active={state.focused && !busy && !isActive}>
-      <View style={styles.handleLine} testID={`hierarchy-row-${item.id}`}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('studio.hierarchy.drag')}
-          accessibilityHint={t('studio.hierarchy.dragHint')}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onLongPress={drag}
-          delayLongPress={DRAG_HANDLE_LONG_PRESS_MS}
-          style={[styles.handle, busy ? styles.dimmed : null]}
-        >
-          <MaterialIcons name="drag-indicator" size={24} color={colors.muted} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('studio.hierarchy.more')}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => operations.more(item)}
-          style={[styles.handle, busy ? styles.dimmed : null]}
-        >
-          <MaterialIcons name="more-horiz" size={24} color={colors.muted} />
-        </Pressable>
+      <View testID={`hierarchy-row-${item.id}`}>
+        <View style={styles.handleLine}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('studio.hierarchy.drag')}
+            accessibilityHint={t('studio.hierarchy.dragHint')}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onLongPress={drag}
+            delayLongPress={DRAG_HANDLE_LONG_PRESS_MS}
+            style={[styles.handle, busy ? styles.dimmed : null]}
+          >
+            <MaterialIcons name="drag-indicator" size={24} color={colors.muted} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('studio.hierarchy.more')}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => operations.more(item)}
+            style={[styles.handle, busy ? styles.dimmed : null]}
+          >
+            <MaterialIcons name="more-horiz" size={24} color={colors.muted} />
+          </Pressable>
+        </View>
+        {card}
       </View>
-      {card}
     </WiggleRow>
   );
 }
@@ -216,11 +222,18 @@ export function HierarchyListHeader({ state, dark }: Omit<Shared, 'operations' |
           <Pressable
             accessibilityRole="button"
             onPress={() =>
-              state.setSheetTarget({ kind: 'lesson', value: currentLesson, course: currentCourse, field: 'settings' })
+              state.setSheetTarget({
+                kind: 'lesson',
+                value: currentLesson,
+                course: currentCourse,
+                field: 'settings',
+              })
             }
             style={styles.textButton}
           >
-            <Text style={[styles.textButtonText, { color: colors.accent }]}>{t('studio.hierarchy.properties')}</Text>
+            <Text style={[styles.textButtonText, { color: colors.accent }]}>
+              {t('studio.hierarchy.properties')}
+            </Text>
           </Pressable>
         </View>
       ) : null}

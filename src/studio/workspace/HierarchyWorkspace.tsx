@@ -90,19 +90,32 @@ export function HierarchyWorkspace(props: HierarchyWorkspaceProps) {
     ),
   );
 
-  const { position, currentCourse, currentLesson, currentCourseId, courses, loading, loadError, busy, snapshot } =
-    state;
+  const {
+    position,
+    currentCourse,
+    currentLesson,
+    currentCourseId,
+    courses,
+    loading,
+    loadError,
+    busy,
+    snapshot,
+  } = state;
   const language = i18n.language;
   let title = t('studio.hierarchy.editCourses');
   if (position.kind === 'course') {
-    title = currentCourse ? recordTitle(currentCourse, language, t('studio.untitledCourse')) : t('studio.untitledCourse');
+    title = currentCourse
+      ? recordTitle(currentCourse, language, t('studio.untitledCourse'))
+      : t('studio.untitledCourse');
   } else if (position.kind === 'lesson') {
     title = currentLesson
       ? recordTitle(currentLesson, language, t('studio.lesson.untitled'))
       : t('studio.lesson.untitled');
   }
   const doneDisabled =
-    loading || loadError || (currentCourseId !== null && !courses.some((course) => course.id === currentCourseId));
+    loading ||
+    loadError ||
+    (currentCourseId !== null && !courses.some((course) => course.id === currentCourseId));
 
   const addLabel =
     position.kind === 'courses'
@@ -143,7 +156,12 @@ export function HierarchyWorkspace(props: HierarchyWorkspaceProps) {
         busy={busy}
       >
         {loading ? (
-          <ActivityIndicator testID="hierarchy-loading" size="large" color={colors.accent} style={styles.fill} />
+          <ActivityIndicator
+            testID="hierarchy-loading"
+            size="large"
+            color={colors.accent}
+            style={styles.fill}
+          />
         ) : (
           <DraggableList
             key={listIdentity}

@@ -37,7 +37,10 @@ const LANGUAGE_CODE = /^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{2,8})*$/;
 const STUDIO_MEDIA_FILE = /studio\/media\/([^/]+)\.\w+$/;
 const DEFAULT_ROW_CODES = ['en', 'zh'];
 
-type TextFields = { primary: 'title' | 'description' | 'summary'; map: 'titleI18n' | 'descriptionI18n' | 'summaryI18n' };
+type TextFields = {
+  primary: 'title' | 'description' | 'summary';
+  map: 'titleI18n' | 'descriptionI18n' | 'summaryI18n';
+};
 
 export function textFieldsOf(target: HierarchyFieldTarget): TextFields {
   if (target.field === 'title') return { primary: 'title', map: 'titleI18n' };
@@ -139,7 +142,11 @@ function textPatch(target: HierarchyFieldTarget, form: FieldForm, untitled: stri
 }
 
 /** The patch the sheet hands on; `untitled` is the untitled text of the target's kind. */
-export function buildFieldPatch(target: HierarchyFieldTarget, form: FieldForm, untitled: string): HierarchyFieldPatch {
+export function buildFieldPatch(
+  target: HierarchyFieldTarget,
+  form: FieldForm,
+  untitled: string,
+): HierarchyFieldPatch {
   if (target.field === 'cover') return form.coverCleared ? { coverImageAssetId: null } : {};
   if (target.field === 'settings') {
     if (target.kind === 'lesson') return { level: form.lessonLevel === '' ? null : form.lessonLevel };

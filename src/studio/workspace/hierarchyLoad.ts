@@ -89,7 +89,9 @@ export async function loadHierarchy(currentCourseId: string | null): Promise<Hie
     currentCourseId === null
       ? []
       : sortByStudioOrder(
-          await Promise.all((await getLessonsForCourse(currentCourseId)).map((lesson) => lessonWithDraft(lesson))),
+          await Promise.all(
+            (await getLessonsForCourse(currentCourseId)).map((lesson) => lessonWithDraft(lesson)),
+          ),
         );
 
   const [courseDocList, lessonDocList] = await Promise.all([

@@ -17,7 +17,10 @@ export async function discardDrafts(courseId: string, keys: Iterable<string>): P
       await editorDrafts.discard(courseId, key);
       left.delete(key);
     } catch (error) {
-      console.warn('[studio] draft of a deleted record not discarded; tried again before the next save', error);
+      console.warn(
+        '[studio] draft of a deleted record not discarded; tried again before the next save',
+        error,
+      );
       left.add(key);
       failure ??= error;
     }

@@ -19,7 +19,13 @@ import { commitCourseStatus } from '@/exchange/archive/courseExport';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
 
-import { lessonsLosingLevel, moveHierarchyItem, newLocalModule, reorderVisibleIds, sortByStudioOrder } from './hierarchyEdits';
+import {
+  lessonsLosingLevel,
+  moveHierarchyItem,
+  newLocalModule,
+  reorderVisibleIds,
+  sortByStudioOrder,
+} from './hierarchyEdits';
 import type { HierarchyFieldPatch, HierarchyFieldTarget } from './hierarchyFieldForm';
 import { discardDrafts, retryPendingDiscards } from './pendingDiscards';
 import type { HierarchyRowItem, HierarchyState } from './useHierarchyState';
@@ -124,7 +130,11 @@ export function useHierarchyOperations(state: HierarchyState, inputs: HierarchyO
           (await getLessonsForCourse(target.value.id)).map((lesson) => lessonWithDraft(lesson)),
         );
         for (const lesson of lessonsLosingLevel(lessons, target.value.levels ?? [], coursePatch.levels)) {
-          await editorDrafts.stage(target.value.id, { kind: 'lesson', lessonId: lesson.id, patch: { level: null } });
+          await editorDrafts.stage(target.value.id, {
+            kind: 'lesson',
+            lessonId: lesson.id,
+            patch: { level: null },
+          });
         }
       }
       await editorDrafts.stage(target.value.id, { kind: 'course', patch: coursePatch });
@@ -231,9 +241,12 @@ export function useHierarchyOperations(state: HierarchyState, inputs: HierarchyO
         push({ kind: 'course', courseId: course.id });
         setSheetTarget({ kind: 'course', value: course, field: 'title', coverUri: null });
       } else if (currentCourseId !== null) {
-        const lesson = await createLesson(currentCourseId, t('studio.lesson.untitled'), { levelKey: levelFilter });
+        const lesson = await createLesson(currentCourseId, t('studio.lesson.untitled'), {
+          levelKey: levelFilter,
+        });
         push({ kind: 'lesson', courseId: currentCourseId, lessonId: lesson.id });
-        if (currentCourse) setSheetTarget({ kind: 'lesson', value: lesson, course: currentCourse, field: 'title' });
+        if (currentCourse)
+          setSheetTarget({ kind: 'lesson', value: lesson, course: currentCourse, field: 'title' });
         // The lesson's course stays current, so nothing else would read the new lesson.
         void load();
       }
@@ -283,7 +296,9 @@ export function useHierarchyOperations(state: HierarchyState, inputs: HierarchyO
   const remove = (item: HierarchyRowItem) => {
     let message: string;
     if ('course' in item) {
-      message = t('studio.deleteCourseMessage', { title: resolveLocalizedField(item.course.title, language) ?? '' });
+      message = t('studio.deleteCourseMessage', {
+        title: resolveLocalizedField(item.course.title, language) ?? '',
+      });
     } else if ('lesson' in item) {
       message = t('studio.lesson.deleteMessage', { title: item.lesson.title });
     } else {

@@ -33,7 +33,11 @@ export type HierarchyRowItem =
   | { id: string; lesson: LocalLesson }
   | { id: string; module: LocalModule };
 
-export function initialPositions({ initialCourseId, initialLessonId, startAt }: HierarchyStart): HierarchyPosition[] {
+export function initialPositions({
+  initialCourseId,
+  initialLessonId,
+  startAt,
+}: HierarchyStart): HierarchyPosition[] {
   if (initialCourseId && startAt !== 'courses') {
     return initialLessonId
       ? [{ kind: 'lesson', courseId: initialCourseId, lessonId: initialLessonId }]
@@ -42,7 +46,8 @@ export function initialPositions({ initialCourseId, initialLessonId, startAt }: 
   return [{ kind: 'courses' }];
 }
 
-const positionCourse = (position: HierarchyPosition) => (position.kind === 'courses' ? null : position.courseId);
+const positionCourse = (position: HierarchyPosition) =>
+  position.kind === 'courses' ? null : position.courseId;
 
 export function useHierarchyState(start: HierarchyStart) {
   const { t, i18n } = useTranslation();
@@ -90,28 +95,31 @@ export function useHierarchyState(start: HierarchyStart) {
   );
 
   /** Loads for the current course; a focus change names it, as the ref may not have caught up yet. */
-  const load = useCallback(async (courseId: string | null = currentCourseRef.current) => {
-    const count = ++loadCount.current;
-    const latest = () => count === loadCount.current;
-    try {
-      const read = await loadHierarchy(courseId);
-      if (!latest() || courseId !== currentCourseRef.current) return;
-      setSnapshot(read);
-      loadErrorRef.current = false;
-      setLoadError(false);
-      tellSetAside(read.courses);
-    } catch (error) {
-      console.warn('[studio] workspace not loaded', error);
-      if (!latest()) return;
-      loadErrorRef.current = true;
-      setLoadError(true);
-    } finally {
-      if (latest()) {
-        loadingRef.current = false;
-        setLoading(false);
+  const load = useCallback(
+    async (courseId: string | null = currentCourseRef.current) => {
+      const count = ++loadCount.current;
+      const latest = () => count === loadCount.current;
+      try {
+        const read = await loadHierarchy(courseId);
+        if (!latest() || courseId !== currentCourseRef.current) return;
+        setSnapshot(read);
+        loadErrorRef.current = false;
+        setLoadError(false);
+        tellSetAside(read.courses);
+      } catch (error) {
+        console.warn('[studio] workspace not loaded', error);
+        if (!latest()) return;
+        loadErrorRef.current = true;
+        setLoadError(true);
+      } finally {
+        if (latest()) {
+          loadingRef.current = false;
+          setLoading(false);
+        }
       }
-    }
-  }, [tellSetAside]);
+    },
+    [tellSetAside],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -151,7 +159,10 @@ export function useHierarchyState(start: HierarchyStart) {
   const courses = useMemo(() => snapshot?.courses ?? [], [snapshot]);
   const currentCourse = courses.find((course) => course.id === currentCourseId);
   const currentLessons = useMemo(
-    () => (snapshot && currentCourseId !== null && snapshot.lessonsCourseId === currentCourseId ? snapshot.lessons : []),
+    () =>
+      snapshot && currentCourseId !== null && snapshot.lessonsCourseId === currentCourseId
+        ? snapshot.lessons
+        : [],
     [snapshot, currentCourseId],
   );
   const currentLesson =
