@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router, Stack } from 'expo-router';
+import { type Href, router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { createCourse, createLesson } from '@/content/localCourseStore';
@@ -27,7 +27,7 @@ function renderRoutes() {
 async function open(url: string) {
   const view = renderRoutes();
   await screen.findByText('home');
-  act(() => router.push(url));
+  act(() => router.push(url as Href));
   await flushMicrotasks();
   return view;
 }

@@ -5,7 +5,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { HierarchyFieldSheet } from '../HierarchyFieldSheet';
-import { coverAssetIdOf, type HierarchyFieldTarget } from '../hierarchyFieldForm';
+import { coverAssetIdOf, type HierarchyFieldPatch, type HierarchyFieldTarget } from '../hierarchyFieldForm';
 
 const META = {
   formatVersion: 1,
@@ -44,7 +44,12 @@ const module: LocalModule = { id: 'local_m1', type: 'richPost', title: 'Reading 
 
 beforeAll(() => catalogueReady('en'));
 
-async function openSheet(target: HierarchyFieldTarget, onApply = jest.fn(async () => undefined)) {
+type Apply = (target: HierarchyFieldTarget, patch: HierarchyFieldPatch) => Promise<void>;
+
+async function openSheet(
+  target: HierarchyFieldTarget,
+  onApply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(async () => undefined),
+) {
   const onClose = jest.fn();
   await renderThemed(
     <HierarchyFieldSheet target={target} dark={false} onApply={onApply} onClose={onClose} />,
@@ -129,7 +134,7 @@ describe('title and description', () => {
   });
 
   test('a failed apply alerts and keeps the sheet open with the input', async () => {
-    const onApply = jest.fn(async () => {
+    const onApply = jest.fn<ReturnType<Apply>, Parameters<Apply>>(async () => {
       throw new Error('stage failed');
     });
     const { onClose } = await openSheet({ kind: 'module', value: module, field: 'title' }, onApply);
