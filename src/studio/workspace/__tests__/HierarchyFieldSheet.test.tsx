@@ -176,7 +176,11 @@ describe('settings', () => {
     ]);
   });
 
-  test('a lesson keeps a level its course no longer has unless another is chosen', async () => {
+  test.each([
+    ['keeps a level its course no longer has unless another is chosen', null, 'gone'],
+    ['stores null for "No level"', 'No level', null],
+    ['stores the key of the chosen level', 'Middle', 'middle'],
+  ])('a lesson %s', async (_case, choice, level) => {
     const target: HierarchyFieldTarget = {
       kind: 'lesson',
       value: lesson,
@@ -185,21 +189,9 @@ describe('settings', () => {
     };
     const { onApply } = await openSheet(target);
     expect(screen.getByText('Existing level · gone')).toBeTruthy();
+    if (choice) await act(async () => fireEvent.press(screen.getByText(choice)));
     await apply();
-    expect(onApply).toHaveBeenLastCalledWith(target, { level: 'gone' });
-  });
-
-  test('"No level" stores null', async () => {
-    const target: HierarchyFieldTarget = {
-      kind: 'lesson',
-      value: lesson,
-      course: course(),
-      field: 'settings',
-    };
-    const { onApply } = await openSheet(target);
-    await act(async () => fireEvent.press(screen.getByText('No level')));
-    await apply();
-    expect(onApply).toHaveBeenLastCalledWith(target, { level: null });
+    expect(onApply).toHaveBeenLastCalledWith(target, { level });
   });
 });
 
