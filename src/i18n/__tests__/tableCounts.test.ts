@@ -132,7 +132,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
 
 // Keys per group once every table is in: the listed groups plus the keys added beside them.
 const KEYS_PER_GROUP: Record<string, number> = {
-  studio: 397,
+  studio: 398,
   settings: 95,
   official: 84,
   reading: 79,
