@@ -125,6 +125,11 @@ class DragSession {
     this.show((view) => ({ ...view, armed: key }));
   }
 
+  /** A finger lifted from a row that was armed but never moved. */
+  release(): void {
+    if (this.active === null && this.armed !== null) this.disarm();
+  }
+
   private disarm(): void {
     this.armed = null;
     this.show((view) => ({ ...view, armed: null }));
