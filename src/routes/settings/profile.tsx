@@ -1,1 +1,1 @@
-export { UserProfileScreen as default } from '@/core/pendingScreens';
+export { UserProfileScreen as default } from '@/settings-account/UserProfileScreen';

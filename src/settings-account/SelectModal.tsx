@@ -1,0 +1,88 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SafeAreaScreen } from '@/platform/safeArea';
+
+import { useProfileColors } from './profileColors';
+
+// A plain single-choice sheet. It keeps no state: the caller decides what shows, what is chosen and
+// whether it is open; a choice calls `onSelect` and then `onClose`.
+
+export type SelectOption = { value: string; label: string };
+
+export type SelectModalProps = {
+  visible: boolean;
+  title?: string;
+  options: readonly SelectOption[];
+  value?: string | null;
+  onSelect: (value: string) => void;
+  onClose: () => void;
+};
+
+const DEFAULT_TITLE = 'Select';
+const CLOSE_TEXT = 'Close';
+const HIT_SLOP = 10;
+
+export function SelectModal({ visible, title, options, value, onSelect, onClose }: SelectModalProps) {
+  const colors = useProfileColors();
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <SafeAreaScreen style={[styles.fill, { backgroundColor: colors.card }]}>
+        <View style={[styles.header, { borderBottomColor: colors.line }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {title || DEFAULT_TITLE}
+          </Text>
+          <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} onPress={onClose}>
+            <Text style={[styles.close, { color: colors.accent }]}>{CLOSE_TEXT}</Text>
+          </Pressable>
+        </View>
+        <ScrollView>
+          {options.map((option) => {
+            const chosen = value !== null && value !== undefined && option.value === value;
+            return (
+              <Pressable
+                key={option.value}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => {
+                  onSelect(option.value);
+                  onClose();
+                }}
+                style={({ pressed }) => [
+                  styles.row,
+                  { borderBottomColor: colors.line, backgroundColor: pressed ? colors.pressed : colors.card },
+                ]}
+              >
+                <Text style={[styles.label, { color: colors.text }]}>{option.label}</Text>
+                {chosen ? <Text style={[styles.check, { color: colors.accent }]}>✓</Text> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </SafeAreaScreen>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: 17, fontWeight: '700', flex: 1 },
+  close: { fontSize: 16, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  label: { flex: 1, fontSize: 16 },
+  check: { fontSize: 18, fontWeight: '700' },
+});
