@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -47,6 +48,7 @@ export function signIn(token = 'tok-a', email = 'a@b.c'): Promise<number> {
 export function openProfile() {
   return renderRouter(
     {
+      _layout: () => <Stack />,
       index: () => null,
       'settings/profile': UserProfileScreen,
       'auth/login': () => <Text>login screen</Text>,
