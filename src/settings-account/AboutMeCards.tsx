@@ -153,7 +153,7 @@ export function LearningPreferencesCard({ state, model, colors, t }: ProfileCard
                       <Pressable
                         key={option.key}
                         accessibilityRole="radio"
-                        accessibilityState={{ checked: chosen }}
+                        aria-checked={chosen}
                         onPress={() => model.updateLearningLang(index, { level: option.key })}
                         style={[
                           styles.chip,

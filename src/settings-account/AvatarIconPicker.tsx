@@ -95,7 +95,7 @@ export function AvatarIconPicker({ visible, currentIcon, onSelect, onClose }: Av
                 testID={`avatar-icon-${icon}`}
                 accessibilityRole="button"
                 accessibilityLabel={icon}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => {
                   onSelect(icon);
                   onClose();

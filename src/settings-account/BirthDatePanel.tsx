@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateLabel } from '@/platform/locales';
@@ -50,14 +51,18 @@ type ColumnProps = {
 };
 
 function WheelColumn({ items, chosen, colors, onChoose }: ColumnProps) {
+  const scroller = useRef<ScrollView>(null);
   const index = Math.max(
     0,
     items.findIndex((item) => item.value === chosen),
   );
+  const offset = Math.max(0, (index - Math.floor(VISIBLE_ITEMS / 2)) * ITEM_HEIGHT);
   return (
+    // The column opens with its choice in view; later turns leave the scrolling to the learner.
     <ScrollView
+      ref={scroller}
       style={styles.column}
-      contentOffset={{ x: 0, y: Math.max(0, (index - Math.floor(VISIBLE_ITEMS / 2)) * ITEM_HEIGHT) }}
+      onLayout={() => scroller.current?.scrollTo({ y: offset, animated: false })}
     >
       {items.map((item) => {
         const selected = item.value === chosen;
@@ -66,7 +71,7 @@ function WheelColumn({ items, chosen, colors, onChoose }: ColumnProps) {
             key={item.value}
             accessibilityRole="radio"
             accessibilityLabel={item.text}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChoose(item.value)}
             style={[styles.item, selected && { backgroundColor: colors.tint }]}
           >
@@ -119,7 +124,7 @@ export function BirthDatePanel({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
         <Pressable accessibilityLabel={t('common.cancel')} style={styles.dim} onPress={onClose} />
-        <View style={[styles.panel, { backgroundColor: colors.card }]}>
+        <View testID="birth-date-panel" style={[styles.panel, { backgroundColor: colors.card }]}>
           <View style={[styles.bar, { borderBottomColor: colors.line }]}>
             <Pressable accessibilityRole="button" onPress={onClose}>
               <Text style={[styles.barText, { color: colors.accent }]}>{t('common.cancel')}</Text>

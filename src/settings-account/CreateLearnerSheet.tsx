@@ -102,7 +102,7 @@ export function CreateLearnerSheet({ state, model, colors, t }: ProfileCardProps
                     <Pressable
                       key={option.value}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: chosen }}
+                      aria-checked={chosen}
                       onPress={() => model.changeNewLearner({ relationship: chosen ? '' : option.value })}
                       style={[
                         styles.chip,
@@ -127,7 +127,7 @@ export function CreateLearnerSheet({ state, model, colors, t }: ProfileCardProps
                   <Pressable
                     key={option.value}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => model.changeNewLearner({ ageBand: option.value })}
                     style={[
                       styles.band,

@@ -45,7 +45,7 @@ export function LearnerProfilesCard({ state, model, colors, t }: ProfileCardProp
             <Pressable
               key={profile.id}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={editing ? undefined : () => model.selectLearnerProfile(profile)}
               style={[
                 styles.row,

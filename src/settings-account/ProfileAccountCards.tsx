@@ -44,7 +44,7 @@ export function AccountCard({ state, model, colors, t, checks }: ProfileCardProp
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('profile.selectAvatar')}
-          accessibilityValue={{ text: state.avatarIcon }}
+          aria-valuetext={state.avatarIcon}
           testID="profile-avatar"
           onPress={openAvatarPicker}
           style={[styles.avatar, { backgroundColor: colors.tint }]}

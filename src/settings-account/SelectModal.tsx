@@ -43,7 +43,7 @@ export function SelectModal({ visible, title, options, value, onSelect, onClose 
                 key={option.value}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => {
                   onSelect(option.value);
                   onClose();

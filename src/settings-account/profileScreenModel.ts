@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { readyApiUrl } from '@/core/apiConfig';
 import { readSignedInAccount, type SignedInAccount } from '@/core/auth/accountOwner';
 import {
@@ -52,10 +54,10 @@ import { NEW_LEARNING_LANGUAGE, type LearningLanguageRow } from './profileValues
 
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
 
-export type ProfileScreenDeps = { t: Translate; replace: (path: string) => void };
+export type ProfileScreenDeps = { t: Translate; replace: (path: Href) => void };
 
-export const LOGIN_PATH = '/auth/login';
-export const SETTINGS_TAB_PATH = '/(tabs)/settings';
+export const LOGIN_PATH: Href = '/auth/login';
+export const SETTINGS_TAB_PATH: Href = '/(tabs)/settings';
 
 // Texts the catalogue does not hold: the same English text shows in both interface languages.
 const UNCATALOGUED_TEXTS = {

@@ -29,7 +29,7 @@ test.each([200, 500])('a pick answered %i shows, sends and caches the icon', asy
   openProfile();
   await waitFor(() => expect(store.data.get('user_avatarIcon')).toBe('face'));
   await pick('pets');
-  expect(screen.getByTestId('profile-avatar').props.accessibilityValue).toEqual({ text: 'pets' });
+  expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('pets');
   await waitFor(() => expect(store.data.get('user_avatarIcon')).toBe('pets'));
   const [sent] = http.requestsTo(AVATAR);
   expect(JSON.parse(String(sent.body))).toEqual({ avatarUrl: 'icon:pets' });
@@ -53,7 +53,7 @@ test.each<[string, number[]]>([
     await settle();
   }
   expect(store.data.get('user_avatarIcon')).toBe('cake');
-  expect(screen.getByTestId('profile-avatar').props.accessibilityValue).toEqual({ text: 'cake' });
+  expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('cake');
 });
 
 test('a pick that gets no answer keeps the icon shown and caches nothing', async () => {
@@ -63,6 +63,6 @@ test('a pick that gets no answer keeps the icon shown and caches nothing', async
   await pick('pets');
   await waitFor(() => expect(http.requestsTo(AVATAR)).toHaveLength(1));
   await settle();
-  expect(screen.getByTestId('profile-avatar').props.accessibilityValue).toEqual({ text: 'pets' });
+  expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('pets');
   expect(store.data.get('user_avatarIcon')).toBe('face');
 });

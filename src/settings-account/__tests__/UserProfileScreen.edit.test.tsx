@@ -175,6 +175,21 @@ describe('saving', () => {
     expect(screen.getByText('Learning Japanese')).toBeTruthy();
   });
 
+  test('a date turned on the wheel stays after "Cancel" and is stored with the save', async () => {
+    answerAccount();
+    http.on('PATCH', MIKA_PATH, { json: MIKA });
+    await openLoaded();
+    jest.setSystemTime(new Date(2026, 5, 15, 12));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Date of Birth' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '1990' }));
+    fireEvent.press(within(screen.getByTestId('birth-date-panel')).getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('June 15, 1990')).toBeTruthy();
+    expect(screen.queryByTestId('birth-date-panel')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('1990-06-15')).toBeTruthy();
+  });
+
   test('a bare word as website keeps Save disabled until it is cleared', async () => {
     answerAccount();
     await openLoaded();

@@ -32,7 +32,7 @@ describe('a load', () => {
     answerAccount();
     openProfile();
     expect(await screen.findByText('a@b.c')).toBeTruthy();
-    expect(screen.getByTestId('profile-avatar').props.accessibilityValue).toEqual({ text: 'pets' });
+    expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('pets');
     await waitFor(() => expect(store.data.get('user_avatarIcon')).toBe('pets'));
     expect(store.data.get('user_tokenBalance')).toBe('1200');
     expect(store.data.get('user_email')).toBe('a@b.c');

@@ -24,7 +24,7 @@ describe('AvatarIconPicker', () => {
     );
     const tiles = AVATAR_ICONS.map((icon) => screen.getByTestId(`avatar-icon-${icon}`));
     expect(tiles).toHaveLength(42);
-    expect(tiles.filter((tile) => tile.props.accessibilityState?.selected)).toHaveLength(marked);
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(marked);
   });
 
   test('a tap on the chosen tile still reports it, then closes', async () => {
@@ -64,7 +64,7 @@ describe('SelectModal', () => {
       <SelectModal visible options={OPTIONS} value={value} onSelect={jest.fn()} onClose={jest.fn()} />,
     );
     expect(screen.queryAllByText('✓')).toHaveLength(marked.length);
-    const checked = screen.getAllByRole('radio').filter((row) => row.props.accessibilityState?.checked);
+    const checked = screen.queryAllByRole('radio', { checked: true });
     expect(checked.map((row) => row.props.accessibilityLabel)).toEqual(marked);
   });
 

@@ -1,3 +1,4 @@
+import { clampBirthDate } from '../BirthDatePanel';
 import { extractDateOnly, toAvatarIcon, toAvatarUrl, toDateOrNull } from '../profileValues';
 
 describe('toAvatarIcon', () => {
@@ -51,5 +52,19 @@ describe('the date of birth', () => {
         ...parts,
         0,
       ]);
+  });
+});
+
+describe('clampBirthDate', () => {
+  const today = new Date(2026, 5, 15);
+  test.each<[string, [number, number, number], [number, number, number]]>([
+    ['a day of the past', [1990, 3, 7], [1990, 3, 7]],
+    ['a later day of this month', [2026, 5, 20], [2026, 5, 15]],
+    ['a later month of this year', [2026, 11, 31], [2026, 5, 15]],
+    ['the 31st of a short month', [2025, 1, 31], [2025, 1, 28]],
+    ['a year before the wheel', [1850, 0, 1], [1900, 0, 1]],
+  ])('%s', (_name, [year, month, day], expected) => {
+    const date = clampBirthDate(year, month, day, today);
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual(expected);
   });
 });
