@@ -69,11 +69,15 @@ async function cleanUp(step: string, work: () => Promise<void>): Promise<void> {
  * Deletes the account on the server. Then the learning records (through the record store's queue, so
  * a save or a sync write-back in flight cannot bring them back), the ignored record ids, the user
  * preferences, the account's about-me values and the active learner profile id go, and the sign-in ends.
+ * Given the session generation a screen showed its account under, another account signed in since is
+ * never deleted.
  */
-export async function deleteCurrentAccount(): Promise<void> {
+export async function deleteCurrentAccount(sessionGeneration?: number): Promise<void> {
   await readyApiUrl();
   const account = await readSignedInAccount();
-  if (!account) throw new AccountDeletionError('NOT_AUTHENTICATED', 'Not authenticated');
+  if (!account || (sessionGeneration !== undefined && account.generation !== sessionGeneration)) {
+    throw new AccountDeletionError('NOT_AUTHENTICATED', 'Not authenticated');
+  }
   const answer = await withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
     const response = await clientFetch(`${account.apiBase}${ME_PATH}`, {
       method: 'DELETE',

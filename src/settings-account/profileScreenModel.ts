@@ -183,6 +183,15 @@ export function createProfileScreenModel({ t, replace }: ProfileScreenDeps) {
       const heldName = chosen && chosen.displayName !== '' ? chosen.displayName : answer.nickname;
       // An icon picked while the load ran is newer than the one the server answered with.
       const avatarIcon = avatarPicks > 0 ? state.avatarIcon : answer.avatarIcon;
+      // Editing began on the cached profile before the answer came: what is typed stays.
+      const entered: Partial<ProfileScreenState> = state.editing
+        ? {}
+        : {
+            enteredAboutMe: enteredFromHeld(aboutMe),
+            enteredName: displayName ?? '',
+            relationship: chosen?.relationshipToOwner ?? '',
+            ageBand: chosen?.ageBand ?? '',
+          };
       apply({
         email: answer.email,
         profiles: answer.profiles,
@@ -191,10 +200,7 @@ export function createProfileScreenModel({ t, replace }: ProfileScreenDeps) {
         tokenBalance: answer.tokenBalance,
         avatarIcon,
         heldAboutMe: aboutMe,
-        enteredAboutMe: enteredFromHeld(aboutMe),
-        enteredName: displayName ?? '',
-        relationship: chosen?.relationshipToOwner ?? '',
-        ageBand: chosen?.ageBand ?? '',
+        ...entered,
       });
       await updateProfileCache(
         {
@@ -410,7 +416,7 @@ export function createProfileScreenModel({ t, replace }: ProfileScreenDeps) {
   async function runAccountDeletion(): Promise<void> {
     apply({ deletingAccount: true, errorText: null });
     try {
-      await deleteCurrentAccount();
+      await deleteCurrentAccount(screenSession ?? undefined);
       showAlert(t('settings.deleteAccountDeletedTitle'), t('settings.deleteAccountDeletedMessage'), [
         { text: t('common.done'), onPress: () => replace(SETTINGS_TAB_PATH) },
       ]);

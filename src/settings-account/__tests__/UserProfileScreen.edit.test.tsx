@@ -5,7 +5,18 @@ import '@/i18n';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 
-import { MIKA, PROFILES, REN, USER, answerAccount, openProfile, signIn } from './profileHarness';
+import { aboutMeKey } from '../aboutMeStore';
+import {
+  API,
+  MIKA,
+  PROFILES,
+  REN,
+  USER,
+  answerAccount,
+  deferredReply,
+  openProfile,
+  signIn,
+} from './profileHarness';
 
 // Changing learner profiles from the account profile: the create sheet, the save with its about-me
 // values, and what is sent.
@@ -200,6 +211,55 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Website'), '   ');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
+});
+
+test('after another account signed in, the open screen sends nothing', async () => {
+  answerAccount();
+  await openLoaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+  await clearAuthSession();
+  await signIn('tok-b', 'b@x.y');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(await screen.findByText('Not authenticated')).toBeTruthy();
+  expect(http.requests.filter((sent) => sent.method === 'PATCH')).toHaveLength(0);
+});
+
+test('about-me values that cannot be read show empty and are logged', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  store.seed({ [aboutMeKey(JSON.stringify([API, 'a@b.c']))]: '{"bio":' });
+  answerAccount();
+  await openLoaded();
+  expect(screen.getAllByText('Not set').length).toBeGreaterThan(0);
+  expect(warn).toHaveBeenCalledWith('[profile] the stored about-me values are unreadable', expect.anything());
+  warn.mockRestore();
+});
+
+test('a load that ends while the learner edits keeps what was typed', async () => {
+  store.seed({ user_displayName: 'Mika' });
+  const me = deferredReply();
+  http.on('GET', `${API}/api/v1/me`, () => me.reply);
+  http.on('GET', PROFILES, { json: { profiles: [MIKA, REN] } });
+  openProfile();
+  fireEvent.press(await screen.findByRole('button', { name: 'Edit Profile' }));
+  fireEvent.changeText(screen.getByLabelText('Bio'), 'Typed early');
+  me.send({ json: { user: USER } });
+  await screen.findByText('a@b.c');
+  expect(screen.getByDisplayValue('Typed early')).toBeTruthy();
+});
+
+test('a learner id is one escaped path segment', async () => {
+  answerAccount(USER, [{ ...MIKA, id: '../a/b' }, REN]);
+  store.seed({ 'vornelo.activeLearnerProfileId': '../a/b' });
+  http.on('POST', /\/archive$/, { status: 500, text: '' });
+  await openLoaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Remove Selected Profile' }));
+  const { pressButton } =
+    jest.requireMock<typeof import('@/platform/testing/alertsDouble')>('@/platform/alerts');
+  await act(async () => pressButton('Remove Profile'));
+  await screen.findByText('We could not remove this learner profile.');
+  expect(http.requests.filter((sent) => sent.method === 'POST').map((sent) => sent.url)).toEqual([
+    `${PROFILES}/..%2Fa%2Fb/archive`,
+  ]);
 });
 
 test('a tap on a row in edit mode does not change the selection', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { getAuthToken } from '@/core/auth/authState';
+import { clearAuthSession, getAuthToken } from '@/core/auth/authState';
 import '@/i18n';
 import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
@@ -132,6 +132,22 @@ describe('the delete button', () => {
     expect(await getAuthToken()).toBe('tok-a');
     expect(store.data.get('learning.sessions')).toBe('[]');
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
+  });
+
+  test('an account signed in after the screen loaded is not the one deleted', async () => {
+    await signIn();
+    answerAccount();
+    openProfile();
+    await screen.findByText('a@b.c');
+    await clearAuthSession();
+    await signIn('tok-b', 'b@x.y');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    await act(async () => pressButton('Continue'));
+    await act(async () => pressButton('Delete Account'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Could Not Delete Account'));
+    expect(lastAlert()?.message).toBe('Not authenticated');
+    expect(http.requestsTo(ME).filter((sent) => sent.method === 'DELETE')).toHaveLength(0);
+    expect(await getAuthToken()).toBe('tok-b');
   });
 
   test('cancelling the second alert sends nothing', async () => {
