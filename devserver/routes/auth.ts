@@ -17,7 +17,7 @@ export function failureSwitch(endpoint: string): string {
   return `auth.fail.${endpoint}`;
 }
 
-const AGE_BANDS = [
+export const AGE_BANDS = [
   'AGE_05_MINUS',
   'AGE_06_08',
   'AGE_09_11',

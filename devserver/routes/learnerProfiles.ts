@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFixture } from '../fixtures';
 import { jsonBody } from '../requestBody';
 import type { DevReply, DevState, Handler, Router } from '../server';
-import { delayed, signedInUser } from './auth';
+import { AGE_BANDS, delayed, signedInUser } from './auth';
 
 // The signed-in account's learner profiles, archived ones included, as the fixture lists them per user
 // id; creating, changing and archiving them changes the scope's own copy.
@@ -14,15 +14,6 @@ export const PROFILES_FAILURE_SWITCH = 'profiles.fail';
 const FIXTURE = 'learner-profiles.json';
 const MIN_NAME_LENGTH = 2;
 const MAX_NAME_LENGTH = 80;
-const AGE_BANDS = [
-  'AGE_05_MINUS',
-  'AGE_06_08',
-  'AGE_09_11',
-  'AGE_12_14',
-  'AGE_15_17',
-  'AGE_18_PLUS',
-  'AGE_UNKNOWN',
-];
 const RELATIONSHIPS = ['SELF', 'CHILD', 'STUDENT', 'SIBLING', 'SPOUSE', 'PARENT', 'OTHER'];
 
 type Profile = Record<string, unknown> & { id: string; isArchived: boolean };

@@ -5,6 +5,7 @@ import { formatDateLabel } from '@/platform/locales';
 import type { ProfileCardProps } from './ProfileAccountCards';
 import {
   CardHeading,
+  ChoiceChip,
   FieldButton,
   FieldLabel,
   HeldValue,
@@ -146,28 +147,16 @@ export function LearningPreferencesCard({ state, model, colors, t }: ProfileCard
                   onPress={() => model.setOpenPicker(`${LEARNING_LANGUAGE_PICKER_PREFIX}${index}`)}
                 />
                 <FieldLabel colors={colors}>{t('profile.level')}</FieldLabel>
-                <View style={styles.chips}>
-                  {LEVEL_OPTIONS.map((option) => {
-                    const chosen = option.key === row.level;
-                    return (
-                      <Pressable
-                        key={option.key}
-                        accessibilityRole="radio"
-                        aria-checked={chosen}
-                        onPress={() => model.updateLearningLang(index, { level: option.key })}
-                        style={[
-                          styles.chip,
-                          chosen
-                            ? { borderColor: colors.accent, backgroundColor: colors.tint }
-                            : { borderColor: colors.line },
-                        ]}
-                      >
-                        <Text style={{ color: chosen ? colors.accent : colors.text }}>
-                          {t(option.labelKey)}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
+                <View style={partStyles.chips}>
+                  {LEVEL_OPTIONS.map((option) => (
+                    <ChoiceChip
+                      key={option.key}
+                      colors={colors}
+                      label={t(option.labelKey)}
+                      chosen={option.key === row.level}
+                      onPress={() => model.updateLearningLang(index, { level: option.key })}
+                    />
+                  ))}
                 </View>
                 <Pressable
                   accessibilityRole="button"
@@ -204,8 +193,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   rowBox: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
   remove: { alignSelf: 'flex-end', paddingVertical: 4 },
   add: { paddingVertical: 6 },
   addText: { fontSize: 15, fontWeight: '600' },

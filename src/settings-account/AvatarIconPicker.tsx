@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { SafeAreaScreen } from '@/platform/safeArea';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from '@/lib/iconName';
 
 import { useProfileColors } from './profileColors';
+import { ProfileSheet } from './ProfileSheet';
 
 // The grid of avatar icons. The caller owns the choice and whether the sheet is open; a tap reports
 // the icon and closes at once, without waiting for what the caller does with it.
@@ -65,69 +64,48 @@ export type AvatarIconPickerProps = {
 
 const TILE = 64;
 const ICON_SIZE = 32;
-const HIT_SLOP = 10;
 
 export function AvatarIconPicker({ visible, currentIcon, onSelect, onClose }: AvatarIconPickerProps) {
   const { t } = useTranslation();
   const colors = useProfileColors();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaScreen style={[styles.fill, { backgroundColor: colors.card }]}>
-        <View style={[styles.header, { borderBottomColor: colors.line }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {t('profile.selectAvatar')}
-          </Text>
+    <ProfileSheet
+      visible={visible}
+      title={t('profile.selectAvatar')}
+      close={<MaterialIcons name="close" size={24} color={colors.text} />}
+      closeLabel={t('common.close')}
+      onClose={onClose}
+      contentStyle={styles.grid}
+    >
+      {AVATAR_ICONS.map((icon) => {
+        const chosen = icon === currentIcon;
+        return (
           <Pressable
+            key={icon}
+            testID={`avatar-icon-${icon}`}
             accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            hitSlop={HIT_SLOP}
-            onPress={onClose}
+            accessibilityLabel={icon}
+            aria-selected={chosen}
+            onPress={() => {
+              onSelect(icon);
+              onClose();
+            }}
+            style={({ pressed }) => [
+              styles.tile,
+              chosen
+                ? { backgroundColor: colors.tint, borderColor: colors.accent, borderWidth: 2 }
+                : { backgroundColor: pressed ? colors.pressed : colors.card, borderColor: colors.line },
+            ]}
           >
-            <MaterialIcons name="close" size={24} color={colors.text} />
+            <MaterialIcons name={icon} size={ICON_SIZE} color={chosen ? colors.accent : colors.text} />
           </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.grid}>
-          {AVATAR_ICONS.map((icon) => {
-            const chosen = icon === currentIcon;
-            return (
-              <Pressable
-                key={icon}
-                testID={`avatar-icon-${icon}`}
-                accessibilityRole="button"
-                accessibilityLabel={icon}
-                aria-selected={chosen}
-                onPress={() => {
-                  onSelect(icon);
-                  onClose();
-                }}
-                style={({ pressed }) => [
-                  styles.tile,
-                  chosen
-                    ? { backgroundColor: colors.tint, borderColor: colors.accent, borderWidth: 2 }
-                    : { backgroundColor: pressed ? colors.pressed : colors.card, borderColor: colors.line },
-                ]}
-              >
-                <MaterialIcons name={icon} size={ICON_SIZE} color={chosen ? colors.accent : colors.text} />
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </SafeAreaScreen>
-    </Modal>
+        );
+      })}
+    </ProfileSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: 17, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, padding: 16 },
   tile: {
     width: TILE,

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { formatDateLabel } from '@/platform/locales';
 
 import type { ProfilePalette } from './profileColors';
+import { partStyles } from './profileParts';
 import type { Translate } from './profileScreenModel';
 
 // The date of birth's panel: a wheel of year, month and day columns over the dimmed screen. Each turn
@@ -125,7 +126,7 @@ export function BirthDatePanel({
       <View style={styles.overlay}>
         <Pressable accessibilityLabel={t('common.cancel')} style={styles.dim} onPress={onClose} />
         <View testID="birth-date-panel" style={[styles.panel, { backgroundColor: colors.card }]}>
-          <View style={[styles.bar, { borderBottomColor: colors.line }]}>
+          <View style={[partStyles.sheetBar, { borderBottomColor: colors.line }]}>
             <Pressable accessibilityRole="button" onPress={onClose}>
               <Text style={[styles.barText, { color: colors.accent }]}>{t('common.cancel')}</Text>
             </Pressable>
@@ -163,13 +164,6 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   barText: { fontSize: 16 },
   bold: { fontWeight: '700' },
   wheel: { flexDirection: 'row', height: ITEM_HEIGHT * VISIBLE_ITEMS, paddingHorizontal: 8 },

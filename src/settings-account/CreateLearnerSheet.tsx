@@ -15,6 +15,7 @@ import { SafeAreaScreen } from '@/platform/safeArea';
 import type { ProfileCardProps } from './ProfileAccountCards';
 import {
   CardHeading,
+  ChoiceChip,
   DIMMED_OPACITY,
   FieldLabel,
   ProfileCard,
@@ -38,7 +39,7 @@ export function CreateLearnerSheet({ state, model, colors, t }: ProfileCardProps
       onRequestClose={model.closeCreateSheet}
     >
       <SafeAreaScreen style={[styles.fill, { backgroundColor: colors.bg }]}>
-        <View style={[styles.bar, { borderBottomColor: colors.line, backgroundColor: colors.card }]}>
+        <View style={[partStyles.sheetBar, { borderBottomColor: colors.line, backgroundColor: colors.card }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: creating }}
@@ -48,7 +49,10 @@ export function CreateLearnerSheet({ state, model, colors, t }: ProfileCardProps
           >
             <Text style={[styles.barText, { color: colors.accent }]}>{t('common.cancel')}</Text>
           </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text
+            accessibilityRole="header"
+            style={[partStyles.sheetTitle, styles.title, { color: colors.text }]}
+          >
             {t('profile.createModalTitle')}
           </Text>
           <Pressable
@@ -95,26 +99,18 @@ export function CreateLearnerSheet({ state, model, colors, t }: ProfileCardProps
             </View>
             <View style={partStyles.group}>
               <FieldLabel colors={colors}>{t('profile.relationshipToOwner')}</FieldLabel>
-              <View style={styles.chips}>
+              <View style={partStyles.chips}>
                 {RELATIONSHIP_OPTIONS.map((option) => {
                   const chosen = option.value === newLearner.relationship;
                   return (
-                    <Pressable
+                    <ChoiceChip
                       key={option.value}
-                      accessibilityRole="radio"
-                      aria-checked={chosen}
+                      colors={colors}
+                      label={t(option.labelKey)}
+                      chosen={chosen}
+                      // The relationship is optional: a tap on the chosen chip clears it.
                       onPress={() => model.changeNewLearner({ relationship: chosen ? '' : option.value })}
-                      style={[
-                        styles.chip,
-                        chosen
-                          ? { borderColor: colors.accent, backgroundColor: colors.tint }
-                          : { borderColor: colors.line },
-                      ]}
-                    >
-                      <Text style={{ color: chosen ? colors.accent : colors.text }}>
-                        {t(option.labelKey)}
-                      </Text>
-                    </Pressable>
+                    />
                   );
                 })}
               </View>
@@ -152,21 +148,10 @@ export function CreateLearnerSheet({ state, model, colors, t }: ProfileCardProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 12,
-  },
   barText: { fontSize: 16 },
   bold: { fontWeight: '700' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center' },
   column: { padding: 16, gap: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { SafeAreaScreen } from '@/platform/safeArea';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useProfileColors } from './profileColors';
+import { ProfileSheet } from './ProfileSheet';
 
 // A plain single-choice sheet. It keeps no state: the caller decides what shows, what is chosen and
 // whether it is open; a choice calls `onSelect` and then `onClose`.
@@ -20,61 +19,43 @@ export type SelectModalProps = {
 
 const DEFAULT_TITLE = 'Select';
 const CLOSE_TEXT = 'Close';
-const HIT_SLOP = 10;
 
 export function SelectModal({ visible, title, options, value, onSelect, onClose }: SelectModalProps) {
   const colors = useProfileColors();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaScreen style={[styles.fill, { backgroundColor: colors.card }]}>
-        <View style={[styles.header, { borderBottomColor: colors.line }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {title || DEFAULT_TITLE}
-          </Text>
-          <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} onPress={onClose}>
-            <Text style={[styles.close, { color: colors.accent }]}>{CLOSE_TEXT}</Text>
+    <ProfileSheet
+      visible={visible}
+      title={title || DEFAULT_TITLE}
+      close={<Text style={[styles.close, { color: colors.accent }]}>{CLOSE_TEXT}</Text>}
+      onClose={onClose}
+    >
+      {options.map((option) => {
+        const chosen = value !== null && value !== undefined && option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            aria-checked={chosen}
+            onPress={() => {
+              onSelect(option.value);
+              onClose();
+            }}
+            style={({ pressed }) => [
+              styles.row,
+              { borderBottomColor: colors.line, backgroundColor: pressed ? colors.pressed : colors.card },
+            ]}
+          >
+            <Text style={[styles.label, { color: colors.text }]}>{option.label}</Text>
+            {chosen ? <Text style={[styles.check, { color: colors.accent }]}>✓</Text> : null}
           </Pressable>
-        </View>
-        <ScrollView>
-          {options.map((option) => {
-            const chosen = value !== null && value !== undefined && option.value === value;
-            return (
-              <Pressable
-                key={option.value}
-                accessibilityRole="radio"
-                accessibilityLabel={option.label}
-                aria-checked={chosen}
-                onPress={() => {
-                  onSelect(option.value);
-                  onClose();
-                }}
-                style={({ pressed }) => [
-                  styles.row,
-                  { borderBottomColor: colors.line, backgroundColor: pressed ? colors.pressed : colors.card },
-                ]}
-              >
-                <Text style={[styles.label, { color: colors.text }]}>{option.label}</Text>
-                {chosen ? <Text style={[styles.check, { color: colors.accent }]}>✓</Text> : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </SafeAreaScreen>
-    </Modal>
+        );
+      })}
+    </ProfileSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: 17, fontWeight: '700', flex: 1 },
   close: { fontSize: 16, fontWeight: '600' },
   row: {
     flexDirection: 'row',

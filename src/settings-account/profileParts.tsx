@@ -83,6 +83,33 @@ export function FieldButton({
   );
 }
 
+/** One chip of a row of single choices; a tap on it calls `onPress`, whether it is chosen or not. */
+export function ChoiceChip({
+  colors,
+  label,
+  chosen,
+  onPress,
+}: {
+  colors: ProfilePalette;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      onPress={onPress}
+      style={[
+        partStyles.chip,
+        chosen ? { borderColor: colors.accent, backgroundColor: colors.tint } : { borderColor: colors.line },
+      ]}
+    >
+      <Text style={{ color: chosen ? colors.accent : colors.text }}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function fieldBorder(colors: ProfilePalette, failing: boolean): { borderColor: string } {
   return { borderColor: failing ? colors.danger : colors.line };
 }
@@ -159,4 +186,17 @@ export const partStyles = StyleSheet.create({
   },
   outlineText: { fontSize: 15, fontWeight: '600' },
   group: { gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  /** The top bar of the account profile's sheets, with a hairline under it. */
+  sheetBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 12,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '700' },
 });
