@@ -129,19 +129,30 @@ const login: Handler = (req, state) => {
   return { json: { accessToken: token, user: userRecord(account) } };
 };
 
-function bearerToken(req: DevRequest): string {
+function tokenOf(req: DevRequest, scheme: 'Bearer' | 'JWT'): string {
   const header = String(req.headers.authorization ?? '');
-  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  return header.startsWith(`${scheme} `) ? header.slice(scheme.length + 1) : '';
 }
 
-function signedInAccount(req: DevRequest, state: DevState): Account | null {
-  const key = sessions(state).get(bearerToken(req));
+function signedInAccount(
+  req: DevRequest,
+  state: DevState,
+  scheme: 'Bearer' | 'JWT' = 'Bearer',
+): Account | null {
+  const key = sessions(state).get(tokenOf(req, scheme));
   return (key === undefined ? undefined : accounts(state).get(key)) ?? null;
 }
 
-/** The account a request's "Bearer" token was issued to, for any route that needs a signed-in user. */
-export function signedInUser(req: DevRequest, state: DevState): ReturnType<typeof userRecord> | null {
-  const account = signedInAccount(req, state);
+/**
+ * The account a request's token was issued to, for any route that needs a signed-in user; the content
+ * store's routes take the token after "JWT " instead of "Bearer ".
+ */
+export function signedInUser(
+  req: DevRequest,
+  state: DevState,
+  scheme: 'Bearer' | 'JWT' = 'Bearer',
+): ReturnType<typeof userRecord> | null {
+  const account = signedInAccount(req, state, scheme);
   return account ? userRecord(account) : null;
 }
 
