@@ -79,7 +79,15 @@ test('the delay switch holds an account answer back by its milliseconds', async 
     state.switches.set(ACCOUNT_DELAY_SWITCH, 200);
     let answered = false;
     const reply = delayed(() => ({ json: { ok: true } }))(
-      { method: 'GET', path: '/api/v1/me', query: new URLSearchParams(), headers: {}, body: '', params: {} },
+      {
+        method: 'GET',
+        path: '/api/v1/me',
+        query: new URLSearchParams(),
+        headers: {},
+        body: '',
+        bytes: Buffer.alloc(0),
+        params: {},
+      },
       state,
     );
     void Promise.resolve(reply).then(() => (answered = true));
