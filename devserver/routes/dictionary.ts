@@ -25,8 +25,8 @@ import { signedInUser } from './auth';
 // - "dictionary.access" {…}: fields laid over the allowance answer.
 //
 // The Japanese reading service reads a text by the fixture's word table (longest word first; kana as
-// written, in hiragana; anything else read "？"), and each reading spends one of the same allowance.
-// Its switches:
+// written, in hiragana; other kanji read "？", marks as themselves); each reading spends one of the
+// same allowance. Its switches:
 // - "reading.failure" {status, code?}: every reading fails with that status and, when given, code;
 // - "reading.mismatch" true: the tokens no longer join to the sent text;
 // - "reading.brokenJson" true: every reading answers 200 with a body that is not JSON.
@@ -44,6 +44,7 @@ export const READING_BROKEN_JSON_SWITCH = 'reading.brokenJson';
 const READING_VERSION = 'ja-reading:1';
 const READING_TEXT_MAX_LENGTH = 1000;
 const LONGEST_WORD = 4;
+const IDEOGRAPH = /^\p{Script=Han}$/u;
 const KANA = /^[\u3041-\u3096\u30A1-\u30FA\u30FC]$/u;
 
 const MODEL = 'qwen-plus';
@@ -216,7 +217,8 @@ function readingTokens(text: string): ReadingToken[] {
       tokens.push({ surface: run, kana: katakanaToHiragana(run) });
       continue;
     }
-    tokens.push({ surface: characters[at++], kana: '？' });
+    const character = characters[at++];
+    tokens.push({ surface: character, kana: IDEOGRAPH.test(character) ? '？' : character });
   }
   return tokens;
 }

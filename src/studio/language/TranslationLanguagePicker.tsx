@@ -21,6 +21,18 @@ export type TranslationLanguagePickerProps = {
   onClose: () => void;
 };
 
+/** One option per translation language, in their order, labelled by `label` (the catalogue's lookup). */
+export function translationLanguageOptions(
+  label: (key: string, englishName: string) => string,
+): SearchableOption[] {
+  return TRANSLATION_LANGUAGES.map((entry) => ({
+    value: entry.code,
+    label: label(`translation.language.${entry.code}`, entry.name),
+    nativeLabel: entry.native,
+    keywords: [entry.name, entry.vendor],
+  }));
+}
+
 export function TranslationLanguagePicker({
   visible,
   title,
@@ -30,14 +42,8 @@ export function TranslationLanguagePicker({
 }: TranslationLanguagePickerProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
-  const options = useMemo<SearchableOption[]>(
-    () =>
-      TRANSLATION_LANGUAGES.map((entry) => ({
-        value: entry.code,
-        label: t(`translation.language.${entry.code}`, { defaultValue: entry.name, lng: language }),
-        nativeLabel: entry.native,
-        keywords: [entry.name, entry.vendor],
-      })),
+  const options = useMemo(
+    () => translationLanguageOptions((key, name) => t(key, { defaultValue: name, lng: language })),
     [t, language],
   );
   return (

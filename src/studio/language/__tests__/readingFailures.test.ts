@@ -1,22 +1,14 @@
 import { DictionaryError, type DictionaryAccess } from '@/language/dictionaryClient';
 import { LocalReadingError } from '@/language/localReading';
 import { catalogueReady } from '@/testing/kitHarness';
+import { readingAccess } from '@/testing/readingFixtures';
 
 import { TimeLimitError } from '@/lib/timeLimit';
 
 import { localError, readingFailureKey } from '../readingFailures';
 import { ReadingError } from '../readingGeneration';
 
-const ACCESS: DictionaryAccess = {
-  feature: 'dictionary.ai',
-  mode: 'free',
-  allowed: true,
-  loginRequired: false,
-  canGenerate: true,
-  dailyLimit: 20,
-  remaining: 4,
-  resetsAt: '2025-03-02T00:00:00.000Z',
-};
+const ACCESS = readingAccess({ remaining: 4 });
 const SPENT = { ...ACCESS, remaining: 0 };
 
 const named = (name: string) => Object.assign(new Error('Aborted'), { name });

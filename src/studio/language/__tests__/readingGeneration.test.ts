@@ -2,8 +2,10 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
+import type { DictionaryAccess } from '@/language/dictionaryClient';
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { ReadingResult } from '@/language/readingResult';
+import { readingAccess } from '@/testing/readingFixtures';
 
 import { READING_CACHE_BUDGET, READING_CACHE_PREFIX, cachedReading, readingCacheKey } from '../readingCache';
 import { readingFailureKey } from '../readingFailures';
@@ -25,16 +27,7 @@ const reading = (text: string): ReadingResult => ({
   tokens: [...text].map((surface) => ({ surface, kana: 'ね' })),
 });
 
-const ACCESS = {
-  feature: 'dictionary.ai',
-  mode: 'free',
-  allowed: true,
-  loginRequired: false,
-  canGenerate: true,
-  dailyLimit: 20,
-  remaining: 3,
-  resetsAt: '2025-03-02T00:00:00.000Z',
-};
+const ACCESS = readingAccess();
 
 /** Answers every reading request with a reading of the text it was sent. */
 function answerReadings(base = BASE) {
@@ -246,7 +239,7 @@ describe('the cache on the device', () => {
 describe('authorAccess', () => {
   const ACCESS_URL = `${BASE}/api/dictionary/access`;
 
-  test.each<[string, Partial<typeof ACCESS>, string | null]>([
+  test.each<[string, Partial<DictionaryAccess>, string | null]>([
     ['sign-in required', { loginRequired: true }, 'login'],
     ['no access', { allowed: false }, 'access'],
     ['generation switched off', { canGenerate: false }, 'unavailable'],
