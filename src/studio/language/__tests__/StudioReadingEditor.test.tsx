@@ -1,13 +1,18 @@
+// First: it replaces the device's reader before anything loads it.
+import {
+  mockLocalReader,
+  ACCESS_TEST_URL,
+  READING_TEST_URL,
+  readingSuiteSetup,
+} from '@/testing/readingScreens';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ReadingContent } from '@/content/contentRecords';
-import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import { LocalReadingError } from '@/language/localReading';
 import type { ReadingResult } from '@/language/readingResult';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
-import * as secure from '@/platform/testing/secureStoreDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 import {
   createReadingRows,
   readingAccess,
@@ -19,16 +24,6 @@ import {
 import { chooseReadingProvider } from '../readingProvider';
 import { StudioReadingEditor } from '../StudioReadingEditor';
 
-// The device's reader is replaced so a test decides what it answers and when.
-const mockGenerateLocal = jest.fn<Promise<ReadingResult>, [string]>();
-jest.mock('@/language/localReading', () => ({
-  ...jest.requireActual<object>('@/language/localReading'),
-  generateLocalReading: (text: string) => mockGenerateLocal(text),
-}));
-
-const BASE = 'https://api.test.vornelo';
-const READING_URL = `${BASE}/api/dictionary/japanese-reading`;
-const ACCESS_URL = `${BASE}/api/dictionary/access`;
 const TEXT = '猫が好きです。';
 
 const result = (text: string, kana: string[]): ReadingResult => ({
@@ -54,14 +49,7 @@ async function show(rows: ReadingRows, id = 's1', trackId?: string) {
   );
 }
 
-beforeEach(async () => {
-  await catalogueReady('en');
-  await setApiUrlOverride(BASE);
-  secure.entries.set('jwt', 'token-a');
-  chooseReadingProvider('local');
-  mockGenerateLocal.mockReset();
-});
-afterEach(() => clearApiUrlOverride());
+readingSuiteSetup({ screens: true });
 
 describe('which rows get the editor', () => {
   test.each([
@@ -115,7 +103,7 @@ describe('the field', () => {
 
 describe('generating on the device', () => {
   test('fills the field, saves nothing until Save, then hands the reading to the module', async () => {
-    mockGenerateLocal.mockResolvedValue(result(TEXT, ['ねこ', 'がすきです。']));
+    mockLocalReader.mockResolvedValue(result(TEXT, ['ねこ', 'がすきです。']));
     const rows = createReadingRows([readingRow({ id: 's1', text: TEXT })]);
     await show(rows);
     await act(async () => fireEvent.press(button('Generate on device')));
@@ -129,7 +117,7 @@ describe('generating on the device', () => {
   });
 
   test('a result equal to the stored reading says so and leaves Save disabled', async () => {
-    mockGenerateLocal.mockResolvedValue(result(TEXT, ['ねこ', 'がすきです。']));
+    mockLocalReader.mockResolvedValue(result(TEXT, ['ねこ', 'がすきです。']));
     await show(
       createReadingRows([readingRow({ id: 's1', text: TEXT, japaneseReading: ready('ねこ がすきです。') })]),
     );
@@ -141,18 +129,18 @@ describe('generating on the device', () => {
   });
 
   test('generating over unsaved text asks first', async () => {
-    mockGenerateLocal.mockResolvedValue(result(TEXT, ['ねこ', 'がすきです。']));
+    mockLocalReader.mockResolvedValue(result(TEXT, ['ねこ', 'がすきです。']));
     await show(createReadingRows([readingRow({ id: 's1', text: TEXT })]));
     fireEvent.changeText(field(), 'ねこ');
     fireEvent.press(button('Generate again on device'));
     expect(alerts.lastAlert()?.title).toBe('Replace unsaved text?');
-    expect(mockGenerateLocal).not.toHaveBeenCalled();
+    expect(mockLocalReader).not.toHaveBeenCalled();
     await act(async () => alerts.pressButton('Generate again'));
     expect(field().props.value).toBe('ねこ がすきです。');
   });
 
   test('a failure shows the reader’s message and leaves the field', async () => {
-    mockGenerateLocal.mockRejectedValue(new LocalReadingError('unknown', '三日'));
+    mockLocalReader.mockRejectedValue(new LocalReadingError('unknown', '三日'));
     await show(createReadingRows([readingRow({ id: 's1', text: TEXT })]));
     await act(async () => fireEvent.press(button('Generate on device')));
     expect(
@@ -168,20 +156,20 @@ describe('generating online', () => {
   beforeEach(() => chooseReadingProvider('online'));
 
   test('with nothing left today the quota message shows and no reading is asked for', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess({ remaining: 0 }) });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess({ remaining: 0 }) });
     await show(createReadingRows([readingRow({ id: 's1', text: TEXT })]));
     await act(async () => fireEvent.press(button('Generate with online AI')));
     await flushMicrotasks();
     expect(screen.getByText(/Your available online AI requests for today have been used up/)).toBeTruthy();
-    expect(http.requestsTo(READING_URL)).toHaveLength(0);
+    expect(http.requestsTo(READING_TEST_URL)).toHaveLength(0);
   });
 
   test('a sentence changed while its reading is generated drops the result without a message', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess() });
-    http.on('POST', READING_URL, { json: result(TEXT, ['ねこ', 'がすきです。']) });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess() });
+    http.on('POST', READING_TEST_URL, { json: result(TEXT, ['ねこ', 'がすきです。']) });
     const rows = createReadingRows([readingRow({ id: 's1', text: TEXT })]);
     await show(rows);
-    const held = http.control.hold('fetch', READING_URL);
+    const held = http.control.hold('fetch', READING_TEST_URL);
     fireEvent.press(button('Generate with online AI'));
     await act(() => held.reached);
     expect(screen.getByText('Generating reading…')).toBeTruthy();
@@ -194,8 +182,8 @@ describe('generating online', () => {
   });
 
   test('a busy service shows its message after the allowance is reloaded', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess() });
-    http.on('POST', READING_URL, { status: 429, json: { code: 'DICTIONARY_BUSY' } });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess() });
+    http.on('POST', READING_TEST_URL, { status: 429, json: { code: 'DICTIONARY_BUSY' } });
     await show(createReadingRows([readingRow({ id: 's1', text: TEXT })]));
     await act(async () => fireEvent.press(button('Generate with online AI')));
     await flushMicrotasks();

@@ -1,11 +1,17 @@
+// First: it replaces the device's reader before anything loads it.
+import {
+  mockLocalReader,
+  ACCESS_TEST_URL,
+  READING_TEST_URL,
+  readingSuiteSetup,
+  sentText,
+} from '@/testing/readingScreens';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { ReadingResult } from '@/language/readingResult';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
-import * as secure from '@/platform/testing/secureStoreDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 import {
   createReadingRows,
   readingAccess,
@@ -18,16 +24,6 @@ import { chooseReadingProvider } from '../readingProvider';
 import { StudioReadingModule } from '../StudioReadingModule';
 import { ONLINE_BATCH_PAUSE_MS } from '../useReadingBatch';
 
-const mockGenerateLocal = jest.fn<Promise<ReadingResult>, [string]>();
-jest.mock('@/language/localReading', () => ({
-  ...jest.requireActual<object>('@/language/localReading'),
-  generateLocalReading: (text: string) => mockGenerateLocal(text),
-}));
-
-const BASE = 'https://api.test.vornelo';
-const READING_URL = `${BASE}/api/dictionary/japanese-reading`;
-const ACCESS_URL = `${BASE}/api/dictionary/access`;
-
 const reading = (text: string): ReadingResult => ({
   version: 'ja-reading:1',
   text,
@@ -38,8 +34,7 @@ const sentence = (n: number) => `文${n}です。`;
 const tenRows = () =>
   Array.from({ length: 10 }, (_, i) => readingRow({ id: `s${i + 1}`, text: sentence(i + 1) }));
 
-const sentTexts = () =>
-  http.requestsTo(READING_URL).map((request) => (JSON.parse(String(request.body)) as { text: string }).text);
+const sentTexts = () => http.requestsTo(READING_TEST_URL).map(sentText);
 
 async function openSheet(rows: ReadingRows) {
   await renderThemed(
@@ -51,21 +46,12 @@ async function openSheet(rows: ReadingRows) {
   await flushMicrotasks();
 }
 
-beforeEach(async () => {
-  await catalogueReady('en');
-  await setApiUrlOverride(BASE);
-  secure.entries.set('jwt', 'token-a');
-  chooseReadingProvider('local');
-  mockGenerateLocal.mockReset();
-  mockGenerateLocal.mockImplementation(async (text) => reading(text));
-  http.on('POST', READING_URL, (request) => ({
-    json: reading((JSON.parse(String(request.body)) as { text: string }).text),
-  }));
+readingSuiteSetup({ screens: true });
+beforeEach(() => {
+  mockLocalReader.mockImplementation(async (text) => reading(text));
+  http.on('POST', READING_TEST_URL, (request) => ({ json: reading(sentText(request)) }));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  return clearApiUrlOverride();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the entry button', () => {
   test('a module without Japanese rows shows none', async () => {
@@ -107,7 +93,7 @@ describe('online batches', () => {
   beforeEach(() => chooseReadingProvider('online'));
 
   test('ten missing rows with 3 left: the question names ten and three, and the first three are generated', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess({ remaining: 3 }) });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess({ remaining: 3 }) });
     const rows = createReadingRows(tenRows());
     await openSheet(rows);
     await act(async () =>
@@ -137,15 +123,14 @@ describe('online batches', () => {
   });
 
   test('a 429 on the second row stores it as failed, shows the limit and ends; Retry takes it alone', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess({ remaining: 5 }) });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess({ remaining: 5 }) });
     const rows = createReadingRows(tenRows().slice(0, 5));
     await openSheet(rows);
     jest.useFakeTimers();
     let sent = 0;
-    http.on('POST', READING_URL, (request) => {
+    http.on('POST', READING_TEST_URL, (request) => {
       sent += 1;
-      const { text } = JSON.parse(String(request.body)) as { text: string };
-      return sent === 2 ? { status: 429 } : { json: reading(text) };
+      return sent === 2 ? { status: 429 } : { json: reading(sentText(request)) };
     });
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Generate 5 missing readings' })),
@@ -166,7 +151,7 @@ describe('online batches', () => {
   });
 
   test('a refused allowance check shows why and asks nothing', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess({ remaining: 0 }) });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess({ remaining: 0 }) });
     await openSheet(createReadingRows(tenRows()));
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Generate 10 missing readings' })),
@@ -176,10 +161,10 @@ describe('online batches', () => {
   });
 
   test('Stop during a row saves it and ends without waiting out the pause', async () => {
-    http.on('GET', ACCESS_URL, { json: readingAccess({ remaining: 5 }) });
+    http.on('GET', ACCESS_TEST_URL, { json: readingAccess({ remaining: 5 }) });
     const rows = createReadingRows(tenRows().slice(0, 5));
     await openSheet(rows);
-    const held = http.control.hold('fetch', READING_URL);
+    const held = http.control.hold('fetch', READING_TEST_URL);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Generate 5 missing readings' })),
     );
@@ -206,7 +191,7 @@ describe('on-device batches', () => {
     );
     await act(async () => alerts.pressButton('Generate 10 sentences'));
     await waitFor(() => expect(screen.getByText('Saved 10 · Missing 0 · Failed 0')).toBeTruthy());
-    expect(mockGenerateLocal.mock.calls.map(([text]) => text)).toEqual(tenRows().map((row) => row.text));
+    expect(mockLocalReader.mock.calls.map(([text]) => text)).toEqual(tenRows().map((row) => row.text));
     expect(http.requests).toHaveLength(0);
   });
 });

@@ -3,9 +3,10 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
 import type { DictionaryAccess } from '@/language/dictionaryClient';
-import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
+import { setApiUrlOverride } from '@/core/apiConfig';
 import type { ReadingResult } from '@/language/readingResult';
 import { readingAccess } from '@/testing/readingFixtures';
+import { READING_TEST_BASE, READING_TEST_URL, readingSuiteSetup, sentText } from '@/testing/readingScreens';
 
 import { READING_CACHE_BUDGET, READING_CACHE_PREFIX, cachedReading, readingCacheKey } from '../readingCache';
 import { readingFailureKey } from '../readingFailures';
@@ -16,9 +17,9 @@ import {
   generateReading,
 } from '../readingGeneration';
 
-const BASE = 'https://api.test.vornelo';
+const BASE = READING_TEST_BASE;
 const OTHER_BASE = 'https://other.test.vornelo';
-const READING_URL = `${BASE}/api/dictionary/japanese-reading`;
+const READING_URL = READING_TEST_URL;
 const TEXT = '猫が好きです。';
 
 const reading = (text: string): ReadingResult => ({
@@ -32,8 +33,7 @@ const ACCESS = readingAccess();
 /** Answers every reading request with a reading of the text it was sent. */
 function answerReadings(base = BASE) {
   http.on('POST', `${base}/api/dictionary/japanese-reading`, (request) => {
-    const { text } = JSON.parse(String(request.body)) as { text: string };
-    return { json: reading(text) };
+    return { json: reading(sentText(request)) };
   });
 }
 
@@ -48,11 +48,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 const cacheEntries = () => [...kv.data.keys()].filter((key) => key.startsWith(READING_CACHE_PREFIX));
 
-beforeEach(async () => {
-  await setApiUrlOverride(BASE);
-  secure.entries.set('jwt', 'token-a');
-});
-afterEach(() => clearApiUrlOverride());
+readingSuiteSetup();
 
 describe('one request per API base and text', () => {
   test('two concurrent callers share one request; a third after it settles reads the cache', async () => {
