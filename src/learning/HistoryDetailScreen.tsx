@@ -15,7 +15,7 @@ import { isFiniteNumber, isNonEmptyString, isRecord, isString } from '@/lib/vali
 
 import { useLeaveScreen } from './leaveScreen';
 import {
-  getLearningSessions,
+  getSignedInLearningSessions,
   readTimeValue,
   updateLearningSession,
   type LearningRecord,
@@ -105,7 +105,7 @@ export function HistoryDetailScreen() {
     const generation = ++loads.current;
     const current = () => mounted.current && generation === loads.current;
     void (async () => {
-      const records = await getLearningSessions();
+      const records = await getSignedInLearningSessions();
       if (!current()) return;
       const found = records.find((entry) => isRecord(entry) && entry.id === id);
       if (!found) {
