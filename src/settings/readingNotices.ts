@@ -1,3 +1,5 @@
+import { MIT_GRANT } from '@/media-import/transcription/offlineEngineNotices';
+
 // The licence notices of the on-device Japanese reading components: the analyser, its dictionary data,
 // its trie and the decompressor of the packaged dictionary files. A constant list in display order;
 // the reading provider selector and the open-source notices screen show every entry whole.
@@ -313,26 +315,6 @@ Licensed under the Apache License, Version 2.0:
    limitations under the License.
 `;
 
-// The standard MIT terms, under each component's own rights line.
-const MIT_TERMS = `Permission is hereby granted, free of charge, to any person obtaining a copy
-of this software and associated documentation files (the "Software"), to deal
-in the Software without restriction, including without limitation the rights
-to use, copy, modify, merge, publish, distribute, sublicense, and/or sell
-copies of the Software, and to permit persons to whom the Software is
-furnished to do so, subject to the following conditions:
-
-The above copyright notice and this permission notice shall be included in all
-copies or substantial portions of the Software.
-
-THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
-IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,
-FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE
-AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
-LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
-OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
-SOFTWARE.
-`;
-
 const PAKO_NOTICE = `pako 3.0.3
 https://github.com/nodeca/pako
 
@@ -340,7 +322,7 @@ https://github.com/nodeca/pako
 
 Copyright (C) 2014-2017 by Vitaly Puzrin and Andrei Tuputcyn
 
-${MIT_TERMS}`;
+${MIT_GRANT}`;
 
 const DOUBLEARRAY_NOTICE = `doublearray 0.0.2
 https://github.com/takuyaa/doublearray
@@ -349,7 +331,7 @@ The MIT License (MIT)
 
 Copyright (c) 2014 Takuya Asano
 
-${MIT_TERMS}`;
+${MIT_GRANT}`;
 
 export const readingNotices: readonly LicenseTextNotice[] = [
   { name: 'Kuromoji / IPADIC notices', text: IPADIC_NOTICE },
