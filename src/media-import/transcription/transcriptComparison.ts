@@ -115,7 +115,7 @@ function countTexts(texts: readonly string[]): Map<string, number> {
 
 /**
  * Predicted cues whose text cannot be paired with one reference cue for certain: it occurs in the
- * reference, a different number of times in the two lists, and more than once in one of them.
+ * reference and a different number of times in the two lists (so more than once in one of them).
  */
 function ambiguousPositions(reference: readonly string[], predicted: readonly string[]): number[] {
   const inReference = countTexts(reference);
@@ -124,14 +124,7 @@ function ambiguousPositions(reference: readonly string[], predicted: readonly st
   predicted.forEach((text, index) => {
     const referenceCount = inReference.get(text) ?? 0;
     const predictedCount = inPredicted.get(text)!;
-    if (
-      text !== '' &&
-      referenceCount > 0 &&
-      referenceCount !== predictedCount &&
-      Math.max(referenceCount, predictedCount) > 1
-    ) {
-      positions.push(index);
-    }
+    if (text !== '' && referenceCount > 0 && referenceCount !== predictedCount) positions.push(index);
   });
   return positions;
 }

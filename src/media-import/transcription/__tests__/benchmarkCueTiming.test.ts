@@ -305,6 +305,14 @@ describe('alignBenchmarkSpeech', () => {
     );
   });
 
+  test('a region touching a cue by 0.01 does not make that cue ambiguous', () => {
+    const cues = [token('a', 0, 1), token('b', 1.5, 2.5)];
+    expectCues(alignBenchmarkSpeech(cues, [region(0.1, 0.9), region(0.99, 2)], 3), [
+      ['a', 0.1, 0.9, false],
+      ['b', 1.5, 2.5, true],
+    ]);
+  });
+
   test('overlapping regions that make neighbours overlap are refused after the alignment', () => {
     const cues = [token('a', 0, 1.5), token('b', 2, 3.5)];
     expect(() => alignBenchmarkSpeech(cues, [region(0.2, 2), region(1.5, 3.3)], 5)).toThrow(
