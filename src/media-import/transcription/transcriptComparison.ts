@@ -10,6 +10,11 @@ import type { BenchmarkSegment } from './sentenceAlignment';
 /** White space and line terminators: the one set every benchmark tool means by white space. */
 export const BENCHMARK_WHITE_SPACE = /[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 
+function isDropped(character: string): boolean {
+  const codePoint = character.codePointAt(0)!;
+  return isPunctuation(codePoint) || isSymbol(codePoint) || BENCHMARK_WHITE_SPACE.test(character);
+}
+
 /**
  * NFKC, the default lower case, then punctuation, symbols and white space removed. Letters, marks,
  * numbers and the other format characters (U+200B) stay.
@@ -17,9 +22,7 @@ export const BENCHMARK_WHITE_SPACE = /[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u20
 export function normalizeTranscript(text: string): string {
   let kept = '';
   for (const character of text.normalize('NFKC').toLowerCase()) {
-    const codePoint = character.codePointAt(0)!;
-    if (!isPunctuation(codePoint) && !isSymbol(codePoint) && !BENCHMARK_WHITE_SPACE.test(character))
-      kept += character;
+    if (!isDropped(character)) kept += character;
   }
   return kept;
 }
