@@ -10,24 +10,46 @@ export function getPreferredLocales(): PreferredLocale[] {
   return getLocales().map((l) => ({ languageCode: l.languageCode ?? null, languageTag: l.languageTag }));
 }
 
-let textCollator: { tag: string | undefined; compare: (a: string, b: string) => number } | null = null;
+export type TextComparerOptions = {
+  /** Runs of digits compare by their value, so "Lesson 2" comes before "Lesson 10". */
+  numeric?: boolean;
+};
+
+const textCollators = new Map<string, (a: string, b: string) => number>();
+
+function deviceTag(): string | undefined {
+  return getPreferredLocales()[0]?.languageTag || undefined;
+}
 
 /**
  * A comparison of texts for the device's first locale that ignores case and accents ("e" and "É" tie).
  * Take one per sort: reading the locale is a native call, the comparison itself is not.
  */
-export function localeTextComparer(): (a: string, b: string) => number {
-  const tag = getPreferredLocales()[0]?.languageTag || undefined;
-  if (textCollator === null || textCollator.tag !== tag) {
+export function localeTextComparer(options: TextComparerOptions = {}): (a: string, b: string) => number {
+  const tag = deviceTag();
+  const numeric = options.numeric === true;
+  const key = `${tag ?? ''}|${numeric}`;
+  let compare = textCollators.get(key);
+  if (!compare) {
     let collator: Intl.Collator;
     try {
-      collator = new Intl.Collator(tag, { sensitivity: 'base' });
+      collator = new Intl.Collator(tag, { sensitivity: 'base', numeric });
     } catch {
-      collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+      collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric });
     }
-    textCollator = { tag, compare: collator.compare };
+    compare = collator.compare;
+    textCollators.set(key, compare);
   }
-  return textCollator.compare;
+  return compare;
+}
+
+/** The text in lower case by the device locale's rules (a tag the engine refuses falls back to its own). */
+export function localeLowerCase(text: string): string {
+  try {
+    return text.toLocaleLowerCase(deviceTag());
+  } catch {
+    return text.toLocaleLowerCase();
+  }
 }
 
 export type CalendarDate = { year: number; month: number; day: number };

@@ -30,8 +30,13 @@ export function setLocaleList(list: Real.PreferredLocale[]): void {
 export const getPreferredLocales: typeof Real.getPreferredLocales = () => locales.map((l) => ({ ...l }));
 
 /** Intl's own collation for the first locale of the list, as on the device. */
-export const localeTextComparer: typeof Real.localeTextComparer = () =>
-  new Intl.Collator(locales[0]?.languageTag || undefined, { sensitivity: 'base' }).compare;
+export const localeTextComparer: typeof Real.localeTextComparer = (options = {}) =>
+  new Intl.Collator(locales[0]?.languageTag || undefined, {
+    sensitivity: 'base',
+    numeric: options.numeric === true,
+  }).compare;
+
+export const localeLowerCase: typeof Real.localeLowerCase = (text) => text.toLocaleLowerCase(deviceTag());
 
 export const localCalendarDate: typeof Real.localCalendarDate = (time) => {
   if (timeZone === null) {
