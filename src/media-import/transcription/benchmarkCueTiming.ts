@@ -68,7 +68,8 @@ function endsSentence(text: string, nextText: string): boolean {
   return !(DECIMAL_POINT_END.test(body) && DIGIT_START.test(withoutLeadingSpace(nextText)));
 }
 
-type OpenSentence = { text: string; start?: number; end?: number; review: boolean };
+/** `codePoints` counts the text's code points as it grows. */
+type OpenSentence = { text: string; codePoints: number; start?: number; end?: number; review: boolean };
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -83,7 +84,7 @@ export function groupBenchmarkTokenCues(
 ): BenchmarkSegment[] {
   if (!isFiniteNumber(durationSeconds) || durationSeconds <= 0) throw new Error(INVALID_DURATION);
   const sentences: BenchmarkSegment[] = [];
-  let open: OpenSentence = { text: '', review: false };
+  let open: OpenSentence = { text: '', codePoints: 0, review: false };
   const close = () => {
     const text = withoutLeadingSpace(withoutTrailingSpace(open.text));
     const { start, end } = open;
@@ -95,7 +96,7 @@ export function groupBenchmarkTokenCues(
         needsReview: open.review || start === undefined || end === undefined || !(end > start),
       });
     }
-    open = { text: '', review: false };
+    open = { text: '', codePoints: 0, review: false };
   };
 
   tokenCues.forEach((cue, index) => {
@@ -112,11 +113,12 @@ export function groupBenchmarkTokenCues(
       open.end !== undefined &&
       (cue.startSeconds - open.end > SENTENCE_GAP_SECONDS ||
         cue.endSeconds - open.start > SENTENCE_SPAN_SECONDS ||
-        [...open.text].length > SENTENCE_MAX_CODE_POINTS)
+        open.codePoints > SENTENCE_MAX_CODE_POINTS)
     ) {
       close();
     }
     open.text += cue.text;
+    open.codePoints += [...cue.text].length;
     if (word && timed) {
       const start = clamp(cue.startSeconds, 0, durationSeconds);
       const end = clamp(cue.endSeconds, start, durationSeconds);
