@@ -1,1 +1,2 @@
 export { TestHistoryScreen as default } from '@/assessment/TestHistoryScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';
