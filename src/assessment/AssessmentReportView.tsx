@@ -9,6 +9,7 @@ import { recordField, stringField, type JsonRecord } from '@/lib/validation';
 
 import { formatActflLevelLabel, resolveAssessmentReportLevel } from './actflLevelLabels';
 import { ASSESSMENT_COLORS, type AssessmentPalette } from './assessmentColors';
+import { partStyles } from './assessmentParts';
 import {
   isChineseLanguage,
   resolveLocalizedAssessmentSetting,
@@ -53,29 +54,45 @@ function ReportRichText({ text, color }: { text: string; color: string }) {
   );
 }
 
-function HelpButton({
-  label,
-  open,
-  onPress,
+/** A value with a small "?" button beside it that opens and closes its explanation below. */
+function ExplainedValue({
+  value,
+  helpLabel,
+  title,
+  text,
   colors,
 }: {
-  label?: string;
-  open: boolean;
-  onPress: () => void;
+  value: string;
+  /** Read out for the button; the confidence's has none. */
+  helpLabel?: string;
+  title: string;
+  text: string;
   colors: AssessmentPalette;
 }) {
+  const [open, setOpen] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={label}
-      aria-expanded={open}
-      hitSlop={8}
-      onPress={onPress}
-      style={[styles.help, { borderColor: colors.accent }]}
-    >
-      <Text style={[styles.helpMark, { color: colors.accent }]}>?</Text>
-    </Pressable>
+    <>
+      <View style={styles.valueLine}>
+        <Text style={[styles.levelValue, { color: colors.text }]}>{value}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={helpLabel}
+          accessibilityHint={helpLabel}
+          aria-expanded={open}
+          hitSlop={8}
+          onPress={() => setOpen((shown) => !shown)}
+          style={[styles.help, { borderColor: colors.accent }]}
+        >
+          <Text style={[styles.helpMark, { color: colors.accent }]}>?</Text>
+        </Pressable>
+      </View>
+      {open ? (
+        <View style={[styles.panel, { backgroundColor: colors.accentTint }]}>
+          <Text style={[styles.panelTitle, { color: colors.text }]}>{title}</Text>
+          <Text style={[styles.body, { color: colors.text }]}>{text}</Text>
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -110,7 +127,7 @@ function AnswerRow({
         <Text style={[styles.answerTitle, { color: colors.text }]}>
           {`#${formatDetailValue(detail.sequence)} ${formatDetailValue(detail.questionCode)}`}
         </Text>
-        <Text style={[styles.pill, { backgroundColor: colors.accentTint, color: colors.accent }]}>
+        <Text style={[partStyles.pill, { backgroundColor: colors.accentTint, color: colors.accent }]}>
           {badge}
         </Text>
       </View>
@@ -130,8 +147,6 @@ export function AssessmentReportView({ report }: AssessmentReportViewProps) {
   const { colorScheme } = useThemeMode();
   const colors = ASSESSMENT_COLORS[colorScheme];
   const settings = useAssessmentCardSettings();
-  const [levelHelpOpen, setLevelHelpOpen] = useState(false);
-  const [confidenceHelpOpen, setConfidenceHelpOpen] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
 
   const language = i18n.language;
@@ -181,7 +196,7 @@ export function AssessmentReportView({ report }: AssessmentReportViewProps) {
 
       {isInsufficientEvidence(report) ? (
         <View style={[styles.card, { backgroundColor: colors.warningTint, borderColor: colors.warning }]}>
-          <Text style={[styles.fallbackBadge, { backgroundColor: colors.warning }]}>
+          <Text style={[partStyles.pill, styles.fallbackBadge, { backgroundColor: colors.warning }]}>
             {t('report.fallbackBadge')}
           </Text>
           <Text style={[styles.body, { color: colors.text }]}>{reasons}</Text>
@@ -192,46 +207,24 @@ export function AssessmentReportView({ report }: AssessmentReportViewProps) {
         <Text style={[styles.eyebrow, { color: colors.sub }]}>
           {configured('stableLevelLabel', 'report.stableLevel')}
         </Text>
-        <View style={styles.valueLine}>
-          <Text style={[styles.levelValue, { color: colors.text }]}>{levelLabel}</Text>
-          <HelpButton
-            label={helpButtonLabel}
-            open={levelHelpOpen}
-            onPress={() => setLevelHelpOpen((open) => !open)}
-            colors={colors}
-          />
-        </View>
-        {levelHelpOpen ? (
-          <View style={[styles.panel, { backgroundColor: colors.accentTint }]}>
-            <Text style={[styles.panelTitle, { color: colors.text }]}>
-              {configured('actflHelpTitle', 'report.stableLevelExplainTitle')}
-            </Text>
-            <Text style={[styles.body, { color: colors.text }]}>
-              {configured('actflHelpContent', 'report.stableLevelExplain')}
-            </Text>
-          </View>
-        ) : null}
+        <ExplainedValue
+          value={levelLabel}
+          helpLabel={helpButtonLabel}
+          title={configured('actflHelpTitle', 'report.stableLevelExplainTitle')}
+          text={configured('actflHelpContent', 'report.stableLevelExplain')}
+          colors={colors}
+        />
         <Text style={[styles.label, { color: colors.sub }]}>{t('report.recommendedCourse')}</Text>
         <Text style={[styles.body, { color: colors.text }]}>
           {stringField(report, 'recommendedCourse') ?? ''}
         </Text>
         <Text style={[styles.label, { color: colors.sub }]}>{t('report.confidence')}</Text>
-        <View style={styles.valueLine}>
-          <Text style={[styles.levelValue, { color: colors.text }]}>{`${confidencePercent(report)}%`}</Text>
-          <HelpButton
-            open={confidenceHelpOpen}
-            onPress={() => setConfidenceHelpOpen((open) => !open)}
-            colors={colors}
-          />
-        </View>
-        {confidenceHelpOpen ? (
-          <View style={[styles.panel, { backgroundColor: colors.accentTint }]}>
-            <Text style={[styles.panelTitle, { color: colors.text }]}>
-              {t('report.confidenceExplainTitle')}
-            </Text>
-            <Text style={[styles.body, { color: colors.text }]}>{t('report.confidenceExplain')}</Text>
-          </View>
-        ) : null}
+        <ExplainedValue
+          value={`${confidencePercent(report)}%`}
+          title={t('report.confidenceExplainTitle')}
+          text={t('report.confidenceExplain')}
+          colors={colors}
+        />
       </View>
 
       {summary !== '' ? (
@@ -297,17 +290,7 @@ const styles = StyleSheet.create({
   heroText: { flex: 1, gap: 2 },
   eyebrow: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
   headline: { fontSize: 26, fontWeight: '900' },
-  fallbackBadge: {
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    color: '#ffffff',
-    fontSize: 12,
-    fontWeight: '800',
-    textTransform: 'uppercase',
-  },
+  fallbackBadge: { color: '#ffffff', fontWeight: '800', textTransform: 'uppercase' },
   valueLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   levelValue: { fontSize: 20, fontWeight: '800' },
   help: {
@@ -331,13 +314,5 @@ const styles = StyleSheet.create({
   answer: { borderTopWidth: 1, paddingTop: 10, gap: 4 },
   answerTitleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   answerTitle: { flexShrink: 1, fontSize: 15, fontWeight: '800' },
-  pill: {
-    borderRadius: 999,
-    overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    fontSize: 12,
-    fontWeight: '700',
-  },
   foot: { fontSize: 12, textAlign: 'center' },
 });

@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
 import { ASSESSMENT_COLORS } from './assessmentColors';
+import { AssessmentScreenFrame } from './assessmentParts';
 import { routeText } from './assessmentRoutes';
 import { NETWORK_HINT_FAILURES, usePendingResult } from './usePendingResult';
 
@@ -24,8 +24,7 @@ export function AssessmentResultPendingScreen() {
 
   const outlined = [styles.button, styles.outlined, { borderColor: colors.accent }];
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ThemedHeader titleKey="assessment.pending.title" />
+    <AssessmentScreenFrame title={t('assessment.pending.title')} colors={colors}>
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.accent} />
         <Text accessibilityLiveRegion="polite" style={[styles.status, { color: colors.text }]}>
@@ -64,12 +63,11 @@ export function AssessmentResultPendingScreen() {
           </Pressable>
         )}
       </View>
-    </View>
+    </AssessmentScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   status: { marginTop: 8, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center' },

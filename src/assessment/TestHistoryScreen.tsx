@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { formatDeviceDate } from '@/platform/locales';
 import { isFiniteNumber, isNonEmptyString, stringField } from '@/lib/validation';
 
 import { formatActflLevelLabel, INSUFFICIENT_EVIDENCE } from './actflLevelLabels';
 import { ASSESSMENT_COLORS } from './assessmentColors';
+import { AssessmentScreenFrame, LoadingBody, partStyles } from './assessmentParts';
 import { useAssessmentCardSettings } from './assessmentCardSettings';
 import { fetchAssessmentHistory, type AssessmentHistoryItem } from './assessmentClient';
 import { NO_DETAIL_VALUE, timeOf } from './assessmentReport';
@@ -44,11 +44,7 @@ export function TestHistoryScreen() {
 
   let body;
   if (items === null) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
+    body = <LoadingBody colors={colors} />;
   } else {
     body = (
       <FlatList
@@ -81,7 +77,7 @@ export function TestHistoryScreen() {
                     {stringField(item, 'profileName') || t('tests.history.title')}
                   </Text>
                   {item.assessmentOutcome === INSUFFICIENT_EVIDENCE ? (
-                    <Text style={[styles.badge, { backgroundColor: colors.warning }]}>
+                    <Text style={[partStyles.pill, styles.badge, { backgroundColor: colors.warning }]}>
                       {t('report.fallbackBadge')}
                     </Text>
                   ) : null}
@@ -112,16 +108,13 @@ export function TestHistoryScreen() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ThemedHeader titleKey="tests.history.title" />
+    <AssessmentScreenFrame title={t('tests.history.title')} colors={colors}>
       {body}
-    </View>
+    </AssessmentScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 12 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, textAlign: 'center' },
@@ -130,16 +123,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   titleGroup: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
   title: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
-  badge: {
-    borderRadius: 999,
-    overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    color: '#ffffff',
-    fontSize: 11,
-    fontWeight: '800',
-    textTransform: 'uppercase',
-  },
+  badge: { color: '#ffffff', fontWeight: '800', textTransform: 'uppercase' },
   date: { fontSize: 13 },
   level: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   levelText: { fontSize: 15, fontWeight: '600' },

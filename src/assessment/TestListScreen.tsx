@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import type { LearnerProfile } from '@/learning/learnerProfiles';
 import { isNonEmptyString, numberField } from '@/lib/validation';
 
 import { formatActflLevelLabel } from './actflLevelLabels';
 import { ASSESSMENT_COLORS, type AssessmentPalette } from './assessmentColors';
+import { AssessmentScreenFrame, LoadingBody } from './assessmentParts';
 import {
   assessmentSettingText,
   useAssessmentCardSettings,
@@ -83,11 +83,7 @@ export function TestListScreen() {
 
   let body;
   if (entry.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
+    body = <LoadingBody colors={colors} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -161,16 +157,13 @@ export function TestListScreen() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ThemedHeader overrideTitle={text('headerTitle')} />
+    <AssessmentScreenFrame title={text('headerTitle')} colors={colors}>
       {body}
-    </View>
+    </AssessmentScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16 },
   card: { borderRadius: 18, borderWidth: 1, padding: 18, gap: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -8,6 +8,7 @@ import { LexicalContent } from '@/players/lesson-views/LexicalContent';
 import { isFiniteNumber, isRecord, stringField, type JsonRecord } from '@/lib/validation';
 
 import { ASSESSMENT_COLORS, type AssessmentPalette } from './assessmentColors';
+import { partStyles } from './assessmentParts';
 import { fetchLevelDescriptions } from './assessmentClient';
 import { hasLevelDescription, levelList, resultStandard, skillRows, type LevelCard } from './testResult';
 
@@ -160,7 +161,7 @@ function LevelDescriptionCard({
       <View style={styles.cardTitleLine}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>{card.title}</Text>
         {card.isLearnerLevel ? (
-          <Text style={[styles.badge, { backgroundColor: colors.accent, color: colors.onAccent }]}>
+          <Text style={[partStyles.pill, { backgroundColor: colors.accent, color: colors.onAccent }]}>
             {t('tests.result.yourLevel')}
           </Text>
         ) : null}
@@ -189,14 +190,6 @@ const styles = StyleSheet.create({
   toggleText: { fontSize: 15, fontWeight: '600' },
   cardTitleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
-  badge: {
-    borderRadius: 999,
-    overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    fontSize: 12,
-    fontWeight: '700',
-  },
   scoreCard: { alignItems: 'center' },
   label: { fontSize: 14 },
   score: { fontSize: 32, fontWeight: '800' },

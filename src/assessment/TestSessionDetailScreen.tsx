@@ -1,14 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { ApiContractError } from '@/core/compatibility/compatibilityErrors';
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { isRecord, stringField, type JsonRecord } from '@/lib/validation';
 
 import { ASSESSMENT_COLORS } from './assessmentColors';
+import { AssessmentScreenFrame, LoadingBody, partStyles } from './assessmentParts';
 import { fetchAssessmentReport, fetchTestSession } from './assessmentClient';
 import { AssessmentReportView } from './AssessmentReportView';
 import { routeText } from './assessmentRoutes';
@@ -73,11 +73,7 @@ export function TestSessionDetailScreen() {
   let title = '';
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
+    body = <LoadingBody colors={colors} />;
   } else if (loaded.kind === 'report') {
     title = stringField(loaded.report, 'profileName') ?? t('tests.result.title');
     body = <AssessmentReportView report={loaded.report} />;
@@ -87,22 +83,19 @@ export function TestSessionDetailScreen() {
     body = <TestResultView result={loaded.finalResult} showTitle={false} />;
   } else {
     body = (
-      <View style={styles.center}>
+      <View style={partStyles.center}>
         <Text style={[styles.message, { color: colors.sub }]}>{t('tests.error.generic')}</Text>
       </View>
     );
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ThemedHeader overrideTitle={title} />
+    <AssessmentScreenFrame title={title} colors={colors}>
       {body}
-    </View>
+    </AssessmentScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, textAlign: 'center' },
 });
