@@ -2,8 +2,12 @@ import { getLocales } from 'expo-localization';
 
 export type PreferredLocale = { languageCode: string | null; languageTag: string };
 
-/** "weekday": a short weekday (Mon); "monthDay": a short month and day (Nov 18); "monthYear": a short month and two-digit year (Jan 26). */
-export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear';
+/**
+ * "weekday": a short weekday (Mon); "monthDay": a short month and day (Nov 18); "monthYear": a short month
+ * and two-digit year (Jan 26); "longDate": the year, the month's full name and the day (November 18,
+ * 2025); "month": the month's full name (November).
+ */
+export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear' | 'longDate' | 'month';
 
 /** The device's preferred locales, most preferred first. */
 export function getPreferredLocales(): PreferredLocale[] {
@@ -64,6 +68,8 @@ const LABEL_OPTIONS: Record<DateLabelStyle, Intl.DateTimeFormatOptions> = {
   weekday: { weekday: 'short' },
   monthDay: { month: 'short', day: 'numeric' },
   monthYear: { month: 'short', year: '2-digit' },
+  longDate: { year: 'numeric', month: 'long', day: 'numeric' },
+  month: { month: 'long' },
 };
 
 // Charts format a label per bar on every redraw; a formatter is costly to build, cheap to reuse.
@@ -78,6 +84,28 @@ export function formatDateLabel(time: number, language: string, style: DateLabel
     labelFormats.set(key, format);
   }
   return format.format(time);
+}
+
+let groupedNumbers: { tag: string | undefined; format: Intl.NumberFormat } | null = null;
+
+/** A number with the digit grouping of the device's first locale (1,200 or 1.200). */
+export function formatGroupedNumber(value: number): string {
+  const tag = getPreferredLocales()[0]?.languageTag || undefined;
+  if (groupedNumbers === null || groupedNumbers.tag !== tag) {
+    let format: Intl.NumberFormat;
+    try {
+      format = new Intl.NumberFormat(tag, { useGrouping: true });
+    } catch {
+      format = new Intl.NumberFormat(undefined, { useGrouping: true });
+    }
+    groupedNumbers = { tag, format };
+  }
+  return groupedNumbers.format.format(value);
+}
+
+/** A local calendar date in the device's default locale and short form. */
+export function formatDeviceDate(time: number): string {
+  return new Date(time).toLocaleDateString();
 }
 
 /** A local date and time in the device's default locale and form. */

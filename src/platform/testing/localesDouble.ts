@@ -61,13 +61,21 @@ const LABEL_OPTIONS: Record<Real.DateLabelStyle, Intl.DateTimeFormatOptions> = {
   weekday: { weekday: 'short' },
   monthDay: { month: 'short', day: 'numeric' },
   monthYear: { month: 'short', year: '2-digit' },
+  longDate: { year: 'numeric', month: 'long', day: 'numeric' },
+  month: { month: 'long' },
 };
 
 export const formatDateLabel: typeof Real.formatDateLabel = (time, language, style) =>
   new Intl.DateTimeFormat(language, LABEL_OPTIONS[style]).format(time);
 
+export const formatDeviceDate: typeof Real.formatDeviceDate = (time) =>
+  new Date(time).toLocaleDateString(deviceTag());
+
 export const formatDeviceDateTime: typeof Real.formatDeviceDateTime = (time) =>
   new Date(time).toLocaleString(deviceTag());
+
+export const formatGroupedNumber: typeof Real.formatGroupedNumber = (value) =>
+  new Intl.NumberFormat(deviceTag(), { useGrouping: true }).format(value);
 
 export const compareTextsLoosely: typeof Real.compareTextsLoosely = (a, b) =>
   new Intl.Collator(deviceTag(), { sensitivity: 'base' }).compare(a, b);
