@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { editorColors } from '@/core/editorKit/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { delay } from '@/lib/delay';
 import { type AudioPlayer, createAudioPlayer } from '@/platform/audioPlayer';
 import { hapticImpact, hapticNotification } from '@/platform/haptics';
 import {
@@ -104,7 +105,6 @@ const NO_TEXTS: readonly string[] = [];
 const ALL_ORIENTATIONS = ['portrait', 'portrait-upside-down', 'landscape-left', 'landscape-right'] as const;
 
 const ignore = () => undefined;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const unique = (texts: readonly string[]) => [...new Set(texts)];
 
 /** What the recogniser offered in this attempt: its latest best text, everything, and the last final texts. */

@@ -12,6 +12,7 @@ import {
   getCachedProfile,
 } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
+import { messageOf } from '@/lib/errorMessage';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
@@ -123,10 +124,6 @@ let clearingsRunning = 0;
 // through must not bring such a record back; the ignored ids cover later runs.
 const deletedThisRun = new Set<string>();
 const ignoredIdsQueue = new KeyedSerialQueue();
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function shortened(text: string): string {
   return text.length > LOGGED_BODY_LENGTH ? `${text.slice(0, LOGGED_BODY_LENGTH)}...` : text;

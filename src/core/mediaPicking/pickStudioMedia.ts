@@ -1,4 +1,5 @@
 import { deleteMediaAsset, importMediaFile } from '@/content/mediaAssets';
+import { delay } from '@/lib/delay';
 import { isRecord } from '@/lib/validation';
 import { pickDocument, releasePickedDocument } from '@/platform/documentPicker';
 import { pickFromLibrary, releaseLibraryItem, requestLibraryPermission } from '@/platform/mediaLibraryPicker';
@@ -41,10 +42,6 @@ export type NetdiskPick = (kind: PickKind) => Promise<unknown>;
 export const AVI_PICKER_SETTLE_MS = 350;
 
 const LIBRARY_QUALITY = { video: 1, image: 0.85 } as const;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * The netdisk picker has already downloaded what it hands back into the media store: a result

@@ -1,3 +1,5 @@
+import { delay } from '@/lib/delay';
+
 // What the single-track player lends its owner, and the pure rules its seeks and end poll rest on.
 
 /** The seven playback speeds; the learning-preference settings offer the same. */
@@ -57,5 +59,5 @@ export function reachedAudioEnd(
 /** Pauses at once and settles 150 ms later, so a recording that starts next does not catch the tail. */
 export async function pauseOriginalForRecording(pause: () => unknown): Promise<void> {
   await pause();
-  await new Promise<void>((resolve) => setTimeout(resolve, PAUSE_SETTLE_MS));
+  await delay(PAUSE_SETTLE_MS);
 }

@@ -1,3 +1,4 @@
+import { delay } from '@/lib/delay';
 import { type AudioPlayer, type AudioPlayerStatus, createAudioPlayer } from '@/platform/audioPlayer';
 
 import {
@@ -66,8 +67,6 @@ function isStartTime(value: number | undefined): value is number {
 }
 
 function ignore(): void {}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class SingleTrackEngine {
   readonly tag = Math.random().toString(36).slice(2, 8);

@@ -1,5 +1,6 @@
 import { embeddedVideoId, isBilibiliIdentity } from '@/content/webVideoIds';
 import { YouTubeController } from '@/content/webVideo/YouTubeController';
+import { messageOf } from '@/lib/errorMessage';
 import type { LearningSessionControls } from '@/players/engine/learningSession';
 import {
   clampResumeTime,
@@ -110,8 +111,6 @@ const INITIAL_STATE: VideoScreenState = {
 };
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const sameRates = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
