@@ -8,6 +8,7 @@ import { subscribeAuthState } from '@/core/auth/authState';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { routeParam } from '@/lib/validation';
 import { learningResume, resumeBookmark, type ResumePoint } from '@/players/engine/resumePoints';
 import { showAlert } from '@/platform/alerts';
 
@@ -57,11 +58,6 @@ type Loaded = {
 
 const LOADING: Loaded = { ready: false, scope: null, items: [], failure: '', resumePoint: null };
 
-function param(value: string | string[] | undefined): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
 const isWord = (item: SavedSentence) => item.selection !== undefined;
 
 class TargetFailure extends Error {}
@@ -78,9 +74,9 @@ export function SentenceBookmarksProvider({ lesson, module, children }: Sentence
   const { colorScheme } = useThemeMode();
   const colors = editorColors(colorScheme === 'dark');
   const params = useLocalSearchParams<RouteParams>();
-  const reviewId = param(params.reviewId);
-  const reviewKind = param(params.reviewKind);
-  const resumeId = param(params.resumeId);
+  const reviewId = routeParam(params.reviewId);
+  const reviewKind = routeParam(params.reviewKind);
+  const resumeId = routeParam(params.resumeId);
   const wantsWord = reviewKind === 'vocabulary';
 
   const [state, setState] = useState<Loaded>(LOADING);

@@ -11,7 +11,7 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';
 
-import { isFiniteNumber, isNonEmptyString, isRecord, isString } from '@/lib/validation';
+import { isFiniteNumber, isNonEmptyString, isRecord, isString, routeParam } from '@/lib/validation';
 
 import { useLeaveScreen } from './leaveScreen';
 import {
@@ -54,11 +54,6 @@ export function profileText(record: LearningRecord, t: Translate): string {
   return t(isNonEmptyString(record.profileId) ? 'profile.notSet' : 'progress.unassignedProfile');
 }
 
-function routeId(value: string | string[] | undefined): string | undefined {
-  const id = Array.isArray(value) ? value[0] : value;
-  return id === '' ? undefined : id;
-}
-
 export function HistoryDetailScreen() {
   const { t, i18n } = useTranslation();
   const translate = useCallback<Translate>((key, options) => String(t(key, options)), [t]);
@@ -68,7 +63,7 @@ export function HistoryDetailScreen() {
   const colors = editorColors(dark);
   const insets = useInsets();
   const leave = useLeaveScreen();
-  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
 
   const [record, setRecord] = useState<LearningRecord | null>(null);
   const [lessonTitle, setLessonTitle] = useState<string | null>(null);
@@ -101,7 +96,7 @@ export function HistoryDetailScreen() {
   }, [translate, leave]);
 
   useEffect(() => {
-    if (id === undefined) return;
+    if (id === null) return;
     const generation = ++loads.current;
     const current = () => mounted.current && generation === loads.current;
     void (async () => {

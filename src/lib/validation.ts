@@ -61,6 +61,12 @@ export function arrayField(record: JsonRecord, name: string): unknown[] | undefi
   return Array.isArray(value) ? value : undefined;
 }
 
+/** A route parameter as one non-empty text; a parameter given twice counts by its first value. */
+export function routeParam(value: unknown): string | null {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : null;
+}
+
 /**
  * Text that does not parse as JSON; `source` names where it came from (a storage key, an endpoint, a
  * file). It is a `SyntaxError` with the parser's own message, so a caller that passes a parse failure on

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { routeParam } from '@/lib/validation';
+
 import {
   AuthCard,
   EmailField,
@@ -26,7 +28,7 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
-  const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
+  const [email, setEmail] = useState(routeParam(params.email) ?? '');
   const [password, setPassword] = useState('');
   const { submitting, error, succeeded, submit } = useFormSubmission();
 

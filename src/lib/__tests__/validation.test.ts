@@ -8,6 +8,7 @@ import {
   numberField,
   parseJson,
   readStoredJson,
+  routeParam,
   stringField,
 } from '../validation';
 
@@ -30,6 +31,18 @@ describe('guards', () => {
     ['[]', false],
   ])('isObjectOrList(%p) is %p', (value, expected) => {
     expect(isObjectOrList(value)).toBe(expected);
+  });
+
+  test.each([
+    ['a', 'a'],
+    [['a', 'b'], 'a'],
+    ['', null],
+    [['', 'b'], null],
+    [[], null],
+    [undefined, null],
+    [3, null],
+  ])('the route parameter %j reads as %j', (value, expected) => {
+    expect(routeParam(value)).toBe(expected);
   });
 
   test('field readers take only own fields of the asked type', () => {

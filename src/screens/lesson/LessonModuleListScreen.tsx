@@ -7,11 +7,11 @@ import { getLessonModules } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
+import { routeParam } from '@/lib/validation';
 import { LessonHeading, ModuleListCard } from '@/players/lesson-views/LessonCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
 
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
-import { routeText } from '../course/routeText';
 import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
 import { useLessonLoad } from '../module/useLessonLoad';
 import { loadListedLesson } from './listedLesson';
@@ -37,9 +37,9 @@ export function LessonModuleListScreen() {
     title?: string | string[];
     courseId?: string | string[];
   }>();
-  const lessonId = routeText(params.lessonId);
-  const routeTitle = routeText(params.title);
-  const courseId = routeText(params.courseId);
+  const lessonId = routeParam(params.lessonId);
+  const routeTitle = routeParam(params.title);
+  const courseId = routeParam(params.courseId);
   const language = i18n.language;
 
   const { result, loading } = useLessonLoad(

@@ -1,7 +1,7 @@
 import type { LessonDoc } from '@/content/contentDocuments';
 import { isLocalId } from '@/content/localIds';
 import { fetchLessonById, getLessonModules, type LessonSource } from '@/core/requests/contentFetchers';
-import { isRecord } from '@/lib/validation';
+import { isRecord, routeParam } from '@/lib/validation';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY, type LessonLockKey } from '../course/lessonAccessGuard';
 
@@ -44,17 +44,12 @@ export type ModuleLessonResult = { lesson: LessonDoc } | { errorKey: ModuleError
 
 type RawParams = Record<string, string | string[] | undefined>;
 
-function firstText(value: string | string[] | undefined): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
 export function readModuleRoute(params: RawParams): ModuleRoute {
   return {
-    lessonId: firstText(params.lessonId),
-    moduleId: firstText(params.moduleId),
-    courseId: firstText(params.courseId),
-    sourceNamespace: firstText(params.sourceNamespace),
+    lessonId: routeParam(params.lessonId),
+    moduleId: routeParam(params.moduleId),
+    courseId: routeParam(params.courseId),
+    sourceNamespace: routeParam(params.sourceNamespace),
   };
 }
 
