@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 
-import { ReviewButton } from './ReviewButtons';
 import { groupProfileName } from './savedItemViews';
 import type { PendingLocalCollection } from './sentenceStores';
 
@@ -53,7 +53,7 @@ export function PendingCollectionsCard({
         <>
           <Text style={[styles.small, { color: colors.muted }]}>{t('sentences.pendingHint')}</Text>
           {groups.map((group) => (
-            <ReviewButton
+            <TextButton
               key={`${group.scope.profileId}:${group.vocabulary ? 'words' : 'sentences'}`}
               label={t('sentences.assignGroup', {
                 name: `${groupProfileName(group.scope, deviceTitle)} · ${t(

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useTranslation } from 'react-i18next';
 
 import { subscribeAuthState } from '@/core/auth/authState';
+import { TextButton } from '@/core/editorKit/KitButtons';
 import { fetchLessonById } from '@/core/requests/contentFetchers';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { StudioActionSheet, type StudioAction } from '@/core/editorKit/StudioActionSheet';
@@ -17,7 +18,6 @@ import { subscribeAppState } from '@/platform/appState';
 import { PendingCollectionsCard } from './PendingCollectionsCard';
 import { ProfileChoiceSheet, profileLabel } from './ProfileChoiceSheet';
 import { REVIEW_DAILY_NEW_LIMITS, reviewIdentity, type ReviewKind } from './reviewDocument';
-import { ReviewButton } from './ReviewButtons';
 import { ReviewTodayCard } from './ReviewTodayCard';
 import { SavedItemCard, type SavedItemActions } from './SavedItemCard';
 import {
@@ -537,7 +537,7 @@ export function SentenceReviewScreen() {
         <Text style={[styles.small, { color: colors.muted }]}>{t('vocabulary.typeFilter')}</Text>
         <View style={styles.row}>
           {TYPE_FILTERS.map((filter) => (
-            <ReviewButton
+            <TextButton
               key={filter.id}
               label={t(filter.key)}
               selected={typeFilter === filter.id}
@@ -550,7 +550,7 @@ export function SentenceReviewScreen() {
         <Text style={[styles.small, { color: colors.muted }]}>{t('vocabulary.ratingFilter')}</Text>
         <View style={styles.row}>
           {RATING_FILTERS.map((rating) => (
-            <ReviewButton
+            <TextButton
               key={rating}
               label={t(`sentences.rating.${rating}`)}
               selected={ratingFilter === rating}
@@ -577,7 +577,7 @@ export function SentenceReviewScreen() {
   } else if (failed) {
     empty = (
       <View style={styles.emptyBlock}>
-        <ReviewButton label={t('sentences.retry')} onPress={() => void load()} dark={dark} />
+        <TextButton label={t('sentences.retry')} onPress={() => void load()} dark={dark} />
       </View>
     );
   } else if (items.length > 0) {
@@ -585,7 +585,7 @@ export function SentenceReviewScreen() {
       <View style={styles.emptyBlock}>
         <MaterialIcons name="bookmark-border" size={36} color={colors.muted} />
         <Text style={[styles.body, { color: colors.muted }]}>{t('vocabulary.noMatches')}</Text>
-        <ReviewButton label={t('vocabulary.resetFilters')} onPress={resetFilters} dark={dark} />
+        <TextButton label={t('vocabulary.resetFilters')} onPress={resetFilters} dark={dark} />
       </View>
     );
   } else {

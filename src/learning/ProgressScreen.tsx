@@ -5,6 +5,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { EditorCard } from '@/core/editorKit/EditorCard';
 import { editorColors } from '@/core/editorKit/editorColors';
+import { RoundIconButton, TextButton } from '@/core/editorKit/KitButtons';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';
@@ -21,7 +22,7 @@ import {
 } from './learningRecordStore';
 import { deleteLearningRecord, scheduleLearningRecordSync } from './learningRecordSync';
 import { ProgressChart } from './ProgressChart';
-import { ChipRow, RoundIconButton, TextButton } from './ProgressControls';
+import { ChipRow } from './ProgressControls';
 import { ProgressHistoryRow } from './ProgressHistoryRow';
 import { ProgressProfileSheet } from './ProgressProfileSheet';
 import {
