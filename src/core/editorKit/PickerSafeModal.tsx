@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
-import { deviceOs } from '@/platform/deviceOs';
+import { isAndroid } from '@/platform/deviceOs';
 import { GestureRoot } from '@/platform/GestureRoot';
 
 /** Runs a picker operation; its promise carries no value, results travel through the caller's own variables. */
@@ -36,7 +36,7 @@ export function PickerSafeModal({ visible, onDismiss, children, ...modalProps }:
     latestOnDismiss.current = onDismiss;
   }, [onDismiss]);
   useEffect(() => {
-    if (wasVisible.current && !visible && deviceOs() === 'android') latestOnDismiss.current?.();
+    if (wasVisible.current && !visible && isAndroid()) latestOnDismiss.current?.();
     wasVisible.current = visible;
   }, [visible]);
 
