@@ -134,7 +134,7 @@ function parseIdentity(identity: unknown): [ReviewIdentityKind, string, number] 
   if (!isString(identity)) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(identity);
+    parsed = parseJson(identity, 'review identity');
   } catch {
     return null;
   }

@@ -66,9 +66,10 @@ function isDraft(value: unknown): value is EditorDraft {
 
 /**
  * The form a draft has once stored: a copy that shares nothing with the caller's objects, without the
- * fields JSON drops (a field left undefined names no change).
+ * fields JSON drops (a field left undefined names no change). It goes through JSON text rather than
+ * `structuredClone`, which keeps undefined fields and which Hermes, the Android engine, does not have.
  */
-const asStored = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const asStored = <T>(value: T): T => parseJson(JSON.stringify(value), 'editor draft') as T;
 
 /** Draft key → draft, in the order each key was first staged; a map, so that any key is just a key. */
 type Drafts = Map<string, EditorDraft>;

@@ -1,4 +1,5 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '../contentRecords';
 import {
@@ -83,7 +84,7 @@ function seedIndex(entries: object[]) {
 function seedLessons(...lessons: LocalLesson[]) {
   for (const l of lessons) kv.seed({ [lessonKey(l.id)]: JSON.stringify(l) });
 }
-const stored = (key: string) => JSON.parse(kv.data.get(key)!);
+const stored = (key: string) => jsonOf(kv.data.get(key)!);
 const writesOf = (key: string) => kv.control.callsOf('set').filter(([k]) => k === key).length;
 const writtenKeys = () => kv.control.callsOf('set').map(([k]) => k);
 
@@ -766,8 +767,7 @@ describe('one queue per course', () => {
       else refusedAfter += 1;
       const left = [...kv.data.entries()].filter(
         ([key, text]) =>
-          key === courseKey(id) ||
-          (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && JSON.parse(text).courseId === id),
+          key === courseKey(id) || (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && jsonOf(text).courseId === id),
       );
       expect({ run, left }).toEqual({ run, left: [] });
       expect({ run, index: await listCourseIndexRecords() }).toEqual({ run, index: [] });

@@ -7,6 +7,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as pickers from '@/platform/testing/dateTimePickerDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { HistoryDetailScreen } from '../HistoryDetailScreen';
@@ -51,7 +52,7 @@ function seed(...records: LearningRecord[]) {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(KEY) ?? '[]') as LearningRecord[];
 }
 
 async function openDetail(id = 'rec-1') {

@@ -46,7 +46,10 @@ describe('guards', () => {
   });
 
   test('field readers take only own fields of the asked type', () => {
-    const record = JSON.parse('{"title":"A","count":2,"bad":"2","nan":null}') as Record<string, unknown>;
+    const record = parseJson('{"title":"A","count":2,"bad":"2","nan":null}', 'test') as Record<
+      string,
+      unknown
+    >;
     expect(stringField(record, 'title')).toBe('A');
     expect(stringField(record, 'count')).toBeUndefined();
     expect(numberField(record, 'count')).toBe(2);
@@ -77,6 +80,8 @@ describe('parseJson', () => {
   test('unreadable text fails as a SyntaxError with the parser message, naming its source', () => {
     let parserMessage = '';
     try {
+      // The parser's own message, to compare with.
+      // eslint-disable-next-line no-restricted-syntax
       JSON.parse('{"a":');
     } catch (error) {
       parserMessage = (error as Error).message;
