@@ -2,7 +2,7 @@ import { config } from '@/core/apiConfig';
 import type { AgeBand, RelationshipToOwner } from '@/core/auth/accountValues';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
-import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+import { getItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { withTimeLimit } from '@/lib/timeLimit';
@@ -141,14 +141,6 @@ export async function setStoredActiveLearnerProfileId(id: string): Promise<void>
   }
 }
 
-export async function clearStoredActiveLearnerProfileId(): Promise<void> {
-  try {
-    await removeItem(ACTIVE_LEARNER_PROFILE_ID_KEY);
-  } catch {
-    // Same as a failed write: nothing depends on the removal having happened.
-  }
-}
-
 function assessmentTime(profile: LearnerProfile): number {
   const time = profile.lastAssessmentAt === undefined ? NaN : Date.parse(profile.lastAssessmentAt);
   return Number.isFinite(time) ? time : 0;
@@ -184,16 +176,6 @@ export async function getLocalLearnerProfiles(): Promise<LocalLearnerProfile[]> 
   } catch {
     return [];
   }
-}
-
-export async function saveLocalLearnerProfiles(list: readonly LocalLearnerProfileFields[]): Promise<void> {
-  await serially(async () => {
-    try {
-      await writeLocalProfiles(normalizeLocalProfiles(list));
-    } catch {
-      // Storage failures never surface from the profile store.
-    }
-  });
 }
 
 /** Rejects with `LocalProfilesUnreadableError` rather than replace a list it could not read. */

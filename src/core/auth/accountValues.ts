@@ -27,10 +27,3 @@ export type RelationshipToOwner = (typeof RELATIONSHIPS_TO_OWNER)[number]['value
 export function ageBandLabelKey(value: AgeBand): string {
   return AGE_BANDS.find((band) => band.value === value)?.labelKey ?? 'auth.ageBandOption.ageUnknown';
 }
-
-/** A value outside the set is labelled as "OTHER". */
-export function relationshipLabelKey(value: unknown): string {
-  return (
-    RELATIONSHIPS_TO_OWNER.find((entry) => entry.value === value)?.labelKey ?? 'profile.relationship.other'
-  );
-}

@@ -201,11 +201,3 @@ export function netdiskFailureText(code: string): CatalogueText | null {
 export function netdiskPickerTitleKey(kind: NetdiskPickerKind): string {
   return `netdiskPicker.title.${kind}`;
 }
-
-export function netdiskPickerFilterKey(kind: NetdiskPickerKind): string {
-  return `netdiskPicker.filter.${kind}`;
-}
-
-export function netdiskRejectReasonKey(reason: NetdiskRejectReason): string {
-  return `netdiskPicker.reason.${reason}`;
-}

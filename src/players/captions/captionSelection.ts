@@ -214,13 +214,6 @@ export function captionSelectionInForce(
   return getDefaultCaptionSelection(hasSegments, captions);
 }
 
-export async function loadCaptionSelectionInForce(
-  lessonId: string,
-  video: CaptionedVideo | null | undefined,
-): Promise<CaptionSelection> {
-  return captionSelectionInForce(await loadCaptionSelection(lessonId), video);
-}
-
 /** The caption a selection picks, when it picks one the video has. */
 export function selectedCaption(
   selection: CaptionSelection,

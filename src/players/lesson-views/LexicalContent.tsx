@@ -13,19 +13,6 @@ import {
 import { SelectableHtmlText } from './SelectableHtmlText';
 import { SelectableReadOnlyText } from './SelectableReadOnlyText';
 
-export {
-  applyLexicalFormat,
-  collectPlainText,
-  collectRichHtml,
-  escapeHtml,
-  extractParagraphs,
-  formatOrder,
-  isMediaDoc,
-  type LexicalBlock,
-  parseLexicalContent,
-} from './lexicalDocument';
-export { AudioPlayer, VideoPlayer } from './InlineMediaPlayers';
-
 // A stored rich-text document shown read-only: runs of text as selectable HTML, media between them,
 // each media file from the device when the lesson's download holds it.
 

@@ -32,8 +32,6 @@ import { useLessonLoad } from './useLessonLoad';
 // content, holds back a module this build cannot show, and hands the module to its player. Review
 // and resume targets stay in the route for the sentence-review provider to read.
 
-export type { ModuleRouteParams } from './moduleLesson';
-
 /** Shown when the lesson has no module of the route's id; not in the catalogue. */
 export const UNKNOWN_MODULE_TEXT = 'Unknown module';
 
