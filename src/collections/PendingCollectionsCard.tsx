@@ -11,7 +11,7 @@ import type { PendingLocalCollection } from './sentenceStores';
 // Items saved on this device before signing in, grouped by local profile and collection; nothing is
 // assigned until the learner picks a profile for a group.
 
-export type PendingCollectionsCardProps = {
+type PendingCollectionsCardProps = {
   groups: readonly PendingLocalCollection[];
   expanded: boolean;
   assigning: boolean;

@@ -12,7 +12,7 @@ import { useInsets } from '@/platform/safeArea';
 
 const SHEET_MAX_HEIGHT = '75%';
 
-export type ProfileChoiceSheetProps = {
+type ProfileChoiceSheetProps = {
   visible: boolean;
   profiles: readonly LearnerProfile[];
   assigning: boolean;

@@ -11,7 +11,7 @@ import type { ReviewOverview } from './spacedReviewRepository';
 // The spaced-review card of the saved-items screen: today's figures, the clock repair, the start of
 // a session and the daily allowance of new items. It holds no state; the screen runs every action.
 
-export type ReviewTodayCardProps = {
+type ReviewTodayCardProps = {
   overview: ReviewOverview | null;
   failed: boolean;
   busy: boolean;

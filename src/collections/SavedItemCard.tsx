@@ -13,7 +13,7 @@ import { SENTENCE_RATINGS, type SavedSentence, type SentenceRating } from './sen
 // One saved sentence or word in the list: where it came from, the text, its familiarity, when it
 // comes back for review and the way back to the lesson. Every action is the screen's.
 
-export type SavedItemCardProps = {
+type SavedItemCardProps = {
   item: SavedSentence;
   state: ReviewState | undefined;
   /** When the review states were read; an item due by then reads "ready". */

@@ -36,9 +36,9 @@ import { listSentenceCollections, sentenceBookmarks, vocabularyBookmarks } from 
 // module opens it at its start with a notice. Only the newest load of a focused screen may
 // change anything; a load left behind by a blur, a sign-in or a newer load changes nothing.
 
-export const PROFILE_UNAVAILABLE = 'Profile unavailable';
+const PROFILE_UNAVAILABLE = 'Profile unavailable';
 
-export type SentenceFailure = '' | 'changed' | 'missing' | 'ambiguous' | 'unavailable';
+type SentenceFailure = '' | 'changed' | 'missing' | 'ambiguous' | 'unavailable';
 
 const NAMED_FAILURES: readonly string[] = ['changed', 'missing', 'ambiguous'];
 
@@ -62,7 +62,7 @@ const isWord = (item: SavedSentence) => item.selection !== undefined;
 
 class TargetFailure extends Error {}
 
-export type SentenceBookmarksProviderProps = {
+type SentenceBookmarksProviderProps = {
   lesson: SentenceLesson;
   module: SentenceModule;
   children: ReactNode;

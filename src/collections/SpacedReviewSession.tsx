@@ -30,7 +30,7 @@ import { listSentenceCollections, spacedReviews } from './sentenceStores';
 // of its own: after every grade or skip it reads the stored session again, so what it shows is always
 // what is stored.
 
-export type SpacedReviewSessionProps = {
+type SpacedReviewSessionProps = {
   scope: SentenceScope;
   dark: boolean;
   close: () => void;

@@ -14,7 +14,7 @@ import type {
 // The document shapes the learner screens read, as the backend's content store serves them; local
 // Studio courses are turned into the same shapes.
 
-export type CoverImageDoc = { id: string; url: string };
+type CoverImageDoc = { id: string; url: string };
 
 export type CourseDoc = {
   id: string;

@@ -3,7 +3,7 @@ import type { LanguageMap, LocalizedField } from '@/lib/localizedField';
 // The course content records as the device stores them. Server modules and rows come in the same shapes.
 // Times are ISO-8601 texts in UTC with milliseconds.
 
-export type { LanguageMap, LocalizedField };
+export type { LocalizedField };
 
 /** The `_local` stamp of every local course and lesson. */
 export type StudioMeta = {
@@ -47,7 +47,7 @@ export type LocalCourse = {
 export type ModuleType = 'audioSlideshow' | 'audio' | 'video' | 'richPost' | 'webPage';
 
 /** A media document as server answers may carry it in place of a reference text. */
-export type MediaDocument = { url?: string | null; filename?: string | null; [field: string]: unknown };
+type MediaDocument = { url?: string | null; filename?: string | null; [field: string]: unknown };
 
 /** A local asset's file URI (".../studio/media/<asset id>.<ext>"), an HTTPS address or a server path. */
 export type MediaReference = string | MediaDocument;
@@ -72,8 +72,8 @@ export type TranslationRecord = {
 /** Translations of one row by language code. */
 export type TranslationMap = { [code: string]: TranslationRecord };
 
-export type ReadingOrigin = 'manual' | 'automatic';
-export type ReadingStatus = 'ready' | 'failed';
+type ReadingOrigin = 'manual' | 'automatic';
+type ReadingStatus = 'ready' | 'failed';
 
 export type ReadingContent = {
   kana: string;
@@ -85,7 +85,7 @@ export type ReadingContent = {
 export type TranscriptionStatus = 'idle' | 'pending' | 'processing' | 'completed' | 'failed';
 
 /** Fields that slides and transcript segments share for translations and readings. */
-export type TranslatableRowFields = {
+type TranslatableRowFields = {
   referenceTranslations?: TranslationMap | null;
   automaticTranslations?: TranslationMap | null;
   japaneseReading?: ReadingContent | null;

@@ -26,7 +26,7 @@ export function editedStudioTranslations(
   return Object.keys(next).length > 0 ? next : stored;
 }
 
-export type LegacyCourseLanguageValues = { titleEn: string; titleZh: string; descEn: string; descZh: string };
+type LegacyCourseLanguageValues = { titleEn: string; titleZh: string; descEn: string; descZh: string };
 
 type CourseTexts = {
   title?: LocalizedField | null;
@@ -98,7 +98,7 @@ export function legacyCourseLanguagePatch(
   return patch;
 }
 
-export class UnsupportedTargetLanguageError extends Error {
+class UnsupportedTargetLanguageError extends Error {
   readonly name = 'UnsupportedTargetLanguageError';
   readonly code = 'UNSUPPORTED_TARGET_LANGUAGE';
   constructor(value: unknown) {

@@ -10,7 +10,7 @@ import type { DictionaryPronunciation, DictionaryResult } from './dictionaryReco
 // answers carry no pronunciation; for a Japanese word the device reads it instead, and only then is
 // the reader (with its dictionary) loaded at all.
 
-export type DictionaryArticleViewProps = {
+type DictionaryArticleViewProps = {
   result: DictionaryResult;
   dark: boolean;
   adopt: (senseIndex: number, pronunciation: DictionaryPronunciation | null) => void;

@@ -7,7 +7,7 @@ import type { IconName } from '@/lib/iconName';
 // The buttons of pronunciation practice: an icon and a label, at least 48 points high, faint while
 // disabled, with their disabled and selected state told to accessibility services.
 
-export type PracticeButtonProps = {
+type PracticeButtonProps = {
   icon: IconName;
   label: string;
   onPress: () => void;

@@ -8,9 +8,9 @@ import { READING_RESULT_VERSION } from './readingResult';
 
 export { isJapanese };
 
-export const READING_RESULT_MAX_TOKENS = 500;
-export const READING_TOKEN_KANA_MAX_LENGTH = 1000;
-export const MANUAL_KANA_MAX_LENGTH = 3000;
+const READING_RESULT_MAX_TOKENS = 500;
+const READING_TOKEN_KANA_MAX_LENGTH = 1000;
+const MANUAL_KANA_MAX_LENGTH = 3000;
 
 const KANJI = /[\u4E00-\u9FAF]/;
 const SPACE_BEFORE_MARK = /\s+(?=[。、！？,.!?])/g;

@@ -43,12 +43,12 @@ function storedNotes(record: LearningRecord): string {
 }
 
 /** Whole minutes of learning time, "25m" for 25 minutes and 30 seconds. */
-export function durationText(record: LearningRecord): string {
+function durationText(record: LearningRecord): string {
   const seconds = isFiniteNumber(record.durationSeconds) ? Math.max(0, record.durationSeconds) : 0;
   return `${Math.floor(seconds / 60)}m`;
 }
 
-export function profileText(record: LearningRecord, t: Translate): string {
+function profileText(record: LearningRecord, t: Translate): string {
   const name = isString(record.profileName) ? record.profileName.trim() : '';
   if (name !== '') return name;
   return t(isNonEmptyString(record.profileId) ? 'profile.notSet' : 'progress.unassignedProfile');

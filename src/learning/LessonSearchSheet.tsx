@@ -9,7 +9,7 @@ import type { LessonLink } from './lessonSearch';
 import type { Translate } from './progressStatistics';
 import type { LessonSearchState } from './useLessonSearch';
 
-export type LessonSearchSheetProps = {
+type LessonSearchSheetProps = {
   search: LessonSearchState;
   recent: readonly LessonLink[];
   dark: boolean;

@@ -4,7 +4,7 @@ import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
 
 // The Progress tab's chip rows: one choice among a few, scrolled sideways.
 
-export type Chip = { id: string; label: string };
+type Chip = { id: string; label: string };
 
 export function ChipRow({
   chips,

@@ -9,7 +9,7 @@ import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 import type { ResolvedLearningProfile } from './learnerProfiles';
 import type { Translate } from './progressStatistics';
 
-export type ProgressProfileSheetProps = {
+type ProgressProfileSheetProps = {
   visible: boolean;
   profiles: readonly ResolvedLearningProfile[];
   activeProfileId: string | null;

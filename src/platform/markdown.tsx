@@ -6,7 +6,7 @@ import { Renderer, useMarkdown } from 'react-native-marked';
 // Markdown drawn with React Native's own views. Raw HTML is never interpreted: it shows as the
 // text it is. Links never open by themselves; every press goes to the caller, who decides.
 
-export type MarkdownViewProps = {
+type MarkdownViewProps = {
   text: string;
   dark: boolean;
   /** Called with the link's address on a press; nothing else opens it. */

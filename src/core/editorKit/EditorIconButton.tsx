@@ -19,7 +19,7 @@ export type EditorIconButtonProps = {
   testID?: string;
 };
 
-export function iconColor(props: EditorIconButtonProps): string {
+function iconColor(props: EditorIconButtonProps): string {
   const colors = editorColors(props.dark);
   if (props.primary) return '#ffffff';
   if (props.danger) return colors.danger;

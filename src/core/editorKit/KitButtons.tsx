@@ -8,7 +8,7 @@ import { editorColors, PRIMARY_VIOLET } from './editorColors';
 // The text buttons, chips and round icon buttons that screens outside the Studio share. Each reports
 // its selected, busy and disabled states to accessibility services and is dimmed while disabled.
 
-export type TextButtonProps = {
+type TextButtonProps = {
   label: string;
   onPress: () => void;
   dark: boolean;

@@ -14,7 +14,7 @@ const runUnguarded: PickerRunner = async (operation) => {
   await operation();
 };
 
-export type PickerSafeModalProps = ModalProps & { visible: boolean };
+type PickerSafeModalProps = ModalProps & { visible: boolean };
 
 /** A modal whose content works with gesture controls and whose pickers run one at a time. */
 export function PickerSafeModal({ visible, onDismiss, children, ...modalProps }: PickerSafeModalProps) {

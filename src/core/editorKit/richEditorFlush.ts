@@ -6,9 +6,9 @@ import { delay } from '@/lib/delay';
 export type FlushOperation = () => Promise<void>;
 
 /** Adds a flush operation to a registry; returns the operation that removes it again. */
-export type RegisterFlush = (operation: FlushOperation) => () => void;
+type RegisterFlush = (operation: FlushOperation) => () => void;
 
-export type FlushRegistry = { register: RegisterFlush; flush: () => Promise<void> };
+type FlushRegistry = { register: RegisterFlush; flush: () => Promise<void> };
 
 /** The `register` of the nearest registry above a field, or null where there is none. */
 export const RichEditorFlushContext = createContext<RegisterFlush | null>(null);

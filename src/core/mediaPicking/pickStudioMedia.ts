@@ -15,7 +15,7 @@ import {
   type StudioMediaKind,
 } from './mediaKinds';
 
-export type StudioMediaPickCode = 'UNSUPPORTED_SOURCE' | 'UNSUPPORTED_RESULT' | 'MEDIA_PERMISSION_DENIED';
+type StudioMediaPickCode = 'UNSUPPORTED_SOURCE' | 'UNSUPPORTED_RESULT' | 'MEDIA_PERMISSION_DENIED';
 
 const MESSAGES: Record<StudioMediaPickCode, string> = {
   UNSUPPORTED_SOURCE: 'Unsupported media source',
@@ -35,7 +35,7 @@ export class StudioMediaPickError extends Error {
 }
 
 /** The netdisk picker's pick: the imported media asset, or null when nothing was chosen. */
-export type NetdiskPick = (kind: PickKind) => Promise<unknown>;
+type NetdiskPick = (kind: PickKind) => Promise<unknown>;
 
 // The document picker's own window is still closing when it hands back an AVI file; the
 // conversion overlay opens only once it is gone.

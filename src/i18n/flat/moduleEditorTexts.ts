@@ -157,14 +157,13 @@ export const moduleEditorTexts = flatTable({
 });
 
 export type TranscriptionStatus = 'idle' | 'pending' | 'processing' | 'completed' | 'failed';
-export type GalleryMediaKind = 'image' | 'audio' | 'video';
 export type SubtitleIssue = 'invalid' | 'overlap' | 'duration' | 'long';
 
 export function transcriptionStatusKey(status: TranscriptionStatus): string {
   return `studio.transcription.status.${status}`;
 }
 
-export function subtitleIssueKey(issue: SubtitleIssue): string {
+function subtitleIssueKey(issue: SubtitleIssue): string {
   return `studio.subtitleTools.${issue}`;
 }
 

@@ -36,7 +36,7 @@ import { matchSubtitleReferences } from './subtitleReferences';
 // and reference translations. Every asynchronous run drops its result once a newer run or the
 // screen's close has superseded it.
 
-export type SubtitleLesson = { id: string; updatedAt?: string | null; course?: unknown };
+type SubtitleLesson = { id: string; updatedAt?: string | null; course?: unknown };
 export type SubtitleModule = { id: string; title?: unknown; localSource?: unknown };
 
 export type VideoSubtitleTracksInput = {
@@ -52,7 +52,7 @@ export type VideoSubtitleTracksInput = {
   practiceMode: boolean;
 };
 
-export type VideoSubtitleTracks = {
+type VideoSubtitleTracks = {
   currentSelection: CaptionSelection;
   /** Applies the learner's choice at once and stores it for the lesson. */
   selectCaption: (selection: CaptionSelection) => void;

@@ -6,9 +6,9 @@ import { delay } from '@/lib/delay';
 export const SPEED_OPTIONS: readonly number[] = [0.5, 0.7, 1, 1.3, 1.5, 1.7, 2];
 
 /** Whoever pauses the lesson audio for a recording gets control back this long after the pause. */
-export const PAUSE_SETTLE_MS = 150;
+const PAUSE_SETTLE_MS = 150;
 
-export type TransportReading = {
+type TransportReading = {
   /** Seconds. */
   time: number;
   /** Seconds. */
@@ -42,7 +42,7 @@ export function clampResumeTime(
   return Math.max(0, Math.min(t, d));
 }
 
-export type PlaybackSnapshot = { playing: boolean; time: number; duration: number };
+type PlaybackSnapshot = { playing: boolean; time: number; duration: number };
 
 /** An idle player that was meant to play and stands at (or within a hair of) the end. */
 export function reachedAudioEnd(

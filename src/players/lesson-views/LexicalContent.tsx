@@ -19,7 +19,7 @@ import { SelectableReadOnlyText } from './SelectableReadOnlyText';
 /** Media URL → local file URI, as the lesson media download lends it. */
 export type CachedMedia = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-export type LexicalContentProps = {
+type LexicalContentProps = {
   content: unknown;
   cachedMedia?: CachedMedia;
   colorScheme?: 'light' | 'dark';
@@ -30,7 +30,7 @@ export type LexicalContentProps = {
 const IMAGE_FADE_MS = 200;
 const DEFAULT_ASPECT_RATIO = 1;
 
-export const LEXICAL_COLORS = {
+const LEXICAL_COLORS = {
   light: {
     muted: '#6b7280',
     quoteBorder: '#d1d5db',

@@ -11,7 +11,7 @@ import { isLinkAllowedToLeave } from '@/lib/linkCheck';
 // page's script, so whatever characters the text holds show as they stand. Links leave the app
 // through the system's opener and the view stays on its page.
 
-export type SelectableHtmlTextProps = {
+type SelectableHtmlTextProps = {
   /** Already escaped and formatted by its producer. */
   html: string;
   colorScheme?: 'light' | 'dark';
@@ -23,7 +23,7 @@ export type SelectableHtmlTextProps = {
   testID?: string;
 };
 
-export type SelectableTextPageOptions = Required<Omit<SelectableHtmlTextProps, 'html' | 'testID'>>;
+type SelectableTextPageOptions = Required<Omit<SelectableHtmlTextProps, 'html' | 'testID'>>;
 
 const INITIAL_HEIGHT = 24;
 const ANY_ORIGIN = ['*'];
@@ -70,12 +70,12 @@ body{color:${colors.text};-webkit-user-select:text;user-select:text;font-family:
 }
 
 /** The page itself and in-page anchors load in the view; everything else is for the system. */
-export function staysInView(url: string): boolean {
+function staysInView(url: string): boolean {
   return url === '' || url.startsWith('about:blank') || url.startsWith('data:text/html');
 }
 
 /** Hands a link to the system's opener unless its scheme must never leave; the view never follows it. */
-export function handleTextNavigation({ url }: WebViewNavigation): boolean {
+function handleTextNavigation({ url }: WebViewNavigation): boolean {
   if (staysInView(url)) return true;
   if (isLinkAllowedToLeave(url)) {
     openUrl(url).catch((error: unknown) => console.warn('[SelectableHtmlText] link not opened', url, error));
@@ -84,7 +84,7 @@ export function handleTextNavigation({ url }: WebViewNavigation): boolean {
 }
 
 /** A positive finite height from the page's report, else null. */
-export function reportedHeight(data: string): number | null {
+function reportedHeight(data: string): number | null {
   if (data.trim() === '') return null;
   const value = Number(data);
   return Number.isFinite(value) && value > 0 ? value : null;

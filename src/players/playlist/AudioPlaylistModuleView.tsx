@@ -54,7 +54,7 @@ import {
 // of the last track is the finish mark. Listen-and-repeat plays one segment at a time and hands the
 // learner to the pronunciation modal at the end of each.
 
-export type AudioPlaylistModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
+type AudioPlaylistModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
 const DEFAULT_TARGET_LANGUAGE = 'en';
 const PAGE_PADDING = 20;
@@ -74,7 +74,7 @@ const COLORS = {
 type CourseField = { course?: unknown };
 
 /** The course's target language when the lesson carries the course record, else "en". */
-export function playlistTargetLanguage(lesson: CourseField): string {
+function playlistTargetLanguage(lesson: CourseField): string {
   const course = lesson.course;
   return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
     ? course.targetLanguage
@@ -82,7 +82,7 @@ export function playlistTargetLanguage(lesson: CourseField): string {
 }
 
 /** The recogniser's locale; none for a lesson with only a course id or a language it has none for. */
-export function playlistSpeechLocale(lesson: CourseField): string | undefined {
+function playlistSpeechLocale(lesson: CourseField): string | undefined {
   const course = lesson.course;
   if (!isRecord(course)) return undefined;
   try {

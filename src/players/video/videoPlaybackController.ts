@@ -36,9 +36,9 @@ import {
 // draws the snapshot and hands in what it learns from its hooks (sentences, preferences, downloads,
 // the session clock) after every draw.
 
-export type VideoTimeline = { currentTime: number; duration: number; buffered: number };
+type VideoTimeline = { currentTime: number; duration: number; buffered: number };
 
-export type VideoScreenState = {
+type VideoScreenState = {
   playerStatus: string;
   playerError: string | null;
   isPlaying: boolean;
@@ -56,7 +56,7 @@ export type VideoScreenState = {
   embeddedRates: readonly number[];
 };
 
-export type VideoScreenSnapshot = VideoScreenState & {
+type VideoScreenSnapshot = VideoScreenState & {
   chosen: ChosenVideo;
   embeddedId: string | null;
   youtube: YouTubeController | null;
@@ -70,12 +70,12 @@ export type VideoScreenSnapshot = VideoScreenState & {
   speed: SpeedSteps;
 };
 
-export type VideoSession = Pick<
+type VideoSession = Pick<
   LearningSessionControls,
   'markSessionFinished' | 'markSessionCompletionCheckpoint' | 'restartSession'
 >;
 
-export type VideoControllerInputs = {
+type VideoControllerInputs = {
   addresses: VideoAddresses;
   cachedMedia: Readonly<Record<string, string>>;
   segments: readonly TimedSentence[];

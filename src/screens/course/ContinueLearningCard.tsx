@@ -18,7 +18,7 @@ import { learningResume, type ResumePoint } from '@/players/engine/resumePoints'
 // Where the learner stopped in this course, for the current learner scope only; a press takes them
 // back into the module at that point.
 
-export type ContinueLearningCardProps = { courseId: string; local: boolean; dark: boolean };
+type ContinueLearningCardProps = { courseId: string; local: boolean; dark: boolean };
 
 const PRESSED_OPACITY = 0.7;
 const ACCENT = '#6366f1';
@@ -31,7 +31,7 @@ export function formatResumeTime(seconds: number): string {
 }
 
 /** The namespace a player writes for this course's content. */
-export function courseNamespace(local: boolean): string {
+function courseNamespace(local: boolean): string {
   return local ? LOCAL_NAMESPACE : REMOTE_NAMESPACE_PREFIX + config.apiUrl;
 }
 

@@ -33,7 +33,7 @@ import { useLessonLoad } from './useLessonLoad';
 // and resume targets stay in the route for the sentence-review provider to read.
 
 /** Shown when the lesson has no module of the route's id; not in the catalogue. */
-export const UNKNOWN_MODULE_TEXT = 'Unknown module';
+const UNKNOWN_MODULE_TEXT = 'Unknown module';
 
 const ERROR_DEFAULTS: Record<ModuleErrorKey, string> = {
   [MISSING_LESSON_ID_KEY]: 'Lesson identifier is missing.',

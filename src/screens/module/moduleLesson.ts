@@ -32,8 +32,8 @@ export type ModuleRoute = {
   sourceNamespace: string | null;
 };
 
-export const LOCAL_NAMESPACE = 'local';
-export const REMOTE_NAMESPACE_PREFIX = 'remote:';
+const LOCAL_NAMESPACE = 'local';
+const REMOTE_NAMESPACE_PREFIX = 'remote:';
 
 export const MISSING_LESSON_ID_KEY = 'lesson.errorMissingId';
 export const LESSON_LOAD_ERROR_KEY = 'lesson.error';
@@ -69,7 +69,7 @@ export function resolveCourseId(routeCourseId: string | null, lesson: LessonDoc)
 }
 
 /** Content of the device's Studio store is never guarded. */
-export function needsAccessGuard(
+function needsAccessGuard(
   courseId: string | null,
   sourceNamespace: string | null,
   lesson: LessonDoc,

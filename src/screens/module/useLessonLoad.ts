@@ -5,9 +5,9 @@ import { parseJson } from '@/lib/validation';
 
 import type { ModuleErrorKey, ModuleLessonResult } from './moduleLesson';
 
-export type LessonLoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
+type LessonLoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
 
-export type LessonLoad = { result: LessonLoadResult | null; loading: boolean };
+type LessonLoad = { result: LessonLoadResult | null; loading: boolean };
 
 /**
  * Runs `load(...args)` whenever the args change (none while they are null) and keeps the newest
