@@ -8,13 +8,17 @@ import { editorColors, PRIMARY_VIOLET } from './editorColors';
 // The text buttons, chips and round icon buttons that screens outside the Studio share. Each reports
 // its selected, busy and disabled states to accessibility services and is dimmed while disabled.
 
-type TextButtonProps = {
+/** What the app's buttons share: a label (read out for icon buttons too), an action and their looks. */
+export type ButtonBaseProps = {
   label: string;
   onPress: () => void;
   dark: boolean;
   disabled?: boolean;
   selected?: boolean;
   primary?: boolean;
+};
+
+type TextButtonProps = ButtonBaseProps & {
   danger?: boolean;
   icon?: IconName;
   busy?: boolean;
