@@ -1,4 +1,4 @@
-import { isValidEmail } from '../src/core/auth/formRules';
+import { isValidEmail } from '../src/lib/emailAddress';
 
 import type { Benchmark } from './run';
 

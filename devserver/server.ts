@@ -81,15 +81,58 @@ function withoutPasswords(value: unknown): unknown {
   );
 }
 
-/** A JSON body with every password field replaced; any other body as it came. */
-export function redactedBody(body: string): string {
-  let parsed: unknown;
+const BYTE_ORDER_MARK = '\uFEFF';
+
+function parsedJson(text: string): unknown {
   try {
-    parsed = JSON.parse(body);
+    return JSON.parse(text);
   } catch {
-    return body;
+    return undefined;
   }
-  return typeof parsed === 'object' && parsed !== null ? JSON.stringify(withoutPasswords(parsed)) : body;
+}
+
+/** A form field's name as the server reads it: "+" is a blank, and bad escapes stay as written. */
+function formName(raw: string): string {
+  const name = raw.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** The pairs of a form-encoded text with each password value replaced; null when none names one. */
+function withoutFormPasswords(text: string): string | null {
+  let found = false;
+  const pairs = text.split('&').map((pair) => {
+    const at = pair.indexOf('=');
+    if (at < 0 || !PASSWORD_FIELD.test(formName(pair.slice(0, at)))) return pair;
+    found = true;
+    return `${pair.slice(0, at + 1)}${REDACTED}`;
+  });
+  return found ? pairs.join('&') : null;
+}
+
+/**
+ * The body with every password replaced: in a JSON object or list (after a byte-order mark too) and in
+ * form-encoded pairs. A body of any other shape that still mentions a password is logged as
+ * `REDACTED` whole, since there is no telling which part is secret.
+ */
+export function redactedBody(body: string): string {
+  const mark = body.startsWith(BYTE_ORDER_MARK) ? BYTE_ORDER_MARK : '';
+  const parsed = parsedJson(body.slice(mark.length));
+  if (typeof parsed === 'object' && parsed !== null) {
+    try {
+      return mark + JSON.stringify(withoutPasswords(parsed));
+    } catch {
+      // Nested too deep to walk: nothing of it is shown.
+      return REDACTED;
+    }
+  }
+  if (parsed !== undefined) return body;
+  const form = withoutFormPasswords(body);
+  if (form !== null) return form;
+  return PASSWORD_FIELD.test(body) || PASSWORD_FIELD.test(formName(body)) ? REDACTED : body;
 }
 
 export const SCOPE_PREFIX = '/__scope/';

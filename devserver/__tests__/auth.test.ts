@@ -57,6 +57,42 @@ describe('account endpoints of the double', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a form-encoded body',
+      'application/x-www-form-urlencoded',
+      (secret: string) => `email=learner%40vornelo.test&password=${encodeURIComponent(secret)}`,
+      'email=learner%40vornelo.test&password=[redacted]',
+    ],
+    [
+      'a form field named in escapes',
+      'application/x-www-form-urlencoded',
+      (secret: string) => `new+Pass%77ord=${encodeURIComponent(secret)}&email=a`,
+      'new+Pass%77ord=[redacted]&email=a',
+    ],
+    [
+      'a JSON body after a byte-order mark',
+      'application/json',
+      (secret: string) => `\uFEFF${JSON.stringify({ email: 'a@b.co', password: secret })}`,
+      `\uFEFF${JSON.stringify({ email: 'a@b.co', password: '[redacted]' })}`,
+    ],
+    [
+      'a body of no known shape',
+      'text/plain',
+      (secret: string) => `{"password": "${secret}",}`,
+      '[redacted]',
+    ],
+  ])('the request log shows %s without its password', async (_name, type, body, logged) => {
+    const secret = 'sécret pass&word=1';
+    await double.request('/api/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: body(secret),
+    });
+    const [entry] = (await (await get('/__control/requests')).json()) as { body: string }[];
+    expect(entry.body).toBe(logged);
+  });
+
   test('a wrong password is refused with a message', async () => {
     const login = await post('/api/v1/auth/login', { email: LEARNER.email, password: 'listen-and-repeat!' });
     expect(login.status).toBe(401);
@@ -69,6 +105,24 @@ describe('account endpoints of the double', () => {
     expect((await post('/api/v1/auth/register', account)).status).toBe(409);
     const login = await post('/api/v1/auth/login', { email: account.email, password: account.password });
     expect(login.status).toBe(200);
+  });
+
+  // The app's own e-mail rule: the same verdicts as the sign-in forms, and a long run of "@" is
+  // answered at once; a backtracking pattern would hold the whole double (and this suite) for a minute.
+  test.each([
+    ['a plain address', 201, 'new@vornelo.test'],
+    ['an address inside other words', 201, 'write to new@vornelo.test now'],
+    ['no dot after the "@"', 400, 'new@vornelo'],
+    ['6,000 "@"', 400, '@'.repeat(6000)],
+    ['6,000 "@" before an address', 201, `${'@'.repeat(6000)}a@b.c`],
+  ])('registration with %s answers %p', async (_name, status, email) => {
+    const reply = await post('/api/v1/auth/register', {
+      email,
+      password: 'a-new-password',
+      ageBand: 'AGE_18_PLUS',
+    });
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(await reply.json()).toEqual({ message: 'Invalid email' });
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { isValidEmail } from '../../src/lib/emailAddress';
 import { FIXTURE_ACCOUNTS, type FixtureAccount, INVITATION_CODES } from '../fixtures/accounts';
 import { jsonBody } from '../requestBody';
 import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
@@ -129,8 +130,7 @@ const registerAccount: Handler = (req, state) => {
   const ageBand = text(body?.ageBand);
   const nickname = text(body?.nickname);
   const code = text(body?.invitationCode)?.trim() ?? '';
-  if (email === null || !/\S+@\S+\.\S+/.test(email))
-    return { status: 400, json: { message: 'Invalid email' } };
+  if (email === null || !isValidEmail(email)) return { status: 400, json: { message: 'Invalid email' } };
   if (password === null || password.length < MIN_PASSWORD_LENGTH) {
     return { status: 400, json: { message: 'Password must be at least 8 characters' } };
   }

@@ -188,14 +188,17 @@ async function updateCourseNow(id: string, patch: CoursePatch): Promise<LocalCou
 }
 
 /**
- * Removes the course, its lessons (by the keys they are stored under) and its index record. A failed scan
- * fails the deletion before anything is removed. Its media assets and editor drafts stay.
+ * Removes the course, its lessons (by the keys they are stored under, those of its list whose text no
+ * longer names a course included), its lesson list and its index record. A failed scan fails the deletion
+ * before anything is removed; the list goes after the lessons, so a deletion that fails part-way and is
+ * tried again still finds them. Its media assets and editor drafts stay.
  */
 export function deleteCourse(id: string): Promise<void> {
   return inCourse(id, async () => {
-    const lessons = await records.scanLessonsOfCourse(id);
-    await Promise.all(lessons.map((lesson) => records.deleteLessonKey(lesson.key)));
+    const keys = await records.lessonKeysOfCourse(id);
+    await Promise.all(keys.map((key) => records.deleteLessonKey(key)));
     await records.deleteCourse(id);
+    await records.deleteCourseLessonList(id);
     deletedCourses.add(id);
     await records.changeCourseIndex((index) =>
       index.some((entry) => entry.id === id) ? index.filter((entry) => entry.id !== id) : undefined,
@@ -306,12 +309,16 @@ export function updateLesson(id: string, patch: LessonPatch): Promise<LocalLesso
   return updateLessonWith(id, () => patch);
 }
 
-/** Removes the lesson and recounts its course, in the course's queue. */
+/** Removes the lesson, takes it off its course's list and recounts the course, in the course's queue. */
 export async function deleteLesson(id: string): Promise<void> {
   const courseId = await records.readLessonCourseId(id);
   if (courseId === null) return records.deleteLesson(id);
   return inCourse(courseId, async () => {
     await records.deleteLesson(id);
+    // The lesson is gone either way; an id left on the list names no stored lesson and is harmless.
+    await records
+      .unlistLesson(courseId, id)
+      .catch((error: unknown) => console.warn('[local-store] lesson left on its course list', error));
     const course = await records.readCourse(courseId);
     if (course) await recountCourse(course);
   });

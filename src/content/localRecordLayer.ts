@@ -20,6 +20,11 @@ import { migrateLegacySpeakingContent } from './lessonMigration';
 export const STUDIO_COURSES_KEY = '@studio:v1:courses';
 export const STUDIO_COURSE_KEY_PREFIX = '@studio:v1:course:';
 export const STUDIO_LESSON_KEY_PREFIX = '@studio:v1:lesson:';
+/**
+ * Followed by a course id: the ids of the lessons written for that course, so that a lesson whose text
+ * no longer says its course still goes with it.
+ */
+export const STUDIO_COURSE_LESSONS_KEY_PREFIX = '@studio:v1:course-lessons:';
 
 /** Lessons without an order come last in lesson lists. */
 export const MISSING_LESSON_ORDER = 9999;
@@ -40,6 +45,7 @@ export type CourseIndexRecord = {
 
 const courseKey = (id: string) => `${STUDIO_COURSE_KEY_PREFIX}${id}`;
 const lessonKey = (id: string) => `${STUDIO_LESSON_KEY_PREFIX}${id}`;
+const courseLessonsKey = (courseId: string) => `${STUDIO_COURSE_LESSONS_KEY_PREFIX}${courseId}`;
 
 /** Where a stored text that could not be read is kept, so that nothing written later loses it. */
 export const STUDIO_SET_ASIDE_KEY_PREFIX = '@studio:v1:unreadable:';
@@ -298,9 +304,14 @@ export async function readLesson(id: string): Promise<LocalLesson | null> {
   return answerLesson(id, text);
 }
 
-export function writeLesson(lesson: LocalLesson): Promise<void> {
+/** Notes the lesson in its course's list first, so no lesson of a course is stored unlisted. */
+export async function writeLesson(lesson: LocalLesson): Promise<void> {
   const key = lessonKey(lesson.id);
-  return keyQueue.run(key, () => setItem(key, JSON.stringify(normalizeTranslationLesson(lesson))));
+  const text = JSON.stringify(normalizeTranslationLesson(lesson));
+  await changeListedLessonIds(lesson.courseId, (ids) =>
+    ids.includes(lesson.id) ? undefined : [...ids, lesson.id],
+  );
+  await keyQueue.run(key, () => setItem(key, text));
 }
 
 export function deleteLesson(id: string): Promise<void> {
@@ -433,6 +444,64 @@ export async function readLessonsOfCourse(courseId: string): Promise<LocalLesson
 /** Removes a lesson by the key it is stored under. */
 export function deleteLessonKey(key: string): Promise<void> {
   return keyQueue.run(key, () => removeItem(key));
+}
+
+// ---- the lesson list of a course
+
+/** The ids the course's list holds; a text that is not a list of ids holds none. A failed read fails. */
+async function readListedLessonIds(courseId: string): Promise<string[]> {
+  const key = courseLessonsKey(courseId);
+  const text = await getItem(key);
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = parseJson(text, key);
+  } catch {
+    return [];
+  }
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** Reads, changes and writes the list as one step of its key's queue; undefined writes nothing. */
+function changeListedLessonIds(
+  courseId: string,
+  change: (ids: string[]) => string[] | undefined,
+): Promise<void> {
+  const key = courseLessonsKey(courseId);
+  return keyQueue.run(key, async () => {
+    const next = change(await readListedLessonIds(courseId));
+    if (next === undefined) return;
+    await (next.length === 0 ? removeItem(key) : setItem(key, JSON.stringify(next)));
+  });
+}
+
+export function unlistLesson(courseId: string, lessonId: string): Promise<void> {
+  return changeListedLessonIds(courseId, (ids) =>
+    ids.includes(lessonId) ? ids.filter((id) => id !== lessonId) : undefined,
+  );
+}
+
+export function deleteCourseLessonList(courseId: string): Promise<void> {
+  const key = courseLessonsKey(courseId);
+  return keyQueue.run(key, () => removeItem(key));
+}
+
+/**
+ * The keys of every stored lesson of the course: each record that names it, and each lesson of its list
+ * whose text cannot say its course (it does not parse, is no object or names no course). A record that
+ * names another course is never among them. A failed read fails.
+ */
+export async function lessonKeysOfCourse(courseId: string): Promise<string[]> {
+  const listed = new Set((await readListedLessonIds(courseId)).map(lessonKey));
+  const keys = (await getAllKeys()).filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX));
+  if (keys.length === 0) return [];
+  const found: string[] = [];
+  for (const [key, text] of await multiGet(keys)) {
+    const record = parsedRecord(key, text);
+    const owner = record && typeof record.courseId === 'string' ? record.courseId : null;
+    if (owner === courseId || (owner === null && text !== null && listed.has(key))) found.push(key);
+  }
+  return found;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiUrl, getDefaultApiUrl, initializeApiConfig } from '@/core/apiConfig';
 import { messageOf } from '@/lib/errorMessage';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { InvalidJsonError, isRecord, readStoredJson } from '@/lib/validation';
 import { getAppState, subscribeAppState, type AppStateName } from '@/platform/appState';
 import { httpFetch } from '@/platform/http';
@@ -12,6 +13,11 @@ import { removeItem, setItem } from '@/platform/keyValueStore';
 
 export const FEATURE_FLAGS_KEY = '@vornelo_feature_flags';
 export const FEATURES_PATH = '/api/v1/features';
+/**
+ * Each request, body included, as for the compatibility policy: a small document, and Home's refresh
+ * waits for it.
+ */
+export const FEATURE_FLAGS_TIMEOUT_MS = 5000;
 
 export type FeatureFlags = Readonly<Record<string, boolean>>;
 
@@ -52,9 +58,22 @@ function isApiAnswer(response: Response): boolean {
   return response.status >= 200 && response.status <= 299 && !type.includes('text/html');
 }
 
-function requestFlags(url: string): Promise<Response> {
-  // Sent directly: no identity headers, no sign-in, no time limit.
-  return httpFetch(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+/** One attempt's answer; `body` is read only from an answer of the API. */
+type FlagsAnswer = { url: string; status: number; contentType: string | null; api: boolean; body?: unknown };
+
+function requestFlags(url: string): Promise<FlagsAnswer> {
+  return withTimeLimit(FEATURE_FLAGS_TIMEOUT_MS, async (signal) => {
+    // Sent directly: no identity headers, no sign-in.
+    const response = await httpFetch(url, {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json' },
+      signal,
+    });
+    const api = isApiAnswer(response);
+    const contentType = response.headers.get('content-type');
+    const body: unknown = api ? await response.json() : undefined;
+    return { url, status: response.status, contentType, api, body };
+  });
 }
 
 /**
@@ -65,22 +84,19 @@ export async function fetchFeatureFlags(): Promise<FeatureFlags> {
   await initializeApiConfig();
   const current = withoutTrailingSlash(getApiUrl());
   const fallback = withoutTrailingSlash(getDefaultApiUrl());
-  let url = current + FEATURES_PATH;
-  let response = await requestFlags(url);
-  if (current !== fallback && !isApiAnswer(response)) {
+  let answer = await requestFlags(current + FEATURES_PATH);
+  if (current !== fallback && !answer.api) {
     const retryUrl = fallback + FEATURES_PATH;
     console.warn('[feature-flags] retrying with default API base', {
-      from: url,
+      from: answer.url,
       to: retryUrl,
-      status: response.status,
-      contentType: response.headers.get('content-type'),
+      status: answer.status,
+      contentType: answer.contentType,
     });
-    url = retryUrl;
-    response = await requestFlags(url);
+    answer = await requestFlags(retryUrl);
   }
-  if (!isApiAnswer(response))
-    throw new FeatureFlagsError(`HTTP ${response.status} (${url})`, response.status);
-  const body: unknown = await response.json();
+  const { url, status, body } = answer;
+  if (!answer.api) throw new FeatureFlagsError(`HTTP ${status} (${url})`, status);
   const features = isRecord(body) ? body.features : undefined;
   if (features === undefined || features === null) return DEFAULT_FEATURE_FLAGS;
   const flags = toFlags(features);

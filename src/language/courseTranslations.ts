@@ -83,9 +83,11 @@ async function translateOnline(
 ): Promise<TranslationResult> {
   const local = request.local === true;
   if (local && options.allowLocalCloud !== true) throw new CourseTranslationError(412);
-  // A request built before the server was changed must not carry the token or the text to the old one.
+  // A request built before the server was changed must not carry the token or the text to the old
+  // one; the base is asked again once the token is read, as it may change meanwhile.
   if (request.apiUrl !== getApiUrl()) throw new CourseTranslationError(409);
   const token = await getAuthToken();
+  if (request.apiUrl !== getApiUrl()) throw new CourseTranslationError(409);
   if (local && !token) throw new CourseTranslationError(401);
   const url = `${request.apiUrl}/api/translations/${onlinePath(request)}`;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

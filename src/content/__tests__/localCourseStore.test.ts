@@ -25,6 +25,7 @@ import {
 import * as records from '../localRecordLayer';
 import {
   STUDIO_COURSE_KEY_PREFIX,
+  STUDIO_COURSE_LESSONS_KEY_PREFIX,
   STUDIO_COURSES_KEY,
   STUDIO_LESSON_KEY_PREFIX,
   STUDIO_SET_ASIDE_KEY_PREFIX,
@@ -423,6 +424,49 @@ describe('deleting', () => {
     expect(await listCourseIndexRecords()).toEqual([{ id: 'other' }]);
   });
 
+  test("deleteCourse finds by its list a lesson of the course whose text no longer parses, and no other course's", async () => {
+    seedCourses(course('c'), course('other'));
+    seedIndex([{ id: 'c' }, { id: 'other' }]);
+    const bad = await createLesson('c', 'Bad');
+    const empty = await createLesson('c', 'Empty');
+    const theirs = await createLesson('other', 'Theirs');
+    const good = await createLesson('c', 'Good');
+    kv.seed({
+      [lessonKey(bad.id)]: `{"id":"${bad.id}","courseId":"c","ti`,
+      [lessonKey(empty.id)]: '[]',
+      // Broken too, but listed by the other course only: it stays.
+      [lessonKey(theirs.id)]: '{not json',
+      // Listed for this course, yet its record names another one now: it stays.
+      [lessonKey('moved')]: JSON.stringify(lesson('moved', { courseId: 'other' })),
+      // Older than the list, but it names the course: it goes.
+      [lessonKey('unlisted')]: JSON.stringify(lesson('unlisted')),
+      [`${STUDIO_COURSE_LESSONS_KEY_PREFIX}c`]: JSON.stringify([bad.id, empty.id, good.id, 'moved']),
+    });
+
+    await deleteCourse('c');
+
+    expect([...kv.data.keys()].filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX)).sort()).toEqual(
+      [lessonKey(theirs.id), lessonKey('moved')].sort(),
+    );
+    expect(kv.data.has(`${STUDIO_COURSE_LESSONS_KEY_PREFIX}c`)).toBe(false);
+    expect(stored(`${STUDIO_COURSE_LESSONS_KEY_PREFIX}other`)).toEqual([theirs.id]);
+  });
+
+  test('deleteLesson takes the lesson off its course list; a list write that fails only warns', async () => {
+    seedCourses(course('c'));
+    const kept = await createLesson('c', 'Kept');
+    const gone = await createLesson('c', 'Gone');
+    await deleteLesson(gone.id);
+    expect(stored(`${STUDIO_COURSE_LESSONS_KEY_PREFIX}c`)).toEqual([kept.id]);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    kv.control.failNext('remove', new Error('list not written'), `${STUDIO_COURSE_LESSONS_KEY_PREFIX}c`);
+    await expect(deleteLesson(kept.id)).resolves.toBeUndefined();
+    expect(kv.data.has(lessonKey(kept.id))).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[local-store] lesson left on its course list', expect.any(Error));
+    warn.mockRestore();
+  });
+
   test('deleteLesson recounts its course', async () => {
     seedCourses(course('c'));
     seedIndex([{ id: 'c', lessonCount: 2 }]);
@@ -767,7 +811,9 @@ describe('one queue per course', () => {
       else refusedAfter += 1;
       const left = [...kv.data.entries()].filter(
         ([key, text]) =>
-          key === courseKey(id) || (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && jsonOf(text).courseId === id),
+          key === courseKey(id) ||
+          key === `${STUDIO_COURSE_LESSONS_KEY_PREFIX}${id}` ||
+          (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && jsonOf(text).courseId === id),
       );
       expect({ run, left }).toEqual({ run, left: [] });
       expect({ run, index: await listCourseIndexRecords() }).toEqual({ run, index: [] });
@@ -778,6 +824,16 @@ describe('one queue per course', () => {
 });
 
 describe('deletions that cannot finish', () => {
+  test('a failed read of the lesson list fails deleteCourse with nothing removed', async () => {
+    seedCourses(course('c'));
+    seedLessons(lesson('l1'));
+    kv.seed({ [`${STUDIO_COURSE_LESSONS_KEY_PREFIX}c`]: JSON.stringify(['l1']) });
+    const before = kv.snapshot();
+    kv.control.failNext('get', new Error('get failed'), `${STUDIO_COURSE_LESSONS_KEY_PREFIX}c`);
+    await expect(deleteCourse('c')).rejects.toThrow('get failed');
+    expect(kv.snapshot()).toEqual(before);
+  });
+
   test.each([['getAllKeys'], ['multiGet']])(
     'a failed %s fails deleteCourse with nothing removed, and updateCourse keeps the stored count',
     async (op) => {

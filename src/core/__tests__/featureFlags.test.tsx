@@ -9,6 +9,7 @@ import { jsonOf } from '@/testing/jsonText';
 import {
   DEFAULT_FEATURE_FLAGS,
   FEATURE_FLAGS_KEY,
+  FEATURE_FLAGS_TIMEOUT_MS,
   readStoredFeatureFlags,
   useFeatureFlags,
 } from '../featureFlags';
@@ -153,6 +154,32 @@ describe('useFeatureFlags: stored flags and failures', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.features).toEqual({ agents: true });
     expect(result.current.error).toBe(`HTTP 500 (${DEFAULT_BASE}${FEATURES})`);
+  });
+
+  test('an answer that never comes ends at the limit: loading ends and the stored flags stand in', async () => {
+    jest.useFakeTimers();
+    try {
+      storeFlags({ agents: true });
+      let sent!: () => void;
+      const requested = new Promise<void>((resolve) => (sent = resolve));
+      http.on('GET', /.*/, () => {
+        sent();
+        return { hold: true };
+      });
+
+      const { result } = renderHook(() => useFeatureFlags());
+      await act(() => requested);
+      await act(() => jest.advanceTimersByTimeAsync(FEATURE_FLAGS_TIMEOUT_MS - 1));
+      expect(result.current.loading).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+
+      expect(result.current.loading).toBe(false);
+      expect(result.current.error).toBe(`No answer within ${FEATURE_FLAGS_TIMEOUT_MS} ms`);
+      expect(result.current.features).toEqual({ agents: true });
+      expect(http.requests[0].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failed write counts as a failed fetch: the older stored flags come back', async () => {

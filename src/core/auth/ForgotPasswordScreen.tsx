@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { isValidEmail } from '@/lib/emailAddress';
+
 import { requestPasswordReset } from './accountClient';
 import {
   AuthCard,
@@ -14,7 +16,6 @@ import {
   TextLink,
 } from './AuthFormParts';
 import { failureMessage } from './failureMessage';
-import { isValidEmail } from './formRules';
 
 export function ForgotPasswordScreen() {
   const { t } = useTranslation();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { isValidEmail } from '@/lib/emailAddress';
 import { routeParam } from '@/lib/validation';
 
 import {
@@ -16,7 +17,7 @@ import {
   StatusLines,
   TextLink,
 } from './AuthFormParts';
-import { isValidEmail, isValidPassword } from './formRules';
+import { isValidPassword } from './formRules';
 import { LegalLinksLine } from './LegalLinkTexts';
 import { loginErrorText, signIn } from './loginFlow';
 import { useFormSubmission } from './useFormSubmission';

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { isValidEmail } from '@/lib/emailAddress';
+
 import { getRegistrationConfig, registerUser } from './accountClient';
 import { AGE_BANDS, type AgeBand, ageBandLabelKey } from './accountValues';
 import {
@@ -21,7 +23,7 @@ import {
   useAuthColors,
 } from './AuthFormParts';
 import { failureMessage } from './failureMessage';
-import { hasInvitationCode, isValidDisplayName, isValidEmail, isValidPassword, showsHint } from './formRules';
+import { hasInvitationCode, isValidDisplayName, isValidPassword, showsHint } from './formRules';
 import { ConsentLine } from './LegalLinkTexts';
 import { useFormSubmission } from './useFormSubmission';
 

@@ -1,11 +1,15 @@
 import { readyApiUrl } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { isObjectOrList, isRecord, parseJson } from '@/lib/validation';
 import { httpFetch } from '@/platform/http';
 
 import type { AgeBand } from './accountValues';
 
 // The account endpoints: sign-in, registration and the password-reset request.
+
+/** Each account exchange, the wait for the configured base and the answer's body included. */
+export const ACCOUNT_REQUEST_TIMEOUT_MS = 15000;
 
 export type AccountErrorCode =
   'LOGIN_FAILED' | 'REGISTRATION_CONFIG_FAILED' | 'REGISTRATION_FAILED' | 'RESET_FAILED';
@@ -52,14 +56,17 @@ async function refusal(response: Response, code: AccountErrorCode, fallback: str
 }
 
 /** The parsed login answer; it should carry the token as `accessToken` or `token`. */
-export async function loginUser(email: string, password: string): Promise<unknown> {
-  const response = await clientFetch(await endpoint('/api/v1/auth/login'), {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ email, password }),
+export function loginUser(email: string, password: string): Promise<unknown> {
+  return withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await clientFetch(await endpoint('/api/v1/auth/login'), {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ email, password }),
+      signal,
+    });
+    if (!response.ok) throw await refusal(response, 'LOGIN_FAILED', 'Login failed');
+    return readJson(response);
   });
-  if (!response.ok) throw await refusal(response, 'LOGIN_FAILED', 'Login failed');
-  return readJson(response);
 }
 
 /** Sent without the app's identity headers, straight after the session is stored. */
@@ -76,20 +83,23 @@ function truthy(value: unknown): boolean {
   return Boolean(value);
 }
 
-export async function getRegistrationConfig(): Promise<RegistrationConfig> {
-  const response = await clientFetch(await endpoint('/api/v1/auth/registration-config'), {
-    method: 'GET',
-    headers: { Accept: 'application/json' },
+export function getRegistrationConfig(): Promise<RegistrationConfig> {
+  return withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await clientFetch(await endpoint('/api/v1/auth/registration-config'), {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal,
+    });
+    if (!response.ok) {
+      throw new AccountError(
+        'REGISTRATION_CONFIG_FAILED',
+        response.status,
+        `Failed to load registration config (${response.status})`,
+      );
+    }
+    const body = await readJson(response);
+    return { inviteOnly: isRecord(body) && truthy(body.inviteOnly) };
   });
-  if (!response.ok) {
-    throw new AccountError(
-      'REGISTRATION_CONFIG_FAILED',
-      response.status,
-      `Failed to load registration config (${response.status})`,
-    );
-  }
-  const body = await readJson(response);
-  return { inviteOnly: isRecord(body) && truthy(body.inviteOnly) };
 }
 
 type RegistrationForm = {
@@ -110,29 +120,35 @@ export function registrationBody(form: RegistrationForm): Record<string, string>
 }
 
 /** The parsed answer; the account exists once this resolves, so an empty success body reads as null. */
-export async function registerUser(
+export function registerUser(
   email: string,
   password: string,
   displayName: string,
   ageBand: AgeBand,
   invitationCode: string,
 ): Promise<unknown> {
-  const response = await clientFetch(await endpoint('/api/v1/auth/register'), {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify(registrationBody({ email, password, displayName, ageBand, invitationCode })),
+  return withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await clientFetch(await endpoint('/api/v1/auth/register'), {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify(registrationBody({ email, password, displayName, ageBand, invitationCode })),
+      signal,
+    });
+    if (!response.ok) throw await refusal(response, 'REGISTRATION_FAILED', 'Registration failed');
+    const text = await response.text();
+    return text.trim() === '' ? null : parseJson(text, response.url);
   });
-  if (!response.ok) throw await refusal(response, 'REGISTRATION_FAILED', 'Registration failed');
-  const text = await response.text();
-  return text.trim() === '' ? null : parseJson(text, response.url);
 }
 
 /** Sent directly: the reset request carries no identity headers and skips the compatibility check. */
-export async function requestPasswordReset(email: string): Promise<void> {
-  const response = await httpFetch(await endpoint('/api/v1/auth/forgot-password'), {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ email }),
+export function requestPasswordReset(email: string): Promise<void> {
+  return withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await httpFetch(await endpoint('/api/v1/auth/forgot-password'), {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ email }),
+      signal,
+    });
+    if (!response.ok) throw await refusal(response, 'RESET_FAILED', 'Request failed');
   });
-  if (!response.ok) throw await refusal(response, 'RESET_FAILED', 'Request failed');
 }

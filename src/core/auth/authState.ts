@@ -1,9 +1,12 @@
 import { readyApiUrl } from '@/core/apiConfig';
 import { clientFetch } from '@/core/http/clientFetch';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, parseJson } from '@/lib/validation';
 import { getItem, multiGet, multiRemove, multiSet, removeItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
+
+import { ACCOUNT_REQUEST_TIMEOUT_MS } from './accountClient';
 
 // The one holder of who is signed in: the token, a small copy of the user's profile, and the
 // listeners that reload or reset when a session starts or ends.
@@ -270,17 +273,24 @@ export function currentUserRecord(body: unknown): unknown {
   return body.user ?? body.doc ?? body;
 }
 
-/** Asks the backend for the current user and caches its role; null without a token or on a refusal. */
+/**
+ * Asks the backend for the current user and caches its role; null without a token or on a refusal. No
+ * answer within the account requests' limit rejects, as a network failure does.
+ */
 export async function refreshCachedUserRole(token?: string): Promise<string | null> {
   const generation = sessionGeneration;
   const bearer = token ?? (await getAuthToken());
   if (!bearer) return null;
-  const response = await clientFetch(`${await readyApiUrl()}/api/v1/me`, {
-    method: 'GET',
-    headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json' },
+  const answer = await withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await clientFetch(`${await readyApiUrl()}/api/v1/me`, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json' },
+      signal,
+    });
+    if (!response.ok) return null;
+    return { role: extractUserRole(currentUserRecord(parseJson(await response.text(), response.url))) };
   });
-  if (!response.ok) return null;
-  const role = extractUserRole(currentUserRecord(parseJson(await response.text(), response.url)));
-  await updateProfileCache({ userRole: role }, { sessionGeneration: generation });
-  return role;
+  if (!answer) return null;
+  await updateProfileCache({ userRole: answer.role }, { sessionGeneration: generation });
+  return answer.role;
 }

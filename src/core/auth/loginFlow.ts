@@ -2,18 +2,12 @@ import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isNonEmptyString, isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 
-import { fetchCurrentUser, loginUser } from './accountClient';
+import { ACCOUNT_REQUEST_TIMEOUT_MS, fetchCurrentUser, loginUser } from './accountClient';
 import { failureMessage } from './failureMessage';
 import { currentUserRecord, extractUserRole, setAuthSession, updateProfileCache } from './authState';
 
 // What a sign-in does after the form is sent: exchange the credentials for a token, start the
 // session, fill the profile cache and ask for a learning-record sync.
-
-/**
- * How long the profile fill waits for the current-user answer, body included; the account requests'
- * limit. A server that never answers leaves the user signed in with only the e-mail.
- */
-export const PROFILE_FILL_TIMEOUT_MS = 15000;
 
 export class MissingTokenError extends Error {
   readonly name = 'MissingTokenError';
@@ -35,10 +29,13 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Never fails the sign-in: a failure is only logged, and a refusal leaves the cache as it is. */
+/**
+ * Never fails the sign-in: a failure is only logged, and a refusal leaves the cache as it is. A server
+ * that never answers leaves the user signed in with only the e-mail.
+ */
 async function fillProfile(token: string, sessionGeneration: number): Promise<void> {
   try {
-    const user = await withTimeLimit(PROFILE_FILL_TIMEOUT_MS, async (signal) => {
+    const user = await withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
       const response = await fetchCurrentUser(token, signal);
       if (!response.ok) return null;
       return currentUserRecord(parseJson(await response.text(), response.url));

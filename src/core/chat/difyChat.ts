@@ -22,6 +22,11 @@ export const CONNECTION_ERROR = 'Connection error';
 export const UNKNOWN_ERROR = 'Unknown error';
 /** A stream that sends no byte for this long is closed as a connection error. */
 export const CHAT_IDLE_TIMEOUT_MS = 60000;
+/**
+ * Each plain request (the history, a conversation's messages, a deletion, a title), body included: a
+ * short exchange, given the account requests' limit.
+ */
+export const CHAT_REQUEST_TIMEOUT_MS = 15000;
 
 export type ChatChunkHandler = (answer: string, conversationId: string) => void;
 export type ChatEndHandler = () => void;
@@ -206,28 +211,38 @@ async function failure(prefix: string, response: Response): Promise<ChatRequestE
   return new ChatRequestError(response.status, `${prefix}${response.status} ${text}`);
 }
 
-async function send(path: string, init: { method: 'GET' | 'POST'; body?: JsonRecord }, prefix: string) {
-  const response = await clientFetch(buildUrl(path), {
-    method: init.method,
-    headers: await chatHeaders(),
-    body: init.body ? JSON.stringify(init.body) : undefined,
+type PlainRequest = { path: string; method: 'GET' | 'POST'; body?: JsonRecord; prefix: string };
+
+/** One plain request within the limit; `read` takes what the caller needs of a 2xx answer. */
+function send<T>(request: PlainRequest, read: (response: Response) => Promise<T>): Promise<T> {
+  return withTimeLimit(CHAT_REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await clientFetch(buildUrl(request.path), {
+      method: request.method,
+      headers: await chatHeaders(),
+      body: request.body ? JSON.stringify(request.body) : undefined,
+      signal,
+    });
+    if (response.status < 200 || response.status > 299) throw await failure(request.prefix, response);
+    return read(response);
   });
-  if (response.status < 200 || response.status > 299) throw await failure(prefix, response);
-  return response;
 }
 
-export async function fetchConversations(agentId: string, lastId?: string | null): Promise<unknown> {
+const json = (response: Response): Promise<unknown> => response.json();
+
+export function fetchConversations(agentId: string, lastId?: string | null): Promise<unknown> {
   const pairs: [string, string][] = [['agentId', agentId]];
   if (lastId) pairs.push(['last_id', lastId]);
-  const response = await send(
-    withQuery(CONVERSATIONS_PATH, pairs),
-    { method: 'GET' },
-    'Failed to fetch conversations: ',
+  return send(
+    {
+      path: withQuery(CONVERSATIONS_PATH, pairs),
+      method: 'GET',
+      prefix: 'Failed to fetch conversations: ',
+    },
+    json,
   );
-  return response.json();
 }
 
-export async function fetchMessages(
+export function fetchMessages(
   agentId: string,
   conversationId: string,
   firstId?: string | null,
@@ -237,27 +252,36 @@ export async function fetchMessages(
     ['conversationId', conversationId],
   ];
   if (firstId) pairs.push(['first_id', firstId]);
-  const response = await send(
-    withQuery(MESSAGES_PATH, pairs),
-    { method: 'GET' },
-    'Failed to fetch messages: ',
+  return send(
+    { path: withQuery(MESSAGES_PATH, pairs), method: 'GET', prefix: 'Failed to fetch messages: ' },
+    json,
   );
-  return response.json();
 }
 
-export async function deleteConversation(agentId: string, conversationId: string): Promise<void> {
-  await send(
+/** The POST that names one conversation of the agent, as deleting and titling send it. */
+function sendForConversation<T>(
+  path: string,
+  prefix: string,
+  ids: { agentId: string; conversationId: string },
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  return send({ path, method: 'POST', body: ids, prefix }, read);
+}
+
+export function deleteConversation(agentId: string, conversationId: string): Promise<void> {
+  return sendForConversation(
     DELETE_CONVERSATION_PATH,
-    { method: 'POST', body: { agentId, conversationId } },
     'Failed to delete conversation: ',
+    { agentId, conversationId },
+    async () => undefined,
   );
 }
 
-export async function generateConversationTitle(agentId: string, conversationId: string): Promise<unknown> {
-  const response = await send(
+export function generateConversationTitle(agentId: string, conversationId: string): Promise<unknown> {
+  return sendForConversation(
     GENERATE_TITLE_PATH,
-    { method: 'POST', body: { agentId, conversationId } },
     'Failed to generate conversation title: ',
+    { agentId, conversationId },
+    json,
   );
-  return response.json();
 }

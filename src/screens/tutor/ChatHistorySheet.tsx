@@ -40,7 +40,9 @@ export function ChatHistorySheet({
             <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
               {t('chat.history.title')}
             </Text>
-            {loading ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+            {loading ? (
+              <ActivityIndicator testID="chat-history-loading" size="small" color={colors.accent} />
+            ) : null}
             <View style={styles.fill} />
             <Pressable
               accessibilityRole="button"

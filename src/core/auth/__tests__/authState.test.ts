@@ -13,6 +13,7 @@ import {
   type AuthState,
   type ProfilePatch,
 } from '../authState';
+import { ACCOUNT_REQUEST_TIMEOUT_MS } from '../accountClient';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
@@ -326,5 +327,21 @@ describe('refreshCachedUserRole', () => {
   test('a body that is not JSON rejects', async () => {
     http.on('GET', ME_URL, { text: '<html>' });
     await expect(refreshCachedUserRole('given')).rejects.toThrow();
+  });
+
+  test('an answer that never comes rejects at the account limit and keeps the cached role', async () => {
+    jest.useFakeTimers();
+    try {
+      kv.seed({ user_role: 'editor' });
+      http.on('GET', ME_URL, { hold: true });
+      const asking = refreshCachedUserRole('given');
+      const outcome = expect(asking).rejects.toMatchObject({ name: 'TimeLimitError' });
+      await jest.advanceTimersByTimeAsync(ACCOUNT_REQUEST_TIMEOUT_MS);
+      await outcome;
+      expect(http.requestsTo(ME_URL)[0].signal?.aborted).toBe(true);
+      expect(kv.data.get('user_role')).toBe('editor');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

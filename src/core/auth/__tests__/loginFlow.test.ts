@@ -4,8 +4,9 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
+import { ACCOUNT_REQUEST_TIMEOUT_MS } from '../accountClient';
 import { clearAuthSession, subscribeAuthState } from '../authState';
-import { loginErrorText, MissingTokenError, pickToken, PROFILE_FILL_TIMEOUT_MS, signIn } from '../loginFlow';
+import { loginErrorText, MissingTokenError, pickToken, signIn } from '../loginFlow';
 
 jest.mock('@/core/http/clientFetch', () => {
   const { httpFetch } = require('@/platform/http');
@@ -108,7 +109,7 @@ describe('signIn', () => {
       http.on('GET', ME, { hold: true });
       let done = false;
       const signingIn = signIn('a@b.co', 'password1').then(() => (done = true));
-      await jest.advanceTimersByTimeAsync(PROFILE_FILL_TIMEOUT_MS - 1);
+      await jest.advanceTimersByTimeAsync(ACCOUNT_REQUEST_TIMEOUT_MS - 1);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await signingIn;

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { CHAT_REQUEST_TIMEOUT_MS } from '@/core/chat/difyChat';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { changeLanguage } from '@/i18n';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -52,6 +53,30 @@ function requestBody(stream: streams.DoubleStream): Record<string, unknown> {
 }
 
 const titleRequests = () => http.requestsTo(TITLE_URL).map((r) => jsonOf(String(r.body)));
+
+const CONVERSATIONS_URL = `${BASE}/api/dify/conversations`;
+const MESSAGES_URL = `${BASE}/api/dify/messages`;
+const DELETE_URL = `${BASE}/api/dify/conversations/delete`;
+const PAST = { data: [{ id: 'c9', name: 'Trip plans', created_at: 1_700_000_000 }] };
+
+const openHistory = () => fireEvent.press(screen.getByLabelText('History'));
+
+/**
+ * Runs the clock to the chat requests' limit, checking the wait is still open 1 ms before; the request
+ * must have started with the clock stopped since.
+ */
+async function passTheLimit(stillWaiting: () => void) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(CHAT_REQUEST_TIMEOUT_MS - 1);
+  });
+  stillWaiting();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+  });
+}
+
+const historySpinner = () => screen.queryByTestId('chat-history-loading');
+const timedOut = expect.objectContaining({ name: 'TimeLimitError' });
 
 beforeEach(async () => {
   await catalogueReady('en');
@@ -277,6 +302,70 @@ describe('tutor chat', () => {
     expect(stream.closed).toBe(true);
     act(() => stream.emit(END));
     expect(titleRequests()).toHaveLength(0);
+  });
+
+  describe('a request the server holds ends at the limit', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test('the history list: the spinner goes and the empty list shows', async () => {
+      http.on('GET', CONVERSATIONS_URL, { hold: true });
+      openChat();
+      await screen.findByText(EMMA.welcomeMessage);
+      jest.useFakeTimers();
+      openHistory();
+      await passTheLimit(() => expect(historySpinner()).not.toBeNull());
+      expect(historySpinner()).toBeNull();
+      expect(screen.getByText('No history found.')).toBeTruthy();
+      expect(console.error).toHaveBeenCalledWith('Failed to load conversations:', timedOut);
+    });
+
+    /** The chat with its history open, listing one past conversation, whose row it answers. */
+    async function historyListed() {
+      http.on('GET', CONVERSATIONS_URL, { json: PAST });
+      openChat();
+      await screen.findByText(EMMA.welcomeMessage);
+      openHistory();
+      return screen.findByText('Trip plans');
+    }
+
+    test("a conversation's messages: the spinner goes and the chat stays as it was", async () => {
+      http.on('GET', MESSAGES_URL, { hold: true });
+      const row = await historyListed();
+      jest.useFakeTimers();
+      fireEvent.press(row);
+      await passTheLimit(() => expect(historySpinner()).not.toBeNull());
+      expect(historySpinner()).toBeNull();
+      expect(screen.getByText('Trip plans')).toBeTruthy();
+      expect(screen.getByText(EMMA.welcomeMessage)).toBeTruthy();
+      expect(console.error).toHaveBeenCalledWith('Failed to load messages:', timedOut);
+    });
+
+    test('a deletion: the conversation stays listed', async () => {
+      http.on('POST', DELETE_URL, { hold: true });
+      await historyListed();
+      jest.useFakeTimers();
+      fireEvent.press(screen.getByTestId('chat-delete-c9'));
+      act(() => alerts.pressButton('Delete'));
+      await passTheLimit(() => expect(console.error).not.toHaveBeenCalled());
+      expect(console.error).toHaveBeenCalledWith('Failed to delete conversation:', timedOut);
+      expect(screen.getByText('Trip plans')).toBeTruthy();
+    });
+
+    test('a title: the failure is logged and the chat goes on', async () => {
+      http.on('POST', TITLE_URL, { hold: true });
+      openChat();
+      await screen.findByText(EMMA.welcomeMessage);
+      const stream = await send('Hello');
+      jest.useFakeTimers();
+      act(() => stream.emit(piece('Hi there')));
+      await act(async () => stream.emit(END));
+      expect(titleRequests()).toHaveLength(1);
+      const titleFailure = () =>
+        (console.log as jest.Mock).mock.calls.filter(([text]) => text === 'Failed to auto-generate title:');
+      await passTheLimit(() => expect(titleFailure()).toEqual([]));
+      expect(titleFailure()).toEqual([['Failed to auto-generate title:', timedOut]]);
+      expect(screen.getByTestId('chat-send').props.accessibilityState.busy).toBe(false);
+    });
   });
 
   test('an agent id the list lacks shows an empty chat titled Personal Tutor', async () => {

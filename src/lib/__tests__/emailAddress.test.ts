@@ -1,4 +1,4 @@
-import { isValidEmail } from '../formRules';
+import { isValidEmail } from '../emailAddress';
 
 // The rule the sign-in screens describe: one or more non-blank characters, "@", one or more, ".",
 // one or more, anywhere in the text.
