@@ -15,6 +15,8 @@ import type { Benchmark } from './run';
 type Sync = typeof import('@/learning/learningRecordSync');
 type Auth = typeof import('@/core/auth/authState');
 type Store = typeof import('@/learning/learningRecordStore');
+type Merge = typeof import('@/learning/learningRecordMerge');
+type Owners = typeof import('@/core/auth/accountOwner');
 
 const RECORD_COUNT = 2000;
 const PAGE_SIZE = 250;
@@ -58,6 +60,8 @@ async function prepare(): Promise<void> {
     sync: require('@/learning/learningRecordSync') as Sync,
     auth: require('@/core/auth/authState') as Auth,
     store: require('@/learning/learningRecordStore') as Store,
+    merge: require('@/learning/learningRecordMerge') as Merge,
+    owners: require('@/core/auth/accountOwner') as Owners,
   }));
   /* eslint-enable @typescript-eslint/no-require-imports */
   sync = loaded.sync;
@@ -72,8 +76,8 @@ async function prepare(): Promise<void> {
 
   const records = Array.from({ length: RECORD_COUNT }, (_, i) => serverRecord(i));
   seedLearningRecords(double.state, LEARNER_ID, records);
-  const owner = loaded.store.learningRecordOwner(double.url, LEARNER.email);
-  const local = records.map((doc) => loaded.sync.recordFromServer(doc, owner));
+  const owner = loaded.owners.accountOwner(double.url, LEARNER.email);
+  const local = records.map((doc) => loaded.merge.recordFromServer(doc, owner));
   sessionsKey = loaded.store.LEARNING_SESSIONS_STORAGE_KEY;
   kv.data.set(sessionsKey, JSON.stringify(local));
   listUrl = `${double.url}/api/learning-records?limit=${PAGE_SIZE}&sort=-updatedAt`;

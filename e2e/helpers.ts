@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { LEARNER } from '../src/testing/fixtureAccounts';
+import { type Account, LEARNER } from '../src/testing/fixtureAccounts';
 import { jsonOf } from '../src/testing/jsonText';
 import { localProfileFixture } from '../src/testing/profileFixtures';
 
@@ -136,17 +136,27 @@ export async function seedSignedInDevice(
   await seedDevice(page, { 'vornelo.secure.jwt': token, user_email: LEARNER.email, ...entries });
 }
 
-/** Signs the fixture learner in on the scope of the double; answers the access token. */
-export async function login(scope: DoubleScope): Promise<string> {
+/** Signs an account (the fixture learner unless named) in on the scope of the double; answers the access token. */
+export async function login(scope: DoubleScope, account: Account = LEARNER): Promise<string> {
   const reply = await fetch(`${scope.apiUrl}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(LEARNER),
+    body: JSON.stringify(account),
   });
   const body = (await reply.json()) as { accessToken?: unknown };
   if (!reply.ok || typeof body.accessToken !== 'string')
-    throw new Error('the fixture account could not sign in');
+    throw new Error(`${account.email} could not sign in`);
   return body.accessToken;
+}
+
+/** Creates an adult account on the scope of the double. */
+export async function register(scope: DoubleScope, account: Account): Promise<void> {
+  const reply = await fetch(`${scope.apiUrl}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...account, ageBand: 'AGE_18_PLUS' }),
+  });
+  if (!reply.ok) throw new Error(`the double refused to register ${account.email} (${reply.status})`);
 }
 
 /** A JSON list the app keeps under `key`, empty when there is none. */

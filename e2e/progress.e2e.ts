@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type DoubleScope, login, seedSignedInDevice, storedList } from './helpers';
+import { type DoubleScope, fillLogin, login, register, seedSignedInDevice, storedList } from './helpers';
 
 // The Progress tab with the fixture learner (profiles Mika and Ren) signed in on the test's own scope
 // of the double, whose record list starts empty.
@@ -128,6 +128,39 @@ test.describe('Progress tab', () => {
     await expect
       .poll(async () => (await storedRecords(page)).map((record) => record.profileId))
       .toEqual(['profile-ren']);
+  });
+
+  test('signed in as another account, the tab shows none of the records the learner left on the device', async ({
+    page,
+    double,
+  }) => {
+    const other = { email: 'other@vornelo.test', password: 'another-password' };
+    await register(double, other);
+    const theirs = [todayRecord(1800), todayRecord(600, 'none')];
+    await seedSignedInDevice(page, token, { [RECORDS_KEY]: JSON.stringify(theirs) });
+    await page.goto('/progress');
+    await expect(page.getByTestId('total-progress.allTime')).toHaveText('40m');
+    await synced(page, 2);
+
+    await fillLogin(page, other.email, other.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByText('Login successful!', { exact: true })).toBeVisible();
+    await page.goto('/progress');
+    await expect(page.getByText(/No sessions yet/)).toBeVisible();
+    for (const record of theirs) {
+      await expect(page.getByText(record.lessonTitle, { exact: true })).toHaveCount(0);
+    }
+    await expect(page.getByTestId('total-progress.allTime')).toHaveText('0m');
+    await expect(page.getByText('Unassigned learning records', { exact: true })).toHaveCount(0);
+
+    // They stay on the device for the learner, and the other account's server never gets them.
+    expect((await storedRecords(page)).map((record) => record.id).sort()).toEqual(
+      theirs.map((record) => record.id).sort(),
+    );
+    expect(await serverRecords(double, await login(double, other))).toEqual([]);
+    expect((await serverRecords(double, token)).map((record) => record.clientId).sort()).toEqual(
+      theirs.map((record) => record.id).sort(),
+    );
   });
 
   test('"Add manual entry" goes to the manual entry', async ({ page }) => {

@@ -5,11 +5,16 @@ import { signedInUser } from './auth';
 // The signed-in account's learning records: pages of 250 newest-changed first, creates de-duplicated by
 // the device's record id, changes, and deletion of one or all.
 // Switches: "learningRecords.unauthorized" (true: every request answers 401), "learningRecords.patch404"
-// (true: every PATCH answers 404) and "learningRecords.bulkDelete405" (true: deleting all answers 405).
+// (true: every PATCH answers 404), "learningRecords.bulkDelete405" (true: deleting all answers 405),
+// "learningRecords.clockAheadMs" (a number: the double's update times run that far ahead of the device's
+// clock) and "learningRecords.endlessPages" (true: every page says another follows and gives no page
+// count; pages past the last repeat it).
 
 export const UNAUTHORIZED_SWITCH = 'learningRecords.unauthorized';
 export const PATCH_NOT_FOUND_SWITCH = 'learningRecords.patch404';
 export const BULK_DELETE_405_SWITCH = 'learningRecords.bulkDelete405';
+export const CLOCK_AHEAD_SWITCH = 'learningRecords.clockAheadMs';
+export const ENDLESS_PAGES_SWITCH = 'learningRecords.endlessPages';
 
 export const MAX_PAGE_SIZE = 250;
 
@@ -24,10 +29,14 @@ export type ServerLearningRecord = Record<string, unknown> & {
   updatedAt: string;
 };
 
-type Shelf = { byUser: Map<string, ServerLearningRecord[]>; nextId: number; lastStamp: number };
+type Shelf = { byUser: Map<string, ServerLearningRecord[]>; lastStamp: number };
+
+// Record ids never repeat, not even across resets of the state: a real server never hands one id out
+// twice, and the app remembers the ids of deleted records for as long as it runs.
+let nextRecordNumber = 1;
 
 function shelf(state: DevState): Shelf {
-  return state.store('learningRecords', () => ({ byUser: new Map(), nextId: 1, lastStamp: 0 }));
+  return state.store('learningRecords', () => ({ byUser: new Map(), lastStamp: 0 }));
 }
 
 function recordsOf(state: DevState, userId: string): ServerLearningRecord[] {
@@ -43,7 +52,9 @@ function recordsOf(state: DevState, userId: string): ServerLearningRecord[] {
 /** Update times never repeat, so the newest-first order is total. */
 function stamp(state: DevState): string {
   const store = shelf(state);
-  store.lastStamp = Math.max(Date.now(), store.lastStamp + 1);
+  const ahead = state.get(CLOCK_AHEAD_SWITCH, 0);
+  const now = Date.now() + (typeof ahead === 'number' && Number.isFinite(ahead) ? ahead : 0);
+  store.lastStamp = Math.max(now, store.lastStamp + 1);
   return new Date(store.lastStamp).toISOString();
 }
 
@@ -120,8 +131,14 @@ const listRecords = authorized((req, state, user) => {
   const limit = Math.min(MAX_PAGE_SIZE, positiveInteger(req.query.get('limit'), MAX_PAGE_SIZE));
   const page = positiveInteger(req.query.get('page'), 1);
   const sorted = [...recordsOf(state, user.id)].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
-  const docs = sorted.slice((page - 1) * limit, page * limit);
   const totalPages = Math.max(1, Math.ceil(sorted.length / limit));
+  if (state.get<unknown>(ENDLESS_PAGES_SWITCH, false) === true) {
+    const shown = Math.min(page, totalPages);
+    return {
+      json: { docs: sorted.slice((shown - 1) * limit, shown * limit), page, limit, hasNextPage: true },
+    };
+  }
+  const docs = sorted.slice((page - 1) * limit, page * limit);
   return {
     json: {
       docs,
@@ -149,15 +166,14 @@ function createRecord(source: 'auto' | 'manual' | null): Handler {
       Object.assign(existing, fields, { updatedAt: stamp(state) });
       return { json: { doc: existing } };
     }
-    const store = shelf(state);
     const record: ServerLearningRecord = {
       ...fields,
-      id: `lr-${store.nextId}`,
+      id: `lr-${nextRecordNumber}`,
       clientId: body.clientId,
       lessonId: body.lessonId,
       updatedAt: stamp(state),
     };
-    store.nextId += 1;
+    nextRecordNumber += 1;
     list.push(record);
     return { status: 201, json: { doc: record } };
   });

@@ -1,4 +1,5 @@
 import { config } from '@/core/apiConfig';
+import { accountOwner } from '@/core/auth/accountOwner';
 import { getAuthToken, getCachedProfile } from '@/core/auth/authState';
 import {
   LOCAL_PROFILE_ID_PREFIX,
@@ -80,9 +81,7 @@ export async function resolveSentenceScope(): Promise<SentenceScope> {
   ]);
   const signedIn = Boolean(token);
   if (signedIn && !profile.email) throw new Error(PROFILE_IDENTITY_UNAVAILABLE);
-  const owner = signedIn
-    ? JSON.stringify([config.apiUrl, (profile.email ?? '').trim().toLowerCase()])
-    : DEVICE_OWNER;
+  const owner = signedIn ? accountOwner(config.apiUrl, profile.email) : DEVICE_OWNER;
 
   const cached = await readCachedScope(cacheKey(owner, activeId));
   if (cached && servesFromCache(cached, owner, activeId, signedIn)) return cached;

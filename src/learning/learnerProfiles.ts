@@ -291,8 +291,14 @@ function resolvedLocal(profile: LocalLearnerProfile): ResolvedLearningProfile {
   return { id: profile.id, displayName: profile.displayName, scope: 'local' };
 }
 
-export async function resolveActiveLearningProfile(): Promise<ResolvedLearningProfile> {
-  const token = await getAuthToken();
+/**
+ * The profile a run is attributed to now. A caller that has read the sign-in already passes its token
+ * (null: signed out), so the attribution and whatever it stores next speak of the same account.
+ */
+export async function resolveActiveLearningProfile(
+  signedInToken?: string | null,
+): Promise<ResolvedLearningProfile> {
+  const token = signedInToken === undefined ? await getAuthToken() : signedInToken;
   if (token) {
     const remote = await fetchRemoteProfilesWith(token);
     const preferred = pickPreferredLearnerProfile(remote, await getStoredActiveLearnerProfileId());

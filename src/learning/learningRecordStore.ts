@@ -1,5 +1,4 @@
-import { config } from '@/core/apiConfig';
-import { getAuthToken, getCachedProfile } from '@/core/auth/authState';
+import { readSignedInAccount, type SignedInAccount } from '@/core/auth/accountOwner';
 import { removeItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
@@ -63,8 +62,8 @@ export type LearningRecord = {
   serverId?: string;
   remoteUpdatedAt?: number;
   /**
-   * The account and server a record saved while signed in belongs to: the JSON text of [API base,
-   * e-mail lower-cased or null]. It stays on the device and keeps accounts apart when syncing.
+   * The account and server a record saved while signed in belongs to (`accountOwner`). It stays on
+   * the device and keeps accounts apart: see `isLearningRecordOf`.
    */
   owner?: string;
   /** Fields a caller put into its input travel with the record. */
@@ -202,7 +201,8 @@ function normalizedNotes(value: unknown): string | null {
   return trimmed === '' ? null : trimmed.slice(0, MAX_NOTES_LENGTH);
 }
 
-function normalizedSpeed(value: unknown): number {
+/** A playback rate as records keep it: 0.25 to 3, two decimals; anything but a finite number is 1. */
+export function clampLearningSpeed(value: unknown): number {
   if (!isFiniteNumber(value)) return 1;
   return Math.round(Math.min(MAX_SPEED, Math.max(MIN_SPEED, value)) * 100) / 100;
 }
@@ -214,29 +214,30 @@ function normalizedSegments(value: unknown): number {
 
 /** The record with its fields corrected; the same object when nothing needed changing. */
 export function normalizeSessionRecord(record: JsonRecord): LearningRecord {
-  const fixes: JsonRecord = {};
-  const fix = (name: string, value: unknown) => {
-    if (!Object.hasOwn(record, name) || !Object.is(record[name], value)) fixes[name] = value;
-  };
   const startedAt = readTimeValue(record.startedAt) ?? Date.now();
   const readEnd = readTimeValue(record.endedAt);
   const endedAt = readEnd === undefined || readEnd <= startedAt ? startedAt + MIN_SPAN_MS : readEnd;
   const durationSeconds =
     wholeSecondsOrNull(record.durationSeconds) ?? Math.max(0, Math.round((endedAt - startedAt) / 1000));
-  fix('startedAt', startedAt);
-  fix('endedAt', endedAt);
-  fix('durationSeconds', durationSeconds);
-  fix('plannedSeconds', wholeSecondsOrNull(record.plannedSeconds) ?? durationSeconds);
-  fix('source', record.source === 'manual' ? 'manual' : 'auto');
-  fix('notes', normalizedNotes(record.notes));
-  fix('profileId', normalizeLearningRecordProfileId(record.profileId));
-  fix('profileName', normalizeLearningRecordProfileId(record.profileName));
-  fix('speed', normalizedSpeed(record.speed));
-  fix('segments', normalizedSegments(record.segments));
-  const dropScope = Object.hasOwn(record, 'profileScope') && !isProfileScope(record.profileScope);
-  if (Object.keys(fixes).length === 0 && !dropScope) return record as LearningRecord;
-  const copy: JsonRecord = { ...record, ...fixes };
-  if (dropScope) delete copy.profileScope;
+  const wanted: JsonRecord = {
+    startedAt,
+    endedAt,
+    durationSeconds,
+    plannedSeconds: wholeSecondsOrNull(record.plannedSeconds) ?? durationSeconds,
+    source: record.source === 'manual' ? 'manual' : 'auto',
+    notes: normalizedNotes(record.notes),
+    profileId: normalizeLearningRecordProfileId(record.profileId),
+    profileName: normalizeLearningRecordProfileId(record.profileName),
+    speed: clampLearningSpeed(record.speed),
+    segments: normalizedSegments(record.segments),
+  };
+  let changed = Object.hasOwn(record, 'profileScope') && !isProfileScope(record.profileScope);
+  for (const name in wanted) {
+    if (!Object.hasOwn(record, name) || !Object.is(record[name], wanted[name])) changed = true;
+  }
+  if (!changed) return record as LearningRecord;
+  const copy: JsonRecord = { ...record, ...wanted };
+  if (!isProfileScope(copy.profileScope)) delete copy.profileScope;
   return copy as LearningRecord;
 }
 
@@ -250,6 +251,23 @@ export function shouldAggregateLearningRecords(a: JsonRecord, b: JsonRecord): bo
 
 export function canSyncLearningRecord(record: JsonRecord): boolean {
   return record.profileScope !== 'local';
+}
+
+/**
+ * Whether the account `owner` may see, count, push, assign or delete the record: a record saved signed
+ * out belongs to no account yet and serves whoever is signed in; while signed out (`owner` undefined)
+ * the device shows all it holds. A record of another account stays stored for that account.
+ */
+export function isLearningRecordOf(record: JsonRecord, owner: string | undefined): boolean {
+  return owner === undefined || record.owner === undefined || record.owner === owner;
+}
+
+/** Newest start first; records with the same start keep their order. */
+export function newestStartFirst<R extends { startedAt: number }>(records: readonly R[]): R[] {
+  return records
+    .map((record, position) => ({ record, position }))
+    .sort((a, b) => b.record.startedAt - a.record.startedAt || a.position - b.position)
+    .map(({ record }) => record);
 }
 
 export function canAssignLearningRecord(
@@ -281,19 +299,6 @@ async function writeRecords(records: readonly JsonRecord[]): Promise<void> {
   await setItem(LEARNING_SESSIONS_STORAGE_KEY, JSON.stringify(records));
 }
 
-/** The owner text of an account on an API base; the e-mail is compared without case. */
-export function learningRecordOwner(apiBase: string, email: string | null): string {
-  return JSON.stringify([apiBase, email === null ? null : email.trim().toLowerCase()]);
-}
-
-/** The owner of records saved now: undefined while signed out. A failed token read rejects. */
-export async function currentLearningRecordOwner(): Promise<string | undefined> {
-  const token = await getAuthToken();
-  if (!token) return undefined;
-  const { email } = await getCachedProfile();
-  return learningRecordOwner(config.apiUrl, email);
-}
-
 async function trackingEnabledFor(input: LearningSessionInput): Promise<boolean> {
   const stored = await readStoredUserPreferences();
   const courseDefault = isBoolean(input.defaultTrackingEnabled) ? input.defaultTrackingEnabled : undefined;
@@ -308,8 +313,24 @@ async function trackingEnabledFor(input: LearningSessionInput): Promise<boolean>
   return stored.globalTrackingEnabled ?? true;
 }
 
-/** The explicit profile of the input, else the active one; null when that cannot be resolved now. */
-async function attributionFor(input: LearningSessionInput): Promise<ResolvedLearningProfile | null> {
+/** The sign-in a save is made under; unreadable counts as unknown (undefined). */
+async function accountForSave(): Promise<SignedInAccount | null | undefined> {
+  try {
+    return await readSignedInAccount();
+  } catch (error) {
+    console.warn('[learning] sign-in state unreadable; storing the session without an owner', error);
+    return undefined;
+  }
+}
+
+/**
+ * The explicit profile of the input, else the active one of `account`; null when that cannot be
+ * resolved now.
+ */
+async function attributionFor(
+  input: LearningSessionInput,
+  account: SignedInAccount | null | undefined,
+): Promise<ResolvedLearningProfile | null> {
   const explicitId = normalizeLearningRecordProfileId(input.profileId);
   if (explicitId !== null) {
     return {
@@ -319,20 +340,12 @@ async function attributionFor(input: LearningSessionInput): Promise<ResolvedLear
     };
   }
   try {
-    return await resolveActiveLearningProfile();
+    if (account === undefined) throw new Error('sign-in state unreadable');
+    return await resolveActiveLearningProfile(account?.token ?? null);
   } catch (error) {
     // Kept without a profile: the Progress tab offers such records for assignment.
     console.warn('[learning] no learner profile for this session; storing it unassigned', error);
     return null;
-  }
-}
-
-async function ownerForSave(): Promise<string | undefined> {
-  try {
-    return await currentLearningRecordOwner();
-  } catch (error) {
-    console.warn('[learning] sign-in state unreadable; storing the session without an owner', error);
-    return undefined;
   }
 }
 
@@ -415,9 +428,12 @@ export async function saveLearningSession(input: LearningSessionInput): Promise<
       console.log('Tracking disabled. Skipping save.');
       return 'skipped';
     }
+    // The sign-in is read once, before the profile lookup: a sign-out during the lookup (up to ten
+    // seconds) must not leave the looked-up profile without its account.
+    const account = await accountForSave();
+    const owner = account?.owner;
     // Resolved before the queue: a slow profile request must not hold other writes.
-    const profile = await attributionFor(input);
-    const owner = await ownerForSave();
+    const profile = await attributionFor(input, account);
     await serially(async () => {
       const stored = await readStoredRecords();
       const now = Date.now();
@@ -500,8 +516,7 @@ export async function assignUnassignedLearningSessionsToProfile(
 ): Promise<number> {
   let count = 0;
   try {
-    // A record given to a remote profile belongs to the account signed in now.
-    const owner = profile.scope === 'remote' ? await currentLearningRecordOwner() : undefined;
+    const owner = (await readSignedInAccount())?.owner;
     const wanted = ids ? new Set(ids) : null;
     count = await serially(async () => {
       const stored = await readStoredRecords();
@@ -510,6 +525,7 @@ export async function assignUnassignedLearningSessionsToProfile(
       const next = stored.map((record) => {
         const normalized = normalizeSessionRecord(record);
         const chosen =
+          isLearningRecordOf(normalized, owner) &&
           canAssignLearningRecord(normalized, profile.scope) &&
           (wanted === null || (typeof normalized.id === 'string' && wanted.has(normalized.id)));
         if (!chosen) return normalized;
@@ -522,7 +538,8 @@ export async function assignUnassignedLearningSessionsToProfile(
           dirty: true,
           lastModifiedAt: now,
         };
-        if (owner !== undefined) changed.owner = owner;
+        // A record given to a remote profile belongs to the account signed in now.
+        if (profile.scope === 'remote' && owner !== undefined) changed.owner = owner;
         return normalizeSessionRecord(changed);
       });
       if (assigned > 0) await writeRecords(next);

@@ -10,6 +10,7 @@ import { isFiniteNumber, isNonEmptyString, isRecord, isString, type JsonRecord }
 
 import type { ResolvedLearningProfile } from './learnerProfiles';
 import type { LearningRecord } from './learningRecordStore';
+import { isManualLessonId } from './manualLessonIds';
 
 // Everything the Progress tab derives from the records, the profiles and its filters, apart from drawing.
 // Pure functions of their inputs and the current time; nothing here is stored.
@@ -22,7 +23,6 @@ const ALL_TIME_MONTHS = 12;
 const DAY_MS = 86_400_000;
 const WEEK_DAYS = 7;
 const MONTH_RANGE_DAYS = 30;
-const MANUAL_LESSON_PREFIX = 'manual-';
 const SECOND_LINE_SEPARATOR = ' • ';
 const EN_DASH = '–';
 
@@ -40,11 +40,11 @@ type LessonMetaMap = ReadonlyMap<string, LessonMeta>;
 
 export type ChartPoint = { id: string; label: string; total: number };
 export type ProgressChart = { points: ChartPoint[]; max: number; scrollable: boolean };
-type ProgressTotals = { today: number; week: number; all: number };
+export type ProgressTotals = { today: number; week: number; all: number };
 export type CourseOption = { courseId: string; title: string };
-type ProfileChip = { id: string; label: string };
+export type ProfileChip = { id: string; label: string };
 export type HistorySectionKey = 'today' | 'week' | 'earlier';
-type HistorySection = { key: HistorySectionKey; records: LearningRecord[] };
+export type HistorySection = { key: HistorySectionKey; records: LearningRecord[] };
 
 function text(value: unknown): string | undefined {
   return isNonEmptyString(value) ? value.trim() : undefined;
@@ -303,12 +303,8 @@ export function nextVisibleCount(visibleCount: number, filteredLength: number): 
   return Math.min(visibleCount + PROGRESS_PAGE_SIZE, filteredLength);
 }
 
-function isManualLesson(lessonId: string): boolean {
-  return lessonId.startsWith(MANUAL_LESSON_PREFIX);
-}
-
 export function rowTitle(record: LearningRecord, meta: LessonMeta | undefined): string {
-  const fromMeta = isManualLesson(record.lessonId) ? undefined : text(meta?.title);
+  const fromMeta = isManualLessonId(record.lessonId) ? undefined : text(meta?.title);
   return fromMeta ?? text(record.lessonTitle) ?? record.lessonId;
 }
 
@@ -392,7 +388,7 @@ export async function loadMeta(
   };
   const entries = await Promise.all(
     [...firstOfLesson.keys()].map(async (lessonId): Promise<[string, LessonMeta]> => {
-      if (isManualLesson(lessonId)) return [lessonId, { title: fallbackTitle(lessonId) }];
+      if (isManualLessonId(lessonId)) return [lessonId, { title: fallbackTitle(lessonId) }];
       try {
         const lesson = await fetchLessonById(lessonId, language);
         const named: unknown = lesson.course;

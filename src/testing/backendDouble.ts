@@ -4,13 +4,14 @@ import type { setAuthSession } from '@/core/auth/authState';
 
 import { type Account, LEARNER } from './fixtureAccounts';
 import { nodeFetch } from './nodeFetch';
+import { holdRequest, releaseAllHolds, type HeldMoment, type RequestHold } from './requestHolds';
 
 // Jest's global fetch is the app runtime's stub, so the app's requests go out through node:http. This
 // module has to be imported before any app module that takes `@/platform/http`, and loads app modules
 // only when asked: suites that load theirs in isolation must find none of them loaded already.
 jest.mock('@/platform/http', () => ({
   httpFetch: (input: string, init?: RequestInit) =>
-    jest.requireActual<typeof import('./nodeFetch')>('@/testing/nodeFetch').nodeFetch(input, init),
+    jest.requireActual<typeof import('./requestHolds')>('@/testing/requestHolds').heldFetch(input, init),
 }));
 
 type ProfilePatch = Parameters<typeof setAuthSession>[1];
@@ -32,6 +33,8 @@ type BackendDouble = {
   login: (account?: Account) => Promise<string>;
   /** Signs the app in as `account`, with the profile fields given; answers the token. */
   signIn: (account?: Account, profile?: ProfilePatch) => Promise<string>;
+  /** Holds the app's next request of `method` to `path` open, before the double sees it or after it answered. */
+  hold: (method: string, path: string | RegExp, moment: HeldMoment) => RequestHold;
 };
 
 /**
@@ -51,6 +54,7 @@ export function startBackendDouble(
     server = await startDevServer({ port: 0, register: registerAll, webOrigins: options.webOrigins });
   });
   afterAll(() => server?.close());
+  afterEach(releaseAllHolds);
   beforeEach(async () => {
     running().state.reset();
     if (options.pointApp) {
@@ -100,6 +104,7 @@ export function startBackendDouble(
       if (!reply.ok) throw new Error(`The double refused to register ${fields.email} (${reply.status}).`);
     },
     login,
+    hold: holdRequest,
     signIn: async (account = LEARNER, profile) => {
       const token = await login(account);
       const { setAuthSession } = await import('@/core/auth/authState');

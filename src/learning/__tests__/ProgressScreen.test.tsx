@@ -240,6 +240,43 @@ describe('ProgressScreen', () => {
     expect(screen.getByText('Assign learning records')).toBeTruthy();
   });
 
+  test('signed in as another account, the records of the account before are neither shown nor counted', async () => {
+    const ownerOf = (email: string) => JSON.stringify(['https://api.test.vornelo', email]);
+    secure.entries.set('jwt', 'token-b');
+    kv.data.set('user_email', 'other@vornelo.test');
+    http.on('GET', PROFILES_URL, {
+      json: { profiles: [{ id: 'profile-bea', displayName: 'Bea', isArchived: false }] },
+    });
+    seed([
+      record({
+        lessonTitle: 'Their practice',
+        durationSeconds: 1800,
+        owner: ownerOf('learner@vornelo.test'),
+      }),
+      record({
+        lessonTitle: 'Their loose run',
+        profileId: null,
+        profileName: null,
+        profileScope: undefined,
+        owner: ownerOf('learner@vornelo.test'),
+      }),
+      record({
+        lessonTitle: 'My practice',
+        durationSeconds: 600,
+        profileId: 'profile-bea',
+        profileName: 'Bea',
+        owner: ownerOf('other@vornelo.test'),
+      }),
+    ]);
+    renderProgress();
+    expect(await screen.findByText('My practice')).toBeTruthy();
+    await waitFor(() => expect(card('progress.allTime')).toHaveTextContent('10m'));
+    expect(card('progress.today')).toHaveTextContent('10m');
+    expect(screen.queryByText('Their practice')).toBeNull();
+    expect(screen.queryByText('Their loose run')).toBeNull();
+    expect(screen.queryByText('Unassigned learning records')).toBeNull();
+  });
+
   test('an unreadable stored list shows nothing and stays as it was', async () => {
     kv.data.set(KEY, '{broken');
     renderProgress();

@@ -427,8 +427,9 @@ describe('editing and reassigning', () => {
     expect(syncRequests()).toBe(0);
   });
 
-  test('reassignment to a remote profile stamps the current owner', async () => {
-    kv.seed({ [KEY]: JSON.stringify([{ ...records[0], owner: 'someone else' }]) });
+  test('reassignment to a remote profile stamps the current owner; another account’s record stays its own', async () => {
+    const theirs = { ...records[1], id: 'theirs', owner: 'someone else' };
+    kv.seed({ [KEY]: JSON.stringify([records[0], theirs]) });
     signIn('mika@vornelo.test');
     await assignUnassignedLearningSessionsToProfile({ id: 'rp1', displayName: 'Mika', scope: 'remote' });
     expect(stored()[0]).toMatchObject({
@@ -436,6 +437,8 @@ describe('editing and reassigning', () => {
       profileScope: 'remote',
       owner: '["https://api.test.vornelo","mika@vornelo.test"]',
     });
+    expect(stored()[1]).toMatchObject({ id: 'theirs', profileId: null, owner: 'someone else' });
+    expect(stored()[1]).not.toHaveProperty('profileScope');
   });
 });
 

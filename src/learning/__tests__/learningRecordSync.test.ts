@@ -6,20 +6,19 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 
+import { accountOwner } from '@/core/auth/accountOwner';
+
+import { learningRecordPayload, mergeLearningRecords, recordFromServer } from '../learningRecordMerge';
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
   LEARNING_SESSIONS_STORAGE_KEY,
   changeLearningSessions,
-  learningRecordOwner,
   saveLearningSession,
   type LearningRecord,
 } from '../learningRecordStore';
 import {
   clearAllLearningRecords,
   deleteLearningRecord,
-  learningRecordPayload,
-  mergeLearningRecords,
-  recordFromServer,
   scheduleLearningRecordSync,
 } from '../learningRecordSync';
 
@@ -29,7 +28,7 @@ const PROBE = `${RECORDS}?limit=1`;
 const MANUAL = `${RECORDS}/manual`;
 const KEY = LEARNING_SESSIONS_STORAGE_KEY;
 const EMAIL = 'learner@vornelo.test';
-const OWNER = learningRecordOwner(BASE, EMAIL);
+const OWNER = accountOwner(BASE, EMAIL);
 const T0 = Date.parse('2025-04-01T10:00:00.000Z');
 
 // The runner remembers ids deleted in this app run, so every test names its records afresh.
@@ -347,6 +346,29 @@ describe('a pass', () => {
     ]);
   });
 
+  test.each([
+    ['at the page count the list gives', { totalPages: 3 }, 3, 3, 4, 'past totalPages 3'],
+    ['at a page that repeats the one before', { repeatsAfter: 3 }, 4, 3, 4, 'page repeats the one before'],
+    ['after 400 pages', {}, 400, 400, 401, 'page limit 400'],
+  ])(
+    'a list that always says another page follows stops %s, and says why',
+    async (_name, list: { totalPages?: number; repeatsAfter?: number }, gets, kept, page, reason) => {
+      signIn();
+      http.on('HEAD', PROBE, { status: 200 });
+      http.on('GET', RECORDS, (request) => {
+        const asked = Number(new URL(request.url).searchParams.get('page') ?? 1);
+        const shown = Math.min(asked, list.repeatsAfter ?? asked);
+        return {
+          json: { docs: [serverDoc(`page${shown}`)], hasNextPage: true, totalPages: list.totalPages },
+        };
+      });
+      await scheduleLearningRecordSync();
+      expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(gets);
+      expect(stored()).toHaveLength(kept);
+      expect(console.warn).toHaveBeenCalledWith('[learning-sync] paging stopped', { reason, page });
+    },
+  );
+
   test('ignored ids are not taken from the server', async () => {
     signIn();
     serveList([[serverDoc('x'), serverDoc('y')]]);
@@ -371,11 +393,11 @@ describe('a pass', () => {
     signIn();
     serveList([[]]);
     acceptPushes();
-    const other = learningRecordOwner(BASE, 'someone@else.test');
+    const other = accountOwner(BASE, 'someone@else.test');
     seed([
       record('mine', { owner: OWNER }),
       record('theirs', { owner: other }),
-      record('elsewhere', { owner: learningRecordOwner('https://other.api', EMAIL) }),
+      record('elsewhere', { owner: accountOwner('https://other.api', EMAIL) }),
       record('unowned'),
     ]);
     await scheduleLearningRecordSync();

@@ -12,6 +12,7 @@ import {
 import { getAuthToken } from '@/core/auth/authState';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { LEARNER } from '@/testing/fixtureAccounts';
+import { waitingLearningRecord } from '@/testing/learningRecordFixtures';
 
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
@@ -42,27 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 let serial = 0;
 function local(overrides: Partial<LearningRecord> = {}): LearningRecord {
   serial += 1;
-  const startedAt = T0 + serial * 60_000;
-  return {
-    id: `dev-${serial}`,
-    lessonId: 'lesson-1',
-    lessonTitle: 'Greetings',
-    startedAt,
-    endedAt: startedAt + 30_000,
-    durationSeconds: 30,
-    plannedSeconds: 30,
-    speed: 1,
-    segments: 1,
-    finished: false,
-    profileId: 'profile-mika',
-    profileName: 'Mika',
-    profileScope: 'remote',
-    source: 'auto',
-    notes: null,
-    dirty: true,
-    lastModifiedAt: startedAt,
-    ...overrides,
-  };
+  return waitingLearningRecord(`dev-${serial}`, T0 + serial * 60_000, 30, overrides);
 }
 
 function serverRecord(index: number): ServerLearningRecord {

@@ -97,21 +97,32 @@ export function useLearningSession(
     setModeState(next);
   }, []);
 
-  /** Hands the unsaved part of the run to the store; gives the whole seconds of the run so far. */
+  /**
+   * Hands the unsaved part of the run to the store; gives the whole seconds of the run so far. The store
+   * counts whole seconds of each span, so a span that leaves the run going ends on a whole second after
+   * its start and the part second left over goes with the next save. A stretch without a whole second
+   * is saved only when it marks the lesson finished.
+   */
   const save = useCallback(async (finished: boolean, endsRun: boolean, using: Tracking): Promise<number> => {
     const { lessonId: id, lessonTitle: title } = latest.current;
     const startedAt = start.current;
     if (!id || startedAt === null) return 0;
     if (!runId.current) runId.current = createRunId(id);
-    const endedAt = Date.now();
+    const now = Date.now();
+    const soFar = Math.max(0, Math.round((now - startedAt) / 1000));
     const from = savedUntil.current ?? startedAt;
-    if (!endsRun) savedUntil.current = endedAt;
+    const wholeSeconds = Math.max(0, Math.floor((now - from) / 1000));
+    if (wholeSeconds === 0 && !finished) return soFar;
+    // A finish mark with less than a second unsaved counts 0 s; that part second stays for the next save.
+    const countsNothing = wholeSeconds === 0;
+    const endedAt = endsRun || countsNothing ? now : from + wholeSeconds * 1000;
+    if (!endsRun && !countsNothing) savedUntil.current = endedAt;
     const input: LearningSessionInput = {
       lessonId: id,
       lessonTitle: /\S/.test(title ?? '') ? title : id,
       startedAt: from,
       endedAt,
-      plannedSeconds: Math.max(0, Math.round((endedAt - from) / 1000)),
+      plannedSeconds: countsNothing ? 0 : Math.max(0, Math.round((endedAt - from) / 1000)),
       speed: lastSpeed.current,
       finished,
       runId: runId.current,
@@ -120,7 +131,7 @@ export function useLearningSession(
       defaultTrackingEnabled: using.defaultTrackingEnabled,
     };
     await saveLearningSession(input);
-    return Math.max(0, Math.round((endedAt - startedAt) / 1000));
+    return soFar;
   }, []);
 
   const begin = useCallback(() => {

@@ -63,3 +63,22 @@ test('checkpoint at 60 s, background at 80 s and leave at 100 s make one finishe
     segments: 3,
   });
 });
+
+test('a 105 s visit that leaves "active" ten times stores 105 s, with no span for the empty stretches', async () => {
+  const view = render(<LessonScreen />);
+  for (let trip = 0; trip < 10; trip += 1) {
+    await wait(10.5);
+    // Android reports "inactive" and "background" one after the other when the app leaves the screen.
+    act(() => emitAppState('inactive'));
+    act(() => emitAppState('background'));
+    await wait(0);
+    act(() => emitAppState('active'));
+  }
+  view.unmount();
+  await wait(0);
+  const [record, ...others] = await getLearningSessions();
+  expect(others).toEqual([]);
+  expect(record).toMatchObject({ startedAt: T0, segments: 10 });
+  expect(Math.abs(record.durationSeconds - 105)).toBeLessThanOrEqual(1);
+  expect(record.endedAt - record.startedAt).toBeLessThanOrEqual(105_000);
+});

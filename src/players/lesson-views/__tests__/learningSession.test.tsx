@@ -207,6 +207,25 @@ describe('the session clock', () => {
     expect(mockSaved[1].startedAt).toBe(mockSaved[0].endedAt);
   });
 
+  test('a part second stays unsaved for the next save; a checkpoint within it is still saved finished', async () => {
+    const view = render(<LessonScreen />);
+    await wait(25.4);
+    act(() => emitAppState('background'));
+    act(() => emitAppState('inactive'));
+    await wait(0);
+    act(() => emitAppState('active'));
+    await wait(0.3);
+    await act(() => clock.markSessionCompletionCheckpoint());
+    await wait(10);
+    view.unmount();
+    await wait(0);
+    expect(mockSaved.map((s) => [s.startedAt - T0, s.endedAt - T0, s.finished])).toEqual([
+      [0, 25000, false],
+      [25000, 25700, true],
+      [25000, 35700, false],
+    ]);
+  });
+
   test.each([
     ['in "results"', 'results'],
     ['while a finish is under way', 'finishing'],

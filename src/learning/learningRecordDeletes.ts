@@ -1,0 +1,320 @@
+import { readSignedInAccount } from '@/core/auth/accountOwner';
+import { messageOf } from '@/lib/errorMessage';
+import { getItem, setItem } from '@/platform/keyValueStore';
+
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isFiniteNumber, isNonEmptyString, isRecord, isString, parseJson } from '@/lib/validation';
+
+import {
+  LEARNING_SESSIONS_IGNORED_IDS_KEY,
+  UnreadableLearningSessionsError,
+  changeLearningSessions,
+  clearLearningSessions,
+  isLearningRecordOf,
+  trackLearningRecordRemovals,
+  type LearningRecord,
+} from './learningRecordStore';
+import {
+  failureText,
+  isAuthRefusal,
+  recordUrl,
+  recordsEndpoint,
+  send,
+  type Answer,
+  type RecordsAccount,
+} from './learningRecordRequests';
+
+// Deleting one learning record or all of them, on the device and on the server, and the ids the sync
+// must never take from the server again. A running pass watches the deletions, so it never pushes a
+// record after its deletion nor writes it back.
+
+export type LearningRecordSyncResult = {
+  ok: true;
+  /** Delete one: the server deleted the record or did not have it. */
+  remote?: boolean;
+  /** Clear all: a token existed and the server was asked. */
+  remoteAttempted?: boolean;
+  /** Clear all: server records reported or counted as deleted. */
+  remoteDeleted?: number;
+  unauthorized: boolean;
+  statusCode?: number;
+  errorMessage?: string;
+};
+
+/** What a running pass asks about the records it handles. */
+export type DeletionWatch = {
+  /** Deleted or cleared on the device since the watch began, or asked to be deleted in this app run. */
+  removed: (record: LearningRecord) => boolean;
+  stop: () => void;
+};
+
+type WatchState = { cleared: boolean };
+
+// Ids and server ids this app run was asked to delete. A server copy fetched before its deletion went
+// through must not bring such a record back; the ignored ids cover later runs.
+const deletedThisRun = new Set<string>();
+const watches = new Set<WatchState>();
+let clearingsRunning = 0;
+const ignoredIdsQueue = new KeyedSerialQueue();
+
+function isDeletedThisRun(record: LearningRecord): boolean {
+  return (
+    deletedThisRun.has(record.id) || (record.serverId !== undefined && deletedThisRun.has(record.serverId))
+  );
+}
+
+/** Opened by a pass while it runs; a clearing that overlaps the pass at all counts for every record. */
+export function watchDeletions(): DeletionWatch {
+  const removals = trackLearningRecordRemovals();
+  const state: WatchState = { cleared: clearingsRunning > 0 };
+  watches.add(state);
+  return {
+    removed: (record) =>
+      state.cleared || removals.cleared || removals.ids.has(record.id) || isDeletedThisRun(record),
+    stop: () => {
+      removals.stop();
+      watches.delete(state);
+    },
+  };
+}
+
+export async function readIgnoredIds(): Promise<Set<string>> {
+  try {
+    const text = await getItem(LEARNING_SESSIONS_IGNORED_IDS_KEY);
+    if (text === null) return new Set();
+    const list = parseJson(text, LEARNING_SESSIONS_IGNORED_IDS_KEY);
+    return new Set(Array.isArray(list) ? list.filter(isString) : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** One read-change-write of the ignored ids at a time; a list that cannot be read is not replaced. */
+function changeIgnoredIds(change: (ids: Set<string>) => void): Promise<void> {
+  return ignoredIdsQueue.run(LEARNING_SESSIONS_IGNORED_IDS_KEY, async () => {
+    let text: string | null;
+    try {
+      text = await getItem(LEARNING_SESSIONS_IGNORED_IDS_KEY);
+    } catch (error) {
+      console.warn('[learning] failed to persist ignored ids', error);
+      return;
+    }
+    let ids = new Set<string>();
+    if (text !== null) {
+      try {
+        const list = parseJson(text, LEARNING_SESSIONS_IGNORED_IDS_KEY);
+        if (Array.isArray(list)) ids = new Set(list.filter(isString));
+      } catch {
+        // Text that is no list of ids names nothing to keep.
+      }
+    }
+    change(ids);
+    try {
+      await setItem(LEARNING_SESSIONS_IGNORED_IDS_KEY, JSON.stringify([...ids]));
+    } catch (error) {
+      console.warn('[learning] failed to persist ignored ids', error);
+    }
+  });
+}
+
+/** Whether the server deleted the record or never had it. */
+function deletedOnServer(answer: Answer): boolean {
+  return answer.ok || answer.status === 404;
+}
+
+/**
+ * A pass learned a server id for a record deleted on the device meanwhile: the server copy goes at once,
+ * and the record's ids stay ignored until the server has confirmed that.
+ */
+export async function deleteServerCopyOfDeleted(
+  account: RecordsAccount,
+  id: string,
+  serverId: string,
+): Promise<void> {
+  deletedThisRun.add(serverId);
+  await changeIgnoredIds((ids) => {
+    ids.add(id);
+    ids.add(serverId);
+  });
+  let confirmed = false;
+  try {
+    confirmed = deletedOnServer(await send('DELETE', recordUrl(account, serverId), account.token));
+  } catch (error) {
+    console.warn('[learning-sync] server copy of a deleted record not removed', serverId, messageOf(error));
+  }
+  if (!confirmed) return;
+  await changeIgnoredIds((ids) => {
+    ids.delete(id);
+    ids.delete(serverId);
+  });
+}
+
+/**
+ * Deletes one record on the server (signed in, server id known) and on the device. Rejects only when the
+ * stored list or the token cannot be read; otherwise the record leaves the device whatever the server
+ * said. A record of another account than the signed-in one is left as it is, for its own account.
+ */
+export async function deleteLearningRecord(
+  id: string,
+  serverId?: string | null,
+): Promise<LearningRecordSyncResult> {
+  const account = await readSignedInAccount();
+  const stored = await changeLearningSessions(() => null);
+  const found = stored.find((record) => record.id === id);
+  const result: LearningRecordSyncResult = { ok: true, remote: false, unauthorized: false };
+  if (found !== undefined && !isLearningRecordOf(found, account?.owner)) return result;
+  const knownServerId = isNonEmptyString(serverId) ? serverId : found?.serverId;
+  deletedThisRun.add(id);
+  if (isNonEmptyString(knownServerId)) deletedThisRun.add(knownServerId);
+  if (account && isNonEmptyString(knownServerId)) {
+    try {
+      const answer = await send('DELETE', recordUrl(account, knownServerId), account.token);
+      result.statusCode = answer.status;
+      if (isAuthRefusal(answer.status)) {
+        result.unauthorized = true;
+        result.errorMessage = failureText(answer);
+      } else if (deletedOnServer(answer)) {
+        result.remote = true;
+      } else {
+        result.errorMessage = failureText(answer);
+      }
+    } catch (error) {
+      result.errorMessage = messageOf(error);
+    }
+  }
+  try {
+    await changeLearningSessions((records) =>
+      records.some((record) => record.id === id) ? records.filter((record) => record.id !== id) : null,
+    );
+  } catch (error) {
+    console.warn('Failed to delete local learning record', error);
+  }
+  await changeIgnoredIds((ids) => {
+    const named = isNonEmptyString(knownServerId) ? [id, knownServerId] : [id];
+    for (const name of named) {
+      if (result.remote) ids.delete(name);
+      else ids.add(name);
+    }
+  });
+  return result;
+}
+
+/** The `deleted` count of a bulk answer; 0 when it names none or cannot be read. */
+function reportedDeletions(answer: Answer): number {
+  if (!answer.text) return 0;
+  try {
+    const body = parseJson(answer.text, answer.url);
+    return isRecord(body) && isFiniteNumber(body.deleted) ? body.deleted : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Removes the records `owner` may delete (all of them while signed out); gives the removed ones. */
+async function removeLocalRecordsOf(owner: string | undefined): Promise<LearningRecord[]> {
+  let taken: LearningRecord[] = [];
+  try {
+    await changeLearningSessions((records) => {
+      taken = records.filter((record) => isLearningRecordOf(record, owner));
+      for (const record of taken) {
+        deletedThisRun.add(record.id);
+        if (isNonEmptyString(record.serverId)) deletedThisRun.add(record.serverId);
+      }
+      return records.filter((record) => !isLearningRecordOf(record, owner));
+    });
+  } catch (error) {
+    if (!(error instanceof UnreadableLearningSessionsError)) {
+      console.warn('Failed to clear local learning records', error);
+      return taken;
+    }
+    // Clearing all is asked for by the learner: a damaged list goes too.
+    try {
+      await clearLearningSessions();
+    } catch (clearError) {
+      console.warn('Failed to clear local learning records', clearError);
+    }
+  }
+  return taken;
+}
+
+/** Deletes record by record what the bulk request could not; gives the count, stops at 401 or 403. */
+async function deleteOneByOne(
+  account: RecordsAccount & { owner: string },
+  result: LearningRecordSyncResult,
+): Promise<number> {
+  let count = 0;
+  try {
+    const stored = await changeLearningSessions(() => null);
+    for (const record of stored) {
+      if (!isNonEmptyString(record.serverId) || !isLearningRecordOf(record, account.owner)) continue;
+      try {
+        const answer = await send('DELETE', recordUrl(account, record.serverId), account.token);
+        if (isAuthRefusal(answer.status)) {
+          result.unauthorized = true;
+          result.statusCode = answer.status;
+          result.errorMessage = failureText(answer);
+          break;
+        }
+        if (deletedOnServer(answer)) count += 1;
+      } catch {
+        // A record the server could not be asked about stays ignored below when nothing went.
+      }
+    }
+  } catch (error) {
+    result.errorMessage = messageOf(error);
+  }
+  return count;
+}
+
+/**
+ * Deletes every record of the signed-in account on the server and on the device (every record while
+ * signed out). Rejects only when the token cannot be read.
+ */
+export async function clearAllLearningRecords(): Promise<LearningRecordSyncResult> {
+  const account = await readSignedInAccount();
+  clearingsRunning += 1;
+  for (const watch of watches) watch.cleared = true;
+  try {
+    const result: LearningRecordSyncResult = {
+      ok: true,
+      remoteAttempted: false,
+      remoteDeleted: 0,
+      unauthorized: false,
+    };
+    let count = 0;
+    if (account) {
+      result.remoteAttempted = true;
+      let perRecord = false;
+      try {
+        const answer = await send('DELETE', recordsEndpoint(account), account.token);
+        result.statusCode = answer.status;
+        if (isAuthRefusal(answer.status)) {
+          result.unauthorized = true;
+          result.errorMessage = failureText(answer);
+        } else if (answer.ok) {
+          count = reportedDeletions(answer);
+        } else if (answer.status !== 404 && answer.status !== 405) {
+          result.errorMessage = failureText(answer);
+          perRecord = true;
+        }
+      } catch (error) {
+        result.errorMessage = messageOf(error);
+        perRecord = true;
+      }
+      if (perRecord) count += await deleteOneByOne(account, result);
+    }
+    const taken = await removeLocalRecordsOf(account?.owner);
+    result.remoteDeleted = count;
+    if (account && (result.unauthorized || count === 0)) {
+      await changeIgnoredIds((ids) => {
+        for (const record of taken) {
+          ids.add(record.id);
+          if (isNonEmptyString(record.serverId)) ids.add(record.serverId);
+        }
+      });
+    }
+    return result;
+  } finally {
+    clearingsRunning -= 1;
+  }
+}
