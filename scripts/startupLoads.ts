@@ -31,46 +31,67 @@ const BARE_FILES: Record<string, string> = {
     "import { Text } from 'react-native';\nexport default function Index() { return <Text>Bench ready</Text>; }\n",
 };
 
-/** The bare app's web export, built once per installed package set and reused after that. */
-export function bareExport(): string {
+type BarePlatform = 'web' | 'android';
+
+/** The bare app's export for `platform`, built once per installed package set and reused after that. */
+export function bareExport(platform: BarePlatform = 'web'): string {
   const key = createHash('sha256')
     .update(readFileSync(join(ROOT, 'package-lock.json')))
     .update(JSON.stringify(BARE_FILES))
     .digest('hex');
-  const dist = join(BARE_DIR, 'dist');
-  const stamp = join(BARE_DIR, 'build-key');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key && existsSync(join(dist, 'index.html'))) {
-    return dist;
+  const built = (stamp: string) => existsSync(stamp) && readFileSync(stamp, 'utf8') === key;
+  const out = platform === 'web' ? 'dist' : `dist-${platform}`;
+  const stamp = join(BARE_DIR, `${out}.build-key`);
+  if (built(stamp)) return join(BARE_DIR, out);
+  const filesStamp = join(BARE_DIR, 'files.build-key');
+  if (!built(filesStamp)) {
+    rmSync(BARE_DIR, { recursive: true, force: true });
+    for (const [name, text] of Object.entries(BARE_FILES)) {
+      mkdirSync(dirname(join(BARE_DIR, name)), { recursive: true });
+      writeFileSync(join(BARE_DIR, name), text);
+    }
+    writeFileSync(filesStamp, key);
   }
-  rmSync(BARE_DIR, { recursive: true, force: true });
-  for (const [name, text] of Object.entries(BARE_FILES)) {
-    mkdirSync(dirname(join(BARE_DIR, name)), { recursive: true });
-    writeFileSync(join(BARE_DIR, name), text);
-  }
+  rmSync(join(BARE_DIR, out), { recursive: true, force: true });
   symlinkSync(join(ROOT, 'node_modules'), join(BARE_DIR, 'node_modules'));
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
+    execFileSync('npx', ['expo', 'export', '-p', platform, '--clear', '--output-dir', out], {
       cwd: BARE_DIR,
       stdio: 'pipe',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`the bare app's web export failed:\n${stdout ?? ''}${stderr ?? ''}`);
+    throw new Error(`the bare app's ${platform} export failed:\n${stdout ?? ''}${stderr ?? ''}`);
   } finally {
     // Metro and Jest in the project would otherwise crawl the packages a second time.
     rmSync(join(BARE_DIR, 'node_modules'));
   }
   writeFileSync(stamp, key);
-  return dist;
+  return join(BARE_DIR, out);
 }
 
-/** Milliseconds from navigation until `ready` is visible, measured in the page. */
-async function readyAt(page: Page, ready: string): Promise<number> {
-  const handle = await page.waitForFunction((selector) => {
-    const el = document.querySelector(selector);
-    return !!el && (el as HTMLElement).offsetParent !== null && performance.now();
+/**
+ * Notes, in the page, when `ready` is first in the document and laid out visible, right after the
+ * change that put it there. A poll lands a frame or so later, when the loads that the first
+ * screen's own effects start may or may not have begun, so one export measured 1.33x in one run
+ * and 1.65x in the next.
+ */
+async function watchReady(page: Page, ready: string): Promise<void> {
+  // No named helpers inside: the page would lack the name-keeping wrapper tsx gives them.
+  await page.addInitScript((selector) => {
+    new MutationObserver((_, observer) => {
+      const el = document.querySelector(selector);
+      if (!el || (el as HTMLElement).offsetParent === null) return;
+      (window as { __readyAt?: number }).__readyAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   }, ready);
+}
+
+/** Milliseconds from navigation until `ready` was shown, as `watchReady` noted it. */
+async function readyAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt);
   return (await handle.jsonValue()) as number;
 }
 
@@ -92,8 +113,9 @@ export async function coldLoad(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    await watchReady(page, ready);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await readyAt(page, ready);
+    const ms = await readyAt(page);
     const origin = new URL(url).origin;
     const fetched = await page.evaluate(
       ({ before, from }) =>

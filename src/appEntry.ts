@@ -1,9 +1,11 @@
 // The app's entry. The router's own entry comes first: it sets up the runtime (chunk loading among it)
-// before any app module runs. The layouts and the first screen every start draws follow, bundled into
-// the entry itself, so the web page needs no other chunk before the tab bar shows (see
-// scripts/web-chunks.ts).
+// before any app module runs, and the chunk loader then learns the web export's lists of chunks. The
+// layouts and the first screen every start draws follow, bundled into the entry itself, so the web
+// page needs no other chunk before the tab bar shows; the modules that lazy chunks share load with
+// the first of them (src/platform/chunkLoading.ts). The Tools tab is not drawn at start: it loads
+// when opened.
 import 'expo-router/entry';
+import '@/platform/chunkLoading';
 import '@/core/RootLayout';
 import '@/core/TabsLayout';
 import '@/screens/home/HomeScreen';
-import '@/screens/tools/ToolsScreen';

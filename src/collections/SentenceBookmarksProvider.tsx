@@ -24,6 +24,7 @@ import {
 import { SentenceReviewContext, type SentenceReviewContextValue } from './sentenceReviewContext';
 import {
   PROFILE_CHANGED,
+  PROFILE_UNAVAILABLE,
   resolveSentenceScope,
   sameSentenceScope,
   type SentenceScope,
@@ -35,8 +36,6 @@ import { listSentenceCollections, sentenceBookmarks, vocabularyBookmarks } from 
 // sentence in the module so the player can start there; a resume point that no longer fits the
 // module opens it at its start with a notice. Only the newest load of a focused screen may
 // change anything; a load left behind by a blur, a sign-in or a newer load changes nothing.
-
-const PROFILE_UNAVAILABLE = 'Profile unavailable';
 
 type SentenceFailure = '' | 'changed' | 'missing' | 'ambiguous' | 'unavailable';
 

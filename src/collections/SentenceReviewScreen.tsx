@@ -1,68 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { subscribeAuthState } from '@/core/auth/authState';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { fetchLessonById } from '@/core/requests/contentFetchers';
 import { editorColors } from '@/core/editorKit/editorColors';
-import { StudioActionSheet, type StudioAction } from '@/core/editorKit/StudioActionSheet';
+import { TextButton } from '@/core/editorKit/KitButtons';
+import { StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { fetchRemoteLearnerProfiles, type LearnerProfile } from '@/learning/learnerProfiles';
-import { showAlert } from '@/platform/alerts';
-import { subscribeAppState } from '@/platform/appState';
 
 import { PendingCollectionsCard } from './PendingCollectionsCard';
-import { ProfileChoiceSheet, profileLabel } from './ProfileChoiceSheet';
-import { REVIEW_DAILY_NEW_LIMITS, reviewIdentity, type ReviewKind } from './reviewDocument';
+import { ProfileChoiceSheet } from './ProfileChoiceSheet';
+import { reviewIdentity, type ReviewKind } from './reviewDocument';
 import { ReviewTodayCard } from './ReviewTodayCard';
-import { SavedItemCard, type SavedItemActions } from './SavedItemCard';
-import {
-  collectionStore,
-  moduleRouteParams,
-  savedItemKey,
-  savedItemLessonSource,
-  savedItemStore,
-  scopeHeading,
-  visibleSavedItems,
-  type RatingFilter,
-  type SourceStatus,
-} from './savedItemViews';
-import type { SavedSentence, VocabularySelection } from './sentenceBookmarks';
-import { resolveSavedSentence } from './sentenceIdentity';
-import {
-  PROFILE_CHANGED,
-  resolveSentenceScope,
-  sameSentenceScope,
-  sentenceStorageKey,
-  type SentenceScope,
-} from './sentenceScope';
-import {
-  listSentenceCollections,
-  pendingLocalSentences,
-  sentenceBookmarks,
-  spacedReviews,
-  vocabularyBookmarks,
-  type PendingLocalCollection,
-} from './sentenceStores';
-import type { ReviewOverview } from './spacedReviewRepository';
+import { SavedItemCard } from './SavedItemCard';
+import { savedItemKey, scopeHeading, type RatingFilter } from './savedItemViews';
+import type { SavedSentence } from './sentenceBookmarks';
+import { sentenceStorageKey } from './sentenceScope';
 import { SpacedReviewSession } from './SpacedReviewSession';
+import { useSentenceReviewContent } from './useSentenceReviewContent';
 import { VocabularyEditor } from './VocabularyEditor';
 
 // "Saved & review": the saved sentences and words of the current learner profile, their spaced
-// review, and the local items saved before signing in. Everything it shows belongs to one scope; any
-// action first checks that the scope is still the active one and reloads instead of acting on another.
+// review, and the local items saved before signing in. Its state is `useSentenceReviewContent`.
 
-/** How often the review figures are read again while the screen is mounted. */
-export const REVIEW_OVERVIEW_REFRESH_MS = 60_000;
-const PROFILES_UNAVAILABLE = 'Profiles unavailable';
-const PROFILE_UNAVAILABLE = 'Profile unavailable';
-const ACCOUNT_CHANGED = 'Account changed';
-/** The name a target scope gets when its profile has none. */
-const UNNAMED_PROFILE = 'Not set';
+export { REVIEW_OVERVIEW_REFRESH_MS } from './useSentenceReviewContent';
 
 const TYPE_FILTERS: readonly { id: ReviewKind; key: string }[] = [
   { id: 'all', key: 'vocabulary.all' },
@@ -72,405 +33,19 @@ const TYPE_FILTERS: readonly { id: ReviewKind; key: string }[] = [
 const RATING_FILTERS: readonly RatingFilter[] = ['all', 'again', 'learning', 'mastered'];
 
 export function SentenceReviewScreen() {
-  const { t, i18n } = useTranslation();
-  const router = useRouter();
+  const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const dark = colorScheme === 'dark';
   const colors = editorColors(dark);
+  const review = useSentenceReviewContent();
+  const { scope, editing } = review;
 
-  const [items, setItems] = useState<SavedSentence[]>([]);
-  const [scope, setScope] = useState<SentenceScope | null>(null);
-  // The server's current name of a remote profile; the scope itself (and its key) stays as resolved.
-  const [shownName, setShownName] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [typeFilter, setTypeFilter] = useState<ReviewKind>('all');
-  const [ratingFilter, setRatingFilter] = useState<RatingFilter>('all');
-  const [busyItem, setBusyItem] = useState<string | null>(null);
-  const [sourceStatus, setSourceStatus] = useState<Record<string, SourceStatus>>({});
-  const [pendingGroups, setPendingGroups] = useState<PendingLocalCollection[]>([]);
-  const [assignGroup, setAssignGroup] = useState<PendingLocalCollection | null>(null);
-  const [remoteProfiles, setRemoteProfiles] = useState<LearnerProfile[]>([]);
-  const [assigning, setAssigning] = useState(false);
-  const [overview, setOverview] = useState<ReviewOverview | null>(null);
-  const [overviewAt, setOverviewAt] = useState(0);
-  const [overviewFailed, setOverviewFailed] = useState(false);
-  const [reviewBusy, setReviewBusy] = useState(false);
-  const [sessionOpen, setSessionOpen] = useState(false);
-  const [editing, setEditing] = useState<SavedSentence | null>(null);
-  const [pendingExpanded, setPendingExpanded] = useState(false);
-  const [limitChoices, setLimitChoices] = useState<StudioAction[] | null>(null);
-
-  // The scope asynchronous work is checked against: the object itself, so a reload of the same
-  // profile still drops what the previous load started.
-  const scopeRef = useRef<SentenceScope | null>(null);
-  const typeFilterRef = useRef<ReviewKind>('all');
-  const loadGeneration = useRef(0);
-  const overviewRequest = useRef(0);
-  const reviewRunning = useRef(false);
-  const itemRunning = useRef(false);
-  const assigningRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const generation = ++loadGeneration.current;
-    const latest = () => mounted.current && generation === loadGeneration.current;
-    overviewRequest.current += 1;
-    scopeRef.current = null;
-    setOverview(null);
-    setOverviewFailed(false);
-    setSessionOpen(false);
-    setItems([]);
-    setScope(null);
-    setShownName(null);
-    setLoading(true);
-    setFailed(false);
-    setSourceStatus({});
-    setPendingGroups([]);
-    setEditing(null);
-    setAssignGroup(null);
-    setRemoteProfiles([]);
-    setLimitChoices(null);
-    try {
-      const resolved = await resolveSentenceScope();
-      const listed = await listSentenceCollections(resolved);
-      const pending = resolved.profileScope === 'remote' ? await pendingLocalSentences() : [];
-      if (!latest()) return;
-      setPendingGroups(pending);
-      scopeRef.current = resolved;
-      setScope(resolved);
-      setItems(listed);
-      if (resolved.profileScope === 'remote') {
-        fetchRemoteLearnerProfiles().then(
-          (profiles) => {
-            const name = profiles.find((profile) => profile.id === resolved.profileId)?.displayName;
-            if (latest() && typeof name === 'string' && name.trim() !== '') setShownName(name.trim());
-          },
-          () => undefined,
-        );
-      }
-    } catch {
-      if (latest()) setFailed(true);
-    } finally {
-      if (latest()) setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-      return () => {
-        loadGeneration.current += 1;
-      };
-    }, [load]),
-  );
-
-  useEffect(() => subscribeAuthState(() => void load()), [load]);
-
-  // The list follows every committed change of either collection.
-  useEffect(() => {
-    const refreshList = async () => {
-      const shown = scopeRef.current;
-      if (!shown) return;
-      try {
-        const listed = await listSentenceCollections(shown);
-        if (mounted.current && scopeRef.current === shown) setItems(listed);
-      } catch {
-        if (mounted.current && scopeRef.current === shown) setFailed(true);
-      }
-    };
-    const offSentences = sentenceBookmarks.subscribe(() => void refreshList());
-    const offWords = vocabularyBookmarks.subscribe(() => void refreshList());
-    return () => {
-      offSentences();
-      offWords();
-    };
-  }, []);
-
-  const refreshOverview = useCallback(async () => {
-    const shown = scopeRef.current;
-    if (!shown) return;
-    const request = ++overviewRequest.current;
-    const current = () =>
-      mounted.current && scopeRef.current === shown && overviewRequest.current === request;
-    try {
-      const now = Date.now();
-      const next = await spacedReviews.overview(shown, now, typeFilterRef.current);
-      if (!current()) return;
-      setOverview(next);
-      setOverviewAt(now);
-      setOverviewFailed(false);
-    } catch {
-      if (current()) setOverviewFailed(true);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (!scope) return;
-    void refreshOverview();
-    const refresh = () => void refreshOverview();
-    const unsubscribers = [
-      spacedReviews.subscribe(refresh),
-      sentenceBookmarks.subscribe(refresh),
-      vocabularyBookmarks.subscribe(refresh),
-      subscribeAppState((state) => {
-        if (state === 'active') refresh();
-      }),
-    ];
-    const timer = setInterval(refresh, REVIEW_OVERVIEW_REFRESH_MS);
-    return () => {
-      for (const unsubscribe of unsubscribers) unsubscribe();
-      clearInterval(timer);
-      overviewRequest.current += 1;
-    };
-  }, [scope, typeFilter, refreshOverview]);
-
-  const chooseType = (kind: ReviewKind) => {
-    typeFilterRef.current = kind;
-    setTypeFilter(kind);
-  };
-
-  const resetFilters = () => {
-    chooseType('all');
-    setRatingFilter('all');
-  };
-
-  /** One at a time; the operation gets the scope resolved just now, which is the screen's. */
-  const reviewAction = async (operation: (current: SentenceScope) => Promise<unknown>) => {
-    const shown = scopeRef.current;
-    if (reviewRunning.current || !shown) return;
-    reviewRunning.current = true;
-    setReviewBusy(true);
-    try {
-      const resolved = await resolveSentenceScope();
-      if (sameSentenceScope(resolved, shown)) {
-        await operation(resolved);
-        void refreshOverview();
-      } else {
-        void load();
-      }
-    } catch {
-      showAlert(t('review.error'));
-    } finally {
-      reviewRunning.current = false;
-      if (mounted.current) setReviewBusy(false);
-    }
-  };
-
-  const startReview = (restart: boolean) =>
-    reviewAction(async (resolved) => {
-      await spacedReviews.start(resolved, typeFilterRef.current, Date.now(), restart);
-      const shown = scopeRef.current;
-      if (mounted.current && shown && sentenceStorageKey(shown) === sentenceStorageKey(resolved)) {
-        setSessionOpen(true);
-      }
-    });
-
-  const confirmRepair = () =>
-    showAlert(t('review.repairTitle'), t('review.repairHint'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('review.repair'),
-        onPress: () => void reviewAction((resolved) => spacedReviews.repairClock(resolved)),
-      },
-    ]);
-
-  const chooseLimit = () =>
-    setLimitChoices(
-      REVIEW_DAILY_NEW_LIMITS.map((count) => ({
-        label: t('review.limitOption', { count }),
-        onPress: () => void reviewAction((resolved) => spacedReviews.setDailyLimit(resolved, count)),
-      })),
-    );
-
-  /** One across all cards; a scope that moved on reloads the screen and alerts. */
-  const itemAction = async (item: SavedSentence, operation: (shown: SentenceScope) => Promise<unknown>) => {
-    const shown = scopeRef.current;
-    if (!shown || itemRunning.current) return;
-    itemRunning.current = true;
-    setBusyItem(savedItemKey(item));
-    try {
-      const resolved = await resolveSentenceScope();
-      if (!sameSentenceScope(resolved, shown)) {
-        void load();
-        throw new Error(PROFILE_CHANGED);
-      }
-      await operation(shown);
-    } catch {
-      showAlert(t('sentences.error'), t('sentences.retry'));
-    } finally {
-      itemRunning.current = false;
-      if (mounted.current) setBusyItem(null);
-    }
-  };
-
-  const markSource = (item: SavedSentence, status: SourceStatus | null) => {
-    if (!mounted.current) return;
-    const key = savedItemKey(item);
-    setSourceStatus((current) => {
-      const next = { ...current };
-      if (status) next[key] = status;
-      else delete next[key];
-      return next;
-    });
-  };
-
-  const openOriginal = (item: SavedSentence) =>
-    itemAction(item, async () => {
-      // A failed jump only marks the card; the saved snapshot stays usable.
-      try {
-        const lesson = await fetchLessonById(
-          item.source.lessonId,
-          i18n.language,
-          savedItemLessonSource(item),
-        );
-        const found = await resolveSavedSentence(item, lesson);
-        if (found.status !== 'ready') {
-          markSource(item, found.status);
-          return;
-        }
-        const resolved = await resolveSentenceScope();
-        const shown = scopeRef.current;
-        if (!shown || !sameSentenceScope(resolved, shown)) {
-          void load();
-          return;
-        }
-        markSource(item, null);
-        router.push({ pathname: '/lesson/[lessonId]/module/[moduleId]', params: moduleRouteParams(item) });
-      } catch {
-        markSource(item, 'unavailable');
-      }
-    });
-
-  // The cards get one stable set of actions that always runs the latest ones, so a card redraws
-  // only when its own item or state changes.
-  const latestActions = useRef<SavedItemActions | null>(null);
-  useEffect(() => {
-    latestActions.current = {
-      remove: (item) =>
-        showAlert(t('sentences.remove'), t('sentences.removeHint'), [
-          { text: t('common.cancel'), style: 'cancel' },
-          {
-            text: t('sentences.remove'),
-            style: 'destructive',
-            onPress: () => void itemAction(item, (shown) => savedItemStore(item).remove(shown, item.id)),
-          },
-        ]),
-      edit: (item) => {
-        if (scopeRef.current) setEditing(item);
-      },
-      rate: (item, rating) =>
-        void itemAction(item, (shown) => savedItemStore(item).rate(shown, item.id, rating)),
-      keepSchedule: (item) =>
-        void reviewAction((resolved) => spacedReviews.keepSchedule(resolved, reviewIdentity(item))),
-      reviewAgain: (item) =>
-        void reviewAction((resolved) => spacedReviews.reset(resolved, reviewIdentity(item))),
-      open: (item) => void openOriginal(item),
-    };
-  });
-  const cardActions = useMemo<SavedItemActions>(
-    () => ({
-      remove: (item) => latestActions.current?.remove(item),
-      edit: (item) => latestActions.current?.edit(item),
-      rate: (item, rating) => latestActions.current?.rate(item, rating),
-      keepSchedule: (item) => latestActions.current?.keepSchedule(item),
-      reviewAgain: (item) => latestActions.current?.reviewAgain(item),
-      open: (item) => latestActions.current?.open(item),
-    }),
-    [],
-  );
-
-  const saveSelection = async (item: SavedSentence, selection: VocabularySelection) => {
-    const resolved = await resolveSentenceScope();
-    const shown = scopeRef.current;
-    if (!shown || !sameSentenceScope(resolved, shown)) throw new Error(PROFILE_CHANGED);
-    await vocabularyBookmarks.reviseSelection(resolved, item.id, selection);
-  };
-
-  // One assignment step at a time; any failure of one asks to try again.
-  const whileAssigning = async (task: () => Promise<void>) => {
-    if (assigningRef.current) return;
-    assigningRef.current = true;
-    setAssigning(true);
-    try {
-      await task();
-    } catch {
-      showAlert(t('sentences.error'), t('sentences.retry'));
-    } finally {
-      assigningRef.current = false;
-      if (mounted.current) setAssigning(false);
-    }
-  };
-
-  const chooseProfileFor = (group: PendingLocalCollection) =>
-    whileAssigning(async () => {
-      const shown = scopeRef.current;
-      const resolved = await resolveSentenceScope();
-      if (!shown || !sameSentenceScope(resolved, shown) || resolved.profileScope !== 'remote') {
-        void load();
-        return;
-      }
-      const profiles = await fetchRemoteLearnerProfiles();
-      if (profiles.length === 0) throw new Error(PROFILES_UNAVAILABLE);
-      const again = await resolveSentenceScope();
-      if (!mounted.current) return;
-      if (sameSentenceScope(again, shown) && scopeRef.current === shown) {
-        setRemoteProfiles(profiles);
-        setAssignGroup(group);
-      } else {
-        void load();
-      }
-    });
-
-  const assignTo = (group: PendingLocalCollection, profile: LearnerProfile) =>
-    whileAssigning(async () => {
-      const shown = scopeRef.current;
-      const resolved = await resolveSentenceScope();
-      if (!shown || !sameSentenceScope(resolved, shown) || resolved.profileScope !== 'remote') {
-        throw new Error(PROFILE_CHANGED);
-      }
-      const profiles = await fetchRemoteLearnerProfiles();
-      if (!profiles.some((entry) => entry.id === profile.id)) throw new Error(PROFILE_UNAVAILABLE);
-      const again = await resolveSentenceScope();
-      if (!sameSentenceScope(again, shown)) throw new Error(ACCOUNT_CHANGED);
-      const target: SentenceScope = {
-        ...again,
-        profileId: profile.id,
-        profileName: profileLabel(profile, UNNAMED_PROFILE),
-      };
-      await collectionStore(group.vocabulary).assignLocal(group.scope, target);
-      await load();
-    });
-
-  const confirmAssign = (profile: LearnerProfile) => {
-    const group = assignGroup;
-    if (!group || !scopeRef.current || assigningRef.current) return;
-    showAlert(
-      t('sentences.assignTitle'),
-      t('sentences.assignConfirm', { name: profileLabel(profile, t('profile.notSet')) }),
-      [
-        { text: t('common.cancel'), style: 'cancel' },
-        { text: t('sentences.assign'), onPress: () => void assignTo(group, profile) },
-      ],
-    );
-  };
-
-  const visible = useMemo(
-    () => (loading || failed ? [] : visibleSavedItems(items, typeFilter, ratingFilter)),
-    [items, typeFilter, ratingFilter, loading, failed],
-  );
-  const sentenceCount = items.filter((item) => item.selection === undefined).length;
-  const wordCount = items.length - sentenceCount;
+  const sentenceCount = review.items.filter((item) => item.selection === undefined).length;
+  const wordCount = review.items.length - sentenceCount;
   const deviceTitle = t('sentences.deviceTitle');
-  const headingScope = scope && shownName !== null ? { ...scope, profileName: shownName } : scope;
-  const itemBusy = busyItem !== null;
+  const headingScope =
+    scope && review.shownName !== null ? { ...scope, profileName: review.shownName } : scope;
+  const itemBusy = review.busyItem !== null;
 
   const header = (
     <View style={styles.headerBlock}>
@@ -509,27 +84,27 @@ export function SentenceReviewScreen() {
 
       {scope ? (
         <ReviewTodayCard
-          overview={overview}
-          failed={overviewFailed}
-          busy={reviewBusy}
-          kind={typeFilter}
+          overview={review.overview}
+          failed={review.overviewFailed}
+          busy={review.reviewBusy}
+          kind={review.typeFilter}
           dark={dark}
-          retry={() => void refreshOverview()}
-          repair={confirmRepair}
-          start={() => void startReview(false)}
-          restart={() => void startReview(true)}
-          chooseLimit={chooseLimit}
+          retry={review.refreshOverview}
+          repair={review.confirmRepair}
+          start={() => review.startReview(false)}
+          restart={() => review.startReview(true)}
+          chooseLimit={review.chooseLimit}
         />
       ) : null}
 
-      {pendingGroups.length > 0 ? (
+      {review.pendingGroups.length > 0 ? (
         <PendingCollectionsCard
-          groups={pendingGroups}
-          expanded={pendingExpanded}
-          assigning={assigning}
+          groups={review.pendingGroups}
+          expanded={review.pendingExpanded}
+          assigning={review.assigning}
           dark={dark}
-          toggle={() => setPendingExpanded((open) => !open)}
-          choose={(group) => void chooseProfileFor(group)}
+          toggle={review.togglePending}
+          choose={review.chooseProfileFor}
         />
       ) : null}
 
@@ -540,8 +115,8 @@ export function SentenceReviewScreen() {
             <TextButton
               key={filter.id}
               label={t(filter.key)}
-              selected={typeFilter === filter.id}
-              onPress={() => chooseType(filter.id)}
+              selected={review.typeFilter === filter.id}
+              onPress={() => review.chooseType(filter.id)}
               compact
               dark={dark}
             />
@@ -553,8 +128,8 @@ export function SentenceReviewScreen() {
             <TextButton
               key={rating}
               label={t(`sentences.rating.${rating}`)}
-              selected={ratingFilter === rating}
-              onPress={() => setRatingFilter(rating)}
+              selected={review.ratingFilter === rating}
+              onPress={() => review.chooseRating(rating)}
               compact
               dark={dark}
             />
@@ -565,27 +140,27 @@ export function SentenceReviewScreen() {
       <View style={styles.listTitle}>
         <Text style={[styles.sectionTitle, { color: colors.text }]}>{t('vocabulary.collectionList')}</Text>
         <Text accessibilityLiveRegion="polite" style={[styles.small, { color: colors.muted }]}>
-          {t('vocabulary.resultCount', { count: visible.length })}
+          {t('vocabulary.resultCount', { count: review.visible.length })}
         </Text>
       </View>
     </View>
   );
 
   let empty;
-  if (loading) {
+  if (review.loading) {
     empty = <ActivityIndicator color={colors.accent} style={styles.emptyBlock} />;
-  } else if (failed) {
+  } else if (review.failed) {
     empty = (
       <View style={styles.emptyBlock}>
-        <TextButton label={t('sentences.retry')} onPress={() => void load()} dark={dark} />
+        <TextButton label={t('sentences.retry')} onPress={review.load} dark={dark} />
       </View>
     );
-  } else if (items.length > 0) {
+  } else if (review.items.length > 0) {
     empty = (
       <View style={styles.emptyBlock}>
         <MaterialIcons name="bookmark-border" size={36} color={colors.muted} />
         <Text style={[styles.body, { color: colors.muted }]}>{t('vocabulary.noMatches')}</Text>
-        <TextButton label={t('vocabulary.resetFilters')} onPress={resetFilters} dark={dark} />
+        <TextButton label={t('vocabulary.resetFilters')} onPress={review.resetFilters} dark={dark} />
       </View>
     );
   } else {
@@ -593,26 +168,26 @@ export function SentenceReviewScreen() {
       <View style={styles.emptyBlock}>
         <MaterialIcons name="bookmark-border" size={36} color={colors.muted} />
         <Text style={[styles.body, { color: colors.muted }]}>
-          {t(typeFilter === 'vocabulary' ? 'vocabulary.empty' : 'sentences.empty')}
+          {t(review.typeFilter === 'vocabulary' ? 'vocabulary.empty' : 'sentences.empty')}
         </Text>
       </View>
     );
   }
 
-  const states = overview?.states;
+  const states = review.overview?.states;
   const renderItem = ({ item }: { item: SavedSentence }) => {
     const key = savedItemKey(item);
     return (
       <SavedItemCard
         item={item}
         state={states?.[reviewIdentity(item)]}
-        now={overviewAt}
+        now={review.overviewAt}
         itemBusy={itemBusy}
-        running={busyItem === key}
-        reviewBusy={reviewBusy}
-        sourceStatus={sourceStatus[key]}
+        running={review.busyItem === key}
+        reviewBusy={review.reviewBusy}
+        sourceStatus={review.sourceStatus[key]}
         dark={dark}
-        actions={cardActions}
+        actions={review.cardActions}
       />
     );
   };
@@ -621,10 +196,10 @@ export function SentenceReviewScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <ThemedHeader titleKey="sentences.title" />
       <FlatList
-        data={visible}
+        data={review.visible}
         keyExtractor={savedItemKey}
         renderItem={renderItem}
-        extraData={[states, overviewAt, busyItem, reviewBusy, sourceStatus, dark]}
+        extraData={[states, review.overviewAt, review.busyItem, review.reviewBusy, review.sourceStatus, dark]}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
@@ -632,19 +207,13 @@ export function SentenceReviewScreen() {
         windowSize={7}
       />
 
-      {sessionOpen && scope ? (
+      {review.sessionOpen && scope ? (
         <SpacedReviewSession
           key={sentenceStorageKey(scope)}
           scope={scope}
           dark={dark}
-          close={() => {
-            setSessionOpen(false);
-            void refreshOverview();
-          }}
-          openSource={(item) => {
-            setSessionOpen(false);
-            void openOriginal(item);
-          }}
+          close={review.closeSession}
+          openSource={review.openFromSession}
         />
       ) : null}
 
@@ -654,25 +223,25 @@ export function SentenceReviewScreen() {
           initial={editing.selection}
           scope={scope}
           dark={dark}
-          close={() => setEditing(null)}
-          save={(selection) => saveSelection(editing, selection)}
+          close={review.closeEditor}
+          save={(selection) => review.saveSelection(editing, selection)}
         />
       ) : null}
 
       <ProfileChoiceSheet
-        visible={assignGroup !== null}
-        profiles={remoteProfiles}
-        assigning={assigning}
+        visible={review.assignGroup !== null}
+        profiles={review.remoteProfiles}
+        assigning={review.assigning}
         dark={dark}
-        choose={confirmAssign}
-        close={() => setAssignGroup(null)}
+        choose={review.confirmAssign}
+        close={review.closeAssign}
       />
 
       <StudioActionSheet
         title={t('review.limitTitle')}
-        actions={limitChoices}
+        actions={review.limitChoices}
         dark={dark}
-        onClose={() => setLimitChoices(null)}
+        onClose={review.closeLimits}
       />
     </View>
   );

@@ -10,13 +10,14 @@ import {
   type SentenceKind,
   type SentenceSource,
 } from './sentenceIdentity';
-import { DEVICE_OWNER, sentenceStorageKey, type SentenceScope } from './sentenceScope';
+import { DEVICE_OWNER, scopeIdentity, sentenceStorageKey, type SentenceScope } from './sentenceScope';
 import { isGraphemeBoundary } from './subtitleCursor';
 import { WriteListeners } from './writeListeners';
 
 // The sentences and words a learner saves, one JSON document per scope and collection. Every write
 // to one document runs after the previous one, reads and checks what is stored first, and leaves a
-// document it cannot read untouched; the review schedule follows each write through the hooks.
+// document it cannot read untouched; the review schedule follows each write through the hooks, and
+// a write that is stored counts as saved even when the schedule cannot follow it.
 
 /** Followed by the JSON array [owner, profileScope, profileId]; the sentence key is `sentenceStorageKey`. */
 const VOCABULARY_KEY_PREFIX = 'learning.vocabulary.v1:';
@@ -70,6 +71,8 @@ type BookmarkStorage = {
 export type BookmarkHooks = {
   changed(scope: SentenceScope, items: SavedSentence[], vocabulary: boolean): Promise<void> | void;
   assigned(source: SentenceScope, target: SentenceScope, pairs: AssignedPair[]): Promise<void> | void;
+  /** Told when `changed` fails: the write it followed is stored and still resolves. */
+  changeNotFollowed?(scope: SentenceScope, error: unknown): void;
 };
 
 type Mutation = (items: SavedSentence[]) => SavedSentence[] | Promise<SavedSentence[]>;
@@ -83,7 +86,7 @@ function isSentenceRating(value: unknown): value is SentenceRating {
 }
 
 export function vocabularyStorageKey(scope: SentenceScope): string {
-  return VOCABULARY_KEY_PREFIX + JSON.stringify([scope.owner, scope.profileScope, scope.profileId]);
+  return VOCABULARY_KEY_PREFIX + scopeIdentity(scope);
 }
 
 type KeyedItem = {
@@ -233,11 +236,26 @@ export class SentenceBookmarkRepository {
       await this.storage.setItem(key, text);
       this.committed.set(key, written);
       this.writeCounts.set(key, (this.writeCounts.get(key) ?? 0) + 1);
-      if (after) await after(written);
-      if (this.hooks) await this.hooks.changed(scope, written, this.vocabulary);
-      this.listeners.notify();
+      try {
+        if (after) await after(written);
+        await this.followChange(scope, written);
+      } finally {
+        // Whatever fails after it, a stored write is what the screens must show.
+        this.listeners.notify();
+      }
       return written;
     });
+  }
+
+  /** The review schedule follows the write; when it cannot, the write still stands as saved. */
+  private async followChange(scope: SentenceScope, written: SavedSentence[]): Promise<void> {
+    if (!this.hooks) return;
+    try {
+      await this.hooks.changed(scope, written, this.vocabulary);
+    } catch (error) {
+      console.warn('[sentence-collections] review schedule not updated after a stored write', error);
+      this.hooks.changeNotFollowed?.(scope, error);
+    }
   }
 
   async save(

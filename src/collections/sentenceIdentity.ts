@@ -1,5 +1,6 @@
 import { config } from '@/core/apiConfig';
 import { extractModuleSlides, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
+import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { subtitleSourceLanguage, translationPlainText } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';
@@ -17,7 +18,6 @@ const CAPTION_TRACK_PREFIX = 'caption:';
 export const SLIDES_TRACK_ID = 'slides';
 /** The sentence id of a module taken as one sentence (its title, over the whole media). */
 export const WHOLE_MEDIA_SENTENCE_ID = '@media';
-const DEFAULT_SENTENCE_LANGUAGE = 'en';
 
 export type SentenceKind = 'video' | 'audio' | 'slide';
 
@@ -155,14 +155,6 @@ export function sentenceTitleText(title: unknown): string {
   return isRecord(title) ? (resolveLocalizedField(title as Record<string, string>) ?? '') : '';
 }
 
-function courseLanguage(lesson: SentenceLesson): string {
-  const { course } = lesson;
-  if (typeof course === 'string') return DEFAULT_SENTENCE_LANGUAGE;
-  return typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
-    ? course.targetLanguage
-    : DEFAULT_SENTENCE_LANGUAGE;
-}
-
 /** `media` is the raw media value; a video's is already its `sentenceVideoMedia` text. */
 export function sentenceCandidate(
   lesson: SentenceLesson,
@@ -188,7 +180,7 @@ export function sentenceCandidate(
     text: cue.text,
     ...(typeof cue.start === 'number' ? { start: cue.start } : {}),
     ...(typeof cue.end === 'number' ? { end: cue.end } : {}),
-    language: language ?? courseLanguage(lesson),
+    language: language ?? lessonCourseLanguage(lesson),
     lessonTitle: sentenceTitleText(lesson.title),
     moduleTitle: sentenceTitleText(module.title),
   };

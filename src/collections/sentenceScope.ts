@@ -24,6 +24,7 @@ export const DEVICE_OWNER = 'device';
 export const PROFILE_IDENTITY_UNAVAILABLE = 'Profile identity unavailable';
 export const PROFILE_NOT_VALIDATED = 'Connect once to validate this learning profile';
 export const PROFILE_CHANGED = 'Profile changed';
+export const PROFILE_UNAVAILABLE = 'Profile unavailable';
 
 export type SentenceScope = {
   /** "device", or the JSON text of [API base, the account's e-mail trimmed and lower-cased]. */
@@ -34,8 +35,13 @@ export type SentenceScope = {
   profileName: string;
 };
 
+/** The JSON text of [owner, profileScope, profileId]: behind a prefix of its own, each store's key. */
+export function scopeIdentity(scope: SentenceScope): string {
+  return JSON.stringify([scope.owner, scope.profileScope, scope.profileId]);
+}
+
 export function sentenceStorageKey(scope: SentenceScope): string {
-  return SENTENCE_BOOKMARKS_KEY_PREFIX + JSON.stringify([scope.owner, scope.profileScope, scope.profileId]);
+  return SENTENCE_BOOKMARKS_KEY_PREFIX + scopeIdentity(scope);
 }
 
 export function sameSentenceScope(a: SentenceScope, b: SentenceScope): boolean {

@@ -1,5 +1,7 @@
 import { generateLocalId } from '@/content/localIds';
+import i18n from '@/i18n';
 import { getLocalLearnerProfiles } from '@/learning/learnerProfiles';
+import { showAlert } from '@/platform/alerts';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 import { SentenceBookmarkRepository, type BookmarkHooks, type SavedSentence } from './sentenceBookmarks';
@@ -8,7 +10,8 @@ import { SpacedReviewRepository } from './spacedReviewRepository';
 
 // The app's three sentence stores, made once when this module first loads and kept for the whole run:
 // their write queues, committed lists and listeners must be the same for every screen. Every committed
-// change of a collection reaches the review schedule before the change resolves.
+// change of a collection reaches the review schedule before the change resolves, or is reported once
+// as saved without it.
 
 export type PendingLocalCollection = { scope: SentenceScope; count: number; vocabulary: boolean };
 
@@ -17,6 +20,8 @@ const storage = { getItem, setItem };
 const reviewHooks: BookmarkHooks = {
   changed: (scope, items, vocabulary) => spacedReviews.syncCollection(scope, items, vocabulary),
   assigned: (source, target, pairs) => spacedReviews.transfer(source, target, pairs),
+  // The item is saved; the learner hears once, for this write, that its review schedule is not.
+  changeNotFollowed: () => showAlert(i18n.t('sentences.title'), i18n.t('review.error')),
 };
 
 export const sentenceBookmarks = new SentenceBookmarkRepository(storage, false, reviewHooks);

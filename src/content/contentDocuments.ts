@@ -1,4 +1,5 @@
 import type { LocalizedField } from '@/lib/localizedField';
+import { isRecord } from '@/lib/validation';
 
 import type {
   AudioPlaylistContent,
@@ -62,3 +63,14 @@ export type LessonDoc = {
   /** Null for a local record that carries no date. */
   updatedAt: string | null;
 };
+
+/** What a lesson's text is written in when its course says nothing (or the lesson holds only its id). */
+const DEFAULT_COURSE_LANGUAGE = 'en';
+
+/** The course's target language when the lesson carries the course record, else "en". */
+export function lessonCourseLanguage(lesson: { course?: unknown }): string {
+  const { course } = lesson;
+  return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
+    ? course.targetLanguage
+    : DEFAULT_COURSE_LANGUAGE;
+}

@@ -5,7 +5,7 @@ import {
   getInfo,
   makeDirectory,
   move,
-  readDirectory,
+  listDirectory,
 } from '@/platform/fileSystem';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
@@ -259,10 +259,10 @@ async function findAssetFile(asset: MediaAsset): Promise<string | null> {
   if (expected && (await isFile(expected))) return expected;
   try {
     const prefix = `${asset.id}.`;
-    const name = (await readDirectory(MEDIA_DIR)).find(
-      (entry) => entry.startsWith(prefix) && isAcceptedExtension(entry.slice(prefix.length)),
+    const found = (await listDirectory(MEDIA_DIR)).find(
+      ({ name }) => name.startsWith(prefix) && isAcceptedExtension(name.slice(prefix.length)),
     );
-    if (name !== undefined) return MEDIA_DIR + name;
+    if (found !== undefined) return found.uri;
   } catch {
     // An unreadable folder holds nothing we can find.
   }

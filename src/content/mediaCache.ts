@@ -8,7 +8,7 @@ import {
   getInfo,
   makeDirectory,
   move,
-  readDirectory,
+  listDirectory,
 } from '@/platform/fileSystem';
 import { delay } from '@/lib/delay';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
@@ -176,8 +176,9 @@ export async function getCachedFile(url: string, version?: string | null): Promi
 function sweepLeftovers(dir: string): Promise<void> {
   leftoversSwept ??= (async () => {
     try {
-      const names = (await readDirectory(dir)).filter((name) => name.startsWith('.'));
-      await Promise.all(names.map((name) => deletePath(dir + name).catch(() => undefined)));
+      // By each entry's own address: a name joined into an address is decoded again on the device.
+      const leftovers = (await listDirectory(dir)).filter((entry) => entry.name.startsWith('.'));
+      await Promise.all(leftovers.map((entry) => deletePath(entry.uri).catch(() => undefined)));
     } catch (error) {
       console.warn('[cache-manager] Leftover downloads not removed:', error);
     }

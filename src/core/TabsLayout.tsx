@@ -1,19 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons, { type StartupIconName } from '@/core/startupIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from 'react-i18next';
 
-import type { IconName } from '@/lib/iconName';
-
 import { useThemeMode } from './theme/ThemeProvider';
 
-const TAB_ICONS: Record<string, IconName> = {
+const TAB_ICONS: Record<string, StartupIconName> = {
   index: 'home',
   progress: 'insights',
   settings: 'settings',
   tools: 'handyman',
 };
 
-export function tabIcon(routeName: string): IconName {
+export function tabIcon(routeName: string): StartupIconName {
   return TAB_ICONS[routeName] ?? 'home';
 }
 

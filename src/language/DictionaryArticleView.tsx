@@ -2,13 +2,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { isJapanese } from '@/content/readings';
 import { editorColors } from '@/core/editorKit/editorColors';
 
-import type { DictionaryPronunciation, DictionaryResult } from './dictionaryRecords';
+import { validPronunciation, type DictionaryPronunciation, type DictionaryResult } from './dictionaryRecords';
 
 // One AI dictionary entry: headword, pronunciation, the senses with a button each to adopt one. Older
 // answers carry no pronunciation; for a Japanese word the device reads it instead, and only then is
-// the reader (with its dictionary) loaded at all.
+// the reader (with its dictionary) loaded at all. A device kana that a saved sense could not keep
+// (punctuation between its words) is no pronunciation at all.
 
 type DictionaryArticleViewProps = {
   result: DictionaryResult;
@@ -17,9 +19,7 @@ type DictionaryArticleViewProps = {
 };
 
 /** `key` names the answer it was made for: headword, language, pronunciation field and sense count. */
-type DeviceReading = { key: string; value: string };
-
-const JAPANESE = /^ja(?:$|[-_])/i;
+type DeviceReading = { key: string; pronunciation: DictionaryPronunciation };
 
 const loadReader = () => import('./localReading');
 
@@ -29,7 +29,7 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
   const headword = result.lemma ?? result.term;
   const hasField = Object.hasOwn(result, 'pronunciation');
   const senseCount = result.senses.length;
-  const needsReading = !hasField && JAPANESE.test(result.sourceLanguage) && senseCount > 0;
+  const needsReading = !hasField && isJapanese(result.sourceLanguage) && senseCount > 0;
   const readingKey = JSON.stringify([headword, result.sourceLanguage, hasField, senseCount]);
   const [reading, setReading] = useState<DeviceReading | null>(null);
 
@@ -40,8 +40,11 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
       .then((reader) => reader.generateLocalReading(headword))
       .then(
         (made) => {
-          if (current)
-            setReading({ key: readingKey, value: made.tokens.map((token) => token.kana).join(' ') });
+          const pronunciation: DictionaryPronunciation = {
+            notation: 'kana',
+            value: made.tokens.map((token) => token.kana).join(' '),
+          };
+          if (current && validPronunciation(pronunciation)) setReading({ key: readingKey, pronunciation });
         },
         // No reading is better than a guessed one; the line keeps saying none is available.
         () => undefined,
@@ -57,9 +60,7 @@ export function DictionaryArticleView({ result, dark, adopt }: DictionaryArticle
 
   let shown: DictionaryPronunciation | null = null;
   if (hasField) shown = result.pronunciation ?? null;
-  else if (needsReading && reading && reading.key === readingKey) {
-    shown = { notation: 'kana', value: reading.value };
-  }
+  else if (needsReading && reading && reading.key === readingKey) shown = reading.pronunciation;
 
   return (
     <View style={styles.article} testID="dictionary-article">

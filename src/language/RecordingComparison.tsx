@@ -1,403 +1,42 @@
-import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sentenceSourceKey, sentenceVersion } from '@/collections/sentenceIdentity';
-import { useSentenceReview } from '@/collections/sentenceReviewContext';
-import { sentenceStorageKey } from '@/collections/sentenceScope';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { subscribeAppState } from '@/platform/appState';
-import { type AudioPlayer, createAudioPlayer } from '@/platform/audioPlayer';
-import {
-  type AudioRecorder,
-  createAudioRecorder,
-  requestRecordingPermission,
-} from '@/platform/audioRecorder';
-import { setAudioMode } from '@/platform/audioSession';
 import { openAppSettings } from '@/platform/linking';
-import type { OriginalAudition } from '@/players/engine/originalAudition';
-import { finalizePracticeRecording, PRACTICE_PLAYER_OPTIONS } from '@/players/engine/practicePlayback';
 
 import { PracticeButton } from './PracticeButton';
+import { MAX_TAKE_SECONDS } from './practiceRecordings';
 import {
-  createPracticePlaybackState,
-  discardTemporaryRecording,
-  initializePracticeRecordings,
-  MAX_TAKE_SECONDS,
-  playPracticeTake,
-  trackTemporaryRecording,
-} from './practiceRecordings';
-import { type PracticeCandidate, usePracticeReference } from './usePracticeReference';
+  type RecordingComparisonInputs,
+  type RecordingComparisonState,
+  useRecordingComparison,
+} from './useRecordingComparison';
 
 // Refinement: the unscored way to practise one sentence. The learner hears the sentence's stretch
 // of the lesson audio, records a take, plays it back and compares, with the text and its
-// translation shown or hidden. The view keeps at most one take, a temporary file that is deleted
-// when the learner records again or leaves. Every recorder, player and file operation runs in one
-// queue; each press, exit and move to the background raises a generation that stops the remaining
-// steps of older operations.
+// translation shown or hidden. The state and its operations are `useRecordingComparison`; this file
+// draws them.
 
-export type ComparisonMode = 'idle' | 'recording' | 'busy' | 'original' | 'mine';
-
-export type RecordingComparisonProps = {
-  candidate: PracticeCandidate;
-  original: OriginalAudition;
-  onBack: () => void;
-  onClose: () => void;
-  /** Receives the view's own back action (with its clean-up), for the system back request. */
-  closeRef: MutableRefObject<(() => void) | null>;
+export type RecordingComparisonProps = RecordingComparisonInputs & {
+  /** Selects the label of the move-on button. */
   lastSentence?: boolean;
 };
 
-type MessageKey = '' | 'comparison.recordError' | 'comparison.playError' | 'comparison.interrupted';
-
-type Take = { uri: string; duration: number };
-
-const RECORDER_SETTINGS = { numberOfChannels: 1, bitRate: 64000, updateInterval: 100 };
-const TAKE_PLAYER_INTERVAL_MS = 100;
-/** A take the recorder ends this close to the limit reached the limit, not an interruption. */
-const LIMIT_TOLERANCE_MS = 500;
-const RECORDING_MODE = { allowsRecording: true, playsInSilentMode: true, shouldRouteThroughEarpiece: false };
-const PLAYBACK_MODE = { allowsRecording: false, playsInSilentMode: true, shouldRouteThroughEarpiece: false };
+type RecordingComparisonViewProps = { comparison: RecordingComparisonState; lastSentence: boolean };
 
 const ignore = () => undefined;
 
-export function RecordingComparison({
-  candidate,
-  original,
-  onBack,
-  onClose,
-  closeRef,
-  lastSentence = false,
-}: RecordingComparisonProps) {
+export function RecordingComparison({ lastSentence = false, ...inputs }: RecordingComparisonProps) {
+  return <RecordingComparisonView comparison={useRecordingComparison(inputs)} lastSentence={lastSentence} />;
+}
+
+function RecordingComparisonView({ comparison, lastSentence }: RecordingComparisonViewProps) {
   const { t } = useTranslation();
   const dark = useThemeMode().colorScheme === 'dark';
   const colors = editorColors(dark);
-  const review = useSentenceReview();
-  const scopeKey = review?.scope ? sentenceStorageKey(review.scope) : '';
 
-  // What the view was opened for; a change of sentence or learner sends the learner back.
-  const [opened] = useState(() => ({
-    candidate,
-    sourceKey: sentenceSourceKey(candidate.source),
-    version: sentenceVersion(candidate),
-    scopeKey,
-  }));
-  const stale =
-    sentenceSourceKey(candidate.source) !== opened.sourceKey ||
-    sentenceVersion(candidate) !== opened.version ||
-    scopeKey !== opened.scopeKey;
-  const reference = usePracticeReference(candidate, true);
-
-  const [mode, setModeState] = useState<ComparisonMode>('idle');
-  const [take, setTakeState] = useState<Take | null>(null);
-  const [textShown, setTextShown] = useState(true);
-  const [translationShown, setTranslationShown] = useState(false);
-  const [permissionRefused, setPermissionRefused] = useState(false);
-  const [message, setMessage] = useState<MessageKey>('');
-  const [elapsed, setElapsed] = useState(0);
-
-  const modeRef = useRef<ComparisonMode>('idle');
-  const takeRef = useRef<Take | null>(null);
-  const mounted = useRef(false);
-  const recorderRef = useRef<AudioRecorder | null>(null);
-  const playerRef = useRef<AudioPlayer | null>(null);
-  const temporaryUri = useRef<string | null>(null);
-  const lastDurationMs = useRef(0);
-  const generation = useRef(0);
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  const permissionDialogOpen = useRef(false);
-  const exitStarted = useRef(false);
-  const cleanedUp = useRef(false);
-  const [tracker] = useState(createPracticePlaybackState);
-  const interrupted = useRef(false);
-  const latest = useRef({ onBack, onClose, original });
-  useLayoutEffect(() => {
-    latest.current = { onBack, onClose, original };
-  });
-
-  const setMode = useCallback((next: ComparisonMode) => {
-    modeRef.current = next;
-    if (mounted.current) setModeState(next);
-  }, []);
-
-  const setTake = useCallback((next: Take | null) => {
-    takeRef.current = next;
-    if (mounted.current) setTakeState(next);
-  }, []);
-
-  const show = useCallback((next: MessageKey) => {
-    if (mounted.current) setMessage(next);
-  }, []);
-
-  const enqueue = useCallback((operation: () => Promise<void>) => {
-    const next = queue.current.then(operation, operation).catch((error: unknown) => {
-      console.warn('[RecordingComparison] operation failed', error);
-    });
-    queue.current = next;
-    return next;
-  }, []);
-
-  const stopPlayback = useCallback(async () => {
-    await latest.current.original.stop().catch(ignore);
-    try {
-      playerRef.current?.pause();
-    } catch {
-      // Nothing was playing.
-    }
-  }, []);
-
-  const tearDown = useCallback(async () => {
-    generation.current += 1;
-    await stopPlayback();
-    const recorder = recorderRef.current;
-    if (recorder) {
-      try {
-        await recorder.stop();
-      } catch {
-        try {
-          recorder.pause();
-        } catch {
-          // The recorder is gone already.
-        }
-      }
-    }
-    await setAudioMode(PLAYBACK_MODE).catch(ignore);
-    const uri = temporaryUri.current;
-    if (uri) {
-      await discardTemporaryRecording(uri).catch(ignore);
-      temporaryUri.current = null;
-    }
-  }, [stopPlayback]);
-
-  const finishRecording = useCallback(() => {
-    if (modeRef.current !== 'recording') return;
-    setMode('busy');
-    void enqueue(async () => {
-      try {
-        const recorder = recorderRef.current;
-        if (!recorder) throw new Error('No recorder');
-        const result = await finalizePracticeRecording(recorder, lastDurationMs.current, () =>
-          setAudioMode(PLAYBACK_MODE),
-        );
-        if (result.uri !== temporaryUri.current) {
-          await trackTemporaryRecording(result.uri);
-          const previous = temporaryUri.current;
-          temporaryUri.current = result.uri;
-          if (previous) await discardTemporaryRecording(previous).catch(ignore);
-        }
-        if (mounted.current) {
-          setTake({ uri: result.uri, duration: result.duration });
-          show(
-            !result.playbackReady
-              ? 'comparison.playError'
-              : interrupted.current
-                ? 'comparison.interrupted'
-                : '',
-          );
-        }
-        interrupted.current = false;
-      } catch {
-        show('comparison.recordError');
-      } finally {
-        if (!exitStarted.current) setMode('idle');
-      }
-    });
-  }, [enqueue, setMode, setTake, show]);
-
-  const record = useCallback(() => {
-    if (modeRef.current === 'recording') {
-      finishRecording();
-      return;
-    }
-    if (modeRef.current === 'busy') return;
-    setMode('busy');
-    show('');
-    const mine = ++generation.current;
-    const current = () => mounted.current && mine === generation.current;
-    void enqueue(async () => {
-      let started = false;
-      try {
-        await initializePracticeRecordings();
-        await stopPlayback();
-        permissionDialogOpen.current = true;
-        let granted: boolean;
-        try {
-          granted = await requestRecordingPermission();
-        } finally {
-          permissionDialogOpen.current = false;
-        }
-        if (!current()) return;
-        if (!granted) {
-          setPermissionRefused(true);
-          return;
-        }
-        setPermissionRefused(false);
-        const previous = temporaryUri.current;
-        if (previous) {
-          await discardTemporaryRecording(previous);
-          temporaryUri.current = null;
-        }
-        setTake(null);
-        interrupted.current = false;
-        await setAudioMode(RECORDING_MODE);
-        const recorder = recorderRef.current;
-        if (!recorder) throw new Error('No recorder');
-        const uri = await recorder.prepare();
-        temporaryUri.current = uri;
-        await trackTemporaryRecording(uri);
-        if (!current()) {
-          await tearDown();
-          return;
-        }
-        lastDurationMs.current = 0;
-        recorder.record({ forDuration: MAX_TAKE_SECONDS });
-        started = true;
-        setElapsed(0);
-        setMode('recording');
-      } catch (error) {
-        console.warn('[RecordingComparison] recording did not start', error);
-        show('comparison.recordError');
-        await setAudioMode(PLAYBACK_MODE).catch(ignore);
-      } finally {
-        if (!started && current()) setMode('idle');
-      }
-    });
-  }, [enqueue, finishRecording, setMode, setTake, show, stopPlayback, tearDown]);
-
-  const listen = useCallback(
-    (kind: 'original' | 'mine') => {
-      if (modeRef.current === 'recording' || modeRef.current === 'busy') return;
-      const mine = ++generation.current;
-      const current = () => mounted.current && mine === generation.current;
-      const turningOff = modeRef.current === kind;
-      tracker.reset();
-      setMode(turningOff ? 'idle' : kind);
-      show('');
-      void enqueue(async () => {
-        try {
-          await stopPlayback();
-          await setAudioMode(PLAYBACK_MODE);
-          if (turningOff || !current()) return;
-          if (kind === 'original') {
-            latest.current.original
-              .play()
-              .then(ignore, () => {
-                if (current()) show('comparison.playError');
-              })
-              .finally(() => {
-                if (current()) setMode('idle');
-              });
-            return;
-          }
-          const player = playerRef.current;
-          const recorded = takeRef.current;
-          if (!player || !recorded) throw new Error('No take to play');
-          await playPracticeTake(player, recorded.uri, current);
-          if (current()) tracker.started(player.playing);
-        } catch {
-          if (current()) {
-            show('comparison.playError');
-            setMode('idle');
-          }
-        }
-      });
-    },
-    [enqueue, setMode, show, stopPlayback, tracker],
-  );
-
-  const exit = useCallback(
-    (target: 'back' | 'close') => {
-      if (exitStarted.current) return;
-      exitStarted.current = true;
-      generation.current += 1;
-      setMode('busy');
-      void enqueue(async () => {
-        await tearDown();
-        cleanedUp.current = true;
-        if (mounted.current) (target === 'back' ? latest.current.onBack : latest.current.onClose)();
-      });
-    },
-    [enqueue, setMode, tearDown],
-  );
-
-  useEffect(() => {
-    closeRef.current = () => exit('back');
-    return () => {
-      closeRef.current = null;
-    };
-  }, [closeRef, exit]);
-
-  useEffect(() => {
-    if (stale) exit('back');
-  }, [stale, exit]);
-
-  // The recorder and the take player live as long as the view; leaving tears down in the queue.
-  useEffect(() => {
-    mounted.current = true;
-    const recorder = createAudioRecorder(RECORDER_SETTINGS);
-    const player = createAudioPlayer({ updateInterval: TAKE_PLAYER_INTERVAL_MS, ...PRACTICE_PLAYER_OPTIONS });
-    recorderRef.current = recorder;
-    playerRef.current = player;
-    const stopReports = recorder.addStatusListener((report) => {
-      if (modeRef.current !== 'recording') {
-        if (report.error) show('comparison.recordError');
-        return;
-      }
-      if (report.error) {
-        interrupted.current = true;
-        finishRecording();
-        return;
-      }
-      if (report.isRecording) {
-        lastDurationMs.current = report.durationMillis;
-        setElapsed(Math.floor(report.durationMillis / 1000));
-        return;
-      }
-      if (lastDurationMs.current > 0) {
-        if (lastDurationMs.current < MAX_TAKE_SECONDS * 1000 - LIMIT_TOLERANCE_MS) interrupted.current = true;
-        finishRecording();
-      }
-    });
-    const stopPlayerReports = player.addStatusListener((status) => {
-      if (modeRef.current === 'mine' && tracker.finished(status)) setMode('idle');
-    });
-    const stopAppState = subscribeAppState((state) => {
-      if (state === 'active' || (state === 'inactive' && permissionDialogOpen.current)) return;
-      generation.current += 1;
-      if (modeRef.current === 'recording') {
-        interrupted.current = true;
-        finishRecording();
-        return;
-      }
-      void enqueue(async () => {
-        await stopPlayback();
-        if (!exitStarted.current) setMode('idle');
-      });
-    });
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-      stopReports();
-      stopPlayerReports();
-      stopAppState();
-      if (!cleanedUp.current) void enqueue(tearDown);
-      void enqueue(async () => {
-        recorder.release();
-        player.release();
-      });
-    };
-    // Created once for the life of the view; the callbacks it uses are stable.
-  }, [enqueue, finishRecording, setMode, show, stopPlayback, tearDown, tracker]);
-
-  // The limit ends a recording even when the recorder's own limit is not reported.
-  useEffect(() => {
-    if (mode !== 'recording') return;
-    const limit = setTimeout(finishRecording, MAX_TAKE_SECONDS * 1000);
-    return () => clearTimeout(limit);
-  }, [mode, finishRecording]);
-
-  if (stale) {
+  if (comparison.stale) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator color={colors.accent} />
@@ -405,12 +44,11 @@ export function RecordingComparison({
     );
   }
 
-  const recording = mode === 'recording';
-  const busy = mode === 'busy';
-  const text = opened.candidate.text;
+  const recording = comparison.mode === 'recording';
+  const busy = comparison.mode === 'busy';
   const recordLabel = recording
     ? t('comparison.stopRecording')
-    : take
+    : comparison.hasTake
       ? t('comparison.recordAgain')
       : t('comparison.record');
 
@@ -421,59 +59,61 @@ export function RecordingComparison({
       </Text>
       <View style={styles.row}>
         <PracticeButton
-          icon={textShown ? 'visibility-off' : 'visibility'}
-          label={textShown ? t('refinement.hideText') : t('refinement.showText')}
-          onPress={() => setTextShown((shown) => !shown)}
+          icon={comparison.textShown ? 'visibility-off' : 'visibility'}
+          label={comparison.textShown ? t('refinement.hideText') : t('refinement.showText')}
+          onPress={comparison.toggleText}
           dark={dark}
         />
-        {reference ? (
+        {comparison.reference ? (
           <PracticeButton
             icon="translate"
-            label={translationShown ? t('refinement.hideTranslation') : t('refinement.showTranslation')}
-            onPress={() => setTranslationShown((shown) => !shown)}
+            label={
+              comparison.translationShown ? t('refinement.hideTranslation') : t('refinement.showTranslation')
+            }
+            onPress={comparison.toggleTranslation}
             dark={dark}
-            expanded={translationShown}
+            expanded={comparison.translationShown}
           />
         ) : null}
       </View>
-      {textShown ? (
+      {comparison.textShown ? (
         <Text selectable style={[styles.sentence, { color: colors.text }]}>
-          {text}
+          {comparison.text}
         </Text>
       ) : (
         <View style={[styles.placeholder, { borderColor: colors.border }]}>
           <Text style={{ color: colors.muted }}>{t('refinement.textHidden')}</Text>
         </View>
       )}
-      {reference && translationShown ? (
+      {comparison.reference && comparison.translationShown ? (
         <Text selectable style={[styles.reference, { color: colors.muted }]}>
-          {reference}
+          {comparison.reference}
         </Text>
       ) : null}
       <Text style={[styles.note, { color: colors.muted }]}>{t('refinement.hint')}</Text>
       <View style={styles.row}>
         <PracticeButton
-          icon={mode === 'original' ? 'stop' : 'volume-up'}
+          icon={comparison.mode === 'original' ? 'stop' : 'volume-up'}
           label={t('comparison.original')}
-          onPress={() => listen('original')}
+          onPress={() => comparison.listen('original')}
           dark={dark}
           disabled={recording || busy}
-          selected={mode === 'original'}
+          selected={comparison.mode === 'original'}
         />
         <PracticeButton
-          icon={mode === 'mine' ? 'stop' : 'play-arrow'}
+          icon={comparison.mode === 'mine' ? 'stop' : 'play-arrow'}
           label={t('comparison.mine')}
-          onPress={() => listen('mine')}
+          onPress={() => comparison.listen('mine')}
           dark={dark}
-          disabled={recording || busy || !take}
-          selected={mode === 'mine'}
+          disabled={recording || busy || !comparison.hasTake}
+          selected={comparison.mode === 'mine'}
         />
       </View>
       <View style={styles.row}>
         <PracticeButton
           icon={recording ? 'stop' : 'mic'}
           label={recordLabel}
-          onPress={record}
+          onPress={comparison.record}
           dark={dark}
           disabled={busy}
           selected={recording}
@@ -482,18 +122,18 @@ export function RecordingComparison({
       </View>
       {recording ? (
         <Text style={[styles.counter, { color: colors.text }]} accessibilityLiveRegion="polite">
-          {`${elapsed} / ${MAX_TAKE_SECONDS}s`}
+          {`${comparison.elapsed} / ${MAX_TAKE_SECONDS}s`}
         </Text>
       ) : null}
       {busy ? <ActivityIndicator color={colors.accent} /> : null}
-      {permissionRefused ? (
+      {comparison.permissionRefused ? (
         <Pressable accessibilityRole="link" onPress={() => void openAppSettings().catch(ignore)}>
           <Text style={[styles.warning, { color: colors.danger }]}>{t('comparison.permission')}</Text>
         </Pressable>
       ) : null}
-      {message ? (
+      {comparison.message ? (
         <Text accessibilityLiveRegion="polite" style={[styles.warning, { color: colors.danger }]}>
-          {t(message)}
+          {t(comparison.message)}
         </Text>
       ) : null}
       <Text style={[styles.note, { color: colors.muted }]}>{t('comparison.privacy')}</Text>
@@ -501,14 +141,14 @@ export function RecordingComparison({
         <PracticeButton
           icon="record-voice-over"
           label={t('refinement.back')}
-          onPress={() => exit('back')}
+          onPress={() => comparison.exit('back')}
           dark={dark}
           disabled={busy}
         />
         <PracticeButton
           icon={lastSentence ? 'done' : 'skip-next'}
           label={lastSentence ? t('refinement.finishSentence') : t('refinement.nextSentence')}
-          onPress={() => exit('close')}
+          onPress={() => comparison.exit('close')}
           dark={dark}
           disabled={busy}
         />

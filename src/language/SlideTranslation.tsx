@@ -8,12 +8,12 @@ import {
   type SentenceLesson,
   type SentenceModule,
 } from '@/collections/sentenceIdentity';
+import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { SlideshowContent } from '@/content/contentRecords';
 import { translationPlainText, translationRevision } from '@/content/translationRecords';
 import type { ModuleSlide } from '@/core/requests/moduleSlides';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { isRecord } from '@/lib/validation';
 
 import { JapaneseReading } from './JapaneseReading';
 import { useTranslationPreferences } from './TranslationPreferencesProvider';
@@ -22,7 +22,6 @@ import { type TranslationRow, useCourseTranslations } from './useCourseTranslati
 // Under each slide of a slideshow: the Japanese reading, the translation into the mother tongue and,
 // on the slide on screen, the button that saves the slide's sentence with that translation.
 
-const DEFAULT_SOURCE_LANGUAGE = 'en';
 const RIGHT_TO_LEFT = 'ar';
 
 export type SlideTranslationProps = {
@@ -37,13 +36,6 @@ export type SlideTranslationProps = {
   onCollect?: () => void;
 };
 
-function sourceLanguage(lesson: SentenceLesson): string {
-  const { course } = lesson;
-  return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
-    ? course.targetLanguage
-    : DEFAULT_SOURCE_LANGUAGE;
-}
-
 export function SlideTranslation({
   lesson,
   module,
@@ -54,7 +46,7 @@ export function SlideTranslation({
 }: SlideTranslationProps) {
   const { colorScheme } = useThemeMode();
   const { preferences } = useTranslationPreferences();
-  const source = sourceLanguage(lesson);
+  const source = lessonCourseLanguage(lesson);
   const text = translationPlainText(slide.body);
   const motherTongue = preferences.motherTongue;
 

@@ -90,16 +90,27 @@ function readBody(text: string, source: string): unknown {
   }
 }
 
+/** A token store that cannot be read is the dictionary's failure too, not a plain error. */
+async function readToken(): Promise<string | null> {
+  try {
+    return await getAuthToken();
+  } catch {
+    throw new DictionaryError(0);
+  }
+}
+
 async function request(path: string, body?: DictionaryQuery, signal?: AbortSignal): Promise<unknown> {
   const apiUrl = config.apiUrl;
-  const token = await getAuthToken();
+  const token = await readToken();
   if (!token) throw new DictionaryError(401);
+  // The server may have been changed while the token was read: nothing goes to the former one.
+  if (config.apiUrl !== apiUrl) throw new DictionaryError(409, DICTIONARY_CONTEXT_CHANGED);
   const url = `${apiUrl}${DICTIONARY_PATH}${path}`;
   let answered = false;
 
   // After the answer: a sign-out, another account or another server makes it someone else's answer.
   const stillOurs = async (own: AbortSignal) => {
-    const stale = own.aborted || config.apiUrl !== apiUrl || (await getAuthToken()) !== token;
+    const stale = own.aborted || config.apiUrl !== apiUrl || (await readToken()) !== token;
     if (stale) throw new DictionaryError(409, DICTIONARY_CONTEXT_CHANGED);
   };
 

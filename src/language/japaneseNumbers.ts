@@ -42,6 +42,8 @@ const SMALL_UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 
 /** Group index counted from the right: 万 is the second group, 億 the third, 兆 the fourth. */
 const LARGE_UNITS: Readonly<Record<string, number>> = { 万: 1, 億: 2, 兆: 3 };
 const LARGE_UNIT_KANA = ['', 'まん', 'おく', 'ちょう'];
+/** 数万 すうまん, 何億 なんおく: "several" and "how many" stand where the number would. */
+const VAGUE_BEFORE: ReadonlySet<string | undefined> = new Set(['数', '何']);
 
 const RUN = new RegExp(
   '(?:[0-9０-９]+(?:[,，][0-9０-９]{3})*(?:[.．][0-9０-９]+)?|[〇零一二三四五六七八九十百千万億兆])+',
@@ -51,6 +53,17 @@ const RUN_START = /[0-9０-９〇零一二三四五六七八九十百千万億�
 
 /** What the last word of a number is, which decides a counter's sound change. */
 type Final = 'digit' | 'ten' | 'hundred' | 'thousand' | 'large' | 'decimal';
+
+/** A number's groups of four digits, ones group first, with how some of them were written. */
+type Groups = {
+  values: number[];
+  /** Groups whose thousand was written with its 一 (一千 いっせん). */
+  explicitThousands: ReadonlySet<number>;
+  /** The group written as its unit alone after 数 or 何 (数万 すうまん). */
+  bareUnit: number | null;
+};
+
+const plainGroups = (values: number[]): Groups => ({ values, explicitThousands: new Set(), bareUnit: null });
 
 type Reading = {
   words: string[];
@@ -64,14 +77,21 @@ type Reading = {
 const toAsciiDigits = (text: string) =>
   text.replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
 
-function sectionWords(value: number): { words: string[]; final: Final; lastDigit: number } {
+function sectionWords(
+  value: number,
+  explicitThousand = false,
+): { words: string[]; final: Final; lastDigit: number } {
   const thousands = Math.floor(value / 1000);
   const hundreds = Math.floor(value / 100) % 10;
   const tens = Math.floor(value / 10) % 10;
   const units = value % 10;
   const words: string[] = [];
   if (thousands) {
-    const special: Record<number, string> = { 1: 'せん', 3: 'さんぜん', 8: 'はっせん' };
+    const special: Record<number, string> = {
+      1: explicitThousand ? 'いっせん' : 'せん',
+      3: 'さんぜん',
+      8: 'はっせん',
+    };
     words.push(special[thousands] ?? `${DIGIT_KANA[thousands]}せん`);
   }
   if (hundreds) {
@@ -103,17 +123,22 @@ function geminated(word: string): string | null {
   return null;
 }
 
-function readGroups(groups: readonly number[]): Reading {
-  if (groups.every((group) => group === 0)) {
+function readGroups({ values, explicitThousands, bareUnit }: Groups): Reading {
+  if (values.every((group) => group === 0)) {
     return { words: [DIGIT_KANA[0]], final: 'digit', lastDigit: 0, whole: 0 };
   }
   const words: string[] = [];
   let final: Final = 'digit';
   let lastDigit = 0;
-  for (let index = groups.length - 1; index >= 0; index -= 1) {
-    const value = groups[index];
+  for (let index = values.length - 1; index >= 0; index -= 1) {
+    const value = values[index];
     if (!value) continue;
-    const section = sectionWords(value);
+    if (index === bareUnit) {
+      words.push(LARGE_UNIT_KANA[index]);
+      final = 'large';
+      continue;
+    }
+    const section = sectionWords(value, explicitThousands.has(index));
     if (index === 0) {
       words.push(...section.words);
       ({ final, lastDigit } = section);
@@ -126,7 +151,7 @@ function readGroups(groups: readonly number[]): Reading {
     words.push(...section.words, joined + unit);
     final = 'large';
   }
-  const whole = groups.slice(1).every((group) => group === 0) ? groups[0] : null;
+  const whole = bareUnit === null && values.slice(1).every((group) => group === 0) ? values[0] : null;
   return { words, final, lastDigit, whole };
 }
 
@@ -141,18 +166,26 @@ function groupsOfDigits(digits: string, surface: string): number[] {
   return groups;
 }
 
-/** A run mixing digits and kanji numerals, read into groups of four digits (ones group first). */
-function groupsOfRun(surface: string): number[] {
+/**
+ * A run mixing digits and kanji numerals. `afterVague` says the run follows 数 or 何, the only place
+ * where a unit without a number before it (数万, 何億) is read, as the unit alone.
+ */
+function groupsOfRun(surface: string, afterVague: boolean): Groups {
   const text = toAsciiDigits(surface);
   if (/^[0-9]+(?:,[0-9]{3})*$/.test(text.replace(/，/g, ','))) {
-    return groupsOfDigits(text.replace(/[,，]/g, ''), surface);
+    return plainGroups(groupsOfDigits(text.replace(/[,，]/g, ''), surface));
   }
   if (/^[〇零一二三四五六七八九]{2,}$/.test(text)) {
-    // Digits written one by one, as in a year: 二〇二四.
-    return groupsOfDigits([...text].map((char) => KANJI_DIGITS[char]).join(''), surface);
+    // Digits written one by one, as in a year, have a 〇 among them (二〇二四); without one the run is
+    // no number to read out (二三人 means two or three people, 九九 is the times table).
+    if (!text.includes('〇')) throw new JapaneseNumberError(surface);
+    return plainGroups(groupsOfDigits([...text].map((char) => KANJI_DIGITS[char]).join(''), surface));
   }
-  const groups = [0, 0, 0, 0];
+  const values = [0, 0, 0, 0];
+  const explicitThousands = new Set<number>();
+  let bareUnit: number | null = null;
   let section = 0;
+  let sectionExplicitThousand = false;
   let pending: number | null = null;
   let smallest = Infinity;
   let largest = Infinity;
@@ -169,19 +202,27 @@ function groupsOfRun(surface: string): number[] {
       if (unit >= smallest || (pending !== null && (pending === 0 || pending > 9))) {
         throw new JapaneseNumberError(surface);
       }
+      if (unit === SMALL_UNITS.千 && pending === 1) sectionExplicitThousand = true;
       section += (pending ?? 1) * unit;
       pending = null;
       smallest = unit;
     } else if (Object.hasOwn(LARGE_UNITS, part)) {
       const index = LARGE_UNITS[part];
       const value = section + (pending ?? 0);
-      // A bare 万 counts as one 万 only where the number begins with it.
       const bare = value === 0 && pending === null;
-      if (index >= largest || value > 9999 || (value === 0 && pending !== null) || (bare && position > 0)) {
+      if (
+        index >= largest ||
+        value > 9999 ||
+        (value === 0 && pending !== null) ||
+        (bare && (position > 0 || !afterVague))
+      ) {
         throw new JapaneseNumberError(surface);
       }
-      groups[index] = value === 0 ? 1 : value;
+      if (bare) bareUnit = index;
+      if (sectionExplicitThousand) explicitThousands.add(index);
+      values[index] = bare ? 1 : value;
       section = 0;
+      sectionExplicitThousand = false;
       pending = null;
       smallest = Infinity;
       largest = index;
@@ -191,22 +232,33 @@ function groupsOfRun(surface: string): number[] {
   }
   const rest = section + (pending ?? 0);
   if (rest > 9999) throw new JapaneseNumberError(surface);
-  groups[0] = rest;
-  return groups;
+  if (sectionExplicitThousand) explicitThousands.add(0);
+  values[0] = rest;
+  return { values, explicitThousands, bareUnit };
 }
 
-function readRun(surface: string): Reading {
+function readRun(surface: string, afterVague: boolean): Reading {
   const text = toAsciiDigits(surface).replace(/，/g, ',').replace(/．/g, '.');
   const decimal = /^([0-9]+(?:,[0-9]{3})*)\.([0-9]+)$/.exec(text);
-  if (!decimal) return readGroups(groupsOfRun(surface));
-  const integer = readGroups(groupsOfDigits(decimal[1].replace(/,/g, ''), surface));
+  if (!decimal) return readGroups(groupsOfRun(surface, afterVague));
+  const integer = readGroups(plainGroups(groupsOfDigits(decimal[1].replace(/,/g, ''), surface)));
   const words = integer.whole === 0 ? ['れい'] : [...integer.words];
-  // 一点 いってん, 八点 はってん, 十点 じゅってん; 六点 stays ろくてん.
+  // The point sounds as the counter 点 does: 一点 いってん, 十点 じゅってん, 百点 ひゃくてん, 六点 ろくてん.
   const last = words.pop()!;
-  const clipped = integer.final === 'digit' && integer.lastDigit === 6 ? null : geminated(last);
+  const ending = clipEnding(integer);
+  const clipped = ending !== null && POINT_CLIP.includes(ending) ? geminated(last) : null;
   words.push(`${clipped ?? last}てん`);
   words.push([...decimal[2]].map((digit) => DIGIT_KANA[Number(digit)]).join(''));
   return { words, final: 'decimal', lastDigit: 0, whole: null };
+}
+
+/** What decides a clipped ending: a last digit 1, 6 or 8, or a last word of ten, hundred, …. */
+type ClipEnding = Final | 1 | 6 | 8;
+
+function clipEnding(reading: Reading): ClipEnding | null {
+  const digit = reading.final === 'digit' ? reading.lastDigit : null;
+  if (digit === 1 || digit === 6 || digit === 8) return digit;
+  return reading.final === 'digit' ? null : reading.final;
 }
 
 type Counter = {
@@ -216,7 +268,7 @@ type Counter = {
   /** After a clipped number (いっ, はっ, …); with `clipAfter` set. */
   afterClip?: string;
   /** Which number endings are clipped before this counter. */
-  clipAfter?: readonly (Final | 1 | 6 | 8)[];
+  clipAfter?: readonly ClipEnding[];
   /** After a number ending in ん (さん, せん, まん), and after よん. */
   afterN?: string;
   afterYon?: string;
@@ -229,6 +281,8 @@ type Counter = {
 
 const K_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
 const S_CLIP = [1, 8, 'ten'] as const;
+/** A decimal point is read as the counter 点 is. */
+const POINT_CLIP: readonly ClipEnding[] = S_CLIP;
 const H_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
 
 // Longest first, so 時間 is found before 時.
@@ -248,7 +302,7 @@ const COUNTERS: readonly Counter[] = [
   { surface: '件', kana: 'けん', afterClip: 'けん', clipAfter: K_CLIP },
   { surface: '冊', kana: 'さつ', afterClip: 'さつ', clipAfter: S_CLIP },
   { surface: '歳', kana: 'さい', afterClip: 'さい', clipAfter: S_CLIP },
-  { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: S_CLIP },
+  { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: POINT_CLIP },
   { surface: '枚', kana: 'まい' },
   { surface: '台', kana: 'だい' },
   { surface: '番', kana: 'ばん' },
@@ -312,8 +366,7 @@ function withCounter(reading: Reading, counter: Counter): string | null {
   const words = [...reading.words];
   const last = words.pop()!;
   const digit = reading.final === 'digit' ? reading.lastDigit : null;
-  const ending: Final | 1 | 6 | 8 | null =
-    digit === 1 || digit === 6 || digit === 8 ? digit : reading.final === 'digit' ? null : reading.final;
+  const ending = clipEnding(reading);
   let tail: string;
   if (ending !== null && counter.clipAfter?.includes(ending) && geminated(last)) {
     tail = geminated(last)! + (counter.afterClip ?? counter.kana);
@@ -359,7 +412,7 @@ export function readJapaneseNumbers(text: string, accept: NumberAcceptance): Num
     position = end;
     // Every cut inside the run must be acceptable too, or the run is part of a word (万一, 八百屋).
     if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) continue;
-    const reading = readRun(match[0]);
+    const reading = readRun(match[0], VAGUE_BEFORE.has(text[start - 1]));
     const counter = COUNTERS.find((each) => text.startsWith(each.surface, end));
     const counted = counter ? withCounter(reading, counter) : null;
     if (counter && counted !== null && accept(start, end + counter.surface.length)) {

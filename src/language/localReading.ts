@@ -11,14 +11,18 @@ import {
 import { katakanaToHiragana } from '@/lib/kanaConversion';
 
 import { JapaneseNumberError, readJapaneseNumbers } from './japaneseNumbers';
-import { READING_RESULT_VERSION, type ReadingResult, type ReadingToken } from './readingResult';
+import {
+  LOCAL_READING_MAX_LENGTH,
+  READING_RESULT_VERSION,
+  type ReadingResult,
+  type ReadingToken,
+} from './readingResult';
 
 // Japanese readings made on the device, offline: the text cut by the analyser over the packaged IPADIC
 // dictionary, numbers read by our number reader, particles read as spoken. Any doubt ends in a coded
 // error; the reader never hands back a guessed reading.
 
 export const LOCAL_READING_VERSION = 'kuromoji 0.1.2 + IPADIC 2.7.0';
-export const LOCAL_READING_MAX_LENGTH = 1000;
 export const JAPANESE_DICTIONARY_DIRECTORY = 'assets/japanese-dictionary/';
 
 const MAX_TARGET_COUNT = 1000000;

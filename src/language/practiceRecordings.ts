@@ -6,7 +6,7 @@ import {
   getCacheDirectory,
   getDocumentDirectory,
   getInfo,
-  readDirectory,
+  listDirectory,
 } from '@/platform/fileSystem';
 import { getAllKeys, getItem, setItem } from '@/platform/keyValueStore';
 import { MAX_TAKE_SECONDS } from '@/players/engine/practicePlayback';
@@ -125,9 +125,9 @@ export async function cleanupPracticeRecordingFiles(): Promise<void> {
   const directory = `${getDocumentDirectory()}${PRACTICE_RECORDINGS_DIRECTORY}/`;
   const info = await getInfo(directory);
   if (!info.exists || !info.isDirectory) return;
-  for (const name of await readDirectory(directory)) {
+  // Each file by the address the listing gives it: a name joined into an address is decoded again.
+  for (const { name, uri: file } of await listDirectory(directory)) {
     if (kept.has(name)) continue;
-    const file = `${directory}${name}`;
     try {
       const entry = await getInfo(file);
       if (entry.exists && !entry.isDirectory) await deletePath(file);

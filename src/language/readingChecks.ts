@@ -2,13 +2,14 @@ import { isJapanese, READING_CHARACTERS } from '@/content/readings';
 import { kanaToRomaji } from '@/lib/kanaConversion';
 
 import type { ReadingMode } from './TranslationPreferencesProvider';
-import { READING_RESULT_VERSION } from './readingResult';
+import { LOCAL_READING_MAX_LENGTH, READING_RESULT_VERSION } from './readingResult';
 
 // The small checks and formatting shared by the players, the reading editor, the settings and labs.
 
 export { isJapanese };
 
-const READING_RESULT_MAX_TOKENS = 500;
+/** What the device's reader can make: at most one token per character of its longest text. */
+const READING_RESULT_MAX_TOKENS = LOCAL_READING_MAX_LENGTH;
 const READING_TOKEN_KANA_MAX_LENGTH = 1000;
 const MANUAL_KANA_MAX_LENGTH = 3000;
 

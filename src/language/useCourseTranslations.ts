@@ -61,9 +61,10 @@ export function useCourseTranslations(params: CourseTranslationsParams): Record<
   const enabled =
     ready && preferences.enabled && isTranslationLanguage(source) && source !== motherTongue && active;
 
+  // Read on every render, so rows built for a former server are never shown or asked for again.
+  const apiUrl = getApiUrl();
   const entries = useMemo<Entry[]>(() => {
     if (!enabled) return [];
-    const apiUrl = getApiUrl();
     return segments.map((row) => {
       const request: TranslationRequest = {
         provider,
@@ -90,6 +91,7 @@ export function useCourseTranslations(params: CourseTranslationsParams): Record<
     });
   }, [
     enabled,
+    apiUrl,
     segments,
     provider,
     source,

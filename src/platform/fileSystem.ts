@@ -20,6 +20,9 @@ export type FileInfo = {
 
 export type ReadRange = { position: number; length: number };
 
+/** A folder's `uri` ends with "/". */
+export type DirectoryEntry = { name: string; uri: string };
+
 export type WriteOptions = {
   /** Adds to the end of the file instead of replacing it. */
   append?: boolean;
@@ -90,9 +93,12 @@ export async function makeDirectory(uri: string): Promise<void> {
   new Directory(uri).create({ intermediates: true, idempotent: true });
 }
 
-/** Names of the entries directly inside the directory. */
-export async function readDirectory(uri: string): Promise<string[]> {
-  return new Directory(uri).list().map((entry) => entry.name);
+/**
+ * The entries directly inside the directory. The names are decoded; Android decodes a "file://" address
+ * once more, so a name joined into an address can lead elsewhere ("..%2f"): use the entry's own `uri`.
+ */
+export async function listDirectory(uri: string): Promise<DirectoryEntry[]> {
+  return new Directory(uri).list().map((entry) => ({ name: entry.name, uri: entry.uri }));
 }
 
 /** Deletes a file, or a directory with everything in it; a missing path is not an error. */

@@ -158,7 +158,7 @@ export const exists: typeof Native.exists = (uri) => tree.exists(uri);
 
 export const makeDirectory: typeof Native.makeDirectory = (uri) => tree.makeDirectory(uri);
 
-export const readDirectory: typeof Native.readDirectory = (uri) => tree.readDirectory(uri);
+export const listDirectory: typeof Native.listDirectory = (uri) => tree.listDirectory(uri);
 
 export const deletePath: typeof Native.deletePath = (uri) => tree.delete(uri);
 

@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 
 import { base64ToBytes, bytesToBase64 } from '../lib/base64Bytes';
-import type { FileInfo, ReadRange, WriteOptions } from './fileSystem';
+import type { DirectoryEntry, FileInfo, ReadRange, WriteOptions } from './fileSystem';
 
 // The file tree that the browser twin and the Jest double both serve: the same addresses, checks and
 // errors as the device, over a store that keeps the bytes (IndexedDB in the browser, a map in Jest).
@@ -177,7 +177,8 @@ export class FileTree {
     return this.change(() => this.planDirectories(uri));
   }
 
-  async readDirectory(uri: string): Promise<string[]> {
+  /** The entries directly inside, each with its address (a folder's ends with "/"). */
+  async listDirectory(uri: string): Promise<DirectoryEntry[]> {
     await this.ready();
     if (this.kindOf(uri) !== 'directory') throw missingDirectory(uri);
     const prefix = `${pathKey(uri)}/`;
@@ -186,7 +187,10 @@ export class FileTree {
     for (const path of paths) {
       if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split('/')[0]);
     }
-    return [...names];
+    return [...names].map((name) => {
+      const path = prefix + name;
+      return { name, uri: this.kindOf(path) === 'directory' ? `${path}/` : path };
+    });
   }
 
   /** A folder goes with everything in it; a missing path is not an error. */

@@ -14,6 +14,7 @@ import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/tes
 
 import { SentenceBookmarkButton } from '../SentenceBookmarkButton';
 import { SentenceBookmarksProvider } from '../SentenceBookmarksProvider';
+import { reviewStorageKey } from '../reviewDocument';
 import { SLIDES_TRACK_ID, sentenceCandidate, type SentenceCandidate } from '../sentenceIdentity';
 import { useSentenceReview } from '../sentenceReviewContext';
 import { resolveSentenceScope, sentenceStorageKey, type SentenceScope } from '../sentenceScope';
@@ -164,6 +165,32 @@ describe('the bookmark buttons', () => {
     await press('Remove saved item');
     expect(toggle().props.accessibilityLabel).toBe('Save sentence');
     await expect(sentenceBookmarks.list(await scopeOf())).resolves.toEqual([]);
+  });
+
+  test('an unreadable review document: the save shows as saved and is told once; the next press removes it', async () => {
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const scope = await scopeOf();
+    kv.seed({ [reviewStorageKey(scope)]: 'not json' });
+    await showModule();
+    const toggle = () => screen.getByRole('button', { name: /sentence|saved item/ });
+
+    await press('Save sentence');
+    expect(toggle().props.accessibilityLabel).toBe('Remove saved item');
+    expect(probe().sentences).toEqual(['Hello there']);
+    expect(alerts.history).toEqual([
+      expect.objectContaining({
+        title: 'Saved & review',
+        message: 'Could not read or save review records. Please retry.',
+      }),
+    ]);
+    expect((await sentenceBookmarks.list(scope)).map((item) => item.text)).toEqual(['Hello there']);
+
+    await press('Remove saved item');
+    expect(toggle().props.accessibilityLabel).toBe('Save sentence');
+    await expect(sentenceBookmarks.list(scope)).resolves.toEqual([]);
+    expect(alerts.history.map((alert) => alert.title)).toEqual(['Saved & review', 'Saved & review']);
+    expect(kv.data.get(reviewStorageKey(scope))).toBe('not json');
+    warnings.mockRestore();
   });
 
   test('an older saved version reads "Update saved sentence"; pressing saves the current one', async () => {

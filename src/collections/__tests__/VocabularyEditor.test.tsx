@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, ScrollView } from 'react-native';
 
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { DictionarySnapshot } from '@/language/dictionaryRecords';
+import * as reader from '@/language/localReading';
 import {
   TRANSLATION_PREFERENCES_KEY,
   TranslationPreferencesProvider,
@@ -352,6 +353,39 @@ describe('with the AI dictionary', () => {
       meaning: `${ADOPTED_NOTE}!`,
       dictionary: { ...SNAPSHOT, edited: true },
     });
+  });
+
+  test('adopting a sense of はい、そうです。 whose device kana keeps its punctuation leaves Save enabled', async () => {
+    const scope = await signedIn();
+    const sentenceText = 'はい、そうです。';
+    const term = 'はい、そうです';
+    http.on('POST', `${BASE}/api/dictionary/lookup-v4`, {
+      json: {
+        term,
+        sourceLanguage: 'ja',
+        targetLanguage: 'en',
+        status: 'ok',
+        lemma: null,
+        senses: [{ pos: 'phrase', meaning: 'yes, that is right' }],
+        version: 'dictionary.ai.v3',
+        model: 'qwen-plus',
+        generatedAt: '2025-03-01T10:00:00.000Z',
+        cached: false,
+      },
+    });
+    // The device reads the headword with its real dictionary: はい 、 そうです.
+    const reading = jest.spyOn(reader, 'generateLocalReading');
+    const shown = await showEditor({ scope, candidate: sentence(sentenceText, { language: 'ja' }) });
+    await type(termField(), term);
+    fireEvent.press(screen.getByRole('button', { name: 'Look up online' }));
+    await waitFor(() => expect(reading).toHaveBeenCalledWith(term));
+    await act(() => reading.mock.results[0].value);
+    await tap(screen.getByRole('button', { name: 'Fill in definition · yes, that is right' }));
+
+    expect(saveEnabled()).toBe(true);
+    await tap(saveButton());
+    expect(shown.saved).toHaveLength(1);
+    expect(shown.saved[0].dictionary).not.toHaveProperty('pronunciation');
   });
 
   test('while the panel looks a word up, Save is disabled; a failure leaves the selection and meaning', async () => {

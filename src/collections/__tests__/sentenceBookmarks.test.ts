@@ -439,15 +439,30 @@ describe('queue, committed lists, hooks and listeners', () => {
     expect(seen).toEqual([[scope, ['w-1'], true]]);
   });
 
-  test('a failing hook rejects the write, keeps it stored and committed, and skips the listeners', async () => {
-    const hooks = { changed: jest.fn().mockRejectedValue(new Error('Review data')), assigned: jest.fn() };
+  test('a failing changed hook: the write resolves as saved, the listeners hear of it, the failure is logged and reported once', async () => {
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('Review data');
+    const hooks = {
+      changed: jest.fn().mockRejectedValue(failure),
+      assigned: jest.fn(),
+      changeNotFollowed: jest.fn(),
+    };
     const { sentences } = repositories(hooks);
     const listener = jest.fn();
     sentences.subscribe(listener);
-    await expect(sentences.save(scope, sentenceCandidate(1), 'id-1')).rejects.toThrow('Review data');
+    await expect(sentences.save(scope, sentenceCandidate(1), 'id-1')).resolves.toMatchObject([
+      { id: 'id-1' },
+    ]);
     expect(storedItems(SENTENCE_KEY)).toMatchObject([{ id: 'id-1' }]);
     expect(sentences.peek(scope)).toMatchObject([{ id: 'id-1' }]);
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(hooks.changeNotFollowed).toHaveBeenCalledTimes(1);
+    expect(hooks.changeNotFollowed).toHaveBeenCalledWith(scope, failure);
+    expect(warnings).toHaveBeenCalledWith(
+      '[sentence-collections] review schedule not updated after a stored write',
+      failure,
+    );
+    warnings.mockRestore();
   });
 
   test('a throwing listener does not reject the write; it is logged and the others still hear of it', async () => {
@@ -517,8 +532,12 @@ describe('assigning local items to a remote profile', () => {
     const assigned = jest.fn().mockRejectedValueOnce(new Error('Review changed'));
     const { sentences } = repositories({ changed: jest.fn(), assigned });
     await sentences.save(local, sentenceCandidate(1), 'id-1');
+    const listener = jest.fn();
+    sentences.subscribe(listener);
     await expect(sentences.assignLocal(local, remote)).rejects.toThrow('Review changed');
     expect(storedItems(SENTENCE_KEY)).toHaveLength(1);
+    // The target's copy is stored, so the screens hear of it; the source write never was.
+    expect(listener).toHaveBeenCalledTimes(1);
     await sentences.assignLocal(local, remote);
     expect(storedItems(sentenceStorageKey(remote)).map((item) => item.id)).toEqual(['id-1']);
     expect(storedItems(SENTENCE_KEY)).toEqual([]);

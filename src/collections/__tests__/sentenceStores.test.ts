@@ -1,6 +1,8 @@
+import * as alerts from '@/platform/testing/alertsDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { LOCAL_LEARNER_PROFILES_KEY } from '@/learning/learnerProfiles';
+import { catalogueReady } from '@/testing/kitHarness';
 import { deviceScope, remoteScope, sentenceCandidate, wordCandidate } from '@/testing/sentenceFixtures';
 
 import { ReviewError, readReviewDocument, reviewIdentity, reviewStorageKey } from '../reviewDocument';
@@ -111,16 +113,26 @@ describe('the review schedule follows the collections', () => {
     sync.mockRestore();
   });
 
-  test('a failure of the schedule rejects the save, although the sentence stays written', async () => {
+  test('an unreadable review document: the save stands, the learner is told once, the failure is logged', async () => {
+    await catalogueReady('en');
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const scope = local();
     kv.seed({ [reviewStorageKey(scope)]: 'not json' });
-    const failure = await sentenceBookmarks
-      .save(scope, sentenceCandidate(1), 's-1')
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ReviewError);
-    expect((failure as ReviewError).code).toBe('data');
+    await expect(sentenceBookmarks.save(scope, sentenceCandidate(1), 's-1')).resolves.toMatchObject([
+      { id: 's-1' },
+    ]);
     expect(readSentenceBookmarks(kv.data.get(sentenceStorageKey(scope)))).toMatchObject([{ id: 's-1' }]);
     expect(kv.data.get(reviewStorageKey(scope))).toBe('not json');
+    expect(alerts.history).toEqual([
+      expect.objectContaining({
+        title: 'Saved & review',
+        message: 'Could not read or save review records. Please retry.',
+      }),
+    ]);
+    const [[, failure]] = warnings.mock.calls;
+    expect(failure).toBeInstanceOf(ReviewError);
+    expect((failure as ReviewError).code).toBe('data');
+    warnings.mockRestore();
   });
 
   test('a throwing listener does not reject the save', async () => {

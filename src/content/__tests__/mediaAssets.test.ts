@@ -322,7 +322,7 @@ describe('finding an asset file', () => {
   test('the MIME type, then the original name, stand in when the recorded URI has no extension', async () => {
     files.seedFile(`${MEDIA_DIR}local_m.png`, 'p');
     seedIndex([asset('local_m', 'file:///gone/studio-media-local_m', { mimeType: 'image/png' })]);
-    files.control.failAlways('readDirectory');
+    files.control.failAlways('listDirectory');
     expect(await resolveAssetUri('local_m')).toBe(`${MEDIA_DIR}local_m.png`);
   });
 
@@ -334,7 +334,7 @@ describe('finding an asset file', () => {
 
   test('an asset whose file is nowhere resolves to null; a failing listing is ignored', async () => {
     seedIndex([asset('local_a', `${MEDIA_DIR}local_a.mp4`), asset('local_b', '')]);
-    files.control.failAlways('readDirectory');
+    files.control.failAlways('listDirectory');
     expect(await resolveAssetUri('local_a')).toBeNull();
     expect(await getMediaAsset('local_b')).toBeNull();
   });
@@ -397,43 +397,7 @@ describe('restore and delete', () => {
 });
 
 describe('names as the device reads them', () => {
-  /**
-   * The Android file layer's conversion of a "file://" address: java.net.URI parses it (a "?" starts the
-   * query, a "#" the fragment, a "%" must begin an escape of two hex digits, spaces and a few ASCII marks are
-   * illegal), File(URI) refuses an authority, a query or a fragment and takes URI.getPath(), which decodes
-   * the escapes as UTF-8 (bad bytes become U+FFFD) and collapses repeated and trailing slashes; opening the
-   * file, the kernel then resolves "." and "..".
-   */
-  function deviceFilePath(uri: string): string {
-    if (!uri.startsWith('file://')) throw new Error('URI scheme is not "file"');
-    const raw = uri.slice('file://'.length);
-    if (!raw.startsWith('/')) throw new Error('URI has an authority component');
-    const cut = raw.search(/[?#]/);
-    if (cut >= 0) throw new Error(`URI has a ${raw[cut] === '?' ? 'query' : 'fragment'} component`);
-    if (/[\s"<>\\^`{|}[\]\u0000-\u001f\u007f]/u.test(raw)) throw new Error('Illegal character in path');
-    if (/%(?![0-9A-Fa-f]{2})/.test(raw)) throw new Error('Malformed escape pair');
-    let path = '';
-    for (let i = 0; i < raw.length;) {
-      if (raw[i] !== '%') {
-        path += raw[i++];
-        continue;
-      }
-      const bytes: number[] = [];
-      while (raw[i] === '%') {
-        bytes.push(parseInt(raw.slice(i + 1, i + 3), 16));
-        i += 3;
-      }
-      path += new TextDecoder('utf-8', { fatal: false }).decode(new Uint8Array(bytes));
-    }
-    const resolved: string[] = [];
-    for (const segment of path.split('/')) {
-      if (segment === '' || segment === '.') continue;
-      if (segment === '..') resolved.pop();
-      else resolved.push(segment);
-    }
-    return `/${resolved.join('/')}`;
-  }
-
+  const { deviceFilePath } = files;
   const MEDIA_PATH = deviceFilePath(MEDIA_DIR);
   const meta = {
     originalFilename: 'a',

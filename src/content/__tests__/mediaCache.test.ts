@@ -356,3 +356,24 @@ describe('a file handed over by a forgotten download', () => {
     expect(files.fileText(again)).toBe('fresh');
   });
 });
+
+describe('on the device, which decodes a file address once more', () => {
+  const STORE = `${files.DATABASE_DIRECTORY}RKStorage`;
+
+  test.each(['..%2f..%2fdatabases%2fRKStorage', '.%2e%2F..%2fdatabases%2fRKStorage'])(
+    'a leftover named %p goes at the first download of a run; the key-value store beside the app stays',
+    async (name) => {
+      let started!: typeof import('../mediaCache');
+      jest.isolateModules(() => {
+        started = require('../mediaCache');
+      });
+      files.decodeLikeDevice();
+      files.seedFile(STORE, 'the store');
+      files.seedFile(`${MEDIA}${name}`, 'left over');
+      serve(AUDIO, 'audio');
+      const cached = await started.downloadAndCache(AUDIO, 'v1');
+      expect(files.fileText(STORE)).toBe('the store');
+      expect(files.fileUris().sort()).toEqual([STORE, cached].sort());
+    },
+  );
+});

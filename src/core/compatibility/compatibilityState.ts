@@ -1,4 +1,5 @@
 import { getApiUrl, initializeApiConfig } from '@/core/apiConfig';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { isFiniteNumber, isRecord, readStoredJson } from '@/lib/validation';
 import { httpFetch } from '@/platform/http';
 import { setItem } from '@/platform/keyValueStore';
@@ -111,20 +112,18 @@ async function readStoredPolicy(base: string): Promise<ClientPolicy | null> {
 
 /** The whole exchange, body included, is bounded by the time limit. Sent without identity headers. */
 async function requestPolicy(base: string): Promise<ClientPolicy | null> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), POLICY_REQUEST_TIMEOUT_MS);
   try {
-    const response = await httpFetch(withoutTrailingSlash(base) + POLICY_PATH, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      signal: abort.signal,
+    return await withTimeLimit(POLICY_REQUEST_TIMEOUT_MS, async (signal) => {
+      const response = await httpFetch(withoutTrailingSlash(base) + POLICY_PATH, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal,
+      });
+      if (response.status < 200 || response.status > 299) return null;
+      return parseClientPolicy(await response.json());
     });
-    if (response.status < 200 || response.status > 299) return null;
-    return parseClientPolicy(await response.json());
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -133,8 +132,9 @@ async function runRefresh(force: boolean, run: RunningRefresh): Promise<ClientPo
   // Captured once, so the answer is stored under the base that gave it.
   const base = adoptCurrentBase();
   run.base = base;
-  // A base change while this ran leaves the current state to the refresh of the new base.
-  const stillCurrent = () => base === lastBase;
+  // A base change while this ran leaves the current state to the refresh of the new base, also when
+  // none has started yet: the base's answer counts only while it is still the app's base.
+  const stillCurrent = () => base === lastBase && base === getApiUrl();
   if (!force && Date.now() - lastAttemptAt < POLICY_REFRESH_SPACING_MS) return snapshot.policy;
 
   if (!snapshot.policy) {

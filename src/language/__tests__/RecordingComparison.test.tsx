@@ -247,6 +247,43 @@ describe('listening', () => {
   });
 });
 
+describe('the take player', () => {
+  /** Records a take of 2 s and plays it: the player that holds it. */
+  async function playFirstTake() {
+    await open();
+    await recordFor(2_000);
+    fireEvent.press(button('Finish recording'));
+    await advance(50);
+    fireEvent.press(button('My recording'));
+    await advance(200);
+    return players.players.find((player) => player.source === recorders.takeUri(1))!;
+  }
+
+  test('stopping "My recording" releases the player that held the take; the next listen plays from a new one', async () => {
+    const first = await playFirstTake();
+    expect(first.playing).toBe(true);
+
+    fireEvent.press(button('My recording'));
+    await advance(50);
+    expect(first.released).toBe(true);
+    expect(button('My recording')).not.toBeSelected();
+
+    fireEvent.press(button('My recording'));
+    await advance(200);
+    const playing = players.players.filter((player) => !player.released && player.playing);
+    expect(playing).toHaveLength(1);
+    expect(playing[0]).not.toBe(first);
+    expect(playing[0].source).toBe(recorders.takeUri(1));
+  });
+
+  test('recording again lets go of the player before the take it held is deleted', async () => {
+    const holder = await playFirstTake();
+    await recordFor(1_000);
+    expect(holder.released).toBe(true);
+    expect(files.fileUris()).not.toContain(recorders.takeUri(1));
+  });
+});
+
 describe('leaving', () => {
   test.each([
     ['Back to speaking', 'onBack'],

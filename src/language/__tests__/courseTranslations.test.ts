@@ -119,6 +119,19 @@ describe('getCourseTranslation online', () => {
     expect(http.requests).toEqual([]);
   });
 
+  test('a base changed while the token is read: 409, nothing reaches either server', async () => {
+    serveTranslations();
+    signIn();
+    const req = request({ sourceText: '水' });
+    const hold = secure.control.hold('get', 'jwt');
+    const pending = statusOf(getCourseTranslation(req));
+    await hold.reached;
+    await setApiUrlOverride('https://new.test.vornelo');
+    hold.release();
+    await expect(pending).resolves.toBe(409);
+    expect(http.requests).toEqual([]);
+  });
+
   test.each([429, 401, 500])('an answer of %s fails with that status and stores nothing', async (status) => {
     http.on('POST', `${TRANSLATIONS}/audio-slideshow`, { status, json: { code: 'X' } });
     await expect(statusOf(getCourseTranslation(request()))).resolves.toBe(status);

@@ -215,6 +215,28 @@ describe('the answer belongs to the context it was asked in', () => {
     expect(config.apiUrl).toBe('https://other.test.vornelo');
   });
 
+  test.each([
+    ['the allowance', () => getDictionaryAccess()],
+    ['a lookup', () => getDictionaryMeaning(QUERY)],
+  ])('%s whose base changes while the token is read: 409 and nothing sent', async (_case, call) => {
+    const hold = secure.control.hold('get', 'jwt');
+    const pending = failure(call());
+    await hold.reached;
+    await setApiUrlOverride('https://other.test.vornelo');
+    hold.release();
+    expect(await pending).toMatchObject({ status: 409, code: 'DICTIONARY_CONTEXT_CHANGED' });
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test('a token store that cannot be read gives a dictionary failure, and nothing is sent', async () => {
+    secure.control.failNext('get', new Error('keystore locked'), 'jwt');
+    expect(await failure(getDictionaryMeaning(QUERY))).toMatchObject({
+      status: 0,
+      code: 'DICTIONARY_UNAVAILABLE',
+    });
+    expect(http.requests).toHaveLength(0);
+  });
+
   test('an abort before the answer gives 408', async () => {
     http.on('POST', url('lookup-v4'), { hold: true });
     const controller = new AbortController();

@@ -60,6 +60,53 @@ describe('readings of whole sentences', () => {
   test('食べました is one token: the auxiliaries join the verb', async () => {
     expect(pairs(await generateLocalReading('食べました'))).toEqual([['食べました', 'たべました']]);
   });
+
+  test('the longest text the reader takes gives a reading that passes the check', async () => {
+    let text = '';
+    while (text.length + '私は学生です。'.length <= 1000) text += '私は学生です。';
+    while (text.length < 1000) text += 'はい。'.slice(0, 1000 - text.length);
+    expect(text).toHaveLength(1000);
+    const result = await generateLocalReading(text);
+    expect(result.tokens.length).toBeGreaterThan(500);
+    expect(validReadingResult(result, text)).toBe(true);
+  });
+});
+
+describe('numbers are read only as said, never guessed', () => {
+  test.each([
+    ['数万円', 'すうまんえん'],
+    ['何万人', 'なんまんにん'],
+    ['数億円', 'すうおくえん'],
+    ['数兆円', 'すうちょうえん'],
+    ['一千円', 'いっせんえん'],
+    ['一千万円', 'いっせんまんえん'],
+    ['100.5', 'ひゃくてんご'],
+    ['100点', 'ひゃくてん'],
+    ['2024年', 'にせんにじゅうよねん'],
+    ['二〇二四年', 'にせんにじゅうよねん'],
+    ['4時', 'よじ'],
+    ['9時', 'くじ'],
+    ['千円', 'せんえん'],
+    ['4円', 'よえん'],
+    ['3人', 'さんにん'],
+    ['一万円', 'いちまんえん'],
+    ['数千円', 'すうせんえん'],
+  ])('%s reads %s', async (text, kana) => {
+    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
+  });
+
+  test.each([
+    ['二三人', '二三'],
+    ['五六人', '五六'],
+    ['三四回', '三四'],
+    ['九九', '九九'],
+    ['万円', '万'],
+  ])('%s is no number to read out: "unknown" with %s', async (text, fragment) => {
+    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+      reason: 'unknown',
+      fragment,
+    });
+  });
 });
 
 describe('what the reader refuses', () => {

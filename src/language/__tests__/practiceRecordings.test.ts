@@ -213,6 +213,24 @@ describe('the clean-up', () => {
   });
 });
 
+describe('on the device, which decodes a file address once more', () => {
+  const STORE = `${files.DATABASE_DIRECTORY}RKStorage`;
+
+  test.each(['..%2f..%2fdatabases%2fRKStorage', '%2E%2e%2F%2e%2E%2fdatabases%2fRKStorage'])(
+    'a file named %p from a restored backup goes; the key-value store beside the app stays',
+    async (name) => {
+      const { recordings } = fresh();
+      files.decodeLikeDevice();
+      files.seedFile(STORE, 'the store');
+      files.seedFile(`${SAVED}${name}`);
+      files.seedFile(`${SAVED}take_1.m4a`);
+      kv.seed({ [practiceRecordingKey(deviceScope('a'))]: document(savedTake()) });
+      await recordings.cleanupPracticeRecordingFiles();
+      expect(files.fileUris().sort()).toEqual([STORE, `${SAVED}take_1.m4a`].sort());
+    },
+  );
+});
+
 describe('reading saved takes', () => {
   test.each([
     ['0 seconds', { duration: 0 }],

@@ -42,7 +42,7 @@ describe('validReadingResult', () => {
     ['another version', result(goodTokens, { version: 'ja-reading:2' }), TEXT],
     ['another text', result(goodTokens, { text: '私は学生だ' }), TEXT],
     ['no tokens', result([]), TEXT],
-    ['501 tokens', many(501), 'あ'.repeat(501)],
+    ['1001 tokens', many(1001), 'あ'.repeat(1001)],
     ['a kanji in a kana', result([{ surface: TEXT, kana: 'わたしは学せいです' }]), TEXT],
     ['a kana of 1001 code units', result([{ surface: TEXT, kana: 'あ'.repeat(1001) }]), TEXT],
     ['an empty surface', result([{ surface: '', kana: 'あ' }, ...goodTokens]), TEXT],
@@ -56,8 +56,8 @@ describe('validReadingResult', () => {
     expect(validReadingResult(value, text)).toBe(false);
   });
 
-  test('500 tokens hold', () => {
-    expect(validReadingResult(many(500), 'あ'.repeat(500))).toBe(true);
+  test('1000 tokens hold', () => {
+    expect(validReadingResult(many(1000), 'あ'.repeat(1000))).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
+import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as native from '@/platform/testing/localLanguageDouble';
@@ -51,7 +52,10 @@ async function translations(params: Partial<CourseTranslationsParams> = {}) {
   return hook;
 }
 
-afterEach(() => courseTranslationCache.clear());
+afterEach(async () => {
+  await courseTranslationCache.clear();
+  await clearApiUrlOverride();
+});
 
 describe('switched off', () => {
   test.each([
@@ -92,6 +96,32 @@ test('a server module online, signed out: every row is fetched without a token',
   const { result } = await translations();
   expect(result.current).toEqual({ s1: 'online s1', s2: 'online s2', s3: 'online s3' });
   expect(http.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined]);
+});
+
+test('after a change of API base the rows come from the new server, and only it is asked', async () => {
+  prefer({ translationProvider: 'online' });
+  serve();
+  const other = 'https://other.test.vornelo';
+  http.on('POST', `${other}/api/translations/audio-slideshow`, (sent) => {
+    const body = jsonOf(String(sent.body)) as { slideId: string; revision: string };
+    return {
+      json: {
+        text: `other ${body.slideId}`,
+        revision: body.revision,
+        targetLanguage: 'en',
+        version: TRANSLATION_VERSION,
+      },
+    };
+  });
+  const hook = await translations();
+  expect(hook.result.current).toEqual({ s1: 'online s1', s2: 'online s2', s3: 'online s3' });
+  const before = http.requests.length;
+
+  await setApiUrlOverride(other);
+  hook.rerender({});
+  await flushMicrotasks(40);
+  expect(hook.result.current).toEqual({ s1: 'other s1', s2: 'other s2', s3: 'other s3' });
+  expect(http.requests.slice(before).map((sent) => new URL(sent.url).origin)).toEqual([other, other, other]);
 });
 
 test('a manual reference translation and a caller text are shown without a request', async () => {

@@ -32,7 +32,7 @@ describe('browser file store', () => {
       md5: require('spark-md5').ArrayBuffer.hash(bytes.buffer),
     });
     expect(second.exists(uri)).toBe(true);
-    expect(await second.readDirectory(folder)).toEqual(['local_a1.jpg']);
+    expect(await second.listDirectory(folder)).toEqual([{ name: 'local_a1.jpg', uri }]);
   });
 
   test('a stored record that is not an entry is passed over; the others load', async () => {

@@ -16,7 +16,7 @@ type Adapter = Pick<
   | 'getInfo'
   | 'exists'
   | 'makeDirectory'
-  | 'readDirectory'
+  | 'listDirectory'
   | 'deletePath'
   | 'copy'
   | 'move'
@@ -48,6 +48,8 @@ const md5 = (content: string) => createHash('md5').update(content, 'utf8').diges
 
 type Case = (fs: Adapter, dir: string) => Promise<void>;
 
+const names = async (fs: Adapter, uri: string) => (await fs.listDirectory(uri)).map((entry) => entry.name);
+
 const cases: [string, Case][] = [
   [
     'makeDirectory creates the parents; making it again changes nothing',
@@ -56,7 +58,7 @@ const cases: [string, Case][] = [
       expect(fs.exists(`${dir}a/`)).toBe(true);
       expect(await fs.getInfo(`${dir}a/b/c/`)).toMatchObject({ exists: true, isDirectory: true });
       await fs.makeDirectory(`${dir}a/b/c/`);
-      expect(await fs.readDirectory(`${dir}a/`)).toEqual(['b']);
+      expect(await names(fs, `${dir}a/`)).toEqual(['b']);
     },
   ],
   [
@@ -68,21 +70,26 @@ const cases: [string, Case][] = [
     },
   ],
   [
-    'readDirectory names the files and folders directly inside',
+    'listDirectory names the files and folders directly inside, each with its own address',
     async (fs, dir) => {
       await fs.writeText(`${dir}x.txt`, 'x');
       await fs.makeDirectory(`${dir}sub/`);
       await fs.writeText(`${dir}sub/y.txt`, 'y');
-      expect((await fs.readDirectory(dir)).sort()).toEqual(['sub', 'x.txt']);
-      expect(await fs.readDirectory(`${dir}sub`)).toEqual(['y.txt']);
+      expect((await names(fs, dir)).sort()).toEqual(['sub', 'x.txt']);
+      expect(await names(fs, `${dir}sub`)).toEqual(['y.txt']);
+      const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+      expect((await fs.listDirectory(dir)).sort(byName)).toEqual([
+        { name: 'sub', uri: `${dir}sub/` },
+        { name: 'x.txt', uri: `${dir}x.txt` },
+      ]);
     },
   ],
   [
-    'readDirectory of a missing folder or of a file fails',
+    'listDirectory of a missing folder or of a file fails',
     async (fs, dir) => {
       await fs.writeText(`${dir}x.txt`, 'x');
-      await expect(fs.readDirectory(`${dir}nope/`)).rejects.toThrow('does not exist');
-      await expect(fs.readDirectory(`${dir}x.txt`)).rejects.toThrow('does not exist');
+      await expect(fs.listDirectory(`${dir}nope/`)).rejects.toThrow('does not exist');
+      await expect(fs.listDirectory(`${dir}x.txt`)).rejects.toThrow('does not exist');
     },
   ],
   [
@@ -155,7 +162,7 @@ const cases: [string, Case][] = [
       await fs.deletePath(`${dir}work/`);
       expect(fs.exists(`${dir}work/inner/a.txt`)).toBe(false);
       expect(fs.exists(`${dir}work/`)).toBe(false);
-      expect(await fs.readDirectory(dir)).toEqual(['workbench.txt']);
+      expect(await names(fs, dir)).toEqual(['workbench.txt']);
     },
   ],
   [
@@ -233,7 +240,7 @@ const cases: [string, Case][] = [
       await fs.makeDirectory(`${dir}sub/`);
       await fs.writeText(`${dir}sub/in.txt`, 'in');
       await expect(fs.writeText(`${dir}sub`, 'x')).rejects.toThrow('is a directory');
-      expect(await fs.readDirectory(`${dir}sub/`)).toEqual(['in.txt']);
+      expect(await names(fs, `${dir}sub/`)).toEqual(['in.txt']);
     },
   ],
   [

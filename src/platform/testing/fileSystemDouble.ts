@@ -4,12 +4,14 @@ import { DoubleControl } from './doubleControl';
 
 // The browser twin's file tree, with the bytes in memory. Operations (for failures and holds; the key
 // is the path, the source for copy and move, the address for download): info, exists, makeDirectory,
-// readDirectory, delete, copy, move, readText, writeText, readBase64, writeBase64, readBytes, download,
+// listDirectory, delete, copy, move, readText, writeText, readBase64, writeBase64, readBytes, download,
 // freeSpace, toPlayableUrl, releasePlayableUrl. Like the device, writing into a folder that does not
-// exist fails.
+// exist fails. A test can also have addresses read the way Android reads them (`decodeLikeDevice`).
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app.vornelo/files/';
 export const CACHE_DIRECTORY = 'file:///data/user/0/app.vornelo/cache/';
+/** Where the device keeps the key-value store's database ("RKStorage"), beside the app's own folders. */
+export const DATABASE_DIRECTORY = 'file:///data/user/0/app.vornelo/databases/';
 
 export type DownloadRequest = { url: string; to: string; headers: Record<string, string> };
 
@@ -36,7 +38,7 @@ function keep(change: TreeChange): void {
 }
 
 const tree = new FileTree({
-  roots: [DOCUMENT_DIRECTORY, CACHE_DIRECTORY],
+  roots: [DOCUMENT_DIRECTORY, CACHE_DIRECTORY, DATABASE_DIRECTORY],
   store: {
     read: async (path) => stored.get(path)?.slice(),
     commit: async (change) => keep(change),
@@ -56,10 +58,67 @@ function seed(change: TreeChange): void {
   tree.apply(change);
 }
 
+/**
+ * The Android file layer's conversion of a "file://" address: java.net.URI parses it (a "?" starts the
+ * query, a "#" the fragment, a "%" must begin an escape of two hex digits, spaces and a few ASCII marks are
+ * illegal), File(URI) refuses an authority, a query or a fragment and takes URI.getPath(), which decodes
+ * the escapes as UTF-8 (bad bytes become U+FFFD) and collapses repeated and trailing slashes; opening the
+ * file, the kernel then resolves "." and "..".
+ */
+export function deviceFilePath(uri: string): string {
+  if (!uri.startsWith('file://')) throw new Error('URI scheme is not "file"');
+  const raw = uri.slice('file://'.length);
+  if (!raw.startsWith('/')) throw new Error('URI has an authority component');
+  const cut = raw.search(/[?#]/);
+  if (cut >= 0) throw new Error(`URI has a ${raw[cut] === '?' ? 'query' : 'fragment'} component`);
+  if (/[\s"<>\\^`{|}[\]\u0000-\u001f\u007f]/u.test(raw)) throw new Error('Illegal character in path');
+  if (/%(?![0-9A-Fa-f]{2})/.test(raw)) throw new Error('Malformed escape pair');
+  let path = '';
+  for (let i = 0; i < raw.length;) {
+    if (raw[i] !== '%') {
+      path += raw[i++];
+      continue;
+    }
+    const bytes: number[] = [];
+    while (raw[i] === '%') {
+      bytes.push(parseInt(raw.slice(i + 1, i + 3), 16));
+      i += 3;
+    }
+    path += new TextDecoder('utf-8', { fatal: false }).decode(new Uint8Array(bytes));
+  }
+  const resolved: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') resolved.pop();
+    else resolved.push(segment);
+  }
+  return `/${resolved.join('/')}`;
+}
+
+// Off: addresses are taken as written, as the browser twin takes them. On: as the device reads them.
+let decodingLikeDevice = false;
+
+/** Where an address leads: on the device, where Android's decoding of it leads. */
+function reached(uri: string): string {
+  if (!decodingLikeDevice || !uri.startsWith('file:')) return uri;
+  const path = deviceFilePath(uri);
+  return `file://${path}${uri.endsWith('/') && path !== '/' ? '/' : ''}`;
+}
+
+/** A path as the device's listing addresses it: every segment percent-encoded, as Uri.fromFile does. */
+const deviceUri = (uri: string) =>
+  `file://${uri.slice('file://'.length).split('/').map(encodeURIComponent).join('/')}`;
+
 // ---- test controls ----
+
+/** Until the next reset, addresses are read as Android reads them and listings address entries as it does. */
+export function decodeLikeDevice(): void {
+  decodingLikeDevice = true;
+}
 
 export function reset(): void {
   control.reset();
+  decodingLikeDevice = false;
   tree.clear();
   stored.clear();
   downloadRequests.length = 0;
@@ -129,43 +188,48 @@ export const getCacheDirectory: typeof Real.getCacheDirectory = () => CACHE_DIRE
 export const getInfo: typeof Real.getInfo = (uri, options = {}) =>
   control.run('info', uri, [uri, options], async () => {
     const path = pathKey(uri);
-    const info = await tree.info(uri, { md5: options.md5 === true && !noMd5.has(path) });
+    const info = await tree.info(reached(uri), { md5: options.md5 === true && !noMd5.has(path) });
     if (noSize.has(path)) delete info.size;
     return info;
   });
 
 export const exists: typeof Real.exists = (uri) =>
-  control.runSync('exists', uri, [uri], () => tree.exists(uri));
+  control.runSync('exists', uri, [uri], () => tree.exists(reached(uri)));
 
 export const makeDirectory: typeof Real.makeDirectory = (uri) =>
-  control.run('makeDirectory', uri, [uri], () => tree.makeDirectory(uri));
+  control.run('makeDirectory', uri, [uri], () => tree.makeDirectory(reached(uri)));
 
-export const readDirectory: typeof Real.readDirectory = (uri) =>
-  control.run('readDirectory', uri, [uri], () => tree.readDirectory(uri));
+export const listDirectory: typeof Real.listDirectory = (uri) =>
+  control.run('listDirectory', uri, [uri], async () => {
+    const entries = await tree.listDirectory(reached(uri));
+    return decodingLikeDevice ? entries.map((entry) => ({ ...entry, uri: deviceUri(entry.uri) })) : entries;
+  });
 
 export const deletePath: typeof Real.deletePath = (uri) =>
-  control.run('delete', uri, [uri], () => tree.delete(uri));
+  control.run('delete', uri, [uri], () => tree.delete(reached(uri)));
 
 export const copy: typeof Real.copy = (from, to) =>
-  control.run('copy', from, [from, to], () => tree.copy(from, to));
+  control.run('copy', from, [from, to], () => tree.copy(reached(from), reached(to)));
 
 export const move: typeof Real.move = (from, to) =>
-  control.run('move', from, [from, to], () => tree.move(from, to));
+  control.run('move', from, [from, to], () => tree.move(reached(from), reached(to)));
 
 export const readText: typeof Real.readText = (uri) =>
-  control.run('readText', uri, [uri], () => tree.readText(uri));
+  control.run('readText', uri, [uri], () => tree.readText(reached(uri)));
 
 export const writeText: typeof Real.writeText = (uri, text) =>
-  control.run('writeText', uri, [uri, text], () => tree.writeText(uri, text));
+  control.run('writeText', uri, [uri, text], () => tree.writeText(reached(uri), text));
 
 export const readBase64: typeof Real.readBase64 = (uri, range) =>
-  control.run('readBase64', uri, [uri, range], () => tree.readBase64(uri, range));
+  control.run('readBase64', uri, [uri, range], () => tree.readBase64(reached(uri), range));
 
 export const writeBase64: typeof Real.writeBase64 = (uri, base64, options = {}) =>
-  control.run('writeBase64', uri, [uri, base64, options], () => tree.writeBase64(uri, base64, options));
+  control.run('writeBase64', uri, [uri, base64, options], () =>
+    tree.writeBase64(reached(uri), base64, options),
+  );
 
 export const readBytes: typeof Real.readBytes = (uri) =>
-  control.run('readBytes', uri, [uri], () => tree.readBytes(uri));
+  control.run('readBytes', uri, [uri], () => tree.readBytes(reached(uri)));
 
 export const download: typeof Real.download = (url, to, options = {}) => {
   const request: DownloadRequest = { url, to, headers: { ...(options.headers ?? {}) } };
@@ -176,7 +240,7 @@ export const download: typeof Real.download = (url, to, options = {}) => {
     const reply = await responder(request);
     if ('networkError' in reply) throw new Error(reply.message ?? 'Network request failed');
     const bytes = encode(reply.body ?? '');
-    await tree.writeBytes(to, bytes);
+    await tree.writeBytes(reached(to), bytes);
     const size = reply.size === null ? undefined : (reply.size ?? bytes.length);
     return { status: reply.status ?? 200, headers: { ...(reply.headers ?? {}) }, uri: to, size };
   });

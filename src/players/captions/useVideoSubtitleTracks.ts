@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
+import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { isLocalId } from '@/content/localIds';
 import { isJapanese } from '@/content/readings';
@@ -75,7 +76,6 @@ type VideoSubtitleTracks = {
 
 const NO_SELECTION: CaptionSelection = { mode: 'single' };
 const NO_SEGMENTS: DisplayedTranscriptSegment[] = [];
-const DEFAULT_SUBTITLE_LANGUAGE = 'en';
 const TRANSLATION_WINDOW = 8;
 /** A caption file named on the device (any letter case, as URL parsers read it). */
 const DEVICE_FILE_REFERENCE = /^\s*file:/i;
@@ -108,12 +108,6 @@ function readableCaption(caption: VideoCaption, localModule: boolean): VideoCapt
 function moduleSegmentsOf(video: VideoContent | null | undefined): TranscriptSegment[] {
   const segments: unknown = video?.transcriptSegments;
   return Array.isArray(segments) ? (segments.filter(isRecord) as TranscriptSegment[]) : [];
-}
-
-function courseLanguage(course: unknown): string {
-  if (!isRecord(course)) return DEFAULT_SUBTITLE_LANGUAGE;
-  const { targetLanguage } = course;
-  return isString(targetLanguage) && targetLanguage !== '' ? targetLanguage : DEFAULT_SUBTITLE_LANGUAGE;
 }
 
 const withoutSecondaryText = ({
@@ -262,7 +256,7 @@ export function useVideoSubtitleTracks(input: VideoSubtitleTracksInput): VideoSu
   const trackId = captionSelectionTrackId(currentSelection, captions);
   const selectedLanguage = selected && isString(selected.language) ? selected.language : '';
   const subtitleLanguage =
-    selectedLanguage !== '' ? subtitleSourceLanguage(selectedLanguage) : courseLanguage(lesson.course);
+    selectedLanguage !== '' ? subtitleSourceLanguage(selectedLanguage) : lessonCourseLanguage(lesson);
   const source = subtitleSourceLanguage(subtitleLanguage);
   const motherTongue = preferences.motherTongue;
   const enabled = preferences.enabled;

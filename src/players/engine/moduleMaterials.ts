@@ -6,6 +6,7 @@ import {
   resolveMediaUrl,
   type ModuleSlideSource,
 } from '@/core/requests/moduleSlides';
+import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { getCachedFile } from '@/content/mediaCache';
 import { parseSubtitleTextToSegments } from '@/content/subtitleCues';
@@ -61,7 +62,6 @@ export type MaterialsLesson = {
 /** The module fields the report reads; a module document fits. */
 export type MaterialsModule = ModuleSlideSource & { localSource?: unknown };
 
-const DEFAULT_COURSE_LANGUAGE = 'en';
 const SEGMENTS_TRACK_ID = 'segments';
 const CAPTION_TRACK_PREFIX = 'caption:';
 const FILE_URL = 'file://';
@@ -81,13 +81,6 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 const fieldOf = (holder: unknown, name: string): unknown => (isRecord(holder) ? holder[name] : undefined);
-
-function courseLanguage(lesson: MaterialsLesson): string {
-  const { course } = lesson;
-  return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
-    ? course.targetLanguage
-    : DEFAULT_COURSE_LANGUAGE;
-}
 
 /** Any cached version counts for a lesson that carries none. */
 function lessonVersion(lesson: MaterialsLesson): string | undefined {
@@ -183,7 +176,7 @@ async function inspectVideo(inspection: Inspection, video: VideoContent | null):
   const source =
     typeof caption?.language === 'string' && caption.language !== ''
       ? subtitleSourceLanguage(caption.language)
-      : courseLanguage(lesson);
+      : lessonCourseLanguage(lesson);
 
   const file = caption ? resolveMediaUrl(caption.file) : null;
   if (segments.length === 0 && caption && isSet(caption.file)) {
@@ -219,7 +212,7 @@ async function inspectVideo(inspection: Inspection, video: VideoContent | null):
 
 async function inspectAudio(inspection: Inspection, tracks: readonly AudioTrack[]): Promise<void> {
   const { findings } = inspection;
-  const source = courseLanguage(inspection.lesson);
+  const source = lessonCourseLanguage(inspection.lesson);
   for (let i = 0; i < tracks.length; i += 1) {
     const track = tracks[i];
     if (!isRecord(track)) continue;
@@ -255,7 +248,7 @@ async function inspectSlides(
   slides: ReturnType<typeof extractModuleSlides>,
 ): Promise<void> {
   const { module, findings } = inspection;
-  const source = courseLanguage(inspection.lesson);
+  const source = lessonCourseLanguage(inspection.lesson);
   const rows = slides.map((slide) => ({ id: slide.slideId, body: slide.body ?? null }));
   // Automatic translations live on the stored slides; a module shown as one unit has none.
   const storedSlides =

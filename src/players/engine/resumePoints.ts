@@ -5,7 +5,7 @@ import {
   type SentenceCandidate,
   type SentenceKind,
 } from '@/collections/sentenceIdentity';
-import type { SentenceScope } from '@/collections/sentenceScope';
+import { scopeIdentity, type SentenceScope } from '@/collections/sentenceScope';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { InvalidJsonError, isFiniteNumber, isRecord, isString, parseJson } from '@/lib/validation';
 import { getItem, setItem } from '@/platform/keyValueStore';
@@ -61,7 +61,7 @@ type ResumeSampler = {
 };
 
 export function resumeStorageKey(scope: SentenceScope): string {
-  return RESUME_KEY_PREFIX + JSON.stringify([scope.owner, scope.profileScope, scope.profileId]);
+  return RESUME_KEY_PREFIX + scopeIdentity(scope);
 }
 
 /** The module a sentence belongs to; the element order is part of the stored format. */

@@ -6,7 +6,7 @@ import { SentenceBookmarkButton } from '@/collections/SentenceBookmarkButton';
 import { sentenceCandidate, sentenceTitleText, sentenceTrack } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
-import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import { lessonCourseLanguage, type LessonDoc, type ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment } from '@/content/contentRecords';
 import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
 import { audioSegmentId, audioTrackId } from '@/content/translationRecords';
@@ -56,7 +56,6 @@ import {
 
 type AudioPlaylistModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
-const DEFAULT_TARGET_LANGUAGE = 'en';
 const PAGE_PADDING = 20;
 const BODY_FONT_SIZE = 17;
 const BODY_LINE_HEIGHT = 26;
@@ -72,14 +71,6 @@ const COLORS = {
 } as const;
 
 type CourseField = { course?: unknown };
-
-/** The course's target language when the lesson carries the course record, else "en". */
-function playlistTargetLanguage(lesson: CourseField): string {
-  const course = lesson.course;
-  return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
-    ? course.targetLanguage
-    : DEFAULT_TARGET_LANGUAGE;
-}
 
 /** The recogniser's locale; none for a lesson with only a course id or a language it has none for. */
 function playlistSpeechLocale(lesson: CourseField): string | undefined {
@@ -133,7 +124,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   const summary = resolveLocalizedField(module.summary, language) ?? '';
   // The identity texts of sentences and translation revisions, as stored.
   const storedModuleTitle = sentenceTitleText(module.title);
-  const targetLanguage = playlistTargetLanguage(lesson);
+  const targetLanguage = lessonCourseLanguage(lesson);
   const slide = useMemo(() => extractModuleSlides(module)[0], [module]);
   const stored = useMemo(() => storedPlaylistTracks(module), [module]);
   const moduleBody: unknown = (module as { body?: unknown }).body;
@@ -248,7 +239,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     sentenceTrackId,
     trackAudio,
     segments,
-    targetLanguage,
+    null,
     track !== null,
     (index, resumeTime) => {
       const time = resumeTime ?? segments[index]?.start ?? 0;
@@ -322,7 +313,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   });
   const cue = currentSentenceCue(segments, timeState.sentenceIndex, storedModuleTitle);
   const resumeCandidate = track
-    ? sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, cue, targetLanguage)
+    ? sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, cue)
     : null;
   useLearningPosition(resumeCandidate, currentTime, track !== null && !modalOpen);
 
@@ -341,15 +332,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     if (!practiceRecord || !storedTrack) return null;
     const reference = translations[audioSegmentId(practiceRecord, practiceSegment)];
     return {
-      ...sentenceCandidate(
-        lesson,
-        module,
-        'audio',
-        sentenceTrackId,
-        trackAudio,
-        practiceRecord,
-        targetLanguage,
-      ),
+      ...sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, practiceRecord),
       ...(reference !== undefined ? { reference } : {}),
       referenceLanguage: motherTongue,
     };
@@ -362,7 +345,6 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     module,
     sentenceTrackId,
     trackAudio,
-    targetLanguage,
     motherTongue,
   ]);
   const getTransport = useCallback(() => transportRef.current, []);
@@ -385,7 +367,6 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
         sentenceTrack(storedId(entry), entry.audio),
         entry.audio,
         segment,
-        targetLanguage,
       ),
       ...(reference !== undefined ? { reference } : {}),
       referenceLanguage: motherTongue,

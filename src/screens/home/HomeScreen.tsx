@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/startupIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -15,7 +15,6 @@ import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';
 import type { SwipeableRowHandle } from '@/platform/SwipeableRow';
-import { ToolCard } from '@/screens/tools/ToolCard';
 
 import { CourseRow, type CourseRowActions } from './CourseRow';
 import { HomeContinueLearningCard } from './HomeContinueLearningCard';
@@ -51,6 +50,8 @@ const ADD_MENU_TOP = 64;
 const HomeMenus = loadOnDraw(() => import('./HomeMenus').then((m) => m.HomeMenus));
 const LanguagePicker = loadOnDraw(() => import('./LanguagePicker').then((m) => m.LanguagePicker));
 const TutorRow = loadOnDraw(() => import('./TutorRow').then((m) => m.TutorRow));
+// Tool icons are named by the server, so the cards draw with the full icon set.
+const ToolCard = loadOnDraw(() => import('@/screens/tools/ToolCard').then((m) => m.ToolCard));
 
 const SOURCE_TABS: readonly SourceTab[] = ['all', 'official', 'local'];
 const ORIGINS: readonly OriginFilter[] = ['all', 'created', 'imported'];

@@ -216,6 +216,35 @@ describe('refreshCompatibility', () => {
     expect(http.requestsTo(POLICY_URL)).toHaveLength(1);
   });
 
+  test.each([
+    ['its stored copy', 'store'],
+    ['its answer', 'answer'],
+  ] as const)(
+    'a base changed with no refresh since: %s of the former base never enters the snapshot',
+    async (_case, held) => {
+      const { state, http, apiConfig, store } = load();
+      // Seeded only where the copy is what is held: otherwise it rightly shows before the request.
+      if (held === 'store') store.seed({ [KEY]: JSON.stringify({ policy: served, savedAt: now }) });
+      http.on('GET', POLICY_URL, { json: served });
+      const hold = held === 'store' ? store.control.hold('get', KEY) : http.control.hold('fetch', POLICY_URL);
+      const seen: unknown[] = [];
+      state.subscribeCompatibility(() => seen.push(state.getCompatibilitySnapshot()));
+
+      const refresh = state.refreshCompatibility();
+      await hold.reached;
+      await apiConfig.setApiUrlOverride(OTHER_BASE);
+      hold.release();
+      await refresh;
+
+      expect(seen).toEqual([]);
+      expect(state.getCompatibilitySnapshot()).toEqual({ policy: null, fresh: false, issue: null });
+      // The new base is asked at its first refresh, unforced, and only its answer counts.
+      http.on('GET', `${OTHER_BASE}/api/v1/client-compatibility`, { status: 500 });
+      await expect(state.refreshCompatibility()).resolves.toBeNull();
+      expect(state.getCompatibilitySnapshot()).toEqual({ policy: null, fresh: false, issue: null });
+    },
+  );
+
   test("an old base failing after the change leaves the new base's fresh policy alone", async () => {
     const { state, http, apiConfig } = load();
     const oldAnswer = http.control.hold('fetch', POLICY_URL);
