@@ -84,6 +84,18 @@ test.describe('course screen', () => {
     await expect(page).toHaveURL(/\/lesson\/lesson-en-greetings\/module\/mod-en-greeting-songs$/);
   });
 
+  test('in Chinese the lock alert reads Chinese, its button too', async ({ page }) => {
+    await seedStorage(page, { 'app.language': 'zh' });
+    await page.goto('/course/course-access-steps');
+    await expect(lessonCard(page, 'Step two').getByTestId('lesson-lock')).toBeVisible();
+    await lessonCard(page, 'Step two').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('课时未解锁', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('请先完成上一课以解锁本课。', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('in Chinese the course opens on its level tab 入门 with 共2课', async ({ page }) => {
     await seedStorage(page, { 'app.language': 'zh' });
     await page.goto('/course/course-en-everyday');

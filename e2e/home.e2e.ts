@@ -1,10 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { seedStorage, setSwitch, tabButtons } from './helpers';
 
 // Home and Tools against the double's fixture courses: two English courses, one Japanese course and
 // a draft; three tools, one of them a draft.
+
+/** A mouse drag to the left across most of the row, as a learner uncovers its pin action. */
+async function dragOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 190, y, { steps: 12 });
+  await page.mouse.up();
+}
 
 const storedLanguage = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('learning-target-language'));
@@ -86,12 +96,7 @@ test.describe('Home', () => {
     await page.goto('/');
     const row = page.getByRole('button', { name: /Travel English/ });
     await expect(row).toBeVisible();
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 190, y, { steps: 12 });
-    await page.mouse.up();
+    await dragOpen(page, row);
     // The drag's own click does not open the course.
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await page.getByRole('button', { name: 'Pin course' }).click();
@@ -101,6 +106,17 @@ test.describe('Home', () => {
       .poll(() => page.evaluate(() => window.localStorage.getItem('home.coursePins.v1')))
       .toBe('["course-en-travel"]');
     await expect(page.getByText('Course pinned', { exact: true })).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('with a mouse, a press elsewhere on Home closes the swiped-open row', async ({ page }) => {
+    await page.goto('/');
+    const row = page.getByRole('button', { name: /Travel English/ });
+    await expect(row).toBeVisible();
+    await dragOpen(page, row);
+    await expect(page.getByRole('button', { name: 'Pin course' })).toBeVisible();
+    await page.getByText('Learn', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pin course' })).toHaveCount(0);
+    await expect(page).toHaveURL((url) => url.pathname === '/');
   });
 
   test('the tools follow the courses, and search narrows both', async ({ page }) => {

@@ -34,3 +34,19 @@ test('the continue card on Home opens the playlist where the learner left it', a
   await expect(page.getByText('00:42', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 });
+
+test('at 360 points wide the continue card cuts a long lesson title and keeps the time', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const point = longTrackResumePoint();
+  point.sentence.lessonTitle = 'Long listening at the station, with every announcement of the whole morning';
+  await seedLocalResumePoints(page, 'local-e2e-road', [point]);
+  await page.goto('/');
+  const card = page.getByTestId('continue-card');
+  const time = card.getByText('· 0:42', { exact: true });
+  await expect(time).toBeVisible();
+  const [cardBox, timeBox] = [(await card.boundingBox())!, (await time.boundingBox())!];
+  expect(timeBox.width).toBeGreaterThan(20);
+  expect(timeBox.x + timeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  // The time is drawn whole: its box is as wide as its text.
+  expect(await time.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+});

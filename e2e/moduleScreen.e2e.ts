@@ -74,6 +74,32 @@ test.describe('lesson access', () => {
   }
 });
 
+// The address's course id is a navigation hint: typed in, it never opens a lesson the course locks.
+test.describe('typed addresses', () => {
+  for (const query of ['', '?courseId=local_anything', '?courseId=course-en-everyday']) {
+    test(`lesson 2 of the sequential course stays locked${query ? ` with ${query}` : ''}`, async ({
+      page,
+    }) => {
+      await page.goto(`${modulePath('lesson-steps-2', 'mod-steps-2')}${query}`);
+      await expect(page.getByText(LOCKED_BY_PROGRESS)).toBeVisible();
+      await expect(page.getByText('Second steps')).toHaveCount(0);
+    });
+
+    test(`a lesson of the denied course stays locked${query ? ` with ${query}` : ''}`, async ({ page }) => {
+      await page.goto(`${modulePath('lesson-denied-1', 'mod-denied-1')}${query}`);
+      await expect(page.getByText(LOCKED_BY_POLICY)).toBeVisible();
+    });
+  }
+
+  test('the lesson module list of a locked lesson stays locked with a made-up "local_" course id', async ({
+    page,
+  }) => {
+    await page.goto('/lesson/lesson-steps-2?courseId=local_anything');
+    await expect(page.getByText(LOCKED_BY_PROGRESS)).toBeVisible();
+    await expect(page).toHaveURL(/\/lesson\/lesson-steps-2\?courseId=local_anything$/);
+  });
+});
+
 test.describe('what the screen shows', () => {
   test('a module id the lesson lacks shows "Unknown module"', async ({ page }) => {
     await page.goto(modulePath('lesson-en-cafe', 'mod-nowhere'));

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { jsonOf } from '../src/testing/jsonText';
 
 import { expect, test } from './fixtures';
-import { type DoubleScope, fillLogin, LEARNER, requestLog, setSwitch } from './helpers';
+import { API_BASE, type DoubleScope, fillLogin, LEARNER, requestLog, setSwitch } from './helpers';
 
 // The AI tutor list and chat against the double's agents and chat service.
 
@@ -135,6 +135,27 @@ test.describe('AI tutor chat', () => {
     expect(sent.map((s) => s.query)).toEqual(['First topic', 'Second topic', 'Back to the first']);
     expect(titles).toHaveLength(1);
     expect(sent[2].conversationId).toBe(titles[0].conversationId);
+  });
+
+  test('an image in an answer is a link: its address is asked for only once it is pressed', async ({
+    page,
+    double,
+  }) => {
+    const image = '/media/tutor-chart.png';
+    const imageRequests = async () => (await requestLog(double)).filter((r) => r.path === image);
+    await logIn(page);
+    await openEmma(page);
+    await ask(page, `![chart](${API_BASE}${image})`);
+    const link = page.getByTestId('answer-markdown').getByRole('link', { name: 'chart' });
+    await expect(link).toBeVisible();
+    await expect(page.getByText(/Let's practise that together!/)).toBeVisible();
+    await expect(page.getByTestId('answer-markdown').locator('img')).toHaveCount(0);
+    expect(await imageRequests()).toEqual([]);
+
+    const opened = page.context().waitForEvent('page');
+    await link.click();
+    await opened;
+    await expect.poll(async () => (await imageRequests()).length).toBe(1);
   });
 
   test('signed out, pressing an agent asks for sign-in and offers Log In', async ({ page }) => {

@@ -57,4 +57,29 @@ test.describe('in-app web page', () => {
     await dialog.getByRole('button', { name: 'Back to Tests' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/test');
   });
+
+  // A site's "new window" link: the page's own window.open loads the address in the same view.
+  const NEXT_PAGE = 'https://pages.vornelo.test/next';
+  for (const [to, text] of [
+    [NEXT_PAGE, 'The next page, loaded in place'],
+    ['/web-pages/timer', 'Focus timer: 25:00'],
+  ] as const) {
+    test(`window.open("${to}") loads the address in place`, async ({ page }) => {
+      await page.route(`${NEXT_PAGE}*`, (route) =>
+        route.fulfill({
+          status: 200,
+          headers: { 'Content-Type': 'text/html; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+          body: `<!DOCTYPE html><html><body><p>${text}</p></body></html>`,
+        }),
+      );
+      const opener = `${API_BASE}/web-pages/opener?${new URLSearchParams({ to }).toString()}`;
+      await page.goto(webPage({ url: opener, title: 'Opener' }));
+      const frame = page.frameLocator('iframe');
+      await frame.getByRole('button', { name: 'Open the next page' }).click();
+      await expect(frame.getByText(text)).toBeVisible();
+      await expect(page.getByText('Opener', { exact: true })).toBeVisible();
+      await expect(page.getByText('The page moved to an address the app did not open')).toHaveCount(0);
+      await expect(page.locator('iframe')).toHaveCount(1);
+    });
+  }
 });

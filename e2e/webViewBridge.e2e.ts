@@ -140,6 +140,49 @@ test.describe('web view bridge in the browser', () => {
   });
 });
 
+test.describe("the app's early script", () => {
+  // As the in-app web page's script does: window.open moves the page itself.
+  const EARLY = `window.open = function (url) { window.location.href = url; return null; };
+    document.addEventListener('DOMContentLoaded', function () {
+      document.getElementById('assign').addEventListener('click', function () { location.assign(${JSON.stringify(`${API_BASE}/web-pages/timer`)}); });
+    });`;
+  const PAGE = `<!DOCTYPE html><html><head></head><body>
+    <button id="open" onclick="window.open('/web-pages/timer')">open</button>
+    <button id="assign">assign</button>
+  </body></html>`;
+
+  for (const button of ['open', 'assign']) {
+    test(`a move it makes (${button}) goes to the navigation check and, allowed, loads in place`, async ({
+      page,
+    }) => {
+      await openCheck(page);
+      await mount(page, { kind: 'html', baseUrl: API_BASE, html: PAGE, beforeContent: EARLY });
+      await page.frameLocator('iframe').locator(`#${button}`).click();
+      await expect(page.frameLocator('iframe').getByText('Focus timer: 25:00')).toBeVisible();
+      const check = await page.evaluate(() => {
+        const { navigations, loadErrors } = (window as unknown as CheckWindow).bridgeCheck;
+        return { navigations, loadErrors };
+      });
+      expect(check).toEqual({
+        navigations: [{ url: `${API_BASE}/web-pages/timer`, isTopFrame: true }],
+        loadErrors: [],
+      });
+    });
+  }
+
+  test('a move the check refuses leaves the page as it is', async ({ page }) => {
+    await openCheck(page);
+    await mount(page, { kind: 'html', baseUrl: API_BASE, html: PAGE, beforeContent: EARLY, refuse: true });
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#open').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as CheckWindow).bridgeCheck.navigations))
+      .toEqual([{ url: `${API_BASE}/web-pages/timer`, isTopFrame: true }]);
+    await expect(frame.locator('#open')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as CheckWindow).bridgeCheck.loadErrors)).toEqual([]);
+  });
+});
+
 test.describe('a player page that moves its own frame', () => {
   function log(page: Page) {
     return page.evaluate(() => {

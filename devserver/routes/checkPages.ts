@@ -5,19 +5,22 @@ import type { Router } from '../server';
 // Browser checks of single views: test pages outside the app's routes that render one view alone
 // (the web view's iframe twin against the fake player pages; the Studio's image field over the
 // browser's file store; the content fetchers with the response cache against the double; the
-// pronunciation practice modal over the browser twins). Served from loopback (the browser refuses
-// loopback requests from pages it cannot place), each bundled on its first request.
+// pronunciation practice modal over the browser twins; the rich editor page in the web view's
+// twin). Served from loopback (the browser refuses loopback requests from pages it cannot place),
+// each bundled on its first request.
 
 export const WEB_VIEW_CHECK_PATH = '/fake-player/checks/web-view-bridge';
 export const MEDIA_FIELD_CHECK_PATH = '/checks/media-field';
 export const CONTENT_CACHE_CHECK_PATH = '/fake-player/checks/content-cache';
 export const PRONUNCIATION_CHECK_PATH = '/checks/pronunciation';
+export const RICH_EDITOR_CHECK_PATH = '/checks/rich-editor';
 
 const CHECK_PAGES = [
   { path: WEB_VIEW_CHECK_PATH, entry: 'e2e/pages/webViewBridgeCheck.tsx', title: 'web view bridge check' },
   { path: MEDIA_FIELD_CHECK_PATH, entry: 'e2e/pages/mediaFieldCheck.tsx', title: 'media field check' },
   { path: CONTENT_CACHE_CHECK_PATH, entry: 'e2e/pages/contentCacheCheck.tsx', title: 'content cache check' },
   { path: PRONUNCIATION_CHECK_PATH, entry: 'e2e/pages/pronunciationCheck.tsx', title: 'pronunciation check' },
+  { path: RICH_EDITOR_CHECK_PATH, entry: 'e2e/pages/richEditorCheck.tsx', title: 'rich editor check' },
 ];
 
 async function buildCheckBundle(entry: string): Promise<string> {

@@ -13,7 +13,7 @@ import { WebView } from '@/platform/webView.web';
 type Mount =
   | { kind: 'youtube'; videoId: string }
   | { kind: 'bilibili'; identity: string; playerBase?: string }
-  | { kind: 'html'; html: string; baseUrl?: string; refuse?: boolean };
+  | { kind: 'html'; html: string; baseUrl?: string; refuse?: boolean; beforeContent?: string };
 
 type CheckLog = {
   messages: { data: string; url: string; isTopFrame: boolean }[];
@@ -82,6 +82,7 @@ function propsFor(mount: Mount): Omit<WebViewProps, 'ref'> {
   return {
     ...common,
     source: { html: mount.html, baseUrl: mount.baseUrl },
+    injectedJavaScriptBeforeContentLoaded: mount.beforeContent,
     onShouldStartLoadWithRequest: (request) => {
       log.navigations.push(request);
       return !mount.refuse;

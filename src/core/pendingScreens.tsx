@@ -40,7 +40,6 @@ function pendingTabScreen(name: string) {
 
 export const Settings = pendingTabScreen('Settings');
 
-export const StudioScreen = pendingStackScreen('StudioScreen');
 export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');
 export const LessonEditorScreen = pendingStackScreen('LessonEditorScreen');
 export const ModuleEditorScreen = pendingStackScreen('ModuleEditorScreen');

@@ -2,6 +2,7 @@ import { createInstance, type Module } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
+import { setDefaultAlertButtonText } from '@/platform/alertButtons';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import { getPreferredLocales } from '@/platform/locales';
 
@@ -45,6 +46,11 @@ const pluralLookup = {
 
 const i18n = createInstance();
 i18n.use(initReactI18next).use(pluralLookup as unknown as Module);
+
+// Alerts that name no button of their own show this one, in the interface language.
+const followAlertButton = () => setDefaultAlertButtonText(i18n.t('common.ok', { defaultValue: 'OK' }));
+i18n.on('initialized', followAlertButton);
+i18n.on('languageChanged', followAlertButton);
 
 /** "zh" when the first preferred locale's language begins with "zh", else "en". */
 export function deviceLanguage(): 'en' | 'zh' {

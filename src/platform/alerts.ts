@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
-import { type AlertButton, type AlertOptions, MAX_ALERT_BUTTONS } from './alerts.types';
+import { alertButtons } from './alertButtons';
+import type { AlertButton, AlertOptions } from './alerts.types';
 
 export type { AlertButton, AlertOptions } from './alerts.types';
 
@@ -10,5 +11,5 @@ export function showAlert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  Alert.alert(title, message, buttons?.slice(0, MAX_ALERT_BUTTONS), options);
+  Alert.alert(title, message, alertButtons(buttons), options);
 }

@@ -1,5 +1,5 @@
 import type * as Native from './alerts';
-import { type AlertButton, MAX_ALERT_BUTTONS } from './alerts.types';
+import { alertButtons } from './alertButtons';
 import { currentAppearance } from './appearance.web';
 
 export type { AlertButton, AlertOptions } from './alerts.types';
@@ -15,8 +15,7 @@ const COLORS = {
 export const showAlert: typeof Native.showAlert = (title, message, buttons, options) => {
   if (typeof document === 'undefined') return;
   const palette = COLORS[currentAppearance()];
-  const list: AlertButton[] =
-    buttons && buttons.length > 0 ? buttons.slice(0, MAX_ALERT_BUTTONS) : [{ text: 'OK' }];
+  const list = alertButtons(buttons);
 
   const backdrop = document.createElement('div');
   backdrop.setAttribute('data-vornelo-alert', '');

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { Pressable, Text, type TextStyle, View } from 'react-native';
+import { Text, type TextStyle, View } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 
 // Markdown drawn with React Native's own views. Raw HTML is never interpreted: it shows as the
-// text it is. Links never open by themselves; every press goes to the caller, who decides.
+// text it is. Links never open by themselves; every press goes to the caller, who decides. Images
+// are drawn as links too: an image loads its address the moment it is drawn, so a text that was
+// steered into naming an address would send the reader's conversation there unasked.
 
 type MarkdownViewProps = {
   text: string;
@@ -20,8 +22,21 @@ const COLORS = {
 } as const;
 
 class LinkRenderer extends Renderer {
-  constructor(private readonly press: (url: string) => void) {
+  constructor(
+    private readonly press: (url: string) => void,
+    private readonly linkColor: string,
+  ) {
     super({ selectable: true });
+  }
+
+  /** A link in place of an image: its alt text, else the address a press hands over. */
+  private imageLink(target: string, alt?: string, title?: string | null): ReactNode {
+    return this.link(
+      alt || target,
+      target,
+      { color: this.linkColor, textDecorationLine: 'underline' },
+      title ?? undefined,
+    );
   }
 
   link(children: string | ReactNode[], href: string, styles?: TextStyle, title?: string): ReactNode {
@@ -38,12 +53,18 @@ class LinkRenderer extends Renderer {
     );
   }
 
-  linkImage(href: string, imageUrl: string, alt?: string, style?: object, title?: string | null): ReactNode {
-    return (
-      <Pressable key={this.getKey()} accessibilityRole="link" onPress={() => this.press(href)}>
-        {this.image(imageUrl, alt, style, title ?? undefined)}
-      </Pressable>
-    );
+  image(uri: string, alt?: string, _style?: object, title?: string): ReactNode {
+    return this.imageLink(uri, alt, title);
+  }
+
+  linkImage(
+    href: string,
+    _imageUrl: string,
+    alt?: string,
+    _style?: object,
+    title?: string | null,
+  ): ReactNode {
+    return this.imageLink(href, alt, title);
   }
 
   html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -54,12 +75,12 @@ class LinkRenderer extends Renderer {
 export function MarkdownView({ text, dark, onLinkPress, testID }: MarkdownViewProps) {
   // A fresh renderer for each text numbers its blocks from the start again, so a growing answer
   // keeps the keys of the blocks it already had and React redraws only what changed.
-  const renderer = useMemo(
-    () => new LinkRenderer(onLinkPress),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [text, onLinkPress],
-  );
   const palette = dark ? COLORS.dark : COLORS.light;
+  const renderer = useMemo(
+    () => new LinkRenderer(onLinkPress, palette.link),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [text, onLinkPress, palette],
+  );
   const theme = useMemo(() => ({ colors: palette }), [palette]);
   const elements = useMarkdown(text, { renderer, theme, colorScheme: dark ? 'dark' : 'light' });
   return <View testID={testID}>{elements}</View>;

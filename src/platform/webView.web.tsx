@@ -22,11 +22,13 @@ export type * from './webView.types';
 // script removes itself before the page runs, and nothing sent into the frame carries it, so a
 // document the frame moves to on its own (a script setting the address, a meta refresh) never
 // learns it. Such a move shows as a second load of the same frame, since the address of an opaque
-// document cannot be read; it ends the bridge and is reported as a load error. Address sources are
-// fetched (where CORS allows) and shown the same way; a page that cannot be fetched loads plain,
-// without the bridge, and a warning says so. The iframe's opaque origin keeps no cookies or storage,
-// so private mode holds by itself; window.open always goes to the navigation check, so no extra
-// window ever opens.
+// document cannot be read; it ends the bridge and is reported as a load error. The caller's early
+// script is the app's own: on a device, the moves it makes (setting the address) go to the
+// navigation check, so here it runs with a window whose address moves go there too, and an allowed
+// one loads in place like any load the app asked for. Address sources are fetched (where CORS
+// allows) and shown the same way; a page that cannot be fetched loads plain, without the bridge, and
+// a warning says so. The iframe's opaque origin keeps no cookies or storage, so private mode holds
+// by itself; window.open always goes to the navigation check, so no extra window ever opens.
 
 /** Reported through `onError` when the frame loads a document the app did not open. */
 export const UNASKED_LOAD_ERROR_CODE = -1;
@@ -55,13 +57,40 @@ function attributeText(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-export function bridgeScript(channel: string): string {
+/** Where the bridge leaves the early script's window for it; the early script takes it away first. */
+const EARLY_SCOPE = '__vorneloEarlyScope';
+
+// Inside the bridge: a window whose address moves go to the navigation check, as on a device.
+const EARLY_SCOPE_PART = `  var place = {
+    assign: function (url) { navigate(resolve(url)); },
+    replace: function (url) { navigate(resolve(url)); },
+    reload: function () { location.reload(); },
+    toString: function () { return location.href; }
+  };
+  Object.defineProperty(place, 'href', {
+    get: function () { return location.href; },
+    set: function (url) { navigate(resolve(url)); }
+  });
+  var early = new Proxy(window, {
+    get: function (target, key) {
+      if (key === 'location') return place;
+      var value = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: function (target, key, value) { return Reflect.set(target, key, value); }
+  });
+  window[${scriptLiteral(EARLY_SCOPE)}] = { window: early, location: place };
+`;
+
+/** With `early`, the bridge leaves a window for the caller's early script, which runs next. */
+export function bridgeScript(channel: string, early: boolean): string {
   return `(function () {
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
   var channel = ${scriptLiteral(channel)};
   var host = window.parent;
   var post = host.postMessage.bind(host);
+  function resolve(url) { return new URL(String(url), document.baseURI).href; }
   function navigate(url) { post({ channel: channel, type: 'navigate', url: String(url) }, '*'); }
   window.ReactNativeWebView = {
     postMessage: function (data) { post({ channel: channel, type: 'message', data: String(data) }, '*'); }
@@ -69,7 +98,17 @@ export function bridgeScript(channel: string): string {
   window.addEventListener('message', function (event) {
     var message = event.data;
     if (event.source !== host || !message || message.type !== 'inject' || typeof message.code !== 'string') return;
-    try { (0, eval)(message.code); } catch (error) { console.error(error); }
+    try {
+      (0, eval)(message.code);
+    } catch (error) {
+      if (!(error instanceof EvalError)) { console.error(error); return; }
+      // A page whose policy refuses eval may still allow its own inline scripts, as a native web view's
+      // injection runs whatever the page's policy says.
+      var script = document.createElement('script');
+      script.text = message.code;
+      (document.head || document.documentElement).appendChild(script);
+      script.remove();
+    }
   });
   window.addEventListener('click', function (event) {
     if (event.defaultPrevented) return;
@@ -82,10 +121,21 @@ export function bridgeScript(channel: string): string {
     navigate(node.href);
   });
   window.open = function (url) {
-    if (url) navigate(new URL(String(url), document.baseURI).href);
+    if (url) navigate(resolve(url));
     return null;
   };
-})();`;
+${early ? EARLY_SCOPE_PART : ''}})();`;
+}
+
+/** The caller's early script, run with the window the bridge left for it. */
+function earlyScript(code: string): string {
+  const key = scriptLiteral(EARLY_SCOPE);
+  return `(function (scope) {
+  delete window[${key}];
+  (function (window, location) {
+${code.replace(/<\/script/gi, '<\\/script')}
+  }).call(scope.window, scope.window, scope.location);
+})(window[${key}]);`;
 }
 
 /** Puts the base address, the bridge and the caller's early script ahead of the page's own. */
@@ -97,8 +147,8 @@ export function bridgedDocument(
 ): string {
   const head =
     (baseUrl ? `<base href="${attributeText(baseUrl)}">` : '') +
-    `<script>${bridgeScript(channel)}</script>` +
-    (beforeContent ? `<script>${beforeContent.replace(/<\/script/gi, '<\\/script')}</script>` : '');
+    `<script>${bridgeScript(channel, Boolean(beforeContent))}</script>` +
+    (beforeContent ? `<script>${earlyScript(beforeContent)}</script>` : '');
   const anchor =
     /<head\b[^>]*>/i.exec(html) ?? /<html\b[^>]*>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
   if (!anchor) return head + html;
@@ -168,8 +218,9 @@ export function WebView(props: WebViewProps) {
         text = await response.text();
       } catch {
         if (!current) return;
+        // The address stays out of the log: it may carry the learner's tokens or whereabouts.
         console.warn(
-          `[webView] ${uri} loaded without the page bridge: no messages, injection or navigation checks`,
+          '[webView] a page loaded without the page bridge: no messages, injection or navigation checks',
         );
         setShown({ kind: 'plain', src: uri, url: uri });
         return;

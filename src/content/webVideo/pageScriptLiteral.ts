@@ -2,7 +2,7 @@
  * A JSON literal that stays inside its `<script>` element and its string whatever the text holds:
  * values enter page scripts only this way.
  */
-export function pageScriptLiteral(value: string | number | boolean): string {
+export function pageScriptLiteral(value: string | number | boolean | Record<string, unknown>): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/>/g, '\\u003e')

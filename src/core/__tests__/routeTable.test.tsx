@@ -22,7 +22,7 @@ describe('route table', () => {
     ['/(stack)/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
     ['/lesson/l1', '/lesson/l1', 'Unable to load lesson. Try again later.'],
     ['/studio/c1', '/studio/c1', 'CourseEditorScreen'],
-    ['/(stack)/studio', '/studio', 'StudioScreen'],
+    ['/(stack)/studio', '/studio', 'No local courses yet'],
     ['/(stack)/test-history', '/test-history', 'TestHistoryScreen'],
     ['/test', '/test', 'TestListScreen'],
     ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'ModuleEditorScreen'],

@@ -6,7 +6,7 @@ import { delay } from '@/lib/delay';
 export type FlushOperation = () => Promise<void>;
 
 /** Adds a flush operation to a registry; returns the operation that removes it again. */
-type RegisterFlush = (operation: FlushOperation) => () => void;
+export type RegisterFlush = (operation: FlushOperation) => () => void;
 
 type FlushRegistry = { register: RegisterFlush; flush: () => Promise<void> };
 

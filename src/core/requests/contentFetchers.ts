@@ -95,14 +95,22 @@ export async function fetchLessonsByCourse(
   return fetchPayload(path, { headers }, locale, lessonListReader(path));
 }
 
-export async function fetchLessonById(
+/** A lesson and where it came from: the device's Studio store ("local") or the server ("remote"). */
+export type FetchedLesson = { lesson: LessonDoc; source: LessonSource };
+
+/**
+ * The lesson, from the store when the hint says "local" or, without a hint, when the id is a local one
+ * or the store holds it; otherwise from the server. Callers that guard access read `source`, never a
+ * route's word, to tell the learner's own content from the server's.
+ */
+export async function fetchLessonWithSource(
   lessonId: string,
   locale?: string,
   source?: LessonSource,
-): Promise<LessonDoc> {
-  if (source === 'local') return getLocalLessonAsDoc(lessonId);
+): Promise<FetchedLesson> {
+  if (source === 'local') return { lesson: await getLocalLessonAsDoc(lessonId), source: 'local' };
   if (source !== 'remote' && (isLocalId(lessonId) || (await storeHolds(() => getLesson(lessonId))))) {
-    return getLocalLessonAsDoc(lessonId);
+    return { lesson: await getLocalLessonAsDoc(lessonId), source: 'local' };
   }
 
   const headers = await signedInHeaders();
@@ -111,9 +119,17 @@ export async function fetchLessonById(
 
   const { course } = payload;
   const courseId = typeof course === 'string' ? course : course.targetLanguage ? null : course.id;
-  if (typeof courseId !== 'string') return payload as LessonDoc;
+  if (typeof courseId !== 'string') return { lesson: payload as LessonDoc, source: 'remote' };
   // The response cache keeps the lesson as the server sent it; the filled-in course is this copy's.
-  return { ...payload, course: await fetchCourseById(courseId, locale) };
+  return { lesson: { ...payload, course: await fetchCourseById(courseId, locale) }, source: 'remote' };
+}
+
+export async function fetchLessonById(
+  lessonId: string,
+  locale?: string,
+  source?: LessonSource,
+): Promise<LessonDoc> {
+  return (await fetchLessonWithSource(lessonId, locale, source)).lesson;
 }
 
 export async function fetchTools(locale?: string): Promise<ToolDoc[]> {

@@ -33,7 +33,7 @@ export function officialLocalKey(server: string, actorId: string, courseId: stri
   return OFFICIAL_SYNC_KEY_PREFIX + JSON.stringify([base, actorId, courseId]);
 }
 
-function emptyOfficialLocalState(): OfficialLocalState {
+export function emptyOfficialLocalState(): OfficialLocalState {
   return { version: 1, binding: null, pending: null };
 }
 

@@ -49,7 +49,7 @@ export type OfficialSnapshot = {
   lessons: OfficialLessonRecord[];
 };
 
-type OfficialBindingStatus = 'draft' | 'published';
+export type OfficialBindingStatus = 'draft' | 'published';
 
 /** Local id → server id; built without a prototype, so no id can name one of its members. */
 export type OfficialIdMap = Record<string, string>;

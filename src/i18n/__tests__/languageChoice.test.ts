@@ -108,7 +108,7 @@ describe('lookups', () => {
     'a missing key in %s shows the default, else the key',
     async (language) => {
       const i18n = await withDemo(language);
-      expect(i18n.t('lesson.title', { defaultValue: 'Lesson' })).toBe('Lesson');
+      expect(i18n.t('lesson.resources.title', { defaultValue: 'Resources' })).toBe('Resources');
       expect(i18n.t('no.such.key')).toBe('no.such.key');
     },
   );

@@ -81,6 +81,10 @@ describe('catalogue lookups through the app instance', () => {
     ['translation.language.zh-Hant', undefined, 'Traditional Chinese', '繁体中文'],
     ['common.unknownError', undefined, 'Something went wrong. Please try again.', '出错了，请稍后重试。'],
     ['history.untitledSession', undefined, 'Untitled session', '未命名学习记录'],
+    ['lesson.title', undefined, 'Lesson', '课时'],
+    ['course.lessonLockedTitle', undefined, 'Lesson Locked', '课时未解锁'],
+    ['lesson.errorMissingId', undefined, 'Lesson identifier is missing.', '缺少课时标识。'],
+    ['common.ok', undefined, 'OK', '确定'],
   ])('%s %j', async (key, options, english, chinese) => {
     expect(await lookUp('en', key, options)).toBe(english);
     expect(await lookUp('zh', key, options)).toBe(chinese);
@@ -89,7 +93,7 @@ describe('catalogue lookups through the app instance', () => {
   test.each<[string, Options | undefined, string]>([
     ['translation.language.xx', { defaultValue: 'xx' }, 'xx'],
     ['official.history.robot', undefined, 'official.history.robot'],
-    ['lesson.title', { defaultValue: 'Lesson' }, 'Lesson'],
+    ['lesson.resources.title', { defaultValue: 'Resources' }, 'Resources'],
   ])('a key the catalogue lacks shows the default or the key: %s', async (key, options, shown) => {
     expect(await lookUp('en', key, options)).toBe(shown);
     expect(await lookUp('zh', key, options)).toBe(shown);

@@ -40,7 +40,7 @@ const officialHistory = feature(officialHistoryEn, officialHistoryZh);
 describe('table sizes', () => {
   test.each<[string, LanguageTables, number]>([
     ['videoDesignTexts', videoDesignTexts, 125],
-    ['learnerTexts', learnerTexts, 108],
+    ['learnerTexts', learnerTexts, 112],
     ['practiceTexts', practiceTexts, 80],
     ['progressTexts', progressTexts, 81],
     ['testTexts', testTexts, 90],
@@ -110,8 +110,8 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
   ['module editor', [moduleEditorTexts], 114],
   ['video design', [videoDesignTexts], 125],
   ['settings', [settingsTexts], 154],
-  ['sign-in and shared', [shellTexts], 74],
-  ['learner', [learnerTexts], 108],
+  ['sign-in and shared', [shellTexts], 75],
+  ['learner', [learnerTexts], 112],
   ['practice', [practiceTexts], 80],
   ['progress', [progressTexts], 81],
   ['tests', [testTexts], 90],
@@ -137,7 +137,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   official: 84,
   reading: 79,
   profile: 57,
-  lesson: 49,
+  lesson: 52,
   dictionary: 46,
   progress: 45,
   tests: 44,
@@ -155,7 +155,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   assessment: 20,
   report: 19,
   materials: 14,
-  common: 17,
+  common: 18,
   chat: 12,
   compatibility: 12,
   mediaTranscode: 11,
@@ -163,7 +163,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   pronunciation: 10,
   refinement: 10,
   home: 9,
-  course: 8,
+  course: 9,
   detail: 7,
   learningLanguage: 6,
   legal: 5,
@@ -186,15 +186,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1439 keys in the listed groups once every table is in', () => {
+  test('holds 1444 keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1439);
-    expect(Object.keys(catalogueZh)).toHaveLength(1439);
+    expect(Object.keys(catalogueEn)).toHaveLength(1444);
+    expect(Object.keys(catalogueZh)).toHaveLength(1444);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

@@ -35,6 +35,7 @@ export const learnerTexts = flatTable({
     'Complete the previous lesson to unlock this one.',
     '请先完成上一课以解锁本课。',
   ],
+  'course.lessonLockedTitle': ['Lesson Locked', '课时未解锁'],
 
   // Tools tab.
   'tools.loadError': [
@@ -48,6 +49,9 @@ export const learnerTexts = flatTable({
   'lesson.notFound': ['Lesson not found.', '未找到该课时。'],
   'lesson.loading': ['Loading...', '加载中...'],
   'lesson.error': ['Unable to load lesson. Try again later.', '课时加载失败，请稍后重试。'],
+  'lesson.errorMissingId': ['Lesson identifier is missing.', '缺少课时标识。'],
+  'lesson.unknownModule': ['Unknown module', '未知的学习模块'],
+  'lesson.title': ['Lesson', '课时'],
   'lesson.downloading': ['Downloading...', '正在下载...'],
   'lesson.sessionComplete': ['Session complete', '本次学习完成'],
   'lesson.timeSpent': ['Time spent', '学习用时'],

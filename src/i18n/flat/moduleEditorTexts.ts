@@ -1,3 +1,5 @@
+import type { TranscriptionStatus } from '@/content/contentRecords';
+
 import { flatTable } from '../bilingual';
 
 // The module editor's forms: slides, tracks, video source, captions, segments, transcription,
@@ -106,16 +108,16 @@ export const moduleEditorTexts = flatTable({
   'studio.rich.undo': ['Undo', '撤销'],
   'studio.rich.redo': ['Redo', '重做'],
   'studio.rich.clear': ['Clear formatting', '清除格式'],
-  'studio.rich.formatting': ['Formatting', '格式'],
+  'studio.rich.formatting': ['Text formatting', '文本格式'],
   'studio.rich.embedded': ['Embedded content', '嵌入内容'],
   'studio.rich.placeholder': ['Start writing…', '开始输入正文…'],
   'studio.rich.error': [
     'Unable to open or save the editor. Your existing content is preserved. Please close and reopen it.',
     '编辑器暂时无法打开或保存，已有内容已保留，请关闭后重新打开。',
   ],
-  'studio.rich.bullet': ['Bulleted list', '项目符号列表'],
+  'studio.rich.bullet': ['Bullet list', '项目符号列表'],
   'studio.rich.number': ['Numbered list', '编号列表'],
-  'studio.rich.link': ['Link', '链接'],
+  'studio.rich.link': ['Link selected text', '为所选文字添加链接'],
   'studio.rich.linkUrl': ['Link URL', '链接地址'],
   'studio.rich.italic': ['Italic', '斜体'],
   'studio.rich.underline': ['Underline', '下划线'],
@@ -156,7 +158,7 @@ export const moduleEditorTexts = flatTable({
   'studio.subtitleTools.long': ['Long sentence', '异常长句'],
 });
 
-export type TranscriptionStatus = 'idle' | 'pending' | 'processing' | 'completed' | 'failed';
+export type GalleryMediaKind = 'image' | 'audio' | 'video';
 export type SubtitleIssue = 'invalid' | 'overlap' | 'duration' | 'long';
 
 export function transcriptionStatusKey(status: TranscriptionStatus): string {

@@ -72,6 +72,8 @@ export const shellTexts = flatTable({
   'common.save': ['Save Preferences', '保存偏好设置'],
   'common.close': ['Close', '关闭'],
   'common.done': ['Done', '完成'],
+  // The button of an alert that names none of its own.
+  'common.ok': ['OK', '确定'],
   'common.tapToEdit': ['Edit', '编辑'],
   'common.delete': ['Delete', '删除'],
   'common.exit': ['Exit', '退出'],

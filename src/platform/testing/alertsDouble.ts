@@ -1,3 +1,4 @@
+import { alertButtons } from '../alertButtons';
 import type * as Real from '../alerts';
 import type { AlertButton, AlertOptions } from '../alerts.types';
 import { DoubleControl } from './doubleControl';
@@ -18,7 +19,7 @@ export function reset(): void {
 
 export const showAlert: typeof Real.showAlert = (title, message, buttons, options) => {
   control.runSync('alert', title, [title, message, buttons, options], () => {
-    const alert = { title, message, buttons: buttons?.slice(0, 3) ?? [{ text: 'OK' }], options };
+    const alert = { title, message, buttons: alertButtons(buttons), options };
     raised.push(alert);
     history.push(alert);
   });

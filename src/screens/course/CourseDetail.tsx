@@ -102,7 +102,7 @@ export function CourseDetail() {
       const byPolicy =
         !courseAllowed || access[lesson.id]?.reasonCode === LESSON_ACCESS_REASONS.lockedByCourseDenial;
       showAlert(
-        t('course.lessonLockedTitle', { defaultValue: 'Lesson Locked' }),
+        t('course.lessonLockedTitle'),
         byPolicy
           ? t(LOCKED_BY_POLICY_KEY, {
               defaultValue: 'This course is locked for your current access group or plan.',

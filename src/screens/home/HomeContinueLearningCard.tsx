@@ -1,25 +1,19 @@
 import MaterialIcons from '@/core/startupIcons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CourseDoc } from '@/content/contentDocuments';
 import { config } from '@/core/apiConfig';
-import { subscribeAuthState } from '@/core/auth/authState';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import type { ResumePoint } from '@/players/engine/resumePoints';
+import { formatResumeTime, useContinuePoint, type ContinueSources } from '@/screens/course/continuePoint';
 
 import { CourseCoverOnDraw } from './courseCoverOnDraw';
-import { formatResumeTime } from './homeCourses';
 import { HOME_COLORS } from './homeColors';
 
-// Offers the learner's most recent resume point among the courses Home holds. The scope and the points
-// are read on each focus; a read that a newer one or the end of the focus overtook is dropped.
-
-type Shown = { point: ResumePoint; scopeKey: string };
-
-const loadSources = () => import('./continuePoints');
+// Offers the learner's most recent resume point among the courses Home holds; a press opens the
+// module at that point.
 
 export function HomeContinueLearningCard({
   courses,
@@ -29,74 +23,18 @@ export function HomeContinueLearningCard({
   dark: boolean;
 }) {
   const { t, i18n } = useTranslation();
-  const router = useRouter();
   const colors = HOME_COLORS[dark ? 'dark' : 'light'];
-  const [shown, setShown] = useState<Shown | null>(null);
-  const lastScopeKey = useRef('');
-
-  useFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      let counter = 0;
-      const choose = async () => {
-        counter += 1;
-        const mine = counter;
-        const current = () => alive && counter === mine;
-        try {
-          const sources = await loadSources();
-          const scope = await sources.resolveSentenceScope();
-          const scopeKey = sources.sentenceStorageKey(scope);
-          if (!current()) return;
-          if (lastScopeKey.current !== '' && lastScopeKey.current !== scopeKey) setShown(null);
-          lastScopeKey.current = scopeKey;
-          const points = await sources.learningResume.list(scope);
-          const point = sources.pickResumePoint(points, courses, config.apiUrl);
-          if (current()) setShown(point ? { point, scopeKey } : null);
-        } catch {
-          // The card keeps what it showed.
-        }
-      };
-      void choose();
-      const unsubscribe = subscribeAuthState(() => {
-        lastScopeKey.current = '';
-        setShown(null);
-        void choose();
-      });
-      return () => {
-        alive = false;
-        unsubscribe();
-      };
-    }, [courses]),
+  const pick = useCallback(
+    (points: readonly ResumePoint[], sources: ContinueSources) =>
+      sources.pickResumePoint(points, courses, config.apiUrl),
+    [courses],
   );
+  // The card stays while a read for the same learner runs, so coming back to Home does not flicker.
+  const { point, open } = useContinuePoint(pick, true);
 
-  const course = shown ? courses.find((c) => c.id === shown.point.sentence.source.courseId) : undefined;
-  if (!shown || !course) return null;
-  const { point, scopeKey } = shown;
-  const source = point.sentence.source;
+  const course = point ? courses.find((c) => c.id === point.sentence.source.courseId) : undefined;
+  if (!point || !course) return null;
   const title = resolveLocalizedField(course.title, i18n.language) ?? t('home.untitledCourse');
-
-  const open = async () => {
-    try {
-      const sources = await loadSources();
-      const now = sources.sentenceStorageKey(await sources.resolveSentenceScope());
-      if (now !== scopeKey) {
-        setShown(null);
-        return;
-      }
-      router.push({
-        pathname: '/lesson/[lessonId]/module/[moduleId]',
-        params: {
-          lessonId: source.lessonId,
-          moduleId: source.moduleId,
-          courseId: source.courseId,
-          sourceNamespace: source.namespace,
-          resumeId: point.id,
-        },
-      });
-    } catch {
-      // Nothing opens; the card stays.
-    }
-  };
 
   return (
     <Pressable
@@ -117,9 +55,13 @@ export function HomeContinueLearningCard({
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.line, { color: colors.sub }]} numberOfLines={1}>
-          {`${point.sentence.lessonTitle} · ${formatResumeTime(point.time)}`}
-        </Text>
+        {/* A long lesson title is cut; the time always shows. */}
+        <View style={styles.lineRow}>
+          <Text style={[styles.line, styles.lessonTitle, { color: colors.sub }]} numberOfLines={1}>
+            {point.sentence.lessonTitle}
+          </Text>
+          <Text style={[styles.line, { color: colors.sub }]}>{` · ${formatResumeTime(point.time)}`}</Text>
+        </View>
       </View>
       <View style={[styles.button, { backgroundColor: colors.accent }]}>
         <Text style={[styles.buttonText, { color: colors.accentText }]}>{t('courseHome.continue')}</Text>
@@ -150,7 +92,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 3 },
   kicker: { fontSize: 12, fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '700' },
+  lineRow: { flexDirection: 'row' },
   line: { fontSize: 13 },
+  lessonTitle: { flexShrink: 1 },
   button: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   buttonText: { fontSize: 13, fontWeight: '700' },
 });

@@ -240,12 +240,6 @@ export function filtersActive(filters: HomeFilters): boolean {
   return filters.query.trim() !== '' || filters.tab !== 'all' || filters.origin !== 'all';
 }
 
-/** A resume time as minutes:seconds, the minutes neither padded nor wrapped at an hour. */
-export function formatResumeTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-}
-
 export type CourseSourceKind = 'official' | 'created' | 'imported' | 'personal';
 
 export function courseSourceKind(course: CourseDoc, record: CourseIndexRecord | undefined): CourseSourceKind {

@@ -11,20 +11,12 @@ import { routeParam } from '@/lib/validation';
 import { LessonHeading, ModuleListCard } from '@/players/lesson-views/LessonCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
 
-import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
 import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
 import { useLessonLoad } from '../module/useLessonLoad';
 import { loadListedLesson } from './listedLesson';
 
 // The modules of one lesson as cards, behind the same access guard as the module screen. A lesson
 // with a single module does not stay here: the screen gives its place to that module's screen.
-
-const ERROR_DEFAULTS: Record<ModuleErrorKey, string> = {
-  [MISSING_LESSON_ID_KEY]: 'Lesson identifier is missing.',
-  [LESSON_LOAD_ERROR_KEY]: 'Unable to load lesson. Try again later.',
-  [LOCKED_BY_PROGRESS_KEY]: 'Complete the previous lesson to unlock this one.',
-  [LOCKED_BY_POLICY_KEY]: 'This course is locked for your current access group or plan.',
-};
 
 export function LessonModuleListScreen() {
   const { t, i18n } = useTranslation();
@@ -35,16 +27,14 @@ export function LessonModuleListScreen() {
   const params = useLocalSearchParams<{
     lessonId?: string | string[];
     title?: string | string[];
-    courseId?: string | string[];
   }>();
   const lessonId = routeParam(params.lessonId);
   const routeTitle = routeParam(params.title);
-  const courseId = routeParam(params.courseId);
   const language = i18n.language;
 
   const { result, loading } = useLessonLoad(
     loadListedLesson,
-    lessonId === null ? null : [lessonId, courseId, language],
+    lessonId === null ? null : [lessonId, language],
   );
   // The lesson id this screen has already forwarded for: once per lesson id.
   const forwardedFor = useRef<string | null>(null);
@@ -64,11 +54,7 @@ export function LessonModuleListScreen() {
     });
   }, [singleForward, lessonId, modules, router]);
 
-  const title =
-    resolveLocalizedField(lesson?.title, language) ??
-    routeTitle ??
-    lessonId ??
-    t('lesson.title', { defaultValue: 'Lesson' });
+  const title = resolveLocalizedField(lesson?.title, language) ?? routeTitle ?? lessonId ?? t('lesson.title');
 
   if (singleForward) return <ThemedHeader overrideTitle={title} />;
 
@@ -84,17 +70,13 @@ export function LessonModuleListScreen() {
     const key = error ?? LESSON_LOAD_ERROR_KEY;
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: palette.text }]}>
-          {t(key, { defaultValue: ERROR_DEFAULTS[key] })}
-        </Text>
+        <Text style={[styles.message, { color: palette.text }]}>{t(key)}</Text>
       </View>
     );
   } else if (modules.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: palette.text }]}>
-          {t('lesson.noModules', { defaultValue: 'No modules available for this lesson.' })}
-        </Text>
+        <Text style={[styles.message, { color: palette.text }]}>{t('lesson.noModules')}</Text>
       </View>
     );
   } else {

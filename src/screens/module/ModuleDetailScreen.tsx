@@ -18,9 +18,7 @@ import { AudioPlaylistModuleView } from '@/players/playlist/AudioPlaylistModuleV
 import { AudioSlideshowModuleView } from '@/players/slideshow/AudioSlideshowModuleView';
 import { VideoModuleView } from '@/players/video/VideoModuleView';
 
-import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from '../course/lessonAccessGuard';
 import {
-  LESSON_LOAD_ERROR_KEY,
   loadModuleLesson,
   MISSING_LESSON_ID_KEY,
   readModuleRoute,
@@ -31,16 +29,6 @@ import { useLessonLoad } from './useLessonLoad';
 // The end of every road to a lesson module: it loads the lesson, runs the access guard for server
 // content, holds back a module this build cannot show, and hands the module to its player. Review
 // and resume targets stay in the route for the sentence-review provider to read.
-
-/** Shown when the lesson has no module of the route's id; not in the catalogue. */
-const UNKNOWN_MODULE_TEXT = 'Unknown module';
-
-const ERROR_DEFAULTS: Record<ModuleErrorKey, string> = {
-  [MISSING_LESSON_ID_KEY]: 'Lesson identifier is missing.',
-  [LESSON_LOAD_ERROR_KEY]: 'Unable to load lesson. Try again later.',
-  [LOCKED_BY_PROGRESS_KEY]: 'Complete the previous lesson to unlock this one.',
-  [LOCKED_BY_POLICY_KEY]: 'This course is locked for your current access group or plan.',
-};
 
 const COLORS = {
   light: { background: '#f8fafc', text: '#18181b', muted: '#52525b', link: '#4f46e5' },
@@ -88,14 +76,14 @@ export function ModuleDetailScreen() {
   const router = useRouter();
   const { colorScheme } = useThemeMode();
   const colors = COLORS[colorScheme];
-  const { lessonId, moduleId, courseId, sourceNamespace } = readModuleRoute(useLocalSearchParams());
+  const { lessonId, moduleId, sourceNamespace } = readModuleRoute(useLocalSearchParams());
   const language = i18n.language;
   const snapshot = useCompatibilitySnapshot();
 
   // While a load is under way the result still holds the previous lesson until the new one replaces it.
   const { result, loading } = useLessonLoad(
     loadModuleLesson,
-    lessonId === null ? null : [{ lessonId, courseId, sourceNamespace }, language],
+    lessonId === null ? null : [{ lessonId, sourceNamespace }, language],
   );
   // The last lesson and module pair that passed the compatibility gate on this screen.
   const [passedPair, setPassedPair] = useState<string | null>(null);
@@ -132,7 +120,7 @@ export function ModuleDetailScreen() {
   }
 
   if (error !== null || lesson === null || module === null) {
-    const message = error !== null ? t(error, { defaultValue: ERROR_DEFAULTS[error] }) : UNKNOWN_MODULE_TEXT;
+    const message = t(error ?? 'lesson.unknownModule');
     return <MessageView message={message} onBack={goBack} />;
   }
 

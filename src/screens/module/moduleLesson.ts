@@ -1,18 +1,24 @@
+import { LOCAL_NAMESPACE, REMOTE_NAMESPACE_PREFIX } from '@/collections/sentenceIdentity';
 import type { LessonDoc } from '@/content/contentDocuments';
-import { isLocalId } from '@/content/localIds';
-import { fetchLessonById, getLessonModules, type LessonSource } from '@/core/requests/contentFetchers';
+import {
+  fetchLessonWithSource,
+  type FetchedLesson,
+  type LessonSource,
+} from '@/core/requests/contentFetchers';
 import { isRecord, routeParam } from '@/lib/validation';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY, type LessonLockKey } from '../course/lessonAccessGuard';
 
-// The module screen's load: the lesson from the device or the backend, then, for server content, the
-// lesson access guard. It never rejects; every way it can end is a lesson or an error to show.
+// The module screen's load: the lesson from the device or the backend, then, for a lesson the server
+// sent, the lesson access guard for the course that lesson names. The route's course id only helps
+// navigation: an address anyone can type never chooses the course that is checked, nor skips the check.
+// It never rejects; every way it can end is a lesson or an error to show.
 
 /** The route's parameters as the openers pass them; all texts. */
 export type ModuleRouteParams = {
   lessonId: string;
   moduleId: string;
-  /** Empty or blank means the course is not known. */
+  /** Empty or blank means the course is not known; a hint for navigation, never for access. */
   courseId?: string;
   /** "local", or "remote:" followed by the API base the content came from. */
   sourceNamespace?: string;
@@ -31,9 +37,6 @@ export type ModuleRoute = {
   courseId: string | null;
   sourceNamespace: string | null;
 };
-
-const LOCAL_NAMESPACE = 'local';
-const REMOTE_NAMESPACE_PREFIX = 'remote:';
 
 export const MISSING_LESSON_ID_KEY = 'lesson.errorMissingId';
 export const LESSON_LOAD_ERROR_KEY = 'lesson.error';
@@ -68,37 +71,38 @@ export function resolveCourseId(routeCourseId: string | null, lesson: LessonDoc)
   return isRecord(course) && typeof course.id === 'string' ? course.id : null;
 }
 
-/** Content of the device's Studio store is never guarded. */
-function needsAccessGuard(
-  courseId: string | null,
-  sourceNamespace: string | null,
-  lesson: LessonDoc,
-): courseId is string {
-  return (
-    courseId !== null &&
-    !isLocalId(courseId) &&
-    sourceNamespace !== LOCAL_NAMESPACE &&
-    !getLessonModules(lesson).some((module) => (module as { localSource?: unknown }).localSource === true)
-  );
+/**
+ * The lesson as fetched, opened only when it came from the device's Studio store or the access guard
+ * opens it for its own course; a server lesson that names no course cannot be checked and locks.
+ */
+export async function guardedServerLesson(
+  { lesson, source }: FetchedLesson,
+  lessonId: string,
+  locale: string,
+  failureLog: string,
+): Promise<ModuleLessonResult> {
+  if (source === 'local') return { lesson };
+  const courseId = resolveCourseId(null, lesson);
+  if (courseId === null || courseId.trim() === '') {
+    console.warn(failureLog, new Error('The lesson names no course'));
+    return { errorKey: LOCKED_BY_POLICY_KEY };
+  }
+  return guardedLesson(lesson, courseId, lessonId, locale, failureLog);
 }
 
 export async function loadModuleLesson(
-  route: Omit<ModuleRoute, 'moduleId'> & { lessonId: string },
+  route: Pick<ModuleRoute, 'sourceNamespace'> & { lessonId: string },
   locale: string,
 ): Promise<ModuleLessonResult> {
-  let lesson: LessonDoc;
+  let fetched: FetchedLesson;
   try {
-    lesson = await fetchLessonById(route.lessonId, locale, lessonSourceHint(route.sourceNamespace));
+    fetched = await fetchLessonWithSource(route.lessonId, locale, lessonSourceHint(route.sourceNamespace));
   } catch (error) {
     console.error('Failed to load module', error);
     return { errorKey: LESSON_LOAD_ERROR_KEY };
   }
-
-  const courseId = resolveCourseId(route.courseId, lesson);
-  if (!needsAccessGuard(courseId, route.sourceNamespace, lesson)) return { lesson };
-  return guardedLesson(
-    lesson,
-    courseId,
+  return guardedServerLesson(
+    fetched,
     route.lessonId,
     locale,
     'Failed to validate module access guard, blocking module until access can be verified',

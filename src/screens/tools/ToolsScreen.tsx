@@ -42,6 +42,8 @@ export function Tools() {
   const [refreshing, setRefreshing] = useState(false);
   const [errorKey, setErrorKey] = useState<string | null>(null);
   const open = useRef(true);
+  // Raised by every load; only the newest one applies what it got, so a language change wins.
+  const generation = useRef(0);
 
   useEffect(() => {
     open.current = true;
@@ -52,18 +54,20 @@ export function Tools() {
 
   const load = useCallback(
     async (silent = false) => {
+      const mine = ++generation.current;
+      const latest = () => open.current && generation.current === mine;
       if (!silent) setLoading(true);
       try {
         const { fetchTools } = await import('@/screens/home/homeData');
         const list = await fetchTools(locale);
-        if (!open.current) return;
+        if (!latest()) return;
         setTools(list);
         setErrorKey(null);
       } catch (failure) {
         console.warn('Failed to load tools', failure);
-        if (open.current) setErrorKey(TOOLS_LOAD_ERROR);
+        if (latest()) setErrorKey(TOOLS_LOAD_ERROR);
       } finally {
-        if (!silent && open.current) setLoading(false);
+        if (latest()) setLoading(false);
       }
     },
     [locale],

@@ -1,1 +1,1 @@
-export { StudioScreen as default } from '@/core/pendingScreens';
+export { StudioScreen as default } from '@/studio/workspace/StudioScreen';

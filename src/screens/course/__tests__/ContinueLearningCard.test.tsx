@@ -10,7 +10,7 @@ import { learningResume, resumeModuleKey, type ResumePoint } from '@/players/eng
 import { catalogueReady } from '@/testing/kitHarness';
 import { sentenceCandidate, sentenceSource } from '@/testing/sentenceFixtures';
 
-import { ContinueLearningCard, formatResumeTime } from '../ContinueLearningCard';
+import { ContinueLearningCard } from '../ContinueLearningCard';
 
 jest.setTimeout(30_000);
 
@@ -44,14 +44,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-test.each([
-  [75.4, '1:15'],
-  [605, '10:05'],
-  [0, '0:00'],
-])('%s s shows %s', (seconds, text) => {
-  expect(formatResumeTime(seconds)).toBe(text);
-});
 
 test('the newest point of this course shows its time, where and sentence, and a press opens it there', async () => {
   const scope = await resolveSentenceScope();

@@ -137,6 +137,21 @@ describe('lesson access on the course screen', () => {
     expect(screen.queryByText(/^module /)).toBeNull();
   });
 
+  test('in Chinese the lock alert reads Chinese, its button too', async () => {
+    await catalogueReady('zh');
+    serveCourse([lesson('l1', 1, [richPost('m1')]), lesson('l2', 2, [richPost('m2')])]);
+    http.on('GET', ACCESS_URL, { json: sequential([entry('l1', 1), entry('l2', 2)]) });
+    mount();
+    await screen.findByText('Lesson l2');
+    await waitFor(() => expect(lockOf('Lesson l2')).toBeTruthy());
+    fireEvent.press(card('Lesson l2'));
+    expect(alerts.lastAlert()).toMatchObject({
+      title: '课时未解锁',
+      message: '请先完成上一课以解锁本课。',
+      buttons: [{ text: '确定' }],
+    });
+  });
+
   test('a slower older access run never overwrites a newer one', async () => {
     serveCourse([lesson('l1', 1, [richPost('m1')]), lesson('l2', 2, [richPost('m2')])]);
     let releaseFirst: () => void = () => undefined;

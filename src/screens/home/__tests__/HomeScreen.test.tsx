@@ -416,7 +416,9 @@ describe('the continue card', () => {
     });
     serve({ en: [course('srv', { title: 'Server one' })] });
     const router = openHome();
-    expect(await screen.findByText('Greetings · 1:15')).toBeTruthy();
+    // The lesson title and the time are drawn apart, so a long title is cut and the time stays.
+    expect(await screen.findByText('· 1:15')).toBeTruthy();
+    expect(screen.getByText('Greetings')).toBeTruthy();
     expect(screen.getByText('Last studied')).toBeTruthy();
     fireEvent.press(screen.getByTestId('continue-card'));
     expect(await screen.findByText(/^module screen /)).toBeTruthy();
@@ -456,7 +458,7 @@ describe('the continue card', () => {
     await savePointOf('srv', 'Greetings');
     serve({ en: [course('srv', { title: 'Server one' })] });
     const router = openHome();
-    expect(await screen.findByText('Greetings · 60:05')).toBeTruthy();
+    expect(await screen.findByText('· 60:05')).toBeTruthy();
     jest.spyOn(sentenceScopes, 'resolveSentenceScope').mockResolvedValue(deviceScope('local-other', 'Other'));
     fireEvent.press(screen.getByTestId('continue-card'));
     await waitFor(() => expect(screen.queryByTestId('continue-card')).toBeNull());
@@ -467,7 +469,7 @@ describe('the continue card', () => {
     await savePointOf('srv', 'Greetings');
     serve({ en: [course('srv', { title: 'Server one' })] });
     openHome();
-    expect(await screen.findByText('Greetings · 60:05')).toBeTruthy();
+    expect(await screen.findByText('· 60:05')).toBeTruthy();
     jest.spyOn(sentenceScopes, 'resolveSentenceScope').mockResolvedValue(deviceScope('local-other', 'Other'));
     await act(async () => {
       await clearAuthSession();

@@ -6,7 +6,6 @@ import { courseFixture } from '@/testing/lessonFixtures';
 import {
   availableCourseLanguages,
   DEFAULT_FILTERS,
-  formatResumeTime,
   isHomeCourseVisible,
   mergeHomeCourses,
   publishedLocalCoursesForHome,
@@ -206,13 +205,4 @@ describe('the shown list', () => {
   ])('a tool without a title at %s is titled %s', (url, title) => {
     expect(toolTitle({ id: 't', title: '  ', url }, 'en')).toBe(title);
   });
-});
-
-test.each([
-  [75.4, '1:15'],
-  [3605, '60:05'],
-  [0, '0:00'],
-  [59.99, '0:59'],
-])('a resume time of %s seconds reads %s', (seconds, text) => {
-  expect(formatResumeTime(seconds)).toBe(text);
 });

@@ -59,3 +59,30 @@ test('100 courses: never more than four requests at once, all 200 asked, and a s
   await third;
   expect(held.asked).toHaveLength(202);
 });
+
+// A load for another target language or interface language while a prefetch runs.
+const both = (ids: string[], locale: string) =>
+  ids.flatMap((id) => [`course:${id}@${locale}`, `lessons:${id}@${locale}`]);
+
+test.each([
+  ['other courses, the same locale', ['c10', 'c11', 'c12'], 'en'],
+  ['the same courses, another locale', ['c0', 'c1'], 'zh'],
+])('a second load with %s queues its own requests behind the running ones', async (_case, ids, locale) => {
+  const held = heldFetchers();
+  const prefetch = createOfflinePrefetch({
+    course: (id, asked) => held.fetchers.course(`${id}@${asked}`),
+    lessons: (id, asked) => held.fetchers.lessons(`${id}@${asked}`),
+  });
+  const first = prefetch(courses.slice(0, 5), 'en');
+  const second = prefetch(
+    ids.map((id) => ({ id }) as CourseDoc),
+    locale,
+  );
+  expect(held.inFlight()).toBe(PREFETCH_CONCURRENCY);
+  let settled = false;
+  void second.then(() => (settled = true));
+  for (let round = 0; round < 100 && !settled; round += 1) await held.releaseAll();
+  await Promise.all([first, second]);
+  expect(held.most()).toBe(PREFETCH_CONCURRENCY);
+  expect(held.asked).toEqual([...both(['c0', 'c1', 'c2', 'c3', 'c4'], 'en'), ...both(ids, locale)]);
+});

@@ -123,6 +123,28 @@ test.each([
   expect(screen.queryByText('Module m1')).toBeNull();
 });
 
+// The address's course id only helps navigation: the lesson is checked for the course it names.
+test.each([
+  ['no course id', ''],
+  ['a made-up "local_" course id', '?courseId=local_anything'],
+  ['another, open course', '?courseId=c-open'],
+  ['a denied course', '?courseId=c-denied'],
+])('a locked lesson opened with %s stays locked', async (_case, query) => {
+  http.on('GET', `${API}/api/courses/c-open/lesson-access`, {
+    json: { ...SEQUENTIAL, courseId: 'c-open', lessonUnlockMode: 'OPEN', lessons: [] },
+  });
+  http.on('GET', `${API}/api/courses/c-denied/lesson-access`, {
+    json: { ...SEQUENTIAL, courseId: 'c-denied', courseAccess: { allowed: false, reasonCode: 'NO_PLAN' } },
+  });
+  serveLesson('l2', [richPost('m1', 1), richPost('m2', 2)]);
+  await openList(`/lesson/l2${query}` as Href);
+  expect(await screen.findByText('Complete the previous lesson to unlock this one.')).toBeTruthy();
+  expect(screen.queryByText('Module m1')).toBeNull();
+  expect(http.requests.filter((request) => request.url.includes('/lesson-access')).map((r) => r.url)).toEqual(
+    [`${API}/api/courses/c1/lesson-access?locale=en`],
+  );
+});
+
 test('a lesson of a "local_" course is never guarded', async () => {
   const course = await createCourse('Mine');
   const lesson = await createLesson(course.id, 'On the device');
@@ -137,6 +159,13 @@ test('without a lesson id the missing-id text shows and nothing is fetched', asy
   mount('/list-without-lesson');
   expect(await screen.findByText('Lesson identifier is missing.')).toBeTruthy();
   await waitFor(() => expect(http.requests).toHaveLength(0));
+});
+
+test('in Chinese the missing-id text and the fallback title read Chinese', async () => {
+  await catalogueReady('zh');
+  mount('/list-without-lesson');
+  expect(await screen.findByText('缺少课时标识。')).toBeTruthy();
+  expect(screen.getAllByText('课时').length).toBeGreaterThan(0);
 });
 
 test('a failed fetch shows the lesson error', async () => {

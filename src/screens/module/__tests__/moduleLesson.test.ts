@@ -40,6 +40,7 @@ const TWO_LESSONS = [
   { lessonId: 'l2', order: 2, unlocked: false, completed: false },
 ];
 
+// The screen's whole reading of the route, so a course id in it can be offered to the load.
 type Route = Omit<ModuleRoute, 'moduleId'> & { lessonId: string };
 const route = (lessonId: string, patch: Partial<Route> = {}): Route => ({
   lessonId,
@@ -97,21 +98,68 @@ describe('the route', () => {
 });
 
 describe('content of the device is never guarded', () => {
-  test('sourceNamespace "local" with a Studio lesson', async () => {
+  test.each([
+    ['sourceNamespace "local"', { sourceNamespace: 'local' }],
+    ['no hint at all', {}],
+  ])('a Studio lesson with %s', async (_case, patch) => {
     const course = await createCourse('Mine');
     const lesson = await createLesson(course.id, 'Mine too');
-    const result = await loadModuleLesson(route(lesson.id, { sourceNamespace: 'local' }), 'en');
+    const result = await loadModuleLesson(route(lesson.id, patch), 'en');
     expect(result).toMatchObject({ lesson: { id: lesson.id } });
     expect(http.requests).toHaveLength(0);
   });
+});
 
-  test.each([
-    ['a "local_" course id in the route', route('l2', { courseId: 'local_c1' }), undefined],
-    ['a module with localSource', route('l2'), [{ id: 'm1', type: 'richPost', localSource: true }]],
-  ])('%s', async (_case, given, modules) => {
-    serveLesson('l2', modules);
-    const result = await loadModuleLesson(given, 'en');
-    expect(result).toMatchObject({ lesson: { id: 'l2' } });
+// A lesson the server sends is checked for the course it names itself, whatever the address says.
+const ACCESS_ROUTES: [string, Partial<Route>][] = [
+  ['no course id in the route', {}],
+  ['a made-up "local_" course id', { courseId: 'local_anything' }],
+  ['another, open course', { courseId: 'c-open' }],
+  ['a denied course', { courseId: 'c-denied' }],
+  ['a "remote:" namespace', { courseId: 'c-open', sourceNamespace: 'remote:https://api.test.vornelo' }],
+];
+
+describe('the route never opens a locked lesson', () => {
+  beforeEach(() => {
+    http.on('GET', accessUrl('c1'), { json: access(TWO_LESSONS) });
+    http.on('GET', accessUrl('c-open'), {
+      json: { ...access([]), courseId: 'c-open', lessonUnlockMode: 'OPEN' },
+    });
+    http.on('GET', accessUrl('c-denied'), {
+      json: access([], { allowed: false, reasonCode: 'NO_PLAN' }),
+    });
+  });
+
+  test.each(ACCESS_ROUTES)('with %s, the lesson stays locked', async (_case, patch) => {
+    serveLesson('l2');
+    await expect(loadModuleLesson(route('l2', patch), 'en')).resolves.toEqual({
+      errorKey: 'course.lockedByProgress',
+    });
+    expect(accessRequests().map((request) => request.url)).toEqual([`${accessUrl('c1')}?locale=en`]);
+  });
+
+  test.each(ACCESS_ROUTES)('with %s, a lesson of a denied course stays locked', async (_case, patch) => {
+    http.on('GET', lessonUrl('ld'), {
+      json: { ...serverLesson('ld'), course: { ...COURSE, id: 'c-denied' } },
+    });
+    await expect(loadModuleLesson(route('ld', patch), 'en')).resolves.toEqual({
+      errorKey: 'course.lockedByPolicy',
+    });
+    expect(accessRequests().map((request) => request.url)).toEqual([`${accessUrl('c-denied')}?locale=en`]);
+  });
+
+  test('a server lesson whose modules claim to be local is still checked', async () => {
+    serveLesson('l2', [{ id: 'm1', type: 'richPost', localSource: true }]);
+    await expect(loadModuleLesson(route('l2'), 'en')).resolves.toEqual({
+      errorKey: 'course.lockedByProgress',
+    });
+  });
+
+  test('a server lesson that names no course locks with the policy message, unasked', async () => {
+    http.on('GET', lessonUrl('l2'), { json: { ...serverLesson('l2'), course: { title: 'Nameless' } } });
+    await expect(loadModuleLesson(route('l2', { courseId: 'c-open' }), 'en')).resolves.toEqual({
+      errorKey: 'course.lockedByPolicy',
+    });
     expect(accessRequests()).toHaveLength(0);
   });
 });
@@ -174,9 +222,9 @@ describe('the access guard', () => {
     expect(result).toEqual({ errorKey: 'course.lockedByPolicy' });
   });
 
-  test('a route course id that cannot be one path segment locks without asking', async () => {
-    serveLesson('l1');
-    await expect(loadModuleLesson(route('l1', { courseId: '..' }), 'en')).resolves.toEqual({
+  test('a lesson whose course id cannot be one path segment locks without asking', async () => {
+    http.on('GET', lessonUrl('l1'), { json: { ...serverLesson('l1'), course: { ...COURSE, id: '..' } } });
+    await expect(loadModuleLesson(route('l1'), 'en')).resolves.toEqual({
       errorKey: 'course.lockedByPolicy',
     });
     expect(accessRequests()).toHaveLength(0);

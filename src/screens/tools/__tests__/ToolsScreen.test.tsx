@@ -97,4 +97,29 @@ describe('Tools tab', () => {
     });
     expect(await screen.findByText('词典')).toBeTruthy();
   });
+
+  test.each([
+    ['its answer', { json: { docs: [{ id: 'dict', title: 'Dictionary', url: 'https://d.example' }] } }],
+    ['its failure', { networkError: true as const }],
+  ])("the older language's load, ending after the newer one, leaves %s out", async (_case, lateReply) => {
+    let releaseEnglish: (reply: http.HttpReply) => void = () => undefined;
+    http.on('GET', TOOLS, (request) => {
+      if (new URL(request.url).searchParams.get('locale') === 'zh') {
+        return { json: { docs: [{ id: 'dict', title: '词典', url: 'https://d.example' }] } };
+      }
+      return new Promise<http.HttpReply>((resolve) => (releaseEnglish = resolve));
+    });
+    openTools();
+    await act(async () => {
+      await changeLanguage('zh');
+    });
+    expect(await screen.findByText('词典')).toBeTruthy();
+    await act(async () => {
+      releaseEnglish(lateReply);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('词典')).toBeTruthy();
+    expect(screen.queryByText('Dictionary')).toBeNull();
+    expect(screen.queryByText('工具加载失败，请下拉刷新后重试。')).toBeNull();
+  });
 });

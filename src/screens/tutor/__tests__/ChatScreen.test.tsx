@@ -204,6 +204,38 @@ describe('tutor chat', () => {
     expect(within(answer).getByText('</b>')).toBeTruthy();
   });
 
+  test.each([
+    ['an image', '![chart](https://img.example.test/c.png)', 'chart', 'https://img.example.test/c.png'],
+    [
+      'an image without alt text',
+      '![](https://img.example.test/c.png)',
+      'https://img.example.test/c.png',
+      'https://img.example.test/c.png',
+    ],
+    [
+      'a linked image',
+      '[![map](https://img.example.test/m.png)](https://ok.example.test/map)',
+      'map',
+      'https://ok.example.test/map',
+    ],
+    ['an image with a refused scheme', '![x](javascript:alert(1))', 'x', null],
+  ])(
+    '%s in an answer is a link: nothing loads until it is pressed',
+    async (_case, answerText, label, opened) => {
+      openChat();
+      await screen.findByText(EMMA.welcomeMessage);
+      const stream = await send('Pictures?');
+      act(() => stream.emit(piece(`Look: ${answerText}`)));
+      act(() => stream.emit(END));
+      const answer = await screen.findByTestId('answer-markdown');
+      expect(within(answer).queryAllByRole('image')).toHaveLength(0);
+      expect(linking.opened).toEqual([]);
+      fireEvent.press(within(answer).getByRole('link', { name: label }));
+      await act(async () => undefined);
+      expect(linking.opened).toEqual(opened === null ? [] : [opened]);
+    },
+  );
+
   test('a past conversation opens from history, sends with its id and asks no title', async () => {
     http.on('GET', `${BASE}/api/dify/conversations`, {
       json: { data: [{ id: 'c9', name: '', created_at: 1_700_000_000 }] },

@@ -1,0 +1,65 @@
+import { editorDrafts } from '@/content/editorDrafts';
+import { createCourse, getCourse } from '@/content/localCourseStore';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
+
+import {
+  automaticTranslationsForExport,
+  BundleExportCancelledError,
+  commitCourseStatus,
+  exportCourse,
+  prepareCourseExport,
+  SHARING_UNAVAILABLE_MESSAGE,
+} from '../courseExport';
+
+describe('saving drafts before a status commit or an export', () => {
+  test('commitCourseStatus applies the pending title, then writes the status', async () => {
+    const course = await createCourse('Draft title');
+    await editorDrafts.stage(course.id, { kind: 'course', patch: { title: 'Edited title' } });
+    const committed = await commitCourseStatus(course.id, 'published');
+    expect(committed).toMatchObject({ title: 'Edited title', status: 'published' });
+    expect(await getCourse(course.id)).toMatchObject({ title: 'Edited title', status: 'published' });
+    expect(await editorDrafts.read(course.id)).toEqual({});
+  });
+
+  test('a failed draft save fails the commit and leaves the status as stored', async () => {
+    const course = await createCourse('Kept hidden');
+    await editorDrafts.stage(course.id, { kind: 'course', patch: { title: 'Edited' } });
+    kv.control.failNext('set', new Error('disk full'));
+    await expect(commitCourseStatus(course.id, 'published')).rejects.toThrow('disk full');
+    expect((await getCourse(course.id))?.status).toBe('draft');
+  });
+
+  test('prepareCourseExport answers the course with its drafts applied', async () => {
+    const course = await createCourse('Before');
+    await editorDrafts.stage(course.id, { kind: 'course', patch: { title: 'After' } });
+    await expect(prepareCourseExport(course.id)).resolves.toMatchObject({ id: course.id, title: 'After' });
+  });
+
+  test('prepareCourseExport of a course that is not stored fails "Course not found"', async () => {
+    await expect(prepareCourseExport('local_missing')).rejects.toThrow('Course not found');
+  });
+});
+
+test.each([
+  [{}, undefined, true],
+  [{ includeAutomaticTranslationsOnExport: false }, undefined, false],
+  [{ includeAutomaticTranslationsOnExport: true }, false, false],
+  [{ includeAutomaticTranslationsOnExport: false }, true, true],
+  [null, undefined, true],
+])('automatic translations for course %j and option %s: %s', (course, option, expected) => {
+  expect(automaticTranslationsForExport(course, option)).toBe(expected);
+});
+
+describe('exportCourse', () => {
+  test('fails as a device that cannot share', async () => {
+    await expect(exportCourse('local_x', { cancelToken: { cancelled: false } })).rejects.toThrow(
+      SHARING_UNAVAILABLE_MESSAGE,
+    );
+  });
+
+  test('a cancelled token ends it as cancelled', async () => {
+    const failure = await exportCourse('local_x', { cancelToken: { cancelled: true } }).catch((e) => e);
+    expect(failure).toBeInstanceOf(BundleExportCancelledError);
+    expect(failure).toMatchObject({ name: 'BundleExportCancelledError', message: 'Export cancelled' });
+  });
+});
