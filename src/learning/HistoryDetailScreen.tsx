@@ -15,7 +15,7 @@ import { isFiniteNumber, isNonEmptyString, isRecord, isString, routeParam } from
 
 import { useLeaveScreen } from './leaveScreen';
 import {
-  getLearningSessions,
+  getSignedInLearningSessions,
   readTimeValue,
   updateLearningSession,
   type LearningRecord,
@@ -100,7 +100,7 @@ export function HistoryDetailScreen() {
     const generation = ++loads.current;
     const current = () => mounted.current && generation === loads.current;
     void (async () => {
-      const records = await getLearningSessions();
+      const records = await getSignedInLearningSessions();
       if (!current()) return;
       const found = records.find((entry) => isRecord(entry) && entry.id === id);
       if (!found) {

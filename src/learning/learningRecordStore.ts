@@ -586,6 +586,16 @@ export async function getLearningSessions(): Promise<LearningRecord[]> {
   }
 }
 
+/**
+ * The stored records the signed-in account may see and count (every record while signed out). Rejects
+ * when the sign-in state cannot be read, so a caller never counts another account's records by mistake.
+ */
+export async function getSignedInLearningSessions(): Promise<LearningRecord[]> {
+  const [records, account] = await Promise.all([getLearningSessions(), readSignedInAccount()]);
+  const owner = account?.owner;
+  return records.filter((record) => isRecord(record) && isLearningRecordOf(record, owner));
+}
+
 export async function clearLearningSessions(): Promise<void> {
   await serially(async () => {
     try {

@@ -7,6 +7,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as pickers from '@/platform/testing/dateTimePickerDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
@@ -159,6 +160,15 @@ describe('view mode', () => {
     expect(await alertShown()).toMatchObject({ title: 'Error', message: 'Lesson not found.' });
     act(() => alerts.pressButton('Done'));
     expect(await screen.findByText('progress tab')).toBeTruthy();
+  });
+
+  test("signed in as another account, a link to the account before's record opens nothing", async () => {
+    seed(record({ owner: JSON.stringify(['https://api.test.vornelo', 'learner@vornelo.test']) }));
+    secure.entries.set('jwt', 'token-b');
+    kv.data.set('user_email', 'other@vornelo.test');
+    await openDetail('rec-1');
+    expect(await alertShown()).toMatchObject({ title: 'Error', message: 'Lesson not found.' });
+    expect(stored()).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { sortByOrder } from '@/core/requests/documentOrder';
 import { isLocalId } from '@/content/localIds';
-import { getLearningSessions } from '@/learning/learningRecordStore';
+import { getSignedInLearningSessions } from '@/learning/learningRecordStore';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 
 import { fetchCourseLessonAccess, LESSON_ACCESS_REASONS } from './lessonAccess';
@@ -129,7 +129,7 @@ export async function loadCourseAccessStates(
   try {
     const [answer, records] = await Promise.all([
       fetchCourseLessonAccess(courseId, locale),
-      getLearningSessions(),
+      getSignedInLearningSessions(),
     ]);
     return decideCourseAccess(lessons, answer, records, knownCompleted);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { sortByOrder } from '@/core/requests/documentOrder';
-import { getLearningSessions } from '@/learning/learningRecordStore';
+import { getSignedInLearningSessions } from '@/learning/learningRecordStore';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 
 import {
@@ -108,7 +108,7 @@ export async function checkLessonAccess(
 ): Promise<LessonAccessDecision> {
   const [answer, records] = await Promise.all([
     fetchCourseLessonAccess(courseId, locale),
-    getLearningSessions(),
+    getSignedInLearningSessions(),
   ]);
   return decideLessonAccess(answer, records, lessonId);
 }
