@@ -104,10 +104,17 @@ const login: Handler = (req, state) => {
   return { json: { accessToken: token, user: userRecord(account) } };
 };
 
-/** The account a request's "Bearer" token was issued to, for any route that needs a signed-in user. */
-export function signedInUser(req: DevRequest, state: DevState): ReturnType<typeof userRecord> | null {
+/**
+ * The account a request's token was issued to, for any route that needs a signed-in user; the content
+ * store's routes take the token after "JWT " instead of "Bearer ".
+ */
+export function signedInUser(
+  req: DevRequest,
+  state: DevState,
+  scheme: 'Bearer' | 'JWT' = 'Bearer',
+): ReturnType<typeof userRecord> | null {
   const header = String(req.headers.authorization ?? '');
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  const token = header.startsWith(`${scheme} `) ? header.slice(scheme.length + 1) : '';
   const key = sessions(state).get(token);
   const account = key === undefined ? undefined : accounts(state).get(key);
   return account ? userRecord(account) : null;
