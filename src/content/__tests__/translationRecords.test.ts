@@ -1,4 +1,5 @@
 import { jsonOf } from '@/testing/jsonText';
+import { nestedNode } from '@/testing/lessonFixtures';
 
 import type { LocalModule, RichText, TranscriptSegment } from '../contentRecords';
 import {
@@ -168,6 +169,11 @@ describe('translationPlainText', () => {
     ['a root without a list', { root: { children: 'x' } }, ''],
   ])('%s', (_name, doc, expected) => {
     expect(translationPlainText(doc)).toBe(expected);
+  });
+
+  test('text 5,000 levels down is not read, and the text above it is', () => {
+    const doc = { root: { children: [{ text: 'top' }, nestedNode(5_000, { text: 'deep' })] } };
+    expect(translationPlainText(doc)).toBe('top');
   });
 });
 

@@ -53,7 +53,7 @@ export type VideoSubtitleTracksInput = {
   practiceMode: boolean;
 };
 
-type VideoSubtitleTracks = {
+export type VideoSubtitleTracks = {
   currentSelection: CaptionSelection;
   /** Applies the learner's choice at once and stores it for the lesson. */
   selectCaption: (selection: CaptionSelection) => void;

@@ -11,7 +11,7 @@ import { formatTime, type SpeedSteps, speedLabelValue } from './videoPlayback';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type VideoScreenPalette = {
+export type VideoScreenPalette = {
   page: string;
   card: string;
   text: string;
