@@ -80,7 +80,7 @@ export type TranslationRecord = {
 /** Translations of one row by language code. */
 export type TranslationMap = { [code: string]: TranslationRecord };
 
-type ReadingOrigin = 'manual' | 'automatic';
+export type ReadingOrigin = 'manual' | 'automatic';
 type ReadingStatus = 'ready' | 'failed';
 
 export type ReadingContent = {

@@ -2,7 +2,7 @@ import { config } from '@/core/apiConfig';
 import type { AgeBand, RelationshipToOwner } from '@/core/auth/accountValues';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
-import { getItem, setItem } from '@/platform/keyValueStore';
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { withTimeLimit } from '@/lib/timeLimit';
@@ -138,6 +138,14 @@ export async function setStoredActiveLearnerProfileId(id: string): Promise<void>
     await setItem(ACTIVE_LEARNER_PROFILE_ID_KEY, id);
   } catch {
     // The active id is a preference; the next resolution picks one again.
+  }
+}
+
+export async function clearStoredActiveLearnerProfileId(): Promise<void> {
+  try {
+    await removeItem(ACTIVE_LEARNER_PROFILE_ID_KEY);
+  } catch {
+    // Same as a failed write: nothing depends on the removal having happened.
   }
 }
 

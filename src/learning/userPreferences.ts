@@ -20,7 +20,7 @@ import {
 // The user preferences on the device ("user.preferences") and their copy on the server, one document
 // per user. The requests go out with the plain HTTP client: the preference service takes no X-App headers.
 
-const USER_PREFERENCES_STORAGE_KEY = 'user.preferences';
+export const USER_PREFERENCES_STORAGE_KEY = 'user.preferences';
 
 const USERS_ME_PATH = '/api/users/me';
 const PREFERENCES_PATH = '/api/user-preferences';

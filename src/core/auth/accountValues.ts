@@ -12,8 +12,25 @@ export const AGE_BANDS = [
 
 export type AgeBand = (typeof AGE_BANDS)[number]['value'];
 
-export type RelationshipToOwner = 'SELF' | 'CHILD' | 'STUDENT' | 'SIBLING' | 'SPOUSE' | 'PARENT' | 'OTHER';
+export const RELATIONSHIPS_TO_OWNER = [
+  { value: 'SELF', labelKey: 'profile.relationship.self' },
+  { value: 'CHILD', labelKey: 'profile.relationship.child' },
+  { value: 'STUDENT', labelKey: 'profile.relationship.student' },
+  { value: 'SIBLING', labelKey: 'profile.relationship.sibling' },
+  { value: 'SPOUSE', labelKey: 'profile.relationship.spouse' },
+  { value: 'PARENT', labelKey: 'profile.relationship.parent' },
+  { value: 'OTHER', labelKey: 'profile.relationship.other' },
+] as const;
+
+export type RelationshipToOwner = (typeof RELATIONSHIPS_TO_OWNER)[number]['value'];
 
 export function ageBandLabelKey(value: AgeBand): string {
   return AGE_BANDS.find((band) => band.value === value)?.labelKey ?? 'auth.ageBandOption.ageUnknown';
+}
+
+/** A value outside the set is labelled as "OTHER". */
+export function relationshipLabelKey(value: unknown): string {
+  return (
+    RELATIONSHIPS_TO_OWNER.find((entry) => entry.value === value)?.labelKey ?? 'profile.relationship.other'
+  );
 }
