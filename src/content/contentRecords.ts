@@ -3,7 +3,7 @@ import type { LanguageMap, LocalizedField } from '@/lib/localizedField';
 // The course content records as the device stores them. Server modules and rows come in the same shapes.
 // Times are ISO-8601 texts in UTC with milliseconds.
 
-export type { LocalizedField };
+export type { LanguageMap, LocalizedField };
 
 /** The `_local` stamp of every local course and lesson. */
 export type StudioMeta = {
