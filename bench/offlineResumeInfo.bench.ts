@@ -1,6 +1,8 @@
 import { getDocumentDirectory } from '@/platform/fileSystem';
 import { seedFile } from '@/platform/testing/fileSystemDouble';
 
+import { parseJson } from '@/lib/validation';
+
 import { audioWindows, LONG_TRANSCRIPTION_REVISION } from '../src/media-import/transcription/audioWindows';
 import {
   offlineJobFolderName,
@@ -98,13 +100,13 @@ export const benchmarks: Benchmark[] = [
     baselineName: 'JSON.parse of the same record text',
     setup: prepare,
     figure: () => offlineResumeInfo(SOURCE, 'en'),
-    baseline: async () => JSON.parse(texts.progress) as unknown,
+    baseline: async () => parseJson(texts.progress, 'job record'),
   },
   {
     name: 'transcription: resume info of the finished 3-hour job, draft included',
     baselineName: 'JSON.parse of the same record text',
     setup: prepare,
     figure: () => offlineResumeInfo(FINISHED, 'en'),
-    baseline: async () => JSON.parse(texts.finished) as unknown,
+    baseline: async () => parseJson(texts.finished, 'job record'),
   },
 ];

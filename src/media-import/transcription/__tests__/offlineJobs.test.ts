@@ -5,6 +5,7 @@ import { CACHE_DIRECTORY, DOCUMENT_DIRECTORY, fileText, seedFile } from '@/platf
 import * as http from '@/platform/testing/httpDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as engine from '@/platform/testing/speechEngineDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { rejectionOf } from '@/testing/rejection';
 
 import { audioWindowAt, audioWindowCount, audioWindows } from '../audioWindows';
@@ -47,7 +48,7 @@ function transcribe(uri = SOURCE, options: Options = {}, signal = never, onProgr
 const folderOf = (source: string, textOnly = false) =>
   `${JOB_FOLDER}${offlineJobFolderName(offlineJobKey(source, 'en', textOnly))}/`;
 const recordOf = (source: string, textOnly = false) =>
-  JSON.parse(fileText(`${folderOf(source, textOnly)}progress.json`) ?? 'null') as Record<string, unknown>;
+  jsonOf(fileText(`${folderOf(source, textOnly)}progress.json`) ?? 'null') as Record<string, unknown>;
 
 /** A recognition of one cue from 2.5 s to 2.9 s of the window's audio. */
 const cueOf = (text: string) => ({
@@ -252,7 +253,7 @@ describe('running a job', () => {
     engine.scriptRecognition(cueOf('Window 0.'), { code: '-9' }, { code: '-9', message: 'again' });
     const error = await rejectionOf<OfflineTranscriptionError>(transcribe(SOURCE, { bypassCache: true }));
     expect(error).toMatchObject({ code: 'failed', stage: 'recognize', nativeCode: '-9', message: 'again' });
-    expect(JSON.parse(fileText(`${MODEL_FOLDER}last-run.json`)!)).toMatchObject({ cpuOnly: true });
+    expect(jsonOf(fileText(`${MODEL_FOLDER}last-run.json`)!)).toMatchObject({ cpuOnly: true });
     await expect(offlineResumeInfo(SOURCE, 'en')).resolves.toMatchObject({ completed: 1 });
   });
 

@@ -9,6 +9,7 @@ import {
 } from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as engine from '@/platform/testing/speechEngineDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { rejectionOf } from '@/testing/rejection';
 
 import { MediaPreparationError } from '../mediaSources';
@@ -51,7 +52,7 @@ function transcribe(uri = SOURCE, options: Options = {}, signal = never, onProgr
   return generateMediaOfflineDraft(uri, 'en', signal, onProgress, options);
 }
 
-const lastRun = () => JSON.parse(fileText(LAST_RUN) ?? 'null') as Record<string, unknown>;
+const lastRun = () => jsonOf(fileText(LAST_RUN) ?? 'null') as Record<string, unknown>;
 const recognitionCount = () => engine.control.callsOf('transcribe').length;
 const temporaryFiles = () =>
   fileUris().filter(
