@@ -18,6 +18,8 @@ import {
   writeText,
 } from '@/platform/fileSystem';
 
+import { ARCHIVE_ALGORITHM, ARCHIVE_SIGNATURE } from './archiveSignature';
+
 import { base64ToBytes } from '@/lib/base64Bytes';
 import { isFiniteNumber, isRecord, isString, type JsonRecord, parseJson } from '@/lib/validation';
 
@@ -38,8 +40,6 @@ import { isFiniteNumber, isRecord, isString, type JsonRecord, parseJson } from '
 // per chunk; memory stays at a chunk or two whatever the archive's size. Deciphering checks every MAC
 // in a full pass before it writes anything, then checks each one again as it deciphers.
 
-export const ARCHIVE_SIGNATURE = 'VNLO2E';
-export const ARCHIVE_ALGORITHM = 'app-key-aes-256-cbc-hmac-sha256';
 export const ARCHIVE_KIND_DIRECTORY = 'directory';
 export const ARCHIVE_LAYOUT_VERSION = 1;
 /** Plain bytes per chunk. */
@@ -67,6 +67,9 @@ const ENCRYPTION_INFO = 'vnlo-archive/1 aes-256-cbc';
 const AUTHENTICATION_INFO = 'vnlo-archive/1 hmac-sha256';
 /** Letters, digits, ".", "_", "-" and "+": each means the same in a path and in a "file://" address. */
 const SEGMENT = /^[A-Za-z0-9._+-]+$/;
+const ASCII_MAX = 0x7f;
+/** Bytes turned into text per call: few enough for the engine's argument limit. */
+const ASCII_SLICE = 8192;
 
 export type ArchiveCipherErrorCode =
   | 'ARCHIVE_NOT_RECOGNISED'
@@ -107,6 +110,20 @@ function checkpoint(run: CipherRun): void {
 type Keys = { encryption: CryptoKey; authentication: CryptoKey };
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/**
+ * The header and the entry list are ASCII as written (paths take ASCII only); any other byte means the
+ * text was not written by this cipher. Not every Hermes has a TextDecoder, and none is needed here.
+ */
+function asciiText(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.byteLength; start += ASCII_SLICE) {
+    const slice = bytes.subarray(start, start + ASCII_SLICE);
+    if (slice.some((byte) => byte > ASCII_MAX)) throw damaged();
+    text += String.fromCharCode(...slice);
+  }
+  return text;
+}
 
 async function deriveKeys(appKey: Uint8Array, salt: Uint8Array): Promise<Keys> {
   const [encryption, authentication] = await Promise.all([
@@ -200,7 +217,7 @@ function unsafeList(problem: string): ArchiveCipherError {
 export function readEntryList(bytes: Uint8Array): ArchiveEntry[] {
   let parsed: unknown;
   try {
-    parsed = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes), 'archive entry list');
+    parsed = parseJson(asciiText(bytes), 'archive entry list');
   } catch {
     throw damaged();
   }
@@ -432,7 +449,7 @@ type OpenedArchive = {
 function readHeader(bytes: Uint8Array): JsonRecord {
   let header: unknown;
   try {
-    header = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes), 'archive header');
+    header = parseJson(asciiText(bytes), 'archive header');
   } catch {
     throw damaged();
   }

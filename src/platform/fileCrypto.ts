@@ -5,7 +5,7 @@ import { readBuildConfig } from './buildConfig';
 // platform, so every build has it; a lookup may still come back short, as a native module would.
 
 export type { VnloFileCryptoModule } from './archiveCipher';
-export { ARCHIVE_ALGORITHM, ARCHIVE_SIGNATURE } from './archiveCipher';
+export { ARCHIVE_ALGORITHM, ARCHIVE_SIGNATURE } from './archiveSignature';
 
 const vnloFileCrypto = createVnloFileCrypto(() => readBuildConfig().VNLO_ARCHIVE_KEY);
 

@@ -260,6 +260,7 @@ describe('entries of a hand-made archive', () => {
     ['a NUL', [{ path: 'x\u0000.jpg', size: 1 }], 1, 'a backslash or NUL'],
     ['an encoded parent', [{ path: '%2e%2e/x', size: 1 }], 1, 'characters a file address cannot carry'],
     ['four levels', [{ path: 'a/b/c/d', size: 1 }], 1, 'deeper than 3 levels'],
+    ['a name outside ASCII', [{ path: 'メディア.jpg', size: 1 }], 1, 'damaged'],
     ['a path too long', [{ path: 'a'.repeat(513), size: 1 }], 1, 'empty or too long'],
     [
       'a repeated entry',

@@ -1,9 +1,9 @@
-import { createVnloFileCrypto, type VnloFileCryptoModule } from '../archiveCipher';
+import type { VnloFileCryptoModule } from '../archiveCipher';
 import type * as Real from '../fileCrypto';
 import { readBuildConfig } from './buildConfigDouble';
 import { DoubleControl } from './doubleControl';
 
-export { ARCHIVE_ALGORITHM, ARCHIVE_SIGNATURE } from '../archiveCipher';
+export { ARCHIVE_ALGORITHM, ARCHIVE_SIGNATURE } from '../archiveSignature';
 
 // The real archive cipher over the files and crypto doubles, keyed by the test build's key. A test
 // can make the module absent, or offer only some of its members, as an older native build would.
@@ -20,8 +20,21 @@ const MEMBERS: Member[] = [
 ];
 
 export const control = new DoubleControl();
-const real = createVnloFileCrypto(() => readBuildConfig().VNLO_ARCHIVE_KEY);
 let offered: Member[] | null = MEMBERS;
+
+// The cipher loads at its first use, not with the set-up's doubles: it reads stored JSON through the
+// key-value store, and a store loaded that early would not be the one that tests isolating their
+// modules look at.
+let loading: Promise<VnloFileCryptoModule> | null = null;
+let loaded: VnloFileCryptoModule | null = null;
+
+function cipher(): Promise<VnloFileCryptoModule> {
+  loading ??= import('../archiveCipher').then(({ createVnloFileCrypto }) => {
+    loaded = createVnloFileCrypto(() => readBuildConfig().VNLO_ARCHIVE_KEY);
+    return loaded;
+  });
+  return loading;
+}
 
 export function reset(): void {
   control.reset();
@@ -40,17 +53,20 @@ export function offerOnly(members: Member[]): void {
 
 const logged: VnloFileCryptoModule = {
   encryptDirectory: (directoryUri, archiveUri) =>
-    control.run('encryptDirectory', directoryUri, [directoryUri, archiveUri], () =>
-      real.encryptDirectory(directoryUri, archiveUri),
+    control.run('encryptDirectory', directoryUri, [directoryUri, archiveUri], async () =>
+      (await cipher()).encryptDirectory(directoryUri, archiveUri),
     ),
   decryptArchive: (archiveUri, directoryUri) =>
-    control.run('decryptArchive', archiveUri, [archiveUri, directoryUri], () =>
-      real.decryptArchive(archiveUri, directoryUri),
+    control.run('decryptArchive', archiveUri, [archiveUri, directoryUri], async () =>
+      (await cipher()).decryptArchive(archiveUri, directoryUri),
     ),
   inspectArchiveKind: (archiveUri) =>
-    control.run('inspectArchiveKind', archiveUri, [archiveUri], () => real.inspectArchiveKind(archiveUri)),
+    control.run('inspectArchiveKind', archiveUri, [archiveUri], async () =>
+      (await cipher()).inspectArchiveKind(archiveUri),
+    ),
+  // Nothing can be running before the cipher has loaded.
   cancelActiveOperation: () =>
-    control.runSync('cancelActiveOperation', undefined, [], () => real.cancelActiveOperation()),
+    control.runSync('cancelActiveOperation', undefined, [], () => loaded?.cancelActiveOperation()),
 };
 
 export const getVnloFileCrypto: typeof Real.getVnloFileCrypto = () =>
