@@ -1,13 +1,4 @@
-import {
-  aesCbcDecrypt,
-  aesCbcEncrypt,
-  deriveHkdfSha256,
-  hmacSha256,
-  importAesCbcKey,
-  importHmacSha256Key,
-  randomBytes,
-  verifyHmacSha256,
-} from '@/platform/crypto';
+import { cipherOperations } from '@/platform/crypto';
 import {
   appendBytes,
   deletePath,
@@ -21,6 +12,7 @@ import {
 import { ARCHIVE_ALGORITHM, ARCHIVE_SIGNATURE } from './archiveSignature';
 
 import { base64ToBytes } from '@/lib/base64Bytes';
+import { concatBytes } from '@/lib/byteArrays';
 import { isFiniteNumber, isRecord, isString, type JsonRecord, parseJson } from '@/lib/validation';
 
 // The course archive cipher (the app's "VnloFileCrypto"), in TypeScript over the crypto and files
@@ -39,6 +31,17 @@ import { isFiniteNumber, isRecord, isString, type JsonRecord, parseJson } from '
 // MAC (encrypt-then-MAC). Web Crypto has no incremental HMAC and pads every CBC call, hence one message
 // per chunk; memory stays at a chunk or two whatever the archive's size. Deciphering checks every MAC
 // in a full pass before it writes anything, then checks each one again as it deciphers.
+
+const {
+  aesCbcDecrypt,
+  aesCbcEncrypt,
+  deriveHkdfSha256,
+  hmacSha256,
+  importAesCbcKey,
+  importHmacSha256Key,
+  randomBytes,
+  verifyHmacSha256,
+} = cipherOperations;
 
 export const ARCHIVE_KIND_DIRECTORY = 'directory';
 export const ARCHIVE_LAYOUT_VERSION = 1;
@@ -148,16 +151,6 @@ export function archiveKeyFrom(text: string | null | undefined): Uint8Array {
     );
   }
   return key;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.byteLength;
-  }
-  return out;
 }
 
 function uint32(value: number): Uint8Array {
@@ -323,7 +316,7 @@ export async function sealArchive(
       chunkBytes,
     }),
   );
-  const signed = concat([utf8(ARCHIVE_SIGNATURE), salt, uint32(header.byteLength), header]);
+  const signed = concatBytes([utf8(ARCHIVE_SIGNATURE), salt, uint32(header.byteLength), header]);
   const headerMac = await hmacSha256(keys.authentication, signed);
   const chunkCount = Math.max(1, Math.ceil(stream.totalBytes / chunkBytes));
 
@@ -354,7 +347,7 @@ export async function sealArchive(
 
   try {
     await deletePath(archiveUri);
-    await appendBytes(archiveUri, concat([signed, headerMac]));
+    await appendBytes(archiveUri, concatBytes([signed, headerMac]));
     for await (const piece of stream.pieces) {
       for (let offset = 0; offset < piece.byteLength;) {
         if (written + piece.byteLength - offset > stream.totalBytes) {
@@ -496,7 +489,7 @@ async function openArchive(uri: string, appKey: Uint8Array): Promise<OpenedArchi
   const salt = preamble.subarray(signature.byteLength, signature.byteLength + SALT_BYTES);
   const keys = await deriveKeys(appKey, salt);
   const headerMac = rest.subarray(headerBytes);
-  const signed = concat([preamble, rest.subarray(0, headerBytes)]);
+  const signed = concatBytes([preamble, rest.subarray(0, headerBytes)]);
   if (!(await verifyHmacSha256(keys.authentication, headerMac, signed))) throw damaged();
   const { kind, chunkBytes } = validHeader(header);
   return { uri, keys, headerMac, kind, chunkBytes, bodyStart: PREAMBLE_BYTES + headerBytes + MAC_BYTES };
@@ -595,7 +588,7 @@ export async function decryptArchiveTree(
   const more = async () => {
     const next = await chunks.next();
     if (next.done) throw damaged();
-    pending = pending.byteLength === 0 ? next.value : concat([pending, next.value]);
+    pending = pending.byteLength === 0 ? next.value : concatBytes([pending, next.value]);
   };
   while (pending.byteLength < LENGTH_BYTES) await more();
   const listBytes = readUint32(pending, 0);

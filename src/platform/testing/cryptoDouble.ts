@@ -1,12 +1,11 @@
 import { webcrypto } from 'node:crypto';
 
 import type * as Real from '../crypto';
-import { createCipherOperations, type WebCryptoSource } from '../webCryptoOperations';
+import { type CipherOperations, createCipherOperations, type WebCryptoSource } from '../webCryptoOperations';
 import { DoubleControl } from './doubleControl';
 
 // Node's own Web Crypto, so tests and benchmarks run the real cipher. Operations (for failures and
-// holds, no key): deriveHkdfSha256, importAesCbcKey, aesCbcEncrypt, aesCbcDecrypt, importHmacSha256Key,
-// hmacSha256, verifyHmacSha256; randomBytes is synchronous, as on the device.
+// holds, no key): each of the cipher operations by name; randomBytes is synchronous, as on the device.
 
 export const control = new DoubleControl();
 const real = createCipherOperations(webcrypto as unknown as WebCryptoSource);
@@ -15,26 +14,21 @@ export function reset(): void {
   control.reset();
 }
 
-export const randomBytes: typeof Real.randomBytes = (length) =>
-  control.runSync('randomBytes', undefined, [length], () => real.randomBytes(length));
+type AsyncOperation = Exclude<keyof CipherOperations, 'randomBytes'>;
 
-export const deriveHkdfSha256: typeof Real.deriveHkdfSha256 = (...args) =>
-  control.run('deriveHkdfSha256', undefined, [], () => real.deriveHkdfSha256(...args));
+function logged<K extends AsyncOperation>(op: K): CipherOperations[K] {
+  const run = real[op] as (...args: unknown[]) => Promise<unknown>;
+  return ((...args: unknown[]) => control.run(op, undefined, [], () => run(...args))) as CipherOperations[K];
+}
 
-export const importAesCbcKey: typeof Real.importAesCbcKey = (raw) =>
-  control.run('importAesCbcKey', undefined, [], () => real.importAesCbcKey(raw));
-
-export const aesCbcEncrypt: typeof Real.aesCbcEncrypt = (...args) =>
-  control.run('aesCbcEncrypt', undefined, [], () => real.aesCbcEncrypt(...args));
-
-export const aesCbcDecrypt: typeof Real.aesCbcDecrypt = (...args) =>
-  control.run('aesCbcDecrypt', undefined, [], () => real.aesCbcDecrypt(...args));
-
-export const importHmacSha256Key: typeof Real.importHmacSha256Key = (raw) =>
-  control.run('importHmacSha256Key', undefined, [], () => real.importHmacSha256Key(raw));
-
-export const hmacSha256: typeof Real.hmacSha256 = (...args) =>
-  control.run('hmacSha256', undefined, [], () => real.hmacSha256(...args));
-
-export const verifyHmacSha256: typeof Real.verifyHmacSha256 = (...args) =>
-  control.run('verifyHmacSha256', undefined, [], () => real.verifyHmacSha256(...args));
+export const cipherOperations: typeof Real.cipherOperations = {
+  randomBytes: (length) =>
+    control.runSync('randomBytes', undefined, [length], () => real.randomBytes(length)),
+  deriveHkdfSha256: logged('deriveHkdfSha256'),
+  importAesCbcKey: logged('importAesCbcKey'),
+  aesCbcEncrypt: logged('aesCbcEncrypt'),
+  aesCbcDecrypt: logged('aesCbcDecrypt'),
+  importHmacSha256Key: logged('importHmacSha256Key'),
+  hmacSha256: logged('hmacSha256'),
+  verifyHmacSha256: logged('verifyHmacSha256'),
+};

@@ -1,3 +1,5 @@
+import { concatBytes } from '@/lib/byteArrays';
+
 import type * as Real from '../fileSystem';
 import { FileTree, parentOf, pathKey, type TreeChange } from '../fileTree';
 import { DoubleControl } from './doubleControl';
@@ -34,22 +36,11 @@ let clock = 1_700_000_000_000;
 // a list of parts, one per write or append, so an append never copies what the file already holds.
 const stored = new Map<string, Uint8Array[]>();
 
-function joined(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.byteLength;
-  }
-  return out;
-}
-
 /** The whole file, its parts joined into one (kept that way, so the next whole read copies once). */
 function storedBytes(path: string): Uint8Array | undefined {
   const parts = stored.get(path);
   if (!parts) return undefined;
-  const whole = joined(parts);
+  const whole = parts.length === 1 ? parts[0] : concatBytes(parts);
   stored.set(path, [whole]);
   return whole;
 }
