@@ -7,9 +7,12 @@ import {
 import type { Benchmark } from './run';
 
 // Reading a long formatted lesson body into the runs the renderer draws, against the floor any reader
-// pays: one plain recursive walk over the same tree that gathers its texts.
+// pays: one plain walk over the same tree that gathers its texts. The second line adds a part nested
+// 5,000 levels deep, as a hostile document sends it: the reading must stay within the plain walk's
+// cost of the whole tree (linear in its nodes), and must not overflow the call stack.
 
 const PARAGRAPHS = 2_000;
+const DEEP_LEVELS = 5_000;
 
 const STYLE: LexicalHtmlStyle = {
   fontSize: 17,
@@ -60,19 +63,33 @@ function generateDocument(paragraphs: number): { root: Node } {
   return { root: { type: 'root', children } };
 }
 
+/** The document with a part that nests `levels` paragraphs, each holding a formatted text. */
+function withDeepPart(document: { root: Node }, levels: number): { root: Node } {
+  let node: Node = { type: 'text', text: 'the bottom', format: 1 };
+  for (let i = 0; i < levels; i++) {
+    node = { type: 'paragraph', children: [{ type: 'text', text: `level ${i} `, format: 2 }, node] };
+  }
+  return { root: { type: 'root', children: [...(document.root.children ?? []), node] } };
+}
+
 const NAME = 'rich text: parse and chunk 2,000 formatted paragraphs';
 const BASELINE_NAME = 'one plain recursive walk of the same tree';
+const DEEP_NAME = 'rich text: the same with a part nested 5,000 levels deep';
+const DEEP_BASELINE_NAME = 'one plain walk (a stack) of the same tree';
 
 let document: { root: Node } | null = null;
+let deepDocument: { root: Node } | null = null;
 
 function prepare(): void {
   if (document) return;
   document = generateDocument(PARAGRAPHS);
   const pieces = groupLexicalBlocks(parseLexicalContent(document), STYLE);
   if (pieces.length !== 1 || pieces[0].kind !== 'text') throw new Error('expected one run of text');
+  deepDocument = withDeepPart(document, DEEP_LEVELS);
 }
 
 const parseAndChunk = () => groupLexicalBlocks(parseLexicalContent(document), STYLE);
+const parseAndChunkDeep = () => groupLexicalBlocks(parseLexicalContent(deepDocument), STYLE);
 
 // The floor: visit every node once and gather its text, with no markup at all.
 function walk(node: Node, out: string[]): void {
@@ -85,6 +102,18 @@ const plainWalk = () => {
   return out.join('');
 };
 
+// The same floor without recursion, which a 5,000-level tree needs.
+const plainStackWalk = () => {
+  const out: string[] = [];
+  const pending: Node[] = [deepDocument!.root];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (typeof node.text === 'string') out.push(node.text);
+    if (node.children) for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+  }
+  return out.join('');
+};
+
 /** For the table runner. */
 export const benchmarks: Benchmark[] = [
   {
@@ -93,5 +122,12 @@ export const benchmarks: Benchmark[] = [
     setup: async () => prepare(),
     figure: async () => parseAndChunk(),
     baseline: async () => plainWalk(),
+  },
+  {
+    name: DEEP_NAME,
+    baselineName: DEEP_BASELINE_NAME,
+    setup: async () => prepare(),
+    figure: async () => parseAndChunkDeep(),
+    baseline: async () => plainStackWalk(),
   },
 ];

@@ -33,6 +33,8 @@ export type DevRequest = {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as received, for multipart uploads. */
+  bytes: Buffer;
   params: Record<string, string>;
 };
 
@@ -301,7 +303,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks).toString('utf8');
+    const bytes = Buffer.concat(chunks);
+    const body = bytes.toString('utf8');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const cors = corsHeaders(req.headers.origin, webOrigins);
     const method = req.method ?? 'GET';
@@ -354,6 +357,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           query: url.searchParams,
           headers: req.headers,
           body,
+          bytes,
           params: matched.params,
         },
         scoped,

@@ -10,6 +10,11 @@ const LOCAL_PROFILE_ID = 'local-e2e-playlist';
 
 const segmentRow = (page: import('@playwright/test').Page, index: number) =>
   page.getByTestId(`playlist-segment-${index}`);
+const introductionText = (page: import('@playwright/test').Page) =>
+  page
+    .frameLocator('iframe')
+    .first()
+    .getByText(/Three tracks/);
 
 test.describe('audio playlist', () => {
   test('a playlist lesson plays on to its long track, and the highlighted row follows playback', async ({
@@ -23,12 +28,7 @@ test.describe('audio playlist', () => {
       timeout: 20_000,
     });
     // The introduction's text frame sizes itself once loaded, which moves the cards below it.
-    await expect(
-      page
-        .frameLocator('iframe')
-        .first()
-        .getByText(/Three tracks/),
-    ).toBeVisible();
+    await expect(introductionText(page)).toBeVisible();
     await expect(async () => {
       await page.getByRole('button', { name: 'Show Transcript' }).click({ timeout: 2000 });
       await expect(segmentRow(page, 0)).toBeVisible({ timeout: 2000 });
@@ -36,6 +36,22 @@ test.describe('audio playlist', () => {
     await expect(segmentRow(page, 1)).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
     await expect(segmentRow(page, 0)).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('on ten fresh loads the track cards sit right under the two-line introduction', async ({ page }) => {
+    for (let load = 0; load < 10; load += 1) {
+      await page.goto(PLAYLIST_MODULE_PATH);
+      const introduction = page.locator('iframe').first();
+      await expect(introductionText(page)).toBeVisible();
+      const firstCard = page.getByTestId('playlist-track-pl-track-1');
+      await expect(async () => {
+        const frame = (await introduction.boundingBox())!;
+        const card = (await firstCard.boundingBox())!;
+        // Two lines of 24 px and the block's 16 px margin; then the column's gap.
+        expect(frame.height, `introduction on load ${load + 1}`).toBeLessThan(100);
+        expect(card.y - (frame.y + frame.height), `gap on load ${load + 1}`).toBeLessThan(60);
+      }).toPass({ timeout: 5000 });
+    }
   });
 
   test('a resume visit to track 2 at 42.5 s opens its transcript with the bar at 00:42, not playing', async ({

@@ -6,6 +6,19 @@ import { API_BASE, seedStorage } from './helpers';
 
 const CAPTIONED = '/lesson/lesson-en-travel-cafe/module/mod-en-travel-cafe-video';
 const YOUTUBE = '/lesson/lesson-en-online/module/mod-en-youtube';
+const ONLINE_PRACTICE = '/lesson/lesson-en-online-practice/module/mod-en-online-practice';
+const LONG_TRANSCRIPT = '/lesson/lesson-en-long-transcript/module/mod-en-long-transcript';
+
+/** A recogniser that hears something else than the sentence after every start: each try fails. */
+const WRONG_ANSWER = {
+  available: true,
+  microphone: true,
+  events: [
+    { afterMs: 200, event: 'speechStart' },
+    { afterMs: 300, event: 'results', payload: ['completely different words'] },
+    { afterMs: 100, event: 'speechEnd' },
+  ],
+};
 
 const FAKE_PAGES = {
   youtubeIframeApiUrl: `${API_BASE}/fake-player/youtube/iframe_api`,
@@ -35,6 +48,48 @@ test.describe('video player', () => {
     expect(position).toBeLessThan(1.9);
     // With practice on, the first sentence's end would open the pronunciation sheet instead.
     await expect(page.getByText('Session complete', { exact: true })).toBeVisible();
+  });
+
+  test('a failed try on an embedded video plays the sentence again before the next try', async ({ page }) => {
+    await page.addInitScript(
+      ({ pages, speech }) => {
+        const global = window as unknown as Record<string, unknown>;
+        global.__vorneloWebVideoPages = pages;
+        global.__vorneloSpeechScript = speech;
+      },
+      { pages: FAKE_PAGES, speech: WRONG_ANSWER },
+    );
+    await page.goto(ONLINE_PRACTICE);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByText(/Fake YouTube player dQw4w9WgXcQ/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true }).last()).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Toggle practice mode' }).click();
+    // The first sentence plays to its end; the sheet hears the wrong words and says so.
+    await expect(page.getByText('Nice try', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(frame.getByText(/state 2$/)).toBeVisible();
+    // The sheet hands the failure back: the video jumps back and plays the sentence again.
+    await expect(page.getByText('Nice try', { exact: true })).toBeHidden({ timeout: 5_000 });
+    await expect(frame.getByText(/state 1$/)).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText('Nice try', { exact: true })).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('after a slider jump in a 120-sentence video the highlighted row is on screen', async ({ page }) => {
+    await page.goto(LONG_TRANSCRIPT);
+    const slider = page.getByTestId('video-position');
+    await expect(slider).toBeEnabled();
+    await expect(page.getByTestId('transcript-row-0')).toBeVisible();
+
+    // 80 % of the four minutes: sentence 97 of 120 (index 96) plays there.
+    await slider.fill('192');
+    const jumped = page.getByTestId('transcript-row-96');
+    await expect(jumped).toHaveAttribute('aria-selected', 'true');
+    await expect(jumped).toBeInViewport();
+
+    await page.getByRole('button', { name: 'Next sentence' }).click();
+    const next = page.getByTestId('transcript-row-97');
+    await expect(next).toHaveAttribute('aria-selected', 'true');
+    await expect(next).toBeInViewport();
   });
 
   test("an online video plays in the embedded page, driven by the screen's play button", async ({ page }) => {

@@ -3,9 +3,10 @@
 // layouts and the first screen every start draws follow, bundled into the entry itself, so the web
 // page needs no other chunk before the tab bar shows; the modules that lazy chunks share load with
 // the first of them (src/platform/chunkLoading.ts). The Tools tab is not drawn at start: it loads
-// when opened.
+// when opened. Every route's error view is in the entry too, as the first routes name it.
 import 'expo-router/entry';
 import '@/platform/chunkLoading';
 import '@/core/RootLayout';
+import '@/core/RouteErrorBoundary';
 import '@/core/TabsLayout';
 import '@/screens/home/HomeScreen';

@@ -5,17 +5,19 @@ import { FIXTURE_ACCOUNTS, type FixtureAccount, INVITATION_CODES } from '../fixt
 import { jsonBody } from '../requestBody';
 import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
 
-// Sign-in, registration and password reset, with the current-user endpoint.
-// Switches: "auth.inviteOnly" (true makes registration need a code) and "auth.fail.<endpoint>"
-// ({status, body}) for "login", "register", "registration-config", "forgot-password" and "me".
+// Sign-in, registration and password reset, with the current-user endpoints (read, avatar, deletion).
+// Switches: "auth.inviteOnly" (true makes registration need a code), "auth.fail.<endpoint>"
+// ({status, body}) for "login", "register", "registration-config", "forgot-password", "me" and
+// "delete-me", and "account.delayMs" n: the account and learner-profile answers come n ms late.
 
 export const INVITE_ONLY_SWITCH = 'auth.inviteOnly';
+export const ACCOUNT_DELAY_SWITCH = 'account.delayMs';
 
 export function failureSwitch(endpoint: string): string {
   return `auth.fail.${endpoint}`;
 }
 
-const AGE_BANDS = [
+export const AGE_BANDS = [
   'AGE_05_MINUS',
   'AGE_06_08',
   'AGE_09_11',
@@ -27,7 +29,12 @@ const AGE_BANDS = [
 const HASH_BYTES = 32;
 const MIN_PASSWORD_LENGTH = 8;
 
-type Account = Omit<FixtureAccount, 'salt' | 'passwordHash'> & { salt: Buffer; passwordHash: Buffer };
+type Account = Omit<FixtureAccount, 'salt' | 'passwordHash'> & {
+  salt: Buffer;
+  passwordHash: Buffer;
+  /** What the server keeps of the avatar: "icon:" and an icon name, or a picture's address. */
+  avatarUrl: string | null;
+};
 
 function accounts(state: DevState): Map<string, Account> {
   return state.store(
@@ -36,7 +43,12 @@ function accounts(state: DevState): Map<string, Account> {
       new Map(
         FIXTURE_ACCOUNTS.map((a) => [
           emailKey(a.email),
-          { ...a, salt: Buffer.from(a.salt, 'hex'), passwordHash: Buffer.from(a.passwordHash, 'hex') },
+          {
+            ...a,
+            salt: Buffer.from(a.salt, 'hex'),
+            passwordHash: Buffer.from(a.passwordHash, 'hex'),
+            avatarUrl: a.avatarIcon ? `icon:${a.avatarIcon}` : null,
+          },
         ]),
       ),
   );
@@ -70,9 +82,22 @@ function userRecord(account: Account) {
     nickname: account.nickname,
     displayName: account.displayName,
     avatarIcon: account.avatarIcon,
+    avatarUrl: account.avatarUrl,
     tokenBalance: account.tokenBalance,
     role: account.role,
     ageBand: account.ageBand,
+  };
+}
+
+// Unreferenced: a late answer that nobody waits for any more must not keep a test run alive.
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
+/** Holds the answer back by the switched delay, so a test can act while an account request is open. */
+export function delayed(handler: Handler): Handler {
+  return async (req, state) => {
+    const delay = state.get<unknown>(ACCOUNT_DELAY_SWITCH, 0);
+    if (typeof delay === 'number' && delay > 0) await wait(delay);
+    return handler(req, state);
   };
 }
 
@@ -104,19 +129,62 @@ const login: Handler = (req, state) => {
   return { json: { accessToken: token, user: userRecord(account) } };
 };
 
-/** The account a request's "Bearer" token was issued to, for any route that needs a signed-in user. */
-export function signedInUser(req: DevRequest, state: DevState): ReturnType<typeof userRecord> | null {
+function tokenOf(req: DevRequest, scheme: 'Bearer' | 'JWT'): string {
   const header = String(req.headers.authorization ?? '');
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-  const key = sessions(state).get(token);
-  const account = key === undefined ? undefined : accounts(state).get(key);
+  return header.startsWith(`${scheme} `) ? header.slice(scheme.length + 1) : '';
+}
+
+function signedInAccount(
+  req: DevRequest,
+  state: DevState,
+  scheme: 'Bearer' | 'JWT' = 'Bearer',
+): Account | null {
+  const key = sessions(state).get(tokenOf(req, scheme));
+  return (key === undefined ? undefined : accounts(state).get(key)) ?? null;
+}
+
+/**
+ * The account a request's token was issued to, for any route that needs a signed-in user; the content
+ * store's routes take the token after "JWT " instead of "Bearer ".
+ */
+export function signedInUser(
+  req: DevRequest,
+  state: DevState,
+  scheme: 'Bearer' | 'JWT' = 'Bearer',
+): ReturnType<typeof userRecord> | null {
+  const account = signedInAccount(req, state, scheme);
   return account ? userRecord(account) : null;
 }
 
+const UNAUTHORIZED: DevReply = { status: 401, json: { message: 'Unauthorized' } };
+
 const me: Handler = (req, state) => {
   const user = signedInUser(req, state);
-  if (!user) return { status: 401, json: { message: 'Unauthorized' } };
+  if (!user) return UNAUTHORIZED;
   return { json: { user } };
+};
+
+const MAX_AVATAR_URL_LENGTH = 2048;
+
+const changeAvatar: Handler = (req, state) => {
+  const account = signedInAccount(req, state);
+  if (!account) return UNAUTHORIZED;
+  const avatarUrl = jsonBody(req)?.avatarUrl;
+  if (typeof avatarUrl !== 'string' || avatarUrl.length > MAX_AVATAR_URL_LENGTH) {
+    return { status: 400, json: { message: 'Invalid avatarUrl' } };
+  }
+  account.avatarUrl = avatarUrl;
+  return { json: { user: userRecord(account) } };
+};
+
+/** The account goes, and with it every token issued to it. */
+const deleteMe: Handler = (req, state) => {
+  const account = signedInAccount(req, state);
+  if (!account) return UNAUTHORIZED;
+  const key = emailKey(account.email);
+  accounts(state).delete(key);
+  for (const [token, owner] of sessions(state)) if (owner === key) sessions(state).delete(token);
+  return { status: 204 };
 };
 
 const registrationConfig: Handler = (_req, state) => ({
@@ -151,6 +219,7 @@ const registerAccount: Handler = (req, state) => {
     nickname: nickname?.trim() || null,
     displayName: null,
     avatarIcon: null,
+    avatarUrl: null,
     tokenBalance: 0,
     role: 'user',
     ageBand,
@@ -171,5 +240,7 @@ export function register(router: Router): void {
   router.post('/api/v1/auth/register', failable('register', registerAccount));
   router.get('/api/v1/auth/registration-config', failable('registration-config', registrationConfig));
   router.post('/api/v1/auth/forgot-password', failable('forgot-password', forgotPassword));
-  router.get('/api/v1/me', failable('me', me));
+  router.get('/api/v1/me', delayed(failable('me', me)));
+  router.add('DELETE', '/api/v1/me', delayed(failable('delete-me', deleteMe)));
+  router.add('PATCH', '/api/v1/me/profile', delayed(changeAvatar));
 }

@@ -1,3 +1,4 @@
+import { katakanaToHiragana } from '../../src/lib/kanaConversion';
 import { readFixture } from '../fixtures';
 import { jsonBody } from '../requestBody';
 import {
@@ -22,6 +23,13 @@ import { signedInUser } from './auth';
 // - "dictionary.brokenJson" true: every lookup answers 200 with a body that is not JSON;
 // - "dictionary.delayMs" n: every lookup answers after n milliseconds;
 // - "dictionary.access" {…}: fields laid over the allowance answer.
+//
+// The Japanese reading service reads a text by the fixture's word table (longest word first; kana as
+// written, in hiragana; other kanji read "？", marks as themselves); each reading spends one of the
+// same allowance. Its switches:
+// - "reading.failure" {status, code?}: every reading fails with that status and, when given, code;
+// - "reading.mismatch" true: the tokens no longer join to the sent text;
+// - "reading.brokenJson" true: every reading answers 200 with a body that is not JSON.
 
 export const DICTIONARY_NOT_FOUND_SWITCH = 'dictionary.notFound';
 export const DICTIONARY_FAILURE_SWITCH = 'dictionary.failure';
@@ -29,6 +37,15 @@ export const DICTIONARY_BUSY_SWITCH = 'dictionary.busy';
 export const DICTIONARY_BROKEN_JSON_SWITCH = 'dictionary.brokenJson';
 export const DICTIONARY_DELAY_SWITCH = 'dictionary.delayMs';
 export const DICTIONARY_ACCESS_SWITCH = 'dictionary.access';
+export const READING_FAILURE_SWITCH = 'reading.failure';
+export const READING_MISMATCH_SWITCH = 'reading.mismatch';
+export const READING_BROKEN_JSON_SWITCH = 'reading.brokenJson';
+
+const READING_VERSION = 'ja-reading:1';
+const READING_TEXT_MAX_LENGTH = 1000;
+const LONGEST_WORD = 4;
+const IDEOGRAPH = /^\p{Script=Han}$/u;
+const KANA = /^[\u3041-\u3096\u30A1-\u30FA\u30FC]$/u;
 
 const MODEL = 'qwen-plus';
 const VERSIONS = {
@@ -48,7 +65,11 @@ type FixtureEntry = {
   pronunciation: { notation: string; value: string } | null;
   senses: Record<string, Sense[]>;
 };
-type DictionaryFixture = { access: { mode: string; dailyLimit: number }; entries: FixtureEntry[] };
+type DictionaryFixture = {
+  access: { mode: string; dailyLimit: number };
+  entries: FixtureEntry[];
+  readings: Record<string, string>;
+};
 
 type Query = {
   term: string;
@@ -173,7 +194,64 @@ function lookup(endpoint: LookupEndpoint): Handler {
   };
 }
 
+type ReadingToken = { surface: string; kana: string };
+
+function readingTokens(text: string): ReadingToken[] {
+  const { readings } = readFixture<DictionaryFixture>('dictionary.json');
+  const characters = [...text];
+  const tokens: ReadingToken[] = [];
+  for (let at = 0; at < characters.length;) {
+    let word = '';
+    for (let length = Math.min(LONGEST_WORD, characters.length - at); length > 0 && !word; length -= 1) {
+      const candidate = characters.slice(at, at + length).join('');
+      if (Object.hasOwn(readings, candidate)) word = candidate;
+    }
+    if (word) {
+      tokens.push({ surface: word, kana: readings[word] });
+      at += [...word].length;
+      continue;
+    }
+    let run = '';
+    while (at < characters.length && KANA.test(characters[at])) run += characters[at++];
+    if (run) {
+      tokens.push({ surface: run, kana: katakanaToHiragana(run) });
+      continue;
+    }
+    const character = characters[at++];
+    tokens.push({ surface: character, kana: IDEOGRAPH.test(character) ? '？' : character });
+  }
+  return tokens;
+}
+
+const japaneseReading: Handler = (req, state) => {
+  const user = signedInUser(req, state);
+  if (!user) return { status: 401, json: { code: 'UNAUTHORIZED' } };
+  const failure = state.get<{ status: number; code?: string } | null>(READING_FAILURE_SWITCH, null);
+  if (failure) return { status: failure.status, json: failure.code ? { code: failure.code } : {} };
+  const text = jsonBody(req)?.text;
+  if (typeof text !== 'string' || text.trim() === '' || text.length > READING_TEXT_MAX_LENGTH) {
+    return { status: 400, json: { code: 'READING_INVALID_TEXT' } };
+  }
+  if (Number(allowance(state, user.id).remaining) <= 0) {
+    return { status: 429, json: { code: 'DICTIONARY_DAILY_LIMIT' } };
+  }
+  usage(state, user.id).used += 1;
+  if (state.get<unknown>(READING_BROKEN_JSON_SWITCH, false) === true) {
+    return {
+      headers: { 'Content-Type': 'application/json' },
+      text: '{"version": "ja-reading:1", "tokens": [',
+    };
+  }
+  const tokens = readingTokens(text);
+  if (state.get<unknown>(READING_MISMATCH_SWITCH, false) === true) {
+    // One token more than the text holds: the surfaces join to something longer.
+    tokens.push({ surface: '。', kana: '。' });
+  }
+  return { json: { version: READING_VERSION, text, tokens } };
+};
+
 export function register(router: Router): void {
+  router.post('/api/dictionary/japanese-reading', japaneseReading);
   router.get('/api/dictionary/access', (req, state) => {
     const missing = notFound(state, 'access');
     if (missing) return missing;

@@ -3,7 +3,8 @@ import { HTML_NOT_FOUND, type Router } from '../server';
 // Fake online-video pages: this machine has no internet, so tests point the players' page
 // settings here. "/fake-player/youtube/iframe_api" stands in for the IFrame Player API (the app's
 // own YouTube page runs against it unchanged); "/fake-player/bilibili/player.html" stands in for
-// the embedded player page, with a real video element playing a silent clip.
+// the embedded player page, with a real video element playing a silent clip. The clip,
+// "/fake-player/media/silence.wav", lasts 10 s, or as long as its "?seconds=" asks (up to 600).
 //
 // Switches: "webVideo.youtubeError" (a player error number fired after ready),
 // "webVideo.youtubeCaptions" (true: the player lists a captions module),
@@ -19,9 +20,19 @@ export const MISSING_BILIBILI_VIDEO = 'BV1NoSuchVid';
 
 /** Length of the fake clip and of the fake YouTube video, in seconds. */
 export const FAKE_CLIP_SECONDS = 10;
+/** The longest clip "?seconds=" may ask for. */
+const LONGEST_CLIP_SECONDS = 600;
 const FAKE_YOUTUBE_SECONDS = 120;
 
-let silentClip: Buffer | null = null;
+const silentClips = new Map<number, Buffer>();
+
+/** The clip's length: "?seconds=" when it is a whole number from 1 to the longest, else the usual. */
+function clipSeconds(asked: string | null): number {
+  const seconds = Number(asked);
+  return Number.isInteger(seconds) && seconds >= 1 && seconds <= LONGEST_CLIP_SECONDS
+    ? seconds
+    : FAKE_CLIP_SECONDS;
+}
 
 /** An 8 kHz, 8-bit mono WAV file of silence: enough for a video element to know its duration. */
 function silentWav(seconds: number): Buffer {
@@ -121,8 +132,9 @@ export function register(router: Router): void {
 
   // Answers byte ranges: a media element can seek only in a resource served that way.
   router.get(`${FAKE_PLAYER_PREFIX}/media/silence.wav`, (req) => {
-    silentClip ??= silentWav(FAKE_CLIP_SECONDS);
-    const clip = silentClip;
+    const seconds = clipSeconds(req.query.get('seconds'));
+    const clip = silentClips.get(seconds) ?? silentWav(seconds);
+    silentClips.set(seconds, clip);
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes' };
     if (!range || (range[1] === '' && range[2] === '')) return { headers, bytes: clip };

@@ -1,6 +1,6 @@
 import { config } from '@/core/apiConfig';
 import { extractModuleSlides, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { lessonCourseLanguage } from '@/content/contentDocuments';
+import { lessonCourseId, lessonCourseLanguage } from '@/content/contentDocuments';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { subtitleSourceLanguage, translationPlainText } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';
@@ -145,10 +145,6 @@ export function sentenceVersion(sentence: {
   return JSON.stringify([sentence.text, sentence.start ?? null, sentence.end ?? null, sentence.language]);
 }
 
-function lessonCourseId(lesson: SentenceLesson): string {
-  return typeof lesson.course === 'string' ? lesson.course : lesson.course.id;
-}
-
 /** The display text of a lesson's or module's title; the empty text when it has none. */
 export function sentenceTitleText(title: unknown): string {
   if (typeof title === 'string') return title;
@@ -167,7 +163,7 @@ export function sentenceCandidate(
 ): SentenceCandidate {
   const source: SentenceSource = {
     namespace: sentenceNamespace(module),
-    courseId: lessonCourseId(lesson),
+    courseId: lessonCourseId(lesson) ?? '',
     lessonId: lesson.id,
     moduleId: module.id,
     kind,
@@ -306,7 +302,10 @@ export async function resolveSavedSentence(
   const module = getLessonModules(lesson).find((entry) => entry.id === source.moduleId);
   if (!module) return MISSING;
   const identityModule = module as SentenceModule;
-  if (sentenceNamespace(identityModule) !== source.namespace || lessonCourseId(lesson) !== source.courseId) {
+  if (
+    sentenceNamespace(identityModule) !== source.namespace ||
+    (lessonCourseId(lesson) ?? '') !== source.courseId
+  ) {
     return MISSING;
   }
   const slides = extractModuleSlides(module);

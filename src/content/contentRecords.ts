@@ -59,6 +59,14 @@ export type LexicalNode = {
   [field: string]: unknown;
 };
 
+/**
+ * How deep rich-text nodes are read, the root's children being level 1: the same for the Studio's
+ * editing and the learner's reading. Documents come from outside (servers, archives, official copies)
+ * and may nest without end, which JSON parses far deeper than a call stack reaches; nodes below this
+ * level read as absent, so every walk stays bounded. Lesson text nests a few levels.
+ */
+export const RICH_TEXT_DEPTH_LIMIT = 100;
+
 /** A rich-text editor state {root: {children}}. */
 export type RichText = { root: LexicalNode; [field: string]: unknown };
 

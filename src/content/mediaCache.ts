@@ -49,6 +49,8 @@ type Progress = (fraction: number) => void;
 const READABLE_KEY_LENGTH = 100;
 const EXTENSION = /^[A-Za-z0-9]{1,12}$/;
 const SETTLE_AFTER_DELETE_MS = 100;
+/** Where the audio player of earlier builds kept its own downloads, in the cache directory. */
+const FORMER_AUDIO_COPIES = 'audio-player/';
 
 type DownloadJob = { promise: Promise<string>; forgotten: boolean };
 
@@ -173,12 +175,17 @@ export async function getCachedFile(url: string, version?: string | null): Promi
 
 /**
  * A download a clear forgot hands its caller the file under its transfer name, and nothing in that run
- * removes it (the caller may be playing it). Transfer names begin with "."; what a past run left under
- * such names goes once per run, before the first transfer of this run begins.
+ * removes it (the caller may be playing it); an app killed mid-transfer leaves one too. Transfer names
+ * begin with "."; what a past run left under such names goes once per run, at start
+ * (`sweepMediaLeftovers`) or at the latest before the first transfer of this run begins. So do the
+ * copies the audio player of earlier builds downloaded beside the cache.
  */
 function sweepLeftovers(dir: string): Promise<void> {
   leftoversSwept ??= (async () => {
     try {
+      const formerCopies = `${getCacheDirectory()}${FORMER_AUDIO_COPIES}`;
+      if (await fileExists(formerCopies)) await deletePath(formerCopies);
+      if (!(await fileExists(dir))) return;
       // By each entry's own address: a name joined into an address is decoded again on the device.
       const leftovers = (await listDirectory(dir)).filter((entry) => entry.name.startsWith('.'));
       await Promise.all(leftovers.map((entry) => deletePath(entry.uri).catch(() => undefined)));
@@ -187,6 +194,15 @@ function sweepLeftovers(dir: string): Promise<void> {
     }
   })();
   return leftoversSwept;
+}
+
+/** Once at start: removes what earlier runs left behind. Never fails. */
+export function sweepMediaLeftovers(): Promise<void> {
+  return sweepLeftovers(cacheDirectory());
+}
+
+function clearedWhileDownloading(url: string): Error {
+  return new Error(`The media cache was cleared while ${url} was downloading`);
 }
 
 async function runDownload(
@@ -226,7 +242,7 @@ async function runDownload(
       if (job.forgotten) {
         // Kept out of the cache; the caller still gets the file it waited for, unless the clear took it.
         if (await fileExists(temp)) return temp;
-        throw new Error(`The media cache was cleared while ${url} was downloading`);
+        throw clearedWhileDownloading(url);
       }
       const key = cacheKeyOf(url);
       const index = await readCacheIndex();
@@ -273,12 +289,14 @@ export async function downloadAndCache(
     const running = inFlight.get(key);
     if (running) {
       await running.promise;
+      // A clear while it ran is meant for this caller too: fetching again would undo it.
+      if (running.forgotten) throw clearedWhileDownloading(url);
       const shared = await getCachedFile(url, version);
       if (shared) {
         onProgress?.(1);
         return shared;
       }
-      // That download was for another version, or a clear forgot it: start over.
+      // That download was for another version: start over.
       continue;
     }
     const job: DownloadJob = { promise: Promise.resolve(''), forgotten: false };
@@ -331,20 +349,26 @@ export async function getLessonCacheStatus(
   };
 }
 
-function collectFileUris(value: unknown, into: Set<string>, seen: Set<object>): void {
-  if (typeof value === 'string') {
-    if (value.startsWith('file://')) into.add(value);
-    return;
+/** Every "file://" text anywhere inside; a stack rather than recursion, as content may nest without end. */
+function collectFileUris(value: unknown, into: Set<string>): void {
+  const pending: unknown[] = [value];
+  const seen = new Set<object>();
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.startsWith('file://')) into.add(next);
+      continue;
+    }
+    if (typeof next !== 'object' || next === null || seen.has(next)) continue;
+    seen.add(next);
+    for (const item of Array.isArray(next) ? next : Object.values(next)) pending.push(item);
   }
-  if (typeof value !== 'object' || value === null || seen.has(value)) return;
-  seen.add(value);
-  for (const item of Array.isArray(value) ? value : Object.values(value)) collectFileUris(item, into, seen);
 }
 
 /** For local lessons: whether the files their content names are on the device. Synchronous. */
 export function getLocalFilesStatus(value: unknown): CacheStatus {
   const uris = new Set<string>();
-  collectFileUris(value, uris, new Set());
+  collectFileUris(value, uris);
   if (uris.size === 0) return 'none';
   let present = 0;
   for (const uri of uris) {

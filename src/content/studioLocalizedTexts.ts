@@ -1,5 +1,6 @@
 import { type LanguageMap, type LocalizedField, resolveLocalizedField } from '@/lib/localizedField';
 
+import { lessonCourseLanguage } from './contentDocuments';
 import type { CourseTargetLanguage } from './contentRecords';
 
 // Which text of a local record the Studio shows, how per-language edits become a new map, the English and
@@ -112,8 +113,14 @@ export function resolveTargetLanguage(value: unknown): CourseTargetLanguage {
   throw new UnsupportedTargetLanguageError(value);
 }
 
+/** "ja-JP" for a Japanese course; every other course, one in a language this build does not teach among them, is practised as English. */
 export function speechLocaleForTargetLanguage(value: unknown): 'ja-JP' | 'en-US' {
-  return resolveTargetLanguage(value) === 'ja' ? 'ja-JP' : 'en-US';
+  return value === 'ja' ? 'ja-JP' : 'en-US';
+}
+
+/** The recogniser's locale for a lesson's course; a lesson that names only the course id is practised as English. */
+export function lessonSpeechLocale(lesson: { course?: unknown }): 'ja-JP' | 'en-US' {
+  return speechLocaleForTargetLanguage(lessonCourseLanguage(lesson));
 }
 
 export function courseMatchesLanguage(

@@ -1,12 +1,13 @@
 import { isRecord } from '@/lib/validation';
 
-import type {
-  AudioTrack,
-  LexicalNode,
-  LocalModule,
-  SlideshowSlide,
-  TranscriptSegment,
-  VideoCaption,
+import {
+  type AudioTrack,
+  type LexicalNode,
+  type LocalModule,
+  RICH_TEXT_DEPTH_LIMIT,
+  type SlideshowSlide,
+  type TranscriptSegment,
+  type VideoCaption,
 } from './contentRecords';
 
 // Translations of slides and segments, and the revision texts that tie a generated translation to the exact
@@ -68,12 +69,13 @@ export function subtitleSourceLanguage(tag: string | null | undefined): Translat
 
 const hasContent = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-function plainTextOf(nodes: readonly unknown[]): string {
+function plainTextOf(nodes: readonly unknown[], depth: number): string {
+  if (depth > RICH_TEXT_DEPTH_LIMIT) return '';
   return nodes
     .map((node) => {
       if (!isRecord(node)) return '';
       if (typeof node.text === 'string') return node.text;
-      if (Array.isArray(node.children)) return plainTextOf(node.children);
+      if (Array.isArray(node.children)) return plainTextOf(node.children, depth + 1);
       return '';
     })
     .join(' ');
@@ -83,7 +85,7 @@ function plainTextOf(nodes: readonly unknown[]): string {
 export function translationPlainText(richText: unknown): string {
   const root = isRecord(richText) ? richText.root : undefined;
   if (!isRecord(root) || !Array.isArray(root.children)) return '';
-  return plainTextOf(root.children as LexicalNode[]).trim();
+  return plainTextOf(root.children as LexicalNode[], 1).trim();
 }
 
 export function audioTrackId(track: Pick<AudioTrack, 'id'> | null | undefined, index: number): string {
@@ -103,6 +105,10 @@ function slideRowId(slide: SlideshowSlide | null | undefined, index: number): un
   return id !== undefined && id !== null && id !== '' ? id : `slide-${index}`;
 }
 
+/**
+ * A title as the revisions take it: the text as stored; a title given per language has none, so a
+ * player, the materials report and the Studio name a translation alike whatever the interface language.
+ */
 const revisionTitle = (title: unknown) =>
   typeof title === 'string' ? title.slice(0, REVISION_TITLE_MAX_LENGTH) : '';
 
@@ -129,7 +135,7 @@ function segmentWindow(segments: readonly TranscriptSegment[], index: number): u
 /** Revision of the slide at `index` among the module's slides. */
 export function translationRevision(
   source: string,
-  title: string,
+  title: unknown,
   slides: readonly SlideshowSlide[],
   index: number,
 ): string {
@@ -143,7 +149,7 @@ export function translationRevision(
 /** Revision of the segment at `index` of an audio track. */
 export function audioTranslationRevision(
   source: string,
-  moduleTitle: string,
+  moduleTitle: unknown,
   trackId: string,
   trackTitle: string | null | undefined,
   segments: readonly TranscriptSegment[],
@@ -163,7 +169,7 @@ export function audioTranslationRevision(
 /** Revision of the segment at `index` of the video's own segments or of one caption. */
 export function videoTranslationRevision(
   language: string,
-  moduleTitle: string,
+  moduleTitle: unknown,
   trackId: string,
   segments: readonly TranscriptSegment[],
   index: number,

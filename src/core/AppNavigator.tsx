@@ -63,6 +63,9 @@ export function AppNavigator() {
     import('@/language/practiceRecordings')
       .then(({ initializePracticeRecordings }) => initializePracticeRecordings())
       .catch(() => undefined);
+    import('@/content/mediaCache')
+      .then(({ sweepMediaLeftovers }) => sweepMediaLeftovers())
+      .catch(() => undefined);
     // Never rejects: an unreadable override is logged and the default base stays.
     void initializeApiConfig().finally(() => setApiConfigReady(true));
     setAudioMode({ playsInSilentMode: true }).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { isRecord } from '@/lib/validation';
+import { lessonCourseId } from '@/content/contentDocuments';
 
 // Usage events: a small in-memory ring plus listeners. Nothing is sent or stored; the events end
 // with the app's run. Recording never fails towards its caller.
@@ -120,15 +120,6 @@ export function recordCourseView(
   });
 }
 
-function lessonCourseId(course: unknown): string | null {
-  if (typeof course === 'string') return course === '' ? null : course;
-  if (isRecord(course)) {
-    const { id } = course;
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
-  }
-  return null;
-}
-
 export function recordLessonOpened(
   lesson: OpenedLesson,
   options: { locale: string; courseId?: string | null },
@@ -137,7 +128,7 @@ export function recordLessonOpened(
     lessonId: lesson.id,
     lessonSlug: lesson.slug ?? null,
     locale: options.locale,
-    courseId: options.courseId ?? lessonCourseId(lesson.course),
+    courseId: options.courseId ?? lessonCourseId(lesson),
     level: lesson.level ?? null,
     hasModules: Array.isArray(lesson.modules) && lesson.modules.length > 0,
   }));

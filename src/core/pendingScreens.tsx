@@ -51,7 +51,6 @@ export const TestSessionDetailScreen = pendingStackScreen('TestSessionDetailScre
 export const TestListScreen = pendingStackScreen('TestListScreen');
 export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
 
-export const UserProfileScreen = pendingStackScreen('UserProfileScreen');
 export const SystemSettings = pendingStackScreen('SystemSettings');
 export const LanguageSettings = pendingStackScreen('LanguageSettings');
 export const ThemeSettings = pendingStackScreen('ThemeSettings');

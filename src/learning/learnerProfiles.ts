@@ -262,7 +262,8 @@ export function updateLocalLearnerProfile(
   });
 }
 
-function parseRemoteProfile(value: unknown): LearnerProfile | null {
+/** A remote profile of a server answer; null for an element that is no object with an id. */
+export function parseRemoteProfile(value: unknown): LearnerProfile | null {
   if (!isRecord(value) || !isNonEmptyString(value.id)) return null;
   const profile: LearnerProfile = {
     ...value,

@@ -1,19 +1,14 @@
 import type * as Native from './audioPlayer';
 import { releasePlayableUrl, toPlayableUrl } from './fileSystem';
-import { httpFetch } from './http';
 
 export type { AudioPlayer, AudioPlayerOptions, AudioPlayerStatus } from './audioPlayer';
 
 // The page's audio element. Device addresses ("file://") play through the files twin's blob URLs;
-// download-first fetches a remote source whole and plays it from a blob. Status is read on a timer
-// at the player's interval and at each element event; there is no audio session to keep active.
+// remote ones stream (lesson media are downloaded by the media cache). Status is read on a timer at the player's interval and at each element event;
+// there is no audio session to keep active.
 
 const HAVE_METADATA = 1;
 const ELEMENT_EVENTS = ['play', 'pause', 'ended', 'loadedmetadata', 'durationchange', 'seeked'] as const;
-
-function isRemote(uri: string): boolean {
-  return /^https?:\/\//i.test(uri);
-}
 
 function finiteOrZero(value: number): number {
   return Number.isFinite(value) ? value : 0;
@@ -24,10 +19,8 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
   element.preload = 'auto';
   const listeners = new Set<(status: Native.AudioPlayerStatus) => void>();
   let generation = 0;
-  let ownBlobUrl: string | null = null;
   // A device file's address from the file store, given back once the element moves on.
   let heldPlayable: string | null = null;
-  let download: AbortController | null = null;
   let justFinished = false;
   let released = false;
   // Seeks still waiting for "seeked"; a new source or the release lets them go.
@@ -54,9 +47,7 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
     pendingSeeks.clear();
   };
 
-  const dropBlob = () => {
-    if (ownBlobUrl) URL.revokeObjectURL(ownBlobUrl);
-    ownBlobUrl = null;
+  const dropPlayable = () => {
     if (heldPlayable) releasePlayableUrl(heldPlayable);
     heldPlayable = null;
   };
@@ -71,47 +62,24 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
   for (const name of ELEMENT_EVENTS) element.addEventListener(name, report);
   const timer = setInterval(report, options.updateInterval);
 
-  // A failed download falls back to streaming the address, as the native adapter does.
-  const fetchWhole = async (uri: string, signal: AbortSignal): Promise<string | null> => {
-    try {
-      const response = await httpFetch(uri, { signal });
-      if (response.ok) return URL.createObjectURL(await response.blob());
-      console.warn(`[audioPlayer] download answered ${response.status}; streaming instead`, uri);
-    } catch (error) {
-      if (!signal.aborted) console.warn('[audioPlayer] download failed; streaming instead', uri, error);
-    }
-    return null;
-  };
-
   return {
     async replace(uri) {
       const mine = ++generation;
-      download?.abort();
-      download = null;
       let source = uri;
-      let blobUrl: string | null = null;
       let playable: string | null = null;
       if (uri.startsWith('file://')) {
         playable = await toPlayableUrl(uri);
         source = playable;
-      } else if (options.downloadFirst && isRemote(uri)) {
-        const controller = new AbortController();
-        download = controller;
-        blobUrl = await fetchWhole(uri, controller.signal);
-        if (blobUrl) source = blobUrl;
       }
       if (mine !== generation || released) {
-        if (blobUrl) URL.revokeObjectURL(blobUrl);
         if (playable) releasePlayableUrl(playable);
         return;
       }
-      download = null;
       releaseSeeks();
       justFinished = false;
       element.src = source;
       element.load();
-      dropBlob();
-      ownBlobUrl = blobUrl;
+      dropPlayable();
       heldPlayable = playable;
     },
     setLoop(loop) {
@@ -162,8 +130,6 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
       released = true;
       generation += 1;
       clearInterval(timer);
-      download?.abort();
-      download = null;
       listeners.clear();
       element.pause();
       element.removeEventListener('ended', onEnded);
@@ -174,7 +140,7 @@ export const createAudioPlayer: typeof Native.createAudioPlayer = (options) => {
       element.removeEventListener('seeked', releaseSeeks);
       element.removeEventListener('emptied', releaseSeeks);
       element.removeEventListener('error', releaseSeeks);
-      dropBlob();
+      dropPlayable();
     },
   };
 };

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-// The plain download call is the one that hands back the answer's status and headers.
-import { downloadAsync } from 'expo-file-system/legacy';
+// The legacy download calls are the ones that hand back the answer's status and headers.
+import { createDownloadResumable, downloadAsync, FileSystemSessionType } from 'expo-file-system/legacy';
 
 import { bytesToBase64 } from '../lib/base64Bytes';
 
@@ -36,6 +36,22 @@ export type DownloadResult = {
   headers: Record<string, string>;
   uri: string;
   size?: number;
+};
+
+/** Bytes written so far; `totalBytes` when the answer announced its length. */
+export type DownloadProgress = { bytesWritten: number; totalBytes?: number };
+
+export type TransferOptions = DownloadOptions & { onProgress?: (progress: DownloadProgress) => void };
+
+/**
+ * A download in the foreground: it stops when the app leaves it, and is never carried on by the system.
+ * `run` starts it once and resolves with the answer (any status; its body is in the file), or with null
+ * when it was cancelled; a failed transfer rejects. `cancel` may come before `run`, which then
+ * requests nothing.
+ */
+export type DownloadTask = {
+  run: () => Promise<DownloadResult | null>;
+  cancel: () => Promise<void>;
 };
 
 function withSlash(uri: string): string {
@@ -175,18 +191,46 @@ export async function appendBytes(uri: string, bytes: Uint8Array): Promise<void>
   new File(uri).write(bytes, { append: true });
 }
 
+function downloadResult(
+  answer: { status: number; headers: Record<string, string> },
+  to: string,
+): DownloadResult {
+  const file = new File(to);
+  return {
+    status: answer.status,
+    headers: answer.headers,
+    uri: to,
+    size: file.exists ? file.size : undefined,
+  };
+}
+
 export async function download(
   url: string,
   to: string,
   options: DownloadOptions = {},
 ): Promise<DownloadResult> {
-  const result = await downloadAsync(url, to, { headers: options.headers });
-  const file = new File(to);
+  return downloadResult(await downloadAsync(url, to, { headers: options.headers }), to);
+}
+
+export function createDownload(url: string, to: string, options: TransferOptions = {}): DownloadTask {
+  const { onProgress } = options;
+  const task = createDownloadResumable(
+    url,
+    to,
+    { headers: options.headers, sessionType: FileSystemSessionType.FOREGROUND },
+    onProgress &&
+      ((data) =>
+        onProgress({
+          bytesWritten: data.totalBytesWritten,
+          ...(data.totalBytesExpectedToWrite >= 0 ? { totalBytes: data.totalBytesExpectedToWrite } : {}),
+        })),
+  );
   return {
-    status: result.status,
-    headers: result.headers,
-    uri: to,
-    size: file.exists ? file.size : undefined,
+    run: async () => {
+      const result = await task.downloadAsync();
+      return result ? downloadResult(result, to) : null;
+    },
+    cancel: () => task.cancelAsync(),
   };
 }
 

@@ -260,13 +260,73 @@ export const readByteRange: typeof Native.readByteRange = (uri, range) => tree.r
 
 export const appendBytes: typeof Native.appendBytes = (uri, bytes) => tree.appendBytes(uri, bytes);
 
+function headerRecord(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => (headers[name] = value));
+  return headers;
+}
+
 export const download: typeof Native.download = async (url, to, options = {}) => {
   const response = await fetch(url, { headers: options.headers });
   const bytes = new Uint8Array(await response.arrayBuffer());
   await tree.writeBytes(to, bytes);
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => (headers[name] = value));
-  return { status: response.status, headers, uri: to, size: bytes.byteLength };
+  return { status: response.status, headers: headerRecord(response), uri: to, size: bytes.byteLength };
+};
+
+/** The answer's bytes, reported as they arrive; the file is written once they are all in. */
+async function readReported(
+  response: Response,
+  report: ((progress: Native.DownloadProgress) => void) | undefined,
+): Promise<Uint8Array> {
+  const announced = response.headers.get('content-length');
+  const total = announced !== null && /^\d+$/.test(announced) ? { totalBytes: Number(announced) } : {};
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    report?.({ bytesWritten: bytes.byteLength, ...total });
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let written = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    written += value.byteLength;
+    report?.({ bytesWritten: written, ...total });
+  }
+  const bytes = new Uint8Array(written);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+// The page has no background transfers: a download lasts as long as the page, and a cancel aborts
+// the fetch.
+export const createDownload: typeof Native.createDownload = (url, to, options = {}) => {
+  const controller = new AbortController();
+  let started = false;
+  return {
+    run: async () => {
+      if (started) throw new Error('A download runs only once');
+      started = true;
+      if (controller.signal.aborted) return null;
+      try {
+        const response = await fetch(url, { headers: options.headers, signal: controller.signal });
+        const bytes = await readReported(response, options.onProgress);
+        if (controller.signal.aborted) return null;
+        await tree.writeBytes(to, bytes);
+        return { status: response.status, headers: headerRecord(response), uri: to, size: bytes.byteLength };
+      } catch (error) {
+        if (controller.signal.aborted) return null;
+        throw error;
+      }
+    },
+    cancel: async () => controller.abort(),
+  };
 };
 
 export const freeSpace: typeof Native.freeSpace = async () => {

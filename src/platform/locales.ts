@@ -2,32 +2,58 @@ import { getLocales } from 'expo-localization';
 
 export type PreferredLocale = { languageCode: string | null; languageTag: string };
 
-/** "weekday": a short weekday (Mon); "monthDay": a short month and day (Nov 18); "monthYear": a short month and two-digit year (Jan 26). */
-export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear';
+/**
+ * "weekday": a short weekday (Mon); "monthDay": a short month and day (Nov 18); "monthYear": a short month
+ * and two-digit year (Jan 26); "longDate": the year, the month's full name and the day (November 18,
+ * 2025); "month": the month's full name (November).
+ */
+export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear' | 'longDate' | 'month';
 
 /** The device's preferred locales, most preferred first. */
 export function getPreferredLocales(): PreferredLocale[] {
   return getLocales().map((l) => ({ languageCode: l.languageCode ?? null, languageTag: l.languageTag }));
 }
 
-let textCollator: { tag: string | undefined; compare: (a: string, b: string) => number } | null = null;
+export type TextComparerOptions = {
+  /** Runs of digits compare by their value, so "Lesson 2" comes before "Lesson 10". */
+  numeric?: boolean;
+};
+
+const textCollators = new Map<string, (a: string, b: string) => number>();
+
+function deviceTag(): string | undefined {
+  return getPreferredLocales()[0]?.languageTag || undefined;
+}
 
 /**
  * A comparison of texts for the device's first locale that ignores case and accents ("e" and "É" tie).
  * Take one per sort: reading the locale is a native call, the comparison itself is not.
  */
-export function localeTextComparer(): (a: string, b: string) => number {
-  const tag = getPreferredLocales()[0]?.languageTag || undefined;
-  if (textCollator === null || textCollator.tag !== tag) {
+export function localeTextComparer(options: TextComparerOptions = {}): (a: string, b: string) => number {
+  const tag = deviceTag();
+  const numeric = options.numeric === true;
+  const key = `${tag ?? ''}|${numeric}`;
+  let compare = textCollators.get(key);
+  if (!compare) {
     let collator: Intl.Collator;
     try {
-      collator = new Intl.Collator(tag, { sensitivity: 'base' });
+      collator = new Intl.Collator(tag, { sensitivity: 'base', numeric });
     } catch {
-      collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+      collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric });
     }
-    textCollator = { tag, compare: collator.compare };
+    compare = collator.compare;
+    textCollators.set(key, compare);
   }
-  return textCollator.compare;
+  return compare;
+}
+
+/** The text in lower case by the device locale's rules (a tag the engine refuses falls back to its own). */
+export function localeLowerCase(text: string): string {
+  try {
+    return text.toLocaleLowerCase(deviceTag());
+  } catch {
+    return text.toLocaleLowerCase();
+  }
 }
 
 export type CalendarDate = { year: number; month: number; day: number };
@@ -42,6 +68,8 @@ const LABEL_OPTIONS: Record<DateLabelStyle, Intl.DateTimeFormatOptions> = {
   weekday: { weekday: 'short' },
   monthDay: { month: 'short', day: 'numeric' },
   monthYear: { month: 'short', year: '2-digit' },
+  longDate: { year: 'numeric', month: 'long', day: 'numeric' },
+  month: { month: 'long' },
 };
 
 // Charts format a label per bar on every redraw; a formatter is costly to build, cheap to reuse.
@@ -56,6 +84,23 @@ export function formatDateLabel(time: number, language: string, style: DateLabel
     labelFormats.set(key, format);
   }
   return format.format(time);
+}
+
+let groupedNumbers: { tag: string | undefined; format: Intl.NumberFormat } | null = null;
+
+/** A number with the digit grouping of the device's first locale (1,200 or 1.200). */
+export function formatGroupedNumber(value: number): string {
+  const tag = getPreferredLocales()[0]?.languageTag || undefined;
+  if (groupedNumbers === null || groupedNumbers.tag !== tag) {
+    let format: Intl.NumberFormat;
+    try {
+      format = new Intl.NumberFormat(tag, { useGrouping: true });
+    } catch {
+      format = new Intl.NumberFormat(undefined, { useGrouping: true });
+    }
+    groupedNumbers = { tag, format };
+  }
+  return groupedNumbers.format.format(value);
 }
 
 /** A local date and time in the device's default locale and form. */

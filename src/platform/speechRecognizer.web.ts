@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/validation';
+
 import type * as Native from './speechRecognizer';
 import type { SpeechEventName, SpeechRecognizerEvents } from './speechRecognizerEvents';
 
@@ -11,7 +13,9 @@ export type {
 
 // Browsers offer no recognition service the app can rely on (headless Chromium has none), so the
 // browser build reports recognition as unavailable. A browser check can switch in a scripted
-// recogniser that plays given events after every start, each some milliseconds after the one before.
+// recogniser that plays given events after every start, each some milliseconds after the one before:
+// a check page through `scriptSpeechRecognizerForTesting`, a check of the whole app through a global
+// set before the app loads.
 
 export type ScriptedSpeechEvent = {
   [K in SpeechEventName]: { afterMs: number; event: K; payload?: SpeechRecognizerEvents[K] };
@@ -24,7 +28,30 @@ export type SpeechScript = {
   events: ScriptedSpeechEvent[];
 };
 
-let script: SpeechScript | null = null;
+/** Browser tests of the whole app set this global before it loads. */
+const TEST_SCRIPT_GLOBAL = '__vorneloSpeechScript';
+const EVENT_NAMES: readonly string[] = ['speechStart', 'speechEnd', 'results', 'partialResults', 'error'];
+
+function isScriptedEvent(value: unknown): value is ScriptedSpeechEvent {
+  return (
+    isRecord(value) &&
+    typeof value.afterMs === 'number' &&
+    Number.isFinite(value.afterMs) &&
+    typeof value.event === 'string' &&
+    EVENT_NAMES.includes(value.event)
+  );
+}
+
+/** The script a test page set before the app loaded, when it has the script's shape. */
+function scriptFromPage(): SpeechScript | null {
+  const raw = (globalThis as Record<string, unknown>)[TEST_SCRIPT_GLOBAL];
+  if (!isRecord(raw) || typeof raw.available !== 'boolean' || typeof raw.microphone !== 'boolean')
+    return null;
+  if (!Array.isArray(raw.events) || !raw.events.every(isScriptedEvent)) return null;
+  return { available: raw.available, microphone: raw.microphone, events: raw.events };
+}
+
+let script: SpeechScript | null = scriptFromPage();
 const listeners = new Map<SpeechEventName, Set<(payload: unknown) => void>>();
 let timers: ReturnType<typeof setTimeout>[] = [];
 

@@ -29,6 +29,8 @@ export type BackendDouble = {
   switchOn: (name: string, value: unknown) => Promise<void>;
   /** Creates an account (an adult one unless `fields` say otherwise). */
   register: (fields: Account & Record<string, unknown>) => Promise<void>;
+  /** Creates a new adult account, which has no learner profiles, and answers its credentials. */
+  registerFresh: () => Promise<Account>;
   /** The access token of a sign-in on the double. */
   login: (account?: Account) => Promise<string>;
   /** Signs the app in as `account`, with the profile fields given; answers the token. */
@@ -81,6 +83,12 @@ export function startBackendDouble(
     return body.accessToken;
   };
 
+  let freshAccounts = 0;
+  const register = async (fields: Account & Record<string, unknown>) => {
+    const reply = await post('/api/v1/auth/register', { ageBand: 'AGE_18_PLUS', ...fields });
+    if (!reply.ok) throw new Error(`The double refused to register ${fields.email} (${reply.status}).`);
+  };
+
   return {
     get url() {
       return running().url;
@@ -99,9 +107,12 @@ export function startBackendDouble(
       });
       if (!reply.ok) throw new Error(`The double refused the switch ${name} (${reply.status}).`);
     },
-    register: async (fields) => {
-      const reply = await post('/api/v1/auth/register', { ageBand: 'AGE_18_PLUS', ...fields });
-      if (!reply.ok) throw new Error(`The double refused to register ${fields.email} (${reply.status}).`);
+    register,
+    registerFresh: async () => {
+      freshAccounts += 1;
+      const account = { email: `fresh-${freshAccounts}@vornelo.test`, password: 'long enough 1' };
+      await register(account);
+      return account;
     },
     login,
     hold: holdRequest,

@@ -51,3 +51,21 @@ export function courseFixture(
     ...fields,
   };
 }
+
+/**
+ * A rich-text node that wraps `leaf` in `levels` nodes of `type`, built without recursion: what a
+ * hostile document sends (JSON parses it; a recursive reader overflows the call stack).
+ */
+export function nestedNode(levels: number, leaf: unknown, type = 'paragraph'): unknown {
+  let node = leaf;
+  for (let i = 0; i < levels; i += 1) node = { type, children: [node] };
+  return node;
+}
+
+/** What a lesson may say of its course, and the recogniser's locale the players practise it in. */
+export const PRACTICE_LOCALE_CASES: [name: string, locale: string, course: unknown][] = [
+  ['a course in French', 'en-US', { id: 'c1', targetLanguage: 'fr' }],
+  ['a course without a language', 'en-US', { id: 'c1', targetLanguage: '' }],
+  ['a lesson that names only the course id', 'en-US', 'c1'],
+  ['a Japanese course', 'ja-JP', { id: 'c1', targetLanguage: 'ja' }],
+];

@@ -77,6 +77,22 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** What the embedded YouTube page posts: a paused, loaded video of 100 s, with `fields` over it. */
+export const youtubeSnapshot = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    kind: 'vornelo-youtube',
+    videoId: 'dQw4w9WgXcQ',
+    time: 0,
+    duration: 100,
+    buffered: 0,
+    playing: false,
+    state: 5,
+    rate: 1,
+    muted: false,
+    ready: true,
+    ...fields,
+  });
+
 export function videoPlayer(): ScriptedVideoPlayer {
   expect(players).toHaveLength(1);
   return latestVideoPlayer();

@@ -13,7 +13,10 @@ import {
   getOrDownloadFile,
   readCacheIndex,
   redownloadLessonMedia,
+  sweepMediaLeftovers,
 } from '../mediaCache';
+import { flushMicrotasks } from '@/testing/kitHarness';
+import { nestedNode } from '@/testing/lessonFixtures';
 
 const files =
   require('@/platform/testing/fileSystemDouble') as typeof import('@/platform/testing/fileSystemDouble');
@@ -252,6 +255,12 @@ describe('status', () => {
     expect(getLocalFilesStatus(value)).toBe(expected);
   });
 
+  test('a file named 5,000 levels deep in a lesson is found', () => {
+    files.seedFile('file:///d/1.jpg', 'x');
+    const modules = [{ body: { root: { children: [nestedNode(5_000, { text: 'file:///d/1.jpg' })] } } }];
+    expect(getLocalFilesStatus(modules)).toBe('full');
+  });
+
   test('a failing existence check counts as missing', () => {
     files.seedFile('file:///d/1.jpg');
     files.seedFile('file:///d/2.jpg');
@@ -302,10 +311,12 @@ describe('removal', () => {
     expect(files.exists(MEDIA)).toBe(true);
   });
 
-  test.each([
+  const CLEARS: [string, () => Promise<void>][] = [
     ['everything is cleared', () => clearCache()],
     ['its lesson is cleared', () => clearLessonCache([AUDIO])],
-  ])('a download running while %s stays out of the index', async (_name, clear) => {
+  ];
+
+  test.each(CLEARS)('a download running while %s stays out of the index', async (_name, clear) => {
     serve(AUDIO, 'late bytes');
     const hold = files.control.hold('download', AUDIO);
     const running = downloadAndCache(AUDIO, 'v1');
@@ -318,6 +329,25 @@ describe('removal', () => {
     expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
   });
 
+  test.each(CLEARS)(
+    'a second caller waiting on a download gives up when %s meanwhile',
+    async (_name, clear) => {
+      serve(AUDIO, 'late bytes');
+      const hold = files.control.hold('download', AUDIO);
+      const first = downloadAndCache(AUDIO, 'v1');
+      await hold.reached;
+      const second = downloadAndCache(AUDIO, 'v1');
+      await flushMicrotasks(20);
+      await clear();
+      hold.release();
+      await first;
+      await expect(second).rejects.toThrow(`The media cache was cleared while ${AUDIO} was downloading`);
+      expect(files.downloadRequests).toHaveLength(1);
+      expect(await getCachedFile(AUDIO, 'v1')).toBeNull();
+      expect(await getCacheStats()).toMatchObject({ fileCount: 0 });
+    },
+  );
+
   test('downloading again: clears, fetches all, reports per address, and a failure spares the others', async () => {
     serve(AUDIO, 'old');
     await downloadAndCache(AUDIO, 'v1');
@@ -328,6 +358,32 @@ describe('removal', () => {
     expect(files.fileText((await getCachedFile(AUDIO, 'v1'))!)).toBe('fresh');
     expect(reports).toEqual([[AUDIO, 1]]);
     expect(warn).toHaveBeenCalledWith(`Failed to redownload ${IMAGE}:`, expect.any(Error));
+  });
+});
+
+describe('leftovers of earlier runs', () => {
+  test('the start sweep removes transfers and the audio player of earlier builds, and keeps the cache', async () => {
+    serve(AUDIO, 'kept');
+    const cached = await downloadAndCache(AUDIO, 'v1');
+    const transfer = `${MEDIA}.lq3x9a-${cacheFileNameOf(IMAGE)}`;
+    const formerCopy = `${files.CACHE_DIRECTORY}audio-player/lq3x9b.mp3`;
+    files.seedFile(transfer, 'half');
+    files.seedFile(formerCopy, 'a second copy');
+
+    let restarted!: typeof import('../mediaCache');
+    jest.isolateModules(() => {
+      restarted = require('../mediaCache');
+    });
+    await restarted.sweepMediaLeftovers();
+    expect(files.exists(transfer)).toBe(false);
+    expect(files.exists(`${files.CACHE_DIRECTORY}audio-player/`)).toBe(false);
+    expect(files.fileText(cached)).toBe('kept');
+    expect(await restarted.getCachedFile(AUDIO, 'v1')).toBe(cached);
+  });
+
+  test('a first start, with nothing cached yet, sweeps without a failure', async () => {
+    await expect(sweepMediaLeftovers()).resolves.toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

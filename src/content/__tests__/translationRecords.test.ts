@@ -1,3 +1,5 @@
+import { nestedNode } from '@/testing/lessonFixtures';
+
 import type { LocalModule, RichText, TranscriptSegment } from '../contentRecords';
 import {
   audioTranslationRevision,
@@ -166,6 +168,11 @@ describe('translationPlainText', () => {
     ['a root without a list', { root: { children: 'x' } }, ''],
   ])('%s', (_name, doc, expected) => {
     expect(translationPlainText(doc)).toBe(expected);
+  });
+
+  test('text 5,000 levels down is not read, and the text above it is', () => {
+    const doc = { root: { children: [{ text: 'top' }, nestedNode(5_000, { text: 'deep' })] } };
+    expect(translationPlainText(doc)).toBe('top');
   });
 });
 

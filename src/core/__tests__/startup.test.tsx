@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { join } from 'node:path';
 
+import * as mediaCache from '@/content/mediaCache';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as splash from '@/platform/testing/splashScreenDouble';
 
@@ -74,5 +75,12 @@ describe('app start-up', () => {
     await waitFor(() => expect(hides()).toBe(1));
     expect(mockSync).toHaveBeenCalledTimes(1);
     expect(kv.control.callsOf('get')).toContainEqual(['@app/api_url_override']);
+  });
+
+  test('the start sweeps the media copies that earlier runs left behind', async () => {
+    const sweep = jest.spyOn(mediaCache, 'sweepMediaLeftovers');
+    renderRouter(join(__dirname, '../../routes'), { initialUrl: '/' });
+    expect(await screen.findByText('Home')).toBeTruthy();
+    await waitFor(() => expect(sweep).toHaveBeenCalledTimes(1));
   });
 });

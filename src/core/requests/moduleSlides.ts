@@ -1,9 +1,10 @@
-import type {
-  AudioPlaylistContent,
-  MediaReference,
-  RichPostContent,
-  RichText,
-  VideoContent,
+import {
+  type AudioPlaylistContent,
+  type MediaReference,
+  RICH_TEXT_DEPTH_LIMIT,
+  type RichPostContent,
+  type RichText,
+  type VideoContent,
 } from '@/content/contentRecords';
 import { isRecord } from '@/lib/validation';
 
@@ -237,11 +238,11 @@ export function resolveMediaUrl(reference: unknown): string | null {
 
 type TextNode = { text?: unknown; children?: unknown };
 
-function nodeText(node: unknown): string {
-  if (!isRecord(node)) return '';
+function nodeText(node: unknown, depth: number): string {
+  if (depth > RICH_TEXT_DEPTH_LIMIT || !isRecord(node)) return '';
   const { text, children } = node as TextNode;
   if (typeof text === 'string' && text !== '') return text;
-  if (Array.isArray(children)) return children.map(nodeText).join(' ');
+  if (Array.isArray(children)) return children.map((child) => nodeText(child, depth + 1)).join(' ');
   return '';
 }
 
@@ -249,5 +250,8 @@ function nodeText(node: unknown): string {
 export function extractPlainText(document: unknown): string {
   const children = isRecord(document) && isRecord(document.root) ? document.root.children : undefined;
   if (!Array.isArray(children)) return '';
-  return children.map(nodeText).join(' ').trim();
+  return children
+    .map((child) => nodeText(child, 1))
+    .join(' ')
+    .trim();
 }

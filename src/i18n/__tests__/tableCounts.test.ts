@@ -110,7 +110,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
   ['module editor', [moduleEditorTexts], 114],
   ['video design', [videoDesignTexts], 125],
   ['settings', [settingsTexts], 154],
-  ['sign-in and shared', [shellTexts], 75],
+  ['sign-in and shared', [shellTexts], 78],
   ['learner', [learnerTexts], 112],
   ['practice', [practiceTexts], 80],
   ['progress', [progressTexts], 81],
@@ -155,7 +155,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   assessment: 20,
   report: 19,
   materials: 14,
-  common: 18,
+  common: 21,
   chat: 12,
   compatibility: 12,
   mediaTranscode: 11,
@@ -186,15 +186,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1444 keys in the listed groups once every table is in', () => {
+  test('holds 1447 keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1444);
-    expect(Object.keys(catalogueZh)).toHaveLength(1444);
+    expect(Object.keys(catalogueEn)).toHaveLength(1447);
+    expect(Object.keys(catalogueZh)).toHaveLength(1447);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

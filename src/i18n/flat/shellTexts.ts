@@ -78,6 +78,13 @@ export const shellTexts = flatTable({
   'common.delete': ['Delete', '删除'],
   'common.exit': ['Exit', '退出'],
   'common.offlineMode': ['Offline Mode', '离线模式'],
+  // What a route shows when drawing its screen failed.
+  'common.screenError.title': ['Something went wrong', '出错了'],
+  'common.screenError.message': [
+    'This page could not be shown. Go back, or try again.',
+    '无法显示此页面。请返回，或重试。',
+  ],
+  'common.screenError.retry': ['Try again', '重试'],
   'compatibility.check': ['Check for updates', '检查更新'],
   'compatibility.checking': ['Checking…', '正在检查…'],
   'compatibility.update': ['Update app', '更新应用'],

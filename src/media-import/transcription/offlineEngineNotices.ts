@@ -6,7 +6,7 @@ import { OFFLINE_NOTICE_SOURCES } from './transcriptionSettings';
 export type LicenseNotice = { name: string; source: string; license: string };
 
 /** The MIT grant after each project's rights line, as every one of the four publishes it. */
-const MIT_GRANT = `Permission is hereby granted, free of charge, to any person obtaining a copy
+export const MIT_GRANT = `Permission is hereby granted, free of charge, to any person obtaining a copy
 of this software and associated documentation files (the "Software"), to deal
 in the Software without restriction, including without limitation the rights
 to use, copy, modify, merge, publish, distribute, sublicense, and/or sell

@@ -1,18 +1,9 @@
 /** @jest-environment node */
-import { type Blob as NodeBlob, resolveObjectURL } from 'node:buffer';
-import { URL as NodeURL } from 'node:url';
-
-import { registerAll } from '../../../devserver/routes';
-import { startDevServer, type DevServer } from '../../../devserver/server';
 import type { AudioPlayerStatus } from '../audioPlayer';
 import { createAudioPlayer } from '../audioPlayer.web';
 import * as files from '../testing/fileSystemDouble';
 
-// The browser twin over a stand-in for the page's audio element, fetching the backend double's WAV
-// tones over real HTTP. Jest's global fetch is the app runtime's stub, so requests go through node:http.
-jest.mock('@/platform/http', () => ({
-  httpFetch: (input: string, init?: RequestInit) => require('@/testing/nodeFetch').nodeFetch(input, init),
-}));
+// The browser twin over a stand-in for the page's audio element.
 
 const TONE_SECONDS = 0.6;
 
@@ -89,23 +80,13 @@ class FakeAudioElement extends EventTarget {
   }
 }
 
-let double: DevServer;
-
-beforeAll(async () => {
-  double = await startDevServer({ port: 0, register: registerAll });
-});
-afterAll(() => double.close());
+const MEDIA = 'http://127.0.0.1:4010/media';
 
 beforeEach(() => {
   FakeAudioElement.created = [];
   FakeAudioElement.refusePlay = false;
   (globalThis as { Audio?: unknown }).Audio = FakeAudioElement;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // Expo's runtime puts a URL of its own in Jest, without blob URLs; the browser has Node's kind.
-  jest
-    .spyOn(URL, 'createObjectURL')
-    .mockImplementation((blob) => NodeURL.createObjectURL(blob as unknown as NodeBlob));
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => NodeURL.revokeObjectURL(url));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -121,14 +102,11 @@ async function statusAfterLoad(player: ReturnType<typeof createAudioPlayer>): Pr
 }
 
 describe('the browser audio twin', () => {
-  test('download-first plays the whole file from a blob and reports the end once', async () => {
-    const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
-    await player.replace(`${double.url}/media/greeting.wav`);
-    const source = element().src;
-    expect(source).toMatch(/^blob:/);
-    const bytes = Buffer.from(await resolveObjectURL(source)!.arrayBuffer());
-    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
-    expect(bytes.subarray(8, 12).toString('ascii')).toBe('WAVE');
+  test('a remote file streams from its address and reports the end once', async () => {
+    const player = createAudioPlayer({ updateInterval: 250 });
+    const address = `${MEDIA}/greeting.wav`;
+    await player.replace(address);
+    expect(element().src).toBe(address);
 
     const reports = await statusAfterLoad(player);
     expect(player.isLoaded).toBe(true);
@@ -141,19 +119,10 @@ describe('the browser audio twin', () => {
     expect(reports[reports.length - 1]).toMatchObject({ playing: false, didJustFinish: false });
     expect(reports.filter((r) => r.didJustFinish)).toHaveLength(1);
     player.release();
-    expect(resolveObjectURL(source)).toBeUndefined();
-  });
-
-  test('a download the server refuses streams the address instead', async () => {
-    const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
-    const missing = `${double.url}/media/missing.ogg`;
-    await player.replace(missing);
-    expect(element().src).toBe(missing);
-    player.release();
   });
 
   test('a device file plays through the files twin', async () => {
-    const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
+    const player = createAudioPlayer({ updateInterval: 250 });
     await player.replace('file:///vornelo/cache/media/take.m4a');
     expect(files.control.callsOf('toPlayableUrl')).toEqual([['file:///vornelo/cache/media/take.m4a']]);
     player.release();
@@ -172,18 +141,19 @@ describe('the browser audio twin', () => {
     ]);
   });
 
-  test('a newer source wins over a download still under way', async () => {
-    const player = createAudioPlayer({ updateInterval: 250, downloadFirst: true });
-    const slow = player.replace(`${double.url}/media/first.wav`);
-    await player.replace('file:///vornelo/cache/media/second.m4a');
+  test('a newer source wins over a device file still being opened', async () => {
+    const player = createAudioPlayer({ updateInterval: 250 });
+    const slow = player.replace('file:///vornelo/cache/media/first.m4a');
+    await player.replace(`${MEDIA}/second.wav`);
     await slow;
-    expect(element().src).toBe('file:///vornelo/cache/media/second.m4a');
+    expect(element().src).toBe(`${MEDIA}/second.wav`);
+    expect(files.control.callsOf('releasePlayableUrl')).toEqual([['file:///vornelo/cache/media/first.m4a']]);
     player.release();
   });
 
   test('a play the browser refuses rejects, and a seek settles when the element has moved', async () => {
     const player = createAudioPlayer({ updateInterval: 250 });
-    await player.replace(`${double.url}/media/greeting.wav`);
+    await player.replace(`${MEDIA}/greeting.wav`);
     await statusAfterLoad(player);
     FakeAudioElement.refusePlay = true;
     await expect(player.play()).rejects.toThrow('user gesture');

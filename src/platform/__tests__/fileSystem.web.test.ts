@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 
+import { IDBFactory } from 'fake-indexeddb';
+
 import type * as Twin from '../fileSystem.web';
 
 // Each load of the module is a fresh page: a new connection and an empty path index.
@@ -175,5 +177,100 @@ describe('addresses for the image, audio and video views', () => {
     twin.releasePlayableUrl(fresh);
     expect(revoke.mock.calls).toEqual([[old], [fresh]]);
     jest.restoreAllMocks();
+  });
+});
+
+describe('foreground downloads in the browser', () => {
+  type Fetch = typeof fetch;
+  let fetchMock: jest.Mock<ReturnType<Fetch>, Parameters<Fetch>>;
+  let pull: (() => void) | null;
+
+  // A body of three chunks; the third waits until the test lets it through, so a cancel can land mid-way.
+  function chunkedResponse(status: number, chunks: string[], headers: Record<string, string> = {}): Response {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: async (stream) => {
+        if (sent === chunks.length - 1) await new Promise<void>((resolve) => (pull = resolve));
+        if (sent === chunks.length) return stream.close();
+        stream.enqueue(new TextEncoder().encode(chunks[sent]));
+        sent += 1;
+      },
+    });
+    return new Response(body, { status, headers });
+  }
+
+  beforeEach(() => {
+    // A page of its own: no file of an earlier case is there.
+    globalThis.indexedDB = new IDBFactory();
+    pull = null;
+    fetchMock = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>();
+    globalThis.fetch = fetchMock as unknown as Fetch;
+  });
+
+  const release = async () => {
+    while (!pull) await new Promise((resolve) => setTimeout(resolve, 0));
+    pull();
+  };
+
+  test.each([
+    [
+      200,
+      { 'content-length': '9' },
+      [
+        { bytesWritten: 3, totalBytes: 9 },
+        { bytesWritten: 6, totalBytes: 9 },
+      ],
+    ],
+    [403, {}, [{ bytesWritten: 3 }, { bytesWritten: 6 }]],
+  ])(
+    'status %i: bytes are reported as they arrive and the whole body lands in the file',
+    async (status, headers, early) => {
+      const twin = loadTwin();
+      const uri = `${twin.getCacheDirectory()}part.bin`;
+      fetchMock.mockResolvedValue(chunkedResponse(status, ['abc', 'def', 'ghi'], headers));
+      const reports: unknown[] = [];
+      const task = twin.createDownload('https://files.test/a', uri, {
+        headers: { Authorization: 'Bearer t' },
+        onProgress: (progress) => reports.push(progress),
+      });
+      const running = task.run();
+      await release();
+      await expect(running).resolves.toMatchObject({ status, uri, size: 9, headers });
+      expect(reports.slice(0, 2)).toEqual(early);
+      expect(reports).toHaveLength(3);
+      expect(await twin.readText(uri)).toBe('abcdefghi');
+      expect(fetchMock.mock.calls[0][1]?.headers).toEqual({ Authorization: 'Bearer t' });
+    },
+  );
+
+  test('a cancel mid-way settles the run with null and writes no file', async () => {
+    const twin = loadTwin();
+    const uri = `${twin.getCacheDirectory()}part.bin`;
+    fetchMock.mockImplementation(async (_url, init) => {
+      const response = chunkedResponse(200, ['abc', 'def', 'ghi']);
+      init?.signal?.addEventListener('abort', () => pull?.());
+      return response;
+    });
+    const task = twin.createDownload('https://files.test/a', uri);
+    const running = task.run();
+    while (!pull) await new Promise((resolve) => setTimeout(resolve, 0));
+    await task.cancel();
+    await expect(running).resolves.toBeNull();
+    expect(twin.exists(uri)).toBe(false);
+  });
+
+  test('a cancel before the run requests nothing', async () => {
+    const twin = loadTwin();
+    const task = twin.createDownload('https://files.test/a', `${twin.getCacheDirectory()}part.bin`);
+    await task.cancel();
+    await expect(task.run()).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a failed transfer rejects', async () => {
+    const twin = loadTwin();
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const task = twin.createDownload('https://files.test/a', `${twin.getCacheDirectory()}part.bin`);
+    await expect(task.run()).rejects.toThrow('Failed to fetch');
   });
 });

@@ -5,24 +5,46 @@ import { FileTree, parentOf, pathKey, type TreeChange } from '../fileTree';
 import { DoubleControl } from './doubleControl';
 
 // The browser twin's file tree, with the bytes in memory. Operations (for failures and holds; the key
-// is the path, the source for copy and move, the address for download): info, exists, makeDirectory,
+// is the path, the source for copy and move, the address for downloads): info, exists, makeDirectory,
 // listDirectory, delete, copy, move, readText, writeText, readBase64, writeBase64, readBytes, download,
-// freeSpace, toPlayableUrl, releasePlayableUrl, readByteRange, appendBytes. Like the device, writing
-// into a folder that does not exist fails. A test can also have addresses read the way Android reads
-// them (`decodeLikeDevice`).
+// createDownload (its run), cancelDownload, freeSpace, toPlayableUrl, releasePlayableUrl, readByteRange,
+// appendBytes. Like the device, writing into a folder that does not exist fails. A test can also have
+// addresses read the way Android reads them (`decodeLikeDevice`).
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app.vornelo/files/';
 export const CACHE_DIRECTORY = 'file:///data/user/0/app.vornelo/cache/';
 /** Where the device keeps the key-value store's database ("RKStorage"), beside the app's own folders. */
 export const DATABASE_DIRECTORY = 'file:///data/user/0/app.vornelo/databases/';
 
-export type DownloadRequest = { url: string; to: string; headers: Record<string, string> };
+/** `foreground` marks a download made with `createDownload`. */
+export type DownloadRequest = { url: string; to: string; headers: Record<string, string>; foreground?: true };
 
 export type DownloadReply =
-  | { status?: number; body?: string | Uint8Array; headers?: Record<string, string>; size?: number | null }
+  | {
+      status?: number;
+      body?: string | Uint8Array;
+      headers?: Record<string, string>;
+      size?: number | null;
+      /** Byte counts a foreground download reports, in order, before the body lands; else one of its length. */
+      progress?: number[];
+    }
   | { networkError: true; message?: string };
 
-type DownloadResponder = (request: DownloadRequest) => DownloadReply | Promise<DownloadReply>;
+/**
+ * How a test drives a foreground download while its responder runs: progress reports whenever it likes,
+ * and the signal that tells it the download was cancelled. A responder that never settles is a stall.
+ */
+export type TransferControls = {
+  report: (bytesWritten: number, totalBytes?: number) => void;
+  signal: AbortSignal;
+};
+
+type DownloadResponder = (
+  request: DownloadRequest,
+  transfer: TransferControls,
+) => DownloadReply | Promise<DownloadReply>;
+
+const PLAIN_TRANSFER: TransferControls = { report: () => undefined, signal: new AbortController().signal };
 
 export const control = new DoubleControl();
 export const downloadRequests: DownloadRequest[] = [];
@@ -279,13 +301,63 @@ export const download: typeof Real.download = (url, to, options = {}) => {
   return control.run('download', url, [url, to, options], async () => {
     const responder = downloadRoutes.get(url);
     if (!responder) throw new Error(`Network request failed (no download route for ${url})`);
-    const reply = await responder(request);
+    const reply = await responder(request, PLAIN_TRANSFER);
     if ('networkError' in reply) throw new Error(reply.message ?? 'Network request failed');
     const bytes = encode(reply.body ?? '');
     await tree.writeBytes(reached(to), bytes);
     const size = reply.size === null ? undefined : (reply.size ?? bytes.length);
     return { status: reply.status ?? 200, headers: { ...(reply.headers ?? {}) }, uri: to, size };
   });
+};
+
+/**
+ * Like the device: the file is opened when the transfer starts, progress comes from the responder, and
+ * a cancel settles `run` with null at once, whatever the responder is still doing.
+ */
+export const createDownload: typeof Real.createDownload = (url, to, options = {}) => {
+  const controller = new AbortController();
+  const cancelled = new Promise<null>((resolve) =>
+    controller.signal.addEventListener('abort', () => resolve(null), { once: true }),
+  );
+  const transfer: TransferControls = {
+    report: (bytesWritten, totalBytes) => {
+      if (controller.signal.aborted) return;
+      options.onProgress?.({ bytesWritten, ...(totalBytes === undefined ? {} : { totalBytes }) });
+    },
+    signal: controller.signal,
+  };
+  let started = false;
+  const transferred = async (request: DownloadRequest) => {
+    await tree.writeBytes(reached(to), new Uint8Array());
+    const responder = downloadRoutes.get(url);
+    if (!responder) throw new Error(`Network request failed (no download route for ${url})`);
+    const reply = await responder(request, transfer);
+    if ('networkError' in reply) throw new Error(reply.message ?? 'Network request failed');
+    if (controller.signal.aborted) return null;
+    const bytes = encode(reply.body ?? '');
+    for (const count of reply.progress ?? [bytes.length]) transfer.report(count, bytes.length);
+    await tree.writeBytes(reached(to), bytes);
+    const size = reply.size === null ? undefined : (reply.size ?? bytes.length);
+    return { status: reply.status ?? 200, headers: { ...(reply.headers ?? {}) }, uri: to, size };
+  };
+  return {
+    run: () => {
+      if (started) return Promise.reject(new Error('A download runs only once'));
+      started = true;
+      return control.run('createDownload', url, [url, to, options], async () => {
+        if (controller.signal.aborted) return null;
+        const request: DownloadRequest = {
+          url,
+          to,
+          headers: { ...(options.headers ?? {}) },
+          foreground: true,
+        };
+        downloadRequests.push(request);
+        return Promise.race([transferred(request), cancelled]);
+      });
+    },
+    cancel: () => control.run('cancelDownload', url, [url], () => controller.abort()),
+  };
 };
 
 export const freeSpace: typeof Real.freeSpace = () =>

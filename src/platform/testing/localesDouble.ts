@@ -30,8 +30,13 @@ export function setLocaleList(list: Real.PreferredLocale[]): void {
 export const getPreferredLocales: typeof Real.getPreferredLocales = () => locales.map((l) => ({ ...l }));
 
 /** Intl's own collation for the first locale of the list, as on the device. */
-export const localeTextComparer: typeof Real.localeTextComparer = () =>
-  new Intl.Collator(locales[0]?.languageTag || undefined, { sensitivity: 'base' }).compare;
+export const localeTextComparer: typeof Real.localeTextComparer = (options = {}) =>
+  new Intl.Collator(locales[0]?.languageTag || undefined, {
+    sensitivity: 'base',
+    numeric: options.numeric === true,
+  }).compare;
+
+export const localeLowerCase: typeof Real.localeLowerCase = (text) => text.toLocaleLowerCase(deviceTag());
 
 export const localCalendarDate: typeof Real.localCalendarDate = (time) => {
   if (timeZone === null) {
@@ -56,6 +61,8 @@ const LABEL_OPTIONS: Record<Real.DateLabelStyle, Intl.DateTimeFormatOptions> = {
   weekday: { weekday: 'short' },
   monthDay: { month: 'short', day: 'numeric' },
   monthYear: { month: 'short', year: '2-digit' },
+  longDate: { year: 'numeric', month: 'long', day: 'numeric' },
+  month: { month: 'long' },
 };
 
 export const formatDateLabel: typeof Real.formatDateLabel = (time, language, style) =>
@@ -63,6 +70,9 @@ export const formatDateLabel: typeof Real.formatDateLabel = (time, language, sty
 
 export const formatDeviceDateTime: typeof Real.formatDeviceDateTime = (time) =>
   new Date(time).toLocaleString(deviceTag());
+
+export const formatGroupedNumber: typeof Real.formatGroupedNumber = (value) =>
+  new Intl.NumberFormat(deviceTag(), { useGrouping: true }).format(value);
 
 export const compareTextsLoosely: typeof Real.compareTextsLoosely = (a, b) =>
   new Intl.Collator(deviceTag(), { sensitivity: 'base' }).compare(a, b);

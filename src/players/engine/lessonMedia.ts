@@ -1,3 +1,4 @@
+import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
 import { config } from '@/core/apiConfig';
 import { DEFAULT_MODULE_TYPE, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { embeddedVideoId } from '@/content/webVideoIds';
@@ -75,14 +76,14 @@ export function isCacheableUrl(url: string): boolean {
   return CACHEABLE_MEDIA_EXTENSIONS.some((extension) => path.endsWith(extension));
 }
 
-/** A media value of any of its shapes as an address, or null. */
-function resolveUnknownMedia(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
+/** A media value of any of its shapes as an address, or null; wrappers nested without end give none. */
+function resolveUnknownMedia(value: unknown, depth = 1): string | null {
+  if (value === undefined || value === null || value === '' || depth > RICH_TEXT_DEPTH_LIMIT) return null;
   if (typeof value === 'string') return resolveMediaUrl(value);
   if (!isRecord(value)) return null;
   if (typeof value.url === 'string' || typeof value.filename === 'string') return resolveMediaUrl(value);
   for (const field of WRAPPER_FIELDS) {
-    const url = resolveUnknownMedia(value[field]);
+    const url = resolveUnknownMedia(value[field], depth + 1);
     if (url !== null) return url;
   }
   return null;

@@ -1,3 +1,4 @@
+import { lessonCourseId } from '@/content/contentDocuments';
 import { isRecord } from '@/lib/validation';
 
 import type { LearningSessionOptions } from './learningSession';
@@ -9,11 +10,11 @@ export type LessonCourseField = { course?: unknown };
 
 export function lessonSessionOptions(lesson: LessonCourseField): LearningSessionOptions {
   const { course } = lesson;
-  if (typeof course === 'string') return { enabled: false, courseId: course };
-  if (!isRecord(course)) return { enabled: false };
+  const courseId = lessonCourseId(lesson) ?? undefined;
+  if (!isRecord(course)) return { enabled: false, courseId };
   return {
     enabled: false,
-    courseId: typeof course.id === 'string' ? course.id : undefined,
+    courseId,
     defaultTrackingEnabled:
       typeof course.defaultTrackingEnabled === 'boolean' ? course.defaultTrackingEnabled : undefined,
   };

@@ -134,7 +134,7 @@ export class SingleTrackEngine {
 
   mount(): void {
     this.mounted = true;
-    const player = createAudioPlayer({ updateInterval: STATUS_INTERVAL_MS, downloadFirst: true });
+    const player = createAudioPlayer({ updateInterval: STATUS_INTERVAL_MS });
     this.player = player;
     this.transport = {
       read: () => ({
@@ -207,13 +207,21 @@ export class SingleTrackEngine {
         this.log(`Load wait ended: loaded ${player.isLoaded}, duration ${player.duration}, tries ${tries}`);
       }
       if (cancelled()) return stop();
-      const target = isStartTime(this.loadStart) ? this.loadStart : keptPosition;
-      await player.seekTo(clampResumeTime(target, player.duration)).catch(ignore);
-      if (cancelled()) return stop();
+      // A start the owner moves while the seek runs is where the load must end: seek again to it.
+      let requested: number | undefined;
+      do {
+        requested = this.loadStart;
+        const target = isStartTime(requested) ? requested : keptPosition;
+        await player.seekTo(clampResumeTime(target, player.duration)).catch(ignore);
+        if (cancelled()) return stop();
+      } while (this.loadStart !== requested);
       this.loading = false;
       if (this.inputs.autoPlay && !this.inputs.suspend) await this.autoStart(player, cancelled);
     } catch (error) {
-      if (!cancelled()) console.error(`${this.prefix} Load error`, error);
+      if (cancelled()) return;
+      // The engine stays usable: later start times and the end poll apply again.
+      this.loading = false;
+      console.error(`${this.prefix} Load error`, error);
     }
   }
 

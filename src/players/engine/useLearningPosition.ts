@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { SentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import { resolveSentenceScope, sameSentenceScope, sentenceStorageKey } from '@/collections/sentenceScope';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { subscribeAppState } from '@/platform/appState';
 import { showAlert } from '@/platform/alerts';
 
@@ -49,11 +50,16 @@ export function useLearningPosition(
     const owner = latestScope.current;
     if (scopeKey === null || !owner) return;
     let stopped = false;
-    const sampler = createResumeSampler(async (point) => {
-      const current = await resolveSentenceScope();
-      if (!sameSentenceScope(current, owner)) return;
-      await learningResume.save(owner, point);
-    });
+    // Writes run in the order the samples were taken: a newer sample whose scope check answers first
+    // must not be saved before an older one, which would then overwrite it.
+    const order = new KeyedSerialQueue();
+    const sampler = createResumeSampler((point) =>
+      order.run(scopeKey, async () => {
+        const current = await resolveSentenceScope();
+        if (!sameSentenceScope(current, owner)) return;
+        await learningResume.save(owner, point);
+      }),
+    );
     const sample = (force: boolean) => {
       if (stopped) return;
       const { sentence: playing, time: position, enabled: active } = latest.current;

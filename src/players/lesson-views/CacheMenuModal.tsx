@@ -8,6 +8,7 @@ import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import type { LessonCacheStatus } from '../engine/lessonMedia';
 import { MaterialReadiness } from './MaterialReadiness';
 import type { MaterialsLesson, MaterialsModule } from '../engine/moduleMaterials';
+import type { LessonCacheControls } from '../engine/useLessonCache';
 import { MATERIALS_ACTION_COLORS, MATERIALS_PALETTES } from '../engine/playerColors';
 import { useStoredColorScheme } from './useStoredColorScheme';
 
@@ -23,6 +24,19 @@ export type CacheMenuModalProps = {
   onRedownload: () => void;
   onClear: () => void;
 };
+
+/** The sheet's visibility, status and actions, as a player's lesson download holds them. */
+export function lessonCacheMenu(
+  cache: LessonCacheControls,
+): Pick<CacheMenuModalProps, 'visible' | 'onClose' | 'cacheStatus' | 'onRedownload' | 'onClear'> {
+  return {
+    visible: cache.cacheMenuVisible,
+    onClose: () => cache.setCacheMenuVisible(false),
+    cacheStatus: cache.lessonCacheStatus,
+    onRedownload: cache.handleRedownload,
+    onClear: cache.handleClearCache,
+  };
+}
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

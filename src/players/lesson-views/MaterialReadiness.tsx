@@ -3,9 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lessonCourseId } from '@/content/contentDocuments';
 import { TRANSLATION_LANGUAGES } from '@/content/translationRecords';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
-import { isRecord } from '@/lib/validation';
 
 import {
   inspectModuleMaterials,
@@ -29,12 +29,6 @@ export type MaterialReadinessProps = {
 const MODULE_EDITOR_ROUTE = '/studio/[courseId]/lesson/[lessonId]/module/[moduleId]';
 
 type Answer = { request: object; report: ModuleMaterialsReport | null; failed: boolean };
-
-function courseIdOf(lesson: MaterialsLesson): string {
-  const { course } = lesson;
-  if (typeof course === 'string') return course;
-  return isRecord(course) && typeof course.id === 'string' ? course.id : lesson.id;
-}
 
 function languageName(code: string): string {
   return TRANSLATION_LANGUAGES.find((language) => language.code === code)?.native ?? code;
@@ -112,11 +106,13 @@ export function MaterialReadiness({ lesson, module, dark, onClose }: MaterialRea
   ];
   const missing = report.media.missing > 0 || report.subtitles.missing > 0;
 
-  const reselect = () => {
+  // The editor's route needs the course; a lesson that names none cannot be opened there.
+  const courseId = lessonCourseId(lesson);
+  const reselect = (course: string) => {
     onClose();
     router.push({
       pathname: MODULE_EDITOR_ROUTE,
-      params: { courseId: courseIdOf(lesson), lessonId: lesson.id, moduleId: module.id },
+      params: { courseId: course, lessonId: lesson.id, moduleId: module.id },
     });
   };
 
@@ -134,8 +130,8 @@ export function MaterialReadiness({ lesson, module, dark, onClose }: MaterialRea
       {missing ? (
         <Text style={[styles.note, { color: palette.warning }]}>{t('materials.missing')}</Text>
       ) : null}
-      {missing && report.local ? (
-        <ActionButton label={t('materials.reselect')} onPress={reselect} palette={palette} />
+      {missing && report.local && courseId !== null ? (
+        <ActionButton label={t('materials.reselect')} onPress={() => reselect(courseId)} palette={palette} />
       ) : null}
       <Text style={[styles.note, { color: palette.muted }]}>{t('materials.hint')}</Text>
       <ActionButton label={t('materials.refresh')} onPress={again} palette={palette} />

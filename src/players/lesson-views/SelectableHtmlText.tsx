@@ -34,7 +34,9 @@ const PAGE_COLORS = {
   dark: { text: '#e5e7eb', link: '#93c5fd' },
 } as const;
 
-// Reports the content's height, rounded up, once the page has loaded and twice more as fonts settle.
+// Reports the content's height, rounded up, once the page has loaded and twice more as fonts settle,
+// and again whenever the text reflows: a frame first laid out narrow (or turned) would otherwise keep
+// the height of its narrowest moment.
 const POST_HEIGHT_SCRIPT = `(function () {
   function postHeight() {
     var content = document.getElementById('content');
@@ -43,8 +45,11 @@ const POST_HEIGHT_SCRIPT = `(function () {
     bridge.postMessage(String(Math.ceil(content.getBoundingClientRect().height)));
   }
   window.addEventListener('load', postHeight);
+  window.addEventListener('resize', postHeight);
   setTimeout(postHeight, 0);
   setTimeout(postHeight, 60);
+  var content = document.getElementById('content');
+  if (content && typeof ResizeObserver === 'function') new ResizeObserver(postHeight).observe(content);
 })();`;
 
 /** The whole page the view loads for `html`. */
@@ -69,9 +74,12 @@ body{color:${colors.text};-webkit-user-select:text;user-select:text;font-family:
   );
 }
 
-/** The page itself and in-page anchors load in the view; everything else is for the system. */
+/**
+ * Only the view's own page and its in-page anchors load in it. Any other document (a "data:" page
+ * among them, which could pose as the app) never shows inside lesson text.
+ */
 export function staysInView(url: string): boolean {
-  return url === '' || url.startsWith('about:blank') || url.startsWith('data:text/html');
+  return url === '' || url === 'about:blank' || url.startsWith('about:blank#');
 }
 
 /** Hands a link to the system's opener unless its scheme must never leave; the view never follows it. */

@@ -1,6 +1,6 @@
-import { isRecord } from '@/lib/validation';
-
+import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
+import { isRecord } from '@/lib/validation';
 
 // Reading a stored rich-text editor state (a Lexical document) into a flat list of blocks, the HTML
 // of its text runs, and the small readings the players take from such documents. Nothing here draws:
@@ -74,44 +74,50 @@ export function applyLexicalFormat(html: string, format: number): string {
   return out;
 }
 
-/** The node's own text, else its children's texts joined without separator. */
-export function collectPlainText(node: unknown): string {
-  if (!isRecord(node)) return '';
+/**
+ * The node's own text, else its children's texts joined without separator. `depth` is the node's
+ * level in its document: nothing below `RICH_TEXT_DEPTH_LIMIT` is read.
+ */
+export function collectPlainText(node: unknown, depth = 1): string {
+  if (depth > RICH_TEXT_DEPTH_LIMIT || !isRecord(node)) return '';
   if (typeof node.text === 'string') return node.text;
   const children = childrenOf(node);
   if (!children) return '';
   let out = '';
-  for (const child of children) out += collectPlainText(child);
+  for (const child of children) out += collectPlainText(child, depth + 1);
   return out;
 }
 
-function childrenHtml(children: unknown[] | null): string {
+function childrenHtml(children: unknown[] | null, depth: number): string {
   if (!children) return '';
   let out = '';
-  for (const child of children) out += collectRichHtml(child);
+  for (const child of children) out += collectRichHtml(child, depth);
   return out;
 }
 
-/** The inline HTML of a node: text, line breaks and links; any other node adds only its children's. */
-export function collectRichHtml(node: unknown): string {
-  if (!isRecord(node)) return '';
+/**
+ * The inline HTML of a node: text, line breaks and links; any other node adds only its children's.
+ * `depth` is the node's level in its document: nothing below `RICH_TEXT_DEPTH_LIMIT` is read.
+ */
+export function collectRichHtml(node: unknown, depth = 1): string {
+  if (depth > RICH_TEXT_DEPTH_LIMIT || !isRecord(node)) return '';
   switch (node.type) {
     case 'text':
-      if (typeof node.text !== 'string') return childrenHtml(childrenOf(node));
+      if (typeof node.text !== 'string') return childrenHtml(childrenOf(node), depth + 1);
       return applyLexicalFormat(escapeHtml(node.text), typeof node.format === 'number' ? node.format : 0);
     case 'linebreak':
       return '<br>';
     case 'link': {
       const href = typeof node.url === 'string' && node.url.trim() !== '' ? escapeHtml(node.url) : '#';
-      const content = childrenHtml(childrenOf(node)) || escapeHtml(collectPlainText(node));
+      const content = childrenHtml(childrenOf(node), depth + 1) || escapeHtml(collectPlainText(node, depth));
       return `<a href="${href}">${content}</a>`;
     }
     default:
-      return childrenHtml(childrenOf(node));
+      return childrenHtml(childrenOf(node), depth + 1);
   }
 }
 
-const isBlank = (node: unknown) => collectPlainText(node).trim() === '';
+const isBlank = (node: unknown, depth: number) => collectPlainText(node, depth).trim() === '';
 
 function headingLevel(tag: unknown): number {
   const match = typeof tag === 'string' ? HEADING_TAG.exec(tag) : null;
@@ -144,22 +150,31 @@ function mediaBlock(id: string, node: Record<string, unknown>): LexicalMediaBloc
   return { id, type: 'image', url, ...caption, ...(aspectRatio === undefined ? {} : { aspectRatio }) };
 }
 
-function walk(nodes: unknown[], prefix: string, out: LexicalBlock[]): void {
+/** `nodes` sit at level `depth` of the document; a level below the limit is not read. */
+function walk(nodes: unknown[], prefix: string, out: LexicalBlock[], depth: number): void {
+  if (depth > RICH_TEXT_DEPTH_LIMIT) return;
   nodes.forEach((node, index) => {
     if (!isRecord(node)) return;
     const id = `${prefix}-${index}`;
     switch (node.type) {
       case 'heading':
-        if (!isBlank(node)) {
-          out.push({ id, type: 'heading', level: headingLevel(node.tag), html: collectRichHtml(node) });
+        if (!isBlank(node, depth)) {
+          out.push({
+            id,
+            type: 'heading',
+            level: headingLevel(node.tag),
+            html: collectRichHtml(node, depth),
+          });
         }
         return;
       case 'paragraph':
       case 'quote':
-        if (!isBlank(node)) out.push({ id, type: node.type, html: collectRichHtml(node) });
+        if (!isBlank(node, depth)) out.push({ id, type: node.type, html: collectRichHtml(node, depth) });
         return;
       case 'list': {
-        const items = (childrenOf(node) ?? []).filter((item) => !isBlank(item)).map(collectRichHtml);
+        const items = (childrenOf(node) ?? [])
+          .filter((item) => !isBlank(item, depth + 1))
+          .map((item) => collectRichHtml(item, depth + 1));
         if (items.length > 0) {
           out.push({ id, type: 'list', style: node.listType === 'number' ? 'number' : 'bullet', items });
         }
@@ -176,7 +191,7 @@ function walk(nodes: unknown[], prefix: string, out: LexicalBlock[]): void {
         return;
       default: {
         const children = childrenOf(node);
-        if (children) walk(children, id, out);
+        if (children) walk(children, id, out, depth + 1);
       }
     }
   });
@@ -187,7 +202,7 @@ export function parseLexicalContent(document: unknown): LexicalBlock[] {
   const children = rootChildren(document);
   if (!children) return [];
   const blocks: LexicalBlock[] = [];
-  walk(children, 'node', blocks);
+  walk(children, 'node', blocks, 1);
   return blocks;
 }
 

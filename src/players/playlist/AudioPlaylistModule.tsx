@@ -13,6 +13,7 @@ import {
 import type { TranscriptSegment } from '@/content/contentRecords';
 import { audioSegmentId } from '@/content/translationRecords';
 import { JapaneseReading } from '@/language/JapaneseReading';
+import { stringField } from '@/lib/validation';
 import { ImageView } from '@/platform/ImageView';
 import { EditRegion } from '@/players/lesson-views/EditRegion';
 import { type CachedMedia, LexicalContent } from '@/players/lesson-views/LexicalContent';
@@ -376,7 +377,8 @@ function SegmentRow({
   const row = useRef<View>(null);
   const active = isSegmentActive(segment, currentTime);
   const text = typeof segment.text === 'string' ? segment.text : '';
-  const translation = translations[audioSegmentId(segment, index)];
+  // Segment ids come from content: "constructor" must not find the map's prototype.
+  const translation = stringField(translations, audioSegmentId(segment, index));
   const initial = initialSentence?.trackId === track.id && initialSentence.index === index;
 
   return (

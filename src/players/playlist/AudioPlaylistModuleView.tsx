@@ -8,7 +8,7 @@ import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
 import { lessonCourseLanguage, type LessonDoc, type ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment } from '@/content/contentRecords';
-import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
+import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { audioSegmentId, audioTrackId } from '@/content/translationRecords';
 import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
@@ -17,8 +17,8 @@ import { PronunciationModal } from '@/language/PronunciationModal';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 import { useCourseTranslations } from '@/language/useCourseTranslations';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
-import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
+import { isRecord, stringField } from '@/lib/validation';
+import { CacheMenuModal, lessonCacheMenu } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { LessonAudioPlayer } from '@/players/engine/LessonAudioPlayer';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
@@ -29,6 +29,7 @@ import { ModuleResourcesSection } from '@/players/lesson-views/ModuleResourcesSe
 import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import type { PlayerTransport } from '@/players/engine/playerTransport';
+import { useHeldMediaMap, useSwappedAfterStart } from '@/players/engine/heldMediaMap';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
 import { useLessonCache } from '@/players/engine/useLessonCache';
 
@@ -70,19 +71,6 @@ const COLORS = {
   dark: { background: '#09090b' },
 } as const;
 
-type CourseField = { course?: unknown };
-
-/** The recogniser's locale; none for a lesson with only a course id or a language it has none for. */
-export function playlistSpeechLocale(lesson: CourseField): string | undefined {
-  const course = lesson.course;
-  if (!isRecord(course)) return undefined;
-  try {
-    return speechLocaleForTargetLanguage(course.targetLanguage);
-  } catch {
-    return undefined;
-  }
-}
-
 type StoredTrack = { id?: unknown; title?: unknown; audio?: unknown };
 
 function storedFields(entry: unknown): StoredTrack | null {
@@ -122,7 +110,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
 
   const moduleTitle = resolveLocalizedField(module.title, language) ?? '';
   const summary = resolveLocalizedField(module.summary, language) ?? '';
-  // The identity texts of sentences and translation revisions, as stored.
+  // The text of the sentence that stands for the whole track.
   const storedModuleTitle = sentenceTitleText(module.title);
   const targetLanguage = lessonCourseLanguage(lesson);
   const slide = useMemo(() => extractModuleSlides(module)[0], [module]);
@@ -135,12 +123,11 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   const [practiceMode, setPracticeMode] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
 
-  // Track audio follows the download only outside practice, so a finished download never swaps the
-  // file under a practised segment; images and rich text always take the current map.
-  const following = !practiceMode && !modalOpen;
-  const [heldAudioMap, setHeldAudioMap] = useState(cache.cachedMedia);
-  if (following && heldAudioMap !== cache.cachedMedia) setHeldAudioMap(cache.cachedMedia);
-  const audioMap = following ? cache.cachedMedia : heldAudioMap;
+  // Track audio holds its download map while the bar plays and while practice runs, so a finished
+  // download never swaps the file under playing audio; images and rich text take the current map.
+  const [bar, setBar] = useState({ playing: false, started: false });
+  const barPlaying = bar.playing;
+  const audioMap = useHeldMediaMap(cache.cachedMedia, practiceMode || modalOpen || barPlaying);
 
   const tracks = useMemo(
     () =>
@@ -179,12 +166,15 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     setPracticeSegment(0);
     setPendingStart(null);
     setCurrentTime(0);
+    setBar((before) => ({ ...before, started: false }));
   }
 
   // The transport the bar lends; read only when something is to be played or paused.
   const transportRef = useRef<PlayerTransport | null>(null);
   const handleTransport = useCallback((next: PlayerTransport | null) => {
     transportRef.current = next;
+    // A bar that goes away (a new track) no longer plays.
+    if (!next) setBar((before) => (before.playing ? { ...before, playing: false } : before));
   }, []);
 
   const checkpointDone = useRef({ key: '', done: false });
@@ -229,6 +219,12 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
 
   const handleTimeUpdate = useCallback((seconds: number) => {
     setCurrentTime(seconds);
+    const playing = transportRef.current?.read().playing ?? false;
+    setBar((before) =>
+      before.playing === playing && (before.started || !playing)
+        ? before
+        : { playing, started: before.started || playing },
+    );
     setPendingStart((pending) =>
       pending !== null && Math.abs(seconds - pending) < PENDING_START_TOLERANCE_S ? null : pending,
     );
@@ -302,9 +298,8 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
   const translationTrackId = track ? audioTrackId({ id: storedId(storedTrack) ?? '' }, settled) : '';
   const trackTitle = storedTitle(storedTrack);
   const translationRows = useMemo(
-    () =>
-      playlistTranslationRows(segments, targetLanguage, storedModuleTitle, translationTrackId, trackTitle),
-    [segments, targetLanguage, storedModuleTitle, translationTrackId, trackTitle],
+    () => playlistTranslationRows(segments, targetLanguage, module.title, translationTrackId, trackTitle),
+    [segments, targetLanguage, module.title, translationTrackId, trackTitle],
   );
   // The sentence the resume point and the translation window follow.
   const timeState = playlistTimeState(segments, translationRows, currentTime, {
@@ -330,7 +325,7 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
 
   const practiceCandidate = useMemo(() => {
     if (!practiceRecord || !storedTrack) return null;
-    const reference = translations[audioSegmentId(practiceRecord, practiceSegment)];
+    const reference = stringField(translations, audioSegmentId(practiceRecord, practiceSegment));
     return {
       ...sentenceCandidate(lesson, module, 'audio', sentenceTrackId, trackAudio, practiceRecord),
       ...(reference !== undefined ? { reference } : {}),
@@ -442,7 +437,9 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     ],
   );
 
-  const autoPlay = !(review && (review.target !== null || review.resuming));
+  // A download swapped in at a pause loads paused, where the learner left it.
+  const swapped = useSwappedAfterStart(settled, track?.audioUrl, seenTrack === settled && bar.started);
+  const autoPlay = !(review && (review.target !== null || review.resuming)) && !swapped;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -497,20 +494,12 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
         onTimeUpdate={handleTimeUpdate}
         onTransport={handleTransport}
       />
-      <CacheMenuModal
-        lesson={lesson}
-        module={module}
-        visible={cache.cacheMenuVisible}
-        onClose={() => cache.setCacheMenuVisible(false)}
-        cacheStatus={cache.lessonCacheStatus}
-        onRedownload={cache.handleRedownload}
-        onClear={cache.handleClearCache}
-      />
+      <CacheMenuModal lesson={lesson} module={module} {...lessonCacheMenu(cache)} />
       <PronunciationModal
         visible={modalOpen}
         transcript={practiceRecord?.text ?? ''}
         acceptedSpeechText={practiceRecord?.acceptedSpeechText ?? []}
-        language={playlistSpeechLocale(lesson)}
+        language={lessonSpeechLocale(lesson)}
         lastSentence={lastSentence}
         refinement={refinement}
         onRefinementChange={setRefinement}

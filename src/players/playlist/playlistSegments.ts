@@ -36,11 +36,11 @@ export function currentSentenceCue(
   return segment ?? { id: WHOLE_MEDIA_SENTENCE_ID, text: moduleTitle };
 }
 
-/** The translation rows of one track; made once per track, not per time update. */
+/** The translation rows of one track; made once per track, not per time update. `moduleTitle` as stored. */
 export function playlistTranslationRows(
   segments: readonly TranscriptSegment[],
   source: string,
-  moduleTitle: string,
+  moduleTitle: unknown,
   translationTrackId: string,
   trackTitle: string,
 ): TranslationRow[] {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SLIDES_TRACK_ID, sentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
-import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
+import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { translationPlainText } from '@/content/translationRecords';
 import {
   extractModuleSlides,
@@ -18,9 +18,8 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { PronunciationModal } from '@/language/PronunciationModal';
 import { SlideTranslation } from '@/language/SlideTranslation';
 import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
 import { PagedList } from '@/platform/PagedList';
-import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
+import { CacheMenuModal, lessonCacheMenu } from '@/players/lesson-views/CacheMenuModal';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { LessonAudioPlayer } from '@/players/engine/LessonAudioPlayer';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
@@ -31,6 +30,7 @@ import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import type { PlayerTransport } from '@/players/engine/playerTransport';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
+import { useHeldMediaMap, useSwappedAfterStart } from '@/players/engine/heldMediaMap';
 import { useLessonCache } from '@/players/engine/useLessonCache';
 
 import { LessonSlide } from './LessonSlide';
@@ -54,7 +54,6 @@ const SLIDE_AREA_MARGIN = 24;
 export const INITIAL_DOTS_HEIGHT = 31;
 /** The pending start counts as reached within this distance. */
 const START_REACHED_S = 0.5;
-const DEFAULT_SPEECH_LOCALE = 'en-US';
 
 const COLORS = {
   light: { background: '#f8fafc' },
@@ -73,31 +72,9 @@ export function slideAreaHeight(available: number, tallest: number, dotsHeight: 
   return available;
 }
 
-/** The practice sheet's locale: a course in a language this build does not know is practised as English. */
-function speechLocale(course: unknown): string {
-  try {
-    return speechLocaleForTargetLanguage(isRecord(course) ? course.targetLanguage : undefined);
-  } catch {
-    return DEFAULT_SPEECH_LOCALE;
-  }
-}
-
 function acceptedTexts(slide: ModuleSlide | undefined): string[] {
   const texts: unknown = slide?.acceptedSpeechText;
   return Array.isArray(texts) ? texts.filter((text): text is string => typeof text === 'string') : [];
-}
-
-/**
- * The download map the slide audio is made from: the newest one while `held` is off, else the one
- * taken when it went on, so a finished download never swaps the source of running audio.
- */
-function useHeldMediaMap(
-  cachedMedia: Readonly<Record<string, string>>,
-  held: boolean,
-): Readonly<Record<string, string>> {
-  const [copy, setCopy] = useState(cachedMedia);
-  if (!held && copy !== cachedMedia) setCopy(cachedMedia);
-  return held ? copy : cachedMedia;
 }
 
 export function AudioSlideshowModuleView({
@@ -191,15 +168,11 @@ export function AudioSlideshowModuleView({
 
   // A source swapped for the device's copy after the learner paused it loads paused, where it was;
   // one swapped before it ever played starts as any new track does.
-  const [sourceSeen, setSourceSeen] = useState({ index: current, url: shownAudio?.audioUrl, swapped: false });
-  if (sourceSeen.index !== current || sourceSeen.url !== shownAudio?.audioUrl) {
-    const sameSlide = sourceSeen.index === current;
-    const swapped =
-      sameSlide &&
-      (sourceSeen.swapped ||
-        (Boolean(sourceSeen.url && shownAudio?.audioUrl) && playback.index === current && playback.started));
-    setSourceSeen({ index: current, url: shownAudio?.audioUrl, swapped });
-  }
+  const swapped = useSwappedAfterStart(
+    current,
+    shownAudio?.audioUrl,
+    playback.index === current && playback.started,
+  );
 
   // The resume point's time belongs to its slide only.
   if (pendingStart !== undefined && (targetSlide === null || current !== targetSlide)) {
@@ -414,16 +387,21 @@ export function AudioSlideshowModuleView({
     ],
   );
 
+  const materials = <CacheMenuModal lesson={lesson} module={module} {...lessonCacheMenu(cache)} />;
+
+  // The result has no header controls, as in the video player; a materials sheet that was open when
+  // the run finished stays over the result, where it can be closed.
   if (mode === 'results') {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <ThemedHeader headerRight={headerRight} />
+        <ThemedHeader />
         <LessonSessionResult
           elapsedSec={session.elapsedSeconds}
           plannedSec={session.configuredSeconds}
           onExit={onExit}
           onRestart={restart}
         />
+        {materials}
       </View>
     );
   }
@@ -474,7 +452,7 @@ export function AudioSlideshowModuleView({
           replayTrigger={replayCounter}
           disableInternalLoop={practiceOn}
           suspend={sheetOpen}
-          autoPlay={!visitTargeted && !sourceSeen.swapped}
+          autoPlay={!visitTargeted && !swapped}
           startTime={pendingStart}
           onTimeUpdate={onTimeUpdate}
           onTransport={onTransport}
@@ -484,7 +462,7 @@ export function AudioSlideshowModuleView({
         visible={sheetOpen}
         transcript={shownText}
         acceptedSpeechText={accepted}
-        language={speechLocale(lesson.course)}
+        language={lessonSpeechLocale(lesson)}
         lastSentence={isLast}
         refinement={refinement}
         onRefinementChange={setRefinement}
@@ -493,15 +471,7 @@ export function AudioSlideshowModuleView({
         onFail={onFail}
         onClose={onClose}
       />
-      <CacheMenuModal
-        visible={cache.cacheMenuVisible}
-        lesson={lesson}
-        module={module}
-        onClose={() => setCacheMenuVisible(false)}
-        cacheStatus={lessonCacheStatus}
-        onRedownload={cache.handleRedownload}
-        onClear={cache.handleClearCache}
-      />
+      {materials}
     </View>
   );
 }

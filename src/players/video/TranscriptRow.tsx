@@ -51,6 +51,7 @@ function TranscriptRowView({
   return (
     <View
       testID={`transcript-row-${index}`}
+      aria-selected={active}
       style={[styles.row, active ? { backgroundColor: palette.rowActive } : null]}
     >
       <View style={styles.texts}>

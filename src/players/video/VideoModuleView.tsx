@@ -1,51 +1,27 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SentenceBookmarkButton } from '@/collections/SentenceBookmarkButton';
-import {
-  type SentenceCandidate,
-  sentenceCandidate,
-  sentenceVideoMedia,
-  WHOLE_MEDIA_SENTENCE_ID,
-} from '@/collections/sentenceIdentity';
-import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
-import type { TranscriptSegment, VideoContent } from '@/content/contentRecords';
 import { savedReading } from '@/content/readings';
-import { speechLocaleForTargetLanguage } from '@/content/studioLocalizedTexts';
-import { audioSegmentId } from '@/content/translationRecords';
 import { isBilibiliIdentity } from '@/content/webVideoIds';
-import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { PronunciationModal } from '@/language/PronunciationModal';
 import { readingText } from '@/language/readingChecks';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
-import { resolveLocalizedField } from '@/lib/localizedField';
-import { isRecord } from '@/lib/validation';
-import { CacheMenuModal } from '@/players/lesson-views/CacheMenuModal';
-import { useLearningSession } from '@/players/engine/learningSession';
+import { CacheMenuModal, lessonCacheMenu } from '@/players/lesson-views/CacheMenuModal';
 import { LessonHeaderControls } from '@/players/lesson-views/LessonHeaderControls';
 import { LessonSessionResult } from '@/players/lesson-views/LessonSessionResult';
-import { useLessonPreferences } from '@/players/engine/lessonPreferences';
-import { LexicalContent } from '@/players/lesson-views/LexicalContent';
 import { ModuleResourcesSection } from '@/players/lesson-views/ModuleResourcesSection';
-import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
-import { useOriginalAudition } from '@/players/engine/originalAudition';
-import { clampResumeTime } from '@/players/engine/playerTransport';
 import { SelectableReadOnlyText } from '@/players/lesson-views/SelectableReadOnlyText';
-import { useLearningPosition } from '@/players/engine/useLearningPosition';
-import { useLessonCache } from '@/players/engine/useLessonCache';
 import { useInsets } from '@/platform/safeArea';
-import { useVideoPlayer, type VideoPlayerSetup } from '@/platform/videoPlayer';
 
 import { CaptionSelectorModal } from '../captions/CaptionSelectorModal';
 import { PortraitSubtitles } from '../captions/PortraitSubtitles';
 import { videoSubtitlePlaceholder } from '../captions/subtitleBox';
-import { useVideoSubtitleTracks } from '../captions/useVideoSubtitleTracks';
+import { useVideoModule } from './useVideoModule';
 import {
   type VideoBlock,
   VideoContentLayout,
@@ -53,62 +29,18 @@ import {
   VIDEO_SCREEN_PALETTES,
 } from './VideoControls';
 import { type FrameSubtitle, LandscapeGestureHint, VideoFrame } from './VideoFrame';
-import { VideoPlaybackController } from './videoPlaybackController';
-import {
-  frameHeight as frameHeightFor,
-  sentenceIndexes,
-  subtitleSourceCount,
-  TIME_UPDATE_INTERVAL_S,
-  videoAddresses,
-} from './videoPlayback';
-import { VideoTranscriptList } from './VideoTranscriptList';
+import { frameHeight as frameHeightFor } from './videoPlayback';
+import { VideoTranscriptSection } from './VideoTranscriptSection';
 
 // The player of "video" modules: the video (a file, a stream, or an online video in its service's
 // page), its sentences as subtitles and transcript, sentence navigation, speeds, listen-and-repeat
-// practice, saved sentences and resume points, and the session result at the end.
+// practice, saved sentences and resume points, and the session result at the end. Its state is
+// `useVideoModule`; this view lays it out for portrait and landscape.
 
 export type VideoModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
-const VIDEO_SETUP: VideoPlayerSetup = {
-  loop: false,
-  timeUpdateEventInterval: TIME_UPDATE_INTERVAL_S,
-  staysActiveInBackground: true,
-};
-const TRANSCRIPT_FONT_SIZE = 16;
-const TRANSCRIPT_LINE_HEIGHT = 24;
-
-/** The video of the module's first unit, else the module's own. */
-function videoContentOf(module: ModuleDoc): {
-  video: VideoContent | null;
-  poster: unknown;
-  transcript: unknown;
-} {
-  const slide = extractModuleSlides(module)[0];
-  const fromSlide = slide?.video;
-  const video = (
-    isRecord(fromSlide) ? fromSlide : isRecord(module.video) ? module.video : null
-  ) as VideoContent | null;
-  return {
-    video,
-    poster: video?.posterImage ?? slide?.image ?? null,
-    transcript: video?.transcript ?? slide?.transcript ?? null,
-  };
-}
-
-function courseTargetLanguage(lesson: LessonDoc): unknown {
-  const course: unknown = lesson.course;
-  return isRecord(course) ? course.targetLanguage : undefined;
-}
-
-function hasRichTranscript(transcript: unknown): boolean {
-  return transcript !== null && transcript !== undefined && transcript !== '';
-}
-
-type SegmentFacts = { transcript: boolean; segments: boolean };
-
 export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
-  const { t, i18n } = useTranslation();
-  const language = i18n.language;
+  const { t } = useTranslation();
   const router = useRouter();
   const navigation = useNavigation();
   const { colorScheme } = useThemeMode();
@@ -117,132 +49,15 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
   const window = useWindowDimensions();
   const isLandscape = window.width > window.height;
   const insets = useInsets();
-  const { preferences } = useTranslationPreferences();
-
-  const { video, poster, transcript } = useMemo(() => videoContentOf(module), [module]);
-  const addresses = useMemo(() => videoAddresses(video), [video]);
-  const media = useMemo(() => sentenceVideoMedia(video ?? {}), [video]);
-  const moduleTitle = resolveLocalizedField(module.title, language) ?? '';
-  const summary = resolveLocalizedField(module.summary, language) ?? '';
-
-  const { loopEnabled, setLoopEnabled, maxAttempts } = useLessonPreferences();
-  const sessionOptions = useMemo(() => ({ ...lessonSessionOptions(lesson), enabled: true }), [lesson]);
-  const clock = useLearningSession(
-    lesson.id,
-    resolveLocalizedField(lesson.title, language) ?? '',
-    sessionOptions,
-  );
-  const cache = useLessonCache(lesson);
-
-  const [controller] = useState(() => new VideoPlaybackController());
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const player = useVideoPlayer(null, VIDEO_SETUP);
-  useEffect(() => controller.attachNativePlayer(player), [controller, player]);
-  useEffect(() => () => controller.close(), [controller]);
-
-  const [transcriptVisible, setTranscriptVisible] = useState(true);
-  const [captionsVisible, setCaptionsVisible] = useState(true);
+  const { readingMode } = useTranslationPreferences().preferences;
   const [captionSelectorVisible, setCaptionSelectorVisible] = useState(false);
-  const [contentHeight, setContentHeight] = useState(0);
-  // The translation window follows the sentence in play; it is known only once the sentences are.
-  const [translationIndex, setTranslationIndex] = useState(-1);
 
-  const subtitles = useVideoSubtitleTracks({
-    lesson,
-    module,
-    video,
-    cachedMedia: cache.cachedMedia,
-    activeIndex: translationIndex,
-    captionsVisible,
-    transcriptVisible,
-    practiceMode: state.practiceModeEnabled,
-  });
-  const { segments, trackId, subtitleLanguage, resolved } = subtitles;
-  const hasSegments = segments.length > 0;
-  const richTranscript = hasRichTranscript(transcript);
-
-  const { activeIndex, navigationIndex } = sentenceIndexes(
-    segments,
-    state.practiceModeEnabled,
-    state.practiceIndex,
-    state.timeline.currentTime,
-  );
-  if (activeIndex !== translationIndex) setTranslationIndex(activeIndex);
-
-  // The two switches are set again whenever what they show appears or goes.
-  const [facts, setFacts] = useState<SegmentFacts>({ transcript: false, segments: false });
-  const transcriptFact = richTranscript || hasSegments;
-  if (facts.transcript !== transcriptFact || facts.segments !== hasSegments) {
-    setFacts({ transcript: transcriptFact, segments: hasSegments });
-    if (facts.transcript !== transcriptFact) setTranscriptVisible(transcriptFact);
-    if (facts.segments !== hasSegments) setCaptionsVisible(hasSegments);
-  }
-
-  useEffect(() =>
-    controller.setInputs({
-      addresses,
-      cachedMedia: cache.cachedMedia,
-      segments,
-      maxAttempts,
-      loopEnabled,
-      session: clock,
-    }),
-  );
-
-  const practiceSegment: TranscriptSegment | undefined =
-    state.practiceModeEnabled && hasSegments ? segments[state.practiceIndex] : undefined;
-  const timeSegment = state.practiceModeEnabled ? undefined : segments[activeIndex];
-  const subtitleSegment = state.practiceModeEnabled ? practiceSegment : timeSegment;
-  const subtitleIndex = state.practiceModeEnabled ? state.practiceIndex : activeIndex;
-  const subtitleReference = subtitleSegment ? subtitles.referenceText(subtitleSegment, subtitleIndex) : null;
-
-  // Review targets, resume points, saved sentences.
-  useSentenceReviewTarget(
-    'video',
-    trackId,
-    media,
-    segments,
-    subtitleLanguage,
-    resolved && !state.controlsDisabled,
-    (index, resumeTime) =>
-      controller.jumpToTarget(
-        index,
-        clampResumeTime(resumeTime ?? segments[index]?.start ?? 0, state.shownDuration),
-      ),
-  );
-  const candidateFor = useCallback(
-    (cue: { id?: string | null; text: string; start?: number | null; end?: number | null }) =>
-      sentenceCandidate(lesson, module, 'video', trackId, media, cue, subtitleLanguage),
-    [lesson, module, trackId, media, subtitleLanguage],
-  );
-  const positionCandidate = candidateFor(
-    segments[navigationIndex] ?? { id: WHOLE_MEDIA_SENTENCE_ID, text: moduleTitle },
-  );
-  useLearningPosition(
-    positionCandidate,
-    state.timeline.currentTime,
-    resolved && !state.controlsDisabled && !state.modalVisible,
-  );
-
-  // The pronunciation sheet.
-  const practiceCandidate = useMemo<SentenceCandidate | null>(() => {
-    if (!practiceSegment) return null;
-    const reference = subtitles.translations[audioSegmentId(practiceSegment, state.practiceIndex)];
-    return {
-      ...candidateFor(practiceSegment),
-      ...(reference ? { reference } : {}),
-      referenceLanguage: preferences.motherTongue,
-    };
-  }, [practiceSegment, candidateFor, subtitles.translations, state.practiceIndex, preferences.motherTongue]);
-  const audition = useOriginalAudition(
-    controller.transport,
-    practiceSegment?.start ?? 0,
-    practiceSegment?.end,
-    JSON.stringify(practiceCandidate?.source ?? null),
-  );
+  const screen = useVideoModule(lesson, module);
+  const { controller, state, cache, subtitles, segments } = screen;
+  const { subtitleLanguage } = subtitles;
 
   // Header and status bar.
-  const showingResults = clock.mode === 'results';
+  const showingResults = screen.clock.mode === 'results';
   const headerHidden = isLandscape && !showingResults;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -252,7 +67,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     });
   }, [navigation, headerHidden, dark]);
   const { cachingInProgress, lessonCacheStatus, setCacheMenuVisible } = cache;
-  const practiceShown = hasSegments;
+  const { loopEnabled, setLoopEnabled, hasSegments: practiceShown } = screen;
   const headerRight = useCallback(
     () => (
       <LessonHeaderControls
@@ -293,24 +108,18 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
 
   const overlays = (
     <>
-      <CacheMenuModal
-        visible={cache.cacheMenuVisible}
-        lesson={lesson}
-        module={module}
-        onClose={() => setCacheMenuVisible(false)}
-        cacheStatus={lessonCacheStatus}
-        onRedownload={cache.handleRedownload}
-        onClear={cache.handleClearCache}
-      />
+      <CacheMenuModal lesson={lesson} module={module} {...lessonCacheMenu(cache)} />
       <PronunciationModal
         visible={state.modalVisible}
-        transcript={practiceSegment?.text ?? ''}
-        acceptedSpeechText={practiceSegment?.acceptedSpeechText ?? []}
-        language={speechLocaleForTargetLanguage(courseTargetLanguage(lesson))}
+        transcript={screen.practiceSegment?.text ?? ''}
+        acceptedSpeechText={screen.practiceSegment?.acceptedSpeechText ?? []}
+        language={screen.speechLocale}
         lastSentence={state.practiceIndex >= segments.length - 1}
         refinement={state.refinement}
         onRefinementChange={controller.setRefinement}
-        comparisonSource={practiceCandidate ? { candidate: practiceCandidate, original: audition } : null}
+        comparisonSource={
+          screen.practiceCandidate ? { candidate: screen.practiceCandidate, original: screen.audition } : null
+        }
         onSuccess={controller.sheetSuccess}
         onFail={controller.sheetFail}
         onClose={controller.sheetClose}
@@ -322,7 +131,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
           setCaptionSelectorVisible(false);
           subtitles.selectCaption(selection);
         }}
-        hasSegments={Array.isArray(video?.transcriptSegments) && video.transcriptSegments.length > 0}
+        hasSegments={screen.ownSegments}
         captions={subtitles.captions}
         isDark={dark}
         currentSelection={subtitles.currentSelection}
@@ -330,27 +139,18 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     </>
   );
 
-  const hasPrevious = navigationIndex > 0;
-  const hasNext = navigationIndex >= 0 && navigationIndex < segments.length - 1;
-  const posterUrl = resolveMediaUrl(poster);
-  const posterUri =
-    posterUrl === null
-      ? null
-      : Object.hasOwn(cache.cachedMedia, posterUrl)
-        ? cache.cachedMedia[posterUrl]
-        : posterUrl;
-  const compact = transcriptVisible && hasSegments;
-  const height = frameHeightFor(window, contentHeight, compact);
+  const compact = screen.transcriptVisible && screen.hasSegments;
+  const height = frameHeightFor(window, screen.contentHeight, compact);
   const embedded = state.embeddedId !== null;
   const immersive = isLandscape && embedded;
   const fullLandscape = isLandscape && !embedded && state.chosen !== null;
 
   const frameSubtitle: FrameSubtitle | null =
-    captionsVisible && subtitleSegment
+    screen.captionsVisible && screen.subtitleSegment
       ? {
-          text: subtitleSegment.text,
-          reading: subtitleSegment.japaneseReading,
-          reference: subtitleReference,
+          text: screen.subtitleSegment.text,
+          reading: screen.subtitleSegment.japaneseReading,
+          reference: screen.subtitleReference,
           source: subtitleLanguage,
         }
       : null;
@@ -359,8 +159,8 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       ? {
           controlsDisabled: state.controlsDisabled,
           isPlaying: state.isPlaying,
-          hasPrevious,
-          hasNext,
+          hasPrevious: screen.hasPrevious,
+          hasNext: screen.hasNext,
           onTogglePlay: controller.togglePlay,
           onPrevious: controller.previousSentence,
           onNext: controller.nextSentence,
@@ -373,8 +173,8 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       landscape={isLandscape}
       embeddedId={state.embeddedId}
       youtube={state.youtube}
-      player={player}
-      posterUri={posterUri}
+      player={screen.player}
+      posterUri={screen.posterUri}
       preparing={state.preparing}
       hasError={state.hasError}
       isPlaying={state.isPlaying}
@@ -394,7 +194,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       />
     ) : null;
 
-  // The result covers the player rather than replacing it, so the video (and an online video's page)
+  // The result covers the screen.player rather than replacing it, so the video (and an online video's page)
   // stays loaded for "Start another session".
   const header =
     !isLandscape || showingResults ? (
@@ -403,8 +203,8 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
   const result = showingResults ? (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: palette.page }]}>
       <LessonSessionResult
-        elapsedSec={clock.elapsedSeconds}
-        plannedSec={clock.configuredSeconds}
+        elapsedSec={screen.clock.elapsedSeconds}
+        plannedSec={screen.clock.configuredSeconds}
         onRestart={controller.restartAfterResults}
         onExit={goBack}
       />
@@ -426,15 +226,15 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     );
   }
 
-  const subtitleText = subtitleSegment?.text ?? '';
-  const kana = subtitleSegment ? savedReading(subtitleSegment.japaneseReading) : '';
+  const subtitleText = screen.subtitleSegment?.text ?? '';
+  const kana = screen.subtitleSegment ? savedReading(screen.subtitleSegment.japaneseReading) : '';
   const blocks: VideoBlock[] = [];
-  if (summary.trim() !== '') {
+  if (screen.summary.trim() !== '') {
     blocks.push({
-      key: 'summary',
+      key: 'screen.summary',
       node: (
         <View style={[styles.card, { backgroundColor: palette.card }]}>
-          <SelectableReadOnlyText value={summary} style={[styles.summary, { color: palette.text }]} />
+          <SelectableReadOnlyText value={screen.summary} style={[styles.summary, { color: palette.text }]} />
         </View>
       ),
     });
@@ -446,20 +246,20 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
       state.chosen !== null ? (
         <View style={[styles.videoBlock, immersive && styles.fill]}>
           {frame(immersive)}
-          {!isLandscape && captionsVisible ? (
+          {!isLandscape && screen.captionsVisible ? (
             <PortraitSubtitles
               compact={compact}
               placeholder={videoSubtitlePlaceholder(
-                moduleTitle,
+                screen.moduleTitle,
                 subtitleText,
                 segments,
                 state.timeline.currentTime,
               )}
               original={subtitleText}
-              reference={subtitleReference ?? ''}
+              reference={screen.subtitleReference ?? ''}
               translationEnabled={subtitles.translationShown}
               readingEnabled={subtitles.readingShown}
-              reading={kana !== '' ? readingText([{ kana }], preferences.readingMode) : ''}
+              reading={kana !== '' ? readingText([{ kana }], readingMode) : ''}
             />
           ) : null}
           {embedded && state.hasError ? (
@@ -475,16 +275,11 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
               sliderDisabled={state.sliderDisabled}
               controlsDisabled={state.controlsDisabled}
               isPlaying={state.isPlaying}
-              hasPrevious={hasPrevious}
-              hasNext={hasNext}
-              hasSegments={hasSegments}
-              captionsVisible={captionsVisible}
-              showSourceButton={
-                subtitleSourceCount(
-                  Array.isArray(video?.transcriptSegments) && video.transcriptSegments.length > 0,
-                  subtitles.captions.length,
-                ) >= 2
-              }
+              hasPrevious={screen.hasPrevious}
+              hasNext={screen.hasNext}
+              hasSegments={screen.hasSegments}
+              captionsVisible={screen.captionsVisible}
+              showSourceButton={screen.showSourceButton}
               speed={state.speed}
               playbackRate={state.playbackRate}
               onSlidingStart={controller.slidingStart}
@@ -493,7 +288,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
               onPrevious={controller.previousSentence}
               onTogglePlay={controller.togglePlay}
               onNext={controller.nextSentence}
-              onToggleCaptions={() => setCaptionsVisible((shown) => !shown)}
+              onToggleCaptions={() => screen.setCaptionsVisible((shown) => !shown)}
               onOpenSources={() => setCaptionSelectorVisible(true)}
               onStepSpeed={controller.stepSpeed}
             />
@@ -505,73 +300,11 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
         </View>
       ),
   });
-  if (richTranscript || hasSegments) {
+  if (screen.richTranscript || screen.hasSegments) {
     blocks.push({
       key: 'transcript',
       role: 'transcript',
-      node: (
-        <View style={styles.fill}>
-          <View style={styles.transcriptTitle}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-              {t('lesson.video.transcript')}
-            </Text>
-            {hasSegments ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ selected: transcriptVisible }}
-                onPress={() => setTranscriptVisible((shown) => !shown)}
-                style={[styles.toggle, transcriptVisible && { backgroundColor: palette.accentSoft }]}
-              >
-                <MaterialIcons
-                  name={transcriptVisible ? 'expand-less' : 'expand-more'}
-                  size={18}
-                  color={transcriptVisible ? palette.accent : palette.muted}
-                />
-                <Text
-                  style={[styles.toggleText, { color: transcriptVisible ? palette.accent : palette.muted }]}
-                >
-                  {transcriptVisible
-                    ? t('lesson.video.controls.hideTranscript')
-                    : t('lesson.video.controls.showTranscript')}
-                </Text>
-              </Pressable>
-            ) : null}
-          </View>
-          {transcriptVisible && hasSegments ? (
-            <VideoTranscriptList
-              key={trackId}
-              readingSource={subtitleLanguage}
-              segments={segments}
-              activeIndex={activeIndex}
-              translations={subtitles.translations}
-              bilingual={false}
-              dark={dark}
-              onSelect={controller.selectRow}
-              bookmark={(segment, _index, reference, active) => (
-                <SentenceBookmarkButton
-                  active={active}
-                  onCollect={controller.pause}
-                  candidate={{
-                    ...candidateFor(segment),
-                    ...(reference ? { reference } : {}),
-                    referenceLanguage: preferences.motherTongue,
-                  }}
-                />
-              )}
-            />
-          ) : richTranscript ? (
-            <ScrollView style={styles.fill}>
-              <LexicalContent
-                content={transcript}
-                cachedMedia={cache.cachedMedia}
-                colorScheme={colorScheme}
-                fontSize={TRANSCRIPT_FONT_SIZE}
-                lineHeight={TRANSCRIPT_LINE_HEIGHT}
-              />
-            </ScrollView>
-          ) : null}
-        </View>
-      ),
+      node: <VideoTranscriptSection screen={screen} palette={palette} colorScheme={colorScheme} />,
     });
   }
   blocks.push({ key: 'resources', node: <ModuleResourcesSection module={module} /> });
@@ -588,7 +321,7 @@ export function VideoModuleView({ lesson, module }: VideoModuleViewProps) {
     >
       {header}
       <View style={[styles.fill, showingResults && styles.hidden]}>
-        <VideoContentLayout immersive={immersive} onHeight={setContentHeight} blocks={blocks} />
+        <VideoContentLayout immersive={immersive} onHeight={screen.setContentHeight} blocks={blocks} />
       </View>
       {result}
       {hintView}
@@ -606,20 +339,4 @@ const styles = StyleSheet.create({
   videoBlock: { gap: 8 },
   unavailable: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   missing: { fontSize: 15, textAlign: 'center', paddingVertical: 24 },
-  transcriptTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingBottom: 6,
-  },
-  title: { fontSize: 17, fontWeight: '700' },
-  toggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  toggleText: { fontSize: 13, fontWeight: '600' },
 });

@@ -33,6 +33,10 @@ export const TRANSCRIPT_DRAW_DISTANCE = 320;
 export const ACTIVE_ROW_OFFSET = 0.1;
 /** Until the list has measured itself, it draws as if it were this high. */
 const ASSUMED_HEIGHT = 400;
+/** Approaches of a row out of reach in a row that drew nothing further before it is given up. */
+const IDLE_APPROACHES = 3;
+
+type ScrollFailure = { index: number; highestMeasuredFrameIndex: number; averageItemLength: number };
 
 const keyOf = (segment: DisplayedTranscriptSegment, index: number) => audioSegmentId(segment, index);
 
@@ -74,21 +78,65 @@ export function VideoTranscriptList({
   }, []);
 
   const count = segments.length;
+  const latestTarget = useRef({ activeIndex, height });
   useEffect(() => {
-    if (!loaded || activeIndex < 0 || activeIndex >= count) return;
+    latestTarget.current = { activeIndex, height };
+  });
+  // A row the list could not reach yet, the furthest row drawn when it was last approached, and how
+  // many approaches since drew nothing further.
+  const pending = useRef<{ index: number; reached: number; idle: number } | null>(null);
+  const failedNow = useRef(false);
+
+  /** Scrolls the row to its place; false when the list cannot reach it yet. */
+  const scrollToRow = useCallback((index: number, animated: boolean): boolean => {
+    failedNow.current = false;
     try {
       list.current?.scrollToIndex({
-        index: activeIndex,
-        animated: true,
+        index,
+        animated,
         viewPosition: 0,
-        viewOffset: height * ACTIVE_ROW_OFFSET,
+        viewOffset: latestTarget.current.height * ACTIVE_ROW_OFFSET,
       });
     } catch {
       // A row the list cannot reach yet stays where it is; the next change of index tries again.
+      return false;
     }
+    return !failedNow.current;
+  }, []);
+
+  useEffect(() => {
+    if (!loaded || activeIndex < 0 || activeIndex >= count) return;
+    pending.current = null;
+    scrollToRow(activeIndex, true);
     // The height only places the scroll; a new height alone is no reason to scroll.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, activeIndex, count]);
+
+  // A row beyond those drawn so far (after a jump) cannot be scrolled to: the list goes towards the
+  // place the rows drawn so far give it, draws the rows there, and then tries the row again, for as
+  // long as the approaches go on drawing rows further on.
+  const onScrollToIndexFailed = useCallback(
+    ({ index, highestMeasuredFrameIndex, averageItemLength }: ScrollFailure) => {
+      failedNow.current = true;
+      const { activeIndex: wanted, height: shown } = latestTarget.current;
+      const before = pending.current?.index === index ? pending.current : null;
+      const idle = before && highestMeasuredFrameIndex <= before.reached ? before.idle + 1 : 0;
+      if (index !== wanted || idle > IDLE_APPROACHES) {
+        pending.current = null;
+        return;
+      }
+      pending.current = { index, reached: Math.max(highestMeasuredFrameIndex, before?.reached ?? -1), idle };
+      const offset = index * averageItemLength - shown * ACTIVE_ROW_OFFSET;
+      list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+    },
+    [],
+  );
+
+  const retryPendingRow = useCallback(() => {
+    const target = pending.current;
+    if (!target || target.index !== latestTarget.current.activeIndex) return;
+    if (scrollToRow(target.index, false)) pending.current = null;
+  }, [scrollToRow]);
 
   const renderItem = useCallback<ListRenderItem<DisplayedTranscriptSegment>>(
     ({ item, index }) => (
@@ -121,7 +169,9 @@ export function VideoTranscriptList({
       windowSize={windowSizeFor(height)}
       initialScrollIndex={openingIndex > 0 && openingIndex < count ? openingIndex : undefined}
       onLayout={onLayout}
-      onScrollToIndexFailed={() => undefined}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      onContentSizeChange={retryPendingRow}
+      onViewableItemsChanged={retryPendingRow}
       nestedScrollEnabled
       style={[styles.list, { backgroundColor: videoPalette(dark).listBackground }]}
     />

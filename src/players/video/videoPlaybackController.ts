@@ -76,6 +76,7 @@ export type VideoSession = Pick<
 
 export type VideoControllerInputs = {
   addresses: VideoAddresses;
+  /** The download map the video is chosen from, held by the screen while it plays or practice runs. */
   cachedMedia: Readonly<Record<string, string>>;
   segments: readonly TimedSentence[];
   maxAttempts: number;
@@ -136,8 +137,6 @@ export class VideoPlaybackController {
     loopEnabled: true,
     session: noSession,
   };
-  /** The media map in force: it holds still while media plays or practice runs. */
-  private media: Readonly<Record<string, string>> = NO_MEDIA;
   private native: VideoPlayer | null = null;
   private youtube: YouTubeController | null = null;
   private active: ActiveVideoPlayer | null = null;
@@ -149,6 +148,8 @@ export class VideoPlaybackController {
   // Markers that change nothing on screen by themselves.
   private mediaEnded = false;
   private endCheckHold = false;
+  /** A practice sentence's jump is scheduled but not made: the player still stands where it stopped. */
+  private jumpPending = false;
   private scrubbing = false;
   private pendingPractice: ReturnType<typeof setTimeout> | null = null;
   private holdTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -445,9 +446,11 @@ export class VideoPlaybackController {
   /** Recomputes the source and the active player, starts loading when its inputs moved, and tells the screen. */
   private refresh(): void {
     if (this.closed) return;
-    const { practiceModeEnabled, modalVisible, isPlaying } = this.state;
-    if (!practiceModeEnabled && !modalVisible && !isPlaying) this.media = this.inputs.cachedMedia;
-    const chosen = chooseVideoUri(this.inputs.addresses, this.media, this.state.useStreamFallback);
+    const chosen = chooseVideoUri(
+      this.inputs.addresses,
+      this.inputs.cachedMedia,
+      this.state.useStreamFallback,
+    );
     const embeddedId = chosen ? embeddedVideoId(chosen.uri) : null;
     if ((this.youtube?.videoId ?? null) !== embeddedId) {
       this.youtube = embeddedId
@@ -483,7 +486,7 @@ export class VideoPlaybackController {
 
   private derive(): VideoScreenSnapshot {
     const state = this.state;
-    const chosen = chooseVideoUri(this.inputs.addresses, this.media, state.useStreamFallback);
+    const chosen = chooseVideoUri(this.inputs.addresses, this.inputs.cachedMedia, state.useStreamFallback);
     const embeddedId = this.youtube?.videoId ?? null;
     const preparing =
       chosen !== null && !state.ended && (state.playerStatus === 'idle' || state.playerStatus === 'loading');
@@ -550,7 +553,7 @@ export class VideoPlaybackController {
       timeline: {
         ...timeline,
         buffered: finite(buffered),
-        currentTime: this.scrubbing ? timeline.currentTime : finite(currentTime),
+        currentTime: this.scrubbing || this.jumpPending ? timeline.currentTime : finite(currentTime),
       },
     });
     this.checkSegmentEnd();
@@ -642,12 +645,15 @@ export class VideoPlaybackController {
   private cancelPendingPractice(): void {
     if (this.pendingPractice) clearTimeout(this.pendingPractice);
     this.pendingPractice = null;
+    this.jumpPending = false;
   }
 
-  private schedulePractice(step: () => void): void {
+  private schedulePractice(step: () => void, jump = false): void {
     this.cancelPendingPractice();
+    this.jumpPending = jump;
     this.pendingPractice = setTimeout(() => {
       this.pendingPractice = null;
+      this.jumpPending = false;
       if (!this.closed) step();
     }, PRACTICE_PLAY_DELAY_MS);
   }
@@ -683,13 +689,17 @@ export class VideoPlaybackController {
     this.checkSegmentEnd();
   }
 
-  /** "playing": the sentence's start shows at once; the jump and the play follow 300 ms later. */
+  /**
+   * "playing": the sentence's start shows at once; the jump and the play follow 300 ms later. The end
+   * check waits for the jump and holds on after it: a paused page goes on reporting the time it
+   * stopped at, past the end of the sentence just tried, until the jump has taken effect.
+   */
   private startPracticeSentence(): void {
     const segment = this.practiceSegment();
     if (!segment) return;
-    this.holdEndCheck();
     this.patch({ timeline: { ...this.state.timeline, currentTime: segment.start } });
     this.schedulePractice(() => {
+      this.holdEndCheck();
       this.mediaEnded = false;
       const player = this.active;
       if (player) {
@@ -697,7 +707,7 @@ export class VideoPlaybackController {
         attempt(() => player.play());
       }
       this.patch({ isPlaying: true });
-    });
+    }, true);
   }
 
   private playOn(): void {
@@ -746,7 +756,7 @@ export class VideoPlaybackController {
     const { phase, timeline } = this.state;
     if (phase !== 'playing' && phase !== 'continuing') return;
     const segment = this.practiceSegment();
-    if (!segment || this.endCheckHold || timeline.currentTime < segment.end) return;
+    if (!segment || this.endCheckHold || this.jumpPending || timeline.currentTime < segment.end) return;
     this.enterPhase('segment_ended');
   }
 }

@@ -1,1 +1,2 @@
 export { BaiduNetdiskLab as default } from '@/labs/BaiduNetdiskLab';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

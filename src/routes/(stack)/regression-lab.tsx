@@ -1,1 +1,2 @@
 export { RegressionLab as default } from '@/labs/RegressionLab';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { ProgressScreen as default } from '@/learning/ProgressScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { LearningSettings as default } from '@/core/pendingScreens';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

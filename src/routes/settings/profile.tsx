@@ -1,1 +1,2 @@
-export { UserProfileScreen as default } from '@/core/pendingScreens';
+export { UserProfileScreen as default } from '@/settings-account/UserProfileScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

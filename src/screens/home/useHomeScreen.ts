@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { useAssessmentCardSettings } from '@/assessment/assessmentCardSettings';
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { useFeatureFlags } from '@/core/featureFlags';
@@ -35,6 +36,8 @@ export function useHomeScreen(): HomeViewProps {
   const content = useHomeContent(locale);
   const { courses, records, tools, language, languages, loading, errorKey } = content;
   const flags = useFeatureFlags();
+  // Keeps the shared assessment texts fresh whenever Home gains focus; the pill keeps its own text.
+  useAssessmentCardSettings();
   const { hasUpdates, markCourseAsSeen } = useCourseUpdates();
 
   const [filters, setFilters] = useState<HomeFilters>(DEFAULT_FILTERS);

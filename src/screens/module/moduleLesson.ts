@@ -1,11 +1,10 @@
 import { LOCAL_NAMESPACE, REMOTE_NAMESPACE_PREFIX } from '@/collections/sentenceIdentity';
-import type { LessonDoc } from '@/content/contentDocuments';
+import { lessonCourseId, type LessonDoc } from '@/content/contentDocuments';
 import {
   fetchLessonWithSource,
   type FetchedLesson,
   type LessonSource,
 } from '@/core/requests/contentFetchers';
-import { isRecord } from '@/lib/validation';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY, type LessonLockKey } from '../course/lessonAccessGuard';
 
@@ -71,9 +70,7 @@ export function lessonSourceHint(sourceNamespace: string | null): LessonSource |
 /** The route's course id when it has one, else the lesson's course. */
 export function resolveCourseId(routeCourseId: string | null, lesson: LessonDoc): string | null {
   if (routeCourseId !== null && routeCourseId.trim() !== '') return routeCourseId;
-  const course: unknown = lesson.course;
-  if (typeof course === 'string') return course;
-  return isRecord(course) && typeof course.id === 'string' ? course.id : null;
+  return lessonCourseId(lesson);
 }
 
 /**

@@ -1,4 +1,8 @@
-import type { AssessmentCardSettings } from '@/assessment/assessmentCardSettings';
+import {
+  assessmentSettingText,
+  type AssessmentCardSettings,
+  type AssessmentTextField,
+} from '@/assessment/assessmentCardSettings';
 import { isPlainHttpLink, parseWebLink, type WebLink } from '@/lib/webLink';
 import { isRecord, parseJson, stringField } from '@/lib/validation';
 
@@ -160,7 +164,7 @@ export type WebPageTexts = {
   startFailedText: string;
 };
 
-const TEXT_SOURCES: Record<keyof WebPageTexts, [setting: string, catalogueKey: string]> = {
+const TEXT_SOURCES: Record<keyof WebPageTexts, [setting: AssessmentTextField, catalogueKey: string]> = {
   headerTitle: ['webViewHeaderTitle', 'assessment.web.title'],
   reloadLabel: ['webViewReloadLabel', 'assessment.web.reload'],
   loadingText: ['webViewLoadingText', 'assessment.web.loading'],
@@ -170,19 +174,15 @@ const TEXT_SOURCES: Record<keyof WebPageTexts, [setting: string, catalogueKey: s
   startFailedText: ['webViewErrorStartFailedText', 'assessment.web.errorStartFailed'],
 };
 
-/**
- * Each text from the card settings in the interface language (Chinese for "zh…", else English),
- * shown unchanged when it is non-empty; else the catalogue's.
- */
+/** Each text from the card settings by the screens' rule, else the catalogue's. */
 export function webPageTexts(
   settings: AssessmentCardSettings | null,
   language: string,
   t: (key: string) => string,
 ): WebPageTexts {
-  const suffix = language.toLowerCase().startsWith('zh') ? 'Zh' : 'En';
-  const entries = Object.entries(TEXT_SOURCES).map(([name, [setting, key]]) => {
-    const configured = settings ? stringField(settings, `${setting}${suffix}`) : undefined;
-    return [name, configured ? configured : t(key)];
-  });
+  const entries = Object.entries(TEXT_SOURCES).map(([name, [setting, key]]) => [
+    name,
+    assessmentSettingText(settings, setting, language, t(key)),
+  ]);
   return Object.fromEntries(entries) as WebPageTexts;
 }

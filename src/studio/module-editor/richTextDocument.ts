@@ -1,4 +1,4 @@
-import type { LexicalNode, RichText } from '@/content/contentRecords';
+import { type LexicalNode, RICH_TEXT_DEPTH_LIMIT, type RichText } from '@/content/contentRecords';
 import { isRecord, parseJson } from '@/lib/validation';
 
 // Rich text arrives as an editor state, as the JSON text of one, or as plain text, and links may be in
@@ -9,11 +9,9 @@ import { isRecord, parseJson } from '@/lib/validation';
 /** An editor state whose root holds a children list. */
 export type LexicalState = RichText & { root: LexicalNode & { children: LexicalNode[] } };
 
-/**
- * Node levels below the root that conversion keeps. Stored rich text comes from archives and official
- * copies, and a walk that followed any nesting could overflow the stack; deeper children are dropped.
- */
-export const RICH_TEXT_DEPTH_LIMIT = 100;
+// Node levels below the root that conversion keeps (the limit every rich-text walk keeps); deeper
+// children are dropped.
+export { RICH_TEXT_DEPTH_LIMIT };
 
 /**
  * Levels of nesting `snapshot` writes out: room for every document conversion keeps (two levels per

@@ -8,6 +8,7 @@ import {
   resolveMediaUrl,
   type ModuleSlideSource as ModuleDoc,
 } from '../moduleSlides';
+import { nestedNode } from '@/testing/lessonFixtures';
 
 const body = (text: string) => ({ root: { children: [{ type: 'paragraph', children: [{ text }] }] } });
 const transcript = body('transcript');
@@ -250,5 +251,10 @@ describe('extractPlainText', () => {
     ['nothing', null, ''],
   ])('%s', (_name, doc, expected) => {
     expect(extractPlainText(doc)).toBe(expected);
+  });
+
+  test('text 5,000 levels down is not read, and the text above it is', () => {
+    const doc = { root: { children: [{ text: 'top' }, nestedNode(5_000, { text: 'deep' })] } };
+    expect(extractPlainText(doc)).toBe('top');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
 
-import { latestPlayer, players, scriptPlayers } from '@/platform/testing/audioPlayerDouble';
+import { control, latestPlayer, players, scriptPlayers } from '@/platform/testing/audioPlayerDouble';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
@@ -232,6 +232,44 @@ describe('keeping playback going', () => {
     expect(player.playing).toBe(false);
   });
 
+  test('a start time that moves while the load seeks is where the load ends', async () => {
+    const seek = control.hold('seekTo');
+    const { rerender } = await mount({ startTime: 10 });
+    const player = latestPlayer();
+    await seek.reached;
+    rerender({ startTime: 20 });
+    await advance(0);
+    seek.release();
+    await advance(0);
+    expect(player.seeks).toEqual([10, 20]);
+    expect(player.currentTime).toBe(20);
+    expect(player.playing).toBe(true);
+  });
+
+  test('after a load that fails, start times apply again and the end poll finishes the track', async () => {
+    const { rerender, onFinish } = await mount({ autoPlay: false });
+    const player = latestPlayer();
+    player.script.load = 'fail';
+    rerender({ autoPlay: false, track: { ...TRACK, audioUrl: 'file:///cache/greeting.mp3' } });
+    await advance(0);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Load error'), expect.any(Error));
+
+    rerender({
+      autoPlay: false,
+      track: { ...TRACK, audioUrl: 'file:///cache/greeting.mp3' },
+      startTime: 59.95,
+    });
+    await advance(0);
+    expect(player.seeks[player.seeks.length - 1]).toBe(59.95);
+    fireEvent.press(screen.getByLabelText('Play'));
+    await advance(0);
+    // The player goes idle at its end without a report of it: only the end poll can tell.
+    player.stopClock();
+    act(() => player.pause());
+    await advance(300);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused play leaves the play button enabled', async () => {
     scriptPlayers({ load: 'never' });
     await mount();
@@ -249,6 +287,14 @@ describe('keeping playback going', () => {
     await advance(0);
     expect(player.source).toBe('file:///cache/greeting.mp3');
     expect(player.seeks[player.seeks.length - 1]).toBe(position);
+  });
+});
+
+describe('the platform player', () => {
+  test('streams a remote track: the bar keeps no download of its own beside the media cache', async () => {
+    await mount();
+    expect(latestPlayer().options).toEqual({ updateInterval: 250 });
+    expect(latestPlayer().source).toBe(TRACK.audioUrl);
   });
 });
 

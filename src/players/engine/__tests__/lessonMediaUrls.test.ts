@@ -1,5 +1,7 @@
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 
+import { nestedNode } from '@/testing/lessonFixtures';
+
 import { collectLessonMediaUrls, isCacheableUrl } from '../lessonMedia';
 
 const API = 'https://api.test';
@@ -196,5 +198,17 @@ describe('the media of a lesson', () => {
       audioSlideshow: { slides: [{ id: 's', body: { root: { children: [node] } } }] },
     });
     expect(collectLessonMediaUrls(lesson)).toEqual(['https://api.test/deep.png']);
+  });
+
+  test('a media value wrapped 5,000 times gives nothing; the rest of the post is still collected', () => {
+    let wrapped: unknown = { url: '/wrapped.png' };
+    for (let i = 0; i < 5_000; i += 1) wrapped = { value: wrapped };
+    const body = doc(nestedNode(5_000, { type: 'text', text: 'deep' }), { type: 'upload', value: wrapped });
+    const lesson = lessonOf({
+      id: 'p',
+      type: 'richPost',
+      richPost: { mediaGallery: [{ media: '/gallery.png' }], body },
+    });
+    expect(collectLessonMediaUrls(lesson)).toEqual(['https://api.test/gallery.png']);
   });
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SentenceBookmarksProvider } from '@/collections/SentenceBookmarksProvider';
 import { SLIDES_TRACK_ID, sentenceCandidate, type SentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
+import * as scopes from '@/collections/sentenceScope';
 import type { SentenceScope } from '@/collections/sentenceScope';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { ACTIVE_LEARNER_PROFILE_ID_KEY, LOCAL_LEARNER_PROFILES_KEY } from '@/learning/learnerProfiles';
@@ -192,6 +193,23 @@ describe('sampling the position', () => {
     await view.play({ sentence: HELLO, time: 3 });
     await elapse(1000);
     await act(async () => leave());
+    await flushMicrotasks(40);
+    expect(await written(profileA)).toEqual([['Hello there', 3]]);
+  });
+
+  test('a newer sample whose learner check answers first is not overwritten by the older one', async () => {
+    const view = await open({ sentence: HELLO, time: 1 });
+    // The check of the first sample's learner is slow; the next one answers at once.
+    const resolveNow = scopes.resolveSentenceScope;
+    let answerFirst!: () => void;
+    jest
+      .spyOn(scopes, 'resolveSentenceScope')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve(resolveNow()))));
+    await elapse(5000);
+    await view.play({ sentence: HELLO, time: 3 });
+    await act(async () => appState.emitAppState('background'));
+    await flushMicrotasks(40);
+    answerFirst();
     await flushMicrotasks(40);
     expect(await written(profileA)).toEqual([['Hello there', 3]]);
   });

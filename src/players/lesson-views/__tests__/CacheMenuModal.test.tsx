@@ -148,6 +148,17 @@ describe('the report of the open module', () => {
     });
   });
 
+  test('a local lesson that names no course offers no way to the editor, which needs the course', async () => {
+    const module: MaterialsModule = {
+      id: 'm-local',
+      localSource: true,
+      audioSlideshow: { slides: [{ id: 's', image: `${files.DOCUMENT_DIRECTORY}studio/media/gone.png` }] },
+    };
+    await show({ lesson: { ...LESSON, id: 'local_l1', course: '' }, module, cacheStatus: 'full' });
+    expect(screen.getByText(/Some local files are missing or unreadable/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Choose replacement local files' })).toBeNull();
+  });
+
   test('a failed inspection offers "Try again", which looks again', async () => {
     jest.spyOn(materials, 'inspectModuleMaterials').mockRejectedValueOnce(new Error('broken'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -8,7 +8,7 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as webViews from '@/platform/testing/webViewDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
-import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
+import { lessonFixture, moduleFixture, nestedNode } from '@/testing/lessonFixtures';
 
 import { RichPostModuleView } from '../RichPostModuleView';
 
@@ -102,6 +102,26 @@ describe('the page', () => {
     const module = post({ richPost: { body: { root: { children: [] } } } as ModuleDoc['richPost'] });
     await show(<RichPostModuleView lesson={lessonWith(module)} module={module} />);
     expect(screen.queryByText('No content has been added yet.')).toBeNull();
+  });
+
+  test('a body nested 5,000 levels deep shows the post and its readable text', async () => {
+    const body = {
+      root: {
+        children: [
+          { type: 'paragraph', children: [{ type: 'text', text: 'Read this first.' }] },
+          nestedNode(5_000, { type: 'text', text: 'Never reached.' }),
+        ],
+      },
+    };
+    const module = post({ richPost: { body } as ModuleDoc['richPost'] });
+    await show(
+      <RichPostModuleView lesson={lessonWith(module, { updatedAt: '2025-03-01' })} module={module} />,
+    );
+    expect(screen.getByText('The menu')).toBeTruthy();
+    expect(screen.getByText('Café site')).toBeTruthy();
+    const html = (webViews.latestWebView().props.source as { html: string }).html;
+    expect(html).toContain('Read this first.');
+    expect(html).not.toContain('Never reached.');
   });
 
   test('an empty summary is left out', async () => {

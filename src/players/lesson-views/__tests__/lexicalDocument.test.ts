@@ -10,6 +10,8 @@ import {
   type LexicalHtmlStyle,
   parseLexicalContent,
 } from '../lexicalDocument';
+import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
+import { nestedNode } from '@/testing/lessonFixtures';
 
 const text = (value: string, format?: number) => ({
   type: 'text',
@@ -141,6 +143,37 @@ describe('reading a document into blocks', () => {
     expect(
       parseLexicalContent(doc({ type: 'relationship', relationTo: 'lessons', value: { id: 7 } })),
     ).toEqual([{ id: 'node-0', type: 'relationship', relationTo: 'lessons', value: { id: 7 } }]);
+  });
+});
+
+describe('documents nested without end', () => {
+  const DEEP = 5_000;
+
+  test.each([
+    ['paragraphs', 'paragraph'],
+    ['containers of another type', 'table'],
+    ['links', 'link'],
+    ['lists', 'list'],
+  ])('%s 5,000 levels deep draw nothing; the rest of the document draws', (_name, type) => {
+    const blocks = parseLexicalContent(
+      doc(paragraph(text('Before')), nestedNode(DEEP, text('deep'), type), paragraph(text('After'))),
+    );
+    expect(blocks.map((block) => ('html' in block ? block.html : block.type))).toEqual(['Before', 'After']);
+  });
+
+  test('text on the last level read still draws; one level below it does not', () => {
+    // The paragraph is level 1, so its text node sits one level further down.
+    const atLimit = paragraph(nestedNode(RICH_TEXT_DEPTH_LIMIT - 2, text('kept'), 'span'));
+    const belowLimit = paragraph(nestedNode(RICH_TEXT_DEPTH_LIMIT - 1, text('lost'), 'span'));
+    expect(parseLexicalContent(doc(atLimit, belowLimit))).toEqual([
+      { id: 'node-0', type: 'paragraph', html: 'kept' },
+    ]);
+  });
+
+  test('a 5,000-level node read on its own gives its texts down to the limit and no more', () => {
+    const node = nestedNode(DEEP, text('deep'), 'span');
+    expect(collectPlainText(node)).toBe('');
+    expect(collectRichHtml(node)).toBe('');
   });
 });
 

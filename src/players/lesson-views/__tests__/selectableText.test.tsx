@@ -89,6 +89,70 @@ describe('SelectableHtmlText', () => {
     expect(shownHeight()).toBe(height);
   });
 
+  describe("the page's height reports", () => {
+    type Page = {
+      posted: string[];
+      setHeight: (h: number) => void;
+      fire: (what: 'reflow' | 'resize') => void;
+    };
+
+    /** Runs the page's own script over a stand-in document whose content box is `height` tall. */
+    function runPageScript(): Page {
+      const script = /<script>([\s\S]*)<\/script><\/body>/.exec(
+        selectableTextPage('x', {
+          colorScheme: 'light',
+          fontSize: 16,
+          lineHeight: 24,
+          fontWeight: '400',
+          italic: false,
+        }),
+      )![1];
+      const posted: string[] = [];
+      let height = 1608;
+      const handlers: Record<string, (() => void)[]> = { reflow: [], resize: [], load: [] };
+      const content = { getBoundingClientRect: () => ({ height }) };
+      const page = {
+        ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
+        addEventListener: (name: string, handler: () => void) => handlers[name]?.push(handler),
+      };
+      const document = { getElementById: (id: string) => (id === 'content' ? content : null) };
+      class ResizeObserver {
+        constructor(private readonly handler: () => void) {}
+        observe() {
+          handlers.reflow.push(this.handler);
+        }
+      }
+      const timers: (() => void)[] = [];
+      new Function('window', 'document', 'ResizeObserver', 'setTimeout', script)(
+        page,
+        document,
+        ResizeObserver,
+        (handler: () => void) => timers.push(handler),
+      );
+      timers.forEach((handler) => handler());
+      handlers.load.forEach((handler) => handler());
+      return {
+        posted,
+        setHeight: (next) => {
+          height = next;
+        },
+        fire: (what) => handlers[what].forEach((handler) => handler()),
+      };
+    }
+
+    test.each([
+      ['its text reflows', 'reflow'],
+      ['its frame is resized', 'resize'],
+    ] as const)('the page measures again when %s, after its first reports', (_case, what) => {
+      const page = runPageScript();
+      expect(page.posted).toEqual(['1608', '1608', '1608']);
+      // The frame got its real width: two lines instead of a column of single words.
+      page.setHeight(47.2);
+      page.fire(what);
+      expect(page.posted[page.posted.length - 1]).toBe('48');
+    });
+  });
+
   test('a bad report keeps the last good height', () => {
     render(<SelectableHtmlText html="x" />);
     act(() => latestWebView().postMessage('96'));
@@ -96,15 +160,12 @@ describe('SelectableHtmlText', () => {
     expect(shownHeight()).toBe(96);
   });
 
-  test.each(['about:blank', 'about:blank#top', '', 'data:text/html;charset=utf-8,page'])(
-    'a navigation to %p loads in the view',
-    async (url) => {
-      render(<SelectableHtmlText html="x" />);
-      expect(latestWebView().offerNavigation(url)).toBe(true);
-      await settle();
-      expect(opened).toEqual([]);
-    },
-  );
+  test.each(['about:blank', 'about:blank#top', ''])('a navigation to %p loads in the view', async (url) => {
+    render(<SelectableHtmlText html="x" />);
+    expect(latestWebView().offerNavigation(url)).toBe(true);
+    await settle();
+    expect(opened).toEqual([]);
+  });
 
   test('a navigation to a web address goes to the system opener and is refused in the view', async () => {
     render(<SelectableHtmlText html='<a href="https://x.test">x</a>' />);
@@ -113,15 +174,22 @@ describe('SelectableHtmlText', () => {
     expect(opened).toEqual(['https://x.test']);
   });
 
-  test.each(['javascript:x', ' JavaScript:x', 'intent://a', 'vornelo://b', 'file:///data/x', 'content://x'])(
-    'a text link to %p never reaches the opener',
-    async (url) => {
-      render(<SelectableHtmlText html="x" />);
-      expect(latestWebView().offerNavigation(url)).toBe(false);
-      await settle();
-      expect(linking.callsOf('open')).toEqual([]);
-    },
-  );
+  test.each([
+    'javascript:x',
+    ' JavaScript:x',
+    'intent://a',
+    'vornelo://b',
+    'file:///data/x',
+    'content://x',
+    'data:text/html;charset=utf-8,page',
+    'data:text/html,<form><input name="password"></form>',
+    'DATA:text/html,x',
+  ])('a text link to %p neither loads in the view nor reaches the opener', async (url) => {
+    render(<SelectableHtmlText html="x" />);
+    expect(latestWebView().offerNavigation(url)).toBe(false);
+    await settle();
+    expect(linking.callsOf('open')).toEqual([]);
+  });
 
   test('an opener that fails leaves the text shown', async () => {
     linking.failNext('open');

@@ -234,6 +234,20 @@ describe('the transcript of the current track', () => {
     expect(onTranscriptPageChange).toHaveBeenLastCalledWith('a', 1);
   });
 
+  test.each(['constructor', 'toString', 'valueOf'])(
+    'a segment with the id %j has no translation, and its bookmark slot gets none',
+    async (id) => {
+      const renderBookmark = jest.fn(() => null);
+      await show({
+        tracks: [track('a', { transcriptSegments: [{ id, start: 0, end: 2, text: 'Line 0' }] })],
+        renderBookmark,
+      });
+      fireEvent.press(screen.getByText('Show Transcript'));
+      expect(screen.getByText('Line 0')).toBeTruthy();
+      expect(renderBookmark).toHaveBeenCalledWith('a', 0, expect.objectContaining({ id }), undefined, true);
+    },
+  );
+
   test('exactly one page of rows shows no page buttons', async () => {
     await show({ tracks: [track('a', { transcriptSegments: segments(40) })], transcriptPageSize: 40 });
     fireEvent.press(screen.getByText('Show Transcript'));

@@ -4,6 +4,7 @@ import type { SavedSentence } from '@/collections/sentenceBookmarks';
 import { sentenceCandidate, sentenceSourceKey, sentenceVersion } from '@/collections/sentenceIdentity';
 import { SentenceReviewContext, type SentenceReviewContextValue } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import { audioTranslationRevision } from '@/content/translationRecords';
 import type { CourseTranslationsParams } from '@/language/useCourseTranslations';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
@@ -11,7 +12,7 @@ import type { SingleTrackPlayerProps } from '@/players/engine/SingleTrackPlayer'
 import type { LessonCacheState } from '@/players/engine/useLessonCache';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
-import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
+import { lessonFixture, moduleFixture, PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 import { reviewContext } from '@/testing/practiceHarness';
 
 import { AudioPlaylistModuleView } from '../AudioPlaylistModuleView';
@@ -89,7 +90,9 @@ jest.mock('@/players/engine/useLessonCache', () => ({
 type ModalProps = {
   visible: boolean;
   transcript: string;
+  language?: string;
   lastSentence?: boolean;
+  comparisonSource?: { candidate: Record<string, unknown> } | null;
   onSuccess: () => void;
   onFail: () => void;
   onClose: () => void;
@@ -116,23 +119,37 @@ const withAudio = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 const withoutAudio = (id: string) => ({ id, title: `Track ${id}`, audio: null });
 
-function playlist(tracks: unknown[]): ModuleDoc {
-  return moduleFixture({ type: 'audio', title: 'Songs', audio: { tracks } });
+function playlist(tracks: unknown[], title: unknown = 'Songs'): ModuleDoc {
+  return moduleFixture({ type: 'audio', title, audio: { tracks } });
 }
 
-function lessonOf(module: ModuleDoc): LessonDoc {
-  return lessonFixture({ title: 'Lesson', modules: [module], updatedAt: '2025-01-01T00:00:00.000Z' });
+function lessonOf(module: ModuleDoc, course?: unknown): LessonDoc {
+  return lessonFixture({
+    title: 'Lesson',
+    modules: [module],
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    ...(course !== undefined ? { course } : {}),
+  });
 }
 
-type OpenOptions = { loop?: boolean; maxAttempts?: number; context?: SentenceReviewContextValue };
+type OpenOptions = {
+  loop?: boolean;
+  maxAttempts?: number;
+  context?: SentenceReviewContextValue;
+  course?: unknown;
+  title?: unknown;
+};
 
-async function open(tracks: unknown[], { loop = false, maxAttempts, context }: OpenOptions = {}) {
+async function open(
+  tracks: unknown[],
+  { loop = false, maxAttempts, context, course, title }: OpenOptions = {},
+) {
   kv.seed({
     'lesson.loopEnabled': loop ? 'true' : 'false',
     ...(maxAttempts !== undefined ? { 'learning.maxAttempts': String(maxAttempts) } : {}),
   });
-  const module = playlist(tracks);
-  const player = <AudioPlaylistModuleView lesson={lessonOf(module)} module={module} />;
+  const module = playlist(tracks, title);
+  const player = <AudioPlaylistModuleView lesson={lessonOf(module, course)} module={module} />;
   await renderThemed(
     <TranslationPreferencesProvider>
       {context ? (
@@ -304,6 +321,21 @@ describe('the sentence the player is at', () => {
   });
 });
 
+describe('translation revisions', () => {
+  test.each([
+    ['a title given per language counts as no title', { en: 'Songs', zh: '歌曲' }, ''],
+    ['a title given as text counts as it stands', 'Songs', 'Songs'],
+  ])('%s, as in the materials report and the Studio', async (_case, title, revisionTitle) => {
+    await open([withAudio('a')], { title });
+    const rows = lastTranslations().segments;
+    expect(rows.map((row) => row.revision)).toEqual(
+      SEGMENTS.map((_segment, index) =>
+        audioTranslationRevision('en', revisionTitle, 'a', 'Track a', SEGMENTS, index),
+      ),
+    );
+  });
+});
+
 describe('the bookmark slot', () => {
   test("a row's buttons save its sentence with the track and the translation; collecting a word pauses the bar", async () => {
     const toggle = jest.fn(async () => undefined);
@@ -337,6 +369,27 @@ describe('downloaded audio', () => {
     expect(bar().track.audioUrl).toBe(url('a'));
     await togglePractice();
     expect(bar().track.audioUrl).toBe('file:///cache/a.wav');
+  });
+
+  test('a download that finishes while the bar plays swaps in at the pause, and the track waits there', async () => {
+    await open([withAudio('a')]);
+    const playback = { playing: true };
+    const transport = {
+      read: () => ({ time: 5, duration: 60, playing: playback.playing, rate: 1 }),
+      seek: async () => undefined,
+      play: () => undefined,
+      pause: async () => undefined,
+    };
+    await act(async () => bar().onTransport!(transport));
+    await reportTime(5);
+    await act(async () => mockCache.set({ cachedMedia: { [url('a')]: 'file:///cache/a.wav' } }));
+    expect(bar().track.audioUrl).toBe(url('a'));
+    expect(bar().autoPlay).toBe(true);
+
+    playback.playing = false;
+    await reportTime(5.2);
+    expect(bar().track.audioUrl).toBe('file:///cache/a.wav');
+    expect(bar().autoPlay).toBe(false);
   });
 
   test('outside practice the bar takes the device copy as soon as it is there', async () => {
@@ -436,6 +489,26 @@ describe('listen-and-repeat practice', () => {
     expect(windowOf()).toEqual([2, 4]);
     expect(bar().playSignal).toBe(first + 4);
   });
+
+  test.each(PRACTICE_LOCALE_CASES)(
+    '%s is practised in %s, and a success moves on',
+    async (_case, locale, course) => {
+      await practising({ course });
+      await endWindow();
+      expect(mockModal.props?.language).toBe(locale);
+      await answer('onSuccess');
+      expect(windowOf()).toEqual([2, 4]);
+    },
+  );
+
+  test.each(['constructor', 'toString', 'valueOf'])(
+    'a segment with the id %j is practised without a reference text',
+    async (id) => {
+      await practising({}, [withAudio('a', { transcriptSegments: [{ ...seg(0, 0, 2), id }] })]);
+      await endWindow();
+      expect(mockModal.props?.comparisonSource?.candidate).not.toHaveProperty('reference');
+    },
+  );
 
   test('fail, then close moves on with the count kept: the next segment allows two tries', async () => {
     await practising({ maxAttempts: 3 });

@@ -12,7 +12,7 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
-import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
+import { lessonFixture, moduleFixture, PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 
 import { AudioSlideshowModuleView, slideAreaHeight } from '../AudioSlideshowModuleView';
 
@@ -48,6 +48,9 @@ jest.mock('@/language/SlideTranslation', () => ({
 }));
 
 jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
+
+// The materials sheet's report looks at the device; these tests only open and close the sheet.
+jest.mock('@/players/lesson-views/MaterialReadiness', () => ({ MaterialReadiness: () => null }));
 
 const saves = saveLearningSession as jest.MockedFunction<typeof saveLearningSession>;
 const finishedSaves = () => saves.mock.calls.filter(([input]) => input.finished).length;
@@ -190,6 +193,27 @@ describe('listening through the show', () => {
     expect(screen.queryByText('Session complete')).toBeNull();
     expect(shownSlide()).toBe(0);
     expect(playerOf(1).playing).toBe(true);
+  });
+
+  test('the result offers no materials button; a sheet open at the finish stays over the result only', async () => {
+    kv.seed({ 'lesson.loopEnabled': 'false' });
+    await open(slideshow(withAudio(1)));
+    fireEvent.press(screen.getByLabelText('Cache options'));
+    await flushMicrotasks();
+    expect(screen.getByText('Materials on this device')).toBeTruthy();
+    await endAudio(1);
+    expect(screen.getByText('Session complete')).toBeTruthy();
+    expect(screen.queryByLabelText('Cache options')).toBeNull();
+    expect(screen.getByText('Materials on this device')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await flushMicrotasks();
+    expect(screen.queryByText('Materials on this device')).toBeNull();
+
+    fireEvent.press(screen.getByText('Start another session'));
+    await advance(0);
+    await flushMicrotasks(20);
+    expect(screen.queryByText('Materials on this device')).toBeNull();
+    expect(screen.getByLabelText('Cache options')).toBeTruthy();
   });
 
   test('with loop on the checkpoint is saved once, slide 1 plays again, and the next pass saves none', async () => {
@@ -454,6 +478,20 @@ describe('listen-and-repeat practice', () => {
     await endAudio(1);
     expect(mockSheet.props?.language).toBe('en-US');
   });
+
+  test.each(PRACTICE_LOCALE_CASES)(
+    '%s is practised in %s, and a success moves on',
+    async (_case, locale, course) => {
+      const module = slideshow(withAudio(2));
+      await open(module, {}, lessonFixture({ course, modules: [module] }));
+      await endAudio(1);
+      expect(mockSheet.props?.language).toBe(locale);
+      act(() => mockSheet.props!.onSuccess());
+      await advance(0);
+      await flushMicrotasks(20);
+      expect(shownSlide()).toBe(1);
+    },
+  );
 
   test('the practice toggle switches practice off and the end of audio moves on', async () => {
     await open(slideshow(withAudio(2)));

@@ -15,28 +15,13 @@ import {
   videoLesson,
   setUpVideoScreenTests,
   videoPlayer,
+  youtubeSnapshot,
 } from '@/testing/videoScreenHarness';
 
 setUpVideoScreenTests();
 
 const FILE = `${API}/media/v.mp4`;
 const STREAM = 'https://cdn.test/v.mp4';
-
-/** What the embedded YouTube page posts: a paused, loaded video of 100 s, with `fields` over it. */
-const youtubeSnapshot = (fields: Record<string, unknown>) =>
-  JSON.stringify({
-    kind: 'vornelo-youtube',
-    videoId: 'dQw4w9WgXcQ',
-    time: 0,
-    duration: 100,
-    buffered: 0,
-    playing: false,
-    state: 5,
-    rate: 1,
-    muted: false,
-    ready: true,
-    ...fields,
-  });
 
 describe('choosing and loading the video', () => {
   test('a failing file with a progressive stream plays the stream from 0; a second failure shows the error', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, Text } from 'react-native';
 
@@ -135,6 +135,68 @@ describe('keeping the active row in view', () => {
     layOut();
     rerender({ activeIndex: 2 });
     expect(screen.getByTestId('transcript-row-2')).toBeOnTheScreen();
+  });
+
+  // Rows up to `reachable` are drawn and measured at 40 units each; a row beyond cannot be scrolled to.
+  function listReaching(reachable: { index: number }) {
+    scrollToIndex.mockImplementation(function (this: FlatList, params: { index: number }) {
+      if (params.index > reachable.index) {
+        this.props.onScrollToIndexFailed?.({
+          index: params.index,
+          highestMeasuredFrameIndex: reachable.index,
+          averageItemLength: 40,
+        });
+      }
+    });
+    return jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  }
+  function rowsDrawn(): void {
+    act(() => {
+      screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(360, 4000);
+    });
+  }
+  const many = Array.from({ length: 120 }, (_, n) => sentence(n));
+
+  test('a row beyond those drawn: the list goes towards it, then to the row once it is drawn', async () => {
+    const reachable = { index: 9 };
+    const scrollToOffset = listReaching(reachable);
+    const { rerender } = await showList({ segments: many, activeIndex: 0 });
+    layOut();
+    scrollToIndex.mockClear();
+
+    rerender({ segments: many, activeIndex: 80 });
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 80 * 40 - LIST_HEIGHT * 0.1, animated: false });
+    // The list drew more rows where it went, not yet far enough: it goes on towards the row.
+    reachable.index = 40;
+    rowsDrawn();
+    expect(scrollToOffset).toHaveBeenCalledTimes(2);
+    reachable.index = 90;
+    rowsDrawn();
+    expect(scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 80, animated: false }));
+    expect(scrollToIndex).toHaveBeenCalledTimes(3);
+    // Reached: later drawing scrolls nothing more.
+    rowsDrawn();
+    expect(scrollToIndex).toHaveBeenCalledTimes(3);
+    scrollToOffset.mockRestore();
+  });
+
+  test('a row the list stops drawing towards is given up, until the next change of index', async () => {
+    const scrollToOffset = listReaching({ index: 9 });
+    const { rerender } = await showList({ segments: many, activeIndex: 0 });
+    layOut();
+    scrollToIndex.mockClear();
+    rerender({ segments: many, activeIndex: 80 });
+    // The list draws nothing further: a few more tries, then no more.
+    for (let drawn = 0; drawn < 10; drawn += 1) rowsDrawn();
+    const approaches = scrollToIndex.mock.calls.length;
+    expect(approaches).toBeLessThan(10);
+    rowsDrawn();
+    expect(scrollToIndex).toHaveBeenCalledTimes(approaches);
+    const offsets = scrollToOffset.mock.calls.length;
+    rerender({ segments: many, activeIndex: 81 });
+    expect(scrollToIndex).toHaveBeenCalledTimes(approaches + 1);
+    expect(scrollToOffset).toHaveBeenCalledTimes(offsets + 1);
+    scrollToOffset.mockRestore();
   });
 
   test('with no active row nothing is highlighted and the list opens at the first row', async () => {

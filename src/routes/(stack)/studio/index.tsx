@@ -1,1 +1,2 @@
 export { StudioScreen as default } from '@/studio/workspace/StudioScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,1 +1,2 @@
 export { LessonModuleListScreen as default } from '@/screens/lesson/LessonModuleListScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

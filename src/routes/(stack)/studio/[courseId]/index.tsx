@@ -1,1 +1,2 @@
 export { CourseEditorScreen as default } from '@/core/pendingScreens';
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+import { readFixture } from '../fixtures';
+import { isRecord, jsonBody } from '../requestBody';
+import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
+import { signedInUser } from './auth';
+
+// The speaking assessment of the signed-in account under "/api/v1" (one-time web entries, the latest
+// result, the history and the reports, each account seeing only its own sessions) and the public card
+// settings. Switches, per endpoint name:
+// - "assessment.fail.<endpoint>" ({status, body}) answers with that failure;
+// - "assessment.silent.<endpoint>" (true) never answers, until the caller gives up;
+// - "assessment.cardSettings" (any JSON) is served as the card settings in place of the fixture's.
+// Endpoint names: "web-token", "latest", "history", "report", "card-settings".
+
+export const CARD_SETTINGS_SWITCH = 'assessment.cardSettings';
+export const ENTRY_PAGE_PATH = '/web-pages/assessment';
+
+const FIXTURE = 'assessments.json';
+const PROFILES_FIXTURE = 'learner-profiles.json';
+const ENTRY_LIFETIME_MS = 10 * 60 * 1000;
+
+export function failSwitch(endpoint: string): string {
+  return `assessment.fail.${endpoint}`;
+}
+
+export function silentSwitch(endpoint: string): string {
+  return `assessment.silent.${endpoint}`;
+}
+
+type Session = Record<string, unknown> & { sessionId: string; profileId: string; startedAt: string };
+
+type AssessmentFixture = {
+  cardSettings: unknown;
+  sessions: Record<string, Session[]>;
+  reports: Record<string, unknown>;
+};
+
+/** Holds the request open without a byte of answer until the caller closes the connection. */
+const silence: DevReply = {
+  stream: (res: ServerResponse) => new Promise<void>((resolve) => res.once('close', () => resolve())),
+};
+
+/** Answers with the endpoint's switched failure or silence, when one is set. */
+export function switchable(endpoint: string, handler: Handler): Handler {
+  return (req, state) => {
+    if (state.get<unknown>(silentSwitch(endpoint), false) === true) return silence;
+    const failure = state.get<{ status?: number; body?: unknown } | null>(failSwitch(endpoint), null);
+    if (!failure) return handler(req, state);
+    const status = failure.status ?? 500;
+    return typeof failure.body === 'string'
+      ? { status, text: failure.body }
+      : { status, json: failure.body ?? {} };
+  };
+}
+
+const UNAUTHORIZED: DevReply = { status: 401, json: { message: 'Unauthorized' } };
+
+type User = NonNullable<ReturnType<typeof signedInUser>>;
+
+function authorized(handler: (req: DevRequest, state: DevState, user: User) => DevReply): Handler {
+  return (req, state) => {
+    const user = signedInUser(req, state);
+    return user ? handler(req, state, user) : UNAUTHORIZED;
+  };
+}
+
+/** Each account's sessions, seeded from the fixture on first use and changed by new web entries. */
+function sessionsOf(state: DevState, userId: string): Session[] {
+  const byUser = state.store('assessment.sessions', () => new Map<string, Session[]>());
+  let sessions = byUser.get(userId);
+  if (!sessions) {
+    sessions = readFixture<AssessmentFixture>(FIXTURE).sessions[userId] ?? [];
+    byUser.set(userId, sessions);
+  }
+  return sessions;
+}
+
+function newestFirst(sessions: Session[], profileId: string | null): Session[] {
+  return sessions
+    .filter((session) => !profileId || session.profileId === profileId)
+    .sort((a, b) => Date.parse(b.startedAt) - Date.parse(a.startedAt));
+}
+
+const createWebEntry = authorized((req, state, user) => {
+  const profileId = jsonBody(req)?.profileId;
+  if (typeof profileId !== 'string' || profileId === '') {
+    return { status: 400, json: { message: 'profileId required' } };
+  }
+  const profiles = readFixture<Record<string, unknown[]>>(PROFILES_FIXTURE)[user.id] ?? [];
+  const profile = profiles.find((entry) => isRecord(entry) && entry.id === profileId);
+  if (!isRecord(profile)) return { status: 404, json: { message: 'Learner profile not found' } };
+  const sessionId = `as-${randomBytes(6).toString('hex')}`;
+  sessionsOf(state, user.id).push({
+    sessionId,
+    profileId,
+    profileName: typeof profile.displayName === 'string' ? profile.displayName : '',
+    startedAt: new Date().toISOString(),
+    stableLevel: null,
+    assessmentOutcome: null,
+    status: 'ASSESSMENT_IN_PROGRESS',
+  });
+  // The entry leads to the double's stand-in of the assessment site, as a server names its own host. It
+  // carries no token: the request log, which shows queries, keeps no secret.
+  const entry = new URL(ENTRY_PAGE_PATH, `http://${req.headers.host ?? '127.0.0.1'}`);
+  entry.searchParams.set('sessionId', sessionId);
+  entry.searchParams.set('profileId', profileId);
+  return {
+    json: { entryUrl: entry.href, expiresAt: new Date(Date.now() + ENTRY_LIFETIME_MS).toISOString() },
+  };
+});
+
+const latestResult = authorized((req, state, user) => {
+  const [latest] = newestFirst(sessionsOf(state, user.id), req.query.get('profileId'));
+  if (!latest) return { json: { status: 'NO_ASSESSMENT' } };
+  return { json: { status: latest.status, latestSessionId: latest.sessionId } };
+});
+
+const history = authorized((req, state, user) => ({
+  json: { sessions: newestFirst(sessionsOf(state, user.id), req.query.get('profileId')) },
+}));
+
+const report = authorized((req, state, user) => {
+  const { sessionId } = req.params;
+  const owned = sessionsOf(state, user.id).some((session) => session.sessionId === sessionId);
+  const found = owned ? readFixture<AssessmentFixture>(FIXTURE).reports[sessionId] : undefined;
+  if (found === undefined) return { status: 404, json: { message: 'Assessment report not found' } };
+  return { json: found };
+});
+
+const cardSettings: Handler = (_req, state) => ({
+  json: state.get<unknown>(CARD_SETTINGS_SWITCH, readFixture<AssessmentFixture>(FIXTURE).cardSettings),
+});
+
+export function register(router: Router): void {
+  router.post('/api/v1/me/assessment-web-token', switchable('web-token', createWebEntry));
+  router.get('/api/v1/me/assessment-results/latest', switchable('latest', latestResult));
+  router.get('/api/v1/me/assessment-history', switchable('history', history));
+  router.get('/api/v1/me/assessment-history/:sessionId/report', switchable('report', report));
+  router.get('/api/v1/settings/assessment-card', switchable('card-settings', cardSettings));
+}

@@ -1,0 +1,36 @@
+import { mediaMatchesKind, type PickKind } from '@/core/mediaPicking/mediaKinds';
+import { localeLowerCase, localeTextComparer } from '@/platform/locales';
+
+import type { NetdiskFile } from './netdiskFilePage';
+import { BAIDU_ROOT } from './netdiskPaths';
+
+// What the folder browser shows of a listing: why a file cannot be picked, the search filter with its
+// order, and the trail of folders above.
+
+/** Why a file cannot be picked: the backend does not allow it (or it is empty), or it is not of the kind. */
+export type NetdiskFileReason = 'unsupported' | 'type';
+
+export type NetdiskBreadcrumb = { name: string; path: string };
+
+/** Null when the file can be picked for the kind; folders can always be opened. */
+export function netdiskFileReason(file: NetdiskFile, kind: PickKind): NetdiskFileReason | null {
+  if (file.directory) return null;
+  if (!file.supported || file.size <= 0) return 'unsupported';
+  return mediaMatchesKind(file, kind) ? null : 'type';
+}
+
+/** The rows whose name holds the search text (all rows for an empty one), folders first, then by name. */
+export function netdiskVisibleFiles(rows: readonly NetdiskFile[], search: string): NetdiskFile[] {
+  const wanted = localeLowerCase(search.trim());
+  const kept = wanted === '' ? [...rows] : rows.filter((row) => localeLowerCase(row.name).includes(wanted));
+  const compare = localeTextComparer({ numeric: true });
+  return kept.sort((a, b) => Number(b.directory) - Number(a.directory) || compare(a.name, b.name));
+}
+
+/** The whole netdisk (an empty name at "/"), then one crumb per folder of the path. */
+export function netdiskBreadcrumbs(path: string): NetdiskBreadcrumb[] {
+  const crumbs: NetdiskBreadcrumb[] = [{ name: '', path: BAIDU_ROOT }];
+  const segments = path.split('/').filter((segment) => segment !== '');
+  segments.forEach((name, i) => crumbs.push({ name, path: `/${segments.slice(0, i + 1).join('/')}` }));
+  return crumbs;
+}

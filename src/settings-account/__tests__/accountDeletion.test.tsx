@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { clearAuthSession, getAuthToken } from '@/core/auth/authState';
+import '@/i18n';
+import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
+import * as http from '@/platform/testing/httpDouble';
+import * as store from '@/platform/testing/keyValueStoreDouble';
+import { changeLearningSessions, normalizeSessionRecord } from '@/learning/learningRecordStore';
+import { localProfileFixture } from '@/testing/profileFixtures';
+
+import { aboutMeKey } from '../aboutMeStore';
+import { deleteCurrentAccount } from '../accountDeletion';
+import { API, ME, answerAccount, openProfile, signIn } from './profileHarness';
+
+// Deleting the account: what a refusal shows, and what the device keeps once the server has deleted it.
+
+const OWNER = JSON.stringify([API, 'a@b.c']);
+const LOCAL_PROFILES = JSON.stringify([localProfileFixture('local-1')]);
+
+function seedDevice() {
+  store.seed({
+    'learning.sessions': '[]',
+    'learning.sessions.ignored': '["r1"]',
+    'user.preferences': '{"playbackSpeed":1}',
+    'vornelo.activeLearnerProfileId': 'profile-mika',
+    'vornelo.localLearnerProfiles': LOCAL_PROFILES,
+    'learning.playbackSpeed': '1.25',
+    [aboutMeKey(OWNER)]: '{"version":1,"bio":"hi"}',
+  });
+}
+
+describe('deleteCurrentAccount', () => {
+  test('without a token nothing is sent', async () => {
+    await expect(deleteCurrentAccount()).rejects.toThrow('Not authenticated');
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test.each<[string, number, string, string]>([
+    ['an empty 500 body', 500, '', 'Account deletion failed (500)'],
+    ['a JSON message with blanks', 400, '{"message":" Nope "}', 'Nope'],
+    ['a 300-character body', 400, 'x'.repeat(300), 'Account deletion failed (400)'],
+    ['a short text body', 400, ' Not today ', ' Not today '],
+    ['an empty 401 body', 401, '', 'Account deletion failed (401)'],
+  ])('a refusal with %s fails with its text and keeps the sign-in', async (_name, status, text, message) => {
+    await signIn();
+    seedDevice();
+    http.on('DELETE', ME, { status, text });
+    await expect(deleteCurrentAccount()).rejects.toThrow(message);
+    expect(await getAuthToken()).toBe('tok-a');
+    expect(store.data.get('learning.sessions.ignored')).toBe('["r1"]');
+  });
+
+  test('a record write already queued cannot put the records back', async () => {
+    await signIn();
+    http.on('DELETE', ME, { status: 204 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writing = changeLearningSessions(async (records) => {
+      await held;
+      return [...records, normalizeSessionRecord({ id: 'late', lessonId: 'l1', startedAt: 1, endedAt: 2 })];
+    });
+    const deleting = deleteCurrentAccount();
+    await waitFor(() => expect(http.requestsTo(ME)).toHaveLength(1));
+    release();
+    await Promise.all([writing, deleting]);
+    expect(store.data.has('learning.sessions')).toBe(false);
+  });
+
+  test('a deletion goes through the identity headers with the bearer token', async () => {
+    await signIn();
+    http.on('DELETE', ME, { status: 204 });
+    await deleteCurrentAccount();
+    const [sent] = http.requestsTo(ME);
+    expect(sent.headers.authorization).toBe('Bearer tok-a');
+    expect(sent.headers['x-app-platform']).toBe('android');
+  });
+});
+
+describe('the delete button', () => {
+  async function confirmDeletion() {
+    openProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    expect(lastAlert()?.title).toBe('Delete Account?');
+    await act(async () => pressButton('Continue'));
+    expect(lastAlert()?.title).toBe('This cannot be undone');
+    await act(async () => pressButton('Delete Account'));
+  }
+
+  test.each<[string, () => void, boolean]>([
+    ['a clean device', () => undefined, false],
+    [
+      'a failed removal of the records',
+      () => store.control.failAlways('remove', new Error('disk full'), 'learning.sessions'),
+      true,
+    ],
+  ])(
+    'after the server deleted the account (%s) the sign-in ends and "Done" opens the tab',
+    async (_name, fault, recordsLeft) => {
+      await signIn();
+      seedDevice();
+      answerAccount();
+      http.on('DELETE', ME, { status: 204 });
+      fault();
+      await confirmDeletion();
+      await waitFor(() => expect(lastAlert()?.title).toBe('Account Deleted'));
+      expect(await getAuthToken()).toBeNull();
+      for (const key of [
+        'learning.sessions.ignored',
+        'user.preferences',
+        'vornelo.activeLearnerProfileId',
+        'user_email',
+      ]) {
+        expect(store.data.has(key)).toBe(false);
+      }
+      expect(store.data.has('learning.sessions')).toBe(recordsLeft);
+      expect(store.data.has(aboutMeKey(OWNER))).toBe(false);
+      expect(store.data.get('vornelo.localLearnerProfiles')).toBe(LOCAL_PROFILES);
+      expect(store.data.get('learning.playbackSpeed')).toBe('1.25');
+      await act(async () => pressButton('Done'));
+      expect(await screen.findByText('settings tab')).toBeTruthy();
+    },
+  );
+
+  test('a refused deletion shows its text and changes nothing', async () => {
+    await signIn();
+    seedDevice();
+    answerAccount();
+    http.on('DELETE', ME, { status: 500, text: '' });
+    await confirmDeletion();
+    await waitFor(() => expect(lastAlert()?.title).toBe('Could Not Delete Account'));
+    expect(lastAlert()?.message).toBe('Account deletion failed (500)');
+    expect(await getAuthToken()).toBe('tok-a');
+    expect(store.data.get('learning.sessions')).toBe('[]');
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
+  });
+
+  test('an account signed in after the screen loaded is not the one deleted', async () => {
+    await signIn();
+    answerAccount();
+    openProfile();
+    await screen.findByText('a@b.c');
+    await clearAuthSession();
+    await signIn('tok-b', 'b@x.y');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    await act(async () => pressButton('Continue'));
+    await act(async () => pressButton('Delete Account'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Could Not Delete Account'));
+    expect(lastAlert()?.message).toBe('Not authenticated');
+    expect(http.requestsTo(ME).filter((sent) => sent.method === 'DELETE')).toHaveLength(0);
+    expect(await getAuthToken()).toBe('tok-b');
+  });
+
+  test('cancelling the second alert sends nothing', async () => {
+    await signIn();
+    answerAccount();
+    openProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    await act(async () => pressButton('Continue'));
+    await act(async () => pressButton('Cancel'));
+    expect(http.requestsTo(ME).filter((sent) => sent.method === 'DELETE')).toHaveLength(0);
+  });
+});
