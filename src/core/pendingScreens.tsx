@@ -40,8 +40,8 @@ function pendingTabScreen(name: string) {
 
 export const Settings = pendingTabScreen('Settings');
 
-export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');
-export const LessonEditorScreen = pendingStackScreen('LessonEditorScreen');
+export const LegacyCourseEditorScreen = pendingStackScreen('LegacyCourseEditorScreen');
+export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorScreen');
 export const ModuleEditorScreen = pendingStackScreen('ModuleEditorScreen');
 export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 

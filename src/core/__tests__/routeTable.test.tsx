@@ -21,7 +21,8 @@ describe('route table', () => {
     ['/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
     ['/(stack)/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
     ['/lesson/l1', '/lesson/l1', 'Unable to load lesson. Try again later.'],
-    ['/studio/c1', '/studio/c1', 'CourseEditorScreen'],
+    // No course c1 on the device: the workspace opens at it and names it untitled.
+    ['/studio/c1', '/studio/c1', 'Untitled'],
     ['/(stack)/studio', '/studio', 'No local courses yet'],
     ['/(stack)/test-history', '/test-history', 'TestHistoryScreen'],
     ['/test', '/test', 'TestListScreen'],
