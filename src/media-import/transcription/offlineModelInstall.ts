@@ -10,6 +10,8 @@ import {
   type DownloadTask,
 } from '@/platform/fileSystem';
 
+import { messageOf } from '@/lib/errorMessage';
+
 import { offlineLicensesText } from './offlineEngineNotices';
 import { offlineMediaService, offlineTranscriptionAvailable } from './offlineMediaService';
 import { offlineModelFolder, offlineModelPaths, offlineModelTable, verify } from './offlineModelFiles';
@@ -37,7 +39,7 @@ function checkSignal(signal: AbortSignal): void {
 /** A failure of the file layer as one of the installer's own. */
 function asInstallFailure(error: unknown, code: 'failed' | 'download'): OfflineTranscriptionError {
   if (error instanceof OfflineTranscriptionError) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   return new OfflineTranscriptionError(code, { message, details: message.slice(0, 240), cause: error });
 }
 

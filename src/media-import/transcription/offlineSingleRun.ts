@@ -1,5 +1,6 @@
 import { deletePath, getCacheDirectory, makeDirectory, writeText } from '@/platform/fileSystem';
 
+import { messageOf } from '@/lib/errorMessage';
 import { isRecord } from '@/lib/validation';
 
 import { cacheDraft, readDraft } from './offlineDraftCache';
@@ -143,8 +144,8 @@ function mapFailure(
       error instanceof OfflineTranscriptionError
         ? error
         : new OfflineTranscriptionError('failed', {
-            message: error instanceof Error ? error.message : String(error),
-            details: (error instanceof Error ? error.message : String(error)).slice(0, DETAILS_LENGTH),
+            message: messageOf(error),
+            details: messageOf(error).slice(0, DETAILS_LENGTH),
             nativeCode: foreignCode(error),
             cause: error,
           });
