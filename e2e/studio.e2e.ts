@@ -74,7 +74,7 @@ test.describe('Studio', () => {
 
     await title.fill('  My course  ');
     await page.getByRole('button', { name: 'Create' }).click();
-    await expect(page.getByText('HierarchyWorkspace')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My course' })).toBeVisible();
     await expect(title).toHaveCount(0);
     const stored = await storedList<{ title: string }>(page, COURSES_KEY);
     expect(stored.map((course) => course.title)).toEqual(['My course']);

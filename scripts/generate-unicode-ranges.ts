@@ -1,5 +1,5 @@
 // Writes src/collections/unicodeRanges.ts: the character classes of the text cursor's and the word
-// tokenizer's own rules, taken from the Unicode character data package. The package is a development
+// tokenizer's own rules and of the transcript comparisons, taken from the Unicode character data package. The package is a development
 // dependency only; the app carries nothing but the generated tables.
 //
 //   node --import tsx scripts/generate-unicode-ranges.ts            writes the module
@@ -16,6 +16,8 @@ const TABLES: readonly (readonly [string, string, string])[] = [
   ['MARK_RANGES', 'General_Category/Mark', 'General category M (Mn, Mc, Me).'],
   ['LETTER_RANGES', 'General_Category/Letter', 'General category L.'],
   ['NUMBER_RANGES', 'General_Category/Number', 'General category N.'],
+  ['PUNCTUATION_RANGES', 'General_Category/Punctuation', 'General category P (Pc, Pd, Ps, Pe, Pi, Pf, Po).'],
+  ['SYMBOL_RANGES', 'General_Category/Symbol', 'General category S (Sm, Sc, Sk, So).'],
   ['EMOJI_MODIFIER_RANGES', 'Binary_Property/Emoji_Modifier', 'The skin-tone modifiers.'],
   ['REGIONAL_INDICATOR_RANGES', 'Binary_Property/Regional_Indicator', 'The flag letters.'],
   ['HAN_SCRIPT_RANGES', 'Script/Han', 'Script Han.'],

@@ -10,11 +10,13 @@ import {
   LETTER_RANGES,
   MARK_RANGES,
   NUMBER_RANGES,
+  PUNCTUATION_RANGES,
   REGIONAL_INDICATOR_RANGES,
+  SYMBOL_RANGES,
 } from './unicodeRanges';
 
 // The character classes of the cursor's and the tokenizer's own rules, for engines without
-// Intl.Segmenter. Lookups are binary searches over the generated range tables.
+// Intl.Segmenter, and of the transcript comparisons, which must not depend on the engine's Unicode version. Lookups are binary searches over the generated range tables.
 
 export const ZERO_WIDTH_JOINER = 0x200d;
 export const CARRIAGE_RETURN = 0x0d;
@@ -67,6 +69,8 @@ const RUN_CHARACTERS = unionOf(
 export const isMark = (codePoint: number) => inRanges(MARK_RANGES, codePoint);
 export const isLetter = (codePoint: number) => inRanges(LETTER_RANGES, codePoint);
 export const isNumber = (codePoint: number) => inRanges(NUMBER_RANGES, codePoint);
+export const isPunctuation = (codePoint: number) => inRanges(PUNCTUATION_RANGES, codePoint);
+export const isSymbol = (codePoint: number) => inRanges(SYMBOL_RANGES, codePoint);
 export const isEmojiModifier = (codePoint: number) => inRanges(EMOJI_MODIFIER_RANGES, codePoint);
 export const isRegionalIndicator = (codePoint: number) => inRanges(REGIONAL_INDICATOR_RANGES, codePoint);
 

@@ -40,15 +40,11 @@ function pendingTabScreen(name: string) {
 
 export const Settings = pendingTabScreen('Settings');
 
-export const CourseEditorScreen = pendingStackScreen('CourseEditorScreen');
-export const LessonEditorScreen = pendingStackScreen('LessonEditorScreen');
+export const LegacyCourseEditorScreen = pendingStackScreen('LegacyCourseEditorScreen');
+export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorScreen');
 export const ModuleEditorScreen = pendingStackScreen('ModuleEditorScreen');
 export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
-export const AssessmentResultPendingScreen = pendingStackScreen('AssessmentResultPendingScreen');
-export const TestHistoryScreen = pendingStackScreen('TestHistoryScreen');
-export const TestSessionDetailScreen = pendingStackScreen('TestSessionDetailScreen');
-export const TestListScreen = pendingStackScreen('TestListScreen');
 export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
 
 export const SystemSettings = pendingStackScreen('SystemSettings');

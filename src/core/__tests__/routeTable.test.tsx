@@ -21,10 +21,11 @@ describe('route table', () => {
     ['/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
     ['/(stack)/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
     ['/lesson/l1', '/lesson/l1', 'Unable to load lesson. Try again later.'],
-    ['/studio/c1', '/studio/c1', 'CourseEditorScreen'],
+    // No course c1 on the device: the workspace opens at it and names it untitled.
+    ['/studio/c1', '/studio/c1', 'Untitled'],
     ['/(stack)/studio', '/studio', 'No local courses yet'],
-    ['/(stack)/test-history', '/test-history', 'TestHistoryScreen'],
-    ['/test', '/test', 'TestListScreen'],
+    ['/(stack)/test-history', '/test-history', 'No test history found.'],
+    ['/test', '/test', 'Log in to access learner profiles and start an assessment.'],
     ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'ModuleEditorScreen'],
   ])('%s opens %s with %s', async (url, pathname, screenName) => {
     const router = renderRouter(ROUTES, { initialUrl: url });

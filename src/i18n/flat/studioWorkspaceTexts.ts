@@ -208,6 +208,10 @@ export const studioWorkspaceTexts = flatTable({
     'Some changes could not be saved. Your draft is retained; please try again.',
     '部分修改未能保存，草稿已保留，请重试。',
   ],
+  'studio.draft.setAside': [
+    'Some unsaved changes of "{{title}}" could not be read. They were set aside; the rest of your draft is kept.',
+    '“{{title}}”的部分未保存修改无法读取，已另行保存；其余草稿仍保留。',
+  ],
 
   'studio.media.permissionNeededTitle': ['Permission needed', '需要权限'],
   'studio.media.permissionNeededMessage': [

@@ -91,6 +91,17 @@ export function auditBenchmarkTimeline(
   return issues;
 }
 
+/** A region of finite times that lies inside the audio and is not empty. */
+export function isSoundSpeechRegion(region: SpeechRegion, durationSeconds: number): boolean {
+  return (
+    isFiniteNumber(region.startSeconds) &&
+    isFiniteNumber(region.endSeconds) &&
+    region.startSeconds >= 0 &&
+    region.endSeconds > region.startSeconds &&
+    region.endSeconds <= durationSeconds
+  );
+}
+
 function checkInput(
   sentences: readonly BenchmarkSegment[],
   lexical: readonly SentenceAnchor[],
@@ -98,14 +109,7 @@ function checkInput(
   regions: readonly SpeechRegion[],
   durationSeconds: number,
 ): void {
-  const regionsValid = regions.every(
-    (region) =>
-      isFiniteNumber(region.startSeconds) &&
-      isFiniteNumber(region.endSeconds) &&
-      region.startSeconds >= 0 &&
-      region.endSeconds > region.startSeconds &&
-      region.endSeconds <= durationSeconds,
-  );
+  const regionsValid = regions.every((region) => isSoundSpeechRegion(region, durationSeconds));
   if (
     lexical.length !== sentences.length ||
     dtw.length !== sentences.length ||

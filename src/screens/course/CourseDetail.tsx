@@ -25,6 +25,7 @@ import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
 import { CourseHero } from '@/players/lesson-views/CourseCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
+import { HierarchyWorkspace } from '@/studio/workspace/HierarchyWorkspace';
 
 import { ContinueLearningCard } from './ContinueLearningCard';
 import { newlyCompleted, type LessonAccessState } from './courseAccessStates';
@@ -34,6 +35,7 @@ import { LESSON_ACCESS_REASONS } from './lessonAccess';
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from './lessonAccessGuard';
 import { routeText } from './routeText';
 import { COURSE_ERROR_KEY, useCourseDetail } from './useCourseDetail';
+import { StudioEditButton } from './StudioEditButton';
 
 // One course: its header, where the learner stopped, the tracking switch, the level tabs and the
 // lessons with their badges, marks and locks. A lesson opens its only module directly, or the list
@@ -75,6 +77,12 @@ export function CourseDetail() {
 
   const detail = useCourseDetail(courseId, language, animateMarks);
   const { course, lessons, access, courseAllowed, isStudioCourse, cacheStatus } = detail;
+  // A course of the device's Studio is edited in place, in the tree workspace.
+  const [editing, setEditing] = useState(false);
+  const editButton = useMemo(
+    () => (isStudioCourse ? () => <StudioEditButton onPress={() => setEditing(true)} /> : undefined),
+    [isStudioCourse, setEditing],
+  );
 
   const title =
     resolveLocalizedField(course?.title, language) ??
@@ -134,6 +142,18 @@ export function CourseDetail() {
           {t('course.loading', { defaultValue: 'Loading course...' })}
         </Text>
       </View>
+    );
+  }
+
+  if (editing && isStudioCourse && courseId !== null) {
+    return (
+      <HierarchyWorkspace
+        initialCourseId={courseId}
+        onExit={() => {
+          setEditing(false);
+          detail.refresh();
+        }}
+      />
     );
   }
 
@@ -197,7 +217,7 @@ export function CourseDetail() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.page }]}>
-      <ThemedHeader hideTitle transparent />
+      <ThemedHeader hideTitle transparent headerRight={editButton} />
       <FlatList
         data={shown}
         keyExtractor={(lesson) => lesson.id}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,14 +9,21 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { LessonHeading, ModuleListCard } from '@/players/lesson-views/LessonCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
+import { HierarchyWorkspace } from '@/studio/workspace/HierarchyWorkspace';
 
 import { routeText } from '../course/routeText';
+import { StudioEditButton } from '../course/StudioEditButton';
 import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
 import { useLessonLoad } from '../module/useLessonLoad';
 import { loadListedLesson } from './listedLesson';
+import { useLocalLessonCourse } from './localLessonCourse';
 
 // The modules of one lesson as cards, behind the same access guard as the module screen. A lesson
 // with a single module does not stay here: the screen gives its place to that module's screen.
+
+/** The revision only tells the loads apart. */
+const loadListedLessonAgain = (lessonId: string, locale: string, _revision: number) =>
+  loadListedLesson(lessonId, locale);
 
 export function LessonModuleListScreen() {
   const { t, i18n } = useTranslation();
@@ -32,9 +39,17 @@ export function LessonModuleListScreen() {
   const routeTitle = routeText(params.title);
   const language = i18n.language;
 
+  // Each return from the workspace reads the lesson again.
+  const [revision, setRevision] = useState(0);
   const { result, loading } = useLessonLoad(
-    loadListedLesson,
-    lessonId === null ? null : [lessonId, language],
+    loadListedLessonAgain,
+    lessonId === null ? null : [lessonId, language, revision],
+  );
+  const studioCourseId = useLocalLessonCourse(lessonId, revision);
+  const [editing, setEditing] = useState(false);
+  const editButton = useMemo(
+    () => (studioCourseId !== null ? () => <StudioEditButton onPress={() => setEditing(true)} /> : undefined),
+    [studioCourseId],
   );
   // The lesson id this screen has already forwarded for: once per lesson id.
   const forwardedFor = useRef<string | null>(null);
@@ -57,6 +72,19 @@ export function LessonModuleListScreen() {
   const title = resolveLocalizedField(lesson?.title, language) ?? routeTitle ?? lessonId ?? t('lesson.title');
 
   if (singleForward) return <ThemedHeader overrideTitle={title} />;
+
+  if (editing && studioCourseId !== null && lessonId !== null) {
+    return (
+      <HierarchyWorkspace
+        initialCourseId={studioCourseId}
+        initialLessonId={lessonId}
+        onExit={() => {
+          setEditing(false);
+          setRevision((count) => count + 1);
+        }}
+      />
+    );
+  }
 
   let body;
   if (loading) {
@@ -109,7 +137,10 @@ export function LessonModuleListScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.page }]}>
-      <ThemedHeader overrideTitle={title} />
+      <ThemedHeader
+        overrideTitle={title}
+        headerRight={error === null && lesson !== null ? editButton : undefined}
+      />
       {body}
     </View>
   );

@@ -11,6 +11,7 @@ import {
 import { commitCourseStatus } from '@/exchange/archive/courseExport';
 import type { LocalizedField } from '@/lib/localizedField';
 
+import { discardDrafts, retryPendingDiscards } from './pendingDiscards';
 import { readLocalCourseList } from './studioCourseList';
 
 // The Studio's course list and its write operations.
@@ -27,28 +28,6 @@ export type LocalCourses = {
   updateStatus: (courseId: string, status: CourseStatus) => Promise<void>;
   move: (courseId: string, step: -1 | 1) => Promise<void>;
 };
-
-// Drafts of deleted courses whose discard failed, by course id. They are discarded again before the
-// next list shows, so an archive of the same course imported later brings no stale changes with it.
-const undiscardedDrafts = new Map<string, Set<string>>();
-
-async function discardDrafts(courseId: string, keys: Iterable<string>): Promise<void> {
-  const failed = new Set<string>();
-  for (const key of keys) {
-    try {
-      await editorDrafts.discard(courseId, key);
-    } catch (error) {
-      console.warn('[studio] draft of a deleted course not discarded; tried again on the next load', error);
-      failed.add(key);
-    }
-  }
-  if (failed.size > 0) undiscardedDrafts.set(courseId, failed);
-  else undiscardedDrafts.delete(courseId);
-}
-
-async function retryUndiscardedDrafts(): Promise<void> {
-  for (const [courseId, keys] of [...undiscardedDrafts]) await discardDrafts(courseId, keys);
-}
 
 export function useLocalCourses(): LocalCourses {
   const [courses, setCourses] = useState<CourseIndexRecord[]>([]);
@@ -70,7 +49,8 @@ export function useLocalCourses(): LocalCourses {
     const current = () => mounted.current && load === loads.current;
     setLoading(true);
     try {
-      await retryUndiscardedDrafts();
+      // An archive of a deleted course imported later must bring no stale changes with it.
+      await retryPendingDiscards().catch(() => undefined);
       const list = await readLocalCourseList();
       if (current()) {
         latestCourses.current = list;
@@ -98,7 +78,8 @@ export function useLocalCourses(): LocalCourses {
     async (courseId: string) => {
       const drafts = await editorDrafts.read(courseId);
       await deleteCourse(courseId);
-      await discardDrafts(courseId, Object.keys(drafts));
+      // The course is gone either way; a draft left behind is discarded again at the next load.
+      await discardDrafts(courseId, Object.keys(drafts)).catch(() => undefined);
       await reload();
     },
     [reload],

@@ -281,3 +281,30 @@ describe('the lesson list', () => {
     expect(await screen.findByText('Unable to load course. Try again later.')).toBeTruthy();
   });
 });
+
+describe('editing in place', () => {
+  test('a Studio course opens the tree workspace at itself from its Edit button; Back returns to the course', async () => {
+    const course = await createCourse('Edited here');
+    await createLesson(course.id, 'First lesson');
+    mount(course.id);
+    await screen.findByText('First lesson');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit' })));
+    expect(
+      await screen.findByText(
+        'Tap an outlined area to edit. Hold the handle to reorder. Open an item to edit its contents. Done saves your changes.',
+      ),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(await screen.findByText('First lesson')).toBeTruthy();
+    expect(screen.queryByText('Edit local courses')).toBeNull();
+  });
+
+  test('a server course has no Edit button', async () => {
+    serveCourse([lesson('l1', 1, [richPost('m1')])]);
+    http.on('GET', ACCESS_URL, { json: sequential([entry('l1', 1)]) });
+    mount();
+    await screen.findByText('Lesson l1');
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  });
+});

@@ -173,3 +173,29 @@ test('a failed fetch shows the lesson error', async () => {
   expect(await screen.findByText('Unable to load lesson. Try again later.')).toBeTruthy();
   expect(console.error).toHaveBeenCalledWith('Failed to load lesson', expect.anything());
 });
+
+test('a Studio lesson opens the workspace at itself, for the course the store names, and is read again on Back', async () => {
+  const course = await createCourse('Mine');
+  const other = await createCourse('Not this one');
+  const lesson = await createLesson(course.id, 'On the device');
+  await addModule(lesson.id, { type: 'richPost', title: 'First' } as never);
+  await addModule(lesson.id, { type: 'richPost', title: 'Second' } as never);
+  // The route's course id is only a hint: the workspace opens for the stored lesson's own course.
+  await openList(`/lesson/${lesson.id}?courseId=${other.id}` as Href);
+  await screen.findByText('Second');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit' })));
+  await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
+  expect(await screen.findByText('＋ Add module')).toBeTruthy();
+  expect(screen.getAllByTestId('module-card')).toHaveLength(2);
+  await addModule(lesson.id, { type: 'richPost', title: 'Third' } as never);
+  await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  expect(await screen.findByText('Third')).toBeTruthy();
+  expect(screen.queryByText('＋ Add module')).toBeNull();
+});
+
+test('a server lesson has no Edit button', async () => {
+  serveLesson('l1', [richPost('m1', 1), richPost('m2', 2)]);
+  await openList('/lesson/l1' as Href);
+  await screen.findByText('Module m2');
+  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+});

@@ -21,7 +21,7 @@ test('going back leaves the workspace for the list and keeps the screen; other r
   );
   await screen.findByText('home');
   act(() => router.push('/studio'));
-  expect(await screen.findByText('HierarchyWorkspace')).toBeTruthy();
+  expect(await screen.findByText('Edit local courses')).toBeTruthy();
   act(() => router.back());
   expect(exit).toHaveBeenCalledTimes(1);
   expect(view.getPathname()).toBe('/studio');

@@ -1,2 +1,2 @@
-export { CourseEditorScreen as default } from '@/core/pendingScreens';
+export { CourseEditorScreen as default } from '@/studio/workspace/EditorRouteScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

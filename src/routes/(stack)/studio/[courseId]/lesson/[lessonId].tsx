@@ -1,2 +1,2 @@
-export { LessonEditorScreen as default } from '@/core/pendingScreens';
+export { LessonEditorScreen as default } from '@/studio/workspace/EditorRouteScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,0 +1,73 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { type Href, router, Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import { createCourse, createLesson } from '@/content/localCourseStore';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+
+import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
+
+jest.setTimeout(30_000);
+
+beforeAll(() => catalogueReady('en'));
+
+function renderRoutes() {
+  return renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      'studio/[courseId]/index': CourseEditorScreen,
+      'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
+    },
+    { initialUrl: '/', wrapper: ThemeProvider },
+  );
+}
+
+async function open(url: string) {
+  const view = renderRoutes();
+  await screen.findByText('home');
+  act(() => router.push(url as Href));
+  await flushMicrotasks();
+  return view;
+}
+
+describe('course and lesson editor routes', () => {
+  test.each([
+    ['', 'workspace'],
+    ['?form=11', 'workspace'],
+    ['?form=2', 'workspace'],
+    ['?form=1', 'legacy'],
+  ])('the course route with %j shows the %s', async (query, shown) => {
+    const course = await createCourse('Routed course');
+    await open(`/studio/${course.id}${query}`);
+    if (shown === 'legacy') {
+      expect(await screen.findByText('LegacyCourseEditorScreen')).toBeTruthy();
+      return;
+    }
+    expect(await screen.findAllByText('Routed course')).not.toHaveLength(0);
+    expect(screen.queryByText('Edit local courses')).toBeNull();
+  });
+
+  test.each([
+    ['', 'workspace'],
+    ['?form=1', 'legacy'],
+  ])(
+    'the lesson route with %j shows the %s, and Back at its first level leaves the route',
+    async (query, shown) => {
+      const course = await createCourse('Lesson course');
+      const lesson = await createLesson(course.id, 'Routed lesson');
+      const view = await open(`/studio/${course.id}/lesson/${lesson.id}${query}`);
+      if (shown === 'legacy') {
+        expect(await screen.findByText('LegacyLessonEditorScreen')).toBeTruthy();
+        return;
+      }
+      expect(await screen.findAllByText('Routed lesson')).not.toHaveLength(0);
+      await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
+      await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+      await flushMicrotasks();
+      expect(await screen.findByText('home')).toBeTruthy();
+      expect(view.getPathname()).toBe('/');
+    },
+  );
+});

@@ -1,0 +1,24 @@
+import { isNonEmptyString } from '@/lib/validation';
+
+// The course and lesson editor routes' parameters, all texts. A parameter given twice counts by its
+// first value.
+
+/** The `form` value that opens the legacy forms; any other value, or none, opens the workspace. */
+export const LEGACY_FORM = '1';
+
+type RawParams = Record<string, string | string[] | undefined>;
+
+export type EditorRoute = { courseId: string | null; lessonId: string | null; legacyForm: boolean };
+
+function firstText(value: string | string[] | undefined): string | null {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return isNonEmptyString(first) ? first : null;
+}
+
+export function readEditorRoute(params: RawParams): EditorRoute {
+  return {
+    courseId: firstText(params.courseId),
+    lessonId: firstText(params.lessonId),
+    legacyForm: firstText(params.form) === LEGACY_FORM,
+  };
+}
