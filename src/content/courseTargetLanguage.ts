@@ -3,7 +3,7 @@ import type { CourseTargetLanguage } from './contentRecords';
 // The one resolver of a course's target language. Apart from the Studio's texts, so Home's course
 // filter reads it at start without them.
 
-export class UnsupportedTargetLanguageError extends Error {
+class UnsupportedTargetLanguageError extends Error {
   readonly name = 'UnsupportedTargetLanguageError';
   readonly code = 'UNSUPPORTED_TARGET_LANGUAGE';
   constructor(value: unknown) {

@@ -2,11 +2,7 @@ import { type LanguageMap, type LocalizedField, resolveLocalizedField } from '@/
 
 import { lessonCourseLanguage } from './contentDocuments';
 
-export {
-  courseMatchesLanguage,
-  resolveTargetLanguage,
-  UnsupportedTargetLanguageError,
-} from './courseTargetLanguage';
+export { courseMatchesLanguage, resolveTargetLanguage } from './courseTargetLanguage';
 
 // Which text of a local record the Studio shows, how per-language edits become a new map, the English and
 // Chinese view that the simple course form edits, and the speech locale of a course's language.
@@ -32,7 +28,7 @@ export function editedStudioTranslations(
   return Object.keys(next).length > 0 ? next : stored;
 }
 
-export type LegacyCourseLanguageValues = { titleEn: string; titleZh: string; descEn: string; descZh: string };
+type LegacyCourseLanguageValues = { titleEn: string; titleZh: string; descEn: string; descZh: string };
 
 type CourseTexts = {
   title?: LocalizedField | null;
