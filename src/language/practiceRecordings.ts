@@ -106,10 +106,22 @@ async function keptTakeNames(): Promise<Set<string>> {
   return names;
 }
 
+/** The stored register; damaged text reads as empty, and the next write replaces it. */
+async function storedRegister(): Promise<unknown> {
+  const stored = await getItem(RECORDING_TEMPS_KEY);
+  if (stored === null) return [];
+  try {
+    return parseJson(stored, RECORDING_TEMPS_KEY);
+  } catch (error) {
+    // Refusing here would fail the clean-up on every try, and every recording waits for it.
+    console.warn('[learning] recording register unreadable; read as empty', error);
+    return [];
+  }
+}
+
 /** Deletes what the register names, then every file in "practice-recordings" no saved take names. */
 export async function cleanupPracticeRecordingFiles(): Promise<void> {
-  const stored = await getItem(RECORDING_TEMPS_KEY);
-  const entries = stored === null ? [] : parseJson(stored, RECORDING_TEMPS_KEY);
+  const entries = await storedRegister();
   if (Array.isArray(entries)) {
     for (const entry of entries) {
       if (isString(entry) && isTemporaryRecordingPath(entry)) registered.add(entry);
