@@ -45,10 +45,6 @@ export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorSc
 export const ModuleEditorScreen = pendingStackScreen('ModuleEditorScreen');
 export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
-export const AssessmentResultPendingScreen = pendingStackScreen('AssessmentResultPendingScreen');
-export const TestHistoryScreen = pendingStackScreen('TestHistoryScreen');
-export const TestSessionDetailScreen = pendingStackScreen('TestSessionDetailScreen');
-export const TestListScreen = pendingStackScreen('TestListScreen');
 export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
 
 export const SystemSettings = pendingStackScreen('SystemSettings');

@@ -103,7 +103,7 @@ describe('the in-app test road against the double', () => {
     });
     const [sent] = double.state.requests.filter((r) => r.path === '/api/tests/start');
     expect(sent.headers.authorization).toBe('JWT [redacted]');
-    await expect(m.client.fetchLevelDescriptions()).resolves.toHaveLength(3);
+    await expect(m.client.fetchLevelDescriptions()).resolves.toHaveLength(8);
   });
 
   test('a recording uploads as its two parts and comes back located', async () => {
