@@ -9,7 +9,7 @@ import type { DirectoryEntry, FileInfo, ReadRange, WriteOptions } from './fileSy
 // errors as the device, over a store that keeps the bytes (IndexedDB in the browser, a map in Jest).
 // The entries sit in memory, so the synchronous `exists` answers without reading any file.
 
-export type EntryKind = 'file' | 'directory';
+type EntryKind = 'file' | 'directory';
 
 /** One path of the tree; `uri` is the address without a trailing "/". */
 export type TreeEntry = { uri: string; kind: EntryKind; size: number; modificationTime: number };
@@ -28,7 +28,7 @@ export type TreeStore = {
   commit: (change: TreeChange) => Promise<void>;
 };
 
-export type FileTreeOptions = {
+type FileTreeOptions = {
   /** Folders that always exist, with everything above them (the app's documents and cache). */
   roots: readonly string[];
   store: TreeStore;

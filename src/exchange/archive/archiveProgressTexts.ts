@@ -8,13 +8,13 @@ const BYTE_STEP = 1024;
 const SECONDS_PER_MINUTE = 60;
 
 /** The elapsed time joins the info line from this many seconds on. */
-export const ELAPSED_SHOWN_FROM_SECONDS = 3;
+const ELAPSED_SHOWN_FROM_SECONDS = 3;
 /** How often the progress tickers of export and import fire. */
 export const PROGRESS_TICK_MS = 1000;
 /** The rotating hints: one of this many, chosen by the tick count. */
 export const HINT_COUNT = 3;
 
-export const INFO_SEPARATOR = ' · ';
+const INFO_SEPARATOR = ' · ';
 
 /** A byte count as text ("1.5 KB"), GB the largest unit; none unless it is a finite number above 0. */
 export function formatExportBytes(value: unknown): string | null {

@@ -5,7 +5,7 @@ import { type BundleProgress, reportProgress } from './bundleProgress';
 
 // Import of a course archive file into the local course store.
 
-export type ArchiveImportFile = { uri: string; name?: string | null };
+type ArchiveImportFile = { uri: string; name?: string | null };
 
 export type ArchiveImportOptions = {
   onProgress?: (progress: BundleProgress) => void;

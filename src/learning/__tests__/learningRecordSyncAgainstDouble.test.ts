@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   BULK_DELETE_405_SWITCH,
@@ -64,7 +65,7 @@ function seed(records: LearningRecord[]) {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
 }
 
 async function onServer(): Promise<ServerLearningRecord[]> {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   CLOCK_AHEAD_SWITCH,
@@ -94,7 +95,7 @@ function seed(records: LearningRecord[]): void {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
 }
 
 /** Marks a stored record changed on the device, as an edit would, without asking for a pass. */
