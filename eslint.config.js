@@ -25,6 +25,7 @@ const NATIVE_LIBRARY_PATTERNS = [
   'react-native/.+',
   '@react-native-async-storage/[^/]+',
   '@react-native-community/[^/]+',
+  'whisper\\.rn',
 ];
 const NATIVE_LIBRARY_MESSAGE =
   'Native libraries sit behind an adapter: import it from @/platform/... instead.';
