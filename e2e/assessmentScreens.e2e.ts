@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { login, requestLog, seedSignedInDevice, seedStorage, setSwitch } from './helpers';
 
@@ -55,7 +56,7 @@ test.describe('assessment entry', () => {
     await page.getByRole('button', { name: 'Start Assessment' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/web');
     const [sent] = (await requestLog(double)).filter((r) => r.path === '/api/v1/me/assessment-web-token');
-    expect(JSON.parse(sent.body)).toEqual({ profileId: 'profile-old-class' });
+    expect(jsonOf(sent.body)).toEqual({ profileId: 'profile-old-class' });
     const shown = new URL(page.url()).searchParams;
     expect([shown.get('assessmentMode'), shown.get('profileId')]).toEqual(['1', 'profile-old-class']);
     const entryUrl = shown.get('url') ?? '';

@@ -11,6 +11,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
+import { jsonOf } from '@/testing/jsonText';
 
 import { TestListScreen } from '../TestListScreen';
 
@@ -213,7 +214,7 @@ describe('start', () => {
       const router = await openEntry();
       fireEvent.press(screen.getByRole('button', { name: 'Start Assessment' }));
       expect(await screen.findByText('web page')).toBeTruthy();
-      expect(JSON.parse(String(http.requestsTo(WEB_TOKEN)[0].body))).toEqual({
+      expect(jsonOf(String(http.requestsTo(WEB_TOKEN)[0].body))).toEqual({
         profileId: 'profile-old-class',
       });
       expect(router.getPathname()).toBe('/web');

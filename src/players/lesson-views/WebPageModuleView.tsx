@@ -17,7 +17,7 @@ import { lessonSessionOptions } from '../engine/moduleViewSession';
 // The page a web-page module names, shown inside the app with the module's resource links under it.
 // A plain viewer: no bridge, no injected script, no navigation filter of its own.
 
-export type WebPageModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
+type WebPageModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
 const WEB_SCHEMES: readonly string[] = ['http', 'https'];
 
@@ -30,7 +30,7 @@ const COLORS = {
  * The address as stored, or null when there is none or it does not read as an http(s) link: the web
  * view gets nothing else, so a "javascript:" or "file:" address never reaches it.
  */
-export function webPageAddress(module: ModuleDoc): string | null {
+function webPageAddress(module: ModuleDoc): string | null {
   const page: unknown = module.webPage;
   const url = isRecord(page) ? page.url : undefined;
   if (typeof url !== 'string' || url === '') return null;

@@ -26,8 +26,7 @@ const BOX_MIN_HEIGHT = 220;
 const BOX_SCREEN_MARGIN = 240;
 const PAGE_BACKGROUND = { dark: '#18181b', light: '#fff' } as const;
 
-export type RichTextFlushErrorCode =
-  'RICH_TEXT_UNAVAILABLE' | 'RICH_TEXT_FLUSH_TIMEOUT' | 'RICH_TEXT_EDITOR_CLOSED';
+type RichTextFlushErrorCode = 'RICH_TEXT_UNAVAILABLE' | 'RICH_TEXT_FLUSH_TIMEOUT' | 'RICH_TEXT_EDITOR_CLOSED';
 
 const FLUSH_MESSAGES: Record<RichTextFlushErrorCode, string> = {
   RICH_TEXT_UNAVAILABLE: 'Rich text editor unavailable',
@@ -35,7 +34,7 @@ const FLUSH_MESSAGES: Record<RichTextFlushErrorCode, string> = {
   RICH_TEXT_EDITOR_CLOSED: 'Editor closed',
 };
 
-export class RichTextFlushError extends Error {
+class RichTextFlushError extends Error {
   readonly name = 'RichTextFlushError';
 
   constructor(readonly code: RichTextFlushErrorCode) {
