@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
+import * as recorders from '@/platform/testing/audioRecorderDouble';
 import * as http from '@/platform/testing/httpDouble';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
 
@@ -211,6 +212,34 @@ describe('a question', () => {
     fireEvent.press(nextButton());
     await flushMicrotasks();
     expect(submits.map((submit) => (submit.body as { timeTaken: number }).timeTaken)).toEqual([1, 3]);
+  });
+});
+
+describe('a speaking question', () => {
+  test('Next waits for an uploaded take: not in review, not after "Re-record", then once uploaded', async () => {
+    http.on('POST', START, { json: { sessionId: 's1', ...asQuestion({ id: 7, type: 'speaking' }) } });
+    http.on('POST', `${BASE}/api/media`, { status: 201, json: { doc: { url: '/media/m1/recording.m4a' } } });
+    await openRunner();
+    const record = async () => {
+      fireEvent.press(screen.getByTestId('record-button'));
+      await flushMicrotasks(40);
+      fireEvent.press(screen.getByTestId('record-button'));
+      await flushMicrotasks(40);
+      await tick(500);
+    };
+    await record();
+    expect(nextButton()).toBeDisabled();
+    await press('Re-record');
+    expect(nextButton()).toBeDisabled();
+    await record();
+    await press('Confirm & Upload');
+    expect(nextButton()).toBeEnabled();
+    fireEvent.press(nextButton());
+    await flushMicrotasks();
+    expect(submits.map((submit) => submit.body)).toEqual([
+      { sessionId: 's1', questionId: 7, answer: '/media/m1/recording.m4a', timeTaken: 1 },
+    ]);
+    expect(recorders.recorders).toHaveLength(1);
   });
 });
 
