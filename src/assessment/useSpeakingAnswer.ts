@@ -12,6 +12,7 @@ import {
   requestRecordingPermission,
 } from '@/platform/audioRecorder';
 import { setAudioMode } from '@/platform/audioSession';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, stringField } from '@/lib/validation';
 
 import { uploadMedia } from './assessmentClient';
@@ -25,6 +26,8 @@ export type SpeakingState = 'idle' | 'recording' | 'review' | 'uploading' | 'com
 
 /** The recorder is asked for its file this long after it stopped. */
 export const STOP_SETTLE_MS = 500;
+/** The recorder and the audio session answer within this, or the step fails. */
+export const RECORDER_CALL_LIMIT_MS = 10_000;
 // The state reports go unread: the recorder is asked for its file once it has stopped.
 const RECORDER_OPTIONS = { updateInterval: 1000 };
 const RECORDING_MODE = { allowsRecording: true, playsInSilentMode: true };
@@ -46,6 +49,10 @@ export function uploadLocation(answer: unknown): string | null {
   const doc = isRecord(answer) && isRecord(answer.doc) ? answer.doc : null;
   if (!doc) return null;
   return stringField(doc, 'url') || stringField(doc, 'filename') || null;
+}
+
+function recorderCall<T>(call: () => Promise<T>): Promise<T> {
+  return withTimeLimit(RECORDER_CALL_LIMIT_MS, call);
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -108,13 +115,13 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
         showAlert(PERMISSION_REQUIRED);
         return;
       }
-      await setAudioMode(RECORDING_MODE);
+      await recorderCall(() => setAudioMode(RECORDING_MODE));
       // The clean-up of leftovers deletes what the register names: it runs before this take is in it.
       await initializePracticeRecordings();
       if (!current.alive) return;
       const recorder = current.recorder ?? createAudioRecorder(RECORDER_OPTIONS);
       current.recorder = recorder;
-      const uri = await recorder.prepare();
+      const uri = await recorderCall(() => recorder.prepare());
       await trackTemporaryRecording(uri);
       // Left meanwhile: the control's clean-up has run without this take.
       if (!current.alive) {
@@ -137,7 +144,7 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
     const recorder = current.recorder;
     if (!recorder) return;
     try {
-      await recorder.stop();
+      await recorderCall(() => recorder.stop());
     } catch (error) {
       if (!current.alive) return;
       console.error('Failed to stop recording', error);
@@ -153,7 +160,7 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
       moveTo('idle');
       return;
     }
-    await setAudioMode(PLAYBACK_MODE).catch(() => undefined);
+    await recorderCall(() => setAudioMode(PLAYBACK_MODE)).catch(() => undefined);
     await pause(STOP_SETTLE_MS);
     if (!current.alive) return;
     const file = recorder.uri;
@@ -230,7 +237,7 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
       current.take = null;
       void (async () => {
         try {
-          if (recorder?.getStatus().isRecording) await recorder.stop();
+          if (recorder?.getStatus().isRecording) await recorderCall(() => recorder.stop());
         } catch {
           // The take is deleted all the same.
         }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import * as pan from '@/platform/testing/LineDragDouble';
 import { lineBar } from '@/lib/lineBar';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { jsonOf } from '@/testing/jsonText';
 
 import { Matching, MEASURE_DELAY_MS } from '../Matching';
 import { shuffleArray } from '../matchingJoins';
@@ -157,7 +158,7 @@ describe('joins', () => {
       for (const k of [2, 0, 1])
         drag('left', positionOf('left', k, 3), dotCentre('right', positionOf('right', k, 3)));
       await flushMicrotasks();
-      expect(JSON.parse(JSON.stringify(answers[answers.length - 1]))).toEqual({ 0: 0, 1: 1, 2: 2 });
+      expect(jsonOf(JSON.stringify(answers[answers.length - 1]))).toEqual({ 0: 0, 1: 1, 2: 2 });
       expect(answers).toHaveLength(3);
       expect(screen.getAllByTestId('matching-line')).toHaveLength(3);
     },

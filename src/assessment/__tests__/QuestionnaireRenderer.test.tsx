@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { jsonOf } from '@/testing/jsonText';
 
 import { QuestionnaireRenderer, type QuestionnaireAnswers } from '../QuestionnaireRenderer';
 import { readTestQuestionnaire, type TestQuestionnaire } from '../testItems';
@@ -108,7 +109,7 @@ describe('the answers Submit hands on', () => {
     await flushMicrotasks();
     press('Submit');
     expect(submitted).toEqual([expected]);
-    expect(JSON.parse(JSON.stringify(submitted[0]))).toEqual(expected);
+    expect(jsonOf(JSON.stringify(submitted[0]))).toEqual(expected);
   });
 });
 

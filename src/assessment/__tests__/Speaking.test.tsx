@@ -9,10 +9,11 @@ import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { jsonOf } from '@/testing/jsonText';
 
 import { QuestionRenderer } from '../QuestionRenderer';
 import { readTestQuestion } from '../testItems';
-import { STOP_SETTLE_MS } from '../useSpeakingAnswer';
+import { RECORDER_CALL_LIMIT_MS, STOP_SETTLE_MS } from '../useSpeakingAnswer';
 
 const MEDIA = 'https://api.test.vornelo/api/media';
 const SPEAKING = readTestQuestion({ id: 'qs1', type: 'speaking', stem: null });
@@ -53,7 +54,7 @@ async function recordTake() {
 }
 
 function registered(): string[] {
-  return JSON.parse(store.data.get(RECORDING_TEMPS_KEY) ?? '[]') as string[];
+  return jsonOf(store.data.get(RECORDING_TEMPS_KEY) ?? '[]') as string[];
 }
 
 beforeEach(async () => {
@@ -116,6 +117,11 @@ describe('recording', () => {
       () => recorders.control.failNext('stop', new Error('recorder stuck')),
       'recorder stuck',
     ],
+    [
+      'a stop that never answers',
+      () => void recorders.control.hold('stop'),
+      `No answer within ${RECORDER_CALL_LIMIT_MS} ms`,
+    ],
   ])('%s goes back to idle with its alert, and deletes the take', async (_case, script, alert) => {
     await renderSpeaking();
     script();
@@ -123,7 +129,7 @@ describe('recording', () => {
     if (recorders.recorders.length > 0 && recorders.latestRecorder().isRecording) {
       if (alert === null) recorders.latestRecorder().uri = null;
       await pressRecord();
-      await settle();
+      await settle(RECORDER_CALL_LIMIT_MS);
     }
     expect(screen.getByText('Tap to Record')).toBeTruthy();
     expect(screen.queryByText('Re-record')).toBeNull();

@@ -8,6 +8,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as recorders from '@/platform/testing/audioRecorderDouble';
 import * as http from '@/platform/testing/httpDouble';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { jsonOf } from '@/testing/jsonText';
 
 import { TestRunnerScreen } from '../TestRunnerScreen';
 
@@ -40,7 +41,7 @@ function holdSubmits() {
     SUBMIT,
     (request) =>
       new Promise<http.HttpReply>((resolve) =>
-        submits.push({ body: JSON.parse(String(request.body)), answer: resolve }),
+        submits.push({ body: jsonOf(String(request.body)), answer: resolve }),
       ),
   );
 }
