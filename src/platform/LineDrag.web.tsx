@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LINE_THICKNESS, lineBar } from '@/lib/lineBar';
 
 import type * as Native from './LineDrag';
-import { beginDrag, type DragCell, type DragOrigins, endDrag, moveDrag } from './lineDragSteps';
+import { beginDrag, endDrag, moveDrag, plainLineDrag } from './lineDragSteps';
 
 export {
   type DragHandleProps,
@@ -21,23 +21,7 @@ export {
 // drawing the area again. The pointer is captured on the handle, so a drag keeps reporting wherever
 // it goes.
 
-function cell<T>(value: T): DragCell<T> {
-  return { value };
-}
-
-export const useLineDrag: typeof Native.useLineDrag = () => {
-  const [drag] = useState(() => {
-    const origins = cell<DragOrigins>({});
-    return {
-      cells: { startX: cell(0), startY: cell(0), x: cell(0), y: cell(0) },
-      origins,
-      setOrigins: (next: DragOrigins) => {
-        origins.value = next;
-      },
-    };
-  });
-  return drag;
-};
+export const useLineDrag: typeof Native.useLineDrag = () => useState(plainLineDrag)[0];
 
 export const DragHandle: typeof Native.DragHandle = ({
   drag,
@@ -71,7 +55,7 @@ export const DragHandle: typeof Native.DragHandle = ({
     if (!element) return;
     element.style.touchAction = 'none';
     element.style.userSelect = 'none';
-    const began = cell(false);
+    const began = { value: false };
     let pointer: { id: number; x: number; y: number } | null = null;
 
     const down = (event: PointerEvent) => {

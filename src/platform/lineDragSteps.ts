@@ -30,6 +30,18 @@ export type LineDrag = {
   setOrigins: (origins: DragOrigins) => void;
 };
 
+/** Drag values in plain holders, for where no interface thread runs (the browser, tests). */
+export function plainLineDrag(): LineDrag {
+  const origins: DragCell<DragOrigins> = { value: {} };
+  return {
+    cells: { startX: { value: 0 }, startY: { value: 0 }, x: { value: 0 }, y: { value: 0 } },
+    origins,
+    setOrigins: (next) => {
+      origins.value = next;
+    },
+  };
+}
+
 /** What a handle's gesture knows of it, as it was when the handle was last drawn. */
 export type DragSource = { disabled: boolean; anchor: DragPoint | null; origin: DragPoint | null };
 

@@ -8,12 +8,12 @@ import {
   beginDrag,
   type DragCell,
   type DragHandleProps,
-  type DragOrigins,
   type DragPoint,
   endDrag,
   type LineDrag,
   type MeasuredBox,
   moveDrag,
+  plainLineDrag,
 } from '../lineDragSteps';
 import { DoubleControl } from './doubleControl';
 
@@ -103,23 +103,7 @@ export function movingLine(): LineBarPlacement | null {
   return lineBar(line.from, { x: line.drag.cells.x.value, y: line.drag.cells.y.value });
 }
 
-function cell<T>(value: T): DragCell<T> {
-  return { value };
-}
-
-export const useLineDrag: typeof Real.useLineDrag = () => {
-  const [drag] = useState(() => {
-    const origins = cell<DragOrigins>({});
-    return {
-      cells: { startX: cell(0), startY: cell(0), x: cell(0), y: cell(0) },
-      origins,
-      setOrigins: (next: DragOrigins) => {
-        origins.value = next;
-      },
-    };
-  });
-  return drag;
-};
+export const useLineDrag: typeof Real.useLineDrag = () => useState(plainLineDrag)[0];
 
 export const DragHandle: typeof Real.DragHandle = ({
   drag,
@@ -133,7 +117,7 @@ export const DragHandle: typeof Real.DragHandle = ({
   children,
   ref,
 }) => {
-  const [began] = useState(() => cell(false));
+  const [began] = useState<DragCell<boolean>>({ value: false });
   useEffect(() => {
     handles.set(id, { props: { drag, id, anchor, disabled, onBegin, onEnd }, began });
   });
