@@ -251,18 +251,26 @@ describe('a questionnaire', () => {
     questions: [{ prompt: 'Your name?', type: 'text' }],
   };
 
-  test('shows its title in the header and no Next bar, and Submit sends exactly its answers', async () => {
-    http.on('POST', START, { json: { sessionId: 's1', type: 'questionnaire', data: questionnaire } });
-    await openRunner();
-    expect(screen.getAllByText('Questionnaire').length).toBeGreaterThan(0);
-    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-    fireEvent.changeText(screen.getByPlaceholderText('Type your answer here...'), 'Mika');
-    await press('Submit');
-    expect(submits.map((submit) => submit.body)).toEqual([
-      { sessionId: 's1', questionnaireId: 'qn1', answers: { 0: 'Mika' } },
-    ]);
-    expect(screen.getByText('Processing...')).toBeTruthy();
-  });
+  test.each<[string, string | null, Record<string, unknown>]>([
+    ['a typed answer', 'Mika', { 0: 'Mika' }],
+    ['an untouched form', null, {}],
+  ])(
+    'shows its title in the header and no Next bar, and Submit sends exactly %s',
+    async (_case, typed, answers) => {
+      http.on('POST', START, { json: { sessionId: 's1', type: 'questionnaire', data: questionnaire } });
+      await openRunner();
+      expect(screen.getAllByText('Questionnaire').length).toBeGreaterThan(0);
+      expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+      if (typed !== null) {
+        fireEvent.changeText(screen.getByPlaceholderText('Type your answer here...'), typed);
+      }
+      await press('Submit');
+      expect(submits.map((submit) => submit.body)).toEqual([
+        { sessionId: 's1', questionnaireId: 'qn1', answers },
+      ]);
+      expect(screen.getByText('Processing...')).toBeTruthy();
+    },
+  );
 
   test('a failed send keeps every answer for another Submit', async () => {
     http.on('POST', START, { json: { sessionId: 's1', type: 'questionnaire', data: questionnaire } });
