@@ -103,7 +103,8 @@ export function useTestRunner(blueprintId: string | null) {
         const started = readTestStart(await startTest(blueprintId));
         if (!current()) return;
         state.id = started.sessionId;
-        if (started.item) show(started.item);
+        // Without a session no answer could be sent: such an item is not shown.
+        if (started.sessionId !== null && started.item) show(started.item);
       } catch (error) {
         if (!current()) return;
         console.error('Failed to start test:', error);

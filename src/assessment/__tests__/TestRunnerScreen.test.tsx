@@ -344,6 +344,16 @@ describe('starting', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  test.each([
+    ['an item without an id', { sessionId: 's1', ...asQuestion({ type: 'multiple_choice' }) }],
+    ['no session id', asQuestion(choiceQuestion('q1'))],
+  ])('a start answer with %s shows "Something went wrong."', async (_case, answer) => {
+    http.on('POST', START, { json: answer });
+    await openRunner();
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
   test('a failed start logs, alerts, and its one button goes back', async () => {
     http.on('POST', START, { status: 404, text: 'nope' });
     await openRunner();
