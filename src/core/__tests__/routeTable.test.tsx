@@ -26,7 +26,8 @@ describe('route table', () => {
     ['/(stack)/studio', '/studio', 'No local courses yet'],
     ['/(stack)/test-history', '/test-history', 'TestHistoryScreen'],
     ['/test', '/test', 'TestListScreen'],
-    ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'ModuleEditorScreen'],
+    // No lesson l1 on the device: the module editor ends on its not-found view.
+    ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'Module not found.'],
   ])('%s opens %s with %s', async (url, pathname, screenName) => {
     const router = renderRouter(ROUTES, { initialUrl: url });
     await waitFor(() => expect(screen.getAllByText(screenName).length).toBeGreaterThan(0));
