@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { type Href, router, Stack } from 'expo-router';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { type ScrollView, Text } from 'react-native';
 
 import { history as alerts, pressButton } from '@/platform/testing/alertsDouble';
@@ -40,13 +40,15 @@ const WEB_PAGE: NewLocalModule = { type: 'webPage', title: 'Page', webPage: { ur
 
 // The editor's state hook, drawn at a route of its own so a test can call its operations directly.
 let probe: ModuleEditorState;
+let probeParams: Opened;
 function ProbeRoute() {
   const scrollRef = useRef<ScrollView>(null);
-  const { courseId, lessonId, moduleId } = probeParams;
-  probe = useModuleEditor({ courseId, lessonId, moduleId }, scrollRef);
+  const state = useModuleEditor(probeParams, scrollRef);
+  useLayoutEffect(() => {
+    probe = state;
+  });
   return <Text>probe</Text>;
 }
-let probeParams: Opened;
 
 function renderRoutes() {
   return renderRouter(
