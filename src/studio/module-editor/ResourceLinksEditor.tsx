@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { ResourceLink } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { FormField } from '@/core/editorKit/FormField';
+import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import type { ModuleFormEditorProps } from './modulePatch';
 
@@ -57,14 +58,15 @@ export function ResourceLinksEditor({ module, isDark, onSave }: ModuleFormEditor
           </Pressable>
         </View>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => save([...links, { id: generateLocalId(), label: '', url: '' }])}
+      <IconLabelButton
+        label={t('studio.resource.add')}
+        icon="add-link"
+        disabled={false}
+        tint={colors.accent}
+        textColor={colors.accent}
         style={[styles.add, { borderColor: colors.border }]}
-      >
-        <MaterialIcons name="add-link" size={20} color={colors.accent} />
-        <Text style={[styles.addText, { color: colors.accent }]}>{t('studio.resource.add')}</Text>
-      </Pressable>
+        onPress={() => save([...links, { id: generateLocalId(), label: '', url: '' }])}
+      />
     </View>
   );
 }
@@ -79,15 +81,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 18,
   },
-  add: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderRadius: 10,
-  },
-  addText: { fontSize: 15, fontWeight: '600' },
+  add: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10 },
 });

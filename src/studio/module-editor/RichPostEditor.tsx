@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
 import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { type GalleryMediaKind, galleryMediaTypeKey } from '@/i18n/flat/moduleEditorTexts';
+import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import { inferMediaKind, makeLexical } from './moduleEditorFields';
 import type { ModuleFormEditorProps } from './modulePatch';
@@ -128,14 +128,15 @@ export function RichPostEditor({ module, isDark, onSave }: ModuleFormEditorProps
           />
         </View>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => saveGallery([...gallery, { id: generateLocalId(), media: '' }])}
+      <IconLabelButton
+        label={t('studio.richPost.addMedia')}
+        icon="add-photo-alternate"
+        disabled={false}
+        tint={colors.accent}
+        textColor={colors.accent}
         style={[styles.add, { borderColor: colors.border }]}
-      >
-        <MaterialIcons name="add-photo-alternate" size={20} color={colors.accent} />
-        <Text style={[styles.addText, { color: colors.accent }]}>{t('studio.richPost.addMedia')}</Text>
-      </Pressable>
+        onPress={() => saveGallery([...gallery, { id: generateLocalId(), media: '' }])}
+      />
     </View>
   );
 }
@@ -147,15 +148,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, marginTop: 6, marginBottom: 12 },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   chipText: { fontSize: 14, fontWeight: '600' },
-  add: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderRadius: 10,
-  },
-  addText: { fontSize: 15, fontWeight: '600' },
+  add: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10 },
 });
