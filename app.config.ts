@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Both feed the app identity sent to the backend.
 const VERSION = '1.0.0';
 const BUILD_NUMBER = 1;
+// The course archives' key when VNLO_ARCHIVE_KEY is unset: local builds only. A release build sets
+// the key its earlier releases used, or it cannot open their archives.
+const DEVELOPMENT_ARCHIVE_KEY = 'Qyyd+3s7yJnKktfYWvHyCeLEIMzLvjMRvfcQzrUWmSo=';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -92,5 +95,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     BAIDU_NETDISK_ENABLED: true,
     BAIDU_PROBE_ENABLED: false,
     TRANSCRIPTION_LAB_ENABLED: false,
+    VNLO_ARCHIVE_KEY: process.env.VNLO_ARCHIVE_KEY ?? DEVELOPMENT_ARCHIVE_KEY,
   },
 });

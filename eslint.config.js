@@ -18,16 +18,20 @@ const TOOLING_FILES = [
 // Native libraries reach the app only through its adapters in src/platform. expo-router is the
 // app's frame rather than a device service; @expo/vector-icons draws the same font-based icons on
 // every platform and in Jest, so it needs no twin or double. Both stay open to feature code.
+const NATIVE_LIBRARY_PATTERNS = [
+  'expo-(?!router(/|$))[^/]+',
+  'react-native-[^/]+',
+  // React Native's internals would bypass the names restricted below.
+  'react-native/.+',
+  '@react-native-async-storage/[^/]+',
+  '@react-native-community/[^/]+',
+  'whisper\\.rn',
+];
+const NATIVE_LIBRARY_MESSAGE =
+  'Native libraries sit behind an adapter: import it from @/platform/... instead.';
 const NATIVE_LIBRARY = {
-  regex: `^(${[
-    'expo-(?!router(/|$))[^/]+',
-    'react-native-[^/]+',
-    // React Native's internals would bypass the names restricted below.
-    'react-native/.+',
-    '@react-native-async-storage/[^/]+',
-    '@react-native-community/[^/]+',
-  ].join('|')})(/.*)?$`,
-  message: 'Native libraries sit behind an adapter: import it from @/platform/... instead.',
+  regex: `^(${NATIVE_LIBRARY_PATTERNS.join('|')})(/.*)?$`,
+  message: NATIVE_LIBRARY_MESSAGE,
 };
 
 // React Native's own device services that the adapters wrap, each with the adapter to use.
@@ -45,6 +49,32 @@ const REACT_NATIVE_SERVICES = [
   importNames,
   message: `Device services sit behind an adapter: use ${adapter}.`,
 }));
+
+// The same limits for modules loaded by `import(...)` or `require(...)`, which the import rule does not
+// see. A selector's regular expression cannot hold a slash, so it is spelled \x2F there.
+const selectorRegex = (source) => `/${source.replaceAll('/', '\\x2F')}/`;
+const loadedBy = (test) => [
+  `ImportExpression[source.value=${test}]`,
+  `CallExpression[callee.name='require'][arguments.0.value=${test}]`,
+];
+const NATIVE_LIBRARY_LOADS = loadedBy(selectorRegex(NATIVE_LIBRARY.regex)).map((selector) => ({
+  selector,
+  message: NATIVE_LIBRARY_MESSAGE,
+}));
+// A loaded module's names are out of the import rule's sight, so React Native itself is imported by name.
+const REACT_NATIVE_LOADS = loadedBy("'react-native'").map((selector) => ({
+  selector,
+  message:
+    "Import React Native's views by name (import { View } from 'react-native'); device services sit behind an adapter in src/platform.",
+}));
+
+// Outside input is parsed where it is checked.
+const JSON_PARSE = {
+  selector: "MemberExpression[object.name='JSON'][property.name='parse']",
+  message: 'Parse JSON through parseJson or readStoredJson of @/lib/validation.',
+};
+
+const restrictedSyntax = (...groups) => ['error', ...groups.flat()];
 
 module.exports = defineConfig([
   expoConfig,
@@ -64,6 +94,7 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { disableScc: true }],
       'import/no-extraneous-dependencies': ['error', { devDependencies: false }],
       'no-restricted-imports': ['error', { paths: REACT_NATIVE_SERVICES, patterns: [NATIVE_LIBRARY] }],
+      'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, REACT_NATIVE_LOADS, JSON_PARSE),
     },
   },
   {
@@ -73,18 +104,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Mocks are built inside jest.mock factories, which reach React Native's views by require.
+    files: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, JSON_PARSE),
+    },
+  },
+  {
     files: ['src/platform/**'],
     ignores: ['src/platform/testing/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': restrictedSyntax(JSON_PARSE) },
   },
   {
     // The Jest doubles may draw with React Native's own views, never with a native library.
     files: ['src/platform/testing/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_LIBRARY] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NATIVE_LIBRARY] }],
+      'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, JSON_PARSE),
+    },
   },
   {
-    files: TEST_FILES,
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    // The one place JSON text is parsed.
+    files: ['src/lib/validation.ts'],
+    rules: { 'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, REACT_NATIVE_LOADS) },
+  },
+  {
+    // The backend double is a server of its own, never part of the app: it reads the requests it is sent.
+    files: ['devserver/**'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, REACT_NATIVE_LOADS) },
   },
   {
     files: ['eslint.config.js'],

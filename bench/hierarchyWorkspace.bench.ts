@@ -6,6 +6,7 @@ import {
   STUDIO_COURSES_KEY,
   STUDIO_LESSON_KEY_PREFIX,
 } from '@/content/localRecordLayer';
+import { parseJson } from '@/lib/validation';
 import { multiGet } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { loadHierarchy } from '@/studio/workspace/hierarchyLoad';
@@ -90,7 +91,7 @@ export const benchmarks: Benchmark[] = [
     },
     baseline: async () => {
       const rows = await multiGet(lessonKeys);
-      return rows.map(([, text]) => (text === null ? null : JSON.parse(text)));
+      return rows.map(([key, text]) => (text === null ? null : parseJson(text, key)));
     },
   },
 ];

@@ -5,6 +5,7 @@ import {
   saveLearningSession,
   type LearningSessionInput,
 } from '@/learning/learningRecordStore';
+import { parseJson } from '@/lib/validation';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
@@ -74,7 +75,10 @@ export const benchmarks: Benchmark[] = [
       }
     },
     baseline: async () => {
-      const list = JSON.parse((await getItem(LEARNING_SESSIONS_STORAGE_KEY)) ?? '[]') as unknown[];
+      const list = parseJson(
+        (await getItem(LEARNING_SESSIONS_STORAGE_KEY)) ?? '[]',
+        LEARNING_SESSIONS_STORAGE_KEY,
+      ) as unknown[];
       if (list.length !== RECORD_COUNT)
         throw new Error(`expected ${RECORD_COUNT} records, got ${list.length}`);
       await setItem(LEARNING_SESSIONS_STORAGE_KEY, JSON.stringify(list));

@@ -1,6 +1,7 @@
 import { seedLearningRecords, type ServerLearningRecord } from '../devserver/routes/learningRecords';
 import type { DevServer } from '../devserver/server';
 import { setApiUrlOverride } from '@/core/apiConfig';
+import { parseJson } from '@/lib/validation';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { LEARNER } from '@/testing/fixtureAccounts';
@@ -104,7 +105,7 @@ export const benchmarks: Benchmark[] = [
         count += ((await reply.json()) as { docs: unknown[] }).docs.length;
       }
       if (count !== RECORD_COUNT) throw new Error(`fetched ${count} records`);
-      const list = JSON.parse((await getItem(sessionsKey)) ?? '[]') as unknown[];
+      const list = parseJson((await getItem(sessionsKey)) ?? '[]', sessionsKey) as unknown[];
       await setItem(sessionsKey, JSON.stringify(list));
     },
     runs: 11,

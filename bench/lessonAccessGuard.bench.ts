@@ -1,5 +1,6 @@
 import { setApiUrlOverride } from '@/core/apiConfig';
 import { LEARNING_SESSIONS_STORAGE_KEY } from '@/learning/learningRecordStore';
+import { parseJson } from '@/lib/validation';
 import { getItem } from '@/platform/keyValueStore';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
@@ -81,7 +82,10 @@ export const benchmarks: Benchmark[] = [
       http.requests.length = 0;
     },
     baseline: async () => {
-      const list = JSON.parse((await getItem(LEARNING_SESSIONS_STORAGE_KEY)) ?? '[]') as unknown[];
+      const list = parseJson(
+        (await getItem(LEARNING_SESSIONS_STORAGE_KEY)) ?? '[]',
+        LEARNING_SESSIONS_STORAGE_KEY,
+      ) as unknown[];
       if (list.length !== RECORD_COUNT)
         throw new Error(`expected ${RECORD_COUNT} records, got ${list.length}`);
     },

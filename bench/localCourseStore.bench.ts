@@ -1,5 +1,6 @@
 import { getLessonsForCourse } from '@/content/localCourseStore';
 import { STUDIO_LESSON_KEY_PREFIX } from '@/content/localRecordLayer';
+import { parseJson } from '@/lib/validation';
 import { multiGet } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
@@ -57,7 +58,7 @@ export const benchmarks: Benchmark[] = [
     },
     baseline: async () => {
       const rows = await multiGet(keys);
-      return rows.map(([, text]) => (text === null ? null : JSON.parse(text)));
+      return rows.map(([key, text]) => (text === null ? null : parseJson(text, key)));
     },
   },
 ];

@@ -1,9 +1,12 @@
+import { parseJson } from '@/lib/validation';
+
 import {
   OFFICIAL_SYNC_MAX_BYTES,
   utf8Bytes,
   validateOfficialSnapshot,
 } from '../src/exchange/official/officialContract';
 import { applyOfficialEdits } from '../src/exchange/official/officialMerge';
+import { jsonOf } from '../src/testing/jsonText';
 import { audioModule, lesson, snapshot } from '../src/testing/officialSnapshots';
 
 import type { Benchmark } from './run';
@@ -43,10 +46,10 @@ function prepare(): void {
   text = JSON.stringify(atLimits());
   if (utf8Bytes(text) !== OFFICIAL_SYNC_MAX_BYTES)
     throw new Error(`expected ${OFFICIAL_SYNC_MAX_BYTES} bytes`);
-  document = JSON.parse(text);
+  document = parseJson(text, 'snapshot');
   validateOfficialSnapshot(document);
-  baseline = JSON.parse(text);
-  const current = JSON.parse(text);
+  baseline = parseJson(text, 'snapshot');
+  const current = jsonOf(text);
   current.lessons[250].modules[2].audio.tracks[0].transcriptSegments[1].text = 'An edited sentence';
   edited = current;
 }
@@ -57,7 +60,7 @@ export const benchmarks: Benchmark[] = [
     baselineName: 'JSON.parse of the same text',
     setup: async () => prepare(),
     figure: async () => validateOfficialSnapshot(document),
-    baseline: async () => JSON.parse(text),
+    baseline: async () => parseJson(text, 'snapshot'),
     runs: 9,
   },
   {
@@ -65,7 +68,7 @@ export const benchmarks: Benchmark[] = [
     baselineName: 'JSON.parse of the same text',
     setup: async () => prepare(),
     figure: async () => applyOfficialEdits(document, baseline, edited),
-    baseline: async () => JSON.parse(text),
+    baseline: async () => parseJson(text, 'snapshot'),
     runs: 9,
   },
 ];

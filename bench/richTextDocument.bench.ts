@@ -1,3 +1,5 @@
+import { parseJson } from '@/lib/validation';
+
 import { snapshot, toLexicalState } from '../src/studio/module-editor/richTextDocument';
 
 import type { Benchmark } from './run';
@@ -51,12 +53,12 @@ export const benchmarks: Benchmark[] = [
     name: `toLexicalState of ${PARAGRAPHS} paragraphs`,
     baselineName: 'JSON.parse of its text',
     figure: async () => toLexicalState(document),
-    baseline: async () => JSON.parse(text),
+    baseline: async () => parseJson(text, 'rich text'),
   },
   {
     name: `toLexicalState of the text of ${PARAGRAPHS} paragraphs`,
     baselineName: 'JSON.parse of its text',
     figure: async () => toLexicalState(text),
-    baseline: async () => JSON.parse(text),
+    baseline: async () => parseJson(text, 'rich text'),
   },
 ];

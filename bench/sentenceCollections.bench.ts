@@ -9,6 +9,7 @@ import { sentenceBookmarkKey, vocabularyStorageKey } from '@/collections/sentenc
 import { sentenceStorageKey } from '@/collections/sentenceScope';
 import { listSentenceCollections } from '@/collections/sentenceStores';
 import { SpacedReviewRepository } from '@/collections/spacedReviewRepository';
+import { parseJson } from '@/lib/validation';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { deviceScope, savedItem, sentenceCandidate, wordCandidate } from '@/testing/sentenceFixtures';
@@ -89,7 +90,7 @@ let boundedText = '';
 let withSessionText = '';
 
 async function rawRoundTrip(): Promise<void> {
-  const parsed = JSON.parse((await getItem(REVIEW_KEY)) ?? 'null') as unknown;
+  const parsed = parseJson((await getItem(REVIEW_KEY)) ?? 'null', REVIEW_KEY);
   await setItem(REVIEW_KEY, JSON.stringify(parsed));
 }
 
@@ -123,7 +124,7 @@ export const benchmarks: Benchmark[] = [
     },
     figure: async () => {
       kv.data.set(REVIEW_KEY, withSessionText);
-      const { session } = JSON.parse(withSessionText) as ReviewDocument;
+      const { session } = parseJson(withSessionText, REVIEW_KEY) as ReviewDocument;
       if (!session) throw new Error('no session');
       const result = await repository.submit(scope, session.id, session.entries[0], 'remembered', NOW);
       if (result.duplicate) throw new Error('a duplicate');
@@ -131,7 +132,7 @@ export const benchmarks: Benchmark[] = [
     baseline: async () => {
       kv.data.set(REVIEW_KEY, withSessionText);
       // The figure parses the session out of the text too, so the baseline does as well.
-      JSON.parse(withSessionText);
+      parseJson(withSessionText, REVIEW_KEY);
       await rawRoundTrip();
     },
   },
@@ -153,8 +154,8 @@ export const benchmarks: Benchmark[] = [
         getItem(sentenceStorageKey(scope)),
         getItem(vocabularyStorageKey(scope)),
       ]);
-      JSON.parse(a ?? 'null');
-      JSON.parse(b ?? 'null');
+      parseJson(a ?? 'null', sentenceStorageKey(scope));
+      parseJson(b ?? 'null', vocabularyStorageKey(scope));
     },
   },
 ];

@@ -1,5 +1,6 @@
 import type { LocalCourse } from '@/content/contentRecords';
 import { courseIndexRecord, STUDIO_COURSE_KEY_PREFIX, STUDIO_COURSES_KEY } from '@/content/localRecordLayer';
+import { parseJson } from '@/lib/validation';
 import { multiGet } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { readCourseCardDoc, readLocalCourseList } from '@/studio/workspace/studioCourseList';
@@ -52,7 +53,7 @@ export const benchmarks: Benchmark[] = [
     },
     baseline: async () => {
       const rows = await multiGet(keys);
-      return rows.map(([, text]) => (text === null ? null : JSON.parse(text)));
+      return rows.map(([key, text]) => (text === null ? null : parseJson(text, key)));
     },
   },
 ];

@@ -4,6 +4,8 @@
 const Module = require('node:module');
 const { readFileSync } = require('node:fs');
 
+// Plain Node loads this file before any TypeScript can, so the validation module is out of reach.
+// eslint-disable-next-line no-restricted-syntax
 const copies = JSON.parse(process.env.VORNELO_UNPATCHED ?? '{}');
 const compileJs = Module._extensions['.js'];
 Module._extensions['.js'] = (module, filename) =>

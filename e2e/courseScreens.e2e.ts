@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { seedStorage } from './helpers';
+import { seedStorage, storedList } from './helpers';
 
 // The course screen and the lesson module list against the double: the sequential fixture course of
 // "lesson-access.json" and the Everyday English course of "content.json". Rich posts draw their text
@@ -57,10 +57,11 @@ test.describe('course screen', () => {
       /\/lesson\/lesson-steps-1\/module\/mod-steps-1\?courseId=course-access-steps$/,
     );
     await expect(page.frameLocator('iframe').getByText('Start here.')).toBeVisible();
-    await page.evaluate((record) => {
-      const stored = JSON.parse(window.localStorage.getItem('learning.sessions') ?? '[]') as unknown[];
-      window.localStorage.setItem('learning.sessions', JSON.stringify([...stored, record]));
-    }, finishedRecord('lesson-steps-1'));
+    const stored = await storedList(page, 'learning.sessions');
+    await page.evaluate(
+      (text) => window.localStorage.setItem('learning.sessions', text),
+      JSON.stringify([...stored, finishedRecord('lesson-steps-1')]),
+    );
 
     await page.goBack();
     await expect(page).toHaveURL(/\/course\/course-access-steps$/);

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { type Account, LEARNER } from '../src/testing/fixtureAccounts';
+import { jsonOf } from '../src/testing/jsonText';
 import { localProfileFixture } from '../src/testing/profileFixtures';
 
 export { LEARNER };
@@ -160,7 +161,8 @@ export async function register(scope: DoubleScope, account: Account): Promise<vo
 
 /** A JSON list the app keeps under `key`, empty when there is none. */
 export async function storedList<T>(page: Page, key: string): Promise<T[]> {
-  return page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? '[]') as T[], key);
+  const text = await page.evaluate((name) => window.localStorage.getItem(name), key);
+  return jsonOf(text ?? '[]') as T[];
 }
 
 export async function fillLogin(page: Page, email: string, password: string): Promise<void> {

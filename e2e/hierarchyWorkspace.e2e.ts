@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { jsonOf } from '../src/testing/jsonText';
+
 import { expect, test } from './fixtures';
 import { seedDevice, seedStorage } from './helpers';
 
@@ -65,7 +67,7 @@ function localCourse(extra: Record<string, string> = {}): Record<string, string>
 const stored = async (page: Page, key: string) =>
   page
     .evaluate((name) => window.localStorage.getItem(name), key)
-    .then((text) => (text ? JSON.parse(text) : null));
+    .then((text) => (text ? jsonOf(text) : null));
 
 const hint = (page: Page) => page.getByText('Tap an outlined area to edit.', { exact: false });
 const lessonRow = (page: Page, id: string) => page.getByTestId(`hierarchy-row-${id}`);

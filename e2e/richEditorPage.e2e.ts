@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { jsonOf } from '../src/testing/jsonText';
+
 import { expect, test } from './fixtures';
 import { API_BASE } from './helpers';
 import type { RichEditorCheck } from './pages/richEditorCheck';
@@ -21,7 +23,7 @@ async function openWith(page: Page, value: unknown): Promise<void> {
 
 async function messages(page: Page): Promise<PageMessage[]> {
   const texts = await page.evaluate(() => (window as unknown as CheckWindow).richEditorCheck.messages);
-  return texts.map((text) => JSON.parse(text) as PageMessage);
+  return texts.map((text) => jsonOf(text) as PageMessage);
 }
 
 const types = async (page: Page) => (await messages(page)).map((message) => message.type);

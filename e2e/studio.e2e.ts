@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -16,12 +18,69 @@ import {
 const COURSES_KEY = '@studio:v1:courses';
 const STAMP = '2025-01-01T00:00:00.000Z';
 
-type SeedCourse = { id: string; title: string; status: 'draft' | 'published' };
+type SeedCourse = { id: string; title: string; status: 'draft' | 'published'; coverImageAssetId?: string };
+
+const IMAGE_ID = 'local_e2eimage1';
+const IMAGE_URI = `file:///vornelo/documents/studio/media/${IMAGE_ID}.png`;
+// A red picture, 3 by 2 pixels.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAEElEQVR4nGP4z8AAQQxwFgBB0gX7h/C5SAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The media index with the one image, as the media store writes it. */
+function mediaIndex(): Record<string, string> {
+  const asset = {
+    id: IMAGE_ID,
+    originalFilename: 'cover.png',
+    mimeType: 'image/png',
+    size: PNG.byteLength,
+    localUri: IMAGE_URI,
+    createdAt: STAMP,
+  };
+  return { '@studio:v1:media': JSON.stringify({ [IMAGE_ID]: asset }) };
+}
+
+/** Puts the image into the browser's file store, with its folders, as the media store leaves it. */
+async function seedImageFile(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ uri, base64 }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vornelo-files', 1);
+        open.onerror = () => reject(open.error);
+        // The page may not have opened its store yet: make it as the page would.
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('meta', { keyPath: 'uri' });
+          open.result.createObjectStore('data');
+        };
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(['meta', 'data'], 'readwrite');
+          const folders = ['file:///vornelo/documents/studio', 'file:///vornelo/documents/studio/media'];
+          for (const folder of folders) {
+            transaction
+              .objectStore('meta')
+              .put({ uri: folder, kind: 'directory', size: 0, modificationTime: 1 });
+          }
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          transaction
+            .objectStore('meta')
+            .put({ uri, kind: 'file', size: bytes.byteLength, modificationTime: 1 });
+          transaction.objectStore('data').put(bytes.buffer, uri);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { uri: IMAGE_URI, base64: PNG.toString('base64') },
+  );
+}
 
 /** The stored course records and their index, as the local store writes them. */
 function localCourses(courses: SeedCourse[]): Record<string, string> {
   const entries: Record<string, string> = {};
-  const index = courses.map(({ id, title, status }, order) => {
+  const index = courses.map(({ id, title, status, coverImageAssetId }, order) => {
     entries[`@studio:v1:course:${id}`] = JSON.stringify({
       id,
       slug: id,
@@ -31,6 +90,7 @@ function localCourses(courses: SeedCourse[]): Record<string, string> {
       status,
       order,
       levels: [],
+      ...(coverImageAssetId ? { coverImageAssetId } : {}),
       _local: { formatVersion: 1, createdAt: STAMP, updatedAt: STAMP, dirty: false },
     });
     return {
@@ -115,15 +175,22 @@ test.describe('Studio', () => {
     await expect(page.getByText(HIDDEN.title, { exact: true })).toBeVisible();
   });
 
-  test('"Export" on a shown course alerts "Export failed" and the list stays usable', async ({ page }) => {
-    await seedStorage(page, localCourses([SHOWN, HIDDEN]));
+  test('"Export" on a shown course with one image offers a ".vnlo" download that starts "VNLO2E"', async ({
+    page,
+  }) => {
+    const withCover = { ...SHOWN, coverImageAssetId: IMAGE_ID };
+    await seedStorage(page, { ...localCourses([withCover, HIDDEN]), ...mediaIndex() });
     await page.goto('/studio');
+    await seedImageFile(page);
+    await page.reload();
+    const offered = page.waitForEvent('download');
     await card(page, SHOWN.id).getByRole('button', { name: 'Export' }).click();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByText('Export failed')).toBeVisible();
-    await expect(dialog.getByText('Sharing is not available on this device')).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    const download = await offered;
+    expect(download.suggestedFilename()).toMatch(/^Shown_Studio_Course_\d+\.vnlo$/);
+    const bytes = await readFile((await download.path())!);
+    expect(bytes.subarray(0, 6).toString('latin1')).toBe('VNLO2E');
     await expect(page.getByTestId('export-progress')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await card(page, HIDDEN.id).getByRole('button', { name: 'Show on Home' }).click();
     await expect(card(page, HIDDEN.id).getByText('Shown on Home · This device only')).toBeVisible();
   });

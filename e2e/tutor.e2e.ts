@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { jsonOf } from '../src/testing/jsonText';
+
 import { expect, test } from './fixtures';
 import { API_BASE, type DoubleScope, fillLogin, LEARNER, requestLog, setSwitch } from './helpers';
 
@@ -33,10 +35,10 @@ async function chatRequests(double: DoubleScope) {
   return {
     sent: log
       .filter((r) => r.path === '/api/dify/chat-messages')
-      .map((r) => JSON.parse(r.body) as { query: string; conversationId?: string }),
+      .map((r) => jsonOf(r.body) as { query: string; conversationId?: string }),
     titles: log
       .filter((r) => r.path === '/api/dify/conversations/generate-title')
-      .map((r) => JSON.parse(r.body) as { conversationId: string }),
+      .map((r) => jsonOf(r.body) as { conversationId: string }),
   };
 }
 

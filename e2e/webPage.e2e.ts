@@ -34,7 +34,7 @@ test.describe('in-app web page', () => {
     await expect(page.getByText('Speaking Assessment', { exact: true })).toBeVisible();
     await page.frameLocator('iframe').getByRole('button', { name: 'Submit assessment' }).click();
 
-    await expect(page.getByText('AssessmentResultPendingScreen', { exact: true })).toBeVisible();
+    await expect(page.getByText('Generating Results', { exact: true })).toBeVisible();
     const shown = new URL(page.url());
     expect(shown.pathname).toBe('/assessment-result-pending');
     expect(Object.fromEntries(shown.searchParams)).toEqual({ sessionId: 's1', profileId: 'p1' });

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { jsonOf } from '../src/testing/jsonText';
+
 import { expect, test } from './fixtures';
 import { API_BASE } from './helpers';
 import type { BridgeCheck } from './pages/webViewBridgeCheck';
@@ -35,7 +37,7 @@ async function lastSnapshot(page: Page): Promise<Record<string, unknown> | null>
   const all = await messages(page);
   for (let i = all.length - 1; i >= 0; i -= 1) {
     try {
-      return JSON.parse(all[i]) as Record<string, unknown>;
+      return jsonOf(all[i]) as Record<string, unknown>;
     } catch {
       // not a snapshot
     }

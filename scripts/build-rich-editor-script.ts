@@ -19,7 +19,7 @@ export const RICH_EDITOR_SCRIPT_MODULE = join(ROOT, 'src/studio/module-editor/ri
 // script states; the page escapes "</script" only, so the bundle must hold none of these.
 const UNSAFE_IN_SCRIPT = /<!--|<script|<\/script/i;
 
-export async function bundleRichEditorScript(): Promise<string> {
+async function bundleRichEditorScript(): Promise<string> {
   const result = await build({
     absWorkingDir: ROOT,
     entryPoints: [ENTRY],

@@ -7,6 +7,8 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { isRecord, parseJson, recordField } from '@/lib/validation';
+
 const ROOT = join(__dirname, '..');
 const APPLICATION_ID = 'com.kestrivane.vornelo';
 const P = 'android.permission.';
@@ -103,16 +105,23 @@ function permissionsIn(manifest: string): Permission[] {
   }));
 }
 
+/** The names under "dependencies" of a package manifest. */
+function dependenciesOf(manifest: string): string[] {
+  const parsed = parseJson(readFileSync(manifest, 'utf8'), manifest);
+  const dependencies = isRecord(parsed) ? recordField(parsed, 'dependencies') : undefined;
+  return Object.keys(dependencies ?? {});
+}
+
 /** The installed packages the native build links: the app's dependencies and theirs. */
 function linkedPackages(): string[] {
   const seen = new Set<string>();
-  const queue = Object.keys(JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).dependencies ?? {});
+  const queue = dependenciesOf(join(ROOT, 'package.json'));
   while (queue.length > 0) {
     const name = queue.shift()!;
     const manifest = join(ROOT, 'node_modules', name, 'package.json');
     if (seen.has(name) || !existsSync(manifest)) continue;
     seen.add(name);
-    queue.push(...Object.keys(JSON.parse(readFileSync(manifest, 'utf8')).dependencies ?? {}));
+    queue.push(...dependenciesOf(manifest));
   }
   return [...seen];
 }
@@ -194,9 +203,15 @@ function checkBackup(project: string, appManifest: string): void {
   }
 }
 
+// The project is copied into the temporary folder, which therefore cannot lie inside the project.
+function scratchFolder(): string {
+  const folder = tmpdir();
+  return relative(ROOT, folder).startsWith('..') ? folder : '/tmp';
+}
+
 function main(): void {
-  const out = mkdtempSync(join(tmpdir(), 'vornelo-android-export-'));
-  const project = mkdtempSync(join(tmpdir(), 'vornelo-prebuild-'));
+  const out = mkdtempSync(join(scratchFolder(), 'vornelo-android-export-'));
+  const project = mkdtempSync(join(scratchFolder(), 'vornelo-prebuild-'));
   try {
     timed('android export', () => run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], ROOT));
     const bundles = existsSync(join(out, '_expo/static/js/android'))

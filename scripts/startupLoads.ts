@@ -31,7 +31,7 @@ const BARE_FILES: Record<string, string> = {
     "import { Text } from 'react-native';\nexport default function Index() { return <Text>Bench ready</Text>; }\n",
 };
 
-export type BarePlatform = 'web' | 'android';
+type BarePlatform = 'web' | 'android';
 
 /** The bare app's export for `platform`, built once per installed package set and reused after that. */
 export function bareExport(platform: BarePlatform = 'web'): string {

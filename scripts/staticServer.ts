@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export type StaticServer = { server: Server; url: string; close: () => Promise<void> };
+type StaticServer = { server: Server; url: string; close: () => Promise<void> };
 
 /** Starts serving `dir` on 127.0.0.1; port 0 takes a free one. */
 export function serveStatic(dir: string, port: number): Promise<StaticServer> {

@@ -8,7 +8,7 @@ import ts from 'typescript';
 
 const CHUNK_DIR = join('_expo', 'static', 'js', 'web');
 
-export type WebChunk = {
+type WebChunk = {
   file: string;
   bytes: number;
   /** Loaded by the page's own script tags, not by an import. */
@@ -19,7 +19,7 @@ export type WebChunk = {
 };
 
 /** The module ids that a chunk defines: the ids of its top-level `__d(factory, id, …)` calls. */
-export function definedModules(file: string, source: string): number[] {
+function definedModules(file: string, source: string): number[] {
   const parsed = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const ids: number[] = [];
   const visit = (expression: ts.Expression): void => {

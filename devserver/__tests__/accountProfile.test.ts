@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { ACCOUNT_DELAY_SWITCH, delayed } from '../routes/auth';
 import { DevState } from '../server';
@@ -16,7 +17,7 @@ async function send(method: string, path: string, token: string, body?: unknown)
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await reply.text();
-  return { status: reply.status, body: text === '' ? null : (JSON.parse(text) as Record<string, unknown>) };
+  return { status: reply.status, body: text === '' ? null : (jsonOf(text) as Record<string, unknown>) };
 }
 
 test('the avatar the app sends is the one "/api/v1/me" answers with', async () => {

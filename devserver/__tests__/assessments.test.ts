@@ -68,6 +68,65 @@ describe('the assessment endpoints', () => {
     expect(refused.status).toBe(404);
   });
 
+  test.each([
+    [undefined, ['ASSESSMENT_IN_PROGRESS', 'ASSESSMENT_SCORING', 'RESULT_READY', 'RESULT_READY']],
+    [2, ['ASSESSMENT_IN_PROGRESS', 'RESULT_READY', 'RESULT_READY']],
+    [1, ['RESULT_READY']],
+  ])(
+    'with readyAfterPolls %j a web entry answers the statuses %j, then has its report',
+    async (after, statuses) => {
+      if (after !== undefined) await double.switchOn('assessment.readyAfterPolls', after);
+      const learner = await double.login();
+      const [, answer] = await json(
+        await double.post('/api/v1/me/assessment-web-token', { profileId: 'profile-old-class' }, learner),
+      );
+      const sessionId = new URL((answer as { entryUrl: string }).entryUrl).searchParams.get('sessionId');
+      const seen: unknown[] = [];
+      for (let ask = 0; ask < statuses.length; ask += 1) {
+        const [, latest] = await json(
+          await double.get('/api/v1/me/assessment-results/latest?profileId=profile-old-class', learner),
+        );
+        expect(latest).toMatchObject({ latestSessionId: sessionId });
+        seen.push((latest as { status: unknown }).status);
+      }
+      expect(seen).toEqual(statuses);
+
+      const [status, report] = await json(
+        await double.get(`/api/v1/me/assessment-history/${sessionId}/report`, learner),
+      );
+      expect([status, report]).toMatchObject([
+        200,
+        { sessionId, profileName: 'Old class', stableLevel: 'INTERMEDIATE_MID', confidenceScore: 72.6 },
+      ]);
+      const [, listed] = await json(
+        await double.get('/api/v1/me/assessment-history?profileId=profile-old-class', learner),
+      );
+      expect((listed as { sessions: Record<string, unknown>[] }).sessions).toEqual([
+        expect.objectContaining({ sessionId, status: 'RESULT_READY', confidenceScore: 72.6 }),
+      ]);
+      expect(JSON.stringify(listed)).not.toMatch(/fromWebEntry|latestAsks/);
+    },
+  );
+
+  test("the fixture's sessions keep their answers however often they are asked about", async () => {
+    const learner = await double.login();
+    for (let ask = 0; ask < 4; ask += 1) {
+      const [, latest] = await json(
+        await double.get('/api/v1/me/assessment-results/latest?profileId=profile-ren', learner),
+      );
+      expect(latest).toEqual({ status: 'ASSESSMENT_SCORING', latestSessionId: 'as-ren-2' });
+    }
+  });
+
+  test('a slow switch answers later, as of the ask', async () => {
+    const learner = await double.login();
+    await double.switchOn('assessment.slow.latest', 200);
+    const asked = Date.now();
+    const reply = await double.get('/api/v1/me/assessment-results/latest?profileId=profile-ren', learner);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(200);
+    expect(await reply.json()).toEqual({ status: 'ASSESSMENT_SCORING', latestSessionId: 'as-ren-2' });
+  });
+
   test('the card settings are public, and a switch serves any document', async () => {
     expect(await json(await double.get('/api/v1/settings/assessment-card'))).toEqual([200, {}]);
     await double.switchOn('assessment.cardSettings', ['not', 'an', 'object']);
@@ -139,7 +198,25 @@ describe('the in-app test endpoints', () => {
     const [, listed] = await json(
       await double.request('/api/test-sessions?sort=-createdAt&limit=50', { headers: jwt(token) }),
     );
-    expect((listed as { docs: { id: string }[] }).docs.map((doc) => doc.id)).toEqual([sessionId]);
+    expect((listed as { docs: { id: string }[] }).docs.map((doc) => doc.id)).toEqual([
+      sessionId,
+      'ts-finished-b2',
+    ]);
+  });
+
+  test("the fixture's finished session is its owner's alone", async () => {
+    const [status, session] = await json(
+      await double.request('/api/test-sessions/ts-finished-b2', { headers: jwt(await double.login()) }),
+    );
+    expect([status, session]).toMatchObject([
+      200,
+      { status: 'completed', blueprint: { title: 'English placement check' }, finalResult: { level: 'B2' } },
+    ]);
+    const other = await freshAccount();
+    expect((await double.request('/api/test-sessions/ts-finished-b2', { headers: jwt(other) })).status).toBe(
+      404,
+    );
+    expect((await double.request('/api/test-sessions/ts-finished-b2')).status).toBe(404);
   });
 
   test('an anonymous caller may start a test; an unknown blueprint is refused', async () => {

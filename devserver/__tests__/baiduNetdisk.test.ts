@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { BENCH_FILE_SIZE, PAGED_FOLDER, patternBytes } from '../fixtures/baiduNetdisk';
 import {
@@ -21,7 +22,7 @@ async function call(method: string, path: string, token?: string) {
   const text = await reply.text();
   let body: unknown = text;
   try {
-    body = JSON.parse(text);
+    body = jsonOf(text);
   } catch {
     // An HTML page stays text.
   }

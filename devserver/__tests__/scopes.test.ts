@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { registerAll } from '../routes';
 import { splitScope, startDevServer } from '../server';
@@ -35,8 +36,8 @@ describe('scopes of the double', () => {
   test('each scope logs its own requests, under the path the routes see', async () => {
     await send('GET', '/__scope/log-a/health');
     await send('GET', '/__scope/log-b/api/v1/features?x=1');
-    const logA = JSON.parse((await send('GET', '/__scope/log-a/__control/requests')).text);
-    const logB = JSON.parse((await send('GET', '/__scope/log-b/__control/requests')).text);
+    const logA = jsonOf((await send('GET', '/__scope/log-a/__control/requests')).text);
+    const logB = jsonOf((await send('GET', '/__scope/log-b/__control/requests')).text);
     expect(logA.map((r: { path: string }) => r.path)).toEqual(['/health']);
     expect(logB.map((r: { path: string; query: string }) => [r.path, r.query])).toEqual([
       ['/api/v1/features', '?x=1'],

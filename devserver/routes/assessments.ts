@@ -5,17 +5,24 @@ import { readFixture } from '../fixtures';
 import { isRecord, jsonBody } from '../requestBody';
 import type { DevReply, DevRequest, DevState, Handler, Router } from '../server';
 import { signedInUser } from './auth';
+import { ASSESSMENT_PAGE_PATH } from './webPages';
 
 // The speaking assessment of the signed-in account under "/api/v1" (one-time web entries, the latest
 // result, the history and the reports, each account seeing only its own sessions) and the public card
 // settings. Switches, per endpoint name:
 // - "assessment.fail.<endpoint>" ({status, body}) answers with that failure;
 // - "assessment.silent.<endpoint>" (true) never answers, until the caller gives up;
-// - "assessment.cardSettings" (any JSON) is served as the card settings in place of the fixture's.
+// - "assessment.slow.<endpoint>" (milliseconds) answers that much later;
+// - "assessment.cardSettings" (any JSON) is served as the card settings in place of the fixture's;
+// - "assessment.readyAfterPolls" (a whole number) is how many latest-result asks a session of a web
+//   entry takes to be scored (3 unless set): the first answers it in progress, the next ones scoring,
+//   and from that ask on it has the fixture's scored result and a report.
 // Endpoint names: "web-token", "latest", "history", "report", "card-settings".
+// The sessions of the fixture keep their answers whatever is asked.
 
 export const CARD_SETTINGS_SWITCH = 'assessment.cardSettings';
-export const ENTRY_PAGE_PATH = '/web-pages/assessment';
+export const READY_AFTER_POLLS_SWITCH = 'assessment.readyAfterPolls';
+export const DEFAULT_READY_AFTER_POLLS = 3;
 
 const FIXTURE = 'assessments.json';
 const PROFILES_FIXTURE = 'learner-profiles.json';
@@ -29,12 +36,21 @@ export function silentSwitch(endpoint: string): string {
   return `assessment.silent.${endpoint}`;
 }
 
+export function slowSwitch(endpoint: string): string {
+  return `assessment.slow.${endpoint}`;
+}
+
 type Session = Record<string, unknown> & { sessionId: string; profileId: string; startedAt: string };
+
+/** A session of a web entry, which the double moves on to a scored result as it is asked about. */
+type EntrySession = Session & { fromWebEntry: true; latestAsks: number };
 
 type AssessmentFixture = {
   cardSettings: unknown;
   sessions: Record<string, Session[]>;
   reports: Record<string, unknown>;
+  /** What a scored web entry's session and report hold, besides its ids, name and times. */
+  scoredResult: Record<string, unknown> & { stableLevel: unknown; assessmentOutcome: unknown };
 };
 
 /** Holds the request open without a byte of answer until the caller closes the connection. */
@@ -42,16 +58,24 @@ const silence: DevReply = {
   stream: (res: ServerResponse) => new Promise<void>((resolve) => res.once('close', () => resolve())),
 };
 
-/** Answers with the endpoint's switched failure or silence, when one is set. */
+function answerOf(endpoint: string, handler: Handler, req: DevRequest, state: DevState) {
+  const failure = state.get<{ status?: number; body?: unknown } | null>(failSwitch(endpoint), null);
+  if (!failure) return handler(req, state);
+  const status = failure.status ?? 500;
+  return typeof failure.body === 'string'
+    ? { status, text: failure.body }
+    : { status, json: failure.body ?? {} };
+}
+
+/** Answers with the endpoint's switched failure, silence or delay, when one is set. */
 export function switchable(endpoint: string, handler: Handler): Handler {
-  return (req, state) => {
+  return async (req, state) => {
     if (state.get<unknown>(silentSwitch(endpoint), false) === true) return silence;
-    const failure = state.get<{ status?: number; body?: unknown } | null>(failSwitch(endpoint), null);
-    if (!failure) return handler(req, state);
-    const status = failure.status ?? 500;
-    return typeof failure.body === 'string'
-      ? { status, text: failure.body }
-      : { status, json: failure.body ?? {} };
+    // Answered as of the ask, sent later: a slow link, not a slow server.
+    const answer = await answerOf(endpoint, handler, req, state);
+    const delay = state.get<unknown>(slowSwitch(endpoint), 0);
+    if (typeof delay === 'number' && delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    return answer;
   };
 }
 
@@ -77,6 +101,53 @@ function sessionsOf(state: DevState, userId: string): Session[] {
   return sessions;
 }
 
+/** The reports of each account's scored web entries. */
+function entryReportsOf(state: DevState, userId: string): Map<string, unknown> {
+  const byUser = state.store('assessment.entryReports', () => new Map<string, Map<string, unknown>>());
+  let reports = byUser.get(userId);
+  if (!reports) {
+    reports = new Map();
+    byUser.set(userId, reports);
+  }
+  return reports;
+}
+
+function isEntrySession(session: Session): session is EntrySession {
+  return session.fromWebEntry === true;
+}
+
+function readyAfterPolls(state: DevState): number {
+  const asked = state.get<unknown>(READY_AFTER_POLLS_SWITCH, DEFAULT_READY_AFTER_POLLS);
+  return typeof asked === 'number' && Number.isInteger(asked) && asked > 0
+    ? asked
+    : DEFAULT_READY_AFTER_POLLS;
+}
+
+/** One more ask about a web entry's session: scoring from the second on, scored from the set one on. */
+function advanceEntry(state: DevState, userId: string, session: EntrySession): void {
+  if (session.status === 'RESULT_READY') return;
+  session.latestAsks += 1;
+  if (session.latestAsks < readyAfterPolls(state)) {
+    if (session.latestAsks > 1) session.status = 'ASSESSMENT_SCORING';
+    return;
+  }
+  const { scoredResult } = readFixture<AssessmentFixture>(FIXTURE);
+  const finishedAt = new Date().toISOString();
+  Object.assign(session, {
+    status: 'RESULT_READY',
+    finishedAt,
+    stableLevel: scoredResult.stableLevel,
+    assessmentOutcome: scoredResult.assessmentOutcome,
+    confidenceScore: scoredResult.confidenceScore,
+  });
+  entryReportsOf(state, userId).set(session.sessionId, {
+    ...scoredResult,
+    sessionId: session.sessionId,
+    profileName: session.profileName,
+    finishedAt,
+  });
+}
+
 function newestFirst(sessions: Session[], profileId: string | null): Session[] {
   return sessions
     .filter((session) => !profileId || session.profileId === profileId)
@@ -92,7 +163,7 @@ const createWebEntry = authorized((req, state, user) => {
   const profile = profiles.find((entry) => isRecord(entry) && entry.id === profileId);
   if (!isRecord(profile)) return { status: 404, json: { message: 'Learner profile not found' } };
   const sessionId = `as-${randomBytes(6).toString('hex')}`;
-  sessionsOf(state, user.id).push({
+  const session: EntrySession = {
     sessionId,
     profileId,
     profileName: typeof profile.displayName === 'string' ? profile.displayName : '',
@@ -100,10 +171,13 @@ const createWebEntry = authorized((req, state, user) => {
     stableLevel: null,
     assessmentOutcome: null,
     status: 'ASSESSMENT_IN_PROGRESS',
-  });
+    fromWebEntry: true,
+    latestAsks: 0,
+  };
+  sessionsOf(state, user.id).push(session);
   // The entry leads to the double's stand-in of the assessment site, as a server names its own host. It
   // carries no token: the request log, which shows queries, keeps no secret.
-  const entry = new URL(ENTRY_PAGE_PATH, `http://${req.headers.host ?? '127.0.0.1'}`);
+  const entry = new URL(ASSESSMENT_PAGE_PATH, `http://${req.headers.host ?? '127.0.0.1'}`);
   entry.searchParams.set('sessionId', sessionId);
   entry.searchParams.set('profileId', profileId);
   return {
@@ -114,17 +188,27 @@ const createWebEntry = authorized((req, state, user) => {
 const latestResult = authorized((req, state, user) => {
   const [latest] = newestFirst(sessionsOf(state, user.id), req.query.get('profileId'));
   if (!latest) return { json: { status: 'NO_ASSESSMENT' } };
+  if (isEntrySession(latest)) advanceEntry(state, user.id, latest);
   return { json: { status: latest.status, latestSessionId: latest.sessionId } };
 });
 
+/** A session as the app reads it; how far the double has moved it stays here. */
+function sessionDoc(session: Session) {
+  const { fromWebEntry: _fromWebEntry, latestAsks: _latestAsks, ...doc } = session;
+  return doc;
+}
+
 const history = authorized((req, state, user) => ({
-  json: { sessions: newestFirst(sessionsOf(state, user.id), req.query.get('profileId')) },
+  json: { sessions: newestFirst(sessionsOf(state, user.id), req.query.get('profileId')).map(sessionDoc) },
 }));
 
 const report = authorized((req, state, user) => {
   const { sessionId } = req.params;
   const owned = sessionsOf(state, user.id).some((session) => session.sessionId === sessionId);
-  const found = owned ? readFixture<AssessmentFixture>(FIXTURE).reports[sessionId] : undefined;
+  const found = owned
+    ? (entryReportsOf(state, user.id).get(sessionId) ??
+      readFixture<AssessmentFixture>(FIXTURE).reports[sessionId])
+    : undefined;
   if (found === undefined) return { status: 404, json: { message: 'Assessment report not found' } };
   return { json: found };
 });

@@ -11,7 +11,8 @@ import { signedInUser } from './auth';
 // is seen only by whoever started it. A test runs its blueprint's items in order, then completes.
 // Switches as for the assessment endpoints ("assessment.fail.<endpoint>", "assessment.silent.<endpoint>"),
 // with the endpoint names "test-blueprints", "tests-start", "tests-submit", "test-session",
-// "test-sessions", "level-descriptions" and "media".
+// "test-sessions", "level-descriptions" and "media". The fixture's finished sessions are there from the
+// start, each seen only by its owner.
 
 const FIXTURE = 'assessments.json';
 const ANONYMOUS = 'anonymous';
@@ -19,7 +20,7 @@ const PAGE_LIMIT = 100;
 
 type Item = { type: string; data: unknown };
 type Blueprint = { id: string; title: string; items: Item[]; result: unknown };
-type TestFixture = { blueprints: Blueprint[]; levelDescriptions: unknown[] };
+type TestFixture = { blueprints: Blueprint[]; levelDescriptions: unknown[]; testSessions: TestSession[] };
 
 type TestSession = {
   id: string;
@@ -56,7 +57,10 @@ function withCaller(handler: (req: DevRequest, state: DevState, caller: string) 
 }
 
 function testSessions(state: DevState): Map<string, TestSession> {
-  return state.store('tests.sessions', () => new Map<string, TestSession>());
+  return state.store(
+    'tests.sessions',
+    () => new Map(readFixture<TestFixture>(FIXTURE).testSessions.map((session) => [session.id, session])),
+  );
 }
 
 function blueprintOf(id: unknown): Blueprint | undefined {

@@ -21,7 +21,8 @@ const BUILT_IN_LEVELS = new Map<string, { en: string; zh: string }>([
 ]);
 
 const PRE_NOVICE = 'PRE_NOVICE';
-const INSUFFICIENT_EVIDENCE = 'INSUFFICIENT_EVIDENCE';
+/** The outcome of a fallback result: too little reliable speaking evidence for a placement. */
+export const INSUFFICIENT_EVIDENCE = 'INSUFFICIENT_EVIDENCE';
 
 /** "novice-low", " Novice   low " and "NOVICE_LOW" are one key. */
 function levelKey(level: string): string {

@@ -3,15 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 
-import { ReviewButton } from './ReviewButtons';
 import { groupProfileName } from './savedItemViews';
 import type { PendingLocalCollection } from './sentenceStores';
 
 // Items saved on this device before signing in, grouped by local profile and collection; nothing is
 // assigned until the learner picks a profile for a group.
 
-export type PendingCollectionsCardProps = {
+type PendingCollectionsCardProps = {
   groups: readonly PendingLocalCollection[];
   expanded: boolean;
   assigning: boolean;
@@ -53,7 +53,7 @@ export function PendingCollectionsCard({
         <>
           <Text style={[styles.small, { color: colors.muted }]}>{t('sentences.pendingHint')}</Text>
           {groups.map((group) => (
-            <ReviewButton
+            <TextButton
               key={`${group.scope.profileId}:${group.vocabulary ? 'words' : 'sentences'}`}
               label={t('sentences.assignGroup', {
                 name: `${groupProfileName(group.scope, deviceTitle)} · ${t(

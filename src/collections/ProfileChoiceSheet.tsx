@@ -2,18 +2,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import type { LearnerProfile } from '@/learning/learnerProfiles';
 import { useInsets } from '@/platform/safeArea';
-
-import { ReviewButton } from './ReviewButtons';
 
 // The sheet that picks the account's learner profile for items saved before signing in. It only
 // reports the choice; the screen confirms and assigns.
 
 const SHEET_MAX_HEIGHT = '75%';
 
-export type ProfileChoiceSheetProps = {
+type ProfileChoiceSheetProps = {
   visible: boolean;
   profiles: readonly LearnerProfile[];
   assigning: boolean;
@@ -73,7 +72,7 @@ export function ProfileChoiceSheet({
               </Pressable>
             ))}
           </ScrollView>
-          <ReviewButton label={t('common.cancel')} onPress={close} disabled={assigning} dark={dark} />
+          <TextButton label={t('common.cancel')} onPress={close} disabled={assigning} dark={dark} />
         </View>
       </View>
     </PickerSafeModal>

@@ -3,15 +3,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 
 import type { ReviewKind } from './reviewDocument';
-import { ReviewButton } from './ReviewButtons';
 import type { ReviewOverview } from './spacedReviewRepository';
 
 // The spaced-review card of the saved-items screen: today's figures, the clock repair, the start of
 // a session and the daily allowance of new items. It holds no state; the screen runs every action.
 
-export type ReviewTodayCardProps = {
+type ReviewTodayCardProps = {
   overview: ReviewOverview | null;
   failed: boolean;
   busy: boolean;
@@ -41,7 +41,7 @@ export function ReviewTodayCard({
 
   let body;
   if (failed) {
-    body = <ReviewButton label={t('review.error')} onPress={retry} dark={dark} />;
+    body = <TextButton label={t('review.error')} onPress={retry} dark={dark} />;
   } else if (!overview) {
     body = <ActivityIndicator color={colors.accent} style={styles.spinner} />;
   } else {
@@ -70,11 +70,11 @@ export function ReviewTodayCard({
             <Text accessibilityRole="alert" style={[styles.notice, { color: colors.danger }]}>
               {t('review.clock')}
             </Text>
-            <ReviewButton label={t('review.repair')} onPress={repair} disabled={busy} primary dark={dark} />
+            <TextButton label={t('review.repair')} onPress={repair} disabled={busy} primary dark={dark} />
           </>
         ) : (
           <>
-            <ReviewButton
+            <TextButton
               label={t(mainLabel)}
               onPress={start}
               disabled={busy || (overview.due === 0 && !overview.resume)}
@@ -82,7 +82,7 @@ export function ReviewTodayCard({
               dark={dark}
             />
             {overview.resume && sessionKind !== undefined && sessionKind !== kind ? (
-              <ReviewButton label={t('review.restart')} onPress={restart} disabled={busy} dark={dark} />
+              <TextButton label={t('review.restart')} onPress={restart} disabled={busy} dark={dark} />
             ) : null}
           </>
         )}
@@ -96,7 +96,7 @@ export function ReviewTodayCard({
             {t('review.waiting', { count: overview.waitingNew })}
           </Text>
         ) : null}
-        <ReviewButton
+        <TextButton
           label={t('review.limit', { count: overview.dailyNewLimit })}
           onPress={chooseLimit}
           disabled={busy}

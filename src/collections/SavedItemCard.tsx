@@ -4,16 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { RoundIconButton, TextButton } from '@/core/editorKit/KitButtons';
 
 import { reviewAnswerChanged, type ReviewState } from './reviewDocument';
-import { ReviewButton, ReviewIconButton } from './ReviewButtons';
 import { lessonLine, shownReference, termInSentence, type SourceStatus } from './savedItemViews';
 import { SENTENCE_RATINGS, type SavedSentence, type SentenceRating } from './sentenceBookmarks';
 
 // One saved sentence or word in the list: where it came from, the text, its familiarity, when it
 // comes back for review and the way back to the lesson. Every action is the screen's.
 
-export type SavedItemCardProps = {
+type SavedItemCardProps = {
   item: SavedSentence;
   state: ReviewState | undefined;
   /** When the review states were read; an item due by then reads "ready". */
@@ -75,7 +75,7 @@ function SavedItemCardView({
             </Text>
           ) : null}
         </View>
-        <ReviewIconButton
+        <RoundIconButton
           icon="bookmark-remove"
           label={t('sentences.remove')}
           onPress={() => remove(item)}
@@ -90,7 +90,7 @@ function SavedItemCardView({
             <Text selectable style={[styles.term, styles.grow, { color: colors.text }]}>
               {item.selection.term}
             </Text>
-            <ReviewIconButton
+            <RoundIconButton
               icon="edit"
               label={t('vocabulary.edit')}
               onPress={() => edit(item)}
@@ -123,7 +123,7 @@ function SavedItemCardView({
       <Text style={[styles.small, { color: colors.muted }]}>{t('vocabulary.ratingFilter')}</Text>
       <View style={styles.row}>
         {SENTENCE_RATINGS.map((rating) => (
-          <ReviewButton
+          <TextButton
             key={rating}
             label={t(`sentences.rating.${rating}`)}
             selected={item.rating === rating}
@@ -140,14 +140,14 @@ function SavedItemCardView({
         <View style={styles.answerChanged}>
           <Text style={[styles.small, { color: colors.text }]}>{t('review.answerChanged')}</Text>
           <View style={styles.row}>
-            <ReviewButton
+            <TextButton
               label={t('review.keep')}
               onPress={() => keepSchedule(item)}
               disabled={reviewBusy}
               compact
               dark={dark}
             />
-            <ReviewButton
+            <TextButton
               label={t('review.reset')}
               onPress={() => reviewAgain(item)}
               disabled={reviewBusy}

@@ -26,7 +26,7 @@ import { VocabularyEditor } from './VocabularyEditor';
 
 const MUTED_ICON = '#8a94a6';
 
-export type SentenceBookmarkButtonProps = {
+type SentenceBookmarkButtonProps = {
   candidate: SentenceCandidate;
   active?: boolean;
   /** Called before the word editor opens (players pause there). */

@@ -8,6 +8,7 @@ import { subscribeAuthState } from '@/core/auth/authState';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { routeParam } from '@/lib/validation';
 import { learningResume, resumeBookmark, type ResumePoint } from '@/players/engine/resumePoints';
 import { showAlert } from '@/platform/alerts';
 
@@ -36,7 +37,7 @@ import { listSentenceCollections, sentenceBookmarks, vocabularyBookmarks } from 
 // module opens it at its start with a notice. Only the newest load of a focused screen may
 // change anything; a load left behind by a blur, a sign-in or a newer load changes nothing.
 
-export type SentenceFailure = '' | 'changed' | 'missing' | 'ambiguous' | 'unavailable';
+type SentenceFailure = '' | 'changed' | 'missing' | 'ambiguous' | 'unavailable';
 
 const NAMED_FAILURES: readonly string[] = ['changed', 'missing', 'ambiguous'];
 
@@ -56,16 +57,11 @@ type Loaded = {
 
 const LOADING: Loaded = { ready: false, scope: null, items: [], failure: '', resumePoint: null };
 
-function param(value: string | string[] | undefined): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
 const isWord = (item: SavedSentence) => item.selection !== undefined;
 
 class TargetFailure extends Error {}
 
-export type SentenceBookmarksProviderProps = {
+type SentenceBookmarksProviderProps = {
   lesson: SentenceLesson;
   module: SentenceModule;
   children: ReactNode;
@@ -77,9 +73,9 @@ export function SentenceBookmarksProvider({ lesson, module, children }: Sentence
   const { colorScheme } = useThemeMode();
   const colors = editorColors(colorScheme === 'dark');
   const params = useLocalSearchParams<RouteParams>();
-  const reviewId = param(params.reviewId);
-  const reviewKind = param(params.reviewKind);
-  const resumeId = param(params.resumeId);
+  const reviewId = routeParam(params.reviewId);
+  const reviewKind = routeParam(params.reviewKind);
+  const resumeId = routeParam(params.resumeId);
   const wantsWord = reviewKind === 'vocabulary';
 
   const [state, setState] = useState<Loaded>(LOADING);

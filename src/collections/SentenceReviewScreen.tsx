@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 import { StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
@@ -10,7 +11,6 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { PendingCollectionsCard } from './PendingCollectionsCard';
 import { ProfileChoiceSheet } from './ProfileChoiceSheet';
 import { reviewIdentity, type ReviewKind } from './reviewDocument';
-import { ReviewButton } from './ReviewButtons';
 import { ReviewTodayCard } from './ReviewTodayCard';
 import { SavedItemCard } from './SavedItemCard';
 import { savedItemKey, scopeHeading, type RatingFilter } from './savedItemViews';
@@ -112,7 +112,7 @@ export function SentenceReviewScreen() {
         <Text style={[styles.small, { color: colors.muted }]}>{t('vocabulary.typeFilter')}</Text>
         <View style={styles.row}>
           {TYPE_FILTERS.map((filter) => (
-            <ReviewButton
+            <TextButton
               key={filter.id}
               label={t(filter.key)}
               selected={review.typeFilter === filter.id}
@@ -125,7 +125,7 @@ export function SentenceReviewScreen() {
         <Text style={[styles.small, { color: colors.muted }]}>{t('vocabulary.ratingFilter')}</Text>
         <View style={styles.row}>
           {RATING_FILTERS.map((rating) => (
-            <ReviewButton
+            <TextButton
               key={rating}
               label={t(`sentences.rating.${rating}`)}
               selected={review.ratingFilter === rating}
@@ -152,7 +152,7 @@ export function SentenceReviewScreen() {
   } else if (review.failed) {
     empty = (
       <View style={styles.emptyBlock}>
-        <ReviewButton label={t('sentences.retry')} onPress={review.load} dark={dark} />
+        <TextButton label={t('sentences.retry')} onPress={review.load} dark={dark} />
       </View>
     );
   } else if (review.items.length > 0) {
@@ -160,7 +160,7 @@ export function SentenceReviewScreen() {
       <View style={styles.emptyBlock}>
         <MaterialIcons name="bookmark-border" size={36} color={colors.muted} />
         <Text style={[styles.body, { color: colors.muted }]}>{t('vocabulary.noMatches')}</Text>
-        <ReviewButton label={t('vocabulary.resetFilters')} onPress={review.resetFilters} dark={dark} />
+        <TextButton label={t('vocabulary.resetFilters')} onPress={review.resetFilters} dark={dark} />
       </View>
     );
   } else {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 import { showAlert } from '@/platform/alerts';
 
 import {
@@ -15,7 +16,6 @@ import {
   type ReviewState,
 } from './reviewDocument';
 import { FullScreenSheet } from './FullScreenSheet';
-import { ReviewButton } from './ReviewButtons';
 import { lessonLine, shownReference, termInSentence } from './savedItemViews';
 import type { SavedSentence } from './sentenceBookmarks';
 import {
@@ -30,7 +30,7 @@ import { listSentenceCollections, spacedReviews } from './sentenceStores';
 // of its own: after every grade or skip it reads the stored session again, so what it shows is always
 // what is stored.
 
-export type SpacedReviewSessionProps = {
+type SpacedReviewSessionProps = {
   scope: SentenceScope;
   dark: boolean;
   close: () => void;
@@ -203,7 +203,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
             ) : null}
           </View>
         ) : (
-          <ReviewButton
+          <TextButton
             label={t('review.reveal')}
             onPress={() => setRevealedKey(revealKey)}
             disabled={busy}
@@ -211,7 +211,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
             dark={dark}
           />
         )}
-        <ReviewButton
+        <TextButton
           label={t('review.source')}
           icon="play-circle-outline"
           onPress={() => leaveForSource(item)}
@@ -232,7 +232,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
           {t('review.result', { done: count('done'), skipped: count('skipped') })}
         </Text>
         <Text style={[styles.small, { color: colors.muted }]}>{t('review.saved')}</Text>
-        <ReviewButton label={t('review.end')} onPress={requestClose} disabled={busy} primary dark={dark} />
+        <TextButton label={t('review.end')} onPress={requestClose} disabled={busy} primary dark={dark} />
       </>
     );
   }
@@ -248,7 +248,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           {t('review.title')}
         </Text>
-        <ReviewButton label={t('review.end')} onPress={requestClose} disabled={busy} compact dark={dark} />
+        <TextButton label={t('review.end')} onPress={requestClose} disabled={busy} compact dark={dark} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
       {ready ? (
@@ -256,7 +256,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
           {revealed ? (
             <View style={styles.grades}>
               <View style={styles.grade}>
-                <ReviewButton
+                <TextButton
                   label={t('review.forgot')}
                   caption={t('review.minutes')}
                   onPress={() => void answer('forgot')}
@@ -265,7 +265,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
                 />
               </View>
               <View style={styles.grade}>
-                <ReviewButton
+                <TextButton
                   label={t('review.hard')}
                   caption={days('hard')}
                   onPress={() => void answer('hard')}
@@ -274,7 +274,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
                 />
               </View>
               <View style={styles.grade}>
-                <ReviewButton
+                <TextButton
                   label={t('review.remembered')}
                   caption={days('remembered')}
                   onPress={() => void answer('remembered')}
@@ -285,7 +285,7 @@ export function SpacedReviewSession({ scope, dark, close, openSource }: SpacedRe
               </View>
             </View>
           ) : null}
-          <ReviewButton label={t('review.skip')} onPress={() => void answer()} disabled={busy} dark={dark} />
+          <TextButton label={t('review.skip')} onPress={() => void answer()} disabled={busy} dark={dark} />
         </View>
       ) : null}
     </FullScreenSheet>

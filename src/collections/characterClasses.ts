@@ -40,7 +40,7 @@ function unionOf(...tables: RangeTable[]): RangeTable {
   return merged;
 }
 
-export function inRanges(table: RangeTable, codePoint: number): boolean {
+function inRanges(table: RangeTable, codePoint: number): boolean {
   let low = 0;
   let high = table.length / 2 - 1;
   while (low <= high) {

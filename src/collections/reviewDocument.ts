@@ -10,32 +10,32 @@ import { sentenceStorageKey, type SentenceScope } from './sentenceScope';
 // repository that reads and stores the document is `SpacedReviewRepository`.
 
 /** Followed by the scope's `sentenceStorageKey`. */
-export const REVIEW_STORAGE_KEY_PREFIX = 'learning.spacedReview.v1:';
-export const REVIEW_DOCUMENT_VERSION = 1;
+const REVIEW_STORAGE_KEY_PREFIX = 'learning.spacedReview.v1:';
+const REVIEW_DOCUMENT_VERSION = 1;
 export const REVIEW_ALGORITHM = 'simple-intervals.v1';
 export const REVIEW_INTERVAL_DAYS = [1, 3, 7, 14, 30, 60, 120] as const;
-export const REVIEW_MAX_PROGRESS = REVIEW_INTERVAL_DAYS.length;
-export const REVIEW_MAX_INTERVAL_DAYS = 120;
+const REVIEW_MAX_PROGRESS = REVIEW_INTERVAL_DAYS.length;
+const REVIEW_MAX_INTERVAL_DAYS = 120;
 export const REVIEW_SESSION_LIMIT = 50;
 export const REVIEW_EVENT_LIMIT = 5000;
 export const REVIEW_DAY_MS = 86_400_000;
 /** An item graded "forgot" comes back ten minutes later. */
-export const REVIEW_FORGOT_DELAY_MS = 600_000;
+const REVIEW_FORGOT_DELAY_MS = 600_000;
 /** How far the clock may lie behind `lastClock` before it counts as wrong. */
 export const REVIEW_CLOCK_TOLERANCE_MS = 300_000;
 export const REVIEW_DAYS_KEPT = 90;
 export const REVIEW_CORRECTIONS_KEPT = 20;
 export const REVIEW_DAILY_NEW_LIMITS = [5, 10, 20] as const;
-export const REVIEW_DEFAULT_DAILY_NEW_LIMIT = 20;
+const REVIEW_DEFAULT_DAILY_NEW_LIMIT = 20;
 /** 9999-12-31T00:00:00Z: every time lies below it. */
 export const REVIEW_TIME_BOUND = 253_402_214_400_000;
 
 export type ReviewGrade = 'forgot' | 'hard' | 'remembered';
 export type ReviewKind = 'all' | 'sentences' | 'vocabulary';
-export type ReviewIdentityKind = Exclude<ReviewKind, 'all'>;
+type ReviewIdentityKind = Exclude<ReviewKind, 'all'>;
 export type DailyNewLimit = (typeof REVIEW_DAILY_NEW_LIMITS)[number];
-export type ReviewEntryStatus = 'pending' | 'done' | 'skipped' | 'changed';
-export type ReviewErrorCode = 'data' | 'clock' | 'changed' | 'missing';
+type ReviewEntryStatus = 'pending' | 'done' | 'skipped' | 'changed';
+type ReviewErrorCode = 'data' | 'clock' | 'changed' | 'missing';
 
 export type ReviewState = {
   identity: string;
@@ -84,7 +84,7 @@ export type ReviewSession = {
   entries: ReviewSessionEntry[];
 };
 
-export type ReviewCorrection = { at: number; previousClock: number };
+type ReviewCorrection = { at: number; previousClock: number };
 
 export type ReviewDocument = {
   version: typeof REVIEW_DOCUMENT_VERSION;
@@ -98,7 +98,7 @@ export type ReviewDocument = {
   corrections: ReviewCorrection[];
 };
 
-export type ReviewScheduleResult = { intervalDays: number; dueAt: number; progress: number };
+type ReviewScheduleResult = { intervalDays: number; dueAt: number; progress: number };
 
 export class ReviewError extends Error {
   constructor(readonly code: ReviewErrorCode) {
@@ -116,7 +116,7 @@ export function isReviewTime(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < REVIEW_TIME_BOUND;
 }
 
-export function isReviewGrade(value: unknown): value is ReviewGrade {
+function isReviewGrade(value: unknown): value is ReviewGrade {
   return GRADES.includes(value as ReviewGrade);
 }
 
@@ -134,7 +134,7 @@ function parseIdentity(identity: unknown): [ReviewIdentityKind, string, number] 
   if (!isString(identity)) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(identity);
+    parsed = parseJson(identity, 'review identity');
   } catch {
     return null;
   }
@@ -145,7 +145,7 @@ function parseIdentity(identity: unknown): [ReviewIdentityKind, string, number] 
   return [kind as ReviewIdentityKind, id, createdAt];
 }
 
-export function isReviewIdentity(value: unknown): value is string {
+function isReviewIdentity(value: unknown): value is string {
   return parseIdentity(value) !== null;
 }
 

@@ -20,20 +20,20 @@ import { WriteListeners } from './writeListeners';
 // a write that is stored counts as saved even when the schedule cannot follow it.
 
 /** Followed by the JSON array [owner, profileScope, profileId]; the sentence key is `sentenceStorageKey`. */
-export const VOCABULARY_KEY_PREFIX = 'learning.vocabulary.v1:';
-export const SENTENCE_BOOKMARKS_VERSION = 1;
+const VOCABULARY_KEY_PREFIX = 'learning.vocabulary.v1:';
+const SENTENCE_BOOKMARKS_VERSION = 1;
 export const VOCABULARY_TERM_MAX_LENGTH = 200;
 export const VOCABULARY_MEANING_MAX_LENGTH = 2000;
 
-export const INVALID_BOOKMARK_DATA = 'Invalid sentence bookmark data';
-export const INVALID_BOOKMARK_ITEM = 'Invalid sentence bookmark item';
-export const WRONG_COLLECTION = 'Wrong collection';
-export const EMPTY_SENTENCE = 'Empty sentence';
-export const INVALID_SELECTION = 'Invalid selection';
-export const DUPLICATE_SELECTION = 'Duplicate selection';
-export const NOT_A_VOCABULARY_COLLECTION = 'Not a vocabulary collection';
-export const INVALID_ASSIGNMENT = 'Invalid assignment';
-export const INVALID_RATING = 'Invalid rating';
+const INVALID_BOOKMARK_DATA = 'Invalid sentence bookmark data';
+const INVALID_BOOKMARK_ITEM = 'Invalid sentence bookmark item';
+const WRONG_COLLECTION = 'Wrong collection';
+const EMPTY_SENTENCE = 'Empty sentence';
+const INVALID_SELECTION = 'Invalid selection';
+const DUPLICATE_SELECTION = 'Duplicate selection';
+const NOT_A_VOCABULARY_COLLECTION = 'Not a vocabulary collection';
+const INVALID_ASSIGNMENT = 'Invalid assignment';
+const INVALID_RATING = 'Invalid rating';
 
 export const SENTENCE_RATINGS = ['again', 'learning', 'mastered'] as const;
 export type SentenceRating = (typeof SENTENCE_RATINGS)[number];
@@ -63,7 +63,7 @@ export type SavedSentence = Omit<SentenceCandidate, 'reference'> & {
 
 export type AssignedPair = { from: SavedSentence; to: SavedSentence };
 
-export type BookmarkStorage = {
+type BookmarkStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 };
@@ -81,7 +81,7 @@ type AfterStep = (items: SavedSentence[]) => Promise<void> | void;
 const isBlank = (text: string) => text.trim() === '';
 const hasSelection = (item: object) => (item as { selection?: unknown }).selection !== undefined;
 
-export function isSentenceRating(value: unknown): value is SentenceRating {
+function isSentenceRating(value: unknown): value is SentenceRating {
   return SENTENCE_RATINGS.includes(value as SentenceRating);
 }
 

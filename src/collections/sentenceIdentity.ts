@@ -13,8 +13,8 @@ import { captionOptionId, resolveTranscriptSegments } from '@/players/captions/c
 
 export const LOCAL_NAMESPACE = 'local';
 export const REMOTE_NAMESPACE_PREFIX = 'remote:';
-export const SEGMENTS_TRACK_ID = 'segments';
-export const CAPTION_TRACK_PREFIX = 'caption:';
+const SEGMENTS_TRACK_ID = 'segments';
+const CAPTION_TRACK_PREFIX = 'caption:';
 export const SLIDES_TRACK_ID = 'slides';
 /** The sentence id of a module taken as one sentence (its title, over the whole media). */
 export const WHOLE_MEDIA_SENTENCE_ID = '@media';
@@ -83,13 +83,13 @@ export type SentenceModule = { id: string; title?: unknown; localSource?: unknow
 /** What a saved item, a resume point or a take keeps of its sentence. */
 export type SavedSentenceRef = { source: SentenceSource; version: string };
 
-export type SentenceMatch =
+type SentenceMatch =
   | { status: 'ready'; index: number }
   | { status: 'changed' }
   | { status: 'missing' }
   | { status: 'ambiguous' };
 
-export type SavedSentenceResolution = SentenceMatch & { candidates?: SentenceCandidate[] };
+type SavedSentenceResolution = SentenceMatch & { candidates?: SentenceCandidate[] };
 
 const EMBEDDED_PREFIX = 'embedded:';
 const ASSET_PREFIX = 'asset:';

@@ -40,7 +40,7 @@ import { WriteListeners } from './writeListeners';
 // queue: the collections are loaded before the queue is entered, and inside it only their committed
 // lists (`peek`) are read.
 
-export type SpacedReviewSources = {
+type SpacedReviewSources = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   /** Every saved item of the scope, read after the collections' pending writes. */
@@ -63,9 +63,9 @@ export type ReviewOverview = {
   states: Record<string, ReviewState>;
 };
 
-export type ReviewSubmission = { event: ReviewEvent; session: ReviewSession | null; duplicate: boolean };
+type ReviewSubmission = { event: ReviewEvent; session: ReviewSession | null; duplicate: boolean };
 
-export type StillCurrent = () => boolean | Promise<boolean>;
+type StillCurrent = () => boolean | Promise<boolean>;
 
 type Candidates = { items: SavedSentence[]; newItems: SavedSentence[]; waitingNew: number };
 

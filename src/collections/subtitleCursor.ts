@@ -14,15 +14,15 @@ import {
 export const SUBTITLE_SPLIT_MARKER = '\u2502';
 
 /** A held nudge button steps once at once, once more after this delay, … */
-export const SUBTITLE_CURSOR_REPEAT_DELAY_MS = 350;
+const SUBTITLE_CURSOR_REPEAT_DELAY_MS = 350;
 /** … then at this interval until it is released. */
-export const SUBTITLE_CURSOR_REPEAT_INTERVAL_MS = 90;
+const SUBTITLE_CURSOR_REPEAT_INTERVAL_MS = 90;
 
-export type SubtitleCursorStop = { text: string; end: number };
+type SubtitleCursorStop = { text: string; end: number };
 
-export type FollowedCue = { start: number; end: number };
+type FollowedCue = { start: number; end: number };
 
-export type VideoFollowState = {
+type VideoFollowState = {
   playing: boolean;
   splitting: boolean;
   editing: boolean;

@@ -54,7 +54,7 @@ const ACCOUNT_CHANGED = 'Account changed';
 const UNNAMED_PROFILE = 'Not set';
 
 /** What the screen shows and what its controls do. */
-export type SentenceReviewContent = {
+type SentenceReviewContent = {
   items: SavedSentence[];
   /** The items the filters let through; none while loading or after a failure. */
   visible: SavedSentence[];

@@ -2,11 +2,11 @@ import { validVocabularySelection } from './sentenceBookmarks';
 
 // Where a typed term stands in its sentence, for the editor's occurrence choice.
 
-export const VOCABULARY_OCCURRENCE_LIMIT = 50;
+const VOCABULARY_OCCURRENCE_LIMIT = 50;
 /** Characters of the sentence shown on either side of an occurrence. */
-export const OCCURRENCE_CONTEXT_LENGTH = 12;
+const OCCURRENCE_CONTEXT_LENGTH = 12;
 
-export type VocabularyOccurrence = { start: number; end: number };
+type VocabularyOccurrence = { start: number; end: number };
 
 /**
  * Every place of the term, overlapping ones included (case-sensitive), that makes a valid selection

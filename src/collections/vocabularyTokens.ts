@@ -6,7 +6,7 @@ import { graphemeBoundaries } from './subtitleCursor';
 
 export type WordToken = { text: string; start: number; end: number; word: boolean };
 
-export type VocabularyTokenRange = { start: number; end: number; term: string };
+type VocabularyTokenRange = { start: number; end: number; term: string };
 
 /** Tab, LF, VT, FF, CR, space, the no-break and typographic spaces, LS, PS and the byte-order mark. */
 const WHITE_SPACE = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;

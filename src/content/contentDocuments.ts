@@ -15,7 +15,7 @@ import type {
 // The document shapes the learner screens read, as the backend's content store serves them; local
 // Studio courses are turned into the same shapes.
 
-export type CoverImageDoc = { id: string; url: string };
+type CoverImageDoc = { id: string; url: string };
 
 export type CourseDoc = {
   id: string;
@@ -65,7 +65,7 @@ export type LessonDoc = {
 };
 
 /** What a lesson's text is written in when its course says nothing (or the lesson holds only its id). */
-export const DEFAULT_COURSE_LANGUAGE = 'en';
+const DEFAULT_COURSE_LANGUAGE = 'en';
 
 /**
  * The course's id: the text the lesson names, else the course document's id; null when there is

@@ -16,11 +16,11 @@ import { bilibiliCapabilities } from './webVideoIds';
 // Every stored lesson passes through here on each read and write: row ids become unique and short, readings
 // and translations that break the rules are repaired or dropped. Normalising twice gives an equal record.
 
-export const ROW_ID_MAX_LENGTH = 150;
+const ROW_ID_MAX_LENGTH = 150;
 const BILIBILI_CAPABILITY = 'video.bilibili.v1';
 
 /** Content that breaks the shapes the normaliser relies on (a list that is not a list, a segment without text). */
-export class InvalidContentError extends Error {
+class InvalidContentError extends Error {
   readonly name = 'InvalidContentError';
   readonly code = 'INVALID_CONTENT';
 }

@@ -47,7 +47,7 @@ export type LocalCourse = {
 export type ModuleType = 'audioSlideshow' | 'audio' | 'video' | 'richPost' | 'webPage';
 
 /** A media document as server answers may carry it in place of a reference text. */
-export type MediaDocument = { url?: string | null; filename?: string | null; [field: string]: unknown };
+type MediaDocument = { url?: string | null; filename?: string | null; [field: string]: unknown };
 
 /** A local asset's file URI (".../studio/media/<asset id>.<ext>"), an HTTPS address or a server path. */
 export type MediaReference = string | MediaDocument;
@@ -81,7 +81,7 @@ export type TranslationRecord = {
 export type TranslationMap = { [code: string]: TranslationRecord };
 
 export type ReadingOrigin = 'manual' | 'automatic';
-export type ReadingStatus = 'ready' | 'failed';
+type ReadingStatus = 'ready' | 'failed';
 
 export type ReadingContent = {
   kana: string;
@@ -93,7 +93,7 @@ export type ReadingContent = {
 export type TranscriptionStatus = 'idle' | 'pending' | 'processing' | 'completed' | 'failed';
 
 /** Fields that slides and transcript segments share for translations and readings. */
-export type TranslatableRowFields = {
+type TranslatableRowFields = {
   referenceTranslations?: TranslationMap | null;
   automaticTranslations?: TranslationMap | null;
   japaneseReading?: ReadingContent | null;

@@ -16,14 +16,14 @@ const LESSON_DRAFT_PREFIX = 'lesson:';
 const MODULE_DRAFT_PREFIX = 'module:';
 const EMPTY_DRAFT_TEXT = '{}';
 
-export type CourseDraft = { kind: 'course'; patch: Partial<LocalCourse> };
-export type LessonDraft = { kind: 'lesson'; lessonId: string; patch: Partial<LocalLesson> };
-export type ModuleDraft = { kind: 'module'; lessonId: string; moduleId: string; patch: Partial<LocalModule> };
+type CourseDraft = { kind: 'course'; patch: Partial<LocalCourse> };
+type LessonDraft = { kind: 'lesson'; lessonId: string; patch: Partial<LocalLesson> };
+type ModuleDraft = { kind: 'module'; lessonId: string; moduleId: string; patch: Partial<LocalModule> };
 export type EditorDraft = CourseDraft | LessonDraft | ModuleDraft;
-export type EditorDraftKind = EditorDraft['kind'];
+type EditorDraftKind = EditorDraft['kind'];
 
 /** Draft key → draft, in the order each key was first staged. */
-export type EditorDraftMap = Record<string, EditorDraft>;
+type EditorDraftMap = Record<string, EditorDraft>;
 
 export type EditorDraftBackend = {
   read: (storageKey: string) => Promise<string | null | undefined>;
@@ -31,7 +31,7 @@ export type EditorDraftBackend = {
   apply: (courseId: string, draft: EditorDraft) => Promise<void>;
 };
 
-export type EditorDraftStore = {
+type EditorDraftStore = {
   read: (courseId: string) => Promise<EditorDraftMap>;
   stage: (courseId: string, draft: EditorDraft) => Promise<void>;
   discard: (courseId: string, draftKey: string) => Promise<void>;
@@ -49,7 +49,7 @@ export type EditorDraftStore = {
   ) => Promise<T>;
 };
 
-export function draftKey(draft: EditorDraft): string {
+function draftKey(draft: EditorDraft): string {
   if (draft.kind === 'course') return COURSE_DRAFT_KEY;
   if (draft.kind === 'lesson') return `${LESSON_DRAFT_PREFIX}${draft.lessonId}`;
   return `${MODULE_DRAFT_PREFIX}${draft.moduleId}`;
@@ -66,9 +66,10 @@ function isDraft(value: unknown): value is EditorDraft {
 
 /**
  * The form a draft has once stored: a copy that shares nothing with the caller's objects, without the
- * fields JSON drops (a field left undefined names no change).
+ * fields JSON drops (a field left undefined names no change). It goes through JSON text rather than
+ * `structuredClone`, which keeps undefined fields and which Hermes, the Android engine, does not have.
  */
-const asStored = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const asStored = <T>(value: T): T => parseJson(JSON.stringify(value), 'editor draft') as T;
 
 /** Draft key → draft, in the order each key was first staged; a map, so that any key is just a key. */
 type Drafts = Map<string, EditorDraft>;

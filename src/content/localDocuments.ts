@@ -13,16 +13,13 @@ import type {
 } from './contentRecords';
 import { getCourse, getLesson, getLessonsForCourse, LocalRecordNotFoundError } from './localCourseStore';
 import { hasNonBlankValue, recordUpdatedAt } from './localRecordLayer';
-import { resolveAssetUri } from './mediaAssets';
+import { mediaReferenceAssetId, resolveAssetUri } from './mediaAssets';
 import { resolveTargetLanguage, studioLocalizedText } from './studioLocalizedTexts';
 import { bilibiliCapabilities } from './webVideoIds';
 
 // Local Studio courses in the document shapes of the backend's content store, so that a course made
 // or imported on the device plays through the same screens. Media URIs that point into the Studio
 // media folder are repaired to each asset's current file on the way out.
-
-/** ".../studio/media/<asset id>.<extension>"; the id runs up to the file name's last dot. */
-const STUDIO_MEDIA_URI = /studio\/media\/([^/]+)\.[A-Za-z0-9_]+$/;
 
 function courseNotFound(id: string): LocalRecordNotFoundError {
   return new LocalRecordNotFoundError('LOCAL_COURSE_NOT_FOUND', `Local course not found: ${id}`);
@@ -33,10 +30,9 @@ function lessonNotFound(id: string): LocalRecordNotFoundError {
 }
 
 async function repairUri<T>(value: T): Promise<T> {
-  if (typeof value !== 'string' || !value.startsWith('file://')) return value;
-  const match = STUDIO_MEDIA_URI.exec(value);
-  if (!match) return value;
-  const current = await resolveAssetUri(match[1]).catch(() => null);
+  const assetId = mediaReferenceAssetId(value);
+  if (assetId === null) return value;
+  const current = await resolveAssetUri(assetId).catch(() => null);
   return (current ?? value) as T;
 }
 

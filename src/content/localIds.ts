@@ -7,7 +7,6 @@ export const LOCAL_ID_PREFIX = 'local_';
 export const STUDIO_FORMAT_VERSION = 1;
 /** Extension of course archive files, without the dot. */
 export const BUNDLE_V2_FILE_EXTENSION = 'vnlo';
-export const STUDIO_BUNDLE_V2_FORMAT_VERSION = 2;
 
 const SLUG_MAX_LENGTH = 60;
 const RANDOM_PART_LENGTH = 7;

@@ -9,19 +9,9 @@ export { subscribeLocalTranscode, type TranscodeJob } from './localTranscodeFeed
 // AVI videos are converted to MP4 on the device before they are imported, one at a time in the
 // whole app. A conversion that is not inline publishes itself on the job feed the overlay shows.
 
-export type LocalTranscodeCode =
-  | 'TRANSCODE_UNAVAILABLE'
-  | 'TRANSCODE_INPUT'
-  | 'TRANSCODE_BUSY'
-  | 'TRANSCODE_CANCELLED'
-  | 'TRANSCODE_VALIDATE'
-  | 'TRANSCODE_FAILED'
-  | 'TRANSCODE_UNSUPPORTED'
-  | 'TRANSCODE_STORAGE';
-
 export class LocalTranscodeError extends Error {
   readonly name = 'LocalTranscodeError';
-  /** One of `LocalTranscodeCode`, or a code the converter or the commit step reported. */
+  /** A "TRANSCODE_…" code of this module, or a code the converter or the commit step reported. */
   readonly code: string;
 
   constructor(code: string, options?: { cause?: unknown }) {
@@ -35,7 +25,7 @@ export function isLocalTranscodeCancelled(error: unknown): boolean {
 }
 
 /** The feed shows at most this much before the converted file has been committed. */
-export const MAX_FEED_FRACTION = 0.995;
+const MAX_FEED_FRACTION = 0.995;
 
 const AVI_MIME_TYPES = new Set(['video/x-msvideo', 'video/avi', 'video/msvideo']);
 

@@ -159,6 +159,19 @@ function isMediaFolderFile(uri: unknown): uri is string {
   return dot > 0 && acceptedAs(ASSET_ID, name.slice(0, dot)) && isAcceptedExtension(name.slice(dot + 1));
 }
 
+/** ".../studio/media/<asset id>.<extension>"; the id runs up to the file name's last dot. */
+const STUDIO_MEDIA_URI = /studio\/media\/([^/]+)\.[A-Za-z0-9_]+$/;
+
+/**
+ * The asset id a module's media reference names: a "file://" address ending in the media folder, an
+ * asset id and an extension of letters, digits or "_". Null for anything else (web addresses, content
+ * URIs, files elsewhere), which names no asset of the device.
+ */
+export function mediaReferenceAssetId(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.startsWith('file://')) return null;
+  return STUDIO_MEDIA_URI.exec(value)?.[1] ?? null;
+}
+
 export async function ensureMediaDir(): Promise<void> {
   await makeDirectory(MEDIA_DIR);
 }

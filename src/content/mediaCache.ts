@@ -10,6 +10,7 @@ import {
   move,
   listDirectory,
 } from '@/platform/fileSystem';
+import { delay } from '@/lib/delay';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
@@ -138,10 +139,6 @@ async function saveCacheIndex(index: CacheIndex): Promise<void> {
 /** Locked tasks run one at a time, in the order they asked, each reading the index afresh. */
 export function withCacheIndexLock<T>(task: () => Promise<T>): Promise<T> {
   return indexLock.run(CACHE_INDEX_KEY, task);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 async function fileExists(path: string): Promise<boolean> {

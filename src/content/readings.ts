@@ -4,10 +4,10 @@ import type { ReadingContent } from './contentRecords';
 
 // Kana readings of Japanese rows: what a stored reading must look like, and which rows still need one.
 
-export const READING_KANA_MAX_LENGTH = 3000;
-export const READING_SOURCE_TEXT_MAX_LENGTH = 20000;
+const READING_KANA_MAX_LENGTH = 3000;
+const READING_SOURCE_TEXT_MAX_LENGTH = 20000;
 /** Rows longer than this are not sent for a reading. */
-export const READING_ROW_TEXT_MAX_LENGTH = 1000;
+const READING_ROW_TEXT_MAX_LENGTH = 1000;
 
 const READING_FIELDS: ReadonlySet<string> = new Set(['kana', 'sourceText', 'origin', 'status']);
 
@@ -33,7 +33,7 @@ export function savedReading(value: unknown): string {
   return validReadingContent(value) && value.status === 'ready' ? value.kana.trim() : '';
 }
 
-export type ReadingRow = { source?: string | null; text?: string | null; japaneseReading?: unknown };
+type ReadingRow = { source?: string | null; text?: string | null; japaneseReading?: unknown };
 
 /** "ja" alone or followed by "-" or "_", in any letter case. */
 export const isJapanese = (source: unknown): boolean =>

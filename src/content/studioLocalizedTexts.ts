@@ -27,7 +27,7 @@ export function editedStudioTranslations(
   return Object.keys(next).length > 0 ? next : stored;
 }
 
-export type LegacyCourseLanguageValues = { titleEn: string; titleZh: string; descEn: string; descZh: string };
+type LegacyCourseLanguageValues = { titleEn: string; titleZh: string; descEn: string; descZh: string };
 
 type CourseTexts = {
   title?: LocalizedField | null;
@@ -99,7 +99,7 @@ export function legacyCourseLanguagePatch(
   return patch;
 }
 
-export class UnsupportedTargetLanguageError extends Error {
+class UnsupportedTargetLanguageError extends Error {
   readonly name = 'UnsupportedTargetLanguageError';
   readonly code = 'UNSUPPORTED_TARGET_LANGUAGE';
   constructor(value: unknown) {

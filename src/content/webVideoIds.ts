@@ -3,8 +3,8 @@ import { parseWebLink, type WebLink } from '@/lib/webLink';
 // Decides whether a link names a YouTube or Bilibili video, and which one. Pure functions over text.
 
 /** Official hosts of both services, by the role each plays in a link. */
-export const YOUTUBE_SHORT_LINK_HOST = 'youtu.be';
-export const YOUTUBE_SITE_HOSTS: readonly string[] = [
+const YOUTUBE_SHORT_LINK_HOST = 'youtu.be';
+const YOUTUBE_SITE_HOSTS: readonly string[] = [
   'youtube.com',
   'www.youtube.com',
   'm.youtube.com',
@@ -12,16 +12,16 @@ export const YOUTUBE_SITE_HOSTS: readonly string[] = [
   'www.youtube-nocookie.com',
 ];
 export const BILIBILI_PLAYER_HOST = 'player.bilibili.com';
-export const BILIBILI_SITE_HOSTS: readonly string[] = [
+const BILIBILI_SITE_HOSTS: readonly string[] = [
   'bilibili.com',
   'www.bilibili.com',
   'm.bilibili.com',
   BILIBILI_PLAYER_HOST,
 ];
-export const BILIBILI_SHORT_LINK_HOST = 'b23.tv';
+const BILIBILI_SHORT_LINK_HOST = 'b23.tv';
 
-export const BILIBILI_CAPABILITY = 'video.bilibili.v1';
-export const BILIBILI_MAX_PAGE = 1000;
+const BILIBILI_CAPABILITY = 'video.bilibili.v1';
+const BILIBILI_MAX_PAGE = 1000;
 
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 const BILIBILI_ID_SOURCE = 'BV[A-Za-z0-9]{10}|av[1-9][0-9]{0,15}';
@@ -30,7 +30,7 @@ const BILIBILI_VIDEO_PATH = new RegExp(`^/video/(${BILIBILI_ID_SOURCE})/?$`);
 const BILIBILI_IDENTITY = new RegExp(`^(${BILIBILI_ID_SOURCE}):([1-9][0-9]{0,3})$`);
 const BILIBILI_SHORT_PATH = /^\/[A-Za-z0-9]{3,32}\/?$/;
 
-export class InvalidBilibiliIdentityError extends Error {
+class InvalidBilibiliIdentityError extends Error {
   readonly name = 'InvalidBilibiliIdentityError';
   readonly code = 'INVALID_BILIBILI_IDENTITY';
   constructor() {

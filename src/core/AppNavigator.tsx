@@ -17,7 +17,7 @@ const MODAL = { presentation: 'modal', headerShown: false } as const;
 const HIDDEN = { headerShown: false } as const;
 const STUDIO = { headerShown: false, headerBackButtonMenuEnabled: false } as const;
 
-export type RootScreenOptions = typeof MODAL | typeof HIDDEN | typeof STUDIO;
+type RootScreenOptions = typeof MODAL | typeof HIDDEN | typeof STUDIO;
 
 // The root stack's declared screens, in order; every other route takes the stack's defaults.
 export const ROOT_SCREENS: readonly (readonly [name: string, options: RootScreenOptions])[] = [

@@ -13,11 +13,11 @@ import { useThemeMode } from './theme/ThemeProvider';
 // The "Offline Mode" pill over every screen: after a while without a connection, or at once when
 // content came from the response cache. It only informs.
 
-export const OFFLINE_DELAY_MS = 3000;
-export const PILL_FADE_MS = 300;
+const OFFLINE_DELAY_MS = 3000;
+const PILL_FADE_MS = 300;
 const SLIDE_DISTANCE = 50;
 
-export const PILL_COLORS = { light: '#ef4444', dark: '#b91c1c' } as const;
+const PILL_COLORS = { light: '#ef4444', dark: '#b91c1c' } as const;
 
 export function OfflineBanner() {
   const { t } = useTranslation();

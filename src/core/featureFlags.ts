@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiUrl, getDefaultApiUrl, initializeApiConfig } from '@/core/apiConfig';
+import { messageOf } from '@/lib/errorMessage';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { InvalidJsonError, isRecord, readStoredJson } from '@/lib/validation';
 import { getAppState, subscribeAppState, type AppStateName } from '@/platform/appState';
@@ -120,10 +121,6 @@ function writeStoredFeatureFlags(features: FeatureFlags): Promise<void> {
   return setItem(FEATURE_FLAGS_KEY, JSON.stringify({ features, timestamp: Date.now() }));
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : 'Unknown error';
-}
-
 export type FeatureFlagsState = {
   features: FeatureFlags;
   loading: boolean;
@@ -151,7 +148,8 @@ export function useFeatureFlags(): FeatureFlagsState {
       await writeStoredFeatureFlags(next);
     } catch (failure) {
       if (!current()) return;
-      setError(messageOf(failure));
+      // An empty message would read as no error at all.
+      setError(messageOf(failure) || 'Unknown error');
       try {
         const stored = await readStoredFeatureFlags();
         if (stored && current()) setFeatures(stored);

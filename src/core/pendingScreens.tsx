@@ -44,10 +44,6 @@ export const LegacyCourseEditorScreen = pendingStackScreen('LegacyCourseEditorSc
 export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorScreen');
 export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
-export const AssessmentResultPendingScreen = pendingStackScreen('AssessmentResultPendingScreen');
-export const TestHistoryScreen = pendingStackScreen('TestHistoryScreen');
-export const TestSessionDetailScreen = pendingStackScreen('TestSessionDetailScreen');
-export const TestListScreen = pendingStackScreen('TestListScreen');
 export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
 
 export const SystemSettings = pendingStackScreen('SystemSettings');

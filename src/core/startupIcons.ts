@@ -27,7 +27,7 @@ export const STARTUP_GLYPHS = {
 export type StartupIconName = keyof typeof STARTUP_GLYPHS;
 
 /** The font file of the full Material set, shared with it. */
-export const MATERIAL_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const MATERIAL_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 const StartupIcons = createIconSet(STARTUP_GLYPHS, 'material', MATERIAL_FONT);
 

@@ -1,8 +1,8 @@
 // Catalogue tables are written with each English text beside its Chinese one, so the two
 // languages cannot drift apart in their keys.
 
-export type TextPair = readonly [en: string, zh: string];
-export type BilingualTree = { readonly [name: string]: TextPair | BilingualTree };
+type TextPair = readonly [en: string, zh: string];
+type BilingualTree = { readonly [name: string]: TextPair | BilingualTree };
 export type TextTree = { [name: string]: string | TextTree };
 export type FlatTable = Record<string, string>;
 export type LanguageTables = { en: FlatTable; zh: FlatTable };

@@ -25,7 +25,7 @@ function feature(en: TextTree, zh: TextTree): LanguageTables {
 
 // Each language's table, assembled in a fixed order: the feature tables, then the flat table.
 // A table holds its texts once; the assembly refuses a key that two tables define.
-export const FEATURE_TABLES: readonly LanguageTables[] = [
+const FEATURE_TABLES: readonly LanguageTables[] = [
   feature(mediaTranscodeEn, mediaTranscodeZh),
   feature(localLanguageEn, localLanguageZh),
   feature(courseImportEn, courseImportZh),
@@ -38,7 +38,7 @@ export const FEATURE_TABLES: readonly LanguageTables[] = [
 ];
 
 /** The flat table, one module per group of screens. */
-export const FLAT_TABLES: readonly LanguageTables[] = [
+const FLAT_TABLES: readonly LanguageTables[] = [
   studioWorkspaceTexts,
   moduleEditorTexts,
   videoDesignTexts,

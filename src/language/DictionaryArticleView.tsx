@@ -12,7 +12,7 @@ import { validPronunciation, type DictionaryPronunciation, type DictionaryResult
 // the reader (with its dictionary) loaded at all. A device kana that a saved sense could not keep
 // (punctuation between its words) is no pronunciation at all.
 
-export type DictionaryArticleViewProps = {
+type DictionaryArticleViewProps = {
   result: DictionaryResult;
   dark: boolean;
   adopt: (senseIndex: number, pronunciation: DictionaryPronunciation | null) => void;

@@ -5,7 +5,7 @@ import { editorColors } from '@/core/editorKit/editorColors';
 
 import type { LanguageProvider } from './TranslationPreferencesProvider';
 
-export type LanguageProviderSelectorProps = {
+type LanguageProviderSelectorProps = {
   value: LanguageProvider;
   onChange: (provider: LanguageProvider) => void;
   dark: boolean;

@@ -2,19 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import type { ButtonBaseProps } from '@/core/editorKit/KitButtons';
 import type { IconName } from '@/lib/iconName';
 
 // The buttons of pronunciation practice: an icon and a label, at least 48 points high, faint while
 // disabled, with their disabled and selected state told to accessibility services.
 
-export type PracticeButtonProps = {
+type PracticeButtonProps = ButtonBaseProps & {
   icon: IconName;
-  label: string;
-  onPress: () => void;
-  dark: boolean;
-  disabled?: boolean;
-  selected?: boolean;
-  primary?: boolean;
   /** A spinner in place of the icon. */
   spinning?: boolean;
   /** For a toggle that shows or hides something. */

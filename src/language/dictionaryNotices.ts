@@ -2,10 +2,10 @@ import { DICTIONARY_CONTEXT_CHANGED, DICTIONARY_NOT_READY, DictionaryError } fro
 
 // What the dictionary panel tells the learner about a failure, and the short code support can ask for.
 
-export const DICTIONARY_BUSY = 'DICTIONARY_BUSY';
+const DICTIONARY_BUSY = 'DICTIONARY_BUSY';
 export const DICTIONARY_PROFILE_UNAVAILABLE = 'DICTIONARY_PROFILE_UNAVAILABLE';
 /** The diagnostic of a failure that is not the dictionary's own: the profile check itself broke. */
-export const PROFILE_CHECK_DIAGNOSTIC = 'D0 · PROFILE_CHECK';
+const PROFILE_CHECK_DIAGNOSTIC = 'D0 · PROFILE_CHECK';
 
 /** The catalogue key of the notice for a failure; the first matching rule wins. */
 export function dictionaryNoticeKey(error: unknown): string {

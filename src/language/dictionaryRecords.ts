@@ -10,22 +10,22 @@ export const DICTIONARY_MODEL = 'qwen-plus';
 export const DICTIONARY_ARTICLE_VERSION = 'dictionary.ai.v4';
 /** Older answers; they were only ever written by `DICTIONARY_MODEL`. */
 const DICTIONARY_LEGACY_VERSION = 'dictionary.ai.v2';
-export const DICTIONARY_PROVIDER = 'ALI_QWEN';
+const DICTIONARY_PROVIDER = 'ALI_QWEN';
 export const DICTIONARY_POS = PARTS_OF_SPEECH;
 
-export const DICTIONARY_TERM_MAX_LENGTH = 200;
-export const DICTIONARY_CONTEXT_MAX_LENGTH = 2000;
-export const DICTIONARY_PROFILE_KEY_MAX_LENGTH = 500;
-export const DICTIONARY_MEANING_MAX_LENGTH = 400;
-export const DICTIONARY_MAX_SENSES = 2;
-export const DICTIONARY_MODEL_MAX_LENGTH = 100;
-export const DICTIONARY_PRONUNCIATION_MAX_LENGTH = 120;
-export const DICTIONARY_ADOPTED_TEXT_MAX_LENGTH = 2000;
+const DICTIONARY_TERM_MAX_LENGTH = 200;
+const DICTIONARY_CONTEXT_MAX_LENGTH = 2000;
+const DICTIONARY_PROFILE_KEY_MAX_LENGTH = 500;
+const DICTIONARY_MEANING_MAX_LENGTH = 400;
+const DICTIONARY_MAX_SENSES = 2;
+const DICTIONARY_MODEL_MAX_LENGTH = 100;
+const DICTIONARY_PRONUNCIATION_MAX_LENGTH = 120;
+const DICTIONARY_ADOPTED_TEXT_MAX_LENGTH = 2000;
 const LANGUAGE_TAG_MAX_LENGTH = 35;
 
-export type DictionaryStatus = 'ok' | 'ambiguous' | 'unknown' | 'unsupported';
-export type DictionaryNotation = 'ipa' | 'kana' | 'pinyin';
-export type DictionaryVersion = 'dictionary.ai.v2' | 'dictionary.ai.v3' | 'dictionary.ai.v4';
+type DictionaryStatus = 'ok' | 'ambiguous' | 'unknown' | 'unsupported';
+type DictionaryNotation = 'ipa' | 'kana' | 'pinyin';
+type DictionaryVersion = 'dictionary.ai.v2' | 'dictionary.ai.v3' | 'dictionary.ai.v4';
 
 export type DictionaryQuery = {
   term: string;

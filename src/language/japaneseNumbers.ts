@@ -3,7 +3,7 @@
 // that counter's sound changes (3本 さんぼん, 1分 いっぷん). What it cannot read for certain it refuses
 // with `JapaneseNumberError` rather than guess; a counter it does not know is left outside.
 
-export type NumberExpression = {
+type NumberExpression = {
   /** Offsets in UTF-16 code units; `end` is exclusive. */
   start: number;
   end: number;
@@ -12,7 +12,7 @@ export type NumberExpression = {
 };
 
 /** Asked for every candidate before it is taken; false means the candidate is part of another word. */
-export type NumberAcceptance = (start: number, end: number) => boolean;
+type NumberAcceptance = (start: number, end: number) => boolean;
 
 export class JapaneseNumberError extends Error {
   constructor(readonly surface: string) {

@@ -10,11 +10,11 @@ import {
 // The thin layer in front of the phone's own translation and dictionary services: it checks inputs
 // before the module is asked, checks what comes back, and never falls back to the online service.
 
-export const LOCAL_TEXT_MAX_LENGTH = 10000;
-export const LOCAL_RESULT_MAX_LENGTH = 40000;
-export const LOCAL_TERM_MAX_LENGTH = 200;
+const LOCAL_TEXT_MAX_LENGTH = 10000;
+const LOCAL_RESULT_MAX_LENGTH = 40000;
+const LOCAL_TERM_MAX_LENGTH = 200;
 
-export type LocalLanguageCode = 'LOCAL_UNAVAILABLE' | 'LOCAL_INVALID' | 'LOCAL_TRANSLATION_FAILED';
+type LocalLanguageCode = 'LOCAL_UNAVAILABLE' | 'LOCAL_INVALID' | 'LOCAL_TRANSLATION_FAILED';
 
 /** The code is the message too; callers tell it by class and read `code`. */
 export class LocalLanguageError extends Error {

@@ -1,4 +1,5 @@
 import { READING_CHARACTERS } from '@/content/readings';
+import { messageOf } from '@/lib/errorMessage';
 import { ensureLocalAssetCopy, findAppAsset, readAssetBytes } from '@/platform/appAssets';
 import { gunzip } from '@/lib/gzip';
 import {
@@ -46,8 +47,6 @@ export class LocalReadingError extends Error {
 /** A file name without extension → the file's compressed bytes. */
 export type DictionaryFileLoader = (name: string) => Promise<Uint8Array>;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The target map: target number → its values; a later entry for a target replaces an earlier one. */
 export function localTargetMap(bytes: Uint8Array): TargetMap {
   const data = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -83,12 +82,12 @@ export async function loadLocalTokenizer(load: DictionaryFileLoader): Promise<Ja
       compressed = await load(name);
     } catch (error) {
       if (error instanceof LocalReadingError) throw error;
-      throw new LocalReadingError('dictionary', `${name}: ${errorText(error)}`);
+      throw new LocalReadingError('dictionary', `${name}: ${messageOf(error)}`);
     }
     try {
       return gunzip(compressed);
     } catch (error) {
-      throw new LocalReadingError('dictionary', `${name}: ${errorText(error)}`);
+      throw new LocalReadingError('dictionary', `${name}: ${messageOf(error)}`);
     }
   };
   const files = (names: readonly string[]) => Promise.all(names.map(file));
@@ -119,7 +118,7 @@ export async function loadLocalTokenizer(load: DictionaryFileLoader): Promise<Ja
     return builder.build();
   } catch (error) {
     if (error instanceof LocalReadingError) throw error;
-    throw new LocalReadingError('dictionary', errorText(error));
+    throw new LocalReadingError('dictionary', messageOf(error));
   }
 }
 
@@ -146,7 +145,7 @@ function analyzer(): Promise<JapaneseAnalyzer> {
         if (analyzerBuild === build) analyzerBuild = null;
         throw error instanceof LocalReadingError
           ? error
-          : new LocalReadingError('dictionary', errorText(error));
+          : new LocalReadingError('dictionary', messageOf(error));
       },
     );
     analyzerBuild = build;

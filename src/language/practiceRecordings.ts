@@ -1,3 +1,4 @@
+import { delay } from '@/lib/delay';
 import { isString, parseJson } from '@/lib/validation';
 import type { AudioPlayer, AudioPlayerStatus } from '@/platform/audioPlayer';
 import {
@@ -150,8 +151,6 @@ export function initializePracticeRecordings(): Promise<void> {
   return cleanup;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Starts a take once the player has loaded it. `wanted` is asked before every poll and again before
  * playback starts, so a superseded request ends quietly without sound.
@@ -170,7 +169,7 @@ export async function playPracticeTake(
         return;
       }
       if (waits >= TAKE_POLL_LIMIT) break;
-      await pause(TAKE_POLL_MS);
+      await delay(TAKE_POLL_MS);
     }
   } catch (cause) {
     throw new Error(RECORDING_PLAYBACK_UNAVAILABLE, { cause });

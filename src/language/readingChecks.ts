@@ -9,9 +9,9 @@ import { LOCAL_READING_MAX_LENGTH, READING_RESULT_VERSION } from './readingResul
 export { isJapanese };
 
 /** What the device's reader can make: at most one token per character of its longest text. */
-export const READING_RESULT_MAX_TOKENS = LOCAL_READING_MAX_LENGTH;
-export const READING_TOKEN_KANA_MAX_LENGTH = 1000;
-export const MANUAL_KANA_MAX_LENGTH = 3000;
+const READING_RESULT_MAX_TOKENS = LOCAL_READING_MAX_LENGTH;
+const READING_TOKEN_KANA_MAX_LENGTH = 1000;
+const MANUAL_KANA_MAX_LENGTH = 3000;
 
 const KANJI = /[\u4E00-\u9FAF]/;
 const SPACE_BEFORE_MARK = /\s+(?=[。、！？,.!?])/g;

@@ -126,7 +126,7 @@ export function createTranslationCache(store: TranslationStore): TranslationCach
     const indexText = await store.getItem(TRANSLATION_INDEX_KEY);
     if (indexText !== null) {
       try {
-        kept = indexEntries(JSON.parse(indexText));
+        kept = indexEntries(parseJson(indexText, TRANSLATION_INDEX_KEY));
       } catch {
         // A damaged index counts as empty; this write replaces it.
       }

@@ -1,5 +1,6 @@
 import { type MutableRefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { delay } from '@/lib/delay';
 import { type AudioPlayer, createAudioPlayer } from '@/platform/audioPlayer';
 import { hapticImpact, hapticNotification } from '@/platform/haptics';
 import {
@@ -63,21 +64,21 @@ export type PracticeErrorKey =
 
 type TimerName = 'silence' | 'startFallback' | 'success' | 'failure';
 
-export const START_DELAY_MS = 120;
-export const START_SOUND_FALLBACK_MS = 1000;
+const START_DELAY_MS = 120;
+const START_SOUND_FALLBACK_MS = 1000;
 /** A start sound's finish reported sooner than this after it started belongs to an earlier play. */
-export const STALE_FINISH_MS = 250;
-export const SPEECH_SILENCE_MS = 5000;
-export const RESULT_SILENCE_MS = 1500;
-export const SUCCESS_HANDOVER_MS = 3000;
-export const FAILURE_HANDOVER_MS = 2000;
+const STALE_FINISH_MS = 250;
+const SPEECH_SILENCE_MS = 5000;
+const RESULT_SILENCE_MS = 1500;
+const SUCCESS_HANDOVER_MS = 3000;
+const FAILURE_HANDOVER_MS = 2000;
 const SOUND_STATUS_INTERVAL_MS = 50;
 
 const NO_SPEECH_CODES = ['7', '6', '1110'];
 const UNAVAILABLE_CODE = '1101';
 const UNAVAILABLE_WORDS = ['not available', 'unavailable', 'unsupported'];
 
-export const SPEECH_START_OPTIONS: SpeechStartOptions = {
+const SPEECH_START_OPTIONS: SpeechStartOptions = {
   EXTRA_LANGUAGE_MODEL: 'LANGUAGE_MODEL_FREE_FORM',
   EXTRA_MAX_RESULTS: 5,
   EXTRA_PARTIAL_RESULTS: true,
@@ -96,7 +97,6 @@ const SPEECH_RELEASE: SpeechRelease = {
 const NO_TEXTS: readonly string[] = [];
 
 const ignore = () => undefined;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const unique = (texts: readonly string[]) => [...new Set(texts)];
 
 /** What the recogniser offered in this attempt: its latest best text, everything, and the last final texts. */
@@ -126,7 +126,7 @@ export function speechErrorKey(report: SpeechErrorReport): PracticeErrorKey {
 }
 
 /** What the modal shows and what its controls do. */
-export type PronunciationPractice = {
+type PronunciationPractice = {
   /** The window is up: after the start sound, at a failure, and at once in refinement. */
   windowVisible: boolean;
   refinementOn: boolean;

@@ -29,10 +29,9 @@ import { type PracticeCandidate, usePracticeReference } from './usePracticeRefer
 // remaining steps of older operations. The view keeps at most one take, a temporary file that is
 // deleted when the learner records again or leaves.
 
-export type ComparisonMode = 'idle' | 'recording' | 'busy' | 'original' | 'mine';
+type ComparisonMode = 'idle' | 'recording' | 'busy' | 'original' | 'mine';
 
-export type ComparisonMessage =
-  '' | 'comparison.recordError' | 'comparison.playError' | 'comparison.interrupted';
+type ComparisonMessage = '' | 'comparison.recordError' | 'comparison.playError' | 'comparison.interrupted';
 
 export type RecordingComparisonInputs = {
   candidate: PracticeCandidate;

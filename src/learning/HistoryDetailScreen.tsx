@@ -11,7 +11,7 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';
 
-import { isFiniteNumber, isNonEmptyString, isRecord, isString } from '@/lib/validation';
+import { isFiniteNumber, isNonEmptyString, isRecord, isString, routeParam } from '@/lib/validation';
 
 import { useLeaveScreen } from './leaveScreen';
 import {
@@ -43,20 +43,15 @@ function storedNotes(record: LearningRecord): string {
 }
 
 /** Whole minutes of learning time, "25m" for 25 minutes and 30 seconds. */
-export function durationText(record: LearningRecord): string {
+function durationText(record: LearningRecord): string {
   const seconds = isFiniteNumber(record.durationSeconds) ? Math.max(0, record.durationSeconds) : 0;
   return `${Math.floor(seconds / 60)}m`;
 }
 
-export function profileText(record: LearningRecord, t: Translate): string {
+function profileText(record: LearningRecord, t: Translate): string {
   const name = isString(record.profileName) ? record.profileName.trim() : '';
   if (name !== '') return name;
   return t(isNonEmptyString(record.profileId) ? 'profile.notSet' : 'progress.unassignedProfile');
-}
-
-function routeId(value: string | string[] | undefined): string | undefined {
-  const id = Array.isArray(value) ? value[0] : value;
-  return id === '' ? undefined : id;
 }
 
 export function HistoryDetailScreen() {
@@ -68,7 +63,7 @@ export function HistoryDetailScreen() {
   const colors = editorColors(dark);
   const insets = useInsets();
   const leave = useLeaveScreen();
-  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
 
   const [record, setRecord] = useState<LearningRecord | null>(null);
   const [lessonTitle, setLessonTitle] = useState<string | null>(null);
@@ -101,7 +96,7 @@ export function HistoryDetailScreen() {
   }, [translate, leave]);
 
   useEffect(() => {
-    if (id === undefined) return;
+    if (id === null) return;
     const generation = ++loads.current;
     const current = () => mounted.current && generation === loads.current;
     void (async () => {

@@ -1,15 +1,15 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { RoundIconButton } from '@/core/editorKit/KitButtons';
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 
 import type { LessonLink } from './lessonSearch';
-import { RoundIconButton } from './ProgressControls';
 import type { Translate } from './progressStatistics';
 import type { LessonSearchState } from './useLessonSearch';
 
-export type LessonSearchSheetProps = {
+type LessonSearchSheetProps = {
   search: LessonSearchState;
   recent: readonly LessonLink[];
   dark: boolean;

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { EditorCard } from '@/core/editorKit/EditorCard';
 import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import { TextButton } from '@/core/editorKit/KitButtons';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';
@@ -15,7 +16,6 @@ import { DEFAULT_SESSION_GAP_MS, interfaceLanguage, type TimeWindow } from './le
 import type { LessonLink } from './lessonSearch';
 import { LessonSearchSheet } from './LessonSearchSheet';
 import { manualEntryError, manualSessionInput } from './manualEntry';
-import { TextButton } from './ProgressControls';
 import type { Translate } from './progressStatistics';
 import { persistRecentLessons, readRecentLessons, withRecentLesson } from './recentLessons';
 import { NotesInput, TimeWindowInputs, useTimeWindowPicker } from './TimeWindowFields';

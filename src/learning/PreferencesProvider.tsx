@@ -26,9 +26,7 @@ import {
   writePreferencesDocument,
 } from './userPreferences';
 
-export { DEFAULT_USER_PREFERENCES, type UserPreferences, type UserPreferencesState };
-
-export type PreferencesContextValue = UserPreferencesState & {
+type PreferencesContextValue = UserPreferencesState & {
   updateGlobal: (patch: Partial<UserPreferences>) => void;
   setGlobalTrackingEnabled: (enabled: boolean) => void;
   setCourseTracking: (courseId: string, enabled: boolean) => void;

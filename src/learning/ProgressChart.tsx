@@ -15,7 +15,7 @@ import {
 const MIN_COLUMN_WIDTH = 48;
 const AXIS_WIDTH = 44;
 
-export type ProgressChartProps = {
+type ProgressChartProps = {
   chart: Chart;
   title: string;
   emptyText: string;

@@ -11,7 +11,7 @@ const OPEN_AFTER = 40;
 const SWIPE_FRICTION = 2;
 const DELETE_RED = '#dc2626';
 
-export type ProgressHistoryRowProps = {
+type ProgressHistoryRowProps = {
   id: string;
   title: string;
   secondLine?: string;

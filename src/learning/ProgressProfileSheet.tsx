@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { RoundIconButton } from '@/core/editorKit/KitButtons';
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 
 import type { ResolvedLearningProfile } from './learnerProfiles';
-import { RoundIconButton } from './ProgressControls';
 import type { Translate } from './progressStatistics';
 
-export type ProgressProfileSheetProps = {
+type ProgressProfileSheetProps = {
   visible: boolean;
   profiles: readonly ResolvedLearningProfile[];
   activeProfileId: string | null;

@@ -2,10 +2,11 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { EditorCard } from '@/core/editorKit/EditorCard';
 import { editorColors } from '@/core/editorKit/editorColors';
+import { RoundIconButton, TextButton } from '@/core/editorKit/KitButtons';
 
 import type { LearningRecord } from './learningRecordStore';
 import { ProgressChart } from './ProgressChart';
-import { ChipRow, RoundIconButton, TextButton } from './ProgressControls';
+import { ChipRow } from './ProgressControls';
 import { ProgressHistoryRow } from './ProgressHistoryRow';
 import { ProgressProfileSheet } from './ProgressProfileSheet';
 import {
@@ -47,7 +48,7 @@ const FIRST_ROWS_DRAWN = 12;
 /** Rows are kept for about this many screen lengths around the visible part. */
 const LIST_WINDOW_SCREENS = 8;
 
-export type ProgressViewProps = {
+type ProgressViewProps = {
   content: ProgressContent;
   translate: Translate;
   dark: boolean;

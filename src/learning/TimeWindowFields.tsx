@@ -47,7 +47,7 @@ export function useTimeWindowPicker(
   );
 }
 
-export function DateTimeField({
+function DateTimeField({
   label,
   text,
   onPress,

@@ -29,7 +29,7 @@ const PROFILES_PATH = '/api/v1/me/profiles';
  * A save waits for this lookup before it enters the record queue; past the limit it is stored without
  * a profile instead of waiting on a stalled connection. Ten seconds leaves a slow mobile link room.
  */
-export const REMOTE_PROFILES_TIME_LIMIT_MS = 10_000;
+const REMOTE_PROFILES_TIME_LIMIT_MS = 10_000;
 const RANDOM_ID_LENGTH = 7;
 
 export type LocalLearnerProfile = {
@@ -42,7 +42,7 @@ export type LocalLearnerProfile = {
   updatedAt: string;
 };
 
-export type LocalLearnerProfileFields = Partial<LocalLearnerProfile>;
+type LocalLearnerProfileFields = Partial<LocalLearnerProfile>;
 
 /** A remote profile; the server's other fields pass through unchanged. */
 export type LearnerProfile = JsonRecord & {
@@ -57,7 +57,7 @@ export type LearningProfileScope = 'remote' | 'local';
 export type ResolvedLearningProfile = { id: string; displayName: string; scope: LearningProfileScope };
 
 /** The stored local profile list could not be read, so it must not be replaced. */
-export class LocalProfilesUnreadableError extends Error {
+class LocalProfilesUnreadableError extends Error {
   readonly code = 'LOCAL_PROFILES_UNREADABLE';
 
   constructor(cause: unknown) {
@@ -78,7 +78,7 @@ function randomBase36(length: number): string {
     .slice(2, 2 + length);
 }
 
-export function newLocalLearnerProfileId(now: number = Date.now()): string {
+function newLocalLearnerProfileId(now: number = Date.now()): string {
   return `${LOCAL_PROFILE_ID_PREFIX}${now.toString(36)}-${randomBase36(RANDOM_ID_LENGTH)}`;
 }
 
@@ -184,16 +184,6 @@ export async function getLocalLearnerProfiles(): Promise<LocalLearnerProfile[]> 
   } catch {
     return [];
   }
-}
-
-export async function saveLocalLearnerProfiles(list: readonly LocalLearnerProfileFields[]): Promise<void> {
-  await serially(async () => {
-    try {
-      await writeLocalProfiles(normalizeLocalProfiles(list));
-    } catch {
-      // Storage failures never surface from the profile store.
-    }
-  });
 }
 
 /** Rejects with `LocalProfilesUnreadableError` rather than replace a list it could not read. */

@@ -1,4 +1,5 @@
 import { readSignedInAccount } from '@/core/auth/accountOwner';
+import { messageOf } from '@/lib/errorMessage';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
@@ -16,7 +17,6 @@ import {
 import {
   failureText,
   isAuthRefusal,
-  messageOf,
   recordUrl,
   recordsEndpoint,
   send,

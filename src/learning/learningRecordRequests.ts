@@ -5,7 +5,7 @@ import { isFiniteNumber, isNonEmptyString } from '@/lib/validation';
 
 // The requests of the learning-record sync and its deletions, and how their answers are read.
 
-export const RECORDS_PATH = '/api/learning-records';
+const RECORDS_PATH = '/api/learning-records';
 export const MANUAL_RECORDS_PATH = '/api/learning-records/manual';
 /**
  * Every sync request gives up after this: the runner does one pass at a time, so a stalled request would
@@ -25,10 +25,6 @@ export function recordsEndpoint(account: RecordsAccount): string {
 
 export function recordUrl(account: RecordsAccount, serverId: string): string {
   return `${recordsEndpoint(account)}/${encodeURIComponent(serverId)}`;
-}
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function shortened(text: string): string {

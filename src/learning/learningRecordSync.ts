@@ -7,6 +7,7 @@ import {
 import { readSignedInAccount, type SignedInAccount } from '@/core/auth/accountOwner';
 import { clearAuthSession, currentSessionGeneration } from '@/core/auth/authState';
 
+import { messageOf } from '@/lib/errorMessage';
 import {
   arrayField,
   isFiniteNumber,
@@ -34,7 +35,6 @@ import {
   MANUAL_RECORDS_PATH,
   failureText,
   idText,
-  messageOf,
   recordUrl,
   recordsEndpoint,
   send,

@@ -3,8 +3,8 @@
 
 /** A new start moves an end that is not later than it this far on. */
 export const DEFAULT_SESSION_GAP_MS = 1_800_000;
-export const MIN_SESSION_SPAN_MS = 60_000;
-export const MAX_SESSION_SPAN_MS = 28_800_000;
+const MIN_SESSION_SPAN_MS = 60_000;
+const MAX_SESSION_SPAN_MS = 28_800_000;
 const DEFAULT_LANGUAGE = 'en';
 
 /** Epoch milliseconds; NaN stands for a time that could not be read. */

@@ -20,23 +20,23 @@ export type LessonLink = {
   defaultTrackingEnabled: boolean | null;
 };
 
-export type LessonSearchOutcome =
+type LessonSearchOutcome =
   | { kind: 'lessons'; lessons: LessonLink[] }
   | { kind: 'unauthorized' }
   | { kind: 'failed' }
   /** The handle was aborted: nothing about the search may change. */
   | { kind: 'aborted' };
 
-export const LESSON_SEARCH_LIMIT = 20;
-export const LESSON_FALLBACK_LIMIT = 100;
+const LESSON_SEARCH_LIMIT = 20;
+const LESSON_FALLBACK_LIMIT = 100;
 // Nothing bounds a search otherwise: a server that never answers would keep the spinner forever.
-export const LESSON_SEARCH_TIME_LIMIT_MS = 15_000;
+const LESSON_SEARCH_TIME_LIMIT_MS = 15_000;
 const LESSONS_PATH = '/api/lessons';
 
 type Exchange = { status: number; ok: boolean; text: string };
 
 /** The title filter's pattern: the query between wildcards, its own "%" escaped with a backslash. */
-export function likePattern(query: string): string {
+function likePattern(query: string): string {
   return `%${query.replace(/%/g, '\\%')}%`;
 }
 
@@ -49,13 +49,13 @@ function listParams(limit: number, language: string): URLSearchParams {
   ]);
 }
 
-export function lessonSearchUrl(query: string, language: string): string {
+function lessonSearchUrl(query: string, language: string): string {
   const params = listParams(LESSON_SEARCH_LIMIT, language);
   params.append(`where[title.${language.split('-')[0]}][like]`, likePattern(query));
   return `${config.apiUrl}${LESSONS_PATH}?${params.toString()}`;
 }
 
-export function lessonFallbackUrl(language: string): string {
+function lessonFallbackUrl(language: string): string {
   return `${config.apiUrl}${LESSONS_PATH}?${listParams(LESSON_FALLBACK_LIMIT, language).toString()}`;
 }
 

@@ -14,7 +14,7 @@ export type ManualEntryForm = {
   notes: string;
 };
 
-export type ManualEntryErrorKey = 'manualEntry.error.invalidTitle' | TimeWindowErrorKey;
+type ManualEntryErrorKey = 'manualEntry.error.invalidTitle' | TimeWindowErrorKey;
 
 /** Lower case, every run of characters other than a to z and 0 to 9 as one "-", none at the ends. */
 export function slugify(title: string): string {
@@ -25,7 +25,7 @@ export function slugify(title: string): string {
     .replace(/-$/, '');
 }
 
-export function manualLessonId(title: string, now: number): string {
+function manualLessonId(title: string, now: number): string {
   return `${MANUAL_LESSON_PREFIX}${slugify(title) || SLUG_FALLBACK}-${now.toString(36)}`;
 }
 

@@ -17,9 +17,9 @@ import { isManualLessonId } from './manualLessonIds';
 
 export const PROGRESS_PAGE_SIZE = 25;
 export const CHART_HEIGHT = 120;
-export const SHORTEST_BAR = 4;
-export const CHART_SCROLL_THRESHOLD = 8;
-export const ALL_TIME_MONTHS = 12;
+const SHORTEST_BAR = 4;
+const CHART_SCROLL_THRESHOLD = 8;
+const ALL_TIME_MONTHS = 12;
 const DAY_MS = 86_400_000;
 const WEEK_DAYS = 7;
 const MONTH_RANGE_DAYS = 30;
@@ -28,7 +28,7 @@ const EN_DASH = '–';
 
 export type ProgressRange = '7d' | '30d' | 'all';
 /** "all", "legacy" (the unassigned records) or a profile id. */
-export type ProfileFilter = string;
+type ProfileFilter = string;
 export const ALL_PROFILES = 'all';
 export const UNASSIGNED_PROFILES = 'legacy';
 export const ALL_COURSES = 'all';
@@ -36,7 +36,7 @@ export const ALL_COURSES = 'all';
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
 
 export type LessonMeta = { title?: string; courseId?: string; courseTitle?: string; levelLabel?: string };
-export type LessonMetaMap = ReadonlyMap<string, LessonMeta>;
+type LessonMetaMap = ReadonlyMap<string, LessonMeta>;
 
 export type ChartPoint = { id: string; label: string; total: number };
 export type ProgressChart = { points: ChartPoint[]; max: number; scrollable: boolean };
@@ -81,7 +81,7 @@ export function withinLastNDays(start: number, days: number, now: number = Date.
 }
 
 /** The local midnight of the day holding `time`. */
-export function dayKey(time: number): number {
+function dayKey(time: number): number {
   const date = new Date(time);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
@@ -92,7 +92,7 @@ function addDays(key: number, days: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
 }
 
-export function dayTotals(records: readonly LearningRecord[]): Map<number, number> {
+function dayTotals(records: readonly LearningRecord[]): Map<number, number> {
   const totals = new Map<number, number>();
   for (const record of records) {
     const key = dayKey(record.startedAt);
@@ -308,13 +308,13 @@ export function rowTitle(record: LearningRecord, meta: LessonMeta | undefined): 
   return fromMeta ?? text(record.lessonTitle) ?? record.lessonId;
 }
 
-export function rowProfileLabel(record: LearningRecord, t: Translate): string {
+function rowProfileLabel(record: LearningRecord, t: Translate): string {
   const name = text(record.profileName);
   if (name !== undefined) return name;
   return isNonEmptyString(record.profileId) ? t('profile.notSet') : t('progress.unassignedProfile');
 }
 
-export function rowCourseLabel(meta: LessonMeta | undefined, t: Translate): string | undefined {
+function rowCourseLabel(meta: LessonMeta | undefined, t: Translate): string | undefined {
   const title = text(meta?.courseTitle);
   if (title !== undefined) return title;
   return meta?.courseId ? t('home.untitledCourse') : undefined;

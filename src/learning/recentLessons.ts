@@ -7,7 +7,7 @@ import type { LessonLink } from './lessonSearch';
 // The lessons last linked from the manual entry, newest first: one list per device.
 
 export const MANUAL_ENTRY_RECENT_LESSONS_KEY = 'manualEntry.recentLessons';
-export const MAX_RECENT_LESSONS = 6;
+const MAX_RECENT_LESSONS = 6;
 
 function storedLink(value: unknown): LessonLink | null {
   if (!isRecord(value) || !isString(value.id) || !isString(value.title)) return null;

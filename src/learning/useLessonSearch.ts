@@ -5,9 +5,9 @@ import { searchLessons, type LessonLink } from './lessonSearch';
 // The state of the manual entry's lesson search sheet: the query is searched 300 ms after it last
 // changed, one request runs at a time, and an overtaken or closed search changes nothing.
 
-export const LESSON_SEARCH_DEBOUNCE_MS = 300;
+const LESSON_SEARCH_DEBOUNCE_MS = 300;
 
-export type LessonSearchErrorKey = 'manualEntry.linkLessonUnauthorized' | 'manualEntry.linkLessonError';
+type LessonSearchErrorKey = 'manualEntry.linkLessonUnauthorized' | 'manualEntry.linkLessonError';
 
 export type LessonSearchState = {
   visible: boolean;

@@ -28,9 +28,9 @@ const PREFERENCES_PATH = '/api/user-preferences';
  * Pushes run one at a time, so one stalled request would hold every later change; past this limit the
  * request is given up and the next push carries the state again.
  */
-export const PREFERENCES_REQUEST_TIME_LIMIT_MS = 10_000;
+const PREFERENCES_REQUEST_TIME_LIMIT_MS = 10_000;
 
-export type CourseOverrides = Record<string, boolean>;
+type CourseOverrides = Record<string, boolean>;
 
 export type UserPreferences = {
   globalTrackingEnabled: boolean;
@@ -49,7 +49,7 @@ export const DEFAULT_USER_PREFERENCES: UserPreferences = {
 };
 
 /** The server document's body, as the app sends it for a change. */
-export type UserPreferencesBody = {
+type UserPreferencesBody = {
   global: { trackingEnabled: boolean; playbackSpeed: number; sessionDuration: number };
   courseOverrides: { course: string; trackingEnabled: boolean }[];
 };
@@ -63,7 +63,7 @@ function courseOverridesOf(value: unknown): CourseOverrides {
 }
 
 /** The fields of a stored state that have their right type; the rest are left to the defaults. */
-export function parseStoredUserPreferences(value: unknown): Partial<UserPreferences> {
+function parseStoredUserPreferences(value: unknown): Partial<UserPreferences> {
   if (!isRecord(value)) return {};
   const parsed: Partial<UserPreferences> = {};
   const tracking = booleanField(value, 'globalTrackingEnabled');

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 /** A name of the icon set the kits draw with. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const DEFAULT_TOOL_ICON: IconName = 'handyman';
+const DEFAULT_TOOL_ICON: IconName = 'handyman';
 
 /** The icon named by outside content when the icon set has it, else the fallback. */
 export function getIconName(icon: unknown, fallback: IconName = DEFAULT_TOOL_ICON): IconName {

@@ -3,7 +3,7 @@
 // do; everything else is the system's call.
 
 /** The scheme this app registers for its own deep links. */
-export const APP_LINK_SCHEME = 'vornelo';
+const APP_LINK_SCHEME = 'vornelo';
 
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'content', 'intent', APP_LINK_SCHEME]);
 

@@ -30,10 +30,6 @@ export function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
 
-export function isStringArray(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every(isString);
-}
-
 /** The field when it is text, else undefined. */
 export function stringField(record: JsonRecord, name: string): string | undefined {
   const value = Object.hasOwn(record, name) ? record[name] : undefined;
@@ -59,6 +55,12 @@ export function recordField(record: JsonRecord, name: string): JsonRecord | unde
 export function arrayField(record: JsonRecord, name: string): unknown[] | undefined {
   const value = Object.hasOwn(record, name) ? record[name] : undefined;
   return Array.isArray(value) ? value : undefined;
+}
+
+/** A route parameter as one non-empty text; a parameter given twice counts by its first value. */
+export function routeParam(value: unknown): string | null {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : null;
 }
 
 /**

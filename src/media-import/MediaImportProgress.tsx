@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { OfficialAction } from '@/core/editorKit/OfficialAction';
 import { useSettingsColors } from '@/core/settingsKit/settingsColors';
 
-export type MediaImportProgressProps = {
+type MediaImportProgressProps = {
   label: string;
   /** 0 to 1; absent hides the bar. */
   fraction?: number;

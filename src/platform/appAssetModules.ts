@@ -2,7 +2,7 @@
 
 // The packaged asset files the app reads as files or plays, by their path in the repository.
 
-export const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
+const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/japanese-dictionary/base.dat': require('../../assets/japanese-dictionary/base.dat'),
   'assets/japanese-dictionary/check.dat': require('../../assets/japanese-dictionary/check.dat'),
   'assets/japanese-dictionary/tid.dat': require('../../assets/japanese-dictionary/tid.dat'),
@@ -19,7 +19,7 @@ export const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/audios/Correct.wav': require('../../assets/audios/Correct.wav'),
 };
 
-export class UnknownAppAssetError extends Error {
+class UnknownAppAssetError extends Error {
   constructor(readonly path: string) {
     super(`Asset not packaged: ${path}`);
   }

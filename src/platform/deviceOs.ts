@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-export type DeviceOs = typeof Platform.OS;
+// What the app asks about the system it runs on; the browser build is neither phone system.
 
-/** The system the app runs on; "web" in the browser build. */
-export function deviceOs(): DeviceOs {
-  return Platform.OS;
+/** Whether the app runs as the Android app. */
+export function isAndroid(): boolean {
+  return Platform.OS === 'android';
 }

@@ -1,3 +1,5 @@
+import { messageOf } from '@/lib/errorMessage';
+
 import type { EventStream, EventStreamHandlers, EventStreamRequest } from './eventStream.types';
 import { createEventStreamParser } from '../lib/eventStreamParser';
 
@@ -62,7 +64,7 @@ export function openEventStream(request: EventStreamRequest, handlers: EventStre
     for (const [name, value] of Object.entries(request.headers)) live.setRequestHeader(name, value);
     live.send(request.body ?? null);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     // Reported once the caller holds the stream, as every other report is.
     setTimeout(() => finish(() => handlers.onFailure({ type: 'exception', message })), 0);
   }

@@ -152,16 +152,7 @@ export async function writeText(uri: string, text: string): Promise<void> {
 
 export async function readBase64(uri: string, range?: ReadRange): Promise<string> {
   if (!range) return new File(uri).base64();
-  const handle = new File(uri).open(FileMode.ReadOnly);
-  try {
-    const size = handle.size ?? 0;
-    const position = Math.max(0, Math.min(range.position, size));
-    handle.offset = position;
-    const length = Math.max(0, Math.min(range.length, size - position));
-    return bytesToBase64(handle.readBytes(length));
-  } finally {
-    handle.close();
-  }
+  return bytesToBase64(await readByteRange(uri, range));
 }
 
 /** A replacing write goes through a temporary name like `writeText`; an append writes in place. */
@@ -182,6 +173,22 @@ export async function writeBase64(uri: string, base64: string, options: WriteOpt
 
 export async function readBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
+}
+
+/** The bytes of a range; the handle's read stops at the file's end. A content:// pick reads this way too. */
+export async function readByteRange(uri: string, range: ReadRange): Promise<Uint8Array> {
+  const handle = new File(uri).open(FileMode.ReadOnly);
+  try {
+    handle.offset = Math.max(0, range.position);
+    return handle.readBytes(Math.max(0, range.length));
+  } finally {
+    handle.close();
+  }
+}
+
+/** Adds the bytes to the end of the file, creating it when missing; nothing already there is rewritten. */
+export async function appendBytes(uri: string, bytes: Uint8Array): Promise<void> {
+  new File(uri).write(bytes, { append: true });
 }
 
 function downloadResult(

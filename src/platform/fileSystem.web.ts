@@ -102,6 +102,61 @@ function forgetPlayable(path: string): void {
   }
 }
 
+// A file's bytes sit in parts: the first under the file's path (where files were always kept), each
+// further part under [path, its offset]. A range read fetches only the parts it covers, an append adds
+// one part, and whole writes are cut into parts of this size.
+const PART_BYTES = 1024 * 1024;
+
+/** The keys of a file's parts after the first that start before `end`. */
+const laterParts = (path: string, end = Infinity) => IDBKeyRange.bound([path, 1], [path, end], false, true);
+
+type Part = { start: number; data: unknown };
+
+function putParts(data: IDBObjectStore, path: string, bytes: Uint8Array): void {
+  data.delete(laterParts(path));
+  data.put(ownBuffer(bytes.subarray(0, PART_BYTES)), path);
+  for (let offset = PART_BYTES; offset < bytes.byteLength; offset += PART_BYTES) {
+    data.put(ownBuffer(bytes.subarray(offset, offset + PART_BYTES)), [path, offset]);
+  }
+}
+
+/** The parts that hold bytes of [position, end), read in one transaction so no write lands between. */
+function readParts(db: IDBDatabase, path: string, position: number, end: number): Promise<Part[]> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(DATA, 'readonly');
+    const data = transaction.objectStore(DATA);
+    const parts: Part[] = [];
+    const fetchPart = (key: IDBValidKey, start: number) => {
+      const request = data.get(key);
+      request.onsuccess = () => parts.push({ start, data: request.result });
+    };
+    const keys = data.getAllKeys(laterParts(path, end));
+    keys.onsuccess = () => {
+      const later = keys.result as [string, number][];
+      const first = later.findLastIndex(([, start]) => start <= position);
+      if (first < 0) fetchPart(path, 0);
+      for (const key of later.slice(Math.max(0, first))) fetchPart(key, key[1]);
+    };
+    completion(transaction).then(() => resolve(parts.sort((a, b) => a.start - b.start)), reject);
+  });
+}
+
+/** The bytes of [position, end) out of the parts; undefined when the file's first part is gone. */
+function assemble(parts: Part[], position: number, end: number): Uint8Array | undefined {
+  if (parts.length === 0 || parts.some((part) => !(part.data instanceof ArrayBuffer))) return undefined;
+  const out = new Uint8Array(end - position);
+  let filled = 0;
+  for (const part of parts) {
+    const bytes = new Uint8Array(part.data as ArrayBuffer);
+    const from = Math.max(position, part.start);
+    const to = Math.min(end, part.start + bytes.byteLength);
+    if (to <= from) continue;
+    out.set(bytes.subarray(from - part.start, to - part.start), from - position);
+    filled = Math.max(filled, to - position);
+  }
+  return out.subarray(0, filled);
+}
+
 // Entries and bytes sit in two object stores, so the tree's entries load without reading any file.
 const indexedStore: TreeStore = {
   load: async () => {
@@ -111,20 +166,34 @@ const indexedStore: TreeStore = {
   },
   read: async (path) => {
     const db = await database();
-    const data: unknown = await requestResult(db.transaction(DATA, 'readonly').objectStore(DATA).get(path));
-    return data instanceof ArrayBuffer ? new Uint8Array(data) : undefined;
+    const parts = await readParts(db, path, 0, Infinity);
+    const size = parts.reduce(
+      (sum, part) =>
+        part.data instanceof ArrayBuffer ? Math.max(sum, part.start + part.data.byteLength) : sum,
+      0,
+    );
+    return assemble(parts, 0, size);
+  },
+  readRange: async (path, position, length) => {
+    const db = await database();
+    return assemble(await readParts(db, path, position, position + length), position, position + length);
   },
   commit: async (change) => {
     const db = await database();
     // One transaction holds the bytes and their records, so a reader never sees half a change.
     const transaction = db.transaction([META, DATA], 'readwrite');
+    const data = transaction.objectStore(DATA);
     for (const path of change.remove) {
       transaction.objectStore(META).delete(path);
-      transaction.objectStore(DATA).delete(path);
+      data.delete(path);
+      data.delete(laterParts(path));
     }
     for (const { entry, bytes } of change.put) {
       transaction.objectStore(META).put(entry);
-      if (bytes) transaction.objectStore(DATA).put(ownBuffer(bytes), entry.uri);
+      if (bytes) putParts(data, entry.uri, bytes);
+    }
+    for (const { path, position, bytes } of change.append ?? []) {
+      data.put(ownBuffer(bytes), position === 0 ? path : [path, position]);
     }
     await completion(transaction);
     for (const path of change.remove) forgetPlayable(path);
@@ -137,12 +206,22 @@ async function fetchBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/** A range of a picked file: the blob's slice is read, not the whole file. */
+async function fetchRange(uri: string, position: number, length: number): Promise<Uint8Array> {
+  const blob = await (await fetch(uri)).blob();
+  return new Uint8Array(await blob.slice(position, position + length).arrayBuffer());
+}
+
+const isOutside = (uri: string) => uri.startsWith('blob:') || uri.startsWith('data:');
+
 const tree = new FileTree({
   roots: [DOCUMENT_DIRECTORY, CACHE_DIRECTORY],
   store: indexedStore,
   now: Date.now,
   // Files picked in the browser arrive as blob: addresses.
-  readOutside: (uri) => (uri.startsWith('blob:') || uri.startsWith('data:') ? fetchBytes(uri) : undefined),
+  readOutside: (uri) => (isOutside(uri) ? fetchBytes(uri) : undefined),
+  readOutsideRange: (uri, position, length) =>
+    isOutside(uri) ? fetchRange(uri, position, length) : undefined,
 });
 
 // The entries load in the background from the first import, so the synchronous check soon answers.
@@ -176,6 +255,10 @@ export const writeBase64: typeof Native.writeBase64 = (uri, base64, options) =>
   tree.writeBase64(uri, base64, options);
 
 export const readBytes: typeof Native.readBytes = (uri) => tree.readBytes(uri);
+
+export const readByteRange: typeof Native.readByteRange = (uri, range) => tree.readByteRange(uri, range);
+
+export const appendBytes: typeof Native.appendBytes = (uri, bytes) => tree.appendBytes(uri, bytes);
 
 function headerRecord(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};

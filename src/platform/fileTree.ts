@@ -9,7 +9,7 @@ import type { DirectoryEntry, FileInfo, ReadRange, WriteOptions } from './fileSy
 // errors as the device, over a store that keeps the bytes (IndexedDB in the browser, a map in Jest).
 // The entries sit in memory, so the synchronous `exists` answers without reading any file.
 
-export type EntryKind = 'file' | 'directory';
+type EntryKind = 'file' | 'directory';
 
 /** One path of the tree; `uri` is the address without a trailing "/". */
 export type TreeEntry = { uri: string; kind: EntryKind; size: number; modificationTime: number };
@@ -18,23 +18,29 @@ export type TreeEntry = { uri: string; kind: EntryKind; size: number; modificati
 export type TreeChange = {
   put: { entry: TreeEntry; bytes?: Uint8Array }[];
   remove: string[];
+  /** Bytes added at `position`, the end of a stored file whose grown entry `put` carries. */
+  append?: { path: string; position: number; bytes: Uint8Array }[];
 };
 
 export type TreeStore = {
   /** The entries kept from an earlier run, read once before the first operation. */
   load?: () => Promise<TreeEntry[]>;
   read: (path: string) => Promise<Uint8Array | undefined>;
+  /** Bytes from `position` of a stored file, `length` of them at most; reads no more of the file. */
+  readRange: (path: string, position: number, length: number) => Promise<Uint8Array | undefined>;
   /** Keeps the whole change or none of it. */
   commit: (change: TreeChange) => Promise<void>;
 };
 
-export type FileTreeOptions = {
+type FileTreeOptions = {
   /** Folders that always exist, with everything above them (the app's documents and cache). */
   roots: readonly string[];
   store: TreeStore;
   now: () => number;
   /** Bytes of an address that lives outside the tree (a browser pick's blob:), else undefined. */
   readOutside?: (uri: string) => Promise<Uint8Array> | undefined;
+  /** A range of such an address, clipped to its end, else undefined. */
+  readOutsideRange?: (uri: string, position: number, length: number) => Promise<Uint8Array> | undefined;
 };
 
 export function pathKey(uri: string): string {
@@ -245,23 +251,47 @@ export class FileTree {
 
   /** A range past the end gives what there is (nothing past the last byte). */
   async readBase64(uri: string, range?: ReadRange): Promise<string> {
-    const bytes = await this.readBytes(uri);
-    if (!range) return bytesToBase64(bytes);
-    const start = Math.max(0, Math.min(range.position, bytes.length));
-    return bytesToBase64(bytes.subarray(start, start + Math.max(0, range.length)));
+    return bytesToBase64(range ? await this.readByteRange(uri, range) : await this.readBytes(uri));
   }
 
   /** An append to a missing file writes it. */
   writeBase64(uri: string, base64: string, options: WriteOptions = {}): Promise<void> {
-    return this.change(async () => {
+    return this.change(() => {
       const bytes = base64ToBytes(base64);
-      if (!options.append || this.kindOf(uri) !== 'file') return this.planWrite(uri, bytes);
-      const before = await this.readBytes(uri);
-      const joined = new Uint8Array(before.length + bytes.length);
-      joined.set(before);
-      joined.set(bytes, before.length);
-      return this.planWrite(uri, joined);
+      return options.append ? this.planAppend(uri, bytes) : this.planWrite(uri, bytes);
     });
+  }
+
+  /** Reads only the range from the store, so reading a large file piece by piece stays linear. */
+  async readByteRange(uri: string, range: ReadRange): Promise<Uint8Array> {
+    const position = Math.max(0, range.position);
+    const length = Math.max(0, range.length);
+    const outside = this.options.readOutsideRange?.(uri, position, length);
+    if (outside) return outside;
+    await this.ready();
+    const path = pathKey(uri);
+    const entry = this.entries.get(path);
+    if (entry?.kind !== 'file') throw missingFile(uri);
+    const start = Math.min(position, entry.size);
+    const count = Math.min(length, entry.size - start);
+    if (count === 0) return new Uint8Array(0);
+    const bytes = await this.options.store.readRange(path, start, count);
+    if (!bytes) throw missingFile(uri);
+    return bytes;
+  }
+
+  /** Adds to the end without rewriting what is there; an append to a missing file writes it. */
+  appendBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    return this.change(() => this.planAppend(uri, bytes));
+  }
+
+  private planAppend(uri: string, bytes: Uint8Array): TreeChange {
+    const path = pathKey(uri);
+    const entry = this.entries.get(path);
+    if (entry?.kind !== 'file') return this.planWrite(uri, bytes);
+    const grown = { ...entry, size: entry.size + bytes.byteLength, modificationTime: this.options.now() };
+    const append = bytes.byteLength > 0 ? [{ path, position: entry.size, bytes }] : [];
+    return { put: [{ entry: grown }], remove: [], append };
   }
 }
 

@@ -22,7 +22,7 @@ export type JapaneseAnalyzer = { cut(text: string): AnalyzerPiece[] };
 export type TargetMap = Record<number, number[]>;
 
 /** Filled stage by stage, then built once. Byte arrays are the decompressed files. */
-export type AnalyzerBuilder = {
+type AnalyzerBuilder = {
   loadTrie(base: Uint8Array, check: Uint8Array): void;
   loadEntries(entries: Uint8Array, partsOfSpeech: Uint8Array, targets: TargetMap): void;
   loadConnectionCosts(costs: Uint8Array): void;

@@ -103,6 +103,11 @@ export function formatGroupedNumber(value: number): string {
   return groupedNumbers.format.format(value);
 }
 
+/** A local calendar date in the device's default locale and short form. */
+export function formatDeviceDate(time: number): string {
+  return new Date(time).toLocaleDateString();
+}
+
 /** A local date and time in the device's default locale and form. */
 export function formatDeviceDateTime(time: number): string {
   return new Date(time).toLocaleString();

@@ -8,7 +8,7 @@ import { Renderer, useMarkdown } from 'react-native-marked';
 // are drawn as links too: an image loads its address the moment it is drawn, so a text that was
 // steered into naming an address would send the reader's conversation there unasked.
 
-export type MarkdownViewProps = {
+type MarkdownViewProps = {
   text: string;
   dark: boolean;
   /** Called with the link's address on a press; nothing else opens it. */

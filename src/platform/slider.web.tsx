@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SliderProps } from './slider.types';
 
-export type { SliderProps } from './slider.types';
-
 // The page's own range input rather than the library's drawn one: it takes the keyboard, tells
 // assistive technology its value, and a browser test can set it like any input. React's onChange is
 // the element's "input" event (the drag); the element's own "change" event is the release. A

@@ -1,6 +1,6 @@
 import type { ViewProps } from 'react-native';
 
-export type TouchBeginProps = Pick<ViewProps, 'onTouchStart' | 'onPointerDown'>;
+type TouchBeginProps = Pick<ViewProps, 'onTouchStart' | 'onPointerDown'>;
 
 /** View props that report every touch beginning on the view or anything inside it. */
 export function touchBeginProps(onBegin: () => void): TouchBeginProps {

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { messageOf } from '@/lib/errorMessage';
+
 import { releasePlayableUrl, toPlayableUrl } from './fileSystem';
 import { useReleasingPlayer } from './releasingPlayer';
 import type * as Native from './videoPlayer';
@@ -128,7 +130,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
         url = await toPlayableUrl(url);
       } catch (error) {
         if (mine === this.generation && !this.released) {
-          this.setStatus('error', error instanceof Error ? error.message : String(error));
+          this.setStatus('error', messageOf(error));
         }
         return;
       }

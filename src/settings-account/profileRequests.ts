@@ -2,6 +2,7 @@ import { ACCOUNT_REQUEST_TIMEOUT_MS, fetchCurrentUser } from '@/core/auth/accoun
 import type { SignedInAccount } from '@/core/auth/accountOwner';
 import { currentUserRecord, extractUserRole } from '@/core/auth/authState';
 import type { LearnerProfile } from '@/learning/learnerProfiles';
+import { messageOf } from '@/lib/errorMessage';
 import { httpFetch } from '@/platform/http';
 
 import { withTimeLimit } from '@/lib/timeLimit';
@@ -107,14 +108,9 @@ async function exchange(
       return { status: response.status, ok: response.ok, text, url };
     });
   } catch (error) {
-    throw new ProfileRequestError(
-      'NO_ANSWER',
-      error instanceof Error ? error.message : String(error),
-      undefined,
-      {
-        cause: error,
-      },
-    );
+    throw new ProfileRequestError('NO_ANSWER', messageOf(error), undefined, {
+      cause: error,
+    });
   }
 }
 

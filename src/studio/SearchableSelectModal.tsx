@@ -12,7 +12,7 @@ import { filterSearchableOptions, type SearchableOption } from './searchableOpti
 // The app's searchable single-choice sheet. It never hides itself: every close, and every selection,
 // ends in one call of `onClose`, and the caller hides it.
 
-export type SearchableSelectModalProps = {
+type SearchableSelectModalProps = {
   visible: boolean;
   title: string;
   options: readonly SearchableOption[];

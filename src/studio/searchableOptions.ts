@@ -12,7 +12,7 @@ const MARKS = /\p{M}/gu;
 const WHITE_SPACE = /\s+/u;
 
 /** Compatibility-decomposed, without marks, lower-cased for the device's locale, trimmed. */
-export function normalizeSearchText(text: string): string {
+function normalizeSearchText(text: string): string {
   return text.normalize('NFKD').replace(MARKS, '').toLocaleLowerCase().trim();
 }
 

@@ -16,7 +16,7 @@ jest.mock('@/platform/http', () => ({
 
 type ProfilePatch = Parameters<typeof setAuthSession>[1];
 
-export type BackendDouble = {
+type BackendDouble = {
   readonly url: string;
   /** The plain paths' state, reset before each test. */
   readonly state: DevState;

@@ -4,7 +4,6 @@
 type Json = Record<string, unknown>;
 
 export const MEDIA_PATH = '/api/v1/media-assets/abc_1/file/clip%201.mp3';
-export const REVISION = 'a'.repeat(64);
 
 function segment(id: string, start: number, text: string): Json {
   return {
@@ -19,7 +18,7 @@ function segment(id: string, start: number, text: string): Json {
   };
 }
 
-export function richText(paragraphs = 1): Json {
+function richText(paragraphs = 1): Json {
   return {
     root: {
       type: 'root',

@@ -54,7 +54,7 @@ export function fakeOriginal() {
   };
 }
 
-export type ReviewContextFields = { scope?: SentenceScope | null; module?: Record<string, unknown> };
+type ReviewContextFields = { scope?: SentenceScope | null; module?: Record<string, unknown> };
 
 export function reviewContext(fields: ReviewContextFields = {}): SentenceReviewContextValue {
   return {
@@ -70,7 +70,7 @@ export function reviewContext(fields: ReviewContextFields = {}): SentenceReviewC
   };
 }
 
-export function practiceTree(ui: ReactElement, context?: SentenceReviewContextValue | null): ReactElement {
+function practiceTree(ui: ReactElement, context?: SentenceReviewContextValue | null): ReactElement {
   return (
     <TranslationPreferencesProvider>
       {context ? <SentenceReviewContext.Provider value={context}>{ui}</SentenceReviewContext.Provider> : ui}

@@ -2,6 +2,7 @@ import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { ReadingResult } from '@/language/readingResult';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { chooseReadingProvider } from '@/studio/language/readingProvider';
+import { jsonOf } from '@/testing/jsonText';
 
 import { catalogueReady } from './kitHarness';
 
@@ -35,5 +36,5 @@ export function readingSuiteSetup(options: { screens?: boolean } = {}): void {
 
 /** The text a reading request sent. */
 export function sentText(request: { body: unknown }): string {
-  return (JSON.parse(String(request.body)) as { text: string }).text;
+  return (jsonOf(String(request.body)) as { text: string }).text;
 }

@@ -1,6 +1,7 @@
 import { responseCacheIdle, storeCopy, type CopyOwner } from '@/core/requests/responseCache';
 import { isRecord } from '@/lib/validation';
 import { getItem } from '@/platform/keyValueStore';
+import { jsonOf } from '@/testing/jsonText';
 
 // Response-cache copies for tests: stored through the cache itself, read back as their answers.
 
@@ -14,13 +15,13 @@ export async function seedCopy(key: string, payload: unknown, owner: CopyOwner =
 export async function storedAnswer(key: string): Promise<unknown> {
   const text = await getItem(key);
   if (text === null) return undefined;
-  const value = JSON.parse(text) as unknown;
+  const value = jsonOf(text) as unknown;
   return isRecord(value) && 'payload' in value ? value.payload : undefined;
 }
 
 /** The owner recorded with a stored copy. */
 export async function storedOwner(key: string): Promise<unknown> {
   const text = await getItem(key);
-  const value = text === null ? null : (JSON.parse(text) as unknown);
+  const value = text === null ? null : (jsonOf(text) as unknown);
   return isRecord(value) ? value.owner : undefined;
 }

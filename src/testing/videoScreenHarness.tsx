@@ -35,7 +35,7 @@ export function setUpVideoScreenTests(): void {
   });
 }
 
-export type Sentence = { id: string; start: number; end: number; text: string };
+type Sentence = { id: string; start: number; end: number; text: string };
 
 export function sentences(...spans: [number, number][]): Sentence[] {
   return spans.map(([start, end], i) => ({ id: `s${i}`, start, end, text: `Sentence ${i}` }));

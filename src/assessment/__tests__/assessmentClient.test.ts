@@ -7,6 +7,7 @@ import { seedFile } from '@/platform/testing/fileSystemDouble';
 import { on, requests, requestsTo, type HttpReply } from '@/platform/testing/httpDouble';
 import { formsBuilt } from '@/platform/testing/uploadFormDouble';
 import { TimeLimitError } from '@/lib/timeLimit';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   createAssessmentWebEntry,
@@ -247,7 +248,7 @@ describe('createAssessmentWebEntry', () => {
     });
     on('POST', WEB_TOKEN, { status: 403, text: 'not yours' });
     expect(await messageOf(createAssessmentWebEntry())).toBe('API Error: 403 not yours');
-    expect(JSON.parse(String(requestsTo(WEB_TOKEN)[0].body))).toEqual({ profileId: 'newer' });
+    expect(jsonOf(String(requestsTo(WEB_TOKEN)[0].body))).toEqual({ profileId: 'newer' });
     expect(await getItem(ACTIVE_LEARNER_PROFILE_ID_KEY)).toBe('newer');
   });
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
 import { LEARNER } from '@/testing/fixtureAccounts';
+import { jsonOf } from '@/testing/jsonText';
 
 // The assessment client against the real backend double over HTTP: the wire shapes of both sides
 // have to meet, and each account reaches only its own sessions.
@@ -37,7 +38,7 @@ describe('the assessment road against the double', () => {
     const history = await m.client.fetchAssessmentHistory('profile-ren');
     expect(history.map((item) => item.sessionId)).toEqual([sessionId, 'as-ren-2', 'as-ren-1']);
     const [sent] = double.state.requests.filter((r) => r.path === '/api/v1/me/assessment-web-token');
-    expect([sent.headers.authorization, JSON.parse(sent.body)]).toEqual([
+    expect([sent.headers.authorization, jsonOf(sent.body)]).toEqual([
       'Bearer [redacted]',
       { profileId: 'profile-ren' },
     ]);
@@ -103,7 +104,7 @@ describe('the in-app test road against the double', () => {
     });
     const [sent] = double.state.requests.filter((r) => r.path === '/api/tests/start');
     expect(sent.headers.authorization).toBe('JWT [redacted]');
-    await expect(m.client.fetchLevelDescriptions()).resolves.toHaveLength(3);
+    await expect(m.client.fetchLevelDescriptions()).resolves.toHaveLength(8);
   });
 
   test('a recording uploads as its two parts and comes back located', async () => {

@@ -9,6 +9,7 @@ import { TranslationPreferencesProvider } from '@/language/TranslationPreference
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
 
 import { SentenceBookmarkButton } from '../SentenceBookmarkButton';
@@ -105,7 +106,7 @@ function Probe() {
   );
 }
 
-const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children)) as Record<string, unknown>;
+const probe = () => jsonOf(String(screen.getByTestId('probe').props.children)) as Record<string, unknown>;
 
 async function showModule(children = <SentenceBookmarkButton candidate={HELLO} />, lesson = LESSON) {
   const view = await renderThemed(

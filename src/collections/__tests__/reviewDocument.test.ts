@@ -1,5 +1,6 @@
 import * as locales from '@/platform/testing/localesDouble';
 
+import { jsonOf } from '@/testing/jsonText';
 import { deviceScope, savedItem, sentenceCandidate, wordCandidate } from '@/testing/sentenceFixtures';
 
 import {
@@ -252,18 +253,18 @@ describe('identities and versions', () => {
   const word = savedItem(wordCandidate(1), 'w-1', 1000);
 
   test('the identity names the collection, the id and createdAt; another createdAt is another identity', () => {
-    expect(JSON.parse(reviewIdentity(sentence))).toEqual(['sentences', 'id-1', 1000]);
-    expect(JSON.parse(reviewIdentity(word))).toEqual(['vocabulary', 'w-1', 1000]);
+    expect(jsonOf(reviewIdentity(sentence))).toEqual(['sentences', 'id-1', 1000]);
+    expect(jsonOf(reviewIdentity(word))).toEqual(['vocabulary', 'w-1', 1000]);
     expect(reviewIdentity({ ...sentence, createdAt: 1001 })).not.toBe(reviewIdentity(sentence));
   });
 
   test('the source version holds the source key, the version and, for a word, the range and term', () => {
-    expect(JSON.parse(reviewSourceVersion(sentence))).toEqual([
+    expect(jsonOf(reviewSourceVersion(sentence))).toEqual([
       sentenceSourceKey(sentence.source),
       sentence.version,
       null,
     ]);
-    expect(JSON.parse(reviewSourceVersion(word))).toEqual([
+    expect(jsonOf(reviewSourceVersion(word))).toEqual([
       sentenceSourceKey(word.source),
       word.version,
       [0, 8, 'Sentence'],

@@ -2,6 +2,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { getItem, setItem } from '@/platform/keyValueStore';
 import { validDictionarySnapshot } from '@/language/dictionaryRecords';
+import { jsonOf } from '@/testing/jsonText';
 import {
   collectionDocument,
   deviceScope,
@@ -314,7 +315,7 @@ describe('stored documents', () => {
     const [listed] = await words.list(scope);
     expect(listed.selection).toEqual(wordSelection());
     await words.rate(scope, 'w-1', 'mastered');
-    expect(JSON.parse(stored(VOCABULARY_KEY) as string).items[0].selection).toEqual(wordSelection());
+    expect(jsonOf(stored(VOCABULARY_KEY) as string).items[0].selection).toEqual(wordSelection());
   });
 
   test('a faulty change that would store an unreadable item is refused and nothing is written', async () => {

@@ -9,6 +9,7 @@ import {
   getStoredActiveLearnerProfileId,
 } from '@/learning/learnerProfiles';
 import { InvalidJsonError } from '@/lib/validation';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   SENTENCE_PROFILE_CACHE_PREFIX,
@@ -104,7 +105,7 @@ describe('signed out', () => {
     const key = `${SENTENCE_PROFILE_CACHE_PREFIX}["device","local-a"]`;
     kv.seed({ [key]: JSON.stringify({ owner: 'device', profileId: 'local-a' }) });
     await expect(resolveSentenceScope()).resolves.toMatchObject({ profileId: 'local-a', profileName: 'A' });
-    expect(JSON.parse(kv.data.get(key) ?? '')).toMatchObject({ profileScope: 'local' });
+    expect(jsonOf(kv.data.get(key) ?? '')).toMatchObject({ profileScope: 'local' });
   });
 });
 

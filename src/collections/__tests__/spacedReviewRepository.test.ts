@@ -1,6 +1,7 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { getItem, setItem } from '@/platform/keyValueStore';
+import { jsonOf } from '@/testing/jsonText';
 import {
   deviceScope,
   remoteScope,
@@ -104,7 +105,7 @@ describe('starting a session', () => {
       dailyNewLimit: 5,
     });
     const session = await repo.start(scope, 'all', T);
-    expect(session.entries.map((entry) => JSON.parse(entry.identity)[1])).toEqual([
+    expect(session.entries.map((entry) => jsonOf(entry.identity)[1])).toEqual([
       's-1',
       's-2',
       's-3',
@@ -131,7 +132,7 @@ describe('starting a session', () => {
     const older = Array.from({ length: 20 }, (_, i) => savedItem(sentenceCandidate(100 + i), `old-${i}`, i));
     setItems([...sentences(40), ...older]);
     const session = await repo.start(scope, 'all', T + 2 * DAY, true);
-    const ids = session.entries.map((entry) => JSON.parse(entry.identity)[1]);
+    const ids = session.entries.map((entry) => jsonOf(entry.identity)[1]);
     expect(ids).toEqual([...sentences(40), ...older.slice(0, 10)].map((item) => item.id));
   });
 

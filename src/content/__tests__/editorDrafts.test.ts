@@ -1,4 +1,5 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { LocalCourse, LocalLesson } from '../contentRecords';
 import {
@@ -78,7 +79,7 @@ describe('staging', () => {
     await store.stage('c', lessonDraft({ title: 'A' }));
     await store.stage('c', lessonDraft({ summary: 'S' }));
     await store.stage('c', lessonDraft({ title: 'B' }));
-    expect(JSON.parse(storage.get(KEY)!)).toEqual({
+    expect(jsonOf(storage.get(KEY)!)).toEqual({
       'lesson:l1': { kind: 'lesson', lessonId: 'l1', patch: { title: 'B', summary: 'S' } },
     });
   });
@@ -180,7 +181,7 @@ describe('saving', () => {
     failApply.add('lesson:{"title":"L"}');
     await expect(store.save('c')).rejects.toThrow('cannot apply');
     expect(applied).toEqual(['course:{"title":"C"}']);
-    expect(Object.keys(JSON.parse(storage.get(KEY)!))).toEqual(['course', 'lesson:l1']);
+    expect(Object.keys(jsonOf(storage.get(KEY)!))).toEqual(['course', 'lesson:l1']);
     expect(store.count('c')).toBe(2);
     failApply.clear();
     await store.save('c');
@@ -265,7 +266,7 @@ describe('reading, counting and loading', () => {
     await expect(store.save('c')).rejects.toThrow('storage down');
     await expect(store.courseWithDraft({ id: 'c' })).rejects.toThrow('storage down');
     expect([...storage.keys()]).toEqual([KEY]);
-    expect(JSON.parse(storage.get(KEY)!)).toEqual({ course: courseDraft({ a: 1 }) });
+    expect(jsonOf(storage.get(KEY)!)).toEqual({ course: courseDraft({ a: 1 }) });
     expect(store.takeSetAsideKey('c')).toBeNull();
     failing = false;
     expect(Object.keys(await store.read('c'))).toEqual(['course']);
@@ -355,7 +356,7 @@ describe('the app-wide draft store', () => {
     });
     return { course, lesson };
   };
-  const storedJson = (key: string) => JSON.parse(kv.data.get(key)!);
+  const storedJson = (key: string) => jsonOf(kv.data.get(key)!);
 
   test('save writes the drafts into the local course store and empties the course drafts', async () => {
     const { course, lesson } = seedCourse('save');

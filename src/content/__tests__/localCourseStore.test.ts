@@ -1,4 +1,5 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '../contentRecords';
 import {
@@ -84,7 +85,7 @@ function seedIndex(entries: object[]) {
 function seedLessons(...lessons: LocalLesson[]) {
   for (const l of lessons) kv.seed({ [lessonKey(l.id)]: JSON.stringify(l) });
 }
-const stored = (key: string) => JSON.parse(kv.data.get(key)!);
+const stored = (key: string) => jsonOf(kv.data.get(key)!);
 const writesOf = (key: string) => kv.control.callsOf('set').filter(([k]) => k === key).length;
 const writtenKeys = () => kv.control.callsOf('set').map(([k]) => k);
 
@@ -812,7 +813,7 @@ describe('one queue per course', () => {
         ([key, text]) =>
           key === courseKey(id) ||
           key === `${STUDIO_COURSE_LESSONS_KEY_PREFIX}${id}` ||
-          (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && JSON.parse(text).courseId === id),
+          (key.startsWith(STUDIO_LESSON_KEY_PREFIX) && jsonOf(text).courseId === id),
       );
       expect({ run, left }).toEqual({ run, left: [] });
       expect({ run, index: await listCourseIndexRecords() }).toEqual({ run, index: [] });

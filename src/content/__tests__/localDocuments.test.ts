@@ -1,4 +1,5 @@
 import { changeLanguage } from '@/i18n';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '../contentRecords';
 import {
@@ -335,7 +336,7 @@ describe('media URI repair', () => {
     expect(doc.modules[0].audioSlideshow!.slides![0].image).toBe(`${MEDIA_DIR}local_abc123.jpg`);
     const stored = await getLesson(lesson.id);
     expect(stored!.modules[0].audioSlideshow!.slides![0].image).toBe(`${OLD_MEDIA}local_abc123.jpg`);
-    expect(JSON.parse(store.data.get(MEDIA_INDEX_KEY)!).local_abc123.localUri).toBe(
+    expect(jsonOf(store.data.get(MEDIA_INDEX_KEY)!).local_abc123.localUri).toBe(
       `${MEDIA_DIR}local_abc123.jpg`,
     );
   });

@@ -1,3 +1,5 @@
+import { jsonOf } from '@/testing/jsonText';
+
 import type { TranscodeJob } from '../localTranscode';
 import { isLocalTranscodeCancelled, subscribeLocalTranscode } from '../localTranscode';
 import {
@@ -561,6 +563,6 @@ describe('names as the device reads them', () => {
     expect(Object.getPrototypeOf(index)).toBeNull();
     expect(Object.keys(index)).toEqual(['__proto__', 'local_a']);
     await deleteMediaAsset('local_a');
-    expect(Object.keys(JSON.parse(store.data.get(MEDIA_INDEX_KEY)!))).toEqual(['__proto__']);
+    expect(Object.keys(jsonOf(store.data.get(MEDIA_INDEX_KEY)!))).toEqual(['__proto__']);
   });
 });

@@ -1,3 +1,4 @@
+import { jsonOf } from '@/testing/jsonText';
 import { nestedNode } from '@/testing/lessonFixtures';
 
 import type { LocalModule, RichText, TranscriptSegment } from '../contentRecords';
@@ -53,7 +54,7 @@ describe('revision texts', () => {
 
   test('an audio segment window carries id, trimmed text, start and end; a missing end is null', () => {
     const segments = [segment('a', ' One ', 1, 2.5), { id: 'b', text: 'Two', start: 3 } as TranscriptSegment];
-    expect(JSON.parse(audioTranslationRevision('ja', 'Title', 't1', 'Track', segments, 0))).toEqual([
+    expect(jsonOf(audioTranslationRevision('ja', 'Title', 't1', 'Track', segments, 0))).toEqual([
       TRANSLATION_VERSION,
       'audio',
       'ja',

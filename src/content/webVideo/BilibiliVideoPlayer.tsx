@@ -20,7 +20,7 @@ import { BILIBILI_COMMAND_FUNCTION, parseBilibiliSnapshot } from './playerSnapsh
 import { useEmbeddedPlayer } from './useEmbeddedPlayer';
 import { playerOriginWhitelist } from './webVideoPages';
 
-export const BILIBILI_READY_TIMEOUT_MS = 25000;
+const BILIBILI_READY_TIMEOUT_MS = 25000;
 
 export function BilibiliVideoPlayer({
   videoId,

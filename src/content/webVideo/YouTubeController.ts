@@ -10,13 +10,13 @@ import {
 // the send function a mounted player installs; the page's next snapshot tells their effect.
 
 /** A seek ends once the page reports a time this close to the target. */
-export const SEEK_SETTLE_SECONDS = 0.35;
+const SEEK_SETTLE_SECONDS = 0.35;
 /** …or once this long has passed since it was set. */
-export const SEEK_HOLD_MS = 5000;
+const SEEK_HOLD_MS = 5000;
 
-export type PlayerStatus = 'loading' | 'readyToPlay' | 'error';
+type PlayerStatus = 'loading' | 'readyToPlay' | 'error';
 
-export type PlayerEventMap = {
+type PlayerEventMap = {
   statusChange: { status: PlayerStatus; error?: { message: string } };
   sourceLoad: { duration: number };
   playingChange: { isPlaying: boolean };
@@ -30,7 +30,7 @@ export type PlayerEventName = keyof PlayerEventMap;
 
 type Listener<E extends PlayerEventName> = (payload: PlayerEventMap[E]) => void;
 
-export type CommandSender = (command: PlayerCommand) => void;
+type CommandSender = (command: PlayerCommand) => void;
 
 const INITIAL_SNAPSHOT: ParsedSnapshot = {
   time: 0,

@@ -13,7 +13,7 @@ import { useEmbeddedPlayer } from './useEmbeddedPlayer';
 import { YOUTUBE_MAIN_SITE_HOSTS, playerOriginWhitelist } from './webVideoPages';
 import { youtubePlayerHtml } from './youtubePlayerPage';
 
-export const YOUTUBE_READY_TIMEOUT_MS = 20000;
+const YOUTUBE_READY_TIMEOUT_MS = 20000;
 
 // Addresses are read with the strict link parser: the device's URL class lets malformed hosts through.
 function isYouTubeMainSitePage(url: string): boolean {

@@ -8,11 +8,11 @@ import { webVideoPages } from './webVideoPages';
 // Bilibili plays in the service's own embedded player page; the app injects a script after each
 // load that posts a snapshot every 50 ms and defines the command function.
 
-export const BILIBILI_SNAPSHOT_INTERVAL_MS = 50;
+const BILIBILI_SNAPSHOT_INTERVAL_MS = 50;
 /** The only rates the page sets, and the list every snapshot offers. */
-export const BILIBILI_RATES: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
-export const BILIBILI_PLAYER_PATH = '/player.html';
-export const BILIBILI_CHROME_STYLE_ID = 'vornelo-bilibili-chrome';
+const BILIBILI_RATES: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
+const BILIBILI_PLAYER_PATH = '/player.html';
+const BILIBILI_CHROME_STYLE_ID = 'vornelo-bilibili-chrome';
 
 /** The mobile web player's own controls, send bar and bullet comments, which the app replaces. */
 const HIDDEN_PLAYER_CHROME = [

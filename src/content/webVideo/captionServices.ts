@@ -2,6 +2,7 @@ import { readyApiUrl } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
+import { delay } from '@/lib/delay';
 import { isRecord, parseJson } from '@/lib/validation';
 
 // The backend's help with online videos for the Studio: resolving a Bilibili short link, and
@@ -202,10 +203,6 @@ export async function discoverCaptionTracks(
   return request(true);
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** With a language, that track's captions; without one, the video's track list. */
 export function requestYoutubeCaptions(
   videoId: string,
@@ -225,7 +222,7 @@ export function requestYoutubeCaptions(
   if (language !== undefined) return previewRequest(videoId, false, language, signal);
   return discoverCaptionTracks(
     (refresh) => previewRequest(videoId, refresh, undefined, signal) as Promise<CaptionTrackList>,
-    () => pause(DISCOVERY_RETRY_MS),
+    () => delay(DISCOVERY_RETRY_MS),
     () => signal?.aborted === true,
   );
 }

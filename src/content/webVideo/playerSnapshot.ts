@@ -11,9 +11,9 @@ export const YOUTUBE_COMMAND_FUNCTION = 'vorneloYouTubeCommand' as const;
 export const BILIBILI_COMMAND_FUNCTION = 'vorneloBilibiliCommand' as const;
 
 /** Times and durations beyond this are not believed. */
-export const MAX_SNAPSHOT_SECONDS = 100000000;
+const MAX_SNAPSHOT_SECONDS = 100000000;
 /** Rates above this are dropped from a snapshot's list. */
-export const MAX_PLAYBACK_RATE = 4;
+const MAX_PLAYBACK_RATE = 4;
 
 /** A snapshot after checking. */
 export type ParsedSnapshot = {

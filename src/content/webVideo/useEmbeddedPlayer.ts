@@ -13,7 +13,7 @@ import type { YouTubeController } from './YouTubeController';
 
 type RestorePoint = { time: number; rate: number; playing: boolean };
 
-export type EmbeddedPlayerLifecycle = {
+type EmbeddedPlayerLifecycle = {
   /** Pass as the web view's ref. */
   setWebView: (handle: WebViewHandle | null) => void;
   /** Called with each valid snapshot's ready flag: true once, for the first ready one of the page. */

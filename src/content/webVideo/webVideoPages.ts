@@ -6,7 +6,7 @@ import { parseWebLink } from '@/lib/webLink';
 // backend double's fake player pages, which post the same snapshots, since this machine has no
 // internet; an override may only name a loopback address.
 
-export type WebVideoPages = {
+type WebVideoPages = {
   /** Script of the YouTube IFrame Player API. */
   youtubeIframeApiUrl: string;
   /** Origin (with an optional path prefix) of the Bilibili embedded player; its page is "/player.html" below it. */
@@ -15,7 +15,7 @@ export type WebVideoPages = {
   bilibiliMobilePlayerPage: string;
 };
 
-export const OFFICIAL_WEB_VIDEO_PAGES: WebVideoPages = {
+const OFFICIAL_WEB_VIDEO_PAGES: WebVideoPages = {
   youtubeIframeApiUrl: 'https://www.youtube.com/iframe_api',
   bilibiliPlayerBase: `https://${BILIBILI_PLAYER_HOST}`,
   bilibiliMobilePlayerPage: 'https://www.bilibili.com/blackboard/webplayer/mbplayer.html',

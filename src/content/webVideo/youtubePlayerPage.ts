@@ -6,13 +6,13 @@ import { webVideoPages } from './webVideoPages';
 // URL. It posts a snapshot every 100 ms and on each player event, and takes commands through its
 // command function once the player is ready.
 
-export const YOUTUBE_SNAPSHOT_INTERVAL_MS = 100;
-export const CAPTION_HIDE_SPACING_MS = 1000;
+const YOUTUBE_SNAPSHOT_INTERVAL_MS = 100;
+const CAPTION_HIDE_SPACING_MS = 1000;
 
 const YOUTUBE_VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const PLAYER_BASE_URL = /^(https:\/\/[a-z0-9.-]+(:\d{1,5})?|http:\/\/localhost:\d{1,5})$/i;
 
-export class InvalidYouTubePlayerIdentityError extends Error {
+class InvalidYouTubePlayerIdentityError extends Error {
   readonly name = 'InvalidYouTubePlayerIdentityError';
   readonly code = 'INVALID_YOUTUBE_PLAYER_IDENTITY';
   constructor() {

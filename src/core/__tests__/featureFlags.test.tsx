@@ -4,6 +4,7 @@ import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   DEFAULT_FEATURE_FLAGS,
@@ -55,7 +56,7 @@ describe('useFeatureFlags: answers', () => {
     for (const name of Object.keys(DEFAULT_FEATURE_FLAGS)) {
       expect(result.current.isEnabled(name)).toBe(expected[name as keyof typeof expected] === true);
     }
-    expect(JSON.parse(store.data.get(FEATURE_FLAGS_KEY)!)).toEqual({
+    expect(jsonOf(store.data.get(FEATURE_FLAGS_KEY)!)).toEqual({
       features: expected,
       timestamp: expect.any(Number),
     });

@@ -24,8 +24,8 @@ describe('route table', () => {
     // No course c1 on the device: the workspace opens at it and names it untitled.
     ['/studio/c1', '/studio/c1', 'Untitled'],
     ['/(stack)/studio', '/studio', 'No local courses yet'],
-    ['/(stack)/test-history', '/test-history', 'TestHistoryScreen'],
-    ['/test', '/test', 'TestListScreen'],
+    ['/(stack)/test-history', '/test-history', 'No test history found.'],
+    ['/test', '/test', 'Log in to access learner profiles and start an assessment.'],
     // No lesson l1 on the device: the module editor ends on its not-found view.
     ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'Module not found.'],
   ])('%s opens %s with %s', async (url, pathname, screenName) => {

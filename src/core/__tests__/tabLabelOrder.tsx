@@ -9,7 +9,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 const READS = { theme: 'themeMode', language: 'app.language' } as const;
 const KEYS = ['tabs.home', 'tabs.progress', 'tabs.settings'];
 
-export type StartupRead = keyof typeof READS;
+type StartupRead = keyof typeof READS;
 
 function noRawKeys(): void {
   for (const key of KEYS) expect(screen.queryByText(key)).toBeNull();

@@ -21,7 +21,7 @@ import { showsHint } from './formRules';
 
 // The themed card and the fields, buttons and lines that the sign-in screens share.
 
-export const AUTH_COLORS = {
+const AUTH_COLORS = {
   light: {
     background: '#f4f4f5',
     card: '#ffffff',
@@ -79,7 +79,7 @@ export function AuthCard({ title, icon, children }: { title: string; icon: IconN
   );
 }
 
-export type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
   icon: IconName;
   hint?: string | null;
@@ -164,7 +164,7 @@ export function PasswordField({
   );
 }
 
-export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const colors = useAuthColors();
   return (
     <Pressable testID="password-toggle" accessibilityRole="button" onPress={onToggle} hitSlop={8}>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { isValidEmail } from '@/lib/emailAddress';
+import { routeParam } from '@/lib/validation';
 
 import {
   AuthCard,
@@ -28,7 +29,7 @@ export function LoginScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
-  const [email, setEmail] = useState(typeof params.email === 'string' ? params.email : '');
+  const [email, setEmail] = useState(routeParam(params.email) ?? '');
   const [password, setPassword] = useState('');
   const { submitting, error, succeeded, submit } = useFormSubmission();
 

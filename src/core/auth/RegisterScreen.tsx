@@ -28,9 +28,9 @@ import { ConsentLine } from './LegalLinkTexts';
 import { useFormSubmission } from './useFormSubmission';
 
 /** The success line stays this long before the login screen takes over. */
-export const REGISTER_HANDOVER_DELAY_MS = 1200;
+const REGISTER_HANDOVER_DELAY_MS = 1200;
 
-export type RegistrationMode = 'checking' | 'inviteOnly' | 'open';
+type RegistrationMode = 'checking' | 'inviteOnly' | 'open';
 
 const INVITATION_TEXTS: Record<RegistrationMode, { label: string; placeholder: string }> = {
   checking: {

@@ -1,7 +1,7 @@
 // Input checks shared by the sign-in screens. Lengths count UTF-16 code units.
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const MIN_DISPLAY_NAME_LENGTH = 2;
+const MIN_PASSWORD_LENGTH = 8;
+const MIN_DISPLAY_NAME_LENGTH = 2;
 
 export function isValidPassword(password: string): boolean {
   return password.length >= MIN_PASSWORD_LENGTH;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-export type SubmitOptions = {
+type SubmitOptions = {
   failureText: (failure: unknown) => string;
   /** Runs this long after a success unless the screen has closed by then. */
   afterSuccess?: { run: () => void; delayMs: number };

@@ -14,12 +14,12 @@ import { useCompatibilitySnapshot } from './useCompatibilitySnapshot';
 // The update button of the compatibility banner, the module notice and the About screen: it asks the
 // server again and opens the suggested release's page, or says why there is nothing to open.
 
-export type CheckForUpdatesProps = {
+type CheckForUpdatesProps = {
   /** Draw nothing unless a release is suggested. */
   onlyWhenAvailable?: boolean;
 };
 
-export const UPDATE_BUTTON_COLORS = {
+const UPDATE_BUTTON_COLORS = {
   light: { background: '#18181b', text: '#fff' },
   dark: { background: '#6366f1', text: '#fff' },
 } as const;

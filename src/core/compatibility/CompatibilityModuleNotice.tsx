@@ -7,7 +7,7 @@ import { CheckForUpdates } from './CheckForUpdates';
 
 // Shown by the module screen in place of a player when this build cannot show the module.
 
-export const MODULE_NOTICE_COLORS = {
+const MODULE_NOTICE_COLORS = {
   light: { background: '#f8fafc', title: '#18181b', body: '#52525b' },
   dark: { background: '#09090b', title: '#fff', body: '#a1a1aa' },
 } as const;

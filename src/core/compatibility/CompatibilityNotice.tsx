@@ -16,14 +16,14 @@ import { useCompatibilitySnapshot } from './useCompatibilitySnapshot';
 /** The dismissal key of the last dismissed banner. */
 export const COMPATIBILITY_DISMISSED_KEY = 'compatibility:dismissed';
 /** Screens where a newer release is announced. */
-export const UPDATE_NOTICE_PATHS: readonly string[] = ['/', '/settings/about'];
+const UPDATE_NOTICE_PATHS: readonly string[] = ['/', '/settings/about'];
 
 const CompatibilityBanner = loadOnDraw(() =>
   import('./CompatibilityBanner').then((m) => m.CompatibilityBanner),
 );
 
 /** "platform:channel:build" of the suggested release, or "" when none is suggested. */
-export function dismissalKey(policy: ClientPolicy | null, identity: ClientIdentity = clientIdentity): string {
+function dismissalKey(policy: ClientPolicy | null, identity: ClientIdentity = clientIdentity): string {
   const release = suggestedRelease(policy, identity);
   return release ? `${identity.platform}:${identity.channel}:${release.latestBuild}` : '';
 }

@@ -10,7 +10,7 @@ export const CLIENT_CAPABILITIES: readonly string[] = Object.freeze([
   'course.translation.v1',
 ]);
 
-export const CAPABILITY_ID_MAX_LENGTH = 80;
+const CAPABILITY_ID_MAX_LENGTH = 80;
 
 const CAPABILITY_ID = new RegExp(`^[a-z][A-Za-z0-9_.-]{0,${CAPABILITY_ID_MAX_LENGTH - 1}}$`);
 

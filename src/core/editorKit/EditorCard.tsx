@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { editorColors } from './editorColors';
 
-export type EditorCardProps = { dark: boolean; children?: ReactNode; style?: StyleProp<ViewStyle> };
+type EditorCardProps = { dark: boolean; children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 export function EditorCard({ dark, children, style }: EditorCardProps) {
   const colors = editorColors(dark);

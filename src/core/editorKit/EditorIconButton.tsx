@@ -4,22 +4,17 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { IconName } from '@/lib/iconName';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { editorColors, PRIMARY_VIOLET } from './editorColors';
+import type { ButtonBaseProps } from './KitButtons';
 
-export type EditorIconButtonProps = {
+export type EditorIconButtonProps = ButtonBaseProps & {
   icon: IconName;
-  label: string;
-  onPress: () => void;
-  dark: boolean;
-  disabled?: boolean;
-  selected?: boolean;
-  primary?: boolean;
   danger?: boolean;
   badge?: string;
   caption?: string;
   testID?: string;
 };
 
-export function iconColor(props: EditorIconButtonProps): string {
+function iconColor(props: EditorIconButtonProps): string {
   const colors = editorColors(props.dark);
   if (props.primary) return '#ffffff';
   if (props.danger) return colors.danger;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-export type FormFieldProps = TextInputProps & {
+type FormFieldProps = TextInputProps & {
   label: string;
   isDark: boolean;
   hint?: string;

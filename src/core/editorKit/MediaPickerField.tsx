@@ -66,7 +66,7 @@ function failureMessage(error: unknown): string {
 }
 
 /** Tells the author why a pick did not land; a cancelled conversion says nothing. */
-export function reportMediaPickFailure(error: unknown, kind: StudioMediaKind, t: Translate): void {
+function reportMediaPickFailure(error: unknown, kind: StudioMediaKind, t: Translate): void {
   const code = failureCode(error);
   if (code?.startsWith('TRANSCODE_')) {
     const key = transcodeErrorKey(code);

@@ -4,7 +4,7 @@ import { GesturePressable } from '@/platform/GesturePressable';
 
 export const OFFICIAL_ACTION_FILL = { light: '#6355d9', dark: '#6d5de3' } as const;
 
-export type OfficialActionProps = {
+type OfficialActionProps = {
   dark: boolean;
   label: string;
   onPress: () => void;

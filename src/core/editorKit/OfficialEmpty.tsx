@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '@/lib/iconName';
 import { editorColors } from './editorColors';
 
-export type OfficialEmptyProps = {
+type OfficialEmptyProps = {
   dark: boolean;
   title: string;
   message: string;

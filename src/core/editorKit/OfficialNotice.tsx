@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '@/lib/iconName';
 import { editorColors } from './editorColors';
 
-export type OfficialNoticeProps = { dark: boolean; text: string; icon?: IconName; error?: boolean };
+type OfficialNoticeProps = { dark: boolean; text: string; icon?: IconName; error?: boolean };
 
 export function OfficialNotice({ dark, text, icon = 'info-outline', error = false }: OfficialNoticeProps) {
   const colors = editorColors(dark);

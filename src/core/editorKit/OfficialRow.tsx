@@ -7,7 +7,7 @@ import { GesturePressable } from '@/platform/GesturePressable';
 import type { IconName } from '@/lib/iconName';
 import { editorColors, type EditorPalette } from './editorColors';
 
-export type OfficialRowProps = {
+type OfficialRowProps = {
   dark: boolean;
   title: string;
   subtitle?: string;
@@ -23,7 +23,7 @@ export type OfficialRowProps = {
 };
 
 /** `selected` wins over the pressed look. */
-export function officialRowBackground(colors: EditorPalette, selected: boolean, pressed: boolean): string {
+function officialRowBackground(colors: EditorPalette, selected: boolean, pressed: boolean): string {
   if (selected) return colors.soft;
   return pressed ? colors.inset : colors.surface;
 }

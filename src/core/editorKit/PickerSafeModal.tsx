@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
-import { deviceOs } from '@/platform/deviceOs';
+import { isAndroid } from '@/platform/deviceOs';
 import { GestureRoot } from '@/platform/GestureRoot';
 
 /** Runs a picker operation; its promise carries no value, results travel through the caller's own variables. */
@@ -14,7 +14,7 @@ const runUnguarded: PickerRunner = async (operation) => {
   await operation();
 };
 
-export type PickerSafeModalProps = ModalProps & { visible: boolean };
+type PickerSafeModalProps = ModalProps & { visible: boolean };
 
 /** A modal whose content works with gesture controls and whose pickers run one at a time. */
 export function PickerSafeModal({ visible, onDismiss, children, ...modalProps }: PickerSafeModalProps) {
@@ -36,7 +36,7 @@ export function PickerSafeModal({ visible, onDismiss, children, ...modalProps }:
     latestOnDismiss.current = onDismiss;
   }, [onDismiss]);
   useEffect(() => {
-    if (wasVisible.current && !visible && deviceOs() === 'android') latestOnDismiss.current?.();
+    if (wasVisible.current && !visible && isAndroid()) latestOnDismiss.current?.();
     wasVisible.current = visible;
   }, [visible]);
 

@@ -10,7 +10,7 @@ import { NativeEditorFrame } from './NativeEditorFrame';
 
 export type StudioAction = { label: string; onPress: () => void; danger?: boolean };
 
-export type StudioActionSheetProps = {
+type StudioActionSheetProps = {
   title: string;
   /** null: nothing is shown; a list: the chooser is open. */
   actions: StudioAction[] | null;

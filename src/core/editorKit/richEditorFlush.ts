@@ -1,12 +1,14 @@
 import { createContext, useState } from 'react';
 
+import { delay } from '@/lib/delay';
+
 /** Hands over a field's pending edits; settles once they are handed over or the field has failed. */
 export type FlushOperation = () => Promise<void>;
 
 /** Adds a flush operation to a registry; returns the operation that removes it again. */
 export type RegisterFlush = (operation: FlushOperation) => () => void;
 
-export type FlushRegistry = { register: RegisterFlush; flush: () => Promise<void> };
+type FlushRegistry = { register: RegisterFlush; flush: () => Promise<void> };
 
 /** The `register` of the nearest registry above a field, or null where there is none. */
 export const RichEditorFlushContext = createContext<RegisterFlush | null>(null);
@@ -33,7 +35,7 @@ export function createFlushRegistry(): FlushRegistry {
       // All start at once; the first failure fails the flush and the others run on unheeded.
       await Promise.all([...operations].map(startOperation));
       // One more timer turn, so the fields' change callbacks have been rendered before a save reads them.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await delay(0);
     },
   };
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { type AlertButton, showAlert } from '@/platform/alerts';
 
-export type OfficialMenuAction = { label: string; run: () => void; destructive?: boolean };
+type OfficialMenuAction = { label: string; run: () => void; destructive?: boolean };
 
 // The system alert holds three buttons and the last must stay "Cancel", or there is no way out.
 const MAX_MENU_ACTIONS = 2;

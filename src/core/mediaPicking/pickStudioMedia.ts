@@ -1,4 +1,5 @@
 import { deleteMediaAsset, importMediaFile } from '@/content/mediaAssets';
+import { delay } from '@/lib/delay';
 import { isRecord } from '@/lib/validation';
 import { pickDocument, releasePickedDocument } from '@/platform/documentPicker';
 import { pickFromLibrary, releaseLibraryItem, requestLibraryPermission } from '@/platform/mediaLibraryPicker';
@@ -14,7 +15,7 @@ import {
   type StudioMediaKind,
 } from './mediaKinds';
 
-export type StudioMediaPickCode = 'UNSUPPORTED_SOURCE' | 'UNSUPPORTED_RESULT' | 'MEDIA_PERMISSION_DENIED';
+type StudioMediaPickCode = 'UNSUPPORTED_SOURCE' | 'UNSUPPORTED_RESULT' | 'MEDIA_PERMISSION_DENIED';
 
 const MESSAGES: Record<StudioMediaPickCode, string> = {
   UNSUPPORTED_SOURCE: 'Unsupported media source',
@@ -34,17 +35,13 @@ export class StudioMediaPickError extends Error {
 }
 
 /** The netdisk picker's pick: the imported media asset, or null when nothing was chosen. */
-export type NetdiskPick = (kind: PickKind) => Promise<unknown>;
+type NetdiskPick = (kind: PickKind) => Promise<unknown>;
 
 // The document picker's own window is still closing when it hands back an AVI file; the
 // conversion overlay opens only once it is gone.
 export const AVI_PICKER_SETTLE_MS = 350;
 
 const LIBRARY_QUALITY = { video: 1, image: 0.85 } as const;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * The netdisk picker has already downloaded what it hands back into the media store: a result

@@ -4,11 +4,11 @@ import { encodePathSegment, withQuery, type QueryPairs } from './queryText';
 // fill, so each is encoded to stay one path segment; the fetchers and the offline check build the
 // same text, and with it the same cache key.
 
-export const COURSES_ACCESSIBLE_PATH = '/api/courses/accessible';
-export const LESSONS_PATH = '/api/lessons';
-export const TOOLS_PATH = '/api/tools';
-export const AGENTS_PATH = '/api/agents';
-export const LIST_LIMIT = '100';
+const COURSES_ACCESSIBLE_PATH = '/api/courses/accessible';
+const LESSONS_PATH = '/api/lessons';
+const TOOLS_PATH = '/api/tools';
+const AGENTS_PATH = '/api/agents';
+const LIST_LIMIT = '100';
 
 /** An id that cannot stand as one path segment: empty, or a dot segment that addresses resolve away. */
 export class InvalidContentIdError extends Error {

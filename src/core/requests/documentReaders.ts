@@ -37,7 +37,7 @@ export type AgentDoc = {
 };
 
 /** A lesson as the server may send it: its course may be only the course's id. */
-export type ServerLesson = Omit<LessonDoc, 'course'> & {
+type ServerLesson = Omit<LessonDoc, 'course'> & {
   course: string | (Partial<CourseDoc> & { id?: unknown });
 };
 

@@ -18,7 +18,7 @@ export function encodePathSegment(text: string): string {
 }
 
 /** Brackets and other reserved characters percent-encoded, a space as "+". */
-export function formEncode(text: string): string {
+function formEncode(text: string): string {
   return encodeURIComponent(wellFormed(text))
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -32,7 +32,7 @@ function formDecode(text: string): string | null {
   }
 }
 
-export function serializeQuery(pairs: QueryPairs): string {
+function serializeQuery(pairs: QueryPairs): string {
   return pairs.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 

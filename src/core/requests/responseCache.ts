@@ -78,9 +78,9 @@ const index = new Map<string, IndexEntry>();
 // Ages only ever grow within a run, so copies stored in the same millisecond still go in order.
 let lastStoredAt = 0;
 
-function storedAtOf(text: string): number {
+function storedAtOf(key: string, text: string): number {
   try {
-    const value = JSON.parse(text) as unknown;
+    const value = parseJson(text, key);
     return isStoredCopy(value) ? value.storedAt : 0;
   } catch {
     return 0;
@@ -93,7 +93,7 @@ async function refreshIndex(): Promise<void> {
   const unmeasured = [...keys].filter((key) => !index.has(key));
   if (unmeasured.length === 0) return;
   for (const [key, text] of await multiGet(unmeasured)) {
-    if (text !== null) index.set(key, { size: key.length + text.length, storedAt: storedAtOf(text) });
+    if (text !== null) index.set(key, { size: key.length + text.length, storedAt: storedAtOf(key, text) });
   }
 }
 

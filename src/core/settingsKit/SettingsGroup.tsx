@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSettingsColors } from './settingsColors';
 
-export type SettingsGroupProps = { title?: string; hint?: string; children?: ReactNode };
+type SettingsGroupProps = { title?: string; hint?: string; children?: ReactNode };
 
 export function SettingsGroup({ title, hint, children }: SettingsGroupProps) {
   const colors = useSettingsColors();

@@ -7,7 +7,7 @@ import { useInsets } from '@/platform/safeArea';
 import { ThemedHeader } from '../theme/ThemedHeader';
 import { useSettingsColors } from './settingsColors';
 
-export type SettingsPageProps = { titleKey: string; children?: ReactNode };
+type SettingsPageProps = { titleKey: string; children?: ReactNode };
 
 export function SettingsPage({ titleKey, children }: SettingsPageProps) {
   const colors = useSettingsColors();

@@ -23,7 +23,7 @@ export type SettingsRowProps = {
   testID?: string;
 };
 
-export type TrailingMark =
+type TrailingMark =
   { kind: 'spinner'; color: string } | { kind: 'icon'; name: IconName; color: string } | null;
 
 const INNER_MARGIN = 16;
@@ -32,7 +32,7 @@ const TILE_GAP = 12;
 const DISABLED_OPACITY = 0.45;
 
 /** What sits at the end of a row; the first rule that applies wins. */
-export function trailingMark(props: SettingsRowProps, colors: SettingsPalette): TrailingMark {
+function trailingMark(props: SettingsRowProps, colors: SettingsPalette): TrailingMark {
   if (props.busy) return { kind: 'spinner', color: colors.accent };
   if (props.selected !== undefined) {
     return props.selected
@@ -43,7 +43,7 @@ export function trailingMark(props: SettingsRowProps, colors: SettingsPalette): 
   return null;
 }
 
-export function titleColor(props: SettingsRowProps, colors: SettingsPalette): string {
+function titleColor(props: SettingsRowProps, colors: SettingsPalette): string {
   if (props.danger) return colors.danger;
   if (props.selected === true) return colors.accent;
   return colors.text;

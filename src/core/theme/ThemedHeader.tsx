@@ -7,7 +7,7 @@ import { useCatalogueReady } from '@/i18n';
 
 import { useThemeMode } from './ThemeProvider';
 
-export type ThemedHeaderProps = {
+type ThemedHeaderProps = {
   titleKey?: string;
   overrideTitle?: string;
   headerRight?: () => ReactNode;

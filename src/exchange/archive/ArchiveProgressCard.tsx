@@ -12,7 +12,7 @@ const MIN_FILL_WIDTH = 18;
 const SIDE_MARGIN = 24;
 export const DEFAULT_CARD_BOTTOM_OFFSET = 32;
 
-export type ArchiveProgressCardProps = {
+type ArchiveProgressCardProps = {
   isDark: boolean;
   title: string;
   info: string | null;

@@ -15,7 +15,7 @@ const IMPORT_HINT_KEYS = [
   'studio.importProgress.hint.stillWorking',
 ] as const;
 
-export type BundleImportProgressOverlayProps = {
+type BundleImportProgressOverlayProps = {
   isDark: boolean;
   progress: BundleProgress | null;
   elapsedSeconds: number;

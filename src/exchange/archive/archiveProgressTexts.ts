@@ -1,31 +1,23 @@
+import { byteCountText, isPositiveByteCount } from './byteCounts';
 import type { BundleProgress } from './bundleProgress';
 
 // The texts and figures the export toast and the import card share: sizes, elapsed time, the info
 // line and the percentage.
 
-const BYTE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
-const BYTE_STEP = 1024;
 const SECONDS_PER_MINUTE = 60;
 
 /** The elapsed time joins the info line from this many seconds on. */
-export const ELAPSED_SHOWN_FROM_SECONDS = 3;
+const ELAPSED_SHOWN_FROM_SECONDS = 3;
 /** How often the progress tickers of export and import fire. */
 export const PROGRESS_TICK_MS = 1000;
 /** The rotating hints: one of this many, chosen by the tick count. */
 export const HINT_COUNT = 3;
 
-export const INFO_SEPARATOR = ' · ';
+const INFO_SEPARATOR = ' · ';
 
 /** A byte count as text ("1.5 KB"), GB the largest unit; none unless it is a finite number above 0. */
 export function formatExportBytes(value: unknown): string | null {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return null;
-  let amount = value;
-  let unit = 0;
-  while (amount >= BYTE_STEP && unit < BYTE_UNITS.length - 1) {
-    amount /= BYTE_STEP;
-    unit += 1;
-  }
-  return `${unit === 0 ? Math.round(amount) : amount.toFixed(1)} ${BYTE_UNITS[unit]}`;
+  return isPositiveByteCount(value) ? byteCountText(value, 'GB') : null;
 }
 
 /** Whole seconds as "42s" or "1m 05s"; there is no hour unit. */

@@ -13,10 +13,12 @@ export type BundleProgress = {
   detail?: string;
 };
 
-/** Hands the record to the run's callback, when the caller gave one. */
-export function reportProgress(
-  options: { onProgress?: (progress: BundleProgress) => void } | undefined,
-  progress: BundleProgress,
-): void {
+type ProgressOptions = { onProgress?: (progress: BundleProgress) => void } | null | undefined;
+
+/** Hands the record to the run's callback, when the caller gave one; a run without one reports nothing. */
+export function reportExportProgress(options: ProgressOptions, progress: BundleProgress): void {
   options?.onProgress?.(progress);
 }
+
+/** Imports report the same way. */
+export const reportImportProgress = reportExportProgress;

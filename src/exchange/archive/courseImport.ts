@@ -1,11 +1,11 @@
 import i18n from '@/i18n';
 import { pickDocument } from '@/platform/documentPicker';
 
-import { type BundleProgress, reportProgress } from './bundleProgress';
+import { type BundleProgress, reportImportProgress } from './bundleProgress';
 
 // Import of a course archive file into the local course store.
 
-export type ArchiveImportFile = { uri: string; name?: string | null };
+type ArchiveImportFile = { uri: string; name?: string | null };
 
 export type ArchiveImportOptions = {
   onProgress?: (progress: BundleProgress) => void;
@@ -21,9 +21,9 @@ const UNSUPPORTED_FILE_DEFAULT = 'Unsupported course package. Please select a .v
  * is stored.
  */
 export async function importCourse(options: ArchiveImportOptions = {}): Promise<string | null> {
-  reportProgress(options, { stage: 'selecting', progress: 0.02 });
+  reportImportProgress(options, { stage: 'selecting', progress: 0.02 });
   const file = options.file ?? (await pickDocument({ type: '*/*', copyToCache: false }));
   if (!file?.uri) return null;
-  reportProgress(options, { stage: 'preparing', progress: 0.05, detail: file.name ?? undefined });
+  reportImportProgress(options, { stage: 'preparing', progress: 0.05, detail: file.name ?? undefined });
   throw new Error(i18n.t(UNSUPPORTED_FILE_KEY, { defaultValue: UNSUPPORTED_FILE_DEFAULT }));
 }

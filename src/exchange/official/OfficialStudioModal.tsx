@@ -8,7 +8,7 @@ import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
 
 import type { OfficialEditor } from './officialAdminApi';
 
-export type OfficialStudioModalProps = {
+type OfficialStudioModalProps = {
   editor: OfficialEditor;
   /** None for the official catalogue; a local course id for that course's publish or update flow. */
   courseId: string | null;

@@ -12,7 +12,7 @@ export const OFFICIAL_SYNC_VERSION = 2;
 export const OFFICIAL_SYNC_MAX_BYTES = 8388608;
 
 /** How deep the merge and the media copy follow a stored or server document before refusing it. */
-export const OFFICIAL_NESTING_LIMIT = 64;
+const OFFICIAL_NESTING_LIMIT = 64;
 
 export class OfficialContractError extends Error {
   readonly path: string;

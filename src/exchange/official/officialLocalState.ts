@@ -15,7 +15,7 @@ import { finalizeOfficialSnapshot, isOfficialAssetId } from './officialSnapshot'
 // The sync state of one local course, kept per server and official editor account: the binding to its
 // server course and the synchronisation in progress. Nothing is repaired on read.
 
-export const OFFICIAL_SYNC_KEY_PREFIX = '@studio:official-sync:v1:';
+const OFFICIAL_SYNC_KEY_PREFIX = '@studio:official-sync:v1:';
 
 const REVISION = /^[0-9a-f]{64}$/;
 const REQUEST_ID = /^local_[A-Za-z0-9_-]{1,100}$/;
@@ -168,9 +168,9 @@ export type OfficialStageBody = {
 };
 
 /** The server's draft record; only its `id` is read here. */
-export type OfficialStagedDraft = JsonRecord & { id: string };
+type OfficialStagedDraft = JsonRecord & { id: string };
 
-export type OfficialStageCallbacks = {
+type OfficialStageCallbacks = {
   /** Puts one prepared file on the server and answers its URL. */
   upload: (asset: PreparedAsset) => Promise<string>;
   save: (state: OfficialLocalState) => Promise<void>;

@@ -1,10 +1,11 @@
 import type { ModuleDoc } from '@/content/contentDocuments';
-import type { CourseLevel, LanguageMap, LocalizedField, ModuleType } from '@/content/contentRecords';
+import type { CourseLevel, LocalizedField, ModuleType } from '@/content/contentRecords';
+import type { LanguageMap } from '@/lib/localizedField';
 
 // The whole-course document exchanged with the official course store, and the sync state the device
 // keeps per server, editor account and local course.
 
-export type OfficialCourseRecord = {
+type OfficialCourseRecord = {
   id: string;
   slug?: string;
   title: string;
@@ -31,13 +32,13 @@ type OfficialRecordTexts = {
   order: number;
 };
 
-export type OfficialModuleRecord = OfficialRecordTexts &
+type OfficialModuleRecord = OfficialRecordTexts &
   Pick<ModuleDoc, 'audioSlideshow' | 'video' | 'audio' | 'richPost' | 'webPage' | 'resources'> & {
     type: ModuleType;
     requiredCapabilities: string[] | null;
   };
 
-export type OfficialLessonRecord = OfficialRecordTexts & {
+type OfficialLessonRecord = OfficialRecordTexts & {
   level: string | null;
   modules: OfficialModuleRecord[];
 };

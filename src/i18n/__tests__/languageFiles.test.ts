@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 
+import { jsonOf } from '@/testing/jsonText';
+
 import { catalogueEn, catalogueZh } from '../catalogue';
 import { flatTable, type LanguageTree, treeOf } from '../languageTree';
 import { LANGUAGE_FILES, renderLanguageFile } from '../languageFiles';
@@ -16,7 +18,7 @@ describe('the language files the app loads', () => {
 
 describe('language files as trees of key segments', () => {
   test.each(['en', 'zh'] as const)('%s.json flattens back into the whole catalogue', (language) => {
-    const table = flatTable(JSON.parse(renderLanguageFile(language)) as LanguageTree);
+    const table = flatTable(jsonOf(renderLanguageFile(language)) as LanguageTree);
     const catalogue = language === 'en' ? catalogueEn : catalogueZh;
     expect(table).toEqual(catalogue);
   });

@@ -165,11 +165,7 @@ export function transcriptionStatusKey(status: TranscriptionStatus): string {
   return `studio.transcription.status.${status}`;
 }
 
-export function galleryMediaTypeKey(kind: GalleryMediaKind): string {
-  return `studio.richPost.mediaType.${kind}`;
-}
-
-export function subtitleIssueKey(issue: SubtitleIssue): string {
+function subtitleIssueKey(issue: SubtitleIssue): string {
   return `studio.subtitleTools.${issue}`;
 }
 

@@ -311,9 +311,6 @@ const IMPORT_STAGES = [
   'complete',
 ] as const;
 
-export type ExportStage = (typeof EXPORT_STAGES)[number];
-export type ImportStage = (typeof IMPORT_STAGES)[number];
-
 /** The export progress line; before the first report, or for an unknown stage, "Preparing export...". */
 export function exportProgressKey(stage: string | null | undefined): string {
   return (EXPORT_STAGES as readonly string[]).includes(stage ?? '')

@@ -1,8 +1,7 @@
 import { splitLanguages } from '../bilingual';
 import { transcodeErrorKey } from './mediaTranscode';
 
-export type NetdiskPickerKind = 'subtitle' | 'model' | 'course' | 'image' | 'audio' | 'video';
-export type NetdiskRejectReason = 'size' | 'unsupported' | 'type';
+type NetdiskPickerKind = 'subtitle' | 'model' | 'course' | 'image' | 'audio' | 'video';
 
 const errors = {
   'courseImport.error.TIMEOUT': [
@@ -175,7 +174,7 @@ export const { en: courseImportEn, zh: courseImportZh } = splitLanguages({
 });
 
 /** A text to show: a catalogue key and the values of its placeholders. */
-export type CatalogueText = { key: string; values?: Record<string, string> };
+type CatalogueText = { key: string; values?: Record<string, string> };
 
 const BAIDU_ERRNO_PREFIX = 'BAIDU_ERRNO_';
 const BAIDU_KEY = 'courseImport.error.baidu';
@@ -200,12 +199,4 @@ export function netdiskFailureText(code: string): CatalogueText | null {
 
 export function netdiskPickerTitleKey(kind: NetdiskPickerKind): string {
   return `netdiskPicker.title.${kind}`;
-}
-
-export function netdiskPickerFilterKey(kind: NetdiskPickerKind): string {
-  return `netdiskPicker.filter.${kind}`;
-}
-
-export function netdiskRejectReasonKey(reason: NetdiskRejectReason): string {
-  return `netdiskPicker.reason.${reason}`;
 }

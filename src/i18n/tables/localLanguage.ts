@@ -119,13 +119,3 @@ const FAILURE_KEYS: Readonly<Record<string, string>> = {
 export function localLanguageErrorKey(code: string | null | undefined): string {
   return code && Object.hasOwn(FAILURE_KEYS, code) ? FAILURE_KEYS[code] : 'localLanguage.failed';
 }
-
-/** The label key of a provider choice. */
-export function providerLabelKey(provider: 'local' | 'online'): string {
-  return `localLanguage.${provider}`;
-}
-
-/** The label key of a dictionary entry's pronunciation notation. */
-export function notationKey(notation: 'kana' | 'ipa' | 'pinyin'): string {
-  return `dictionary.notation.${notation}`;
-}

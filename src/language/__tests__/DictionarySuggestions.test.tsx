@@ -10,6 +10,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as localLanguage from '@/platform/testing/localLanguageDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { sentenceSource } from '@/testing/sentenceFixtures';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
@@ -184,7 +185,7 @@ describe('online', () => {
     ]);
     expect(shown.busy).toEqual([false, true, false]);
     const sent = http.requestsTo(dictionaryUrl('lookup-v4'))[0];
-    expect(JSON.parse(String(sent.body))).toEqual({
+    expect(jsonOf(String(sent.body))).toEqual({
       term: 'over',
       start: 5,
       end: 9,
@@ -496,7 +497,7 @@ describe('local', () => {
     await showPanel({ scope });
     await press(screen.getByRole('radio', { name: 'Online AI' }));
     expect(screen.getByText('AI dictionary')).toBeTruthy();
-    expect(JSON.parse(kv.data.get(TRANSLATION_PREFERENCES_KEY)!)).toMatchObject({
+    expect(jsonOf(kv.data.get(TRANSLATION_PREFERENCES_KEY)!)).toMatchObject({
       dictionaryProvider: 'online',
     });
   });

@@ -9,6 +9,7 @@ import * as session from '@/platform/testing/audioSessionDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as linking from '@/platform/testing/linkingDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, iconsReady } from '@/testing/kitHarness';
 import {
   advance,
@@ -66,7 +67,7 @@ function update(fields: Partial<RecordingComparisonProps>, nextContext = context
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const registered = () => JSON.parse(kv.data.get(REGISTER) ?? '[]') as string[];
+const registered = () => jsonOf(kv.data.get(REGISTER) ?? '[]') as string[];
 const recorder = () => recorders.latestRecorder();
 
 async function recordFor(ms: number) {

@@ -8,6 +8,7 @@ import { getApiUrl } from '@/core/apiConfig';
 import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
 
 import { SlideTranslation, type SlideTranslationProps } from '../SlideTranslation';
@@ -174,7 +175,7 @@ test("a slide without text asks for nothing, yet counts in its neighbour's revis
   prefer({ translationProvider: 'online' });
   const url = `${getApiUrl()}/api/translations/audio-slideshow`;
   http.on('POST', url, (request) => {
-    const sent = JSON.parse(String(request.body)) as { slideId: string; revision: string };
+    const sent = jsonOf(String(request.body)) as { slideId: string; revision: string };
     return {
       json: { text: 'See you', revision: sent.revision, targetLanguage: 'en', version: 'qwen-mt-plus:1' },
     };
@@ -185,11 +186,9 @@ test("a slide without text asks for nothing, yet counts in its neighbour's revis
   ]);
   await showSlide(module, { index: 0 });
   expect(screen.queryByTestId('japanese-reading')).toBeNull();
-  const sent = translationRequests().map(
-    (request) => JSON.parse(String(request.body)) as Record<string, string>,
-  );
+  const sent = translationRequests().map((request) => jsonOf(String(request.body)) as Record<string, string>);
   expect(sent.map((each) => each.slideId)).toEqual(['s2']);
-  expect(JSON.parse(sent[0].revision)).toEqual([
+  expect(jsonOf(sent[0].revision)).toEqual([
     'qwen-mt-plus:1',
     'ja',
     'あいさつ',
@@ -204,7 +203,7 @@ test("a slide without text asks for nothing, yet counts in its neighbour's revis
 test('the online translation of the active slide shows under it', async () => {
   prefer({ translationProvider: 'online' });
   http.on('POST', `${getApiUrl()}/api/translations/audio-slideshow`, (request) => {
-    const sent = JSON.parse(String(request.body)) as { revision: string };
+    const sent = jsonOf(String(request.body)) as { revision: string };
     return {
       json: { text: 'See you', revision: sent.revision, targetLanguage: 'en', version: 'qwen-mt-plus:1' },
     };

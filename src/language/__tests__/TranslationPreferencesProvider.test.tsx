@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
+import { jsonOf } from '@/testing/jsonText';
 import { flushMicrotasks } from '@/testing/kitHarness';
 
 import {
@@ -25,7 +26,7 @@ async function mounted() {
   return hook;
 }
 
-const stored = () => JSON.parse(kv.data.get(TRANSLATION_PREFERENCES_KEY) ?? 'null') as unknown;
+const stored = () => jsonOf(kv.data.get(TRANSLATION_PREFERENCES_KEY) ?? 'null') as unknown;
 
 describe('reading the stored record', () => {
   test('no stored record: the defaults, and ready', async () => {

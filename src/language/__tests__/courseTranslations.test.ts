@@ -6,6 +6,7 @@ import * as native from '@/platform/testing/localLanguageDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
 import { TimeLimitError } from '@/lib/timeLimit';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   CourseTranslationError,
@@ -44,7 +45,7 @@ const signIn = (token = 'tok-1') => secure.entries.set('jwt', token);
 function serveTranslations() {
   for (const path of ['audio-slideshow', 'segments', 'local-segments']) {
     http.on('POST', `${TRANSLATIONS}/${path}`, (sent) => {
-      const body = JSON.parse(String(sent.body)) as TranslationRequest;
+      const body = jsonOf(String(sent.body)) as TranslationRequest;
       return { json: answer(body, `text for ${body.slideId}`) };
     });
   }

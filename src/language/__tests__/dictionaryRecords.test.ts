@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 
 import { resources } from '@/i18n/catalogue';
 import { PARTS_OF_SPEECH } from '@/i18n/tables/dictionary';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   DICTIONARY_POS,
@@ -237,7 +238,7 @@ test('the request identity lists version, model, profile, languages, context, of
   expect(dictionaryQueryKey(query)).toBe(
     '["dictionary.ai.v3","qwen-plus","[\\"local\\",\\"local-1\\"]","en","zh-Hans","He ran home.",3,6,"ran"]',
   );
-  expect(JSON.parse(dictionaryQueryKey(query, 'm', 'v'))).toEqual([
+  expect(jsonOf(dictionaryQueryKey(query, 'm', 'v'))).toEqual([
     'v',
     'm',
     query.profileKey,

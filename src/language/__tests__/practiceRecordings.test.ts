@@ -1,4 +1,5 @@
 import { sentenceVersion } from '@/collections/sentenceIdentity';
+import { jsonOf } from '@/testing/jsonText';
 import { deviceScope, sentenceCandidate } from '@/testing/sentenceFixtures';
 
 import * as players from '@/platform/testing/audioPlayerDouble';
@@ -39,7 +40,7 @@ function savedTake(fields: Record<string, unknown> = {}) {
 }
 
 const document = (...items: unknown[]) => JSON.stringify({ version: 1, items });
-const register = () => JSON.parse(kv.data.get(REGISTER) ?? 'null') as unknown;
+const register = () => jsonOf(kv.data.get(REGISTER) ?? 'null') as unknown;
 
 describe('temporary take paths', () => {
   test.each([
@@ -82,7 +83,7 @@ describe('the register of temporary takes', () => {
     await expect(first).rejects.toThrow('disk full');
     await second;
     expect(register()).toEqual([take('a'), take('b')]);
-    expect(kv.control.callsOf('set').map(([, value]) => JSON.parse(value as string))).toEqual([
+    expect(kv.control.callsOf('set').map(([, value]) => jsonOf(value as string))).toEqual([
       [take('a')],
       [take('a'), take('b')],
     ]);

@@ -6,6 +6,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import { setDeviceScheme } from '@/platform/testing/appearanceDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { JapaneseReading, type JapaneseReadingProps } from '../JapaneseReading';
@@ -125,7 +126,7 @@ describe('JapaneseReadingSettings', () => {
     fireEvent.press(screen.getByText('Kana'));
     expect(line()).toHaveTextContent('わたし わ がくせい です。');
     await flushMicrotasks();
-    expect(JSON.parse(kv.data.get(TRANSLATION_PREFERENCES_KEY)!)).toMatchObject({ readingMode: 'kana' });
+    expect(jsonOf(kv.data.get(TRANSLATION_PREFERENCES_KEY)!)).toMatchObject({ readingMode: 'kana' });
     expect(screen.getByTestId('reading-mode-kana')).toBeChecked();
   });
 

@@ -1,5 +1,6 @@
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { TranslationRequest, TranslationResult } from '../courseTranslations';
 import {
@@ -31,7 +32,7 @@ const resultFor = (req: TranslationRequest, patch: Partial<TranslationResult> = 
   ...patch,
 });
 
-const index = () => JSON.parse(kv.data.get(TRANSLATION_INDEX_KEY) ?? '[]') as string[];
+const index = () => jsonOf(kv.data.get(TRANSLATION_INDEX_KEY) ?? '[]') as string[];
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -114,7 +115,7 @@ describe('get and read', () => {
     await courseTranslationCache.get(req, producer);
     expect(producer).toHaveBeenCalledTimes(1);
     const key = translationEntryKey(translationIdentity(req));
-    expect(JSON.parse(kv.data.get(key)!)).toEqual({
+    expect(jsonOf(kv.data.get(key)!)).toEqual({
       identity: translationIdentity(req),
       result: { ...resultFor(req), extra: 'kept' },
     });
@@ -225,7 +226,7 @@ describe('the index', () => {
     const cache = createTranslationCache(store);
     const requests = Array.from({ length: 1001 }, (_, i) => request({ slideId: `s${i}` }));
     for (const req of requests) await cache.get(req, async () => resultFor(req));
-    const keys = JSON.parse(data.get(TRANSLATION_INDEX_KEY)!) as string[];
+    const keys = jsonOf(data.get(TRANSLATION_INDEX_KEY)!) as string[];
     const oldest = translationEntryKey(translationIdentity(requests[0]));
     expect(keys).toHaveLength(1000);
     expect(keys[0]).toBe(translationEntryKey(translationIdentity(requests[1000])));

@@ -7,6 +7,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as native from '@/platform/testing/localLanguageDouble';
 
+import { jsonOf } from '@/testing/jsonText';
 import { flushMicrotasks } from '@/testing/kitHarness';
 import { serveOnlineTranslations } from '@/testing/translationServer';
 
@@ -102,7 +103,7 @@ test('after a change of API base the rows come from the new server, and only it 
   serve();
   const other = 'https://other.test.vornelo';
   http.on('POST', `${other}/api/translations/audio-slideshow`, (sent) => {
-    const body = JSON.parse(String(sent.body)) as { slideId: string; revision: string };
+    const body = jsonOf(String(sent.body)) as { slideId: string; revision: string };
     return {
       json: {
         text: `other ${body.slideId}`,
@@ -133,7 +134,7 @@ test('a manual reference translation and a caller text are shown without a reque
   ];
   const { result } = await translations({ segments, preferredTexts: { s2: 'fire' } });
   expect(result.current).toEqual({ s1: 'water', s2: 'fire', s3: 'online s3' });
-  expect(http.requests.map((r) => JSON.parse(String(r.body)).slideId)).toEqual(['s3']);
+  expect(http.requests.map((r) => jsonOf(String(r.body)).slideId)).toEqual(['s3']);
 });
 
 test("a local module's saved automatic translation counts only while its revision matches", async () => {
@@ -176,7 +177,7 @@ test('transcript rows carry the track and segment type', async () => {
   prefer({ translationProvider: 'online' });
   serve();
   await translations({ trackId: 'track-1', segmentType: 'video', windowSize: 1 });
-  expect(JSON.parse(String(http.requestsTo(`${TRANSLATIONS}/segments`)[0].body))).toMatchObject({
+  expect(jsonOf(String(http.requestsTo(`${TRANSLATIONS}/segments`)[0].body))).toMatchObject({
     segmentType: 'video',
     trackId: 'track-1',
   });

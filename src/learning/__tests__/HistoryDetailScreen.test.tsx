@@ -8,6 +8,7 @@ import * as pickers from '@/platform/testing/dateTimePickerDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { HistoryDetailScreen } from '../HistoryDetailScreen';
@@ -52,7 +53,7 @@ function seed(...records: LearningRecord[]) {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(KEY) ?? '[]') as LearningRecord[];
 }
 
 async function openDetail(id = 'rec-1') {

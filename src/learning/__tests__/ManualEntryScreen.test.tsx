@@ -7,6 +7,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as pickers from '@/platform/testing/dateTimePickerDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import {
@@ -46,11 +47,11 @@ function recentLesson(n: number, patch: Partial<LessonLink> = {}): LessonLink {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
 }
 
 function storedRecent(): LessonLink[] {
-  return JSON.parse(kv.data.get(MANUAL_ENTRY_RECENT_LESSONS_KEY) ?? '[]') as LessonLink[];
+  return jsonOf(kv.data.get(MANUAL_ENTRY_RECENT_LESSONS_KEY) ?? '[]') as LessonLink[];
 }
 
 async function openManualEntry() {

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { loadLearningPreferences } from '../learningPreferences';
 import { PreferencesProvider, usePreferences } from '../PreferencesProvider';
@@ -25,7 +26,7 @@ function signIn(userId: string | null = 'user-1'): string {
 
 function storedState(): Record<string, unknown> | undefined {
   const text = kv.data.get('user.preferences');
-  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+  return text === undefined ? undefined : (jsonOf(text) as Record<string, unknown>);
 }
 
 const render = () => renderHook(() => usePreferences(), { wrapper: PreferencesProvider });
@@ -184,7 +185,7 @@ describe('changes', () => {
     await settle();
     const writes = http.requests.filter((r) => r.method === 'POST' || r.method === 'PATCH');
     expect(writes.map((r) => [r.method, r.url])).toEqual([[method, url]]);
-    expect(JSON.parse(writes[0].body as string)).toEqual({
+    expect(jsonOf(writes[0].body as string)).toEqual({
       global: { trackingEnabled: true, playbackSpeed: 1, sessionDuration: 900 },
       courseOverrides: [{ course: 'c1', trackingEnabled: false }],
     });

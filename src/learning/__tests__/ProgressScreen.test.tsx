@@ -8,6 +8,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { ACTIVE_LEARNER_PROFILE_ID_KEY } from '../learnerProfiles';
@@ -60,7 +61,7 @@ function seed(records: LearningRecord[]) {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(KEY) ?? '[]') as LearningRecord[];
 }
 
 function signInWithRemoteProfiles() {

@@ -1,6 +1,7 @@
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   ACTIVE_LEARNER_PROFILE_ID_KEY,
@@ -33,7 +34,7 @@ const remote = (
 });
 
 function storedLocal(): LocalLearnerProfile[] {
-  return JSON.parse(kv.data.get(LOCAL_LEARNER_PROFILES_KEY) ?? '[]') as LocalLearnerProfile[];
+  return jsonOf(kv.data.get(LOCAL_LEARNER_PROFILES_KEY) ?? '[]') as LocalLearnerProfile[];
 }
 
 function signInWith(profiles: unknown[] | { status: number }) {

@@ -1,6 +1,7 @@
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { requestLearningRecordSync } from '../syncRequests';
 import {
@@ -28,7 +29,7 @@ const syncRequests = () => (requestLearningRecordSync as jest.Mock).mock.calls.l
 
 function stored(): LearningRecord[] {
   const text = kv.data.get(KEY);
-  return text === undefined ? [] : (JSON.parse(text) as LearningRecord[]);
+  return text === undefined ? [] : (jsonOf(text) as LearningRecord[]);
 }
 
 function run(overrides: Partial<LearningSessionInput> = {}): LearningSessionInput {

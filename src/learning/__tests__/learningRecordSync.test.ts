@@ -4,6 +4,7 @@ import * as http from '@/platform/testing/httpDouble';
 import type { LoggedHttpRequest } from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { accountOwner } from '@/core/auth/accountOwner';
 
@@ -93,12 +94,12 @@ function seed(records: LearningRecord[]): string {
 
 function stored(): LearningRecord[] {
   const text = kv.data.get(KEY);
-  return text === undefined ? [] : (JSON.parse(text) as LearningRecord[]);
+  return text === undefined ? [] : (jsonOf(text) as LearningRecord[]);
 }
 
 function ignoredIds(): string[] {
   const text = kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY);
-  return text === undefined ? [] : (JSON.parse(text) as string[]);
+  return text === undefined ? [] : (jsonOf(text) as string[]);
 }
 
 function signIn() {
@@ -120,7 +121,7 @@ let created = 0;
 /** Creates answer with a new server id; changes answer with the id they were sent to. */
 function acceptPushes() {
   const answer = (request: LoggedHttpRequest) => {
-    const body = JSON.parse(String(request.body)) as Record<string, unknown>;
+    const body = jsonOf(String(request.body)) as Record<string, unknown>;
     created += 1;
     return {
       status: 201,
@@ -130,12 +131,12 @@ function acceptPushes() {
   http.on('POST', RECORDS, answer);
   http.on('POST', MANUAL, answer);
   http.on('PATCH', new RegExp(`^${RECORDS}/`), (request) => ({
-    json: { ...JSON.parse(String(request.body)), id: request.url.slice(RECORDS.length + 1) },
+    json: { ...jsonOf(String(request.body)), id: request.url.slice(RECORDS.length + 1) },
   }));
 }
 
 const pushes = () => http.requests.filter((r) => r.method === 'POST' || r.method === 'PATCH');
-const sentBody = (request: LoggedHttpRequest) => JSON.parse(String(request.body)) as Record<string, unknown>;
+const sentBody = (request: LoggedHttpRequest) => jsonOf(String(request.body)) as Record<string, unknown>;
 const eventsNamed = (name: string) => events.filter((event) => event.name === name);
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   BULK_DELETE_405_SWITCH,
@@ -64,7 +65,7 @@ function seed(records: LearningRecord[]) {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
 }
 
 async function onServer(): Promise<ServerLearningRecord[]> {
@@ -169,7 +170,7 @@ describe('the sync against the backend double', () => {
       remoteDeleted: deleted,
     });
     expect(stored()).toEqual([]);
-    const ignoredIds = JSON.parse(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[];
+    const ignoredIds = jsonOf(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[];
     expect(ignoredIds.sort()).toEqual(ignored === 'every cleared id' ? ids.sort() : []);
     expect(await onServer()).toHaveLength(refuse ? 2 : 0);
   });

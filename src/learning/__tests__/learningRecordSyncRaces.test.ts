@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   CLOCK_AHEAD_SWITCH,
@@ -93,7 +94,7 @@ function seed(records: LearningRecord[]): void {
 }
 
 function stored(): LearningRecord[] {
-  return JSON.parse(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
+  return jsonOf(kv.data.get(LEARNING_SESSIONS_STORAGE_KEY) ?? '[]') as LearningRecord[];
 }
 
 /** Marks a stored record changed on the device, as an edit would, without asking for a pass. */
@@ -140,7 +141,7 @@ async function server(token: string): Promise<ServerRow[]> {
 }
 
 function ignored(): string[] {
-  return (JSON.parse(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[]).sort();
+  return (jsonOf(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[]).sort();
 }
 
 /** Starts `work`, waits for the held request, changes the device, lets the request go and waits for both. */

@@ -1,4 +1,5 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { LessonLink } from '../lessonSearch';
 import {
@@ -64,7 +65,7 @@ describe('the stored list', () => {
       '[manual-entry] failed to persist recent lessons',
       expect.any(Error),
     );
-    expect(JSON.parse(kv.data.get(KEY)!)).toEqual([lesson(1)]);
+    expect(jsonOf(kv.data.get(KEY)!)).toEqual([lesson(1)]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   numberField,
   parseJson,
   readStoredJson,
+  routeParam,
   stringField,
 } from '../validation';
 
@@ -32,8 +33,23 @@ describe('guards', () => {
     expect(isObjectOrList(value)).toBe(expected);
   });
 
+  test.each([
+    ['a', 'a'],
+    [['a', 'b'], 'a'],
+    ['', null],
+    [['', 'b'], null],
+    [[], null],
+    [undefined, null],
+    [3, null],
+  ])('the route parameter %j reads as %j', (value, expected) => {
+    expect(routeParam(value)).toBe(expected);
+  });
+
   test('field readers take only own fields of the asked type', () => {
-    const record = JSON.parse('{"title":"A","count":2,"bad":"2","nan":null}') as Record<string, unknown>;
+    const record = parseJson('{"title":"A","count":2,"bad":"2","nan":null}', 'test') as Record<
+      string,
+      unknown
+    >;
     expect(stringField(record, 'title')).toBe('A');
     expect(stringField(record, 'count')).toBeUndefined();
     expect(numberField(record, 'count')).toBe(2);
@@ -64,6 +80,8 @@ describe('parseJson', () => {
   test('unreadable text fails as a SyntaxError with the parser message, naming its source', () => {
     let parserMessage = '';
     try {
+      // The parser's own message, to compare with.
+      // eslint-disable-next-line no-restricted-syntax
       JSON.parse('{"a":');
     } catch (error) {
       parserMessage = (error as Error).message;

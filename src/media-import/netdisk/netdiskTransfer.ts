@@ -1,3 +1,4 @@
+import { messageOf } from '@/lib/errorMessage';
 import {
   createDownload,
   deletePath,
@@ -65,7 +66,7 @@ function failureOf(error: unknown, signal: AbortSignal, stalled: boolean): unkno
   if (error instanceof BaiduProbeError || error instanceof LocalTranscodeError) return error;
   // The media store refused the name it would give the file: nothing of the netdisk's names reaches a path.
   if (error instanceof MediaPathError) return new BaiduProbeError('DOWNLOAD_FAILED');
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   if (OUT_OF_SPACE.test(message)) return new BaiduProbeError('STORAGE_INSUFFICIENT');
   if (error instanceof Error && USER_MESSAGE_PREFIXES.some((prefix) => message.startsWith(prefix))) {
     return error;

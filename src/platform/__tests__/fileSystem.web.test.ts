@@ -15,6 +15,14 @@ function loadTwin(): typeof Twin {
 
 const bytes = new Uint8Array([0, 1, 2, 250, 251, 252, 253, 254, 255]);
 
+function openFilesDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('vornelo-files');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 describe('browser file store', () => {
   test('a file survives a reload: same address, same bytes, and the synchronous check knows it', async () => {
     const first = loadTwin();
@@ -41,11 +49,7 @@ describe('browser file store', () => {
     const first = loadTwin();
     const good = `${first.getCacheDirectory()}good.txt`;
     await first.writeText(good, 'kept');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vornelo-files');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    const db = await openFilesDatabase();
     const transaction = db.transaction('meta', 'readwrite');
     transaction.objectStore('meta').put({ uri: `${first.getCacheDirectory()}bad.txt`, kind: 'file' });
     await new Promise((resolve) => (transaction.oncomplete = resolve));
@@ -84,6 +88,36 @@ describe('browser file store', () => {
     expect(await reloaded.getInfo(`${dir}c.txt`)).toMatchObject({ exists: false });
     expect(reloaded.exists(dir)).toBe(false);
     await expect(reloaded.deletePath(dir)).resolves.toBeUndefined();
+  });
+
+  test('a file an earlier build kept in one record is read by range, appended to and deleted whole', async () => {
+    const first = loadTwin();
+    const uri = `${first.getCacheDirectory()}old.bin`;
+    await first.writeText(uri, 'placeholder');
+    const db = await openFilesDatabase();
+    const transaction = db.transaction(['meta', 'data'], 'readwrite');
+    const whole = new TextEncoder().encode('kept whole by an earlier build');
+    transaction.objectStore('meta').put({ uri, kind: 'file', size: whole.byteLength, modificationTime: 1 });
+    transaction.objectStore('data').put(whole.buffer, uri);
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    db.close();
+
+    const second = loadTwin();
+    const range = await second.readByteRange(uri, { position: 5, length: 5 });
+    expect(new TextDecoder().decode(range)).toBe('whole');
+    await second.appendBytes(uri, new TextEncoder().encode('!'));
+    expect(await second.readText(uri)).toBe('kept whole by an earlier build!');
+    await second.deletePath(uri);
+    const third = loadTwin();
+    expect(await third.getInfo(uri)).toMatchObject({ exists: false });
+    await expect(third.readByteRange(uri, { position: 0, length: 1 })).rejects.toThrow('does not exist');
+    const reopened = await openFilesDatabase();
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = reopened.transaction('data').objectStore('data').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    reopened.close();
+    expect(keys.filter((key) => JSON.stringify(key).includes('old.bin'))).toEqual([]);
   });
 
   test.each([

@@ -25,6 +25,8 @@ type Adapter = Pick<
   | 'readBase64'
   | 'writeBase64'
   | 'readBytes'
+  | 'readByteRange'
+  | 'appendBytes'
 >;
 
 function browserTwin(): Adapter {
@@ -204,6 +206,69 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'byte ranges give the bytes in range and nothing past the end',
+    async (fs, dir) => {
+      await fs.writeText(`${dir}r.bin`, '0123456789');
+      const range = async (position: number, length: number) =>
+        Buffer.from(await fs.readByteRange(`${dir}r.bin`, { position, length })).toString('utf8');
+      expect(await range(2, 3)).toBe('234');
+      expect(await range(8, 10)).toBe('89');
+      expect(await range(20, 4)).toBe('');
+      expect(await range(0, 0)).toBe('');
+      expect(await range(-5, 2)).toBe('01');
+    },
+  ],
+  [
+    'byte appends add to the end, each read back across their seams; an append to a missing file writes it',
+    async (fs, dir) => {
+      const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+      await fs.appendBytes(`${dir}a.bin`, bytes('abc'));
+      await fs.appendBytes(`${dir}a.bin`, new Uint8Array(0));
+      await fs.appendBytes(`${dir}a.bin`, bytes('defg'));
+      await fs.writeBase64(`${dir}a.bin`, b64('hi'), { append: true });
+      await fs.appendBytes(`${dir}a.bin`, bytes('jk'));
+      expect(await fs.readText(`${dir}a.bin`)).toBe('abcdefghijk');
+      expect(await fs.getInfo(`${dir}a.bin`)).toMatchObject({ size: 11 });
+      const across = await fs.readByteRange(`${dir}a.bin`, { position: 2, length: 7 });
+      expect(Buffer.from(across).toString('utf8')).toBe('cdefghi');
+      expect(text(await fs.readBase64(`${dir}a.bin`, { position: 6, length: 4 }))).toBe('ghij');
+      await fs.writeText(`${dir}a.bin`, 'new');
+      await fs.appendBytes(`${dir}a.bin`, bytes('!'));
+      expect(await fs.readText(`${dir}a.bin`)).toBe('new!');
+    },
+  ],
+  [
+    'a large file written whole is read back range by range, and appended to',
+    async (fs, dir) => {
+      // Larger than one stored part of the browser twin, with a pattern that shows a misplaced byte.
+      const large = Uint8Array.from({ length: 2.5 * 1024 * 1024 + 7 }, (_, i) => (i * 31 + (i >> 12)) & 0xff);
+      await fs.writeBase64(`${dir}big.bin`, Buffer.from(large).toString('base64'));
+      await fs.appendBytes(`${dir}big.bin`, Uint8Array.of(1, 2, 3));
+      const whole = await fs.readBytes(`${dir}big.bin`);
+      expect(whole.byteLength).toBe(large.byteLength + 3);
+      expect(Buffer.from(whole.subarray(0, large.byteLength)).equals(Buffer.from(large))).toBe(true);
+      for (const position of [0, 1024 * 1024 - 3, 2 * 1024 * 1024 + 5, large.byteLength - 2]) {
+        const piece = await fs.readByteRange(`${dir}big.bin`, { position, length: 10 });
+        expect([...piece]).toEqual([...whole.subarray(position, position + 10)]);
+      }
+    },
+  ],
+  [
+    'byte ranges and appends of a missing file or a folder fail',
+    async (fs, dir) => {
+      await fs.makeDirectory(`${dir}sub/`);
+      await expect(fs.readByteRange(`${dir}missing`, { position: 0, length: 1 })).rejects.toThrow(
+        'does not exist',
+      );
+      await expect(fs.readByteRange(`${dir}sub/`, { position: 0, length: 1 })).rejects.toThrow(
+        'does not exist',
+      );
+      await expect(fs.appendBytes(`${dir}sub`, Uint8Array.of(1))).rejects.toThrow('is a directory');
+      await expect(fs.appendBytes(`${dir}nope/x.bin`, Uint8Array.of(1))).rejects.toThrow('does not exist');
+      expect(fs.exists(`${dir}nope/`)).toBe(false);
+    },
+  ],
+  [
     'text that is not Base64 is refused and the file is kept',
     async (fs, dir) => {
       await fs.writeText(`${dir}k.bin`, 'kept');
@@ -244,11 +309,13 @@ const cases: [string, Case][] = [
     },
   ],
   [
-    'the bytes read out are a copy: changing them leaves the file',
+    'the bytes read out, whole or by range, are a copy: changing them leaves the file',
     async (fs, dir) => {
       await fs.writeText(`${dir}c.bin`, 'abc');
       const bytes = await fs.readBytes(`${dir}c.bin`);
       bytes[0] = 0x7a;
+      const range = await fs.readByteRange(`${dir}c.bin`, { position: 1, length: 2 });
+      range[0] = 0x7a;
       expect(await fs.readText(`${dir}c.bin`)).toBe('abc');
     },
   ],
@@ -256,9 +323,10 @@ const cases: [string, Case][] = [
     'concurrent appends to one file all land, in the order they were asked',
     async (fs, dir) => {
       await fs.writeText(`${dir}log.txt`, '>');
-      await Promise.all(
-        ['a', 'b', 'c', 'd'].map((part) => fs.writeBase64(`${dir}log.txt`, b64(part), { append: true })),
-      );
+      await Promise.all([
+        ...['a', 'b'].map((part) => fs.writeBase64(`${dir}log.txt`, b64(part), { append: true })),
+        ...['c', 'd'].map((part) => fs.appendBytes(`${dir}log.txt`, new Uint8Array(Buffer.from(part)))),
+      ]);
       expect(await fs.readText(`${dir}log.txt`)).toBe('>abcd');
     },
   ],

@@ -10,6 +10,8 @@ export const DEFAULT_TEST_BUILD: Real.BuildConfig = {
   BAIDU_NETDISK_ENABLED: true,
   BAIDU_PROBE_ENABLED: false,
   TRANSCRIPTION_LAB_ENABLED: false,
+  // The tests' own archive key; local builds have theirs in app.config.ts.
+  VNLO_ARCHIVE_KEY: 'dGVzdC1vbmx5IGFyY2hpdmUga2V5LCAzMiBieXRlcyE=',
 };
 
 let current: Real.BuildConfig = DEFAULT_TEST_BUILD;

@@ -1,15 +1,17 @@
 import type * as Real from '../deviceOs';
 
+type DeviceOs = 'android' | 'ios' | 'web';
+
 // Tests run as the Android app, as the jest-expo preset does; a test may stand in another system.
-const DEFAULT_OS: Real.DeviceOs = 'android';
-let os: Real.DeviceOs = DEFAULT_OS;
+const DEFAULT_OS: DeviceOs = 'android';
+let os: DeviceOs = DEFAULT_OS;
 
 export function reset(): void {
   os = DEFAULT_OS;
 }
 
-export function setDeviceOs(next: Real.DeviceOs): void {
+export function setDeviceOs(next: DeviceOs): void {
   os = next;
 }
 
-export const deviceOs: typeof Real.deviceOs = () => os;
+export const isAndroid: typeof Real.isAndroid = () => os === 'android';

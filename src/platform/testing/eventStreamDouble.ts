@@ -1,3 +1,5 @@
+import { messageOf } from '@/lib/errorMessage';
+
 import type * as Real from '../eventStream';
 import type { EventStreamFailureType, EventStreamHandlers, EventStreamRequest } from '../eventStream.types';
 import { DoubleControl } from './doubleControl';
@@ -79,7 +81,7 @@ export const openEventStream: typeof Real.openEventStream = (request, handlers) 
   try {
     control.runSync('open', request.url, [request], () => undefined);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     setTimeout(() => stream.fail('exception', message), 0);
   }
   return { close };

@@ -1,3 +1,5 @@
+import { concatBytes } from '@/lib/byteArrays';
+
 import type * as Real from '../fileSystem';
 import { FileTree, parentOf, pathKey, type TreeChange } from '../fileTree';
 import { DoubleControl } from './doubleControl';
@@ -5,9 +7,9 @@ import { DoubleControl } from './doubleControl';
 // The browser twin's file tree, with the bytes in memory. Operations (for failures and holds; the key
 // is the path, the source for copy and move, the address for downloads): info, exists, makeDirectory,
 // listDirectory, delete, copy, move, readText, writeText, readBase64, writeBase64, readBytes, download,
-// createDownload (its run), cancelDownload, freeSpace, toPlayableUrl, releasePlayableUrl. Like the
-// device, writing into a folder that does not exist fails. A test can also have addresses read the way
-// Android reads them (`decodeLikeDevice`).
+// createDownload (its run), cancelDownload, freeSpace, toPlayableUrl, releasePlayableUrl, readByteRange,
+// appendBytes. Like the device, writing into a folder that does not exist fails. A test can also have
+// addresses read the way Android reads them (`decodeLikeDevice`).
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app.vornelo/files/';
 export const CACHE_DIRECTORY = 'file:///data/user/0/app.vornelo/cache/';
@@ -52,18 +54,50 @@ const noMd5 = new Set<string>();
 let freeBytes = 8 * 1024 ** 3;
 let clock = 1_700_000_000_000;
 
-// The bytes of each file, kept apart from the tree's entries as the browser keeps them in IndexedDB.
-const stored = new Map<string, Uint8Array>();
+// The bytes of each file, kept apart from the tree's entries as the browser keeps them in IndexedDB:
+// a list of parts, one per write or append, so an append never copies what the file already holds.
+const stored = new Map<string, Uint8Array[]>();
+
+/** The whole file, its parts joined into one (kept that way, so the next whole read copies once). */
+function storedBytes(path: string): Uint8Array | undefined {
+  const parts = stored.get(path);
+  if (!parts) return undefined;
+  const whole = parts.length === 1 ? parts[0] : concatBytes(parts);
+  stored.set(path, [whole]);
+  return whole;
+}
+
+function storedRange(path: string, position: number, length: number): Uint8Array | undefined {
+  const parts = stored.get(path);
+  if (!parts) return undefined;
+  const out = new Uint8Array(length);
+  let filled = 0;
+  let start = 0;
+  for (const part of parts) {
+    if (filled === length) break;
+    const next = position + filled;
+    const end = start + part.byteLength;
+    if (next < end) {
+      const piece = part.subarray(next - start, next - start + length - filled);
+      out.set(piece, filled);
+      filled += piece.byteLength;
+    }
+    start = end;
+  }
+  return out.subarray(0, filled);
+}
 
 function keep(change: TreeChange): void {
   for (const path of change.remove) stored.delete(path);
-  for (const { entry, bytes } of change.put) if (bytes) stored.set(entry.uri, bytes.slice());
+  for (const { entry, bytes } of change.put) if (bytes) stored.set(entry.uri, [bytes.slice()]);
+  for (const { path, bytes } of change.append ?? []) stored.get(path)?.push(bytes.slice());
 }
 
 const tree = new FileTree({
   roots: [DOCUMENT_DIRECTORY, CACHE_DIRECTORY, DATABASE_DIRECTORY],
   store: {
-    read: async (path) => stored.get(path)?.slice(),
+    read: async (path) => storedBytes(path)?.slice(),
+    readRange: async (path, position, length) => storedRange(path, position, length),
     commit: async (change) => keep(change),
   },
   now: () => (clock += 1000),
@@ -162,7 +196,7 @@ export function seedDirectory(uri: string): void {
 }
 
 export function fileBytes(uri: string): Uint8Array | undefined {
-  return tree.kindOf(uri) === 'file' ? stored.get(pathKey(uri)) : undefined;
+  return tree.kindOf(uri) === 'file' ? storedBytes(pathKey(uri)) : undefined;
 }
 
 export function fileText(uri: string): string | undefined {
@@ -253,6 +287,13 @@ export const writeBase64: typeof Real.writeBase64 = (uri, base64, options = {}) 
 
 export const readBytes: typeof Real.readBytes = (uri) =>
   control.run('readBytes', uri, [uri], () => tree.readBytes(reached(uri)));
+
+export const readByteRange: typeof Real.readByteRange = (uri, range) =>
+  control.run('readByteRange', uri, [uri, range], () => tree.readByteRange(reached(uri), range));
+
+/** Logs the byte count, not the bytes: the log would otherwise hold every appended byte. */
+export const appendBytes: typeof Real.appendBytes = (uri, bytes) =>
+  control.run('appendBytes', uri, [uri, bytes.byteLength], () => tree.appendBytes(reached(uri), bytes));
 
 export const download: typeof Real.download = (url, to, options = {}) => {
   const request: DownloadRequest = { url, to, headers: { ...(options.headers ?? {}) } };

@@ -68,6 +68,9 @@ const LABEL_OPTIONS: Record<Real.DateLabelStyle, Intl.DateTimeFormatOptions> = {
 export const formatDateLabel: typeof Real.formatDateLabel = (time, language, style) =>
   new Intl.DateTimeFormat(language, LABEL_OPTIONS[style]).format(time);
 
+export const formatDeviceDate: typeof Real.formatDeviceDate = (time) =>
+  new Date(time).toLocaleDateString(deviceTag());
+
 export const formatDeviceDateTime: typeof Real.formatDeviceDateTime = (time) =>
   new Date(time).toLocaleString(deviceTag());
 

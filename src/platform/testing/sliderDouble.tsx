@@ -2,8 +2,6 @@ import { View } from 'react-native';
 
 import type { SliderProps } from '../slider.types';
 
-export type { SliderProps } from '../slider.types';
-
 // A plain view that carries the slider's props: a test reads value and bounds from it and drags with
 // fireEvent(slider, 'slidingStart' | 'valueChange' | 'slidingComplete', value).
 export function Slider({

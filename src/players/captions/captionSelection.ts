@@ -7,7 +7,7 @@ import { getItem, setItem } from '@/platform/keyValueStore';
 // of that source. The learner's choice is kept per lesson and shared by its video modules.
 
 /** Followed by the lesson id. */
-export const CAPTION_SELECTION_KEY_PREFIX = 'caption_selection_';
+const CAPTION_SELECTION_KEY_PREFIX = 'caption_selection_';
 export const SEGMENTS_OPTION_ID = 'segments';
 const SEGMENTS_OPTION_LABEL = 'Segments';
 const CAPTION_TRACK_PREFIX = 'caption:';
@@ -86,9 +86,9 @@ export async function resolveTranscriptSegments(
 }
 
 /** What of a video the choice depends on: its own sentences and its captions. */
-export type CaptionedVideo = { transcriptSegments?: unknown; captions?: unknown };
+type CaptionedVideo = { transcriptSegments?: unknown; captions?: unknown };
 
-export const SEGMENTS_OPTION: CaptionOption = {
+const SEGMENTS_OPTION: CaptionOption = {
   type: 'segments',
   id: SEGMENTS_OPTION_ID,
   label: SEGMENTS_OPTION_LABEL,
@@ -100,7 +100,7 @@ export function videoCaptions(video: CaptionedVideo | null | undefined): VideoCa
   return Array.isArray(captions) ? (captions.filter(isRecord) as VideoCaption[]) : [];
 }
 
-export function hasOwnSegments(video: CaptionedVideo | null | undefined): boolean {
+function hasOwnSegments(video: CaptionedVideo | null | undefined): boolean {
   const segments = video?.transcriptSegments;
   return Array.isArray(segments) && segments.length > 0;
 }
@@ -212,13 +212,6 @@ export function captionSelectionInForce(
   const captions = videoCaptions(video);
   if (stored && fitsVideo(stored, hasSegments, captions)) return stored;
   return getDefaultCaptionSelection(hasSegments, captions);
-}
-
-export async function loadCaptionSelectionInForce(
-  lessonId: string,
-  video: CaptionedVideo | null | undefined,
-): Promise<CaptionSelection> {
-  return captionSelectionInForce(await loadCaptionSelection(lessonId), video);
 }
 
 /** The caption a selection picks, when it picks one the video has. */

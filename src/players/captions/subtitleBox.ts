@@ -1,7 +1,7 @@
 // The size of the portrait subtitle box and what it shows before the first sentence. The regression
 // checks and the Studio's canvas call these too, so they stay pure.
 
-export type VideoSubtitleLayout = { original: number; reference: number; reading: number; height: number };
+type VideoSubtitleLayout = { original: number; reference: number; reading: number; height: number };
 
 const LINE_ROOM = 40;
 const EXTRA_LINE_HEIGHT = 36;

@@ -37,7 +37,7 @@ import { matchSubtitleReferences } from './subtitleReferences';
 // and reference translations. Every asynchronous run drops its result once a newer run or the
 // screen's close has superseded it.
 
-export type SubtitleLesson = { id: string; updatedAt?: string | null; course?: unknown };
+type SubtitleLesson = { id: string; updatedAt?: string | null; course?: unknown };
 export type SubtitleModule = { id: string; title?: unknown; localSource?: unknown };
 
 export type VideoSubtitleTracksInput = {

@@ -9,7 +9,7 @@ import { PLAYER_PALETTES } from './playerColors';
 import type { PlayerTransport } from './playerTransport';
 import { SingleTrackPlayer } from './SingleTrackPlayer';
 
-export type LessonAudioTrack = { id: string; title?: string | null; audioUrl?: string | null };
+type LessonAudioTrack = { id: string; title?: string | null; audioUrl?: string | null };
 
 export type LessonAudioPlayerProps = {
   /** Without a track or an audio address the bar is not shown. */

@@ -18,7 +18,7 @@ import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 
 export const LESSON_LOOP_ENABLED_KEY = 'lesson.loopEnabled';
 
-export type LessonPreferenceValues = {
+type LessonPreferenceValues = {
   playerSpeed: number;
   loopEnabled: boolean;
   defaultMode: LearningMode;
@@ -34,7 +34,7 @@ export type LessonPreferences = LessonPreferenceValues & {
   prefsLoaded: boolean;
 };
 
-export const DEFAULT_LESSON_PREFERENCES: LessonPreferenceValues = {
+const DEFAULT_LESSON_PREFERENCES: LessonPreferenceValues = {
   playerSpeed: 1,
   loopEnabled: true,
   defaultMode: 'listen-only',
@@ -54,7 +54,7 @@ function leadingInteger(text: string | null | undefined): number | null {
 }
 
 /** Each stored value that reads replaces the current one; the mode is always set. */
-export function applyStoredPreferences(
+function applyStoredPreferences(
   current: LessonPreferenceValues,
   rows: readonly (readonly [string, string | null])[],
 ): LessonPreferenceValues {

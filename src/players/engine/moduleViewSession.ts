@@ -6,7 +6,7 @@ import type { LearningSessionOptions } from './learningSession';
 // What the reading views hand the session clock about the lesson's course: the course id (the lesson
 // names it as text or as a document) and, from a document, the course's default tracking switch.
 
-export type LessonCourseField = { course?: unknown };
+type LessonCourseField = { course?: unknown };
 
 export function lessonSessionOptions(lesson: LessonCourseField): LearningSessionOptions {
   const { course } = lesson;

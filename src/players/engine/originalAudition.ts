@@ -7,7 +7,7 @@ import type { PlayerTransport } from './playerTransport';
 // generation count makes the latest play or stop win at every wait, so a superseded play puts the
 // player back and ends quietly instead of failing.
 
-export const AUDITION_WATCH_INTERVAL_MS = 80;
+const AUDITION_WATCH_INTERVAL_MS = 80;
 /** The position counts as at the start within this distance of it. */
 const START_TOLERANCE_S = 0.5;
 /** The stretch counts as heard this close to its end. */
@@ -32,7 +32,7 @@ export type OriginalAudition<PlayArgs extends unknown[] = []> = {
   stop: () => Promise<void>;
 };
 
-export type StretchAudition = OriginalAudition<[start: number, end?: number | null]>;
+type StretchAudition = OriginalAudition<[start: number, end?: number | null]>;
 
 type Stretch = { stop: () => Promise<void> };
 

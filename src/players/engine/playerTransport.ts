@@ -1,12 +1,14 @@
+import { delay } from '@/lib/delay';
+
 // What the single-track player lends its owner, and the pure rules its seeks and end poll rest on.
 
 /** The seven playback speeds; the learning-preference settings offer the same. */
 export const SPEED_OPTIONS: readonly number[] = [0.5, 0.7, 1, 1.3, 1.5, 1.7, 2];
 
 /** Whoever pauses the lesson audio for a recording gets control back this long after the pause. */
-export const PAUSE_SETTLE_MS = 150;
+const PAUSE_SETTLE_MS = 150;
 
-export type TransportReading = {
+type TransportReading = {
   /** Seconds. */
   time: number;
   /** Seconds. */
@@ -40,7 +42,7 @@ export function clampResumeTime(
   return Math.max(0, Math.min(t, d));
 }
 
-export type PlaybackSnapshot = { playing: boolean; time: number; duration: number };
+type PlaybackSnapshot = { playing: boolean; time: number; duration: number };
 
 /** An idle player that was meant to play and stands at (or within a hair of) the end. */
 export function reachedAudioEnd(
@@ -57,5 +59,5 @@ export function reachedAudioEnd(
 /** Pauses at once and settles 150 ms later, so a recording that starts next does not catch the tail. */
 export async function pauseOriginalForRecording(pause: () => unknown): Promise<void> {
   await pause();
-  await new Promise<void>((resolve) => setTimeout(resolve, PAUSE_SETTLE_MS));
+  await delay(PAUSE_SETTLE_MS);
 }

@@ -12,9 +12,9 @@ export const PRACTICE_PLAYER_OPTIONS: Pick<AudioPlayerOptions, 'keepAudioSession
 /** A take longer than this is cut to it; the recorder records at most this long. */
 export const MAX_TAKE_SECONDS = 60;
 /** A take shorter than this holds nothing worth comparing. */
-export const MIN_TAKE_SECONDS = 0.25;
+const MIN_TAKE_SECONDS = 0.25;
 
-export const EMPTY_RECORDING = 'Empty recording';
+const EMPTY_RECORDING = 'Empty recording';
 
 /** The recogniser's release steps, with the caller's switch of the audio session back to playback. */
 export type SpeechRelease = {

@@ -15,14 +15,14 @@ import { getItem, setItem } from '@/platform/keyValueStore';
 // refused and stays as stored.
 
 /** Followed by the JSON array [owner, profileScope, profileId] of the scope. */
-export const RESUME_KEY_PREFIX = 'learning.resume.v1:';
-export const RESUME_DOCUMENT_VERSION = 1;
-export const MAX_RESUME_POINTS = 30;
+const RESUME_KEY_PREFIX = 'learning.resume.v1:';
+const RESUME_DOCUMENT_VERSION = 1;
+const MAX_RESUME_POINTS = 30;
 /** Timed samples of one player are at least this far apart. */
 export const RESUME_SAMPLE_INTERVAL_MS = 5000;
 
-export const INVALID_RESUME_DATA = 'Invalid resume data';
-export const INVALID_RESUME_POINT = 'Invalid resume point';
+const INVALID_RESUME_DATA = 'Invalid resume data';
+const INVALID_RESUME_POINT = 'Invalid resume point';
 
 const RESUME_KINDS: readonly SentenceKind[] = ['video', 'audio', 'slide'];
 const SOURCE_TEXT_FIELDS = [
@@ -50,12 +50,12 @@ export type ResumeStorage = {
   setItem(key: string, value: string): Promise<void>;
 };
 
-export type ResumeStore = {
+type ResumeStore = {
   list(scope: SentenceScope): Promise<ResumePoint[]>;
   save(scope: SentenceScope, point: ResumePoint): Promise<void>;
 };
 
-export type ResumeSampler = {
+type ResumeSampler = {
   update(point: ResumePoint): void;
   flush(force?: boolean): Promise<void>;
 };

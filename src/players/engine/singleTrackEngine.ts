@@ -1,3 +1,4 @@
+import { delay } from '@/lib/delay';
 import { type AudioPlayer, type AudioPlayerStatus, createAudioPlayer } from '@/platform/audioPlayer';
 
 import {
@@ -12,11 +13,11 @@ import {
 // script thread, but loads, seeks, plays and timers interleave, so every late step checks the load's
 // generation and the mounted flag before it acts.
 
-export const STATUS_INTERVAL_MS = 250;
-export const END_POLL_INTERVAL_MS = 250;
-export const LOAD_POLL_INTERVAL_MS = 50;
-export const LOAD_POLL_TRIES = 40;
-export const START_WATCHDOG_MS = 250;
+const STATUS_INTERVAL_MS = 250;
+const END_POLL_INTERVAL_MS = 250;
+const LOAD_POLL_INTERVAL_MS = 50;
+const LOAD_POLL_TRIES = 40;
+const START_WATCHDOG_MS = 250;
 export const SPINNER_GUARD_MS = 3000;
 
 /** Not-playing reports this soon after a start (and at most half the track) are start-up noise. */
@@ -52,7 +53,7 @@ export type EngineInputs = {
 };
 
 /** What the controls draw. */
-export type EngineView = {
+type EngineView = {
   shownPlaying: boolean;
   position: number;
   duration: number;
@@ -66,8 +67,6 @@ function isStartTime(value: number | undefined): value is number {
 }
 
 function ignore(): void {}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class SingleTrackEngine {
   readonly tag = Math.random().toString(36).slice(2, 8);

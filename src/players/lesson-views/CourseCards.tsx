@@ -17,13 +17,13 @@ import { EditRegion } from './EditRegion';
 // The course row of the Studio's lists and the large header of a course screen. Both only display
 // unless `edit` is given; then each field with an editor is framed and opens that editor on a tap.
 
-export type CourseEditCallbacks = {
+type CourseEditCallbacks = {
   title?: () => void;
   description?: () => void;
   cover?: () => void;
 };
 
-export type CourseListCardProps = {
+type CourseListCardProps = {
   course: Pick<CourseDoc, 'id' | 'title' | 'description' | 'coverImage' | 'levels'>;
   dark: boolean;
   onPress?: () => void;
@@ -33,7 +33,7 @@ export type CourseListCardProps = {
   footer?: ReactNode;
 };
 
-export type CourseHeroProps = {
+type CourseHeroProps = {
   course: Pick<CourseDoc, 'description' | 'coverImage'>;
   /** Already resolved by the caller. */
   title: string;
@@ -43,7 +43,7 @@ export type CourseHeroProps = {
   topPadding?: number;
 };
 
-export const COURSE_CARD_LONG_PRESS_MS = 450;
+const COURSE_CARD_LONG_PRESS_MS = 450;
 const UNORDERED_LEVEL = 9999;
 const HERO_MIN_HEIGHT = 240;
 const HERO_BLUR_RADIUS = 18;

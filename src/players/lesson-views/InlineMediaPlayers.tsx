@@ -11,7 +11,7 @@ import { SelectableReadOnlyText } from './SelectableReadOnlyText';
 // The audio and video players placed inside rich text. Audio polls its player (the document may hold
 // several, and a poll keeps each one's redraws to its own row); video uses the platform's own controls.
 
-export type InlineMediaProps = {
+type InlineMediaProps = {
   url: string;
   caption?: string;
   isDark: boolean;
@@ -20,7 +20,7 @@ export type InlineMediaProps = {
   testID?: string;
 };
 
-export const INLINE_AUDIO_POLL_MS = 100;
+const INLINE_AUDIO_POLL_MS = 100;
 
 // Accessibility names of the controls; nothing here is drawn as text.
 const LABELS = { play: 'Play', pause: 'Pause', position: 'Playback position' } as const;

@@ -12,12 +12,12 @@ import { EditRegion } from './EditRegion';
 // A lesson's row in a course, a module's card in a lesson and the heading above a lesson's modules.
 // Like the course cards they only display unless `edit` is given.
 
-export type LessonEditCallbacks = {
+type LessonEditCallbacks = {
   title?: () => void;
   summary?: () => void;
 };
 
-export type LessonListCardProps = {
+type LessonListCardProps = {
   lesson: Pick<LessonDoc, 'title' | 'summary'>;
   dark: boolean;
   onPress?: () => void;
@@ -29,9 +29,9 @@ export type LessonListCardProps = {
 };
 
 /** The texts a module card shows as given: the caller has already picked their language. */
-export type ModuleCardRecord = { title?: string | null; summary?: string | null; type?: string | null };
+type ModuleCardRecord = { title?: string | null; summary?: string | null; type?: string | null };
 
-export type ModuleListCardProps = {
+type ModuleListCardProps = {
   module: ModuleCardRecord;
   index: number;
   /** Also the edit-content button's action, so it is given whenever `edit` is. */
@@ -40,7 +40,7 @@ export type ModuleListCardProps = {
   edit?: LessonEditCallbacks;
 };
 
-export type LessonHeadingProps = {
+type LessonHeadingProps = {
   lesson: { title?: string | null; summary?: string | null };
   dark: boolean;
   edit?: LessonEditCallbacks;

@@ -34,7 +34,7 @@ const ICON_SIZE = 24;
 const HIT_SLOP = 8;
 const MIN_ROW_WIDTH = 44;
 
-export type MediaIcon = { name: 'cloud-done' | 'cloud-download' | 'cloud-queue'; color: string };
+type MediaIcon = { name: 'cloud-done' | 'cloud-download' | 'cloud-queue'; color: string };
 
 export function mediaIconFor(cacheStatus: LessonCacheStatus, cachingInProgress: boolean): MediaIcon {
   if (cacheStatus === 'full') return { name: 'cloud-done', color: HEADER_ICON_COLORS.cacheFull };

@@ -5,7 +5,7 @@ import { formatSecondsMMSS } from '../engine/learningSession';
 import { PLAYER_PALETTES, RESULT_COLORS } from '../engine/playerColors';
 import { useStoredColorScheme } from './useStoredColorScheme';
 
-export type LessonSessionResultProps = {
+type LessonSessionResultProps = {
   /** Whole seconds spent. */
   elapsedSec: number;
   /** Whole seconds of the session target. */

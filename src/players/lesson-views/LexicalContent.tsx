@@ -13,26 +13,13 @@ import {
 import { SelectableHtmlText } from './SelectableHtmlText';
 import { SelectableReadOnlyText } from './SelectableReadOnlyText';
 
-export {
-  applyLexicalFormat,
-  collectPlainText,
-  collectRichHtml,
-  escapeHtml,
-  extractParagraphs,
-  formatOrder,
-  isMediaDoc,
-  type LexicalBlock,
-  parseLexicalContent,
-} from './lexicalDocument';
-export { AudioPlayer, VideoPlayer } from './InlineMediaPlayers';
-
 // A stored rich-text document shown read-only: runs of text as selectable HTML, media between them,
 // each media file from the device when the lesson's download holds it.
 
 /** Media URL → local file URI, as the lesson media download lends it. */
 export type CachedMedia = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-export type LexicalContentProps = {
+type LexicalContentProps = {
   content: unknown;
   cachedMedia?: CachedMedia;
   colorScheme?: 'light' | 'dark';
@@ -43,7 +30,7 @@ export type LexicalContentProps = {
 const IMAGE_FADE_MS = 200;
 const DEFAULT_ASPECT_RATIO = 1;
 
-export const LEXICAL_COLORS = {
+const LEXICAL_COLORS = {
   light: {
     muted: '#6b7280',
     quoteBorder: '#d1d5db',

@@ -19,7 +19,7 @@ import { MATERIALS_PALETTES, type MaterialsPalette } from '../engine/playerColor
 // The report block of the materials sheet: what of the open module works offline. It exists only
 // while the sheet is open, so every opening looks again.
 
-export type MaterialReadinessProps = {
+type MaterialReadinessProps = {
   lesson: MaterialsLesson;
   module: MaterialsModule;
   dark: boolean;

@@ -9,7 +9,7 @@ const COLORS = {
   dark: { title: '#f4f4f5', summary: '#a1a1aa' },
 } as const;
 
-export type ModuleHeadingProps = { title: string; summary: string };
+type ModuleHeadingProps = { title: string; summary: string };
 
 /** The module's title as the page's header, and its summary below it unless that is empty. */
 export function ModuleHeading({ title, summary }: ModuleHeadingProps) {

@@ -14,9 +14,9 @@ import { useThemeMode } from '@/core/theme/ThemeProvider';
 // shows. A tap hands the link to the system; which links open is the system's answer, except the
 // schemes that must never leave the app, which count as links it cannot open.
 
-export type ShownResourceLink = { label: string; url: string };
+type ShownResourceLink = { label: string; url: string };
 
-export type ModuleResourcesSectionProps = {
+type ModuleResourcesSectionProps = {
   /** Any module document; only its `resources` is read. */
   module: { resources?: unknown } | null | undefined;
 };
@@ -58,7 +58,7 @@ export function readResourceLinks(resources: unknown): ShownResourceLink[] {
 type Texts = (key: string, fallback: string) => string;
 
 /** One press: ask the system, then open, or say why not. */
-export async function openResourceLink(url: string, text: Texts): Promise<void> {
+async function openResourceLink(url: string, text: Texts): Promise<void> {
   const cannotOpen = () =>
     showAlert(
       text('lesson.resources.invalidTitle', 'Invalid link'),

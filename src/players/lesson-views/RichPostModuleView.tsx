@@ -23,9 +23,9 @@ import { useLessonCache } from '../engine/useLessonCache';
 // The reading page of a rich-post module: title, body, gallery and resource links. It keeps the
 // session clock and the lesson media download running, but never finishes a run: reading has no end.
 
-export type RichPostModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
+type RichPostModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
-export type RichPostGalleryEntry = { id: string; url: string | null; caption: string | null };
+type RichPostGalleryEntry = { id: string; url: string | null; caption: string | null };
 
 const FALLBACK_GALLERY_ID = 'gallery-entry';
 const BODY_FONT_SIZE = 17;
@@ -55,7 +55,7 @@ function firstSlide(module: ModuleDoc) {
 }
 
 /** The post's body, or null when there is none (an empty text counts as none). */
-export function richPostBody(module: ModuleDoc): unknown {
+function richPostBody(module: ModuleDoc): unknown {
   const fromSlide = firstSlide(module)?.body;
   const body: unknown = fromSlide ?? (isRecord(module.richPost) ? module.richPost.body : null) ?? null;
   return body === '' ? null : body;
@@ -70,7 +70,7 @@ function galleryItems(module: ModuleDoc): unknown[] {
 }
 
 /** Every gallery item, each with its address resolved (the device's copy when the download holds one). */
-export function richPostGallery(module: ModuleDoc, cachedMedia: CachedMedia): RichPostGalleryEntry[] {
+function richPostGallery(module: ModuleDoc, cachedMedia: CachedMedia): RichPostGalleryEntry[] {
   return galleryItems(module).map((item) => {
     const fields = isRecord(item) ? item : {};
     const resolved = resolveMediaUrl(fields.media);

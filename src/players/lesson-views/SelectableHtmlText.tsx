@@ -11,7 +11,7 @@ import { isLinkAllowedToLeave } from '@/lib/linkCheck';
 // page's script, so whatever characters the text holds show as they stand. Links leave the app
 // through the system's opener and the view stays on its page.
 
-export type SelectableHtmlTextProps = {
+type SelectableHtmlTextProps = {
   /** Already escaped and formatted by its producer. */
   html: string;
   colorScheme?: 'light' | 'dark';
@@ -23,7 +23,7 @@ export type SelectableHtmlTextProps = {
   testID?: string;
 };
 
-export type SelectableTextPageOptions = Required<Omit<SelectableHtmlTextProps, 'html' | 'testID'>>;
+type SelectableTextPageOptions = Required<Omit<SelectableHtmlTextProps, 'html' | 'testID'>>;
 
 const INITIAL_HEIGHT = 24;
 const ANY_ORIGIN = ['*'];
@@ -83,7 +83,7 @@ export function staysInView(url: string): boolean {
 }
 
 /** Hands a link to the system's opener unless its scheme must never leave; the view never follows it. */
-export function handleTextNavigation({ url }: WebViewNavigation): boolean {
+function handleTextNavigation({ url }: WebViewNavigation): boolean {
   if (staysInView(url)) return true;
   if (isLinkAllowedToLeave(url)) {
     openUrl(url).catch((error: unknown) => console.warn('[SelectableHtmlText] link not opened', url, error));
@@ -92,7 +92,7 @@ export function handleTextNavigation({ url }: WebViewNavigation): boolean {
 }
 
 /** A positive finite height from the page's report, else null. */
-export function reportedHeight(data: string): number | null {
+function reportedHeight(data: string): number | null {
   if (data.trim() === '') return null;
   const value = Number(data);
   return Number.isFinite(value) && value > 0 ? value : null;

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 // One plain line of lesson text (a subtitle, a transcript line, a slide paragraph) that the learner
 // can select, lined up with the plain text around it, and that can answer a tap.
 
-export type SelectableReadOnlyTextProps = {
+type SelectableReadOnlyTextProps = {
   value: string;
   style?: StyleProp<TextStyle>;
   onTap?: () => void;

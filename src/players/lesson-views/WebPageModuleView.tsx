@@ -17,7 +17,7 @@ import { lessonSessionOptions } from '../engine/moduleViewSession';
 // The page a web-page module names, shown inside the app with the module's resource links under it.
 // A plain viewer: no bridge, no injected script, no navigation filter of its own.
 
-export type WebPageModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
+type WebPageModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
 const WEB_SCHEMES: readonly string[] = ['http', 'https'];
 

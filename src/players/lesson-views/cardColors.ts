@@ -1,7 +1,7 @@
 // The palettes of the shared course and lesson cards. The cards never read the theme: their callers
 // pass `dark`.
 
-export type CardPalette = {
+type CardPalette = {
   card: string;
   border: string;
   text: string;
@@ -15,7 +15,7 @@ export type CardPalette = {
   page: string;
 };
 
-export const CARD_PALETTES: Record<'light' | 'dark', CardPalette> = {
+const CARD_PALETTES: Record<'light' | 'dark', CardPalette> = {
   light: {
     card: '#ffffff',
     border: '#e4e4e7',

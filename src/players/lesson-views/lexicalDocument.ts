@@ -14,10 +14,10 @@ export type LexicalBlock =
   | { id: string; type: 'audio' | 'video'; url: string; caption?: string }
   | { id: string; type: 'relationship'; relationTo: unknown; value: unknown };
 
-export type LexicalMediaBlock = Extract<LexicalBlock, { type: 'image' | 'audio' | 'video' }>;
+type LexicalMediaBlock = Extract<LexicalBlock, { type: 'image' | 'audio' | 'video' }>;
 
 /** One run of text blocks joined into HTML, or one block drawn on its own. */
-export type LexicalPiece =
+type LexicalPiece =
   | { kind: 'text'; id: string; html: string }
   | { kind: 'block'; block: Exclude<LexicalBlock, { type: 'heading' | 'paragraph' | 'quote' | 'list' }> };
 
@@ -209,7 +209,7 @@ export function parseLexicalContent(document: unknown): LexicalBlock[] {
 const px = (value: number) => `${value}px`;
 
 /** The HTML of one text block, with its own spacing, for the selectable text view. */
-export function textBlockHtml(
+function textBlockHtml(
   block: Extract<LexicalBlock, { type: 'heading' | 'paragraph' | 'quote' | 'list' }>,
   style: LexicalHtmlStyle,
 ): string {

@@ -37,7 +37,7 @@ export type PlaylistEditing = {
   segment: (trackId: string, index: number) => void;
 };
 
-export type InitialSentence = { trackId: string; index: number };
+type InitialSentence = { trackId: string; index: number };
 
 export type RenderBookmark = (
   trackId: string,
@@ -116,7 +116,7 @@ function inner(action: () => void) {
 }
 
 /** Rows of the page: from page × size up to (page + 1) × size; every row without a size. */
-export function transcriptPageRows(
+function transcriptPageRows(
   count: number,
   page: number,
   pageSize: number | null | undefined,
@@ -126,7 +126,7 @@ export function transcriptPageRows(
 }
 
 /** The download line shows for a progress from 0 up to but not including 1. */
-export function showsDownload(progress: unknown): boolean {
+function showsDownload(progress: unknown): boolean {
   return typeof progress === 'number' && progress >= 0 && progress < 1;
 }
 

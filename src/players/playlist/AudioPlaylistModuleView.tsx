@@ -55,7 +55,7 @@ import {
 // of the last track is the finish mark. Listen-and-repeat plays one segment at a time and hands the
 // learner to the pronunciation modal at the end of each.
 
-export type AudioPlaylistModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
+type AudioPlaylistModuleViewProps = { lesson: LessonDoc; module: ModuleDoc };
 
 const PAGE_PADDING = 20;
 const BODY_FONT_SIZE = 17;

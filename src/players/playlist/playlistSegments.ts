@@ -53,7 +53,7 @@ export function playlistTranslationRows(
   }));
 }
 
-export type PlaylistTimeState = {
+type PlaylistTimeState = {
   activeIndex: number;
   /** The practice segment in practice mode; else the active one, or 0 when none is. */
   sentenceIndex: number;

@@ -42,7 +42,7 @@ import { SILENT_SLIDE_DWELL_MS, useLessonNavigation } from './slideNavigation';
 // move on after a dwell, listen-and-repeat practice after each slide's audio, and the session result
 // at the end of the show (or, with loop on, a checkpoint and another pass).
 
-export type AudioSlideshowModuleViewProps = {
+type AudioSlideshowModuleViewProps = {
   lesson: LessonDoc;
   module: ModuleDoc;
   lessonId: string;
@@ -51,7 +51,7 @@ export type AudioSlideshowModuleViewProps = {
 
 /** Room kept between the slide content and the dots. */
 const SLIDE_AREA_MARGIN = 24;
-export const INITIAL_DOTS_HEIGHT = 31;
+const INITIAL_DOTS_HEIGHT = 31;
 /** The pending start counts as reached within this distance. */
 const START_REACHED_S = 0.5;
 

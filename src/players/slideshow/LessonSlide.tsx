@@ -12,7 +12,7 @@ import { useStoredColorScheme } from '@/players/lesson-views/useStoredColorSchem
 // One page of an audio slideshow: a square picture, the learning text in large centred lines and
 // the block the caller puts under them. The Studio's canvas draws the same page with edit targets.
 
-export type SlideEditing = { onImage: () => void; onText: () => void };
+type SlideEditing = { onImage: () => void; onText: () => void };
 
 export type LessonSlideProps = {
   item: Pick<ModuleSlide, 'image' | 'body' | 'title' | 'order'>;
@@ -39,7 +39,7 @@ const COLORS = {
   dark: { page: '#09090b', text: '#ffffff', placeholder: '#27272a', hint: '#a1a1aa' },
 } as const;
 
-export type SlideEditTargetProps = Omit<EditRegionProps, 'radius'>;
+type SlideEditTargetProps = Omit<EditRegionProps, 'radius'>;
 
 /** The dashed frame of an editable piece of the slide page; without an action, no frame at all. */
 export function SlideEditTarget(props: SlideEditTargetProps) {
@@ -47,7 +47,7 @@ export function SlideEditTarget(props: SlideEditTargetProps) {
 }
 
 /** The picture's name: a media document's file name, else the slide's title. */
-export function slidePictureName(image: unknown, title: string | null | undefined): string {
+function slidePictureName(image: unknown, title: string | null | undefined): string {
   if (isMediaDoc(image) && typeof image.filename === 'string' && image.filename !== '') return image.filename;
   return typeof title === 'string' ? title : '';
 }

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 // The page dots under a slideshow. Long shows draw the ends and the neighbourhood of the current
 // page, with gap marks and a counter, so the row never outgrows the screen.
 
-export type PaginationDotsProps = {
+type PaginationDotsProps = {
   total: number;
   currentIndex: number;
   activeColor?: string;
@@ -12,11 +12,11 @@ export type PaginationDotsProps = {
 };
 
 /** Up to this many pages every page gets a dot. */
-export const MAX_FULL_DOTS = 12;
+const MAX_FULL_DOTS = 12;
 const NEIGHBOURS = 2;
 const GAP_MARK = '...';
 
-export type DotEntry = { kind: 'dot'; index: number } | { kind: 'gap'; before: number };
+type DotEntry = { kind: 'dot'; index: number } | { kind: 'gap'; before: number };
 
 /** The dots and gap marks of the row, in order; empty for no pages. */
 export function dotEntries(total: number, currentIndex: number): DotEntry[] {

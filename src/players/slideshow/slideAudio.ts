@@ -6,9 +6,9 @@ import { isRecord } from '@/lib/validation';
 // Which slides of a slideshow have audio, and the track each one hands the docked bar: the slide's
 // own audio, else the first playable track of its playlist, as the device's copy when there is one.
 
-export type SlideAudioEntry = { id: string; title: string; audioUrl: string | null };
+type SlideAudioEntry = { id: string; title: string; audioUrl: string | null };
 
-export type MediaResolver = (reference: unknown) => string | null;
+type MediaResolver = (reference: unknown) => string | null;
 
 type AudioSlide = Pick<ModuleSlide, 'id' | 'type' | 'title' | 'audio' | 'audioPlaylist'>;
 

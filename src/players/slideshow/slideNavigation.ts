@@ -7,7 +7,7 @@ import type { PageListHandle, SwipeEndEvent } from '@/platform/PagedList';
 // a slide's audio and the dwell on a silent slide; the base index is written at once with every
 // move, so two moves in quick succession chain from the newest one.
 
-export type NavigationAction = 'prev' | 'next';
+type NavigationAction = 'prev' | 'next';
 
 /** How long a slide without audio stays before the show moves on by itself. */
 export const SILENT_SLIDE_DWELL_MS = 2500;
@@ -45,7 +45,7 @@ export type LessonNavigationInput = {
   dwellMs?: number;
 };
 
-export type LessonNavigation = {
+type LessonNavigation = {
   currentSlideIndex: number;
   setCurrentSlideIndex: (index: number) => void;
   listRef: { current: PageListHandle | null };

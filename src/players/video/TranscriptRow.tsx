@@ -19,7 +19,7 @@ export type TranscriptBookmarkSlot = (
   active: boolean,
 ) => ReactNode;
 
-export type TranscriptRowProps = {
+type TranscriptRowProps = {
   segment: DisplayedTranscriptSegment;
   index: number;
   active: boolean;

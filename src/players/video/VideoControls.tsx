@@ -50,7 +50,7 @@ export const VIDEO_SCREEN_PALETTES: Record<'light' | 'dark', VideoScreenPalette>
 
 // CircleButton.
 
-export type CircleButtonProps = {
+type CircleButtonProps = {
   icon: IconName;
   onPress: () => void;
   disabled?: boolean;
@@ -124,7 +124,7 @@ export function CircleButton({
 
 // The control panel.
 
-export type VideoControlPanelProps = {
+type VideoControlPanelProps = {
   palette: VideoScreenPalette;
   currentTime: number;
   shownDuration: number;
@@ -284,7 +284,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
 
 export type VideoBlock = { key: string; role?: 'video' | 'transcript'; node: ReactNode };
 
-export type VideoContentLayoutProps = {
+type VideoContentLayoutProps = {
   immersive?: boolean;
   onHeight?: (height: number) => void;
   blocks: readonly VideoBlock[];

@@ -15,14 +15,14 @@ import { BareVideoView, type VideoPlayer } from '@/platform/videoPlayer';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export type GestureFeedback = 'play' | 'pause' | 'previous' | 'next';
+type GestureFeedback = 'play' | 'pause' | 'previous' | 'next';
 
 /** Two taps on a side zone this close together change the sentence. */
-export const DOUBLE_TAP_MS = 280;
-export const BADGE_ANIMATION_MS = 520;
-export const HINT_FADE_IN_MS = 220;
-export const HINT_STAY_MS = 4200;
-export const HINT_FADE_OUT_MS = 360;
+const DOUBLE_TAP_MS = 280;
+const BADGE_ANIMATION_MS = 520;
+const HINT_FADE_IN_MS = 220;
+const HINT_STAY_MS = 4200;
+const HINT_FADE_OUT_MS = 360;
 
 const FRAME_RADIUS = 16;
 const BADGE_SIZE = 78;
@@ -42,7 +42,7 @@ const BADGE_ICONS: Record<GestureFeedback, IconName> = {
 
 export type FrameSubtitle = { text: string; reading?: unknown; reference: string | null; source: string };
 
-export type VideoFrameProps = {
+type VideoFrameProps = {
   fullScreen: boolean;
   height: number;
   landscape: boolean;
@@ -135,7 +135,7 @@ function LandscapeSubtitle({ subtitle }: { subtitle: FrameSubtitle }) {
 
 // Landscape gestures.
 
-export type LandscapeTouchControlsProps = {
+type LandscapeTouchControlsProps = {
   controlsDisabled: boolean;
   isPlaying: boolean;
   hasPrevious: boolean;
@@ -148,7 +148,7 @@ export type LandscapeTouchControlsProps = {
 type Side = 'left' | 'right';
 
 /** Three zones over the picture: a tap in the middle plays or pauses, a double tap at a side changes the sentence. */
-export function LandscapeTouchControls(props: LandscapeTouchControlsProps) {
+function LandscapeTouchControls(props: LandscapeTouchControlsProps) {
   const { t } = useTranslation();
   const latest = useRef(props);
   const lastTap = useRef<Record<Side, number>>({ left: 0, right: 0 });

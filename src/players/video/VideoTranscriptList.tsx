@@ -28,9 +28,9 @@ export type VideoTranscriptListProps = {
 };
 
 /** Rows are drawn this far beyond the visible area, above and below. */
-export const TRANSCRIPT_DRAW_DISTANCE = 320;
+const TRANSCRIPT_DRAW_DISTANCE = 320;
 /** The active row is kept this fraction of the list's height below its top. */
-export const ACTIVE_ROW_OFFSET = 0.1;
+const ACTIVE_ROW_OFFSET = 0.1;
 /** Until the list has measured itself, it draws as if it were this high. */
 const ASSUMED_HEIGHT = 400;
 /** Approaches of a row out of reach in a row that drew nothing further before it is given up. */

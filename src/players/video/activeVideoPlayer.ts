@@ -4,7 +4,7 @@ import type { VideoPlayer } from '@/platform/videoPlayer';
 // One face for the two players the video screen drives: the platform's and an online video's
 // controller. Every call into either may throw; the screen ignores that and follows their events.
 
-export type ActiveVideoEvents = {
+type ActiveVideoEvents = {
   statusChange: { status: string; error?: { message: string } };
   playingChange: { isPlaying: boolean };
   playbackRateChange: { playbackRate: number };
@@ -13,7 +13,7 @@ export type ActiveVideoEvents = {
   playToEnd: undefined;
 };
 
-export type ActiveVideoEvent = keyof ActiveVideoEvents;
+type ActiveVideoEvent = keyof ActiveVideoEvents;
 
 export type ActiveVideoPlayer = {
   readonly embedded: boolean;

@@ -25,7 +25,7 @@ export type VideoPalette = {
   onAccent: string;
 };
 
-export const VIDEO_PALETTES: Record<ColorScheme, VideoPalette> = {
+const VIDEO_PALETTES: Record<ColorScheme, VideoPalette> = {
   light: {
     subtitleBox: '#f1f1f4',
     subtitleText: '#111827',

@@ -52,7 +52,7 @@ export function practiceStartIndex(segments: readonly TimedSentence[], time: num
   return Math.max(0, findSentenceIndexAtOrAfter(segments, time));
 }
 
-export type SentenceIndexes = { activeIndex: number; navigationIndex: number };
+type SentenceIndexes = { activeIndex: number; navigationIndex: number };
 
 export function sentenceIndexes(
   segments: readonly TimedSentence[],
@@ -80,10 +80,10 @@ export type VideoAddresses = {
   hlsUri: string | null;
 };
 
-export type VideoFields = { videoFile?: unknown; streamUrl?: unknown };
+type VideoFields = { videoFile?: unknown; streamUrl?: unknown };
 
 /** Whether the address, up to its query or fragment, names an HLS playlist. */
-export function isHlsAddress(address: string): boolean {
+function isHlsAddress(address: string): boolean {
   return address.trim().split(/[?#]/)[0].toLowerCase().endsWith(HLS_SUFFIX);
 }
 
@@ -127,7 +127,7 @@ export function nativeVideoSource(chosen: ChosenVideo, embeddedId: string | null
 // Speeds.
 
 /** The entry nearest to `rate` (the earlier one on a tie); 0 for an empty list. */
-export function speedIndex(speeds: readonly number[], rate: number): number {
+function speedIndex(speeds: readonly number[], rate: number): number {
   let best = 0;
   for (let i = 1; i < speeds.length; i += 1) {
     if (Math.abs(speeds[i] - rate) < Math.abs(speeds[best] - rate)) best = i;

@@ -1,5 +1,6 @@
 import { embeddedVideoId, isBilibiliIdentity } from '@/content/webVideoIds';
 import { YouTubeController } from '@/content/webVideo/YouTubeController';
+import { messageOf } from '@/lib/errorMessage';
 import type { LearningSessionControls } from '@/players/engine/learningSession';
 import {
   clampResumeTime,
@@ -35,9 +36,9 @@ import {
 // draws the snapshot and hands in what it learns from its hooks (sentences, preferences, downloads,
 // the session clock) after every draw.
 
-export type VideoTimeline = { currentTime: number; duration: number; buffered: number };
+type VideoTimeline = { currentTime: number; duration: number; buffered: number };
 
-export type VideoScreenState = {
+type VideoScreenState = {
   playerStatus: string;
   playerError: string | null;
   isPlaying: boolean;
@@ -69,12 +70,12 @@ export type VideoScreenSnapshot = VideoScreenState & {
   speed: SpeedSteps;
 };
 
-export type VideoSession = Pick<
+type VideoSession = Pick<
   LearningSessionControls,
   'markSessionFinished' | 'markSessionCompletionCheckpoint' | 'restartSession'
 >;
 
-export type VideoControllerInputs = {
+type VideoControllerInputs = {
   addresses: VideoAddresses;
   /** The download map the video is chosen from, held by the screen while it plays or practice runs. */
   cachedMedia: Readonly<Record<string, string>>;
@@ -111,8 +112,6 @@ const INITIAL_STATE: VideoScreenState = {
 };
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const sameRates = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);

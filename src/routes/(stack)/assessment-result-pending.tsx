@@ -1,2 +1,2 @@
-export { AssessmentResultPendingScreen as default } from '@/core/pendingScreens';
+export { AssessmentResultPendingScreen as default } from '@/assessment/AssessmentResultPendingScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { TestListScreen as default } from '@/core/pendingScreens';
+export { TestListScreen as default } from '@/assessment/TestListScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

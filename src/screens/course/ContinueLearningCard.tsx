@@ -13,7 +13,7 @@ import { formatResumeTime, useContinuePoint, type ContinueSources } from './cont
 // Where the learner stopped in this course, for the current learner scope only; a press takes them
 // back into the module at that point.
 
-export type ContinueLearningCardProps = { courseId: string; local: boolean; dark: boolean };
+type ContinueLearningCardProps = { courseId: string; local: boolean; dark: boolean };
 
 const PRESSED_OPACITY = 0.7;
 const ACCENT = '#6366f1';

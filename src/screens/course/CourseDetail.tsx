@@ -22,6 +22,7 @@ import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { usePreferences } from '@/learning/PreferencesProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
+import { routeParam } from '@/lib/validation';
 import { showAlert } from '@/platform/alerts';
 import { CourseHero } from '@/players/lesson-views/CourseCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
@@ -33,7 +34,6 @@ import { chooseLevel, courseLevels, levelLabel, shownLessons } from './courseLev
 import { CourseLessonRow, playCompletionMark } from './CourseLessonRow';
 import { LESSON_ACCESS_REASONS } from './lessonAccess';
 import { LOCKED_BY_POLICY_KEY, LOCKED_BY_PROGRESS_KEY } from './lessonAccessGuard';
-import { routeText } from './routeText';
 import { COURSE_ERROR_KEY, useCourseDetail } from './useCourseDetail';
 import { StudioEditButton } from './StudioEditButton';
 
@@ -50,8 +50,8 @@ export function CourseDetail() {
   const dark = colorScheme === 'dark';
   const palette = cardPalette(dark);
   const params = useLocalSearchParams<{ courseId?: string | string[]; title?: string | string[] }>();
-  const courseId = routeText(params.courseId);
-  const routeTitle = routeText(params.title);
+  const courseId = routeParam(params.courseId);
+  const routeTitle = routeParam(params.title);
   const language = i18n.language;
   const { courseOverrides, globalTrackingEnabled, setCourseTracking } = usePreferences();
 

@@ -8,7 +8,7 @@ import { LessonListCard } from '@/players/lesson-views/LessonCards';
 // One lesson of the course screen: the shared lesson card with its cloud badge, its completion mark
 // and, when the learner may not open it, a lock.
 
-export const MARK_ANIMATION = { durationMs: 520, overshoot: 2.2, holdMs: 120 } as const;
+const MARK_ANIMATION = { durationMs: 520, overshoot: 2.2, holdMs: 120 } as const;
 
 const BADGES: Record<CacheStatus, { icon: 'cloud-done' | 'cloud-download' | 'cloud-queue'; color: string }> =
   {
@@ -34,7 +34,7 @@ export function playCompletionMark(value: Animated.Value): void {
   ]).start();
 }
 
-export type CourseLessonRowProps = {
+type CourseLessonRowProps = {
   lesson: LessonDoc;
   dark: boolean;
   cacheStatus: CacheStatus;

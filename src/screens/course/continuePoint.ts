@@ -19,7 +19,7 @@ export function formatResumeTime(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export type ContinuePoint = {
+type ContinuePoint = {
   point: ResumePoint | null;
   /** Opens the module screen at the point, unless the learner profile changed since it was read. */
   open: () => Promise<void>;

@@ -12,7 +12,7 @@ import { finishedLessonIds, readAccessAnswer } from './lessonAccessGuard';
 
 export type LessonAccessState = { unlocked: boolean; completed: boolean; reasonCode: string };
 
-export type CourseAccessStates = {
+type CourseAccessStates = {
   access: Record<string, LessonAccessState>;
   courseAllowed: boolean;
 };
@@ -20,7 +20,7 @@ export type CourseAccessStates = {
 type AccessLesson = { id: string; order?: number | null };
 
 /** A device course: everything open, nothing marked done, no request. */
-export function localAccessStates(lessons: readonly AccessLesson[]): CourseAccessStates {
+function localAccessStates(lessons: readonly AccessLesson[]): CourseAccessStates {
   const access: Record<string, LessonAccessState> = {};
   lessons.forEach((lesson, index) => {
     access[lesson.id] = {

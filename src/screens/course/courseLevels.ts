@@ -3,7 +3,7 @@ import { resolveLocalizedField, type LocalizedField } from '@/lib/localizedField
 
 // Which lessons of a course the screen lists: with levels, those of the selected level.
 
-export type LevelLike = { key: string; label?: LocalizedField | null; order?: number | null };
+type LevelLike = { key: string; label?: LocalizedField | null; order?: number | null };
 type LevelLesson = { level?: string | null; order?: number | null };
 
 /** The course's levels by order; a level without order goes last. Non-records and keyless ones are left out. */

@@ -17,7 +17,7 @@ import { parseJson } from '@/lib/validation';
 // Which lessons of a course the backend opens for this learner. Unlike content reads this is never
 // answered from an offline copy: an answer that cannot be had leaves the lessons locked.
 
-export const LESSON_ACCESS_OPEN_MODE = 'OPEN';
+const LESSON_ACCESS_OPEN_MODE = 'OPEN';
 
 /** Reason codes the app compares or produces; the backend may send others. */
 export const LESSON_ACCESS_REASONS = {
@@ -31,9 +31,9 @@ export const LESSON_ACCESS_REASONS = {
   unlockedByAdminOverride: 'LESSON_UNLOCKED_BY_ADMIN_OVERRIDE',
 } as const;
 
-export const LOCAL_COURSE_ACCESS_SOURCE = 'local_course';
+const LOCAL_COURSE_ACCESS_SOURCE = 'local_course';
 
-export type LessonAccessEntry = {
+type LessonAccessEntry = {
   lessonId: string;
   order: number;
   unlocked: boolean;
@@ -51,7 +51,7 @@ export type CourseLessonAccess = {
   meta: { generatedAt: string };
 };
 
-export class LessonAccessStatusError extends Error {
+class LessonAccessStatusError extends Error {
   readonly name = 'LessonAccessStatusError';
   readonly code = 'HTTP_STATUS';
   constructor(readonly status: number) {
@@ -64,7 +64,7 @@ export function usesSequentialLessonUnlocking(lessonUnlockMode: unknown): boolea
   return lessonUnlockMode !== LESSON_ACCESS_OPEN_MODE;
 }
 
-export function lessonAccessPath(courseId: string): string {
+function lessonAccessPath(courseId: string): string {
   return `/api/courses/${idSegment(courseId)}/lesson-access`;
 }
 

@@ -20,7 +20,7 @@ export const FOCUS_RECHECK_DELAY_MS = 650;
 
 type Content = { courseId: string; course: CourseDoc; lessons: LessonDoc[] };
 
-export type CourseDetailState = {
+type CourseDetailState = {
   course: CourseDoc | null;
   lessons: LessonDoc[];
   loading: boolean;

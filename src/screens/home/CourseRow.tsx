@@ -21,7 +21,7 @@ export type CourseRowActions = {
   onClose: (row: SwipeableRowHandle) => void;
 };
 
-export type CourseRowProps = {
+type CourseRowProps = {
   course: CourseDoc;
   record: CourseIndexRecord | undefined;
   first: boolean;

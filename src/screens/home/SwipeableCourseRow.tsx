@@ -7,17 +7,17 @@ import { SwipeableRow, type SwipeableRowHandle } from '@/platform/SwipeableRow';
 // A Home course row whose content slides left over a pin action. Home keeps one row open at a time, so
 // the row hands its handle over when a touch begins on it, when it opens and when it has closed.
 
-export const SWIPE_FRICTION = 1.5;
-export const SWIPE_DRAG_OFFSET = 16;
-export const SWIPE_OPEN_THRESHOLD = 40;
-export const PIN_PANEL_WIDTH = 88;
+const SWIPE_FRICTION = 1.5;
+const SWIPE_DRAG_OFFSET = 16;
+const SWIPE_OPEN_THRESHOLD = 40;
+const PIN_PANEL_WIDTH = 88;
 const SIDE_MARGIN = 16;
 const GROUP_GAP = 12;
 const CORNER_RADIUS = 18;
 
-export const PIN_COLORS = { pin: '#6366f1', unpin: '#64748b' } as const;
+const PIN_COLORS = { pin: '#6366f1', unpin: '#64748b' } as const;
 
-export type SwipeableCourseRowProps = {
+type SwipeableCourseRowProps = {
   children: ReactNode;
   first: boolean;
   last: boolean;

@@ -9,7 +9,7 @@ import { resolveLocalizedField } from '@/lib/localizedField';
 // may pick, and the courses and tools that the tabs, chips, search and sort leave.
 
 export type TargetLanguage = 'en' | 'ja';
-export const TARGET_LANGUAGES: readonly TargetLanguage[] = ['en', 'ja'];
+const TARGET_LANGUAGES: readonly TargetLanguage[] = ['en', 'ja'];
 
 export function isTargetLanguage(value: unknown): value is TargetLanguage {
   return value === 'en' || value === 'ja';

@@ -15,7 +15,7 @@ import { dismissSwipeHint, readCoursePins, readSwipeHintShown, writeCoursePins }
 
 export const TOAST_MS = 2200;
 
-export type CourseRows = {
+type CourseRows = {
   pins: string[];
   hintShown: boolean;
   dismissHint: () => void;

@@ -12,7 +12,7 @@ function timeOf(text: string): number {
 }
 
 /** Whether the course changed since the learner last opened it from Home (or was never opened). */
-export function courseHasUpdates(course: Pick<CourseDoc, 'id' | 'updatedAt'>, seen: SeenMap): boolean {
+function courseHasUpdates(course: Pick<CourseDoc, 'id' | 'updatedAt'>, seen: SeenMap): boolean {
   if (!course.updatedAt) return false;
   if (!Object.hasOwn(seen, course.id)) return true;
   const now = timeOf(course.updatedAt);
@@ -21,7 +21,7 @@ export function courseHasUpdates(course: Pick<CourseDoc, 'id' | 'updatedAt'>, se
   return Number.isNaN(before) || now > before;
 }
 
-export type CourseUpdates = {
+type CourseUpdates = {
   hasUpdates: (course: Pick<CourseDoc, 'id' | 'updatedAt'>) => boolean;
   markCourseAsSeen: (courseId: string, updatedAt: string | null | undefined) => void;
 };

@@ -27,9 +27,9 @@ const loadHomeData = (): Promise<HomeData> => import('./homeData');
 // Every load, language change and automatic switch raises the generation; a load applies its results only
 // while its generation and the language it loaded for are still the newest.
 
-export const LOAD_COURSES_ERROR = 'home.loadCoursesError';
+const LOAD_COURSES_ERROR = 'home.loadCoursesError';
 
-export type HomeContent = {
+type HomeContent = {
   language: TargetLanguage;
   courses: CourseDoc[];
   records: CourseIndexRecord[];

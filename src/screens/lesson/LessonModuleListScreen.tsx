@@ -7,11 +7,11 @@ import { getLessonModules } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
+import { routeParam } from '@/lib/validation';
 import { LessonHeading, ModuleListCard } from '@/players/lesson-views/LessonCards';
 import { cardPalette } from '@/players/lesson-views/cardColors';
 import { HierarchyWorkspace } from '@/studio/workspace/HierarchyWorkspace';
 
-import { routeText } from '../course/routeText';
 import { StudioEditButton } from '../course/StudioEditButton';
 import { LESSON_LOAD_ERROR_KEY, MISSING_LESSON_ID_KEY, type ModuleErrorKey } from '../module/moduleLesson';
 import { useLessonLoad } from '../module/useLessonLoad';
@@ -35,8 +35,8 @@ export function LessonModuleListScreen() {
     lessonId?: string | string[];
     title?: string | string[];
   }>();
-  const lessonId = routeText(params.lessonId);
-  const routeTitle = routeText(params.title);
+  const lessonId = routeParam(params.lessonId);
+  const routeTitle = routeParam(params.title);
   const language = i18n.language;
 
   // Each return from the workspace reads the lesson again.

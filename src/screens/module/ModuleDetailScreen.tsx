@@ -30,8 +30,6 @@ import { useLessonLoad } from './useLessonLoad';
 // content, holds back a module this build cannot show, and hands the module to its player. Review
 // and resume targets stay in the route for the sentence-review provider to read.
 
-export type { ModuleRouteParams } from './moduleLesson';
-
 const COLORS = {
   light: { background: '#f8fafc', text: '#18181b', muted: '#52525b', link: '#4f46e5' },
   dark: { background: '#09090b', text: '#f4f4f5', muted: '#a1a1aa', link: '#a5b4fc' },

@@ -5,6 +5,7 @@ import {
   type FetchedLesson,
   type LessonSource,
 } from '@/core/requests/contentFetchers';
+import { routeParam } from '@/lib/validation';
 
 import { checkLessonAccess, LOCKED_BY_POLICY_KEY, type LessonLockKey } from '../course/lessonAccessGuard';
 
@@ -46,17 +47,12 @@ export type ModuleLessonResult = { lesson: LessonDoc } | { errorKey: ModuleError
 
 type RawParams = Record<string, string | string[] | undefined>;
 
-function firstText(value: string | string[] | undefined): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
 export function readModuleRoute(params: RawParams): ModuleRoute {
   return {
-    lessonId: firstText(params.lessonId),
-    moduleId: firstText(params.moduleId),
-    courseId: firstText(params.courseId),
-    sourceNamespace: firstText(params.sourceNamespace),
+    lessonId: routeParam(params.lessonId),
+    moduleId: routeParam(params.moduleId),
+    courseId: routeParam(params.courseId),
+    sourceNamespace: routeParam(params.sourceNamespace),
   };
 }
 

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import type { LessonDoc } from '@/content/contentDocuments';
+import { parseJson } from '@/lib/validation';
 
 import type { ModuleErrorKey, ModuleLessonResult } from './moduleLesson';
 
-export type LessonLoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
+type LessonLoadResult = { inputs: string; lesson: LessonDoc | null; error: ModuleErrorKey | null };
 
-export type LessonLoad = { result: LessonLoadResult | null; loading: boolean };
+type LessonLoad = { result: LessonLoadResult | null; loading: boolean };
 
 /**
  * Runs `load(...args)` whenever the args change (none while they are null) and keeps the newest
@@ -22,7 +23,7 @@ export function useLessonLoad<A extends unknown[]>(
   const [result, setResult] = useState<LessonLoadResult | null>(null);
 
   useEffect(() => {
-    const current = JSON.parse(inputs) as A | null;
+    const current = parseJson(inputs, 'lesson load inputs') as A | null;
     if (current === null) return;
     let cancelled = false;
     void load(...current).then((outcome) => {

@@ -6,7 +6,7 @@ import type { HomePalette } from '@/screens/home/homeColors';
 
 // One published web tool, as Home lists it below its courses and the Tools tab lists it alone.
 
-export type ToolCardProps = {
+type ToolCardProps = {
   title: string;
   description?: string;
   icon: unknown;

@@ -24,7 +24,7 @@ import { ToolCard } from './ToolCard';
 
 // The tab of the published web tools, reached only by its address; each tool opens the in-app web page.
 
-export const TOOLS_LOAD_ERROR = 'tools.loadError';
+const TOOLS_LOAD_ERROR = 'tools.loadError';
 
 const LABS_SHOWN = BAIDU_PROBE_ENABLED || TRANSCRIPTION_LAB_ENABLED;
 // The catalogue has no text for the lab; like the labs' own notices, the card holds both languages.

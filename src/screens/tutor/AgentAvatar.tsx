@@ -9,12 +9,12 @@ import { ImageView } from '@/platform/ImageView';
 const DEFAULT_AGENT_ICON: IconName = 'psychology';
 
 /** The agent's named icon when the icon set holds it, else the tutor's default icon. */
-export function agentIconName(icon: unknown): IconName {
+function agentIconName(icon: unknown): IconName {
   return getIconName(icon, DEFAULT_AGENT_ICON);
 }
 
 /** The picture of an agent whose icon type is "image" and that has one, else null. */
-export function agentPictureUrl(agent: AgentDoc): string | null {
+function agentPictureUrl(agent: AgentDoc): string | null {
   return agent.iconType === 'image' ? resolveMediaUrl(agent.iconImage) : null;
 }
 

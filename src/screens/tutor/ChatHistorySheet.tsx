@@ -7,7 +7,7 @@ import { SafeAreaRoot, SafeAreaScreen } from '@/platform/safeArea';
 import type { ChatConversationSummary } from './chatMessages';
 import type { TutorPalette } from './tutorColors';
 
-export type ChatHistorySheetProps = {
+type ChatHistorySheetProps = {
   visible: boolean;
   loading: boolean;
   conversations: ChatConversationSummary[];

@@ -17,6 +17,7 @@ import type { AgentDoc } from '@/core/requests/contentFetchers';
 import { HEADER_COLORS, ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { loadOnDraw } from '@/lib/loadOnDraw';
+import { routeParam } from '@/lib/validation';
 import { useInsets } from '@/platform/safeArea';
 
 import { AgentAvatar } from './AgentAvatar';
@@ -92,7 +93,7 @@ function MessageBubble({ message, agent, colors, dark, onCopy }: BubbleProps) {
 export function ChatView() {
   const { i18n } = useTranslation();
   const params = useLocalSearchParams<{ agentId?: string | string[] }>();
-  const agentId = typeof params.agentId === 'string' ? params.agentId : '';
+  const agentId = routeParam(params.agentId) ?? '';
   // Another agent or interface language starts a new chat: the old one closes with its stream.
   return <TutorChatView key={`${agentId}\n${i18n.language}`} agentId={agentId} />;
 }

@@ -36,7 +36,7 @@ export type ChatHistoryEntry = {
   created_at: number;
 };
 
-export type VisibleAnswer = { thinking: true } | { thinking: false; text: string };
+type VisibleAnswer = { thinking: true } | { thinking: false; text: string };
 
 /**
  * What an answer shows. A think block counts only at the very start of the answer: until it has

@@ -25,7 +25,7 @@ import {
   welcomeMessages,
 } from './chatMessages';
 
-export type TutorChat = {
+type TutorChat = {
   agent: AgentDoc | null;
   messages: ChatMessage[];
   sending: boolean;

@@ -11,7 +11,6 @@ import { isRecord, parseJson, stringField } from '@/lib/validation';
 
 export const ASSESSMENT_SUBMITTED = 'ASSESSMENT_SUBMITTED';
 export const ASSESSMENT_ERROR = 'ASSESSMENT_ERROR';
-export const ASSESSMENT_DEBUG = 'ASSESSMENT_DEBUG';
 
 export const ASSESSMENT_PENDING_ROUTE = '/(stack)/assessment-result-pending';
 export const TEST_LIST_ROUTE = '/test';
@@ -104,7 +103,7 @@ export function injectedPageScript(bottomInset: number): string {
 true;`;
 }
 
-export type BridgeMessage =
+type BridgeMessage =
   | { type: typeof ASSESSMENT_SUBMITTED; assessmentSessionId: string | null; profileId: string | null }
   | { type: typeof ASSESSMENT_ERROR; code: string | null; message: string | null };
 
@@ -154,7 +153,7 @@ export function withoutAddresses(text: string, addresses: readonly string[]): st
   return result;
 }
 
-export type WebPageTexts = {
+type WebPageTexts = {
   headerTitle: string;
   reloadLabel: string;
   loadingText: string;

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import '@/i18n';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { flushMicrotasks } from '@/testing/kitHarness';
 
 import { AVATAR, answerAccount, deferredReply, openProfile, signIn } from './profileHarness';
@@ -32,7 +33,7 @@ test.each([200, 500])('a pick answered %i shows, sends and caches the icon', asy
   expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('pets');
   await waitFor(() => expect(store.data.get('user_avatarIcon')).toBe('pets'));
   const [sent] = http.requestsTo(AVATAR);
-  expect(JSON.parse(String(sent.body))).toEqual({ avatarUrl: 'icon:pets' });
+  expect(jsonOf(String(sent.body))).toEqual({ avatarUrl: 'icon:pets' });
   expect(sent.headers.authorization).toBe('Bearer tok-a');
 });
 

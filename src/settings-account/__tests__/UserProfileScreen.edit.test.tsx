@@ -4,6 +4,7 @@ import { clearAuthSession } from '@/core/auth/authState';
 import '@/i18n';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { aboutMeKey } from '../aboutMeStore';
 import {
@@ -31,7 +32,7 @@ async function openLoaded() {
 
 function sentBody(url: string) {
   const [request] = http.requestsTo(url).filter((sent) => sent.method !== 'GET');
-  return JSON.parse(String(request.body)) as Record<string, unknown>;
+  return jsonOf(String(request.body)) as Record<string, unknown>;
 }
 
 const createButton = () => screen.getByRole('button', { name: 'Create' });

@@ -1,4 +1,5 @@
 import type { ReadingContent } from '@/content/contentRecords';
+import { messageOf } from '@/lib/errorMessage';
 
 // Readings for many sentences, strictly one after another. A stop takes effect after the sentence in
 // hand, which is still saved; a caller that has gone away drops it unsaved. Failures that no later
@@ -28,8 +29,6 @@ export const READING_BATCH_STOP_MESSAGES: readonly string[] = [
   'login',
   'LOCAL_READING_DICTIONARY',
 ];
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Resolves when the batch ends; rejects only when `save` throws. */
 export async function runReadingBatch<T extends ReadingBatchItem>(

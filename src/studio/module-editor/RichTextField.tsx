@@ -28,8 +28,7 @@ const PAGE_BACKGROUND = { dark: '#18181b', light: '#fff' } as const;
 /** Reports an owner may still hand back; an owner lagging further behind than this is not waited for. */
 const UNANSWERED_REPORTS_KEPT = 20;
 
-export type RichTextFlushErrorCode =
-  'RICH_TEXT_UNAVAILABLE' | 'RICH_TEXT_FLUSH_TIMEOUT' | 'RICH_TEXT_EDITOR_CLOSED';
+type RichTextFlushErrorCode = 'RICH_TEXT_UNAVAILABLE' | 'RICH_TEXT_FLUSH_TIMEOUT' | 'RICH_TEXT_EDITOR_CLOSED';
 
 const FLUSH_MESSAGES: Record<RichTextFlushErrorCode, string> = {
   RICH_TEXT_UNAVAILABLE: 'Rich text editor unavailable',
@@ -37,7 +36,7 @@ const FLUSH_MESSAGES: Record<RichTextFlushErrorCode, string> = {
   RICH_TEXT_EDITOR_CLOSED: 'Editor closed',
 };
 
-export class RichTextFlushError extends Error {
+class RichTextFlushError extends Error {
   readonly name = 'RichTextFlushError';
 
   constructor(readonly code: RichTextFlushErrorCode) {

@@ -10,8 +10,8 @@ import { isFiniteNumber, isObjectOrList, isRecord, parseJson } from '@/lib/valid
 // so an update only changes memory; the store is written on a tick, when the app leaves the
 // foreground and when the key ends, each time only when something changed.
 
-export const EDITOR_LOCATION_KEY_PREFIX = 'studio.editorLocation.v1:';
-export const EDITOR_LOCATION_VERSION = 1;
+const EDITOR_LOCATION_KEY_PREFIX = 'studio.editorLocation.v1:';
+const EDITOR_LOCATION_VERSION = 1;
 export const EDITOR_LOCATION_WRITE_INTERVAL_MS = 750;
 
 /** The video editor's steps, in order. */
@@ -111,7 +111,7 @@ const storageQueue = new KeyedSerialQueue();
 
 type Session = { current: boolean; working: EditorLocation; changed: boolean };
 
-export type EditorLocationBinding = {
+type EditorLocationBinding = {
   /** Undefined until the stored location of the current key has been read. */
   initial: EditorLocation | undefined;
   /** Merges fields into the location in memory; it draws nothing. */

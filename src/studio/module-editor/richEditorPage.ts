@@ -9,7 +9,7 @@ import { toLexicalState } from './richTextDocument';
 
 export { RICH_EDITOR_SCRIPT };
 
-export const RICH_EDITOR_CONTENT_SECURITY_POLICY =
+const RICH_EDITOR_CONTENT_SECURITY_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src https: file: data:; font-src data:";
 
 /** The catalogue key of each text the page shows. */

@@ -18,7 +18,7 @@ export { RICH_TEXT_DEPTH_LIMIT };
  * node, a node record and its children list, plus its own fields). A deeper value is written as a mark
  * no rich text holds.
  */
-export const SNAPSHOT_DEPTH_LIMIT = 2 * RICH_TEXT_DEPTH_LIMIT + 56;
+const SNAPSHOT_DEPTH_LIMIT = 2 * RICH_TEXT_DEPTH_LIMIT + 56;
 const TOO_DEEP_MARK = '\u0000nested too deep';
 
 const LINE_BREAK = /\r?\n/;

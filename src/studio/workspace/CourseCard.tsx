@@ -17,7 +17,7 @@ import { minimalCourseDoc, readCourseCardDoc } from './studioCourseList';
 // One course of the Studio list: the shared course card, its official badge, its actions footer and
 // its menu.
 
-export type CourseCardProps = {
+type CourseCardProps = {
   record: CourseIndexRecord;
   isDark: boolean;
   officialEditor: OfficialEditor | null;

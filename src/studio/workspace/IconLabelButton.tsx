@@ -5,7 +5,7 @@ import type { IconName } from '@/lib/iconName';
 
 // The Studio list's buttons of an icon and a label; a small spinner stands in for the icon while busy.
 
-export type IconLabelButtonProps = {
+type IconLabelButtonProps = {
   label: string;
   icon: IconName;
   disabled: boolean;
@@ -19,7 +19,7 @@ export type IconLabelButtonProps = {
   spinnerTestID?: string;
 };
 
-export const DIMMED_OPACITY = 0.4;
+const DIMMED_OPACITY = 0.4;
 
 export function IconLabelButton({
   label,

@@ -5,7 +5,7 @@ import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
 
 // The page sheet that names a new course. It holds no state: the screen keeps the text.
 
-export type NewCourseDialogProps = {
+type NewCourseDialogProps = {
   visible: boolean;
   dark: boolean;
   title: string;

@@ -23,16 +23,16 @@ import { type ProgressTick, type RunClock, startRunClock, useProgressTicker } fr
 
 type RunKind = 'status' | 'export' | 'import';
 
-export type ExportRun = {
+type ExportRun = {
   courseId: string;
   progress: BundleProgress | null;
   cancelRequested: boolean;
   tick: ProgressTick;
 };
 
-export type ImportRun = { progress: BundleProgress | null; tick: ProgressTick };
+type ImportRun = { progress: BundleProgress | null; tick: ProgressTick };
 
-export type CourseRuns = {
+type CourseRuns = {
   /** A status change, an export or an import is running. */
   busy: boolean;
   /** The course whose status is changing. */

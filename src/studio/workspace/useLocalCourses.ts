@@ -16,7 +16,7 @@ import { readLocalCourseList } from './studioCourseList';
 
 // The Studio's course list and its write operations.
 
-export const LOAD_FAILED_MESSAGE = 'Failed to load local courses';
+const LOAD_FAILED_MESSAGE = 'Failed to load local courses';
 
 export type LocalCourses = {
   courses: CourseIndexRecord[];

@@ -7,9 +7,9 @@ import { type OfficialEditor, resolveOfficialEditor } from '@/exchange/official/
 // only the newest check's answer lands.
 
 /** Closed (null), open at the official catalogue (courseId null) or open for a local course. */
-export type OfficialPanel = { courseId: string | null } | null;
+type OfficialPanel = { courseId: string | null } | null;
 
-export type OfficialEditorCheck = {
+type OfficialEditorCheck = {
   /** True from every start of a check until it ends; true at first. */
   checking: boolean;
   /** The last check ended in an error. */

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { emitAppState } from '@/platform/testing/appStateDouble';
 import { opened } from '@/platform/testing/linkingDouble';
 import { latestWebView, type WebViewInstance } from '@/platform/testing/webViewDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { bilibiliPlayerScript } from '../bilibiliPlayerPage';
 import { EmbeddedVideoPlayer, type EmbeddedVideoPlayerProps } from '../EmbeddedVideoPlayer';
@@ -59,7 +60,7 @@ function commands(web: WebViewInstance, service: Service): PlayerCommand[] {
   const [head, tail] = sample.split('{"name":"play"}');
   return web.injected
     .filter((code) => code.startsWith(head) && code.endsWith(tail))
-    .map((code) => JSON.parse(code.slice(head.length, code.length - tail.length)) as PlayerCommand);
+    .map((code) => jsonOf(code.slice(head.length, code.length - tail.length)) as PlayerCommand);
 }
 
 const SERVICES: [Service, string, string | undefined][] = [
@@ -101,7 +102,7 @@ describe.each(SERVICES)('%s player', (service, videoId, provider) => {
 
   test('a player mounted again picks up time, rate and playing on its first ready snapshot', () => {
     const controller = new YouTubeController(videoId, provider);
-    controller.update(JSON.parse(snapshotText(service, { time: 42, rate: 1.5, playing: true })));
+    controller.update(jsonOf(snapshotText(service, { time: 42, rate: 1.5, playing: true })));
     const { web } = mount({ videoId, controller });
     post(web, { ready: false });
     expect(commands(web, service)).toEqual([]);

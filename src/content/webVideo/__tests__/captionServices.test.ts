@@ -1,5 +1,6 @@
 import { setAuthSession } from '@/core/auth/authState';
 import { on, once, requestsTo, type HttpReply } from '@/platform/testing/httpDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   CaptionImportError,
@@ -27,7 +28,7 @@ const PREVIEW_EN = {
 };
 
 function bodies(url: string): unknown[] {
-  return requestsTo(url).map((r) => JSON.parse(String(r.body)));
+  return requestsTo(url).map((r) => jsonOf(String(r.body)));
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
@@ -70,7 +71,7 @@ describe('resolveBilibiliSource', () => {
       'https://www.bilibili.com/video/BV1xx411c7mD/?p=2&share=x',
     );
     const [request] = requestsTo(RESOLVE);
-    expect(JSON.parse(String(request.body))).toEqual({ url: SHORT });
+    expect(jsonOf(String(request.body))).toEqual({ url: SHORT });
     expect(request.headers).toMatchObject({
       authorization: 'Bearer tok-1',
       'content-type': 'application/json',

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { startBackendDouble } from '@/testing/backendDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 // The caption client against the real backend double over HTTP: the wire shapes of both sides
 // have to meet.
@@ -59,7 +60,7 @@ describe('caption services against the double', () => {
     expect(list.tracks).toHaveLength(2);
     const bodies = double.state.requests
       .filter((r) => r.path === '/api/v1/youtube-captions/preview')
-      .map((r) => JSON.parse(r.body));
+      .map((r) => jsonOf(r.body));
     expect(bodies).toEqual([{ videoId: YT_ID }, { videoId: YT_ID, refresh: true }]);
   });
 

@@ -1,5 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
+import { jsonOf } from '@/testing/jsonText';
+
 import {
   bilibiliPlayerScript,
   bilibiliPlayerUrl,
@@ -127,7 +129,7 @@ function runYouTubePage(modules: string[] = []) {
     unMute: () => calls.push(['unMute']),
   };
   const context: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(jsonOf(text)) },
     document: { createElement: () => ({}), head: { appendChild: () => undefined } },
     setInterval: () => 0,
     YT: {
@@ -238,7 +240,7 @@ function runBilibiliScript(videos: FakeVideo[], player?: Record<string, unknown>
   const intervals: unknown[] = [];
   const appended: { id?: string; textContent?: string }[] = [];
   const context: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(jsonOf(text)) },
     document: {
       querySelectorAll: () => videos,
       createElement: () => ({}),

@@ -4,6 +4,7 @@ import * as streams from '@/platform/testing/eventStreamDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   CHAT_IDLE_TIMEOUT_MS,
@@ -70,7 +71,7 @@ describe('streamDifyMessage: the request', () => {
 
   test('a running conversation names its id; without a sign-in there is no Authorization', async () => {
     const { stream } = await start('conv-9');
-    expect(JSON.parse(stream.request.body!)).toMatchObject({ conversationId: 'conv-9' });
+    expect(jsonOf(stream.request.body!)).toMatchObject({ conversationId: 'conv-9' });
     expect(stream.request.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 });
@@ -292,7 +293,7 @@ describe('plain chat requests', () => {
     http.on('POST', `${BASE}/api/dify/conversations/generate-title`, { json: { name: 'Greetings' } });
     await expect(deleteConversation('a1', 'c1')).resolves.toBeUndefined();
     await expect(generateConversationTitle('a1', 'c1')).resolves.toEqual({ name: 'Greetings' });
-    expect(http.requests.map((r) => JSON.parse(String(r.body)))).toEqual([
+    expect(http.requests.map((r) => jsonOf(String(r.body)))).toEqual([
       { agentId: 'a1', conversationId: 'c1' },
       { agentId: 'a1', conversationId: 'c1' },
     ]);

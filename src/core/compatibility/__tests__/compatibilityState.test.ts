@@ -7,6 +7,8 @@ type Modules = {
   apiConfig: typeof import('@/core/apiConfig');
   http: typeof import('@/platform/testing/httpDouble');
   store: typeof import('@/platform/testing/keyValueStoreDouble');
+  // Loaded with the rest: a reader loaded outside would hold another copy of the store.
+  json: typeof import('@/testing/jsonText');
 };
 
 // The state lives for the app's run, so each test loads it afresh.
@@ -19,6 +21,7 @@ function load(): Modules {
       apiConfig: require('@/core/apiConfig'),
       http: require('@/platform/testing/httpDouble'),
       store: require('@/platform/testing/keyValueStoreDouble'),
+      json: require('@/testing/jsonText'),
     };
   });
   return modules;
@@ -46,7 +49,7 @@ afterEach(() => {
 
 describe('refreshCompatibility', () => {
   test('sends one plain GET without identity headers, and stores the answer under the base', async () => {
-    const { state, http, store } = load();
+    const { state, http, store, json } = load();
     http.on('GET', POLICY_URL, { json: served });
 
     await expect(state.refreshCompatibility()).resolves.toEqual(served);
@@ -55,7 +58,7 @@ describe('refreshCompatibility', () => {
     expect(request.headers).toEqual({ accept: 'application/json' });
     expect(request.signal).toBeDefined();
     expect(state.getCompatibilitySnapshot()).toEqual({ policy: served, fresh: true, issue: null });
-    expect(JSON.parse(store.data.get(KEY)!)).toEqual({ policy: served, savedAt: now });
+    expect(json.jsonOf(store.data.get(KEY)!)).toEqual({ policy: served, savedAt: now });
   });
 
   test('two refreshes at the same moment share one request', async () => {
@@ -184,7 +187,7 @@ describe('refreshCompatibility', () => {
   });
 
   test("a base change while the old base is asked: the issue's forced refresh asks the new base", async () => {
-    const { state, http, apiConfig, store } = load();
+    const { state, http, apiConfig, store, json } = load();
     const newPolicy = policy({ releases: [release({ latestBuild: 99 })] });
     const NEW_URL = `${OTHER_BASE}/api/v1/client-compatibility`;
     http.on('GET', NEW_URL, { json: newPolicy });
@@ -204,8 +207,8 @@ describe('refreshCompatibility', () => {
     oldAnswer.release();
     await expect(oldRefresh).resolves.toEqual(served);
     expect(state.getCompatibilitySnapshot()).toEqual({ policy: newPolicy, fresh: true, issue: error });
-    expect(JSON.parse(store.data.get(KEY)!).policy).toEqual(served);
-    expect(JSON.parse(store.data.get(`client-compatibility:v1:${OTHER_BASE}`)!).policy).toEqual(newPolicy);
+    expect(json.jsonOf(store.data.get(KEY)!).policy).toEqual(served);
+    expect(json.jsonOf(store.data.get(`client-compatibility:v1:${OTHER_BASE}`)!).policy).toEqual(newPolicy);
 
     // The old answer set no attempt time: the next forced refresh still asks the new base.
     await state.refreshCompatibility(true);

@@ -1,6 +1,8 @@
 import { editorDrafts } from '@/content/editorDrafts';
 import { createCourse, getCourse } from '@/content/localCourseStore';
+import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import * as shareSheet from '@/platform/testing/shareSheetDouble';
 
 import {
   automaticTranslationsForExport,
@@ -51,10 +53,17 @@ test.each([
 });
 
 describe('exportCourse', () => {
-  test('fails as a device that cannot share', async () => {
-    await expect(exportCourse('local_x', { cancelToken: { cancelled: false } })).rejects.toThrow(
+  test('a device that cannot share fails with its message and keeps the archive it built', async () => {
+    const course = await createCourse('Shared');
+    shareSheet.setAvailable(false);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await expect(exportCourse(course.id, { cancelToken: { cancelled: false } })).rejects.toThrow(
       SHARING_UNAVAILABLE_MESSAGE,
     );
+    const exports = `${files.CACHE_DIRECTORY}studio_exports/`;
+    expect(files.fileUris().filter((uri) => uri.startsWith(exports))).toEqual([
+      expect.stringMatching(/studio_exports\/Shared_\d+\.vnlo$/),
+    ]);
   });
 
   test('a cancelled token ends it as cancelled', async () => {

@@ -1,3 +1,4 @@
+import { jsonOf } from '@/testing/jsonText';
 import {
   MEDIA_PATH,
   audioModule,
@@ -286,7 +287,7 @@ describe('the official snapshot contract', () => {
   test.each(['__proto__', 'constructor', 'prototype'])(
     'a %j key inside a module fails at its path',
     (key) => {
-      const doc = edited((d) => (d.lessons[0].modules[4].webPage = JSON.parse(`{"${key}": 1}`)));
+      const doc = edited((d) => (d.lessons[0].modules[4].webPage = jsonOf(`{"${key}": 1}`)));
       expect(failingPath(doc)).toBe(`lessons[0].modules[4].webPage.${key}`);
     },
   );

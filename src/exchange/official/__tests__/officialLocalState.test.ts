@@ -1,4 +1,5 @@
 import * as keyValueStore from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { MEDIA_PATH, pendingSnapshot, preparedAsset } from '@/testing/officialSnapshots';
 
 import {
@@ -51,7 +52,7 @@ describe('reading the stored sync state', () => {
 
   test('a stored state reads back as it was written', () => {
     const text = stored({}, pending({ draftId: 'd1', status: 'draft' }));
-    expect(readOfficialLocalState(text)).toEqual(JSON.parse(text));
+    expect(readOfficialLocalState(text)).toEqual(jsonOf(text));
   });
 
   test('text that is not JSON fails as it parses', () => {
@@ -154,7 +155,7 @@ describe('reading the stored sync state', () => {
   });
 
   test('the binding maps read back without a prototype', () => {
-    const text = stored({ binding: { ...receipt(), lessons: JSON.parse('{"__proto__": "srv_x"}') } });
+    const text = stored({ binding: { ...receipt(), lessons: jsonOf('{"__proto__": "srv_x"}') } });
     const { binding } = readOfficialLocalState(text);
     expect(Object.getPrototypeOf(binding!.lessons)).toBeNull();
     expect(Object.keys(binding!.lessons)).toEqual(['__proto__']);
@@ -285,7 +286,7 @@ describe('staging a prepared synchronisation', () => {
     expect(snapshot.course.coverImageUrl).toBe('https://cdn.example.com/cover.jpg');
     expect(JSON.stringify(snapshot)).not.toMatch(/asset:/);
     expect(saved).toHaveLength(1);
-    expect(JSON.parse(saved[0]).pending.draftId).toBe('draft-1');
+    expect(jsonOf(saved[0]).pending.draftId).toBe('draft-1');
   });
 
   test('an unbound course sends neither target course nor base revision', async () => {
@@ -304,7 +305,7 @@ describe('staging a prepared synchronisation', () => {
     await stageOfficialPending(state, callbacks);
     expect(callbacks.upload).toHaveBeenCalledTimes(2);
     expect(
-      saved.map((text) => JSON.parse(text).pending.assets.map((a: PreparedAsset) => a.uploadedUrl ?? null)),
+      saved.map((text) => jsonOf(text).pending.assets.map((a: PreparedAsset) => a.uploadedUrl ?? null)),
     ).toEqual([
       ['https://cdn.example.com/cover', null],
       ['https://cdn.example.com/cover', 'https://cdn.example.com/clip'],
@@ -328,9 +329,7 @@ describe('staging a prepared synchronisation', () => {
       expect(callbacks.stage).not.toHaveBeenCalled();
       expect(saved).toHaveLength(saves);
       if (saves > 0) {
-        expect(JSON.parse(saved[saves - 1]).pending.assets[0].uploadedUrl).toBe(
-          'https://cdn.example.com/cover',
-        );
+        expect(jsonOf(saved[saves - 1]).pending.assets[0].uploadedUrl).toBe('https://cdn.example.com/cover');
       }
     },
   );

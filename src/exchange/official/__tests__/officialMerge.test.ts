@@ -1,3 +1,5 @@
+import { jsonOf } from '@/testing/jsonText';
+
 import { OfficialContractError } from '../officialContract';
 import { applyOfficialEdits, sameOfficialValue } from '../officialMerge';
 
@@ -117,8 +119,8 @@ describe('merging local edits onto the server copy', () => {
   test.each(['__proto__', 'constructor', 'prototype'])(
     'a %j key inside an edited subtree stops the merge',
     (key) => {
-      const baseline = JSON.parse(`{"a": {"${key}": {"x": 1}, "v": 1}}`);
-      const current = JSON.parse(`{"a": {"${key}": {"x": 1}, "v": 2}}`);
+      const baseline = jsonOf(`{"a": {"${key}": {"x": 1}, "v": 1}}`);
+      const current = jsonOf(`{"a": {"${key}": {"x": 1}, "v": 2}}`);
       expect(() => applyOfficialEdits({}, baseline, current)).toThrow('Invalid content key');
     },
   );
@@ -126,9 +128,9 @@ describe('merging local edits onto the server copy', () => {
   test.each(['__proto__', 'constructor', 'prototype'])(
     'a %j key in an unchanged subtree is never looked at',
     (key) => {
-      const baseline = JSON.parse(`{"kept": {"${key}": {"x": 1}}, "v": 1}`);
-      const current = JSON.parse(`{"kept": {"${key}": {"x": 1}}, "v": 2}`);
-      const server = JSON.parse(`{"kept": {"server": true}}`);
+      const baseline = jsonOf(`{"kept": {"${key}": {"x": 1}}, "v": 1}`);
+      const current = jsonOf(`{"kept": {"${key}": {"x": 1}}, "v": 2}`);
+      const server = jsonOf(`{"kept": {"server": true}}`);
       expect(applyOfficialEdits(server, baseline, current)).toEqual({ kept: { server: true }, v: 2 });
     },
   );

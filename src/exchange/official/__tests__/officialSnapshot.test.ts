@@ -1,4 +1,5 @@
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
+import { jsonOf } from '@/testing/jsonText';
 import { MEDIA_PATH, pendingSnapshot, preparedAsset } from '@/testing/officialSnapshots';
 
 import { OfficialContractError } from '../officialContract';
@@ -178,7 +179,7 @@ describe('building the snapshot of a local course', () => {
 
   test('server ids come only from what the binding itself maps', () => {
     const bound = binding(
-      JSON.parse(
+      jsonOf(
         '{"lessons": {"local_l": "srv_l"}, "modules": {"local_m": "srv_m"}}',
       ) as Partial<OfficialBinding>,
     );
@@ -206,7 +207,7 @@ describe('building the snapshot of a local course', () => {
 
   test('a complete binding merges the local edits onto the server copy', () => {
     const baseline = officialSnapshot(localCourse(), [localLesson()], null, 'asset:cover', true);
-    const original = JSON.parse(JSON.stringify(baseline));
+    const original = jsonOf(JSON.stringify(baseline));
     original.course.coverImageUrl = MEDIA_PATH;
     original.lessons[0].modules[0].webPage.url = 'https://server.example/page';
     const edited = localLesson({ title: 'Edited' });
@@ -240,10 +241,7 @@ describe('media references', () => {
   });
 
   test('a copied object has no prototype, and keeps a "__proto__" key as a key', () => {
-    const mapped = mapOfficialMedia(
-      JSON.parse('{"__proto__": {"polluted": "asset:x"}}'),
-      () => 'y',
-    ) as object;
+    const mapped = mapOfficialMedia(jsonOf('{"__proto__": {"polluted": "asset:x"}}'), () => 'y') as object;
     expect(Object.getPrototypeOf(mapped)).toBeNull();
     expect(Object.getOwnPropertyDescriptor(mapped, '__proto__')?.value).toEqual({ polluted: 'y' });
   });

@@ -1,6 +1,7 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import type { TranscriptSegment, VideoCaption } from '@/content/contentRecords';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   captionOptions,
@@ -78,7 +79,7 @@ describe('the stored choice', () => {
       ...pick('a', 'English'),
       extra: true,
     } as unknown as CaptionSelection);
-    expect(JSON.parse(kv.data.get(KEY)!)).toEqual({
+    expect(jsonOf(kv.data.get(KEY)!)).toEqual({
       mode: 'single',
       primary: { type: 'caption', id: 'a', label: 'English' },
     });
@@ -129,7 +130,7 @@ describe('the choice in force', () => {
   test('a removed caption leaves the stored choice as it was', async () => {
     await saveCaptionSelection('lesson-1', pick('gone'));
     captionSelectionInForce(await loadCaptionSelection('lesson-1'), withSegments);
-    expect(JSON.parse(kv.data.get(KEY)!).primary.id).toBe('gone');
+    expect(jsonOf(kv.data.get(KEY)!).primary.id).toBe('gone');
   });
 
   test.each([

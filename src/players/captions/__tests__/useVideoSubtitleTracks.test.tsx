@@ -13,6 +13,7 @@ import {
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { flushMicrotasks } from '@/testing/kitHarness';
 import { sentenceSource } from '@/testing/sentenceFixtures';
 import { serveOnlineTranslations } from '@/testing/translationServer';
@@ -221,7 +222,7 @@ describe('the choice in force', () => {
     await flushMicrotasks(40);
     expect(result.current.resolved).toBe(true);
     expect(texts(result.current.segments)).toEqual(['日本語の行']);
-    expect(JSON.parse(kv.data.get(KEY) ?? 'null')).toEqual(choice);
+    expect(jsonOf(kv.data.get(KEY) ?? 'null')).toEqual(choice);
   });
 
   test('a resolution that a newer choice superseded changes nothing when its file arrives', async () => {
@@ -373,7 +374,7 @@ describe('reference texts', () => {
     expect(result.current.subtitleLanguage).toBe('en');
     expect(result.current.translationShown).toBe(true);
     expect(result.current.translations).toEqual({ s0: '你好', s1: '世界', s2: '手动', s3: 'online s3' });
-    expect(translationRequests().map((request) => JSON.parse(String(request.body)).slideId)).toEqual(['s3']);
+    expect(translationRequests().map((request) => jsonOf(String(request.body)).slideId)).toEqual(['s3']);
     expect(result.current.referenceText(result.current.segments[1], 1)).toBe('世界');
   });
 

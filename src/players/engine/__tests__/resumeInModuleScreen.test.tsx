@@ -13,6 +13,7 @@ import { TranslationPreferencesProvider } from '@/language/TranslationPreference
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as appState from '@/platform/testing/appStateDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { learningResume, resumeModuleKey, resumeStorageKey, type ResumePoint } from '../resumePoints';
@@ -114,7 +115,7 @@ function Probe() {
     </Text>
   );
 }
-const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children)) as Record<string, unknown>;
+const probe = () => jsonOf(String(screen.getByTestId('probe').props.children)) as Record<string, unknown>;
 
 function screenWith(player: PlayerProps | null) {
   return (

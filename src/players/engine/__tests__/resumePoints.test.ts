@@ -2,6 +2,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { sentenceSourceKey, sentenceVersion, type SentenceCandidate } from '@/collections/sentenceIdentity';
 import type { SentenceScope } from '@/collections/sentenceScope';
+import { jsonOf } from '@/testing/jsonText';
 
 import {
   createResumeSampler,
@@ -119,7 +120,7 @@ describe('the store', () => {
   test('invalid points inside a valid document disappear at the next save', async () => {
     kv.seed({ [KEY]: stored([point('a'), { broken: true }]) });
     await learningResume.save(SCOPE, point('b'));
-    expect(JSON.parse(kv.data.get(KEY)!).points).toHaveLength(2);
+    expect(jsonOf(kv.data.get(KEY)!).points).toHaveLength(2);
   });
 
   test.each([

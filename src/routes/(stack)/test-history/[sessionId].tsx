@@ -1,2 +1,2 @@
-export { TestSessionDetailScreen as default } from '@/core/pendingScreens';
+export { TestSessionDetailScreen as default } from '@/assessment/TestSessionDetailScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { TestHistoryScreen as default } from '@/core/pendingScreens';
+export { TestHistoryScreen as default } from '@/assessment/TestHistoryScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

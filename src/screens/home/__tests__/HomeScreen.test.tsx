@@ -13,6 +13,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import { getAllKeys, getItem, multiRemove, setItem } from '@/platform/keyValueStore';
 import { learningResume, resumeModuleKey } from '@/players/engine/resumePoints';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 import { deviceScope, sentenceCandidate, sentenceSource } from '@/testing/sentenceFixtures';
 
@@ -332,7 +333,7 @@ describe('course rows, pins and updates', () => {
     expect(await screen.findByText(/^course screen /)).toBeTruthy();
     expect(router.getPathname()).toBe('/course/fresh');
     expect(screen.getByText(/^course screen /).props.children).toContain('"title":"Fresh"');
-    expect(JSON.parse((await getItem(COURSE_UPDATES_SEEN_KEY))!)).toEqual({
+    expect(jsonOf((await getItem(COURSE_UPDATES_SEEN_KEY))!)).toEqual({
       fresh: '2025-03-01T09:00:00.000Z',
     });
     act(() => appRouter.back());
@@ -349,7 +350,7 @@ describe('course rows, pins and updates', () => {
     expect(await getItem(COURSE_UPDATES_SEEN_KEY)).toBe('["not", "a map"]');
     fireEvent.press(screen.getByText('Fresh'));
     await waitFor(async () =>
-      expect(JSON.parse((await getItem(COURSE_UPDATES_SEEN_KEY))!)).toEqual({
+      expect(jsonOf((await getItem(COURSE_UPDATES_SEEN_KEY))!)).toEqual({
         fresh: '2025-03-01T09:00:00.000Z',
       }),
     );
@@ -422,9 +423,7 @@ describe('the continue card', () => {
     fireEvent.press(screen.getByTestId('continue-card'));
     expect(await screen.findByText(/^module screen /)).toBeTruthy();
     expect(router.getPathname()).toBe('/lesson/l-new/module/m-new');
-    const params = JSON.parse(
-      screen.getByText(/^module screen /).props.children.slice('module screen '.length),
-    );
+    const params = jsonOf(screen.getByText(/^module screen /).props.children.slice('module screen '.length));
     expect(params).toMatchObject({
       courseId: 'srv',
       sourceNamespace: remote,

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { changeLanguage } from '@/i18n';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { Tools } from '../ToolsScreen';
@@ -63,7 +64,7 @@ describe('Tools tab', () => {
     fireEvent.press(screen.getByText('tools.example/timer'));
     expect(await screen.findByText(/^web page /)).toBeTruthy();
     expect(router.getPathname()).toBe('/web');
-    expect(JSON.parse(screen.getByText(/^web page /).props.children.slice(9))).toMatchObject({
+    expect(jsonOf(screen.getByText(/^web page /).props.children.slice(9))).toMatchObject({
       url: 'https://tools.example/timer',
       title: 'tools.example/timer',
     });

@@ -9,6 +9,7 @@ import * as clipboard from '@/platform/testing/clipboardDouble';
 import * as streams from '@/platform/testing/eventStreamDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as linking from '@/platform/testing/linkingDouble';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { ChatScreen } from '../ChatScreen';
@@ -48,10 +49,10 @@ function piece(answer: string, conversationId = 'c1') {
 const END = { event: 'message_end', metadata: { usage: { total_tokens: 3 } } };
 
 function requestBody(stream: streams.DoubleStream): Record<string, unknown> {
-  return JSON.parse(stream.request.body ?? '{}') as Record<string, unknown>;
+  return jsonOf(stream.request.body ?? '{}') as Record<string, unknown>;
 }
 
-const titleRequests = () => http.requestsTo(TITLE_URL).map((r) => JSON.parse(String(r.body)));
+const titleRequests = () => http.requestsTo(TITLE_URL).map((r) => jsonOf(String(r.body)));
 
 const CONVERSATIONS_URL = `${BASE}/api/dify/conversations`;
 const MESSAGES_URL = `${BASE}/api/dify/messages`;

@@ -5,6 +5,7 @@ import * as secure from '@/platform/testing/secureStoreDouble';
 import type { DictionaryAccess } from '@/language/dictionaryClient';
 import { setApiUrlOverride } from '@/core/apiConfig';
 import type { ReadingResult } from '@/language/readingResult';
+import { jsonOf } from '@/testing/jsonText';
 import { readingAccess } from '@/testing/readingFixtures';
 import { READING_TEST_BASE, READING_TEST_URL, readingSuiteSetup, sentText } from '@/testing/readingScreens';
 
@@ -62,7 +63,7 @@ describe('one request per API base and text', () => {
       authorization: 'Bearer token-a',
       'content-type': 'application/json',
     });
-    expect(JSON.parse(String(sent.body))).toEqual({ text: TEXT });
+    expect(jsonOf(String(sent.body))).toEqual({ text: TEXT });
 
     await expect(generateReading(TEXT)).resolves.toEqual(reading(TEXT));
     expect(http.requestsTo(READING_URL)).toHaveLength(1);
@@ -87,7 +88,7 @@ describe('one request per API base and text', () => {
   test('the text is sent and keyed untrimmed', async () => {
     answerReadings();
     await generateReading(` ${TEXT}`);
-    expect(JSON.parse(String(http.requests[0].body))).toEqual({ text: ` ${TEXT}` });
+    expect(jsonOf(String(http.requests[0].body))).toEqual({ text: ` ${TEXT}` });
     expect(cacheEntries()).toEqual([`${READING_CACHE_PREFIX}["${BASE}"," ${TEXT}"]`]);
   });
 

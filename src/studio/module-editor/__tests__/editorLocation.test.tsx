@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { emitAppState, listeners as appStateListeners } from '@/platform/testing/appStateDouble';
 import { control as store, data, seed } from '@/platform/testing/keyValueStoreDouble';
 
+import { jsonOf } from '@/testing/jsonText';
 import { flushMicrotasks } from '@/testing/kitHarness';
 import {
   EDITOR_LOCATION_WRITE_INTERVAL_MS,
@@ -21,7 +22,7 @@ const stored = (location: unknown, version: unknown = 1) => JSON.stringify({ ver
 function writtenLocations(key = STORAGE_KEY): unknown[] {
   return store.calls
     .filter((call) => call.op === 'set' && call.args[0] === key)
-    .map((call) => (JSON.parse(call.args[1] as string) as { location: unknown }).location);
+    .map((call) => (jsonOf(call.args[1] as string) as { location: unknown }).location);
 }
 
 const KEPT_FIELDS = {
@@ -190,7 +191,7 @@ describe('useEditorLocation', () => {
     expect(data.has(STORAGE_KEY)).toBe(false);
     act(() => hook.result.current.update({ scroll: 2 }));
     await tick();
-    expect(JSON.parse(data.get(STORAGE_KEY)!)).toEqual({ version: 1, location: { scroll: 2, offsets: {} } });
+    expect(jsonOf(data.get(STORAGE_KEY)!)).toEqual({ version: 1, location: { scroll: 2, offsets: {} } });
   });
 
   test('writes of one key land in order, and a reopened editor reads the last one', async () => {

@@ -5,7 +5,7 @@
 
 export const EMBEDDED_TYPE = 'vnlo-embedded';
 
-export type SerializedNode = { type?: unknown; children?: unknown[]; [field: string]: unknown };
+type SerializedNode = { type?: unknown; children?: unknown[]; [field: string]: unknown };
 export type SerializedDocument = { root: SerializedNode; [field: string]: unknown };
 
 export type EmbeddedJson = { type: typeof EMBEDDED_TYPE; version: 1; inline: boolean; node: unknown };

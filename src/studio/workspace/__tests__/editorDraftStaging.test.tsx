@@ -5,6 +5,7 @@ import { control as store, data, seed } from '@/platform/testing/keyValueStoreDo
 
 import { EDITOR_DRAFTS_KEY_PREFIX, type EditorDraft, editorDrafts } from '@/content/editorDrafts';
 import { changeLanguage } from '@/i18n';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
 import { useStudioEditorDraft } from '../useStudioEditorDraft';
 import { useStudioPendingChanges } from '../useStudioPendingChanges';
@@ -49,7 +50,7 @@ describe('useStudioEditorDraft', () => {
     hook.rerender({ courseId, draft: lessonDraft('ABC'), enabled: true });
     await flushMicrotasks();
     expect(stageWrites(courseId)).toHaveLength(3);
-    expect(JSON.parse(stagedText(courseId)!)).toEqual({ 'lesson:lesson-1': lessonDraft('ABC') });
+    expect(jsonOf(stagedText(courseId)!)).toEqual({ 'lesson:lesson-1': lessonDraft('ABC') });
   });
 
   test('a drawing with the same draft text stages nothing more', async () => {
@@ -69,7 +70,7 @@ describe('useStudioEditorDraft', () => {
       enabled: true,
     });
     await flushMicrotasks();
-    expect(JSON.parse(stagedText(courseId)!)['lesson:lesson-1'].patch).toEqual({
+    expect(jsonOf(stagedText(courseId)!)['lesson:lesson-1'].patch).toEqual({
       title: 'Kept',
       summary: 'New',
     });
@@ -115,7 +116,7 @@ describe('useStudioEditorDraft', () => {
     store.clearFailures();
     hook.rerender({ courseId, draft: lessonDraft('ABC'), enabled: true });
     await flushMicrotasks();
-    expect(JSON.parse(stagedText(courseId)!)['lesson:lesson-1']).toEqual(lessonDraft('ABC'));
+    expect(jsonOf(stagedText(courseId)!)['lesson:lesson-1']).toEqual(lessonDraft('ABC'));
     expect(alerts).toHaveLength(1);
     warn.mockRestore();
   });

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createCourse, listCourseIndexRecords, updateCourse } from '@/content/localCourseStore';
 import { prepareCourseExport } from '@/exchange/archive/courseExport';
 import * as alerts from '@/platform/testing/alertsDouble';
+import * as shareSheet from '@/platform/testing/shareSheetDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { useCourseRuns } from '../useCourseRuns';
@@ -12,7 +13,10 @@ jest.mock('@/exchange/archive/courseExport', () => {
   return { ...actual, prepareCourseExport: jest.fn(actual.prepareCourseExport) };
 });
 
-beforeEach(() => catalogueReady('en'));
+beforeEach(() => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  return catalogueReady('en');
+});
 
 test('the export is marked running before its first wait: a second call in the same turn starts nothing', async () => {
   const course = await createCourse('Twice');
@@ -29,5 +33,7 @@ test('the export is marked running before its first wait: a second call in the s
   });
   expect(prepareCourseExport).toHaveBeenCalledTimes(1);
   expect(updateStatus).not.toHaveBeenCalled();
-  expect(alerts.history.map((alert) => alert.title)).toEqual(['Export failed']);
+  // The one export ran to the share sheet, which closed without a failure to alert.
+  expect(shareSheet.shared).toHaveLength(1);
+  expect(alerts.history).toEqual([]);
 });

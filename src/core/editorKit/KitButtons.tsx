@@ -1,28 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
 import type { IconName } from '@/lib/iconName';
 
-// The text buttons and chips of the saved-items screen and the review session. Each reports its
-// selected and disabled states to accessibility services and is dimmed while disabled.
+import { editorColors, PRIMARY_VIOLET } from './editorColors';
 
-export type ReviewButtonProps = {
+// The text buttons, chips and round icon buttons that screens outside the Studio share. Each reports
+// its selected, busy and disabled states to accessibility services and is dimmed while disabled.
+
+/** What the app's buttons share: a label (read out for icon buttons too), an action and their looks. */
+export type ButtonBaseProps = {
   label: string;
   onPress: () => void;
   dark: boolean;
   disabled?: boolean;
   selected?: boolean;
   primary?: boolean;
+};
+
+type TextButtonProps = ButtonBaseProps & {
   danger?: boolean;
   icon?: IconName;
   busy?: boolean;
   /** A line under the label, such as a grade's interval. */
   caption?: string;
+  /** A chip: lower and rounder, with a smaller label. */
   compact?: boolean;
 };
 
-export function ReviewButton({
+export function TextButton({
   label,
   onPress,
   dark,
@@ -34,7 +40,7 @@ export function ReviewButton({
   busy = false,
   caption,
   compact = false,
-}: ReviewButtonProps) {
+}: TextButtonProps) {
   const colors = editorColors(dark);
   const filled = primary || selected === true;
   const tint = filled ? '#ffffff' : danger ? colors.danger : colors.accent;
@@ -64,7 +70,7 @@ export function ReviewButton({
   );
 }
 
-export function ReviewIconButton({
+export function RoundIconButton({
   icon,
   label,
   onPress,
@@ -84,11 +90,15 @@ export function ReviewIconButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={8}
+      // The circle is drawn smaller than the 48 dp a finger needs.
+      hitSlop={5}
       onPress={onPress}
-      style={({ pressed }) => [styles.icon, { opacity: disabled ? 0.45 : pressed ? 0.6 : 1 }]}
+      style={({ pressed }) => [
+        styles.round,
+        { backgroundColor: colors.soft, opacity: disabled ? 0.45 : pressed ? 0.7 : 1 },
+      ]}
     >
-      <MaterialIcons name={icon} size={22} color={colors.muted} />
+      <MaterialIcons name={icon} size={20} color={colors.accent} />
     </Pressable>
   );
 }
@@ -116,5 +126,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   chipLabel: { fontSize: 13, fontWeight: '600' },
   caption: { fontSize: 12, width: '100%', textAlign: 'center', opacity: 0.85 },
-  icon: { padding: 6, borderRadius: 18 },
+  round: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
 });

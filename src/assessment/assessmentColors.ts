@@ -1,0 +1,41 @@
+// The assessment screens' colours, by colour scheme.
+export const ASSESSMENT_COLORS = {
+  light: {
+    bg: '#f8fafc',
+    card: '#ffffff',
+    text: '#18181b',
+    sub: '#71717a',
+    line: '#e4e4e7',
+    accent: '#4f46e5',
+    accentTint: '#eef2ff',
+    onAccent: '#ffffff',
+    disabled: '#a1a1aa',
+    warning: '#ea580c',
+    warningTint: '#fff7ed',
+    danger: '#b91c1c',
+    success: '#15803d',
+    trophy: '#eab308',
+    school: '#2563eb',
+    track: '#e4e4e7',
+  },
+  dark: {
+    bg: '#09090b',
+    card: '#18181b',
+    text: '#f4f4f5',
+    sub: '#a1a1aa',
+    line: '#27272a',
+    accent: '#818cf8',
+    accentTint: '#1e1b4b',
+    onAccent: '#ffffff',
+    disabled: '#52525b',
+    warning: '#fb923c',
+    warningTint: '#431407',
+    danger: '#fca5a5',
+    success: '#4ade80',
+    trophy: '#facc15',
+    school: '#60a5fa',
+    track: '#3f3f46',
+  },
+} as const;
+
+export type AssessmentPalette = (typeof ASSESSMENT_COLORS)['light'] | (typeof ASSESSMENT_COLORS)['dark'];
