@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { API_BASE, seedDevice, seedStorage } from './helpers';
 
@@ -76,7 +77,7 @@ function localCourse(extra: Record<string, string> = {}): Record<string, string>
 const stored = async (page: Page, key: string) =>
   page
     .evaluate((name) => window.localStorage.getItem(name), key)
-    .then((text) => (text ? JSON.parse(text) : null));
+    .then((text) => (text ? jsonOf(text) : null));
 
 const editorPath = (moduleId: string) => `/studio/${COURSE_ID}/lesson/${LESSON_ID}/module/${moduleId}`;
 const unsavedDot = (page: Page) => page.getByTestId('unsaved-indicator');

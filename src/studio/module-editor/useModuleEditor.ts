@@ -9,7 +9,7 @@ import { courseWithDraft, draftKey, editorDrafts, lessonWithDraft } from '@/cont
 import { getCourse, getLesson, type ModulePatch } from '@/content/localCourseStore';
 import { normalizeModuleMediaUris } from '@/content/localDocuments';
 import { useRichEditorFlushRegistry } from '@/core/editorKit/richEditorFlush';
-import { isRecord } from '@/lib/validation';
+import { isRecord, parseJson } from '@/lib/validation';
 import { showAlert } from '@/platform/alerts';
 import { retryPendingDiscards } from '@/studio/workspace/pendingDiscards';
 import { tellSetAsideDrafts } from '@/studio/workspace/setAsideNotice';
@@ -54,7 +54,7 @@ const EMPTY_CELL: EditorCell = {
   dirty: false,
 };
 
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const deepCopy = <T>(value: T): T => parseJson(JSON.stringify(value), 'module copy') as T;
 
 const heldSummary = (module: LocalModule) => (typeof module.summary === 'string' ? module.summary : '');
 const heldTitle = (module: LocalModule) => (typeof module.title === 'string' ? module.title : '');

@@ -17,6 +17,7 @@ import {
   type NewLocalModule,
 } from '@/content/localCourseStore';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
 
 import { editorLocationStorageKey } from '../editorLocation';
@@ -75,7 +76,7 @@ async function openProbe(opened: Opened) {
   probeParams = opened;
   renderRoutes();
   await screen.findByText('home');
-  act(() => router.push('/probe'));
+  act(() => router.push('/probe' as Href));
   await waitFor(() => expect(probe.loading).toBe(false));
   await flushMicrotasks();
 }
@@ -249,7 +250,7 @@ describe('module editor screen', () => {
     expect(screen.getByText('AudioCanvasEditor')).toBeTruthy();
     view.unmount();
     await flushMicrotasks();
-    const { location } = JSON.parse(data.get(key)!);
+    const { location } = jsonOf(data.get(key)!);
     expect(location).toMatchObject({ audioForm: false, slideshowForm: false });
   });
 });
