@@ -256,17 +256,22 @@ describe('module editor screen', () => {
 });
 
 describe('leaving the module editor', () => {
-  async function dirtyEditor() {
+  /** The web page module opened with a draft of its lesson pending beside it. */
+  async function openBesideLessonDraft() {
     const opened = await storedModule(WEB_PAGE);
     await editorDrafts.stage(opened.courseId, {
       kind: 'lesson',
       lessonId: opened.lessonId,
       patch: { title: 'Other' },
     });
-    const view = await open(opened);
+    return { opened, view: await open(opened) };
+  }
+
+  async function dirtyEditor() {
+    const editor = await openBesideLessonDraft();
     fireEvent.press(screen.getByText('Add Resource Link'));
     await flushMicrotasks();
-    return { opened, view };
+    return editor;
   }
 
   test('while dirty, leaving asks; Cancel stays', async () => {
@@ -316,13 +321,7 @@ describe('leaving the module editor', () => {
   });
 
   test('a clean module leaves without asking, and the other drafts stay pending', async () => {
-    const opened = await storedModule(WEB_PAGE);
-    await editorDrafts.stage(opened.courseId, {
-      kind: 'lesson',
-      lessonId: opened.lessonId,
-      patch: { title: 'Other' },
-    });
-    const view = await open(opened);
+    const { opened, view } = await openBesideLessonDraft();
     act(() => router.back());
     await flushMicrotasks();
     expect(view.getPathname()).toBe('/');
