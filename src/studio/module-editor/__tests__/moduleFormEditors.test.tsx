@@ -157,14 +157,15 @@ describe('RichPostEditor', () => {
     expect(selectedChip()).toEqual(['Audio']);
   });
 
+  const TWO_IMAGES = [
+    { id: 'g1', media: 'file:///a.jpg' },
+    { id: 'g2', media: 'file:///b.jpg' },
+  ];
+  const editingTwoImages = () =>
+    editing(richPost({ richPost: { mediaGallery: TWO_IMAGES } }), (props) => <RichPostEditor {...props} />);
+
   test('the first item cannot move up nor the last down; a move swaps neighbours', async () => {
-    const gallery = [
-      { id: 'g1', media: 'file:///a.jpg' },
-      { id: 'g2', media: 'file:///b.jpg' },
-    ];
-    const patches = await editing(richPost({ richPost: { mediaGallery: gallery } }), (props) => (
-      <RichPostEditor {...props} />
-    ));
+    const patches = await editingTwoImages();
     const [firstUp, secondUp] = screen.getAllByLabelText('Move up');
     const [, secondDown] = screen.getAllByLabelText('Move down');
     expect([firstUp, secondDown].map((button) => button.props.accessibilityState.disabled)).toEqual([
@@ -179,14 +180,8 @@ describe('RichPostEditor', () => {
   });
 
   test('Remove on an item with a file drops the whole item', async () => {
-    const gallery = [
-      { id: 'g1', media: 'file:///a.jpg' },
-      { id: 'g2', media: 'file:///b.jpg' },
-    ];
-    const patches = await editing(richPost({ richPost: { mediaGallery: gallery } }), (props) => (
-      <RichPostEditor {...props} />
-    ));
+    const patches = await editingTwoImages();
     fireEvent.press(screen.getAllByText('Remove')[0]);
-    expect(patches[0].richPost?.mediaGallery).toEqual([gallery[1]]);
+    expect(patches[0].richPost?.mediaGallery).toEqual([TWO_IMAGES[1]]);
   });
 });
