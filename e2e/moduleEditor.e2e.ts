@@ -184,9 +184,10 @@ test.describe('Module editor', () => {
     await page.getByRole('button', { name: 'Edit content' }).click();
     const editor = page.frameLocator('iframe').last().locator('[contenteditable="true"]');
     await expect(editor).toContainText('The stored body.');
-    await editor.click();
-    await page.keyboard.press('Control+End');
-    await page.keyboard.type(' Edited in the sheet.');
+    // Typed into the element itself, so no key is lost to a frame that has not taken the focus yet.
+    await editor.press('Control+End');
+    await editor.pressSequentially(' Edited in the sheet.');
+    await expect(editor).toContainText('The stored body. Edited in the sheet.');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: 'Done' })).toHaveCount(0);
     await expect(unsavedDot(page)).toBeVisible();
