@@ -44,8 +44,6 @@ export const LegacyCourseEditorScreen = pendingStackScreen('LegacyCourseEditorSc
 export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorScreen');
 export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
-export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
-
 export const SystemSettings = pendingStackScreen('SystemSettings');
 export const LanguageSettings = pendingStackScreen('LanguageSettings');
 export const ThemeSettings = pendingStackScreen('ThemeSettings');
