@@ -30,6 +30,23 @@ export function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
 
+/**
+ * True when no list or object inside the value lies deeper than `maxDepth` levels (the value itself is
+ * level 1). Walked with a stack, so a value nested thousands deep cannot exhaust the call stack.
+ */
+export function withinNestingDepth(value: unknown, maxDepth: number): boolean {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 1 }];
+  while (pending.length > 0) {
+    const { value: current, depth } = pending.pop()!;
+    if (!isObjectOrList(current)) continue;
+    if (depth > maxDepth) return false;
+    for (const inner of Object.values(current)) {
+      if (isObjectOrList(inner)) pending.push({ value: inner, depth: depth + 1 });
+    }
+  }
+  return true;
+}
+
 /** The field when it is text, else undefined. */
 export function stringField(record: JsonRecord, name: string): string | undefined {
   const value = Object.hasOwn(record, name) ? record[name] : undefined;
@@ -57,10 +74,13 @@ export function arrayField(record: JsonRecord, name: string): unknown[] | undefi
   return Array.isArray(value) ? value : undefined;
 }
 
-/** A route parameter as one non-empty text; a parameter given twice counts by its first value. */
-export function routeParam(value: unknown): string | null {
+/**
+ * A route parameter as one non-empty text; a parameter given twice counts by its first value. With
+ * `keepEmpty`, an empty text is kept, for a screen that tells an empty parameter from an absent one.
+ */
+export function routeParam(value: unknown, options: { keepEmpty?: boolean } = {}): string | null {
   const first: unknown = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
+  return typeof first === 'string' && (first !== '' || options.keepEmpty === true) ? first : null;
 }
 
 /**

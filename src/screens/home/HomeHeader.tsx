@@ -94,8 +94,10 @@ export function HomeHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('courseHome.add')}
+          accessibilityState={{ disabled: home.importBusy }}
+          disabled={home.importBusy}
           onPress={() => home.onOpenMenu('add')}
-          style={[styles.addButton, { backgroundColor: colors.accent }]}
+          style={[styles.addButton, { backgroundColor: colors.accent, opacity: home.importBusy ? 0.5 : 1 }]}
         >
           <MaterialIcons name="add" size={24} color={colors.accentText} />
         </Pressable>
