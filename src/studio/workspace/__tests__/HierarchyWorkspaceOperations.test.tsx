@@ -233,14 +233,21 @@ describe('deleting', () => {
     expect(screen.queryByTestId(`hierarchy-row-${lessonIds[0]}`)).toBeNull();
   });
 
-  test('a discard that failed after the deletion is tried again, so Done then saves', async () => {
-    const { courseId, lessonIds } = await levelledCourse();
-    await editorDrafts.stage(courseId, { kind: 'lesson', lessonId: lessonIds[0], patch: { summary: 'x' } });
-    await editorDrafts.stage(courseId, {
+  /** The levelled course with a draft of its first lesson, the one to delete, and of its second. */
+  async function draftedLessons() {
+    const course = await levelledCourse();
+    const [doomed, kept] = course.lessonIds;
+    await editorDrafts.stage(course.courseId, { kind: 'lesson', lessonId: doomed, patch: { summary: 'x' } });
+    await editorDrafts.stage(course.courseId, {
       kind: 'lesson',
-      lessonId: lessonIds[1],
+      lessonId: kept,
       patch: { summary: 'saved' },
     });
+    return course;
+  }
+
+  test('a discard that failed after the deletion is tried again, so Done then saves', async () => {
+    const { courseId, lessonIds } = await draftedLessons();
     const { onExit } = await renderWorkspace({ initialCourseId: courseId });
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
@@ -271,13 +278,7 @@ describe('deleting', () => {
     ],
   ])('%s tries a failed discard again before it saves', async (_action, run, check) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { courseId, lessonIds } = await levelledCourse();
-    await editorDrafts.stage(courseId, { kind: 'lesson', lessonId: lessonIds[0], patch: { summary: 'x' } });
-    await editorDrafts.stage(courseId, {
-      kind: 'lesson',
-      lessonId: lessonIds[1],
-      patch: { summary: 'saved' },
-    });
+    const { courseId, lessonIds } = await draftedLessons();
     const onExport = jest.fn();
     const { onExit } = await renderWorkspace({ startAt: 'courses', onExport });
     await press(within(row(courseId)).getByTestId('course-card'));
