@@ -203,9 +203,15 @@ function checkBackup(project: string, appManifest: string): void {
   }
 }
 
+// The project is copied into the temporary folder, which therefore cannot lie inside the project.
+function scratchFolder(): string {
+  const folder = tmpdir();
+  return relative(ROOT, folder).startsWith('..') ? folder : '/tmp';
+}
+
 function main(): void {
-  const out = mkdtempSync(join(tmpdir(), 'vornelo-android-export-'));
-  const project = mkdtempSync(join(tmpdir(), 'vornelo-prebuild-'));
+  const out = mkdtempSync(join(scratchFolder(), 'vornelo-android-export-'));
+  const project = mkdtempSync(join(scratchFolder(), 'vornelo-prebuild-'));
   try {
     timed('android export', () => run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], ROOT));
     const bundles = existsSync(join(out, '_expo/static/js/android'))

@@ -36,7 +36,7 @@ import {
 } from '@/platform/fileSystem';
 import { isSharingAvailable, shareFile } from '@/platform/shareSheet';
 
-import { isRecord } from '@/lib/validation';
+import { isRecord, parseJson } from '@/lib/validation';
 import { withTimeLimit } from '@/lib/timeLimit';
 
 import {
@@ -143,7 +143,9 @@ export async function translationModuleForExport(
   include: boolean,
   readCache: TranslationCacheReader,
 ): Promise<LocalModule> {
-  const prepared = normalizeTranslationModule(JSON.parse(JSON.stringify(module)) as LocalModule);
+  const prepared = normalizeTranslationModule(
+    parseJson(JSON.stringify(module), 'export module') as LocalModule,
+  );
   for (const entry of localTranslationEntries(prepared, sourceLanguage)) {
     const collected: Record<string, TranslationRecord> = {};
     if (include) {

@@ -18,6 +18,7 @@ import * as crypto from '@/platform/testing/cryptoDouble';
 import * as fileCrypto from '@/platform/testing/fileCryptoDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as shareSheet from '@/platform/testing/shareSheetDouble';
+import { jsonOf } from '@/testing/jsonText';
 
 import { decryptVnloArchive } from '../archiveFormat';
 import type { BundleProgress } from '../bundleProgress';
@@ -110,7 +111,7 @@ describe('the archive', () => {
         'payload/media-manifest.json',
       ].sort(),
     );
-    const manifest = JSON.parse(tree['manifest.json']);
+    const manifest = jsonOf(tree['manifest.json']);
     expect(Object.keys(manifest)).toEqual([
       'formatVersion',
       'courseId',
@@ -134,7 +135,7 @@ describe('the archive', () => {
     ]);
     expect(manifest.files[2].size).toBe('the one image'.length);
     expect(tree[`payload/media/${mediaName}`]).toBe('the one image');
-    expect(JSON.parse(tree['payload/media-manifest.json'])).toEqual({
+    expect(jsonOf(tree['payload/media-manifest.json'])).toEqual({
       [mediaName]: {
         id: asset.id,
         originalFilename: 'shared.jpg',
@@ -143,12 +144,12 @@ describe('the archive', () => {
         createdAt: asset.createdAt,
       },
     });
-    expect(JSON.parse(tree['payload/course.json'])).toMatchObject({
+    expect(jsonOf(tree['payload/course.json'])).toMatchObject({
       id,
       status: 'draft',
       _local: expect.any(Object),
     });
-    expect(JSON.parse(tree['payload/lessons.json'])[0].modules[1].audioSlideshow.slides[0].image).toBe(
+    expect(jsonOf(tree['payload/lessons.json'])[0].modules[1].audioSlideshow.slides[0].image).toBe(
       asset.localUri,
     );
   });
@@ -173,7 +174,7 @@ describe('the archive', () => {
       'encrypting',
     ]);
     const tree = await opened(uri);
-    expect(JSON.parse(tree['manifest.json'])).toMatchObject({ mediaCount: 0, lessonCount: 2 });
+    expect(jsonOf(tree['manifest.json'])).toMatchObject({ mediaCount: 0, lessonCount: 2 });
     expect(tree['payload/media-manifest.json']).toBe('{}');
   });
 
@@ -417,7 +418,7 @@ describe('automatic translations', () => {
       id: undefined,
     } as Omit<LocalModule, 'id'>);
     const { uri } = await createCourseArchive(id, { includeAutomaticTranslations: false });
-    const lessons = JSON.parse((await opened(uri))['payload/lessons.json']);
+    const lessons = jsonOf((await opened(uri))['payload/lessons.json']);
     expect(JSON.stringify(lessons)).not.toContain('automaticTranslations');
   });
 });
