@@ -37,8 +37,6 @@ export type DevRequest = {
   /** The body as received, for multipart uploads. */
   bytes: Buffer;
   params: Record<string, string>;
-  /** Whether the request came in on the secure listener; absent counts as not. */
-  secure?: boolean;
   /** The secure listener's origin, when one runs. */
   secureOrigin?: string;
 };
@@ -279,7 +277,8 @@ export type DevServer = {
   state: DevState;
   /** A scope's state, made on first use. */
   scope: (id: string) => DevState;
-  /** The secure listener's origin ("https://127.0.0.1:<port>"), when one was asked for. */
+  /** The secure listener and its origin ("https://127.0.0.1:<port>"), when one was asked for. */
+  secureServer?: Server;
   secureUrl?: string;
   close: () => Promise<void>;
 };
@@ -314,7 +313,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   let secureUrl: string | undefined;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse, secure: boolean): Promise<void> => {
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const bytes = Buffer.concat(chunks);
@@ -373,7 +372,6 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           body,
           bytes,
           params: matched.params,
-          secure,
           secureOrigin: secureUrl,
         },
         scoped,
@@ -404,13 +402,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
 
   // Nothing one request does may take the double down for the others.
-  const listener = (secure: boolean) => (req: IncomingMessage, res: ServerResponse) => {
-    handle(req, res, secure).catch((error: unknown) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: String(error) }));
     });
   };
-  const server = createServer(listener(false));
+  const server = createServer(listener);
 
   const listen = (target: Server, port: number) =>
     new Promise<number>((resolve, reject) => {
@@ -422,7 +420,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const bound = await listen(server, options.port ?? 0);
   let secureServer: Server | null = null;
   if (options.tls) {
-    secureServer = createSecureServer({ key: options.tls.key, cert: options.tls.cert }, listener(true));
+    secureServer = createSecureServer({ key: options.tls.key, cert: options.tls.cert }, listener);
     try {
       secureUrl = `https://127.0.0.1:${await listen(secureServer, options.tls.port ?? 0)}`;
     } catch (error) {
@@ -434,7 +432,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   return {
     server,
     url: `http://127.0.0.1:${bound}`,
-    secureUrl,
+    ...(secureServer ? { secureServer, secureUrl } : {}),
     state,
     scope,
     close: async () => {

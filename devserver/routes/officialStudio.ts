@@ -466,9 +466,9 @@ export function register(router: Router): void {
     return { headers: { 'Content-Type': asset.mimeType }, bytes: asset.bytes };
   });
 
-  // The storage service: part bodies arrive on the secure listener, with no credentials of the app's.
+  // The storage service: part bodies come with no credentials of the app's. Its addresses name the
+  // secure listener; the plain one answers the same paths for runs that forward over loopback.
   router.add('PUT', `${STORAGE_PATH}:upload/:part`, (req, state) => {
-    if (!req.secure) return { status: 403, json: { message: 'Parts go to the secure listener' } };
     const session = officialStore(state).uploads.get(req.params.upload);
     const partNumber = Number(req.params.part);
     if (!session || !Number.isSafeInteger(partNumber)) return notFound('Upload');
