@@ -7,15 +7,16 @@ import {
   createUpload,
   type UploadResult,
 } from '@/platform/fileSystem';
-import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
+import { removeItem, setItem } from '@/platform/keyValueStore';
 
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import {
   arrayField,
   isFiniteNumber,
   isNonEmptyString,
+  InvalidJsonError,
   isRecord,
-  parseJson,
+  readStoredJson,
   type JsonRecord,
 } from '@/lib/validation';
 
@@ -80,14 +81,11 @@ function isConfirmedPart(value: unknown): value is ConfirmedPart {
 
 /** A stored record read as outside input; one that does not read counts as none. */
 async function readStoredRecord(key: string): Promise<JsonRecord | null> {
-  const text = await getItem(key);
-  if (text === null) return null;
-  try {
-    const value = parseJson(text, key);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const value = await readStoredJson(key).catch((error: unknown) => {
+    if (error instanceof InvalidJsonError) return undefined;
+    throw error;
+  });
+  return isRecord(value) ? value : null;
 }
 
 function asSession(value: JsonRecord | null): UploadSession | null {
