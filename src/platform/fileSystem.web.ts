@@ -356,7 +356,8 @@ export const createUpload: typeof Native.createUpload = (url, fromUri, options) 
         const request = new XMLHttpRequest();
         xhr = request;
         request.open(options.method, url);
-        for (const [name, value] of Object.entries(options.headers ?? {})) request.setRequestHeader(name, value);
+        for (const [name, value] of Object.entries(options.headers ?? {}))
+          request.setRequestHeader(name, value);
         request.upload.onprogress = (event) =>
           options.onProgress?.({
             bytesSent: event.loaded,

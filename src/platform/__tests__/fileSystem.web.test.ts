@@ -285,7 +285,9 @@ describe('uploads in the browser', () => {
     body: Blob | null = null;
     status = 0;
     responseHeaders = '';
-    upload: { onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+    upload: {
+      onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+    } = {
       onprogress: null,
     };
     onload: (() => void) | null = null;

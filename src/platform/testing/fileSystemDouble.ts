@@ -60,7 +60,10 @@ export type UploadReply =
 /** Progress reports whenever the responder likes; a responder that never settles is a stall. */
 export type UploadControls = { report: (bytesSent: number) => void; signal: AbortSignal };
 
-type UploadResponder = (request: UploadRequest, transfer: UploadControls) => UploadReply | Promise<UploadReply>;
+type UploadResponder = (
+  request: UploadRequest,
+  transfer: UploadControls,
+) => UploadReply | Promise<UploadReply>;
 
 const PLAIN_TRANSFER: TransferControls = { report: () => undefined, signal: new AbortController().signal };
 
@@ -263,7 +266,8 @@ export function onDownload(url: string, reply: DownloadReply | DownloadResponder
  * fails as the network would.
  */
 export function onUpload(pattern: string | RegExp, reply: UploadReply | UploadResponder): void {
-  const match = typeof pattern === 'string' ? (url: string) => url === pattern : (url: string) => pattern.test(url);
+  const match =
+    typeof pattern === 'string' ? (url: string) => url === pattern : (url: string) => pattern.test(url);
   uploadRoutes.unshift({ match, responder: typeof reply === 'function' ? reply : () => reply });
 }
 
