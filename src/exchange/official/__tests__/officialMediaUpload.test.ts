@@ -15,6 +15,7 @@ import {
   storageService,
 } from '@/testing/officialEditors';
 
+import { cancelOfficialUpload } from '../officialAdminApi';
 import { PART_STALL_LIMIT_MS, uploadAsset, uploadSessionKey } from '../officialMediaUpload';
 import type { PreparedAsset } from '../officialRecords';
 
@@ -85,6 +86,23 @@ describe('a file in several parts', () => {
       'Account changed or operation cancelled',
     );
     expect(putUrls()).toEqual(['https://storage.test/up-1/part-1']);
+  });
+});
+
+describe('a cancel', () => {
+  test('stops the part upload in flight at once; the confirmed parts stay for the retry', async () => {
+    const editor = signedInEditor();
+    const asset = await preparedCopy(REQUEST, 'clip', patternBytes(20));
+    storageService({ partSizes: () => [10, 10] });
+    files.onUpload('https://storage.test/up-1/part-2', () => new Promise(() => undefined));
+    const running = uploadAsset(editor, REQUEST, asset, () => undefined).catch((error: unknown) => error);
+    while (!editor.activeUpload || files.uploadRequests.length < 2)
+      await new Promise((r) => setTimeout(r, 0));
+    await cancelOfficialUpload(editor);
+    expect(await running).toMatchObject({ message: INTERRUPTED });
+    expect(editor.activeUpload).toBeNull();
+    const stored = jsonOf(keyValueStore.data.get(uploadSessionKey(editor, REQUEST, asset))!);
+    expect(stored.etags).toEqual([{ partNumber: 1, etag: '"etag-part-1"' }]);
   });
 });
 
