@@ -37,6 +37,14 @@ export function expectConsole(level: ConsoleLevel, matching: string | RegExp): v
   ledger().expectations.push({ level, matching, seen: 0 });
 }
 
+/** A console line a test declares: its level and text it holds (or a pattern). */
+export type ConsoleLine = [ConsoleLevel, string | RegExp];
+
+/** Declares several lines at once, for a table whose cases log differently. */
+export function expectConsoleLines(lines: readonly ConsoleLine[]): void {
+  for (const [level, matching] of lines) expectConsole(level, matching);
+}
+
 /** The place in a test or app file that called the console, for the failure message. */
 function callSite(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(1);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import * as alerts from '@/platform/testing/alertsDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
 
 import { HierarchyFieldSheet } from '../HierarchyFieldSheet';
@@ -139,6 +140,7 @@ describe('title and description', () => {
     });
     const { onClose } = await openSheet({ kind: 'module', value: module, field: 'title' }, onApply);
     fireEvent.changeText(field('Default / source text'), 'Typed');
+    expectConsole('warn', '[studio] field not applied');
     await apply();
     expect(alerts.lastAlert()?.title).toBe('Unable to save');
     expect(onClose).not.toHaveBeenCalled();

@@ -20,6 +20,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as draggable from '@/platform/testing/DraggableListDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { setReduceMotion } from '@/platform/testing/reduceMotionDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
 
 import * as hierarchyLoad from '../hierarchyLoad';
@@ -245,6 +246,8 @@ describe('deleting', () => {
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
     kv.control.failNext('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
+    expectConsole('warn', '[studio] draft of a deleted record not discarded');
+    expectConsole('warn', '[studio] delete failed');
     await act(async () => alerts.pressButton('Delete'));
     await flushMicrotasks();
     expect(alerts.lastAlert()?.title).toBe('Unable to save');
@@ -263,6 +266,7 @@ describe('loading', () => {
       `${EDITOR_DRAFTS_KEY_PREFIX}${course.id}`,
       JSON.stringify({ course: { kind: 'course', patch: {} }, bad: 1 }),
     );
+    expectConsole('warn', `[editor-drafts] unreadable drafts of ${course.id} kept under`);
     await renderWorkspace({ startAt: 'courses' });
     const told = alerts.history.filter((alert) => alert.message?.includes('Partly readable'));
     expect(told).toHaveLength(1);
