@@ -6,7 +6,8 @@ import { subscribeToAnalytics, type AnalyticsEvent } from '@/core/analytics';
 import { setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { AssessmentResultPendingScreen } from '../AssessmentResultPendingScreen';
 import { RESULT_POLL_INTERVAL_MS } from '../usePendingResult';
@@ -31,7 +32,7 @@ function holdPolls() {
 
 async function answer(index: number, reply: http.HttpReply) {
   polls[index].answer(reply);
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 const status = (value: string, extra: Record<string, unknown> = {}) => ({
@@ -55,20 +56,20 @@ async function openPending(params: Record<string, string> = { sessionId: 's1', p
     },
     { initialUrl: '/test', wrapper: ThemeProvider },
   );
-  await flushMicrotasks();
+  await settle();
   act(() => appRouter.push({ pathname: '/assessment-result-pending', params }));
-  await flushMicrotasks();
+  await settle();
   return router;
 }
 
 async function press(label: string) {
   fireEvent.press(screen.getByText(label));
-  await flushMicrotasks();
+  await settle();
 }
 
 async function tick(ms = RESULT_POLL_INTERVAL_MS) {
   act(() => jest.advanceTimersByTime(ms));
-  await flushMicrotasks();
+  await settle();
 }
 
 beforeEach(async () => {
@@ -202,7 +203,7 @@ describe('failures', () => {
     expect(polls).toHaveLength(2);
     await answer(1, { status: 500, text: 'down again' });
     await press('Back to Tests');
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
     expect(pendingEvents().map((e) => [e.name, e.payload.errorCount])).toEqual([
       ['assessment_pending_poll_failed', undefined],
@@ -240,7 +241,7 @@ describe('a ready result', () => {
       'assessment_pending_result_ready',
     ]);
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
     await tick();
     expect(polls).toHaveLength(1);
@@ -276,18 +277,18 @@ describe('overlapping polls', () => {
     const ids = ['as-first', 'as-second'];
     // Both answers land before the screen has gone.
     for (const index of order) polls[index].answer(status('RESULT_READY', { latestSessionId: ids[index] }));
-    await flushMicrotasks(30);
+    await settle(30);
     expect(router.getPathname()).toBe(pathname);
     expect(pendingEvents().filter((e) => e.name === 'assessment_pending_result_ready')).toHaveLength(1);
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
   });
 
   test('a poll answering after the screen closed sends no event and goes nowhere', async () => {
     const router = await openPending();
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
     await answer(0, status('RESULT_READY', { latestSessionId: 'as-late' }));
     expect(router.getPathname()).toBe('/test');

@@ -10,7 +10,8 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { SentenceBookmarkButton } from '../SentenceBookmarkButton';
 import { SentenceBookmarksProvider } from '../SentenceBookmarksProvider';
@@ -117,7 +118,7 @@ async function showModule(children = <SentenceBookmarkButton candidate={HELLO} /
       </SentenceBookmarksProvider>
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks(30);
+  await settle(30);
   return view;
 }
 
@@ -125,7 +126,7 @@ const scopeOf = async () => resolveSentenceScope();
 
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 beforeAll(() => iconsReady());
@@ -215,7 +216,7 @@ describe('the bookmark buttons', () => {
     await act(async () => {
       await sentenceBookmarks.save(await scopeOf(), NIGHT, 'elsewhere');
     });
-    await flushMicrotasks(30);
+    await settle(30);
     expect(
       screen.getAllByRole('button', { name: /sentence|saved item/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['Save sentence', 'Remove saved item']);
@@ -279,10 +280,10 @@ describe('loading', () => {
     expect(probe().ready).toBe(false);
     act(() => mockSetFocused(false));
     hold.release();
-    await flushMicrotasks(30);
+    await settle(30);
     expect(probe().ready).toBe(false);
     act(() => mockSetFocused(true));
-    await flushMicrotasks(30);
+    await settle(30);
     expect(probe()).toMatchObject({ ready: true, profile: profileA });
   });
 
@@ -298,7 +299,7 @@ describe('loading', () => {
       await showModule();
       expect(probe()).toMatchObject({ ready: true, profile: `rp-${run}` });
       await act(() => clearAuthSession());
-      await flushMicrotasks(30);
+      await settle(30);
       expect(probe()).toMatchObject({ ready: true, owner: 'device' });
     } finally {
       await clearApiUrlOverride();
@@ -380,7 +381,7 @@ describe('opened from a saved item', () => {
     expect(screen.getByTestId('sentence-context-loading')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     hold.release();
-    await flushMicrotasks(30);
+    await settle(30);
     expect(probe().target).toBe('item-night');
   });
 });
@@ -428,7 +429,7 @@ describe('jumping to the target', () => {
         </TranslationPreferencesProvider>
       </ThemeProvider>,
     );
-    await flushMicrotasks(30);
+    await settle(30);
     expect(onTarget.mock.calls).toEqual([[1, undefined]]);
   });
 

@@ -14,7 +14,8 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as appState from '@/platform/testing/appStateDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { learningResume, resumeModuleKey, resumeStorageKey, type ResumePoint } from '../resumePoints';
 import { useLearningPosition } from '../useLearningPosition';
@@ -134,12 +135,12 @@ function themed(ui: ReactElement) {
 
 async function open(player: PlayerProps | null) {
   const view = await renderThemed(screenWith(player));
-  await flushMicrotasks(40);
+  await settle(40);
   return {
     ...view,
     play: async (next: PlayerProps) => {
       view.rerender(themed(screenWith(next)));
-      await flushMicrotasks(10);
+      await settle(10);
     },
   };
 }
@@ -152,7 +153,7 @@ async function elapse(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
-  await flushMicrotasks(40);
+  await settle(40);
 }
 
 beforeEach(async () => {
@@ -194,7 +195,7 @@ describe('sampling the position', () => {
     await view.play({ sentence: HELLO, time: 3 });
     await elapse(1000);
     await act(async () => leave());
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([['Hello there', 3]]);
   });
 
@@ -209,16 +210,16 @@ describe('sampling the position', () => {
     await elapse(5000);
     await view.play({ sentence: HELLO, time: 3 });
     await act(async () => appState.emitAppState('background'));
-    await flushMicrotasks(40);
+    await settle(40);
     answerFirst();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([['Hello there', 3]]);
   });
 
   test('closing the screen writes the last position; a negative time is kept as 0', async () => {
     const view = await open({ sentence: NIGHT, time: -3 });
     view.unmount();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([['Good night', 0]]);
   });
 
@@ -229,7 +230,7 @@ describe('sampling the position', () => {
     const view = await open(player);
     await elapse(10000);
     view.unmount();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([]);
   });
 
@@ -251,7 +252,7 @@ describe('sampling the position', () => {
     await view.play({ sentence: HELLO, time: 2 });
     await elapse(5000);
     await act(async () => appState.emitAppState('background'));
-    await flushMicrotasks(40);
+    await settle(40);
     expect(alerts.history).toEqual([
       expect.objectContaining({
         title: 'Continue learning',

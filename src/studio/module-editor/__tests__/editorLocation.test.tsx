@@ -4,7 +4,7 @@ import { emitAppState, listeners as appStateListeners } from '@/platform/testing
 import { control as store, data, seed } from '@/platform/testing/keyValueStoreDouble';
 
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import {
   EDITOR_LOCATION_WRITE_INTERVAL_MS,
   type EditorLocationKey,
@@ -97,7 +97,7 @@ describe('useEditorLocation', () => {
     const hook = renderHook(({ k }: { k: EditorLocationKey }) => useEditorLocation(k), {
       initialProps: { k: key },
     });
-    await flushMicrotasks();
+    await settle();
     return hook;
   }
 
@@ -105,7 +105,7 @@ describe('useEditorLocation', () => {
     await act(async () => {
       jest.advanceTimersByTime(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     });
-    await flushMicrotasks();
+    await settle();
   };
 
   test('the storage key is the JSON text of the ids, a missing id written as null', () => {
@@ -121,7 +121,7 @@ describe('useEditorLocation', () => {
     const hook = renderHook(() => useEditorLocation(KEY));
     expect(hook.result.current.initial).toBeUndefined();
     read.release();
-    await flushMicrotasks();
+    await settle();
     expect(hook.result.current.initial).toEqual({ step: 'captions', scroll: 30, offsets: {} });
   });
 
@@ -149,10 +149,10 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     act(() => hook.result.current.update({ scroll: 12 }));
     act(() => emitAppState(state));
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([{ scroll: 12, offsets: {} }]);
     act(() => emitAppState(state));
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toHaveLength(1);
   });
 
@@ -162,7 +162,7 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     act(() => hook.result.current.update({ selectedId: 'slide-2' }));
     hook.unmount();
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([{ selectedId: 'slide-2', scroll: 0, offsets: {} }]);
     expect(appStateListeners.size).toBe(0);
     expect(started).toHaveBeenCalledTimes(1);
@@ -178,7 +178,7 @@ describe('useEditorLocation', () => {
     act(() => hook.result.current.update({ scroll: 5 }));
     hook.rerender({ k: other });
     expect(hook.result.current.initial).toBeUndefined();
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([{ scroll: 5, offsets: {} }]);
     expect(hook.result.current.initial).toEqual({ scroll: 99, offsets: {} });
   });
@@ -202,10 +202,10 @@ describe('useEditorLocation', () => {
     act(() => hook.result.current.update({ scroll: 2 }));
     hook.unmount();
     const reopened = renderHook(() => useEditorLocation(KEY));
-    await flushMicrotasks();
+    await settle();
     expect(reopened.result.current.initial).toBeUndefined();
     first.release();
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([
       { scroll: 1, offsets: {} },
       { scroll: 2, offsets: {} },

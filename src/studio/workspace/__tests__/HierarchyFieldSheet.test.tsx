@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import * as alerts from '@/platform/testing/alertsDouble';
 import { expectConsole } from '@/testing/expectedConsole';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { HierarchyFieldSheet } from '../HierarchyFieldSheet';
 import { coverAssetIdOf, type HierarchyFieldPatch, type HierarchyFieldTarget } from '../hierarchyFieldForm';
@@ -64,7 +65,7 @@ async function apply() {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  await flushMicrotasks();
+  await settle();
 }
 
 const field = (label: string) => screen.getByLabelText(label);

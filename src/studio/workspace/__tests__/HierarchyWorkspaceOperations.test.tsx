@@ -21,7 +21,8 @@ import * as draggable from '@/platform/testing/DraggableListDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { setReduceMotion } from '@/platform/testing/reduceMotionDouble';
 import { expectConsole } from '@/testing/expectedConsole';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import * as hierarchyLoad from '../hierarchyLoad';
 import { HierarchyWorkspace, type HierarchyWorkspaceProps } from '../HierarchyWorkspace';
@@ -50,7 +51,7 @@ async function renderWorkspace(props: Partial<HierarchyWorkspaceProps> = {}) {
     { initialUrl: '/workspace', wrapper: ThemeProvider },
   );
   await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
-  await flushMicrotasks();
+  await settle();
   return { onExit };
 }
 
@@ -72,14 +73,14 @@ async function draftsOf(courseId: string) {
 const row = (id: string) => screen.getByTestId(`hierarchy-row-${id}`);
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => fireEvent.press(element));
-  await flushMicrotasks();
+  await settle();
 };
 /** The frame flushes its fields and waits a timer turn before Done or Apply acts; the router's clock is fake. */
 async function pressAndFlush(element: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(element);
-  await flushMicrotasks();
+  await settle();
   await act(async () => jest.advanceTimersByTime(1));
-  await flushMicrotasks();
+  await settle();
 }
 const pressDone = () => pressAndFlush(screen.getByLabelText('Done'));
 const openMenu = (id: string) => press(within(row(id)).getByLabelText('More actions'));
@@ -95,7 +96,7 @@ describe('ordering', () => {
     await press(screen.getByRole('button', { name: 'Level B' }));
     expect(draggable.listIds(LIST)).toEqual([l2, l4]);
     await act(async () => draggable.finishDrag(LIST, [l4, l2]));
-    await flushMicrotasks();
+    await settle();
     const drafts = await draftsOf(courseId);
     expect(lessonIds.map((id) => drafts[`lesson:${id}`]?.patch)).toEqual([
       { order: 0 },
@@ -228,7 +229,7 @@ describe('deleting', () => {
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     expect(await getLesson(lessonIds[0])).toBeNull();
     expect(Object.keys(await draftsOf(courseId))).toEqual([`lesson:${lessonIds[1]}`]);
     expect(screen.queryByTestId(`hierarchy-row-${lessonIds[0]}`)).toBeNull();
@@ -249,7 +250,7 @@ describe('deleting', () => {
     expectConsole('warn', '[studio] draft of a deleted record not discarded');
     expectConsole('warn', '[studio] delete failed');
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     expect(alerts.lastAlert()?.title).toBe('Unable to save');
     await act(async () => alerts.pressButton('OK'));
     await pressDone();
@@ -294,7 +295,7 @@ describe('loading', () => {
     await press(within(row(second.id)).getByTestId('course-card'));
     await waitFor(() => expect(draggable.listIds(LIST)).toEqual([otherLesson.id]));
     await act(async () => release());
-    await flushMicrotasks();
+    await settle();
     expect(draggable.listIds(LIST)).toEqual([otherLesson.id]);
   });
 
