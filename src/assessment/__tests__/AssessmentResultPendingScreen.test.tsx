@@ -7,7 +7,7 @@ import { setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
 import { catalogueReady } from '@/testing/kitHarness';
-import { settle } from '@/testing/settle';
+import { settle, settleTimers } from '@/testing/settle';
 
 import { AssessmentResultPendingScreen } from '../AssessmentResultPendingScreen';
 import { RESULT_POLL_INTERVAL_MS } from '../usePendingResult';
@@ -67,11 +67,6 @@ async function press(label: string) {
   await settle();
 }
 
-async function tick(ms = RESULT_POLL_INTERVAL_MS) {
-  act(() => jest.advanceTimersByTime(ms));
-  await settle();
-}
-
 beforeEach(async () => {
   await catalogueReady('en');
   await setAuthSession('tok-1');
@@ -105,20 +100,20 @@ describe('what the latest result says', () => {
   test('the first poll goes out at once with the profile, and then one every 5000 ms', async () => {
     await openPending();
     expect(polls.map((poll) => poll.url)).toEqual([`${LATEST}?profileId=p1`]);
-    await tick(RESULT_POLL_INTERVAL_MS - 1);
+    await settleTimers(RESULT_POLL_INTERVAL_MS - 1);
     expect(polls).toHaveLength(1);
-    await tick(1);
+    await settleTimers(1);
     expect(polls).toHaveLength(2);
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(3);
   });
 
   test('a status is reported when it changes, the first one included, with the route parameters', async () => {
     await openPending();
     await answer(0, status('ASSESSMENT_IN_PROGRESS'));
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(1, status('ASSESSMENT_IN_PROGRESS'));
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(2, status('ASSESSMENT_SCORING'));
     expect(pendingEvents()).toEqual([
       {
@@ -171,14 +166,14 @@ describe('failures', () => {
     expect(screen.getByText('Back to Tests')).toBeTruthy();
     expect(screen.queryByText('Refresh Now')).toBeNull();
 
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(2);
     await answer(1, { networkError: true });
     expect(screen.queryByText(/Network may be unstable/)).toBeNull();
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(2, status('ASSESSMENT_SCORING'));
     expect(screen.getByText('Generating assessment result...')).toBeTruthy();
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(3, { status: 503, text: '' });
     expect(screen.getByText('API Error: 503 ')).toBeTruthy();
     expect(
@@ -243,7 +238,7 @@ describe('a ready result', () => {
     act(() => appRouter.back());
     await settle();
     expect(router.getPathname()).toBe('/test');
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(1);
   });
 });
@@ -272,7 +267,7 @@ describe('overlapping polls', () => {
     ['newest first', [1, 0], '/test-history/as-second'],
   ])('two ready answers arriving %s navigate once', async (_case, order, pathname) => {
     const router = await openPending();
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(2);
     const ids = ['as-first', 'as-second'];
     // Both answers land before the screen has gone.
@@ -293,7 +288,7 @@ describe('overlapping polls', () => {
     await answer(0, status('RESULT_READY', { latestSessionId: 'as-late' }));
     expect(router.getPathname()).toBe('/test');
     expect(pendingEvents()).toEqual([]);
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import { emitAppState, listeners as appStateListeners } from '@/platform/testing
 import { control as store, data, seed } from '@/platform/testing/keyValueStoreDouble';
 
 import { jsonOf } from '@/testing/jsonText';
-import { settle } from '@/testing/settle';
+import { settle, settleTimers } from '@/testing/settle';
 import {
   EDITOR_LOCATION_WRITE_INTERVAL_MS,
   type EditorLocationKey,
@@ -101,13 +101,6 @@ describe('useEditorLocation', () => {
     return hook;
   }
 
-  const tick = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(EDITOR_LOCATION_WRITE_INTERVAL_MS);
-    });
-    await settle();
-  };
-
   test('the storage key is the JSON text of the ids, a missing id written as null', () => {
     expect(editorLocationStorageKey(KEY)).toBe(STORAGE_KEY);
     expect(editorLocationStorageKey(['c', undefined, 'm', 'canvas'])).toBe(
@@ -139,9 +132,9 @@ describe('useEditorLocation', () => {
       hook.result.current.update({ scroll: 35 });
     });
     expect(writtenLocations()).toEqual([]);
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(writtenLocations()).toEqual([{ scroll: 35, step: 'segments', offsets: {} }]);
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(writtenLocations()).toHaveLength(1);
   });
 
@@ -187,10 +180,10 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     store.failNext('set');
     act(() => hook.result.current.update({ scroll: 1 }));
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(data.has(STORAGE_KEY)).toBe(false);
     act(() => hook.result.current.update({ scroll: 2 }));
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(jsonOf(data.get(STORAGE_KEY)!)).toEqual({ version: 1, location: { scroll: 2, offsets: {} } });
   });
 
@@ -198,7 +191,7 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     const first = store.hold('set');
     act(() => hook.result.current.update({ scroll: 1 }));
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     act(() => hook.result.current.update({ scroll: 2 }));
     hook.unmount();
     const reopened = renderHook(() => useEditorLocation(KEY));
