@@ -10,7 +10,7 @@ export async function settle(turns = 10): Promise<void> {
 }
 
 /** Moves the fake clock on by `ms`, running the timers that fall due and the promises they start. */
-export async function settleTimers(ms = 0, turns = 10): Promise<void> {
+export async function settleTimers(ms = 0, turns = 20): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
