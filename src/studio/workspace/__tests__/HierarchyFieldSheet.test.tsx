@@ -4,7 +4,7 @@ import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRec
 import * as alerts from '@/platform/testing/alertsDouble';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
-import { nextTask, settle } from '@/testing/settle';
+import { settle } from '@/testing/settle';
 
 import { HierarchyFieldSheet } from '../HierarchyFieldSheet';
 import { coverAssetIdOf, type HierarchyFieldPatch, type HierarchyFieldTarget } from '../hierarchyFieldForm';
@@ -61,8 +61,10 @@ async function openSheet(
 
 /** Apply, once the frame's flush (which waits a timer turn) has handed over. */
 async function apply() {
-  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-  await nextTask();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   await settle();
 }
 
