@@ -12,102 +12,16 @@ import {
   setSwitch,
   storedList,
 } from './helpers';
+import {
+  COURSES_KEY,
+  IMAGE_ID,
+  localCourses,
+  mediaIndex,
+  type SeedCourse,
+  seedImageFile,
+} from './studioSeeds';
 
 // The Studio list against the double: creating, showing on Home, exporting, and the official check.
-
-const COURSES_KEY = '@studio:v1:courses';
-const STAMP = '2025-01-01T00:00:00.000Z';
-
-type SeedCourse = { id: string; title: string; status: 'draft' | 'published'; coverImageAssetId?: string };
-
-const IMAGE_ID = 'local_e2eimage1';
-const IMAGE_URI = `file:///vornelo/documents/studio/media/${IMAGE_ID}.png`;
-// A red picture, 3 by 2 pixels.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAEElEQVR4nGP4z8AAQQxwFgBB0gX7h/C5SAAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** The media index with the one image, as the media store writes it. */
-function mediaIndex(): Record<string, string> {
-  const asset = {
-    id: IMAGE_ID,
-    originalFilename: 'cover.png',
-    mimeType: 'image/png',
-    size: PNG.byteLength,
-    localUri: IMAGE_URI,
-    createdAt: STAMP,
-  };
-  return { '@studio:v1:media': JSON.stringify({ [IMAGE_ID]: asset }) };
-}
-
-/** Puts the image into the browser's file store, with its folders, as the media store leaves it. */
-async function seedImageFile(page: Page): Promise<void> {
-  await page.evaluate(
-    ({ uri, base64 }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vornelo-files', 1);
-        open.onerror = () => reject(open.error);
-        // The page may not have opened its store yet: make it as the page would.
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('meta', { keyPath: 'uri' });
-          open.result.createObjectStore('data');
-        };
-        open.onsuccess = () => {
-          const transaction = open.result.transaction(['meta', 'data'], 'readwrite');
-          const folders = ['file:///vornelo/documents/studio', 'file:///vornelo/documents/studio/media'];
-          for (const folder of folders) {
-            transaction
-              .objectStore('meta')
-              .put({ uri: folder, kind: 'directory', size: 0, modificationTime: 1 });
-          }
-          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-          transaction
-            .objectStore('meta')
-            .put({ uri, kind: 'file', size: bytes.byteLength, modificationTime: 1 });
-          transaction.objectStore('data').put(bytes.buffer, uri);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { uri: IMAGE_URI, base64: PNG.toString('base64') },
-  );
-}
-
-/** The stored course records and their index, as the local store writes them. */
-function localCourses(courses: SeedCourse[]): Record<string, string> {
-  const entries: Record<string, string> = {};
-  const index = courses.map(({ id, title, status, coverImageAssetId }, order) => {
-    entries[`@studio:v1:course:${id}`] = JSON.stringify({
-      id,
-      slug: id,
-      origin: 'created',
-      title,
-      targetLanguage: 'en',
-      status,
-      order,
-      levels: [],
-      ...(coverImageAssetId ? { coverImageAssetId } : {}),
-      _local: { formatVersion: 1, createdAt: STAMP, updatedAt: STAMP, dirty: false },
-    });
-    return {
-      origin: 'created',
-      id,
-      title,
-      targetLanguage: 'en',
-      status,
-      order,
-      updatedAt: STAMP,
-      levelCount: 0,
-      lessonCount: 0,
-    };
-  });
-  entries[COURSES_KEY] = JSON.stringify(index);
-  return entries;
-}
 
 const HIDDEN: SeedCourse = { id: 'local_hidden1', title: 'Hidden Studio Course', status: 'draft' };
 const SHOWN: SeedCourse = { id: 'local_shown1', title: 'Shown Studio Course', status: 'published' };

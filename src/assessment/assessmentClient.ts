@@ -219,13 +219,16 @@ export function startTest(blueprintId: string): Promise<unknown> {
   return fetchWithAuth('/api/tests/start', { method: 'POST', body: JSON.stringify({ blueprintId }) });
 }
 
-/** A question's answer or a questionnaire's answers; keys whose value is absent stay out of the body. */
+/**
+ * A question's answer or a questionnaire's answers; keys whose value is absent stay out of the body.
+ * Item ids go back as the server gave them, text or number.
+ */
 export function submitAnswer(
   sessionId: string,
-  questionId?: string | null,
+  questionId?: string | number | null,
   answer?: unknown,
   timeTaken?: number | null,
-  questionnaireId?: string | null,
+  questionnaireId?: string | number | null,
   answers?: unknown,
 ): Promise<unknown> {
   const fields: [string, unknown][] = [

@@ -17,6 +17,10 @@ export const ASSESSMENT_COLORS = {
     trophy: '#eab308',
     school: '#2563eb',
     track: '#e4e4e7',
+    record: '#2563eb',
+    recording: '#dc2626',
+    recorded: '#a1a1aa',
+    confirm: '#16a34a',
   },
   dark: {
     bg: '#09090b',
@@ -35,6 +39,10 @@ export const ASSESSMENT_COLORS = {
     trophy: '#facc15',
     school: '#60a5fa',
     track: '#3f3f46',
+    record: '#3b82f6',
+    recording: '#ef4444',
+    recorded: '#71717a',
+    confirm: '#22c55e',
   },
 } as const;
 

@@ -43,8 +43,11 @@ const courseQueue = new KeyedSerialQueue();
 // behind, so it is refused unless the course is stored again (an archive import keeps course ids).
 const deletedCourses = new Set<string>();
 
-/** Runs the task in the course's queue. A queued task never waits for another task of its own course. */
-function inCourse<T>(courseId: string, task: () => Promise<T>): Promise<T> {
+/**
+ * Runs the task in the course's queue. A queued task never waits for another task of its own course, so
+ * it calls the record layer, never this store's queued operations.
+ */
+export function inCourse<T>(courseId: string, task: () => Promise<T>): Promise<T> {
   return courseQueue.run(courseId, task);
 }
 

@@ -135,24 +135,43 @@ async function loadCourseIndex(): Promise<LoadedIndex> {
   return { index: await rebuildCourseIndex(), unreadableText: text };
 }
 
-/** One index record per stored course, in course order (a missing order last), counting its lessons. */
-async function rebuildCourseIndex(): Promise<CourseIndexRecord[]> {
+/** A stored lesson as a scan reads it: the id its key names and its record as stored. */
+export type StoredLessonRecord = { id: string; record: Record<string, unknown> };
+
+/**
+ * Every readable course and lesson record in the store, in key order; texts that do not parse are passed
+ * over. A failed key listing or multi-get fails the scan.
+ */
+export async function scanStoredRecords(): Promise<{
+  courses: LocalCourse[];
+  lessons: StoredLessonRecord[];
+}> {
   const keys = await getAllKeys();
   const courseKeys = keys.filter((key) => key.startsWith(STUDIO_COURSE_KEY_PREFIX));
   const lessonKeys = keys.filter((key) => key.startsWith(STUDIO_LESSON_KEY_PREFIX));
   const rows =
     courseKeys.length + lessonKeys.length === 0 ? [] : await multiGet([...courseKeys, ...lessonKeys]);
-  const lessonCounts = new Map<string, number>();
   const courses: LocalCourse[] = [];
+  const lessons: StoredLessonRecord[] = [];
   for (const [key, text] of rows) {
     const record = parsedRecord(key, text);
     if (!record) continue;
     if (key.startsWith(STUDIO_LESSON_KEY_PREFIX)) {
-      if (typeof record.courseId === 'string')
-        lessonCounts.set(record.courseId, (lessonCounts.get(record.courseId) ?? 0) + 1);
+      lessons.push({ id: key.slice(STUDIO_LESSON_KEY_PREFIX.length), record });
     } else if (typeof record.id === 'string') {
       courses.push(record as LocalCourse);
     }
+  }
+  return { courses, lessons };
+}
+
+/** One index record per stored course, in course order (a missing order last), counting its lessons. */
+async function rebuildCourseIndex(): Promise<CourseIndexRecord[]> {
+  const { courses, lessons } = await scanStoredRecords();
+  const lessonCounts = new Map<string, number>();
+  for (const { record } of lessons) {
+    if (typeof record.courseId === 'string')
+      lessonCounts.set(record.courseId, (lessonCounts.get(record.courseId) ?? 0) + 1);
   }
   const order = (course: LocalCourse) =>
     typeof course.order === 'number' ? course.order : Number.MAX_SAFE_INTEGER;

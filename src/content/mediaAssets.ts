@@ -9,6 +9,7 @@ import {
 } from '@/platform/fileSystem';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
+import { decodedFileAddress } from '@/lib/fileAddress';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
 import { generateLocalId } from './localIds';
@@ -113,18 +114,9 @@ const EXTENSION = /^[A-Za-z0-9_+-]+$/;
 // An id becomes a key of the index; "__proto__" and the other members of a plain object are never ids.
 const OBJECT_MEMBERS = new Set(Object.getOwnPropertyNames(Object.prototype));
 
-/** The text as the device reads it out of a "file://" address, or null when it does not decode. */
-function decodedAsPath(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Accepted as written and as the device decodes it. */
 const acceptedAs = (pattern: RegExp, value: unknown): value is string =>
-  typeof value === 'string' && pattern.test(value) && decodedAsPath(value) === value;
+  typeof value === 'string' && pattern.test(value) && decodedFileAddress(value) === value;
 
 export function isAcceptedAssetId(id: unknown): id is string {
   return acceptedAs(ASSET_ID, id) && !OBJECT_MEMBERS.has(id);

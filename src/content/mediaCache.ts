@@ -11,6 +11,7 @@ import {
   listDirectory,
 } from '@/platform/fileSystem';
 import { delay } from '@/lib/delay';
+import { segmentsInsideFolder } from '@/lib/fileAddress';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
@@ -63,12 +64,9 @@ function cacheDirectory(): string {
   return `${getCacheDirectory()}media/`;
 }
 
-/** True only for a file directly inside the cache directory. */
+/** True only for a file directly inside the cache directory, also as the device decodes the address. */
 function isCacheFile(path: string): boolean {
-  const dir = cacheDirectory();
-  if (!path.startsWith(dir)) return false;
-  const name = path.slice(dir.length);
-  return name !== '' && !name.includes('/') && !name.includes('\\') && name !== '..' && name !== '.';
+  return segmentsInsideFolder(path, cacheDirectory())?.length === 1;
 }
 
 function hasVersion(version: string | null | undefined): version is string {

@@ -1,10 +1,11 @@
 import { type LanguageMap, type LocalizedField, resolveLocalizedField } from '@/lib/localizedField';
 
 import { lessonCourseLanguage } from './contentDocuments';
-import type { CourseTargetLanguage } from './contentRecords';
+
+export { courseMatchesLanguage, resolveTargetLanguage } from './courseTargetLanguage';
 
 // Which text of a local record the Studio shows, how per-language edits become a new map, the English and
-// Chinese view that the simple course form edits, and the one resolver of a course's target language.
+// Chinese view that the simple course form edits, and the speech locale of a course's language.
 
 export function studioLocalizedText(
   primary: LocalizedField | null | undefined,
@@ -99,20 +100,6 @@ export function legacyCourseLanguagePatch(
   return patch;
 }
 
-class UnsupportedTargetLanguageError extends Error {
-  readonly name = 'UnsupportedTargetLanguageError';
-  readonly code = 'UNSUPPORTED_TARGET_LANGUAGE';
-  constructor(value: unknown) {
-    super(`Unsupported target language: ${String(value)}`);
-  }
-}
-
-export function resolveTargetLanguage(value: unknown): CourseTargetLanguage {
-  if (value === null || value === undefined) return 'en';
-  if (value === 'en' || value === 'ja') return value;
-  throw new UnsupportedTargetLanguageError(value);
-}
-
 /** "ja-JP" for a Japanese course; every other course, one in a language this build does not teach among them, is practised as English. */
 export function speechLocaleForTargetLanguage(value: unknown): 'ja-JP' | 'en-US' {
   return value === 'ja' ? 'ja-JP' : 'en-US';
@@ -121,11 +108,4 @@ export function speechLocaleForTargetLanguage(value: unknown): 'ja-JP' | 'en-US'
 /** The recogniser's locale for a lesson's course; a lesson that names only the course id is practised as English. */
 export function lessonSpeechLocale(lesson: { course?: unknown }): 'ja-JP' | 'en-US' {
   return speechLocaleForTargetLanguage(lessonCourseLanguage(lesson));
-}
-
-export function courseMatchesLanguage(
-  course: { targetLanguage?: unknown } | null | undefined,
-  language: string,
-): boolean {
-  return resolveTargetLanguage(course?.targetLanguage) === language;
 }

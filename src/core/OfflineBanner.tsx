@@ -1,4 +1,4 @@
-import MaterialIcons from '@/core/startupIcons';
+import MaterialIcons from '@/core/startupIconsOnDraw';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';

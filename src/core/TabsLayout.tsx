@@ -1,4 +1,5 @@
-import MaterialIcons, { type StartupIconName } from '@/core/startupIcons';
+import MaterialIcons from '@/core/startupIconsOnDraw';
+import type { StartupIconName } from '@/core/startupIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from 'react-i18next';
 

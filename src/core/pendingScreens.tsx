@@ -45,8 +45,6 @@ export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorSc
 export const ModuleEditorScreen = pendingStackScreen('ModuleEditorScreen');
 export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
-export const TestRunnerScreen = pendingStackScreen('TestRunnerScreen');
-
 export const SystemSettings = pendingStackScreen('SystemSettings');
 export const LanguageSettings = pendingStackScreen('LanguageSettings');
 export const ThemeSettings = pendingStackScreen('ThemeSettings');

@@ -13,7 +13,7 @@ import {
   defaultMotherTongue,
   isTranslationLanguage,
   type TranslationLanguageCode,
-} from '@/content/translationRecords';
+} from '@/content/translationLanguages';
 import { setItem } from '@/platform/keyValueStore';
 import { getPreferredLocales, type PreferredLocale } from '@/platform/locales';
 

@@ -42,8 +42,8 @@ const SMALL_UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 
 /** Group index counted from the right: 万 is the second group, 億 the third, 兆 the fourth. */
 const LARGE_UNITS: Readonly<Record<string, number>> = { 万: 1, 億: 2, 兆: 3 };
 const LARGE_UNIT_KANA = ['', 'まん', 'おく', 'ちょう'];
-/** 数万 すうまん, 何億 なんおく: "several" and "how many" stand where the number would. */
-const VAGUE_BEFORE: ReadonlySet<string | undefined> = new Set(['数', '何']);
+/** 数万 すうまん: "several" stands where the number would (何 has a rule of its own, `howManyAt`). */
+const VAGUE_BEFORE: ReadonlySet<string | undefined> = new Set(['数']);
 
 const RUN = new RegExp(
   '(?:[0-9０-９]+(?:[,，][0-9０-９]{3})*(?:[.．][0-9０-９]+)?|[〇零一二三四五六七八九十百千万億兆])+',
@@ -59,7 +59,7 @@ type Groups = {
   values: number[];
   /** Groups whose thousand was written with its 一 (一千 いっせん). */
   explicitThousands: ReadonlySet<number>;
-  /** The group written as its unit alone after 数 or 何 (数万 すうまん). */
+  /** The group written as its unit alone after 数 (数万 すうまん). */
   bareUnit: number | null;
 };
 
@@ -167,8 +167,8 @@ function groupsOfDigits(digits: string, surface: string): number[] {
 }
 
 /**
- * A run mixing digits and kanji numerals. `afterVague` says the run follows 数 or 何, the only place
- * where a unit without a number before it (数万, 何億) is read, as the unit alone.
+ * A run mixing digits and kanji numerals. `afterVague` says the run follows 数, the only place
+ * where a unit without a number before it (数万, 数億) is read, as the unit alone.
  */
 function groupsOfRun(surface: string, afterVague: boolean): Groups {
   const text = toAsciiDigits(surface);
@@ -389,6 +389,63 @@ function innerCutsAccepted(start: number, end: number, accept: NumberAcceptance)
   return true;
 }
 
+type RunFound = {
+  /** Null when the acceptance test refuses the run. */
+  expression: NumberExpression | null;
+  /** Where the search goes on. */
+  end: number;
+};
+
+/** The run starting at `start`, taking a known counter after it; null when no run starts there. */
+function runAt(text: string, start: number, accept: NumberAcceptance): RunFound | null {
+  RUN.lastIndex = start;
+  const match = RUN.exec(text);
+  if (!match) return null;
+  const end = start + match[0].length;
+  // Every cut inside the run must be acceptable too, or the run is part of a word (万一, 八百屋).
+  if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) return { expression: null, end };
+  const reading = readRun(match[0], VAGUE_BEFORE.has(text[start - 1]));
+  const counter = COUNTERS.find((each) => text.startsWith(each.surface, end));
+  const counted = counter ? withCounter(reading, counter) : null;
+  if (counter && counted !== null && accept(start, end + counter.surface.length)) {
+    const counterEnd = end + counter.surface.length;
+    const surface = text.slice(start, counterEnd);
+    return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd };
+  }
+  return { expression: { start, end, surface: match[0], kana: reading.words.join('') }, end };
+}
+
+/** 何 before a unit or a known counter stands where the number would (何本, 何千円). */
+const HOW_MANY = '何';
+const HOW_MANY_KANA = 'なん';
+const UNIT_START = /[十百千万億兆]/;
+/** The number whose sound changes 何 takes: なん ends in ん as さん does (三本 さんぼん, 三千 さんぜん). */
+const HOW_MANY_AS = '三';
+const HOW_MANY_AS_KANA = DIGIT_KANA[3];
+
+/** 何 and what follows it read as 三 would be, with なん for さん; null when 何 is left to the analyser. */
+function howManyAt(text: string, start: number, accept: NumberAcceptance): NumberExpression | null {
+  const next = start + 1;
+  const counted =
+    UNIT_START.test(text[next] ?? '') || COUNTERS.some((counter) => text.startsWith(counter.surface, next));
+  if (!counted) return null;
+  let found: RunFound | null;
+  try {
+    found = runAt(text.slice(0, start) + HOW_MANY_AS + text.slice(next), start, accept);
+  } catch (error) {
+    if (error instanceof JapaneseNumberError)
+      throw new JapaneseNumberError(HOW_MANY + error.surface.slice(1));
+    throw error;
+  }
+  const expression = found?.expression;
+  // Refused, or its counter refused: 何 is part of a word of the analyser's (何時 いつ).
+  if (!expression || expression.end === next) return null;
+  const surface = text.slice(start, expression.end);
+  // 三つ みっつ and the like are whole words of their own, no rule for 何.
+  if (!expression.kana.startsWith(HOW_MANY_AS_KANA)) throw new JapaneseNumberError(surface);
+  return { ...expression, surface, kana: HOW_MANY_KANA + expression.kana.slice(HOW_MANY_AS_KANA.length) };
+}
+
 /**
  * The number expressions of the text, in order and not overlapping. A run the acceptance test refuses
  * is left alone; a run that cannot be read throws `JapaneseNumberError` with its surface.
@@ -397,31 +454,19 @@ export function readJapaneseNumbers(text: string, accept: NumberAcceptance): Num
   const found: NumberExpression[] = [];
   let position = 0;
   while (position < text.length) {
-    if (!RUN_START.test(text[position])) {
+    const asked = text[position] === HOW_MANY ? howManyAt(text, position, accept) : null;
+    if (asked) {
+      found.push(asked);
+      position = asked.end;
+      continue;
+    }
+    const run = RUN_START.test(text[position]) ? runAt(text, position, accept) : null;
+    if (!run) {
       position += 1;
       continue;
     }
-    RUN.lastIndex = position;
-    const match = RUN.exec(text);
-    if (!match) {
-      position += 1;
-      continue;
-    }
-    const start = position;
-    const end = start + match[0].length;
-    position = end;
-    // Every cut inside the run must be acceptable too, or the run is part of a word (万一, 八百屋).
-    if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) continue;
-    const reading = readRun(match[0], VAGUE_BEFORE.has(text[start - 1]));
-    const counter = COUNTERS.find((each) => text.startsWith(each.surface, end));
-    const counted = counter ? withCounter(reading, counter) : null;
-    if (counter && counted !== null && accept(start, end + counter.surface.length)) {
-      const counterEnd = end + counter.surface.length;
-      found.push({ start, end: counterEnd, surface: text.slice(start, counterEnd), kana: counted });
-      position = counterEnd;
-    } else {
-      found.push({ start, end, surface: match[0], kana: reading.words.join('') });
-    }
+    if (run.expression) found.push(run.expression);
+    position = run.end;
   }
   return found;
 }

@@ -168,7 +168,8 @@ export async function generateLocalReading(text: string): Promise<ReadingResult>
 type Piece = { surface: string; features?: AnalyzerPiece; number?: string };
 type Placed = AnalyzerPiece & { start: number; end: number };
 
-const NUMERAL_ONLY = /^[0-9０-９,.．，〇零一二三四五六七八九十百千万億兆]+$/;
+// 何 counts as a numeral where it stands for the number (何千 before a counter, as 三千).
+const NUMERAL_ONLY = /^何?[0-9０-９,.．，〇零一二三四五六七八九十百千万億兆]+$/;
 const PARTICLE_READINGS: Readonly<Record<string, string>> = { は: 'わ', へ: 'え', を: 'お' };
 
 const joined = (pieces: readonly { surface: string }[]) => pieces.map((piece) => piece.surface).join('');

@@ -1,4 +1,5 @@
 import { delay } from '@/lib/delay';
+import { segmentsInsideFolder } from '@/lib/fileAddress';
 import { isString, parseJson } from '@/lib/validation';
 import type { AudioPlayer, AudioPlayerStatus } from '@/platform/audioPlayer';
 import {
@@ -38,30 +39,13 @@ const RECORDING_NAME = /^recording-[A-Za-z0-9-]+\.m4a$/;
 const TAKE_POLL_MS = 50;
 const TAKE_POLL_LIMIT = 100;
 
-function decoded(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Only the recorder's own files in the cache directory count, judged on the decoded address: a "."
- * or ".." segment, an empty one, or a query or fragment mark anywhere could make the address name a
- * file (or folder) elsewhere, so such an address never counts.
- */
+/** Only the recorder's own files in the cache directory count, judged as the device decodes the address. */
 export function isTemporaryRecordingPath(uri: string): boolean {
-  const path = decoded(uri);
-  const cacheUri = getCacheDirectory();
-  const cache = decoded(cacheUri.endsWith('/') ? cacheUri.slice(0, -1) : cacheUri);
-  if (path === null || cache === null || !path.startsWith(`${cache}/`)) return false;
-  if (/[?#]/.test(path.slice(cache.length))) return false;
-  const segments = path.slice(cache.length + 1).split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return false;
+  const segments = segmentsInsideFolder(uri, getCacheDirectory());
+  if (segments === null || segments.length < 2) return false;
   const name = segments[segments.length - 1];
   const folder = segments[segments.length - 2];
-  return segments.length >= 2 && RECORDER_DIRECTORIES.includes(folder) && RECORDING_NAME.test(name);
+  return RECORDER_DIRECTORIES.includes(folder) && RECORDING_NAME.test(name);
 }
 
 // The register: a set that lives as long as the app, written whole after every change. Each write
@@ -107,10 +91,22 @@ async function keptTakeNames(): Promise<Set<string>> {
   return names;
 }
 
+/** The stored register; damaged text reads as empty, and the next write replaces it. */
+async function storedRegister(): Promise<unknown> {
+  const stored = await getItem(RECORDING_TEMPS_KEY);
+  if (stored === null) return [];
+  try {
+    return parseJson(stored, RECORDING_TEMPS_KEY);
+  } catch (error) {
+    // Refusing here would fail the clean-up on every try, and every recording waits for it.
+    console.warn('[learning] recording register unreadable; read as empty', error);
+    return [];
+  }
+}
+
 /** Deletes what the register names, then every file in "practice-recordings" no saved take names. */
 export async function cleanupPracticeRecordingFiles(): Promise<void> {
-  const stored = await getItem(RECORDING_TEMPS_KEY);
-  const entries = stored === null ? [] : parseJson(stored, RECORDING_TEMPS_KEY);
+  const entries = await storedRegister();
   if (Array.isArray(entries)) {
     for (const entry of entries) {
       if (isString(entry) && isTemporaryRecordingPath(entry)) registered.add(entry);

@@ -25,8 +25,10 @@ import {
 } from './learningRecordRequests';
 
 // Deleting one learning record or all of them, on the device and on the server, and the ids the sync
-// must never take from the server again. A running pass watches the deletions, so it never pushes a
-// record after its deletion nor writes it back.
+// must never take from the server again, among them those of server deletes still owed to an account.
+// A running pass watches the deletions, so it never pushes a record after its deletion nor writes it back.
+
+type OwnedAccount = RecordsAccount & { owner: string };
 
 export type LearningRecordSyncResult = {
   ok: true;
@@ -78,19 +80,69 @@ export function watchDeletions(): DeletionWatch {
   };
 }
 
+/**
+ * A server delete still owed: the record's ids stay ignored until the server confirms it, and only a pass
+ * signed in as `owner` sends it (another account's token never touches the record).
+ */
+type PendingServerDelete = { id: string; serverId: string; owner: string };
+
+/** The stored list: texts are ignored ids (the only entries of earlier versions), objects owed deletes. */
+type IgnoredEntry = string | PendingServerDelete;
+
+function pendingDeleteOf(value: unknown): PendingServerDelete | null {
+  if (!isRecord(value)) return null;
+  const { id, serverId, owner } = value;
+  if (!isNonEmptyString(id) || !isNonEmptyString(serverId) || !isNonEmptyString(owner)) return null;
+  return { id, serverId, owner };
+}
+
+/** Text that is no list, and entries that are neither ids nor owed deletes, name nothing to keep. */
+function readIgnoredEntries(text: string | null): IgnoredEntry[] {
+  if (text === null) return [];
+  let list: unknown;
+  try {
+    list = parseJson(text, LEARNING_SESSIONS_IGNORED_IDS_KEY);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry): IgnoredEntry[] => {
+    if (isString(entry)) return [entry];
+    const pending = pendingDeleteOf(entry);
+    return pending ? [pending] : [];
+  });
+}
+
+function idsOf(entry: IgnoredEntry): string[] {
+  return isString(entry) ? [entry] : [entry.id, entry.serverId];
+}
+
+/** The entries without any that names one of `names`. */
+function without(entries: readonly IgnoredEntry[], names: readonly string[]): IgnoredEntry[] {
+  return entries.filter((entry) => !idsOf(entry).some((name) => names.includes(name)));
+}
+
+/** Adds the names not ignored yet. */
+function ignoring(entries: readonly IgnoredEntry[], names: readonly string[]): IgnoredEntry[] {
+  const known = new Set(entries.flatMap(idsOf));
+  return [...entries, ...names.filter((name) => !known.has(name))];
+}
+
+/** The record's ids become an owed delete of its owner. */
+function owing(entries: readonly IgnoredEntry[], pending: PendingServerDelete): IgnoredEntry[] {
+  return [...without(entries, [pending.id, pending.serverId]), pending];
+}
+
 export async function readIgnoredIds(): Promise<Set<string>> {
   try {
-    const text = await getItem(LEARNING_SESSIONS_IGNORED_IDS_KEY);
-    if (text === null) return new Set();
-    const list = parseJson(text, LEARNING_SESSIONS_IGNORED_IDS_KEY);
-    return new Set(Array.isArray(list) ? list.filter(isString) : []);
+    return new Set(readIgnoredEntries(await getItem(LEARNING_SESSIONS_IGNORED_IDS_KEY)).flatMap(idsOf));
   } catch {
     return new Set();
   }
 }
 
 /** One read-change-write of the ignored ids at a time; a list that cannot be read is not replaced. */
-function changeIgnoredIds(change: (ids: Set<string>) => void): Promise<void> {
+function changeIgnoredIds(change: (entries: IgnoredEntry[]) => IgnoredEntry[]): Promise<void> {
   return ignoredIdsQueue.run(LEARNING_SESSIONS_IGNORED_IDS_KEY, async () => {
     let text: string | null;
     try {
@@ -99,18 +151,9 @@ function changeIgnoredIds(change: (ids: Set<string>) => void): Promise<void> {
       console.warn('[learning] failed to persist ignored ids', error);
       return;
     }
-    let ids = new Set<string>();
-    if (text !== null) {
-      try {
-        const list = parseJson(text, LEARNING_SESSIONS_IGNORED_IDS_KEY);
-        if (Array.isArray(list)) ids = new Set(list.filter(isString));
-      } catch {
-        // Text that is no list of ids names nothing to keep.
-      }
-    }
-    change(ids);
+    const entries = change(readIgnoredEntries(text));
     try {
-      await setItem(LEARNING_SESSIONS_IGNORED_IDS_KEY, JSON.stringify([...ids]));
+      await setItem(LEARNING_SESSIONS_IGNORED_IDS_KEY, JSON.stringify(entries));
     } catch (error) {
       console.warn('[learning] failed to persist ignored ids', error);
     }
@@ -127,26 +170,47 @@ function deletedOnServer(answer: Answer): boolean {
  * and the record's ids stay ignored until the server has confirmed that.
  */
 export async function deleteServerCopyOfDeleted(
-  account: RecordsAccount,
+  account: OwnedAccount,
   id: string,
   serverId: string,
 ): Promise<void> {
   deletedThisRun.add(serverId);
-  await changeIgnoredIds((ids) => {
-    ids.add(id);
-    ids.add(serverId);
-  });
+  await changeIgnoredIds((entries) => owing(entries, { id, serverId, owner: account.owner }));
   let confirmed = false;
   try {
     confirmed = deletedOnServer(await send('DELETE', recordUrl(account, serverId), account.token));
   } catch (error) {
     console.warn('[learning-sync] server copy of a deleted record not removed', serverId, messageOf(error));
   }
-  if (!confirmed) return;
-  await changeIgnoredIds((ids) => {
-    ids.delete(id);
-    ids.delete(serverId);
-  });
+  if (confirmed) await changeIgnoredIds((entries) => without(entries, [id, serverId]));
+}
+
+/**
+ * Sends, one at a time, the server deletes owed to the pass's account (deleted while signed out, or not
+ * confirmed then); each confirmed one stops being ignored. A refused token or no answer at all ends the
+ * round: the rest wait for a later pass.
+ */
+export async function sendOwedServerDeletes(account: OwnedAccount): Promise<void> {
+  let owed: PendingServerDelete[];
+  try {
+    owed = readIgnoredEntries(await getItem(LEARNING_SESSIONS_IGNORED_IDS_KEY)).filter(
+      (entry): entry is PendingServerDelete => !isString(entry) && entry.owner === account.owner,
+    );
+  } catch (error) {
+    console.warn('[learning-sync] owed server deletes not read', messageOf(error));
+    return;
+  }
+  for (const { id, serverId } of owed) {
+    let answer: Answer;
+    try {
+      answer = await send('DELETE', recordUrl(account, serverId), account.token);
+    } catch (error) {
+      console.warn('[learning-sync] owed server delete not sent', serverId, messageOf(error));
+      return;
+    }
+    if (isAuthRefusal(answer.status)) return;
+    if (deletedOnServer(answer)) await changeIgnoredIds((entries) => without(entries, [id, serverId]));
+  }
 }
 
 /**
@@ -189,12 +253,13 @@ export async function deleteLearningRecord(
   } catch (error) {
     console.warn('Failed to delete local learning record', error);
   }
-  await changeIgnoredIds((ids) => {
-    const named = isNonEmptyString(knownServerId) ? [id, knownServerId] : [id];
-    for (const name of named) {
-      if (result.remote) ids.delete(name);
-      else ids.add(name);
-    }
+  // The server delete is owed to the account it was sent for, or while signed out to the record's owner.
+  const owner = account?.owner ?? found?.owner;
+  await changeIgnoredIds((entries) => {
+    if (!isNonEmptyString(knownServerId)) return ignoring(entries, [id]);
+    if (result.remote) return without(entries, [id, knownServerId]);
+    if (isNonEmptyString(owner)) return owing(entries, { id, serverId: knownServerId, owner });
+    return ignoring(entries, [id, knownServerId]);
   });
   return result;
 }
@@ -238,10 +303,7 @@ async function removeLocalRecordsOf(owner: string | undefined): Promise<Learning
 }
 
 /** Deletes record by record what the bulk request could not; gives the count, stops at 401 or 403. */
-async function deleteOneByOne(
-  account: RecordsAccount & { owner: string },
-  result: LearningRecordSyncResult,
-): Promise<number> {
+async function deleteOneByOne(account: OwnedAccount, result: LearningRecordSyncResult): Promise<number> {
   let count = 0;
   try {
     const stored = await changeLearningSessions(() => null);
@@ -306,12 +368,15 @@ export async function clearAllLearningRecords(): Promise<LearningRecordSyncResul
     const taken = await removeLocalRecordsOf(account?.owner);
     result.remoteDeleted = count;
     if (account && (result.unauthorized || count === 0)) {
-      await changeIgnoredIds((ids) => {
-        for (const record of taken) {
-          ids.add(record.id);
-          if (isNonEmptyString(record.serverId)) ids.add(record.serverId);
-        }
-      });
+      await changeIgnoredIds((entries) =>
+        taken.reduce(
+          (kept, { id, serverId }) =>
+            isNonEmptyString(serverId)
+              ? owing(kept, { id, serverId, owner: account.owner })
+              : ignoring(kept, [id]),
+          entries,
+        ),
+      );
     }
     return result;
   } finally {

@@ -23,7 +23,10 @@ import { readStoredUserPreferences } from './userPreferences';
 // normalisation, the rules for merging, syncing and reassigning, and the two storage keys.
 
 export const LEARNING_SESSIONS_STORAGE_KEY = 'learning.sessions';
-/** Record ids and server ids the sync never takes from the server again; kept by the sync. */
+/**
+ * Record ids and server ids the sync never takes from the server again, and the server deletes still owed
+ * (each with its ids and owner); kept by the sync.
+ */
 export const LEARNING_SESSIONS_IGNORED_IDS_KEY = 'learning.sessions.ignored';
 
 /** Runs of any length are kept, zero seconds included. */

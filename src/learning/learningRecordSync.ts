@@ -20,6 +20,7 @@ import {
 import {
   deleteServerCopyOfDeleted,
   readIgnoredIds,
+  sendOwedServerDeletes,
   watchDeletions,
   type DeletionWatch,
 } from './learningRecordDeletes';
@@ -59,7 +60,8 @@ export {
 
 // Synchronises the learning records kept on the device with the backend. One run at a time:
 // a request during a pass asks for exactly one more pass, never a second parallel run.
-// A pass reads as its steps: read the device list, fetch the server's, merge, push, write back.
+// A pass reads as its steps: read the device list, send the deletes owed, fetch the server's list, merge,
+// push, write back.
 
 const PAGE_SIZE = 250;
 const LIST_QUERY = `?limit=${PAGE_SIZE}&sort=-updatedAt`;
@@ -373,6 +375,7 @@ export async function syncLearningRecords(): Promise<void> {
     const endpoint = recordsEndpoint(account);
     recordLearningSyncStarted({ localCount, dirtyCount: dirtyBefore });
 
+    await sendOwedServerDeletes(account);
     const fetched = await fetchRemoteRecords(account, watch);
     if (fetched.kind === 'unauthorized') {
       await endSignIn(

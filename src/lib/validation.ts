@@ -30,6 +30,23 @@ export function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
 
+/**
+ * True when no list or object inside the value lies deeper than `maxDepth` levels (the value itself is
+ * level 1). Walked with a stack, so a value nested thousands deep cannot exhaust the call stack.
+ */
+export function withinNestingDepth(value: unknown, maxDepth: number): boolean {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 1 }];
+  while (pending.length > 0) {
+    const { value: current, depth } = pending.pop()!;
+    if (!isObjectOrList(current)) continue;
+    if (depth > maxDepth) return false;
+    for (const inner of Object.values(current)) {
+      if (isObjectOrList(inner)) pending.push({ value: inner, depth: depth + 1 });
+    }
+  }
+  return true;
+}
+
 /** The field when it is text, else undefined. */
 export function stringField(record: JsonRecord, name: string): string | undefined {
   const value = Object.hasOwn(record, name) ? record[name] : undefined;

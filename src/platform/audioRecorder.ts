@@ -23,8 +23,9 @@ export {
 } from './audioRecorder.types';
 
 // The microphone recorder: expo-audio's recorder from its high-quality preset (MPEG-4 AAC in an
-// .m4a file in its own cache folder), with the channels and bit rate the caller asks for. Its state
-// is read on a timer at the caller's interval, as expo-audio only announces starts, stops and errors.
+// .m4a file in its own cache folder), with the channels and bit rate the caller asks for, else the
+// preset's own. Its state is read on a timer at the caller's interval, as expo-audio only announces
+// starts, stops and errors.
 
 /** Asks for the microphone (once granted, it answers at once); true when granted. */
 export async function requestRecordingPermission(): Promise<boolean> {
@@ -32,11 +33,9 @@ export async function requestRecordingPermission(): Promise<boolean> {
 }
 
 export function createAudioRecorder(options: RecorderOptions): AudioRecorder {
-  const settings: RecordingOptions = {
-    ...RecordingPresets.HIGH_QUALITY,
-    numberOfChannels: options.numberOfChannels,
-    bitRate: options.bitRate,
-  };
+  const settings: RecordingOptions = { ...RecordingPresets.HIGH_QUALITY };
+  if (options.numberOfChannels !== undefined) settings.numberOfChannels = options.numberOfChannels;
+  if (options.bitRate !== undefined) settings.bitRate = options.bitRate;
   const recorder = new AudioModule.AudioRecorder(
     createRecordingOptions(settings) as unknown as Partial<RecordingOptions>,
   );

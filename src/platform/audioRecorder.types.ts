@@ -3,8 +3,10 @@
 export const NO_RECORDING_FILE = 'No recording file';
 
 export type RecorderOptions = {
-  numberOfChannels: number;
-  bitRate: number;
+  /** Left out: the high-quality preset's own. */
+  numberOfChannels?: number;
+  /** Left out: the high-quality preset's own. */
+  bitRate?: number;
   /** Milliseconds between state reports. */
   updateInterval: number;
 };

@@ -1,5 +1,7 @@
 import type { LearningRecord } from '@/learning/learningRecordStore';
 
+import { jsonOf } from './jsonText';
+
 /** A record made on the device and waiting for its first push: `seconds` of lesson-1, by Mika. */
 export function waitingLearningRecord(
   id: string,
@@ -27,4 +29,18 @@ export function waitingLearningRecord(
     lastModifiedAt: startedAt,
     ...overrides,
   };
+}
+
+type StoredIgnoredEntry = string | { id: string; serverId: string; owner: string };
+
+/** The entries stored under the ignored-ids key: ids, and the server deletes still owed. */
+export function storedIgnoredEntries(text: string | undefined): StoredIgnoredEntry[] {
+  return text === undefined ? [] : (jsonOf(text) as StoredIgnoredEntry[]);
+}
+
+/** Every id the stored list keeps ignored: its texts, and the two ids of each owed delete. */
+export function storedIgnoredIds(text: string | undefined): string[] {
+  return storedIgnoredEntries(text).flatMap((entry) =>
+    typeof entry === 'string' ? [entry] : [entry.id, entry.serverId],
+  );
 }

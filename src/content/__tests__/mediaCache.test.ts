@@ -432,4 +432,25 @@ describe('on the device, which decodes a file address once more', () => {
       expect(files.fileUris().sort()).toEqual([STORE, cached].sort());
     },
   );
+
+  test.each([
+    ['clearLessonCache', () => clearLessonCache([AUDIO])],
+    ['deleteCachedFile', () => deleteCachedFile(AUDIO)],
+    ['getCachedFile, whose answer a player would open', () => getCachedFile(AUDIO)],
+  ])(
+    '%s with an index entry named "..%%2f..%%2fdatabases%%2fRKStorage" leaves the store alone',
+    async (_name, act) => {
+      files.decodeLikeDevice();
+      files.seedFile(STORE, 'the store');
+      files.seedDirectory(MEDIA);
+      const localPath = `${MEDIA}..%2f..%2fdatabases%2fRKStorage`;
+      store.seed({
+        [CACHE_INDEX_KEY]: JSON.stringify({
+          [cacheKeyOf(AUDIO)]: { url: AUDIO, localPath, version: AUDIO, downloadedAt: 1, size: 9 },
+        }),
+      });
+      expect((await act()) ?? null).toBeNull();
+      expect(files.fileText(STORE)).toBe('the store');
+    },
+  );
 });

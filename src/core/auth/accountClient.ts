@@ -5,11 +5,12 @@ import { isObjectOrList, isRecord, parseJson } from '@/lib/validation';
 import { httpFetch } from '@/platform/http';
 
 import type { AgeBand } from './accountValues';
+import { ACCOUNT_REQUEST_TIMEOUT_MS } from './authState';
 
 // The account endpoints: sign-in, registration and the password-reset request.
 
-/** Each account exchange, the wait for the configured base and the answer's body included. */
-export const ACCOUNT_REQUEST_TIMEOUT_MS = 15000;
+// The limit is kept with the sign-in state, which the first screen loads without these requests.
+export { ACCOUNT_REQUEST_TIMEOUT_MS };
 
 export type AccountErrorCode =
   'LOGIN_FAILED' | 'REGISTRATION_CONFIG_FAILED' | 'REGISTRATION_FAILED' | 'RESET_FAILED';

@@ -6,10 +6,11 @@ import { isRecord, parseJson } from '@/lib/validation';
 import { getItem, multiGet, multiRemove, multiSet, removeItem } from '@/platform/keyValueStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
-import { ACCOUNT_REQUEST_TIMEOUT_MS } from './accountClient';
-
 // The one holder of who is signed in: the token, a small copy of the user's profile, and the
 // listeners that reload or reset when a session starts or ends.
+
+/** Each account exchange, the wait for the configured base and the answer's body included. */
+export const ACCOUNT_REQUEST_TIMEOUT_MS = 15000;
 
 /** Entry of the sign-in token in the credential store. */
 export const AUTH_TOKEN_ENTRY = 'jwt';

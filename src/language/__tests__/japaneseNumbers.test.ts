@@ -106,6 +106,13 @@ describe('the acceptance test', () => {
     expect(found).toEqual([{ start: 0, end: 1, surface: '3', kana: 'さん' }]);
   });
 
+  test('何 is read with what follows only where the test takes both (何時 as one word is left alone)', () => {
+    expect(readJapaneseNumbers('何本', always)).toEqual([
+      { start: 0, end: 2, surface: '何本', kana: 'なんぼん' },
+    ]);
+    expect(readJapaneseNumbers('何時', (_start, end) => end !== 1)).toEqual([]);
+  });
+
   test('expressions come in text order with their offsets', () => {
     expect(readJapaneseNumbers('水を3本と2枚', always)).toEqual([
       { start: 2, end: 4, surface: '3本', kana: 'さんぼん' },

@@ -91,6 +91,17 @@ describe('numbers are read only as said, never guessed', () => {
     ['3人', 'さんにん'],
     ['一万円', 'いちまんえん'],
     ['数千円', 'すうせんえん'],
+    // 何 takes the sound changes 三 takes (さんぼん, さんぜん, さんびゃく).
+    ['何本', 'なんぼん'],
+    ['何杯', 'なんばい'],
+    ['何匹', 'なんびき'],
+    ['何千円', 'なんぜんえん'],
+    ['何百人', 'なんびゃくにん'],
+    ['何百回', 'なんびゃっかい'],
+    ['何十本', 'なんじゅっぽん'],
+    ['何人', 'なんにん'],
+    ['何か', 'なにか'],
+    ['何の本', 'なにのほん'],
   ])('%s reads %s', async (text, kana) => {
     expect(joinedKana(await generateLocalReading(text))).toBe(kana);
   });
@@ -101,6 +112,8 @@ describe('numbers are read only as said, never guessed', () => {
     ['三四回', '三四'],
     ['九九', '九九'],
     ['万円', '万'],
+    ['何千日', '何千日'],
+    ['何つ', '何つ'],
   ])('%s is no number to read out: "unknown" with %s', async (text, fragment) => {
     await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
       reason: 'unknown',

@@ -147,6 +147,22 @@ describe('the clean-up', () => {
     expect(files.fileUris()).toEqual([take('a')]);
   });
 
+  test('a damaged register reads as empty, is logged once and replaced by the next write', async () => {
+    const { recordings } = fresh();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    files.seedFile(`${SAVED}stray.m4a`);
+    kv.seed({ [REGISTER]: '{not json' });
+    await expect(recordings.initializePracticeRecordings()).resolves.toBeUndefined();
+    await recordings.initializePracticeRecordings();
+    expect(files.fileUris()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/^\[learning\] /);
+
+    await recordings.trackTemporaryRecording(take('a'));
+    expect(register()).toEqual([take('a')]);
+    warn.mockRestore();
+  });
+
   test('with no saved takes it empties "practice-recordings" of files and keeps its folders', async () => {
     const { recordings } = fresh();
     files.seedFile(`${SAVED}a.m4a`);

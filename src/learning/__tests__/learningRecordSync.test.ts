@@ -7,6 +7,7 @@ import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 
 import { accountOwner } from '@/core/auth/accountOwner';
+import { storedIgnoredEntries, storedIgnoredIds } from '@/testing/learningRecordFixtures';
 
 import { learningRecordPayload, mergeLearningRecords, recordFromServer } from '../learningRecordMerge';
 import {
@@ -98,8 +99,7 @@ function stored(): LearningRecord[] {
 }
 
 function ignoredIds(): string[] {
-  const text = kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY);
-  return text === undefined ? [] : (jsonOf(text) as string[]);
+  return storedIgnoredIds(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY));
 }
 
 function signIn() {
@@ -594,6 +594,28 @@ describe('deleting one record', () => {
       errorMessage: 'offline',
     });
     expect(stored()).toEqual([]);
+  });
+
+  test('a delete with no answer stays owed to its account; its next pass sends it, then forgets the ids', async () => {
+    signIn();
+    seed([record('a', { serverId: 'srv-a', dirty: false, owner: OWNER }), record('b', { dirty: false })]);
+    kv.data.set(LEARNING_SESSIONS_IGNORED_IDS_KEY, JSON.stringify(['older']));
+    http.on('DELETE', `${RECORDS}/srv-a`, { networkError: true, message: 'offline' });
+    await deleteLearningRecord(uid('a'));
+    expect(storedIgnoredEntries(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY))).toEqual([
+      'older',
+      { id: uid('a'), serverId: 'srv-a', owner: OWNER },
+    ]);
+
+    http.on('DELETE', `${RECORDS}/srv-a`, { status: 404 });
+    serveList([[]]);
+    acceptPushes();
+    await scheduleLearningRecordSync();
+    expect(http.requests.map((r) => `${r.method} ${r.url}`).slice(1, 3)).toEqual([
+      `DELETE ${RECORDS}/srv-a`,
+      `HEAD ${PROBE}`,
+    ]);
+    expect(ignoredIds()).toEqual(['older']);
   });
 
   test('an unreadable stored list makes it reject and stays as it was', async () => {

@@ -12,7 +12,7 @@ import {
 import { getAuthToken } from '@/core/auth/authState';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { LEARNER } from '@/testing/fixtureAccounts';
-import { waitingLearningRecord } from '@/testing/learningRecordFixtures';
+import { storedIgnoredIds, waitingLearningRecord } from '@/testing/learningRecordFixtures';
 
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
@@ -170,7 +170,7 @@ describe('the sync against the backend double', () => {
       remoteDeleted: deleted,
     });
     expect(stored()).toEqual([]);
-    const ignoredIds = jsonOf(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[];
+    const ignoredIds = storedIgnoredIds(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY));
     expect(ignoredIds.sort()).toEqual(ignored === 'every cleared id' ? ids.sort() : []);
     expect(await onServer()).toHaveLength(refuse ? 2 : 0);
   });

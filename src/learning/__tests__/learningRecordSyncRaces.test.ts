@@ -5,6 +5,7 @@ import { jsonOf } from '@/testing/jsonText';
 import {
   CLOCK_AHEAD_SWITCH,
   ENDLESS_PAGES_SWITCH,
+  UNAUTHORIZED_SWITCH,
   seedLearningRecords,
   type ServerLearningRecord,
 } from '../../../devserver/routes/learningRecords';
@@ -12,7 +13,7 @@ import { clearAuthSession } from '@/core/auth/authState';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import type { RequestHold } from '@/testing/requestHolds';
 import { LEARNER } from '@/testing/fixtureAccounts';
-import { waitingLearningRecord } from '@/testing/learningRecordFixtures';
+import { storedIgnoredIds, waitingLearningRecord } from '@/testing/learningRecordFixtures';
 
 import {
   LEARNING_SESSIONS_IGNORED_IDS_KEY,
@@ -141,7 +142,7 @@ async function server(token: string): Promise<ServerRow[]> {
 }
 
 function ignored(): string[] {
-  return (jsonOf(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY) ?? '[]') as string[]).sort();
+  return storedIgnoredIds(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY)).sort();
 }
 
 /** Starts `work`, waits for the held request, changes the device, lets the request go and waits for both. */
@@ -172,6 +173,15 @@ type Race = {
   race: (records: Record<string, LearningRecord>) => Promise<void>;
   ending: (records: Record<string, LearningRecord>) => Ending;
 };
+
+/** A record of A's pushed to A's server, then A signs out; gives it as stored, server id included. */
+async function pushedThenSignedOut(): Promise<Record<string, LearningRecord>> {
+  await signInA();
+  seed([local('pushed')]);
+  await scheduleLearningRecordSync();
+  await clearAuthSession('signing out');
+  return { pushed: stored()[0] };
+}
 
 const races: [string, Race][] = [
   [
@@ -312,6 +322,51 @@ const races: [string, Race][] = [
         b: [],
         ignored: [],
       }),
+    },
+  ],
+  [
+    'a pushed record deleted while signed out, then A signs in',
+    {
+      given: pushedThenSignedOut,
+      race: async ({ pushed }) => {
+        await deleteLearningRecord(pushed.id);
+        await signInA();
+      },
+      ending: () => ({ device: [], a: [], b: [], ignored: [] }),
+    },
+  ],
+  [
+    'a pushed record deleted while signed out, then B signs in',
+    {
+      given: pushedThenSignedOut,
+      race: async ({ pushed }) => {
+        await deleteLearningRecord(pushed.id);
+        await signInB();
+      },
+      // B's pass leaves A's delete owed, for A's next pass.
+      ending: ({ pushed }) => ({
+        device: [],
+        a: [{ id: pushed.id, seconds: 60, notes: null }],
+        b: [],
+        ignored: [pushed.id, String(pushed.serverId)].sort(),
+      }),
+    },
+  ],
+  [
+    'a pushed record whose DELETE is answered 401',
+    {
+      given: async () => {
+        await signInA();
+        seed([local('refused')]);
+        await scheduleLearningRecordSync();
+        return { refused: stored()[0] };
+      },
+      race: async ({ refused }) => {
+        await double.switchOn(UNAUTHORIZED_SWITCH, true);
+        expect(await deleteLearningRecord(refused.id)).toMatchObject({ unauthorized: true });
+        await double.switchOn(UNAUTHORIZED_SWITCH, null);
+      },
+      ending: () => ({ device: [], a: [], b: [], ignored: [] }),
     },
   ],
   [

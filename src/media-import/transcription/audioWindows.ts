@@ -35,21 +35,36 @@ export type FinishedWindow<C extends OfflineDraftSegment = OfflineDraftSegment> 
   segments: readonly C[];
 };
 
-/** The windows of a medium, in order; the last may be of any length. */
-export function audioWindows(durationSeconds: number): AudioWindow[] {
+function checkDuration(durationSeconds: number): void {
   if (typeof durationSeconds !== 'number' || !Number.isFinite(durationSeconds) || durationSeconds <= 0) {
     throw new Error('Invalid media duration');
   }
+}
+
+/** How many windows `audioWindows` gives, without making them: a stored duration may be absurdly long. */
+export function audioWindowCount(durationSeconds: number): number {
+  checkDuration(durationSeconds);
+  return Math.ceil(durationSeconds / CHUNK_SECONDS);
+}
+
+/** The window of that index, as `audioWindows` gives it. */
+export function audioWindowAt(durationSeconds: number, index: number): AudioWindow {
+  checkDuration(durationSeconds);
+  const start = index * CHUNK_SECONDS;
+  return {
+    index,
+    start,
+    end: Math.min(durationSeconds, start + CHUNK_SECONDS),
+    readStart: Math.max(0, start - CONTEXT_SECONDS),
+    readEnd: Math.min(durationSeconds, start + CHUNK_SECONDS + CONTEXT_SECONDS),
+  };
+}
+
+/** The windows of a medium, in order; the last may be of any length. */
+export function audioWindows(durationSeconds: number): AudioWindow[] {
   const windows: AudioWindow[] = [];
-  for (let index = 0; index * CHUNK_SECONDS < durationSeconds; index += 1) {
-    const start = index * CHUNK_SECONDS;
-    windows.push({
-      index,
-      start,
-      end: Math.min(durationSeconds, start + CHUNK_SECONDS),
-      readStart: Math.max(0, start - CONTEXT_SECONDS),
-      readEnd: Math.min(durationSeconds, start + CHUNK_SECONDS + CONTEXT_SECONDS),
-    });
+  for (let index = 0; index < audioWindowCount(durationSeconds); index += 1) {
+    windows.push(audioWindowAt(durationSeconds, index));
   }
   return windows;
 }

@@ -1,12 +1,15 @@
-import { isFiniteNumber, isRecord, numberField } from '@/lib/validation';
-import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
+import { getInfo } from '@/platform/fileSystem';
 import {
   getMediaService,
   type MediaServiceModule,
   type MediaServiceOperation,
 } from '@/platform/mediaService';
 
+import { isFiniteNumber, isRecord, numberField } from '@/lib/validation';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
+
 import { OfflineTranscriptionError } from './offlineTranscriptionError';
+import { watchTransfer } from './transferWatch';
 
 // The transcription's side of the on-device media service. It says whether the service can be used
 // at all, refuses with "update" an operation this build's service lacks, checks every answer (a
@@ -27,21 +30,31 @@ export type MediaDownload = { mime: string | null };
 export type DeviceMetrics = { thermalState: number };
 
 // Each wait ends. The limits are far above what a phone needs for the largest input each operation
-// takes (a 465 MiB model, a 1 GiB download, hours of audio); at a limit the native work is cancelled.
+// takes (a 465 MiB model, hours of audio); at a limit the native work is cancelled and the call fails
+// "failed". Decoding grows with the audio it handles, so its limits grow with it; a download ends
+// once no new byte has arrived for a while (`watchTransfer`), however long it takes as a whole.
 export const MEDIA_SERVICE_TIME_LIMITS_MS = {
   inspectModel: 5 * 60_000,
   inspectMedia: 60_000,
+  /** `prepare` of a source whose size is not known. */
   prepare: 30 * 60_000,
-  prepareRange: 5 * 60_000,
-  downloadMedia: 4 * 60 * 60_000,
   writeAtomic: 30_000,
   metrics: 10_000,
 } as const;
 
-type TimedOperation = keyof typeof MEDIA_SERVICE_TIME_LIMITS_MS;
+export const MEDIA_SERVICE_SCALED_LIMITS_MS = {
+  prepareBase: 2 * 60_000,
+  preparePerMebibyte: 6_000,
+  prepareRangeBase: 60_000,
+  prepareRangePerAudioSecond: 4_000,
+} as const;
 
-/** The code a download that outlived its limit fails with, as the service's own time-outs do. */
+type TimedOperation = keyof typeof MEDIA_SERVICE_TIME_LIMITS_MS | 'prepareRange';
+
+/** The code a download that stopped receiving bytes fails with, as the service's own time-outs do. */
 export const MEDIA_TIMEOUT_CODE = 'MEDIA_TIMEOUT';
+
+const MEBIBYTE = 1024 * 1024;
 
 const SHA256 = /^[0-9a-f]{64}$/;
 
@@ -104,7 +117,11 @@ export class OfflineMediaService {
   }
 
   async inspectModel(path: string): Promise<ModelInspection> {
-    const answer = await this.timed('inspectModel', (call) => call(path));
+    const answer = await this.timed(
+      'inspectModel',
+      (call) => call(path),
+      MEDIA_SERVICE_TIME_LIMITS_MS.inspectModel,
+    );
     if (!isRecord(answer)) throw malformed('inspectModel');
     const { sha256, bytes } = answer;
     if (typeof sha256 !== 'string' || !SHA256.test(sha256)) throw malformed('inspectModel');
@@ -113,12 +130,22 @@ export class OfflineMediaService {
   }
 
   async inspectMedia(path: string): Promise<MediaInspection> {
-    const answer = await this.timed('inspectMedia', (call) => call(path));
+    const answer = await this.timed(
+      'inspectMedia',
+      (call) => call(path),
+      MEDIA_SERVICE_TIME_LIMITS_MS.inspectMedia,
+    );
     return finiteFields('inspectMedia', answer, ['durationSeconds', 'audioStart']);
   }
 
-  async prepare(sourcePath: string, wavPath: string): Promise<PreparedAudio> {
-    const answer = await this.timed('prepare', (call) => call(sourcePath, wavPath));
+  /** `sourceBytes`, when known, scales the limit to the media being decoded. */
+  async prepare(sourcePath: string, wavPath: string, sourceBytes?: number): Promise<PreparedAudio> {
+    const limit =
+      sourceBytes === undefined
+        ? MEDIA_SERVICE_TIME_LIMITS_MS.prepare
+        : MEDIA_SERVICE_SCALED_LIMITS_MS.prepareBase +
+          MEDIA_SERVICE_SCALED_LIMITS_MS.preparePerMebibyte * Math.ceil(Math.max(0, sourceBytes) / MEBIBYTE);
+    const answer = await this.timed('prepare', (call) => call(sourcePath, wavPath), limit);
     return finiteFields('prepare', answer, [
       'durationSeconds',
       'sourceDurationSeconds',
@@ -128,20 +155,32 @@ export class OfflineMediaService {
   }
 
   async prepareRange(sourcePath: string, wavPath: string, from: number, to: number): Promise<PreparedRange> {
-    const answer = await this.timed('prepareRange', (call) => call(sourcePath, wavPath, from, to));
+    const limit =
+      MEDIA_SERVICE_SCALED_LIMITS_MS.prepareRangeBase +
+      MEDIA_SERVICE_SCALED_LIMITS_MS.prepareRangePerAudioSecond * Math.max(0, Math.ceil(to - from));
+    const answer = await this.timed('prepareRange', (call) => call(sourcePath, wavPath, from, to), limit);
     return finiteFields('prepareRange', answer, ['firstPTS', 'lastEnd', 'durationSeconds']);
   }
 
+  /** Ends with "MEDIA_TIMEOUT" once the partial file beside `target` has not grown for a while. */
   async downloadMedia(url: string, headers: Record<string, string>, target: string): Promise<MediaDownload> {
-    let answer: unknown;
-    try {
-      answer = await this.timed('downloadMedia', (call) => call(url, headers, target));
-    } catch (error) {
-      if (error instanceof TimeLimitError) {
-        throw Object.assign(new Error(MEDIA_TIMEOUT_CODE, { cause: error }), { code: MEDIA_TIMEOUT_CODE });
-      }
-      throw error;
-    }
+    const call = this.operation('downloadMedia');
+    const answer = await new Promise<unknown>((resolve, reject) => {
+      const watch = watchTransfer(
+        () => {
+          this.cancel();
+          reject(Object.assign(new Error(MEDIA_TIMEOUT_CODE), { code: MEDIA_TIMEOUT_CODE }));
+        },
+        async () => {
+          const partial = await getInfo(`${target}.partial`);
+          return partial.exists && !partial.isDirectory ? partial.size : undefined;
+        },
+      );
+      Promise.resolve()
+        .then(() => call(url, headers, target))
+        .then(resolve, reject)
+        .finally(() => watch.stop());
+    });
     if (!isRecord(answer)) throw malformed('downloadMedia');
     const { mime } = answer;
     if (mime !== undefined && mime !== null && typeof mime !== 'string') throw malformed('downloadMedia');
@@ -149,7 +188,7 @@ export class OfflineMediaService {
   }
 
   async writeAtomic(text: string, path: string): Promise<void> {
-    await this.timed('writeAtomic', (call) => call(text, path));
+    await this.timed('writeAtomic', (call) => call(text, path), MEDIA_SERVICE_TIME_LIMITS_MS.writeAtomic);
   }
 
   /** A long task starts or ends; not awaited. A service without the mark has nothing to mark. */
@@ -165,7 +204,7 @@ export class OfflineMediaService {
   }
 
   async metrics(): Promise<DeviceMetrics> {
-    const answer = await this.timed('metrics', (call) => call());
+    const answer = await this.timed('metrics', (call) => call(), MEDIA_SERVICE_TIME_LIMITS_MS.metrics);
     const thermalState = isRecord(answer) ? answer.thermalState : undefined;
     if (!isFiniteNumber(thermalState)) throw malformed('metrics');
     return { thermalState };
@@ -177,16 +216,27 @@ export class OfflineMediaService {
     return operation as NonNullable<MediaServiceModule[K]>;
   }
 
-  /** Runs one call within its limit; at the limit the native work is cancelled. */
-  private timed<K extends TimedOperation>(
+  /** Runs one call within its limit; at the limit the native work is cancelled and the call fails "failed". */
+  private async timed<K extends TimedOperation>(
     name: K,
     run: (call: NonNullable<MediaServiceModule[K]>) => Promise<unknown>,
+    limitMs: number,
   ): Promise<unknown> {
     const call = this.operation(name);
-    return withTimeLimit(MEDIA_SERVICE_TIME_LIMITS_MS[name], (signal) => {
-      signal.addEventListener('abort', () => this.cancel(), { once: true });
-      return run(call);
-    });
+    try {
+      return await withTimeLimit(limitMs, (signal) => {
+        signal.addEventListener('abort', () => this.cancel(), { once: true });
+        return run(call);
+      });
+    } catch (error) {
+      if (!(error instanceof TimeLimitError)) throw error;
+      throw new OfflineTranscriptionError('failed', {
+        message: error.message,
+        details: name,
+        nativeCode: error.code,
+        cause: error,
+      });
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 // The native recorder adapter over a stand-in for expo-audio (which does not load in Jest): the
-// high-quality preset with the caller's channels and bit rate, the file URI of a preparation, a
-// record limit, and state reports on a timer besides the recorder's own announcements.
+// high-quality preset with the caller's channels and bit rate (or its own), the file URI of a
+// preparation, a record limit, and state reports on a timer besides the recorder's own announcements.
 
 type StatusListener = (status: { hasError: boolean; error: string | null; isFinished: boolean }) => void;
 
@@ -70,12 +70,15 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the native recorder adapter', () => {
-  test('takes the high-quality preset with one channel at 64 kbit/s, as MPEG-4 in .m4a', () => {
-    createAudioRecorder({ numberOfChannels: 1, bitRate: 64000, updateInterval: 100 });
+  test.each([
+    ['one channel at 64 kbit/s when asked', { numberOfChannels: 1, bitRate: 64000 }, 1, 64000],
+    ["the preset's own channels and bit rate when left out", {}, 2, 128000],
+  ])('takes the high-quality preset as MPEG-4 in .m4a, with %s', (_case, asked, channels, bitRate) => {
+    createAudioRecorder({ ...asked, updateInterval: 100 });
     expect(mockRecorders[0].options).toMatchObject({
       extension: '.m4a',
-      numberOfChannels: 1,
-      bitRate: 64000,
+      numberOfChannels: channels,
+      bitRate,
       outputFormat: 'mpeg4',
       audioEncoder: 'aac',
     });

@@ -1,2 +1,2 @@
-export { TestRunnerScreen as default } from '@/core/pendingScreens';
+export { TestRunnerScreen as default } from '@/assessment/TestRunnerScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@/core/startupIcons';
+import MaterialIcons from '@/core/startupIconsOnDraw';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import type { CourseDoc } from '@/content/contentDocuments';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 
-import { HomeContinueLearningCard } from './HomeContinueLearningCard';
 import type { OriginFilter, SourceTab } from './homeCourses';
 import type { HomePalette } from './homeColors';
 import type { HomeViewProps } from './HomeView';
@@ -16,6 +15,10 @@ import type { HomeViewProps } from './HomeView';
 // swipe hint, the tutor row, the pinned group and the load error.
 
 const TutorRow = loadOnDraw(() => import('./TutorRow').then((m) => m.TutorRow));
+// Shows only once the courses and the learner's resume points are in, which is after the first screen.
+const HomeContinueLearningCard = loadOnDraw(() =>
+  import('./HomeContinueLearningCard').then((m) => m.HomeContinueLearningCard),
+);
 
 const SOURCE_TABS: readonly SourceTab[] = ['all', 'official', 'local'];
 const ORIGINS: readonly OriginFilter[] = ['all', 'created', 'imported'];
@@ -91,8 +94,10 @@ export function HomeHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('courseHome.add')}
+          accessibilityState={{ disabled: home.importBusy }}
+          disabled={home.importBusy}
           onPress={() => home.onOpenMenu('add')}
-          style={[styles.addButton, { backgroundColor: colors.accent }]}
+          style={[styles.addButton, { backgroundColor: colors.accent, opacity: home.importBusy ? 0.5 : 1 }]}
         >
           <MaterialIcons name="add" size={24} color={colors.accentText} />
         </Pressable>

@@ -19,6 +19,7 @@ export type HomeMenusProps = {
   addMenuTop: number;
   onClose: () => void;
   onCreateCourse: () => void;
+  onImportCourse: () => void;
   onSort: (mode: SortMode) => void;
   onReset: () => void;
 };
@@ -53,6 +54,7 @@ export function HomeMenus({
   addMenuTop,
   onClose,
   onCreateCourse,
+  onImportCourse,
   onSort,
   onReset,
 }: HomeMenusProps) {
@@ -79,6 +81,12 @@ export function HomeMenus({
               label={t('courseHome.new')}
               colors={colors}
               onPress={choose(onCreateCourse)}
+            />
+            <MenuItem
+              icon="file-download"
+              label={t('home.importCourse')}
+              colors={colors}
+              onPress={choose(onImportCourse)}
             />
           </View>
         ) : null}

@@ -24,6 +24,7 @@ import {
 } from './homeCourses';
 import { HOME_COLORS } from './homeColors';
 import type { HomeMenu } from './HomeMenus';
+import type { HomeImportRun } from './useHomeImport';
 
 // The Home tab as drawn from plain props: the header (HomeHeader), then the course rows and the tools,
 // the end marker or the empty text, the toast, the menus and the language picker. It holds no state;
@@ -32,8 +33,13 @@ import type { HomeMenu } from './HomeMenus';
 
 const TOAST_LIFT = 84;
 const ADD_MENU_TOP = 64;
+/** Above the tab bar. */
+const IMPORT_OVERLAY_BOTTOM = 104;
 
 const HomeMenus = loadOnDraw(() => import('./HomeMenus').then((m) => m.HomeMenus));
+const ImportOverlay = loadOnDraw(() =>
+  import('@/exchange/archive/BundleImportProgressOverlay').then((m) => m.BundleImportProgressOverlay),
+);
 const LanguagePicker = loadOnDraw(() => import('./LanguagePicker').then((m) => m.LanguagePicker));
 // Tool icons are named by the server, so the cards draw with the full icon set.
 const ToolCard = loadOnDraw(() => import('@/screens/tools/ToolCard').then((m) => m.ToolCard));
@@ -70,6 +76,10 @@ export type HomeViewProps = {
   onOpenMenu: (menu: HomeMenu) => void;
   onCloseMenu: () => void;
   onCreateCourse: () => void;
+  onImportCourse: () => void;
+  /** An import runs, from its pick on: the add button is off. */
+  importBusy: boolean;
+  importRun: HomeImportRun | null;
   tutor: FeatureCard | undefined;
   assessment: FeatureCard | undefined;
   onOpenRoute: (route: FeatureCard['route']) => void;
@@ -186,8 +196,18 @@ export function HomeView(props: HomeViewProps) {
           addMenuTop={insets.top + ADD_MENU_TOP}
           onClose={props.onCloseMenu}
           onCreateCourse={props.onCreateCourse}
+          onImportCourse={props.onImportCourse}
           onSort={props.onSort}
           onReset={props.onResetFilters}
+        />
+      ) : null}
+      {props.importRun ? (
+        <ImportOverlay
+          isDark={dark}
+          progress={props.importRun.progress}
+          elapsedSeconds={props.importRun.tick.elapsedSeconds}
+          heartbeat={props.importRun.tick.heartbeat}
+          bottomOffset={IMPORT_OVERLAY_BOTTOM}
         />
       ) : null}
       {props.pickerOpen ? (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@/core/startupIcons';
+import MaterialIcons from '@/core/startupIconsOnDraw';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

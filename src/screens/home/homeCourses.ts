@@ -1,7 +1,7 @@
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
-import { courseMatchesLanguage } from '@/content/studioLocalizedTexts';
+import { courseMatchesLanguage } from '@/content/courseTargetLanguage';
 import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { resolveLocalizedField } from '@/lib/localizedField';
 

@@ -24,6 +24,7 @@ import type { FeatureCard, HomeViewProps } from './HomeView';
 import { useCourseRows } from './useCourseRows';
 import { useCourseUpdates } from './useCourseUpdates';
 import { useHomeContent } from './useHomeContent';
+import { useHomeImport } from './useHomeImport';
 
 // Everything the Home view shows and does, from the loaded data (useHomeContent), the feature flags,
 // the course updates and the rows, and what Home holds for its presentation: the search and filters,
@@ -57,6 +58,7 @@ export function useHomeScreen(): HomeViewProps {
     [markCourseAsSeen, router],
   );
   const rows = useCourseRows({ openCourse, openCourseEditor });
+  const imports = useHomeImport(() => content.loadHomeContent(true));
 
   const recordOf = useMemo(() => new Map(records.map((record) => [record.id, record])), [records]);
   const shown = useMemo(
@@ -133,6 +135,9 @@ export function useHomeScreen(): HomeViewProps {
     onOpenMenu: setMenu,
     onCloseMenu: () => setMenu(null),
     onCreateCourse: () => void createAndEdit(),
+    onImportCourse: () => void imports.startImport(),
+    importBusy: imports.importBusy,
+    importRun: imports.importRun,
     tutor: featureCards.find((card) => card.id === 'lumetalk'),
     assessment: featureCards.find((card) => card.id === 'language-testing'),
     onOpenRoute: (route: FeatureCard['route']) => router.push(route),

@@ -12,7 +12,7 @@ import {
   exportCourse,
   prepareCourseExport,
 } from '@/exchange/archive/courseExport';
-import { importCourse } from '@/exchange/archive/courseImport';
+import { runPickedArchiveImport } from '@/exchange/archive/archiveImportRun';
 import { showAlert } from '@/platform/alerts';
 
 import type { LocalCourses } from './useLocalCourses';
@@ -157,20 +157,12 @@ export function useCourseRuns({
     }
     setImporting({ progress: IMPORT_START, clock: startRunClock() });
     try {
-      const courseId = await importCourse({
-        file,
-        onProgress: (progress) => {
-          setImporting((run) => (run ? { ...run, progress } : run));
-        },
+      await runPickedArchiveImport(file, {
+        t,
+        onProgress: (progress) => setImporting((run) => (run ? { ...run, progress } : run)),
+        onImported: reload,
       });
-      if (courseId) {
-        await reload();
-        showAlert(t('studio.importSuccessTitle'), t('studio.importSuccessMessage'));
-      }
-    } catch (error) {
-      alertFailure('studio.importFailedTitle', error);
     } finally {
-      await releaseStudioPickedFile(file).catch(() => undefined);
       setImporting(null);
       end();
     }

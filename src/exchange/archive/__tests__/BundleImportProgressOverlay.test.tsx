@@ -64,6 +64,14 @@ describe('BundleImportProgressOverlay', () => {
     else expect(info()).toHaveTextContent(line);
   });
 
+  test.each([
+    [0.004, '0%'],
+    [1.2, '100%'],
+  ])('progress %p shows %s', async (progress, text) => {
+    await show({ stage: 'unpacking', progress });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   test('an unknown stage reads as preparing; heartbeat 4 shows the second hint', async () => {
     await show({ stage: 'mystery', progress: 0.5 }, 0, 4);
     expect(screen.getByText('Preparing import...')).toBeTruthy();

@@ -1,12 +1,317 @@
+import type { LocalModule } from '@/content/contentRecords';
+import {
+  addModule,
+  createCourse,
+  createLesson,
+  getCourse,
+  getLessonsForCourse,
+  listCourseIndexRecords,
+  updateCourse,
+} from '@/content/localCourseStore';
+import { importMediaFile, MEDIA_DIR, MEDIA_INDEX_KEY, readMediaIndex } from '@/content/mediaAssets';
+import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
+import { fetchCourseLessonAccess } from '@/screens/course/lessonAccess';
+import * as fileCrypto from '@/platform/testing/fileCryptoDouble';
+import * as files from '@/platform/testing/fileSystemDouble';
+import * as http from '@/platform/testing/httpDouble';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as picker from '@/platform/testing/documentPickerDouble';
 import { catalogueReady } from '@/testing/kitHarness';
-import { listCourseIndexRecords } from '@/content/localCourseStore';
+import { jsonOf } from '@/testing/jsonText';
 
 import type { BundleProgress } from '../bundleProgress';
-import { importCourse } from '../courseImport';
+import { createCourseArchive } from '../courseExport';
+import {
+  extensionOf,
+  getRegularFileSize,
+  importCourse,
+  importCourseV2FromArchive,
+  inferMimeTypeFromExt,
+  parseAssetFilename,
+} from '../courseImport';
 
-describe('importCourse', () => {
-  test('without a file it opens the document picker for any type; a cancelled pick answers null', async () => {
+// The import over the files, cipher and key-value doubles: archives the export wrote, and archives made
+// by hand from a tree, enciphered with the app's own cipher.
+
+const WORK = `${files.CACHE_DIRECTORY}bundle_imports_v2/`;
+const HAND = `${files.CACHE_DIRECTORY}hand/`;
+const ARCHIVE = `${files.CACHE_DIRECTORY}picked/course.vnlo`;
+const COURSE_ID = 'local_course1';
+const ALGORITHM = 'app-key-aes-256-cbc-hmac-sha256';
+const STAMP = {
+  formatVersion: 1,
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-02T00:00:00.000Z',
+  dirty: true,
+};
+
+type Tree = Record<string, string | Uint8Array>;
+
+const courseRecord = (fields: Record<string, unknown> = {}) => ({
+  id: COURSE_ID,
+  slug: 'travel',
+  origin: 'created',
+  title: 'Travel',
+  targetLanguage: 'ja',
+  status: 'published',
+  order: 0,
+  levels: [],
+  _local: STAMP,
+  ...fields,
+});
+
+const lessonRecord = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  courseId: COURSE_ID,
+  slug: id,
+  title: id,
+  level: null,
+  order: 0,
+  modules: [],
+  _local: STAMP,
+  ...fields,
+});
+
+const slideshowModule = (image: string): LocalModule =>
+  ({
+    id: 'm1',
+    type: 'audioSlideshow',
+    title: 'Slides',
+    order: 0,
+    audioSlideshow: { slides: [{ id: 's1', image }] },
+  }) as LocalModule;
+
+/** A tree of an archive: manifest, course, lessons, and the given media and extra files. */
+function tree({
+  course = courseRecord() as unknown,
+  lessons = [lessonRecord('local_l1')] as unknown,
+  manifest = {
+    formatVersion: 2,
+    courseId: COURSE_ID,
+    lessonCount: 1,
+    mediaCount: 0,
+    files: [],
+    crypto: { algorithm: ALGORITHM },
+  } as unknown,
+  extra = {} as Tree,
+} = {}): Tree {
+  return {
+    'manifest.json': JSON.stringify(manifest),
+    'payload/course.json': JSON.stringify(course),
+    'payload/lessons.json': JSON.stringify(lessons),
+    ...extra,
+  };
+}
+
+/** The tree enciphered into ARCHIVE with the app's cipher, as another device's export would be. */
+async function archiveOf(content: Tree): Promise<string> {
+  await files.deletePath(HAND);
+  for (const [path, value] of Object.entries(content)) files.seedFile(HAND + path, value);
+  files.seedDirectory(`${files.CACHE_DIRECTORY}picked/`);
+  await fileCrypto.getVnloFileCrypto()!.encryptDirectory!(HAND, ARCHIVE);
+  await files.deletePath(HAND);
+  return ARCHIVE;
+}
+
+/**
+ * A module that restores whatever tree it is given, names the app's cipher would refuse included: the
+ * device's own module is outside code, so the import's checks must not rest on the cipher's.
+ */
+function restoreAnyTree(content: Tree): void {
+  files.seedFile(ARCHIVE, 'VNLO2E and the rest');
+  jest.spyOn(fileCrypto, 'getVnloFileCrypto').mockReturnValue({
+    encryptDirectory: async () => undefined,
+    inspectArchiveKind: async () => 'directory',
+    decryptArchive: async (_archive: string, directory: string) => {
+      for (const [path, value] of Object.entries(content)) files.seedFile(directory + path, value);
+    },
+  });
+}
+
+const importArchive = (uri = ARCHIVE, name = 'course.vnlo', onProgress?: (p: BundleProgress) => void) =>
+  importCourseV2FromArchive(uri, name, { onProgress });
+
+const workLeft = () => files.fileUris().filter((uri) => uri.startsWith(WORK));
+const mediaFiles = () =>
+  files
+    .fileUris()
+    .filter((uri) => uri.startsWith(MEDIA_DIR))
+    .sort();
+
+/** Stores a course of the device made through the store, with one image in one lesson. */
+async function storedCourse(title: string) {
+  files.seedFile(`${files.CACHE_DIRECTORY}picks/${title}.png`, `${title} image`);
+  const asset = await importMediaFile({
+    sourceUri: `${files.CACHE_DIRECTORY}picks/${title}.png`,
+    mimeType: 'image/png',
+    originalFilename: `${title}.png`,
+  });
+  const course = await createCourse(title);
+  const lesson = await createLesson(course.id, `${title} lesson`);
+  await addModule(lesson.id, slideshowModule(asset.localUri));
+  return { course, lesson, asset };
+}
+
+/** Empties the device: another phone receives the archive. */
+async function onAnotherDevice(archiveUri: string): Promise<void> {
+  const bytes = files.fileBytes(archiveUri)!;
+  files.reset();
+  kv.reset();
+  files.seedFile(ARCHIVE, bytes);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('small parts', () => {
+  test.each<[string, string | null]>([
+    ['course.VNLO', 'vnlo'],
+    ['  a.b.Zip  ', 'zip'],
+    ['noext', null],
+    ['trailing.', null],
+    ['', null],
+  ])('extensionOf(%j) is %j', (name, extension) => {
+    expect(extensionOf(name)).toBe(extension);
+  });
+
+  test.each<[string, { assetId: string; extension: string } | null]>([
+    ['local_a.png', { assetId: 'local_a', extension: 'png' }],
+    ['local_x.part.m4a', { assetId: 'local_x.part', extension: 'm4a' }],
+    ['.hidden', null],
+    ['noext', null],
+    ['end.', null],
+  ])('parseAssetFilename(%j)', (name, parsed) => {
+    expect(parseAssetFilename(name)).toEqual(parsed);
+  });
+
+  test.each([
+    ['M4A', 'audio/mp4'],
+    ['jpeg', 'image/jpeg'],
+    ['srt', 'application/x-subrip'],
+    ['xyz', 'application/octet-stream'],
+  ])('inferMimeTypeFromExt(%j) is %j', (extension, mimeType) => {
+    expect(inferMimeTypeFromExt(extension)).toBe(mimeType);
+  });
+
+  test('getRegularFileSize: a file, a folder, a missing path, a file without size', async () => {
+    files.seedFile(`${HAND}a.bin`, 'abc');
+    files.seedFile(`${HAND}unsized.bin`, 'abc');
+    files.omitSize(`${HAND}unsized.bin`);
+    expect(await getRegularFileSize(`${HAND}a.bin`)).toBe(3);
+    expect(await getRegularFileSize(HAND)).toBeNull();
+    expect(await getRegularFileSize(`${HAND}gone.bin`)).toBeNull();
+    expect(await getRegularFileSize(`${HAND}unsized.bin`)).toBeNull();
+  });
+});
+
+describe('an exported course imported on an empty device', () => {
+  test('same id, origin "imported", clean, references in the media folder, assets from the media manifest', async () => {
+    const { course, lesson, asset } = await storedCourse('Trip');
+    await updateCourse(course.id, { status: 'published', coverImageAssetId: asset.id, targetLanguage: 'ja' });
+    const { uri } = await createCourseArchive(course.id);
+    await onAnotherDevice(uri);
+    const reports: BundleProgress[] = [];
+
+    await expect(importArchive(ARCHIVE, 'trip.vnlo', (p) => reports.push(p))).resolves.toBe(course.id);
+
+    const imported = await getCourse(course.id);
+    expect(imported).toMatchObject({
+      id: course.id,
+      origin: 'imported',
+      status: 'published',
+      targetLanguage: 'ja',
+      coverImageAssetId: asset.id,
+    });
+    expect(imported!._local.dirty).toBe(false);
+    const [restored] = await getLessonsForCourse(course.id);
+    expect(restored.id).toBe(lesson.id);
+    const slide = (restored.modules[0] as { audioSlideshow: { slides: { image: string }[] } }).audioSlideshow
+      .slides[0];
+    expect(slide.image).toBe(`${MEDIA_DIR}${asset.id}.png`);
+    expect(files.fileText(slide.image)).toBe('Trip image');
+    const index = await readMediaIndex();
+    expect(index[asset.id]).toEqual({
+      id: asset.id,
+      originalFilename: 'Trip.png',
+      mimeType: 'image/png',
+      size: asset.size,
+      createdAt: asset.createdAt,
+      localUri: slide.image,
+    });
+    expect(await listCourseIndexRecords()).toEqual([
+      expect.objectContaining({ id: course.id, origin: 'imported', lessonCount: 1, targetLanguage: 'ja' }),
+    ]);
+    expect(workLeft()).toEqual([]);
+    expect(reports.map((r) => r.stage)).toEqual([
+      'preparing',
+      'inspecting',
+      'checking-storage',
+      'unpacking',
+      'reading-metadata',
+      'restoring-media',
+      'restoring-media',
+      'saving',
+      'complete',
+    ]);
+  });
+
+  test.each([
+    ['local_a.m4a', 'audio/mp4'],
+    ['local_a.qqq', 'application/octet-stream'],
+  ])(
+    'without a media manifest, %s takes the MIME type %s and its own name and size',
+    async (name, mimeType) => {
+      await archiveOf(tree({ extra: { [`payload/media/${name}`]: 'sound' } }));
+      await importArchive();
+      expect((await readMediaIndex()).local_a).toMatchObject({
+        id: 'local_a',
+        originalFilename: name,
+        mimeType,
+        size: 5,
+      });
+    },
+  );
+
+  test('a media name without a usable "." is skipped, yet counted in the total', async () => {
+    await archiveOf(tree({ extra: { 'payload/media/noext': 'x', 'payload/media/local_a.png': 'y' } }));
+    const reports: BundleProgress[] = [];
+    await importArchive(ARCHIVE, 'course.vnlo', (p) => reports.push(p));
+    expect(mediaFiles()).toEqual([`${MEDIA_DIR}local_a.png`]);
+    expect(reports.filter((r) => r.stage === 'restoring-media').map((r) => [r.current, r.total])).toEqual([
+      [0, 2],
+      [1, 2],
+    ]);
+  });
+});
+
+describe('the file and its manifest', () => {
+  test.each([
+    ['course.zip', 'Unsupported course package. Please select a .vnlo export file.'],
+    ['course', 'Unsupported course package. Please select a .vnlo export file.'],
+  ])('%s is refused before the file is read', async (name, message) => {
+    await expect(importCourse({ file: { uri: ARCHIVE, name } })).rejects.toThrow(message);
+    expect(files.control.callsOf('readByteRange')).toEqual([]);
+  });
+
+  test('the refusal reads the catalogue in Chinese', async () => {
+    await catalogueReady('zh');
+    await expect(importCourse({ file: { uri: ARCHIVE, name: 'a.zip' } })).rejects.toThrow(
+      '不支持的课程文件。请选择 .vnlo 导出文件。',
+    );
+  });
+
+  test('"COURSE.VNLO" passes the extension check', async () => {
+    await archiveOf(tree());
+    await expect(importCourse({ file: { uri: ARCHIVE, name: 'COURSE.VNLO' } })).resolves.toBe(COURSE_ID);
+  });
+
+  test('a picker cancel answers null; a pick without a file reports only the selection', async () => {
     picker.queueCancel();
     const reports: BundleProgress[] = [];
     await expect(importCourse({ onProgress: (p) => reports.push(p) })).resolves.toBeNull();
@@ -14,23 +319,232 @@ describe('importCourse', () => {
     expect(reports).toEqual([{ stage: 'selecting', progress: 0.02 }]);
   });
 
-  test.each(['en', 'zh'] as const)(
-    'a picked file is refused with the unsupported-package text (%s)',
-    async (language) => {
-      await catalogueReady(language);
-      const expected =
-        language === 'en'
-          ? 'Unsupported course package. Please select a .vnlo export file.'
-          : '不支持的课程文件。请选择 .vnlo 导出文件。';
-      const reports: BundleProgress[] = [];
-      await expect(
-        importCourse({
-          file: { uri: 'file:///c/course.vnlo', name: 'course.vnlo' },
-          onProgress: (p) => reports.push(p),
+  test('a ".vnlo" of five bytes fails the signature test', async () => {
+    files.seedFile(ARCHIVE, 'VNLO2');
+    await expect(importArchive()).rejects.toThrow(
+      'Invalid .vnlo file: encrypted package signature not recognized.',
+    );
+    expect(workLeft()).toEqual([]);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['version 1', { formatVersion: 1 }, 'Unsupported .vnlo format version: 1.'],
+    ['the text "2"', { formatVersion: '2' }, 'Unsupported .vnlo format version: 2.'],
+    ['null', null, 'Unsupported .vnlo format version: unknown.'],
+    ['no crypto', { formatVersion: 2 }, null],
+    ['the label in capitals', { formatVersion: 2, crypto: { algorithm: ALGORITHM.toUpperCase() } }, null],
+    [
+      'rot13',
+      { formatVersion: 2, crypto: { algorithm: 'rot13' } },
+      'Unsupported .vnlo crypto algorithm: rot13.',
+    ],
+  ])('a manifest with %s', async (_case, manifest, message) => {
+    await archiveOf(tree({ manifest }));
+    if (message === null) await expect(importArchive()).resolves.toBe(COURSE_ID);
+    else await expect(importArchive()).rejects.toThrow(message);
+    expect(workLeft()).toEqual([]);
+  });
+
+  test.each<[string, number | null, string | null]>([
+    ['268435591 bytes free pass', 268435591, null],
+    [
+      '268435590 bytes free fail',
+      268435590,
+      'Not enough free storage to import this course. Required: 256.0 MB, available: 256.0 MB.',
+    ],
+    ['an unknown size skips the check', null, null],
+  ])('a 100-byte archive: %s', async (_case, free, message) => {
+    restoreAnyTree(tree());
+    files.seedFile(ARCHIVE, `VNLO2E${'x'.repeat(94)}`);
+    if (free === null) files.omitSize(ARCHIVE);
+    files.setFreeSpace(free ?? 0);
+    if (message === null) await expect(importArchive()).resolves.toBe(COURSE_ID);
+    else await expect(importArchive()).rejects.toThrow(message);
+    expect(files.control.callsOf('freeSpace')).toHaveLength(free === null ? 0 : 1);
+  });
+});
+
+describe('the target language', () => {
+  test('none gives "en"', async () => {
+    await archiveOf(tree({ course: courseRecord({ targetLanguage: undefined }) }));
+    await importArchive();
+    expect((await getCourse(COURSE_ID))!.targetLanguage).toBe('en');
+  });
+
+  test('"fr" fails before any media is restored and leaves no work directory', async () => {
+    await archiveOf(
+      tree({ course: courseRecord({ targetLanguage: 'fr' }), extra: { 'payload/media/local_a.png': 'y' } }),
+    );
+    await expect(importArchive()).rejects.toThrow('Unsupported target language: fr');
+    expect(mediaFiles()).toEqual([]);
+    expect(workLeft()).toEqual([]);
+    expect(await getCourse(COURSE_ID)).toBeNull();
+  });
+});
+
+describe('importing over a stored course', () => {
+  test('a second import leaves one course', async () => {
+    await archiveOf(tree());
+    await importArchive();
+    await archiveOf(tree());
+    await importArchive();
+    expect((await listCourseIndexRecords()).map((r) => r.id)).toEqual([COURSE_ID]);
+  });
+
+  test("a stored course with two extra lessons keeps them; its index counts the archive's", async () => {
+    await archiveOf(
+      tree({ lessons: [lessonRecord('local_l1'), lessonRecord('local_l2'), lessonRecord('local_l3')] }),
+    );
+    await importArchive();
+    await archiveOf(tree({ lessons: [lessonRecord('local_l1')] }));
+    await importArchive();
+    expect((await getLessonsForCourse(COURSE_ID)).map((l) => l.id).sort()).toEqual([
+      'local_l1',
+      'local_l2',
+      'local_l3',
+    ]);
+    expect((await listCourseIndexRecords())[0].lessonCount).toBe(1);
+  });
+
+  test('an unreadable index is rebuilt with every stored course plus the imported one', async () => {
+    const { course } = await storedCourse('Mine');
+    kv.seed({ '@studio:v1:courses': '{not json' });
+    await archiveOf(tree());
+    await importArchive();
+    expect((await listCourseIndexRecords()).map((r) => r.id)).toEqual([course.id, COURSE_ID]);
+  });
+});
+
+describe('a forged archive is refused and changes nothing', () => {
+  const deep = () => {
+    let value: Record<string, unknown> = {};
+    for (let i = 0; i < 100; i += 1) value = { inner: value };
+    return value;
+  };
+  const cases: [string, () => Tree | Promise<Tree>, string][] = [
+    [
+      'course id "course_1"',
+      () =>
+        tree({
+          course: courseRecord({ id: 'course_1' }),
+          lessons: [lessonRecord('local_l1', { courseId: 'course_1' })],
         }),
-      ).rejects.toThrow(expected);
-      expect(reports.at(-1)).toEqual({ stage: 'preparing', progress: 0.05, detail: 'course.vnlo' });
-      expect(await listCourseIndexRecords()).toEqual([]);
-    },
-  );
+      'Invalid .vnlo file: course id',
+    ],
+    [
+      'a lesson of another courseId',
+      () => tree({ lessons: [lessonRecord('local_l1', { courseId: 'local_other' })] }),
+      'Invalid .vnlo file: lesson local_l1',
+    ],
+    [
+      'a lesson id that is not local',
+      () => tree({ lessons: [lessonRecord('l1')] }),
+      'Invalid .vnlo file: lesson l1',
+    ],
+    [
+      'a lesson id twice',
+      () => tree({ lessons: [lessonRecord('local_l1'), lessonRecord('local_l1')] }),
+      'Invalid .vnlo file: lesson local_l1',
+    ],
+    [
+      'a lesson id stored under another course',
+      async () => {
+        const { lesson } = await storedCourse('Mine');
+        return tree({ lessons: [lessonRecord(lesson.id)] });
+      },
+      'Invalid .vnlo file: lesson ',
+    ],
+    [
+      'media "%2e%2e%2fx.png"',
+      () => tree({ extra: { 'payload/media/%2e%2e%2fx.png': 'x' } }),
+      'Invalid .vnlo file: media name %2e%2e%2fx.png',
+    ],
+    [
+      'media "__proto__.png"',
+      () => tree({ extra: { 'payload/media/__proto__.png': 'x' } }),
+      'Invalid .vnlo file: media name __proto__.png',
+    ],
+    [
+      'media "a.p#g"',
+      () => tree({ extra: { 'payload/media/a.p#g': 'x' } }),
+      'Invalid .vnlo file: media name a.p#g',
+    ],
+    [
+      'a media entry that is a folder',
+      () => tree({ extra: { 'payload/media/local_d.png/inner': 'x' } }),
+      'Invalid .vnlo file: media name local_d.png',
+    ],
+    [
+      'cover id "..%2fx"',
+      () => tree({ course: courseRecord({ coverImageAssetId: '..%2fx' }) }),
+      'Invalid .vnlo file: media name ..%2fx',
+    ],
+    [
+      "another course's asset",
+      async () => {
+        const { asset } = await storedCourse('Mine');
+        return tree({ extra: { [`payload/media/${asset.id}.png`]: 'forged' } });
+      },
+      'Invalid .vnlo file: media name local_',
+    ],
+    ['lessons.json {}', () => tree({ lessons: {} }), 'Invalid .vnlo file: payload content is not a course.'],
+    [
+      'a lesson without modules',
+      () => tree({ lessons: [lessonRecord('local_l1', { modules: undefined })] }),
+      'Invalid .vnlo file: payload content is not a course.',
+    ],
+    [
+      'a module nested 100 deep',
+      () =>
+        tree({
+          lessons: [lessonRecord('local_l1', { modules: [{ id: 'm', type: 'webPage', deep: deep() }] })],
+        }),
+      'Invalid .vnlo file: payload content is not a course.',
+    ],
+  ];
+
+  test.each(cases)('%s', async (_case, build, message) => {
+    const content = await build();
+    // A good media file rides along, so a refusal after it was moved would show.
+    restoreAnyTree({
+      ...content,
+      'payload/media/local_good.png': 'good',
+      'payload/media-manifest.json': '{}',
+    });
+    const storedBefore = kv.snapshot();
+    const mediaBefore = mediaFiles();
+
+    await expect(importArchive()).rejects.toThrow(message);
+
+    expect(kv.snapshot()).toEqual(storedBefore);
+    expect(mediaFiles()).toEqual(mediaBefore);
+    expect(jsonOf(storedBefore[MEDIA_INDEX_KEY] ?? '{}')).toEqual(
+      jsonOf(kv.snapshot()[MEDIA_INDEX_KEY] ?? '{}'),
+    );
+    expect(workLeft()).toEqual([]);
+  });
+
+  test("an archive naming a server course's id leaves that course's lessons to the server", async () => {
+    await setApiUrlOverride('https://h.test/api');
+    const locked = {
+      courseId: 'course_1',
+      isOfficialCourse: true,
+      lessonUnlockMode: 'SEQUENTIAL',
+      courseAccess: { allowed: false, reasonCode: 'COURSE_LOCKED', source: 'plan' },
+      lessons: [],
+      meta: { generatedAt: '2025-04-01T00:00:00.000Z' },
+    };
+    http.on('GET', 'https://h.test/api/courses/course_1/lesson-access', { json: locked });
+    await archiveOf(
+      tree({
+        course: courseRecord({ id: 'course_1' }),
+        lessons: [lessonRecord('local_l1', { courseId: 'course_1' })],
+      }),
+    );
+
+    await expect(importArchive()).rejects.toThrow('Invalid .vnlo file: course id');
+
+    await expect(fetchCourseLessonAccess('course_1')).resolves.toEqual(locked);
+    await clearApiUrlOverride();
+  });
 });

@@ -2,11 +2,13 @@ import * as service from '@/platform/testing/mediaServiceDouble';
 import { fileText, seedFile } from '@/platform/testing/fileSystemDouble';
 
 import {
+  MEDIA_SERVICE_SCALED_LIMITS_MS,
   MEDIA_SERVICE_TIME_LIMITS_MS,
   offlineMediaService,
   offlineTranscriptionAvailable,
 } from '../offlineMediaService';
 import { OfflineTranscriptionError } from '../offlineTranscriptionError';
+import { TRANSFER_STALL_LIMIT_MS } from '../transferWatch';
 
 const MODEL = 'file:///data/user/0/app.vornelo/files/offline-transcription/silero-v5.1.2.bin';
 const SOURCE = 'file:///data/user/0/app.vornelo/files/studio/media/a.mp4';
@@ -177,27 +179,86 @@ describe('offlineMediaService operations a build lacks', () => {
 describe('offlineMediaService time limits', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('a held operation ends at its limit and the native work is cancelled', async () => {
+  test.each<[string, number | undefined, number]>([
+    ['of unknown size', undefined, MEDIA_SERVICE_TIME_LIMITS_MS.prepare],
+    [
+      'of 10 MiB',
+      10 * 1024 * 1024,
+      MEDIA_SERVICE_SCALED_LIMITS_MS.prepareBase + 10 * MEDIA_SERVICE_SCALED_LIMITS_MS.preparePerMebibyte,
+    ],
+  ])(
+    'a held decoding of a source %s ends at its limit: the native work is cancelled, the call fails "failed"',
+    async (_, bytes, limit) => {
+      jest.useFakeTimers();
+      service.install();
+      service.scriptNext('prepare', 'manual');
+      const running = offlineMediaService().prepare(SOURCE, WAV, bytes);
+      const outcome = running.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(service.control.callsOf('cancel')).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({
+        name: 'OfflineTranscriptionError',
+        code: 'failed',
+        details: 'prepare',
+        nativeCode: 'TIME_LIMIT_EXCEEDED',
+      });
+      expect(service.control.callsOf('cancel')).toHaveLength(1);
+    },
+  );
+
+  test('decoding a range has a limit that grows with the range', async () => {
     jest.useFakeTimers();
     service.install();
-    service.scriptNext('prepare', 'manual');
-    const running = expect(offlineMediaService().prepare(SOURCE, WAV)).rejects.toMatchObject({
-      code: 'TIME_LIMIT_EXCEEDED',
-    });
-    await jest.advanceTimersByTimeAsync(MEDIA_SERVICE_TIME_LIMITS_MS.prepare);
-    await running;
-    expect(service.control.callsOf('cancel')).toHaveLength(1);
+    service.scriptNext('prepareRange', 'manual');
+    const outcome = offlineMediaService()
+      .prepareRange(SOURCE, WAV, 58, 122)
+      .catch((error: unknown) => error);
+    const limit =
+      MEDIA_SERVICE_SCALED_LIMITS_MS.prepareRangeBase +
+      64 * MEDIA_SERVICE_SCALED_LIMITS_MS.prepareRangePerAudioSecond;
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(service.openCalls()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: 'failed', details: 'prepareRange' });
   });
 
-  test('a download that outlives its limit fails as a media time-out', async () => {
+  // The partial file is read every second: the first bytes are seen at 1 s, growth at 30 s is seen at
+  // 31 s, and the stall at the first reading more than 45 s after that.
+  test.each([
+    { growth: 'nothing after the first bytes', grows: false, failsAt: 1000 + TRANSFER_STALL_LIMIT_MS + 1000 },
+    { growth: 'new bytes at 30 s', grows: true, failsAt: 31000 + TRANSFER_STALL_LIMIT_MS + 1000 },
+  ])(
+    'a download ends "MEDIA_TIMEOUT" after 45 s without a new byte ($growth)',
+    async ({ grows, failsAt }) => {
+      jest.useFakeTimers();
+      service.install();
+      service.scriptNext('downloadMedia', 'manual');
+      const outcome = offlineMediaService()
+        .downloadMedia('https://cdn.example/a.mp4', {}, SOURCE)
+        .catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30000);
+      if (grows) seedFile(`${SOURCE}.partial`, 'more bytes of the media than before');
+      await jest.advanceTimersByTimeAsync(failsAt - 30000 - 1);
+      expect(service.openCalls()).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ code: 'MEDIA_TIMEOUT' });
+      expect(service.openCalls()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  test('a download that keeps receiving bytes is never cut short, and its watch stops with it', async () => {
     jest.useFakeTimers();
     service.install();
     service.scriptNext('downloadMedia', 'manual');
-    const running = expect(
-      offlineMediaService().downloadMedia('https://cdn.example/a.mp4', {}, SOURCE),
-    ).rejects.toMatchObject({ code: 'MEDIA_TIMEOUT' });
-    await jest.advanceTimersByTimeAsync(MEDIA_SERVICE_TIME_LIMITS_MS.downloadMedia);
-    await running;
-    expect(service.openCalls()).toEqual([]);
+    const download = offlineMediaService().downloadMedia('https://cdn.example/a.mp4', {}, SOURCE);
+    for (let minute = 1; minute <= 10; minute += 1) {
+      seedFile(`${SOURCE}.partial`, 'x'.repeat(minute * 100));
+      await jest.advanceTimersByTimeAsync(40000);
+    }
+    service.openCalls()[0].finish();
+    await expect(download).resolves.toEqual({ mime: 'video/mp4' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

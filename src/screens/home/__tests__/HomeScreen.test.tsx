@@ -9,7 +9,11 @@ import type { CourseDoc } from '@/content/contentDocuments';
 import * as store from '@/content/localCourseStore';
 import { API_CACHE_KEY_PREFIX } from '@/core/requests/responseCache';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { createCourseArchive } from '@/exchange/archive/courseExport';
 import * as alerts from '@/platform/testing/alertsDouble';
+import * as picker from '@/platform/testing/documentPickerDouble';
+import * as fileCrypto from '@/platform/testing/fileCryptoDouble';
+import * as files from '@/platform/testing/fileSystemDouble';
 import * as http from '@/platform/testing/httpDouble';
 import { getAllKeys, getItem, multiRemove, setItem } from '@/platform/keyValueStore';
 import { learningResume, resumeModuleKey } from '@/players/engine/resumePoints';
@@ -266,6 +270,50 @@ describe('creating a course', () => {
     const [created] = await store.listCourseIndexRecords();
     expect(created).toMatchObject({ status: 'draft', targetLanguage: 'en' });
     expect(router.getPathname()).toBe(`/studio/${created.id}`);
+  });
+});
+
+describe('importing a course', () => {
+  const addButton = () => screen.getByLabelText('Add course');
+  const disabled = () => addButton().props.accessibilityState?.disabled === true;
+
+  test('an exported archive: the card shows, the add button is off until "Import successful"', async () => {
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    serve({ en: [] });
+    const id = await publishedLocalCourse('Carried');
+    const { uri } = await createCourseArchive(id);
+    await store.deleteCourse(id);
+    const unpacking = fileCrypto.control.hold('decryptArchive');
+    picker.queueFile({ uri, name: 'carried.vnlo' });
+    openHome();
+    fireEvent.press(await screen.findByLabelText('Add course'));
+    fireEvent.press(await screen.findByText('Import Course'));
+    await act(() => unpacking.reached);
+    expect(await screen.findByTestId('import-progress')).toHaveTextContent(/Unpacking course\.\.\./);
+    expect(disabled()).toBe(true);
+    await act(async () => unpacking.release());
+    await waitFor(() =>
+      expect(alerts.lastAlert()).toMatchObject({
+        title: 'Import successful',
+        message: 'Course has been imported.',
+      }),
+    );
+    expect(await screen.findByText('Carried')).toBeTruthy();
+    expect(screen.queryByTestId('import-progress')).toBeNull();
+    expect(disabled()).toBe(false);
+    expect(picker.released()).toEqual([uri]);
+  });
+
+  test('a forged archive alerts "Import failed" and stores nothing', async () => {
+    serve({ en: [] });
+    files.seedFile(`${files.CACHE_DIRECTORY}forged.vnlo`, 'VNLO2E not really');
+    picker.queueFile({ uri: `${files.CACHE_DIRECTORY}forged.vnlo`, name: 'forged.vnlo' });
+    openHome();
+    fireEvent.press(await screen.findByLabelText('Add course'));
+    fireEvent.press(await screen.findByText('Import Course'));
+    await waitFor(() => expect(alerts.lastAlert()).toMatchObject({ title: 'Import failed' }));
+    expect(await store.listCourseIndexRecords()).toEqual([]);
+    expect(disabled()).toBe(false);
   });
 });
 

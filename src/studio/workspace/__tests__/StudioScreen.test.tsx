@@ -2,17 +2,19 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createCourse, getCourse, updateCourse } from '@/content/localCourseStore';
+import { createCourse, deleteCourse, getCourse, updateCourse } from '@/content/localCourseStore';
 import { STUDIO_COURSES_KEY } from '@/content/localRecordLayer';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import {
   type ArchiveExportOptions,
   BundleExportCancelledError,
   cancelActiveExportOperation,
+  createCourseArchive,
   exportCourse,
 } from '@/exchange/archive/courseExport';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as picker from '@/platform/testing/documentPickerDouble';
+import * as fileCrypto from '@/platform/testing/fileCryptoDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
@@ -222,14 +224,34 @@ describe('StudioScreen', () => {
     });
 
     test('a picked file that is refused alerts "Import failed" and is let go', async () => {
-      picker.queueFile({ uri: 'file:///picked/course.vnlo', name: 'course.vnlo' });
+      picker.queueFile({ uri: 'file:///picked/course.zip', name: 'course.zip' });
       renderStudio();
       await ready();
       fireEvent.press(button('Import Course'));
       const failure = await alertShown('Import failed');
       expect(failure.message).toBe('Unsupported course package. Please select a .vnlo export file.');
-      expect(picker.released()).toEqual(['file:///picked/course.vnlo']);
+      expect(picker.released()).toEqual(['file:///picked/course.zip']);
       expect(screen.queryByTestId('import-progress')).toBeNull();
+    });
+
+    test('an exported archive shows the card while it unpacks, then "Import successful" and the course', async () => {
+      const id = await course('Carried', 'published');
+      const { uri } = await createCourseArchive(id);
+      await deleteCourse(id);
+      const unpacking = fileCrypto.control.hold('decryptArchive');
+      picker.queueFile({ uri, name: 'carried.vnlo' });
+      renderStudio();
+      await ready();
+      fireEvent.press(button('Import Course'));
+      await act(() => unpacking.reached);
+      expect(screen.getByTestId('import-progress')).toHaveTextContent(/Unpacking course\.\.\./);
+      await act(async () => unpacking.release());
+      const success = await alertShown('Import successful');
+      expect(success.message).toBe('Course has been imported.');
+      expect(await card(id)).toBeTruthy();
+      expect((await getCourse(id))?.origin).toBe('imported');
+      expect(screen.queryByTestId('import-progress')).toBeNull();
+      expect(picker.released()).toEqual([uri]);
     });
   });
 
