@@ -9,6 +9,7 @@ interface Expectation {
   level: ConsoleLevel;
   matching: string | RegExp;
   seen: number;
+  required: boolean;
 }
 
 interface ConsoleLedger {
@@ -34,7 +35,15 @@ const matches = (matching: string | RegExp, line: string) =>
  * swallowed instead of printed, and the test fails if it never comes.
  */
 export function expectConsole(level: ConsoleLevel, matching: string | RegExp): void {
-  ledger().expectations.push({ level, matching, seen: 0 });
+  ledger().expectations.push({ level, matching, seen: 0, required: true });
+}
+
+/**
+ * Lets the running test print this console line without requiring it: for the trace lines of a
+ * part the test draws but does not examine (a player's own log, say).
+ */
+export function allowConsole(level: ConsoleLevel, matching: string | RegExp): void {
+  ledger().expectations.push({ level, matching, seen: 0, required: false });
 }
 
 /** A console line a test declares: its level and text it holds (or a pattern). */
@@ -73,7 +82,7 @@ export function recordConsoleLine(level: ConsoleLevel, args: unknown[]): boolean
 export function takeConsoleFaults(): string[] {
   const state = ledger();
   const missing = state.expectations
-    .filter((expectation) => expectation.seen === 0)
+    .filter((expectation) => expectation.required && expectation.seen === 0)
     .map(({ level, matching }) => `expected console.${level} matching ${String(matching)}, never printed`);
   const faults = [...state.unexpected, ...missing];
   state.expectations = [];

@@ -1,4 +1,10 @@
-import { expectConsole, recordConsoleLine, takeConsoleFaults, type ConsoleLine } from '../expectedConsole';
+import {
+  allowConsole,
+  expectConsole,
+  recordConsoleLine,
+  takeConsoleFaults,
+  type ConsoleLine,
+} from '../expectedConsole';
 
 // The check every test runs under: a console line is declared by its test, or it fails the test.
 
@@ -54,6 +60,15 @@ describe('the console check', () => {
     expect(swallowed.filter(Boolean)).toHaveLength(
       printed.length - found.filter((f) => f.startsWith('console.')).length,
     );
+  });
+
+  test.each<[string, Printed[]]>([
+    ['printed', [['log', ['[SingleTrack#1] play']]]],
+    ['never printed', []],
+  ])('an allowed line is swallowed when %s, and never missed', (_case, printed) => {
+    allowConsole('log', /^\[SingleTrack#/);
+    expect(printed.map(([level, args]) => recordConsoleLine(level, args))).toEqual(printed.map(() => true));
+    expect(takeConsoleFaults()).toEqual([]);
   });
 
   test('the faults are cleared once taken, so the next test starts clean', () => {
