@@ -17,44 +17,24 @@ describe('route table', () => {
     ['warn', 'Failed to refresh remote courses'],
     ['warn', 'Failed to refresh tools'],
   ];
+  const TOOLS_FAILED = 'Unable to load tools. Pull to refresh and try again.';
+  const COURSE_FAILED = 'Unable to load course. Try again later.';
+  const COURSE_LOGS: ConsoleLine[] = [['error', 'Failed to load course detail']];
+  const LESSON_FAILED = 'Unable to load lesson. Try again later.';
+  const NO_HISTORY = 'No test history found.';
   test.each<[string, string, string, ConsoleLine[]]>([
     ['/', '/', 'Learn', HOME_LOGS],
-    [
-      '/(tabs)/tools',
-      '/tools',
-      'Unable to load tools. Pull to refresh and try again.',
-      [['warn', 'Failed to load tools']],
-    ],
+    ['/(tabs)/tools', '/tools', TOOLS_FAILED, [['warn', 'Failed to load tools']]],
     ['/settings/preferences', '/settings/preferences', 'LearningSettings', []],
     ['/settings/learning', '/settings/learning', 'LearningSettings', []],
     ['/settings/learning-group', '/settings/learning-group', 'LearningSettings', []],
-    [
-      '/course/c1',
-      '/course/c1',
-      'Unable to load course. Try again later.',
-      [['error', 'Failed to load course detail']],
-    ],
-    [
-      '/(stack)/course/c1',
-      '/course/c1',
-      'Unable to load course. Try again later.',
-      [['error', 'Failed to load course detail']],
-    ],
-    [
-      '/lesson/l1',
-      '/lesson/l1',
-      'Unable to load lesson. Try again later.',
-      [['error', 'Failed to load lesson']],
-    ],
+    ['/course/c1', '/course/c1', COURSE_FAILED, COURSE_LOGS],
+    ['/(stack)/course/c1', '/course/c1', COURSE_FAILED, COURSE_LOGS],
+    ['/lesson/l1', '/lesson/l1', LESSON_FAILED, [['error', 'Failed to load lesson']]],
     // No course c1 on the device: the workspace opens at it and names it untitled.
     ['/studio/c1', '/studio/c1', 'Untitled', []],
     ['/(stack)/studio', '/studio', 'No local courses yet', []],
-    [
-      '/(stack)/test-history',
-      '/test-history',
-      'No test history found.',
-      [['warn', 'Failed to load test sessions']],
-    ],
+    ['/(stack)/test-history', '/test-history', NO_HISTORY, [['warn', 'Failed to load test sessions']]],
     ['/test', '/test', 'Log in to access learner profiles and start an assessment.', []],
     ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'ModuleEditorScreen', []],
   ])('%s opens %s with %s', async (url, pathname, screenName, logged) => {
@@ -94,7 +74,7 @@ describe('route table', () => {
     expectConsole('warn', 'Failed to load tools');
     renderRouter(ROUTES, { initialUrl: '/(tabs)/tools' });
     for (const label of ['Home', 'History', 'Settings']) expect(await screen.findByText(label)).toBeTruthy();
-    expect(await screen.findByText('Unable to load tools. Pull to refresh and try again.')).toBeTruthy();
+    expect(await screen.findByText(TOOLS_FAILED)).toBeTruthy();
     // The route has no tab button.
     expect(screen.queryByText('Tools')).toBeNull();
   });
