@@ -27,10 +27,27 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The centre once it holds still: the stem's frame grows as its text loads and moves what lies below. */
+async function steadyCentreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  let last: { x: number; y: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        const centre = await centreOf(locator);
+        const still = last !== null && centre.x === last.x && centre.y === last.y;
+        last = centre;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  return last!;
+}
+
 /** Drags with the mouse from the middle of `from` to the middle of `to`, in small moves. */
 async function dragBetween(page: Page, from: Locator, to: Locator, whileDragging?: () => Promise<void>) {
-  const start = await centreOf(from);
-  const end = await centreOf(to);
+  const start = await steadyCentreOf(from);
+  const end = await steadyCentreOf(to);
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   await page.mouse.move((start.x + end.x) / 2, (start.y + end.y) / 2, { steps: 5 });

@@ -18,7 +18,7 @@ const EMPTY_DRAFT_TEXT = '{}';
 
 type CourseDraft = { kind: 'course'; patch: Partial<LocalCourse> };
 type LessonDraft = { kind: 'lesson'; lessonId: string; patch: Partial<LocalLesson> };
-type ModuleDraft = { kind: 'module'; lessonId: string; moduleId: string; patch: Partial<LocalModule> };
+export type ModuleDraft = { kind: 'module'; lessonId: string; moduleId: string; patch: Partial<LocalModule> };
 export type EditorDraft = CourseDraft | LessonDraft | ModuleDraft;
 type EditorDraftKind = EditorDraft['kind'];
 
@@ -49,7 +49,7 @@ type EditorDraftStore = {
   ) => Promise<T>;
 };
 
-function draftKey(draft: EditorDraft): string {
+export function draftKey(draft: EditorDraft): string {
   if (draft.kind === 'course') return COURSE_DRAFT_KEY;
   if (draft.kind === 'lesson') return `${LESSON_DRAFT_PREFIX}${draft.lessonId}`;
   return `${MODULE_DRAFT_PREFIX}${draft.moduleId}`;

@@ -36,7 +36,8 @@ describe('route table', () => {
     ['/(stack)/studio', '/studio', 'No local courses yet', []],
     ['/(stack)/test-history', '/test-history', NO_HISTORY, [['warn', 'Failed to load test sessions']]],
     ['/test', '/test', 'Log in to access learner profiles and start an assessment.', []],
-    ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'ModuleEditorScreen', []],
+    // No lesson l1 on the device: the module editor ends on its not-found view.
+    ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'Module not found.', []],
   ])('%s opens %s with %s', async (url, pathname, screenName, logged) => {
     expectConsoleLines(logged);
     const router = renderRouter(ROUTES, { initialUrl: url });

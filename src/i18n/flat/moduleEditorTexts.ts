@@ -165,6 +165,10 @@ export function transcriptionStatusKey(status: TranscriptionStatus): string {
   return `studio.transcription.status.${status}`;
 }
 
+export function galleryMediaTypeKey(kind: GalleryMediaKind): string {
+  return `studio.richPost.mediaType.${kind}`;
+}
+
 function subtitleIssueKey(issue: SubtitleIssue): string {
   return `studio.subtitleTools.${issue}`;
 }

@@ -30,7 +30,7 @@ const COLORS = {
  * The address as stored, or null when there is none or it does not read as an http(s) link: the web
  * view gets nothing else, so a "javascript:" or "file:" address never reaches it.
  */
-function webPageAddress(module: ModuleDoc): string | null {
+export function webPageAddress(module: Pick<ModuleDoc, 'webPage'>): string | null {
   const page: unknown = module.webPage;
   const url = isRecord(page) ? page.url : undefined;
   if (typeof url !== 'string' || url === '') return null;

@@ -25,6 +25,8 @@ const BOX_MIN_HEIGHT = 220;
 /** Room the screen around the field keeps for itself. */
 const BOX_SCREEN_MARGIN = 240;
 const PAGE_BACKGROUND = { dark: '#18181b', light: '#fff' } as const;
+/** Reports an owner may still hand back; an owner lagging further behind than this is not waited for. */
+const UNANSWERED_REPORTS_KEPT = 20;
 
 type RichTextFlushErrorCode = 'RICH_TEXT_UNAVAILABLE' | 'RICH_TEXT_FLUSH_TIMEOUT' | 'RICH_TEXT_EDITOR_CLOSED';
 
@@ -110,6 +112,9 @@ export function RichTextField({ label, value, onChange, isDark }: RichTextFieldP
   const [seed, setSeed] = useState<unknown>(value);
   const lastOutside = useRef<string | null>(null);
   const lastReported = useRef<string | null>(null);
+  // Reported documents, oldest first, that the owner has not handed back yet. An owner may draw one
+  // report while the page already sent the next, so any of them coming back is the page's own.
+  const unanswered = useRef<string[]>([]);
   const pending = useRef(new Map<string, PendingFlush>());
   const page = useRef<WebViewHandle>(null);
   const latestOnChange = useRef(onChange);
@@ -146,9 +151,14 @@ export function RichTextField({ label, value, onChange, isDark }: RichTextFieldP
     }
     lastOutside.current = outside;
     // The owner handing back what the page reported leaves the page as it is.
-    if (outside === lastReported.current) return;
+    const answered = unanswered.current.indexOf(outside);
+    if (answered >= 0) {
+      unanswered.current.splice(0, answered + 1);
+      return;
+    }
     setSeed(value);
     lastReported.current = null;
+    unanswered.current = [];
     setGeneration((n) => n + 1);
   }, [value]);
 
@@ -158,6 +168,7 @@ export function RichTextField({ label, value, onChange, isDark }: RichTextFieldP
     const reported = snapshot(toLexicalState(document));
     if (reported === lastReported.current) return;
     lastReported.current = reported;
+    unanswered.current = [...unanswered.current, reported].slice(-UNANSWERED_REPORTS_KEPT);
     setSeed(document);
     latestOnChange.current(document);
   }, []);

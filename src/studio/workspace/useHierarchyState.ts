@@ -3,15 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
-import { editorDrafts } from '@/content/editorDrafts';
 import { subscribeAuthState } from '@/core/auth/authState';
 import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
-import { resolveLocalizedField } from '@/lib/localizedField';
-import { showAlert } from '@/platform/alerts';
 
 import type { HierarchyFieldTarget } from './hierarchyFieldForm';
 import { type HierarchySnapshot, loadHierarchy } from './hierarchyLoad';
 import { sortByStudioOrder } from './hierarchyEdits';
+import { tellSetAsideDrafts } from './setAsideNotice';
 
 // The tree workspace's state: where the author is, what the last load read, and the marks that keep
 // two operations from running at once. Loads that a newer load, a loss of focus or a move to another
@@ -85,11 +83,7 @@ export function useHierarchyState(start: HierarchyStart) {
 
   const tellSetAside = useCallback(
     (courses: readonly LocalCourse[]) => {
-      for (const course of courses) {
-        if (editorDrafts.takeSetAsideKey(course.id) === null) continue;
-        const title = resolveLocalizedField(course.title, language) ?? t('studio.untitledCourse');
-        showAlert(t('studio.unsavedChanges'), t('studio.draft.setAside', { title }));
-      }
+      for (const course of courses) tellSetAsideDrafts(course, language, t);
     },
     [language, t],
   );

@@ -269,6 +269,28 @@ describe('reports', () => {
     expect(page.mounted).toBe(true);
   });
 
+  test('an owner handing back reported documents late, one behind the page, never restarts the page', () => {
+    const field = renderField();
+    post({ type: 'ready' });
+    const page = latestWebView();
+    post({ type: 'change', document: doc('A') });
+    post({ type: 'change', document: doc('AB') });
+    field.update({ value: doc('A') });
+    post({ type: 'change', document: doc('ABC') });
+    field.update({ value: doc('AB') });
+    field.update({ value: doc('ABC') });
+    expect(latestWebView()).toBe(page);
+    expect(page.mounted).toBe(true);
+    expect(field.onChange.mock.calls.map(([document]) => document)).toEqual([
+      doc('A'),
+      doc('AB'),
+      doc('ABC'),
+    ]);
+    // A value from elsewhere still restarts it.
+    field.update({ value: doc('undo') });
+    expect(latestWebView()).not.toBe(page);
+  });
+
   test('a "change" whose document has no root is ignored, and so is a message of another type', () => {
     const field = renderField();
     post({ type: 'change', document: { children: [] } });

@@ -1,2 +1,2 @@
-export { ModuleEditorScreen as default } from '@/core/pendingScreens';
+export { ModuleEditorScreen as default } from '@/studio/module-editor/ModuleEditorScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

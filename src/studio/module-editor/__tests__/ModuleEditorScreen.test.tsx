@@ -1,0 +1,413 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { type Href, router, Stack } from 'expo-router';
+import { useLayoutEffect, useRef } from 'react';
+import { type ScrollView, Text } from 'react-native';
+
+import { history as alerts, pressButton } from '@/platform/testing/alertsDouble';
+import { data, control as store, seed } from '@/platform/testing/keyValueStoreDouble';
+import { latestWebView } from '@/platform/testing/webViewDouble';
+
+import type { LocalModule } from '@/content/contentRecords';
+import { EDITOR_DRAFTS_KEY_PREFIX, editorDrafts } from '@/content/editorDrafts';
+import {
+  addModule,
+  createCourse,
+  createLesson,
+  getLesson,
+  type NewLocalModule,
+} from '@/content/localCourseStore';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { jsonOf } from '@/testing/jsonText';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle, settleTimers } from '@/testing/settle';
+
+import { editorLocationStorageKey } from '../editorLocation';
+import { ModuleEditorScreen } from '../ModuleEditorScreen';
+import { type ModuleEditorState, useModuleEditor } from '../useModuleEditor';
+
+jest.setTimeout(30_000);
+
+beforeEach(() => catalogueReady('en'));
+
+type Opened = { courseId: string; lessonId: string; moduleId: string };
+
+async function storedModule(module: NewLocalModule): Promise<Opened> {
+  const course = await createCourse('Editing course');
+  const lesson = await createLesson(course.id, 'Editing lesson');
+  const added = await addModule(lesson.id, module);
+  return { courseId: course.id, lessonId: lesson.id, moduleId: added.modules[0].id };
+}
+
+const WEB_PAGE: NewLocalModule = { type: 'webPage', title: 'Page', webPage: { url: 'https://a.test' } };
+
+// The editor's state hook, drawn at a route of its own so a test can call its operations directly.
+let probe: ModuleEditorState;
+let probeParams: Opened;
+function ProbeRoute() {
+  const scrollRef = useRef<ScrollView>(null);
+  const state = useModuleEditor(probeParams, scrollRef);
+  useLayoutEffect(() => {
+    probe = state;
+  });
+  return <Text>probe</Text>;
+}
+
+function renderRoutes() {
+  return renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      'studio/[courseId]/lesson/[lessonId]/module/[moduleId]': ModuleEditorScreen,
+      probe: ProbeRoute,
+    },
+    { initialUrl: '/', wrapper: ThemeProvider },
+  );
+}
+
+async function open({ courseId, lessonId, moduleId }: Opened) {
+  const view = renderRoutes();
+  await screen.findByText('home');
+  act(() => router.push(`/studio/${courseId}/lesson/${lessonId}/module/${moduleId}` as Href));
+  await waitFor(() => expect(screen.queryByTestId('module-editor-loading')).toBeNull());
+  await settle();
+  return view;
+}
+
+async function openProbe(opened: Opened) {
+  probeParams = opened;
+  renderRoutes();
+  await screen.findByText('home');
+  act(() => router.push('/probe' as Href));
+  await waitFor(() => expect(probe.loading).toBe(false));
+  await settle();
+}
+
+const headerButton = (label: 'Discard' | 'Save') => screen.getByLabelText(label);
+const enabled = (label: 'Discard' | 'Save') => !headerButton(label).props.accessibilityState.disabled;
+const unsavedDot = () => screen.queryByTestId('unsaved-indicator');
+const drafts = (courseId: string) => editorDrafts.read(courseId);
+
+// A save runs to its end within a few timer turns: the router's tests run on fake timers, and a
+// flush waits one timer turn.
+const SAVE_TURNS_MS = 4;
+
+async function typeUrl(text: string) {
+  fireEvent.changeText(screen.getByLabelText('URL'), text);
+  await settle();
+}
+
+describe('module editor screen', () => {
+  test('a module with a pending draft opens dirty; Discard restores it and removes only its own draft', async () => {
+    const opened = await storedModule(WEB_PAGE);
+    await editorDrafts.stage(opened.courseId, {
+      kind: 'module',
+      lessonId: opened.lessonId,
+      moduleId: opened.moduleId,
+      patch: { webPage: { url: 'https://drafted.test' } },
+    });
+    await editorDrafts.stage(opened.courseId, {
+      kind: 'lesson',
+      lessonId: opened.lessonId,
+      patch: { title: 'Other' },
+    });
+    await open(opened);
+    expect(screen.getByText('https://drafted.test')).toBeTruthy();
+    expect(unsavedDot()).not.toBeNull();
+    expect([enabled('Discard'), enabled('Save')]).toEqual([true, true]);
+
+    fireEvent.press(headerButton('Discard'));
+    expect(alerts.at(-1)?.title).toBe('Discard these edits?');
+    await act(async () => pressButton('Discard'));
+    await settle();
+    expect(screen.getByText('https://a.test')).toBeTruthy();
+    expect(unsavedDot()).toBeNull();
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
+  });
+
+  test('with the module unchanged and other drafts pending, Save is enabled and commits them all', async () => {
+    const opened = await storedModule(WEB_PAGE);
+    await editorDrafts.stage(opened.courseId, {
+      kind: 'lesson',
+      lessonId: opened.lessonId,
+      patch: { title: 'Renamed' },
+    });
+    await open(opened);
+    expect(unsavedDot()).toBeNull();
+    expect([enabled('Discard'), enabled('Save')]).toEqual([false, true]);
+
+    fireEvent.press(headerButton('Save'));
+    await settleTimers(SAVE_TURNS_MS);
+    const lesson = await getLesson(opened.lessonId);
+    expect(lesson?.title).toBe('Renamed');
+    expect(lesson?.modules[0]).toMatchObject({
+      title: 'Page',
+      summary: null,
+      webPage: { url: 'https://a.test' },
+    });
+    expect(await drafts(opened.courseId)).toEqual({});
+    expect(enabled('Save')).toBe(false);
+  });
+
+  test('editing the module back to its stored form discards its staged draft', async () => {
+    const opened = await storedModule(WEB_PAGE);
+    await open(opened);
+    fireEvent.press(screen.getByText('Edit webpage link'));
+    await typeUrl(' https://b.test ');
+    expect(screen.getByLabelText('URL').props.value).toBe(' https://b.test ');
+    expect(unsavedDot()).not.toBeNull();
+    expect((await drafts(opened.courseId))[`module:${opened.moduleId}`]).toMatchObject({
+      patch: { webPage: { url: 'https://b.test' } },
+    });
+
+    await typeUrl('https://a.test');
+    expect(unsavedDot()).toBeNull();
+    expect(await drafts(opened.courseId)).toEqual({});
+    // What the workspace's Done would save keeps the stored address.
+    await editorDrafts.save(opened.courseId);
+    expect((await getLesson(opened.lessonId))?.modules[0].webPage).toEqual({ url: 'https://a.test' });
+  });
+
+  test('a failing flush cancels Save before anything is staged', async () => {
+    const opened = await storedModule({
+      type: 'audioSlideshow',
+      title: 'Slides',
+      audioSlideshow: { slides: [] },
+    });
+    await editorDrafts.stage(opened.courseId, {
+      kind: 'lesson',
+      lessonId: opened.lessonId,
+      patch: { title: 'Kept' },
+    });
+    await open(opened);
+    // The transcript field's page fails to load: its flusher refuses from then on.
+    act(() => latestWebView().fireError());
+    const writes = store.calls.length;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => fireEvent.press(headerButton('Save')));
+    await settle();
+    warn.mockRestore();
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Unable to save',
+      message: 'Some changes could not be saved. Your draft is retained; please try again.',
+    });
+    expect(store.calls.slice(writes).filter((call) => call.op === 'set')).toEqual([]);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
+    expect((await getLesson(opened.lessonId))?.title).toBe('Editing lesson');
+  });
+
+  test.each([
+    ['en', 'Untitled Module'],
+    ['zh', '未命名模块'],
+  ] as const)(
+    'a blank title is saved as the untitled text (%s) and a blank summary as null',
+    async (language, untitled) => {
+      await catalogueReady(language);
+      const opened = await storedModule({ type: 'webPage', title: '  ', summary: ' ', webPage: { url: '' } });
+      await open(opened);
+      fireEvent.press(screen.getByText(language === 'en' ? 'Add Resource Link' : '添加资源链接'));
+      await settle();
+      fireEvent.press(headerButton(language === 'en' ? 'Save' : ('保存' as 'Save')));
+      await settleTimers(SAVE_TURNS_MS);
+      const saved = (await getLesson(opened.lessonId))?.modules[0];
+      expect(saved).toMatchObject({ title: untitled, summary: null });
+      expect(saved?.resources).toEqual([{ id: expect.stringMatching(/^local_/), label: '', url: '' }]);
+    },
+  );
+
+  test.each([
+    ['a module the lesson lacks', (o: Opened) => ({ ...o, moduleId: 'local_missing' })],
+    ['a lesson that does not exist', (o: Opened) => ({ ...o, lessonId: 'local_missing' })],
+    ['a lesson of another course than the address names', (o: Opened) => ({ ...o, courseId: 'local_other' })],
+  ])('%s shows "Module not found."', async (_, address) => {
+    const opened = await storedModule(WEB_PAGE);
+    await open(address(opened));
+    expect(screen.getByText('Module not found.')).toBeTruthy();
+    expect([enabled('Discard'), enabled('Save')]).toEqual([false, false]);
+  });
+
+  test('the notice of a set-aside draft text of the course comes once, after the load', async () => {
+    const opened = await storedModule(WEB_PAGE);
+    seed({ [`${EDITOR_DRAFTS_KEY_PREFIX}${opened.courseId}`]: '{not json' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open(opened);
+    warn.mockRestore();
+    expect(alerts.map((alert) => alert.message)).toEqual([
+      'Some unsaved changes of "Editing course" could not be read. They were set aside; the rest of your draft is kept.',
+    ]);
+  });
+
+  test('a stored form choice opens a playlist in its form editor; a toggle is remembered', async () => {
+    const opened = await storedModule({ type: 'audio', title: 'Tracks', audio: { tracks: [] } });
+    const key = editorLocationStorageKey([opened.courseId, opened.lessonId, opened.moduleId]);
+    seed({ [key]: JSON.stringify({ version: 1, location: { scroll: 0, offsets: {}, audioForm: true } }) });
+    const view = await open(opened);
+    expect(screen.getByText('AudioPlaylistEditor')).toBeTruthy();
+    fireEvent.press(screen.getByText('Visual editor'));
+    expect(screen.getByText('AudioCanvasEditor')).toBeTruthy();
+    view.unmount();
+    await settle();
+    const { location } = jsonOf(data.get(key)!);
+    expect(location).toMatchObject({ audioForm: false, slideshowForm: false });
+  });
+});
+
+describe('leaving the module editor', () => {
+  /** The web page module opened with a draft of its lesson pending beside it. */
+  async function openBesideLessonDraft() {
+    const opened = await storedModule(WEB_PAGE);
+    await editorDrafts.stage(opened.courseId, {
+      kind: 'lesson',
+      lessonId: opened.lessonId,
+      patch: { title: 'Other' },
+    });
+    return { opened, view: await open(opened) };
+  }
+
+  async function dirtyEditor() {
+    const editor = await openBesideLessonDraft();
+    fireEvent.press(screen.getByText('Add Resource Link'));
+    await settle();
+    return editor;
+  }
+
+  test('while dirty, leaving asks; Cancel stays', async () => {
+    const { view } = await dirtyEditor();
+    act(() => router.back());
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Unsaved Changes',
+      message: 'You have unsaved changes. Do you want to leave without saving?',
+    });
+    expect(alerts.at(-1)?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Discard', 'Save']);
+    act(() => pressButton('Cancel'));
+    await settle();
+    expect(view.getPathname()).toMatch(/^\/studio\//);
+  });
+
+  test('Discard removes only the module draft, then leaves', async () => {
+    const { opened, view } = await dirtyEditor();
+    act(() => router.back());
+    await act(async () => pressButton('Discard'));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
+  });
+
+  test('Save commits every draft, then leaves', async () => {
+    const { opened, view } = await dirtyEditor();
+    act(() => router.back());
+    act(() => pressButton('Save'));
+    await settleTimers(SAVE_TURNS_MS);
+    expect(view.getPathname()).toBe('/');
+    const lesson = await getLesson(opened.lessonId);
+    expect(lesson?.title).toBe('Other');
+    expect(lesson?.modules[0].resources).toHaveLength(1);
+  });
+
+  test('a failed Save keeps the screen and the drafts', async () => {
+    const { opened, view } = await dirtyEditor();
+    act(() => router.back());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.failNext('set');
+    act(() => pressButton('Save'));
+    await settleTimers(SAVE_TURNS_MS);
+    warn.mockRestore();
+    expect(alerts.at(-1)?.title).toBe('Unable to save');
+    expect(view.getPathname()).toMatch(/^\/studio\//);
+    expect(Object.keys(await drafts(opened.courseId))).toContain(`lesson:${opened.lessonId}`);
+  });
+
+  test('a clean module leaves without asking, and the other drafts stay pending', async () => {
+    const { opened, view } = await openBesideLessonDraft();
+    act(() => router.back());
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(alerts).toEqual([]);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
+  });
+});
+
+describe('module editor state', () => {
+  const sentences = [
+    { id: 's1', start: 0, end: 1, text: 'One' },
+    { id: 's2', start: 1, end: 2, text: 'Two' },
+  ];
+  const VIDEO: NewLocalModule = {
+    type: 'video',
+    title: 'Clip',
+    video: { streamUrl: 'https://v.test/a.m3u8', transcriptSegments: sentences },
+  };
+  const working = () => probe.working as LocalModule;
+  /** Runs editor operations, then lets the stagings they start land. */
+  async function run(operations: () => void) {
+    act(operations);
+    await settle();
+  }
+
+  test('two patches issued before a redraw both apply', async () => {
+    await openProbe(await storedModule(WEB_PAGE));
+    await run(() => {
+      probe.patch({ resources: [{ id: 'r1', label: 'L', url: '' }] });
+      probe.patch({ webPage: { url: 'https://b.test' } });
+    });
+    expect(working().resources).toEqual([{ id: 'r1', label: 'L', url: '' }]);
+    expect(working().webPage).toEqual({ url: 'https://b.test' });
+  });
+
+  test('undo of a sentence edit brings the stored module back and drops its draft; redo dirties it again', async () => {
+    const opened = await storedModule(VIDEO);
+    await openProbe(opened);
+    const [first, second] = working().video!.transcriptSegments!;
+    await run(() => probe.patch({ video: { transcriptSegments: [first, { ...second, text: 'Changed' }] } }));
+    expect([probe.dirty, probe.canUndo]).toEqual([true, true]);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([`module:${opened.moduleId}`]);
+
+    await run(() => probe.moveSubtitleHistory());
+    expect(working().video!.transcriptSegments![1]).toBe(second);
+    expect([probe.dirty, probe.canUndo, probe.canRedo]).toEqual([false, false, true]);
+    expect(await drafts(opened.courseId)).toEqual({});
+
+    await run(() => probe.moveSubtitleHistory(true));
+    expect(working().video!.transcriptSegments![1].text).toBe('Changed');
+    expect(probe.dirty).toBe(true);
+  });
+
+  test('a poster patch records no step and keeps redo', async () => {
+    await openProbe(await storedModule(VIDEO));
+    const [first, second] = working().video!.transcriptSegments!;
+    await run(() => probe.patch({ video: { transcriptSegments: [first, { ...second, text: 'Changed' }] } }));
+    await run(() => probe.moveSubtitleHistory());
+    await run(() => probe.patch({ video: { posterImage: 'file:///poster.jpg' } }));
+    expect([probe.canUndo, probe.canRedo]).toEqual([false, true]);
+  });
+
+  test('undo after Save goes back to the state before the save, dirty again', async () => {
+    const opened = await storedModule(VIDEO);
+    await openProbe(opened);
+    const [first, second] = working().video!.transcriptSegments!;
+    await run(() => probe.patch({ video: { transcriptSegments: [first, { ...second, text: 'Saved' }] } }));
+    act(() => void probe.save());
+    await settleTimers(SAVE_TURNS_MS);
+    expect(probe.dirty).toBe(false);
+    expect((await getLesson(opened.lessonId))?.modules[0].video?.transcriptSegments?.[1].text).toBe('Saved');
+
+    await run(() => probe.moveSubtitleHistory());
+    expect(working().video!.transcriptSegments![1].text).toBe('Two');
+    expect(probe.dirty).toBe(true);
+  });
+
+  test('a reading change stages the module draft at once', async () => {
+    const opened = await storedModule(VIDEO);
+    await openProbe(opened);
+    const [first, second] = working().video!.transcriptSegments!;
+    const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
+    await act(() =>
+      probe.readingChange({
+        video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] },
+      }),
+    );
+    const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`];
+    expect(staged?.kind === 'module' && staged.patch.video?.transcriptSegments?.[1].japaneseReading).toEqual(
+      reading,
+    );
+  });
+});
