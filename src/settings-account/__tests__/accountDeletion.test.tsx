@@ -116,6 +116,7 @@ describe('deleteCurrentAccount', () => {
       seedDevice();
       await loseTheAnswer(lost);
       http.on('DELETE', ME, { status, json: { message: 'Unauthorized' } });
+      expectConsoleLines(CLEARED);
       await deleteCurrentAccount();
       expect(await getAuthToken()).toBeNull();
       for (const key of ['learning.sessions', 'learning.sessions.ignored', 'user.preferences']) {
@@ -157,6 +158,7 @@ describe('deleteCurrentAccount', () => {
     http.on('DELETE', ME, { status: 204 });
     const failure = new Error('disk full');
     store.control.failAlways('remove', failure, 'vornelo.activeLearnerProfileId');
+    expectConsoleLines([CLEARED[0]]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await deleteCurrentAccount();
