@@ -290,7 +290,7 @@ describe('deleting', () => {
     await chooseAction('Delete');
     kv.control.failAlways('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     await act(async () => alerts.pressButton('OK'));
     await press(screen.getByLabelText('Back'));
     expect(Object.keys(await draftsOf(courseId))).toContain(`lesson:${lessonIds[0]}`);
