@@ -176,18 +176,23 @@ export function tabButtons(page: Page) {
 }
 
 /**
- * Waits until the web view's page at an address holding `pathPart` has the app's bridge: a page posts
- * only once it is there, so a click before that is lost.
+ * Presses a button of the page in the web view until `done` holds. The browser draws a bridged page from
+ * its text and may draw it again while the screen settles; a press on the page it replaces is lost.
  */
-export async function webViewBridgeReady(page: Page, pathPart: string, limitMs = 15000): Promise<void> {
+export async function pressInWebView(
+  page: Page,
+  name: string,
+  done: () => Promise<void>,
+  limitMs = 15000,
+): Promise<void> {
   const deadline = Date.now() + limitMs;
   for (;;) {
-    const frame = page.frames().find((candidate) => candidate.url().includes(pathPart));
-    if (frame) {
-      await frame.waitForFunction(() => 'ReactNativeWebView' in window, undefined, { timeout: limitMs });
+    await page.frameLocator('iframe').getByRole('button', { name }).click({ timeout: limitMs });
+    try {
+      await done();
       return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
     }
-    if (Date.now() > deadline) throw new Error(`no web view page at ${pathPart}`);
-    await page.waitForTimeout(50);
   }
 }
