@@ -259,6 +259,7 @@ function LevelSheetView({ form, dark }: SectionProps) {
   return (
     <LegacyPageSheet
       visible={levelSheet.visible}
+      testID="level-sheet"
       title={t(levelSheet.edited ? 'studio.level.editTitle' : 'studio.level.addTitle')}
       dark={dark}
       onClose={form.closeLevelSheet}

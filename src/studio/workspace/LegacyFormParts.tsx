@@ -115,7 +115,6 @@ export function LegacyListRow(props: ListRowProps) {
       testID={props.testID}
       accessibilityRole={onOpen ? 'button' : undefined}
       accessibilityLabel={onOpen ? title : undefined}
-      disabled={!onOpen}
       onPress={onOpen}
       style={[styles.row, { borderColor: colors.border, backgroundColor: colors.surface }]}
     >
@@ -222,6 +221,7 @@ export function LevelChips({ dark, chips, chosen, disabled = false, onChoose }: 
 
 type PageSheetProps = {
   visible: boolean;
+  testID?: string;
   title: string;
   dark: boolean;
   onClose: () => void;
@@ -229,7 +229,7 @@ type PageSheetProps = {
 };
 
 /** A page sheet sliding up; the system back action closes it. */
-export function LegacyPageSheet({ visible, title, dark, onClose, children }: PageSheetProps) {
+export function LegacyPageSheet({ visible, testID, title, dark, onClose, children }: PageSheetProps) {
   const colors = editorColors(dark);
   return (
     <PickerSafeModal
@@ -238,7 +238,7 @@ export function LegacyPageSheet({ visible, title, dark, onClose, children }: Pag
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <View style={[styles.sheet, { backgroundColor: colors.background }]}>
+      <View testID={testID} style={[styles.sheet, { backgroundColor: colors.background }]}>
         <Text accessibilityRole="header" style={[styles.sheetTitle, { color: colors.text }]}>
           {title}
         </Text>

@@ -317,11 +317,12 @@ export function useLegacyCourseForm(courseId: string | null) {
       const remove = async () => {
         await deleteLesson(lesson.id);
         setLessons((current) => current.filter((candidate) => candidate.id !== lesson.id));
-        // A draft that stays would name a lesson that is gone; its discard is tried again before a save.
+        // A draft that stays would name a lesson that is gone: a failed discard is kept and tried again
+        // before the next save, and has been reported already.
         await discardDrafts(courseId, [
           `lesson:${lesson.id}`,
           ...lesson.modules.map((module) => `module:${module.id}`),
-        ]);
+        ]).catch(() => undefined);
       };
       showAlert(t('studio.lesson.deleteTitle'), t('studio.lesson.deleteMessage', { title: lesson.title }), [
         { text: t('studio.cancel'), style: 'cancel' },
