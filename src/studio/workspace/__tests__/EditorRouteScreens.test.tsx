@@ -37,16 +37,18 @@ describe('course and lesson editor routes', () => {
     ['', 'workspace'],
     ['?form=11', 'workspace'],
     ['?form=2', 'workspace'],
+    ['?form=01', 'workspace'],
     ['?form=1', 'legacy'],
   ])('the course route with %j shows the %s', async (query, shown) => {
     const course = await createCourse('Routed course');
     await open(`/studio/${course.id}${query}`);
     if (shown === 'legacy') {
-      expect(await screen.findByText('LegacyCourseEditorScreen')).toBeTruthy();
+      expect(await screen.findByText('Course Details')).toBeTruthy();
       return;
     }
     expect(await screen.findAllByText('Routed course')).not.toHaveLength(0);
     expect(screen.queryByText('Edit local courses')).toBeNull();
+    expect(screen.queryByText('Course Details')).toBeNull();
   });
 
   test.each([
@@ -59,7 +61,7 @@ describe('course and lesson editor routes', () => {
       const lesson = await createLesson(course.id, 'Routed lesson');
       const view = await open(`/studio/${course.id}/lesson/${lesson.id}${query}`);
       if (shown === 'legacy') {
-        expect(await screen.findByText('LegacyLessonEditorScreen')).toBeTruthy();
+        expect(await screen.findByText('Lesson Details')).toBeTruthy();
         return;
       }
       expect(await screen.findAllByText('Routed lesson')).not.toHaveLength(0);
