@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from 'react-i18next';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { routeParam } from '@/lib/validation';
 
 import { ASSESSMENT_COLORS } from './assessmentColors';
 import { AssessmentScreenFrame } from './assessmentParts';
-import { routeText } from './assessmentRoutes';
 import { NETWORK_HINT_FAILURES, usePendingResult } from './usePendingResult';
 
 /** Waits while the server scores the submitted assessment, then opens its report. */
@@ -15,8 +15,8 @@ export function AssessmentResultPendingScreen() {
   const { colorScheme } = useThemeMode();
   const colors = ASSESSMENT_COLORS[colorScheme];
   const params = useLocalSearchParams<{ sessionId?: string | string[]; profileId?: string | string[] }>();
-  const sessionId = routeText(params.sessionId);
-  const profileId = routeText(params.profileId);
+  const sessionId = routeParam(params.sessionId, { keepEmpty: true });
+  const profileId = routeParam(params.profileId, { keepEmpty: true });
   const { phase, statusLine, errorCount, retry, refreshNow, backToTests } = usePendingResult({
     sessionId,
     profileId,

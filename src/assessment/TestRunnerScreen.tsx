@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTranslation } from 'react-i18next';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { routeParam } from '@/lib/validation';
 
 import { ASSESSMENT_COLORS } from './assessmentColors';
 import { AssessmentScreenFrame, partStyles } from './assessmentParts';
-import { routeText } from './assessmentRoutes';
 import { QuestionnaireRenderer } from './QuestionnaireRenderer';
 import { QuestionRenderer } from './QuestionRenderer';
 import { TestResultView } from './TestResultView';
@@ -17,7 +17,7 @@ export function TestRunnerScreen() {
   const { t } = useTranslation();
   const colors = ASSESSMENT_COLORS[useThemeMode().colorScheme];
   const params = useLocalSearchParams<{ blueprintId?: string | string[] }>();
-  const blueprintId = routeText(params.blueprintId) || null;
+  const blueprintId = routeParam(params.blueprintId);
   const { view, setAnswer, handleQuestionSubmit, handleQuestionnaireSubmit, goBack } =
     useTestRunner(blueprintId);
   const { starting, submitting, item, itemKey, result, answer } = view;

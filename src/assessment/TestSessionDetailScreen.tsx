@@ -5,13 +5,12 @@ import { useTranslation } from 'react-i18next';
 
 import { ApiContractError } from '@/core/compatibility/compatibilityErrors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { isRecord, stringField, type JsonRecord } from '@/lib/validation';
+import { isRecord, routeParam, stringField, type JsonRecord } from '@/lib/validation';
 
 import { ASSESSMENT_COLORS } from './assessmentColors';
 import { AssessmentScreenFrame, LoadingBody, partStyles } from './assessmentParts';
 import { fetchAssessmentReport, fetchTestSession } from './assessmentClient';
 import { AssessmentReportView } from './AssessmentReportView';
-import { routeText } from './assessmentRoutes';
 import { TestResultView } from './TestResultView';
 
 type Loaded =
@@ -53,7 +52,7 @@ export function TestSessionDetailScreen() {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const colors = ASSESSMENT_COLORS[colorScheme];
-  const sessionId = routeText(useLocalSearchParams<{ sessionId?: string | string[] }>().sessionId) ?? '';
+  const sessionId = routeParam(useLocalSearchParams<{ sessionId?: string | string[] }>().sessionId) ?? '';
   // The answer for one id; an answer for an id the screen no longer shows is never kept.
   const [answer, setAnswer] = useState<{ sessionId: string; loaded: Loaded } | null>(null);
   const loading = sessionId !== '' && answer?.sessionId !== sessionId;

@@ -141,12 +141,9 @@ export async function setStoredActiveLearnerProfileId(id: string): Promise<void>
   }
 }
 
+/** Removes the active id; a failed removal rejects, so the account deletion can log it beside its other steps. */
 export async function clearStoredActiveLearnerProfileId(): Promise<void> {
-  try {
-    await removeItem(ACTIVE_LEARNER_PROFILE_ID_KEY);
-  } catch {
-    // Same as a failed write: nothing depends on the removal having happened.
-  }
+  await removeItem(ACTIVE_LEARNER_PROFILE_ID_KEY);
 }
 
 function assessmentTime(profile: LearnerProfile): number {

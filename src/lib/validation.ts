@@ -74,10 +74,13 @@ export function arrayField(record: JsonRecord, name: string): unknown[] | undefi
   return Array.isArray(value) ? value : undefined;
 }
 
-/** A route parameter as one non-empty text; a parameter given twice counts by its first value. */
-export function routeParam(value: unknown): string | null {
+/**
+ * A route parameter as one non-empty text; a parameter given twice counts by its first value. With
+ * `keepEmpty`, an empty text is kept, for a screen that tells an empty parameter from an absent one.
+ */
+export function routeParam(value: unknown, options: { keepEmpty?: boolean } = {}): string | null {
   const first: unknown = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : null;
+  return typeof first === 'string' && (first !== '' || options.keepEmpty === true) ? first : null;
 }
 
 /**

@@ -48,7 +48,8 @@ function decodePart(part: string): string {
   }
 }
 
-function parseQuery(search: string): Map<string, string> {
+/** The first value of each name in "a=1&b=2" text (a query, or a fragment written the same way), decoded. */
+export function parseLinkParameters(search: string): Map<string, string> {
   const query = new Map<string, string>();
   for (const pair of search.split('&')) {
     if (pair === '') continue;
@@ -268,7 +269,7 @@ export function parseWebLink(value: unknown): WebLink | null {
     search,
     hasQuery,
     hash,
-    query: parseQuery(search),
+    query: parseLinkParameters(search),
     origin,
     href,
   };

@@ -20,6 +20,15 @@ import { MAX_ERROR_MESSAGE_LENGTH } from './profileErrorText';
 const ME_PATH = '/api/v1/me';
 const LOG_TAG = '[account-deletion]';
 
+/**
+ * What a retry answers once a delete request of the same session went out and its answer was lost:
+ * 404 (no such account) or 401 (the session is gone) means the first request deleted the account.
+ */
+const GONE_AFTER_LOST_ANSWER: ReadonlySet<number> = new Set([401, 404]);
+
+/** The session and server of the last delete request whose answer never came. */
+let unanswered: { generation: number; apiBase: string } | null = null;
+
 export type AccountDeletionCode = 'NOT_AUTHENTICATED' | 'DELETION_REFUSED';
 
 /** The server did not delete the account; the message is what the alert shows. */
@@ -66,11 +75,12 @@ async function cleanUp(step: string, work: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Deletes the account on the server. Then the learning records (through the record store's queue, so
- * a save or a sync write-back in flight cannot bring them back), the ignored record ids, the user
- * preferences, the account's about-me values and the active learner profile id go, and the sign-in ends.
- * Given the session generation a screen showed its account under, another account signed in since is
- * never deleted.
+ * Deletes the account on the server; after a request of this session and server got no answer, a
+ * retry answered 401 or 404 counts as the deletion done. Then the learning records (through the record
+ * store's queue, so a save or a sync write-back in flight cannot bring them back), the ignored record
+ * ids, the user preferences, the account's about-me values and the active learner profile id go, and
+ * the sign-in ends. Given the session generation a screen showed its account under, another account
+ * signed in since is never deleted.
  */
 export async function deleteCurrentAccount(sessionGeneration?: number): Promise<void> {
   await readyApiUrl();
@@ -78,15 +88,28 @@ export async function deleteCurrentAccount(sessionGeneration?: number): Promise<
   if (!account || (sessionGeneration !== undefined && account.generation !== sessionGeneration)) {
     throw new AccountDeletionError('NOT_AUTHENTICATED', 'Not authenticated');
   }
-  const answer = await withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
-    const response = await clientFetch(`${account.apiBase}${ME_PATH}`, {
-      method: 'DELETE',
-      headers: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
-      signal,
+  const retrying = unanswered?.generation === account.generation && unanswered.apiBase === account.apiBase;
+  let answer;
+  try {
+    answer = await withTimeLimit(ACCOUNT_REQUEST_TIMEOUT_MS, async (signal) => {
+      const response = await clientFetch(`${account.apiBase}${ME_PATH}`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${account.token}`, Accept: 'application/json' },
+        signal,
+      });
+      return {
+        ok: response.ok,
+        status: response.status,
+        text: response.ok ? null : await bodyText(response),
+      };
     });
-    return { ok: response.ok, status: response.status, text: response.ok ? null : await bodyText(response) };
-  });
-  if (!answer.ok) {
+  } catch (error) {
+    // The server may have deleted the account before the answer was lost.
+    unanswered = { generation: account.generation, apiBase: account.apiBase };
+    throw error;
+  }
+  const deleted = answer.ok || (retrying && GONE_AFTER_LOST_ANSWER.has(answer.status));
+  if (!deleted) {
     throw new AccountDeletionError(
       'DELETION_REFUSED',
       deletionFailureText(answer.status, answer.text),
@@ -98,6 +121,7 @@ export async function deleteCurrentAccount(sessionGeneration?: number): Promise<
     multiRemove([LEARNING_SESSIONS_IGNORED_IDS_KEY, USER_PREFERENCES_STORAGE_KEY]),
   );
   await cleanUp('the about-me values', () => removeAboutMe(account.owner));
-  await clearStoredActiveLearnerProfileId();
+  await cleanUp('the active learner profile id', clearStoredActiveLearnerProfileId);
+  unanswered = null;
   await cleanUp('the sign-in', () => clearAuthSession('account deleted'));
 }

@@ -1,6 +1,7 @@
 import { validReadingContent } from '@/content/readings';
 import { isTranslationLanguage } from '@/content/translationRecords';
-import { parseWebLink } from '@/lib/webLink';
+import { decodedFileAddress } from '@/lib/fileAddress';
+import { parseLinkParameters, parseWebLink } from '@/lib/webLink';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 
 import type { OfficialSnapshot } from './officialRecords';
@@ -59,7 +60,7 @@ const VERSION_PATH = 'version; update the App and download a fresh editing copy'
 const RESERVED_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 const CONTROL_CHARACTER = /[\u0000-\u001F\u007F]/;
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
-const MEDIA_PATH = /^\/api\/v1\/media-assets\/[A-Za-z0-9_-]+\/file(?:\/[A-Za-z0-9_.%~-]+)?$/;
+const MEDIA_PATH = /^\/api\/v1\/media-assets\/[A-Za-z0-9_-]+\/file(?:\/([A-Za-z0-9_.%~-]+))?$/;
 const SECRET_QUERY_NAME = /token|secret|password|signature|credential|accesskey/i;
 const REFUSED_PREFIX = /^(?:file|content|data|blob|asset|javascript):/i;
 const COURSE_LANGUAGES = new Set(['en', 'ja']);
@@ -311,7 +312,7 @@ function localizedMap(value: unknown, path: string): void {
 
 /**
  * A server media path or an https address that carries no credentials, in the user part or in a
- * query parameter whose name says it is a secret (a signed storage address must never be kept).
+ * query or fragment parameter whose name says it is a secret (a signed storage address must never be kept).
  */
 export function officialUrl(value: unknown, path = 'url'): string {
   if (!isOfficialUrl(value)) fail(path);
@@ -320,11 +321,27 @@ export function officialUrl(value: unknown, path = 'url'): string {
 
 function isOfficialUrl(value: unknown): value is string {
   if (typeof value !== 'string' || value.length > MAX_URL_LENGTH) return false;
-  if (MEDIA_PATH.test(value)) return true;
+  const media = MEDIA_PATH.exec(value);
+  if (media) return media[1] === undefined || !leavesMediaFolder(media[1]);
   const link = parseWebLink(value);
   if (!link || link.scheme !== 'https' || link.hasUserInfo) return false;
-  for (const name of link.query.keys()) if (SECRET_QUERY_NAME.test(name)) return false;
+  const fragment = parseLinkParameters(link.hash.slice(1));
+  for (const name of [...link.query.keys(), ...fragment.keys()]) {
+    if (SECRET_QUERY_NAME.test(name)) return false;
+  }
   return true;
+}
+
+// Whoever reads the name may decode it again (Android decodes file addresses once more), so every
+// decoded form is judged until decoding changes nothing.
+function leavesMediaFolder(name: string): boolean {
+  let form: string | null = name;
+  while (form !== null) {
+    if (form.split(/[/\\]/).some((segment) => segment === '.' || segment === '..')) return true;
+    const decoded = decodedFileAddress(form);
+    form = decoded === form ? null : decoded;
+  }
+  return false;
 }
 
 function checkCourse(course: unknown): void {

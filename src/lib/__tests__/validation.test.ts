@@ -45,6 +45,17 @@ describe('guards', () => {
     expect(routeParam(value)).toBe(expected);
   });
 
+  test.each([
+    ['', ''],
+    [['', 'b'], ''],
+    ['a', 'a'],
+    [[], null],
+    [undefined, null],
+    [3, null],
+  ])('kept empty, the route parameter %j reads as %j', (value, expected) => {
+    expect(routeParam(value, { keepEmpty: true })).toBe(expected);
+  });
+
   test('field readers take only own fields of the asked type', () => {
     const record = parseJson('{"title":"A","count":2,"bad":"2","nan":null}', 'test') as Record<
       string,

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
+import { ACCOUNT_REQUEST_TIMEOUT_MS } from '@/core/auth/accountClient';
 import { clearAuthSession, getAuthToken } from '@/core/auth/authState';
 import '@/i18n';
 import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
@@ -41,6 +43,7 @@ describe('deleteCurrentAccount', () => {
     ['a 300-character body', 400, 'x'.repeat(300), 'Account deletion failed (400)'],
     ['a short text body', 400, ' Not today ', ' Not today '],
     ['an empty 401 body', 401, '', 'Account deletion failed (401)'],
+    ['an empty 404 body', 404, '', 'Account deletion failed (404)'],
   ])('a refusal with %s fails with its text and keeps the sign-in', async (_name, status, text, message) => {
     await signIn();
     seedDevice();
@@ -64,6 +67,94 @@ describe('deleteCurrentAccount', () => {
     release();
     await Promise.all([writing, deleting]);
     expect(store.data.has('learning.sessions')).toBe(false);
+  });
+
+  describe('a retry after an answer was lost', () => {
+    afterEach(async () => {
+      jest.useRealTimers();
+      await clearApiUrlOverride();
+    });
+
+    /** The first request goes out and its answer never arrives; the sign-in stays. */
+    async function loseTheAnswer(lost: 'network' | 'time limit') {
+      if (lost === 'network') {
+        http.once('DELETE', ME, { networkError: true });
+        await expect(deleteCurrentAccount()).rejects.toThrow('Network request failed');
+      } else {
+        http.once('DELETE', ME, { hold: true });
+        jest.useFakeTimers();
+        const outcome = expect(deleteCurrentAccount()).rejects.toThrow(
+          `No answer within ${ACCOUNT_REQUEST_TIMEOUT_MS} ms`,
+        );
+        await jest.advanceTimersByTimeAsync(ACCOUNT_REQUEST_TIMEOUT_MS);
+        await outcome;
+        jest.useRealTimers();
+      }
+      expect(await getAuthToken()).toBe('tok-a');
+    }
+
+    test.each<['network' | 'time limit', number]>([
+      ['network', 401],
+      ['network', 404],
+      ['time limit', 401],
+      ['time limit', 404],
+    ])('a %s loss, then a retry answered %i, cleans up and signs out', async (lost, status) => {
+      await signIn();
+      seedDevice();
+      await loseTheAnswer(lost);
+      http.on('DELETE', ME, { status, json: { message: 'Unauthorized' } });
+      await deleteCurrentAccount();
+      expect(await getAuthToken()).toBeNull();
+      for (const key of ['learning.sessions', 'learning.sessions.ignored', 'user.preferences']) {
+        expect(store.data.has(key)).toBe(false);
+      }
+      expect(store.data.has('vornelo.activeLearnerProfileId')).toBe(false);
+      expect(store.data.has(aboutMeKey(OWNER))).toBe(false);
+      expect(store.data.get('vornelo.localLearnerProfiles')).toBe(LOCAL_PROFILES);
+    });
+
+    test.each<[string, () => Promise<unknown>]>([
+      ['another sign-in', async () => (await clearAuthSession(), signIn('tok-b', 'b@x.y'))],
+      ['another server', () => setApiUrlOverride('https://other.test.vornelo')],
+    ])('a lost answer under %s does not make a 401 a deletion', async (_name, change) => {
+      await signIn();
+      seedDevice();
+      await loseTheAnswer('network');
+      await change();
+      http.on('DELETE', /\/api\/v1\/me$/, { status: 401, text: '' });
+      await expect(deleteCurrentAccount()).rejects.toThrow('Account deletion failed (401)');
+      expect(await getAuthToken()).not.toBeNull();
+      expect(store.data.get('learning.sessions.ignored')).toBe('["r1"]');
+    });
+
+    test('a refusal other than 401 or 404 after a lost answer stays a refusal', async () => {
+      await signIn();
+      seedDevice();
+      await loseTheAnswer('network');
+      http.on('DELETE', ME, { status: 500, text: '' });
+      await expect(deleteCurrentAccount()).rejects.toThrow('Account deletion failed (500)');
+      expect(await getAuthToken()).toBe('tok-a');
+      expect(store.data.get('learning.sessions.ignored')).toBe('["r1"]');
+    });
+  });
+
+  test('a failed removal of the active learner id is logged like the other steps, and the sign-in ends', async () => {
+    await signIn();
+    seedDevice();
+    http.on('DELETE', ME, { status: 204 });
+    const failure = new Error('disk full');
+    store.control.failAlways('remove', failure, 'vornelo.activeLearnerProfileId');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await deleteCurrentAccount();
+      expect(warn).toHaveBeenCalledWith(
+        '[account-deletion] the active learner profile id could not be removed after the deletion',
+        failure,
+      );
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await getAuthToken()).toBeNull();
   });
 
   test('a deletion goes through the identity headers with the bearer token', async () => {

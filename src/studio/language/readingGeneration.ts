@@ -68,9 +68,9 @@ async function requestReading(apiUrl: string, key: string, text: string): Promis
     }
     return response.text();
   });
-  const result = parseJson(body, url);
-
+  // Before the answer is read at all: whatever it holds belongs to the former server or sign-in.
   if (config.apiUrl !== apiUrl || (await getAuthToken()) !== token) throw failure('contextChanged');
+  const result = parseJson(body, url);
   if (!validReadingResult(result, text)) throw failure('invalid');
   await storeCachedReading(key, body);
   return result as ReadingResult;

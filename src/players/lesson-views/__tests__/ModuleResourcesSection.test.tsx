@@ -118,15 +118,21 @@ describe('ModuleResourcesSection', () => {
     },
   );
 
-  test.each(['javascript:x', ' JavaScript:x', 'intent://a', 'vornelo://b', 'data:text/html,x', 'file:///x'])(
-    'a resource link to %p never reaches the system and counts as invalid',
-    async (url) => {
-      await renderThemed(<ModuleResourcesSection module={{ resources: [{ label: 'Bad', url }] }} />);
-      await press('Bad');
-      expect(linking.calls).toEqual([]);
-      expect(lastAlert()).toMatchObject({ title: 'Invalid link' });
-    },
-  );
+  test.each([
+    'javascript:x',
+    ' JavaScript:x',
+    'intent://a',
+    'vornelo://b',
+    'data:text/html,x',
+    'file:///x',
+    'blob:https://x.test/4f1c2c9e',
+    'filesystem:https://x.test/temporary/a',
+  ])('a resource link to %p never reaches the system and counts as invalid', async (url) => {
+    await renderThemed(<ModuleResourcesSection module={{ resources: [{ label: 'Bad', url }] }} />);
+    await press('Bad');
+    expect(linking.calls).toEqual([]);
+    expect(lastAlert()).toMatchObject({ title: 'Invalid link' });
+  });
 
   test('presses are not merged: each starts its own attempt', async () => {
     const hold = linking.hold('canOpen');

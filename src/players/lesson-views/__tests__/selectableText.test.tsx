@@ -184,6 +184,8 @@ describe('SelectableHtmlText', () => {
     'data:text/html;charset=utf-8,page',
     'data:text/html,<form><input name="password"></form>',
     'DATA:text/html,x',
+    'blob:https://x.test/4f1c2c9e',
+    'filesystem:https://x.test/temporary/page.html',
   ])('a text link to %p neither loads in the view nor reaches the opener', async (url) => {
     render(<SelectableHtmlText html="x" />);
     expect(latestWebView().offerNavigation(url)).toBe(false);

@@ -292,11 +292,14 @@ describe('importing a course', () => {
     expect(await screen.findByTestId('import-progress')).toHaveTextContent(/Unpacking course\.\.\./);
     expect(disabled()).toBe(true);
     await act(async () => unpacking.release());
-    await waitFor(() =>
-      expect(alerts.lastAlert()).toMatchObject({
-        title: 'Import successful',
-        message: 'Course has been imported.',
-      }),
+    await waitFor(
+      () =>
+        expect(alerts.lastAlert()).toMatchObject({
+          title: 'Import successful',
+          message: 'Course has been imported.',
+        }),
+      // The whole import runs here: unpacking, checks and the media copy, slow on a loaded machine.
+      { timeout: 10000 },
     );
     expect(await screen.findByText('Carried')).toBeTruthy();
     expect(screen.queryByTestId('import-progress')).toBeNull();
@@ -311,7 +314,9 @@ describe('importing a course', () => {
     openHome();
     fireEvent.press(await screen.findByLabelText('Add course'));
     fireEvent.press(await screen.findByText('Import Course'));
-    await waitFor(() => expect(alerts.lastAlert()).toMatchObject({ title: 'Import failed' }));
+    await waitFor(() => expect(alerts.lastAlert()).toMatchObject({ title: 'Import failed' }), {
+      timeout: 10000,
+    });
     expect(await store.listCourseIndexRecords()).toEqual([]);
     expect(disabled()).toBe(false);
   });

@@ -167,16 +167,51 @@ describe('failures', () => {
     }
   });
 
-  test('a sign-in change while the request runs gives "contextChanged" and no cache entry', async () => {
-    const held = http.control.hold('fetch');
-    answerReadings();
-    const pending = failureOf(generateReading(TEXT));
-    await held.reached;
-    secure.entries.set('jwt', 'token-b');
-    held.release();
-    expect(await pending).toMatchObject({ message: 'contextChanged' });
-    expect(cacheEntries()).toEqual([]);
-  });
+  const signInChange = async () => void secure.entries.set('jwt', 'token-b');
+  const serverChange = () => setApiUrlOverride(OTHER_BASE);
+  const NOT_JSON = '{"version": "ja-reading:1", "tokens": [';
+  const wrongTokens = { ...reading(TEXT), tokens: reading(TEXT).tokens.slice(1) };
+
+  test.each<{
+    change: string;
+    act: () => Promise<void>;
+    answer: string;
+    reply: Parameters<typeof http.on>[2];
+  }>([
+    { change: 'a sign-in change', act: signInChange, answer: 'a reading', reply: { json: reading(TEXT) } },
+    {
+      change: 'a sign-in change',
+      act: signInChange,
+      answer: 'a body that is not JSON',
+      reply: { text: NOT_JSON },
+    },
+    {
+      change: 'a sign-in change',
+      act: signInChange,
+      answer: 'tokens that do not join',
+      reply: { json: wrongTokens },
+    },
+    {
+      change: 'a server change',
+      act: serverChange,
+      answer: 'a body that is not JSON',
+      reply: { text: NOT_JSON },
+    },
+  ])(
+    '$change while the request runs, answered with $answer, gives "contextChanged" and no cache entry',
+    async ({ act, reply }) => {
+      const held = http.control.hold('fetch');
+      http.on('POST', READING_URL, reply);
+      const pending = failureOf(generateReading(TEXT));
+      await held.reached;
+      await act();
+      held.release();
+      const error = await pending;
+      expect(error).toMatchObject({ message: 'contextChanged' });
+      expect(readingFailureKey(error, ACCESS)).toBe('reading.contextHint');
+      expect(cacheEntries()).toEqual([]);
+    },
+  );
 
   test('a server change while the token is read sends nothing to either server', async () => {
     const held = secure.control.hold('get');

@@ -233,14 +233,21 @@ describe('deleting', () => {
     expect(screen.queryByTestId(`hierarchy-row-${lessonIds[0]}`)).toBeNull();
   });
 
-  test('a discard that failed after the deletion is tried again, so Done then saves', async () => {
-    const { courseId, lessonIds } = await levelledCourse();
-    await editorDrafts.stage(courseId, { kind: 'lesson', lessonId: lessonIds[0], patch: { summary: 'x' } });
-    await editorDrafts.stage(courseId, {
+  /** The levelled course with a draft of its first lesson, the one to delete, and of its second. */
+  async function draftedLessons() {
+    const course = await levelledCourse();
+    const [doomed, kept] = course.lessonIds;
+    await editorDrafts.stage(course.courseId, { kind: 'lesson', lessonId: doomed, patch: { summary: 'x' } });
+    await editorDrafts.stage(course.courseId, {
       kind: 'lesson',
-      lessonId: lessonIds[1],
+      lessonId: kept,
       patch: { summary: 'saved' },
     });
+    return course;
+  }
+
+  test('a discard that failed after the deletion is tried again, so Done then saves', async () => {
+    const { courseId, lessonIds } = await draftedLessons();
     const { onExit } = await renderWorkspace({ initialCourseId: courseId });
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
@@ -253,6 +260,42 @@ describe('deleting', () => {
     expect(onExit).toHaveBeenCalledTimes(1);
     expect((await getLesson(lessonIds[1]))?.summary).toBe('saved');
     expect(editorDrafts.count(courseId)).toBe(0);
+  });
+
+  // The loads after the deletion fail their retry too, so only the action's own retry can clear the way.
+  type Outcome = { courseId: string; onExit: jest.Mock; onExport: jest.Mock };
+  test.each<[string, (courseId: string) => Promise<void>, (outcome: Outcome) => Promise<void>]>([
+    ['Done', () => pressDone(), async ({ onExit }) => expect(onExit).toHaveBeenCalledTimes(1)],
+    [
+      'Show on Home',
+      (courseId) => press(within(row(courseId)).getByRole('button', { name: 'Show on Home' })),
+      async ({ courseId }) => expect((await getCourse(courseId))?.status).toBe('published'),
+    ],
+    [
+      'Export',
+      (courseId) => press(within(row(courseId)).getByRole('button', { name: 'Export' })),
+      async ({ courseId, onExport }) => expect(onExport).toHaveBeenCalledWith(courseId),
+    ],
+  ])('%s tries a failed discard again before it saves', async (_action, run, check) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { courseId, lessonIds } = await draftedLessons();
+    const onExport = jest.fn();
+    const { onExit } = await renderWorkspace({ startAt: 'courses', onExport });
+    await press(within(row(courseId)).getByTestId('course-card'));
+    await openMenu(lessonIds[0]);
+    await chooseAction('Delete');
+    kv.control.failAlways('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
+    await act(async () => alerts.pressButton('Delete'));
+    await flushMicrotasks();
+    await act(async () => alerts.pressButton('OK'));
+    await press(screen.getByLabelText('Back'));
+    expect(Object.keys(await draftsOf(courseId))).toContain(`lesson:${lessonIds[0]}`);
+    kv.control.clearFailures('set');
+    await run(courseId);
+    expect(alerts.lastAlert()?.title).not.toBe('Unable to save');
+    expect((await getLesson(lessonIds[1]))?.summary).toBe('saved');
+    expect(editorDrafts.count(courseId)).toBe(0);
+    await check({ courseId, onExit, onExport });
   });
 });
 

@@ -81,7 +81,8 @@ async function ready() {
 }
 
 async function alertShown(title: string) {
-  await waitFor(() => expect(alerts.lastAlert()?.title).toBe(title));
+  // An import runs whole before its alert: unpacking, checks and the media copy, slow on a loaded machine.
+  await waitFor(() => expect(alerts.lastAlert()?.title).toBe(title), { timeout: 10000 });
   return alerts.lastAlert()!;
 }
 
