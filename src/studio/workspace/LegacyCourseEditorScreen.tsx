@@ -1,6 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CourseTargetLanguage } from '@/content/contentRecords';
@@ -9,13 +8,12 @@ import { editorColors } from '@/core/editorKit/editorColors';
 import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
 import { TextButton } from '@/core/editorKit/KitButtons';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
 import { readEditorRoute } from './editorRoutes';
 import {
   AddRow,
-  LegacyHeaderActions,
+  LegacyFormScreen,
   LegacyListRow,
   LegacyPageSheet,
   LevelChips,
@@ -37,70 +35,30 @@ export function LegacyCourseEditorScreen() {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const dark = colorScheme === 'dark';
-  const colors = editorColors(dark);
   const { courseId } = readEditorRoute(useLocalSearchParams());
   const form = useLegacyCourseForm(courseId);
-  const { differs, saving, pendingChanges, cancelChanges, alertSave } = form;
-  useUnsavedLeaveGuard({ differs, discard: form.discardCourseDraft, save: form.save }, 'course-form');
-
-  const headerRight = useCallback(
-    () => (
-      <LegacyHeaderActions
-        dark={dark}
-        saving={saving}
-        canCancel={differs && !saving}
-        canSave={(differs || pendingChanges) && !saving}
-        onCancel={cancelChanges}
-        onSave={alertSave}
-      />
-    ),
-    [dark, saving, differs, pendingChanges, cancelChanges, alertSave],
+  useUnsavedLeaveGuard(
+    { differs: form.differs, discard: form.discardCourseDraft, save: form.save },
+    'course-form',
   );
-
-  let body;
-  if (form.loading) {
-    body = (
-      <ActivityIndicator
-        size="large"
-        color={colors.accent}
-        style={legacyFormStyles.fill}
-        testID="course-form-loading"
-      />
-    );
-  } else if (!form.stored) {
-    body = (
-      <Text style={[legacyFormStyles.notFound, { color: colors.danger }]}>{t('studio.courseNotFound')}</Text>
-    );
-  } else {
-    body = (
-      <ScrollView
-        style={legacyFormStyles.fill}
-        contentContainerStyle={legacyFormStyles.content}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        scrollEnabled={!saving}
-        pointerEvents={saving ? 'none' : 'auto'}
-      >
-        <CourseDetails form={form} dark={dark} />
-        <Levels form={form} dark={dark} />
-        <Lessons form={form} dark={dark} />
-        {saving ? (
-          <View style={legacyFormStyles.saving}>
-            <ActivityIndicator size="small" color={colors.accent} />
-            <Text style={{ color: colors.muted }}>{t('studio.saving')}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={[legacyFormStyles.fill, { backgroundColor: colors.background }]}>
-      <ThemedHeader titleKey="studio.courseEditor" headerRight={headerRight} showUnsavedIndicator={differs} />
-      {body}
-      <LevelSheetView form={form} dark={dark} />
-      <LessonSheetView form={form} dark={dark} />
-    </View>
+    <LegacyFormScreen
+      titleKey="studio.courseEditor"
+      form={form}
+      dark={dark}
+      loadingTestID="course-form-loading"
+      notFound={form.stored ? undefined : t('studio.courseNotFound')}
+      sheets={
+        <>
+          <LevelSheetView form={form} dark={dark} />
+          <LessonSheetView form={form} dark={dark} />
+        </>
+      }
+    >
+      <CourseDetails form={form} dark={dark} />
+      <Levels form={form} dark={dark} />
+      <Lessons form={form} dark={dark} />
+    </LegacyFormScreen>
   );
 }
 
@@ -158,7 +116,7 @@ function CourseDetails({ form, dark }: SectionProps) {
           value={fields.descEn}
           onChangeText={(descEn) => change({ descEn })}
           multiline
-          style={legacyFormStyles.multiline}
+          style={styles.multiline}
           isDark={dark}
         />
         <FormField
@@ -167,7 +125,7 @@ function CourseDetails({ form, dark }: SectionProps) {
           value={fields.descZh}
           onChangeText={(descZh) => change({ descZh })}
           multiline
-          style={legacyFormStyles.multiline}
+          style={styles.multiline}
           isDark={dark}
         />
         <FormField
@@ -363,6 +321,7 @@ function LessonSheetView({ form, dark }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
+  multiline: { minHeight: 70, textAlignVertical: 'top' },
   radios: { flexDirection: 'row', gap: 10, marginTop: 6, marginBottom: 14 },
   radio: {
     flex: 1,

@@ -1,83 +1,107 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
 import { TextButton } from '@/core/editorKit/KitButtons';
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
-import { HEADER_COLORS } from '@/core/theme/ThemedHeader';
+import { HeaderIconButton } from '@/core/editorKit/HeaderIconButton';
+import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import type { IconName } from '@/lib/iconName';
-import { dismissKeyboard } from '@/platform/keyboard';
 
-// The pieces the legacy course and lesson forms share: their header buttons, section captions, the
-// rows with move buttons, the level chips and the page sheets.
+// The pieces the legacy course and lesson forms share: their screen frame, section captions, the rows
+// with move buttons, the level chips and the page sheets.
 
-const HEADER_DISABLED_OPACITY = 0.4;
 const MOVE_DISABLED_OPACITY = 0.35;
 
-type HeaderActionsProps = {
-  dark: boolean;
+/** What the frame needs of a form's state. */
+export type LegacyFormState = {
+  loading: boolean;
   saving: boolean;
-  canCancel: boolean;
-  canSave: boolean;
-  onCancel: () => void;
-  onSave: () => void;
+  differs: boolean;
+  pendingChanges: boolean;
+  cancelChanges: () => void;
+  alertSave: () => void;
 };
 
-/** The close and check buttons; each dismisses the keyboard first. */
-export function LegacyHeaderActions({
-  dark,
-  saving,
-  canCancel,
-  canSave,
-  onCancel,
-  onSave,
-}: HeaderActionsProps) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.headerButtons}>
-      <HeaderButton
-        icon="close"
-        label={t('studio.discard')}
-        enabled={canCancel}
-        dark={dark}
-        onPress={onCancel}
-      />
-      <HeaderButton
-        icon={saving ? 'hourglass-empty' : 'check'}
-        label={t('studio.save')}
-        enabled={canSave}
-        dark={dark}
-        onPress={onSave}
-      />
-    </View>
-  );
-}
-
-type HeaderButtonProps = {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
+type LegacyFormScreenProps = {
+  titleKey: string;
+  form: LegacyFormState;
   dark: boolean;
-  onPress: () => void;
+  loadingTestID: string;
+  /** Shown in place of the page, in the error colour. */
+  notFound?: string;
+  /** The sheets, drawn over the page. */
+  sheets: ReactNode;
+  children: ReactNode;
 };
 
-function HeaderButton({ icon, label, enabled, dark, onPress }: HeaderButtonProps) {
+/**
+ * A form's screen: the header with its unsaved mark and its close and check buttons, a spinner while
+ * loading, then the scrolling page, which takes no touches while a save runs.
+ */
+export function LegacyFormScreen(props: LegacyFormScreenProps) {
+  const { t } = useTranslation();
+  const { titleKey, form, dark, loadingTestID, notFound, sheets, children } = props;
+  const colors = editorColors(dark);
+  const { differs, saving, pendingChanges, cancelChanges, alertSave } = form;
+  const headerRight = useCallback(
+    () => (
+      <View style={styles.headerButtons}>
+        <HeaderIconButton
+          icon="close"
+          label={t('studio.discard')}
+          enabled={differs && !saving}
+          dark={dark}
+          onPress={cancelChanges}
+        />
+        <HeaderIconButton
+          icon={saving ? 'hourglass-empty' : 'check'}
+          label={t('studio.save')}
+          enabled={(differs || pendingChanges) && !saving}
+          dark={dark}
+          onPress={alertSave}
+        />
+      </View>
+    ),
+    [t, dark, saving, differs, pendingChanges, cancelChanges, alertSave],
+  );
+
+  let body: ReactNode;
+  if (form.loading) {
+    body = (
+      <ActivityIndicator size="large" color={colors.accent} style={styles.fill} testID={loadingTestID} />
+    );
+  } else if (notFound !== undefined) {
+    body = <Text style={[styles.notFound, { color: colors.danger }]}>{notFound}</Text>;
+  } else {
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        scrollEnabled={!saving}
+        pointerEvents={saving ? 'none' : 'auto'}
+      >
+        {children}
+        {saving ? (
+          <View style={styles.saving}>
+            <ActivityIndicator size="small" color={colors.accent} />
+            <Text style={{ color: colors.muted }}>{t('studio.saving')}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => {
-        dismissKeyboard();
-        onPress();
-      }}
-      style={[styles.headerButton, { opacity: enabled ? 1 : HEADER_DISABLED_OPACITY }]}
-    >
-      <MaterialIcons name={icon} size={24} color={HEADER_COLORS[dark ? 'dark' : 'light'].tint} />
-    </Pressable>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ThemedHeader titleKey={titleKey} headerRight={headerRight} showUnsavedIndicator={differs} />
+      {body}
+      {sheets}
+    </View>
   );
 }
 
@@ -251,17 +275,15 @@ export function LegacyPageSheet({ visible, testID, title, dark, onClose, childre
 }
 
 export const legacyFormStyles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 48 },
-  multiline: { minHeight: 70, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 8 },
-  saving: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
-  notFound: { fontSize: 16, textAlign: 'center', padding: 24 },
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  saving: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
+  notFound: { fontSize: 16, textAlign: 'center', padding: 24 },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  headerButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   section: {
     fontSize: 12,
     fontWeight: '700',

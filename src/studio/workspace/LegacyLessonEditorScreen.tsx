@@ -1,25 +1,21 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { ModuleType } from '@/content/contentRecords';
 import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors } from '@/core/editorKit/editorColors';
 import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
 import { TextButton } from '@/core/editorKit/KitButtons';
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import type { IconName } from '@/lib/iconName';
 
 import { readEditorRoute } from './editorRoutes';
 import {
   AddRow,
-  LegacyHeaderActions,
+  LegacyFormScreen,
   LegacyListRow,
   LegacyPageSheet,
   LevelChips,
-  legacyFormStyles,
   SectionHeader,
 } from './LegacyFormParts';
 import { legacyLevelLabel, orderText } from './legacyFormRules';
@@ -40,60 +36,25 @@ const moduleIcon = (type: string): IconName =>
   MODULE_TYPES.find((entry) => entry.type === type)?.icon ?? 'widgets';
 
 export function LegacyLessonEditorScreen() {
-  const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const dark = colorScheme === 'dark';
-  const colors = editorColors(dark);
   const { courseId, lessonId } = readEditorRoute(useLocalSearchParams());
   const form = useLegacyLessonForm(courseId, lessonId);
-  const { differs, saving, pendingChanges, cancelChanges, alertSave } = form;
-  useUnsavedLeaveGuard({ differs, discard: form.discardLessonDraft, save: form.save }, 'lesson-form');
-
-  const headerRight = useCallback(
-    () => (
-      <LegacyHeaderActions
-        dark={dark}
-        saving={saving}
-        canCancel={differs && !saving}
-        canSave={(differs || pendingChanges) && !saving}
-        onCancel={cancelChanges}
-        onSave={alertSave}
-      />
-    ),
-    [dark, saving, differs, pendingChanges, cancelChanges, alertSave],
+  useUnsavedLeaveGuard(
+    { differs: form.differs, discard: form.discardLessonDraft, save: form.save },
+    'lesson-form',
   );
-
   return (
-    <View style={[legacyFormStyles.fill, { backgroundColor: colors.background }]}>
-      <ThemedHeader titleKey="studio.lessonEditor" headerRight={headerRight} showUnsavedIndicator={differs} />
-      {form.loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          style={legacyFormStyles.fill}
-          testID="lesson-form-loading"
-        />
-      ) : (
-        <ScrollView
-          style={legacyFormStyles.fill}
-          contentContainerStyle={legacyFormStyles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          scrollEnabled={!saving}
-          pointerEvents={saving ? 'none' : 'auto'}
-        >
-          <LessonDetails form={form} dark={dark} />
-          <Modules form={form} dark={dark} />
-          {saving ? (
-            <View style={legacyFormStyles.saving}>
-              <ActivityIndicator size="small" color={colors.accent} />
-              <Text style={{ color: colors.muted }}>{t('studio.saving')}</Text>
-            </View>
-          ) : null}
-        </ScrollView>
-      )}
-      <ModuleTypeSheet form={form} dark={dark} />
-    </View>
+    <LegacyFormScreen
+      titleKey="studio.lessonEditor"
+      form={form}
+      dark={dark}
+      loadingTestID="lesson-form-loading"
+      sheets={<ModuleTypeSheet form={form} dark={dark} />}
+    >
+      <LessonDetails form={form} dark={dark} />
+      <Modules form={form} dark={dark} />
+    </LegacyFormScreen>
   );
 }
 
@@ -122,7 +83,7 @@ function LessonDetails({ form, dark }: SectionProps) {
           value={fields.summary}
           onChangeText={(summary) => change({ summary })}
           multiline
-          style={{ minHeight: 60, textAlignVertical: 'top' }}
+          style={styles.multiline}
           editable={editable}
           isDark={dark}
         />
@@ -193,7 +154,7 @@ function ModuleTypeSheet({ form, dark }: SectionProps) {
       onClose={form.closeTypeSheet}
     >
       {MODULE_TYPES.map(({ type, icon }) => (
-        <View key={type} style={{ marginBottom: 8 }}>
+        <View key={type} style={styles.typeEntry}>
           <TextButton
             icon={icon}
             label={t(`lesson.modules.${type}`)}
@@ -206,3 +167,8 @@ function ModuleTypeSheet({ form, dark }: SectionProps) {
     </LegacyPageSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  multiline: { minHeight: 60, textAlignVertical: 'top' },
+  typeEntry: { marginBottom: 8 },
+});

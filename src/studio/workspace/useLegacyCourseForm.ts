@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { CourseLevel, LocalCourse, LocalLesson } from '@/content/contentRecords';
@@ -38,6 +38,7 @@ import {
   withLevel,
 } from './legacyFormRules';
 import { discardDrafts, retryPendingDiscards } from './pendingDiscards';
+import { useFocusedLoad, useSaveWithAlert } from './useLegacyFormLifecycle';
 import { useStudioEditorDraft } from './useStudioEditorDraft';
 import { useStudioPendingChanges } from './useStudioPendingChanges';
 
@@ -59,7 +60,6 @@ export function useLegacyCourseForm(courseId: string | null) {
   const [stored, setStored] = useState<LocalCourse | null>(null);
   const [lessons, setLessons] = useState<LocalLesson[]>([]);
   const [coverUri, setCoverUri] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<CourseFormFields>(EMPTY_COURSE_FIELDS);
   // Maps the course draft may hold an edit of, so that taking their texts back stages the stored ones.
@@ -76,20 +76,15 @@ export function useLegacyCourseForm(courseId: string | null) {
     orderText: '',
   });
   const pendingChanges = useStudioPendingChanges(courseId);
-  const loadCount = useRef(0);
   const savingRef = useRef(false);
 
   const differs = courseFormDiffers(stored, fields);
   const draft: EditorDraft = { kind: 'course', patch: courseFormPatch(stored, fields, held) };
   const staging = held.title || held.description || differs;
-  useStudioEditorDraft(courseId, draft, !loading && !saving && stored !== null && staging);
 
-  const load = useCallback(async () => {
-    if (!courseId) return;
-    const count = ++loadCount.current;
-    const latest = () => count === loadCount.current;
-    setLoading(true);
-    try {
+  const read = useCallback(
+    async (latest: () => boolean) => {
+      if (!courseId) return;
       const [course, courseLessons] = await Promise.all([getCourse(courseId), getLessonsForCourse(courseId)]);
       if (!latest()) return;
       if (course) {
@@ -103,26 +98,11 @@ export function useLegacyCourseForm(courseId: string | null) {
         setCoverUri(cover);
       }
       setLessons(courseLessons);
-    } catch (error) {
-      logFailure('course not loaded')(error);
-    } finally {
-      if (latest()) setLoading(false);
-    }
-  }, [courseId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  // A load that outlives the screen changes nothing.
-  useEffect(
-    () => () => {
-      loadCount.current += 1;
     },
-    [],
+    [courseId],
   );
+  const loading = useFocusedLoad(read, 'course-form');
+  useStudioEditorDraft(courseId, draft, !loading && !saving && stored !== null && staging);
 
   const change = useCallback(
     (next: Partial<CourseFormFields>) => {
@@ -162,12 +142,7 @@ export function useLegacyCourseForm(courseId: string | null) {
     }
   }, [courseId, stored, fields, held]);
 
-  const alertSave = useCallback(() => {
-    save().catch((error: unknown) => {
-      logFailure('save failed')(error);
-      showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
-    });
-  }, [save, t]);
+  const alertSave = useSaveWithAlert(save, 'course-form');
 
   const discardCourseDraft = useCallback(
     () => (courseId ? editorDrafts.discard(courseId, COURSE_DRAFT_KEY) : Promise.resolve()),

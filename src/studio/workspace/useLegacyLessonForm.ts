@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { LocalCourse, LocalLesson, LocalModule, ModuleType } from '@/content/contentRecords';
@@ -18,6 +18,7 @@ import {
   newLegacyModule,
 } from './legacyFormRules';
 import { retryPendingDiscards } from './pendingDiscards';
+import { useFocusedLoad, useSaveWithAlert } from './useLegacyFormLifecycle';
 import { useStudioEditorDraft } from './useStudioEditorDraft';
 import { useStudioPendingChanges } from './useStudioPendingChanges';
 
@@ -33,14 +34,12 @@ export function useLegacyLessonForm(courseId: string | null, lessonId: string | 
   const router = useRouter();
   const [stored, setStored] = useState<LocalLesson | null>(null);
   const [course, setCourse] = useState<LocalCourse | null>(null);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<LessonFormFields>(EMPTY_LESSON_FIELDS);
   // Once the form has differed, it keeps staging, so that fields taken back stage the stored values.
   const [touched, setTouched] = useState(false);
   const [typeSheet, setTypeSheet] = useState(false);
   const pendingChanges = useStudioPendingChanges(courseId);
-  const loadCount = useRef(0);
 
   const untitled = t('studio.lesson.untitled');
   const differs = lessonFormDiffers(stored, fields);
@@ -49,14 +48,10 @@ export function useLegacyLessonForm(courseId: string | null, lessonId: string | 
     lessonId: lessonId ?? '',
     patch: lessonFormPatch(fields, untitled),
   };
-  useStudioEditorDraft(courseId, draft, !loading && !saving && stored !== null && (differs || touched));
 
-  const load = useCallback(async () => {
-    if (!courseId || !lessonId) return;
-    const count = ++loadCount.current;
-    const latest = () => count === loadCount.current;
-    setLoading(true);
-    try {
+  const read = useCallback(
+    async (latest: () => boolean) => {
+      if (!courseId || !lessonId) return;
       const [lesson, storedCourse] = await Promise.all([getLesson(lessonId), getCourse(courseId)]);
       const own = lesson && lesson.courseId === courseId ? lesson : null;
       const [view, courseView] = await Promise.all([
@@ -71,25 +66,11 @@ export function useLegacyLessonForm(courseId: string | null, lessonId: string | 
         setTouched(lessonFormDiffers(own, shown));
       }
       if (courseView) setCourse(courseView);
-    } catch (error) {
-      logFailure('lesson not loaded')(error);
-    } finally {
-      if (latest()) setLoading(false);
-    }
-  }, [courseId, lessonId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  useEffect(
-    () => () => {
-      loadCount.current += 1;
     },
-    [],
+    [courseId, lessonId],
   );
+  const loading = useFocusedLoad(read, 'lesson-form');
+  useStudioEditorDraft(courseId, draft, !loading && !saving && stored !== null && (differs || touched));
 
   const change = useCallback(
     (next: Partial<LessonFormFields>) => {
@@ -126,12 +107,7 @@ export function useLegacyLessonForm(courseId: string | null, lessonId: string | 
     }
   }, [courseId, lessonId, stored, fields, untitled]);
 
-  const alertSave = useCallback(() => {
-    save().catch((error: unknown) => {
-      logFailure('save failed')(error);
-      showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
-    });
-  }, [save, t]);
+  const alertSave = useSaveWithAlert(save, 'lesson-form');
 
   const discardLessonDraft = useCallback(
     () => (courseId && lessonId ? editorDrafts.discard(courseId, `lesson:${lessonId}`) : Promise.resolve()),

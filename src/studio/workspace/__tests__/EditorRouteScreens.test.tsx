@@ -1,10 +1,8 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { type Href, router, Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createCourse, createLesson } from '@/content/localCourseStore';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { openStudioRoute } from '@/testing/studioRouteHarness';
 
 import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
 
@@ -12,25 +10,14 @@ jest.setTimeout(30_000);
 
 beforeAll(() => catalogueReady('en'));
 
-function renderRoutes() {
-  return renderRouter(
+const open = (url: string) =>
+  openStudioRoute(
     {
-      _layout: () => <Stack />,
-      index: () => <Text>home</Text>,
       'studio/[courseId]/index': CourseEditorScreen,
       'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
     },
-    { initialUrl: '/', wrapper: ThemeProvider },
+    url,
   );
-}
-
-async function open(url: string) {
-  const view = renderRoutes();
-  await screen.findByText('home');
-  act(() => router.push(url as Href));
-  await flushMicrotasks();
-  return view;
-}
 
 describe('course and lesson editor routes', () => {
   test.each([

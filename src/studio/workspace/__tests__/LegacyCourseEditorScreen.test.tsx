@@ -1,6 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { type Href, router, Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import type { CourseLevel } from '@/content/contentRecords';
 import { EDITOR_DRAFTS_KEY_PREFIX, editorDrafts } from '@/content/editorDrafts';
@@ -13,10 +12,10 @@ import {
   updateCourse,
 } from '@/content/localCourseStore';
 import { legacyCourseLanguageValues } from '@/content/studioLocalizedTexts';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { openStudioRoute, pressAndSettle, typeInto } from '@/testing/studioRouteHarness';
 
 import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
 
@@ -29,18 +28,6 @@ const LEVELS: CourseLevel[] = [
 
 beforeAll(() => catalogueReady('en'));
 
-function renderRoutes() {
-  return renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <Text>home</Text>,
-      'studio/[courseId]/index': CourseEditorScreen,
-      'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
-    },
-    { initialUrl: '/', wrapper: ThemeProvider },
-  );
-}
-
 /** A course with levels a and b, and one lesson at each level. */
 async function seededCourse(levels: CourseLevel[] = LEVELS) {
   const course = await createCourse('Stored Course');
@@ -51,23 +38,20 @@ async function seededCourse(levels: CourseLevel[] = LEVELS) {
 }
 
 async function openForm(courseId: string) {
-  const view = renderRoutes();
-  await screen.findByText('home');
-  act(() => router.push(`/studio/${courseId}?form=1` as Href));
-  await flushMicrotasks();
+  const view = await openStudioRoute(
+    {
+      'studio/[courseId]/index': CourseEditorScreen,
+      'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
+    },
+    `/studio/${courseId}?form=1`,
+  );
   await waitFor(() => expect(screen.queryByTestId('course-form-loading')).toBeNull());
   await screen.findByText('Course Details');
   return view;
 }
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => fireEvent.press(element));
-  await flushMicrotasks();
-};
-const type = async (label: string, text: string) => {
-  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-  await flushMicrotasks();
-};
+const press = pressAndSettle;
+const type = typeInto;
 const alertAnswer = async (label: string) => {
   await act(async () => alerts.pressButton(label));
   await flushMicrotasks();

@@ -1,30 +1,18 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { type Href, router, Stack } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { editorDrafts } from '@/content/editorDrafts';
 import { addModule, createCourse, createLesson, getLesson, updateCourse } from '@/content/localCourseStore';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { openStudioRoute, pressAndSettle, typeInto } from '@/testing/studioRouteHarness';
 
 import { LessonEditorScreen } from '../EditorRouteScreens';
 
 jest.setTimeout(30_000);
 
 beforeAll(() => catalogueReady('en'));
-
-function renderRoutes() {
-  return renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <Text>home</Text>,
-      'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
-      'studio/[courseId]/lesson/[lessonId]/module/[moduleId]': () => <Text>module editor</Text>,
-    },
-    { initialUrl: '/', wrapper: ThemeProvider },
-  );
-}
 
 async function seededLesson() {
   const course = await createCourse('Lesson Course');
@@ -36,23 +24,20 @@ async function seededLesson() {
 }
 
 async function openForm(courseId: string, lessonId: string) {
-  const view = renderRoutes();
-  await screen.findByText('home');
-  act(() => router.push(`/studio/${courseId}/lesson/${lessonId}?form=1` as Href));
-  await flushMicrotasks();
+  const view = await openStudioRoute(
+    {
+      'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
+      'studio/[courseId]/lesson/[lessonId]/module/[moduleId]': () => <Text>module editor</Text>,
+    },
+    `/studio/${courseId}/lesson/${lessonId}?form=1`,
+  );
   await waitFor(() => expect(screen.queryByTestId('lesson-form-loading')).toBeNull());
   await screen.findByText('Lesson Details');
   return view;
 }
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => fireEvent.press(element));
-  await flushMicrotasks();
-};
-const type = async (label: string, text: string) => {
-  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-  await flushMicrotasks();
-};
+const press = pressAndSettle;
+const type = typeInto;
 const field = (label: string) => screen.getByLabelText(label).props.value as string;
 
 describe('legacy lesson form', () => {
