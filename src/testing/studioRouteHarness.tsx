@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
-import { flushMicrotasks } from './kitHarness';
+import { settle } from './settle';
 
 // Studio routes under test: a stack that starts at a plain home screen, so that the opened route has a
 // screen to go back to.
@@ -20,17 +20,17 @@ export async function openStudioRoute(routes: Routes, url: string) {
   );
   await screen.findByText('home');
   act(() => router.push(url as Href));
-  await flushMicrotasks();
+  await settle();
   return view;
 }
 
 export async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   await act(async () => fireEvent.press(element));
-  await flushMicrotasks();
+  await settle();
 }
 
 /** Types into the input with that accessibility label. */
 export async function typeInto(label: string, text: string): Promise<void> {
   await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-  await flushMicrotasks();
+  await settle();
 }

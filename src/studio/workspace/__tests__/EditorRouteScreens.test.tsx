@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createCourse, createLesson } from '@/content/localCourseStore';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { openStudioRoute } from '@/testing/studioRouteHarness';
 
 import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
@@ -54,7 +55,7 @@ describe('course and lesson editor routes', () => {
       expect(await screen.findAllByText('Routed lesson')).not.toHaveLength(0);
       await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
       await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-      await flushMicrotasks();
+      await settle();
       expect(await screen.findByText('home')).toBeTruthy();
       expect(view.getPathname()).toBe('/');
     },

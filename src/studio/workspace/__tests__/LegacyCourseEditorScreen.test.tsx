@@ -14,7 +14,8 @@ import {
 import { legacyCourseLanguageValues } from '@/content/studioLocalizedTexts';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { openStudioRoute, pressAndSettle, typeInto } from '@/testing/studioRouteHarness';
 
 import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
@@ -54,7 +55,7 @@ const press = pressAndSettle;
 const type = typeInto;
 const alertAnswer = async (label: string) => {
   await act(async () => alerts.pressButton(label));
-  await flushMicrotasks();
+  await settle();
 };
 const headerSave = () => screen.getAllByLabelText('Save')[0];
 const levelRow = (id: string) => within(screen.getByTestId(`course-form-level-${id}`));
@@ -191,7 +192,7 @@ describe('legacy course form: fields and save', () => {
     expect(screen.getByTestId('unsaved-indicator')).toBeTruthy();
     expect(screen.getByLabelText('Discard')).toBeEnabled();
     act(() => router.back());
-    await flushMicrotasks();
+    await settle();
     expect(alerts.lastAlert()?.title).toBe('Unsaved Changes');
     await alertAnswer('Discard');
     await screen.findByText('home');

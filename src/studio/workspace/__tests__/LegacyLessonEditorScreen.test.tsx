@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { editorDrafts } from '@/content/editorDrafts';
 import { addModule, createCourse, createLesson, getLesson, updateCourse } from '@/content/localCourseStore';
 import * as alerts from '@/platform/testing/alertsDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { openStudioRoute, pressAndSettle, typeInto } from '@/testing/studioRouteHarness';
 
 import { LessonEditorScreen } from '../EditorRouteScreens';
@@ -130,7 +131,7 @@ describe('legacy lesson form', () => {
     expect(field('Title')).toBe('Drafted Lesson');
     expect(screen.getByTestId('unsaved-indicator')).toBeTruthy();
     act(() => router.back());
-    await flushMicrotasks();
+    await settle();
     expect(alerts.lastAlert()?.title).toBe('Unsaved Changes');
     await act(async () => alerts.pressButton('Cancel'));
     expect(field('Title')).toBe('Drafted Lesson');
