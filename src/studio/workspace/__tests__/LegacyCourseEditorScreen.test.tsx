@@ -15,6 +15,7 @@ import { legacyCourseLanguageValues } from '@/content/studioLocalizedTexts';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
+import { expectConsole } from '@/testing/expectedConsole';
 import { settle } from '@/testing/settle';
 import { openStudioRoute, pressAndSettle, typeInto } from '@/testing/studioRouteHarness';
 
@@ -216,8 +217,10 @@ describe('legacy course form: lessons', () => {
       patch: { title: 'Gone too' },
     });
     await openForm(courseId);
-    if (failFirst)
+    if (failFirst) {
       kv.control.failNext('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
+      expectConsole('warn', 'draft of a deleted record not discarded');
+    }
     await press(lessonRow(lessonIds[0]).getByLabelText('Delete'));
     expect(alerts.lastAlert()?.message).toBe('Delete "Lesson A"?');
     await alertAnswer('Delete');
