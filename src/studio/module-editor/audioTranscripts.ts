@@ -18,7 +18,11 @@ export type AudioTranscriptJob<S extends TranscribableSlide> = {
   save: (slides: S[]) => Promise<void>;
   signal: AbortSignal;
   /** Recognises one audio file; position counts from 1. */
-  recognize: (address: string, position: number, total: number) => Promise<Pick<OfflineDraft, 'originalText'>>;
+  recognize: (
+    address: string,
+    position: number,
+    total: number,
+  ) => Promise<Pick<OfflineDraft, 'originalText'>>;
 };
 
 export type AudioTranscriptOutcome = { completed: number; skipped: number };
@@ -110,4 +114,3 @@ export async function completeAudioTranscripts<S extends TranscribableSlide>(
   }
   return { completed, skipped };
 }
-

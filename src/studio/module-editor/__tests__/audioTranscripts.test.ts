@@ -81,12 +81,17 @@ describe('applyAudioTranscript', () => {
     const body = { root: { children: [], type: 'root' } };
     const reordered = { root: { type: 'root', children: [] } };
     const list: Slide[] = [{ id: 's1', audio: AUDIO(1), body }];
-    expect(() => applyAudioTranscript(list, { id: 's1', audio: AUDIO(1), body: reordered }, draft('x'))).not.toThrow();
+    expect(() =>
+      applyAudioTranscript(list, { id: 's1', audio: AUDIO(1), body: reordered }, draft('x')),
+    ).not.toThrow();
   });
 });
 
 /** A host holding the list; `recognize` answers from the script, which may also change the list. */
-function host(initial: Slide[], script: (address: string, host: { slides: Slide[] }) => string | Promise<string>) {
+function host(
+  initial: Slide[],
+  script: (address: string, host: { slides: Slide[] }) => string | Promise<string>,
+) {
   const state = { slides: initial };
   const controller = new AbortController();
   const calls: [string, number, number][] = [];
@@ -152,7 +157,10 @@ describe('completeAudioTranscripts', () => {
 
   test.each<[string, (state: { slides: Slide[] }) => Slide[]]>([
     ['removed', (state) => state.slides.filter((slide) => slide.id !== 's2')],
-    ['given other audio', (state) => state.slides.map((s) => (s.id === 's2' ? { ...s, audio: AUDIO(7) } : s))],
+    [
+      'given other audio',
+      (state) => state.slides.map((s) => (s.id === 's2' ? { ...s, audio: AUDIO(7) } : s)),
+    ],
     ['filled', (state) => state.slides.map((s) => (s.id === 's2' ? { ...s, body: 'Typed' } : s))],
   ])('a later slide %s before its turn is skipped without being recognised', async (_label, change) => {
     const run = host(
