@@ -146,11 +146,13 @@ export function BatchAudioTranscription<S extends TranscribableSlide>({
     const unsubscribe = subscribeAppState((state) => {
       if (state !== 'active') running.current?.abort();
     });
+    const listener = busyListener;
     return () => {
       shown.current = false;
       unsubscribe();
       running.current?.abort();
-      busyListener.current?.(false);
+      // The host's listener of the moment hears it, as it heard every change before.
+      listener.current?.(false);
     };
   }, [busyListener]);
 

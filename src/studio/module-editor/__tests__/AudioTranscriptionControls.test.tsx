@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as mediaService from '@/platform/testing/mediaServiceDouble';
@@ -64,7 +64,9 @@ function batchHost(initial: Slide[], language = 'ja-JP') {
   const current = { slides: initial };
   function Host({ shown }: { shown: boolean }) {
     const [slides, setSlides] = useState(initial);
-    current.slides = slides;
+    useEffect(() => {
+      current.slides = slides;
+    });
     if (!shown) return null;
     return (
       <BatchAudioTranscription
@@ -206,8 +208,10 @@ describe('BatchAudioTranscription', () => {
   });
 
   test('shows the Chinese texts for the interface language "zh-Hant"', async () => {
+    // Not a choice the settings offer; the controls only look at the code's beginning.
+    const catalogue: { changeLanguage: (code: string) => Promise<unknown> } = i18n;
     await act(async () => {
-      await i18n.changeLanguage('zh-Hant');
+      await catalogue.changeLanguage('zh-Hant');
     });
     mediaService.install();
     release = acquireOfflineTranscription();
@@ -227,8 +231,12 @@ function singleHost(initial: Slide[], index: number) {
   const saved: Slide[][] = [];
   function Host() {
     const [slides, setSlides] = useState(initial);
-    current.slides = slides;
-    current.set = setSlides;
+    useEffect(() => {
+      current.slides = slides;
+    });
+    useEffect(() => {
+      current.set = setSlides;
+    }, []);
     const slide = slides[index];
     if (!slide) return null;
     return (
