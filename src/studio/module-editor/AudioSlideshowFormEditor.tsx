@@ -17,6 +17,7 @@ import { BatchAudioTranscription, SingleAudioTranscription } from './AudioTransc
 import { joinAcceptedSpeechText, splitAcceptedSpeechText } from './moduleEditorFields';
 import { ParsedValueField } from './ParsedValueField';
 import { RichTextField } from './RichTextField';
+import { changeSlide, duplicateSlide, moveSlide, slideshowPatch } from './slideshowSlides';
 
 // The form view of an audio slideshow: one card per slide with all its fields, the slide list's
 // operations and the recognition of slide audio. It keeps no copy of the module; every change goes to
@@ -34,15 +35,8 @@ export type AudioSlideshowFormEditorProps = {
 const NO_SLIDES: SlideshowSlide[] = [];
 const ACCEPTED_MIN_HEIGHT = 72;
 const TOGGLE_MIN_HEIGHT = 44;
-const COPY_SUFFIX = ' copy';
 
 const mediaAddress = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/** A copy right after the slide: a new id, and " copy" after any non-empty title. */
-function duplicateOf(slide: SlideshowSlide): SlideshowSlide {
-  const title = slide.title ?? '';
-  return { ...slide, id: generateLocalId(), title: title === '' ? '' : `${title}${COPY_SUFFIX}` };
-}
 
 export function AudioSlideshowFormEditor({ source, module, isDark, onSave }: AudioSlideshowFormEditorProps) {
   const { t } = useTranslation();
@@ -52,22 +46,15 @@ export function AudioSlideshowFormEditor({ source, module, isDark, onSave }: Aud
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
 
   const saveSlides = async (next: SlideshowSlide[]) => {
-    await onSave({ audioSlideshow: { ...content, slides: next } });
+    await onSave(slideshowPatch(content, next));
   };
   const change = (index: number, fields: Partial<SlideshowSlide>) =>
-    saveSlides(slides.map((slide, i) => (i === index ? { ...slide, ...fields } : slide)));
+    saveSlides(changeSlide(slides, index, fields));
   const move = (index: number, step: -1 | 1) => {
-    const target = index + step;
-    if (target < 0 || target >= slides.length) return;
-    const next = [...slides];
-    [next[index], next[target]] = [next[target], next[index]];
-    void saveSlides(next);
+    const next = moveSlide(slides, index, step);
+    if (next) void saveSlides(next);
   };
-  const duplicate = (index: number) => {
-    const next = [...slides];
-    next.splice(index + 1, 0, duplicateOf(slides[index]));
-    void saveSlides(next);
-  };
+  const duplicate = (index: number) => void saveSlides(duplicateSlide(slides, index));
   const remove = (index: number) =>
     showAlert(t('studio.slide.removeTitle'), t('studio.slide.removeMessage'), [
       { text: t('studio.cancel'), style: 'cancel' },
