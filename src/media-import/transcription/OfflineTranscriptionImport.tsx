@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import { offlineCourseLanguage } from './offlineCaptions';
 import { offlineImportCopy } from './offlineCopy';
@@ -28,9 +28,6 @@ export type OfflineTranscriptionImportProps = {
   textOnly?: boolean;
 };
 
-const DIMMED_OPACITY = 0.4;
-const BUTTON_MIN_HEIGHT = 44;
-
 export function OfflineTranscriptionImport({
   dark,
   language,
@@ -53,16 +50,15 @@ export function OfflineTranscriptionImport({
     <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.inset }]}>
       <Text style={[styles.title, { color: colors.text }]}>{copy.title}</Text>
       <Text style={[styles.intro, { color: colors.muted }]}>{copy.intro}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={copy.open}
-        accessibilityState={{ disabled: true }}
+      <IconLabelButton
+        label={copy.open}
+        icon="auto-awesome"
         disabled
-        style={[styles.button, { borderColor: colors.accent, opacity: DIMMED_OPACITY }]}
-      >
-        <MaterialIcons name="auto-awesome" size={18} color={colors.accent} />
-        <Text style={[styles.buttonText, { color: colors.accent }]}>{copy.open}</Text>
-      </Pressable>
+        tint={colors.accent}
+        textColor={colors.accent}
+        style={[styles.button, { borderColor: colors.accent }]}
+        onPress={() => undefined}
+      />
       <Text style={[styles.note, { color: colors.muted }]}>{note}</Text>
     </View>
   );
@@ -72,15 +68,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12 },
   title: { fontSize: 15, fontWeight: '700' },
   intro: { fontSize: 13, marginTop: 4, marginBottom: 10 },
-  button: {
-    minHeight: BUTTON_MIN_HEIGHT,
-    borderWidth: 1,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  button: { borderWidth: 1 },
   note: { fontSize: 12, marginTop: 6 },
 });

@@ -20,6 +20,7 @@ import { parseOrderInput } from '@/lib/leadingInteger';
 import { showAlert } from '@/platform/alerts';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
+import { ChoiceChips } from './ChoiceChips';
 import {
   hasInvalidSegmentRange,
   joinAcceptedSpeechText,
@@ -43,6 +44,10 @@ export type AudioPlaylistEditorProps = {
 const NO_TRACKS: AudioTrack[] = [];
 const NO_SEGMENTS: TranscriptSegment[] = [];
 const STATUSES: readonly TranscriptionStatus[] = ['idle', 'pending', 'processing', 'completed', 'failed'];
+const TIME_FIELDS = [
+  { field: 'start', label: 'studio.segment.startSeconds' },
+  { field: 'end', label: 'studio.segment.endSeconds' },
+] as const;
 const ACCEPTED_MIN_HEIGHT = 72;
 const CHECK_MIN_HEIGHT = 44;
 
@@ -209,28 +214,12 @@ export function AudioPlaylistEditor({ module, isDark, onSave, onAddSegment }: Au
               onPress={() => void addSegment(index)}
             />
             <FormFieldLabel label={t('studio.transcription.status')} isDark={isDark} />
-            <View style={styles.chips}>
-              {STATUSES.map((choice) => {
-                const selected = status === choice;
-                return (
-                  <Pressable
-                    key={choice}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    onPress={() => void changeTrack(index, { transcriptionStatus: choice })}
-                    style={[
-                      styles.chip,
-                      { borderColor: selected ? colors.accent : colors.border },
-                      selected ? { backgroundColor: colors.soft } : null,
-                    ]}
-                  >
-                    <Text style={[styles.chipText, { color: selected ? colors.accent : colors.text }]}>
-                      {t(transcriptionStatusKey(choice))}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <ChoiceChips
+              choices={STATUSES.map((value) => ({ value, label: t(transcriptionStatusKey(value)) }))}
+              chosen={status}
+              dark={isDark}
+              onChoose={(transcriptionStatus) => void changeTrack(index, { transcriptionStatus })}
+            />
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: requested }}
@@ -292,26 +281,18 @@ function SegmentCard({ segment, position, isDark, onChange, onRemove }: SegmentC
         />
       </View>
       <View style={styles.times}>
-        <View style={styles.time}>
-          <ParsedValueField
-            label={t('studio.segment.startSeconds')}
-            placeholder="0"
-            keyboardType="decimal-pad"
-            stored={timeText(segment.start)}
-            onChangeText={time('start')}
-            isDark={isDark}
-          />
-        </View>
-        <View style={styles.time}>
-          <ParsedValueField
-            label={t('studio.segment.endSeconds')}
-            placeholder="0"
-            keyboardType="decimal-pad"
-            stored={timeText(segment.end)}
-            onChangeText={time('end')}
-            isDark={isDark}
-          />
-        </View>
+        {TIME_FIELDS.map(({ field, label }) => (
+          <View key={field} style={styles.time}>
+            <ParsedValueField
+              label={t(label)}
+              placeholder="0"
+              keyboardType="decimal-pad"
+              stored={timeText(segment[field])}
+              onChangeText={time(field)}
+              isDark={isDark}
+            />
+          </View>
+        ))}
       </View>
       <FormField
         label={t('studio.segment.text')}
@@ -349,9 +330,6 @@ const styles = StyleSheet.create({
   accepted: { minHeight: ACCEPTED_MIN_HEIGHT },
   warning: { fontSize: 12, marginTop: 4 },
   addSegment: { borderWidth: 1, borderRadius: 10, marginBottom: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6, marginBottom: 12 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  chipText: { fontSize: 14, fontWeight: '600' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: CHECK_MIN_HEIGHT },
   checkText: { fontSize: 14 },
   add: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10, marginTop: 12 },

@@ -15,6 +15,7 @@ import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import { BatchAudioTranscription, SingleAudioTranscription } from './AudioTranscriptionControls';
 import { joinAcceptedSpeechText, splitAcceptedSpeechText } from './moduleEditorFields';
+import { MoveButtons } from './MoveButtons';
 import { ParsedValueField } from './ParsedValueField';
 import { RichTextField } from './RichTextField';
 import { changeSlide, duplicateSlide, moveSlide, slideshowPatch } from './slideshowSlides';
@@ -105,19 +106,11 @@ export function AudioSlideshowFormEditor({ source, module, isDark, onSave }: Aud
                 <MaterialIcons name={open ? 'expand-more' : 'chevron-right'} size={22} color={colors.muted} />
                 <Text style={[styles.headerText, { color: colors.text }]}>{label}</Text>
               </Pressable>
-              <EditorIconButton
-                icon="arrow-upward"
-                label={t('studio.order.moveUp')}
+              <MoveButtons
+                index={index}
+                count={slides.length}
                 dark={isDark}
-                disabled={index === 0}
-                onPress={() => move(index, -1)}
-              />
-              <EditorIconButton
-                icon="arrow-downward"
-                label={t('studio.order.moveDown')}
-                dark={isDark}
-                disabled={index === slides.length - 1}
-                onPress={() => move(index, 1)}
+                onMove={(step) => move(index, step)}
               />
               <EditorIconButton
                 icon="content-copy"

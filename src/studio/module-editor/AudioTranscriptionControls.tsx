@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
@@ -12,6 +11,7 @@ import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineT
 import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
 import { OfflineTranscriptionImport } from '@/media-import/transcription/OfflineTranscriptionImport';
 import { subscribeAppState } from '@/platform/appState';
+import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import { applyAudioTranscript, completeAudioTranscripts, type TranscribableSlide } from './audioTranscripts';
 
@@ -37,9 +37,6 @@ const TEXTS = {
     stopped: (message: string) => `处理停止：${message}。已完成文字保留；可从单页识别入口检查模型。`,
   },
 } as const;
-
-const DIMMED_OPACITY = 0.4;
-const BUTTON_MIN_HEIGHT = 44;
 
 function useControlTexts() {
   const { i18n } = useTranslation();
@@ -195,20 +192,18 @@ export function BatchAudioTranscription<S extends TranscribableSlide>({
   const label = busy ? texts.stop : texts.batch;
   return (
     <View style={styles.batch}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+      <IconLabelButton
+        label={label}
+        icon={busy ? 'stop' : 'auto-awesome'}
         disabled={!enabled}
+        tint={colors.accent}
+        textColor={colors.accent}
+        style={[styles.button, { borderColor: colors.accent }]}
         onPress={() => {
           if (running.current) running.current.abort();
           else void start();
         }}
-        style={[styles.button, { borderColor: colors.accent, opacity: enabled ? 1 : DIMMED_OPACITY }]}
-      >
-        <MaterialIcons name={busy ? 'stop' : 'auto-awesome'} size={18} color={colors.accent} />
-        <Text style={[styles.buttonText, { color: colors.accent }]}>{label}</Text>
-      </Pressable>
+      />
       {status !== '' ? <Text style={[styles.status, { color: colors.muted }]}>{status}</Text> : null}
     </View>
   );
@@ -216,15 +211,6 @@ export function BatchAudioTranscription<S extends TranscribableSlide>({
 
 const styles = StyleSheet.create({
   batch: { marginBottom: 12 },
-  button: {
-    minHeight: BUTTON_MIN_HEIGHT,
-    borderWidth: 1,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  button: { borderWidth: 1 },
   status: { fontSize: 13, marginTop: 6 },
 });
