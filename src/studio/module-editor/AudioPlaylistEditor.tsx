@@ -134,18 +134,11 @@ export function AudioPlaylistEditor({ module, isDark, onSave, onAddSegment }: Au
             key={`${index}:${track.id}`}
             style={[styles.card, { borderColor: colors.border, backgroundColor: colors.inset }]}
           >
-            <View style={styles.header}>
-              <Text style={[styles.headerText, { color: colors.text }]}>
-                {t('studio.track.index', { index: index + 1 })}
-              </Text>
-              <EditorIconButton
-                icon="close"
-                label={t('studio.media.remove')}
-                dark={isDark}
-                danger
-                onPress={() => removeTrack(index)}
-              />
-            </View>
+            <RemovableHeader
+              title={t('studio.track.index', { index: index + 1 })}
+              isDark={isDark}
+              onRemove={() => removeTrack(index)}
+            />
             <FormField
               label={t('studio.track.titleLabel')}
               placeholder={t('studio.track.titlePlaceholder')}
@@ -251,6 +244,27 @@ export function AudioPlaylistEditor({ module, isDark, onSave, onAddSegment }: Au
   );
 }
 
+type RemovableHeaderProps = { title: string; isDark: boolean; onRemove: () => void; small?: boolean };
+
+/** A card's title with the red close button that removes the card. */
+function RemovableHeader({ title, isDark, onRemove, small = false }: RemovableHeaderProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.header}>
+      <Text style={[small ? styles.segmentTitle : styles.headerText, { color: editorColors(isDark).text }]}>
+        {title}
+      </Text>
+      <EditorIconButton
+        icon="close"
+        label={t('studio.media.remove')}
+        dark={isDark}
+        danger
+        onPress={onRemove}
+      />
+    </View>
+  );
+}
+
 type SegmentCardProps = {
   segment: TranscriptSegment;
   position: number;
@@ -268,18 +282,12 @@ function SegmentCard({ segment, position, isDark, onChange, onRemove }: SegmentC
   };
   return (
     <View style={[styles.segment, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-      <View style={styles.header}>
-        <Text style={[styles.segmentTitle, { color: colors.text }]}>
-          {t('studio.segment.index', { index: position + 1 })}
-        </Text>
-        <EditorIconButton
-          icon="close"
-          label={t('studio.media.remove')}
-          dark={isDark}
-          danger
-          onPress={onRemove}
-        />
-      </View>
+      <RemovableHeader
+        title={t('studio.segment.index', { index: position + 1 })}
+        isDark={isDark}
+        onRemove={onRemove}
+        small
+      />
       <View style={styles.times}>
         {TIME_FIELDS.map(({ field, label }) => (
           <View key={field} style={styles.time}>
