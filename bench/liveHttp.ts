@@ -2,7 +2,7 @@ import Module from 'node:module';
 import { join } from 'node:path';
 
 import { registerAll } from '../devserver/routes';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer, type DevServer, type DevTls } from '../devserver/server';
 
 // The benchmarks run on the adapter doubles. A benchmark that measures requests against the running
 // backend double loads its modules through here, so that their `@/platform/http` is the platform's
@@ -26,10 +26,12 @@ export function withLiveHttp<T>(load: () => T): T {
 }
 
 /** The backend double on a free port; only the benchmark's own requests keep the process alive. */
-export async function startIdleDouble(): Promise<DevServer> {
-  const double = await startDevServer({ port: 0, register: registerAll });
-  double.server.unref();
-  double.server.on('connection', (socket) => socket.unref());
+export async function startIdleDouble(options: { tls?: DevTls } = {}): Promise<DevServer> {
+  const double = await startDevServer({ port: 0, register: registerAll, tls: options.tls });
+  for (const server of [double.server, double.secureServer]) {
+    server?.unref();
+    server?.on('connection', (socket) => socket.unref());
+  }
   return double;
 }
 

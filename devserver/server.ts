@@ -5,6 +5,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 // The backend double: a small HTTP server on loopback that speaks the endpoints the app calls.
@@ -36,6 +37,8 @@ export type DevRequest = {
   /** The body as received, for multipart uploads. */
   bytes: Buffer;
   params: Record<string, string>;
+  /** The secure listener's origin, when one runs. */
+  secureOrigin?: string;
 };
 
 export type DevReply = {
@@ -274,11 +277,19 @@ export type DevServer = {
   state: DevState;
   /** A scope's state, made on first use. */
   scope: (id: string) => DevState;
+  /** The secure listener and its origin ("https://127.0.0.1:<port>"), when one was asked for. */
+  secureServer?: Server;
+  secureUrl?: string;
   close: () => Promise<void>;
 };
 
+/** A certificate for the secure listener; the tests that call it trust it, nothing else does. */
+export type DevTls = { key: string | Buffer; cert: string | Buffer; port?: number };
+
 export type DevServerOptions = {
   port?: number;
+  /** Also serves the same routes over TLS (the storage service's part uploads go there). */
+  tls?: DevTls;
   /** Origins of the web build that may call the double from a browser. */
   webOrigins?: readonly string[];
   register: (router: Router) => void;
@@ -299,6 +310,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     return scoped;
   };
   const webOrigins = options.webOrigins ?? [];
+
+  let secureUrl: string | undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const chunks: Buffer[] = [];
@@ -359,6 +372,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           body,
           bytes,
           params: matched.params,
+          secureOrigin: secureUrl,
         },
         scoped,
       );
@@ -388,26 +402,41 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
 
   // Nothing one request does may take the double down for the others.
-  const server = createServer((req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: String(error) }));
     });
-  });
+  };
+  const server = createServer(listener);
 
-  const port = options.port ?? 0;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port) : error),
-    );
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const bound = (server.address() as AddressInfo).port;
+  const listen = (target: Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      target.once('error', (error: NodeJS.ErrnoException) =>
+        reject(error.code === 'EADDRINUSE' ? new PortInUseError(port) : error),
+      );
+      target.listen(port, '127.0.0.1', () => resolve((target.address() as AddressInfo).port));
+    });
+  const bound = await listen(server, options.port ?? 0);
+  let secureServer: Server | null = null;
+  if (options.tls) {
+    secureServer = createSecureServer({ key: options.tls.key, cert: options.tls.cert }, listener);
+    try {
+      secureUrl = `https://127.0.0.1:${await listen(secureServer, options.tls.port ?? 0)}`;
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
+  const closing = (target: Server) => new Promise<void>((resolve) => target.close(() => resolve()));
   return {
     server,
     url: `http://127.0.0.1:${bound}`,
+    ...(secureServer ? { secureServer, secureUrl } : {}),
     state,
     scope,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await Promise.all([closing(server), ...(secureServer ? [closing(secureServer)] : [])]);
+    },
   };
 }

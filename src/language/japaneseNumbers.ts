@@ -57,13 +57,13 @@ type Final = 'digit' | 'ten' | 'hundred' | 'thousand' | 'large' | 'decimal';
 /** A number's groups of four digits, ones group first, with how some of them were written. */
 type Groups = {
   values: number[];
-  /** Groups whose thousand was written with its 一 (一千 いっせん). */
-  explicitThousands: ReadonlySet<number>;
+  /** By group, the units 百 and 千 written with their 一 (一百 いっぴゃく, 一千 いっせん). */
+  explicitOnes: ReadonlyMap<number, ReadonlySet<number>>;
   /** The group written as its unit alone after 数 (数万 すうまん). */
   bareUnit: number | null;
 };
 
-const plainGroups = (values: number[]): Groups => ({ values, explicitThousands: new Set(), bareUnit: null });
+const plainGroups = (values: number[]): Groups => ({ values, explicitOnes: new Map(), bareUnit: null });
 
 type Reading = {
   words: string[];
@@ -79,7 +79,7 @@ const toAsciiDigits = (text: string) =>
 
 function sectionWords(
   value: number,
-  explicitThousand = false,
+  explicitOnes: ReadonlySet<number> = new Set(),
 ): { words: string[]; final: Final; lastDigit: number } {
   const thousands = Math.floor(value / 1000);
   const hundreds = Math.floor(value / 100) % 10;
@@ -88,7 +88,7 @@ function sectionWords(
   const words: string[] = [];
   if (thousands) {
     const special: Record<number, string> = {
-      1: explicitThousand ? 'いっせん' : 'せん',
+      1: explicitOnes.has(SMALL_UNITS.千) ? 'いっせん' : 'せん',
       3: 'さんぜん',
       8: 'はっせん',
     };
@@ -96,7 +96,7 @@ function sectionWords(
   }
   if (hundreds) {
     const special: Record<number, string> = {
-      1: 'ひゃく',
+      1: explicitOnes.has(SMALL_UNITS.百) ? 'いっぴゃく' : 'ひゃく',
       3: 'さんびゃく',
       6: 'ろっぴゃく',
       8: 'はっぴゃく',
@@ -123,7 +123,7 @@ function geminated(word: string): string | null {
   return null;
 }
 
-function readGroups({ values, explicitThousands, bareUnit }: Groups): Reading {
+function readGroups({ values, explicitOnes, bareUnit }: Groups): Reading {
   if (values.every((group) => group === 0)) {
     return { words: [DIGIT_KANA[0]], final: 'digit', lastDigit: 0, whole: 0 };
   }
@@ -138,7 +138,7 @@ function readGroups({ values, explicitThousands, bareUnit }: Groups): Reading {
       final = 'large';
       continue;
     }
-    const section = sectionWords(value, explicitThousands.has(index));
+    const section = sectionWords(value, explicitOnes.get(index));
     if (index === 0) {
       words.push(...section.words);
       ({ final, lastDigit } = section);
@@ -182,10 +182,10 @@ function groupsOfRun(surface: string, afterVague: boolean): Groups {
     return plainGroups(groupsOfDigits([...text].map((char) => KANJI_DIGITS[char]).join(''), surface));
   }
   const values = [0, 0, 0, 0];
-  const explicitThousands = new Set<number>();
+  const explicitOnes = new Map<number, ReadonlySet<number>>();
   let bareUnit: number | null = null;
   let section = 0;
-  let sectionExplicitThousand = false;
+  let sectionExplicitOnes = new Set<number>();
   let pending: number | null = null;
   let smallest = Infinity;
   let largest = Infinity;
@@ -202,7 +202,7 @@ function groupsOfRun(surface: string, afterVague: boolean): Groups {
       if (unit >= smallest || (pending !== null && (pending === 0 || pending > 9))) {
         throw new JapaneseNumberError(surface);
       }
-      if (unit === SMALL_UNITS.千 && pending === 1) sectionExplicitThousand = true;
+      if (pending === 1) sectionExplicitOnes.add(unit);
       section += (pending ?? 1) * unit;
       pending = null;
       smallest = unit;
@@ -219,10 +219,10 @@ function groupsOfRun(surface: string, afterVague: boolean): Groups {
         throw new JapaneseNumberError(surface);
       }
       if (bare) bareUnit = index;
-      if (sectionExplicitThousand) explicitThousands.add(index);
+      explicitOnes.set(index, sectionExplicitOnes);
       values[index] = bare ? 1 : value;
       section = 0;
-      sectionExplicitThousand = false;
+      sectionExplicitOnes = new Set();
       pending = null;
       smallest = Infinity;
       largest = index;
@@ -232,9 +232,9 @@ function groupsOfRun(surface: string, afterVague: boolean): Groups {
   }
   const rest = section + (pending ?? 0);
   if (rest > 9999) throw new JapaneseNumberError(surface);
-  if (sectionExplicitThousand) explicitThousands.add(0);
+  explicitOnes.set(0, sectionExplicitOnes);
   values[0] = rest;
-  return { values, explicitThousands, bareUnit };
+  return { values, explicitOnes, bareUnit };
 }
 
 function readRun(surface: string, afterVague: boolean): Reading {

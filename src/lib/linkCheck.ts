@@ -1,11 +1,20 @@
 // Which links may leave the app through the system's URL opener. Schemes that run script, carry a whole
-// page or reach into the device (files, content providers, intents, this app's own deep links) never
-// do; everything else is the system's call.
+// page or reach into the device or the browser's own storage (files, blobs and sandboxed file systems,
+// content providers, intents, this app's own deep links) never do; everything else is the system's call.
 
 /** The scheme this app registers for its own deep links. */
 const APP_LINK_SCHEME = 'vornelo';
 
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'content', 'intent', APP_LINK_SCHEME]);
+const REFUSED_SCHEMES = new Set([
+  'javascript',
+  'data',
+  'blob',
+  'file',
+  'filesystem',
+  'content',
+  'intent',
+  APP_LINK_SCHEME,
+]);
 
 // Browsers drop tabs and line breaks anywhere in a link and spaces and control characters at its ends,
 // so " java\tscript:" still runs script. Dropping every invisible character reads the scheme at least

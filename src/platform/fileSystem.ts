@@ -1,6 +1,12 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 // The legacy download calls are the ones that hand back the answer's status and headers.
-import { createDownloadResumable, downloadAsync, FileSystemSessionType } from 'expo-file-system/legacy';
+import {
+  createDownloadResumable,
+  createUploadTask,
+  downloadAsync,
+  FileSystemSessionType,
+  FileSystemUploadType,
+} from 'expo-file-system/legacy';
 
 import { bytesToBase64 } from '../lib/base64Bytes';
 
@@ -51,6 +57,29 @@ export type TransferOptions = DownloadOptions & { onProgress?: (progress: Downlo
  */
 export type DownloadTask = {
   run: () => Promise<DownloadResult | null>;
+  cancel: () => Promise<void>;
+};
+
+/** Bytes of the file sent so far; `totalBytes` when the platform knows the body's length. */
+export type UploadProgress = { bytesSent: number; totalBytes?: number };
+
+export type UploadOptions = {
+  method: 'PUT' | 'POST' | 'PATCH';
+  /** The only request headers sent besides those the transfer itself needs. */
+  headers?: Record<string, string>;
+  onProgress?: (progress: UploadProgress) => void;
+};
+
+/** Any HTTP answer resolves; only a failed transfer rejects. */
+export type UploadResult = { status: number; headers: Record<string, string> };
+
+/**
+ * A file sent as the whole binary body of one request, in the foreground. `run` starts it once and
+ * resolves with the answer, or with null when it was cancelled; `cancel` may come before `run`, which
+ * then sends nothing.
+ */
+export type UploadTask = {
+  run: () => Promise<UploadResult | null>;
   cancel: () => Promise<void>;
 };
 
@@ -229,6 +258,37 @@ export function createDownload(url: string, to: string, options: TransferOptions
     run: async () => {
       const result = await task.downloadAsync();
       return result ? downloadResult(result, to) : null;
+    },
+    cancel: () => task.cancelAsync(),
+  };
+}
+
+export function createUpload(url: string, fromUri: string, options: UploadOptions): UploadTask {
+  const { onProgress } = options;
+  const task = createUploadTask(
+    url,
+    fromUri,
+    {
+      httpMethod: options.method,
+      uploadType: FileSystemUploadType.BINARY_CONTENT,
+      headers: options.headers ?? {},
+      sessionType: FileSystemSessionType.FOREGROUND,
+    },
+    onProgress &&
+      ((data) =>
+        onProgress({
+          bytesSent: data.totalBytesSent,
+          ...(data.totalBytesExpectedToSend >= 0 ? { totalBytes: data.totalBytesExpectedToSend } : {}),
+        })),
+  );
+  let started = false;
+  return {
+    run: async () => {
+      if (started) throw new Error('An upload runs only once');
+      started = true;
+      // The library ends a cancelled task with no result.
+      const result = await task.uploadAsync();
+      return result ? { status: result.status, headers: result.headers } : null;
     },
     cancel: () => task.cancelAsync(),
   };

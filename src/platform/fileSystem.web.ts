@@ -329,6 +329,54 @@ export const createDownload: typeof Native.createDownload = (url, to, options = 
   };
 };
 
+/** The answer's headers as XHR lists them, names in lower case. */
+function xhrHeaders(xhr: XMLHttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of xhr.getAllResponseHeaders().split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
+// Uploads go through XHR, the one browser transfer that reports bytes sent. A cross-origin answer shows
+// only the headers it exposes (the storage must expose ETag).
+export const createUpload: typeof Native.createUpload = (url, fromUri, options) => {
+  let cancelled = false;
+  let started = false;
+  let xhr: XMLHttpRequest | null = null;
+  return {
+    run: async () => {
+      if (started) throw new Error('An upload runs only once');
+      started = true;
+      if (cancelled) return null;
+      const bytes = await tree.readBytes(fromUri);
+      if (cancelled) return null;
+      return new Promise<Native.UploadResult | null>((resolve, reject) => {
+        const request = new XMLHttpRequest();
+        xhr = request;
+        request.open(options.method, url);
+        for (const [name, value] of Object.entries(options.headers ?? {}))
+          request.setRequestHeader(name, value);
+        request.upload.onprogress = (event) =>
+          options.onProgress?.({
+            bytesSent: event.loaded,
+            ...(event.lengthComputable ? { totalBytes: event.total } : {}),
+          });
+        request.onload = () => resolve({ status: request.status, headers: xhrHeaders(request) });
+        request.onabort = () => resolve(null);
+        request.onerror = () => reject(new TypeError('Network request failed'));
+        // An untyped blob: the browser adds no content type of its own.
+        request.send(new Blob([ownBuffer(bytes)]));
+      });
+    },
+    cancel: async () => {
+      cancelled = true;
+      xhr?.abort();
+    },
+  };
+};
+
 export const freeSpace: typeof Native.freeSpace = async () => {
   const estimate = await navigator.storage?.estimate?.();
   if (!estimate || typeof estimate.quota !== 'number')

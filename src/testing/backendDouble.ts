@@ -1,5 +1,5 @@
 import { registerAll } from '../../devserver/routes';
-import { startDevServer, type DevServer, type DevState } from '../../devserver/server';
+import { startDevServer, type DevServer, type DevState, type DevTls } from '../../devserver/server';
 import type { setAuthSession } from '@/core/auth/authState';
 
 import { type Account, LEARNER } from './fixtureAccounts';
@@ -18,6 +18,8 @@ type ProfilePatch = Parameters<typeof setAuthSession>[1];
 
 type BackendDouble = {
   readonly url: string;
+  /** The secure listener's origin, when the suite asked for one with `tls`. */
+  readonly secureUrl: string | undefined;
   /** The plain paths' state, reset before each test. */
   readonly state: DevState;
   scope: (id: string) => DevState;
@@ -44,7 +46,7 @@ type BackendDouble = {
  * before each test; with `pointApp`, the app's API base is the double's.
  */
 export function startBackendDouble(
-  options: { pointApp?: boolean; webOrigins?: readonly string[] } = {},
+  options: { pointApp?: boolean; webOrigins?: readonly string[]; tls?: () => DevTls } = {},
 ): BackendDouble {
   let server: DevServer | null = null;
   const running = (): DevServer => {
@@ -53,7 +55,12 @@ export function startBackendDouble(
   };
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, register: registerAll, webOrigins: options.webOrigins });
+    server = await startDevServer({
+      port: 0,
+      register: registerAll,
+      webOrigins: options.webOrigins,
+      tls: options.tls?.(),
+    });
   });
   afterAll(() => server?.close());
   afterEach(releaseAllHolds);
@@ -92,6 +99,9 @@ export function startBackendDouble(
   return {
     get url() {
       return running().url;
+    },
+    get secureUrl() {
+      return running().secureUrl;
     },
     get state() {
       return running().state;

@@ -3,6 +3,7 @@ import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
 import { delay } from '@/lib/delay';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, parseJson } from '@/lib/validation';
 
 // The backend's help with online videos for the Studio: resolving a Bilibili short link, and
@@ -77,6 +78,23 @@ function abortedError(): Error {
   return error;
 }
 
+/**
+ * One request within its limit, also ended by the caller's signal. Either way the caller is told
+ * "Aborted", as an aborted fetch tells it.
+ */
+async function limitedRequest<T>(
+  limitMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+  signal?: AbortSignal,
+): Promise<T> {
+  try {
+    return await withTimeLimit(limitMs, work, signal);
+  } catch (error) {
+    if (error instanceof TimeLimitError || (signal?.aborted && error === signal.reason)) throw abortedError();
+    throw error;
+  }
+}
+
 async function signedInHeaders(): Promise<Record<string, string>> {
   const token = await getAuthToken();
   if (!token) throw new CaptionImportError('LOGIN_REQUIRED');
@@ -108,14 +126,12 @@ export async function resolveBilibiliSource(link: string): Promise<string> {
   const trimmed = link.trim();
   if (!isBilibiliShortUrl(trimmed)) return trimmed;
   const headers = await signedInHeaders();
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), RESOLVE_TIMEOUT_MS);
-  try {
+  return limitedRequest(RESOLVE_TIMEOUT_MS, async (signal) => {
     const response = await clientFetch(`${await readyApiUrl()}${BILIBILI_RESOLVE_PATH}`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ url: trimmed }),
-      signal: abort.signal,
+      signal,
     });
     // The status decides before the body is read: a refusal's body may be empty, text or a web page.
     if (response.status === 401) throw new CaptionImportError('LOGIN_REQUIRED', response.status);
@@ -125,9 +141,7 @@ export async function resolveBilibiliSource(link: string): Promise<string> {
       return body.url;
     }
     throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 async function previewRequest(
@@ -137,46 +151,40 @@ async function previewRequest(
   signal: AbortSignal | undefined,
 ): Promise<CaptionTrackList | CaptionPreview> {
   const headers = await signedInHeaders();
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PREVIEW_TIMEOUT_MS);
-  const onCallerAbort = () => abort.abort();
-  if (signal?.aborted) abort.abort();
-  else signal?.addEventListener('abort', onCallerAbort);
-  let response: Response;
-  let body: unknown;
-  let refusal: CaptionImportError | null = null;
-  try {
-    const payload: Record<string, unknown> = { videoId };
-    if (language !== undefined) payload.language = language;
-    else if (refresh) payload.refresh = true;
-    response = await clientFetch(`${await readyApiUrl()}${YOUTUBE_CAPTIONS_PATH}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(payload),
-      signal: abort.signal,
-    });
-    if (response.status === 400 && refresh && language === undefined) {
-      // The server may not know refreshing yet: ask once more without it.
-      return await previewRequest(videoId, false, undefined, signal);
-    }
-    if (response.ok) body = parseJson(await response.text(), YOUTUBE_CAPTIONS_PATH);
-    else refusal = await refusalFor(response);
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onCallerAbort);
-  }
-  if (refusal) throw refusal;
+  const payload: Record<string, unknown> = { videoId };
+  if (language !== undefined) payload.language = language;
+  else if (refresh) payload.refresh = true;
+  const answer = await limitedRequest(
+    PREVIEW_TIMEOUT_MS,
+    async (limited) => {
+      const response = await clientFetch(`${await readyApiUrl()}${YOUTUBE_CAPTIONS_PATH}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(payload),
+        signal: limited,
+      });
+      if (response.status === 400 && refresh && language === undefined) {
+        return { status: response.status, retry: true };
+      }
+      if (!response.ok) throw await refusalFor(response);
+      return { status: response.status, body: parseJson(await response.text(), YOUTUBE_CAPTIONS_PATH) };
+    },
+    signal,
+  );
+  // The server may not know refreshing yet: ask once more without it, within a limit of its own.
+  if ('retry' in answer) return previewRequest(videoId, false, undefined, signal);
+  const { status, body } = answer;
   if (!isRecord(body) || body.videoId !== videoId) {
-    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
   }
   if (language !== undefined) {
     if (body.language !== language || !Array.isArray(body.segments) || body.segments.length === 0) {
-      throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+      throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
     }
     return body as CaptionPreview;
   }
   if (!Array.isArray(body.tracks)) {
-    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', response.status);
+    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
   }
   return body as CaptionTrackList;
 }

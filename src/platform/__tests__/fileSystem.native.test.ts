@@ -1,5 +1,6 @@
-// The native adapter's foreground download over a stand-in for expo-file-system (which does not load in
-// Jest): the legacy resumable download, its progress fields and its "undefined" for a cancelled run.
+// The native adapter's foreground download and upload over a stand-in for expo-file-system (which does
+// not load in Jest): the legacy resumable download and upload task, their progress fields and the
+// "undefined" or null the library ends a cancelled run with.
 
 type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
 type FakeResumable = {
@@ -13,8 +14,26 @@ type FakeResumable = {
 
 const mockResumables: FakeResumable[] = [];
 
+type SendProgress = { totalBytesSent: number; totalBytesExpectedToSend: number };
+type FakeUpload = {
+  url: string;
+  from: string;
+  options: unknown;
+  report: (progress: SendProgress) => void;
+  finish: (result: { status: number; headers: Record<string, string>; body: string } | null) => void;
+};
+
+const mockUploads: FakeUpload[] = [];
+
 jest.mock('expo-file-system/legacy', () => ({
   FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 },
+  FileSystemUploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
+  createUploadTask: (url: string, from: string, options: unknown, callback?: (p: SendProgress) => void) => {
+    let finish!: FakeUpload['finish'];
+    const done = new Promise<Parameters<FakeUpload['finish']>[0]>((resolve) => (finish = resolve));
+    mockUploads.push({ url, from, options, report: (progress) => callback?.(progress), finish });
+    return { uploadAsync: () => done, cancelAsync: async () => finish(null) };
+  },
   downloadAsync: jest.fn(),
   createDownloadResumable: (url: string, to: string, options: unknown, callback?: (p: Progress) => void) => {
     let finish!: FakeResumable['finish'];
@@ -50,10 +69,11 @@ jest.mock('expo-file-system', () => ({
   FileMode: {},
 }));
 
-const { createDownload } = jest.requireActual<typeof import('../fileSystem')>('../fileSystem');
+const { createDownload, createUpload } = jest.requireActual<typeof import('../fileSystem')>('../fileSystem');
 
 beforeEach(() => {
   mockResumables.length = 0;
+  mockUploads.length = 0;
 });
 
 describe('the native foreground download', () => {
@@ -80,6 +100,32 @@ describe('the native foreground download', () => {
 
   test('a cancelled run, which the library ends with no result, gives null', async () => {
     const task = createDownload('https://files.test/a', 'file:///cache/a.part');
+    const running = task.run();
+    await task.cancel();
+    await expect(running).resolves.toBeNull();
+  });
+});
+
+describe('the native upload task', () => {
+  test('sends the file as the binary body in the foreground with only the given headers, and answers status and headers', async () => {
+    const reports: unknown[] = [];
+    const task = createUpload('https://storage.test/p1', 'file:///docs/chunk.bin', {
+      method: 'PUT',
+      onProgress: (progress) => reports.push(progress),
+    });
+    const running = task.run();
+    const [upload] = mockUploads;
+    expect(upload).toMatchObject({ url: 'https://storage.test/p1', from: 'file:///docs/chunk.bin' });
+    expect(upload.options).toEqual({ httpMethod: 'PUT', uploadType: 0, headers: {}, sessionType: 1 });
+    upload.report({ totalBytesSent: 5, totalBytesExpectedToSend: 10 });
+    upload.report({ totalBytesSent: 7, totalBytesExpectedToSend: -1 });
+    upload.finish({ status: 200, headers: { ETag: '"abc"' }, body: '' });
+    await expect(running).resolves.toEqual({ status: 200, headers: { ETag: '"abc"' } });
+    expect(reports).toEqual([{ bytesSent: 5, totalBytes: 10 }, { bytesSent: 7 }]);
+  });
+
+  test('a cancelled run, which the library ends with no result, gives null', async () => {
+    const task = createUpload('https://storage.test/p1', 'file:///docs/chunk.bin', { method: 'PUT' });
     const running = task.run();
     await task.cancel();
     await expect(running).resolves.toBeNull();

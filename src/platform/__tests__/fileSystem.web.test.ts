@@ -274,3 +274,112 @@ describe('foreground downloads in the browser', () => {
     await expect(task.run()).rejects.toThrow('Failed to fetch');
   });
 });
+
+describe('uploads in the browser', () => {
+  // A stand-in for the page's XHR: the test answers, reports progress or fails the request it made.
+  class FakeXhr {
+    static made: FakeXhr[] = [];
+    method = '';
+    url = '';
+    headers: Record<string, string> = {};
+    body: Blob | null = null;
+    status = 0;
+    responseHeaders = '';
+    upload: {
+      onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+    } = {
+      onprogress: null,
+    };
+    onload: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    sent = new Promise<void>((resolve) => (this.markSent = resolve));
+    private markSent!: () => void;
+
+    constructor() {
+      FakeXhr.made.push(this);
+    }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: Blob) {
+      this.body = body;
+      this.markSent();
+    }
+    abort() {
+      this.onabort?.();
+    }
+    getAllResponseHeaders() {
+      return this.responseHeaders;
+    }
+  }
+
+  const realXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    FakeXhr.made = [];
+    globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = realXhr;
+  });
+
+  async function chunkFile(twin: typeof Twin): Promise<string> {
+    const uri = `${twin.getDocumentDirectory()}chunk.bin`;
+    await twin.writeBase64(uri, Buffer.from(bytes).toString('base64'));
+    return uri;
+  }
+
+  test("sends the file's bytes untyped with only the given headers, reports bytes sent and reads the exposed headers", async () => {
+    const twin = loadTwin();
+    const reports: unknown[] = [];
+    const task = twin.createUpload('https://storage.test/p1', await chunkFile(twin), {
+      method: 'PUT',
+      onProgress: (progress) => reports.push(progress),
+    });
+    const running = task.run();
+    while (FakeXhr.made.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const [xhr] = FakeXhr.made;
+    await xhr.sent;
+    expect(xhr).toMatchObject({ method: 'PUT', url: 'https://storage.test/p1', headers: {} });
+    expect(xhr.body?.type).toBe('');
+    expect(new Uint8Array(await xhr.body!.arrayBuffer())).toEqual(bytes);
+    xhr.upload.onprogress?.({ loaded: 4, total: 9, lengthComputable: true });
+    xhr.upload.onprogress?.({ loaded: 9, total: 0, lengthComputable: false });
+    xhr.status = 200;
+    xhr.responseHeaders = 'ETag: "abc"\r\ncontent-type: text/plain\r\n';
+    xhr.onload?.();
+    await expect(running).resolves.toEqual({
+      status: 200,
+      headers: { etag: '"abc"', 'content-type': 'text/plain' },
+    });
+    expect(reports).toEqual([{ bytesSent: 4, totalBytes: 9 }, { bytesSent: 9 }]);
+  });
+
+  test('a cancel ends the run with null; one before the run sends nothing', async () => {
+    const twin = loadTwin();
+    const uri = await chunkFile(twin);
+    const task = twin.createUpload('https://storage.test/p1', uri, { method: 'PUT' });
+    const running = task.run();
+    while (FakeXhr.made.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await task.cancel();
+    await expect(running).resolves.toBeNull();
+
+    const early = twin.createUpload('https://storage.test/p2', uri, { method: 'PUT' });
+    await early.cancel();
+    await expect(early.run()).resolves.toBeNull();
+    expect(FakeXhr.made).toHaveLength(1);
+  });
+
+  test('a failed transfer rejects', async () => {
+    const twin = loadTwin();
+    const task = twin.createUpload('https://storage.test/p1', await chunkFile(twin), { method: 'PUT' });
+    const running = task.run();
+    while (FakeXhr.made.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    FakeXhr.made[0].onerror?.();
+    await expect(running).rejects.toThrow('Network request failed');
+  });
+});

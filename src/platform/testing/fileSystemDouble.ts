@@ -7,8 +7,8 @@ import { DoubleControl } from './doubleControl';
 // The browser twin's file tree, with the bytes in memory. Operations (for failures and holds; the key
 // is the path, the source for copy and move, the address for downloads): info, exists, makeDirectory,
 // listDirectory, delete, copy, move, readText, writeText, readBase64, writeBase64, readBytes, download,
-// createDownload (its run), cancelDownload, freeSpace, toPlayableUrl, releasePlayableUrl, readByteRange,
-// appendBytes. Like the device, writing into a folder that does not exist fails. A test can also have
+// createDownload (its run), cancelDownload, createUpload (its run), cancelUpload, freeSpace, toPlayableUrl,
+// releasePlayableUrl, readByteRange, appendBytes. Like the device, writing into a folder that does not exist fails. A test can also have
 // addresses read the way Android reads them (`decodeLikeDevice`).
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app.vornelo/files/';
@@ -44,11 +44,34 @@ type DownloadResponder = (
   transfer: TransferControls,
 ) => DownloadReply | Promise<DownloadReply>;
 
+/** One upload as the storage saw it: the file's bytes as they were when the transfer started. */
+export type UploadRequest = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  from: string;
+  bytes: Uint8Array;
+};
+
+export type UploadReply =
+  | { status?: number; headers?: Record<string, string>; progress?: number[] }
+  | { networkError: true; message?: string };
+
+/** Progress reports whenever the responder likes; a responder that never settles is a stall. */
+export type UploadControls = { report: (bytesSent: number) => void; signal: AbortSignal };
+
+type UploadResponder = (
+  request: UploadRequest,
+  transfer: UploadControls,
+) => UploadReply | Promise<UploadReply>;
+
 const PLAIN_TRANSFER: TransferControls = { report: () => undefined, signal: new AbortController().signal };
 
 export const control = new DoubleControl();
 export const downloadRequests: DownloadRequest[] = [];
 const downloadRoutes = new Map<string, DownloadResponder>();
+export const uploadRequests: UploadRequest[] = [];
+let uploadRoutes: { match: (url: string) => boolean; responder: UploadResponder }[] = [];
 const noSize = new Set<string>();
 const noMd5 = new Set<string>();
 let freeBytes = 8 * 1024 ** 3;
@@ -180,6 +203,8 @@ export function reset(): void {
   stored.clear();
   downloadRequests.length = 0;
   downloadRoutes.clear();
+  uploadRequests.length = 0;
+  uploadRoutes = [];
   noSize.clear();
   noMd5.clear();
   freeBytes = 8 * 1024 ** 3;
@@ -234,6 +259,16 @@ export function setFreeSpace(bytes: number): void {
 /** Answers downloads of `url` (exact address); a download without a route fails as the network would. */
 export function onDownload(url: string, reply: DownloadReply | DownloadResponder): void {
   downloadRoutes.set(url, typeof reply === 'function' ? reply : () => reply);
+}
+
+/**
+ * Answers uploads to `pattern` (an exact address or a RegExp); later routes win. An upload without a route
+ * fails as the network would.
+ */
+export function onUpload(pattern: string | RegExp, reply: UploadReply | UploadResponder): void {
+  const match =
+    typeof pattern === 'string' ? (url: string) => url === pattern : (url: string) => pattern.test(url);
+  uploadRoutes.unshift({ match, responder: typeof reply === 'function' ? reply : () => reply });
 }
 
 // ---- the adapter ----
@@ -357,6 +392,50 @@ export const createDownload: typeof Real.createDownload = (url, to, options = {}
       });
     },
     cancel: () => control.run('cancelDownload', url, [url], () => controller.abort()),
+  };
+};
+
+/** Like the device: progress comes from the responder, and a cancel settles `run` with null at once. */
+export const createUpload: typeof Real.createUpload = (url, from, options) => {
+  const controller = new AbortController();
+  const cancelled = new Promise<null>((resolve) =>
+    controller.signal.addEventListener('abort', () => resolve(null), { once: true }),
+  );
+  const transfer: UploadControls = {
+    report: (bytesSent) => {
+      if (!controller.signal.aborted) options.onProgress?.({ bytesSent });
+    },
+    signal: controller.signal,
+  };
+  let started = false;
+  const transferred = async (): Promise<Real.UploadResult | null> => {
+    const bytes = await tree.readBytes(reached(from));
+    const request: UploadRequest = {
+      url,
+      method: options.method,
+      headers: { ...(options.headers ?? {}) },
+      from,
+      bytes,
+    };
+    uploadRequests.push(request);
+    const route = uploadRoutes.find((candidate) => candidate.match(url));
+    if (!route) throw new Error(`Network request failed (no upload route for ${url})`);
+    const reply = await route.responder(request, transfer);
+    if ('networkError' in reply) throw new Error(reply.message ?? 'Network request failed');
+    if (controller.signal.aborted) return null;
+    for (const count of reply.progress ?? [bytes.length]) transfer.report(count);
+    return { status: reply.status ?? 200, headers: { ...(reply.headers ?? {}) } };
+  };
+  return {
+    run: () => {
+      if (started) return Promise.reject(new Error('An upload runs only once'));
+      started = true;
+      return control.run('createUpload', url, [url, from, options], async () => {
+        if (controller.signal.aborted) return null;
+        return Promise.race([transferred(), cancelled]);
+      });
+    },
+    cancel: () => control.run('cancelUpload', url, [url], () => controller.abort()),
   };
 };
 

@@ -63,12 +63,6 @@ export function lessonSourceHint(sourceNamespace: string | null): LessonSource |
   return undefined;
 }
 
-/** The route's course id when it has one, else the lesson's course. */
-export function resolveCourseId(routeCourseId: string | null, lesson: LessonDoc): string | null {
-  if (routeCourseId !== null && routeCourseId.trim() !== '') return routeCourseId;
-  return lessonCourseId(lesson);
-}
-
 /**
  * The lesson as fetched, opened only when it came from the device's Studio store or the access guard
  * opens it for its own course; a server lesson that names no course cannot be checked and locks.
@@ -80,8 +74,8 @@ export async function guardedServerLesson(
   failureLog: string,
 ): Promise<ModuleLessonResult> {
   if (source === 'local') return { lesson };
-  const courseId = resolveCourseId(null, lesson);
-  if (courseId === null || courseId.trim() === '') {
+  const courseId = lessonCourseId(lesson);
+  if (courseId === null) {
     console.warn(failureLog, new Error('The lesson names no course'));
     return { errorKey: LOCKED_BY_POLICY_KEY };
   }

@@ -11,6 +11,7 @@ import {
 import type { OfficialBindingStatus } from '@/exchange/official/officialRecords';
 
 import { sortByStudioOrder } from './hierarchyEdits';
+import { retryPendingDiscards } from './pendingDiscards';
 
 // One load of the tree workspace: every local course with its drafts, the lessons of the course shown,
 // their documents, and what the official store says of each course.
@@ -67,6 +68,9 @@ async function readOfficialAnswers(editor: OfficialEditor, courses: LocalCourse[
 
 /** Reads everything the workspace shows for the current course (none at the course list). */
 export async function loadHierarchy(currentCourseId: string | null): Promise<HierarchySnapshot> {
+  // Drafts of deleted records still owed a discard must not be shown or saved; one that fails again
+  // stays owed, and the save of its course tries once more.
+  await retryPendingDiscards().catch(() => undefined);
   const index = await listCourseIndexRecords();
   const stored = (await Promise.all(index.map((record) => getCourse(record.id)))).filter(
     (course): course is LocalCourse => course !== null,

@@ -1,6 +1,7 @@
 import { setAuthSession } from '@/core/auth/authState';
-import { on, once, requestsTo, type HttpReply } from '@/platform/testing/httpDouble';
+import { control, on, once, requestsTo, type HttpReply } from '@/platform/testing/httpDouble';
 import { jsonOf } from '@/testing/jsonText';
+import { settle } from '@/testing/settle';
 
 import {
   CaptionImportError,
@@ -215,12 +216,21 @@ describe('requestYoutubeCaptions discovery', () => {
     expect(requestsTo(PREVIEW)).toHaveLength(1);
   });
 
-  test('an already aborted signal aborts the request at once and is not retried', async () => {
+  test('an already aborted signal fails "Aborted" at once, sends nothing and is not retried', async () => {
     on('POST', PREVIEW, { json: TRACKS });
     const abort = new AbortController();
     abort.abort();
     expect(await codeOf(requestYoutubeCaptions(YT_ID, undefined, abort.signal))).toBe('AbortError: Aborted');
-    expect(requestsTo(PREVIEW)).toHaveLength(1);
+    expect(requestsTo(PREVIEW)).toHaveLength(0);
+  });
+
+  test('aborting while a preview request runs fails "Aborted"', async () => {
+    on('POST', PREVIEW, { hold: true });
+    const abort = new AbortController();
+    const result = codeOf(requestYoutubeCaptions(YT_ID, 'en', abort.signal));
+    await settle();
+    abort.abort();
+    expect(await result).toBe('AbortError: Aborted');
   });
 
   test('a preview request without an answer is aborted after 45000 ms', async () => {
@@ -229,6 +239,26 @@ describe('requestYoutubeCaptions discovery', () => {
     const result = codeOf(requestYoutubeCaptions(YT_ID, 'en'));
     await jest.advanceTimersByTimeAsync(45000);
     expect(await result).toBe('AbortError: Aborted');
+  });
+});
+
+// A request whose fetch never looks at its signal still ends at its limit, as an aborted one would.
+describe('a request the network never answers', () => {
+  test.each<[string, number, string, () => Promise<unknown>]>([
+    ['a short link resolution', 12000, RESOLVE, () => resolveBilibiliSource(SHORT)],
+    ["one track's captions", 45000, PREVIEW, () => requestYoutubeCaptions(YT_ID, 'en')],
+  ])('%s fails "Aborted" at %i ms', async (_name, limitMs, url, call) => {
+    await setAuthSession('tok-1');
+    jest.useFakeTimers();
+    const held = control.hold('fetch', url);
+    let outcome = 'pending';
+    void codeOf(call()).then((code) => (outcome = code));
+    await held.reached;
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('AbortError: Aborted');
+    held.release();
   });
 });
 

@@ -40,14 +40,53 @@ describe('resolveOfficialEditor', () => {
     expect(http.requests.map((request) => request.url)).toEqual([moved]);
   });
 
-  // Until the access answer is checked, an answer that grants access still makes no editor.
-  test.each([401, 403, 404, 200])('an access answer %i gives none', async (status) => {
+  const GOOD_ACCESS = {
+    version: 2,
+    canEditOfficial: true,
+    actorId: 'a1',
+    maxMediaBytes: 1,
+    canManageHistory: true,
+  };
+
+  test.each([401, 403, 404])('an access answer %i gives none', async (status) => {
     signIn();
-    http.on('GET', ACCESS_URL, {
-      status,
-      json: { version: 2, canEditOfficial: true, actorId: 'a1', maxMediaBytes: 1 },
-    });
+    http.on('GET', ACCESS_URL, { status, json: GOOD_ACCESS });
     await expect(resolveOfficialEditor()).resolves.toBeNull();
+  });
+
+  test('a granting answer gives the editor of this server and token', async () => {
+    signIn();
+    http.on('GET', ACCESS_URL, { json: GOOD_ACCESS });
+    await expect(resolveOfficialEditor()).resolves.toMatchObject({
+      server: 'https://api.test.vornelo',
+      token: 'token-1',
+      actorId: 'a1',
+      maxMediaBytes: 1,
+      canManageHistory: true,
+      cancelled: false,
+    });
+  });
+
+  test.each([
+    ['maxMediaBytes 0', { maxMediaBytes: 0 }],
+    ['maxMediaBytes as text', { maxMediaBytes: '100' }],
+    ['version 1', { version: 1 }],
+    ['canEditOfficial as text', { canEditOfficial: 'true' }],
+    ['an empty actorId', { actorId: '' }],
+  ])('an access answer with %s is refused as an unsupported service', async (_case, fields) => {
+    signIn();
+    http.on('GET', ACCESS_URL, { json: { ...GOOD_ACCESS, ...fields } });
+    await expect(resolveOfficialEditor()).rejects.toThrow('Unsupported official editor service');
+  });
+
+  test.each([
+    ['the text "yes"', 'yes', false],
+    ['absent', undefined, false],
+    ['true', true, true],
+  ])('canManageHistory %s gives %s', async (_case, value, expected) => {
+    signIn();
+    http.on('GET', ACCESS_URL, { json: { ...GOOD_ACCESS, canManageHistory: value } });
+    expect((await resolveOfficialEditor())?.canManageHistory).toBe(expected);
   });
 
   test.each([

@@ -3,13 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { history, lastAlert } from '@/platform/testing/alertsDouble';
 import { control as linking, opened, setCanOpen } from '@/platform/testing/linkingDouble';
 
-import {
-  catalogueReady,
-  flushMicrotasks,
-  iconsReady,
-  pressableStyle,
-  renderThemed,
-} from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, pressableStyle, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import {
   ModuleResourcesSection,
@@ -19,7 +14,7 @@ import {
 
 async function press(label: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(label));
-  await flushMicrotasks();
+  await settle();
 }
 
 beforeAll(async () => {
@@ -118,15 +113,21 @@ describe('ModuleResourcesSection', () => {
     },
   );
 
-  test.each(['javascript:x', ' JavaScript:x', 'intent://a', 'vornelo://b', 'data:text/html,x', 'file:///x'])(
-    'a resource link to %p never reaches the system and counts as invalid',
-    async (url) => {
-      await renderThemed(<ModuleResourcesSection module={{ resources: [{ label: 'Bad', url }] }} />);
-      await press('Bad');
-      expect(linking.calls).toEqual([]);
-      expect(lastAlert()).toMatchObject({ title: 'Invalid link' });
-    },
-  );
+  test.each([
+    'javascript:x',
+    ' JavaScript:x',
+    'intent://a',
+    'vornelo://b',
+    'data:text/html,x',
+    'file:///x',
+    'blob:https://x.test/4f1c2c9e',
+    'filesystem:https://x.test/temporary/a',
+  ])('a resource link to %p never reaches the system and counts as invalid', async (url) => {
+    await renderThemed(<ModuleResourcesSection module={{ resources: [{ label: 'Bad', url }] }} />);
+    await press('Bad');
+    expect(linking.calls).toEqual([]);
+    expect(lastAlert()).toMatchObject({ title: 'Invalid link' });
+  });
 
   test('presses are not merged: each starts its own attempt', async () => {
     const hold = linking.hold('canOpen');
@@ -139,7 +140,7 @@ describe('ModuleResourcesSection', () => {
       await hold.reached;
       hold.release();
     });
-    await flushMicrotasks();
+    await settle();
     expect(opened).toEqual(['https://x.test', 'https://x.test']);
   });
 

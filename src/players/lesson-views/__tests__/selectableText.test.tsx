@@ -6,15 +6,10 @@ import { latestWebView } from '@/platform/testing/webViewDouble';
 
 import { SelectableHtmlText, selectableTextPage } from '../SelectableHtmlText';
 import { SelectableReadOnlyText } from '../SelectableReadOnlyText';
+import { settle } from '@/testing/settle';
 
 const pageOf = () => (latestWebView().props.source as { html: string }).html;
 const shownHeight = () => StyleSheet.flatten(latestWebView().props.style)?.height;
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -184,6 +179,8 @@ describe('SelectableHtmlText', () => {
     'data:text/html;charset=utf-8,page',
     'data:text/html,<form><input name="password"></form>',
     'DATA:text/html,x',
+    'blob:https://x.test/4f1c2c9e',
+    'filesystem:https://x.test/temporary/page.html',
   ])('a text link to %p neither loads in the view nor reaches the opener', async (url) => {
     render(<SelectableHtmlText html="x" />);
     expect(latestWebView().offerNavigation(url)).toBe(false);

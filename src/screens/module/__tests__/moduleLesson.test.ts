@@ -1,4 +1,3 @@
-import type { LessonDoc } from '@/content/contentDocuments';
 import { createCourse, createLesson } from '@/content/localCourseStore';
 import { LEARNING_SESSIONS_STORAGE_KEY } from '@/learning/learningRecordStore';
 import * as http from '@/platform/testing/httpDouble';
@@ -8,7 +7,6 @@ import {
   lessonSourceHint,
   loadModuleLesson,
   readModuleRoute,
-  resolveCourseId,
   type ModuleRoute,
   type ModuleRouteParams,
 } from '../moduleLesson';
@@ -84,16 +82,6 @@ describe('the route', () => {
     [null, undefined],
   ])('source namespace %p gives the hint %p', (namespace, hint) => {
     expect(lessonSourceHint(namespace)).toBe(hint);
-  });
-
-  test.each([
-    ['the route course id', 'c9', COURSE, 'c9'],
-    ['the lesson course when the route gives a blank one', '  ', COURSE, 'c1'],
-    ['a course given as text', null, 'c7', 'c7'],
-    ['no course at all', null, null, null],
-  ])('the course id is %s', (_case, routeCourse, course, expected) => {
-    const lesson = { ...serverLesson('l1'), course } as unknown as LessonDoc;
-    expect(resolveCourseId(routeCourse, lesson)).toBe(expected);
   });
 });
 

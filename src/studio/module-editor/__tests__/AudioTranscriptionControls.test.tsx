@@ -10,7 +10,8 @@ import type { OfflineTranscriptionStage } from '@/media-import/transcription/off
 import { acquireOfflineTranscription } from '@/media-import/transcription/offlineTaskLock';
 import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
 import type { OfflineTranscriptionImportProps } from '@/media-import/transcription/OfflineTranscriptionImport';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import type { TranscribableSlide } from '../audioTranscripts';
 import { BatchAudioTranscription, SingleAudioTranscription } from '../AudioTranscriptionControls';
@@ -111,7 +112,7 @@ describe('BatchAudioTranscription', () => {
     const host = batchHost(three);
     await renderThemed(<host.Host shown />);
     await act(async () => fireEvent.press(batchButton()));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Completed 2; skipped 0. Please review the text.')).toBeTruthy();
     expect(
       recognizer.mock.calls.map(([address, language, , , options]) => [address, language, options]),
@@ -166,7 +167,7 @@ describe('BatchAudioTranscription', () => {
     const host = batchHost(three);
     await renderThemed(<host.Host shown />);
     await act(async () => fireEvent.press(batchButton()));
-    await flushMicrotasks();
+    await settle();
     await act(async () => stop());
     await act(async () => second(draft('late')));
     expect(screen.getByText(STOPPED('cancelled'))).toBeTruthy();
@@ -184,7 +185,7 @@ describe('BatchAudioTranscription', () => {
     const host = batchHost(three);
     await renderThemed(<host.Host shown />);
     await act(async () => fireEvent.press(batchButton()));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText(STOPPED('busy'))).toBeTruthy();
     expect(host.saved).toEqual([]);
   });
@@ -220,7 +221,7 @@ describe('BatchAudioTranscription', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: '本机识别：补全全部空白原文' })),
     );
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('处理停止：busy。已完成文字保留；可从单页识别入口检查模型。')).toBeTruthy();
   });
 });

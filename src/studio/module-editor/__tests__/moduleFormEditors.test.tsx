@@ -5,7 +5,8 @@ import { latestWebView } from '@/platform/testing/webViewDouble';
 import type { LocalModule } from '@/content/contentRecords';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { editing } from '@/testing/formEditorHarness';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { makeLexical } from '../moduleEditorFields';
 import { ResourceLinksEditor } from '../ResourceLinksEditor';
@@ -102,7 +103,7 @@ describe('RichPostEditor', () => {
     );
     const document = { root: { type: 'root', children: [{ type: 'paragraph', children: [] }] } };
     act(() => latestWebView().postMessage(JSON.stringify({ type: 'change', document })));
-    await flushMicrotasks();
+    await settle();
     expect(patches).toHaveLength(1);
     expect(patches[0].richPost?.body).toEqual(document);
     expect(patches[0].richPost?.mediaGallery).toBe(gallery);

@@ -5,7 +5,8 @@ import { pressButton } from '@/platform/testing/alertsDouble';
 import type { AudioTrack, LocalModule, SlideshowSlide } from '@/content/contentRecords';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { editing } from '@/testing/formEditorHarness';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { AudioPlaylistEditor, readSeconds } from '../AudioPlaylistEditor';
 import { AudioSlideshowFormEditor } from '../AudioSlideshowFormEditor';
@@ -42,19 +43,19 @@ const lastSlides = (patches: { audioSlideshow?: { slides?: SlideshowSlide[] } | 
 
 const press = async (label: string, index = 0) => {
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: label })[index]));
-  await flushMicrotasks();
+  await settle();
 };
 
 /** Presses a button of the open alert. */
 const answer = async (label: string) => {
   await act(async () => pressButton(label));
-  await flushMicrotasks();
+  await settle();
 };
 
 /** "Remove" on the media field at that position. */
 const clearMedia = async (index: number) => {
   await act(async () => screen.UNSAFE_getAllByType(MediaPickerField)[index].props.onClear());
-  await flushMicrotasks();
+  await settle();
 };
 
 const expanded = (label: string) =>
@@ -236,7 +237,7 @@ describe('AudioPlaylistEditor', () => {
   ])('a duration typed as %j stores %j', async (typed, stored) => {
     const patches = await openPlaylist([track]);
     fireEvent.changeText(screen.getByLabelText('Duration (seconds)'), typed);
-    await flushMicrotasks();
+    await settle();
     if (stored === 'kept') expect(patches).toEqual([]);
     else expect(lastTracks(patches)[0].durationSeconds).toBe(stored);
   });

@@ -20,7 +20,9 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as draggable from '@/platform/testing/DraggableListDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { setReduceMotion } from '@/platform/testing/reduceMotionDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { expectConsole } from '@/testing/expectedConsole';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import * as hierarchyLoad from '../hierarchyLoad';
 import { HierarchyWorkspace, type HierarchyWorkspaceProps } from '../HierarchyWorkspace';
@@ -49,7 +51,7 @@ async function renderWorkspace(props: Partial<HierarchyWorkspaceProps> = {}) {
     { initialUrl: '/workspace', wrapper: ThemeProvider },
   );
   await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
-  await flushMicrotasks();
+  await settle();
   return { onExit };
 }
 
@@ -71,14 +73,14 @@ async function draftsOf(courseId: string) {
 const row = (id: string) => screen.getByTestId(`hierarchy-row-${id}`);
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => fireEvent.press(element));
-  await flushMicrotasks();
+  await settle();
 };
 /** The frame flushes its fields and waits a timer turn before Done or Apply acts; the router's clock is fake. */
 async function pressAndFlush(element: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(element);
-  await flushMicrotasks();
+  await settle();
   await act(async () => jest.advanceTimersByTime(1));
-  await flushMicrotasks();
+  await settle();
 }
 const pressDone = () => pressAndFlush(screen.getByLabelText('Done'));
 const openMenu = (id: string) => press(within(row(id)).getByLabelText('More actions'));
@@ -94,7 +96,7 @@ describe('ordering', () => {
     await press(screen.getByRole('button', { name: 'Level B' }));
     expect(draggable.listIds(LIST)).toEqual([l2, l4]);
     await act(async () => draggable.finishDrag(LIST, [l4, l2]));
-    await flushMicrotasks();
+    await settle();
     const drafts = await draftsOf(courseId);
     expect(lessonIds.map((id) => drafts[`lesson:${id}`]?.patch)).toEqual([
       { order: 0 },
@@ -227,32 +229,77 @@ describe('deleting', () => {
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     expect(await getLesson(lessonIds[0])).toBeNull();
     expect(Object.keys(await draftsOf(courseId))).toEqual([`lesson:${lessonIds[1]}`]);
     expect(screen.queryByTestId(`hierarchy-row-${lessonIds[0]}`)).toBeNull();
   });
 
-  test('a discard that failed after the deletion is tried again, so Done then saves', async () => {
-    const { courseId, lessonIds } = await levelledCourse();
-    await editorDrafts.stage(courseId, { kind: 'lesson', lessonId: lessonIds[0], patch: { summary: 'x' } });
-    await editorDrafts.stage(courseId, {
+  /** The levelled course with a draft of its first lesson, the one to delete, and of its second. */
+  async function draftedLessons() {
+    const course = await levelledCourse();
+    const [doomed, kept] = course.lessonIds;
+    await editorDrafts.stage(course.courseId, { kind: 'lesson', lessonId: doomed, patch: { summary: 'x' } });
+    await editorDrafts.stage(course.courseId, {
       kind: 'lesson',
-      lessonId: lessonIds[1],
+      lessonId: kept,
       patch: { summary: 'saved' },
     });
+    return course;
+  }
+
+  test('a discard that failed after the deletion is tried again, so Done then saves', async () => {
+    const { courseId, lessonIds } = await draftedLessons();
     const { onExit } = await renderWorkspace({ initialCourseId: courseId });
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
     kv.control.failNext('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
+    expectConsole('warn', '[studio] draft of a deleted record not discarded');
+    expectConsole('warn', '[studio] delete failed');
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     expect(alerts.lastAlert()?.title).toBe('Unable to save');
     await act(async () => alerts.pressButton('OK'));
     await pressDone();
     expect(onExit).toHaveBeenCalledTimes(1);
     expect((await getLesson(lessonIds[1]))?.summary).toBe('saved');
     expect(editorDrafts.count(courseId)).toBe(0);
+  });
+
+  // The loads after the deletion fail their retry too, so only the action's own retry can clear the way.
+  type Outcome = { courseId: string; onExit: jest.Mock; onExport: jest.Mock };
+  test.each<[string, (courseId: string) => Promise<void>, (outcome: Outcome) => Promise<void>]>([
+    ['Done', () => pressDone(), async ({ onExit }) => expect(onExit).toHaveBeenCalledTimes(1)],
+    [
+      'Show on Home',
+      (courseId) => press(within(row(courseId)).getByRole('button', { name: 'Show on Home' })),
+      async ({ courseId }) => expect((await getCourse(courseId))?.status).toBe('published'),
+    ],
+    [
+      'Export',
+      (courseId) => press(within(row(courseId)).getByRole('button', { name: 'Export' })),
+      async ({ courseId, onExport }) => expect(onExport).toHaveBeenCalledWith(courseId),
+    ],
+  ])('%s tries a failed discard again before it saves', async (_action, run, check) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { courseId, lessonIds } = await draftedLessons();
+    const onExport = jest.fn();
+    const { onExit } = await renderWorkspace({ startAt: 'courses', onExport });
+    await press(within(row(courseId)).getByTestId('course-card'));
+    await openMenu(lessonIds[0]);
+    await chooseAction('Delete');
+    kv.control.failAlways('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
+    await act(async () => alerts.pressButton('Delete'));
+    await settle();
+    await act(async () => alerts.pressButton('OK'));
+    await press(screen.getByLabelText('Back'));
+    expect(Object.keys(await draftsOf(courseId))).toContain(`lesson:${lessonIds[0]}`);
+    kv.control.clearFailures('set');
+    await run(courseId);
+    expect(alerts.lastAlert()?.title).not.toBe('Unable to save');
+    expect((await getLesson(lessonIds[1]))?.summary).toBe('saved');
+    expect(editorDrafts.count(courseId)).toBe(0);
+    await check({ courseId, onExit, onExport });
   });
 });
 
@@ -263,6 +310,7 @@ describe('loading', () => {
       `${EDITOR_DRAFTS_KEY_PREFIX}${course.id}`,
       JSON.stringify({ course: { kind: 'course', patch: {} }, bad: 1 }),
     );
+    expectConsole('warn', `[editor-drafts] unreadable drafts of ${course.id} kept under`);
     await renderWorkspace({ startAt: 'courses' });
     const told = alerts.history.filter((alert) => alert.message?.includes('Partly readable'));
     expect(told).toHaveLength(1);
@@ -290,7 +338,7 @@ describe('loading', () => {
     await press(within(row(second.id)).getByTestId('course-card'));
     await waitFor(() => expect(draggable.listIds(LIST)).toEqual([otherLesson.id]));
     await act(async () => release());
-    await flushMicrotasks();
+    await settle();
     expect(draggable.listIds(LIST)).toEqual([otherLesson.id]);
   });
 
