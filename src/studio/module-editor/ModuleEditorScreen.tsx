@@ -16,6 +16,8 @@ import { StudioTranslationProvider } from '@/studio/language/StudioTranslationPr
 import { readEditorRoute } from '@/studio/workspace/editorRoutes';
 import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
 
+import { AudioPlaylistEditor } from './AudioPlaylistEditor';
+import { AudioSlideshowFormEditor } from './AudioSlideshowFormEditor';
 import { useEditorLocation } from './editorLocation';
 import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
@@ -194,6 +196,9 @@ export function ModuleEditorScreen() {
                 <EditorCard dark={isDark}>
                   <KindEditor
                     module={working}
+                    onAddSegment={() =>
+                      requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))
+                    }
                     editor={editor}
                     forms={forms}
                     isDark={isDark}
@@ -234,6 +239,7 @@ export function ModuleEditorScreen() {
 
 type KindEditorProps = {
   module: LocalModule;
+  onAddSegment: () => void;
   editor: ModuleEditorState;
   forms: FormChoice;
   isDark: boolean;
@@ -241,7 +247,7 @@ type KindEditorProps = {
 };
 
 /** The form editor or canvas of the module's kind; kinds whose editors are still to come show their name. */
-function KindEditor({ module, editor, forms, isDark, onToggle }: KindEditorProps) {
+function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: KindEditorProps) {
   switch (module.type) {
     case 'richPost':
       return (
@@ -258,20 +264,32 @@ function KindEditor({ module, editor, forms, isDark, onToggle }: KindEditorProps
     case 'audioSlideshow':
       return (
         <>
-          <PendingKindEditor
-            name={forms.slideshowForm ? 'AudioSlideshowFormEditor' : 'SlideshowCanvasEditor'}
-            isDark={isDark}
-          />
+          {forms.slideshowForm ? (
+            <AudioSlideshowFormEditor
+              source={editor.sourceLanguage}
+              module={module}
+              isDark={isDark}
+              onSave={editor.patch}
+            />
+          ) : (
+            <PendingKindEditor name="SlideshowCanvasEditor" isDark={isDark} />
+          )}
           <FormToggle form={forms.slideshowForm} isDark={isDark} onPress={() => onToggle('slideshowForm')} />
         </>
       );
     case 'audio':
       return (
         <>
-          <PendingKindEditor
-            name={forms.audioForm ? 'AudioPlaylistEditor' : 'AudioCanvasEditor'}
-            isDark={isDark}
-          />
+          {forms.audioForm ? (
+            <AudioPlaylistEditor
+              module={module}
+              isDark={isDark}
+              onSave={editor.patch}
+              onAddSegment={onAddSegment}
+            />
+          ) : (
+            <PendingKindEditor name="AudioCanvasEditor" isDark={isDark} />
+          )}
           <FormToggle form={forms.audioForm} isDark={isDark} onPress={() => onToggle('audioForm')} />
         </>
       );
