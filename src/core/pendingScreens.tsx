@@ -42,7 +42,6 @@ export const Settings = pendingTabScreen('Settings');
 
 export const LegacyCourseEditorScreen = pendingStackScreen('LegacyCourseEditorScreen');
 export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorScreen');
-export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
 export const SystemSettings = pendingStackScreen('SystemSettings');
 export const LanguageSettings = pendingStackScreen('LanguageSettings');

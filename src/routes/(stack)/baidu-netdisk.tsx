@@ -1,2 +1,1 @@
-export { BaiduNetdiskConnection as default } from '@/core/pendingScreens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';
+export { BaiduNetdiskConnection as default } from '@/media-import/netdisk/BaiduNetdiskConnection';
