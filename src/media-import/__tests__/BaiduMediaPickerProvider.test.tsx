@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import * as appState from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';
 
 import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { rejectionOf } from '@/testing/rejection';
 import { signedInAgainst } from '@/testing/signedInApi';
 
@@ -33,8 +34,11 @@ const STATUS = `${BASE}/api/v1/baidu-netdisk/status`;
 
 let picker: BaiduMediaPicker;
 function Probe() {
-  picker = useBaiduMediaPicker();
-  return <Text>{picker.available ? 'offered' : 'not offered'}</Text>;
+  const current = useBaiduMediaPicker();
+  useEffect(() => {
+    picker = current;
+  }, [current]);
+  return <Text>{current.available ? 'offered' : 'not offered'}</Text>;
 }
 
 async function renderProvider(enabled = true) {
@@ -43,7 +47,7 @@ async function renderProvider(enabled = true) {
       <Probe />
     </BaiduMediaPickerProvider>,
   );
-  await flushMicrotasks(30);
+  await settle(30);
   return result;
 }
 
@@ -79,9 +83,9 @@ describe('availability', () => {
     await act(async () => {
       await setAuthSession('token-2');
     });
-    await flushMicrotasks(30);
+    await settle(30);
     release();
-    await flushMicrotasks(30);
+    await settle(30);
     expect(http.requestsTo(STATUS)).toHaveLength(2);
     expect(screen.getByText('not offered')).toBeTruthy();
   });
@@ -91,7 +95,7 @@ describe('availability', () => {
     await renderProvider();
     http.on('GET', STATUS, { json: { available: true } });
     act(() => appState.emitAppState('active'));
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.getByText('offered')).toBeTruthy();
   });
 });
@@ -106,7 +110,7 @@ describe('pick', () => {
     http.on('GET', STATUS, { json: answer });
     await renderProvider();
     if (answer.available) act(() => void picker.pick('image'));
-    await flushMicrotasks(30);
+    await settle(30);
     const error = await rejectionOf(picker.pick('audio'));
     expect(error.message).toBe(message);
   });
@@ -117,7 +121,7 @@ describe('pick', () => {
     act(() => {
       picked = picker.pick('video');
     });
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.getByText('browser for video')).toBeTruthy();
     http.on('GET', STATUS, { status: 503, json: {} });
     await act(async () => {
@@ -134,11 +138,11 @@ describe('pick', () => {
     act(() => {
       first = picker.pick('image');
     });
-    await flushMicrotasks(30);
+    await settle(30);
     act(() => picker.cancel());
     await expect(first).resolves.toBeNull();
     act(() => void picker.pick('audio'));
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.getByText('browser for audio')).toBeTruthy();
   });
 

@@ -5,7 +5,8 @@ import * as http from '@/platform/testing/httpDouble';
 import * as linking from '@/platform/testing/linkingDouble';
 
 import type { MediaAsset } from '@/content/mediaAssets';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { signedInAgainst } from '@/testing/signedInApi';
 
 import { BaiduMediaBrowser } from '../BaiduMediaBrowser';
@@ -49,8 +50,8 @@ const ASSET: MediaAsset = {
   mimeType: 'image/png',
   size: 10,
   localUri: 'file:///documents/studio/media/local_netdisk1.png',
-  createdAt: 1,
-} as MediaAsset;
+  createdAt: '2026-01-01T00:00:00.000Z',
+};
 
 function status(connected: boolean) {
   http.on('GET', `${API}/status`, { json: { available: true, connected } });
@@ -80,13 +81,13 @@ async function renderBrowser(props: { kind?: 'image'; manageOnly?: boolean } = {
   const onClose = jest.fn();
   const handle = createRef<BaiduMediaBrowserHandle>();
   await renderThemed(<BaiduMediaBrowser {...props} ref={handle} onPick={onPick} onClose={onClose} />);
-  await flushMicrotasks();
+  await settle();
   return { onPick, onClose, handle };
 }
 
 async function press(text: string | RegExp) {
   fireEvent.press(screen.getByText(text));
-  await flushMicrotasks();
+  await settle();
 }
 
 beforeAll(() => catalogueReady());
@@ -141,7 +142,7 @@ describe('connecting', () => {
     expect(screen.getByText('Check connection')).toBeTruthy();
   });
 
-  async function connectAndWait(checkReply: http.HttpReply) {
+  async function connectAndWait(checkReply: Parameters<typeof http.on>[2]) {
     jest.useFakeTimers({ now: 1_000_000 });
     status(false);
     http.on('POST', `${API}/authorization`, {
@@ -186,7 +187,7 @@ describe('connecting', () => {
   test('closing during a check aborts it silently and calls onClose once', async () => {
     const held = deferred<http.HttpReply>();
     let signal: AbortSignal | null | undefined;
-    const { onClose, handle } = await connectAndWait((request) => {
+    const { onClose, handle } = await connectAndWait((request: http.LoggedHttpRequest) => {
       signal = request.signal;
       return held.promise;
     });
@@ -199,7 +200,7 @@ describe('connecting', () => {
     });
     expect(signal?.aborted).toBe(true);
     held.resolve({ json: { status: 'authorized' } });
-    await flushMicrotasks();
+    await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(http.requestsTo(`${API}/files`)).toEqual([]);
     expect(screen.queryByText(/failed|Cancelled/)).toBeNull();
@@ -240,7 +241,7 @@ describe('the folder list', () => {
     fireEvent.changeText(screen.getByTestId('netdisk-search'), 'cover');
     if (action === 'Refresh') fireEvent.press(screen.getByLabelText('Refresh'));
     else fireEvent.press(screen.getByText('Load more'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByTestId('netdisk-search').props.value).toBe(keeps ? 'cover' : '');
     expect(screen.queryByText('Selected: cover.png') !== null).toBe(keeps);
   });
@@ -325,7 +326,7 @@ describe('the download', () => {
     act(() => onBytes(5 * 1024 * 1024));
     expect(screen.getByText('Downloading 100%')).toBeTruthy();
     done.resolve(ASSET);
-    await flushMicrotasks();
+    await settle();
     expect(onPick).toHaveBeenCalledWith(ASSET);
   });
 
@@ -339,7 +340,7 @@ describe('the download', () => {
     const { onPick } = await selectCover();
     await press('Use this file');
     fireEvent.press(screen.getByTestId('media-import-cancel'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.queryByTestId('media-import-progress')).toBeNull();
     expect(screen.getByText('Selected: cover.png')).toBeTruthy();
     expect(screen.queryByText(/Cancelled/)).toBeNull();
@@ -353,7 +354,7 @@ describe('the download', () => {
     await press('Use this file');
     act(() => handle.current?.requestClose());
     done.resolve(ASSET);
-    await flushMicrotasks();
+    await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onPick).not.toHaveBeenCalled();
     expect(mockDeleteAsset).toHaveBeenCalledWith(ASSET.id);
