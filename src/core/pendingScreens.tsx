@@ -40,7 +40,6 @@ function pendingTabScreen(name: string) {
 
 export const Settings = pendingTabScreen('Settings');
 
-export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
 
 export const SystemSettings = pendingStackScreen('SystemSettings');
 export const LanguageSettings = pendingStackScreen('LanguageSettings');
