@@ -1,0 +1,64 @@
+import { type ReactNode, useState } from 'react';
+
+import type { LocalModule } from '@/content/contentRecords';
+import type { ModulePatch } from '@/content/localCourseStore';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
+import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+
+import { renderThemed } from './kitHarness';
+
+// A module editor in miniature for the Studio's translation and canvas suites: the working copy in
+// state, every patch merged over it and logged, inside the translation preferences and provider.
+
+export type EditedModule = {
+  /** The working copy after every patch so far. */
+  current: () => LocalModule;
+  patches: ModulePatch[];
+  readingPatches: ModulePatch[];
+};
+
+type HostOptions = {
+  source: string;
+  /** Reading writes go here instead of the plain write path; a rejection fails the write. */
+  readingChange?: (patch: ModulePatch) => Promise<void>;
+};
+
+export async function renderEditedModule(
+  initial: LocalModule,
+  options: HostOptions,
+  ui: (module: LocalModule, save: (patch: ModulePatch) => void) => ReactNode,
+): Promise<EditedModule> {
+  const edited: EditedModule = { current: () => initial, patches: [], readingPatches: [] };
+  let latest = initial;
+  edited.current = () => latest;
+  function Host() {
+    const [module, setModule] = useState(initial);
+    const save = (patch: ModulePatch) => {
+      edited.patches.push(patch);
+      latest = { ...latest, ...patch };
+      setModule(latest);
+    };
+    const readingChange = async (patch: ModulePatch) => {
+      edited.readingPatches.push(patch);
+      await options.readingChange?.(patch);
+      latest = { ...latest, ...patch };
+      setModule(latest);
+    };
+    return (
+      <StudioTranslationProvider
+        module={module}
+        source={options.source}
+        onChange={save}
+        onReadingChange={readingChange}
+      >
+        {ui(module, save)}
+      </StudioTranslationProvider>
+    );
+  }
+  await renderThemed(
+    <TranslationPreferencesProvider>
+      <Host />
+    </TranslationPreferencesProvider>,
+  );
+  return edited;
+}
