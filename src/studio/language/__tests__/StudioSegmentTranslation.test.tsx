@@ -197,7 +197,10 @@ describe('online generation', () => {
       targetLanguage: 'en',
       revision,
     });
-    expect(JSON.parse(kv.data.get(TRANSLATION_PREFERENCES_KEY) ?? '{}').allowLocalCloud).toBe(true);
+    expect(
+      (jsonOf(kv.data.get(TRANSLATION_PREFERENCES_KEY) ?? '{}') as { allowLocalCloud?: boolean })
+        .allowLocalCloud,
+    ).toBe(true);
     expect(firstSegment(edited.current())?.automaticTranslations).toEqual({
       en: { text: 'Generated', revision, version: TRANSLATION_VERSION },
     });
