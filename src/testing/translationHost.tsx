@@ -21,6 +21,8 @@ type HostOptions = {
   source: string;
   /** Reading writes go here instead of the plain write path; a rejection fails the write. */
   readingChange?: (patch: ModulePatch) => Promise<void>;
+  /** Off: patches are logged but the working copy is not drawn again, as between two quick taps. */
+  redraw?: boolean;
 };
 
 export async function renderEditedModule(
@@ -36,7 +38,7 @@ export async function renderEditedModule(
     const save = (patch: ModulePatch) => {
       edited.patches.push(patch);
       latest = { ...latest, ...patch };
-      setModule(latest);
+      if (options.redraw !== false) setModule(latest);
     };
     const readingChange = async (patch: ModulePatch) => {
       edited.readingPatches.push(patch);

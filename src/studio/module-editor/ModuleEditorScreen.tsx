@@ -11,6 +11,7 @@ import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
+import { AudioCanvasEditor } from '@/studio/canvases/AudioCanvasEditor';
 import { DocumentCanvasEditor } from '@/studio/canvases/DocumentCanvasEditor';
 import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
 import { readEditorRoute } from '@/studio/workspace/editorRoutes';
@@ -288,7 +289,12 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
               onAddSegment={onAddSegment}
             />
           ) : (
-            <PendingKindEditor name="AudioCanvasEditor" isDark={isDark} />
+            <AudioCanvasEditor
+              module={module}
+              source={editor.sourceLanguage}
+              isDark={isDark}
+              onSave={editor.patch}
+            />
           )}
           <FormToggle form={forms.audioForm} isDark={isDark} onPress={() => onToggle('audioForm')} />
         </>
