@@ -25,7 +25,8 @@ import { showAlert } from '@/platform/alerts';
 import { useLatest } from '@/lib/useLatest';
 import { isRecord } from '@/lib/validation';
 
-import { entryKey, useStudioTranslation } from './StudioTranslationProvider';
+import { useStudioTranslation } from './StudioTranslationProvider';
+import { entryKey } from './translationRows';
 import { TranslationLanguagePicker } from './TranslationLanguagePicker';
 
 // The author's translation of one sentence: typed by hand (kept whatever the sentence becomes) or

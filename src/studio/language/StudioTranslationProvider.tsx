@@ -10,6 +10,7 @@ import { getItem } from '@/platform/keyValueStore';
 import { useLatest } from '@/lib/useLatest';
 
 import { cachedReading } from './readingCache';
+import { providerRows } from './translationRows';
 import { StudioReadingContext, type StudioReadingContextValue } from './StudioReadingContext';
 import { StudioReadingModule } from './StudioReadingModule';
 
@@ -41,10 +42,6 @@ const StudioTranslationContext = createContext<StudioTranslationContextValue | n
 
 export function useStudioTranslation(): StudioTranslationContextValue | null {
   return useContext(StudioTranslationContext);
-}
-
-export function entryKey(trackId: string | null | undefined, id: string): string {
-  return JSON.stringify([trackId ?? null, id]);
 }
 
 export function legacyReadingKey(moduleId: string, row: TranslationEntry): string {
@@ -86,8 +83,7 @@ export function StudioTranslationProvider({
   onReadingChange,
   children,
 }: StudioTranslationProviderProps) {
-  const rows = useMemo(() => localTranslationEntries(module, source), [module, source]);
-  const byKey = useMemo(() => new Map(rows.map((row) => [entryKey(row.trackId, row.id), row])), [rows]);
+  const { rows, byKey } = useMemo(() => providerRows(module, source), [module, source]);
 
   // Follows each redraw; `save` moves it ahead of the redraw, so quick saves see each other.
   const latest = useRef<Latest>({ module, source });
