@@ -150,6 +150,25 @@ describe('recording', () => {
     expect(screen.getByText('Tap to Stop')).toBeTruthy();
   });
 
+  test('a prepare that answers after the limit has its file deleted, and the next take gets a new recorder', async () => {
+    const prepare = recorders.control.hold('prepare');
+    await renderSpeaking();
+    await pressRecord();
+    await settleTimers(RECORDER_CALL_LIMIT_MS, 40);
+    expect(alerts.lastAlert()?.title).toBe('Failed to start recording. Please check microphone permissions.');
+    expect(screen.getByText('Tap to Record')).toBeTruthy();
+    expect(recorders.recorders[0].released).toBe(true);
+    prepare.release();
+    await settle(40);
+    expect(fileUris().filter((uri) => uri.includes('/Audio/'))).toEqual([]);
+    expect(registered()).toEqual([]);
+    alerts.pressButton('OK');
+    await pressRecord();
+    expect(recorders.recorders).toHaveLength(2);
+    expect(screen.getByText('Tap to Stop')).toBeTruthy();
+    expect(registered()).toEqual([recorders.takeUri(2)]);
+  });
+
   test('a take the recorder keeps outside its own folder is refused and never deleted', async () => {
     const outside = `${CACHE_DIRECTORY}Other/recording-1.m4a`;
     recorders.scriptPrepares({ uri: outside });
