@@ -151,7 +151,14 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
         if (error instanceof TimeLimitError) releaseRecorder();
         throw error;
       }
-      await trackTemporaryRecording(uri);
+      try {
+        await trackTemporaryRecording(uri);
+      } catch (error) {
+        // Not yet the take, so the failure below would not delete it; a file outside the recorder's
+        // folder is left alone.
+        await discard(uri);
+        throw error;
+      }
       // Left meanwhile: the control's clean-up has run without this take.
       if (!current.alive) {
         await discard(uri);

@@ -110,6 +110,11 @@ describe('recording', () => {
       () => recorders.scriptPrepares('none'),
       'Failed to start recording. Please check microphone permissions.',
     ],
+    [
+      'a start whose take cannot be registered',
+      () => store.control.failNext('set', new Error('store full'), RECORDING_TEMPS_KEY),
+      'Failed to start recording. Please check microphone permissions.',
+    ],
     ['a stop that leaves no file', () => undefined, null],
     [
       'a stop that fails',
