@@ -89,10 +89,20 @@ function isWebLink(link: WebLink | null): link is WebLink {
 /** Spaces and control characters: a link is handed on as request text, so none may sit inside it. */
 const UNSAFE_LINK_CHARACTER = /[\u0000-\u0020\u007f]/;
 
+/**
+ * A source as every road takes it, from its key to its download: a pasted link often carries blanks
+ * or a line break at its ends, and one link must not make several jobs.
+ */
+export function normalizedMediaSource(source: string): string {
+  return source.trim();
+}
+
 /** An absolute http(s) link without credentials that names no YouTube video. */
 export function canPrepareVideoLink(link: unknown): boolean {
-  if (typeof link !== 'string' || UNSAFE_LINK_CHARACTER.test(link.trim())) return false;
-  return isWebLink(parseWebLink(link)) && youtubeVideoId(link) === null;
+  if (typeof link !== 'string') return false;
+  const source = normalizedMediaSource(link);
+  if (UNSAFE_LINK_CHARACTER.test(source)) return false;
+  return isWebLink(parseWebLink(source)) && youtubeVideoId(source) === null;
 }
 
 const onDomain = (host: string, domain: string) => host === domain || host.endsWith(`.${domain}`);
@@ -262,13 +272,13 @@ async function resolveBilibili(identity: string, signal: AbortSignal): Promise<R
 export async function resolveMediaSource(link: string, signal: AbortSignal): Promise<ResolvedMediaSource> {
   checkSignal(signal);
   if (!canPrepareVideoLink(link)) throw new MediaPreparationError('unsupportedLink');
-  if (isBilibiliShortUrl(link)) throw new MediaPreparationError('shortLink');
-  const identity = bilibiliVideoId(link);
+  const source = normalizedMediaSource(link);
+  if (isBilibiliShortUrl(source)) throw new MediaPreparationError('shortLink');
+  const identity = bilibiliVideoId(source);
   if (identity !== null) return resolveBilibili(identity, signal);
 
-  const parsed = parseWebLink(link)!;
+  const parsed = parseWebLink(source)!;
   if (onDomain(parsed.host, BILIBILI_MAIN_DOMAIN)) throw new MediaPreparationError('invalidPage');
   if (STREAM_MANIFEST.test(parsed.path)) throw new MediaPreparationError('stream', 'inspect');
-  const trimmed = link.trim();
-  return { provider: 'direct', uri: trimmed, identity: trimmed, headers: {} };
+  return { provider: 'direct', uri: source, identity: source, headers: {} };
 }
