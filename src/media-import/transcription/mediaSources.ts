@@ -86,8 +86,11 @@ function isWebLink(link: WebLink | null): link is WebLink {
   return isPlainHttpLink(link) && !link.hasUserInfo;
 }
 
-/** Spaces and control characters: a link is handed on as request text, so none may sit inside it. */
-const UNSAFE_LINK_CHARACTER = /[\u0000-\u0020\u007f]/;
+/**
+ * Spaces, control characters and invisible format characters (a zero-width space, a direction mark):
+ * a link is handed on as request text, so none may sit inside it.
+ */
+const UNSAFE_LINK_CHARACTER = /[\p{Z}\p{Cc}\p{Cf}]/u;
 
 /**
  * A source as every road takes it, from its key to its download: a pasted link often carries blanks
@@ -196,7 +199,7 @@ function wholeTrackSeconds(data: JsonRecord, part: VideoPart): number {
 
 function acceptableTrackAddress(track: JsonRecord): string | null {
   const address = typeof track.baseUrl === 'string' ? track.baseUrl : track.base_url;
-  if (typeof address !== 'string') return null;
+  if (typeof address !== 'string' || UNSAFE_LINK_CHARACTER.test(address.trim())) return null;
   const link = parseWebLink(address);
   if (!link || link.scheme !== 'https' || link.hasUserInfo || link.port !== '') return null;
   if (!BILIBILI_MEDIA_DOMAINS.some((domain) => onDomain(link.host, domain))) return null;

@@ -73,6 +73,19 @@ describe('canPrepareVideoLink', () => {
   ])('%s: %s', (_, link, accepted) => {
     expect(canPrepareVideoLink(link)).toBe(accepted);
   });
+
+  test.each([
+    ['a zero-width space', '\u200b'],
+    ['a right-to-left mark', '\u200f'],
+    ['a word joiner', '\u2060'],
+    ['a byte order mark', '\ufeff'],
+    ['a next-line control', '\u0085'],
+    ['a no-break space', '\u00a0'],
+  ])('a link with %s inside is refused', async (_, character) => {
+    const link = `https://files.example/a${character}b.mp3`;
+    expect(canPrepareVideoLink(link)).toBe(false);
+    expect(await failure(link)).toMatchObject({ code: 'unsupportedLink' });
+  });
 });
 
 describe('links refused or taken without a request', () => {
@@ -211,6 +224,10 @@ describe('a Bilibili video', () => {
     ['uses a port', () => [track(132000), track(67000, trackUrl(67000, undefined, `${MEDIA_HOST}:8443`))]],
     ['is plain http', () => [track(132000), track(67000, trackUrl(67000).replace('https:', 'http:'))]],
     ['is not AAC', () => [track(132000), track(67000, undefined, 'opus')]],
+    [
+      'holds a zero-width space',
+      () => [track(132000), track(67000, trackUrl(67000).replace('.m4s', '\u200b.m4s'))],
+    ],
   ])('when the cheaper track %s, the 132000 one is taken', async (_, audio) => {
     answerPlatform(undefined, playAnswer({ dash: { audio: audio() } }));
     await expect(resolve()).resolves.toMatchObject({ uri: expect.stringContaining('-132000.m4s') });
