@@ -27,6 +27,12 @@ export const MEDIA_MAX_BYTES = 1073741824;
 export const PLATFORM_REQUEST_TIME_LIMIT_MS = 20000;
 /** UTF-16 code units of a platform answer, beyond which it is not parsed. */
 export const PLATFORM_ANSWER_MAX_CHARACTERS = 1048576;
+/**
+ * A declared length beyond which the answer cannot fit the character cap, so its body is not read:
+ * one UTF-16 unit decodes from at most three bytes, so a shorter body might still fit.
+ */
+export const PLATFORM_ANSWER_MAX_BYTES = 3 * PLATFORM_ANSWER_MAX_CHARACTERS;
+const DECLARED_LENGTH = /^[0-9]+$/;
 /** A track whose signed address expires sooner than this is skipped. */
 const TRACK_EXPIRY_MARGIN_MS = 15000;
 /** How far the platform's track length may lie from the part's length. */
@@ -132,6 +138,11 @@ async function platformJson(pathAndQuery: string, signal: AbortSignal): Promise<
           signal: limit,
         });
         if (!response.ok) throw new MediaPreparationError('http', 'resolve', response.status);
+        const declared = response.headers.get('content-length')?.trim() ?? '';
+        if (DECLARED_LENGTH.test(declared) && Number(declared) > PLATFORM_ANSWER_MAX_BYTES) {
+          response.body?.cancel().catch(() => undefined);
+          throw new MediaPreparationError('responseLarge');
+        }
         return response.text();
       },
       signal,

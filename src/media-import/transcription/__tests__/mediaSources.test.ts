@@ -5,6 +5,7 @@ import { mediaFailureMessage } from '../mediaFailureMessages';
 import {
   canPrepareVideoLink,
   MediaPreparationError,
+  PLATFORM_ANSWER_MAX_BYTES,
   PLATFORM_ANSWER_MAX_CHARACTERS,
   PLATFORM_REQUEST_TIME_LIMIT_MS,
   resolveMediaSource,
@@ -270,6 +271,16 @@ describe('one platform request', () => {
       'an answer of 1048577 characters',
       { text: padded('{"code":0,"pad":"', 'x', PLATFORM_ANSWER_MAX_CHARACTERS + 1) },
       { code: 'responseLarge' },
+    ],
+    [
+      'a short answer declaring more bytes than 1048576 characters can take',
+      { text: '{"code":-1}', headers: { 'content-length': String(PLATFORM_ANSWER_MAX_BYTES + 1) } },
+      { code: 'responseLarge' },
+    ],
+    [
+      'a short answer declaring as many bytes as 1048576 characters can take',
+      { text: '{"code":-1}', headers: { 'content-length': String(PLATFORM_ANSWER_MAX_BYTES) } },
+      { code: 'platform:-1' },
     ],
   ])('%s', async (_, reply, expected) => {
     http.on('GET', VIEW, reply);
