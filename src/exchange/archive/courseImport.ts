@@ -64,6 +64,7 @@ export type ArchiveImportOptions = {
 export const IMPORT_FOLDER = 'bundle_imports_v2/';
 const UNSUPPORTED_FILE_KEY = 'studio.importUnsupportedFile';
 const UNSUPPORTED_FILE_DEFAULT = 'Unsupported course package. Please select a .vnlo export file.';
+const ALREADY_RUNNING_KEY = 'studio.importAlreadyRunning';
 const INVALID = 'Invalid .vnlo file: ';
 /** Room asked for besides 1.35 times the archive: the restored tree and the media moved out of it. */
 const STORAGE_MARGIN_BYTES = 268435456;
@@ -375,11 +376,33 @@ async function mediaMeta(manifest: JsonRecord, file: MediaFile, now: string): Pr
   };
 }
 
-/** Imports an archive file already on hand; resolves with the imported course id. */
+// Home and the Studio each start imports; the id checks read the whole store, so two imports at once
+// could both pass them with the same lesson id. One runs at a time, and a second is refused rather than
+// queued, so it can never wait behind a first that does not end.
+let importRunning = false;
+
+/**
+ * Imports an archive file already on hand; resolves with the imported course id. Refused while another
+ * import runs.
+ */
 export async function importCourseV2FromArchive(
   uri: string,
   name: string | null,
   options: ArchiveImportOptions = {},
+): Promise<string> {
+  if (importRunning) throw new Error(i18n.t(ALREADY_RUNNING_KEY));
+  importRunning = true;
+  try {
+    return await importArchiveFile(uri, name, options);
+  } finally {
+    importRunning = false;
+  }
+}
+
+async function importArchiveFile(
+  uri: string,
+  name: string | null,
+  options: ArchiveImportOptions,
 ): Promise<string> {
   console.info(`${LOG} start`, { name, uri });
   const detail = name ?? undefined;

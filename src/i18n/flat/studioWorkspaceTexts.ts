@@ -52,6 +52,10 @@ export const studioWorkspaceTexts = flatTable({
   'studio.importSuccessTitle': ['Import successful', '导入成功'],
   'studio.importSuccessMessage': ['Course has been imported.', '课程已导入。'],
   'studio.importFailedTitle': ['Import failed', '导入失败'],
+  'studio.importAlreadyRunning': [
+    'Another course is being imported. Try again when it has finished.',
+    '另一门课程正在导入。请在导入完成后重试。',
+  ],
   'studio.importUnsupportedFile': [
     'Unsupported course package. Please select a .vnlo export file.',
     '不支持的课程文件。请选择 .vnlo 导出文件。',

@@ -415,6 +415,61 @@ describe('importing over a stored course', () => {
   });
 });
 
+describe('one import at a time', () => {
+  const SECOND = `${files.CACHE_DIRECTORY}picked/second.vnlo`;
+  const treeOfCourse = (courseId: string) =>
+    tree({
+      course: courseRecord({ id: courseId }),
+      lessons: [lessonRecord('local_shared', { courseId })],
+    });
+
+  /** Restores course A from ARCHIVE once released, course B from SECOND at once. */
+  function heldFirstRestore(firstTree: Tree) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    files.seedFile(ARCHIVE, 'VNLO2E and the rest');
+    files.seedFile(SECOND, 'VNLO2E and the rest');
+    jest.spyOn(fileCrypto, 'getVnloFileCrypto').mockReturnValue({
+      encryptDirectory: async () => undefined,
+      inspectArchiveKind: async () => 'directory',
+      decryptArchive: async (archive: string, directory: string) => {
+        const content = archive === SECOND ? treeOfCourse('local_B') : firstTree;
+        if (archive !== SECOND) await gate;
+        for (const [path, value] of Object.entries(content)) files.seedFile(directory + path, value);
+      },
+    });
+    return release;
+  }
+
+  test('a second import while the first runs is refused, so one lesson id never lands under two courses', async () => {
+    await catalogueReady('en');
+    const release = heldFirstRestore(treeOfCourse('local_A'));
+    const first = importArchive();
+    const second = importArchive(SECOND, 'second.vnlo');
+    release();
+    await expect(second).rejects.toThrow('Another course is being imported. Try again when it has finished.');
+    await expect(first).resolves.toBe('local_A');
+
+    expect((await listCourseIndexRecords()).map((r) => r.id)).toEqual(['local_A']);
+    expect(await getLessonsForCourse('local_B')).toEqual([]);
+    expect((await getLessonsForCourse('local_A')).map((l) => l.id)).toEqual(['local_shared']);
+  });
+
+  test.each([
+    ['stored its course', treeOfCourse('local_A'), 'Invalid .vnlo file: lesson local_shared'],
+    ['was refused', tree({ course: courseRecord({ id: 'course_1' }) }), null],
+  ])('after the first import %s, the next one runs against what is stored', async (_case, first, refusal) => {
+    const release = heldFirstRestore(first);
+    const running = importArchive().catch(() => undefined);
+    release();
+    await running;
+
+    const second = importArchive(SECOND, 'second.vnlo');
+    if (refusal === null) await expect(second).resolves.toBe('local_B');
+    else await expect(second).rejects.toThrow(refusal);
+  });
+});
+
 describe('a forged archive is refused and changes nothing', () => {
   const deep = () => {
     let value: Record<string, unknown> = {};
