@@ -5,15 +5,21 @@ import { BUNDLE_V2_FILE_EXTENSION, isLocalId } from '@/content/localIds';
 import {
   changeCourseIndex,
   courseIndexRecord,
+  readCourseTexts,
+  restoreTexts,
   scanStoredRecords,
   writeCourse,
   writeLesson,
 } from '@/content/localRecordLayer';
 import {
+  dropReplacedMedia,
   isAcceptedAssetId,
   type MediaAssetMeta,
   mediaFilePath,
   mediaReferenceAssetId,
+  type ReplacedMedia,
+  setAsideForReplace,
+  undoMediaWrites,
   writeMediaFromFile,
 } from '@/content/mediaAssets';
 import { resolveTargetLanguage } from '@/content/studioLocalizedTexts';
@@ -217,20 +223,35 @@ export function remapLessonUris(lesson: LocalLesson, uris: AssetUris): LocalLess
 
 // ---- storing ----
 
-/** Writes the course, its lessons in order and its index record, in the course's queue. */
+/**
+ * Writes the course, its lessons in order and its index record, in the course's queue. When a write
+ * fails, the course's and lessons' texts go back to what they were; the index is written last, so a
+ * failure never leaves it changed.
+ */
 export function persistImportedCourseBundle(
   course: LocalCourse,
   lessons: readonly LocalLesson[],
 ): Promise<void> {
   return inCourse(course.id, async () => {
+    const before = await readCourseTexts(
+      course.id,
+      lessons.map((lesson) => lesson.id),
+    );
     const imported: LocalCourse = { ...course, origin: 'imported' };
-    await writeCourse(imported);
-    for (const lesson of lessons) await writeLesson(lesson);
-    await changeCourseIndex((index) => {
-      const record = courseIndexRecord(imported, lessons.length);
-      const at = index.findIndex((entry) => entry.id === imported.id);
-      return at >= 0 ? index.map((entry, i) => (i === at ? record : entry)) : [...index, record];
-    });
+    try {
+      await writeCourse(imported);
+      for (const lesson of lessons) await writeLesson(lesson);
+      await changeCourseIndex((index) => {
+        const record = courseIndexRecord(imported, lessons.length);
+        const at = index.findIndex((entry) => entry.id === imported.id);
+        return at >= 0 ? index.map((entry, i) => (i === at ? record : entry)) : [...index, record];
+      });
+    } catch (error) {
+      await restoreTexts(before).catch((undoError: unknown) =>
+        console.warn(`${LOG} records of the failed import not all restored`, undoError),
+      );
+      throw error;
+    }
   });
 }
 
@@ -479,26 +500,6 @@ async function importArchiveFile(
 
     const now = new Date().toISOString();
     const uris = new Map<string, string>();
-    if (entries) {
-      const total = entries.length;
-      reportImportProgress(options, { stage: 'restoring-media', progress: 0.76, current: 0, total });
-      for (const file of files) {
-        const meta = await mediaMeta(mediaManifest, file, now);
-        const asset = await writeMediaFromFile(file.assetId, file.extension, file.uri, meta, { move: true });
-        uris.set(file.assetId, asset.localUri);
-        reportImportProgress(options, {
-          stage: 'restoring-media',
-          progress: 0.76 + (0.16 * uris.size) / total,
-          current: uris.size,
-          total,
-          detail: meta.originalFilename,
-        });
-      }
-    }
-
-    const lessons = payload.lessons.map((lesson) =>
-      normalizeTranslationLesson(remapLessonUris(lesson, uris)),
-    );
     const local = isRecord(payload.course._local) ? payload.course._local : {};
     const course = {
       ...payload.course,
@@ -506,9 +507,41 @@ async function importArchiveFile(
       targetLanguage,
       _local: { ...local, updatedAt: now, dirty: false },
     } as LocalCourse;
-
-    reportImportProgress(options, { stage: 'saving', progress: 0.94 });
-    await persistImportedCourseBundle(course, lessons);
+    // From the first media file on, a failure puts back what this import replaced, so a failed import
+    // leaves the store as it was.
+    const replaced: ReplacedMedia[] = [];
+    try {
+      if (entries) {
+        const total = entries.length;
+        reportImportProgress(options, { stage: 'restoring-media', progress: 0.76, current: 0, total });
+        for (const file of files) {
+          const meta = await mediaMeta(mediaManifest, file, now);
+          replaced.push(await setAsideForReplace(file.assetId, file.extension));
+          const asset = await writeMediaFromFile(file.assetId, file.extension, file.uri, meta, {
+            move: true,
+          });
+          uris.set(file.assetId, asset.localUri);
+          reportImportProgress(options, {
+            stage: 'restoring-media',
+            progress: 0.76 + (0.16 * uris.size) / total,
+            current: uris.size,
+            total,
+            detail: meta.originalFilename,
+          });
+        }
+      }
+      const lessons = payload.lessons.map((lesson) =>
+        normalizeTranslationLesson(remapLessonUris(lesson, uris)),
+      );
+      reportImportProgress(options, { stage: 'saving', progress: 0.94 });
+      await persistImportedCourseBundle(course, lessons);
+    } catch (error) {
+      await undoMediaWrites(replaced).catch((undoError: unknown) =>
+        console.warn(`${LOG} media of the failed import not all removed`, undoError),
+      );
+      throw error;
+    }
+    await dropReplacedMedia(replaced);
     reportImportProgress(options, { stage: 'complete', progress: 1 });
     const manifestFields = isRecord(manifest) ? manifest : {};
     console.info(`${LOG} manifest loaded`, {

@@ -415,6 +415,46 @@ describe('importing over a stored course', () => {
   });
 });
 
+describe('a save step that fails leaves the store as it was', () => {
+  const archive = (media: string) => ({
+    ...tree({ lessons: [lessonRecord('local_l1'), lessonRecord('local_l2')] }),
+    'payload/media/local_a.png': `${media} a`,
+    'payload/media/local_b.png': `${media} b`,
+  });
+  const mediaContents = () => Object.fromEntries(mediaFiles().map((uri) => [uri, files.fileText(uri)]));
+  // The media index is compared by its entries: an absent index and an empty one hold the same.
+  const stored = () => {
+    const { [MEDIA_INDEX_KEY]: index = '{}', ...records } = kv.snapshot();
+    return { records, media: jsonOf(index) };
+  };
+
+  test.each<[string, boolean, string]>([
+    ['the second lesson', false, '@studio:v1:lesson:local_l2'],
+    ['the course index', false, '@studio:v1:courses'],
+    ['the media index', false, MEDIA_INDEX_KEY],
+    ['the second lesson, over an earlier import of the course', true, '@studio:v1:lesson:local_l2'],
+    ['the course record, over an earlier import of the course', true, `@studio:v1:course:${COURSE_ID}`],
+  ])('the write of %s fails', async (_case, importedBefore, failingKey) => {
+    if (importedBefore) {
+      restoreAnyTree({
+        ...archive('old'),
+        'payload/lessons.json': JSON.stringify([lessonRecord('local_l1')]),
+      });
+      await importArchive();
+    }
+    const storedBefore = stored();
+    const mediaBefore = mediaContents();
+    restoreAnyTree(archive('new'));
+    kv.control.failNext('set', new Error('disk full'), failingKey);
+
+    await expect(importArchive()).rejects.toThrow('disk full');
+
+    expect(stored()).toEqual(storedBefore);
+    expect(mediaContents()).toEqual(mediaBefore);
+    expect(workLeft()).toEqual([]);
+  });
+});
+
 describe('one import at a time', () => {
   const SECOND = `${files.CACHE_DIRECTORY}picked/second.vnlo`;
   const treeOfCourse = (courseId: string) =>
