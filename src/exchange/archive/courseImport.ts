@@ -1,7 +1,7 @@
 import { normalizeTranslationLesson } from '@/content/contentNormalization';
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import { inCourse } from '@/content/localCourseStore';
-import { BUNDLE_V2_FILE_EXTENSION, isLocalId } from '@/content/localIds';
+import { BUNDLE_V2_FILE_EXTENSION, isLocalId, STUDIO_FORMAT_VERSION } from '@/content/localIds';
 import {
   changeCourseIndex,
   courseIndexRecord,
@@ -156,10 +156,18 @@ export async function getRegularFileSize(uri: string): Promise<number | null> {
 type Fields = JsonRecord;
 type AssetUris = ReadonlyMap<string, string>;
 
+/** Addresses of files on the device, which only a restored asset may name. */
+const DEVICE_ADDRESS = /^\s*(file|content):/i;
+
+/**
+ * A restored asset's reference points at its new file; any other device address is cleared, so the
+ * learner's view never loads a file of the device the archive names. Web addresses and server paths stay.
+ */
 function remapped(value: unknown, uris: AssetUris): unknown {
-  if (typeof value !== 'string' || !value.startsWith('file://')) return value;
+  if (isRecord(value) && isString(value.url)) return { ...value, url: remapped(value.url, uris) };
+  if (!isString(value) || !DEVICE_ADDRESS.test(value)) return value;
   const id = mediaReferenceAssetId(value);
-  return id !== null ? (uris.get(id) ?? value) : value;
+  return (id !== null ? uris.get(id) : undefined) ?? '';
 }
 
 /** A copy with the named fields that it holds rewritten; fields it lacks stay absent. */
@@ -323,6 +331,14 @@ function checkIds(
 ): void {
   if (!isStoreLocalId(course.id)) throw refused('course id');
   const seen = new Set<string>();
+  // Module drafts are keyed by module id, so module ids take the same form and are unique too.
+  const modules = new Set<string>();
+  for (const lesson of lessons) {
+    for (const { id } of lesson.modules) {
+      if (!isStoreLocalId(id) || modules.has(id)) throw refused(`module ${quoted(id)}`);
+      modules.add(id);
+    }
+  }
   for (const lesson of lessons) {
     const { id } = lesson;
     const stored = isString(id) ? storedLessonCourse.get(id) : undefined;
@@ -500,13 +516,19 @@ async function importArchiveFile(
 
     const now = new Date().toISOString();
     const uris = new Map<string, string>();
-    const local = isRecord(payload.course._local) ? payload.course._local : {};
-    const course = {
-      ...payload.course,
+    // The stamp is the import's own, and nothing an archive says makes the course official or another's.
+    const {
+      _local: _stamp,
+      isOfficialCourse: _official,
+      ownerAccountId: _owner,
+      ...fields
+    } = payload.course as LocalCourse & Record<string, unknown>;
+    const course: LocalCourse = {
+      ...fields,
       origin: 'imported',
       targetLanguage,
-      _local: { ...local, updatedAt: now, dirty: false },
-    } as LocalCourse;
+      _local: { formatVersion: STUDIO_FORMAT_VERSION, createdAt: now, updatedAt: now, dirty: false },
+    };
     // From the first media file on, a failure puts back what this import replaced, so a failed import
     // leaves the store as it was.
     const replaced: ReplacedMedia[] = [];

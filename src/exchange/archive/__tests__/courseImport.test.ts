@@ -74,12 +74,14 @@ const lessonRecord = (id: string, fields: Record<string, unknown> = {}) => ({
 
 const slideshowModule = (image: string): LocalModule =>
   ({
-    id: 'm1',
+    id: 'local_m1',
     type: 'audioSlideshow',
     title: 'Slides',
     order: 0,
     audioSlideshow: { slides: [{ id: 's1', image }] },
   }) as LocalModule;
+
+const pageModule = (id: string) => ({ id, type: 'webPage', title: id, order: 0, webPage: { url: '' } });
 
 /** A tree of an archive: manifest, course, lessons, and the given media and extra files. */
 function tree({
@@ -415,6 +417,49 @@ describe('importing over a stored course', () => {
   });
 });
 
+describe('what the archive says is not taken as it stands', () => {
+  test("the course's stamp is the import's own; official and owner fields are dropped", async () => {
+    restoreAnyTree(
+      tree({
+        course: courseRecord({
+          _local: { formatVersion: 999, createdAt: 5, remoteId: 'x', dirty: true },
+          isOfficialCourse: true,
+          ownerAccountId: 'acct_victim',
+        }),
+      }),
+    );
+    await importArchive();
+
+    const course = (await getCourse(COURSE_ID)) as unknown as Record<string, unknown>;
+    expect(course).not.toHaveProperty('isOfficialCourse');
+    expect(course).not.toHaveProperty('ownerAccountId');
+    expect(course._local).toEqual({
+      formatVersion: 1,
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+      dirty: false,
+    });
+  });
+
+  test.each([
+    ['a device file', 'file:///data/user/0/app.vornelo/databases/RKStorage', ''],
+    ['a content address', 'CONTENT://com.android.providers/x', ''],
+    ['a media-folder file the archive does not carry', 'file:///other/studio/media/local_gone.png', ''],
+    ['a restored asset', 'file:///other/studio/media/local_good.png', `${MEDIA_DIR}local_good.png`],
+    ['a web address', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a server path', '/uploads/a.png', '/uploads/a.png'],
+  ])('a slide image naming %s is kept only when it is not a device file', async (_case, image, stored) => {
+    restoreAnyTree({
+      ...tree({ lessons: [lessonRecord('local_l1', { modules: [slideshowModule(image)] })] }),
+      'payload/media/local_good.png': 'good',
+    });
+    await importArchive();
+
+    const [lesson] = await getLessonsForCourse(COURSE_ID);
+    expect(lesson?.modules[0]?.audioSlideshow?.slides?.[0]?.image).toBe(stored);
+  });
+});
+
 describe('a save step that fails leaves the store as it was', () => {
   const archive = (media: string) => ({
     ...tree({ lessons: [lessonRecord('local_l1'), lessonRecord('local_l2')] }),
@@ -581,6 +626,23 @@ describe('a forged archive is refused and changes nothing', () => {
         return tree({ extra: { [`payload/media/${asset.id}.png`]: 'forged' } });
       },
       'Invalid .vnlo file: media name local_',
+    ],
+    [
+      'a module id in two lessons',
+      () =>
+        tree({
+          lessons: [
+            lessonRecord('local_l1', { modules: [pageModule('local_m1')] }),
+            lessonRecord('local_l2', { modules: [pageModule('local_m1')] }),
+          ],
+        }),
+      'Invalid .vnlo file: module local_m1',
+    ],
+    [
+      'module id "../../%2e%2e/__proto__"',
+      () =>
+        tree({ lessons: [lessonRecord('local_l1', { modules: [pageModule('../../%2e%2e/__proto__')] })] }),
+      'Invalid .vnlo file: module ../../%2e%2e/__proto__',
     ],
     ['lessons.json {}', () => tree({ lessons: {} }), 'Invalid .vnlo file: payload content is not a course.'],
     [
