@@ -1,5 +1,6 @@
 import { normalizeTranslationLesson } from '@/content/contentNormalization';
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
+import { editorDrafts } from '@/content/editorDrafts';
 import { inCourse } from '@/content/localCourseStore';
 import { BUNDLE_V2_FILE_EXTENSION, isLocalId, STUDIO_FORMAT_VERSION } from '@/content/localIds';
 import {
@@ -354,14 +355,34 @@ function checkIds(
   }
 }
 
-/** Asset ids that a stored course other than `courseId` uses, by its cover or its lessons' media. */
-function assetsOfOtherCourses(
+/** Adds the asset ids a staged draft names: covers by id, media by reference; walked without recursion. */
+function addDraftAssets(draft: unknown, held: Set<string>): void {
+  const pending: unknown[] = [draft];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    const id = mediaReferenceAssetId(value);
+    if (id !== null) held.add(id);
+    if (Array.isArray(value)) pending.push(...value);
+    else if (isRecord(value)) {
+      if (isString(value.coverImageAssetId)) held.add(value.coverImageAssetId);
+      pending.push(...Object.values(value));
+    }
+  }
+}
+
+/**
+ * Asset ids that a stored course other than `courseId` uses, by its cover or its lessons' media, or that
+ * a staged draft of such a course names.
+ */
+async function assetsOfOtherCourses(
   courseId: string,
   stored: Awaited<ReturnType<typeof scanStoredRecords>>,
-): Set<string> {
+): Promise<Set<string>> {
   const held = new Set<string>();
   for (const course of stored.courses) {
-    if (course.id !== courseId && isString(course.coverImageAssetId)) held.add(course.coverImageAssetId);
+    if (course.id === courseId) continue;
+    if (isString(course.coverImageAssetId)) held.add(course.coverImageAssetId);
+    addDraftAssets(await editorDrafts.read(course.id), held);
   }
   for (const { record } of stored.lessons) {
     if (record.courseId === courseId) continue;
@@ -503,16 +524,20 @@ async function importArchiveFile(
       payload.lessons,
       new Map(stored.lessons.map(({ id, record }) => [id, record.courseId])),
     );
+    const held = await assetsOfOtherCourses(payload.course.id, stored);
     const cover = payload.course.coverImageAssetId;
-    if (cover !== undefined && cover !== null && cover !== '' && !isAcceptedAssetId(cover)) {
+    if (
+      cover !== undefined &&
+      cover !== null &&
+      cover !== '' &&
+      (!isAcceptedAssetId(cover) || held.has(cover))
+    ) {
       throw refused(`media name ${quoted(cover)}`);
     }
     const mediaFolder = `${work}payload/media/`;
     const folderInfo = await getInfo(mediaFolder);
     const entries = folderInfo.exists && folderInfo.isDirectory ? await listDirectory(mediaFolder) : null;
-    const files = entries
-      ? await mediaFiles(mediaFolder, entries, assetsOfOtherCourses(payload.course.id, stored))
-      : [];
+    const files = entries ? await mediaFiles(mediaFolder, entries, held) : [];
 
     const now = new Date().toISOString();
     const uris = new Map<string, string>();

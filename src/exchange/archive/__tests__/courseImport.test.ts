@@ -1,4 +1,5 @@
 import type { LocalModule } from '@/content/contentRecords';
+import { editorDrafts } from '@/content/editorDrafts';
 import {
   addModule,
   createCourse,
@@ -152,6 +153,33 @@ async function storedCourse(title: string) {
   const lesson = await createLesson(course.id, `${title} lesson`);
   await addModule(lesson.id, slideshowModule(asset.localUri));
   return { course, lesson, asset };
+}
+
+/** An asset that only a staged draft of another course names: as its cover, or in a slide of a module. */
+async function draftedAsset(kind: 'course' | 'module'): Promise<string> {
+  files.seedFile(`${files.CACHE_DIRECTORY}picks/drafted.png`, 'mine');
+  const asset = await importMediaFile({
+    sourceUri: `${files.CACHE_DIRECTORY}picks/drafted.png`,
+    mimeType: 'image/png',
+    originalFilename: 'drafted.png',
+  });
+  const course = await createCourse('Other');
+  const lesson = await createLesson(course.id, 'Other lesson');
+  const { modules } = await addModule(lesson.id, slideshowModule(''));
+  await editorDrafts.stage(
+    course.id,
+    kind === 'course'
+      ? { kind: 'course', patch: { coverImageAssetId: asset.id } }
+      : {
+          kind: 'module',
+          lessonId: lesson.id,
+          moduleId: modules[0].id,
+          patch: {
+            audioSlideshow: { slides: [{ id: 's1', image: asset.localUri }] },
+          } as Partial<LocalModule>,
+        },
+  );
+  return asset.id;
 }
 
 /** Empties the device: another phone receives the archive. */
@@ -643,6 +671,29 @@ describe('a forged archive is refused and changes nothing', () => {
       () =>
         tree({ lessons: [lessonRecord('local_l1', { modules: [pageModule('../../%2e%2e/__proto__')] })] }),
       'Invalid .vnlo file: module ../../%2e%2e/__proto__',
+    ],
+    [
+      "a cover naming another course's asset",
+      async () => {
+        const { asset } = await storedCourse('Mine');
+        return tree({ course: courseRecord({ coverImageAssetId: asset.id }) });
+      },
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      "media named by another course's staged cover only",
+      async () => tree({ extra: { [`payload/media/${await draftedAsset('course')}.png`]: 'forged' } }),
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      "media named by another course's staged module only",
+      async () => tree({ extra: { [`payload/media/${await draftedAsset('module')}.png`]: 'forged' } }),
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      "a cover naming an asset another course's draft stages",
+      async () => tree({ course: courseRecord({ coverImageAssetId: await draftedAsset('course') }) }),
+      'Invalid .vnlo file: media name local_',
     ],
     ['lessons.json {}', () => tree({ lessons: {} }), 'Invalid .vnlo file: payload content is not a course.'],
     [
