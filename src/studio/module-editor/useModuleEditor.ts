@@ -220,23 +220,32 @@ export function useModuleEditor(
     const kept = scrollOffset.current;
     setSaving(true);
     try {
-      await editorDrafts.stage(courseId, currentDraft());
+      const sent = cell.current;
+      await editorDrafts.stage(courseId, draftOf(sent));
       await retryPendingDiscards(courseId);
       await editorDrafts.save(courseId);
       const lesson = await getLesson(lessonId);
       const saved = lesson?.modules.find((module) => module.id === moduleId);
       if (!saved) return;
-      update({
-        baseline: deepCopy(saved),
-        working: deepCopy(saved),
-        title: heldTitle(saved),
-        summary: heldSummary(saved),
-      });
+      const now = cell.current;
+      // Edits that came in while Save ran stay on the working copy, which stays dirty.
+      const editedMeanwhile =
+        now.working !== sent.working || now.title !== sent.title || now.summary !== sent.summary;
+      update(
+        editedMeanwhile
+          ? { baseline: deepCopy(saved) }
+          : {
+              baseline: deepCopy(saved),
+              working: deepCopy(saved),
+              title: heldTitle(saved),
+              summary: heldSummary(saved),
+            },
+      );
     } finally {
       setSaving(false);
       scrollBack(kept);
     }
-  }, [registry, courseId, lessonId, moduleId, currentDraft, update, scrollBack]);
+  }, [registry, courseId, lessonId, moduleId, draftOf, update, scrollBack]);
 
   const discard = useCallback(() => {
     if (!cell.current.baseline) return;

@@ -395,6 +395,33 @@ describe('module editor state', () => {
     expect(probe.dirty).toBe(true);
   });
 
+  test.each<[string, () => unknown]>([
+    ['a typed edit', () => probe.patch({ webPage: { url: 'https://late.test' } })],
+    ['a reading change', () => probe.readingChange({ webPage: { url: 'https://late.test' } })],
+  ])('%s made while Save runs stays on the screen, dirty and staged', async (_case, lateEdit) => {
+    const opened = await storedModule(WEB_PAGE);
+    await openProbe(opened);
+    await run(() => probe.patch({ webPage: { url: 'https://b.test' } }));
+    const held = store.hold('set', `@studio:v1:lesson:${opened.lessonId}`);
+    let reached = false;
+    void held.reached.then(() => (reached = true));
+    let saved!: Promise<void>;
+    act(() => {
+      saved = probe.save();
+    });
+    for (let turn = 0; turn < 20 && !reached; turn += 1) await settleTimers(1);
+    await run(() => void lateEdit());
+    held.release();
+    await act(() => saved);
+    await settle();
+
+    expect(probe.working?.webPage?.url).toBe('https://late.test');
+    expect(probe.dirty).toBe(true);
+    expect((await getLesson(opened.lessonId))?.modules[0].webPage?.url).toBe('https://b.test');
+    const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`];
+    expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://late.test');
+  });
+
   test('a reading change stages the module draft at once', async () => {
     const opened = await storedModule(VIDEO);
     await openProbe(opened);
