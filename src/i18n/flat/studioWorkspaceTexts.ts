@@ -157,6 +157,10 @@ export const studioWorkspaceTexts = flatTable({
 
   'studio.module.newModule': ['New Module', '新建模块'],
   'studio.module.untitled': ['Untitled Module', '未命名模块'],
+  'studio.module.saveGone': [
+    'This module was deleted, so it could not be saved. Your changes are kept as a draft.',
+    '该模块已被删除，无法保存。你的修改已保留为草稿。',
+  ],
   'studio.module.notFound': ['Module not found.', '未找到该模块。'],
   'studio.module.chooseTypeTitle': ['Choose Module Type', '选择模块类型'],
   'studio.module.deleteTitle': ['Delete module', '删除模块'],

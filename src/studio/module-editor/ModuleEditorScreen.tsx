@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
 import type { LocalModule, RichText } from '@/content/contentRecords';
@@ -22,7 +23,7 @@ import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichPostEditor } from './RichPostEditor';
 import { RichTextField } from './RichTextField';
-import { type ModuleEditorState, useModuleEditor } from './useModuleEditor';
+import { type ModuleEditorState, ModuleGoneError, useModuleEditor } from './useModuleEditor';
 import { WebPageEditor } from './WebPageEditor';
 
 // The screen that edits one module of a local course: the editor of the module's kind over the
@@ -40,6 +41,10 @@ const SECTION_KEYS: Record<string, string> = {
 };
 
 type FormChoice = { key: string; slideshowForm: boolean; audioForm: boolean };
+
+/** A module deleted meanwhile says so; any other failure reads as the draft kept for a retry. */
+const saveFailureText = (error: unknown, t: TFunction) =>
+  error instanceof ModuleGoneError ? error.message : t('studio.draft.saveFailed');
 
 export function ModuleEditorScreen() {
   const { t } = useTranslation();
@@ -76,7 +81,7 @@ export function ModuleEditorScreen() {
   const onSave = useCallback(() => {
     runSave().catch((error: unknown) => {
       console.warn('[module-editor] save failed', error);
-      showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
+      showAlert(t('studio.saveFailed'), saveFailureText(error, t));
     });
   }, [runSave, t]);
   const headerRight = useCallback(
@@ -371,7 +376,7 @@ function useLeaveGuard(editor: ModuleEditorState) {
             onPress: () => {
               latest.current.save().then(leave, (error: unknown) => {
                 console.warn('[module-editor] save before leaving failed', error);
-                showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
+                showAlert(t('studio.saveFailed'), saveFailureText(error, t));
               });
             },
           },
