@@ -3,6 +3,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { CONSOLE_LEVELS, recordConsoleLine, takeConsoleFaults } from './src/testing/expectedConsole';
 
 const mockDoubleDir = join(__dirname, 'src/platform/testing');
@@ -39,5 +41,10 @@ function failOnConsoleFaults(): void {
   throw error;
 }
 
-afterEach(failOnConsoleFaults);
+// Trees still drawn when a test ends keep their timers (a list drawing its next rows): they are unmounted
+// before the check, so a late update neither slips past this test's check nor lands on the next test.
+afterEach(async () => {
+  await cleanupAsync();
+  failOnConsoleFaults();
+});
 afterAll(failOnConsoleFaults);

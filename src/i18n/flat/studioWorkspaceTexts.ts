@@ -133,6 +133,7 @@ export const studioWorkspaceTexts = flatTable({
 
   'studio.level.none': ['No level', '无等级'],
   'studio.level.keyRequired': ['Level key is required', '请填写等级键名'],
+  'studio.level.keyTaken': ['Another level of this course has this key', '本课程已有等级使用此键名'],
   'studio.level.keyLabel': ['Key (unique, e.g. beginner)', '键名（唯一，如 beginner）'],
   'studio.level.keyPlaceholder': ['level-key', 'level-key'],
   'studio.level.labelEnglish': ['Label (English)', '名称（英文）'],

@@ -243,7 +243,7 @@ describe('module editor screen', () => {
     const key = editorLocationStorageKey([opened.courseId, opened.lessonId, opened.moduleId]);
     seed({ [key]: JSON.stringify({ version: 1, location: { scroll: 0, offsets: {}, audioForm: true } }) });
     const view = await open(opened);
-    expect(screen.getByText('AudioPlaylistEditor')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Track' })).toBeTruthy();
     fireEvent.press(screen.getByText('Visual editor'));
     expect(screen.getByText('AudioCanvasEditor')).toBeTruthy();
     view.unmount();
