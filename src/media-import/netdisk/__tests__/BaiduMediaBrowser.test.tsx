@@ -81,9 +81,9 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-function authorizationAnswer(expiresAt = Date.now() + 300_000) {
+function authorizationAnswer(expiresAt = Date.now() + 300_000, interval = 5) {
   http.on('POST', `${API}/authorization`, {
-    json: { verificationUrl: PAGE, userCode: 'ABCD1234', interval: 5, expiresAt },
+    json: { verificationUrl: PAGE, userCode: 'ABCD1234', interval, expiresAt },
   });
 }
 
@@ -401,10 +401,10 @@ describe('coming back from the authorisation page', () => {
   const PENDING: http.HttpReply = { json: { status: 'pending', interval: 5 } };
   const AUTHORIZED: http.HttpReply = { json: { status: 'authorized' } };
 
-  async function connectAt(expiresIn = 600_000) {
+  async function connectAt(expiresIn = 600_000, interval = 5) {
     jest.useFakeTimers({ now: 1_000_000 });
     status(false);
-    authorizationAnswer(1_000_000 + expiresIn);
+    authorizationAnswer(1_000_000 + expiresIn, interval);
     folderAnswers({ '/@0': { files: [file('cover.png')], nextStart: null } });
     await renderBrowser();
     await press('Connect Baidu Netdisk');
@@ -429,16 +429,24 @@ describe('coming back from the authorisation page', () => {
     expect(screen.queryByText('cover.png') !== null).toBe(listed);
   });
 
-  test('an answer with interval 30 spaces the next check 30 seconds later', async () => {
-    await connectAt();
-    checkAnswers([{ json: { status: 'pending', interval: 30 } }]);
+  // The code's own interval is 10 s here, so the answer's interval, the floor of 5 s and the code's
+  // interval each give a different spacing.
+  test.each([
+    ['interval 30 waits 30 s', 30, 30],
+    ['interval 2 waits the 5 s floor', 2, 5],
+    ["interval 0 waits the code's 10 s", 0, 10],
+    ["no interval waits the code's 10 s", undefined, 10],
+    ['interval "soon" waits the code\'s 10 s', 'soon', 10],
+  ])('a pending answer with %s before the next check', async (_case, interval, gap) => {
+    await connectAt(600_000, 10);
+    checkAnswers([{ json: { status: 'pending', interval } }]);
     goAwayAndBack();
-    await settleTimers(5000);
+    await settleTimers(10_000);
     expect(http.requestsTo(CHECK)).toHaveLength(1);
     expect(screen.getByText(/Authorization is not confirmed yet/)).toBeTruthy();
-    await settleTimers(29_000);
+    await settleTimers(gap * 1000 - 1);
     expect(http.requestsTo(CHECK)).toHaveLength(1);
-    await settleTimers(1000);
+    await settleTimers(1);
     expect(http.requestsTo(CHECK)).toHaveLength(2);
   });
 
@@ -566,6 +574,20 @@ describe('manage mode', () => {
     await settle();
     expect(linking.opened).toEqual([page, page]);
     expect(http.requestsTo(`${API}/authorization`)).toHaveLength(1);
+  });
+
+  test('a re-authorisation confirmed by a check shows the account connected and lists no files', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    http.on('POST', CHECK, { json: { status: 'authorized' } });
+    await renderManaged();
+    await press(REAUTHORIZE);
+    act(() => alerts.pressButton(REAUTHORIZE));
+    await settle();
+    await settleTimers(5000);
+    await press('Check connection');
+    expect(screen.getByText('Connected')).toBeTruthy();
+    expect(screen.getByText(REAUTHORIZE)).toBeTruthy();
+    expect(http.requestsTo(`${API}/files`)).toEqual([]);
   });
 
   test('a page that fails to open again shows the error and keeps the code', async () => {
