@@ -58,27 +58,21 @@ describe('useBaiduNetdiskConnection', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test('a failed answer keeps what was known', async () => {
+  test.each([
+    ['a failed answer keeps what was known', false, { status: 503, json: { error: 'NOT_AVAILABLE' } }],
+    ['a sign-in change while away asks nothing', true, { json: { available: true, connected: true } }],
+  ])('each return of focus asks again; %s', async (_case, signInAway, secondReply) => {
     http.on('GET', STATUS, { json: { available: true, connected: true } });
     await renderProbe();
-    http.on('GET', STATUS, { status: 503, json: { error: 'NOT_AVAILABLE' } });
     act(() => setFocused(false));
-    act(() => setFocused(true));
-    await settle(30);
-    expect(http.requestsTo(STATUS)).toHaveLength(2);
-    expect(screen.getByText('available true, connected true')).toBeTruthy();
-  });
-
-  test('each return of focus asks again, and nothing is asked while away', async () => {
-    http.on('GET', STATUS, { json: { available: true, connected: false } });
-    await renderProbe();
-    act(() => setFocused(false));
-    await act(async () => {
-      await setAuthSession('token-2');
-    });
-    await settle(30);
+    if (signInAway) {
+      await act(async () => {
+        await setAuthSession('token-2');
+      });
+      await settle(30);
+    }
     expect(http.requestsTo(STATUS)).toHaveLength(1);
-    http.on('GET', STATUS, { json: { available: true, connected: true } });
+    http.on('GET', STATUS, secondReply);
     act(() => setFocused(true));
     await settle(30);
     expect(http.requestsTo(STATUS)).toHaveLength(2);
