@@ -3,12 +3,11 @@ import type { Page } from '@playwright/test';
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { login, seedSignedInDevice } from './helpers';
+import { localLessonSeed } from './studioSeeds';
 
 // The audio and slideshow canvases of the module editor against the double, on a local course seeded
 // into the device's store and a signed-in author.
 
-const STAMP = '2025-01-01T00:00:00.000Z';
-const META = { formatVersion: 1, createdAt: STAMP, updatedAt: STAMP, dirty: false };
 const COURSE_ID = 'local_cv1';
 const LESSON_ID = 'local_cvl1';
 const AUDIO_ID = 'local_cvaudio';
@@ -22,66 +21,37 @@ const paragraph = (text: string) => ({
 });
 
 function localCourse(): Record<string, string> {
-  const course = {
-    id: COURSE_ID,
-    slug: COURSE_ID,
-    origin: 'created',
-    title: 'Canvas Course',
-    targetLanguage: 'en',
-    status: 'published',
-    order: 0,
-    levels: [],
-    _local: META,
-  };
-  const lesson = {
-    id: LESSON_ID,
-    slug: LESSON_ID,
-    courseId: COURSE_ID,
-    title: 'Canvas Lesson',
-    level: null,
-    order: 0,
-    modules: [
-      {
-        id: AUDIO_ID,
-        type: 'audio',
-        title: 'Listening',
-        order: 0,
-        audio: { tracks: [{ id: 't1', title: 'Morning', audio: '' }] },
-      },
-      {
-        id: SLIDES_ID,
-        type: 'audioSlideshow',
-        title: 'Pictures',
-        order: 1,
-        audioSlideshow: {
-          slides: [
-            {
-              id: 'sl1',
-              title: 'Intro',
-              body: { root: { type: 'root', children: [paragraph('Old slide text.')] } },
-            },
-          ],
-        },
-      },
-    ],
-    _local: META,
-  };
   return {
-    '@studio:v1:courses': JSON.stringify([
-      {
-        origin: 'created',
-        id: COURSE_ID,
-        title: course.title,
-        targetLanguage: 'en',
-        status: 'published',
-        order: 0,
-        updatedAt: STAMP,
-        levelCount: 0,
-        lessonCount: 1,
-      },
-    ]),
-    [`@studio:v1:course:${COURSE_ID}`]: JSON.stringify(course),
-    [LESSON_KEY]: JSON.stringify(lesson),
+    ...localLessonSeed({
+      courseId: COURSE_ID,
+      lessonId: LESSON_ID,
+      courseTitle: 'Canvas Course',
+      lessonTitle: 'Canvas Lesson',
+      modules: [
+        {
+          id: AUDIO_ID,
+          type: 'audio',
+          title: 'Listening',
+          order: 0,
+          audio: { tracks: [{ id: 't1', title: 'Morning', audio: '' }] },
+        },
+        {
+          id: SLIDES_ID,
+          type: 'audioSlideshow',
+          title: 'Pictures',
+          order: 1,
+          audioSlideshow: {
+            slides: [
+              {
+                id: 'sl1',
+                title: 'Intro',
+                body: { root: { type: 'root', children: [paragraph('Old slide text.')] } },
+              },
+            ],
+          },
+        },
+      ],
+    }),
     'translation.preferences.v1': JSON.stringify({ motherTongue: 'en', translationProvider: 'online' }),
   };
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
-import type { LocalModule } from '@/content/contentRecords';
+import type { LocalModule, TranscriptSegment } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
@@ -64,3 +64,20 @@ export async function renderEditedModule(
   );
   return edited;
 }
+
+/** A timed sentence of a playlist track; "Hello there" from 0 to 2 s unless told otherwise. */
+export const transcriptSegment = (fields: Partial<TranscriptSegment> = {}): TranscriptSegment => ({
+  id: 's1',
+  start: 0,
+  end: 2,
+  text: 'Hello there',
+  ...fields,
+});
+
+/** An audio module "m1" of one track "t1" holding these sentences. */
+export const onePlaylistTrack = (segments: TranscriptSegment[]): LocalModule => ({
+  id: 'm1',
+  type: 'audio',
+  title: 'Lesson',
+  audio: { tracks: [{ id: 't1', title: 'One', audio: '', transcriptSegments: segments }] },
+});

@@ -1,18 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { sentenceMedia } from '@/collections/sentenceIdentity';
 import type { AudioPlaylistContent, AudioTrack, LocalModule, RichText } from '@/content/contentRecords';
-import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
 import { audioSegmentId } from '@/content/translationRecords';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { FormField } from '@/core/editorKit/FormField';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { type StudioAction, StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
 import { extractPlainText, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { showAlert } from '@/platform/alerts';
@@ -22,6 +19,7 @@ import { AudioPlaylistModule, type PlaylistEditing } from '@/players/playlist/Au
 import { formatDuration, type PlaylistTrack } from '@/players/playlist/playlistTracks';
 import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
 import { joinAcceptedSpeechText } from '@/studio/module-editor/moduleEditorFields';
+import type { ModuleFormEditorProps } from '@/studio/module-editor/modulePatch';
 import { RichTextField } from '@/studio/module-editor/RichTextField';
 
 import {
@@ -33,6 +31,7 @@ import {
   timingText,
 } from './audioCanvasLists';
 import { CanvasButton } from './CanvasButton';
+import { CanvasSheet } from './CanvasSheet';
 import { type PageMap, useCanvasLocation } from './useCanvasLocation';
 import { TRANSCRIPT_PAGE_SIZE, useAudioPreviewTranslations } from './useAudioPreviewTranslations';
 
@@ -41,12 +40,8 @@ import { TRANSCRIPT_PAGE_SIZE, useAudioPreviewTranslations } from './useAudioPre
 // Every write carries the whole track list, built from the last list this canvas wrote, so two quick
 // writes before a redraw both land.
 
-export type AudioCanvasEditorProps = {
-  module: LocalModule;
-  source: string;
-  isDark: boolean;
-  onSave: (patch: ModulePatch) => void | Promise<void>;
-};
+/** The course's target language beside the working copy and the write path. */
+export type AudioCanvasEditorProps = ModuleFormEditorProps & { source: string };
 
 type TargetKind = 'introduction' | 'title' | 'audio' | 'image' | 'transcript' | 'segment' | 'translation';
 
@@ -505,34 +500,18 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
         dark={isDark}
         onClose={() => setActions(null)}
       />
-      <PickerSafeModal
-        visible={target !== null}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={closeSheet}
+      <CanvasSheet
+        title={target ? t(SHEET_TITLES[target.kind]) : null}
+        isDark={isDark}
+        onClose={closeSheet}
+        backLabel={t('common.cancel')}
+        cross
+        busy={busy}
+        onDone={target && APPLY_KINDS.includes(target.kind) ? () => void apply() : undefined}
+        doneLabel={t('studio.hierarchy.apply')}
       >
-        {target ? (
-          <NativeEditorFrame
-            title={t(SHEET_TITLES[target.kind])}
-            dark={isDark}
-            close
-            onBack={closeSheet}
-            backLabel={t('common.cancel')}
-            disabled={busy}
-            busy={busy}
-            onDone={APPLY_KINDS.includes(target.kind) ? () => void apply() : undefined}
-            doneLabel={t('studio.hierarchy.apply')}
-          >
-            <ScrollView
-              contentContainerStyle={styles.sheet}
-              keyboardShouldPersistTaps="handled"
-              automaticallyAdjustKeyboardInsets
-            >
-              {sheetBody()}
-            </ScrollView>
-          </NativeEditorFrame>
-        ) : null}
-      </PickerSafeModal>
+        {sheetBody()}
+      </CanvasSheet>
     </View>
   );
 }
@@ -541,5 +520,4 @@ const styles = StyleSheet.create({
   canvas: { gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hint: { fontSize: 13, lineHeight: 18 },
-  sheet: { padding: 16, gap: 12 },
 });

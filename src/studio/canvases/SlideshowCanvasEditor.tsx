@@ -1,25 +1,15 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { sentenceMedia } from '@/collections/sentenceIdentity';
 import type { LocalModule, RichText, SlideshowSlide } from '@/content/contentRecords';
-import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
 import { isJapanese } from '@/content/readings';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { FormField } from '@/core/editorKit/FormField';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { RichEditorFlushContext, useRichEditorFlushRegistry } from '@/core/editorKit/richEditorFlush';
 import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { showAlert } from '@/platform/alerts';
@@ -33,10 +23,12 @@ import {
   SingleAudioTranscription,
 } from '@/studio/module-editor/AudioTranscriptionControls';
 import { joinAcceptedSpeechText } from '@/studio/module-editor/moduleEditorFields';
+import type { ModuleFormEditorProps } from '@/studio/module-editor/modulePatch';
 import { RichTextField } from '@/studio/module-editor/RichTextField';
 import { changeSlide, moveSlide, slideshowPatch } from '@/studio/module-editor/slideshowSlides';
 
 import { CanvasButton } from './CanvasButton';
+import { CanvasSheet } from './CanvasSheet';
 import { useCanvasLocation } from './useCanvasLocation';
 import { useSlidePreviewTranslation } from './useSlidePreviewTranslation';
 
@@ -45,12 +37,8 @@ import { useSlidePreviewTranslation } from './useSlidePreviewTranslation';
 // Every write carries the whole slide list, built from the last list this canvas wrote, so two quick
 // writes before a redraw both land.
 
-export type SlideshowCanvasEditorProps = {
-  module: LocalModule;
-  source: string;
-  isDark: boolean;
-  onSave: (patch: ModulePatch) => void | Promise<void>;
-};
+/** The course's target language beside the working copy and the write path. */
+export type SlideshowCanvasEditorProps = ModuleFormEditorProps & { source: string };
 
 type SheetKind = 'image' | 'audio' | 'text' | 'translation' | 'reading' | 'details';
 
@@ -451,30 +439,15 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
       {preview ? null : (
         <CanvasButton label={t('studio.slide.add')} icon="add" isDark={isDark} onPress={addSlide} />
       )}
-      <PickerSafeModal
-        visible={sheet !== null && current !== null}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={closeSheet}
+      <CanvasSheet
+        title={sheet && current ? t(SHEET_TITLES[sheet]) : null}
+        isDark={isDark}
+        onClose={closeSheet}
+        backLabel={t('studio.canvas.back')}
+        dismissKeyboardOnDrag
       >
-        {sheet && current ? (
-          <NativeEditorFrame
-            title={t(SHEET_TITLES[sheet])}
-            dark={isDark}
-            onBack={closeSheet}
-            backLabel={t('studio.canvas.back')}
-          >
-            <ScrollView
-              contentContainerStyle={styles.sheet}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="on-drag"
-              automaticallyAdjustKeyboardInsets
-            >
-              {sheetBody()}
-            </ScrollView>
-          </NativeEditorFrame>
-        ) : null}
-      </PickerSafeModal>
+        {sheetBody()}
+      </CanvasSheet>
     </View>
   );
 }
@@ -489,5 +462,4 @@ const styles = StyleSheet.create({
   navigation: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   counter: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  sheet: { padding: 16, gap: 12 },
 });

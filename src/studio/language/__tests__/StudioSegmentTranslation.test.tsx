@@ -16,7 +16,7 @@ import { catalogueReady } from '@/testing/kitHarness';
 import { jsonOf } from '@/testing/jsonText';
 import { settle } from '@/testing/settle';
 import { signedInAgainst } from '@/testing/signedInApi';
-import { renderEditedModule } from '@/testing/translationHost';
+import { onePlaylistTrack, renderEditedModule, transcriptSegment } from '@/testing/translationHost';
 
 import { StudioSegmentTranslation } from '../StudioSegmentTranslation';
 import { type StudioTranslationContextValue, useStudioTranslation } from '../StudioTranslationProvider';
@@ -24,19 +24,8 @@ import { type StudioTranslationContextValue, useStudioTranslation } from '../Stu
 const BASE = 'https://api.test.vornelo';
 const LOCAL_SEGMENTS = `${BASE}/api/translations/local-segments`;
 
-const audioModule = (segments: TranscriptSegment[]): LocalModule => ({
-  id: 'm1',
-  type: 'audio',
-  title: 'Lesson',
-  audio: { tracks: [{ id: 't1', title: 'One', audio: '', transcriptSegments: segments }] },
-});
-const segment = (fields: Partial<TranscriptSegment> = {}): TranscriptSegment => ({
-  id: 's1',
-  start: 0,
-  end: 2,
-  text: 'Hello there',
-  ...fields,
-});
+const audioModule = onePlaylistTrack;
+const segment = transcriptSegment;
 
 const firstRow = (module: LocalModule, source: string) => localTranslationEntries(module, source)[0];
 const firstSegment = (module: LocalModule) => module.audio?.tracks?.[0]?.transcriptSegments?.[0];

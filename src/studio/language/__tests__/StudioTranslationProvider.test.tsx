@@ -5,7 +5,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
 import { signedInAgainst } from '@/testing/signedInApi';
-import { renderEditedModule } from '@/testing/translationHost';
+import { onePlaylistTrack, renderEditedModule, transcriptSegment } from '@/testing/translationHost';
 
 import { readingCacheKeyFor } from '../readingCache';
 import { type StudioReadingContextValue, useStudioReading } from '../StudioReadingContext';
@@ -14,19 +14,8 @@ import { LEGACY_READING_PREFIX } from '../StudioTranslationProvider';
 const BASE = 'https://api.test.vornelo';
 const TEXT = '猫です';
 
-const audioModule = (segments: TranscriptSegment[]): LocalModule => ({
-  id: 'm1',
-  type: 'audio',
-  title: 'Lesson',
-  audio: { tracks: [{ id: 't1', title: 'One', audio: '', transcriptSegments: segments }] },
-});
-const segment = (fields: Partial<TranscriptSegment> = {}): TranscriptSegment => ({
-  id: 's1',
-  start: 0,
-  end: 2,
-  text: TEXT,
-  ...fields,
-});
+const audioModule = onePlaylistTrack;
+const segment = (fields: Partial<TranscriptSegment> = {}) => transcriptSegment({ text: TEXT, ...fields });
 const legacyKey = LEGACY_READING_PREFIX + JSON.stringify(['m1', 't1', 's1']);
 const cachedOnline = () => ({
   [readingCacheKeyFor(BASE, TEXT)]: JSON.stringify({
