@@ -149,8 +149,9 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
   const translations = useAudioPreviewTranslations(module, source, current, pages);
 
   const saveTracks = (list: AudioTrack[]) => {
-    latest.current = { playlist: latest.current.playlist, tracks: list };
-    return onSave({ audio: { ...latest.current.playlist, tracks: list } });
+    const playlistNow = { ...latest.current.playlist, tracks: list };
+    latest.current = { playlist: playlistNow, tracks: list };
+    return onSave({ audio: playlistNow });
   };
   const updateTrack = (trackId: string, patch: Partial<AudioTrack>) =>
     saveTracks(patchAudioTrack(latest.current.tracks, trackId, patch));
@@ -236,7 +237,10 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
   const write = async (open: AudioCanvasTarget) => {
     const { playlist: content, tracks: list } = latest.current;
     if (open.kind === 'introduction') {
-      await onSave({ audio: { ...content, tracks: list, introduction: fields.document as RichText | null } });
+      // The stored tracks go back as they are: only a change of the list gives them their ids.
+      const playlistNow = { ...content, introduction: fields.document as RichText | null };
+      latest.current = { playlist: playlistNow, tracks: list };
+      await onSave({ audio: playlistNow });
       return;
     }
     const track = list.find((entry) => entry.id === open.trackId);

@@ -191,3 +191,13 @@ describe('list operations', () => {
     expect(patched).not.toHaveProperty('id');
   });
 });
+
+describe('the introduction', () => {
+  test('applying it leaves tracks without an id as stored', async () => {
+    const edited = await openCanvas(playlist([{ title: 'No id', audio: '' } as AudioTrack]));
+    fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
+    await settle();
+    await applySheet();
+    expect(edited.patches.at(-1)?.audio?.tracks).toEqual([{ title: 'No id', audio: '' }]);
+  });
+});
