@@ -52,7 +52,8 @@ async function openSentence(label: string) {
 
 async function applySheet() {
   fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-  // Done hands over the rich-text fields first, one timer turn.
+  // Done hands over the rich-text fields first, then waits one timer turn.
+  await settle();
   await nextTask();
   await settle();
 }

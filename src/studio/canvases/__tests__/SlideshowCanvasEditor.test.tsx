@@ -133,6 +133,8 @@ describe('the text sheet', () => {
         JSON.stringify({ type: 'flush', token, changed: true, document: toLexicalState('Typed last') }),
       ),
     );
+    // The flush ends one timer turn after the field answers.
+    await settle();
     await nextTask();
     await settle();
     expect(slidesOf(edited.current())[0].body).toEqual(toLexicalState('Typed last'));
@@ -145,6 +147,8 @@ describe('the text sheet', () => {
     await settle();
     act(() => latestWebView().postMessage(JSON.stringify({ type: 'error' })));
     press('Back to canvas');
+    // The flush ends one timer turn after the field answers.
+    await settle();
     await nextTask();
     await settle();
     expect(screen.queryByRole('button', { name: 'Back to canvas' })).toBeNull();
