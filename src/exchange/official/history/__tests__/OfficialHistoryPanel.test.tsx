@@ -198,7 +198,7 @@ describe('a version', () => {
     const server = historyServer({ versions: 3 });
     server.currentStatus = 'draft';
     pendingFor('v1');
-    const { downloadLatest } = await mount();
+    const { downloadLatest, rerender } = await mount();
     await press('Continue restoration');
     await act(async () => pressButton('Continue restoration'));
     await flushMicrotasks();
@@ -215,6 +215,11 @@ describe('a version', () => {
     expect(screen.getByText('Restored as a new online version')).toBeTruthy();
     await press('Download latest editing copy');
     expect(downloadLatest).toHaveBeenCalledTimes(1);
+    // While the modal downloads, the footer shows its busy form and the back arrow is gone.
+    rerender({ externalBusy: true });
+    expect(screen.getByTestId('official-action-busy')).toBeTruthy();
+    expect(screen.queryByLabelText('Publication history')).toBeNull();
+    expect(screen.getByLabelText('About restoration')).toBeDisabled();
   });
 });
 

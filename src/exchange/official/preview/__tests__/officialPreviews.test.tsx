@@ -178,12 +178,13 @@ describe('the video part', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test('a caption load that ends after its track was left is dropped', async () => {
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
+  test('a caption load that ends after its track was left is dropped, also once it is chosen again', async () => {
+    const gates: (() => void)[] = [];
+    const replies = ['WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nStale\n', VTT];
     http.on('GET', CAPTION_URL, async () => {
-      await answered;
-      return { text: VTT };
+      const reply = { text: replies[gates.length] };
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return reply;
     });
     await preview(
       videoModule({
@@ -194,10 +195,16 @@ describe('the video part', () => {
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
     await flushMicrotasks();
     fireEvent.press(screen.getByRole('button', { name: 'Original sentence' }));
-    await act(async () => answer());
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
     await flushMicrotasks();
-    expect(screen.queryByText('1.00–2.50 · From the file')).toBeNull();
-    expect(screen.getByText('No inline captions. Choose another caption track to check.')).toBeTruthy();
+    expect(gates).toHaveLength(2);
+    await act(async () => gates[0]());
+    await flushMicrotasks();
+    expect(screen.queryByText(/Stale/)).toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () => gates[1]());
+    await flushMicrotasks();
+    expect(screen.getByText('1.00–2.50 · From the file')).toBeTruthy();
   });
 });
 
