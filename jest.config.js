@@ -7,8 +7,6 @@ const ES_MODULE_PACKAGES = ['marked/', 'github-slugger/'];
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Whole player screens render in one test; on a loaded machine they can pass Jest's 5 s default.
-  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/bench/.work/'],

@@ -3,6 +3,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+import { CONSOLE_LEVELS, recordConsoleLine, takeConsoleFaults } from './src/testing/expectedConsole';
+
 const mockDoubleDir = join(__dirname, 'src/platform/testing');
 const mockDoubleNames = readdirSync(mockDoubleDir)
   .map((file) => /^(\w+)Double\.tsx?$/.exec(file)?.[1])
@@ -18,3 +22,29 @@ beforeEach(() => {
     double.reset?.();
   }
 });
+
+// A console line is either declared by its test (`expectConsole`) or a fault: an `act(...)` warning, a
+// failure nobody looked at, a trace line left behind.
+for (const level of CONSOLE_LEVELS) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (!recordConsoleLine(level, args)) print(...args);
+  };
+}
+
+function failOnConsoleFaults(): void {
+  const faults = takeConsoleFaults();
+  if (faults.length === 0) return;
+  const error = new Error(`Unexpected console output:\n${faults.join('\n')}`);
+  // The hook's own frames say nothing; the message names each line's test and call site.
+  error.stack = error.message;
+  throw error;
+}
+
+// Trees still drawn when a test ends keep their timers (a list drawing its next rows): they are unmounted
+// before the check, so a late update neither slips past this test's check nor lands on the next test.
+afterEach(async () => {
+  await cleanupAsync();
+  failOnConsoleFaults();
+});
+afterAll(failOnConsoleFaults);

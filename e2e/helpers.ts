@@ -174,3 +174,20 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
 export function tabButtons(page: Page) {
   return page.getByRole('tab');
 }
+
+/**
+ * Waits until the web view's page at an address holding `pathPart` has the app's bridge: a page posts
+ * only once it is there, so a click before that is lost.
+ */
+export async function webViewBridgeReady(page: Page, pathPart: string, limitMs = 15000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const frame = page.frames().find((candidate) => candidate.url().includes(pathPart));
+    if (frame) {
+      await frame.waitForFunction(() => 'ReactNativeWebView' in window, undefined, { timeout: limitMs });
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`no web view page at ${pathPart}`);
+    await page.waitForTimeout(50);
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { API_BASE } from './helpers';
+import { API_BASE, webViewBridgeReady } from './helpers';
 
 // The in-app web page against the double's pages: a web tool under its own title, and the
 // assessment stand-in whose button posts the submission through the web view's bridge.
@@ -32,6 +32,7 @@ test.describe('in-app web page', () => {
     await page.goto('/');
     await page.goto(webPage({ url: ASSESSMENT_URL, title: 'Timer', assessmentMode: '1', profileId: 'p1' }));
     await expect(page.getByText('Speaking Assessment', { exact: true })).toBeVisible();
+    await webViewBridgeReady(page, '/web-pages/assessment');
     await page.frameLocator('iframe').getByRole('button', { name: 'Submit assessment' }).click();
 
     await expect(page.getByText('Generating Results', { exact: true })).toBeVisible();
@@ -50,6 +51,7 @@ test.describe('in-app web page', () => {
   }) => {
     await page.goto(webPage({ url: ASSESSMENT_URL, assessmentMode: '1' }));
     const frame = page.frameLocator('iframe');
+    await webViewBridgeReady(page, '/web-pages/assessment');
     await frame.getByRole('button', { name: 'Report a problem' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Assessment Error')).toBeVisible();

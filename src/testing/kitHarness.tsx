@@ -1,12 +1,14 @@
 // Shared set-up of the screen-kit tests: the theme around a component, and a loaded catalogue.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import i18n, { changeLanguage, ensureLanguageTable } from '@/i18n';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+
+import { settle } from './settle';
 
 /**
  * Resolves once the catalogue has loaded, in English unless told otherwise. Both languages' tables
@@ -23,15 +25,8 @@ export async function catalogueReady(language: 'en' | 'zh' = 'en'): Promise<void
 /** Renders inside the theme and lets its stored mode load, so no update lands outside `act`. */
 export async function renderThemed(ui: ReactElement) {
   const result = render(<ThemeProvider>{ui}</ThemeProvider>);
-  await flushMicrotasks();
+  await settle();
   return result;
-}
-
-/** Lets pending promise chains run (works with fake timers too). */
-export async function flushMicrotasks(turns = 10): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < turns; i += 1) await Promise.resolve();
-  });
 }
 
 /** The style a pressable draws at rest or while a finger is held on it; found by its props. */

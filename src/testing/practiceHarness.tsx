@@ -1,6 +1,6 @@
 // Shared set-up of the pronunciation practice tests: the modal or the comparison view inside the
 // theme, the translation preferences and, when a test gives one, a module screen's sentence context.
-import { act, type RenderResult } from '@testing-library/react-native';
+import type { RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { SentenceCandidate } from '@/collections/sentenceIdentity';
@@ -12,13 +12,6 @@ import * as players from '@/platform/testing/audioPlayerDouble';
 import type { OriginalAudition } from '@/players/engine/originalAudition';
 
 import { renderThemed } from './kitHarness';
-
-/** Lets Jest's fake clock run on, with every promise chain in between. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The audio player that was given the packaged sound or file whose address ends so. */
 export function playerOf(ending: string): players.ScriptedAudioPlayer {

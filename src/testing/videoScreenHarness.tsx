@@ -9,6 +9,7 @@ import { TranslationPreferencesProvider } from '@/language/TranslationPreference
 import { latestVideoPlayer, players, type ScriptedVideoPlayer } from '@/platform/testing/videoPlayerDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import { lessonFixture } from '@/testing/lessonFixtures';
+import { settleTimers } from '@/testing/settle';
 
 import { VideoModuleView } from '@/players/video/VideoModuleView';
 
@@ -64,17 +65,7 @@ export async function openVideo(lesson: LessonDoc, query = ''): Promise<void> {
     },
     { initialUrl: `/sentences${query}`, wrapper: ThemeProvider },
   );
-  await advance(0);
-}
-
-/** Moves the fake clock on, letting promises settle in between. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+  await settleTimers(0);
 }
 
 /** What the embedded YouTube page posts: a paused, loaded video of 100 s, with `fields` over it. */

@@ -6,7 +6,8 @@ import { subscribeToAnalytics, type AnalyticsEvent } from '@/core/analytics';
 import { setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle, settleTimers } from '@/testing/settle';
 
 import { AssessmentResultPendingScreen } from '../AssessmentResultPendingScreen';
 import { RESULT_POLL_INTERVAL_MS } from '../usePendingResult';
@@ -31,7 +32,7 @@ function holdPolls() {
 
 async function answer(index: number, reply: http.HttpReply) {
   polls[index].answer(reply);
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 const status = (value: string, extra: Record<string, unknown> = {}) => ({
@@ -55,20 +56,15 @@ async function openPending(params: Record<string, string> = { sessionId: 's1', p
     },
     { initialUrl: '/test', wrapper: ThemeProvider },
   );
-  await flushMicrotasks();
+  await settle();
   act(() => appRouter.push({ pathname: '/assessment-result-pending', params }));
-  await flushMicrotasks();
+  await settle();
   return router;
 }
 
 async function press(label: string) {
   fireEvent.press(screen.getByText(label));
-  await flushMicrotasks();
-}
-
-async function tick(ms = RESULT_POLL_INTERVAL_MS) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flushMicrotasks();
+  await settle();
 }
 
 beforeEach(async () => {
@@ -104,20 +100,20 @@ describe('what the latest result says', () => {
   test('the first poll goes out at once with the profile, and then one every 5000 ms', async () => {
     await openPending();
     expect(polls.map((poll) => poll.url)).toEqual([`${LATEST}?profileId=p1`]);
-    await tick(RESULT_POLL_INTERVAL_MS - 1);
+    await settleTimers(RESULT_POLL_INTERVAL_MS - 1);
     expect(polls).toHaveLength(1);
-    await tick(1);
+    await settleTimers(1);
     expect(polls).toHaveLength(2);
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(3);
   });
 
   test('a status is reported when it changes, the first one included, with the route parameters', async () => {
     await openPending();
     await answer(0, status('ASSESSMENT_IN_PROGRESS'));
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(1, status('ASSESSMENT_IN_PROGRESS'));
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(2, status('ASSESSMENT_SCORING'));
     expect(pendingEvents()).toEqual([
       {
@@ -170,14 +166,14 @@ describe('failures', () => {
     expect(screen.getByText('Back to Tests')).toBeTruthy();
     expect(screen.queryByText('Refresh Now')).toBeNull();
 
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(2);
     await answer(1, { networkError: true });
     expect(screen.queryByText(/Network may be unstable/)).toBeNull();
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(2, status('ASSESSMENT_SCORING'));
     expect(screen.getByText('Generating assessment result...')).toBeTruthy();
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     await answer(3, { status: 503, text: '' });
     expect(screen.getByText('API Error: 503 ')).toBeTruthy();
     expect(
@@ -202,7 +198,7 @@ describe('failures', () => {
     expect(polls).toHaveLength(2);
     await answer(1, { status: 500, text: 'down again' });
     await press('Back to Tests');
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
     expect(pendingEvents().map((e) => [e.name, e.payload.errorCount])).toEqual([
       ['assessment_pending_poll_failed', undefined],
@@ -240,9 +236,9 @@ describe('a ready result', () => {
       'assessment_pending_result_ready',
     ]);
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(1);
   });
 });
@@ -271,28 +267,28 @@ describe('overlapping polls', () => {
     ['newest first', [1, 0], '/test-history/as-second'],
   ])('two ready answers arriving %s navigate once', async (_case, order, pathname) => {
     const router = await openPending();
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(2);
     const ids = ['as-first', 'as-second'];
     // Both answers land before the screen has gone.
     for (const index of order) polls[index].answer(status('RESULT_READY', { latestSessionId: ids[index] }));
-    await flushMicrotasks(30);
+    await settle(30);
     expect(router.getPathname()).toBe(pathname);
     expect(pendingEvents().filter((e) => e.name === 'assessment_pending_result_ready')).toHaveLength(1);
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
   });
 
   test('a poll answering after the screen closed sends no event and goes nowhere', async () => {
     const router = await openPending();
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     expect(router.getPathname()).toBe('/test');
     await answer(0, status('RESULT_READY', { latestSessionId: 'as-late' }));
     expect(router.getPathname()).toBe('/test');
     expect(pendingEvents()).toEqual([]);
-    await tick();
+    await settleTimers(RESULT_POLL_INTERVAL_MS);
     expect(polls).toHaveLength(1);
   });
 });

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import * as pan from '@/platform/testing/LineDragDouble';
 import { lineBar } from '@/lib/lineBar';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { jsonOf } from '@/testing/jsonText';
 
 import { Matching, MEASURE_DELAY_MS } from '../Matching';
@@ -80,7 +81,7 @@ async function layOut(count: number) {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } },
   });
   act(() => jest.advanceTimersByTime(MEASURE_DELAY_MS));
-  await flushMicrotasks(20);
+  await settle(20);
 }
 
 /** A drag from the middle of an item's box, released at `to` after `moves` equal steps. */
@@ -140,7 +141,7 @@ describe('where a release lands', () => {
     await renderMatching(pairs(3));
     await layOut(3);
     drag('left', 0, release);
-    await flushMicrotasks();
+    await settle();
     const [left, right] = [shownOrder('left', 3)[0], shownOrder('right', 3)[0]];
     expect(answers).toEqual(joins ? [{ [String(left)]: right }] : []);
     expect(screen.queryAllByTestId('matching-line')).toHaveLength(joins ? 1 : 0);
@@ -157,7 +158,7 @@ describe('joins', () => {
       await layOut(3);
       for (const k of [2, 0, 1])
         drag('left', positionOf('left', k, 3), dotCentre('right', positionOf('right', k, 3)));
-      await flushMicrotasks();
+      await settle();
       expect(jsonOf(JSON.stringify(answers[answers.length - 1]))).toEqual({ 0: 0, 1: 1, 2: 2 });
       expect(answers).toHaveLength(3);
       expect(screen.getAllByTestId('matching-line')).toHaveLength(3);
@@ -169,7 +170,7 @@ describe('joins', () => {
     await layOut(3);
     drag('left', 0, dotCentre('right', 1));
     drag('left', 2, dotCentre('right', 1));
-    await flushMicrotasks();
+    await settle();
     const [left, right] = [shownOrder('left', 3), shownOrder('right', 3)];
     expect(answers[answers.length - 1]).toEqual({ [String(left[2])]: right[1] });
   });
@@ -180,7 +181,7 @@ describe('joins', () => {
     drag('left', 0, dotCentre('right', 0));
     drag('right', 2, dotCentre('left', 0));
     drag('left', 1, dotCentre('right', 0));
-    await flushMicrotasks();
+    await settle();
     const [left, right] = [shownOrder('left', 3), shownOrder('right', 3)];
     expect(answers[answers.length - 1]).toEqual({ [String(left[0])]: right[2], [String(left[1])]: right[0] });
   });
@@ -189,7 +190,7 @@ describe('joins', () => {
     await renderMatching(pairs(4));
     await layOut(4);
     drag('right', 3, dotCentre('left', 2));
-    await flushMicrotasks();
+    await settle();
     expect(answers).toEqual([{ [String(shownOrder('left', 4)[2])]: shownOrder('right', 4)[3] }]);
   });
 
@@ -207,14 +208,14 @@ describe('the drag', () => {
     await layOut(3);
     const start = dotCentre('left', 1);
     pan.touchDown('left-1', { x: BOX_WIDTH / 2, y: BOX_HEIGHT / 2 });
-    await flushMicrotasks();
+    await settle();
     expect(pan.scriptThreadCalls()).toBe(1);
     const touch = { x: BOX_WIDTH / 2, y: boxY(1) + BOX_HEIGHT / 2 };
     for (let step = 1; step <= 30; step += 1) pan.moveBy('left-1', { x: step * 4, y: step });
     expect(pan.scriptThreadCalls()).toBe(1);
     expect(pan.movingLine()).toEqual(lineBar(start, { x: touch.x + 120, y: touch.y + 30 }));
     pan.lift('left-1');
-    await flushMicrotasks();
+    await settle();
     expect(pan.scriptThreadCalls()).toBe(2);
     expect(pan.movingLine()).toBeNull();
   });
@@ -222,14 +223,14 @@ describe('the drag', () => {
   test('a pan before the positions are measured shows no line and joins nothing', async () => {
     await renderMatching(pairs(3));
     drag('left', 0, dotCentre('right', 0));
-    await flushMicrotasks();
+    await settle();
     expect(pan.scriptThreadCalls()).toBe(0);
     expect(answers).toEqual([]);
     fireEvent(screen.getByTestId('matching-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } },
     });
     act(() => jest.advanceTimersByTime(MEASURE_DELAY_MS - 1));
-    await flushMicrotasks();
+    await settle();
     drag('left', 0, dotCentre('right', 0));
     expect(pan.scriptThreadCalls()).toBe(0);
   });
@@ -241,14 +242,14 @@ describe('the drag', () => {
     expect(pan.scriptThreadCalls()).toBe(0);
 
     setDisabled(false);
-    await flushMicrotasks();
+    await settle();
     pan.touchDown('left-0', { x: 10, y: 10 });
-    await flushMicrotasks();
+    await settle();
     setDisabled(true);
-    await flushMicrotasks();
+    await settle();
     pan.moveBy('left-0', { x: RIGHT_X, y: 0 });
     pan.lift('left-0');
-    await flushMicrotasks();
+    await settle();
     expect(answers).toEqual([]);
     expect(pan.movingLine()).toBeNull();
   });

@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as audio from '@/platform/testing/audioPlayerDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { mediaKind } from '../MediaRenderer';
 import { QuestionRenderer } from '../QuestionRenderer';
 import { readTestQuestion } from '../testItems';
+import { allowConsole } from '@/testing/expectedConsole';
 
 const BASE = 'https://api.test.vornelo';
 
@@ -27,6 +29,9 @@ async function renderQuestion(data: Record<string, unknown>, submitted = false) 
   return answers;
 }
 
+beforeAll(() => iconsReady());
+// The audio player under a question traces what it does; no test here reads that.
+beforeEach(() => allowConsole('log', /^\[SingleTrack#/));
 beforeEach(async () => {
   await catalogueReady('en');
 });
@@ -56,7 +61,7 @@ describe('the media of a question', () => {
     screen.unmount();
 
     await renderQuestion({ type: 'listening_comprehension', media: `${BASE}/media/a.mp3` });
-    await flushMicrotasks(30);
+    await settle(30);
     expect(audio.latestPlayer().source).toBe(`${BASE}/media/a.mp3`);
     expect(audio.latestPlayer().playing).toBe(true);
   });

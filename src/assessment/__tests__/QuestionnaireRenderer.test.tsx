@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { jsonOf } from '@/testing/jsonText';
 
 import { QuestionnaireRenderer, type QuestionnaireAnswers } from '../QuestionnaireRenderer';
@@ -106,7 +107,7 @@ describe('the answers Submit hands on', () => {
   ])('%s', async (_case, questions, act, expected) => {
     const submitted = await renderForm(questionnaire(questions));
     act();
-    await flushMicrotasks();
+    await settle();
     press('Submit');
     expect(submitted).toEqual([expected]);
     expect(jsonOf(JSON.stringify(submitted[0]))).toEqual(expected);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { RECORDING_TEMPS_KEY } from '@/language/practiceRecordingKeys';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -8,12 +8,14 @@ import { CACHE_DIRECTORY, fileUris } from '@/platform/testing/fileSystemDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle, settleTimers } from '@/testing/settle';
 import { jsonOf } from '@/testing/jsonText';
 
 import { QuestionRenderer } from '../QuestionRenderer';
 import { readTestQuestion } from '../testItems';
 import { RECORDER_CALL_LIMIT_MS, STOP_SETTLE_MS } from '../useSpeakingAnswer';
+import { allowConsole } from '@/testing/expectedConsole';
 
 const MEDIA = 'https://api.test.vornelo/api/media';
 const SPEAKING = readTestQuestion({ id: 'qs1', type: 'speaking', stem: null });
@@ -33,30 +35,27 @@ async function renderSpeaking(submitted = false) {
 
 async function pressRecord() {
   fireEvent.press(screen.getByTestId('record-button'));
-  await flushMicrotasks(40);
+  await settle(40);
 }
 
 async function press(label: string) {
   fireEvent.press(screen.getByText(label));
-  await flushMicrotasks(40);
-}
-
-async function settle(ms = STOP_SETTLE_MS) {
-  act(() => jest.advanceTimersByTime(ms));
-  await flushMicrotasks(40);
+  await settle(40);
 }
 
 /** Records one take and stops it; the review panel shows. */
 async function recordTake() {
   await pressRecord();
   await pressRecord();
-  await settle();
+  await settleTimers(STOP_SETTLE_MS, 40);
 }
 
 function registered(): string[] {
   return jsonOf(store.data.get(RECORDING_TEMPS_KEY) ?? '[]') as string[];
 }
 
+// The audio player under a question traces what it does; no test here reads that.
+beforeEach(() => allowConsole('log', /^\[SingleTrack#/));
 beforeEach(async () => {
   await catalogueReady('en');
   answers = [];
@@ -97,9 +96,9 @@ describe('recording', () => {
     await renderSpeaking();
     await pressRecord();
     await pressRecord();
-    await settle(STOP_SETTLE_MS - 1);
+    await settleTimers(STOP_SETTLE_MS - 1, 40);
     expect(screen.queryByText('Re-record')).toBeNull();
-    await settle(1);
+    await settleTimers(1, 40);
     expect(screen.getByText('Re-record')).toBeTruthy();
     expect(screen.getByText('Confirm & Upload')).toBeTruthy();
     expect(answers).toEqual([]);
@@ -129,7 +128,7 @@ describe('recording', () => {
     if (recorders.recorders.length > 0 && recorders.latestRecorder().isRecording) {
       if (alert === null) recorders.latestRecorder().uri = null;
       await pressRecord();
-      await settle(RECORDER_CALL_LIMIT_MS);
+      await settleTimers(RECORDER_CALL_LIMIT_MS, 40);
     }
     expect(screen.getByText('Tap to Record')).toBeTruthy();
     expect(screen.queryByText('Re-record')).toBeNull();
@@ -226,7 +225,7 @@ describe('leaving the question', () => {
     await reach();
     const recorder = recorders.latestRecorder();
     screen.unmount();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(recorder.isRecording).toBe(false);
     expect(recorder.released).toBe(true);
     expect(fileUris().filter((uri) => uri.includes('/Audio/'))).toEqual([]);
@@ -242,7 +241,7 @@ describe('leaving the question', () => {
     expect(screen.getByText('Uploading...')).toBeTruthy();
     screen.unmount();
     reply({ status: 201, json: { doc: { url: '/media/late.m4a' } } });
-    await flushMicrotasks(40);
+    await settle(40);
     expect(answers).toEqual([]);
     expect(alerts.history).toEqual([]);
   });
@@ -254,7 +253,7 @@ describe('leaving the question', () => {
     await permission.reached;
     screen.unmount();
     permission.release();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(fileUris().filter((uri) => uri.includes('/Audio/'))).toEqual([]);
   });
 });
@@ -271,7 +270,7 @@ test('once the runner sends the answer the control stays "Recorded", also when t
         />
       </ThemeProvider>,
     );
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Recorded')).toBeTruthy();
   }
   await pressRecord();

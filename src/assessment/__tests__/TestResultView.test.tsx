@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { TestResultView } from '../TestResultView';
 
@@ -117,7 +118,7 @@ describe('level results', () => {
     serve();
     await renderThemed(<TestResultView result={levelResult('B2', { levelTitle: 'Upper Intermediate' })} />);
     await waitFor(() => expect(http.requestsTo(LEVELS)).toHaveLength(1));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Upper Intermediate')).toBeTruthy();
     expect(screen.queryByText(/See all levels/)).toBeNull();
     warn.mockRestore();

@@ -7,10 +7,12 @@ import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as recorders from '@/platform/testing/audioRecorderDouble';
 import * as http from '@/platform/testing/httpDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { jsonOf } from '@/testing/jsonText';
 
 import { TestRunnerScreen } from '../TestRunnerScreen';
+import { allowConsole } from '@/testing/expectedConsole';
 
 jest.setTimeout(30_000);
 
@@ -48,7 +50,7 @@ function holdSubmits() {
 
 async function answerSubmit(index: number, reply: http.HttpReply) {
   submits[index].answer(reply);
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 async function openRunner(blueprintId = 'bp1') {
@@ -61,25 +63,27 @@ async function openRunner(blueprintId = 'bp1') {
     },
     { initialUrl: '/test', wrapper: ThemeProvider },
   );
-  await flushMicrotasks();
+  await settle();
   act(() => appRouter.push(`/test/${blueprintId}`));
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 async function tick(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
-  await flushMicrotasks();
+  await settle();
 }
 
 async function press(label: string) {
   fireEvent.press(screen.getByText(label));
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 function nextButton() {
   return screen.getByRole('button', { name: 'Next' });
 }
 
+// The audio player under a question traces what it does; no test here reads that.
+beforeEach(() => allowConsole('log', /^\[SingleTrack#/));
 beforeEach(async () => {
   await catalogueReady('en');
   await setAuthSession('tok-1');
@@ -110,12 +114,12 @@ describe('a question', () => {
       // The wait for the start answer does not count.
       await tick(5000);
       arrive({ json: START_ANSWER });
-      await flushMicrotasks(30);
+      await settle(30);
 
       await tick(elapsed);
       await press('b');
       fireEvent.press(nextButton());
-      await flushMicrotasks();
+      await settle();
       expect(submits.map((submit) => submit.body)).toEqual([
         { sessionId: 's1', questionId: 'q1', answer: 1, timeTaken: seconds },
       ]);
@@ -130,10 +134,10 @@ describe('a question', () => {
     await press('a');
     expect(nextButton()).toBeEnabled();
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     expect(nextButton()).toBeDisabled();
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     expect(submits).toHaveLength(1);
   });
 
@@ -153,7 +157,7 @@ describe('a question', () => {
     await openRunner();
     await press('b');
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     await answerSubmit(0, {
       json: { status: 'in_progress', ...asQuestion(choiceQuestion('q2', ['c', 'd'])) },
     });
@@ -172,9 +176,9 @@ describe('a question', () => {
     http.on('POST', START, { json: { sessionId: 's1', ...asQuestion(blanks('q1', 2)) } });
     await openRunner();
     fireEvent.changeText(screen.getByLabelText('Fill in the blanks 1'), 'went');
-    await flushMicrotasks();
+    await settle();
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     await answerSubmit(0, { json: { status: 'in_progress', ...asQuestion(blanks('q2', 3)) } });
     const fields = screen.getAllByLabelText(/^Fill in the blanks \d$/);
     expect(fields.map((field) => field.props.value)).toEqual(['', '', '']);
@@ -186,11 +190,11 @@ describe('a question', () => {
     await openRunner();
     await press('b');
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     await answerSubmit(0, { json: { status: 'in_progress' } });
     expect(checkedRows()).toEqual([false, true]);
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     expect(submits.map((submit) => (submit.body as { answer: number }).answer)).toEqual([1, 1]);
   });
 
@@ -200,7 +204,7 @@ describe('a question', () => {
     await press('b');
     await tick(1000);
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     await answerSubmit(0, { status: 500, text: 'down' });
     expect(alerts.lastAlert()).toMatchObject({
       title: 'Something went wrong.',
@@ -211,7 +215,7 @@ describe('a question', () => {
     alerts.pressButton('OK');
     await tick(2000);
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     expect(submits.map((submit) => (submit.body as { timeTaken: number }).timeTaken)).toEqual([1, 3]);
   });
 });
@@ -223,9 +227,9 @@ describe('a speaking question', () => {
     await openRunner();
     const record = async () => {
       fireEvent.press(screen.getByTestId('record-button'));
-      await flushMicrotasks(40);
+      await settle(40);
       fireEvent.press(screen.getByTestId('record-button'));
-      await flushMicrotasks(40);
+      await settle(40);
       await tick(500);
     };
     await record();
@@ -236,7 +240,7 @@ describe('a speaking question', () => {
     await press('Confirm & Upload');
     expect(nextButton()).toBeEnabled();
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     expect(submits.map((submit) => submit.body)).toEqual([
       { sessionId: 's1', questionId: 7, answer: '/media/m1/recording.m4a', timeTaken: 1 },
     ]);
@@ -294,7 +298,7 @@ describe('the end of a test', () => {
     await openRunner();
     await press('a');
     fireEvent.press(nextButton());
-    await flushMicrotasks();
+    await settle();
     await answerSubmit(0, {
       json: { status: 'completed', result: { score: 3, maxScore: 5, passed: false } },
     });
@@ -318,7 +322,7 @@ describe('the end of a test', () => {
     if (submit) {
       await press('a');
       fireEvent.press(nextButton());
-      await flushMicrotasks();
+      await settle();
       await answerSubmit(0, submit);
     }
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
@@ -340,7 +344,7 @@ describe('starting', () => {
     });
     expect(alerts.lastAlert()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Back to Tests', 'Log In']);
     alerts.pressButton(button);
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
@@ -363,7 +367,7 @@ describe('starting', () => {
       message: 'Failed to start test. Please try again.',
     });
     alerts.pressButton('Back to Tests');
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.getByText('test list')).toBeTruthy();
   });
 
@@ -372,9 +376,9 @@ describe('starting', () => {
     http.on('POST', START, () => new Promise<http.HttpReply>((resolve) => (arrive = resolve)));
     await openRunner();
     act(() => appRouter.back());
-    await flushMicrotasks();
+    await settle();
     arrive({ json: START_ANSWER });
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.getByText('test list')).toBeTruthy();
     expect(screen.queryByRole('radio')).toBeNull();
     expect(alerts.history).toEqual([]);

@@ -4,91 +4,30 @@ import { Text } from 'react-native';
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { ACTIVE_LEARNER_PROFILE_ID_KEY, LOCAL_LEARNER_PROFILES_KEY } from '@/learning/learnerProfiles';
+import { ACTIVE_LEARNER_PROFILE_ID_KEY } from '@/learning/learnerProfiles';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { HELLO, LESSON, MODULE, NIGHT, seedTwoLocalProfiles } from '@/testing/moduleScreenFixtures';
+import { resetModuleScreenRouter, route, setFocused } from '@/testing/moduleScreenRouter';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { SentenceBookmarkButton } from '../SentenceBookmarkButton';
 import { SentenceBookmarksProvider } from '../SentenceBookmarksProvider';
 import { reviewStorageKey } from '../reviewDocument';
-import { SLIDES_TRACK_ID, sentenceCandidate, type SentenceCandidate } from '../sentenceIdentity';
+import { SLIDES_TRACK_ID, type SentenceCandidate } from '../sentenceIdentity';
 import { useSentenceReview } from '../sentenceReviewContext';
 import { resolveSentenceScope, sentenceStorageKey, type SentenceScope } from '../sentenceScope';
 import { sentenceBookmarks, vocabularyBookmarks } from '../sentenceStores';
 import { useSentenceReviewTarget, type ReviewTargetRow } from '../useSentenceReviewTarget';
 
-// The router is replaced by route parameters the test sets and a focus the test can take away.
-let mockParams: Record<string, string> = {};
-const mockBack = jest.fn();
-const mockFocus = { focused: true, listeners: new Set<() => void>() };
-function mockSetFocused(focused: boolean) {
-  mockFocus.focused = focused;
-  mockFocus.listeners.forEach((listener) => listener());
-}
-jest.mock('expo-router', () => {
-  const React = require('react') as typeof import('react');
-  return {
-    useLocalSearchParams: () => mockParams,
-    useRouter: () => ({ back: mockBack }),
-    useNavigation: () => ({ setOptions: () => undefined }),
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      const focused = React.useSyncExternalStore(
-        (listener) => {
-          mockFocus.listeners.add(listener);
-          return () => mockFocus.listeners.delete(listener);
-        },
-        () => mockFocus.focused,
-      );
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 
-const body = (text: string) => ({ root: { children: [{ text }] } });
-const MODULE = {
-  id: 'module-1',
-  title: 'Greetings',
-  type: 'audioSlideshow',
-  localSource: true,
-  audioSlideshow: {
-    slides: [
-      { id: 's1', body: body('Hello there') },
-      { id: 's2', body: body('Good night') },
-    ],
-  },
-};
-const LESSON = {
-  id: 'lesson-1',
-  title: 'Lesson',
-  course: { id: 'course-1', targetLanguage: 'en' },
-  modules: [MODULE],
-};
-
-const slide = (id: string, text: string): SentenceCandidate =>
-  sentenceCandidate(LESSON, MODULE, 'slide', SLIDES_TRACK_ID, null, { id, text });
-const HELLO = slide('s1', 'Hello there');
-const NIGHT = slide('s2', 'Good night');
-
-// The app-wide stores outlive a test: every test has profiles of its own.
-let run = 0;
 let profileA = '';
 let profileB = '';
-
-function localProfile(id: string, displayName: string) {
-  return {
-    id,
-    displayName,
-    relationshipToOwner: null,
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
-}
 
 function Probe() {
   const context = useSentenceReview();
@@ -117,7 +56,7 @@ async function showModule(children = <SentenceBookmarkButton candidate={HELLO} /
       </SentenceBookmarksProvider>
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks(30);
+  await settle(30);
   return view;
 }
 
@@ -125,22 +64,14 @@ const scopeOf = async () => resolveSentenceScope();
 
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 beforeAll(() => iconsReady());
 beforeEach(async () => {
   await catalogueReady('en');
-  run += 1;
-  profileA = `local-a-${run}`;
-  profileB = `local-b-${run}`;
-  kv.seed({
-    [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfile(profileA, 'A'), localProfile(profileB, 'B')]),
-    [ACTIVE_LEARNER_PROFILE_ID_KEY]: profileA,
-  });
-  mockParams = {};
-  mockBack.mockReset();
-  mockSetFocused(true);
+  [profileA, profileB] = seedTwoLocalProfiles('local', ['A', 'B']);
+  resetModuleScreenRouter();
 });
 
 describe('the bookmark buttons', () => {
@@ -215,7 +146,7 @@ describe('the bookmark buttons', () => {
     await act(async () => {
       await sentenceBookmarks.save(await scopeOf(), NIGHT, 'elsewhere');
     });
-    await flushMicrotasks(30);
+    await settle(30);
     expect(
       screen.getAllByRole('button', { name: /sentence|saved item/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['Save sentence', 'Remove saved item']);
@@ -277,12 +208,12 @@ describe('loading', () => {
     );
     await showModule();
     expect(probe().ready).toBe(false);
-    act(() => mockSetFocused(false));
+    act(() => setFocused(false));
     hold.release();
-    await flushMicrotasks(30);
+    await settle(30);
     expect(probe().ready).toBe(false);
-    act(() => mockSetFocused(true));
-    await flushMicrotasks(30);
+    act(() => setFocused(true));
+    await settle(30);
     expect(probe()).toMatchObject({ ready: true, profile: profileA });
   });
 
@@ -291,14 +222,14 @@ describe('loading', () => {
     await setApiUrlOverride(base);
     kv.seed({ user_email: 'kid@example.com' });
     http.on('GET', `${base}/api/v1/me/profiles`, {
-      json: { profiles: [{ id: `rp-${run}`, displayName: 'Kid' }] },
+      json: { profiles: [{ id: `rp-${profileA}`, displayName: 'Kid' }] },
     });
     await setAuthSession('token-1');
     try {
       await showModule();
-      expect(probe()).toMatchObject({ ready: true, profile: `rp-${run}` });
+      expect(probe()).toMatchObject({ ready: true, profile: `rp-${profileA}` });
       await act(() => clearAuthSession());
-      await flushMicrotasks(30);
+      await settle(30);
       expect(probe()).toMatchObject({ ready: true, owner: 'device' });
     } finally {
       await clearApiUrlOverride();
@@ -322,14 +253,14 @@ describe('opened from a saved item', () => {
 
   test('a saved sentence of this module: the module shows with its target and position', async () => {
     await saved(NIGHT, 'item-night');
-    mockParams = { reviewId: 'item-night' };
+    route.params = { reviewId: 'item-night' };
     await showModule();
     expect(probe()).toMatchObject({ ready: true, target: 'item-night', targetIndex: 1 });
   });
 
   test('a saved word opened as "vocabulary" is found', async () => {
     await saved(HELLO, 'word-1', true);
-    mockParams = { reviewId: 'word-1', reviewKind: 'vocabulary' };
+    route.params = { reviewId: 'word-1', reviewKind: 'vocabulary' };
     await showModule();
     expect(probe()).toMatchObject({ ready: true, target: 'word-1', targetIndex: 0, sentences: [] });
   });
@@ -355,17 +286,17 @@ describe('opened from a saved item', () => {
     ],
   ])('%s: the failure screen, and Back leaves', async (_case, prepare, params, text) => {
     await prepare();
-    mockParams = params;
+    route.params = params;
     await showModule();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     await press('Back to saved items');
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(route.back).toHaveBeenCalledTimes(1);
   });
 
   test('the saved copy is untouched by a failed opening', async () => {
     await saved({ ...HELLO, text: 'Hello thre' }, 'item-typo');
-    mockParams = { reviewId: 'item-typo' };
+    route.params = { reviewId: 'item-typo' };
     await showModule();
     expect(await sentenceBookmarks.list(await scopeOf())).toEqual([
       expect.objectContaining({ id: 'item-typo', text: 'Hello thre' }),
@@ -374,13 +305,13 @@ describe('opened from a saved item', () => {
 
   test('while the load runs a spinner stands in for the module', async () => {
     await saved(NIGHT, 'item-night');
-    mockParams = { reviewId: 'item-night' };
+    route.params = { reviewId: 'item-night' };
     const hold = kv.control.hold('get');
     await showModule();
     expect(screen.getByTestId('sentence-context-loading')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
     hold.release();
-    await flushMicrotasks(30);
+    await settle(30);
     expect(probe().target).toBe('item-night');
   });
 });
@@ -411,7 +342,7 @@ describe('jumping to the target', () => {
 
   async function openAt(id: string) {
     await sentenceBookmarks.save(await scopeOf(), NIGHT, id);
-    mockParams = { reviewId: id };
+    route.params = { reviewId: id };
   }
 
   test('the player is told the position once, however often it draws', async () => {
@@ -428,7 +359,7 @@ describe('jumping to the target', () => {
         </TranslationPreferencesProvider>
       </ThemeProvider>,
     );
-    await flushMicrotasks(30);
+    await settle(30);
     expect(onTarget.mock.calls).toEqual([[1, undefined]]);
   });
 

@@ -14,7 +14,8 @@ import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { localProfileFixture } from '@/testing/profileFixtures';
 import {
   collectionDocument,
@@ -117,7 +118,7 @@ const filterChip = (name: string) => screen.getAllByRole('button', { name })[0];
 
 async function press(name: string | RegExp) {
   fireEvent.press(button(name));
-  await flushMicrotasks();
+  await settle();
 }
 
 const reviewOf = (scope: SentenceScope) => readReviewDocument(kv.data.get(reviewStorageKey(scope)) ?? null);
@@ -161,7 +162,7 @@ describe('heading and list', () => {
     await showScreen();
     expect(screen.getByText('2 items')).toBeTruthy();
     fireEvent.press(filterChip('Mastered'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('1 items')).toBeTruthy();
     expect(screen.getByText('Sentence 2 is here')).toBeTruthy();
     expect(screen.queryByText('Sentence 1 is here')).toBeNull();
@@ -280,7 +281,7 @@ describe('item actions', () => {
     );
     // The first "Mastered" is the filter; the second is the card's rating.
     fireEvent.press(screen.getAllByRole('button', { name: 'Mastered' })[1]);
-    await flushMicrotasks();
+    await settle();
     await waitFor(() =>
       expect(alerts.lastAlert()).toMatchObject({
         title: 'Could not update saved items',
@@ -498,10 +499,10 @@ describe('review card', () => {
       await act(async () => {
         jest.advanceTimersByTime(REVIEW_OVERVIEW_REFRESH_MS);
       });
-      await flushMicrotasks();
+      await settle();
       expect(overview).toHaveBeenCalledTimes(1);
       await act(async () => emitAppState('active'));
-      await flushMicrotasks();
+      await settle();
       expect(overview).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
@@ -523,7 +524,7 @@ describe('saved before signing in', () => {
     expect(await screen.findByText('Mika')).toBeTruthy();
     expect(screen.getByText('2 items awaiting a profile · tap to manage')).toBeTruthy();
     fireEvent.press(screen.getByText('Saved before signing in'));
-    await flushMicrotasks();
+    await settle();
     await press('On this device · Sentences · 2 items · Choose profile');
     expect(await screen.findByText('Choose a learning profile')).toBeTruthy();
     fireEvent.press(screen.getByText('Ren'));
@@ -550,7 +551,7 @@ describe('vocabulary editor', () => {
     const meaning = await screen.findByLabelText('Meaning or note (optional)');
     expect(meaning.props.value).toBe('a group of words');
     fireEvent.changeText(meaning, 'a full thought');
-    await flushMicrotasks();
+    await settle();
     await press('Save');
     await waitFor(() =>
       expect(readSentenceBookmarks(kv.data.get(vocabularyStorageKey(scope)))[0].selection?.meaning).toBe(

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ACTIVE_LEARNER_PROFILE_ID_KEY, LOCAL_LEARNER_PROFILES_KEY } from '@/learning/learnerProfiles';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { localProfileFixture } from '@/testing/profileFixtures';
 import {
   collectionDocument,
@@ -66,7 +67,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 async function press(name: string) {
   fireEvent.press(button(name));
-  await flushMicrotasks();
+  await settle();
 }
 
 async function grade(name: string) {
@@ -157,7 +158,7 @@ describe('the card flow', () => {
     fireEvent.press(button('Remembered'));
     fireEvent.press(button('Remembered'));
     expect(await screen.findByText('2 / 2 · Sentences')).toBeTruthy();
-    await flushMicrotasks();
+    await settle();
     expect(reviewOf(scope).events).toHaveLength(1);
     expect(reviewOf(scope).session?.entries.map((entry) => entry.status)).toEqual(['done', 'pending']);
   });

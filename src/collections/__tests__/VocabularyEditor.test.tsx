@@ -12,7 +12,8 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { sentenceSource } from '@/testing/sentenceFixtures';
 
 import type { VocabularySelection } from '../sentenceBookmarks';
@@ -73,7 +74,7 @@ async function showEditor(
       />
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks();
+  await settle();
   return { saved, closed: () => closes };
 }
 
@@ -85,12 +86,12 @@ const word = (text: string) => screen.getByRole('button', { name: text });
 
 async function tap(element: ReturnType<typeof screen.getByRole>) {
   fireEvent.press(element);
-  await flushMicrotasks();
+  await settle();
 }
 
 async function type(element: ReturnType<typeof screen.getByRole>, text: string) {
   fireEvent.changeText(element, text);
-  await flushMicrotasks();
+  await settle();
 }
 
 beforeAll(() => iconsReady());
@@ -271,7 +272,7 @@ describe('saving', () => {
     });
     expect(shown.closed()).toBe(0);
     finish();
-    await flushMicrotasks();
+    await settle();
     expect(shown.closed()).toBe(1);
   });
 
@@ -332,7 +333,7 @@ describe('with the AI dictionary', () => {
       nativeEvent: { layout: { x: 0, y: 400, width: 320, height: 200 } },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Look up online' }));
-    await flushMicrotasks(40);
+    await settle(40);
     const scroller = screen.UNSAFE_getByType(ScrollView).instance as unknown as { scrollTo: jest.Mock };
     scroller.scrollTo.mockClear();
     await tap(screen.getByRole('button', { name: 'Fill in definition · above and across' }));
@@ -400,10 +401,10 @@ describe('with the AI dictionary', () => {
     await tap(word('over'));
     await type(meaningField(), 'mine');
     fireEvent.press(screen.getByRole('button', { name: 'Look up online' }));
-    await flushMicrotasks(40);
+    await settle(40);
     expect(saveEnabled()).toBe(false);
     fail();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(screen.getByText('Could not generate a meaning. Try again or enter one yourself.')).toBeTruthy();
     expect(saveEnabled()).toBe(true);
     expect(termField().props.value).toBe('over');

@@ -1,5 +1,7 @@
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 import { jsonOf } from '@/testing/jsonText';
+import { settle } from '@/testing/settle';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '../contentRecords';
 import {
@@ -687,6 +689,7 @@ describe('records without the local stamp', () => {
     const { _local: dropped, ...bare } = course('bare');
     seedCourses(bare as LocalCourse, { ...(bare as LocalCourse), id: 'dated', updatedAt: T0 } as LocalCourse);
     kv.seed({ [STUDIO_COURSES_KEY]: 'broken' });
+    expectConsole('warn', '[local-store] unreadable course index kept under');
     expect((await listCourseIndexRecords()).map((entry) => [entry.id, entry.updatedAt])).toEqual([
       ['bare', null],
       ['dated', T0],
@@ -702,7 +705,6 @@ describe('records without the local stamp', () => {
 
 describe('one queue per course', () => {
   const level = (n: number) => ({ id: `l${n}`, key: `l${n}`, label: `${n}`, order: n });
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   test.each([
     ['updateCourse first', true],

@@ -15,7 +15,7 @@ import {
   redownloadLessonMedia,
   sweepMediaLeftovers,
 } from '../mediaCache';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { nestedNode } from '@/testing/lessonFixtures';
 
 const files =
@@ -337,7 +337,7 @@ describe('removal', () => {
       const first = downloadAndCache(AUDIO, 'v1');
       await hold.reached;
       const second = downloadAndCache(AUDIO, 'v1');
-      await flushMicrotasks(20);
+      await settle(20);
       await clear();
       hold.release();
       await first;

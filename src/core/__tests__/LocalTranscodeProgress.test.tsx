@@ -7,7 +7,8 @@ import * as converter from '@/platform/testing/localTranscodeDouble';
 
 import { LocalTranscodeProgress } from '../LocalTranscodeProgress';
 import { SETTINGS_PALETTES } from '../settingsKit/settingsColors';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 beforeAll(async () => {
   await iconsReady();
@@ -25,7 +26,7 @@ async function startConversion() {
       async (file) => file.originalFilename,
     ).catch((error: { code?: string }) => error.code ?? 'failed');
   });
-  await flushMicrotasks();
+  await settle();
   const job = converter.currentJob();
   if (!job) throw new Error('no conversion started');
   return { job, outcome };
@@ -57,7 +58,7 @@ describe('LocalTranscodeProgress', () => {
     ).toBeTruthy();
     await act(async () => job.finish());
     await expect(outcome).resolves.toBe('clip.mp4');
-    await flushMicrotasks();
+    await settle();
     expect(modal().props.visible).toBe(false);
   });
 
@@ -71,8 +72,9 @@ describe('LocalTranscodeProgress', () => {
     act(() => job.progress(0.3));
     act(() => cancelIt());
     expect(job.cancelled).toBe(true);
+    // The conversion's end redraws the sheet: it lands inside `act`, before the outcome is read.
+    await settle();
     await expect(outcome).resolves.toBe('TRANSCODE_CANCELLED');
-    await flushMicrotasks();
     expect(modal().props.visible).toBe(false);
   });
 
@@ -81,7 +83,7 @@ describe('LocalTranscodeProgress', () => {
     const { job, outcome } = await startConversion();
     await act(async () => job.finish());
     await outcome;
-    await flushMicrotasks();
+    await settle();
     expect(modal().props.visible).toBe(false);
     expect(() => modal().props.onRequestClose()).not.toThrow();
   });

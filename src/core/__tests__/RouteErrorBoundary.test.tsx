@@ -4,6 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { changeLanguage } from '@/i18n';
+import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { RouteErrorBoundary } from '../RouteErrorBoundary';
@@ -46,6 +47,9 @@ afterEach(async () => {
 });
 
 async function openFailingScreen(): Promise<void> {
+  // No server answers the home screen the test starts from.
+  expectConsole('warn', 'Failed to refresh remote courses');
+  expectConsole('warn', 'Failed to refresh tools');
   renderRouter(ROUTES, { initialUrl: '/' });
   expect(await screen.findByText('Learn')).toBeTruthy();
   act(() => router.push('/lesson/l1/module/m1'));

@@ -1,3 +1,5 @@
+import { expectConsole } from '@/testing/expectedConsole';
+
 type ApiConfigModule = typeof import('../apiConfig');
 type KvDouble = typeof import('@/platform/testing/keyValueStoreDouble');
 
@@ -36,6 +38,7 @@ describe('API base', () => {
   test('an unreadable override still settles and keeps the build base', async () => {
     const { api, kv } = load('https://b.example');
     kv.control.failNext('get', new Error('disk'), KEY);
+    expectConsole('warn', '[api-config] override not readable');
     await expect(api.initializeApiConfig()).resolves.toBeUndefined();
     expect(api.getApiUrl()).toBe(DEFAULT);
   });

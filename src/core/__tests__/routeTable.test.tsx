@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REGRESSION_LAB_OFF_NOTICE, TRANSCRIPTION_LAB_OFF_NOTICE } from '@/labs/labNotices';
+import { expectConsole, expectConsoleLines, type ConsoleLine } from '@/testing/expectedConsole';
 
 import { ROOT_SCREENS, rootStackOptions } from '../AppNavigator';
 
@@ -11,24 +12,34 @@ const ROUTES = join(__dirname, '../../routes');
 jest.setTimeout(60_000);
 
 describe('route table', () => {
-  test.each([
-    ['/', '/', 'Learn'],
-    ['/(tabs)/tools', '/tools', 'Unable to load tools. Pull to refresh and try again.'],
-    ['/settings/preferences', '/settings/preferences', 'LearningSettings'],
-    ['/settings/learning', '/settings/learning', 'LearningSettings'],
-    ['/settings/learning-group', '/settings/learning-group', 'LearningSettings'],
-    // The double answers nothing here: the course and lesson screens end in their load errors.
-    ['/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
-    ['/(stack)/course/c1', '/course/c1', 'Unable to load course. Try again later.'],
-    ['/lesson/l1', '/lesson/l1', 'Unable to load lesson. Try again later.'],
+  // No server answers: a screen that loads from it ends in its failure and logs that.
+  const HOME_LOGS: ConsoleLine[] = [
+    ['warn', 'Failed to refresh remote courses'],
+    ['warn', 'Failed to refresh tools'],
+  ];
+  const TOOLS_FAILED = 'Unable to load tools. Pull to refresh and try again.';
+  const COURSE_FAILED = 'Unable to load course. Try again later.';
+  const COURSE_LOGS: ConsoleLine[] = [['error', 'Failed to load course detail']];
+  const LESSON_FAILED = 'Unable to load lesson. Try again later.';
+  const NO_HISTORY = 'No test history found.';
+  test.each<[string, string, string, ConsoleLine[]]>([
+    ['/', '/', 'Learn', HOME_LOGS],
+    ['/(tabs)/tools', '/tools', TOOLS_FAILED, [['warn', 'Failed to load tools']]],
+    ['/settings/preferences', '/settings/preferences', 'LearningSettings', []],
+    ['/settings/learning', '/settings/learning', 'LearningSettings', []],
+    ['/settings/learning-group', '/settings/learning-group', 'LearningSettings', []],
+    ['/course/c1', '/course/c1', COURSE_FAILED, COURSE_LOGS],
+    ['/(stack)/course/c1', '/course/c1', COURSE_FAILED, COURSE_LOGS],
+    ['/lesson/l1', '/lesson/l1', LESSON_FAILED, [['error', 'Failed to load lesson']]],
     // No course c1 on the device: the workspace opens at it and names it untitled.
-    ['/studio/c1', '/studio/c1', 'Untitled'],
-    ['/(stack)/studio', '/studio', 'No local courses yet'],
-    ['/(stack)/test-history', '/test-history', 'No test history found.'],
-    ['/test', '/test', 'Log in to access learner profiles and start an assessment.'],
+    ['/studio/c1', '/studio/c1', 'Untitled', []],
+    ['/(stack)/studio', '/studio', 'No local courses yet', []],
+    ['/(stack)/test-history', '/test-history', NO_HISTORY, [['warn', 'Failed to load test sessions']]],
+    ['/test', '/test', 'Log in to access learner profiles and start an assessment.', []],
     // No lesson l1 on the device: the module editor ends on its not-found view.
-    ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'Module not found.'],
-  ])('%s opens %s with %s', async (url, pathname, screenName) => {
+    ['/studio/c1/lesson/l1/module/m1', '/studio/c1/lesson/l1/module/m1', 'Module not found.', []],
+  ])('%s opens %s with %s', async (url, pathname, screenName, logged) => {
+    expectConsoleLines(logged);
     const router = renderRouter(ROUTES, { initialUrl: url });
     await waitFor(() => expect(screen.getAllByText(screenName).length).toBeGreaterThan(0));
     expect(router.getPathname()).toBe(pathname);
@@ -61,9 +72,10 @@ describe('route table', () => {
   });
 
   test('the tab bar holds exactly Home, History and Settings', async () => {
+    expectConsole('warn', 'Failed to load tools');
     renderRouter(ROUTES, { initialUrl: '/(tabs)/tools' });
     for (const label of ['Home', 'History', 'Settings']) expect(await screen.findByText(label)).toBeTruthy();
-    expect(await screen.findByText('Unable to load tools. Pull to refresh and try again.')).toBeTruthy();
+    expect(await screen.findByText(TOOLS_FAILED)).toBeTruthy();
     // The route has no tab button.
     expect(screen.queryByText('Tools')).toBeNull();
   });

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import * as mediaCache from '@/content/mediaCache';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as splash from '@/platform/testing/splashScreenDouble';
+import { expectConsole } from '@/testing/expectedConsole';
+import { nextTask, settle } from '@/testing/settle';
 
 import { useStartupGate } from '../startupGate';
 
@@ -20,7 +22,6 @@ const ORDERS = FLAGS.flatMap((a) =>
 );
 
 const hides = () => splash.control.callsOf('hide').length;
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => mockSync.mockClear());
 
@@ -35,14 +36,14 @@ describe('start-up gate', () => {
       for (const [i, name] of order.entries()) {
         flags[name] = true;
         hook.rerender({ ...flags });
-        await tick();
-        await tick();
+        await nextTask();
+        await nextTask();
         const last = i === order.length - 1;
         expect(hides()).toBe(last ? 1 : 0);
         expect(mockSync).toHaveBeenCalledTimes(last ? 1 : 0);
       }
       hook.rerender({ ...flags });
-      await tick();
+      await nextTask();
       expect(hides()).toBe(1);
       expect(mockSync).toHaveBeenCalledTimes(1);
     },
@@ -51,17 +52,18 @@ describe('start-up gate', () => {
   test('the hide waits for the work already queued', async () => {
     renderHook(() => useStartupGate(true, true, true));
     expect(hides()).toBe(0);
-    await tick();
-    await tick();
+    await nextTask();
+    await nextTask();
     expect(hides()).toBe(1);
   });
 
   test('a failed hide and a failing sync are ignored', async () => {
     splash.control.failNext('hide');
     mockSync.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    expectConsole('warn', '[learning-sync] Learning record sync not started');
     renderHook(() => useStartupGate(true, true, true));
-    await tick();
-    await tick();
+    await nextTask();
+    await nextTask();
     expect(hides()).toBe(1);
   });
 });
@@ -82,5 +84,8 @@ describe('app start-up', () => {
     renderRouter(join(__dirname, '../../routes'), { initialUrl: '/' });
     expect(await screen.findByText('Home')).toBeTruthy();
     await waitFor(() => expect(sweep).toHaveBeenCalledTimes(1));
+    // The home screen's own loads end inside the test, not after it.
+    await waitFor(() => expect(hides()).toBe(1));
+    await settle(40);
   });
 });

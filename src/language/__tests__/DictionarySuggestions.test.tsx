@@ -12,7 +12,8 @@ import * as localLanguage from '@/platform/testing/localLanguageDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { sentenceSource } from '@/testing/sentenceFixtures';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { READING_RESULT_VERSION, type ReadingResult } from '../readingResult';
 import { DictionarySuggestions, type DictionarySuggestionsProps } from '../DictionarySuggestions';
@@ -127,7 +128,7 @@ async function showPanel(
     </TranslationPreferencesProvider>
   );
   const view = await renderThemed(ui({}));
-  await flushMicrotasks();
+  await settle();
   return {
     adopted,
     busy,
@@ -142,7 +143,7 @@ const isDisabled = (element: ReturnType<typeof screen.getByRole>) =>
 
 async function press(element: ReturnType<typeof screen.getByRole>) {
   fireEvent.press(element);
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 beforeEach(async () => {
@@ -416,10 +417,10 @@ describe('online', () => {
     const shown = await showPanel({ scope });
     await press(generateButton());
     shown.rerender({ selection: { start: 10, end: 13, term: 'the', meaning: '' } });
-    await flushMicrotasks();
+    await settle();
     expect(http.requestsTo(dictionaryUrl('lookup-v4'))[0].signal?.aborted).toBe(true);
     reply();
-    await flushMicrotasks(30);
+    await settle(30);
     expect(screen.queryByTestId('dictionary-article')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Look up online')).toBeTruthy();
@@ -434,7 +435,7 @@ describe('online', () => {
     expect(screen.getByTestId('dictionary-article')).toBeTruthy();
     const { clearAuthSession } = await import('@/core/auth/authState');
     await act(() => clearAuthSession());
-    await flushMicrotasks();
+    await settle();
     expect(screen.queryByTestId('dictionary-article')).toBeNull();
     expect(screen.queryByText(/new generations left today/)).toBeNull();
     expect(

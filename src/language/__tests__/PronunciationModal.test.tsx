@@ -6,7 +6,8 @@ import * as players from '@/platform/testing/audioPlayerDouble';
 import * as haptics from '@/platform/testing/hapticsDouble';
 import * as speech from '@/platform/testing/speechRecognizerDouble';
 import { catalogueReady, iconsReady } from '@/testing/kitHarness';
-import { advance, fakeOriginal, playerOf, renderPractice, rerenderPractice } from '@/testing/practiceHarness';
+import { fakeOriginal, playerOf, renderPractice, rerenderPractice } from '@/testing/practiceHarness';
+import { settleTimers } from '@/testing/settle';
 import { sentenceCandidate } from '@/testing/sentenceFixtures';
 
 import {
@@ -63,7 +64,7 @@ function update(props: Partial<PronunciationModalProps>) {
 async function untilText(text: string, limit = 5000): Promise<void> {
   for (let waited = 0; waited <= limit; waited += 10) {
     if (screen.queryByText(text)) return;
-    await advance(10);
+    await settleTimers(10);
   }
   throw new Error(`"${text}" did not show within ${limit} ms`);
 }
@@ -81,11 +82,11 @@ const heard = (...texts: string[]) =>
 describe('listening', () => {
   test('the window shows only once the start sound has played, then the recogniser starts', async () => {
     await show({ language: 'ja-JP' });
-    await advance(130);
+    await settleTimers(130);
     expect(playerOf(DING).playing).toBe(true);
     expect(windowShown()).toBe(false);
     expect(speech.starts).toHaveLength(0);
-    await advance(SOUND_SECONDS * 1000 + 100);
+    await settleTimers(SOUND_SECONDS * 1000 + 100);
     expect(windowShown()).toBe(true);
     expect(screen.getByText('Now you speak!')).toBeTruthy();
     expect(screen.getByText('Listening...')).toBeTruthy();
@@ -106,13 +107,13 @@ describe('listening', () => {
   test('a finish report within 250 ms of the start is stale; the 1000 ms fallback opens the window', async () => {
     players.scriptPlayers({ reportsEnd: false, duration: 5 });
     await show();
-    await advance(150);
+    await settleTimers(150);
     playerOf(DING).emit({ didJustFinish: true });
-    await advance(10);
+    await settleTimers(10);
     expect(windowShown()).toBe(false);
-    await advance(900);
+    await settleTimers(900);
     expect(windowShown()).toBe(false);
-    await advance(150);
+    await settleTimers(150);
     expect(windowShown()).toBe(true);
     expect(speech.starts).toHaveLength(1);
   });
@@ -122,9 +123,9 @@ describe('listening', () => {
     await show();
     await untilText('Good Job!');
     expect(playerOf(CORRECT).playing).toBe(true);
-    await advance(SOUND_SECONDS * 1000 + 100);
+    await settleTimers(SOUND_SECONDS * 1000 + 100);
     expect(callbacks.onSuccess).toHaveBeenCalledTimes(1);
-    await advance(4000);
+    await settleTimers(4000);
     expect(callbacks.onSuccess).toHaveBeenCalledTimes(1);
     expect(callbacks.onFail).not.toHaveBeenCalled();
   });
@@ -138,9 +139,9 @@ describe('listening', () => {
     await show();
     // The start sound never reports its end here: the fallback opens the window.
     await untilText('Good Job!');
-    await advance(soundEnd);
+    await settleTimers(soundEnd);
     playerOf(CORRECT).emit({ didJustFinish: true });
-    await advance(400);
+    await settleTimers(400);
     expect(callbacks.onSuccess).toHaveBeenCalledTimes(1);
   });
 
@@ -149,9 +150,9 @@ describe('listening', () => {
     await show();
     await untilText('Nice try');
     expect(haptics.control.callsOf('notification')).toEqual([['error']]);
-    await advance(1900);
+    await settleTimers(1900);
     expect(callbacks.onFail).not.toHaveBeenCalled();
-    await advance(200);
+    await settleTimers(200);
     expect(callbacks.onFail).toHaveBeenCalledTimes(1);
     expect(callbacks.onSuccess).not.toHaveBeenCalled();
   });
@@ -160,9 +161,9 @@ describe('listening', () => {
     speech.scriptRecognition(heard('goodbye'));
     await show();
     await untilText('Nice try');
-    await advance(1000);
+    await settleTimers(1000);
     update({ visible: false });
-    await advance(3000);
+    await settleTimers(3000);
     expect(callbacks.onFail).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
@@ -170,7 +171,7 @@ describe('listening', () => {
   test('an accepted text counts like the sentence itself', async () => {
     speech.scriptRecognition(heard('good afternoon everyone'));
     await show({ transcript: 'Hi, all!', acceptedSpeechText: ['Good afternoon, everyone.'] });
-    await advance(STARTED + 700);
+    await settleTimers(STARTED + 700);
     expect(screen.getByText('Good Job!')).toBeTruthy();
   });
 
@@ -181,7 +182,7 @@ describe('listening', () => {
       { afterMs: 100, event: 'error', payload: { code: '7', message: 'No match' } },
     ]);
     await show();
-    await advance(STARTED + 600);
+    await settleTimers(STARTED + 600);
     expect(screen.getByText('Good Job!')).toBeTruthy();
     expect(screen.queryByText("Didn't catch that. Tap to try again.")).toBeNull();
   });
@@ -189,9 +190,9 @@ describe('listening', () => {
   test('silence after a partial result ends the attempt 1500 ms later with what was heard', async () => {
     speech.scriptRecognition([{ afterMs: 200, event: 'partialResults', payload: ['hello'] }]);
     await show();
-    await advance(STARTED + 200 + 1400);
+    await settleTimers(STARTED + 200 + 1400);
     expect(screen.getByText('Listening...')).toBeTruthy();
-    await advance(200);
+    await settleTimers(200);
     expect(screen.getByText('Good Job!')).toBeTruthy();
     expect(speech.control.callsOf('stop').length).toBeGreaterThan(0);
   });
@@ -213,10 +214,10 @@ describe('recognition problems call no callback', () => {
   ])('%s → its text and "Tap to Retry"', async (_case, code, message, text) => {
     speech.scriptRecognition([{ afterMs: 300, event: 'error', payload: { code, message } }]);
     await show();
-    await advance(STARTED + 400);
+    await settleTimers(STARTED + 400);
     expect(screen.getByText(text)).toBeTruthy();
     expect(button('Tap to Retry')).toBeTruthy();
-    await advance(5000);
+    await settleTimers(5000);
     expect(callbacks.onSuccess).not.toHaveBeenCalled();
     expect(callbacks.onFail).not.toHaveBeenCalled();
     expect(callbacks.onClose).not.toHaveBeenCalled();
@@ -224,21 +225,21 @@ describe('recognition problems call no callback', () => {
 
   test('"Done" with nothing heard shows "Didn\'t catch that. Tap to try again." and shuts the recogniser down', async () => {
     await show();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     fireEvent.press(button('Done'));
-    await advance(100);
+    await settleTimers(100);
     expect(screen.getByText("Didn't catch that. Tap to try again.")).toBeTruthy();
     expect(speech.runAlive()).toBe(false);
-    await advance(5000);
+    await settleTimers(5000);
     expect(callbacks.onFail).not.toHaveBeenCalled();
   });
 
   test('"Done" after something was heard scores it at once', async () => {
     speech.scriptRecognition([{ afterMs: 200, event: 'partialResults', payload: ['hello'] }]);
     await show();
-    await advance(STARTED + 300);
+    await settleTimers(STARTED + 300);
     fireEvent.press(button('Done'));
-    await advance(10);
+    await settleTimers(10);
     expect(screen.getByText('Good Job!')).toBeTruthy();
   });
 
@@ -262,7 +263,7 @@ describe('recognition problems call no callback', () => {
   ])('%s → its text', async (_case, arrange, text) => {
     arrange();
     await show();
-    await advance(STARTED + 1000);
+    await settleTimers(STARTED + 1000);
     expect(windowShown()).toBe(true);
     expect(screen.getByText(text)).toBeTruthy();
     expect(button('Tap to Retry')).toBeTruthy();
@@ -271,7 +272,7 @@ describe('recognition problems call no callback', () => {
   test('a microphone granted on request lets recognition start', async () => {
     speech.setMicrophone('grantedOnRequest');
     await show();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(speech.control.callsOf('requestPermission')).toHaveLength(1);
     expect(speech.starts).toHaveLength(1);
   });
@@ -279,16 +280,16 @@ describe('recognition problems call no callback', () => {
   test('repeated "Tap to Retry" never leaves two runs alive', async () => {
     speech.scriptRecognition([{ afterMs: 300, event: 'error', payload: { code: '7', message: '' } }]);
     await show();
-    await advance(STARTED + 400);
+    await settleTimers(STARTED + 400);
     const retry = button('Tap to Retry');
     const destroyed = speech.control.hold('destroy');
     fireEvent.press(retry);
     fireEvent.press(retry);
     fireEvent.press(retry);
-    await advance(3000);
+    await settleTimers(3000);
     expect(speech.starts).toHaveLength(1);
     destroyed.release();
-    await advance(STARTED + 400);
+    await settleTimers(STARTED + 400);
     expect(speech.starts).toHaveLength(2);
     expect(speech.overlappingStartCount()).toBe(0);
     expect(speech.listenerCount()).toBe(5);
@@ -297,15 +298,15 @@ describe('recognition problems call no callback', () => {
 
   test('a retry waits for an earlier shutdown and releases the recogniser before it starts', async () => {
     await show();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     const destroyed = speech.control.hold('destroy');
     fireEvent.press(button('Done'));
-    await advance(10);
+    await settleTimers(10);
     fireEvent.press(button('Tap to Retry'));
-    await advance(3000);
+    await settleTimers(3000);
     expect(speech.starts).toHaveLength(1);
     destroyed.release();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     const ops = speech.control.calls.map((call) => call.op);
     const lastStart = ops.lastIndexOf('start');
     // After the held shutdown: a release of its own, the checks, then the start.
@@ -325,7 +326,7 @@ describe('recognition problems call no callback', () => {
 describe('closing and refinement', () => {
   test('without a comparison source there is no refinement button and system back closes', async () => {
     await show();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(screen.queryByRole('button', { name: 'Sentence practice' })).toBeNull();
     systemBack();
     expect(callbacks.onClose).toHaveBeenCalledTimes(1);
@@ -335,7 +336,7 @@ describe('closing and refinement', () => {
 
   test('with refinement on and no comparison source, the speaking view shows without listening', async () => {
     await show({ refinement: true });
-    await advance(STARTED + 1000);
+    await settleTimers(STARTED + 1000);
     expect(windowShown()).toBe(true);
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.queryByText('Listening...')).toBeNull();
@@ -347,16 +348,16 @@ describe('closing and refinement', () => {
   test('entering refinement waits for the shutdown with close, refinement and system back held off', async () => {
     const { original } = fakeOriginal();
     await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
-    await advance(STARTED);
+    await settleTimers(STARTED);
     const destroyed = speech.control.hold('destroy');
     fireEvent.press(button('Sentence practice'));
-    await advance(100);
+    await settleTimers(100);
     expect(button('Close')).toBeDisabled();
     expect(button('Sentence practice')).toBeDisabled();
     systemBack();
     expect(callbacks.onClose).not.toHaveBeenCalled();
     destroyed.release();
-    await advance(100);
+    await settleTimers(100);
     expect(screen.getByTestId('recording-comparison')).toBeTruthy();
     expect(screen.getByText('Sentence 1 is here')).toBeTruthy();
     expect(speech.runAlive()).toBe(false);
@@ -365,15 +366,15 @@ describe('closing and refinement', () => {
   test('a failed shutdown on the way to refinement stays in speaking with the recording error', async () => {
     const { original } = fakeOriginal();
     await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
-    await advance(STARTED);
+    await settleTimers(STARTED);
     speech.control.failNext('destroy');
     fireEvent.press(button('Sentence practice'));
-    await advance(100);
+    await settleTimers(100);
     expect(screen.queryByTestId('recording-comparison')).toBeNull();
     expect(screen.getByText('Recording failed or was too short. Please try again.')).toBeTruthy();
     expect(button('Sentence practice')).toBeEnabled();
     fireEvent.press(button('Tap to Retry'));
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(screen.getByText('Listening...')).toBeTruthy();
     expect(speech.starts).toHaveLength(2);
   });
@@ -386,53 +387,53 @@ describe('closing and refinement', () => {
       refinement: true,
       onRefinementChange,
     });
-    await advance(200);
+    await settleTimers(200);
     expect(windowShown()).toBe(true);
     expect(screen.getByTestId('recording-comparison')).toBeTruthy();
     expect(speech.starts).toHaveLength(0);
 
     fireEvent.press(button('Back to speaking'));
-    await advance(100);
+    await settleTimers(100);
     expect(onRefinementChange).toHaveBeenLastCalledWith(false);
     expect(windowShown()).toBe(false);
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(screen.getByText('Listening...')).toBeTruthy();
     expect(speech.starts).toHaveLength(1);
 
     fireEvent.press(button('Sentence practice'));
-    await advance(100);
+    await settleTimers(100);
     expect(onRefinementChange).toHaveBeenLastCalledWith(true);
     fireEvent.press(button('Next sentence'));
-    await advance(100);
+    await settleTimers(100);
     expect(callbacks.onClose).toHaveBeenCalledTimes(1);
   });
 
   test('in refinement the system back request goes back to speaking, with the view’s clean-up', async () => {
     const { original, log } = fakeOriginal();
     await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
-    await advance(STARTED);
+    await settleTimers(STARTED);
     fireEvent.press(button('Sentence practice'));
-    await advance(100);
+    await settleTimers(100);
     expect(screen.getByTestId('recording-comparison')).toBeTruthy();
     systemBack();
-    await advance(100);
+    await settleTimers(100);
     expect(log).toContain('stop');
     expect(callbacks.onClose).not.toHaveBeenCalled();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(screen.getByText('Listening...')).toBeTruthy();
   });
 
   test('a sentence that changes while refinement is open returns to speaking for the new one', async () => {
     const { original } = fakeOriginal();
     await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
-    await advance(STARTED);
+    await settleTimers(STARTED);
     fireEvent.press(button('Sentence practice'));
-    await advance(100);
+    await settleTimers(100);
     expect(screen.getByText('Sentence 1 is here')).toBeTruthy();
     update({ transcript: 'Sentence 2', comparisonSource: { candidate: sentenceCandidate(2), original } });
-    await advance(100);
+    await settleTimers(100);
     expect(screen.queryByTestId('recording-comparison')).toBeNull();
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(screen.getByText('Listening...')).toBeTruthy();
     expect(screen.getByText('Sentence 2')).toBeTruthy();
   });
@@ -440,14 +441,14 @@ describe('closing and refinement', () => {
   test('a modal without a setter forgets its own switch when hidden', async () => {
     const { original } = fakeOriginal();
     await show({ comparisonSource: { candidate: sentenceCandidate(1), original } });
-    await advance(STARTED);
+    await settleTimers(STARTED);
     fireEvent.press(button('Sentence practice'));
-    await advance(100);
+    await settleTimers(100);
     expect(screen.getByTestId('recording-comparison')).toBeTruthy();
     update({ visible: false });
-    await advance(100);
+    await settleTimers(100);
     update({ visible: true });
-    await advance(STARTED);
+    await settleTimers(STARTED);
     expect(screen.queryByTestId('recording-comparison')).toBeNull();
     expect(screen.getByText('Listening...')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RenderResult } from '@testing-library/react-native';
 
 import type { SentenceReviewContextValue } from '@/collections/sentenceReviewContext';
@@ -11,13 +11,8 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as linking from '@/platform/testing/linkingDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, iconsReady } from '@/testing/kitHarness';
-import {
-  advance,
-  fakeOriginal,
-  renderPractice,
-  rerenderPractice,
-  reviewContext,
-} from '@/testing/practiceHarness';
+import { fakeOriginal, renderPractice, rerenderPractice, reviewContext } from '@/testing/practiceHarness';
+import { settleTimers } from '@/testing/settle';
 import { deviceScope, sentenceCandidate } from '@/testing/sentenceFixtures';
 
 import { RecordingComparison, type RecordingComparisonProps } from '../RecordingComparison';
@@ -57,7 +52,7 @@ afterEach(() => {
 async function open(fields: Partial<RecordingComparisonProps> = {}) {
   props = { ...props, ...fields };
   view = await renderPractice(<RecordingComparison {...props} />, context);
-  await advance(10);
+  await settleTimers(10);
 }
 
 function update(fields: Partial<RecordingComparisonProps>, nextContext = context) {
@@ -72,9 +67,9 @@ const recorder = () => recorders.latestRecorder();
 
 async function recordFor(ms: number) {
   fireEvent.press(button(/Record my voice|Record again/));
-  await advance(50);
+  await settleTimers(50);
   expect(screen.getByText('0 / 60s')).toBeTruthy();
-  await advance(ms);
+  await settleTimers(ms);
 }
 
 describe('recording a take', () => {
@@ -86,7 +81,7 @@ describe('recording a take', () => {
     expect(recorder().recordCalls).toEqual([60]);
     expect(registered()).toEqual([recorders.takeUri(1)]);
     fireEvent.press(button('Finish recording'));
-    await advance(50);
+    await settleTimers(50);
     expect(button('My recording')).toBeEnabled();
     expect(button('Record again')).toBeTruthy();
     expect(session.control.callsOf('setMode').map(([mode]) => mode)).toEqual([
@@ -98,9 +93,9 @@ describe('recording a take', () => {
   test('a recorder that stops itself at 30 s keeps the partial take and says so', async () => {
     await open();
     fireEvent.press(button('Record my voice'));
-    await advance(50);
+    await settleTimers(50);
     recorder().stopByItselfAt(30_000);
-    await advance(30_200);
+    await settleTimers(30_200);
     expect(
       screen.getByText('Recording was interrupted. You can listen to this partial take or record again.'),
     ).toBeTruthy();
@@ -119,8 +114,8 @@ describe('recording a take', () => {
   test('a recorder error keeps the partial take and shows the interrupted message', async () => {
     await open();
     await recordFor(5_000);
-    recorder().failWith('encoder died');
-    await advance(50);
+    act(() => recorder().failWith('encoder died'));
+    await settleTimers(50);
     expect(
       screen.getByText('Recording was interrupted. You can listen to this partial take or record again.'),
     ).toBeTruthy();
@@ -132,12 +127,12 @@ describe('recording a take', () => {
     const asked = recorders.control.hold('permission');
     fireEvent.press(button('Record my voice'));
     await asked.reached;
-    appState.emitAppState('inactive');
+    act(() => appState.emitAppState('inactive'));
     asked.release();
-    await advance(3_050);
+    await settleTimers(3_050);
     expect(screen.getByText('3 / 60s')).toBeTruthy();
-    appState.emitAppState('background');
-    await advance(50);
+    act(() => appState.emitAppState('background'));
+    await settleTimers(50);
     expect(
       screen.getByText('Recording was interrupted. You can listen to this partial take or record again.'),
     ).toBeTruthy();
@@ -148,14 +143,15 @@ describe('recording a take', () => {
     await open();
     await recordFor(2_000);
     fireEvent.press(button('Finish recording'));
-    await advance(50);
+    await settleTimers(50);
     const order: string[] = [];
     const deleted = files.control.hold('delete', recorders.takeUri(1));
     fireEvent.press(button('Record again'));
-    await deleted.reached;
+    // The permission check ends while the deletion is held: inside `act`.
+    await act(() => deleted.reached);
     order.push(`prepares so far: ${recorders.control.callsOf('prepare').length}`);
     deleted.release();
-    await advance(50);
+    await settleTimers(50);
     expect(order).toEqual(['prepares so far: 1']);
     expect(files.fileUris()).not.toContain(recorders.takeUri(1));
     expect(registered()).toEqual([recorders.takeUri(2)]);
@@ -174,11 +170,11 @@ describe('recording a take', () => {
     arrange();
     await open();
     fireEvent.press(button('Record my voice'));
-    await advance(50);
+    await settleTimers(50);
     if (ms > 0) {
-      await advance(ms);
+      await settleTimers(ms);
       fireEvent.press(button('Finish recording'));
-      await advance(50);
+      await settleTimers(50);
     }
     expect(screen.getByText('Recording failed or was too short. Please try again.')).toBeTruthy();
     expect(button('Record my voice')).toBeEnabled();
@@ -190,12 +186,12 @@ describe('recording a take', () => {
     recorders.setRecordingPermission(false);
     await open();
     fireEvent.press(button('Record my voice'));
-    await advance(50);
+    await settleTimers(50);
     const notice = screen.getByText(
       'Microphone access is unavailable. Tap to open Settings; the original sentence is still available to hear.',
     );
     fireEvent.press(notice);
-    await advance(10);
+    await settleTimers(10);
     expect(linking.control.callsOf('openSettings')).toHaveLength(1);
     expect(button('Original sentence')).toBeEnabled();
     expect(recorders.control.callsOf('prepare')).toHaveLength(0);
@@ -206,11 +202,11 @@ describe('listening', () => {
   test('"Original sentence" plays the lesson stretch and a second press stops it', async () => {
     await open();
     fireEvent.press(button('Original sentence'));
-    await advance(20);
+    await settleTimers(20);
     expect(original.log).toEqual(['stop', 'play']);
     expect(button('Original sentence')).toBeSelected();
     fireEvent.press(button('Original sentence'));
-    await advance(20);
+    await settleTimers(20);
     expect(original.log).toEqual(['stop', 'play', 'stop']);
     expect(button('Original sentence')).not.toBeSelected();
   });
@@ -218,9 +214,9 @@ describe('listening', () => {
   test('a failing original shows the playback error', async () => {
     await open();
     fireEvent.press(button('Original sentence'));
-    await advance(20);
+    await settleTimers(20);
     original.fail();
-    await advance(20);
+    await settleTimers(20);
     expect(
       screen.getByText('Audio is unavailable or playback was interrupted. Please try again.'),
     ).toBeTruthy();
@@ -232,17 +228,17 @@ describe('listening', () => {
     await open();
     await recordFor(2_000);
     fireEvent.press(button('Finish recording'));
-    await advance(50);
+    await settleTimers(50);
     fireEvent.press(button('Original sentence'));
-    await advance(20);
+    await settleTimers(20);
     fireEvent.press(button('My recording'));
-    await advance(200);
+    await settleTimers(200);
     // Recording stopped any playback first; then the original's play, stopped for the take.
     expect(original.log).toEqual(['stop', 'stop', 'play', 'stop']);
     const takePlayer = players.players.find((player) => player.source === recorders.takeUri(1))!;
     expect(takePlayer.playing).toBe(true);
     expect(button('My recording')).toBeSelected();
-    await advance(2_500);
+    await settleTimers(2_500);
     expect(button('My recording')).not.toBeSelected();
   });
 });
@@ -253,9 +249,9 @@ describe('the take player', () => {
     await open();
     await recordFor(2_000);
     fireEvent.press(button('Finish recording'));
-    await advance(50);
+    await settleTimers(50);
     fireEvent.press(button('My recording'));
-    await advance(200);
+    await settleTimers(200);
     return players.players.find((player) => player.source === recorders.takeUri(1))!;
   }
 
@@ -264,12 +260,12 @@ describe('the take player', () => {
     expect(first.playing).toBe(true);
 
     fireEvent.press(button('My recording'));
-    await advance(50);
+    await settleTimers(50);
     expect(first.released).toBe(true);
     expect(button('My recording')).not.toBeSelected();
 
     fireEvent.press(button('My recording'));
-    await advance(200);
+    await settleTimers(200);
     const playing = players.players.filter((player) => !player.released && player.playing);
     expect(playing).toHaveLength(1);
     expect(playing[0]).not.toBe(first);
@@ -292,10 +288,10 @@ describe('leaving', () => {
     await open();
     await recordFor(2_000);
     fireEvent.press(button('Finish recording'));
-    await advance(50);
+    await settleTimers(50);
     fireEvent.press(button(label));
     fireEvent.press(button(label));
-    await advance(50);
+    await settleTimers(50);
     expect(files.fileUris()).not.toContain(recorders.takeUri(1));
     expect(registered()).not.toContain(recorders.takeUri(1));
     expect(props[callback]).toHaveBeenCalledTimes(1);
@@ -304,8 +300,8 @@ describe('leaving', () => {
   test('the system back request (the modal’s hold of the back action) leaves through onBack', async () => {
     await open();
     await recordFor(1_000);
-    props.closeRef.current?.();
-    await advance(50);
+    act(() => props.closeRef.current?.());
+    await settleTimers(50);
     expect(files.fileUris()).not.toContain(recorders.takeUri(1));
     expect(props.onBack).toHaveBeenCalledTimes(1);
   });
@@ -314,7 +310,7 @@ describe('leaving', () => {
     await open();
     await recordFor(1_000);
     view.unmount();
-    await advance(50);
+    await settleTimers(50);
     expect(files.fileUris()).not.toContain(recorders.takeUri(1));
     expect(registered()).not.toContain(recorders.takeUri(1));
     expect(recorder().released).toBe(true);
@@ -335,7 +331,7 @@ describe('leaving', () => {
     await open();
     await recordFor(1_000);
     change();
-    await advance(50);
+    await settleTimers(50);
     expect(props.onBack).toHaveBeenCalledTimes(1);
     expect(files.fileUris()).not.toContain(recorders.takeUri(1));
     expect(screen.queryByText('Sentence 1 is here')).toBeNull();

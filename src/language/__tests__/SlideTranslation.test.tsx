@@ -9,7 +9,8 @@ import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { SlideTranslation, type SlideTranslationProps } from '../SlideTranslation';
 import {
@@ -71,7 +72,7 @@ async function showSlide(
       </SentenceBookmarksProvider>
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks(30);
+  await settle(30);
 }
 
 const reference = () => screen.queryByTestId('slide-reference');
@@ -103,7 +104,7 @@ test('a manual reference in the mother tongue shows without a request, centred, 
   expect(translationRequests()).toHaveLength(0);
 
   fireEvent.press(bookmark()!);
-  await flushMicrotasks(30);
+  await settle(30);
   expect(await sentenceBookmarks.list(await resolveSentenceScope())).toEqual([
     expect.objectContaining({
       text: 'こんにちは',
@@ -147,7 +148,7 @@ test.each([
     expect(translationRequests()).toHaveLength(0);
     expect(bookmark()).toBeTruthy();
     fireEvent.press(bookmark()!);
-    await flushMicrotasks(30);
+    await settle(30);
     const [saved] = await sentenceBookmarks.list(await resolveSentenceScope());
     expect(saved).not.toHaveProperty('reference');
     expect(saved.referenceLanguage).toBe('en');

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import {
   defaultTranslationPreferences,
@@ -22,7 +22,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 async function mounted() {
   const hook = renderHook(() => useTranslationPreferences(), { wrapper });
-  await flushMicrotasks();
+  await settle();
   return hook;
 }
 
@@ -102,7 +102,7 @@ describe('reading the stored record', () => {
     await hold.reached;
     expect(result.current.ready).toBe(false);
     hold.release();
-    await flushMicrotasks();
+    await settle();
     expect(result.current.ready).toBe(true);
   });
 });
@@ -211,7 +211,7 @@ describe('changing a preference', () => {
       return null;
     }
     render(wrapper({ children: <Probe /> }));
-    await flushMicrotasks();
+    await settle();
     const before = seen[seen.length - 1];
     await act(() => before.update({ dictionaryProvider: 'online' }));
     const after = seen[seen.length - 1];

@@ -7,7 +7,8 @@ import { setDeviceScheme } from '@/platform/testing/appearanceDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { JapaneseReading, type JapaneseReadingProps } from '../JapaneseReading';
 import { JapaneseReadingSettings } from '../JapaneseReadingSettings';
@@ -80,7 +81,7 @@ describe('JapaneseReading', () => {
     await showReading();
     expect(line()).toBeNull();
     hold.release();
-    await flushMicrotasks();
+    await settle();
     expect(line()).not.toBeNull();
   });
 
@@ -125,7 +126,7 @@ describe('JapaneseReadingSettings', () => {
     expect(line()).toBeNull();
     fireEvent.press(screen.getByText('Kana'));
     expect(line()).toHaveTextContent('わたし わ がくせい です。');
-    await flushMicrotasks();
+    await settle();
     expect(jsonOf(kv.data.get(TRANSLATION_PREFERENCES_KEY)!)).toMatchObject({ readingMode: 'kana' });
     expect(screen.getByTestId('reading-mode-kana')).toBeChecked();
   });
@@ -136,7 +137,7 @@ describe('JapaneseReadingSettings', () => {
     expect(screen.getByTestId('reading-mode-romaji')).toBeDisabled();
     fireEvent.press(screen.getByTestId('reading-mode-romaji'));
     hold.release();
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByTestId('reading-mode-romaji')).toBeEnabled();
     expect(screen.getByTestId('reading-mode-off')).toBeChecked();
   });
@@ -147,7 +148,7 @@ describe('JapaneseReadingSettings', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Romaji'));
     });
-    await flushMicrotasks();
+    await settle();
     expect(alerts.lastAlert()).toMatchObject({
       title: 'Error',
       message: 'Could not save the reading. Please retry.',

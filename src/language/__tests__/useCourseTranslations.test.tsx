@@ -8,7 +8,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as native from '@/platform/testing/localLanguageDouble';
 
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { serveOnlineTranslations } from '@/testing/translationServer';
 
 import { courseTranslationCache } from '../translationCache';
@@ -48,7 +48,7 @@ async function translations(params: Partial<CourseTranslationsParams> = {}) {
       useCourseTranslations({ moduleId: 'mod-1', source: 'ja', segments: rows, activeId: 's1', ...params }),
     { wrapper },
   );
-  await flushMicrotasks(40);
+  await settle(40);
   return hook;
 }
 
@@ -86,7 +86,7 @@ describe('switched off', () => {
     expect(result.current).toEqual({});
     expect(http.requests).toEqual([]);
     hold.release();
-    await flushMicrotasks(40);
+    await settle(40);
   });
 });
 
@@ -119,7 +119,7 @@ test('after a change of API base the rows come from the new server, and only it 
 
   await setApiUrlOverride(other);
   hook.rerender({});
-  await flushMicrotasks(40);
+  await settle(40);
   expect(hook.result.current).toEqual({ s1: 'other s1', s2: 'other s2', s3: 'other s3' });
   expect(http.requests.slice(before).map((sent) => new URL(sent.url).origin)).toEqual([other, other, other]);
 });

@@ -7,6 +7,7 @@ import { TRANSLATION_VERSION, translationRevision } from '@/content/translationR
 import { config } from '@/core/apiConfig';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { reviewContext } from '@/testing/practiceHarness';
+import { settle } from '@/testing/settle';
 
 import { courseTranslationCache } from '../translationCache';
 import {
@@ -66,7 +67,10 @@ function renderReference(candidate: PracticeCandidate, module: ReturnType<typeof
   });
 }
 
-async function settle(result: { current: unknown }, expected: unknown) {
+// Enough promise turns for the preferences, the cache and the lookup to answer.
+const LOOKUP_TURNS = 40;
+
+async function expectOffered(result: { current: unknown }, expected: unknown) {
   await waitFor(() => expect(result.current).toBe(expected));
 }
 
@@ -90,7 +94,7 @@ describe('the translation refinement offers', () => {
       referenceLanguage: 'de',
     });
     const { result } = renderReference(candidate, module);
-    await settle(result, 'Guten Morgen');
+    await expectOffered(result, 'Guten Morgen');
   });
 
   test('a local course’s saved automatic translation counts only for the slide’s current revision', async () => {
@@ -100,14 +104,14 @@ describe('the translation refinement offers', () => {
       localSource: true,
     });
     const { result } = renderReference(slideCandidate(module, 'b', 'Good night'), module);
-    await settle(result, 'Gute Nacht');
+    await expectOffered(result, 'Gute Nacht');
 
     const stale = { ...current, revision: 'older' };
     const staleModule = slideshow([SLIDES[0], { ...SLIDES[1], automaticTranslations: { de: stale } }], {
       localSource: true,
     });
     const second = renderReference(slideCandidate(staleModule, 'b', 'Good night'), staleModule);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(LOOKUP_TURNS);
     expect(second.result.current).toBeNull();
   });
 
@@ -116,7 +120,7 @@ describe('the translation refinement offers', () => {
     const module = slideshow(SLIDES);
     await cacheOnline('module-1', 'b', revisionOf(SLIDES, 1), 'Gute Nacht (online)');
     const { result } = renderReference(slideCandidate(module, 'b', 'Good night'), module);
-    await settle(result, 'Gute Nacht (online)');
+    await expectOffered(result, 'Gute Nacht (online)');
     expect(
       kv.control.callsOf('set').filter(([key]) => String(key).startsWith('course.translation')),
     ).toHaveLength(2);
@@ -128,7 +132,7 @@ describe('the translation refinement offers', () => {
     const module = slideshow(slides);
     await cacheOnline('module-1', 'a', revisionOf(slides, 0), 'Guten Morgen (online)');
     const { result } = renderReference(slideCandidate(module, 'a', 'Good evening'), module);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(LOOKUP_TURNS);
     expect(result.current).toBeNull();
   });
 
@@ -149,10 +153,10 @@ describe('the translation refinement offers', () => {
       };
       const { result } = renderReference(candidate, null);
       if (expected !== null) {
-        await settle(result, expected);
+        await expectOffered(result, expected);
         return;
       }
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await settle(LOOKUP_TURNS);
       expect(result.current).toBeNull();
     },
   );
@@ -162,13 +166,13 @@ describe('the translation refinement offers', () => {
     const slides = [{ ...SLIDES[0], referenceTranslations: { de: { text: 'Guten Morgen' } } }, SLIDES[1]];
     const module = slideshow(slides);
     const { result } = renderReference(slideCandidate(module, 'a', 'Good morning'), module);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(LOOKUP_TURNS);
     expect(result.current).toBeNull();
 
     kv.reset();
     prefer({});
     const asked = renderReference(slideCandidate(module, 'a', 'Good morning'), module);
-    await settle(asked.result, 'Guten Morgen');
+    await expectOffered(asked.result, 'Guten Morgen');
     asked.rerender({ enabled: false });
     expect(asked.result.current).toBeNull();
   });

@@ -4,6 +4,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
+import { settle } from '@/testing/settle';
 
 import { loadLearningPreferences } from '../learningPreferences';
 import { PreferencesProvider, usePreferences } from '../PreferencesProvider';
@@ -31,12 +32,8 @@ function storedState(): Record<string, unknown> | undefined {
 
 const render = () => renderHook(() => usePreferences(), { wrapper: PreferencesProvider });
 
-/** Lets the provider's start-up reads and requests run to their end. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+// Enough promise turns for the provider's start-up reads and requests to run to their end.
+const START_UP_TURNS = 100;
 
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -47,7 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('start-up', () => {
   test('without a token and with nothing stored: defaults, still loading, nothing written or sent', async () => {
     const { result } = render();
-    await settle();
+    await settle(START_UP_TURNS);
     expect(result.current).toMatchObject({
       globalTrackingEnabled: true,
       playbackSpeed: 1,
@@ -132,9 +129,9 @@ describe('the server copy', () => {
   test('without a known user id, refresh and push send nothing to the preference list', async () => {
     signIn(null);
     const { result } = render();
-    await settle();
+    await settle(START_UP_TURNS);
     act(() => result.current.setGlobalTrackingEnabled(false));
-    await settle();
+    await settle(START_UP_TURNS);
     expect(http.requestsTo(LIST_URL)).toEqual([]);
     expect(storedState()).toMatchObject({ globalTrackingEnabled: false });
   });
@@ -144,7 +141,7 @@ describe('the server copy', () => {
     signIn();
     http.on('GET', LIST_URL, { networkError: true });
     const { result } = render();
-    await settle();
+    await settle(START_UP_TURNS);
     expect(result.current.playbackSpeed).toBe(2);
     expect(warn).toHaveBeenCalledWith('Failed to refresh preferences', expect.anything());
   });
@@ -153,13 +150,13 @@ describe('the server copy', () => {
 describe('changes', () => {
   test('each change builds on the one before, is stored whole and stays on the device while signed out', async () => {
     const { result } = render();
-    await settle();
+    await settle(START_UP_TURNS);
     act(() => {
       result.current.setCourseTracking('c1', false);
       result.current.setCourseTracking('c2', true);
       result.current.updateGlobal({ sessionDuration: 1200 });
     });
-    await settle();
+    await settle(START_UP_TURNS);
     expect(result.current).toMatchObject({ courseOverrides: { c1: false, c2: true }, sessionDuration: 1200 });
     expect(storedState()).toEqual({
       globalTrackingEnabled: true,
@@ -180,9 +177,9 @@ describe('changes', () => {
     http.on('POST', LIST_URL, { status: 201, json: {} });
     http.on('PATCH', /\/api\/user-preferences\//, { json: {} });
     const { result } = render();
-    await settle();
+    await settle(START_UP_TURNS);
     act(() => result.current.setCourseTracking('c1', false));
-    await settle();
+    await settle(START_UP_TURNS);
     const writes = http.requests.filter((r) => r.method === 'POST' || r.method === 'PATCH');
     expect(writes.map((r) => [r.method, r.url])).toEqual([[method, url]]);
     expect(jsonOf(writes[0].body as string)).toEqual({
@@ -196,9 +193,9 @@ describe('changes', () => {
     signIn();
     http.on('GET', LIST_URL, { status: 500 });
     const { result } = render();
-    await settle();
+    await settle(START_UP_TURNS);
     act(() => result.current.setGlobalTrackingEnabled(false));
-    await settle();
+    await settle(START_UP_TURNS);
     expect(http.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
@@ -211,7 +208,7 @@ describe('changes', () => {
     await act(() => hold.reached);
     act(() => result.current.setGlobalTrackingEnabled(false));
     hold.release();
-    await settle();
+    await settle(START_UP_TURNS);
     expect(result.current.globalTrackingEnabled).toBe(false);
     expect(storedState()).toMatchObject({ globalTrackingEnabled: false });
   });

@@ -10,6 +10,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { ACTIVE_LEARNER_PROFILE_ID_KEY } from '../learnerProfiles';
 import { LEARNING_SESSIONS_STORAGE_KEY, type LearningRecord } from '../learningRecordStore';
@@ -71,6 +72,9 @@ function signInWithRemoteProfiles() {
   http.on('GET', PROFILES_URL, { json: { profiles: REMOTE_PROFILES } });
 }
 
+/** The history rows' lesson details load after the list is drawn. */
+const metadataLoaded = () => settle(20);
+
 function renderProgress() {
   return renderRouter(
     {
@@ -109,6 +113,7 @@ describe('ProgressScreen', () => {
   test('an empty list shows the no-sessions text and the empty chart', async () => {
     renderProgress();
     expect(await screen.findByText(/No sessions yet/)).toBeTruthy();
+    await metadataLoaded();
     expect(screen.getByText('No activity recorded in this range yet.')).toBeTruthy();
     expect(screen.queryByText('End of history')).toBeNull();
   });
@@ -281,6 +286,7 @@ describe('ProgressScreen', () => {
     kv.data.set(KEY, '{broken');
     renderProgress();
     expect(await screen.findByText(/No sessions yet/)).toBeTruthy();
+    await metadataLoaded();
     expect(kv.data.get(KEY)).toBe('{broken');
   });
 
@@ -290,9 +296,11 @@ describe('ProgressScreen', () => {
       seed([record()]);
       renderProgress();
       expect(await screen.findByText('总计')).toBeTruthy();
+      await metadataLoaded();
       expect(screen.getAllByText('今天').length).toBeGreaterThan(0);
     } finally {
-      await changeLanguage('en');
+      await act(() => changeLanguage('en'));
+      await metadataLoaded();
     }
   });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startBackendDouble } from '@/testing/backendDouble';
 import { LEARNER } from '@/testing/fixtureAccounts';
@@ -40,10 +40,10 @@ async function preferenceDocs(token: string): Promise<unknown[]> {
   return ((await response.json()) as { docs: unknown[] }).docs;
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+const preferenceRequests = () =>
+  double.state.requests.filter((r) => r.path.startsWith('/api/user-preferences'));
+const preferenceReads = () => preferenceRequests().filter((r) => r.method === 'GET');
+const preferenceWrites = () => preferenceRequests().filter((r) => r.method !== 'GET');
 
 describe('learner profiles from the double', () => {
   test('the archived profile is left out and the latest assessed becomes active', async () => {
@@ -94,10 +94,11 @@ describe('user preferences with the double', () => {
   test('two quick changes reach the double in order as one document', async () => {
     const token = await signIn();
     const { result } = renderHook(() => usePreferences(), { wrapper: PreferencesProvider });
-    await settle();
+    // Nothing stored on the server: the start-up ends with its list request answered empty.
+    await waitFor(() => expect(preferenceReads()).toHaveLength(1));
     act(() => result.current.setCourseTracking('course-ja-basics', false));
     act(() => result.current.updateGlobal({ playbackSpeed: 1.5 }));
-    await settle();
+    await waitFor(() => expect(preferenceWrites()).toHaveLength(2));
     expect(await preferenceDocs(token)).toEqual([
       expect.objectContaining({
         user: 'user-learner',
@@ -105,10 +106,7 @@ describe('user preferences with the double', () => {
         courseOverrides: [{ course: 'course-ja-basics', trackingEnabled: false }],
       }),
     ]);
-    const writes = double.state.requests.filter(
-      (r) => r.path.startsWith('/api/user-preferences') && r.method !== 'GET',
-    );
-    expect(writes.map((r) => r.method)).toEqual(['POST', 'PATCH']);
+    expect(preferenceWrites().map((r) => r.method)).toEqual(['POST', 'PATCH']);
     for (const request of double.state.requests.filter((r) => r.path.startsWith('/api/user'))) {
       expect(Object.keys(request.headers).filter((name) => name.startsWith('x-app-'))).toEqual([]);
     }
@@ -125,7 +123,7 @@ describe('user preferences with the double', () => {
       token,
     );
     const { result } = renderHook(() => usePreferences(), { wrapper: PreferencesProvider });
-    await settle();
+    await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({
       globalTrackingEnabled: false,
       playbackSpeed: 0.75,

@@ -1,15 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loadOnDraw } from '../loadOnDraw';
+import { settle } from '@/testing/settle';
 
 const Label = ({ text }: { text: string }) => <Text>{text}</Text>;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
 
 describe('loadOnDraw', () => {
   test('loads the view once, on its first drawing, and draws it with its props', async () => {

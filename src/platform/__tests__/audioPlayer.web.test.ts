@@ -2,6 +2,7 @@
 import type { AudioPlayerStatus } from '../audioPlayer';
 import { createAudioPlayer } from '../audioPlayer.web';
 import * as files from '../testing/fileSystemDouble';
+import { nextTask } from '@/testing/settle';
 
 // The browser twin over a stand-in for the page's audio element.
 
@@ -92,12 +93,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const element = () => FakeAudioElement.created[FakeAudioElement.created.length - 1];
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function statusAfterLoad(player: ReturnType<typeof createAudioPlayer>): Promise<AudioPlayerStatus[]> {
   const reports: AudioPlayerStatus[] = [];
   player.addStatusListener((status) => reports.push(status));
-  await tick();
+  await nextTask();
   return reports;
 }
 

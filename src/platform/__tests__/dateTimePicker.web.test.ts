@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { nextTask } from '@/testing/settle';
+
 import { pickDateTime } from '../dateTimePicker.web';
 
 function dialog(): HTMLElement {
@@ -22,7 +24,7 @@ function press(label: string): void {
 /** Opens the picker and waits for its dialog, which loads on the first pick. */
 async function open(...args: Parameters<typeof pickDateTime>): Promise<{ result: Promise<Date | null> }> {
   const result = pickDateTime(...args);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   return { result };
 }
 

@@ -1,6 +1,7 @@
 import * as files from '../testing/fileSystemDouble';
 import type { VideoPlayerEventMap } from '../videoPlayer';
 import { BrowserVideoPlayer, HLS_UNAVAILABLE } from '../videoPlayer.web';
+import { nextTask } from '@/testing/settle';
 
 // The browser twin over a stand-in for the page's video element: load() fires the media events a
 // browser fires for a source it can play, one turn later.
@@ -108,7 +109,6 @@ function listen(player: BrowserVideoPlayer): Logged[] {
 }
 
 const element = () => FakeVideoElement.created[FakeVideoElement.created.length - 1];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   FakeVideoElement.created = [];
@@ -128,7 +128,7 @@ describe('the browser video twin', () => {
     const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, { loop: true });
     const log = listen(player);
     expect(player.status).toBe('loading');
-    await settle();
+    await nextTask();
     expect(element().src).toBe('https://cdn.test/clip.mp4');
     expect(element().loop).toBe(true);
     expect(log).toEqual([
@@ -142,14 +142,14 @@ describe('the browser video twin', () => {
 
   test('play, pause and the end are reported once each', async () => {
     const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, {});
-    await settle();
+    await nextTask();
     const log = listen(player);
     player.play();
-    await settle();
+    await nextTask();
     expect(player.playing).toBe(true);
     player.pause();
     player.play();
-    await settle();
+    await nextTask();
     element().playToEnd();
     expect(log).toEqual([
       ['playingChange', { isPlaying: true }],
@@ -163,10 +163,10 @@ describe('the browser video twin', () => {
 
   test('a play the browser refuses leaves the player paused', async () => {
     const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, {});
-    await settle();
+    await nextTask();
     FakeVideoElement.refusePlay = true;
     player.play();
-    await settle();
+    await nextTask();
     expect(player.playing).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('[videoPlayer] play refused', expect.any(DOMException));
     player.release();
@@ -200,7 +200,7 @@ describe('the browser video twin', () => {
 
   test("device files play through the file store's addresses, given back at the next source and at release", async () => {
     const player = new BrowserVideoPlayer({ uri: 'file:///vornelo/cache/one.mp4' }, {});
-    await settle();
+    await nextTask();
     expect(files.control.callsOf('toPlayableUrl')).toEqual([['file:///vornelo/cache/one.mp4']]);
     expect(element().src).toBe('file:///vornelo/cache/one.mp4');
     await player.replaceAsync({ uri: 'file:///vornelo/cache/two.mp4' });
@@ -237,7 +237,7 @@ describe('the browser video twin', () => {
 
   test('seeks, rates and loop go to the element', async () => {
     const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, {});
-    await settle();
+    await nextTask();
     const log = listen(player);
     player.seekTo(5);
     player.seekBy(-2);

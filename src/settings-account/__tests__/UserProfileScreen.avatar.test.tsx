@@ -4,7 +4,7 @@ import '@/i18n';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { AVATAR, answerAccount, deferredReply, openProfile, signIn } from './profileHarness';
 
@@ -13,7 +13,6 @@ import { AVATAR, answerAccount, deferredReply, openProfile, signIn } from './pro
 // Enough turns for an answer to pass the HTTP double, the time limit and the profile cache's queue
 // (the router's clock is a fake one, so no timer can be waited on).
 const SETTLE_TURNS = 200;
-const settle = () => flushMicrotasks(SETTLE_TURNS);
 
 async function pick(icon: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Change Avatar' }));
@@ -51,7 +50,7 @@ test.each<[string, number[]]>([
   await waitFor(() => expect(http.requestsTo(AVATAR)).toHaveLength(2));
   for (const index of order) {
     answers[index].send({ json: {} });
-    await settle();
+    await settle(SETTLE_TURNS);
   }
   expect(store.data.get('user_avatarIcon')).toBe('cake');
   expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('cake');
@@ -63,7 +62,7 @@ test('a pick that gets no answer keeps the icon shown and caches nothing', async
   await waitFor(() => expect(store.data.get('user_avatarIcon')).toBe('face'));
   await pick('pets');
   await waitFor(() => expect(http.requestsTo(AVATAR)).toHaveLength(1));
-  await settle();
+  await settle(SETTLE_TURNS);
   expect(screen.getByTestId('profile-avatar').props['aria-valuetext']).toBe('pets');
   expect(store.data.get('user_avatarIcon')).toBe('face');
 });

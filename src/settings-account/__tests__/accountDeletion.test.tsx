@@ -8,6 +8,7 @@ import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { changeLearningSessions, normalizeSessionRecord } from '@/learning/learningRecordStore';
+import { expectConsoleLines, type ConsoleLine } from '@/testing/expectedConsole';
 import { localProfileFixture } from '@/testing/profileFixtures';
 
 import { aboutMeKey } from '../aboutMeStore';
@@ -18,6 +19,17 @@ import { API, ME, answerAccount, openProfile, signIn } from './profileHarness';
 
 const OWNER = JSON.stringify([API, 'a@b.c']);
 const LOCAL_PROFILES = JSON.stringify([localProfileFixture('local-1')]);
+
+// What a deletion the server accepted logs, with the device's records removed or left behind.
+const CLEARED: ConsoleLine[] = [
+  ['log', 'Cleared all learning sessions'],
+  ['warn', '[auth-session] clearing auth session: account deleted'],
+];
+const NOT_CLEARED: ConsoleLine[] = [
+  ['warn', 'Failed to clear learning sessions:'],
+  ['warn', '[account-deletion] the learning records could not be removed after the deletion'],
+  ['warn', '[auth-session] clearing auth session: account deleted'],
+];
 
 function seedDevice() {
   store.seed({
@@ -62,6 +74,7 @@ describe('deleteCurrentAccount', () => {
       await held;
       return [...records, normalizeSessionRecord({ id: 'late', lessonId: 'l1', startedAt: 1, endedAt: 2 })];
     });
+    expectConsoleLines(CLEARED);
     const deleting = deleteCurrentAccount();
     await waitFor(() => expect(http.requestsTo(ME)).toHaveLength(1));
     release();
@@ -103,6 +116,7 @@ describe('deleteCurrentAccount', () => {
       seedDevice();
       await loseTheAnswer(lost);
       http.on('DELETE', ME, { status, json: { message: 'Unauthorized' } });
+      expectConsoleLines(CLEARED);
       await deleteCurrentAccount();
       expect(await getAuthToken()).toBeNull();
       for (const key of ['learning.sessions', 'learning.sessions.ignored', 'user.preferences']) {
@@ -144,6 +158,7 @@ describe('deleteCurrentAccount', () => {
     http.on('DELETE', ME, { status: 204 });
     const failure = new Error('disk full');
     store.control.failAlways('remove', failure, 'vornelo.activeLearnerProfileId');
+    expectConsoleLines([CLEARED[0]]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await deleteCurrentAccount();
@@ -160,6 +175,7 @@ describe('deleteCurrentAccount', () => {
   test('a deletion goes through the identity headers with the bearer token', async () => {
     await signIn();
     http.on('DELETE', ME, { status: 204 });
+    expectConsoleLines(CLEARED);
     await deleteCurrentAccount();
     const [sent] = http.requestsTo(ME);
     expect(sent.headers.authorization).toBe('Bearer tok-a');
@@ -177,16 +193,18 @@ describe('the delete button', () => {
     await act(async () => pressButton('Delete Account'));
   }
 
-  test.each<[string, () => void, boolean]>([
-    ['a clean device', () => undefined, false],
+  test.each<[string, () => void, boolean, ConsoleLine[]]>([
+    ['a clean device', () => undefined, false, CLEARED],
     [
       'a failed removal of the records',
       () => store.control.failAlways('remove', new Error('disk full'), 'learning.sessions'),
       true,
+      NOT_CLEARED,
     ],
   ])(
     'after the server deleted the account (%s) the sign-in ends and "Done" opens the tab',
-    async (_name, fault, recordsLeft) => {
+    async (_name, fault, recordsLeft, logged) => {
+      expectConsoleLines(logged);
       await signIn();
       seedDevice();
       answerAccount();

@@ -5,6 +5,7 @@ import { ACCOUNT_REQUEST_TIMEOUT_MS } from '@/core/auth/accountClient';
 import { getAuthToken } from '@/core/auth/authState';
 import { TimeLimitError } from '@/lib/timeLimit';
 import * as store from '@/platform/testing/keyValueStoreDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 
 import { deleteCurrentAccount } from '../accountDeletion';
 
@@ -34,6 +35,8 @@ test('the answer lost after the double deleted the account: the retry gets 401 a
   });
   expect(secondDelete.status).toBe(401);
 
+  expectConsole('log', 'Cleared all learning sessions');
+  expectConsole('warn', '[auth-session] clearing auth session: account deleted');
   await deleteCurrentAccount();
   expect(await getAuthToken()).toBeNull();
   expect(store.data.has('learning.sessions.ignored')).toBe(false);

@@ -1,7 +1,7 @@
 import { setAuthSession } from '@/core/auth/authState';
 import { control, on, once, requestsTo, type HttpReply } from '@/platform/testing/httpDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import {
   CaptionImportError,
@@ -228,7 +228,7 @@ describe('requestYoutubeCaptions discovery', () => {
     on('POST', PREVIEW, { hold: true });
     const abort = new AbortController();
     const result = codeOf(requestYoutubeCaptions(YT_ID, 'en', abort.signal));
-    await flushMicrotasks();
+    await settle();
     abort.abort();
     expect(await result).toBe('AbortError: Aborted');
   });

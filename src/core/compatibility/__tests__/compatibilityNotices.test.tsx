@@ -6,6 +6,7 @@ import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as linking from '@/platform/testing/linkingDouble';
+import { settle } from '@/testing/settle';
 
 import { CheckForUpdates } from '../CheckForUpdates';
 import type { ClientPolicy } from '../clientPolicy';
@@ -225,6 +226,8 @@ describe('CheckForUpdates', () => {
       policy({ releases: [release({ published: false, updateUrl: 'http://store.example/v' })] }),
     );
     renderInApp(<CheckForUpdates onlyWhenAvailable />);
+    // The theme's stored mode loads after the first drawing.
+    await settle();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -233,6 +236,8 @@ describe('CompatibilityModuleNotice', () => {
   test('shows the title, the text and an update button that is always drawn', async () => {
     await usePolicy(NONE);
     renderInApp(<CompatibilityModuleNotice />);
+    // The theme's stored mode loads after the first drawing.
+    await settle();
     expect(screen.getByText('This module needs a newer app')).toBeTruthy();
     expect(screen.getByText(/Your app does not support a feature required by this module/)).toBeTruthy();
     expect(screen.getByText('Check for updates')).toBeTruthy();

@@ -6,7 +6,8 @@ import { dismiss, history, lastAlert, pressButton } from '@/platform/testing/ale
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as library from '@/platform/testing/mediaLibraryPickerDouble';
 
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { MediaPickerField, type MediaPickerFieldProps } from '../MediaPickerField';
 import { PickerSafeModal } from '../PickerSafeModal';
 
@@ -49,7 +50,7 @@ async function renderField(props: Partial<MediaPickerFieldProps> = {}) {
 
 async function pressChoose(label = 'Choose file') {
   fireEvent.press(screen.getByText(label));
-  await flushMicrotasks();
+  await settle();
 }
 
 describe('MediaPickerField choosing a source', () => {
@@ -74,7 +75,7 @@ describe('MediaPickerField choosing a source', () => {
     expect(lastAlert()?.title).toBe('Choose source');
     expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['Photos', 'Files', 'Cancel']);
     await act(async () => pressButton('Photos'));
-    await flushMicrotasks();
+    await settle();
     expect(library.pickOptions()).toEqual([{ mediaType: 'videos', quality: 1 }]);
     expect(onPicked).toHaveBeenCalledTimes(1);
   });
@@ -83,7 +84,7 @@ describe('MediaPickerField choosing a source', () => {
     await renderField({ kind: 'video', label: 'Video' });
     fireEvent.press(screen.getByText('Choose file'));
     fireEvent.press(screen.getByText('Choose file'));
-    await flushMicrotasks();
+    await settle();
     expect(history).toHaveLength(1);
     await act(async () => pressButton('Cancel'));
     await pressChoose();
@@ -108,7 +109,7 @@ describe('MediaPickerField choosing a source', () => {
     await renderField({ kind: 'image', label: 'Cover', onPicked });
     await pressChoose();
     await act(async () => pressButton('Baidu Netdisk'));
-    await flushMicrotasks();
+    await settle();
     expect(onPicked).toHaveBeenCalledWith('file:///m/n.png');
   });
 });
@@ -165,7 +166,7 @@ describe('MediaPickerField failures', () => {
     try {
       await pressChoose();
       act(() => jest.runOnlyPendingTimers());
-      await flushMicrotasks();
+      await settle();
     } finally {
       jest.useRealTimers();
     }
@@ -239,7 +240,7 @@ describe('MediaPickerField look and buttons', () => {
     fireEvent.press(screen.getByText('Replace'));
     expect(onClear).not.toHaveBeenCalled();
     hold.release();
-    await flushMicrotasks();
+    await settle();
     expect(documents.pickOptions()).toHaveLength(1);
     fireEvent.press(screen.getByText('Remove'));
     expect(onClear).toHaveBeenCalledTimes(1);
@@ -258,12 +259,12 @@ describe('MediaPickerField look and buttons', () => {
     );
     const [introButton, outroButton] = screen.getAllByText('Choose file');
     fireEvent.press(introButton);
-    await flushMicrotasks();
+    await settle();
     fireEvent.press(outroButton);
-    await flushMicrotasks();
+    await settle();
     expect(screen.getAllByTestId('media-field-picking')).toHaveLength(1);
     hold.release();
-    await flushMicrotasks();
+    await settle();
     expect(documents.pickOptions()).toHaveLength(1);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { history, lastAlert } from '@/platform/testing/alertsDouble';
 
-import { catalogueReady, flushMicrotasks, iconsReady } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { BACK_REPEAT_GUARD_MS, NativeEditorFrame, type NativeEditorFrameProps } from '../NativeEditorFrame';
 import { createFlushRegistry, type FlushOperation, RichEditorFlushContext } from '../richEditorFlush';
 
@@ -49,13 +50,13 @@ describe('createFlushRegistry', () => {
     const remove = registry.register(op);
     registry.register(op);
     const first = registry.flush();
-    await flushMicrotasks();
+    await settle();
     jest.advanceTimersByTime(0);
     await first;
     expect(op).toHaveBeenCalledTimes(1);
     remove();
     const second = registry.flush();
-    await flushMicrotasks();
+    await settle();
     jest.advanceTimersByTime(0);
     await second;
     expect(op).toHaveBeenCalledTimes(1);
@@ -84,11 +85,11 @@ describe('NativeEditorFrame Done', () => {
     const onDone = jest.fn();
     render(<NativeEditorFrame {...frameProps} onDone={onDone} />);
     pressDone();
-    await flushMicrotasks();
+    await settle();
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByTestId('editor-frame-working')).toBeTruthy();
     act(() => jest.advanceTimersByTime(0));
-    await flushMicrotasks();
+    await settle();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('editor-frame-working')).toBeNull();
   });
@@ -106,9 +107,9 @@ describe('NativeEditorFrame Done', () => {
       </NativeEditorFrame>,
     );
     pressDone();
-    await flushMicrotasks();
+    await settle();
     act(() => jest.runOnlyPendingTimers());
-    await flushMicrotasks();
+    await settle();
     expect(onDone).not.toHaveBeenCalled();
     expect(handedOver).toHaveBeenCalledTimes(1);
     expect(lastAlert()).toMatchObject({
@@ -130,9 +131,9 @@ describe('NativeEditorFrame Done', () => {
       />,
     );
     pressDone();
-    await flushMicrotasks();
+    await settle();
     act(() => jest.advanceTimersByTime(0));
-    await flushMicrotasks();
+    await settle();
     expect(lastAlert()?.title).toBe('Unable to save');
   });
 
@@ -152,7 +153,7 @@ describe('NativeEditorFrame Done', () => {
     expect(onBack).not.toHaveBeenCalled();
     await act(async () => pending.resolve());
     act(() => jest.advanceTimersByTime(0));
-    await flushMicrotasks();
+    await settle();
     expect(flush).toHaveBeenCalledTimes(1);
     expect(onDone).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Back'));
@@ -177,7 +178,7 @@ describe('NativeEditorFrame Done', () => {
     );
     await act(async () => pending.resolve());
     act(() => jest.advanceTimersByTime(0));
-    await flushMicrotasks();
+    await settle();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
@@ -193,9 +194,9 @@ describe('NativeEditorFrame Done', () => {
       </NativeEditorFrame>,
     );
     pressDone();
-    await flushMicrotasks();
+    await settle();
     act(() => jest.advanceTimersByTime(0));
-    await flushMicrotasks();
+    await settle();
     expect(outerDone).toHaveBeenCalledTimes(1);
     expect(innerFlush).not.toHaveBeenCalled();
   });
@@ -228,7 +229,7 @@ describe('NativeEditorFrame header', () => {
     const onDone = jest.fn();
     render(<NativeEditorFrame {...frameProps} onDone={onDone} doneLabel="Apply" disabled />);
     fireEvent.press(screen.getByLabelText('Apply'));
-    await flushMicrotasks();
+    await settle();
     act(() => jest.runOnlyPendingTimers());
     expect(onDone).not.toHaveBeenCalled();
     expect(history).toHaveLength(0);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { setDeviceOs } from '@/platform/testing/deviceOsDouble';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { type PickerRunner, PickerSafeModal, usePickerPresentation } from '../PickerSafeModal';
 
 function deferred() {
@@ -65,7 +65,7 @@ describe('usePickerPresentation inside a PickerSafeModal', () => {
     await runners[1](other);
     expect(other).not.toHaveBeenCalled();
     open.resolve();
-    await flushMicrotasks();
+    await settle();
   });
 });
 
@@ -79,7 +79,7 @@ describe('usePickerPresentation outside every modal', () => {
     await run(second);
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
     open.resolve();
-    await flushMicrotasks();
+    await settle();
   });
 });
 

@@ -2,7 +2,7 @@ import { deleteMediaAsset, importMediaFile } from '@/content/mediaAssets';
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as library from '@/platform/testing/mediaLibraryPickerDouble';
 
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { AVI_PICKER_SETTLE_MS, pickStudioMedia } from '../pickStudioMedia';
 
 jest.mock('@/content/mediaAssets', () => ({
@@ -74,9 +74,9 @@ describe('pickStudioMedia from the document picker', () => {
     try {
       documents.queueFile({ uri: 'file:///cache/clip.AVI', name: 'clip.AVI' });
       const result = pickStudioMedia('video', 'files');
-      await flushMicrotasks();
+      await settle();
       jest.advanceTimersByTime(AVI_PICKER_SETTLE_MS - 1);
-      await flushMicrotasks();
+      await settle();
       expect(importMock).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1);
       await result;

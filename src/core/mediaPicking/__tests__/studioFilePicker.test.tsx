@@ -4,7 +4,8 @@ import { deleteMediaAsset } from '@/content/mediaAssets';
 import { dismiss, history, lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as documents from '@/platform/testing/documentPickerDouble';
 
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { releaseStudioPickedFile, type StudioPickedFile, useStudioFilePicker } from '../studioFilePicker';
 
 jest.mock('@/content/mediaAssets', () => ({ deleteMediaAsset: jest.fn(async () => undefined) }));
@@ -65,7 +66,7 @@ describe('useStudioFilePicker with the netdisk', () => {
 
   async function askAndAnswer(answer: () => void): Promise<StudioPickedFile | null> {
     const result = picker()('course');
-    await flushMicrotasks();
+    await settle();
     expect(lastAlert()).toMatchObject({
       title: 'Choose source',
       message: 'Choose where to select this file.',
@@ -110,7 +111,7 @@ describe('useStudioFilePicker with the netdisk', () => {
   test('a netdisk result without a local file is refused and its download deleted', async () => {
     mockNetdisk.pick.mockResolvedValue({ id: 'local_n8', originalFilename: 'x.vnlo', localUri: 42 });
     const failure = picker()('course').catch((error: unknown) => error);
-    await flushMicrotasks();
+    await settle();
     await act(async () => pressButton('Baidu Netdisk'));
     await expect(failure).resolves.toMatchObject({ message: 'Unsupported media result' });
     expect(deleteMediaAsset).toHaveBeenCalledWith('local_n8');

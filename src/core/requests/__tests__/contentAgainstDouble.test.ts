@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { startBackendDouble } from '@/testing/backendDouble';
 import { nodeFetch } from '@/testing/nodeFetch';
 
@@ -85,8 +87,6 @@ function load(): Modules {
 
 const { switchOn: setSwitch } = double;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('content from the double', () => {
   test('Japanese courses in Chinese: the exact request, the published ones only, localized', async () => {
     const { fetchers } = load();
@@ -136,7 +136,7 @@ describe('content from the double', () => {
       const told: unknown[] = [];
       events.onAppEvent('APP_OFFLINE_MODE', (value) => told.push(value));
       const live = await fetchers.fetchTools('en');
-      await settle();
+      await waitFor(() => expect(told).toEqual([false]));
       await setSwitch('content.failure', failure);
       await expect(fetchers.fetchTools('en')).resolves.toEqual(live);
       expect(told).toEqual([false, true]);
@@ -209,9 +209,8 @@ describe('chat with the double', () => {
       outcome: 'end',
       text: `You said: "Good morning". Let's practise that together!`,
     });
-    await settle();
-    const { tokenBalance } = await modules.auth.getCachedProfile();
-    expect(tokenBalance).toBeLessThan(100);
+    // The balance is read again once the answer has ended.
+    await waitFor(async () => expect((await modules.auth.getCachedProfile()).tokenBalance).toBeLessThan(100));
 
     const second = await ask(modules, first.conversation);
     expect(second.conversation).toBe(first.conversation);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import * as appearance from '@/platform/testing/appearanceDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 
 import { ThemeProvider, useThemeMode } from '../ThemeProvider';
 
@@ -40,6 +41,7 @@ describe('theme mode', () => {
 
   test('a failed read counts as hydrated with "system"', async () => {
     kv.control.failNext('get', new Error('broken'), 'themeMode');
+    expectConsole('warn', '[theme] stored mode not readable');
     const { result } = await hydratedTheme();
     expect(result.current.themeMode).toBe('system');
   });

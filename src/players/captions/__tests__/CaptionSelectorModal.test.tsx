@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import type { VideoCaption } from '@/content/contentRecords';
-import { catalogueReady, flushMicrotasks, iconsReady } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import type { CaptionSelection } from '../captionSelection';
 import { CaptionSelectorModal, type CaptionSelectorModalProps } from '../CaptionSelectorModal';
@@ -113,7 +114,7 @@ describe('CaptionSelectorModal', () => {
 
   test.each([true, false])('with no option it draws nothing (visible %s)', async (visible) => {
     sheet({ visible, hasSegments: false, captions: [], currentSelection: { mode: 'single' } });
-    await flushMicrotasks();
+    await settle();
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     expect(screen.toJSON()).toBeNull();
   });

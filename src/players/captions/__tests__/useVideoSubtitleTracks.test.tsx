@@ -14,7 +14,7 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { sentenceSource } from '@/testing/sentenceFixtures';
 import { serveOnlineTranslations } from '@/testing/translationServer';
 
@@ -111,10 +111,10 @@ async function tracks(video: VideoContent, options: Options = {}) {
     wrapper,
     initialProps: initial,
   });
-  await flushMicrotasks(60);
+  await settle(60);
   const update = async (next: Partial<VideoSubtitleTracksInput>) => {
     hook.rerender({ ...initial, ...next });
-    await flushMicrotasks(60);
+    await settle(60);
   };
   return { ...hook, update };
 }
@@ -219,7 +219,7 @@ describe('the choice in force', () => {
     expect(result.current.currentSelection).toBe(choice);
     expect(result.current.trackId).toBe('caption:Japanese');
     expect(result.current.resolved).toBe(false);
-    await flushMicrotasks(40);
+    await settle(40);
     expect(result.current.resolved).toBe(true);
     expect(texts(result.current.segments)).toEqual(['日本語の行']);
     expect(jsonOf(kv.data.get(KEY) ?? 'null')).toEqual(choice);
@@ -239,10 +239,10 @@ describe('the choice in force', () => {
     await hold.reached;
     const { result } = await pending;
     act(() => result.current.selectCaption({ mode: 'single', primary: { ...SEGMENTS_CHOICE } }));
-    await flushMicrotasks(40);
+    await settle(40);
     expect(texts(result.current.segments)).toEqual(['Sentence 0']);
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(result.current.resolved).toBe(true);
     expect(result.current.trackId).toBe('segments');
     expect(texts(result.current.segments)).toEqual(['Sentence 0']);
@@ -264,11 +264,11 @@ describe('the choice in force', () => {
       }),
     );
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(result.current.trackId).toBe('segments');
     expect(texts(result.current.segments)).toEqual(['Sentence 0']);
     write.release();
-    await flushMicrotasks();
+    await settle();
   });
 });
 
@@ -295,7 +295,7 @@ describe('caption files', () => {
     expect(result.current.resolved).toBe(false);
     expect(texts(result.current.segments)).toEqual(['Early line']);
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
   });
 
   test('a downloaded copy of a caption file is read from the device', async () => {
@@ -323,7 +323,7 @@ describe('caption files', () => {
       video: { captions: [{ id: 'c', label: 'C', file: 'file:///new.srt' }] },
     });
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(texts(result.current.segments)).toEqual(['New line']);
   });
 
@@ -397,7 +397,7 @@ describe('reference texts', () => {
     const { unmount } = await pending;
     unmount();
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(files.control.callsOf('readText')).toEqual([['file:///zh1.srt']]);
     expect(http.requests).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { setInsets } from '@/platform/testing/safeAreaDouble';
+import { settle } from '@/testing/settle';
 
 import { LessonAudioPlayer, type LessonAudioPlayerProps } from '../LessonAudioPlayer';
 import type { SingleTrackPlayerProps } from '../SingleTrackPlayer';
@@ -44,8 +45,10 @@ function App({ children }: { children: ReactNode }) {
 
 const last = () => rendered[rendered.length - 1];
 
-test('the player gets the track, the speed, the loop and the repeat counter plus the replay trigger', () => {
+test('the player gets the track, the speed, the loop and the repeat counter plus the replay trigger', async () => {
   const view = render(bar({ replayTrigger: 1 }), { wrapper: App });
+  // The theme's stored mode loads after the first drawing.
+  await settle();
   expect(last()).toMatchObject({
     track: { id: 'a', title: 'Track A', audioUrl: A.audioUrl },
     speed: 1.3,

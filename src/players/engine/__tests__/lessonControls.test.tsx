@@ -15,12 +15,7 @@ import {
   mediaIconFor,
 } from '../../lesson-views/LessonHeaderControls';
 import { LESSON_LOOP_ENABLED_KEY, type LessonPreferences, useLessonPreferences } from '../lessonPreferences';
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+import { settleTimers } from '@/testing/settle';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,7 +40,7 @@ describe('useLessonPreferences', () => {
       { _layout: () => <Stack />, index: LessonScreen, sentences: () => null },
       { initialUrl: '/' },
     );
-    await settle();
+    await settleTimers();
   }
 
   const writes = () => store.callsOf('set');
@@ -95,7 +90,7 @@ describe('useLessonPreferences', () => {
     await openLesson();
     act(() => prefs.setLoopEnabled(false));
     act(() => prefs.setLoopEnabled(true));
-    await settle();
+    await settleTimers();
     expect(writes()).toEqual([
       [LESSON_LOOP_ENABLED_KEY, 'false'],
       [LESSON_LOOP_ENABLED_KEY, 'true'],
@@ -112,9 +107,9 @@ describe('useLessonPreferences', () => {
     act(() => prefs.setPlayerSpeed(0.7));
     expect(prefs.playerSpeed).toBe(0.7);
     act(() => router.push('/sentences'));
-    await settle();
+    await settleTimers();
     act(() => router.back());
-    await settle();
+    await settleTimers();
     expect(prefs.playerSpeed).toBe(expected);
   });
 
@@ -123,7 +118,7 @@ describe('useLessonPreferences', () => {
     await openLesson();
     expect(prefs).toMatchObject({ playerSpeed: 1, loopEnabled: true, maxAttempts: 3, prefsLoaded: true });
     act(() => prefs.setLoopEnabled(false));
-    await settle();
+    await settleTimers();
     expect(prefs.loopEnabled).toBe(false);
     expect(writes()).toEqual([[LESSON_LOOP_ENABLED_KEY, 'false']]);
   });
@@ -149,7 +144,7 @@ describe('LessonAudioPlayer', () => {
 
   async function playToEnd(): Promise<void> {
     act(() => latestPlayer().finishNow());
-    await settle();
+    await settleTimers();
   }
 
   test.each<[string, Partial<LessonAudioPlayerProps>, boolean]>([
@@ -160,7 +155,7 @@ describe('LessonAudioPlayer', () => {
   ])('%s', async (_name, props, replays) => {
     const onFinish = jest.fn(props.onFinish ?? ((): boolean => false));
     renderInApp(bar({ ...props, onFinish }));
-    await settle();
+    await settleTimers();
     const player = latestPlayer();
     player.seeks.length = 0;
     await playToEnd();
@@ -174,7 +169,7 @@ describe('LessonAudioPlayer', () => {
     ['a track without audio', { id: 'c', title: 'Silent', audioUrl: '' }],
   ])('with %s the bar is not shown', async (_name, track) => {
     renderInApp(bar({ track }));
-    await settle();
+    await settleTimers();
     expect(screen.queryByLabelText('Play')).toBeNull();
     expect(players).toHaveLength(0);
   });
@@ -216,7 +211,7 @@ describe('LessonHeaderControls', () => {
     ['without a download nothing pulses', 'partial', false, false],
   ] as const)('%s', async (_name, cacheStatus, cachingInProgress, pulses) => {
     header({ cacheStatus, cachingInProgress });
-    await settle(225);
+    await settleTimers(225);
     if (pulses) expect(iconScale()).toBeGreaterThan(1);
     else expect(iconScale()).toBe(1);
   });

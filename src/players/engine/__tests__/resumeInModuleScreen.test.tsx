@@ -3,18 +3,21 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { SentenceBookmarksProvider } from '@/collections/SentenceBookmarksProvider';
-import { SLIDES_TRACK_ID, sentenceCandidate, type SentenceCandidate } from '@/collections/sentenceIdentity';
+import type { SentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import * as scopes from '@/collections/sentenceScope';
 import type { SentenceScope } from '@/collections/sentenceScope';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { ACTIVE_LEARNER_PROFILE_ID_KEY, LOCAL_LEARNER_PROFILES_KEY } from '@/learning/learnerProfiles';
+import { ACTIVE_LEARNER_PROFILE_ID_KEY } from '@/learning/learnerProfiles';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as appState from '@/platform/testing/appStateDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { HELLO, LESSON, MODULE, NIGHT, seedTwoLocalProfiles } from '@/testing/moduleScreenFixtures';
+import { resetModuleScreenRouter, route, setFocused } from '@/testing/moduleScreenRouter';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle, settleTimers } from '@/testing/settle';
 
 import { learningResume, resumeModuleKey, resumeStorageKey, type ResumePoint } from '../resumePoints';
 import { useLearningPosition } from '../useLearningPosition';
@@ -22,57 +25,8 @@ import { useLearningPosition } from '../useLearningPosition';
 // A module screen's resume points: the player samples its position into the learner's points, and
 // a screen opened with a point's id starts the player there.
 
-let mockParams: Record<string, string> = {};
-const mockFocus = { focused: true, listeners: new Set<() => void>() };
-function mockSetFocused(focused: boolean) {
-  mockFocus.focused = focused;
-  mockFocus.listeners.forEach((listener) => listener());
-}
-jest.mock('expo-router', () => {
-  const React = require('react') as typeof import('react');
-  return {
-    useLocalSearchParams: () => mockParams,
-    useRouter: () => ({ back: jest.fn() }),
-    useNavigation: () => ({ setOptions: () => undefined }),
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      const focused = React.useSyncExternalStore(
-        (listener) => {
-          mockFocus.listeners.add(listener);
-          return () => mockFocus.listeners.delete(listener);
-        },
-        () => mockFocus.focused,
-      );
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 
-const body = (text: string) => ({ root: { children: [{ text }] } });
-const MODULE = {
-  id: 'module-1',
-  title: 'Greetings',
-  type: 'audioSlideshow',
-  localSource: true,
-  audioSlideshow: {
-    slides: [
-      { id: 's1', body: body('Hello there') },
-      { id: 's2', body: body('Good night') },
-    ],
-  },
-};
-const LESSON = {
-  id: 'lesson-1',
-  title: 'Lesson',
-  course: { id: 'course-1', targetLanguage: 'en' },
-  modules: [MODULE],
-};
-
-const slide = (id: string, text: string): SentenceCandidate =>
-  sentenceCandidate(LESSON, MODULE, 'slide', SLIDES_TRACK_ID, null, { id, text });
-const HELLO = slide('s1', 'Hello there');
-const NIGHT = slide('s2', 'Good night');
-
-let run = 0;
 let profileA = '';
 let profileB = '';
 const scopeOf = (profileId: string): SentenceScope => ({
@@ -81,18 +35,6 @@ const scopeOf = (profileId: string): SentenceScope => ({
   profileId,
   profileName: '',
 });
-
-function localProfile(id: string) {
-  return {
-    id,
-    displayName: id,
-    relationshipToOwner: null,
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
-}
 
 type PlayerProps = { sentence: SentenceCandidate | null; time: number; enabled?: boolean };
 
@@ -134,12 +76,12 @@ function themed(ui: ReactElement) {
 
 async function open(player: PlayerProps | null) {
   const view = await renderThemed(screenWith(player));
-  await flushMicrotasks(40);
+  await settle(40);
   return {
     ...view,
     play: async (next: PlayerProps) => {
       view.rerender(themed(screenWith(next)));
-      await flushMicrotasks(10);
+      await settle(10);
     },
   };
 }
@@ -148,24 +90,10 @@ const pointsOf = (profileId: string) => learningResume.list(scopeOf(profileId));
 const written = async (profileId: string) =>
   (await pointsOf(profileId)).map((p) => [p.sentence.text, p.time]);
 
-async function elapse(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flushMicrotasks(40);
-}
-
 beforeEach(async () => {
   await catalogueReady('en');
-  run += 1;
-  profileA = `resume-a-${run}`;
-  profileB = `resume-b-${run}`;
-  kv.seed({
-    [LOCAL_LEARNER_PROFILES_KEY]: JSON.stringify([localProfile(profileA), localProfile(profileB)]),
-    [ACTIVE_LEARNER_PROFILE_ID_KEY]: profileA,
-  });
-  mockParams = {};
-  mockSetFocused(true);
+  [profileA, profileB] = seedTwoLocalProfiles('resume', ['A', 'B']);
+  resetModuleScreenRouter();
   jest.useFakeTimers({ now: 1_750_000_000_000 });
 });
 afterEach(() => jest.useRealTimers());
@@ -173,28 +101,28 @@ afterEach(() => jest.useRealTimers());
 describe('sampling the position', () => {
   test('every 5000 ms while it changes; a paused player writes nothing more', async () => {
     const view = await open({ sentence: HELLO, time: 1 });
-    await elapse(4999);
+    await settleTimers(4999);
     expect(await written(profileA)).toEqual([]);
-    await elapse(1);
+    await settleTimers(1);
     expect(await written(profileA)).toEqual([['Hello there', 1]]);
     await view.play({ sentence: NIGHT, time: 7 });
-    await elapse(5000);
+    await settleTimers(5000);
     expect(await written(profileA)).toEqual([['Good night', 7]]);
     const [first] = await pointsOf(profileA);
-    await elapse(15000);
+    await settleTimers(15000);
     expect((await pointsOf(profileA))[0].updatedAt).toBe(first.updatedAt);
   });
 
   test.each([
     ['the app goes to the background', () => appState.emitAppState('background')],
-    ['the screen loses focus', () => mockSetFocused(false)],
+    ['the screen loses focus', () => setFocused(false)],
   ])('when %s the position is written at once, within 5000 ms of the last write', async (_case, leave) => {
     const view = await open({ sentence: HELLO, time: 1 });
-    await elapse(5000);
+    await settleTimers(5000);
     await view.play({ sentence: HELLO, time: 3 });
-    await elapse(1000);
+    await settleTimers(1000);
     await act(async () => leave());
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([['Hello there', 3]]);
   });
 
@@ -206,19 +134,19 @@ describe('sampling the position', () => {
     jest
       .spyOn(scopes, 'resolveSentenceScope')
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = () => resolve(resolveNow()))));
-    await elapse(5000);
+    await settleTimers(5000);
     await view.play({ sentence: HELLO, time: 3 });
     await act(async () => appState.emitAppState('background'));
-    await flushMicrotasks(40);
+    await settle(40);
     answerFirst();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([['Hello there', 3]]);
   });
 
   test('closing the screen writes the last position; a negative time is kept as 0', async () => {
     const view = await open({ sentence: NIGHT, time: -3 });
     view.unmount();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([['Good night', 0]]);
   });
 
@@ -227,16 +155,16 @@ describe('sampling the position', () => {
     ['without a sentence', { sentence: null, time: 2 }],
   ])('nothing is sampled %s', async (_case, player) => {
     const view = await open(player);
-    await elapse(10000);
+    await settleTimers(10000);
     view.unmount();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(await written(profileA)).toEqual([]);
   });
 
   test('after a profile switch elsewhere, samples are dropped quietly: neither profile is written', async () => {
     await open({ sentence: HELLO, time: 1 });
     kv.seed({ [ACTIVE_LEARNER_PROFILE_ID_KEY]: profileB });
-    await elapse(5000);
+    await settleTimers(5000);
     expect(await written(profileA)).toEqual([]);
     expect(await written(profileB)).toEqual([]);
     expect(alerts.history).toEqual([]);
@@ -247,11 +175,11 @@ describe('sampling the position', () => {
     const key = resumeStorageKey(scopeOf(profileA));
     kv.seed({ [key]: '{"version":2,"points":[]}' });
     const view = await open({ sentence: HELLO, time: 1 });
-    await elapse(5000);
+    await settleTimers(5000);
     await view.play({ sentence: HELLO, time: 2 });
-    await elapse(5000);
+    await settleTimers(5000);
     await act(async () => appState.emitAppState('background'));
-    await flushMicrotasks(40);
+    await settle(40);
     expect(alerts.history).toEqual([
       expect.objectContaining({
         title: 'Continue learning',
@@ -274,7 +202,7 @@ describe('opened with a resume id', () => {
 
   test('a point that is still there gives the target, its place and the time', async () => {
     const point = await stored(NIGHT, 12.5);
-    mockParams = { resumeId: point.id };
+    route.params = { resumeId: point.id };
     await open(null);
     expect(probe()).toEqual({
       ready: true,
@@ -294,7 +222,7 @@ describe('opened with a resume id', () => {
       async () => (await stored({ ...NIGHT, source: { ...NIGHT.source, moduleId: 'module-2' } }, 4)).id,
     ],
   ])('%s: "Continue learning" / "resume.changed", and the module opens at its start', async (_c, idOf) => {
-    mockParams = { resumeId: await idOf() };
+    route.params = { resumeId: await idOf() };
     await open(null);
     expect(probe()).toEqual({
       ready: true,

@@ -5,7 +5,8 @@ import * as mediaCache from '@/content/mediaCache';
 import { downloadAndCache, readCacheIndex } from '@/content/mediaCache';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { useLessonCache, type CachedLesson, type LessonCacheControls } from '../useLessonCache';
 
@@ -35,7 +36,7 @@ async function mount(lesson: CachedLesson | null) {
   const hook = renderHook(({ current }: { current: CachedLesson | null }) => useLessonCache(current), {
     initialProps: { current: lesson },
   });
-  await flushMicrotasks(60);
+  await settle(60);
   return hook;
 }
 
@@ -88,10 +89,10 @@ describe('the download run', () => {
     files.downloadRequests.length = 0;
     const hold = files.control.hold('info');
     const { result } = renderHook(() => useLessonCache(lesson));
-    await flushMicrotasks(5);
+    await settle(5);
     expect(result.current).toMatchObject({ lessonCacheStatus: 'downloading', cachingInProgress: true });
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(Object.keys(result.current.cachedMedia)).toHaveLength(5);
     expect(result.current.lessonCacheStatus).toBe('full');
     expect(files.downloadRequests).toEqual([]);
@@ -134,7 +135,7 @@ describe('the download run', () => {
     expect(hook.result.current.cachingInProgress).toBe(true);
     hook.rerender({ current: slideshow('l2', URLS, null) });
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(shown(hook.result.current)).toEqual({
       media: [],
       progress: [],
@@ -149,9 +150,9 @@ describe('the download run', () => {
     const hold = files.control.hold('download', URLS[0]);
     const hook = await mount(slideshow('l1', URLS.slice(0, 1)));
     hook.rerender({ current: slideshow('l2', URLS.slice(1, 3)) });
-    await flushMicrotasks(60);
+    await settle(60);
     hold.release();
-    await flushMicrotasks(60);
+    await settle(60);
     expect(Object.keys(hook.result.current.cachedMedia).sort()).toEqual(URLS.slice(1, 3).sort());
     expect(hook.result.current.lessonCacheStatus).toBe('full');
   });
@@ -205,7 +206,7 @@ describe('clearing', () => {
       message: 'This will delete all cached media for this lesson.',
     });
     act(() => alerts.pressButton('Clear'));
-    await flushMicrotasks(60);
+    await settle(60);
     expect(shown(result.current)).toEqual({
       media: [],
       progress: [],
@@ -225,7 +226,7 @@ describe('clearing', () => {
     const { result } = await mount(slideshow('l1', URLS));
     act(() => result.current.handleClearCache());
     act(() => alerts.pressButton('Cancel'));
-    await flushMicrotasks(60);
+    await settle(60);
     expect(result.current.lessonCacheStatus).toBe('full');
     expect(await indexedUrls()).toHaveLength(5);
   });
@@ -237,9 +238,9 @@ describe('clearing', () => {
     expect(result.current.cachingInProgress).toBe(true);
     act(() => result.current.handleClearCache());
     act(() => alerts.pressButton('Clear'));
-    await flushMicrotasks(60);
+    await settle(60);
     hold.release();
-    await flushMicrotasks(80);
+    await settle(80);
     expect(shown(result.current)).toEqual({
       media: [],
       progress: [],
@@ -256,7 +257,7 @@ describe('clearing', () => {
     jest.spyOn(mediaCache, 'clearLessonCache').mockRejectedValueOnce(new Error('locked'));
     act(() => result.current.handleClearCache());
     act(() => alerts.pressButton('Clear'));
-    await flushMicrotasks(60);
+    await settle(60);
     expect(alerts.lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to clear cache.' });
     expect(warn).toHaveBeenCalledWith('Failed to clear cache:', expect.any(Error));
     expect(result.current.lessonCacheStatus).toBe('full');
@@ -277,7 +278,7 @@ describe('re-downloading', () => {
     });
     act(() => alerts.pressButton('Re-download All'));
     expect(result.current).toMatchObject({ cacheMenuVisible: false, lessonCacheStatus: 'downloading' });
-    await flushMicrotasks(120);
+    await settle(120);
     expect(files.downloadRequests.map((request) => request.url).sort()).toEqual([...URLS].sort());
     expect(result.current).toMatchObject({ lessonCacheStatus: 'full', cachingInProgress: false });
   });
@@ -288,12 +289,12 @@ describe('re-downloading', () => {
     const hold = files.control.hold('download');
     act(() => result.current.handleRedownload());
     act(() => alerts.pressButton('Re-download All'));
-    await flushMicrotasks(20);
+    await settle(20);
     act(() => result.current.handleRedownload());
     expect(alerts.raised).toEqual([]);
     expect(log).toHaveBeenCalledWith('Redownload already in progress, ignoring duplicate request');
     hold.release();
-    await flushMicrotasks(120);
+    await settle(120);
     expect(result.current.cachingInProgress).toBe(false);
   });
 
@@ -307,12 +308,12 @@ describe('re-downloading', () => {
       seen.push({ caching: controls.cachingInProgress, status: controls.lessonCacheStatus });
       return controls;
     });
-    await flushMicrotasks(60);
+    await settle(60);
     act(() => result.current.handleRedownload());
     act(() => alerts.pressButton('Re-download All'));
     const confirmed = seen.length;
     hold.release();
-    await flushMicrotasks(200);
+    await settle(200);
     const after = seen.slice(confirmed);
     expect(after[after.length - 1]).toEqual({ caching: false, status: 'full' });
     // Off only once, at the very end.

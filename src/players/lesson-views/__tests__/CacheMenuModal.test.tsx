@@ -11,7 +11,8 @@ import {
 import * as appearance from '@/platform/testing/appearanceDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { catalogueReady, flushMicrotasks, iconsReady } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { CacheMenuModal, type CacheMenuModalProps } from '../CacheMenuModal';
 import type { LessonCacheStatus } from '../../engine/lessonMedia';
@@ -42,7 +43,7 @@ async function show(props: Partial<CacheMenuModalProps> = {}) {
       <CacheMenuModal visible cacheStatus="none" {...handlers} {...props} />
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks(40);
+  await settle(40);
   return { ...view, ...handlers };
 }
 
@@ -165,7 +166,7 @@ describe('the report of the open module', () => {
     await show({ lesson: LESSON, module: AUDIO });
     expect(screen.queryByText('Local media')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await flushMicrotasks(40);
+    await settle(40);
     expect(valueOf('Local media')).toBe('0 / 6 ready');
   });
 
@@ -175,7 +176,7 @@ describe('the report of the open module', () => {
     await downloadAndCache(`${API}/uploads/t1.mp3`, LESSON.updatedAt);
     fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
     expect(screen.getByTestId('materials-loading')).toBeTruthy();
-    await flushMicrotasks(40);
+    await settle(40);
     expect(valueOf('Local media')).toBe('1 / 6 ready');
   });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { latestPlayer, players as audioPlayers } from '@/platform/testing/audioPlayerDouble';
@@ -9,6 +9,7 @@ import { latestWebView, mountedWebViews } from '@/platform/testing/webViewDouble
 import { LexicalContent } from '../LexicalContent';
 
 import { iconsReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 const text = (value: string) => ({ type: 'text', text: value });
 const paragraph = (value: string) => ({ type: 'paragraph', children: [text(value)] });
@@ -19,12 +20,6 @@ const upload = (value: unknown, extra: Record<string, unknown> = {}) => ({ type:
 function drawnIds(): string[] {
   const tree = screen.toJSON() as ReactTestRendererJSON;
   return (tree.children ?? []).map((child) => (child as ReactTestRendererJSON).props.testID as string);
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
 }
 
 beforeAll(() => iconsReady());

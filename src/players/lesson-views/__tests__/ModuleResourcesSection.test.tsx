@@ -3,13 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { history, lastAlert } from '@/platform/testing/alertsDouble';
 import { control as linking, opened, setCanOpen } from '@/platform/testing/linkingDouble';
 
-import {
-  catalogueReady,
-  flushMicrotasks,
-  iconsReady,
-  pressableStyle,
-  renderThemed,
-} from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, pressableStyle, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import {
   ModuleResourcesSection,
@@ -19,7 +14,7 @@ import {
 
 async function press(label: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(label));
-  await flushMicrotasks();
+  await settle();
 }
 
 beforeAll(async () => {
@@ -145,7 +140,7 @@ describe('ModuleResourcesSection', () => {
       await hold.reached;
       hold.release();
     });
-    await flushMicrotasks();
+    await settle();
     expect(opened).toEqual(['https://x.test', 'https://x.test']);
   });
 

@@ -7,7 +7,8 @@ import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as webViews from '@/platform/testing/webViewDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { lessonFixture, moduleFixture, nestedNode } from '@/testing/lessonFixtures';
 
 import { RichPostModuleView } from '../RichPostModuleView';
@@ -49,7 +50,7 @@ async function show(ui: ReactElement) {
       {ui}
     </>,
   );
-  await flushMicrotasks(40);
+  await settle(40);
   return view;
 }
 
@@ -156,7 +157,7 @@ describe('the page', () => {
     await show(
       <RichPostModuleView lesson={lessonWith(module, { updatedAt: '2025-03-01' })} module={module} />,
     );
-    await flushMicrotasks(60);
+    await settle(60);
     const [uri] = galleryUris();
     expect(uri).toMatch(/^file:\/\//);
   });
@@ -166,7 +167,7 @@ describe('the header and the materials sheet', () => {
   test('a server lesson: the media icon opens "Materials on this device" with its status', async () => {
     await show(<RichPostModuleView lesson={lessonWith(post())} module={post()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Cache options' }));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Materials on this device')).toBeTruthy();
     expect(screen.getByText('Not Cached')).toBeTruthy();
   });

@@ -4,7 +4,8 @@ import type { ModuleDoc } from '@/content/contentDocuments';
 import { getLearningSessions } from '@/learning/learningRecordStore';
 import * as webViews from '@/platform/testing/webViewDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { lessonFixture, moduleFixture } from '@/testing/lessonFixtures';
 
 import { WebPageModuleView } from '../WebPageModuleView';
@@ -33,7 +34,7 @@ async function show(module: ModuleDoc) {
       <WebPageModuleView lesson={LESSON} module={module} />
     </>,
   );
-  await flushMicrotasks();
+  await settle();
   return view;
 }
 

@@ -6,15 +6,10 @@ import { latestWebView } from '@/platform/testing/webViewDouble';
 
 import { SelectableHtmlText, selectableTextPage } from '../SelectableHtmlText';
 import { SelectableReadOnlyText } from '../SelectableReadOnlyText';
+import { settle } from '@/testing/settle';
 
 const pageOf = () => (latestWebView().props.source as { html: string }).html;
 const shownHeight = () => StyleSheet.flatten(latestWebView().props.style)?.height;
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import type { TranscriptSegment } from '@/content/contentRecords';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import {
   AudioPlaylistModule,
@@ -78,7 +79,7 @@ async function show(fields: Partial<AudioPlaylistModuleProps> = {}) {
     update: async (next: Partial<AudioPlaylistModuleProps>) => {
       const { ThemeProvider } = await import('@/core/theme/ThemeProvider');
       view.rerender(<ThemeProvider>{ui(props({ ...fields, ...next }))}</ThemeProvider>);
-      await flushMicrotasks();
+      await settle();
     },
   };
 }

@@ -11,7 +11,8 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import type { SingleTrackPlayerProps } from '@/players/engine/SingleTrackPlayer';
 import type { LessonCacheState } from '@/players/engine/useLessonCache';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { lessonFixture, moduleFixture, PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 import { reviewContext } from '@/testing/practiceHarness';
 
@@ -160,7 +161,7 @@ async function open(
       <HeaderSlot parts={['headerRight']} />
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks(20);
+  await settle(20);
   return module;
 }
 
@@ -170,7 +171,7 @@ const hasBar = () => mockBars.length > 0;
 
 async function endTrack() {
   await act(async () => bar().onFinish!(bar().track.id));
-  await flushMicrotasks();
+  await settle();
 }
 async function reportTime(seconds: number) {
   await act(async () => bar().onTimeUpdate!(seconds));
@@ -184,7 +185,7 @@ async function answer(outcome: 'onSuccess' | 'onFail' | 'onClose') {
 const practiceToggle = () => screen.queryByLabelText('Toggle practice mode');
 async function togglePractice() {
   fireEvent.press(practiceToggle()!);
-  await flushMicrotasks();
+  await settle();
 }
 const lastPosition = () => mockPositions[mockPositions.length - 1];
 const lastTranslations = () => mockTranslationCalls[mockTranslationCalls.length - 1];
@@ -213,7 +214,7 @@ describe('the queue', () => {
       expect(screen.getAllByText('Audio file missing.')).toHaveLength(2);
       fireEvent.press(screen.getByText('Track a'));
       fireEvent.press(screen.getByText('Track c'));
-      await flushMicrotasks();
+      await settle();
       expect(barTrack()).toBe('b');
       expect(bar()).toMatchObject({ hasPrev: false, hasNext: false });
 
@@ -269,10 +270,10 @@ describe('the queue', () => {
     await open([withAudio('a'), withAudio('b')]);
     const bars = mockBars.length;
     fireEvent.press(screen.getByText('Track a'));
-    await flushMicrotasks();
+    await settle();
     expect(mockBars.slice(bars).every((props) => props.track.id === 'a')).toBe(true);
     fireEvent.press(screen.getByText('Track b'));
-    await flushMicrotasks();
+    await settle();
     expect(barTrack()).toBe('b');
   });
 
@@ -346,7 +347,7 @@ describe('the bookmark slot', () => {
     );
     fireEvent.press(screen.getByText('Show Transcript'));
     fireEvent.press(screen.getAllByLabelText('Save sentence')[1]);
-    await flushMicrotasks();
+    await settle();
     expect(toggle).toHaveBeenCalledWith(
       expect.objectContaining({
         text: 'Sentence 1',

@@ -11,7 +11,8 @@ import { players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlaye
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { lessonFixture, moduleFixture, PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 
 import { AudioSlideshowModuleView, slideAreaHeight } from '../AudioSlideshowModuleView';
@@ -126,7 +127,7 @@ async function open(module: ModuleDoc, visit: Visit = {}, lesson = lessonWith(mo
     </SentenceReviewContext.Provider>,
   );
   await advance(0);
-  await flushMicrotasks(20);
+  await settle(20);
   return view;
 }
 
@@ -142,7 +143,7 @@ const livePlayers = () => players.filter((player) => !player.released && player.
 async function endAudio(n: number): Promise<void> {
   act(() => playerOf(n).finishNow());
   await advance(0);
-  await flushMicrotasks(20);
+  await settle(20);
 }
 
 const shownSlide = () => {
@@ -189,7 +190,7 @@ describe('listening through the show', () => {
 
     fireEvent.press(screen.getByText('Start another session'));
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     expect(screen.queryByText('Session complete')).toBeNull();
     expect(shownSlide()).toBe(0);
     expect(playerOf(1).playing).toBe(true);
@@ -199,19 +200,19 @@ describe('listening through the show', () => {
     kv.seed({ 'lesson.loopEnabled': 'false' });
     await open(slideshow(withAudio(1)));
     fireEvent.press(screen.getByLabelText('Cache options'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Materials on this device')).toBeTruthy();
     await endAudio(1);
     expect(screen.getByText('Session complete')).toBeTruthy();
     expect(screen.queryByLabelText('Cache options')).toBeNull();
     expect(screen.getByText('Materials on this device')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.queryByText('Materials on this device')).toBeNull();
 
     fireEvent.press(screen.getByText('Start another session'));
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     expect(screen.queryByText('Materials on this device')).toBeNull();
     expect(screen.getByLabelText('Cache options')).toBeTruthy();
   });
@@ -254,7 +255,7 @@ describe('listening through the show', () => {
     await endAudio(1);
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Toggle loop' }));
-    await flushMicrotasks();
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await advance(0);
     expect(shownSlide()).toBe(0);
@@ -357,11 +358,11 @@ describe('review and resume visits', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     expect(playerOf(4).playing).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     const again = playerOf(3);
     expect(again).not.toBe(first);
     expect(again.seeks).toEqual([0]);
@@ -381,7 +382,7 @@ describe('listen-and-repeat practice', () => {
   async function failOnce() {
     act(() => mockSheet.props!.onFail());
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
   }
 
   test('two failures replay the slide, the third moves on with attempts back at 0', async () => {
@@ -430,11 +431,11 @@ describe('listen-and-repeat practice', () => {
     expect(mockSheet.props?.lastSentence).toBe(true);
     act(() => mockSheet.props!.onSuccess());
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     expect(screen.getByText('Session complete')).toBeTruthy();
     fireEvent.press(screen.getByText('Start another session'));
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     await endAudio(1);
     expect(screen.queryByText('practice sheet')).toBeNull();
     expect(screen.getByText('Session complete')).toBeTruthy();
@@ -447,7 +448,7 @@ describe('listen-and-repeat practice', () => {
     await endAudio(1);
     act(() => mockSheet.props!.onSuccess());
     await advance(0);
-    await flushMicrotasks(20);
+    await settle(20);
     expect(finishedSaves()).toBe(1);
     expect(player.playing).toBe(true);
     expect(player.seeks[player.seeks.length - 1]).toBe(0);
@@ -488,7 +489,7 @@ describe('listen-and-repeat practice', () => {
       expect(mockSheet.props?.language).toBe(locale);
       act(() => mockSheet.props!.onSuccess());
       await advance(0);
-      await flushMicrotasks(20);
+      await settle(20);
       expect(shownSlide()).toBe(1);
     },
   );
@@ -496,7 +497,7 @@ describe('listen-and-repeat practice', () => {
   test('the practice toggle switches practice off and the end of audio moves on', async () => {
     await open(slideshow(withAudio(2)));
     fireEvent.press(screen.getByRole('button', { name: 'Toggle practice mode' }));
-    await flushMicrotasks();
+    await settle();
     await endAudio(1);
     expect(screen.queryByText('practice sheet')).toBeNull();
     expect(shownSlide()).toBe(1);
@@ -514,7 +515,7 @@ describe('downloaded media', () => {
     await advance(3000);
     expect(player.playing).toBe(true);
     arrive();
-    await flushMicrotasks(40);
+    await settle(40);
     await advance(1000);
     expect(player.source).toBe(audioOf(1));
     expect(player.playing).toBe(true);
@@ -522,7 +523,7 @@ describe('downloaded media', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     const pausedAt = player.currentTime;
     await advance(500);
-    await flushMicrotasks(20);
+    await settle(20);
     expect(player.source).toMatch(/^file:\/\//);
     expect(player.seeks[player.seeks.length - 1]).toBeCloseTo(pausedAt, 5);
     expect(player.playing).toBe(false);

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { setDeviceScheme } from '@/platform/testing/appearanceDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { isAnimatedPicture, LessonSlide, type LessonSlideProps, SlideEditTarget } from '../LessonSlide';
 
@@ -56,7 +57,7 @@ function slide(props: Partial<LessonSlideProps> = {}, item: Partial<LessonSlideP
 
 async function show(element: React.ReactElement) {
   const view = render(element);
-  await flushMicrotasks();
+  await settle();
   return view;
 }
 

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 
 import { latestWebView } from '@/platform/testing/webViewDouble';
 import {
-  advance,
   openVideo,
   press,
   sentences,
@@ -11,6 +10,7 @@ import {
   videoLesson,
   youtubeSnapshot,
 } from '@/testing/videoScreenHarness';
+import { settleTimers } from '@/testing/settle';
 
 setUpVideoScreenTests();
 
@@ -49,14 +49,14 @@ test('a failed try on an embedded video jumps back and plays the sentence again'
   const post = (fields: Record<string, unknown>) =>
     act(() => page.postMessage(youtubeSnapshot(fields), { isTopFrame: true }));
   post({});
-  await advance(0);
+  await settleTimers(0);
 
   press('Toggle practice mode');
-  await advance(300);
+  await settleTimers(300);
   post({ time: 0, playing: true, state: 1 });
-  await advance(1000);
+  await settleTimers(1000);
   post({ time: 2.1, playing: true, state: 1 });
-  await advance(0);
+  await settleTimers(0);
   expect(asked()).toBeTruthy();
 
   const before = page.injected.length;
@@ -64,7 +64,7 @@ test('a failed try on an embedded video jumps back and plays the sentence again'
   // The paused page reports where it stopped, as it does every 50 to 100 ms.
   for (let step = 0; step < 4; step += 1) {
     post({ time: 2.2, playing: false, state: 2 });
-    await advance(100);
+    await settleTimers(100);
   }
   const sent = page.injected.slice(before).join('\n');
   expect(sent).toContain('"name":"seek","value":0');
@@ -73,9 +73,9 @@ test('a failed try on an embedded video jumps back and plays the sentence again'
 
   // The jump has taken effect: the sentence plays, and its end asks again.
   post({ time: 0.1, playing: true, state: 1 });
-  await advance(1000);
+  await settleTimers(1000);
   expect(asked()).toBeNull();
   post({ time: 2.1, playing: true, state: 1 });
-  await advance(0);
+  await settleTimers(0);
   expect(asked()).toBeTruthy();
 });

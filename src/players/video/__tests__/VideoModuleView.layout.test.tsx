@@ -7,7 +7,6 @@ import type { ModuleDoc } from '@/content/contentDocuments';
 import { learningResume, resumeModuleKey } from '@/players/engine/resumePoints';
 import * as alerts from '@/platform/testing/alertsDouble';
 import {
-  advance,
   openVideo,
   sentences,
   setWindow,
@@ -15,6 +14,7 @@ import {
   setUpVideoScreenTests,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
+import { settleTimers } from '@/testing/settle';
 
 setUpVideoScreenTests();
 
@@ -44,7 +44,7 @@ describe('the control panel', () => {
     const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState.disabled;
     expect([disabled('Previous sentence'), disabled('Next sentence')]).toEqual([true, false]);
     fireEvent.press(screen.getByLabelText('Next sentence'));
-    await advance(0);
+    await settleTimers(0);
     expect(player.seeks[player.seeks.length - 1]).toBe(3);
     expect(player.playing).toBe(false);
     expect([disabled('Previous sentence'), disabled('Next sentence')]).toEqual([false, true]);
@@ -63,9 +63,9 @@ describe('landscape gestures', () => {
   test('one tap on the right zone toggles play 280 ms later', async () => {
     const player = await openLandscape();
     fireEvent.press(screen.getByTestId('video-zone-right'));
-    await advance(279);
+    await settleTimers(279);
     expect(player.playing).toBe(false);
-    await advance(1);
+    await settleTimers(1);
     expect(player.playing).toBe(true);
     expect(screen.getByTestId('video-gesture-play')).toBeTruthy();
   });
@@ -73,11 +73,11 @@ describe('landscape gestures', () => {
   test('two taps on the right within 280 ms go to the next sentence and do not toggle', async () => {
     const player = await openLandscape();
     fireEvent.press(screen.getByTestId('video-zone-right'));
-    await advance(200);
+    await settleTimers(200);
     fireEvent.press(screen.getByTestId('video-zone-right'));
-    await advance(0);
+    await settleTimers(0);
     expect(screen.getByTestId('video-gesture-next')).toBeTruthy();
-    await advance(1000);
+    await settleTimers(1000);
     expect(player.seeks[player.seeks.length - 1]).toBe(3);
     expect(player.playing).toBe(false);
   });
@@ -86,9 +86,9 @@ describe('landscape gestures', () => {
     const player = await openLandscape();
     const seeks = player.seeks.length;
     fireEvent.press(screen.getByTestId('video-zone-left'));
-    await advance(100);
+    await settleTimers(100);
     fireEvent.press(screen.getByTestId('video-zone-left'));
-    await advance(1000);
+    await settleTimers(1000);
     expect(player.seeks).toHaveLength(seeks);
     expect(player.playing).toBe(false);
     expect(screen.queryByTestId('video-gesture-previous')).toBeNull();
@@ -121,7 +121,7 @@ describe('resume points', () => {
     await learningResume.save(await resolveSentenceScope(), { id, sentence, time: 3.5, updatedAt: 1 });
 
     await openVideo(lesson, `?resumeId=${encodeURIComponent(id)}`);
-    await advance(100);
+    await settleTimers(100);
     const player = videoPlayer();
     expect(player.seeks[player.seeks.length - 1]).toBe(3.5);
     expect(player.playing).toBe(false);
@@ -142,7 +142,7 @@ describe('resume points', () => {
     await learningResume.save(await resolveSentenceScope(), { id, sentence, time: 7.5, updatedAt: 1 });
 
     await openVideo(lesson, `?resumeId=${encodeURIComponent(id)}`);
-    await advance(100);
+    await settleTimers(100);
     expect(alerts.history.map((alert) => alert.title)).toEqual(['Continue learning']);
     expect(videoPlayer().seeks.every((seconds) => seconds === 0)).toBe(true);
     expect(screen.getByTestId('video-position').props.value).toBe(0);

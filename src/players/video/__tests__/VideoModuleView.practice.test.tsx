@@ -5,7 +5,6 @@ import type { LearningSessionInput } from '@/learning/learningRecordStore';
 import { seed } from '@/platform/testing/keyValueStoreDouble';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
 import {
-  advance,
   API,
   openVideo,
   press,
@@ -15,6 +14,7 @@ import {
   setUpVideoScreenTests,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
+import { settleTimers } from '@/testing/settle';
 
 setUpVideoScreenTests();
 
@@ -72,7 +72,7 @@ const asked = (): string | null => screen.queryByText(/^Say: /)?.props.children.
 async function startPractice(): Promise<void> {
   press('Toggle practice mode');
   // The 300 ms start, then the time updates up to the sentence's end.
-  await advance(300);
+  await settleTimers(300);
 }
 
 describe('listen and repeat', () => {
@@ -80,40 +80,40 @@ describe('listen and repeat', () => {
     await openVideo(lessonOf([0, 2], [3, 5], [6, 8]));
     const player = videoPlayer();
     await startPractice();
-    await advance(2500);
+    await settleTimers(2500);
     expect(asked()).toBe('Sentence 0');
     expect(player.playing).toBe(false);
 
     for (const failure of [1, 2]) {
       press('sheet fail');
-      await advance(300);
+      await settleTimers(300);
       expect(player.seeks[player.seeks.length - 1]).toBe(0);
       expect(player.playing).toBe(true);
-      await advance(2500);
+      await settleTimers(2500);
       expect([failure, asked()]).toEqual([failure, 'Sentence 0']);
     }
 
     press('sheet fail');
-    await advance(3500);
+    await settleTimers(3500);
     expect(asked()).toBe('Sentence 1');
   });
 
   test('closing the sheet after one failure leaves the next sentence one failure fewer', async () => {
     await openVideo(lessonOf([0, 2], [3, 5], [6, 8]));
     await startPractice();
-    await advance(2500);
+    await settleTimers(2500);
     press('sheet fail');
-    await advance(2800);
+    await settleTimers(2800);
     expect(asked()).toBe('Sentence 0');
     press('sheet close');
-    await advance(3500);
+    await settleTimers(3500);
     expect(asked()).toBe('Sentence 1');
 
     press('sheet fail');
-    await advance(2800);
+    await settleTimers(2800);
     expect(asked()).toBe('Sentence 1');
     press('sheet fail');
-    await advance(3500);
+    await settleTimers(3500);
     expect(asked()).toBe('Sentence 2');
   });
 
@@ -121,12 +121,12 @@ describe('listen and repeat', () => {
     await openVideo(lessonOf([0, 2], [3, 5], [6, 8]));
     const player = videoPlayer();
     pressPlay();
-    await advance(4000);
+    await settleTimers(4000);
     pressPlay();
     expect(player.currentTime).toBe(4);
     await startPractice();
     expect(player.seeks[player.seeks.length - 1]).toBe(3);
-    await advance(2500);
+    await settleTimers(2500);
     expect(asked()).toBe('Sentence 1');
   });
 
@@ -138,23 +138,23 @@ describe('listen and repeat', () => {
     await openVideo(lessonOf([0, 2]));
     const player = videoPlayer();
     await startPractice();
-    await advance(2500);
+    await settleTimers(2500);
     expect(asked()).toBe('Sentence 0');
     press('sheet success');
-    await advance(300);
+    await settleTimers(300);
     expect(player.playing).toBe(true);
     expect(screen.getByTestId('portrait-subtitles-original').props.children).toBe('Sentence 0');
-    await advance(VIDEO_SECONDS * 1000);
+    await settleTimers(VIDEO_SECONDS * 1000);
 
     if (loop === 'true') {
       expect(screen.queryByText('Session complete')).toBeNull();
-      await advance(2500);
+      await settleTimers(2500);
       expect(asked()).toBe('Sentence 0');
       expect(screen.getByLabelText('Toggle practice mode').props.accessibilityState.selected).toBe(true);
     } else {
       expect(await screen.findByText('Session complete')).toBeTruthy();
       fireEvent.press(screen.getByText('Start another session'));
-      await advance(0);
+      await settleTimers(0);
       expect(player.playing).toBe(true);
       expect(screen.getByLabelText('Toggle practice mode').props.accessibilityState.selected).toBe(false);
     }
@@ -181,17 +181,17 @@ describe('a change of subtitle source during practice', () => {
     fireEvent.press(screen.getByLabelText('Next sentence'));
     fireEvent.press(screen.getByLabelText('Next sentence'));
     await startPractice();
-    await advance(1500);
+    await settleTimers(1500);
     expect(asked()).toBe('Sentence 2');
     press('sheet close');
 
     press('Subtitle source');
     fireEvent.press(screen.getByLabelText('Short track'));
     fireEvent.press(screen.getByText('Apply'));
-    await advance(600);
+    await settleTimers(600);
     // At 5 s nothing of the new list ends later: sentence 0 from its start.
     expect(player.seeks[player.seeks.length - 1]).toBe(0);
-    await advance(1500);
+    await settleTimers(1500);
     expect(asked()).toBe('Only line');
   });
 });
@@ -201,10 +201,10 @@ describe('the end of the video', () => {
     await openVideo(lessonOf([0, 2]));
     const player = videoPlayer();
     pressPlay();
-    await advance(VIDEO_SECONDS * 1000 + 500);
+    await settleTimers(VIDEO_SECONDS * 1000 + 500);
     expect(player.seeks[player.seeks.length - 1]).toBe(0);
     expect(player.playing).toBe(true);
-    await advance(VIDEO_SECONDS * 1000 + 500);
+    await settleTimers(VIDEO_SECONDS * 1000 + 500);
     expect(player.playing).toBe(true);
     expect(screen.queryByText('Session complete')).toBeNull();
     expect(mockSaved.filter((record) => record.finished)).toHaveLength(1);
@@ -220,12 +220,12 @@ describe('the end of the video', () => {
     }
     expect(screen.getByText('2.0x')).toBeTruthy();
     pressPlay();
-    await advance(VIDEO_SECONDS * 1000);
+    await settleTimers(VIDEO_SECONDS * 1000);
     expect(await screen.findByText('Session complete')).toBeTruthy();
     expect(mockSaved).toEqual([expect.objectContaining({ finished: true, speed: 1 })]);
 
     fireEvent.press(screen.getByText('Start another session'));
-    await advance(0);
+    await settleTimers(0);
     expect(player.seeks[player.seeks.length - 1]).toBe(0);
     expect(player.playing).toBe(true);
     expect(screen.queryByText(/^Say: /)).toBeNull();

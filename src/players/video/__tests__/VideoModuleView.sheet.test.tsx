@@ -5,7 +5,6 @@ import type { PronunciationModalProps } from '@/language/PronunciationModal';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
 import { PRACTICE_LOCALE_CASES } from '@/testing/lessonFixtures';
 import {
-  advance,
   API,
   openVideo,
   press,
@@ -13,6 +12,7 @@ import {
   videoLesson,
   videoPlayer,
 } from '@/testing/videoScreenHarness';
+import { settleTimers } from '@/testing/settle';
 
 setUpVideoScreenTests();
 
@@ -45,7 +45,7 @@ function lessonWith(course: unknown, ids = ['s0', 's1']): LessonDoc {
 /** Practice on, the first sentence played to its end: the sheet asks for it. */
 async function practiseFirstSentence(): Promise<void> {
   press('Toggle practice mode');
-  await advance(2800);
+  await settleTimers(2800);
   expect(mockSheet.props?.visible).toBe(true);
   expect(mockSheet.props?.transcript).toBe('Sentence 0');
 }
@@ -59,9 +59,9 @@ describe('the pronunciation sheet of a video', () => {
       await practiseFirstSentence();
       expect(mockSheet.props?.language).toBe(locale);
       act(() => mockSheet.props!.onSuccess());
-      await advance(300);
+      await settleTimers(300);
       expect(player.playing).toBe(true);
-      await advance(3000);
+      await settleTimers(3000);
       expect(mockSheet.props?.transcript).toBe('Sentence 1');
     },
   );

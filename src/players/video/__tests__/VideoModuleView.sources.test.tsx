@@ -5,7 +5,6 @@ import { seed } from '@/platform/testing/keyValueStoreDouble';
 import { scriptSource } from '@/platform/testing/videoPlayerDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
 import {
-  advance,
   API,
   isDisabled,
   openVideo,
@@ -17,6 +16,7 @@ import {
   videoPlayer,
   youtubeSnapshot,
 } from '@/testing/videoScreenHarness';
+import { settleTimers } from '@/testing/settle';
 
 setUpVideoScreenTests();
 
@@ -37,7 +37,7 @@ describe('choosing and loading the video', () => {
     expect(isDisabled('Play')).toBe(false);
 
     act(() => player.failNow());
-    await advance(0);
+    await settleTimers(0);
     expect(screen.getByText('Unable to load video.')).toBeTruthy();
     expect(isDisabled('Play')).toBe(true);
     expect(player.sources).toHaveLength(2);
@@ -74,13 +74,13 @@ describe('choosing and loading the video', () => {
       expect(videoPlayer().sources).toEqual([]);
       const page = latestWebView();
       act(() => page.postMessage(youtubeSnapshot({}), { isTopFrame: true }));
-      await advance(0);
+      await settleTimers(0);
       expect(isDisabled('Play')).toBe(false);
       expect(isDisabled('Increase speed')).toBe(true);
       expect(isDisabled('Decrease speed')).toBe(true);
 
       act(() => page.postMessage(youtubeSnapshot({ rates: [0.5, 1, 1.5] }), { isTopFrame: true }));
-      await advance(0);
+      await settleTimers(0);
       expect(isDisabled('Increase speed')).toBe(false);
       expect(isDisabled('Decrease speed')).toBe(false);
     },
@@ -93,14 +93,14 @@ describe('choosing and loading the video', () => {
     const post = (fields: Record<string, unknown>) =>
       act(() => page.postMessage(youtubeSnapshot(fields), { isTopFrame: true }));
     post({});
-    await advance(0);
+    await settleTimers(0);
     post({ time: 100, state: 0 });
-    await advance(0);
+    await settleTimers(0);
     expect(screen.getByText('Session complete')).toBeTruthy();
 
     const before = page.injected.length;
     fireEvent.press(screen.getByText('Start another session'));
-    await advance(0);
+    await settleTimers(0);
     expect(latestWebView()).toBe(page);
     const sent = page.injected.slice(before).join('\n');
     expect(sent).toContain('"name":"seek","value":0');
@@ -113,15 +113,15 @@ describe('choosing and loading the video', () => {
     await openVideo(videoLesson({ videoFile: { url: '/media/v.mp4' } }));
     const player = videoPlayer();
     pressPlay();
-    await advance(3000);
+    await settleTimers(3000);
     expect(player.playing).toBe(true);
 
     hold.release();
-    await advance(1000);
+    await settleTimers(1000);
     expect(player.sources).toHaveLength(1);
 
     pressPlay();
-    await advance(0);
+    await settleTimers(0);
     expect(player.sources).toHaveLength(2);
     expect(player.sources[1].uri).toMatch(/^file:\/\//);
     expect(player.seeks[player.seeks.length - 1]).toBeCloseTo(4, 5);
@@ -131,9 +131,9 @@ describe('choosing and loading the video', () => {
     await openVideo(videoLesson({ videoFile: { url: '/media/v.mp4' } }));
     const player = videoPlayer();
     slideTo(59.7);
-    await advance(1000);
+    await settleTimers(1000);
     pressPlay();
-    await advance(0);
+    await settleTimers(0);
     expect(player.seeks.slice(-2)).toEqual([59.7, 0]);
     expect(player.playing).toBe(true);
   });

@@ -8,7 +8,8 @@ import {
   TranslationPreferencesProvider,
 } from '@/language/TranslationPreferencesProvider';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import type { DisplayedTranscriptSegment } from '../../captions/captionSelection';
 import { VideoTranscriptList, type VideoTranscriptListProps } from '../VideoTranscriptList';
@@ -50,7 +51,7 @@ async function showList(props: Partial<VideoTranscriptListProps> = {}) {
       <VideoTranscriptList {...all} />
     </TranslationPreferencesProvider>,
   );
-  await flushMicrotasks(20);
+  await settle(20);
   const rerender = (next: Partial<VideoTranscriptListProps>) =>
     view.rerender(wrap(<VideoTranscriptList {...all} {...next} />));
   return { all, rerender };

@@ -28,6 +28,7 @@ import {
   SWIPE_HINT_KEY,
   TARGET_LANGUAGE_KEY,
 } from '../homeStorage';
+import { allowConsole } from '@/testing/expectedConsole';
 
 jest.setTimeout(30_000);
 
@@ -274,11 +275,12 @@ describe('creating a course', () => {
 });
 
 describe('importing a course', () => {
+  // The archive steps trace themselves; the tests read what the screen shows instead.
+  beforeEach(() => allowConsole('info', /^\[studio-(import|export)/));
   const addButton = () => screen.getByLabelText('Add course');
   const disabled = () => addButton().props.accessibilityState?.disabled === true;
 
   test('an exported archive: the card shows, the add button is off until "Import successful"', async () => {
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     serve({ en: [] });
     const id = await publishedLocalCourse('Carried');
     const { uri } = await createCourseArchive(id);

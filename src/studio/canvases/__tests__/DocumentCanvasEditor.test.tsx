@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { mountedWebViews } from '@/platform/testing/webViewDouble';
 
 import type { LocalModule } from '@/content/contentRecords';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { mergeModulePatch } from '@/studio/module-editor/modulePatch';
 import { WebPageEditor } from '@/studio/module-editor/WebPageEditor';
 
@@ -63,7 +64,7 @@ describe('document canvas, web page mode', () => {
     expect(screen.getByText('https://new.test')).toBeTruthy();
     expect(previewAddresses()).toEqual(['https://old.test']);
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-    await flushMicrotasks();
+    await settle();
     expect(previewAddresses()).toEqual(['https://new.test']);
   });
 

@@ -12,7 +12,8 @@ import { LocalReadingError } from '@/language/localReading';
 import type { ReadingResult } from '@/language/readingResult';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
-import { flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import {
   createReadingRows,
   readingAccess,
@@ -159,7 +160,7 @@ describe('generating online', () => {
     http.on('GET', ACCESS_TEST_URL, { json: readingAccess({ remaining: 0 }) });
     await show(createReadingRows([readingRow({ id: 's1', text: TEXT })]));
     await act(async () => fireEvent.press(button('Generate with online AI')));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText(/Your available online AI requests for today have been used up/)).toBeTruthy();
     expect(http.requestsTo(READING_TEST_URL)).toHaveLength(0);
   });
@@ -175,7 +176,7 @@ describe('generating online', () => {
     expect(screen.getByText('Generating reading…')).toBeTruthy();
     act(() => rows.set([readingRow({ id: 's1', text: '犬が好きです。' })]));
     await act(async () => held.release());
-    await flushMicrotasks();
+    await settle();
     expect(screen.queryByText('Generating reading…')).toBeNull();
     expect(field().props.value).toBe('');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -186,7 +187,7 @@ describe('generating online', () => {
     http.on('POST', READING_TEST_URL, { status: 429, json: { code: 'DICTIONARY_BUSY' } });
     await show(createReadingRows([readingRow({ id: 's1', text: TEXT })]));
     await act(async () => fireEvent.press(button('Generate with online AI')));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByRole('alert').props.children).toBe('The online service is busy. Try again shortly.');
   });
 });

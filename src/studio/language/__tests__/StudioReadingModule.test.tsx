@@ -11,7 +11,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReadingResult } from '@/language/readingResult';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
-import { flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import {
   createReadingRows,
   readingAccess,
@@ -43,7 +44,7 @@ async function openSheet(rows: ReadingRows) {
     </ReadingContextHost>,
   );
   fireEvent.press(screen.getByRole('button', { name: /^Manage Japanese readings/ }));
-  await flushMicrotasks();
+  await settle();
 }
 
 readingSuiteSetup({ screens: true });
@@ -172,7 +173,7 @@ describe('online batches', () => {
     await act(() => held.reached);
     fireEvent.press(screen.getByRole('button', { name: 'Stop after current sentence' }));
     await act(async () => held.release());
-    await flushMicrotasks();
+    await settle();
     expect(rows.saves.map((save) => save.id)).toEqual(['s1']);
     expect(screen.queryByRole('button', { name: 'Stop after current sentence' })).toBeNull();
     expect(sentTexts()).toHaveLength(1);

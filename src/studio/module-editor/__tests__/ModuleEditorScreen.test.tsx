@@ -18,7 +18,8 @@ import {
 } from '@/content/localCourseStore';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle, settleTimers } from '@/testing/settle';
 
 import { editorLocationStorageKey } from '../editorLocation';
 import { ModuleEditorScreen } from '../ModuleEditorScreen';
@@ -68,7 +69,7 @@ async function open({ courseId, lessonId, moduleId }: Opened) {
   await screen.findByText('home');
   act(() => router.push(`/studio/${courseId}/lesson/${lessonId}/module/${moduleId}` as Href));
   await waitFor(() => expect(screen.queryByTestId('module-editor-loading')).toBeNull());
-  await flushMicrotasks();
+  await settle();
   return view;
 }
 
@@ -78,7 +79,7 @@ async function openProbe(opened: Opened) {
   await screen.findByText('home');
   act(() => router.push('/probe' as Href));
   await waitFor(() => expect(probe.loading).toBe(false));
-  await flushMicrotasks();
+  await settle();
 }
 
 const headerButton = (label: 'Discard' | 'Save') => screen.getByLabelText(label);
@@ -86,18 +87,13 @@ const enabled = (label: 'Discard' | 'Save') => !headerButton(label).props.access
 const unsavedDot = () => screen.queryByTestId('unsaved-indicator');
 const drafts = (courseId: string) => editorDrafts.read(courseId);
 
-/** Lets a save run to its end: the router's tests run on fake timers, and a flush waits one timer turn. */
-async function settle() {
-  for (let turn = 0; turn < 4; turn += 1) {
-    await flushMicrotasks();
-    act(() => jest.advanceTimersByTime(1));
-  }
-  await flushMicrotasks();
-}
+// A save runs to its end within a few timer turns: the router's tests run on fake timers, and a
+// flush waits one timer turn.
+const SAVE_TURNS_MS = 4;
 
 async function typeUrl(text: string) {
   fireEvent.changeText(screen.getByLabelText('URL'), text);
-  await flushMicrotasks();
+  await settle();
 }
 
 describe('module editor screen', () => {
@@ -122,7 +118,7 @@ describe('module editor screen', () => {
     fireEvent.press(headerButton('Discard'));
     expect(alerts.at(-1)?.title).toBe('Discard these edits?');
     await act(async () => pressButton('Discard'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('https://a.test')).toBeTruthy();
     expect(unsavedDot()).toBeNull();
     expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
@@ -140,7 +136,7 @@ describe('module editor screen', () => {
     expect([enabled('Discard'), enabled('Save')]).toEqual([false, true]);
 
     fireEvent.press(headerButton('Save'));
-    await settle();
+    await settleTimers(SAVE_TURNS_MS);
     const lesson = await getLesson(opened.lessonId);
     expect(lesson?.title).toBe('Renamed');
     expect(lesson?.modules[0]).toMatchObject({
@@ -188,7 +184,7 @@ describe('module editor screen', () => {
     const writes = store.calls.length;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => fireEvent.press(headerButton('Save')));
-    await flushMicrotasks();
+    await settle();
     warn.mockRestore();
     expect(alerts.at(-1)).toMatchObject({
       title: 'Unable to save',
@@ -209,9 +205,9 @@ describe('module editor screen', () => {
       const opened = await storedModule({ type: 'webPage', title: '  ', summary: ' ', webPage: { url: '' } });
       await open(opened);
       fireEvent.press(screen.getByText(language === 'en' ? 'Add Resource Link' : '添加资源链接'));
-      await flushMicrotasks();
-      fireEvent.press(headerButton(language === 'en' ? 'Save' : ('保存' as 'Save')));
       await settle();
+      fireEvent.press(headerButton(language === 'en' ? 'Save' : ('保存' as 'Save')));
+      await settleTimers(SAVE_TURNS_MS);
       const saved = (await getLesson(opened.lessonId))?.modules[0];
       expect(saved).toMatchObject({ title: untitled, summary: null });
       expect(saved?.resources).toEqual([{ id: expect.stringMatching(/^local_/), label: '', url: '' }]);
@@ -249,7 +245,7 @@ describe('module editor screen', () => {
     fireEvent.press(screen.getByText('Visual editor'));
     expect(screen.getByText('AudioCanvasEditor')).toBeTruthy();
     view.unmount();
-    await flushMicrotasks();
+    await settle();
     const { location } = jsonOf(data.get(key)!);
     expect(location).toMatchObject({ audioForm: false, slideshowForm: false });
   });
@@ -270,7 +266,7 @@ describe('leaving the module editor', () => {
   async function dirtyEditor() {
     const editor = await openBesideLessonDraft();
     fireEvent.press(screen.getByText('Add Resource Link'));
-    await flushMicrotasks();
+    await settle();
     return editor;
   }
 
@@ -283,7 +279,7 @@ describe('leaving the module editor', () => {
     });
     expect(alerts.at(-1)?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Discard', 'Save']);
     act(() => pressButton('Cancel'));
-    await flushMicrotasks();
+    await settle();
     expect(view.getPathname()).toMatch(/^\/studio\//);
   });
 
@@ -291,7 +287,7 @@ describe('leaving the module editor', () => {
     const { opened, view } = await dirtyEditor();
     act(() => router.back());
     await act(async () => pressButton('Discard'));
-    await flushMicrotasks();
+    await settle();
     expect(view.getPathname()).toBe('/');
     expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
   });
@@ -300,7 +296,7 @@ describe('leaving the module editor', () => {
     const { opened, view } = await dirtyEditor();
     act(() => router.back());
     act(() => pressButton('Save'));
-    await settle();
+    await settleTimers(SAVE_TURNS_MS);
     expect(view.getPathname()).toBe('/');
     const lesson = await getLesson(opened.lessonId);
     expect(lesson?.title).toBe('Other');
@@ -313,7 +309,7 @@ describe('leaving the module editor', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failNext('set');
     act(() => pressButton('Save'));
-    await settle();
+    await settleTimers(SAVE_TURNS_MS);
     warn.mockRestore();
     expect(alerts.at(-1)?.title).toBe('Unable to save');
     expect(view.getPathname()).toMatch(/^\/studio\//);
@@ -323,7 +319,7 @@ describe('leaving the module editor', () => {
   test('a clean module leaves without asking, and the other drafts stay pending', async () => {
     const { opened, view } = await openBesideLessonDraft();
     act(() => router.back());
-    await flushMicrotasks();
+    await settle();
     expect(view.getPathname()).toBe('/');
     expect(alerts).toEqual([]);
     expect(Object.keys(await drafts(opened.courseId))).toEqual([`lesson:${opened.lessonId}`]);
@@ -344,7 +340,7 @@ describe('module editor state', () => {
   /** Runs editor operations, then lets the stagings they start land. */
   async function run(operations: () => void) {
     act(operations);
-    await flushMicrotasks();
+    await settle();
   }
 
   test('two patches issued before a redraw both apply', async () => {
@@ -390,7 +386,7 @@ describe('module editor state', () => {
     const [first, second] = working().video!.transcriptSegments!;
     await run(() => probe.patch({ video: { transcriptSegments: [first, { ...second, text: 'Saved' }] } }));
     act(() => void probe.save());
-    await settle();
+    await settleTimers(SAVE_TURNS_MS);
     expect(probe.dirty).toBe(false);
     expect((await getLesson(opened.lessonId))?.modules[0].video?.transcriptSegments?.[1].text).toBe('Saved');
 

@@ -7,7 +7,8 @@ import { latestWebView, mountedWebViews, type WebViewInstance } from '@/platform
 import type { FlushOperation, RegisterFlush } from '@/core/editorKit/richEditorFlush';
 import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
 import { parseJson } from '@/lib/validation';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import {
   RICH_TEXT_FLUSH_LIMIT_MS,
   richEditorBoxHeight,
@@ -149,7 +150,7 @@ describe('flushing', () => {
     post({ type: 'ready' });
     const flushed = outcome(field.flush());
     post({ type: 'flush', token: lastToken(), changed: false, document: doc('ignored') });
-    await flushMicrotasks();
+    await settle();
     expect(flushed.state).toBe('resolved');
     expect(field.onChange).not.toHaveBeenCalled();
   });
@@ -178,7 +179,7 @@ describe('flushing', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    await flushMicrotasks();
+    await settle();
     expect(flushed).toMatchObject({ state: 'rejected', error: { message: 'Rich text flush timed out' } });
     post({ type: 'flush', token, changed: true, document: doc('late') });
     expect(field.onChange).toHaveBeenCalledWith(doc('late'));
@@ -189,7 +190,7 @@ describe('flushing', () => {
     post({ type: 'ready' });
     const flushed = outcome(field.flush());
     field.unmount();
-    await flushMicrotasks();
+    await settle();
     expect(flushed).toMatchObject({ state: 'rejected', error: { message: 'Editor closed' } });
     expect(field.flushes).toEqual([]);
   });
@@ -201,10 +202,10 @@ describe('flushing', () => {
     const firstToken = lastToken();
     const second = outcome(field.flush());
     post({ type: 'flush', token: lastToken(), changed: false, document: doc('x') });
-    await flushMicrotasks();
+    await settle();
     expect([first.state, second.state]).toEqual(['pending', 'resolved']);
     post({ type: 'flush', token: firstToken, changed: false, document: doc('x') });
-    await flushMicrotasks();
+    await settle();
     expect(first.state).toBe('resolved');
   });
 

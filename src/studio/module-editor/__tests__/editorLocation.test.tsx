@@ -4,7 +4,7 @@ import { emitAppState, listeners as appStateListeners } from '@/platform/testing
 import { control as store, data, seed } from '@/platform/testing/keyValueStoreDouble';
 
 import { jsonOf } from '@/testing/jsonText';
-import { flushMicrotasks } from '@/testing/kitHarness';
+import { settle, settleTimers } from '@/testing/settle';
 import {
   EDITOR_LOCATION_WRITE_INTERVAL_MS,
   type EditorLocationKey,
@@ -97,16 +97,9 @@ describe('useEditorLocation', () => {
     const hook = renderHook(({ k }: { k: EditorLocationKey }) => useEditorLocation(k), {
       initialProps: { k: key },
     });
-    await flushMicrotasks();
+    await settle();
     return hook;
   }
-
-  const tick = async () => {
-    await act(async () => {
-      jest.advanceTimersByTime(EDITOR_LOCATION_WRITE_INTERVAL_MS);
-    });
-    await flushMicrotasks();
-  };
 
   test('the storage key is the JSON text of the ids, a missing id written as null', () => {
     expect(editorLocationStorageKey(KEY)).toBe(STORAGE_KEY);
@@ -121,7 +114,7 @@ describe('useEditorLocation', () => {
     const hook = renderHook(() => useEditorLocation(KEY));
     expect(hook.result.current.initial).toBeUndefined();
     read.release();
-    await flushMicrotasks();
+    await settle();
     expect(hook.result.current.initial).toEqual({ step: 'captions', scroll: 30, offsets: {} });
   });
 
@@ -139,9 +132,9 @@ describe('useEditorLocation', () => {
       hook.result.current.update({ scroll: 35 });
     });
     expect(writtenLocations()).toEqual([]);
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(writtenLocations()).toEqual([{ scroll: 35, step: 'segments', offsets: {} }]);
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(writtenLocations()).toHaveLength(1);
   });
 
@@ -149,10 +142,10 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     act(() => hook.result.current.update({ scroll: 12 }));
     act(() => emitAppState(state));
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([{ scroll: 12, offsets: {} }]);
     act(() => emitAppState(state));
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toHaveLength(1);
   });
 
@@ -162,7 +155,7 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     act(() => hook.result.current.update({ selectedId: 'slide-2' }));
     hook.unmount();
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([{ selectedId: 'slide-2', scroll: 0, offsets: {} }]);
     expect(appStateListeners.size).toBe(0);
     expect(started).toHaveBeenCalledTimes(1);
@@ -178,7 +171,7 @@ describe('useEditorLocation', () => {
     act(() => hook.result.current.update({ scroll: 5 }));
     hook.rerender({ k: other });
     expect(hook.result.current.initial).toBeUndefined();
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([{ scroll: 5, offsets: {} }]);
     expect(hook.result.current.initial).toEqual({ scroll: 99, offsets: {} });
   });
@@ -187,10 +180,10 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     store.failNext('set');
     act(() => hook.result.current.update({ scroll: 1 }));
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(data.has(STORAGE_KEY)).toBe(false);
     act(() => hook.result.current.update({ scroll: 2 }));
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     expect(jsonOf(data.get(STORAGE_KEY)!)).toEqual({ version: 1, location: { scroll: 2, offsets: {} } });
   });
 
@@ -198,14 +191,14 @@ describe('useEditorLocation', () => {
     const hook = await opened();
     const first = store.hold('set');
     act(() => hook.result.current.update({ scroll: 1 }));
-    await tick();
+    await settleTimers(EDITOR_LOCATION_WRITE_INTERVAL_MS);
     act(() => hook.result.current.update({ scroll: 2 }));
     hook.unmount();
     const reopened = renderHook(() => useEditorLocation(KEY));
-    await flushMicrotasks();
+    await settle();
     expect(reopened.result.current.initial).toBeUndefined();
     first.release();
-    await flushMicrotasks();
+    await settle();
     expect(writtenLocations()).toEqual([
       { scroll: 1, offsets: {} },
       { scroll: 2, offsets: {} },

@@ -6,7 +6,8 @@ import { latestWebView } from '@/platform/testing/webViewDouble';
 import type { LocalModule } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { makeLexical } from '../moduleEditorFields';
 import { mergeModulePatch, type ModuleFormEditorProps } from '../modulePatch';
@@ -131,7 +132,7 @@ describe('RichPostEditor', () => {
     );
     const document = { root: { type: 'root', children: [{ type: 'paragraph', children: [] }] } };
     act(() => latestWebView().postMessage(JSON.stringify({ type: 'change', document })));
-    await flushMicrotasks();
+    await settle();
     expect(patches).toHaveLength(1);
     expect(patches[0].richPost?.body).toEqual(document);
     expect(patches[0].richPost?.mediaGallery).toBe(gallery);

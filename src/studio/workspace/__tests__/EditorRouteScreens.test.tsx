@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { createCourse, createLesson } from '@/content/localCourseStore';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
 
@@ -28,7 +29,7 @@ async function open(url: string) {
   const view = renderRoutes();
   await screen.findByText('home');
   act(() => router.push(url as Href));
-  await flushMicrotasks();
+  await settle();
   return view;
 }
 
@@ -65,7 +66,7 @@ describe('course and lesson editor routes', () => {
       expect(await screen.findAllByText('Routed lesson')).not.toHaveLength(0);
       await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
       await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-      await flushMicrotasks();
+      await settle();
       expect(await screen.findByText('home')).toBeTruthy();
       expect(view.getPathname()).toBe('/');
     },

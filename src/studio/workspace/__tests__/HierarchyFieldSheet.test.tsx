@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import * as alerts from '@/platform/testing/alertsDouble';
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { expectConsole } from '@/testing/expectedConsole';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import { HierarchyFieldSheet } from '../HierarchyFieldSheet';
 import { coverAssetIdOf, type HierarchyFieldPatch, type HierarchyFieldTarget } from '../hierarchyFieldForm';
@@ -63,7 +65,7 @@ async function apply() {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  await flushMicrotasks();
+  await settle();
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -139,6 +141,7 @@ describe('title and description', () => {
     });
     const { onClose } = await openSheet({ kind: 'module', value: module, field: 'title' }, onApply);
     fireEvent.changeText(field('Default / source text'), 'Typed');
+    expectConsole('warn', '[studio] field not applied');
     await apply();
     expect(alerts.lastAlert()?.title).toBe('Unable to save');
     expect(onClose).not.toHaveBeenCalled();

@@ -20,7 +20,9 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as draggable from '@/platform/testing/DraggableListDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { setReduceMotion } from '@/platform/testing/reduceMotionDouble';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { expectConsole } from '@/testing/expectedConsole';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 
 import * as hierarchyLoad from '../hierarchyLoad';
 import { HierarchyWorkspace, type HierarchyWorkspaceProps } from '../HierarchyWorkspace';
@@ -49,7 +51,7 @@ async function renderWorkspace(props: Partial<HierarchyWorkspaceProps> = {}) {
     { initialUrl: '/workspace', wrapper: ThemeProvider },
   );
   await waitFor(() => expect(screen.queryByTestId('hierarchy-loading')).toBeNull());
-  await flushMicrotasks();
+  await settle();
   return { onExit };
 }
 
@@ -71,14 +73,14 @@ async function draftsOf(courseId: string) {
 const row = (id: string) => screen.getByTestId(`hierarchy-row-${id}`);
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => fireEvent.press(element));
-  await flushMicrotasks();
+  await settle();
 };
 /** The frame flushes its fields and waits a timer turn before Done or Apply acts; the router's clock is fake. */
 async function pressAndFlush(element: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(element);
-  await flushMicrotasks();
+  await settle();
   await act(async () => jest.advanceTimersByTime(1));
-  await flushMicrotasks();
+  await settle();
 }
 const pressDone = () => pressAndFlush(screen.getByLabelText('Done'));
 const openMenu = (id: string) => press(within(row(id)).getByLabelText('More actions'));
@@ -94,7 +96,7 @@ describe('ordering', () => {
     await press(screen.getByRole('button', { name: 'Level B' }));
     expect(draggable.listIds(LIST)).toEqual([l2, l4]);
     await act(async () => draggable.finishDrag(LIST, [l4, l2]));
-    await flushMicrotasks();
+    await settle();
     const drafts = await draftsOf(courseId);
     expect(lessonIds.map((id) => drafts[`lesson:${id}`]?.patch)).toEqual([
       { order: 0 },
@@ -227,7 +229,7 @@ describe('deleting', () => {
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     expect(await getLesson(lessonIds[0])).toBeNull();
     expect(Object.keys(await draftsOf(courseId))).toEqual([`lesson:${lessonIds[1]}`]);
     expect(screen.queryByTestId(`hierarchy-row-${lessonIds[0]}`)).toBeNull();
@@ -252,8 +254,10 @@ describe('deleting', () => {
     await openMenu(lessonIds[0]);
     await chooseAction('Delete');
     kv.control.failNext('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
+    expectConsole('warn', '[studio] draft of a deleted record not discarded');
+    expectConsole('warn', '[studio] delete failed');
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     expect(alerts.lastAlert()?.title).toBe('Unable to save');
     await act(async () => alerts.pressButton('OK'));
     await pressDone();
@@ -286,7 +290,7 @@ describe('deleting', () => {
     await chooseAction('Delete');
     kv.control.failAlways('set', new Error('disk full'), `${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`);
     await act(async () => alerts.pressButton('Delete'));
-    await flushMicrotasks();
+    await settle();
     await act(async () => alerts.pressButton('OK'));
     await press(screen.getByLabelText('Back'));
     expect(Object.keys(await draftsOf(courseId))).toContain(`lesson:${lessonIds[0]}`);
@@ -306,6 +310,7 @@ describe('loading', () => {
       `${EDITOR_DRAFTS_KEY_PREFIX}${course.id}`,
       JSON.stringify({ course: { kind: 'course', patch: {} }, bad: 1 }),
     );
+    expectConsole('warn', `[editor-drafts] unreadable drafts of ${course.id} kept under`);
     await renderWorkspace({ startAt: 'courses' });
     const told = alerts.history.filter((alert) => alert.message?.includes('Partly readable'));
     expect(told).toHaveLength(1);
@@ -333,7 +338,7 @@ describe('loading', () => {
     await press(within(row(second.id)).getByTestId('course-card'));
     await waitFor(() => expect(draggable.listIds(LIST)).toEqual([otherLesson.id]));
     await act(async () => release());
-    await flushMicrotasks();
+    await settle();
     expect(draggable.listIds(LIST)).toEqual([otherLesson.id]);
   });
 

@@ -21,6 +21,7 @@ import * as secure from '@/platform/testing/secureStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { StudioScreen } from '../StudioScreen';
+import { allowConsole } from '@/testing/expectedConsole';
 
 jest.mock('@/exchange/archive/courseExport', () => {
   const actual = jest.requireActual('@/exchange/archive/courseExport');
@@ -212,6 +213,8 @@ describe('StudioScreen', () => {
   });
 
   describe('import', () => {
+    // The archive steps trace themselves; the tests read what the screen shows instead.
+    beforeEach(() => allowConsole('info', /^\[studio-(import|export)/));
     test('dismissing the file picker starts no import and shows no alert', async () => {
       picker.queueCancel();
       renderStudio();

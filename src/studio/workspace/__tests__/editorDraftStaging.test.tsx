@@ -6,7 +6,8 @@ import { control as store, data, seed } from '@/platform/testing/keyValueStoreDo
 import { EDITOR_DRAFTS_KEY_PREFIX, type EditorDraft, editorDrafts } from '@/content/editorDrafts';
 import { changeLanguage } from '@/i18n';
 import { jsonOf } from '@/testing/jsonText';
-import { catalogueReady, flushMicrotasks } from '@/testing/kitHarness';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
 import { useStudioEditorDraft } from '../useStudioEditorDraft';
 import { useStudioPendingChanges } from '../useStudioPendingChanges';
 
@@ -36,7 +37,7 @@ async function staging(initialProps: Props) {
       initialProps,
     },
   );
-  await flushMicrotasks();
+  await settle();
   return hook;
 }
 
@@ -48,7 +49,7 @@ describe('useStudioEditorDraft', () => {
     const hook = await staging({ courseId, draft: lessonDraft('A'), enabled: true });
     hook.rerender({ courseId, draft: lessonDraft('AB'), enabled: true });
     hook.rerender({ courseId, draft: lessonDraft('ABC'), enabled: true });
-    await flushMicrotasks();
+    await settle();
     expect(stageWrites(courseId)).toHaveLength(3);
     expect(jsonOf(stagedText(courseId)!)).toEqual({ 'lesson:lesson-1': lessonDraft('ABC') });
   });
@@ -57,7 +58,7 @@ describe('useStudioEditorDraft', () => {
     const courseId = nextCourse();
     const hook = await staging({ courseId, draft: lessonDraft('A'), enabled: true });
     hook.rerender({ courseId, draft: lessonDraft('A'), enabled: true });
-    await flushMicrotasks();
+    await settle();
     expect(stageWrites(courseId)).toHaveLength(1);
   });
 
@@ -69,7 +70,7 @@ describe('useStudioEditorDraft', () => {
       draft: { kind: 'lesson', lessonId: 'lesson-1', patch: { title: undefined, summary: 'New' } },
       enabled: true,
     });
-    await flushMicrotasks();
+    await settle();
     expect(jsonOf(stagedText(courseId)!)['lesson:lesson-1'].patch).toEqual({
       title: 'Kept',
       summary: 'New',
@@ -80,7 +81,7 @@ describe('useStudioEditorDraft', () => {
     const courseId = nextCourse();
     const hook = await staging({ courseId, draft: lessonDraft('Typed'), enabled: true });
     hook.rerender({ courseId, draft: lessonDraft('Typed more'), enabled: false });
-    await flushMicrotasks();
+    await settle();
     expect(stageWrites(courseId)).toHaveLength(1);
     expect(store.calls.some((call) => call.op === 'remove')).toBe(false);
     expect((await editorDrafts.read(courseId))['lesson:lesson-1']).toEqual(lessonDraft('Typed'));
@@ -95,7 +96,7 @@ describe('useStudioEditorDraft', () => {
     const courseId = nextCourse();
     await staging({ courseId, draft: lessonDraft('A'), enabled: true });
     await act(() => changeLanguage('zh'));
-    await flushMicrotasks();
+    await settle();
     await act(() => changeLanguage('en'));
     expect(stageWrites(courseId)).toHaveLength(3);
   });
@@ -106,7 +107,7 @@ describe('useStudioEditorDraft', () => {
     store.failAlways('set');
     const hook = await staging({ courseId, draft: lessonDraft('A'), enabled: true });
     hook.rerender({ courseId, draft: lessonDraft('AB'), enabled: true });
-    await flushMicrotasks();
+    await settle();
     expect(alerts.map(({ title, message }) => ({ title, message }))).toEqual([
       {
         title: 'Unsaved Changes',
@@ -115,7 +116,7 @@ describe('useStudioEditorDraft', () => {
     ]);
     store.clearFailures();
     hook.rerender({ courseId, draft: lessonDraft('ABC'), enabled: true });
-    await flushMicrotasks();
+    await settle();
     expect(jsonOf(stagedText(courseId)!)['lesson:lesson-1']).toEqual(lessonDraft('ABC'));
     expect(alerts).toHaveLength(1);
     warn.mockRestore();
@@ -129,7 +130,7 @@ describe('useStudioPendingChanges', () => {
       [`${EDITOR_DRAFTS_KEY_PREFIX}${courseId}`]: JSON.stringify({ course: { kind: 'course', patch: {} } }),
     });
     const hook = renderHook(() => useStudioPendingChanges(courseId));
-    await flushMicrotasks();
+    await settle();
     expect(hook.result.current).toBe(false);
     await act(() => editorDrafts.read(courseId));
     expect(hook.result.current).toBe(true);
