@@ -5,7 +5,8 @@ import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as keyValueStore from '@/platform/testing/keyValueStoreDouble';
 
-import { catalogueReady, flushMicrotasks, iconsReady, renderThemed } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
+import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
 import { SERVER, signedInEditor } from '@/testing/officialEditors';
 import { COURSE, HISTORY, historyServer, revisionOf } from '@/testing/officialHistoryServer';
 
@@ -41,7 +42,7 @@ async function mount(
     />
   );
   const view = await renderThemed(element({}));
-  await flushMicrotasks();
+  await settle();
   return {
     ...callbacks,
     view,
@@ -52,12 +53,12 @@ async function mount(
 
 async function press(text: string | RegExp) {
   fireEvent.press(screen.getByText(text));
-  await flushMicrotasks();
+  await settle();
 }
 
 async function confirmAlert(button: string) {
   await act(async () => pressButton(button));
-  await flushMicrotasks();
+  await settle();
 }
 
 const rowTitles = () => screen.queryAllByText(/^Version \d+$/).map((node) => node.props.children as string);
@@ -120,7 +121,7 @@ describe('the list', () => {
     expect(rowTitles().slice(-2)).toEqual(['Version 2', 'Version 1']);
     expect(screen.queryByText('Load more')).toBeNull();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await flushMicrotasks();
+    await settle();
     expect(rowTitles()).toHaveLength(20);
     expect(screen.getByText('Load more')).toBeTruthy();
   });
@@ -201,7 +202,7 @@ describe('a version', () => {
     const { downloadLatest, rerender } = await mount();
     await press('Continue restoration');
     await act(async () => pressButton('Continue restoration'));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Version 1')).toBeTruthy();
     expect(
       screen.getByText('Restoration preview is ready. Confirmation will create a new version.'),
@@ -253,7 +254,7 @@ describe('one operation at a time', () => {
     expect(screen.getByRole('button', { name: /Version 3/ })).toBeDisabled();
     expect(screen.getByLabelText('Back to summary')).toBeDisabled();
     fireEvent.press(screen.getByText('Version 3'));
-    await flushMicrotasks();
+    await settle();
     expect(http.requestsTo(`${HISTORY}/v3`)).toEqual([]);
     view.unmount();
     expect(onBusy).toHaveBeenLastCalledWith(false);

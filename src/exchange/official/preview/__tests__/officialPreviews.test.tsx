@@ -7,7 +7,9 @@ import * as linking from '@/platform/testing/linkingDouble';
 import * as video from '@/platform/testing/videoPlayerDouble';
 import * as webView from '@/platform/testing/webViewDouble';
 
-import { catalogueReady, flushMicrotasks, renderThemed } from '@/testing/kitHarness';
+import { allowConsole } from '@/testing/expectedConsole';
+import { settle } from '@/testing/settle';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { lesson, snapshot } from '@/testing/officialSnapshots';
 
 import { validateOfficialSnapshot } from '../../officialContract';
@@ -21,6 +23,8 @@ const CAPTION_URL = 'https://cdn.example.com/captions/en.vtt';
 const VTT = 'WEBVTT\n\n00:00:01.000 --> 00:00:02.500\nFrom the file\n';
 
 beforeAll(() => catalogueReady());
+// The players' own trace lines; the tests look at what the players were given.
+beforeEach(() => allowConsole('log', /^\[SingleTrack#/));
 
 /** A module as the previews get it: inside a snapshot that passed the contract. */
 function checked(fields: Json): OfficialSnapshotModule {
@@ -84,7 +88,7 @@ describe('OfficialModulePreview', () => {
         ],
       },
     });
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByRole('button', { name: '1. One' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -93,7 +97,7 @@ describe('OfficialModulePreview', () => {
     fireEvent.press(screen.getByLabelText('Increase speed'));
     expect(screen.getByText('1.3x')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '2. Two' }));
-    await flushMicrotasks();
+    await settle();
     const second = audio.latestPlayer();
     expect(second).not.toBe(first);
     expect(second.source).toBe('https://cdn.example.com/two.mp3');
@@ -110,7 +114,7 @@ describe('OfficialModulePreview', () => {
     const withLink = { ...module, resources: [{ id: 'r1', label: 'Notes', url }] } as OfficialSnapshotModule;
     await renderThemed(<OfficialModulePreview module={withLink} dark={false} />);
     fireEvent.press(screen.getByText('Notes'));
-    await flushMicrotasks();
+    await settle();
     expect(linking.opened).toEqual(opened);
   });
 
@@ -145,7 +149,7 @@ describe('the video part', () => {
       { index: () => <OfficialModulePreview module={module} dark={false} /> },
       { initialUrl: '/' },
     );
-    await flushMicrotasks();
+    await settle();
     expect(screen.queryByText('Play / pause') !== null).toBe(embedded);
     expect(webView.mountedWebViews().length > 0).toBe(embedded);
     expect(video.players.length > 0).toBe(!embedded);
@@ -171,10 +175,10 @@ describe('the video part', () => {
       videoModule({ captions: [{ id: 'c1', label: 'English', file: CAPTION_URL, transcriptSegments: [] }] }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => answer());
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
@@ -193,17 +197,17 @@ describe('the video part', () => {
       }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    await flushMicrotasks();
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Original sentence' }));
     fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    await flushMicrotasks();
+    await settle();
     expect(gates).toHaveLength(2);
     await act(async () => gates[0]());
-    await flushMicrotasks();
+    await settle();
     expect(screen.queryByText(/Stale/)).toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => gates[1]());
-    await flushMicrotasks();
+    await settle();
     expect(screen.getByText('1.00–2.50 · From the file')).toBeTruthy();
   });
 });
