@@ -1,15 +1,15 @@
 import * as http from '@/platform/testing/httpDouble';
 
+import { draftReadAndApplyRoutes, newOfficialDraftStore } from './officialDraftRoutes';
 import { ADMIN, bodyOf } from './officialEditors';
 import { audioModule, lesson, snapshot } from './officialSnapshots';
 
 // The official store's history of one course over the HTTP double: versions numbered from 1 (the newest
 // is current), pages of `pageSize` with the id of a page's last entry as the cursor, restore drafts made
-// once per request id, and applies that can lose their connection before or after the server acted.
+// once per request id, and the draft routes' reads and applies.
 
 export const COURSE = 'srv course/1';
 export const HISTORY = `${ADMIN}official-studio/courses/${encodeURIComponent(COURSE)}/history`;
-export const DRAFTS = `${ADMIN}official-studio/drafts`;
 
 export const revisionOf = (number: number) => number.toString(16).padStart(64, '0');
 
@@ -22,11 +22,9 @@ export function versionSnapshot(number: number): Json {
 export function historyServer(options: { versions?: number; pageSize?: number } = {}) {
   const { versions = 3, pageSize = 20 } = options;
   const server = {
+    ...newOfficialDraftStore(),
     versions,
     currentStatus: 'published' as 'draft' | 'published',
-    drafts: new Map<string, Json & { requestId: string }>(),
-    lostApply: null as 'before' | 'after' | null,
-    applyStatus: 200,
     /** Replaces the restore-draft answer (another course's draft, for one). */
     draftAnswer: null as ((draft: Json) => Json) | null,
   };
@@ -70,35 +68,10 @@ export function historyServer(options: { versions?: number; pageSize?: number } 
     }
     return { json: server.draftAnswer ? server.draftAnswer(draft) : draft };
   });
-  http.on('GET', new RegExp(`^${DRAFTS}/[^/]+$`), (request) => {
-    const draft = server.drafts.get(decodeURIComponent(request.url.slice(DRAFTS.length + 1)));
-    return draft ? { json: draft } : { status: 404, json: { message: 'No draft' } };
-  });
-  http.on('POST', new RegExp(`^${DRAFTS}/[^/]+/apply$`), (request) => {
-    if (server.applyStatus !== 200) return { status: server.applyStatus, json: { message: 'Refused' } };
-    if (server.lostApply === 'before') {
-      server.lostApply = null;
-      return { networkError: true, message: 'Connection reset' };
-    }
-    const draft = server.drafts.get(
-      decodeURIComponent(request.url.slice(DRAFTS.length + 1, -'/apply'.length)),
-    )!;
-    const { status } = bodyOf(request) as { status: 'draft' | 'published' };
+  draftReadAndApplyRoutes(server, (status) => {
     server.versions += 1;
-    server.currentStatus = status;
-    const receipt = {
-      courseId: COURSE,
-      revision: revisionOf(server.versions),
-      status,
-      lessons: {},
-      modules: {},
-    };
-    Object.assign(draft, { state: 'applied', receipt });
-    if (server.lostApply === 'after') {
-      server.lostApply = null;
-      return { networkError: true, message: 'Connection reset' };
-    }
-    return { json: receipt };
+    server.currentStatus = status as 'draft' | 'published';
+    return { courseId: COURSE, revision: revisionOf(server.versions), status, lessons: {}, modules: {} };
   });
   return server;
 }

@@ -2,7 +2,8 @@ import * as http from '@/platform/testing/httpDouble';
 import * as keyValueStore from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { bodyOf, signedInEditor, SERVER } from '@/testing/officialEditors';
-import { COURSE, DRAFTS, HISTORY, historyServer, revisionOf } from '@/testing/officialHistoryServer';
+import { DRAFTS } from '@/testing/officialDraftRoutes';
+import { COURSE, HISTORY, historyServer, revisionOf } from '@/testing/officialHistoryServer';
 
 import { OfficialApiError } from '../officialAdminApi';
 import {

@@ -47,25 +47,13 @@ export function OfficialHistoryPanel(props: OfficialHistoryPanelProps) {
     [],
   );
 
+  const pageProps = { state, courseTitle, dark, externalError };
   return (
     <View style={[styles.fill, { backgroundColor: editorColors(dark).background }]}>
       {state.page === 'list' ? (
-        <HistoryList
-          state={state}
-          courseTitle={courseTitle}
-          dark={dark}
-          externalError={externalError}
-          onBack={props.onBack}
-          onClose={props.onClose}
-        />
+        <HistoryList {...pageProps} onBack={props.onBack} onClose={props.onClose} />
       ) : state.page === 'version' ? (
-        <HistoryVersion
-          state={state}
-          courseTitle={courseTitle}
-          dark={dark}
-          externalError={externalError}
-          downloadLatest={props.downloadLatest}
-        />
+        <HistoryVersion {...pageProps} downloadLatest={props.downloadLatest} />
       ) : (
         <HistoryModule state={state} dark={dark} />
       )}
