@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
-import { login, requestLog, seedSignedInDevice, seedStorage, setSwitch, webViewBridgeReady } from './helpers';
+import { login, requestLog, seedSignedInDevice, seedStorage, setSwitch, pressInWebView } from './helpers';
 
 // The speaking assessment's screens against the double: the entry with its choice of learner
 // profile, the wait that polls the latest result, the history, the report and a finished in-app test.
@@ -62,9 +62,9 @@ test.describe('assessment entry', () => {
     const entryUrl = shown.get('url') ?? '';
     expect(entryUrl).toContain('/web-pages/assessment');
 
-    await webViewBridgeReady(page, '/web-pages/assessment');
-    await page.frameLocator('iframe').getByRole('button', { name: 'Submit assessment' }).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/assessment-result-pending');
+    await pressInWebView(page, 'Submit assessment', () =>
+      expect(page).toHaveURL((url) => url.pathname === '/assessment-result-pending', { timeout: 3000 }),
+    );
     await expect(page.getByText('Generating Results', { exact: true })).toBeVisible();
     await expect(page.getByText('Generating assessment result...', { exact: true })).toBeVisible();
     expect(await latestAsks(double)).toHaveLength(1);

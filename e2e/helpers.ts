@@ -4,11 +4,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { type Account, LEARNER } from '../src/testing/fixtureAccounts';
 import { jsonOf } from '../src/testing/jsonText';
+import { secureDevServerPort } from './securePort';
 import { localProfileFixture } from '../src/testing/profileFixtures';
 
 export { LEARNER };
 
 export const API_BASE = `http://127.0.0.1:${process.env.VORNELO_DEVSERVER_PORT ?? 4010}`;
+/** The double's TLS listener: the same routes and scopes, for the clients that refuse plain HTTP. */
+export const SECURE_API_BASE = `https://127.0.0.1:${secureDevServerPort()}`;
 
 /**
  * A test's own part of the backend double: its switches, stores and request log, reached under
@@ -27,14 +30,16 @@ export function newDoubleScope(): DoubleScope {
  * land in the same scope.
  */
 export async function scopeContext(context: BrowserContext, scope: DoubleScope): Promise<void> {
-  const double = new URL(API_BASE).origin;
-  await context.route(
-    (url) => url.origin === double && !url.pathname.startsWith('/__scope/'),
-    (route) => {
-      const url = new URL(route.request().url());
-      return route.continue({ url: `${scope.apiUrl}${url.pathname}${url.search}` });
-    },
-  );
+  for (const base of [API_BASE, SECURE_API_BASE]) {
+    const double = new URL(base).origin;
+    await context.route(
+      (url) => url.origin === double && !url.pathname.startsWith('/__scope/'),
+      (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({ url: `${base}/__scope/${scope.id}${url.pathname}${url.search}` });
+      },
+    );
+  }
 }
 
 async function control(scope: DoubleScope, path: string, init?: RequestInit): Promise<Response> {
@@ -176,18 +181,23 @@ export function tabButtons(page: Page) {
 }
 
 /**
- * Waits until the web view's page at an address holding `pathPart` has the app's bridge: a page posts
- * only once it is there, so a click before that is lost.
+ * Presses a button of the page in the web view until `done` holds. The browser draws a bridged page from
+ * its text and may draw it again while the screen settles; a press on the page it replaces is lost.
  */
-export async function webViewBridgeReady(page: Page, pathPart: string, limitMs = 15000): Promise<void> {
+export async function pressInWebView(
+  page: Page,
+  name: string,
+  done: () => Promise<void>,
+  limitMs = 15000,
+): Promise<void> {
   const deadline = Date.now() + limitMs;
   for (;;) {
-    const frame = page.frames().find((candidate) => candidate.url().includes(pathPart));
-    if (frame) {
-      await frame.waitForFunction(() => 'ReactNativeWebView' in window, undefined, { timeout: limitMs });
+    await page.frameLocator('iframe').getByRole('button', { name }).click({ timeout: limitMs });
+    try {
+      await done();
       return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
     }
-    if (Date.now() > deadline) throw new Error(`no web view page at ${pathPart}`);
-    await page.waitForTimeout(50);
   }
 }

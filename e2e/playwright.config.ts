@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { secureDevServerPort } from './securePort';
 
 const webPort = Number(process.env.VORNELO_WEB_PORT ?? 4020);
 const apiPort = Number(process.env.VORNELO_DEVSERVER_PORT ?? 4010);
+const tlsPort = secureDevServerPort();
 
 export default defineConfig({
   testDir: '.',
@@ -29,7 +31,11 @@ export default defineConfig({
       cwd: '..',
       url: `http://127.0.0.1:${apiPort}/health`,
       reuseExistingServer: !process.env.CI,
-      env: { VORNELO_DEVSERVER_PORT: String(apiPort), VORNELO_WEB_PORT: String(webPort) },
+      env: {
+        VORNELO_DEVSERVER_PORT: String(apiPort),
+        VORNELO_WEB_PORT: String(webPort),
+        VORNELO_DEVSERVER_TLS_PORT: String(tlsPort),
+      },
     },
     {
       command: `npx tsx scripts/static-server.ts dist`,

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { API_BASE, webViewBridgeReady } from './helpers';
+import { API_BASE, pressInWebView } from './helpers';
 
 // The in-app web page against the double's pages: a web tool under its own title, and the
 // assessment stand-in whose button posts the submission through the web view's bridge.
@@ -32,10 +32,9 @@ test.describe('in-app web page', () => {
     await page.goto('/');
     await page.goto(webPage({ url: ASSESSMENT_URL, title: 'Timer', assessmentMode: '1', profileId: 'p1' }));
     await expect(page.getByText('Speaking Assessment', { exact: true })).toBeVisible();
-    await webViewBridgeReady(page, '/web-pages/assessment');
-    await page.frameLocator('iframe').getByRole('button', { name: 'Submit assessment' }).click();
-
-    await expect(page.getByText('Generating Results', { exact: true })).toBeVisible();
+    await pressInWebView(page, 'Submit assessment', () =>
+      expect(page.getByText('Generating Results', { exact: true })).toBeVisible({ timeout: 3000 }),
+    );
     const shown = new URL(page.url());
     expect(shown.pathname).toBe('/assessment-result-pending');
     expect(Object.fromEntries(shown.searchParams)).toEqual({ sessionId: 's1', profileId: 'p1' });
@@ -50,11 +49,10 @@ test.describe('in-app web page', () => {
     page,
   }) => {
     await page.goto(webPage({ url: ASSESSMENT_URL, assessmentMode: '1' }));
-    const frame = page.frameLocator('iframe');
-    await webViewBridgeReady(page, '/web-pages/assessment');
-    await frame.getByRole('button', { name: 'Report a problem' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByText('Assessment Error')).toBeVisible();
+    await pressInWebView(page, 'Report a problem', () =>
+      expect(dialog.getByText('Assessment Error')).toBeVisible({ timeout: 3000 }),
+    );
     await expect(dialog.getByText('Microphone blocked (MIC_DENIED)')).toBeVisible();
     await dialog.getByRole('button', { name: 'Back to Tests' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/test');

@@ -19,13 +19,16 @@ import { signedInUser } from './auth';
 // - "baiduNetdisk.failures" {endpoint: {status, error?} | {status, html: true}}: the endpoint ("status",
 //   "authorization", "check", "files", "download", "connection") answers that error, or an HTML page;
 // - "baiduNetdisk.stallDownload" n: a download sends its first n bytes and then nothing more, until
-//   the app gives up.
+//   the app gives up;
+// - "baiduNetdisk.verificationUrl" text: the authorisation page "/authorization" names (a loopback page
+//   in the browser tests, which point the app's authorisation host there).
 
 export const NETDISK_STATUS_SWITCH = 'baiduNetdisk.status';
 export const NETDISK_CONNECTED_SWITCH = 'baiduNetdisk.connected';
 export const NETDISK_CHECKS_SWITCH = 'baiduNetdisk.checksUntilAuthorized';
 export const NETDISK_FAILURES_SWITCH = 'baiduNetdisk.failures';
 export const NETDISK_STALL_SWITCH = 'baiduNetdisk.stallDownload';
+export const NETDISK_VERIFICATION_URL_SWITCH = 'baiduNetdisk.verificationUrl';
 
 const API = '/api/v1/baidu-netdisk';
 const PAGE_SIZE = 100;
@@ -95,14 +98,14 @@ const status = netdisk('status', (_req, state, own) => ({
   },
 }));
 
-const authorize = netdisk('authorization', (_req, _state, own) => {
+const authorize = netdisk('authorization', (_req, state, own) => {
   const userCode = `VNLO${Math.floor(Math.random() * 1e8)
     .toString()
     .padStart(8, '0')}`;
   own.pending = { userCode, expiresAt: Date.now() + CODE_LIFETIME_MS, checks: 0 };
   return {
     json: {
-      verificationUrl: VERIFICATION_URL,
+      verificationUrl: state.get<string>(NETDISK_VERIFICATION_URL_SWITCH, VERIFICATION_URL),
       userCode,
       interval: CHECK_INTERVAL_SECONDS,
       expiresAt: own.pending.expiresAt,

@@ -1,18 +1,36 @@
 import i18next from 'i18next';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { AppRegistry, View } from 'react-native';
 
+import { initializeApiConfig } from '@/core/apiConfig';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { resources } from '@/i18n/catalogue';
+import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
 
 // A test page outside the app's routes: the Studio's image field alone, over the browser's file
-// chooser and file store, so the browser check can pick a picture and watch it shown.
+// chooser and file store, so the browser check can pick a picture and watch it shown. The netdisk
+// picker sits around it as the root navigator puts it, offered once the stored API base has loaded.
 
 void i18next.use(initReactI18next).init({ resources, lng: 'en', keySeparator: false, nsSeparator: false });
 
 function Check() {
   const [uri, setUri] = useState<string | null>(null);
+  const [apiConfigReady, setApiConfigReady] = useState(false);
+  useEffect(() => {
+    void initializeApiConfig().finally(() => setApiConfigReady(true));
+  }, []);
+  return (
+    <ThemeProvider>
+      <BaiduMediaPickerProvider enabled={apiConfigReady}>
+        <Field uri={uri} setUri={setUri} />
+      </BaiduMediaPickerProvider>
+    </ThemeProvider>
+  );
+}
+
+function Field({ uri, setUri }: { uri: string | null; setUri: (uri: string | null) => void }) {
   return (
     <View style={{ width: 400, padding: 16 }}>
       <MediaPickerField

@@ -40,10 +40,6 @@ function pendingTabScreen(name: string) {
 
 export const Settings = pendingTabScreen('Settings');
 
-export const LegacyCourseEditorScreen = pendingStackScreen('LegacyCourseEditorScreen');
-export const LegacyLessonEditorScreen = pendingStackScreen('LegacyLessonEditorScreen');
-export const BaiduNetdiskConnection = pendingStackScreen('BaiduNetdiskConnection');
-
 export const SystemSettings = pendingStackScreen('SystemSettings');
 export const LanguageSettings = pendingStackScreen('LanguageSettings');
 export const ThemeSettings = pendingStackScreen('ThemeSettings');

@@ -1,4 +1,4 @@
-import { getApiUrl } from '@/core/apiConfig';
+import { getApiUrl, initializeApiConfig } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import type { MediaAsset } from '@/content/mediaAssets';
 import { TimeLimitError } from '@/lib/timeLimit';
@@ -49,6 +49,8 @@ function apiBase(base: string): string {
 
 /** The token and the API base, read as one step; refused before anything is sent. */
 async function signedInHttpsBase(): Promise<{ token: string; base: string }> {
+  // A screen opened straight from a link may ask before the stored base has loaded.
+  await initializeApiConfig();
   const token = await getAuthToken();
   if (!token) throw new NetdiskError('LOGIN_REQUIRED');
   const base = getApiUrl();

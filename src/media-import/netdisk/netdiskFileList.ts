@@ -34,3 +34,26 @@ export function netdiskBreadcrumbs(path: string): NetdiskBreadcrumb[] {
   segments.forEach((name, i) => crumbs.push({ name, path: `/${segments.slice(0, i + 1).join('/')}` }));
   return crumbs;
 }
+
+/** A later page over the rows shown: a repeated id takes the new values in its old place; new ids follow. */
+export function mergeNetdiskRows(shown: readonly NetdiskFile[], page: readonly NetdiskFile[]): NetdiskFile[] {
+  const merged = [...shown];
+  const placeOf = new Map(merged.map((row, i) => [row.id, i]));
+  for (const row of page) {
+    const place = placeOf.get(row.id);
+    if (place === undefined) {
+      placeOf.set(row.id, merged.length);
+      merged.push(row);
+    } else {
+      merged[place] = row;
+    }
+  }
+  return merged;
+}
+
+const BYTES_PER_MIB = 1024 * 1024;
+
+/** Bytes in MiB with exactly one decimal and a point, whatever the language: "0.0 MiB", "1.0 MiB". */
+export function netdiskSizeText(bytes: number): string {
+  return `${(bytes / BYTES_PER_MIB).toFixed(1)} MiB`;
+}

@@ -1,2 +1,2 @@
-export { BaiduNetdiskConnection as default } from '@/core/pendingScreens';
+export { BaiduNetdiskConnection as default } from '@/media-import/netdisk/BaiduNetdiskConnection';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,28 +1,30 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
 import type { LocalModule, RichText } from '@/content/contentRecords';
 import { EditorCard } from '@/core/editorKit/EditorCard';
 import { editorColors } from '@/core/editorKit/editorColors';
+import { HeaderIconButton } from '@/core/editorKit/HeaderIconButton';
 import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
-import { HEADER_COLORS, ThemedHeader } from '@/core/theme/ThemedHeader';
+import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import type { IconName } from '@/lib/iconName';
 import { showAlert } from '@/platform/alerts';
-import { dismissKeyboard } from '@/platform/keyboard';
 import { DocumentCanvasEditor } from '@/studio/canvases/DocumentCanvasEditor';
 import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
 import { readEditorRoute } from '@/studio/workspace/editorRoutes';
+import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
 
+import { AudioPlaylistEditor } from './AudioPlaylistEditor';
+import { AudioSlideshowFormEditor } from './AudioSlideshowFormEditor';
 import { useEditorLocation } from './editorLocation';
 import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichPostEditor } from './RichPostEditor';
 import { RichTextField } from './RichTextField';
-import { type ModuleEditorState, useModuleEditor } from './useModuleEditor';
+import { type ModuleEditorState, ModuleGoneError, useModuleEditor } from './useModuleEditor';
 import { WebPageEditor } from './WebPageEditor';
 
 // The screen that edits one module of a local course: the editor of the module's kind over the
@@ -30,7 +32,6 @@ import { WebPageEditor } from './WebPageEditor';
 // edits behind.
 
 const SCROLL_EVENT_INTERVAL_MS = 16;
-const DISABLED_OPACITY = 0.4;
 const TOGGLE_MIN_HEIGHT = 44;
 
 const SECTION_KEYS: Record<string, string> = {
@@ -41,6 +42,10 @@ const SECTION_KEYS: Record<string, string> = {
 
 type FormChoice = { key: string; slideshowForm: boolean; audioForm: boolean };
 
+/** A module deleted meanwhile says so; any other failure reads as the draft kept for a retry. */
+const saveFailureText = (error: unknown, t: TFunction) =>
+  error instanceof ModuleGoneError ? error.message : t('studio.draft.saveFailed');
+
 export function ModuleEditorScreen() {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
@@ -50,7 +55,15 @@ export function ModuleEditorScreen() {
   const scrollRef = useRef<ScrollView>(null);
   const editor = useModuleEditor(route, scrollRef);
   const location = useEditorLocation([route.courseId, route.lessonId, route.moduleId]);
-  useLeaveGuard(editor);
+  useUnsavedLeaveGuard(
+    {
+      differs: editor.dirty,
+      discard: editor.discardOwnDraft,
+      save: editor.save,
+      failureText: (error) => saveFailureText(error, t),
+    },
+    'module-editor',
+  );
 
   const pairKey = JSON.stringify([route.lessonId, route.moduleId]);
   const [choice, setChoice] = useState<FormChoice | null>(null);
@@ -76,20 +89,20 @@ export function ModuleEditorScreen() {
   const onSave = useCallback(() => {
     runSave().catch((error: unknown) => {
       console.warn('[module-editor] save failed', error);
-      showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
+      showAlert(t('studio.saveFailed'), saveFailureText(error, t));
     });
   }, [runSave, t]);
   const headerRight = useCallback(
     () => (
       <View style={styles.headerButtons}>
-        <HeaderButton
+        <HeaderIconButton
           icon="close"
           label={t('studio.discard')}
           enabled={canDiscard}
           dark={isDark}
           onPress={editor.discard}
         />
-        <HeaderButton
+        <HeaderIconButton
           icon={saving ? 'hourglass-empty' : 'check'}
           label={t('studio.save')}
           enabled={canSave}
@@ -193,6 +206,9 @@ export function ModuleEditorScreen() {
                 <EditorCard dark={isDark}>
                   <KindEditor
                     module={working}
+                    onAddSegment={() =>
+                      requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))
+                    }
                     editor={editor}
                     forms={forms}
                     isDark={isDark}
@@ -233,6 +249,7 @@ export function ModuleEditorScreen() {
 
 type KindEditorProps = {
   module: LocalModule;
+  onAddSegment: () => void;
   editor: ModuleEditorState;
   forms: FormChoice;
   isDark: boolean;
@@ -240,7 +257,7 @@ type KindEditorProps = {
 };
 
 /** The form editor or canvas of the module's kind; kinds whose editors are still to come show their name. */
-function KindEditor({ module, editor, forms, isDark, onToggle }: KindEditorProps) {
+function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: KindEditorProps) {
   switch (module.type) {
     case 'richPost':
       return (
@@ -257,20 +274,32 @@ function KindEditor({ module, editor, forms, isDark, onToggle }: KindEditorProps
     case 'audioSlideshow':
       return (
         <>
-          <PendingKindEditor
-            name={forms.slideshowForm ? 'AudioSlideshowFormEditor' : 'SlideshowCanvasEditor'}
-            isDark={isDark}
-          />
+          {forms.slideshowForm ? (
+            <AudioSlideshowFormEditor
+              source={editor.sourceLanguage}
+              module={module}
+              isDark={isDark}
+              onSave={editor.patch}
+            />
+          ) : (
+            <PendingKindEditor name="SlideshowCanvasEditor" isDark={isDark} />
+          )}
           <FormToggle form={forms.slideshowForm} isDark={isDark} onPress={() => onToggle('slideshowForm')} />
         </>
       );
     case 'audio':
       return (
         <>
-          <PendingKindEditor
-            name={forms.audioForm ? 'AudioPlaylistEditor' : 'AudioCanvasEditor'}
-            isDark={isDark}
-          />
+          {forms.audioForm ? (
+            <AudioPlaylistEditor
+              module={module}
+              isDark={isDark}
+              onSave={editor.patch}
+              onAddSegment={onAddSegment}
+            />
+          ) : (
+            <PendingKindEditor name="AudioCanvasEditor" isDark={isDark} />
+          )}
           <FormToggle form={forms.audioForm} isDark={isDark} onPress={() => onToggle('audioForm')} />
         </>
       );
@@ -303,84 +332,6 @@ function SectionHeading({ text, dark }: { text: string; dark: boolean }) {
   );
 }
 
-type HeaderButtonProps = {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
-  dark: boolean;
-  onPress: () => void;
-};
-
-function HeaderButton({ icon, label, enabled, dark, onPress }: HeaderButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => {
-        dismissKeyboard();
-        onPress();
-      }}
-      style={[styles.headerButton, { opacity: enabled ? 1 : DISABLED_OPACITY }]}
-    >
-      <MaterialIcons name={icon} size={24} color={HEADER_COLORS[dark ? 'dark' : 'light'].tint} />
-    </Pressable>
-  );
-}
-
-/**
- * While the module is dirty, every removal of the screen (system back, header back, a back call) waits
- * for the author: stay, leave without the module's draft, or save and leave.
- */
-function useLeaveGuard(editor: ModuleEditorState) {
-  const { t } = useTranslation();
-  const navigation = useNavigation();
-  const latest = useRef(editor);
-  const leaving = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = editor;
-  });
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !latest.current.dirty) return;
-        event.preventDefault();
-        const leave = () => {
-          leaving.current = true;
-          navigation.dispatch(event.data.action);
-        };
-        showAlert(t('studio.unsavedChanges'), t('studio.unsavedChangesMessage'), [
-          { text: t('common.cancel'), style: 'cancel' },
-          {
-            text: t('studio.discard'),
-            style: 'destructive',
-            onPress: () => {
-              void latest.current
-                .discardOwnDraft()
-                // The draft stays pending and the module opens dirty next time; leaving loses nothing.
-                .catch((error: unknown) =>
-                  console.warn('[module-editor] draft not discarded on leaving', error),
-                )
-                .then(leave);
-            },
-          },
-          {
-            text: t('studio.save'),
-            onPress: () => {
-              latest.current.save().then(leave, (error: unknown) => {
-                console.warn('[module-editor] save before leaving failed', error);
-                showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
-              });
-            },
-          },
-        ]);
-      }),
-    [navigation, t],
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
@@ -403,5 +354,4 @@ const styles = StyleSheet.create({
   },
   toggleText: { fontSize: 15, fontWeight: '600' },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  headerButton: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });

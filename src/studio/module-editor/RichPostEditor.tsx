@@ -1,18 +1,19 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { MediaGalleryItem, RichText } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
 import { editorColors } from '@/core/editorKit/editorColors';
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
 import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { type GalleryMediaKind, galleryMediaTypeKey } from '@/i18n/flat/moduleEditorTexts';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
+import { ChoiceChips } from './ChoiceChips';
 import { inferMediaKind, makeLexical } from './moduleEditorFields';
 import type { ModuleFormEditorProps } from './modulePatch';
+import { MoveButtons } from './MoveButtons';
 import { RichTextField } from './RichTextField';
 
 // The body and media gallery of a rich post. It keeps no copy of the module: every change goes to the
@@ -73,44 +74,20 @@ export function RichPostEditor({ module, isDark, onSave }: ModuleFormEditorProps
           style={[styles.item, { borderColor: colors.border, backgroundColor: colors.inset }]}
         >
           <View style={styles.order}>
-            <EditorIconButton
-              icon="arrow-upward"
-              label={t('studio.order.moveUp')}
+            <MoveButtons
+              index={index}
+              count={gallery.length}
               dark={isDark}
-              disabled={index === 0}
-              onPress={() => move(index, -1)}
-            />
-            <EditorIconButton
-              icon="arrow-downward"
-              label={t('studio.order.moveDown')}
-              dark={isDark}
-              disabled={index === gallery.length - 1}
-              onPress={() => move(index, 1)}
+              onMove={(step) => move(index, step)}
             />
           </View>
           <FormFieldLabel label={t('studio.richPost.mediaType')} isDark={isDark} />
-          <View style={styles.chips}>
-            {MEDIA_KINDS.map((kind) => {
-              const selected = kindAt(index) === kind;
-              return (
-                <Pressable
-                  key={kind}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => setChoices({ gallery, kinds: { ...chosen, [index]: kind } })}
-                  style={[
-                    styles.chip,
-                    { borderColor: selected ? colors.accent : colors.border },
-                    selected ? { backgroundColor: colors.soft } : null,
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: selected ? colors.accent : colors.text }]}>
-                    {t(galleryMediaTypeKey(kind))}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceChips
+            choices={MEDIA_KINDS.map((kind) => ({ value: kind, label: t(galleryMediaTypeKey(kind)) }))}
+            chosen={kindAt(index)}
+            dark={isDark}
+            onChoose={(kind) => setChoices({ gallery, kinds: { ...chosen, [index]: kind } })}
+          />
           <MediaPickerField
             label={t('studio.richPost.imageIndex', { index: index + 1 })}
             kind={kindAt(index)}
@@ -145,8 +122,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '700', marginTop: 18, marginBottom: 10 },
   item: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12 },
   order: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 4 },
-  chips: { flexDirection: 'row', gap: 8, marginTop: 6, marginBottom: 12 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  chipText: { fontSize: 14, fontWeight: '600' },
   add: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10 },
 });

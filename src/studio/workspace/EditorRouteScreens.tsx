@@ -2,12 +2,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LegacyCourseEditorScreen, LegacyLessonEditorScreen } from '@/core/pendingScreens';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
 import { readEditorRoute } from './editorRoutes';
 import { HierarchyWorkspace } from './HierarchyWorkspace';
+import { LegacyCourseEditorScreen } from './LegacyCourseEditorScreen';
+import { LegacyLessonEditorScreen } from './LegacyLessonEditorScreen';
 
 // The routes that open the Studio workspace at one course or one lesson of a local course; the address
 // can ask for the legacy forms instead. The workspace cannot climb above where it opened, and leaving

@@ -1,48 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactNode, useState } from 'react';
 
 import { latestWebView } from '@/platform/testing/webViewDouble';
 
 import type { LocalModule } from '@/content/contentRecords';
-import type { ModulePatch } from '@/content/localCourseStore';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { editing } from '@/testing/formEditorHarness';
+import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
 
 import { makeLexical } from '../moduleEditorFields';
-import { mergeModulePatch, type ModuleFormEditorProps } from '../modulePatch';
 import { ResourceLinksEditor } from '../ResourceLinksEditor';
 import { RichPostEditor } from '../RichPostEditor';
 import { WebPageEditor } from '../WebPageEditor';
 
 beforeAll(() => catalogueReady('en'));
-
-/** Holds the module as the screen would: every patch is merged into it and kept for the test. */
-function Editing({
-  initial,
-  patches,
-  editor,
-}: {
-  initial: LocalModule;
-  patches: ModulePatch[];
-  editor: (props: ModuleFormEditorProps) => ReactNode;
-}) {
-  const [module, setModule] = useState(initial);
-  return editor({
-    module,
-    isDark: false,
-    onSave: (patch) => {
-      patches.push(patch);
-      setModule((current) => mergeModulePatch(current, patch));
-    },
-  });
-}
-
-async function editing(initial: LocalModule, editor: (props: ModuleFormEditorProps) => ReactNode) {
-  const patches: ModulePatch[] = [];
-  await renderThemed(<Editing initial={initial} patches={patches} editor={editor} />);
-  return patches;
-}
 
 const richPost = (extra: Partial<LocalModule> = {}): LocalModule => ({
   id: 'm1',

@@ -1,11 +1,9 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { type Href, router, Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createCourse, createLesson } from '@/content/localCourseStore';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
+import { openStudioRoute } from '@/testing/studioRouteHarness';
 
 import { CourseEditorScreen, LessonEditorScreen } from '../EditorRouteScreens';
 
@@ -13,41 +11,32 @@ jest.setTimeout(30_000);
 
 beforeAll(() => catalogueReady('en'));
 
-function renderRoutes() {
-  return renderRouter(
+const open = (url: string) =>
+  openStudioRoute(
     {
-      _layout: () => <Stack />,
-      index: () => <Text>home</Text>,
       'studio/[courseId]/index': CourseEditorScreen,
       'studio/[courseId]/lesson/[lessonId]': LessonEditorScreen,
     },
-    { initialUrl: '/', wrapper: ThemeProvider },
+    url,
   );
-}
-
-async function open(url: string) {
-  const view = renderRoutes();
-  await screen.findByText('home');
-  act(() => router.push(url as Href));
-  await settle();
-  return view;
-}
 
 describe('course and lesson editor routes', () => {
   test.each([
     ['', 'workspace'],
     ['?form=11', 'workspace'],
     ['?form=2', 'workspace'],
+    ['?form=01', 'workspace'],
     ['?form=1', 'legacy'],
   ])('the course route with %j shows the %s', async (query, shown) => {
     const course = await createCourse('Routed course');
     await open(`/studio/${course.id}${query}`);
     if (shown === 'legacy') {
-      expect(await screen.findByText('LegacyCourseEditorScreen')).toBeTruthy();
+      expect(await screen.findByText('Course Details')).toBeTruthy();
       return;
     }
     expect(await screen.findAllByText('Routed course')).not.toHaveLength(0);
     expect(screen.queryByText('Edit local courses')).toBeNull();
+    expect(screen.queryByText('Course Details')).toBeNull();
   });
 
   test.each([
@@ -60,7 +49,7 @@ describe('course and lesson editor routes', () => {
       const lesson = await createLesson(course.id, 'Routed lesson');
       const view = await open(`/studio/${course.id}/lesson/${lesson.id}${query}`);
       if (shown === 'legacy') {
-        expect(await screen.findByText('LegacyLessonEditorScreen')).toBeTruthy();
+        expect(await screen.findByText('Lesson Details')).toBeTruthy();
         return;
       }
       expect(await screen.findAllByText('Routed lesson')).not.toHaveLength(0);
