@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as keyValueStore from '@/platform/testing/keyValueStoreDouble';
+import { pressSystemBack } from '@/platform/testing/systemBackDouble';
 
 import { settle } from '@/testing/settle';
 import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
@@ -258,6 +259,29 @@ describe('one operation at a time', () => {
     expect(http.requestsTo(`${HISTORY}/v3`)).toEqual([]);
     view.unmount();
     expect(onBusy).toHaveBeenLastCalledWith(false);
+  });
+
+  test('the system back is held while an operation runs, then leaves the version for the list', async () => {
+    historyServer();
+    await mount();
+    expect(pressSystemBack()).toBe(false);
+    await press('Version 2');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    http.on('POST', /restore-draft$/, async () => {
+      await released;
+      return { networkError: true, message: 'Connection reset' };
+    });
+    await press('Preview restoration');
+    expect(pressSystemBack()).toBe(true);
+    expect(screen.getByText('Version 2')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Connection reset')).toBeTruthy();
+    await act(async () => {
+      expect(pressSystemBack()).toBe(true);
+    });
+    expect(screen.getByText('Each update keeps a version you can preview and restore.')).toBeTruthy();
   });
 
   test('the back arrow of a version is hidden while an operation runs', async () => {
