@@ -78,6 +78,18 @@ const STORAGE_MARGIN_BYTES = 268435456;
 const STORAGE_ARCHIVE_FACTOR = 1.35;
 /** The free-space query is quick; one that hangs must not hold the import. */
 const DEVICE_QUERY_LIMIT_MS = 5000;
+// Unpacking waits on the native cipher; a generous allowance per MiB, so a wedged call frees the
+// one-import lock instead of holding it until the app restarts. Unknown sizes get the ceiling.
+export const UNPACK_BASE_LIMIT_MS = 120_000;
+const UNPACK_MS_PER_MIB = 1_000;
+const UNPACK_LIMIT_CEILING_MS = 1_800_000;
+const unpackLimitMs = (size: number | null) =>
+  size === null
+    ? UNPACK_LIMIT_CEILING_MS
+    : Math.min(
+        UNPACK_LIMIT_CEILING_MS,
+        UNPACK_BASE_LIMIT_MS + Math.ceil(size / 1_048_576) * UNPACK_MS_PER_MIB,
+      );
 /** Deeper than any course the Studio writes; deeper payloads are refused, not walked. */
 export const PAYLOAD_MAX_DEPTH = 64;
 /** Values quoted in a refusal are cut to this, so a forged archive cannot fill the alert. */
@@ -490,7 +502,7 @@ async function importArchiveFile(
   await makeDirectory(work);
   try {
     reportImportProgress(options, { stage: 'unpacking', progress: 0.22, bytesTotal });
-    await decryptVnloArchive(uri, work);
+    await withTimeLimit(unpackLimitMs(size), () => decryptVnloArchive(uri, work));
     console.info(`${LOG} archive extracted`, { work });
 
     reportImportProgress(options, { stage: 'reading-metadata', progress: 0.68, bytesTotal });

@@ -18,6 +18,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as picker from '@/platform/testing/documentPickerDouble';
 import { catalogueReady } from '@/testing/kitHarness';
+import { settleTimers } from '@/testing/settle';
 import { jsonOf } from '@/testing/jsonText';
 
 import type { BundleProgress } from '../bundleProgress';
@@ -29,6 +30,7 @@ import {
   importCourseV2FromArchive,
   inferMimeTypeFromExt,
   parseAssetFilename,
+  UNPACK_BASE_LIMIT_MS,
 } from '../courseImport';
 
 // The import over the files, cipher and key-value doubles: archives the export wrote, and archives made
@@ -580,6 +582,31 @@ describe('one import at a time', () => {
     const second = importArchive(SECOND, 'second.vnlo');
     if (refusal === null) await expect(second).resolves.toBe('local_B');
     else await expect(second).rejects.toThrow(refusal);
+  });
+  test('an unpacking that never ends gives up at its limit, and the next import runs', async () => {
+    files.seedFile(ARCHIVE, 'VNLO2E and the rest');
+    files.seedFile(SECOND, 'VNLO2E and the rest');
+    jest.spyOn(fileCrypto, 'getVnloFileCrypto').mockReturnValue({
+      encryptDirectory: async () => undefined,
+      inspectArchiveKind: async () => 'directory',
+      decryptArchive: async (archive: string, directory: string) => {
+        if (archive !== SECOND) return new Promise<void>(() => undefined);
+        for (const [path, value] of Object.entries(treeOfCourse('local_B'))) {
+          files.seedFile(directory + path, value);
+        }
+      },
+    });
+    jest.useFakeTimers();
+    const wedged = importArchive();
+    const outcome = wedged.then(
+      () => 'resolved',
+      (error: Error) => error.name,
+    );
+    // The seeded archive is a few bytes: the limit is the base plus one MiB's allowance.
+    await settleTimers(UNPACK_BASE_LIMIT_MS + 1_000);
+    jest.useRealTimers();
+    expect(await outcome).toBe('TimeLimitError');
+    await expect(importArchive(SECOND, 'second.vnlo')).resolves.toBe('local_B');
   });
 });
 
