@@ -115,7 +115,10 @@ export function useVideoPlayer(source: VideoSource | null, setup: VideoPlayerSet
 }
 
 /** A player that belongs to no screen, for work that runs without a view; its caller releases it. */
-export function createVideoPlayer(source: VideoSource, setup: StandaloneVideoSetup = {}): ReleasableVideoPlayer {
+export function createVideoPlayer(
+  source: VideoSource,
+  setup: StandaloneVideoSetup = {},
+): ReleasableVideoPlayer {
   const player = createExpoVideoPlayer(toExpoSource(source));
   player.muted = setup.muted ?? false;
   player.loop = setup.loop ?? false;
