@@ -12,7 +12,7 @@ import {
   requestRecordingPermission,
 } from '@/platform/audioRecorder';
 import { setAudioMode } from '@/platform/audioSession';
-import { withTimeLimit } from '@/lib/timeLimit';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, stringField } from '@/lib/validation';
 
 import { uploadMedia } from './assessmentClient';
@@ -61,6 +61,28 @@ function discard(uri: string): Promise<void> {
   return discardTemporaryRecording(uri).catch((error: unknown) =>
     console.warn('[tests] recording not deleted', error),
   );
+}
+
+/**
+ * Prepares a take within the limit. A preparation that answers after it still made a file: that file
+ * is registered and deleted, so neither the register nor the cache keeps it.
+ */
+async function prepareTake(recorder: AudioRecorder): Promise<string> {
+  const preparing = recorder.prepare();
+  try {
+    return await recorderCall(() => preparing);
+  } catch (error) {
+    if (error instanceof TimeLimitError) {
+      void preparing.then(
+        async (uri) => {
+          await trackTemporaryRecording(uri).catch(() => undefined);
+          await discard(uri);
+        },
+        () => undefined,
+      );
+    }
+    throw error;
+  }
 }
 
 function messageOf(error: unknown): string {
@@ -121,8 +143,22 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
       if (!current.alive) return;
       const recorder = current.recorder ?? createAudioRecorder(RECORDER_OPTIONS);
       current.recorder = recorder;
-      const uri = await recorderCall(() => recorder.prepare());
-      await trackTemporaryRecording(uri);
+      let uri: string;
+      try {
+        uri = await prepareTake(recorder);
+      } catch (error) {
+        // A recorder that would not prepare in time is not trusted with another take.
+        if (error instanceof TimeLimitError) releaseRecorder();
+        throw error;
+      }
+      try {
+        await trackTemporaryRecording(uri);
+      } catch (error) {
+        // Not yet the take, so the failure below would not delete it; a file outside the recorder's
+        // folder is left alone.
+        await discard(uri);
+        throw error;
+      }
       // Left meanwhile: the control's clean-up has run without this take.
       if (!current.alive) {
         await discard(uri);
@@ -137,7 +173,7 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
       showAlert(RECORDING_FAILED);
       await dropTake();
     }
-  }, [dropTake, moveTo]);
+  }, [dropTake, moveTo, releaseRecorder]);
 
   const stopRecording = useCallback(async () => {
     const current = control.current;

@@ -465,6 +465,29 @@ export function deleteLessonKey(key: string): Promise<void> {
   return keyQueue.run(key, () => removeItem(key));
 }
 
+// ---- undoing a course's writes
+
+/** Texts as stored under a course's keys, null where a key was absent; `restoreTexts` puts them back. */
+export type StoredTexts = readonly (readonly [string, string | null])[];
+
+/** The texts under the course's record, its lesson list and the named lessons. A failed read fails. */
+export function readCourseTexts(courseId: string, lessonIds: readonly string[]): Promise<StoredTexts> {
+  return multiGet([courseKey(courseId), courseLessonsKey(courseId), ...lessonIds.map(lessonKey)]);
+}
+
+/** Writes each text back (removing keys that were absent); every key is tried, the first failure thrown. */
+export async function restoreTexts(texts: StoredTexts): Promise<void> {
+  let failure: unknown = null;
+  for (const [key, text] of texts) {
+    try {
+      await keyQueue.run(key, () => (text === null ? removeItem(key) : setItem(key, text)));
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure !== null) throw failure;
+}
+
 // ---- the lesson list of a course
 
 /** The ids the course's list holds; a text that is not a list of ids holds none. A failed read fails. */

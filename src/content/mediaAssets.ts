@@ -392,3 +392,45 @@ export async function writeMediaFromFile(
   });
   return asset;
 }
+
+/** What placing a file under an asset id replaced: the old file, set aside in the media folder, and its entry. */
+export type ReplacedMedia = {
+  assetId: string;
+  target: string;
+  setAside: string | null;
+  entry: MediaAsset | null;
+};
+
+/**
+ * Before `writeMediaFromFile` puts a file under the id: the file it would replace is renamed beside it
+ * (in the media folder, so an app killed meanwhile loses nothing), and the entry noted.
+ */
+export async function setAsideForReplace(assetId: string, extension: string): Promise<ReplacedMedia> {
+  const target = mediaFilePath(assetId, extension);
+  const entry = (await readMediaIndex())[assetId] ?? null;
+  if (!(await isFile(target))) return { assetId, target, setAside: null, entry };
+  const setAside = `${MEDIA_DIR}.${assetId}.${extension}.replaced`;
+  await move(target, setAside);
+  return { assetId, target, setAside, entry };
+}
+
+/** Puts back what the writes replaced, newest first: the old files and entries, or nothing where none was. */
+export async function undoMediaWrites(replaced: readonly ReplacedMedia[]): Promise<void> {
+  const newestFirst = [...replaced].reverse();
+  for (const { target, setAside } of newestFirst) {
+    await deletePath(target).catch(() => undefined);
+    if (setAside !== null) await move(setAside, target);
+  }
+  await changeMediaIndex((entries) => {
+    for (const { assetId, entry } of newestFirst) {
+      if (entry) entries[assetId] = entry;
+      else delete entries[assetId];
+    }
+  });
+}
+
+/** Deletes the set-aside files once the writes are kept. */
+export async function dropReplacedMedia(replaced: readonly ReplacedMedia[]): Promise<void> {
+  for (const { setAside } of replaced)
+    if (setAside !== null) await deletePath(setAside).catch(() => undefined);
+}

@@ -110,6 +110,11 @@ describe('recording', () => {
       () => recorders.scriptPrepares('none'),
       'Failed to start recording. Please check microphone permissions.',
     ],
+    [
+      'a start whose take cannot be registered',
+      () => store.control.failNext('set', new Error('store full'), RECORDING_TEMPS_KEY),
+      'Failed to start recording. Please check microphone permissions.',
+    ],
     ['a stop that leaves no file', () => undefined, null],
     [
       'a stop that fails',
@@ -148,6 +153,25 @@ describe('recording', () => {
     expect(recorders.recorders).toHaveLength(2);
     expect(recorders.recorders[0].released).toBe(true);
     expect(screen.getByText('Tap to Stop')).toBeTruthy();
+  });
+
+  test('a prepare that answers after the limit has its file deleted, and the next take gets a new recorder', async () => {
+    const prepare = recorders.control.hold('prepare');
+    await renderSpeaking();
+    await pressRecord();
+    await settleTimers(RECORDER_CALL_LIMIT_MS, 40);
+    expect(alerts.lastAlert()?.title).toBe('Failed to start recording. Please check microphone permissions.');
+    expect(screen.getByText('Tap to Record')).toBeTruthy();
+    expect(recorders.recorders[0].released).toBe(true);
+    prepare.release();
+    await settle(40);
+    expect(fileUris().filter((uri) => uri.includes('/Audio/'))).toEqual([]);
+    expect(registered()).toEqual([]);
+    alerts.pressButton('OK');
+    await pressRecord();
+    expect(recorders.recorders).toHaveLength(2);
+    expect(screen.getByText('Tap to Stop')).toBeTruthy();
+    expect(registered()).toEqual([recorders.takeUri(2)]);
   });
 
   test('a take the recorder keeps outside its own folder is refused and never deleted', async () => {

@@ -1,19 +1,26 @@
 import { normalizeTranslationLesson } from '@/content/contentNormalization';
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
+import { editorDrafts } from '@/content/editorDrafts';
 import { inCourse } from '@/content/localCourseStore';
-import { BUNDLE_V2_FILE_EXTENSION, isLocalId } from '@/content/localIds';
+import { BUNDLE_V2_FILE_EXTENSION, isLocalId, STUDIO_FORMAT_VERSION } from '@/content/localIds';
 import {
   changeCourseIndex,
   courseIndexRecord,
+  readCourseTexts,
+  restoreTexts,
   scanStoredRecords,
   writeCourse,
   writeLesson,
 } from '@/content/localRecordLayer';
 import {
+  dropReplacedMedia,
   isAcceptedAssetId,
   type MediaAssetMeta,
   mediaFilePath,
   mediaReferenceAssetId,
+  type ReplacedMedia,
+  setAsideForReplace,
+  undoMediaWrites,
   writeMediaFromFile,
 } from '@/content/mediaAssets';
 import { resolveTargetLanguage } from '@/content/studioLocalizedTexts';
@@ -64,12 +71,25 @@ export type ArchiveImportOptions = {
 export const IMPORT_FOLDER = 'bundle_imports_v2/';
 const UNSUPPORTED_FILE_KEY = 'studio.importUnsupportedFile';
 const UNSUPPORTED_FILE_DEFAULT = 'Unsupported course package. Please select a .vnlo export file.';
+const ALREADY_RUNNING_KEY = 'studio.importAlreadyRunning';
 const INVALID = 'Invalid .vnlo file: ';
 /** Room asked for besides 1.35 times the archive: the restored tree and the media moved out of it. */
 const STORAGE_MARGIN_BYTES = 268435456;
 const STORAGE_ARCHIVE_FACTOR = 1.35;
 /** The free-space query is quick; one that hangs must not hold the import. */
 const DEVICE_QUERY_LIMIT_MS = 5000;
+// Unpacking waits on the native cipher; a generous allowance per MiB, so a wedged call frees the
+// one-import lock instead of holding it until the app restarts. Unknown sizes get the ceiling.
+export const UNPACK_BASE_LIMIT_MS = 120_000;
+const UNPACK_MS_PER_MIB = 1_000;
+const UNPACK_LIMIT_CEILING_MS = 1_800_000;
+const unpackLimitMs = (size: number | null) =>
+  size === null
+    ? UNPACK_LIMIT_CEILING_MS
+    : Math.min(
+        UNPACK_LIMIT_CEILING_MS,
+        UNPACK_BASE_LIMIT_MS + Math.ceil(size / 1_048_576) * UNPACK_MS_PER_MIB,
+      );
 /** Deeper than any course the Studio writes; deeper payloads are refused, not walked. */
 export const PAYLOAD_MAX_DEPTH = 64;
 /** Values quoted in a refusal are cut to this, so a forged archive cannot fill the alert. */
@@ -149,10 +169,18 @@ export async function getRegularFileSize(uri: string): Promise<number | null> {
 type Fields = JsonRecord;
 type AssetUris = ReadonlyMap<string, string>;
 
+/** Addresses of files on the device, which only a restored asset may name. */
+const DEVICE_ADDRESS = /^\s*(file|content):/i;
+
+/**
+ * A restored asset's reference points at its new file; any other device address is cleared, so the
+ * learner's view never loads a file of the device the archive names. Web addresses and server paths stay.
+ */
 function remapped(value: unknown, uris: AssetUris): unknown {
-  if (typeof value !== 'string' || !value.startsWith('file://')) return value;
+  if (isRecord(value) && isString(value.url)) return { ...value, url: remapped(value.url, uris) };
+  if (!isString(value) || !DEVICE_ADDRESS.test(value)) return value;
   const id = mediaReferenceAssetId(value);
-  return id !== null ? (uris.get(id) ?? value) : value;
+  return (id !== null ? uris.get(id) : undefined) ?? '';
 }
 
 /** A copy with the named fields that it holds rewritten; fields it lacks stay absent. */
@@ -216,20 +244,35 @@ export function remapLessonUris(lesson: LocalLesson, uris: AssetUris): LocalLess
 
 // ---- storing ----
 
-/** Writes the course, its lessons in order and its index record, in the course's queue. */
+/**
+ * Writes the course, its lessons in order and its index record, in the course's queue. When a write
+ * fails, the course's and lessons' texts go back to what they were; the index is written last, so a
+ * failure never leaves it changed.
+ */
 export function persistImportedCourseBundle(
   course: LocalCourse,
   lessons: readonly LocalLesson[],
 ): Promise<void> {
   return inCourse(course.id, async () => {
+    const before = await readCourseTexts(
+      course.id,
+      lessons.map((lesson) => lesson.id),
+    );
     const imported: LocalCourse = { ...course, origin: 'imported' };
-    await writeCourse(imported);
-    for (const lesson of lessons) await writeLesson(lesson);
-    await changeCourseIndex((index) => {
-      const record = courseIndexRecord(imported, lessons.length);
-      const at = index.findIndex((entry) => entry.id === imported.id);
-      return at >= 0 ? index.map((entry, i) => (i === at ? record : entry)) : [...index, record];
-    });
+    try {
+      await writeCourse(imported);
+      for (const lesson of lessons) await writeLesson(lesson);
+      await changeCourseIndex((index) => {
+        const record = courseIndexRecord(imported, lessons.length);
+        const at = index.findIndex((entry) => entry.id === imported.id);
+        return at >= 0 ? index.map((entry, i) => (i === at ? record : entry)) : [...index, record];
+      });
+    } catch (error) {
+      await restoreTexts(before).catch((undoError: unknown) =>
+        console.warn(`${LOG} records of the failed import not all restored`, undoError),
+      );
+      throw error;
+    }
   });
 }
 
@@ -301,6 +344,14 @@ function checkIds(
 ): void {
   if (!isStoreLocalId(course.id)) throw refused('course id');
   const seen = new Set<string>();
+  // Module drafts are keyed by module id, so module ids take the same form and are unique too.
+  const modules = new Set<string>();
+  for (const lesson of lessons) {
+    for (const { id } of lesson.modules) {
+      if (!isStoreLocalId(id) || modules.has(id)) throw refused(`module ${quoted(id)}`);
+      modules.add(id);
+    }
+  }
   for (const lesson of lessons) {
     const { id } = lesson;
     const stored = isString(id) ? storedLessonCourse.get(id) : undefined;
@@ -316,14 +367,34 @@ function checkIds(
   }
 }
 
-/** Asset ids that a stored course other than `courseId` uses, by its cover or its lessons' media. */
-function assetsOfOtherCourses(
+/** Adds the asset ids a staged draft names: covers by id, media by reference; walked without recursion. */
+function addDraftAssets(draft: unknown, held: Set<string>): void {
+  const pending: unknown[] = [draft];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    const id = mediaReferenceAssetId(value);
+    if (id !== null) held.add(id);
+    if (Array.isArray(value)) pending.push(...value);
+    else if (isRecord(value)) {
+      if (isString(value.coverImageAssetId)) held.add(value.coverImageAssetId);
+      pending.push(...Object.values(value));
+    }
+  }
+}
+
+/**
+ * Asset ids that a stored course other than `courseId` uses, by its cover or its lessons' media, or that
+ * a staged draft of such a course names.
+ */
+async function assetsOfOtherCourses(
   courseId: string,
   stored: Awaited<ReturnType<typeof scanStoredRecords>>,
-): Set<string> {
+): Promise<Set<string>> {
   const held = new Set<string>();
   for (const course of stored.courses) {
-    if (course.id !== courseId && isString(course.coverImageAssetId)) held.add(course.coverImageAssetId);
+    if (course.id === courseId) continue;
+    if (isString(course.coverImageAssetId)) held.add(course.coverImageAssetId);
+    addDraftAssets(await editorDrafts.read(course.id), held);
   }
   for (const { record } of stored.lessons) {
     if (record.courseId === courseId) continue;
@@ -375,11 +446,33 @@ async function mediaMeta(manifest: JsonRecord, file: MediaFile, now: string): Pr
   };
 }
 
-/** Imports an archive file already on hand; resolves with the imported course id. */
+// Home and the Studio each start imports; the id checks read the whole store, so two imports at once
+// could both pass them with the same lesson id. One runs at a time, and a second is refused rather than
+// queued, so it can never wait behind a first that does not end.
+let importRunning = false;
+
+/**
+ * Imports an archive file already on hand; resolves with the imported course id. Refused while another
+ * import runs.
+ */
 export async function importCourseV2FromArchive(
   uri: string,
   name: string | null,
   options: ArchiveImportOptions = {},
+): Promise<string> {
+  if (importRunning) throw new Error(i18n.t(ALREADY_RUNNING_KEY));
+  importRunning = true;
+  try {
+    return await importArchiveFile(uri, name, options);
+  } finally {
+    importRunning = false;
+  }
+}
+
+async function importArchiveFile(
+  uri: string,
+  name: string | null,
+  options: ArchiveImportOptions,
 ): Promise<string> {
   console.info(`${LOG} start`, { name, uri });
   const detail = name ?? undefined;
@@ -409,7 +502,7 @@ export async function importCourseV2FromArchive(
   await makeDirectory(work);
   try {
     reportImportProgress(options, { stage: 'unpacking', progress: 0.22, bytesTotal });
-    await decryptVnloArchive(uri, work);
+    await withTimeLimit(unpackLimitMs(size), () => decryptVnloArchive(uri, work));
     console.info(`${LOG} archive extracted`, { work });
 
     reportImportProgress(options, { stage: 'reading-metadata', progress: 0.68, bytesTotal });
@@ -443,49 +536,71 @@ export async function importCourseV2FromArchive(
       payload.lessons,
       new Map(stored.lessons.map(({ id, record }) => [id, record.courseId])),
     );
+    const held = await assetsOfOtherCourses(payload.course.id, stored);
     const cover = payload.course.coverImageAssetId;
-    if (cover !== undefined && cover !== null && cover !== '' && !isAcceptedAssetId(cover)) {
+    if (
+      cover !== undefined &&
+      cover !== null &&
+      cover !== '' &&
+      (!isAcceptedAssetId(cover) || held.has(cover))
+    ) {
       throw refused(`media name ${quoted(cover)}`);
     }
     const mediaFolder = `${work}payload/media/`;
     const folderInfo = await getInfo(mediaFolder);
     const entries = folderInfo.exists && folderInfo.isDirectory ? await listDirectory(mediaFolder) : null;
-    const files = entries
-      ? await mediaFiles(mediaFolder, entries, assetsOfOtherCourses(payload.course.id, stored))
-      : [];
+    const files = entries ? await mediaFiles(mediaFolder, entries, held) : [];
 
     const now = new Date().toISOString();
     const uris = new Map<string, string>();
-    if (entries) {
-      const total = entries.length;
-      reportImportProgress(options, { stage: 'restoring-media', progress: 0.76, current: 0, total });
-      for (const file of files) {
-        const meta = await mediaMeta(mediaManifest, file, now);
-        const asset = await writeMediaFromFile(file.assetId, file.extension, file.uri, meta, { move: true });
-        uris.set(file.assetId, asset.localUri);
-        reportImportProgress(options, {
-          stage: 'restoring-media',
-          progress: 0.76 + (0.16 * uris.size) / total,
-          current: uris.size,
-          total,
-          detail: meta.originalFilename,
-        });
-      }
-    }
-
-    const lessons = payload.lessons.map((lesson) =>
-      normalizeTranslationLesson(remapLessonUris(lesson, uris)),
-    );
-    const local = isRecord(payload.course._local) ? payload.course._local : {};
-    const course = {
-      ...payload.course,
+    // The stamp is the import's own, and nothing an archive says makes the course official or another's.
+    const {
+      _local: _stamp,
+      isOfficialCourse: _official,
+      ownerAccountId: _owner,
+      ...fields
+    } = payload.course as LocalCourse & Record<string, unknown>;
+    const course: LocalCourse = {
+      ...fields,
       origin: 'imported',
       targetLanguage,
-      _local: { ...local, updatedAt: now, dirty: false },
-    } as LocalCourse;
-
-    reportImportProgress(options, { stage: 'saving', progress: 0.94 });
-    await persistImportedCourseBundle(course, lessons);
+      _local: { formatVersion: STUDIO_FORMAT_VERSION, createdAt: now, updatedAt: now, dirty: false },
+    };
+    // From the first media file on, a failure puts back what this import replaced, so a failed import
+    // leaves the store as it was.
+    const replaced: ReplacedMedia[] = [];
+    try {
+      if (entries) {
+        const total = entries.length;
+        reportImportProgress(options, { stage: 'restoring-media', progress: 0.76, current: 0, total });
+        for (const file of files) {
+          const meta = await mediaMeta(mediaManifest, file, now);
+          replaced.push(await setAsideForReplace(file.assetId, file.extension));
+          const asset = await writeMediaFromFile(file.assetId, file.extension, file.uri, meta, {
+            move: true,
+          });
+          uris.set(file.assetId, asset.localUri);
+          reportImportProgress(options, {
+            stage: 'restoring-media',
+            progress: 0.76 + (0.16 * uris.size) / total,
+            current: uris.size,
+            total,
+            detail: meta.originalFilename,
+          });
+        }
+      }
+      const lessons = payload.lessons.map((lesson) =>
+        normalizeTranslationLesson(remapLessonUris(lesson, uris)),
+      );
+      reportImportProgress(options, { stage: 'saving', progress: 0.94 });
+      await persistImportedCourseBundle(course, lessons);
+    } catch (error) {
+      await undoMediaWrites(replaced).catch((undoError: unknown) =>
+        console.warn(`${LOG} media of the failed import not all removed`, undoError),
+      );
+      throw error;
+    }
+    await dropReplacedMedia(replaced);
     reportImportProgress(options, { stage: 'complete', progress: 1 });
     const manifestFields = isRecord(manifest) ? manifest : {};
     console.info(`${LOG} manifest loaded`, {

@@ -106,7 +106,7 @@ describe('table sizes', () => {
 // Each group of screens' tables with its number of keys; the media, local-language and import
 // texts are spread over three feature tables.
 const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] = [
-  ['studio workspace', [studioWorkspaceTexts], 190],
+  ['studio workspace', [studioWorkspaceTexts], 192],
   ['module editor', [moduleEditorTexts], 114],
   ['video design', [videoDesignTexts], 125],
   ['settings', [settingsTexts], 154],
@@ -132,7 +132,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
 
 // Keys per group once every table is in: the listed groups plus the keys added beside them.
 const KEYS_PER_GROUP: Record<string, number> = {
-  studio: 399,
+  studio: 401,
   settings: 95,
   official: 84,
   reading: 79,
@@ -186,15 +186,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1449 keys in the listed groups once every table is in', () => {
+  test('holds 1451 keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1449);
-    expect(Object.keys(catalogueZh)).toHaveLength(1449);
+    expect(Object.keys(catalogueEn)).toHaveLength(1451);
+    expect(Object.keys(catalogueZh)).toHaveLength(1451);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

@@ -52,6 +52,10 @@ export const studioWorkspaceTexts = flatTable({
   'studio.importSuccessTitle': ['Import successful', '导入成功'],
   'studio.importSuccessMessage': ['Course has been imported.', '课程已导入。'],
   'studio.importFailedTitle': ['Import failed', '导入失败'],
+  'studio.importAlreadyRunning': [
+    'Another course is being imported. Try again when it has finished.',
+    '另一门课程正在导入。请在导入完成后重试。',
+  ],
   'studio.importUnsupportedFile': [
     'Unsupported course package. Please select a .vnlo export file.',
     '不支持的课程文件。请选择 .vnlo 导出文件。',
@@ -154,6 +158,10 @@ export const studioWorkspaceTexts = flatTable({
 
   'studio.module.newModule': ['New Module', '新建模块'],
   'studio.module.untitled': ['Untitled Module', '未命名模块'],
+  'studio.module.saveGone': [
+    'This module was deleted, so it could not be saved. Your changes are kept as a draft.',
+    '该模块已被删除，无法保存。你的修改已保留为草稿。',
+  ],
   'studio.module.notFound': ['Module not found.', '未找到该模块。'],
   'studio.module.chooseTypeTitle': ['Choose Module Type', '选择模块类型'],
   'studio.module.deleteTitle': ['Delete module', '删除模块'],

@@ -27,6 +27,12 @@ export const MEDIA_MAX_BYTES = 1073741824;
 export const PLATFORM_REQUEST_TIME_LIMIT_MS = 20000;
 /** UTF-16 code units of a platform answer, beyond which it is not parsed. */
 export const PLATFORM_ANSWER_MAX_CHARACTERS = 1048576;
+/**
+ * A declared length beyond which the answer cannot fit the character cap, so its body is not read:
+ * one UTF-16 unit decodes from at most three bytes, so a shorter body might still fit.
+ */
+export const PLATFORM_ANSWER_MAX_BYTES = 3 * PLATFORM_ANSWER_MAX_CHARACTERS;
+const DECLARED_LENGTH = /^[0-9]+$/;
 /** A track whose signed address expires sooner than this is skipped. */
 const TRACK_EXPIRY_MARGIN_MS = 15000;
 /** How far the platform's track length may lie from the part's length. */
@@ -86,13 +92,26 @@ function isWebLink(link: WebLink | null): link is WebLink {
   return isPlainHttpLink(link) && !link.hasUserInfo;
 }
 
-/** Spaces and control characters: a link is handed on as request text, so none may sit inside it. */
-const UNSAFE_LINK_CHARACTER = /[\u0000-\u0020\u007f]/;
+/**
+ * Spaces, control characters and invisible format characters (a zero-width space, a direction mark):
+ * a link is handed on as request text, so none may sit inside it.
+ */
+const UNSAFE_LINK_CHARACTER = /[\p{Z}\p{Cc}\p{Cf}]/u;
+
+/**
+ * A source as every road takes it, from its key to its download: a pasted link often carries blanks
+ * or a line break at its ends, and one link must not make several jobs.
+ */
+export function normalizedMediaSource(source: string): string {
+  return source.trim();
+}
 
 /** An absolute http(s) link without credentials that names no YouTube video. */
 export function canPrepareVideoLink(link: unknown): boolean {
-  if (typeof link !== 'string' || UNSAFE_LINK_CHARACTER.test(link.trim())) return false;
-  return isWebLink(parseWebLink(link)) && youtubeVideoId(link) === null;
+  if (typeof link !== 'string') return false;
+  const source = normalizedMediaSource(link);
+  if (UNSAFE_LINK_CHARACTER.test(source)) return false;
+  return isWebLink(parseWebLink(source)) && youtubeVideoId(source) === null;
 }
 
 const onDomain = (host: string, domain: string) => host === domain || host.endsWith(`.${domain}`);
@@ -119,6 +138,11 @@ async function platformJson(pathAndQuery: string, signal: AbortSignal): Promise<
           signal: limit,
         });
         if (!response.ok) throw new MediaPreparationError('http', 'resolve', response.status);
+        const declared = response.headers.get('content-length')?.trim() ?? '';
+        if (DECLARED_LENGTH.test(declared) && Number(declared) > PLATFORM_ANSWER_MAX_BYTES) {
+          response.body?.cancel().catch(() => undefined);
+          throw new MediaPreparationError('responseLarge');
+        }
         return response.text();
       },
       signal,
@@ -186,7 +210,7 @@ function wholeTrackSeconds(data: JsonRecord, part: VideoPart): number {
 
 function acceptableTrackAddress(track: JsonRecord): string | null {
   const address = typeof track.baseUrl === 'string' ? track.baseUrl : track.base_url;
-  if (typeof address !== 'string') return null;
+  if (typeof address !== 'string' || UNSAFE_LINK_CHARACTER.test(address.trim())) return null;
   const link = parseWebLink(address);
   if (!link || link.scheme !== 'https' || link.hasUserInfo || link.port !== '') return null;
   if (!BILIBILI_MEDIA_DOMAINS.some((domain) => onDomain(link.host, domain))) return null;
@@ -262,13 +286,13 @@ async function resolveBilibili(identity: string, signal: AbortSignal): Promise<R
 export async function resolveMediaSource(link: string, signal: AbortSignal): Promise<ResolvedMediaSource> {
   checkSignal(signal);
   if (!canPrepareVideoLink(link)) throw new MediaPreparationError('unsupportedLink');
-  if (isBilibiliShortUrl(link)) throw new MediaPreparationError('shortLink');
-  const identity = bilibiliVideoId(link);
+  const source = normalizedMediaSource(link);
+  if (isBilibiliShortUrl(source)) throw new MediaPreparationError('shortLink');
+  const identity = bilibiliVideoId(source);
   if (identity !== null) return resolveBilibili(identity, signal);
 
-  const parsed = parseWebLink(link)!;
+  const parsed = parseWebLink(source)!;
   if (onDomain(parsed.host, BILIBILI_MAIN_DOMAIN)) throw new MediaPreparationError('invalidPage');
   if (STREAM_MANIFEST.test(parsed.path)) throw new MediaPreparationError('stream', 'inspect');
-  const trimmed = link.trim();
-  return { provider: 'direct', uri: trimmed, identity: trimmed, headers: {} };
+  return { provider: 'direct', uri: source, identity: source, headers: {} };
 }

@@ -21,7 +21,12 @@ import {
   type AudioWindow,
 } from './audioWindows';
 import { linkExtension, mimeExtension } from './mediaFileNames';
-import { MediaPreparationError, resolveMediaSource, type ResolvedMediaSource } from './mediaSources';
+import {
+  MediaPreparationError,
+  normalizedMediaSource,
+  resolveMediaSource,
+  type ResolvedMediaSource,
+} from './mediaSources';
 import {
   validOfflineDraft,
   type OfflineDraft,
@@ -283,7 +288,7 @@ export async function offlineResumeInfo(
   language: OfflineLanguage,
   textOnly = false,
 ): Promise<OfflineResumeInfo | undefined> {
-  const job = await read(location(source, language, textOnly), language, textOnly);
+  const job = await read(location(normalizedMediaSource(source), language, textOnly), language, textOnly);
   if (!job || job.duration === undefined) return undefined;
   const completed = job.windows.length;
   const info: OfflineResumeInfo = {
@@ -304,7 +309,7 @@ export async function clearOfflineResume(
   language: OfflineLanguage,
   textOnly = false,
 ): Promise<void> {
-  await deletePath(location(source, language, textOnly).folder);
+  await deletePath(location(normalizedMediaSource(source), language, textOnly).folder);
 }
 
 /** Where the window lies in the whole medium, as a percent below 100. */

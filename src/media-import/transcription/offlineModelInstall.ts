@@ -23,7 +23,7 @@ import { watchTransfer } from './transferWatch';
 
 // Puts one speech model in place: downloaded from the model host or its mirror, or copied from a file
 // the user picked, always into a ".part" file from the first byte, checked by size and SHA-256, then
-// moved under its own name with the engine's licence notices beside it.
+// moved under its own name, the engine's licence notices written beside it first.
 
 /** Room kept free beyond the model itself (128 MiB). */
 export const MODEL_SPACE_RESERVE_BYTES = 134217728;
@@ -151,8 +151,14 @@ export async function installOfflineModel(
 
     await verify(offlineMediaService(), key, part);
     checkSignal(signal);
-    await move(part, `${folder}${model.file}`);
-    await writeText(`${folder}${LICENSES_FILE}`, offlineLicensesText());
+    // The notices go first: the move is the step that installs, so nothing can fail after it.
+    await writeText(`${folder}${LICENSES_FILE}`, offlineLicensesText()).catch((error: unknown) => {
+      throw asInstallFailure(error, 'failed');
+    });
+    checkSignal(signal);
+    await move(part, `${folder}${model.file}`).catch((error: unknown) => {
+      throw asInstallFailure(error, 'failed');
+    });
   } catch (error) {
     throw signal.aborted ? new OfflineTranscriptionError('cancelled') : error;
   } finally {

@@ -255,7 +255,6 @@ export async function runOfflineDraft(
     checkSignal(signal);
     if (!smallPath || !vadPath) throw new OfflineTranscriptionError('models');
 
-    signal.addEventListener('abort', onAbort);
     media.setActive(true);
     state.stage = 'prepare';
     onProgress('prepare');
@@ -369,6 +368,8 @@ export async function runOfflineDraft(
 
   let draft: OfflineDraft | undefined;
   let failure: { error: unknown } | null = null;
+  // From the first step: hashing a long source alone can take minutes.
+  signal.addEventListener('abort', onAbort);
   try {
     draft = await run();
   } catch (error) {

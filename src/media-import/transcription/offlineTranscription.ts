@@ -1,7 +1,7 @@
 import { deletePath, getCacheDirectory, move } from '@/platform/fileSystem';
 
 import { linkExtension, mimeExtension } from './mediaFileNames';
-import { resolveMediaSource } from './mediaSources';
+import { normalizedMediaSource, resolveMediaSource } from './mediaSources';
 import { clearOfflineResume, generateResumableDraft, offlineResumeInfo } from './offlineJobs';
 import { readDraft } from './offlineDraftCache';
 import type { OfflineDraft, OfflineLanguage } from './offlineDraft';
@@ -145,13 +145,14 @@ function linkRoad(
 
 /** A local file only: one run under the lock, or a resumable job where the service decodes ranges. */
 export function generateOfflineDraft(
-  uri: string,
+  source: string,
   language: OfflineLanguage,
   signal: AbortSignal,
   onProgress: OfflineProgressCallback,
   options: OfflineDraftOptions = {},
 ): Promise<OfflineDraft> {
   if (!offlineTranscriptionAvailable()) return Promise.reject(new OfflineTranscriptionError('unsupported'));
+  const uri = normalizedMediaSource(source);
   if (!isLocal(uri)) return Promise.reject(new OfflineTranscriptionError('audio'));
   const media = offlineMediaService();
   if (media.offers('prepareRange'))
@@ -167,7 +168,7 @@ export function generateOfflineDraft(
 
 /** Any source: a local file, a direct media link or a Bilibili video page. */
 export async function generateMediaOfflineDraft(
-  uri: string,
+  source: string,
   language: OfflineLanguage,
   signal: AbortSignal,
   onProgress: OfflineProgressCallback,
@@ -176,6 +177,7 @@ export async function generateMediaOfflineDraft(
   if (!offlineTranscriptionAvailable()) throw new OfflineTranscriptionError('unsupported');
   checkSignal(signal);
   const media = offlineMediaService();
+  const uri = normalizedMediaSource(source);
   const request: DraftRequest = { uri, language, signal, onProgress, options };
   if (media.offers('prepareRange')) return resumableRoad(media, request);
   if (isLocal(uri)) return generateOfflineDraft(uri, language, signal, onProgress, options);
@@ -184,11 +186,12 @@ export async function generateMediaOfflineDraft(
 
 /** A finished draft of this source, if one was saved; never takes the lock. */
 export async function restoreOfflineDraft(
-  uri: string,
+  source: string,
   language: OfflineLanguage,
   textOnly = false,
 ): Promise<OfflineDraft | undefined> {
   if (!offlineTranscriptionAvailable()) return undefined;
+  const uri = normalizedMediaSource(source);
   const info = await offlineResumeInfo(uri, language, textOnly);
   if (!isLocal(uri)) return info?.draft;
   const { sha256 } = await offlineMediaService().inspectModel(uri);

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
 import type { LocalModule, RichText } from '@/content/contentRecords';
@@ -23,7 +24,7 @@ import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichPostEditor } from './RichPostEditor';
 import { RichTextField } from './RichTextField';
-import { type ModuleEditorState, useModuleEditor } from './useModuleEditor';
+import { type ModuleEditorState, ModuleGoneError, useModuleEditor } from './useModuleEditor';
 import { WebPageEditor } from './WebPageEditor';
 
 // The screen that edits one module of a local course: the editor of the module's kind over the
@@ -41,6 +42,10 @@ const SECTION_KEYS: Record<string, string> = {
 
 type FormChoice = { key: string; slideshowForm: boolean; audioForm: boolean };
 
+/** A module deleted meanwhile says so; any other failure reads as the draft kept for a retry. */
+const saveFailureText = (error: unknown, t: TFunction) =>
+  error instanceof ModuleGoneError ? error.message : t('studio.draft.saveFailed');
+
 export function ModuleEditorScreen() {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
@@ -51,7 +56,12 @@ export function ModuleEditorScreen() {
   const editor = useModuleEditor(route, scrollRef);
   const location = useEditorLocation([route.courseId, route.lessonId, route.moduleId]);
   useUnsavedLeaveGuard(
-    { differs: editor.dirty, discard: editor.discardOwnDraft, save: editor.save },
+    {
+      differs: editor.dirty,
+      discard: editor.discardOwnDraft,
+      save: editor.save,
+      failureText: (error) => saveFailureText(error, t),
+    },
     'module-editor',
   );
 
@@ -79,7 +89,7 @@ export function ModuleEditorScreen() {
   const onSave = useCallback(() => {
     runSave().catch((error: unknown) => {
       console.warn('[module-editor] save failed', error);
-      showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
+      showAlert(t('studio.saveFailed'), saveFailureText(error, t));
     });
   }, [runSave, t]);
   const headerRight = useCallback(

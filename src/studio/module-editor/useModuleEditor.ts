@@ -30,6 +30,11 @@ import { SubtitleHistory } from './SubtitleHistory';
 // so patches issued before the next redraw build on one another. While the working copy differs from
 // the baseline it is staged as the module's draft; edited back to the baseline, that draft goes.
 
+/** Save found the module deleted from the store; the message is the catalogue's. */
+export class ModuleGoneError extends Error {
+  readonly name = 'ModuleGoneError';
+}
+
 export type ModuleEditorParams = {
   courseId: string | null;
   lessonId: string | null;
@@ -213,30 +218,50 @@ export function useModuleEditor(
     [history, edit, scrollBack],
   );
 
-  /** Flushes the fields, stages the module and commits every draft of the course; throws on failure. */
+  /**
+   * Flushes the fields, stages the module and commits every draft of the course; throws on failure, and
+   * with `ModuleGoneError` when the module is no longer stored, its draft kept.
+   */
   const save = useCallback(async () => {
     await registry.flush();
     if (!courseId || !lessonId || !moduleId || !cell.current.working) return;
     const kept = scrollOffset.current;
+    const storedModule = async () =>
+      (await getLesson(lessonId))?.modules.find((module) => module.id === moduleId) ?? null;
     setSaving(true);
     try {
-      await editorDrafts.stage(courseId, currentDraft());
+      const sent = cell.current;
+      const draft = draftOf(sent);
+      await editorDrafts.stage(courseId, draft);
+      // Saving commits a module draft onto whatever the lesson holds, so a module deleted elsewhere would
+      // take the draft with it.
+      if (!(await storedModule())) throw new ModuleGoneError(t('studio.module.saveGone'));
       await retryPendingDiscards(courseId);
       await editorDrafts.save(courseId);
-      const lesson = await getLesson(lessonId);
-      const saved = lesson?.modules.find((module) => module.id === moduleId);
-      if (!saved) return;
-      update({
-        baseline: deepCopy(saved),
-        working: deepCopy(saved),
-        title: heldTitle(saved),
-        summary: heldSummary(saved),
-      });
+      const saved = await storedModule();
+      if (!saved) {
+        await editorDrafts.stage(courseId, draft);
+        throw new ModuleGoneError(t('studio.module.saveGone'));
+      }
+      const now = cell.current;
+      // Edits that came in while Save ran stay on the working copy, which stays dirty.
+      const editedMeanwhile =
+        now.working !== sent.working || now.title !== sent.title || now.summary !== sent.summary;
+      update(
+        editedMeanwhile
+          ? { baseline: deepCopy(saved) }
+          : {
+              baseline: deepCopy(saved),
+              working: deepCopy(saved),
+              title: heldTitle(saved),
+              summary: heldSummary(saved),
+            },
+      );
     } finally {
       setSaving(false);
       scrollBack(kept);
     }
-  }, [registry, courseId, lessonId, moduleId, currentDraft, update, scrollBack]);
+  }, [registry, courseId, lessonId, moduleId, draftOf, update, scrollBack, t]);
 
   const discard = useCallback(() => {
     if (!cell.current.baseline) return;

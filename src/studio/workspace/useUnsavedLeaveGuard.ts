@@ -10,6 +10,8 @@ export type LeaveGuard = {
   /** Drops the form's own draft; leaving waits for it. */
   discard: () => Promise<void>;
   save: () => Promise<void>;
+  /** The message of a failed save; without it, every failure reads as the draft kept for a retry. */
+  failureText?: (error: unknown) => string;
 };
 
 /**
@@ -52,7 +54,10 @@ export function useUnsavedLeaveGuard(guard: LeaveGuard, logTag: string): void {
             onPress: () => {
               latest.current.save().then(leave, (error: unknown) => {
                 console.warn(`[${logTag}] save before leaving failed`, error);
-                showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
+                showAlert(
+                  t('studio.saveFailed'),
+                  latest.current.failureText?.(error) ?? t('studio.draft.saveFailed'),
+                );
               });
             },
           },

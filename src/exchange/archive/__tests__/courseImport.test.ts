@@ -1,4 +1,5 @@
 import type { LocalModule } from '@/content/contentRecords';
+import { editorDrafts } from '@/content/editorDrafts';
 import {
   addModule,
   createCourse,
@@ -17,6 +18,7 @@ import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as picker from '@/platform/testing/documentPickerDouble';
 import { catalogueReady } from '@/testing/kitHarness';
+import { settleTimers } from '@/testing/settle';
 import { jsonOf } from '@/testing/jsonText';
 
 import type { BundleProgress } from '../bundleProgress';
@@ -28,6 +30,7 @@ import {
   importCourseV2FromArchive,
   inferMimeTypeFromExt,
   parseAssetFilename,
+  UNPACK_BASE_LIMIT_MS,
 } from '../courseImport';
 
 // The import over the files, cipher and key-value doubles: archives the export wrote, and archives made
@@ -74,12 +77,14 @@ const lessonRecord = (id: string, fields: Record<string, unknown> = {}) => ({
 
 const slideshowModule = (image: string): LocalModule =>
   ({
-    id: 'm1',
+    id: 'local_m1',
     type: 'audioSlideshow',
     title: 'Slides',
     order: 0,
     audioSlideshow: { slides: [{ id: 's1', image }] },
   }) as LocalModule;
+
+const pageModule = (id: string) => ({ id, type: 'webPage', title: id, order: 0, webPage: { url: '' } });
 
 /** A tree of an archive: manifest, course, lessons, and the given media and extra files. */
 function tree({
@@ -150,6 +155,33 @@ async function storedCourse(title: string) {
   const lesson = await createLesson(course.id, `${title} lesson`);
   await addModule(lesson.id, slideshowModule(asset.localUri));
   return { course, lesson, asset };
+}
+
+/** An asset that only a staged draft of another course names: as its cover, or in a slide of a module. */
+async function draftedAsset(kind: 'course' | 'module'): Promise<string> {
+  files.seedFile(`${files.CACHE_DIRECTORY}picks/drafted.png`, 'mine');
+  const asset = await importMediaFile({
+    sourceUri: `${files.CACHE_DIRECTORY}picks/drafted.png`,
+    mimeType: 'image/png',
+    originalFilename: 'drafted.png',
+  });
+  const course = await createCourse('Other');
+  const lesson = await createLesson(course.id, 'Other lesson');
+  const { modules } = await addModule(lesson.id, slideshowModule(''));
+  await editorDrafts.stage(
+    course.id,
+    kind === 'course'
+      ? { kind: 'course', patch: { coverImageAssetId: asset.id } }
+      : {
+          kind: 'module',
+          lessonId: lesson.id,
+          moduleId: modules[0].id,
+          patch: {
+            audioSlideshow: { slides: [{ id: 's1', image: asset.localUri }] },
+          } as Partial<LocalModule>,
+        },
+  );
+  return asset.id;
 }
 
 /** Empties the device: another phone receives the archive. */
@@ -415,6 +447,169 @@ describe('importing over a stored course', () => {
   });
 });
 
+describe('what the archive says is not taken as it stands', () => {
+  test("the course's stamp is the import's own; official and owner fields are dropped", async () => {
+    restoreAnyTree(
+      tree({
+        course: courseRecord({
+          _local: { formatVersion: 999, createdAt: 5, remoteId: 'x', dirty: true },
+          isOfficialCourse: true,
+          ownerAccountId: 'acct_victim',
+        }),
+      }),
+    );
+    await importArchive();
+
+    const course = (await getCourse(COURSE_ID)) as unknown as Record<string, unknown>;
+    expect(course).not.toHaveProperty('isOfficialCourse');
+    expect(course).not.toHaveProperty('ownerAccountId');
+    expect(course._local).toEqual({
+      formatVersion: 1,
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+      dirty: false,
+    });
+  });
+
+  test.each([
+    ['a device file', 'file:///data/user/0/app.vornelo/databases/RKStorage', ''],
+    ['a content address', 'CONTENT://com.android.providers/x', ''],
+    ['a media-folder file the archive does not carry', 'file:///other/studio/media/local_gone.png', ''],
+    ['a restored asset', 'file:///other/studio/media/local_good.png', `${MEDIA_DIR}local_good.png`],
+    ['a web address', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a server path', '/uploads/a.png', '/uploads/a.png'],
+  ])('a slide image naming %s is kept only when it is not a device file', async (_case, image, stored) => {
+    restoreAnyTree({
+      ...tree({ lessons: [lessonRecord('local_l1', { modules: [slideshowModule(image)] })] }),
+      'payload/media/local_good.png': 'good',
+    });
+    await importArchive();
+
+    const [lesson] = await getLessonsForCourse(COURSE_ID);
+    expect(lesson?.modules[0]?.audioSlideshow?.slides?.[0]?.image).toBe(stored);
+  });
+});
+
+describe('a save step that fails leaves the store as it was', () => {
+  const archive = (media: string) => ({
+    ...tree({ lessons: [lessonRecord('local_l1'), lessonRecord('local_l2')] }),
+    'payload/media/local_a.png': `${media} a`,
+    'payload/media/local_b.png': `${media} b`,
+  });
+  const mediaContents = () => Object.fromEntries(mediaFiles().map((uri) => [uri, files.fileText(uri)]));
+  // The media index is compared by its entries: an absent index and an empty one hold the same.
+  const stored = () => {
+    const { [MEDIA_INDEX_KEY]: index = '{}', ...records } = kv.snapshot();
+    return { records, media: jsonOf(index) };
+  };
+
+  test.each<[string, boolean, string]>([
+    ['the second lesson', false, '@studio:v1:lesson:local_l2'],
+    ['the course index', false, '@studio:v1:courses'],
+    ['the media index', false, MEDIA_INDEX_KEY],
+    ['the second lesson, over an earlier import of the course', true, '@studio:v1:lesson:local_l2'],
+    ['the course record, over an earlier import of the course', true, `@studio:v1:course:${COURSE_ID}`],
+  ])('the write of %s fails', async (_case, importedBefore, failingKey) => {
+    if (importedBefore) {
+      restoreAnyTree({
+        ...archive('old'),
+        'payload/lessons.json': JSON.stringify([lessonRecord('local_l1')]),
+      });
+      await importArchive();
+    }
+    const storedBefore = stored();
+    const mediaBefore = mediaContents();
+    restoreAnyTree(archive('new'));
+    kv.control.failNext('set', new Error('disk full'), failingKey);
+
+    await expect(importArchive()).rejects.toThrow('disk full');
+
+    expect(stored()).toEqual(storedBefore);
+    expect(mediaContents()).toEqual(mediaBefore);
+    expect(workLeft()).toEqual([]);
+  });
+});
+
+describe('one import at a time', () => {
+  const SECOND = `${files.CACHE_DIRECTORY}picked/second.vnlo`;
+  const treeOfCourse = (courseId: string) =>
+    tree({
+      course: courseRecord({ id: courseId }),
+      lessons: [lessonRecord('local_shared', { courseId })],
+    });
+
+  /** Restores course A from ARCHIVE once released, course B from SECOND at once. */
+  function heldFirstRestore(firstTree: Tree) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    files.seedFile(ARCHIVE, 'VNLO2E and the rest');
+    files.seedFile(SECOND, 'VNLO2E and the rest');
+    jest.spyOn(fileCrypto, 'getVnloFileCrypto').mockReturnValue({
+      encryptDirectory: async () => undefined,
+      inspectArchiveKind: async () => 'directory',
+      decryptArchive: async (archive: string, directory: string) => {
+        const content = archive === SECOND ? treeOfCourse('local_B') : firstTree;
+        if (archive !== SECOND) await gate;
+        for (const [path, value] of Object.entries(content)) files.seedFile(directory + path, value);
+      },
+    });
+    return release;
+  }
+
+  test('a second import while the first runs is refused, so one lesson id never lands under two courses', async () => {
+    await catalogueReady('en');
+    const release = heldFirstRestore(treeOfCourse('local_A'));
+    const first = importArchive();
+    const second = importArchive(SECOND, 'second.vnlo');
+    release();
+    await expect(second).rejects.toThrow('Another course is being imported. Try again when it has finished.');
+    await expect(first).resolves.toBe('local_A');
+
+    expect((await listCourseIndexRecords()).map((r) => r.id)).toEqual(['local_A']);
+    expect(await getLessonsForCourse('local_B')).toEqual([]);
+    expect((await getLessonsForCourse('local_A')).map((l) => l.id)).toEqual(['local_shared']);
+  });
+
+  test.each([
+    ['stored its course', treeOfCourse('local_A'), 'Invalid .vnlo file: lesson local_shared'],
+    ['was refused', tree({ course: courseRecord({ id: 'course_1' }) }), null],
+  ])('after the first import %s, the next one runs against what is stored', async (_case, first, refusal) => {
+    const release = heldFirstRestore(first);
+    const running = importArchive().catch(() => undefined);
+    release();
+    await running;
+
+    const second = importArchive(SECOND, 'second.vnlo');
+    if (refusal === null) await expect(second).resolves.toBe('local_B');
+    else await expect(second).rejects.toThrow(refusal);
+  });
+  test('an unpacking that never ends gives up at its limit, and the next import runs', async () => {
+    files.seedFile(ARCHIVE, 'VNLO2E and the rest');
+    files.seedFile(SECOND, 'VNLO2E and the rest');
+    jest.spyOn(fileCrypto, 'getVnloFileCrypto').mockReturnValue({
+      encryptDirectory: async () => undefined,
+      inspectArchiveKind: async () => 'directory',
+      decryptArchive: async (archive: string, directory: string) => {
+        if (archive !== SECOND) return new Promise<void>(() => undefined);
+        for (const [path, value] of Object.entries(treeOfCourse('local_B'))) {
+          files.seedFile(directory + path, value);
+        }
+      },
+    });
+    jest.useFakeTimers();
+    const wedged = importArchive();
+    const outcome = wedged.then(
+      () => 'resolved',
+      (error: Error) => error.name,
+    );
+    // The seeded archive is a few bytes: the limit is the base plus one MiB's allowance.
+    await settleTimers(UNPACK_BASE_LIMIT_MS + 1_000);
+    jest.useRealTimers();
+    expect(await outcome).toBe('TimeLimitError');
+    await expect(importArchive(SECOND, 'second.vnlo')).resolves.toBe('local_B');
+  });
+});
+
 describe('a forged archive is refused and changes nothing', () => {
   const deep = () => {
     let value: Record<string, unknown> = {};
@@ -485,6 +680,46 @@ describe('a forged archive is refused and changes nothing', () => {
         const { asset } = await storedCourse('Mine');
         return tree({ extra: { [`payload/media/${asset.id}.png`]: 'forged' } });
       },
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      'a module id in two lessons',
+      () =>
+        tree({
+          lessons: [
+            lessonRecord('local_l1', { modules: [pageModule('local_m1')] }),
+            lessonRecord('local_l2', { modules: [pageModule('local_m1')] }),
+          ],
+        }),
+      'Invalid .vnlo file: module local_m1',
+    ],
+    [
+      'module id "../../%2e%2e/__proto__"',
+      () =>
+        tree({ lessons: [lessonRecord('local_l1', { modules: [pageModule('../../%2e%2e/__proto__')] })] }),
+      'Invalid .vnlo file: module ../../%2e%2e/__proto__',
+    ],
+    [
+      "a cover naming another course's asset",
+      async () => {
+        const { asset } = await storedCourse('Mine');
+        return tree({ course: courseRecord({ coverImageAssetId: asset.id }) });
+      },
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      "media named by another course's staged cover only",
+      async () => tree({ extra: { [`payload/media/${await draftedAsset('course')}.png`]: 'forged' } }),
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      "media named by another course's staged module only",
+      async () => tree({ extra: { [`payload/media/${await draftedAsset('module')}.png`]: 'forged' } }),
+      'Invalid .vnlo file: media name local_',
+    ],
+    [
+      "a cover naming an asset another course's draft stages",
+      async () => tree({ course: courseRecord({ coverImageAssetId: await draftedAsset('course') }) }),
       'Invalid .vnlo file: media name local_',
     ],
     ['lessons.json {}', () => tree({ lessons: {} }), 'Invalid .vnlo file: payload content is not a course.'],

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import * as alerts from '@/platform/testing/alertsDouble';
+import * as appState from '@/platform/testing/appStateDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as linking from '@/platform/testing/linkingDouble';
 
 import type { MediaAsset } from '@/content/mediaAssets';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
-import { settle } from '@/testing/settle';
+import { settle, settleTimers } from '@/testing/settle';
 import { signedInAgainst } from '@/testing/signedInApi';
 
 import { BaiduMediaBrowser } from '../BaiduMediaBrowser';
@@ -14,6 +16,8 @@ import type { BaiduMediaBrowserHandle } from '../baiduMediaBrowserTypes';
 import { BaiduProbeError } from '../baiduProbeErrors';
 import type { NetdiskFile } from '../netdiskFilePage';
 
+// Manage mode draws its title through the stack's header.
+jest.mock('expo-router', () => require('@/testing/headerHarness').routerWithHeader());
 const mockDownload = jest.fn();
 const mockDeleteAsset = jest.fn(async (_id: string) => undefined);
 jest.mock('../netdiskApi', () => ({
@@ -29,6 +33,7 @@ const BASE = 'https://api.test.vornelo';
 const API = `${BASE}/api/v1/baidu-netdisk`;
 const PAGE = 'https://openapi.baidu.com/device?display=page';
 const INVALID = 'Invalid authorization response. Please reconnect.';
+const CHECK = `${API}/authorization/check`;
 
 function file(name: string, fields: Partial<NetdiskFile> = {}, folder = ''): NetdiskFile {
   return {
@@ -74,6 +79,12 @@ function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+function authorizationAnswer(expiresAt = Date.now() + 300_000, interval = 5) {
+  http.on('POST', `${API}/authorization`, {
+    json: { verificationUrl: PAGE, userCode: 'ABCD1234', interval, expiresAt },
+  });
 }
 
 async function renderBrowser(props: { kind?: 'image'; manageOnly?: boolean } = { kind: 'image' }) {
@@ -125,9 +136,7 @@ describe('connecting', () => {
   test('a valid code opens the mobile page with the code and counts down to the check', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
     status(false);
-    http.on('POST', `${API}/authorization`, {
-      json: { verificationUrl: PAGE, userCode: 'ABCD1234', interval: 5, expiresAt: 1_000_000 + 300_000 },
-    });
+    authorizationAnswer();
     await renderBrowser();
     await press('Connect Baidu Netdisk');
     expect(linking.opened).toEqual(['https://openapi.baidu.com/device?display=mobile&code=ABCD1234']);
@@ -145,9 +154,7 @@ describe('connecting', () => {
   async function connectAndWait(checkReply: Parameters<typeof http.on>[2]) {
     jest.useFakeTimers({ now: 1_000_000 });
     status(false);
-    http.on('POST', `${API}/authorization`, {
-      json: { verificationUrl: PAGE, userCode: 'ABCD1234', interval: 5, expiresAt: 1_000_000 + 300_000 },
-    });
+    authorizationAnswer();
     http.on('POST', `${API}/authorization/check`, checkReply);
     const rendered = await renderBrowser();
     await press('Connect Baidu Netdisk');
@@ -303,6 +310,9 @@ describe('the folder list', () => {
 });
 
 describe('the download', () => {
+  const HINT =
+    'Conversion stays on this device. Keep the app open. The video will return to the current editor when ready; your original is unchanged.';
+
   async function selectCover() {
     status(true);
     folderAnswers({ '/@0': { files: [file('cover.png')], nextStart: null } });
@@ -328,6 +338,27 @@ describe('the download', () => {
     done.resolve(ASSET);
     await settle();
     expect(onPick).toHaveBeenCalledWith(ASSET);
+  });
+
+  test('a conversion shows its own text and hint, with its per cent on the bar', async () => {
+    let onBytes: (bytes: number) => void = () => undefined;
+    let onConvert: (fraction: number) => void = () => undefined;
+    mockDownload.mockImplementation(
+      (_file, _signal, bytes: (n: number) => void, transcode: { progress: (fraction: number) => void }) => {
+        onBytes = bytes;
+        onConvert = transcode.progress;
+        return new Promise(() => undefined);
+      },
+    );
+    await selectCover();
+    await press('Use this file');
+    act(() => onBytes(2 * 1024 * 1024));
+    expect(screen.queryByText(HINT)).toBeNull();
+    act(() => onConvert(0.4));
+    expect(screen.getByText('Converting to MP4 on this device · 40%')).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByTestId('media-import-bar').props.accessibilityValue.now).toBe(40);
+    expect(screen.getByText('cover.png')).toBeTruthy();
   });
 
   test('cancel in the progress view returns silently to the list with the selection kept', async () => {
@@ -358,5 +389,277 @@ describe('the download', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onPick).not.toHaveBeenCalled();
     expect(mockDeleteAsset).toHaveBeenCalledWith(ASSET.id);
+  });
+});
+
+describe('coming back from the authorisation page', () => {
+  // Each check is answered from the list in turn; the last answer repeats.
+  function checkAnswers(replies: http.HttpReply[]) {
+    let calls = 0;
+    http.on('POST', CHECK, () => replies[Math.min(calls++, replies.length - 1)]);
+  }
+  const PENDING: http.HttpReply = { json: { status: 'pending', interval: 5 } };
+  const AUTHORIZED: http.HttpReply = { json: { status: 'authorized' } };
+
+  async function connectAt(expiresIn = 600_000, interval = 5) {
+    jest.useFakeTimers({ now: 1_000_000 });
+    status(false);
+    authorizationAnswer(1_000_000 + expiresIn, interval);
+    folderAnswers({ '/@0': { files: [file('cover.png')], nextStart: null } });
+    await renderBrowser();
+    await press('Connect Baidu Netdisk');
+  }
+
+  function goAwayAndBack() {
+    act(() => appState.emitAppState('background'));
+    act(() => appState.emitAppState('active'));
+  }
+
+  test.each([
+    ['every answer pending: six checks, then none', [PENDING], true, 6, false],
+    ['authorised at the third: three checks and the folder', [PENDING, PENDING, AUTHORIZED], true, 3, true],
+    ['the app never left: no check', [PENDING], false, 0, false],
+  ])('%s', async (_case, replies, away, checks, listed) => {
+    await connectAt();
+    checkAnswers(replies);
+    if (away) goAwayAndBack();
+    else act(() => appState.emitAppState('active'));
+    for (let step = 0; step < 10; step += 1) await settleTimers(5000);
+    expect(http.requestsTo(CHECK)).toHaveLength(checks);
+    expect(screen.queryByText('cover.png') !== null).toBe(listed);
+  });
+
+  // The code's own interval is 10 s here, so the answer's interval, the floor of 5 s and the code's
+  // interval each give a different spacing.
+  test.each([
+    ['interval 30 waits 30 s', 30, 30],
+    ['interval 2 waits the 5 s floor', 2, 5],
+    ["interval 0 waits the code's 10 s", 0, 10],
+    ["no interval waits the code's 10 s", undefined, 10],
+    ['interval "soon" waits the code\'s 10 s', 'soon', 10],
+  ])('a pending answer with %s before the next check', async (_case, interval, gap) => {
+    await connectAt(600_000, 10);
+    checkAnswers([{ json: { status: 'pending', interval } }]);
+    goAwayAndBack();
+    await settleTimers(10_000);
+    expect(http.requestsTo(CHECK)).toHaveLength(1);
+    expect(screen.getByText(/Authorization is not confirmed yet/)).toBeTruthy();
+    await settleTimers(gap * 1000 - 1);
+    expect(http.requestsTo(CHECK)).toHaveLength(1);
+    await settleTimers(1);
+    expect(http.requestsTo(CHECK)).toHaveLength(2);
+  });
+
+  test('the checks stop once the code expires, leaving only reconnect', async () => {
+    await connectAt(12_000);
+    checkAnswers([PENDING]);
+    goAwayAndBack();
+    for (let step = 0; step < 6; step += 1) await settleTimers(5000);
+    expect(http.requestsTo(CHECK)).toHaveLength(2);
+    expect(screen.getByTestId('netdisk-check-connection').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('The code expired. Connect again.')).toBeTruthy();
+    expect(screen.getByTestId('netdisk-open-authorization').props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('the error display', () => {
+  test('a failed status load offers "Try again", which loads again', async () => {
+    status(false);
+    http.once('GET', `${API}/status`, { status: 503, json: { error: 'NOT_CONFIGURED' } });
+    await renderBrowser();
+    expect(screen.getByText('Baidu Netdisk is temporarily unavailable. Try again later.')).toBeTruthy();
+    expect(screen.queryByText('Connect Baidu Netdisk')).toBeNull();
+    fireEvent.press(screen.getByTestId('netdisk-retry-connection'));
+    await settle();
+    expect(http.requestsTo(`${API}/status`)).toHaveLength(2);
+    expect(screen.getByText('Connect Baidu Netdisk')).toBeTruthy();
+    expect(screen.queryByTestId('netdisk-retry-connection')).toBeNull();
+    expect(screen.queryByText(/temporarily unavailable/)).toBeNull();
+  });
+
+  test.each([
+    ['CONNECT_REQUIRED', 'Connect Baidu Netdisk first.', true],
+    ['RECONNECT_REQUIRED', 'Baidu authorization expired. Please reconnect.', true],
+    ['AUTH_EXPIRED', 'The authorization code expired. Please reconnect.', true],
+    ['CONNECTION_CHANGED', 'The connection changed. Refresh and retry.', false],
+    [
+      'BAIDU_ERRNO_31045',
+      'Baidu Netdisk returned error 31045. Check the file and access permissions, then retry.',
+      false,
+    ],
+  ])('a folder load failing with %s', async (code, text, ends) => {
+    status(true);
+    folderAnswers({ '/@0': { files: [file('cover.png')], nextStart: null } });
+    await renderBrowser();
+    await press('cover.png');
+    http.on('GET', `${API}/files`, { status: 409, json: { error: code } });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('cover.png') !== null).toBe(!ends);
+    expect(screen.queryByText('Connect Baidu Netdisk') !== null).toBe(ends);
+  });
+});
+
+describe('manage mode', () => {
+  const REAUTHORIZE = 'Reconnect or change account';
+  const DISCONNECTED =
+    'Disconnected. Imported media and courses are retained. To revoke the grant, use your Baidu account settings.';
+
+  async function renderManaged() {
+    status(true);
+    authorizationAnswer();
+    http.on('DELETE', `${API}/connection`, { json: { ok: true } });
+    await renderBrowser({ manageOnly: true });
+  }
+
+  test.each([
+    [
+      REAUTHORIZE,
+      'This replaces the current Baidu connection. Imported media and courses are retained.',
+      'cancel',
+    ],
+    [
+      'Disconnect',
+      'Reconnect to select more Netdisk files. Imported local media will be kept.',
+      'destructive',
+    ],
+  ])('%s asks first, and its Cancel sends nothing', async (row, hint, style) => {
+    await renderManaged();
+    await press(row);
+    const alert = alerts.lastAlert();
+    expect(alert).toMatchObject({ title: row, message: hint });
+    expect(alert?.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      [row, style === 'destructive' ? 'destructive' : undefined],
+    ]);
+    act(() => alerts.pressButton('Cancel'));
+    await settle();
+    expect(http.requestsTo(/authorization|connection/)).toEqual([]);
+    expect(screen.getByText(REAUTHORIZE)).toBeTruthy();
+  });
+
+  test('Disconnect, confirmed, ends the connection and keeps the media', async () => {
+    await renderManaged();
+    await press('Disconnect');
+    act(() => alerts.pressButton('Disconnect'));
+    await settle();
+    expect(http.requestsTo(`${API}/connection`).map((request) => request.method)).toEqual(['DELETE']);
+    expect(screen.getByText(DISCONNECTED)).toBeTruthy();
+    expect(screen.getByText('Connect Baidu Netdisk')).toBeTruthy();
+    expect(screen.queryByText(REAUTHORIZE)).toBeNull();
+  });
+
+  test('a failed disconnect leaves the account connected', async () => {
+    await renderManaged();
+    http.on('DELETE', `${API}/connection`, { status: 503, json: { error: 'NOT_AVAILABLE' } });
+    await press('Disconnect');
+    act(() => alerts.pressButton('Disconnect'));
+    await settle();
+    expect(
+      screen.getByText('Baidu Netdisk is temporarily unavailable. Please try again later.'),
+    ).toBeTruthy();
+    expect(screen.getByText(REAUTHORIZE)).toBeTruthy();
+  });
+
+  test('re-authorising, confirmed, opens a new code; Reopen opens the page again', async () => {
+    await renderManaged();
+    await press(REAUTHORIZE);
+    act(() => alerts.pressButton(REAUTHORIZE));
+    await settle();
+    const page = 'https://openapi.baidu.com/device?display=mobile&code=ABCD1234';
+    expect(linking.opened).toEqual([page]);
+    expect(screen.getByText('Not connected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('netdisk-open-authorization'));
+    await settle();
+    expect(linking.opened).toEqual([page, page]);
+    expect(http.requestsTo(`${API}/authorization`)).toHaveLength(1);
+  });
+
+  test('a re-authorisation confirmed by a check shows the account connected and lists no files', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    http.on('POST', CHECK, { json: { status: 'authorized' } });
+    await renderManaged();
+    await press(REAUTHORIZE);
+    act(() => alerts.pressButton(REAUTHORIZE));
+    await settle();
+    await settleTimers(5000);
+    await press('Check connection');
+    expect(screen.getByText('Connected')).toBeTruthy();
+    expect(screen.getByText(REAUTHORIZE)).toBeTruthy();
+    expect(http.requestsTo(`${API}/files`)).toEqual([]);
+  });
+
+  test('a page that fails to open again shows the error and keeps the code', async () => {
+    await renderManaged();
+    await press(REAUTHORIZE);
+    act(() => alerts.pressButton(REAUTHORIZE));
+    await settle();
+    linking.control.failNext('open', new Error('no browser'));
+    fireEvent.press(screen.getByTestId('netdisk-open-authorization'));
+    await settle();
+    expect(screen.getByText(/The file picker or import failed/)).toBeTruthy();
+    expect(screen.getByTestId('netdisk-check-connection')).toBeTruthy();
+  });
+});
+
+describe('leaving the foreground', () => {
+  // Each operation is held open until the app leaves; what it sees then is its abort signal.
+  function holdUntilAborted(request: http.LoggedHttpRequest): Promise<http.HttpReply> {
+    return new Promise((_resolve, reject) =>
+      request.signal?.addEventListener('abort', () => reject(request.signal?.reason)),
+    );
+  }
+
+  test.each([
+    ['a folder load', 'refresh', 'cover.png'],
+    ['a download', 'download', 'Selected: cover.png'],
+    ['a check', 'check', 'Reopen Baidu authorization'],
+  ])('ends %s silently', async (_case, operation, shownAfter) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const signals: AbortSignal[] = [];
+    if (operation === 'check') {
+      status(false);
+      authorizationAnswer();
+      http.on('POST', CHECK, (request) => {
+        if (request.signal) signals.push(request.signal);
+        return holdUntilAborted(request);
+      });
+      await renderBrowser();
+      await press('Connect Baidu Netdisk');
+      await settleTimers(5000);
+      await press('Check connection');
+    } else {
+      status(true);
+      folderAnswers({ '/@0': { files: [file('cover.png')], nextStart: null } });
+      mockDownload.mockImplementation(
+        (_file, signal: AbortSignal) =>
+          new Promise((_resolve, reject) => {
+            signals.push(signal);
+            signal.addEventListener('abort', () => reject(new BaiduProbeError('CANCELLED')));
+          }),
+      );
+      await renderBrowser();
+      await press('cover.png');
+      if (operation === 'download') {
+        await press('Use this file');
+      } else {
+        http.on('GET', `${API}/files`, (request) => {
+          if (request.signal) signals.push(request.signal);
+          return holdUntilAborted(request);
+        });
+        fireEvent.press(screen.getByLabelText('Refresh'));
+        await settle();
+      }
+    }
+    expect(signals).toHaveLength(1);
+    act(() => appState.emitAppState('background'));
+    await settle();
+    expect(signals[0].aborted).toBe(true);
+    act(() => appState.emitAppState('active'));
+    await settle();
+    expect(screen.getByText(shownAfter)).toBeTruthy();
+    expect(screen.queryByTestId('media-import-progress')).toBeNull();
+    expect(screen.queryByText(/failed|Cancelled|timed out/)).toBeNull();
   });
 });

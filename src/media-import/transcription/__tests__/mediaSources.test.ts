@@ -5,6 +5,7 @@ import { mediaFailureMessage } from '../mediaFailureMessages';
 import {
   canPrepareVideoLink,
   MediaPreparationError,
+  PLATFORM_ANSWER_MAX_BYTES,
   PLATFORM_ANSWER_MAX_CHARACTERS,
   PLATFORM_REQUEST_TIME_LIMIT_MS,
   resolveMediaSource,
@@ -72,6 +73,19 @@ describe('canPrepareVideoLink', () => {
     ['a YouTube channel page, which names no video', 'https://www.youtube.com/@channel', true],
   ])('%s: %s', (_, link, accepted) => {
     expect(canPrepareVideoLink(link)).toBe(accepted);
+  });
+
+  test.each([
+    ['a zero-width space', '\u200b'],
+    ['a right-to-left mark', '\u200f'],
+    ['a word joiner', '\u2060'],
+    ['a byte order mark', '\ufeff'],
+    ['a next-line control', '\u0085'],
+    ['a no-break space', '\u00a0'],
+  ])('a link with %s inside is refused', async (_, character) => {
+    const link = `https://files.example/a${character}b.mp3`;
+    expect(canPrepareVideoLink(link)).toBe(false);
+    expect(await failure(link)).toMatchObject({ code: 'unsupportedLink' });
   });
 });
 
@@ -211,6 +225,10 @@ describe('a Bilibili video', () => {
     ['uses a port', () => [track(132000), track(67000, trackUrl(67000, undefined, `${MEDIA_HOST}:8443`))]],
     ['is plain http', () => [track(132000), track(67000, trackUrl(67000).replace('https:', 'http:'))]],
     ['is not AAC', () => [track(132000), track(67000, undefined, 'opus')]],
+    [
+      'holds a zero-width space',
+      () => [track(132000), track(67000, trackUrl(67000).replace('.m4s', '\u200b.m4s'))],
+    ],
   ])('when the cheaper track %s, the 132000 one is taken', async (_, audio) => {
     answerPlatform(undefined, playAnswer({ dash: { audio: audio() } }));
     await expect(resolve()).resolves.toMatchObject({ uri: expect.stringContaining('-132000.m4s') });
@@ -253,6 +271,16 @@ describe('one platform request', () => {
       'an answer of 1048577 characters',
       { text: padded('{"code":0,"pad":"', 'x', PLATFORM_ANSWER_MAX_CHARACTERS + 1) },
       { code: 'responseLarge' },
+    ],
+    [
+      'a short answer declaring more bytes than 1048576 characters can take',
+      { text: '{"code":-1}', headers: { 'content-length': String(PLATFORM_ANSWER_MAX_BYTES + 1) } },
+      { code: 'responseLarge' },
+    ],
+    [
+      'a short answer declaring as many bytes as 1048576 characters can take',
+      { text: '{"code":-1}', headers: { 'content-length': String(PLATFORM_ANSWER_MAX_BYTES) } },
+      { code: 'platform:-1' },
     ],
   ])('%s', async (_, reply, expected) => {
     http.on('GET', VIEW, reply);

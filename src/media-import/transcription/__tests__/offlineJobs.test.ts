@@ -434,6 +434,24 @@ describe('remote sources', () => {
     expect(service.control.callsOf('downloadMedia')).toHaveLength(1);
   });
 
+  test.each([
+    ['blanks around it', `  ${DIRECT}  `],
+    ['a line break after it', `${DIRECT}\n`],
+  ])('a link with %s makes the one job of the trimmed link', async (_case, pasted) => {
+    service.setMediaSeconds(100);
+    const draft = await transcribe(pasted);
+    expect(service.control.callsOf('downloadMedia')).toEqual([
+      [DIRECT, { 'X-VNLo-Source-Key': DIRECT }, `${folderOf(DIRECT)}media.MP3`],
+    ]);
+    await expect(offlineResumeInfo(DIRECT, 'en')).resolves.toMatchObject({ draft });
+    await expect(offlineResumeInfo(pasted, 'en')).resolves.toMatchObject({ draft });
+    await expect(restoreOfflineDraft(pasted, 'en')).resolves.toEqual(draft);
+    await transcribe(DIRECT);
+    expect(service.control.callsOf('downloadMedia')).toHaveLength(1);
+    await deleteOfflineProgress(pasted, 'en');
+    await expect(offlineResumeInfo(DIRECT, 'en')).resolves.toBeUndefined();
+  });
+
   test('a link without a known extension is saved as mp4 and moved to m4a for "audio/mp4"', async () => {
     const LINK = 'https://cdn.example/stream?id=7';
     service.scriptNext('downloadMedia', 'manual');

@@ -126,6 +126,40 @@ describe('installing from a model host', () => {
     expect(fileText(`${MODEL_FOLDER}LICENSES.txt`)).toBeUndefined();
   });
 
+  test.each<[string, string, (cancel: () => void) => Promise<void>]>([
+    [
+      'the notices cannot be written',
+      'failed',
+      async () => files.control.failNext('writeText', new Error('disk full'), `${MODEL_FOLDER}LICENSES.txt`),
+    ],
+    [
+      'the model cannot be moved into place',
+      'failed',
+      async () => files.control.failNext('move', new Error('disk full')),
+    ],
+    [
+      'a cancel comes while the notices are written',
+      'cancelled',
+      async (cancel) => {
+        const hold = files.control.hold('writeText', `${MODEL_FOLDER}LICENSES.txt`);
+        await hold.reached;
+        cancel();
+        hold.release();
+      },
+    ],
+  ])('when %s: "%s", no model installed and the earlier file alone', async (_case, code, interfere) => {
+    seedFile(`${MODEL_FOLDER}small.bin`, 'the model installed before');
+    const controller = new AbortController();
+    const { done } = install('small', { mirror: false }, controller.signal);
+    await interfere(() => controller.abort());
+    const error = await rejectionOf(done);
+    expect(error).toMatchObject({ name: 'OfflineTranscriptionError', code });
+    await expect(findOfflineModel('small')).resolves.toBeNull();
+    expect(fileText(`${MODEL_FOLDER}small.bin`)).toBe('the model installed before');
+    expect(partFiles()).toEqual([]);
+    expect(() => acquireOfflineTranscription()()).not.toThrow();
+  });
+
   test.each([404, 503])('a host answering %d gives "download" and leaves no ".part"', async (status) => {
     await double.switchOn(MODEL_STATUS_SWITCH, status);
     await expect(install('vad', { mirror: true }).done).rejects.toMatchObject({ code: 'download' });

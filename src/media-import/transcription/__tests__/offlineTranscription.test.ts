@@ -285,19 +285,29 @@ describe('the local road of a media service without range decoding', () => {
     expect(engine.openContexts().recognition).toBe(0);
   });
 
-  test('a cancel while recognising stops the engine and the service and ends "cancelled"', async () => {
-    engine.scriptRecognition('manual');
-    const controller = new AbortController();
-    const running = transcribe(SOURCE, {}, controller.signal);
-    await until(() => engine.recognitions.length === 1);
-    controller.abort();
-    const error = await rejectionOf(running);
-    expect(error).toMatchObject({ name: 'OfflineTranscriptionError', code: 'cancelled' });
-    expect(engine.recognitions[0].stopped).toBe(true);
-    expect(service.control.callsOf('cancel').length).toBeGreaterThan(0);
-    expect(engine.openContexts()).toEqual({ recognition: 0, detector: 0 });
-    expect(() => acquireOfflineTranscription()()).not.toThrow();
-  });
+  test.each<[string, () => void, () => boolean]>([
+    [
+      'while the source is hashed',
+      () => service.scriptNext('inspectModel', 'manual'),
+      () => service.openCalls().length === 1,
+    ],
+    ['while recognising', () => engine.scriptRecognition('manual'), () => engine.recognitions.length === 1],
+  ])(
+    'a cancel %s cancels the service at once, stops the engine and ends "cancelled"',
+    async (_, hold, held) => {
+      hold();
+      const controller = new AbortController();
+      const outcome = rejectionOf(transcribe(SOURCE, {}, controller.signal));
+      await until(held);
+      controller.abort();
+      expect(service.control.callsOf('cancel').length).toBeGreaterThan(0);
+      const error = await outcome;
+      expect(error).toMatchObject({ name: 'OfflineTranscriptionError', code: 'cancelled' });
+      expect(engine.recognitions.every((recognition) => recognition.stopped)).toBe(true);
+      expect(engine.openContexts()).toEqual({ recognition: 0, detector: 0 });
+      expect(() => acquireOfflineTranscription()()).not.toThrow();
+    },
+  );
 
   test('restoreOfflineDraft answers the cached draft of a file without taking the lock', async () => {
     const draft = await transcribe();

@@ -13,11 +13,13 @@ import {
   addModule,
   createCourse,
   createLesson,
+  deleteModule,
   getLesson,
   type NewLocalModule,
 } from '@/content/localCourseStore';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { jsonOf } from '@/testing/jsonText';
+import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle, settleTimers } from '@/testing/settle';
 
@@ -316,6 +318,23 @@ describe('leaving the module editor', () => {
     expect(Object.keys(await drafts(opened.courseId))).toContain(`lesson:${opened.lessonId}`);
   });
 
+  test('Save of a module deleted meanwhile says so, keeps the screen and the module draft', async () => {
+    const { opened, view } = await dirtyEditor();
+    await deleteModule(opened.lessonId, opened.moduleId);
+    act(() => router.back());
+    expectConsole('warn', '[module-editor] save before leaving failed');
+    act(() => pressButton('Save'));
+    await settleTimers(SAVE_TURNS_MS);
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Unable to save',
+      message: 'This module was deleted, so it could not be saved. Your changes are kept as a draft.',
+    });
+    expect(view.getPathname()).toMatch(/^\/studio\//);
+    expect(Object.keys(await drafts(opened.courseId)).sort()).toEqual(
+      [`lesson:${opened.lessonId}`, `module:${opened.moduleId}`].sort(),
+    );
+  });
+
   test('a clean module leaves without asking, and the other drafts stay pending', async () => {
     const { opened, view } = await openBesideLessonDraft();
     act(() => router.back());
@@ -393,6 +412,56 @@ describe('module editor state', () => {
     await run(() => probe.moveSubtitleHistory());
     expect(working().video!.transcriptSegments![1].text).toBe('Two');
     expect(probe.dirty).toBe(true);
+  });
+
+  test.each<[string, () => unknown]>([
+    ['a typed edit', () => probe.patch({ webPage: { url: 'https://late.test' } })],
+    ['a reading change', () => probe.readingChange({ webPage: { url: 'https://late.test' } })],
+  ])('%s made while Save runs stays on the screen, dirty and staged', async (_case, lateEdit) => {
+    const opened = await storedModule(WEB_PAGE);
+    await openProbe(opened);
+    await run(() => probe.patch({ webPage: { url: 'https://b.test' } }));
+    const held = store.hold('set', `@studio:v1:lesson:${opened.lessonId}`);
+    let reached = false;
+    void held.reached.then(() => (reached = true));
+    let saved!: Promise<void>;
+    act(() => {
+      saved = probe.save();
+    });
+    for (let turn = 0; turn < 20 && !reached; turn += 1) await settleTimers(1);
+    await run(() => void lateEdit());
+    held.release();
+    await act(() => saved);
+    await settle();
+
+    expect(probe.working?.webPage?.url).toBe('https://late.test');
+    expect(probe.dirty).toBe(true);
+    expect((await getLesson(opened.lessonId))?.modules[0].webPage?.url).toBe('https://b.test');
+    const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`];
+    expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://late.test');
+  });
+
+  test('Save of a module deleted meanwhile fails with the catalogue text, leaving the edit staged', async () => {
+    const opened = await storedModule(WEB_PAGE);
+    await openProbe(opened);
+    await run(() => probe.patch({ webPage: { url: 'https://b.test' } }));
+    await deleteModule(opened.lessonId, opened.moduleId);
+
+    let outcome!: Promise<string>;
+    act(() => {
+      outcome = probe.save().then(
+        () => 'saved',
+        (error: Error) => error.message,
+      );
+    });
+    await settleTimers(SAVE_TURNS_MS);
+    await expect(outcome).resolves.toBe(
+      'This module was deleted, so it could not be saved. Your changes are kept as a draft.',
+    );
+    await settle();
+    expect(probe.dirty).toBe(true);
+    const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`];
+    expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://b.test');
   });
 
   test('a reading change stages the module draft at once', async () => {
