@@ -24,6 +24,7 @@ import {
 import { getLocalTranscoder } from '@/platform/localTranscode';
 import { createVideoPlayer } from '@/platform/videoPlayer';
 
+import { segmentsInsideFolder } from '@/lib/fileAddress';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { isRecord } from '@/lib/validation';
 
@@ -52,6 +53,9 @@ export const MEDIA_FAILED = 'Android media regression failed';
 export const NO_ISOLATED_FIXTURE = 'No isolated interrupted fixture';
 export const PLAYER_POLL_MS = 100;
 export const PLAYER_WAIT_MS = 15000;
+/** A recognition may take this long plus its share per second of media: a slow phone runs near real time. */
+export const RECOGNITION_BASE_MS = 5 * 60_000;
+export const RECOGNITION_PER_MEDIA_SECOND_MS = 3_000;
 const FIRST_WINDOW_SECONDS = 12;
 const TAIL_WINDOW_SECONDS = 8;
 const TRANSCODE_PREFIX = 'vnlo-transcode-';
@@ -79,36 +83,10 @@ type MediaRun = {
 const work = (name: string) => `${MEDIA_WORK_DIRECTORY}${name}`;
 const percent = (fraction: number) => Math.round(fraction * 100);
 
-function decodedOnce(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The address when it names a file under "studio/media/" of the documents directory in every decoded
- * form (Android decodes a "file:" address again), else null.
- */
+/** The address when, as the device decodes it, it names a file inside "studio/media/" of the documents directory. */
 export function isolatedMediaAddress(address: unknown): string | null {
   if (typeof address !== 'string') return null;
-  let form = address;
-  for (let round = 0; round < 3; round += 1) {
-    if (!form.startsWith(MEDIA_DIR)) return null;
-    const rest = form.slice(MEDIA_DIR.length);
-    if (
-      rest === '' ||
-      rest.split(/[/\\]/).some((segment) => segment === '..' || segment === '.' || segment === '')
-    ) {
-      return null;
-    }
-    const next = decodedOnce(form);
-    if (next === null) return null;
-    if (next === form) return address;
-    form = next;
-  }
-  return null;
+  return segmentsInsideFolder(address, MEDIA_DIR) ? address : null;
 }
 
 async function nativeCapabilities(): Promise<unknown> {
@@ -251,8 +229,12 @@ async function playerAdvances(run: MediaRun): Promise<unknown> {
 async function offlineCaptions(run: MediaRun): Promise<unknown> {
   const source = run.recognitionSource;
   labAssert(source, 'No recognition source');
-  const draft = await generateMediaOfflineDraft(source, 'en', new AbortController().signal, (stage, value) =>
-    run.progress(`${stage} ${value ?? ''}`),
+  const { durationSeconds } = await offlineMediaService().inspectMedia(source);
+  const limit = RECOGNITION_BASE_MS + RECOGNITION_PER_MEDIA_SECOND_MS * Math.ceil(durationSeconds);
+  const draft = await withTimeLimit(limit, (signal) =>
+    generateMediaOfflineDraft(source, 'en', signal, (stage, value) =>
+      run.progress(`${stage} ${value ?? ''}`),
+    ),
   );
   labAssert(draft.segments.length > 0, 'No captions');
   labAssert(

@@ -29,6 +29,8 @@ export const PARTIAL_POLL_MS = 80;
 export const PARTIAL_WAIT_MS = 15000;
 export const START_POLLS = 150;
 export const PIPELINE_PAUSE_MS = 800;
+/** The pipeline fixture is a few minutes long; its download and recognition end well inside this. */
+export const PIPELINE_RECOGNITION_LIMIT_MS = 30 * 60_000;
 export const TRANSFER_COMPLETE = 'Transfer regression complete';
 
 const RUN_ID = /^[0-9a-f]{24}$/;
@@ -201,12 +203,14 @@ async function pipeline(run: Transfer): Promise<void> {
   }
   await writeReport(run, false);
   try {
-    const draft = await generateMediaOfflineDraft(
-      uri,
-      'ja',
-      new AbortController().signal,
-      (stage, _percent, detail) => run.progress(`pipeline ${stage} ${detail?.completed ?? ''}`),
-      { textOnly: true },
+    const draft = await withTimeLimit(PIPELINE_RECOGNITION_LIMIT_MS, (signal) =>
+      generateMediaOfflineDraft(
+        uri,
+        'ja',
+        signal,
+        (stage, _percent, detail) => run.progress(`pipeline ${stage} ${detail?.completed ?? ''}`),
+        { textOnly: true },
+      ),
     );
     if (
       draft.originalText.trim() === '' ||
