@@ -95,6 +95,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     BAIDU_NETDISK_ENABLED: true,
     BAIDU_PROBE_ENABLED: false,
     TRANSCRIPTION_LAB_ENABLED: false,
+    // The transfer regression's fixed QA server on the test bench's local network (plain HTTP).
+    VORNELO_QA_ORIGIN: process.env.VORNELO_QA_ORIGIN ?? null,
+    // The netdisk folder that holds the media regression's AVI fixture.
+    VORNELO_QA_NETDISK_FOLDER: process.env.VORNELO_QA_NETDISK_FOLDER ?? null,
     VNLO_ARCHIVE_KEY: process.env.VNLO_ARCHIVE_KEY ?? DEVELOPMENT_ARCHIVE_KEY,
   },
 });

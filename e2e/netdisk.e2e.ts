@@ -41,7 +41,7 @@ test('the connection screen connects by device code and disconnects', async ({ p
   const check = page.getByTestId('netdisk-check-connection');
   await expect(check).toHaveText('Check connection', { timeout: 10_000 });
   await check.click();
-  await expect(page.getByText('Connected')).toBeVisible();
+  await expect(page.getByText('Connected', { exact: true })).toBeVisible();
 
   await page.getByText('Disconnect', { exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Disconnect' }).click();

@@ -114,6 +114,13 @@ describe('the official store of the double', () => {
     expect(second.items[1].id).toBe('version-0');
     expect(new Set([...first.items, ...second.items].map((item) => item.id)).size).toBe(22);
     expect(second.nextBefore).toBeNull();
+    const { revision } = (await call('GET', `${STUDIO}/courses/${courseId}`, token)).body as {
+      revision: string;
+    };
+    expect(first).toMatchObject({ currentRevision: revision, currentStatus: 'draft' });
+    expect(first.items[0]).toMatchObject({ number: 22, action: 'publish', actorKind: 'admin', revision });
+    expect(second.items[1]).toMatchObject({ number: 1, action: 'baseline', actorKind: 'system' });
+    expect(second.items[1]).not.toHaveProperty('snapshot');
   });
 
   test('parts go to https addresses on the secure listener, whose answers expose the ETag', async () => {

@@ -6,7 +6,8 @@ import type { Router } from '../server';
 // (the web view's iframe twin against the fake player pages; the Studio's image field over the
 // browser's file store; the content fetchers with the response cache against the double; the
 // pronunciation practice modal over the browser twins; the rich editor page in the web view's
-// twin; the Studio's reading editor and batch sheet against the double). Served from loopback (the browser refuses loopback requests from pages it cannot place),
+// twin; the Studio's reading editor and batch sheet against the double; the official history panel
+// against the double's official store). Served from loopback (the browser refuses loopback requests from pages it cannot place),
 // each bundled on its first request.
 
 export const WEB_VIEW_CHECK_PATH = '/fake-player/checks/web-view-bridge';
@@ -15,6 +16,7 @@ export const CONTENT_CACHE_CHECK_PATH = '/fake-player/checks/content-cache';
 export const PRONUNCIATION_CHECK_PATH = '/checks/pronunciation';
 export const RICH_EDITOR_CHECK_PATH = '/checks/rich-editor';
 export const READING_EDITOR_CHECK_PATH = '/checks/reading-editor';
+export const OFFICIAL_HISTORY_CHECK_PATH = '/checks/official-history';
 
 const CHECK_PAGES = [
   { path: WEB_VIEW_CHECK_PATH, entry: 'e2e/pages/webViewBridgeCheck.tsx', title: 'web view bridge check' },
@@ -26,6 +28,11 @@ const CHECK_PAGES = [
     path: READING_EDITOR_CHECK_PATH,
     entry: 'e2e/pages/readingEditorCheck.tsx',
     title: 'reading editor check',
+  },
+  {
+    path: OFFICIAL_HISTORY_CHECK_PATH,
+    entry: 'e2e/pages/officialHistoryCheck.tsx',
+    title: 'official history check',
   },
 ];
 

@@ -22,7 +22,18 @@ const SESSION_SECONDS = 3600;
 
 type Json = Record<string, unknown>;
 
-type HistoryEntry = { id: string; revision: string; status: string; createdAt: string; snapshot: Json };
+type HistoryEntry = {
+  id: string;
+  /** Shown to editors; the seeded version is 1. */
+  number: number;
+  revision: string;
+  status: string;
+  createdAt: string;
+  actorKind: 'admin' | 'system';
+  actorLabel: string;
+  action: 'baseline' | 'publish' | 'restore';
+  snapshot: Json;
+};
 
 type OfficialCourse = {
   id: string;
@@ -40,6 +51,8 @@ type Draft = {
   targetCourseId?: string;
   baseRevision?: string;
   receipt?: Json;
+  /** Made from a past version: its apply is recorded as a restore. */
+  restore?: boolean;
 };
 
 type UploadSession = {
@@ -141,7 +154,17 @@ function officialStore(state: DevState): Store {
       status: 'published',
       snapshot,
       history: [
-        { id: 'version-0', revision, status: 'published', createdAt: '2026-01-05T09:00:00.000Z', snapshot },
+        {
+          id: 'version-0',
+          number: 1,
+          revision,
+          status: 'published',
+          createdAt: '2026-01-05T09:00:00.000Z',
+          actorKind: 'system',
+          actorLabel: '',
+          action: 'baseline',
+          snapshot,
+        },
       ],
     });
     return store;
@@ -209,7 +232,7 @@ function draftAnswer(draft: Draft): Json {
   };
 }
 
-function stageDraft(store: Store, body: Json): DevReply {
+function stageDraft(store: Store, body: Json, restore = false): DevReply {
   const { requestId, targetCourseId, baseRevision, snapshot } = body;
   if (typeof requestId !== 'string' || !isRecord(snapshot))
     return badRequest('requestId and snapshot required');
@@ -226,6 +249,7 @@ function stageDraft(store: Store, body: Json): DevReply {
     state: 'draft',
     snapshot,
     ...(typeof targetCourseId === 'string' ? { targetCourseId, baseRevision: String(baseRevision) } : {}),
+    ...(restore ? { restore } : {}),
   };
   store.drafts.set(draft.id, draft);
   return { json: draftAnswer(draft) };
@@ -251,9 +275,13 @@ function applyDraft(store: Store, draft: Draft, status: unknown): DevReply {
   course.snapshot = stored;
   course.history.push({
     id: nextId(store, 'version'),
+    number: course.history.length + 1,
     revision,
     status,
     createdAt: new Date().toISOString(),
+    actorKind: 'admin',
+    actorLabel: '',
+    action: draft.restore ? 'restore' : 'publish',
     snapshot: stored,
   });
   store.courses.set(course.id, course);
@@ -270,7 +298,9 @@ function historyPage(course: OfficialCourse, before: string | null): DevReply {
   const more = start + HISTORY_PAGE_SIZE < newestFirst.length;
   return {
     json: {
-      items: page.map(({ id, revision, status, createdAt }) => ({ id, revision, status, createdAt })),
+      items: page.map(({ snapshot: _snapshot, ...entry }) => entry),
+      currentRevision: course.revision,
+      currentStatus: course.status,
       nextBefore: more ? page[page.length - 1].id : null,
     },
   };
@@ -367,12 +397,16 @@ export function register(router: Router): void {
       const entry = course?.history.find((item) => item.id === req.params.version);
       if (!course || !entry) return notFound('Version');
       const body = jsonBody(req) ?? {};
-      return stageDraft(store, {
-        requestId: body.requestId,
-        targetCourseId: course.id,
-        baseRevision: body.baseRevision,
-        snapshot: entry.snapshot,
-      });
+      return stageDraft(
+        store,
+        {
+          requestId: body.requestId,
+          targetCourseId: course.id,
+          baseRevision: body.baseRevision,
+          snapshot: entry.snapshot,
+        },
+        true,
+      );
     }),
   );
 

@@ -17,6 +17,7 @@ const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/japanese-dictionary/unk_invoke.dat': require('../../assets/japanese-dictionary/unk_invoke.dat'),
   'assets/audios/ding.wav': require('../../assets/audios/ding.wav'),
   'assets/audios/Correct.wav': require('../../assets/audios/Correct.wav'),
+  'assets/regression-fixtures/speech.wav': require('../../assets/regression-fixtures/speech.wav'),
 };
 
 class UnknownAppAssetError extends Error {

@@ -16,6 +16,10 @@ export type BuildConfig = {
   BAIDU_NETDISK_ENABLED: boolean;
   BAIDU_PROBE_ENABLED: boolean;
   TRANSCRIPTION_LAB_ENABLED: boolean;
+  /** The transfer regression's QA server origin, "http://" with a host and port of the local network. */
+  VORNELO_QA_ORIGIN: string | null;
+  /** The netdisk folder of the media regression's AVI fixture. */
+  VORNELO_QA_NETDISK_FOLDER: string | null;
   /** The course archives' application key, 32 bytes in Base64; every installation holds the same one. */
   VNLO_ARCHIVE_KEY: string | null;
 };
@@ -49,6 +53,8 @@ export function readBuildConfig(): BuildConfig {
     BAIDU_NETDISK_ENABLED: extra.BAIDU_NETDISK_ENABLED !== false,
     BAIDU_PROBE_ENABLED: extra.BAIDU_PROBE_ENABLED === true,
     TRANSCRIPTION_LAB_ENABLED: extra.TRANSCRIPTION_LAB_ENABLED === true,
+    VORNELO_QA_ORIGIN: text(extra.VORNELO_QA_ORIGIN),
+    VORNELO_QA_NETDISK_FOLDER: text(extra.VORNELO_QA_NETDISK_FOLDER),
     VNLO_ARCHIVE_KEY: text(extra.VNLO_ARCHIVE_KEY),
   };
 }

@@ -7,7 +7,7 @@ export type PreferredLocale = { languageCode: string | null; languageTag: string
  * and two-digit year (Jan 26); "longDate": the year, the month's full name and the day (November 18,
  * 2025); "month": the month's full name (November).
  */
-export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear' | 'longDate' | 'month';
+export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear' | 'longDate' | 'month' | 'dateTime';
 
 /** The device's preferred locales, most preferred first. */
 export function getPreferredLocales(): PreferredLocale[] {
@@ -70,6 +70,7 @@ const LABEL_OPTIONS: Record<DateLabelStyle, Intl.DateTimeFormatOptions> = {
   monthYear: { month: 'short', year: '2-digit' },
   longDate: { year: 'numeric', month: 'long', day: 'numeric' },
   month: { month: 'long' },
+  dateTime: { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' },
 };
 
 // Charts format a label per bar on every redraw; a formatter is costly to build, cheap to reuse.

@@ -2,7 +2,8 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 // The app's own on-device media service (VnloTranscriptionLab): it hashes files, reads media
 // timelines, decodes audio into WAV files for the speech engine, downloads media with resume, writes
-// files atomically and reports the device's heat. Only some builds carry it, and older ones lack some
+// files atomically and reports the device's heat; for the developer labs it also reports memory, gives
+// unused memory back and probes local media playback and export. Only some builds carry it, and older ones lack some
 // operations, so every operation is optional. It is looked up at every call; where it is missing (the
 // browser, Jest, builds without it) callers get null. Answers are checked by the caller.
 
@@ -16,6 +17,9 @@ export const MEDIA_SERVICE_OPERATIONS = [
   'setActive',
   'cancel',
   'metrics',
+  'memoryRegions',
+  'reclaimUnusedMemory',
+  'probeLocalMedia',
 ] as const;
 
 export type MediaServiceOperation = (typeof MEDIA_SERVICE_OPERATIONS)[number];
@@ -30,13 +34,21 @@ export type MediaServiceModule = {
   inspectMedia?: (path: string) => Promise<unknown>;
   prepare?: (sourcePath: string, wavPath: string) => Promise<unknown>;
   prepareRange?: (sourcePath: string, wavPath: string, from: number, to: number) => Promise<unknown>;
-  /** While it runs, `target` + ".partial" holds the bytes so far and `target` + ".transfer.json" {total}. */
+  /**
+   * While it runs, `target` + ".partial" holds the bytes so far and `target` + ".transfer.json" {total};
+   * answers {mime, resumedBytes}, the bytes taken over from an earlier partial download.
+   */
   downloadMedia?: (url: string, headers: Record<string, string>, target: string) => Promise<unknown>;
   writeAtomic?: (text: string, path: string) => Promise<unknown>;
   setActive?: (active: boolean) => unknown;
   /** Ends the running native operation, which then fails. */
   cancel?: () => unknown;
   metrics?: () => Promise<unknown>;
+  memoryRegions?: () => Promise<unknown>;
+  /** Answers the bytes the allocator reports freed. */
+  reclaimUnusedMemory?: () => Promise<unknown>;
+  /** Checks native playback and decoding of a media file and tries an MP4 export to `exportPath`. */
+  probeLocalMedia?: (mediaUri: string, exportPath: string) => Promise<unknown>;
 };
 
 type NativeMediaService = { runtimeInfo?: unknown; supported?: unknown } & {

@@ -1,4 +1,5 @@
 import {
+  createVideoPlayer as createExpoVideoPlayer,
   type VideoPlayer as ExpoVideoPlayer,
   useVideoPlayer as useExpoVideoPlayer,
   type VideoSource as ExpoVideoSource,
@@ -11,6 +12,8 @@ import type {
   VideoPlayerEvent,
   VideoPlayerEventMap,
   VideoPlayerSetup,
+  ReleasableVideoPlayer,
+  StandaloneVideoSetup,
   VideoSource,
   VideoViewProps,
 } from './videoPlayer.types';
@@ -109,6 +112,19 @@ export function useVideoPlayer(source: VideoSource | null, setup: VideoPlayerSet
     created.staysActiveInBackground = setup.staysActiveInBackground ?? false;
   });
   return useMemo(() => wrap(player), [player]);
+}
+
+/** A player that belongs to no screen, for work that runs without a view; its caller releases it. */
+export function createVideoPlayer(
+  source: VideoSource,
+  setup: StandaloneVideoSetup = {},
+): ReleasableVideoPlayer {
+  const player = createExpoVideoPlayer(toExpoSource(source));
+  player.muted = setup.muted ?? false;
+  player.loop = setup.loop ?? false;
+  player.timeUpdateEventInterval = setup.timeUpdateEventInterval ?? 0;
+  player.staysActiveInBackground = setup.staysActiveInBackground ?? false;
+  return Object.assign(wrap(player), { release: () => player.release() });
 }
 
 function nativeOf(player: VideoPlayer): ExpoVideoPlayer {

@@ -51,6 +51,11 @@ export type VideoPlayer = {
   ) => () => void;
 };
 
+export type ReleasableVideoPlayer = VideoPlayer & { release: () => void };
+
+/** `muted`: the sound stays off (a player with no screen has no learner to hear it). */
+export type StandaloneVideoSetup = VideoPlayerSetup & { muted?: boolean };
+
 export type VideoViewProps = {
   player: VideoPlayer;
   style?: StyleProp<ViewStyle>;

@@ -220,6 +220,12 @@ export class BrowserVideoPlayer implements VideoPlayer {
   }
 }
 
+export const createVideoPlayer: typeof Native.createVideoPlayer = (source, setup = {}) => {
+  const player = new BrowserVideoPlayer(source, setup);
+  player.element.muted = setup.muted ?? false;
+  return player;
+};
+
 export const useVideoPlayer: typeof Native.useVideoPlayer = (source, setup = {}) =>
   useReleasingPlayer(JSON.stringify(source), () => new BrowserVideoPlayer(source, setup));
 

@@ -25,9 +25,11 @@ export type PreparedAudio = {
   lastEnd: number;
 };
 export type PreparedRange = { firstPTS: number; lastEnd: number; durationSeconds: number };
-export type MediaDownload = { mime: string | null };
-/** 2 warm, 3 or more too hot. */
-export type DeviceMetrics = { thermalState: number };
+/** `resumedBytes`: the bytes taken over from an earlier partial download. */
+export type MediaDownload = { mime: string | null; resumedBytes: number };
+/** `thermalState`: 2 warm, 3 or more too hot; `residentBytes` null where the service does not tell. */
+export type DeviceMetrics = { thermalState: number; residentBytes: number | null };
+export type LocalMediaProbe = { exportSucceeded: boolean; [field: string]: unknown };
 
 // Each wait ends. The limits are far above what a phone needs for the largest input each operation
 // takes (a 465 MiB model, hours of audio); at a limit the native work is cancelled and the call fails
@@ -40,6 +42,10 @@ export const MEDIA_SERVICE_TIME_LIMITS_MS = {
   prepare: 30 * 60_000,
   writeAtomic: 30_000,
   metrics: 10_000,
+  memoryRegions: 10_000,
+  reclaimUnusedMemory: 30_000,
+  /** Playback, decoding and an MP4 export of one local file. */
+  probeLocalMedia: 10 * 60_000,
 } as const;
 
 export const MEDIA_SERVICE_SCALED_LIMITS_MS = {
@@ -182,9 +188,10 @@ export class OfflineMediaService {
         .finally(() => watch.stop());
     });
     if (!isRecord(answer)) throw malformed('downloadMedia');
-    const { mime } = answer;
+    const { mime, resumedBytes = 0 } = answer;
     if (mime !== undefined && mime !== null && typeof mime !== 'string') throw malformed('downloadMedia');
-    return { mime: typeof mime === 'string' ? mime : null };
+    if (!Number.isSafeInteger(resumedBytes) || (resumedBytes as number) < 0) throw malformed('downloadMedia');
+    return { mime: typeof mime === 'string' ? mime : null, resumedBytes: resumedBytes as number };
   }
 
   async writeAtomic(text: string, path: string): Promise<void> {
@@ -207,7 +214,42 @@ export class OfflineMediaService {
     const answer = await this.timed('metrics', (call) => call(), MEDIA_SERVICE_TIME_LIMITS_MS.metrics);
     const thermalState = isRecord(answer) ? answer.thermalState : undefined;
     if (!isFiniteNumber(thermalState)) throw malformed('metrics');
-    return { thermalState };
+    const residentBytes = isRecord(answer) ? answer.residentBytes : undefined;
+    if (residentBytes !== undefined && residentBytes !== null && !isFiniteNumber(residentBytes)) {
+      throw malformed('metrics');
+    }
+    return { thermalState, residentBytes: residentBytes ?? null };
+  }
+
+  /** The runtime record as the service gives it. */
+  runtimeInfo(): unknown {
+    return this.service.runtimeInfo;
+  }
+
+  /** A summary of the process's memory regions, kept as it comes. */
+  async memoryRegions(): Promise<unknown> {
+    return this.timed('memoryRegions', (call) => call(), MEDIA_SERVICE_TIME_LIMITS_MS.memoryRegions);
+  }
+
+  /** The bytes the allocator reports freed. */
+  async reclaimUnusedMemory(): Promise<number> {
+    const answer = await this.timed(
+      'reclaimUnusedMemory',
+      (call) => call(),
+      MEDIA_SERVICE_TIME_LIMITS_MS.reclaimUnusedMemory,
+    );
+    if (!isFiniteNumber(answer)) throw malformed('reclaimUnusedMemory');
+    return answer;
+  }
+
+  async probeLocalMedia(mediaUri: string, exportPath: string): Promise<LocalMediaProbe> {
+    const answer = await this.timed(
+      'probeLocalMedia',
+      (call) => call(mediaUri, exportPath),
+      MEDIA_SERVICE_TIME_LIMITS_MS.probeLocalMedia,
+    );
+    if (!isRecord(answer) || typeof answer.exportSucceeded !== 'boolean') throw malformed('probeLocalMedia');
+    return { ...answer, exportSucceeded: answer.exportSucceeded };
   }
 
   private operation<K extends MediaServiceOperation>(name: K): NonNullable<MediaServiceModule[K]> {

@@ -10,6 +10,8 @@ export const DEFAULT_TEST_BUILD: Real.BuildConfig = {
   BAIDU_NETDISK_ENABLED: true,
   BAIDU_PROBE_ENABLED: false,
   TRANSCRIPTION_LAB_ENABLED: false,
+  VORNELO_QA_ORIGIN: 'http://192.168.50.20:8787',
+  VORNELO_QA_NETDISK_FOLDER: '/qa/fixtures',
   // The tests' own archive key; local builds have theirs in app.config.ts.
   VNLO_ARCHIVE_KEY: 'dGVzdC1vbmx5IGFyY2hpdmUga2V5LCAzMiBieXRlcyE=',
 };

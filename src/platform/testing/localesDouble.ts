@@ -63,6 +63,7 @@ const LABEL_OPTIONS: Record<Real.DateLabelStyle, Intl.DateTimeFormatOptions> = {
   monthYear: { month: 'short', year: '2-digit' },
   longDate: { year: 'numeric', month: 'long', day: 'numeric' },
   month: { month: 'long' },
+  dateTime: { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' },
 };
 
 export const formatDateLabel: typeof Real.formatDateLabel = (time, language, style) =>

@@ -10,7 +10,8 @@ import { fileBytes, nodes, seedFile } from './fileSystemDouble';
 // rejection, or "manual": it stays open until the test settles it or a cancel arrives), else by
 // default over the files double: inspectModel hashes the stored file, prepare and prepareRange write
 // the WAV file, downloadMedia writes ".partial" and ".transfer.json" beside its target while it runs
-// and the media file at the end, writeAtomic writes the file. metrics follows the scripted sequence of
+// and the media file at the end (resuming from a ".partial" the test left there), writeAtomic writes
+// the file. metrics follows the scripted sequence of
 // thermal states (the last one stays). cancel fails every open call with "MEDIA_CANCELLED". Calls are
 // logged in `control` by operation name and can be held or failed through it.
 
@@ -31,6 +32,7 @@ type Installed = { supported: unknown; runtimeInfo: unknown; without: ReadonlySe
 export const control = new DoubleControl();
 export const DEFAULT_MEDIA_SECONDS = 30;
 export const DOWNLOADED_MIME = 'video/mp4';
+export const RESIDENT_BYTES = 200 * 1024 * 1024;
 
 let installed: Installed | null = null;
 let scripts = new Map<Op, ServiceOutcome[]>();
@@ -39,6 +41,7 @@ let open: OpenCall[] = [];
 let mediaSeconds = DEFAULT_MEDIA_SECONDS;
 let thermalStates: number[] = [];
 let active = false;
+let resumedFrom = new Map<string, number>();
 
 export function reset(): void {
   control.reset();
@@ -49,6 +52,7 @@ export function reset(): void {
   mediaSeconds = DEFAULT_MEDIA_SECONDS;
   thermalStates = [];
   active = false;
+  resumedFrom = new Map();
 }
 
 export function install(
@@ -126,26 +130,42 @@ function defaultAnswer(op: Op, args: unknown[]): unknown {
     }
     case 'downloadMedia': {
       const [url, , target] = args as [string, unknown, string];
+      const resumedBytes = resumedFrom.get(target) ?? 0;
+      resumedFrom.delete(target);
       removeFile(`${target}.partial`);
       removeFile(`${target}.transfer.json`);
       seedFile(target, `media of ${url}`);
-      return { mime: DOWNLOADED_MIME };
+      return { mime: DOWNLOADED_MIME, resumedBytes };
     }
     case 'writeAtomic':
       seedFile(String(args[1]), String(args[0]));
       return undefined;
     case 'metrics':
-      return { thermalState: (thermalStates.length > 1 ? thermalStates.shift() : thermalStates[0]) ?? 0 };
+      return {
+        thermalState: (thermalStates.length > 1 ? thermalStates.shift() : thermalStates[0]) ?? 0,
+        residentBytes: RESIDENT_BYTES,
+      };
+    case 'memoryRegions':
+      return { regions: [] };
+    case 'reclaimUnusedMemory':
+      return 0;
+    case 'probeLocalMedia':
+      return { exportSucceeded: true };
     default:
       return undefined;
   }
 }
 
-/** A download in flight shows its bytes so far and its full size beside the target. */
+/**
+ * A download in flight shows its bytes so far and its full size beside the target; a ".partial"
+ * already there is taken over.
+ */
 function startDownload(args: unknown[]): void {
   const [url, , target] = args as [string, unknown, string];
   const body = `media of ${url}`;
-  seedFile(`${target}.partial`, body.slice(0, Math.ceil(body.length / 2)));
+  const earlier = fileBytes(`${target}.partial`)?.length ?? 0;
+  resumedFrom.set(target, earlier);
+  if (earlier === 0) seedFile(`${target}.partial`, body.slice(0, Math.ceil(body.length / 2)));
   seedFile(`${target}.transfer.json`, JSON.stringify({ total: body.length }));
 }
 
@@ -202,6 +222,9 @@ export const getMediaService: typeof Real.getMediaService = () => {
       for (const call of [...open]) call.fail('MEDIA_CANCELLED');
     },
     metrics: () => answer('metrics', []),
+    memoryRegions: () => answer('memoryRegions', []),
+    reclaimUnusedMemory: () => answer('reclaimUnusedMemory', []),
+    probeLocalMedia: (media, exportPath) => answer('probeLocalMedia', [media, exportPath]),
   };
   for (const op of installed.without) delete service[op];
   return service;

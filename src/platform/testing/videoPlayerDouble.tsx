@@ -6,7 +6,7 @@ import type {
   VideoPlayer,
   VideoPlayerEvent,
   VideoPlayerEventMap,
-  VideoPlayerSetup,
+  StandaloneVideoSetup,
   VideoPlayerStatus,
   VideoSource,
   VideoViewProps,
@@ -60,7 +60,7 @@ type Listener = (payload: never) => void;
 
 export class ScriptedVideoPlayer implements VideoPlayer {
   readonly id = `video-${++counter}`;
-  readonly setup: VideoPlayerSetup;
+  readonly setup: StandaloneVideoSetup;
   /** Every source taken, the first one included, in order. */
   readonly sources: VideoSource[] = [];
   readonly seeks: number[] = [];
@@ -73,7 +73,7 @@ export class ScriptedVideoPlayer implements VideoPlayer {
   private listeners = new Map<VideoPlayerEvent, Set<Listener>>();
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(source: VideoSource | null, setup: VideoPlayerSetup) {
+  constructor(source: VideoSource | null, setup: StandaloneVideoSetup) {
     this.setup = setup;
     this.looping = setup.loop ?? false;
     const interval = setup.timeUpdateEventInterval ?? 0;
@@ -243,6 +243,12 @@ export class ScriptedVideoPlayer implements VideoPlayer {
     this.moveTo(next);
   }
 }
+
+export const createVideoPlayer: typeof Real.createVideoPlayer = (source, setup = {}) => {
+  const player = new ScriptedVideoPlayer(source, setup);
+  players.push(player);
+  return player;
+};
 
 export const useVideoPlayer: typeof Real.useVideoPlayer = (source, setup = {}) =>
   useReleasingPlayer(JSON.stringify(source), () => {

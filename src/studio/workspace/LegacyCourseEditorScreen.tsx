@@ -16,11 +16,12 @@ import {
   LegacyFormScreen,
   LegacyListRow,
   LegacyPageSheet,
-  LevelChips,
+  LevelField,
   legacyFormStyles,
+  OrderField,
   SectionHeader,
 } from './LegacyFormParts';
-import { legacyLevelLabel, lessonLevelText, levelChipLabel, orderText } from './legacyFormRules';
+import { legacyLevelLabel, lessonLevelText, levelChipLabel, orderLine } from './legacyFormRules';
 import { type LegacyCourseForm, useLegacyCourseForm } from './useLegacyCourseForm';
 import { useUnsavedLeaveGuard } from './useUnsavedLeaveGuard';
 
@@ -128,14 +129,7 @@ function CourseDetails({ form, dark }: SectionProps) {
           style={styles.multiline}
           isDark={dark}
         />
-        <FormField
-          label={t('studio.field.order')}
-          placeholder={t('studio.field.orderPlaceholder')}
-          value={fields.orderText}
-          onChangeText={(typed) => change({ orderText: typed })}
-          keyboardType="number-pad"
-          isDark={dark}
-        />
+        <OrderField value={fields.orderText} onChange={(typed) => change({ orderText: typed })} dark={dark} />
         <MediaPickerField
           label={t('studio.field.coverImage')}
           kind="image"
@@ -148,8 +142,6 @@ function CourseDetails({ form, dark }: SectionProps) {
     </>
   );
 }
-
-const orderLine = (label: string, order: number | null | undefined) => `${label}: ${orderText(order) || '-'}`;
 
 function Levels({ form, dark }: SectionProps) {
   const { t, i18n } = useTranslation();
@@ -244,13 +236,10 @@ function LevelSheetView({ form, dark }: SectionProps) {
         onChangeText={(labelZh) => changeLevelSheet({ labelZh })}
         isDark={dark}
       />
-      <FormField
-        label={t('studio.field.order')}
-        placeholder={t('studio.field.orderPlaceholder')}
+      <OrderField
         value={fields.orderText}
-        onChangeText={(typed) => changeLevelSheet({ orderText: typed })}
-        keyboardType="number-pad"
-        isDark={dark}
+        onChange={(typed) => changeLevelSheet({ orderText: typed })}
+        dark={dark}
       />
       <View style={legacyFormStyles.buttons}>
         <TextButton label={t('studio.cancel')} dark={dark} onPress={form.closeLevelSheet} />
@@ -286,25 +275,18 @@ function LessonSheetView({ form, dark }: SectionProps) {
         autoFocus
         isDark={dark}
       />
-      <FormField
-        label={t('studio.field.order')}
-        placeholder={t('studio.field.orderPlaceholderAutoAppend')}
+      <OrderField
         value={lessonSheet.orderText}
-        onChangeText={(typed) => changeLessonSheet({ orderText: typed })}
-        keyboardType="number-pad"
-        isDark={dark}
+        onChange={(typed) => changeLessonSheet({ orderText: typed })}
+        dark={dark}
+        placeholderKey="studio.field.orderPlaceholderAutoAppend"
       />
-      {levels.length > 0 ? (
-        <>
-          <FormFieldLabel label={t('studio.field.level')} isDark={dark} />
-          <LevelChips
-            dark={dark}
-            chips={levels.map((level) => ({ key: level.key, label: levelChipLabel(level) }))}
-            chosen={lessonSheet.levelKey}
-            onChoose={(levelKey) => changeLessonSheet({ levelKey })}
-          />
-        </>
-      ) : null}
+      <LevelField
+        dark={dark}
+        chips={levels.map((level) => ({ key: level.key, label: levelChipLabel(level) }))}
+        chosen={lessonSheet.levelKey}
+        onChoose={(levelKey) => changeLessonSheet({ levelKey })}
+      />
       <View style={legacyFormStyles.buttons}>
         <TextButton label={t('studio.cancel')} dark={dark} onPress={form.closeLessonSheet} />
         <View style={{ opacity: blank ? 0.6 : 1 }}>

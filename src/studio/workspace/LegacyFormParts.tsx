@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/core/editorKit/editorColors';
+import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
 import { TextButton } from '@/core/editorKit/KitButtons';
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { HeaderIconButton } from '@/core/editorKit/HeaderIconButton';
@@ -11,7 +12,7 @@ import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import type { IconName } from '@/lib/iconName';
 
 // The pieces the legacy course and lesson forms share: their screen frame, section captions, the rows
-// with move buttons, the level chips and the page sheets.
+// with move buttons, the order field, the level chips and the page sheets.
 
 const MOVE_DISABLED_OPACITY = 0.35;
 
@@ -240,6 +241,43 @@ export function LevelChips({ dark, chips, chosen, disabled = false, onChoose }: 
         />
       ))}
     </View>
+  );
+}
+
+type OrderFieldProps = {
+  value: string;
+  onChange: (typed: string) => void;
+  dark: boolean;
+  /** The catalogue key of the placeholder, when it is not the plain one. */
+  placeholderKey?: string;
+  editable?: boolean;
+};
+
+/** The order typed as digits; what it means is left to the form's rules. */
+export function OrderField({ value, onChange, dark, placeholderKey, editable }: OrderFieldProps) {
+  const { t } = useTranslation();
+  return (
+    <FormField
+      label={t('studio.field.order')}
+      placeholder={t(placeholderKey ?? 'studio.field.orderPlaceholder')}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="number-pad"
+      editable={editable}
+      isDark={dark}
+    />
+  );
+}
+
+/** The labelled level chips; nothing when the course has no levels. */
+export function LevelField(props: LevelChipsProps) {
+  const { t } = useTranslation();
+  if (props.chips.length === 0) return null;
+  return (
+    <>
+      <FormFieldLabel label={t('studio.field.level')} isDark={props.dark} />
+      <LevelChips {...props} />
+    </>
   );
 }
 

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ModuleType } from '@/content/contentRecords';
 import { EditorCard } from '@/core/editorKit/EditorCard';
-import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
+import { FormField } from '@/core/editorKit/FormField';
 import { TextButton } from '@/core/editorKit/KitButtons';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import type { IconName } from '@/lib/iconName';
@@ -15,10 +15,11 @@ import {
   LegacyFormScreen,
   LegacyListRow,
   LegacyPageSheet,
-  LevelChips,
+  LevelField,
+  OrderField,
   SectionHeader,
 } from './LegacyFormParts';
-import { legacyLevelLabel, orderText } from './legacyFormRules';
+import { legacyLevelLabel, orderLine } from './legacyFormRules';
 import { type LegacyLessonForm, useLegacyLessonForm } from './useLegacyLessonForm';
 import { useUnsavedLeaveGuard } from './useUnsavedLeaveGuard';
 
@@ -87,30 +88,19 @@ function LessonDetails({ form, dark }: SectionProps) {
           editable={editable}
           isDark={dark}
         />
-        <FormField
-          label={t('studio.field.order')}
-          placeholder={t('studio.field.orderPlaceholder')}
+        <OrderField
           value={fields.orderText}
-          onChangeText={(typed) => change({ orderText: typed })}
-          keyboardType="number-pad"
+          onChange={(typed) => change({ orderText: typed })}
+          dark={dark}
           editable={editable}
-          isDark={dark}
         />
-        {levels.length > 0 ? (
-          <>
-            <FormFieldLabel label={t('studio.field.level')} isDark={dark} />
-            <LevelChips
-              dark={dark}
-              chips={levels.map((level) => ({
-                key: level.key,
-                label: legacyLevelLabel(level, i18n.language),
-              }))}
-              chosen={fields.levelKey}
-              disabled={!editable}
-              onChoose={(levelKey) => change({ levelKey })}
-            />
-          </>
-        ) : null}
+        <LevelField
+          dark={dark}
+          chips={levels.map((level) => ({ key: level.key, label: legacyLevelLabel(level, i18n.language) }))}
+          chosen={fields.levelKey}
+          disabled={!editable}
+          onChoose={(levelKey) => change({ levelKey })}
+        />
       </EditorCard>
     </>
   );
@@ -130,7 +120,7 @@ function Modules({ form, dark }: SectionProps) {
           icon={moduleIcon(module.type)}
           title={module.title}
           lines={[
-            `${t(`lesson.modules.${module.type}`)} • ${t('studio.field.order')}: ${orderText(module.order) || '-'}`,
+            `${t(`lesson.modules.${module.type}`)} • ${orderLine(t('studio.field.order'), module.order)}`,
           ]}
           first={index === 0}
           last={index === modules.length - 1}

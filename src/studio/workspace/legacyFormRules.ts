@@ -15,7 +15,7 @@ import {
 import { parseOrderInput } from '@/lib/leadingInteger';
 import { makeLexical } from '@/studio/module-editor/moduleEditorFields';
 
-import { newLocalModule } from './hierarchyEdits';
+import { moveHierarchyItem, newLocalModule } from './hierarchyEdits';
 
 // What the legacy course and lesson forms show, when they differ from the store and what they stage or
 // write; nothing here draws or touches a store.
@@ -28,6 +28,18 @@ const isChineseInterface = (language: string) => language.toLowerCase().startsWi
 /** An order in decimal, or the empty text when there is none. */
 export function orderText(order: number | null | undefined): string {
   return typeof order === 'number' ? String(order) : '';
+}
+
+/** A row's order line: the label, then the order or a dash. */
+export function orderLine(label: string, order: number | null | undefined): string {
+  return `${label}: ${orderText(order) || '-'}`;
+}
+
+/** The ids with one moved a step, or null when it cannot move that way (or is not there). */
+export function movedIds(items: readonly { id: string }[], id: string, step: -1 | 1): string[] | null {
+  const ids = items.map((item) => item.id);
+  const moved = moveHierarchyItem(ids, id, step);
+  return moved.every((movedId, index) => movedId === ids[index]) ? null : moved;
 }
 
 /** A level's label as the lists show it: a map entry counts when present, even if empty. */

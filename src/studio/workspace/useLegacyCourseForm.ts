@@ -21,7 +21,6 @@ import { parseOrderInput } from '@/lib/leadingInteger';
 import { showAlert } from '@/platform/alerts';
 
 import { coverAssetIdOf } from './hierarchyFieldForm';
-import { moveHierarchyItem } from './hierarchyEdits';
 import {
   changedTexts,
   type CourseFormFields,
@@ -34,6 +33,7 @@ import {
   type LevelSheetFields,
   levelKeyProblem,
   levelSheetFields,
+  movedIds,
   sheetLevel,
   withLevel,
 } from './legacyFormRules';
@@ -259,9 +259,8 @@ export function useLegacyCourseForm(courseId: string | null) {
   const moveLevel = useCallback(
     (levelId: string, step: -1 | 1) => {
       if (!courseId) return;
-      const ids = sortedLevels.map((level) => level.id);
-      const moved = moveHierarchyItem(ids, levelId, step);
-      if (moved.every((id, index) => id === ids[index])) return;
+      const moved = movedIds(sortedLevels, levelId, step);
+      if (!moved) return;
       reorderCourseLevels(courseId, moved).then(setStored, logFailure('levels not moved'));
     },
     [courseId, sortedLevels],
@@ -270,9 +269,8 @@ export function useLegacyCourseForm(courseId: string | null) {
   const moveLesson = useCallback(
     (lessonId: string, step: -1 | 1) => {
       if (!courseId) return;
-      const ids = sortedLessons.map((lesson) => lesson.id);
-      const moved = moveHierarchyItem(ids, lessonId, step);
-      if (moved.every((id, index) => id === ids[index])) return;
+      const moved = movedIds(sortedLessons, lessonId, step);
+      if (!moved) return;
       reorderLessons(courseId, moved).then(setLessons, logFailure('lessons not moved'));
     },
     [courseId, sortedLessons],

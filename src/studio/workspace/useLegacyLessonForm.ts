@@ -8,13 +8,13 @@ import { addModule, deleteModule, getCourse, getLesson, reorderModules } from '@
 import { sortByOrder } from '@/core/requests/documentOrder';
 import { showAlert } from '@/platform/alerts';
 
-import { moveHierarchyItem } from './hierarchyEdits';
 import {
   EMPTY_LESSON_FIELDS,
   type LessonFormFields,
   lessonFormDiffers,
   lessonFormFields,
   lessonFormPatch,
+  movedIds,
   newLegacyModule,
 } from './legacyFormRules';
 import { retryPendingDiscards } from './pendingDiscards';
@@ -138,9 +138,8 @@ export function useLegacyLessonForm(courseId: string | null, lessonId: string | 
   const moveModule = useCallback(
     (moduleId: string, step: -1 | 1) => {
       if (!lessonId || !stored) return;
-      const ids = modules.map((module) => module.id);
-      const moved = moveHierarchyItem(ids, moduleId, step);
-      if (moved.every((id, index) => id === ids[index])) return;
+      const moved = movedIds(modules, moduleId, step);
+      if (!moved) return;
       reorderModules(lessonId, moved).then(setStored, logFailure('modules not moved'));
     },
     [lessonId, stored, modules],

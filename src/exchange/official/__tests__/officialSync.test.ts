@@ -12,6 +12,7 @@ import {
   updateLesson,
 } from '@/content/localCourseStore';
 import { importMediaFile } from '@/content/mediaAssets';
+import { DRAFTS, draftReadAndApplyRoutes, newOfficialDraftStore } from '@/testing/officialDraftRoutes';
 import { ADMIN, bodyOf, SERVER, signedInEditor } from '@/testing/officialEditors';
 import { audioModule, lesson, MEDIA_PATH, snapshot } from '@/testing/officialSnapshots';
 
@@ -27,7 +28,6 @@ import {
 
 const REVISION = 'b'.repeat(64);
 const NEW_REVISION = 'c'.repeat(64);
-const DRAFTS = `${ADMIN}official-studio/drafts`;
 
 let picks = 0;
 async function mediaFile(name: string, bytes: Uint8Array) {
@@ -47,43 +47,22 @@ async function localCourse(audioUri: string): Promise<string> {
   return course.id;
 }
 
-/**
- * The official store's staging and apply: drafts stay "draft" until applied. `lostApply` loses the next
- * apply's connection, before the server applied it or after, with the answer on its way.
- */
+/** The official store's staging, reading and apply: drafts stay "draft" until applied. */
 function officialServer() {
-  const server = {
-    drafts: new Map<string, Record<string, unknown>>(),
-    lostApply: null as 'before' | 'after' | null,
-    applyStatus: 200,
-  };
+  const server = newOfficialDraftStore();
   http.on('POST', DRAFTS, (request) => {
     const body = bodyOf(request) as { snapshot: unknown };
     const id = `draft-${server.drafts.size + 1}`;
     server.drafts.set(id, { id, state: 'draft', snapshot: body.snapshot });
     return { json: { id } };
   });
-  http.on('GET', new RegExp(`^${DRAFTS}/[^/]+$`), (request) => {
-    const draft = server.drafts.get(decodeURIComponent(request.url.slice(DRAFTS.length + 1)));
-    return draft ? { json: draft } : { status: 404, json: { message: 'No draft' } };
-  });
-  http.on('POST', new RegExp(`^${DRAFTS}/[^/]+/apply$`), (request) => {
-    if (server.applyStatus !== 200) return { status: server.applyStatus, json: { message: 'Refused' } };
-    if (server.lostApply === 'before') {
-      server.lostApply = null;
-      return { networkError: true, message: 'Connection reset' };
-    }
-    const id = decodeURIComponent(request.url.slice(DRAFTS.length + 1, -'/apply'.length));
-    const draft = server.drafts.get(id)!;
-    const { status } = bodyOf(request) as { status: string };
-    const receipt = { courseId: 'srv-course', revision: NEW_REVISION, status, lessons: {}, modules: {} };
-    server.drafts.set(id, { ...draft, state: 'applied', receipt });
-    if (server.lostApply === 'after') {
-      server.lostApply = null;
-      return { networkError: true, message: 'Connection reset' };
-    }
-    return { json: receipt };
-  });
+  draftReadAndApplyRoutes(server, (status) => ({
+    courseId: 'srv-course',
+    revision: NEW_REVISION,
+    status,
+    lessons: {},
+    modules: {},
+  }));
   return server;
 }
 

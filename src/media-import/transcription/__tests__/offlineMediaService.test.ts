@@ -66,8 +66,13 @@ describe('offlineMediaService answers', () => {
     ['a first PTS as text', 'prepareRange', { firstPTS: '0', lastEnd: 62, durationSeconds: 62 }],
     ['a MIME type that is not text', 'downloadMedia', { mime: 4 }],
     ['a list for an answer', 'downloadMedia', []],
+    ['a negative resumed size', 'downloadMedia', { mime: 'video/mp4', resumedBytes: -1 }],
+    ['a resumed size as text', 'downloadMedia', { mime: 'video/mp4', resumedBytes: '10' }],
     ['a thermal state as text', 'metrics', { thermalState: 'hot' }],
     ['no thermal state', 'metrics', {}],
+    ['a resident size as text', 'metrics', { thermalState: 0, residentBytes: '1' }],
+    ['a freed size as text', 'reclaimUnusedMemory', '4096'],
+    ['a probe without its export flag', 'probeLocalMedia', { playback: true }],
   ])('%s from %s fails "failed" naming the call', async (_, op, value) => {
     const typedOp = op as Parameters<typeof service.scriptNext>[0];
     service.scriptNext(typedOp, { value });
@@ -79,6 +84,8 @@ describe('offlineMediaService answers', () => {
       prepareRange: () => media.prepareRange(SOURCE, WAV, 58, 120),
       downloadMedia: () => media.downloadMedia('https://cdn.example/a.mp4', {}, SOURCE),
       metrics: () => media.metrics(),
+      reclaimUnusedMemory: () => media.reclaimUnusedMemory(),
+      probeLocalMedia: () => media.probeLocalMedia(SOURCE, WAV),
     };
     const answered = calls[op]();
     await expect(answered).rejects.toBeInstanceOf(OfflineTranscriptionError);
@@ -88,18 +95,45 @@ describe('offlineMediaService answers', () => {
   test('well-formed answers come back as typed records', async () => {
     const media = offlineMediaService();
     service.scriptNext('downloadMedia', { value: {} });
+    service.scriptNext('metrics', { value: { thermalState: 1 } });
+    service.scriptNext('probeLocalMedia', { value: { exportSucceeded: false, decoder: 'c2.android' } });
+    service.scriptNext('memoryRegions', { value: { heap: 12 } });
+    service.scriptNext('reclaimUnusedMemory', { value: 4096 });
     service.scriptThermalStates(2, 3);
     await expect(media.prepareRange(SOURCE, WAV, 58, 122)).resolves.toEqual({
       firstPTS: 58,
       lastEnd: 122,
       durationSeconds: 64,
     });
-    await expect(media.downloadMedia('https://cdn.example/a', {}, SOURCE)).resolves.toEqual({ mime: null });
-    await expect(media.metrics()).resolves.toEqual({ thermalState: 2 });
-    await expect(media.metrics()).resolves.toEqual({ thermalState: 3 });
-    await expect(media.metrics()).resolves.toEqual({ thermalState: 3 });
+    await expect(media.downloadMedia('https://cdn.example/a', {}, SOURCE)).resolves.toEqual({
+      mime: null,
+      resumedBytes: 0,
+    });
+    await expect(media.metrics()).resolves.toEqual({ thermalState: 1, residentBytes: null });
+    const resident = service.RESIDENT_BYTES;
+    await expect(media.metrics()).resolves.toEqual({ thermalState: 2, residentBytes: resident });
+    await expect(media.metrics()).resolves.toEqual({ thermalState: 3, residentBytes: resident });
+    await expect(media.metrics()).resolves.toEqual({ thermalState: 3, residentBytes: resident });
+    await expect(media.probeLocalMedia(SOURCE, WAV)).resolves.toEqual({
+      exportSucceeded: false,
+      decoder: 'c2.android',
+    });
+    await expect(media.memoryRegions()).resolves.toEqual({ heap: 12 });
+    await expect(media.reclaimUnusedMemory()).resolves.toBe(4096);
+    expect(media.runtimeInfo()).toEqual({ name: 'VnloTranscriptionLab' });
     await media.writeAtomic('{"windows":1}', `${SOURCE}.json`);
     expect(fileText(`${SOURCE}.json`)).toBe('{"windows":1}');
+  });
+
+  test('a download that finds a partial file beside its target reports the bytes it took over', async () => {
+    const media = offlineMediaService();
+    seedFile(`${SOURCE}.partial`, 'media o');
+    await expect(media.downloadMedia('https://cdn.example/a.mp4', {}, SOURCE)).resolves.toMatchObject({
+      resumedBytes: 7,
+    });
+    await expect(media.downloadMedia('https://cdn.example/a.mp4', {}, SOURCE)).resolves.toMatchObject({
+      resumedBytes: 0,
+    });
   });
 
   test.each(['MEDIA_HTTP_403', 'MEDIA_CANCELLED', 'MEDIA_PARTIAL', 'AUDIO_TOO_LONG'])(
@@ -258,7 +292,7 @@ describe('offlineMediaService time limits', () => {
       await jest.advanceTimersByTimeAsync(40000);
     }
     service.openCalls()[0].finish();
-    await expect(download).resolves.toEqual({ mime: 'video/mp4' });
+    await expect(download).resolves.toMatchObject({ mime: 'video/mp4' });
     expect(jest.getTimerCount()).toBe(0);
   });
 });
