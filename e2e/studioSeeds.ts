@@ -11,6 +11,7 @@ export type SeedCourse = {
   title: string;
   status: 'draft' | 'published';
   coverImageAssetId?: string;
+  lessonCount?: number;
 };
 
 export const IMAGE_ID = 'local_e2eimage1';
@@ -73,7 +74,7 @@ export async function seedImageFile(page: Page): Promise<void> {
 /** The stored course records and their index, as the local store writes them. */
 export function localCourses(courses: SeedCourse[]): Record<string, string> {
   const entries: Record<string, string> = {};
-  const index = courses.map(({ id, title, status, coverImageAssetId }, order) => {
+  const index = courses.map(({ id, title, status, coverImageAssetId, lessonCount = 0 }, order) => {
     entries[`@studio:v1:course:${id}`] = JSON.stringify({
       id,
       slug: id,
@@ -95,9 +96,33 @@ export function localCourses(courses: SeedCourse[]): Record<string, string> {
       order,
       updatedAt: STAMP,
       levelCount: 0,
-      lessonCount: 0,
+      lessonCount,
     };
   });
   entries[COURSES_KEY] = JSON.stringify(index);
+  return entries;
+}
+
+/** One created course ("en") with one lesson holding these modules, and the index, as the local store writes them. */
+export function localLessonSeed(seed: {
+  courseId: string;
+  lessonId: string;
+  courseTitle: string;
+  lessonTitle: string;
+  modules: unknown[];
+}): Record<string, string> {
+  const entries = localCourses([
+    { id: seed.courseId, title: seed.courseTitle, status: 'published', lessonCount: 1 },
+  ]);
+  entries[`@studio:v1:lesson:${seed.lessonId}`] = JSON.stringify({
+    id: seed.lessonId,
+    slug: seed.lessonId,
+    courseId: seed.courseId,
+    title: seed.lessonTitle,
+    level: null,
+    order: 0,
+    modules: seed.modules,
+    _local: { formatVersion: 1, createdAt: STAMP, updatedAt: STAMP, dirty: false },
+  });
   return entries;
 }

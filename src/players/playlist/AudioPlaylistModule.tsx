@@ -67,6 +67,8 @@ export type AudioPlaylistModuleProps = {
   onReviewSentenceLayout?: (row: SentenceRowView) => void;
   editing?: PlaylistEditing | null;
   transcriptPageSize?: number | null;
+  /** The page each track opens at until the learner turns one, limited to the track's last page. */
+  initialPages?: Readonly<Record<string, number>>;
   onTranscriptPageChange?: (trackId: string, page: number) => void;
 };
 
@@ -130,6 +132,13 @@ function showsDownload(progress: unknown): boolean {
   return typeof progress === 'number' && progress >= 0 && progress < 1;
 }
 
+function openingPage(props: AudioPlaylistModuleProps, track: PlaylistTrack): number {
+  const size = props.transcriptPageSize;
+  const wanted = props.initialPages?.[track.id] ?? 0;
+  if (!size || size <= 0 || !Number.isInteger(wanted) || wanted < 0) return 0;
+  return Math.min(wanted, Math.max(0, Math.ceil(track.transcriptSegments.length / size) - 1));
+}
+
 export function AudioPlaylistModule(props: AudioPlaylistModuleProps) {
   const { t } = useTranslation();
   const { screenWidth, introduction, tracks, editing, cachedMedia, colorScheme } = props;
@@ -169,7 +178,7 @@ export function AudioPlaylistModule(props: AudioPlaylistModuleProps) {
               track={track}
               colors={colors}
               expanded={expanded[track.id] === true}
-              page={pages[track.id] ?? 0}
+              page={pages[track.id] ?? openingPage(props, track)}
               onToggle={() => setExpanded((open) => ({ ...open, [track.id]: !open[track.id] }))}
               onPage={(page) => {
                 setPages((known) => ({ ...known, [track.id]: page }));

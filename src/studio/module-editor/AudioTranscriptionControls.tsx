@@ -11,6 +11,7 @@ import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineT
 import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
 import { OfflineTranscriptionImport } from '@/media-import/transcription/OfflineTranscriptionImport';
 import { subscribeAppState } from '@/platform/appState';
+import { useLatest } from '@/lib/useLatest';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import { applyAudioTranscript, completeAudioTranscripts, type TranscribableSlide } from './audioTranscripts';
@@ -41,15 +42,6 @@ const TEXTS = {
 function useControlTexts() {
   const { i18n } = useTranslation();
   return TEXTS[i18n.language.toLowerCase().startsWith('zh') ? 'zh' : 'en'];
-}
-
-/** A ref that always holds the latest value drawn, so late results land on the host's current state. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 type SaveSlides<S> = (slides: S[]) => Promise<void>;

@@ -12,7 +12,9 @@ import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
+import { AudioCanvasEditor } from '@/studio/canvases/AudioCanvasEditor';
 import { DocumentCanvasEditor } from '@/studio/canvases/DocumentCanvasEditor';
+import { SlideshowCanvasEditor } from '@/studio/canvases/SlideshowCanvasEditor';
 import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
 import { readEditorRoute } from '@/studio/workspace/editorRoutes';
 import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
@@ -282,7 +284,12 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
               onSave={editor.patch}
             />
           ) : (
-            <PendingKindEditor name="SlideshowCanvasEditor" isDark={isDark} />
+            <SlideshowCanvasEditor
+              module={module}
+              source={editor.sourceLanguage}
+              isDark={isDark}
+              onSave={editor.patch}
+            />
           )}
           <FormToggle form={forms.slideshowForm} isDark={isDark} onPress={() => onToggle('slideshowForm')} />
         </>
@@ -298,7 +305,12 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
               onAddSegment={onAddSegment}
             />
           ) : (
-            <PendingKindEditor name="AudioCanvasEditor" isDark={isDark} />
+            <AudioCanvasEditor
+              module={module}
+              source={editor.sourceLanguage}
+              isDark={isDark}
+              onSave={editor.patch}
+            />
           )}
           <FormToggle form={forms.audioForm} isDark={isDark} onPress={() => onToggle('audioForm')} />
         </>

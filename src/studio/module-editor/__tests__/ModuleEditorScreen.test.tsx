@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { type Href, router, Stack } from 'expo-router';
-import { useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type ScrollView, Text } from 'react-native';
 
 import { history as alerts, pressButton } from '@/platform/testing/alertsDouble';
@@ -18,6 +18,7 @@ import {
   type NewLocalModule,
 } from '@/content/localCourseStore';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { jsonOf } from '@/testing/jsonText';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
@@ -54,6 +55,15 @@ function ProbeRoute() {
   return <Text>probe</Text>;
 }
 
+// As the app's root gives every screen.
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <TranslationPreferencesProvider>{children}</TranslationPreferencesProvider>
+    </ThemeProvider>
+  );
+}
+
 function renderRoutes() {
   return renderRouter(
     {
@@ -62,7 +72,7 @@ function renderRoutes() {
       'studio/[courseId]/lesson/[lessonId]/module/[moduleId]': ModuleEditorScreen,
       probe: ProbeRoute,
     },
-    { initialUrl: '/', wrapper: ThemeProvider },
+    { initialUrl: '/', wrapper: AppProviders },
   );
 }
 
@@ -245,7 +255,8 @@ describe('module editor screen', () => {
     const view = await open(opened);
     expect(screen.getByRole('button', { name: 'Add Track' })).toBeTruthy();
     fireEvent.press(screen.getByText('Visual editor'));
-    expect(screen.getByText('AudioCanvasEditor')).toBeTruthy();
+    await settle();
+    expect(screen.getByText(/^Tap an outlined area to edit\./)).toBeTruthy();
     view.unmount();
     await settle();
     const { location } = jsonOf(data.get(key)!);

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
+import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+
+// The canvases' page sheet: one field or two in a scrolling frame that stays clear of the keyboard and
+// keeps taps working while it shows.
+
+type CanvasSheetProps = {
+  title: string | null;
+  isDark: boolean;
+  onClose: () => void;
+  backLabel: string;
+  /** A cross instead of the back chevron. */
+  cross?: boolean;
+  busy?: boolean;
+  onDone?: () => void;
+  doneLabel?: string;
+  /** Dragging the content hides the keyboard. */
+  dismissKeyboardOnDrag?: boolean;
+  children: ReactNode;
+};
+
+/** Shown while `title` is set. */
+export function CanvasSheet({
+  title,
+  isDark,
+  onClose,
+  backLabel,
+  cross = false,
+  busy = false,
+  ...rest
+}: CanvasSheetProps) {
+  return (
+    <PickerSafeModal
+      visible={title !== null}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
+      {title !== null ? (
+        <NativeEditorFrame
+          title={title}
+          dark={isDark}
+          close={cross}
+          onBack={onClose}
+          backLabel={backLabel}
+          disabled={busy}
+          busy={busy}
+          onDone={rest.onDone}
+          doneLabel={rest.doneLabel}
+        >
+          <ScrollView
+            contentContainerStyle={styles.sheet}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode={rest.dismissKeyboardOnDrag ? 'on-drag' : 'none'}
+            automaticallyAdjustKeyboardInsets
+          >
+            {rest.children}
+          </ScrollView>
+        </NativeEditorFrame>
+      ) : null}
+    </PickerSafeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16, gap: 12 },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { LocalModule, SlideshowSlide } from '@/content/contentRecords';
+import * as alerts from '@/platform/testing/alertsDouble';
+import { latestWebView } from '@/platform/testing/webViewDouble';
+import { catalogueReady } from '@/testing/kitHarness';
+import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
+import { nextTask, settle, settleTimers } from '@/testing/settle';
+import { renderEditedModule } from '@/testing/translationHost';
+import { RICH_TEXT_FLUSH_LIMIT_MS } from '@/studio/module-editor/RichTextField';
+import { toLexicalState } from '@/studio/module-editor/richTextDocument';
+
+import { SlideshowCanvasEditor, slideAreaHeight } from '../SlideshowCanvasEditor';
+
+jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
+
+const slide = (id: string, title = id): SlideshowSlide => ({
+  id,
+  title,
+  body: toLexicalState(`Text of ${id}`),
+});
+const slideshow = (slides: SlideshowSlide[]): LocalModule => ({
+  id: 'm1',
+  type: 'audioSlideshow',
+  title: 'Slides',
+  audioSlideshow: { slides },
+});
+const slidesOf = (module: LocalModule) => module.audioSlideshow?.slides ?? [];
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const counter = () => screen.getByText(/^\d+ \/ \d+$/).props.children as string;
+
+async function openCanvas(module: LocalModule, source = 'en', redraw = true) {
+  const edited = await renderEditedModule(module, { source, redraw }, (current, save) => (
+    <SlideshowCanvasEditor module={current} source={source} isDark={false} onSave={save} />
+  ));
+  fireEvent(screen.getByTestId('slideshow-canvas'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 900 } },
+  });
+  await settle();
+  return edited;
+}
+
+beforeEach(async () => {
+  resetModuleScreenRouter();
+  alerts.reset();
+  await catalogueReady('en');
+});
+
+test.each([
+  [800, 520],
+  [400, 340],
+  [1200, 650],
+])('a window %i high gives a slide area of %i', (windowHeight, area) => {
+  expect(slideAreaHeight(windowHeight)).toBe(area);
+});
+
+describe('slide actions', () => {
+  test('deleting the last of several slides selects the one before', async () => {
+    const edited = await openCanvas(slideshow([slide('a'), slide('b'), slide('c')]));
+    press('Next');
+    press('Next');
+    press('Delete');
+    act(() => alerts.pressButton('Delete'));
+    await settle();
+    expect(slidesOf(edited.current()).map((entry) => entry.id)).toEqual(['a', 'b']);
+    expect(counter()).toBe('2 / 2');
+  });
+
+  test('duplicating "Intro" puts an "Intro" right after it, selected', async () => {
+    const edited = await openCanvas(slideshow([slide('a', 'Intro'), slide('b', 'Next one')]));
+    press('Duplicate');
+    await settle();
+    const slides = slidesOf(edited.current());
+    expect(slides.map((entry) => entry.title)).toEqual(['Intro', 'Intro', 'Next one']);
+    expect(slides[1].id).not.toBe('a');
+    expect(counter()).toBe('2 / 3');
+  });
+
+  test('moving the first slide later keeps it selected at position 2', async () => {
+    const edited = await openCanvas(slideshow([slide('a'), slide('b')]));
+    press('Move later');
+    await settle();
+    expect(slidesOf(edited.current()).map((entry) => entry.id)).toEqual(['b', 'a']);
+    expect(counter()).toBe('2 / 2');
+  });
+
+  test('an added and a duplicated slide before a redraw both land', async () => {
+    const edited = await openCanvas(slideshow([slide('a')]), 'en', false);
+    press('Duplicate');
+    press('Add Slide');
+    expect(edited.patches.at(-1)?.audioSlideshow?.slides).toHaveLength(3);
+  });
+
+  test.each([
+    ['ja-JP', true],
+    ['ja', true],
+    ['en', false],
+  ])('a course in %p offers "Japanese pronunciation": %p', async (source, offered) => {
+    await openCanvas(slideshow([slide('a')]), source);
+    expect(screen.queryByRole('button', { name: 'Japanese pronunciation' }) !== null).toBe(offered);
+  });
+});
+
+describe('the details sheet', () => {
+  test.each<[string, string, string[]]>([
+    ['two lines, the second blank', 'hello\n  ', ['hello']],
+    ['a cleared field', '', []],
+  ])('%s', async (_name, typed, stored) => {
+    const edited = await openCanvas(slideshow([{ ...slide('a'), acceptedSpeechText: ['old'] }]));
+    press('Slide details');
+    fireEvent.changeText(screen.getByLabelText('Accepted Speech Text'), typed);
+    expect(slidesOf(edited.current())[0].acceptedSpeechText).toEqual(stored);
+  });
+});
+
+describe('the text sheet', () => {
+  const flushToken = () => {
+    const script = latestWebView().injected.at(-1) ?? '';
+    return /__flushRichEditor\("([^"]+)"\)/.exec(script)?.[1];
+  };
+
+  test('text typed just before closing is kept', async () => {
+    const edited = await openCanvas(slideshow([slide('a')]));
+    fireEvent.press(screen.getByLabelText('Learning text'));
+    await settle();
+    act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
+    press('Back to canvas');
+    await settle();
+    const token = flushToken();
+    expect(token).toBeDefined();
+    act(() =>
+      latestWebView().postMessage(
+        JSON.stringify({ type: 'flush', token, changed: true, document: toLexicalState('Typed last') }),
+      ),
+    );
+    // The flush ends one timer turn after the field answers.
+    await settle();
+    await nextTask();
+    await settle();
+    expect(slidesOf(edited.current())[0].body).toEqual(toLexicalState('Typed last'));
+    expect(screen.queryByRole('button', { name: 'Back to canvas' })).toBeNull();
+  });
+
+  test('the sheet closes when the page has failed and its flush is refused', async () => {
+    const edited = await openCanvas(slideshow([slide('a')]));
+    fireEvent.press(screen.getByLabelText('Learning text'));
+    await settle();
+    act(() => latestWebView().postMessage(JSON.stringify({ type: 'error' })));
+    press('Back to canvas');
+    // The flush ends one timer turn after the field answers.
+    await settle();
+    await nextTask();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Back to canvas' })).toBeNull();
+    expect(slidesOf(edited.current())[0].body).toEqual(toLexicalState('Text of a'));
+  });
+
+  test('the sheet closes when the flush gets no answer within its limit', async () => {
+    jest.useFakeTimers();
+    try {
+      await openCanvas(slideshow([slide('a')]));
+      fireEvent.press(screen.getByLabelText('Learning text'));
+      await settle();
+      act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
+      press('Back to canvas');
+      await settleTimers(RICH_TEXT_FLUSH_LIMIT_MS - 1);
+      expect(screen.getByRole('button', { name: 'Back to canvas' })).toBeTruthy();
+      await settleTimers(1);
+      expect(screen.queryByRole('button', { name: 'Back to canvas' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { type ReactNode, useState } from 'react';
+
+import type { LocalModule, TranscriptSegment } from '@/content/contentRecords';
+import type { ModulePatch } from '@/content/localCourseStore';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
+import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+
+import { renderThemed } from './kitHarness';
+
+// A module editor in miniature for the Studio's translation and canvas suites: the working copy in
+// state, every patch merged over it and logged, inside the translation preferences and provider.
+
+export type EditedModule = {
+  /** The working copy after every patch so far. */
+  current: () => LocalModule;
+  patches: ModulePatch[];
+  readingPatches: ModulePatch[];
+};
+
+type HostOptions = {
+  source: string;
+  /** Reading writes go here instead of the plain write path; a rejection fails the write. */
+  readingChange?: (patch: ModulePatch) => Promise<void>;
+  /** Off: patches are logged but the working copy is not drawn again, as between two quick taps. */
+  redraw?: boolean;
+};
+
+export async function renderEditedModule(
+  initial: LocalModule,
+  options: HostOptions,
+  ui: (module: LocalModule, save: (patch: ModulePatch) => void) => ReactNode,
+): Promise<EditedModule> {
+  const edited: EditedModule = { current: () => initial, patches: [], readingPatches: [] };
+  let latest = initial;
+  edited.current = () => latest;
+  function Host() {
+    const [module, setModule] = useState(initial);
+    const save = (patch: ModulePatch) => {
+      edited.patches.push(patch);
+      latest = { ...latest, ...patch };
+      if (options.redraw !== false) setModule(latest);
+    };
+    const readingChange = async (patch: ModulePatch) => {
+      edited.readingPatches.push(patch);
+      await options.readingChange?.(patch);
+      latest = { ...latest, ...patch };
+      setModule(latest);
+    };
+    return (
+      <StudioTranslationProvider
+        module={module}
+        source={options.source}
+        onChange={save}
+        onReadingChange={readingChange}
+      >
+        {ui(module, save)}
+      </StudioTranslationProvider>
+    );
+  }
+  await renderThemed(
+    <TranslationPreferencesProvider>
+      <Host />
+    </TranslationPreferencesProvider>,
+  );
+  return edited;
+}
+
+/** A timed sentence of a playlist track; "Hello there" from 0 to 2 s unless told otherwise. */
+export const transcriptSegment = (fields: Partial<TranscriptSegment> = {}): TranscriptSegment => ({
+  id: 's1',
+  start: 0,
+  end: 2,
+  text: 'Hello there',
+  ...fields,
+});
+
+/** An audio module "m1" of one track "t1" holding these sentences. */
+export const onePlaylistTrack = (segments: TranscriptSegment[]): LocalModule => ({
+  id: 'm1',
+  type: 'audio',
+  title: 'Lesson',
+  audio: { tracks: [{ id: 't1', title: 'One', audio: '', transcriptSegments: segments }] },
+});
