@@ -37,9 +37,7 @@ export function CaptionSentenceEditors({ caption, isDark }: { caption: VideoCapt
         style={[styles.toggle, { borderColor: colors.border }]}
       >
         <Text style={[styles.toggleText, { color: colors.accent }]}>
-          {expanded
-            ? t('studio.items.hideCaption')
-            : t('studio.items.showCaption', { count: cues.length })}
+          {expanded ? t('studio.items.hideCaption') : t('studio.items.showCaption', { count: cues.length })}
         </Text>
       </Pressable>
       {expanded ? (

@@ -25,7 +25,9 @@ import { YouTubeCaptionImport } from './YouTubeCaptionImport';
 // The captions step: on-device transcription, online import for a YouTube video, and one card per
 // caption track. Every write builds on the caller's latest list, never on the list last drawn.
 
-export type CaptionListWrite = (change: (captions: readonly VideoCaption[]) => VideoCaption[]) => Promise<void>;
+export type CaptionListWrite = (
+  change: (captions: readonly VideoCaption[]) => VideoCaption[],
+) => Promise<void>;
 
 type VideoCaptionsStepProps = {
   captions: readonly VideoCaption[];
@@ -74,9 +76,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
     await writeCaptions((list) => appendOfflineCaption(list, draft, label, generateLocalId).captions);
   };
   const importOnline = (preview: CaptionPreview) =>
-    writeCaptions(
-      (list) => prepareVideoCaption(list, captionFromPreview(preview, generateLocalId)).captions,
-    );
+    writeCaptions((list) => prepareVideoCaption(list, captionFromPreview(preview, generateLocalId)).captions);
 
   let hint: string | null = null;
   if (embeddedId !== null) {
@@ -150,7 +150,10 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
         icon="closed-caption"
         label={t('studio.caption.add')}
         onPress={() =>
-          void writeCaptions((list) => [...list, { id: generateLocalId(), label: '', file: '', language: '' }])
+          void writeCaptions((list) => [
+            ...list,
+            { id: generateLocalId(), label: '', file: '', language: '' },
+          ])
         }
       />
       {captions.length === 0 ? (

@@ -156,10 +156,7 @@ export function useVideoEditorSource(
         : null,
     [embeddedId],
   );
-  const nativeSource = useMemo(
-    () => (embeddedId ? null : editorVideoSource(address)),
-    [embeddedId, address],
-  );
+  const nativeSource = useMemo(() => (embeddedId ? null : editorVideoSource(address)), [embeddedId, address]);
   const platformPlayer = useVideoPlayer(nativeSource, PLAYER_SETUP);
 
   // A local file that will not play hands over to the stored link, once.
