@@ -3,59 +3,26 @@ import type { Page } from '@playwright/test';
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { login, seedSignedInDevice, seedStorage, setSwitch } from './helpers';
+import { localLessonSeed } from './studioSeeds';
 
 // The video module's wizard against the double, on a local course with one video module: a typed
 // link stored as the step changes, a Bilibili short link refused while signed out, and a YouTube
 // caption track found, previewed and imported.
 
-const STAMP = '2025-01-01T00:00:00.000Z';
-const META = { formatVersion: 1, createdAt: STAMP, updatedAt: STAMP, dirty: false };
 const COURSE_ID = 'local_ve1';
 const LESSON_ID = 'local_vel1';
 const VIDEO_ID = 'local_vevideo';
 const DRAFTS_KEY = `@studio:v1:editing:${COURSE_ID}`;
 const YOUTUBE_LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 
-function videoCourse(video: Record<string, unknown>): Record<string, string> {
-  const course = {
-    id: COURSE_ID,
-    slug: COURSE_ID,
-    origin: 'created',
-    title: 'Video Course',
-    targetLanguage: 'ja',
-    status: 'published',
-    order: 0,
-    levels: [],
-    _local: META,
-  };
-  const lesson = {
-    id: LESSON_ID,
-    slug: LESSON_ID,
+const videoCourse = (video: Record<string, unknown>) =>
+  localLessonSeed({
     courseId: COURSE_ID,
-    title: 'Video Lesson',
-    level: null,
-    order: 0,
+    lessonId: LESSON_ID,
+    courseTitle: 'Video Course',
+    lessonTitle: 'Video Lesson',
     modules: [{ id: VIDEO_ID, type: 'video', title: 'Clip', order: 0, video }],
-    _local: META,
-  };
-  return {
-    '@studio:v1:courses': JSON.stringify([
-      {
-        origin: 'created',
-        id: COURSE_ID,
-        title: course.title,
-        targetLanguage: 'ja',
-        status: 'published',
-        order: 0,
-        updatedAt: STAMP,
-        levelCount: 0,
-        lessonCount: 1,
-      },
-    ]),
-    [`@studio:v1:course:${COURSE_ID}`]: JSON.stringify(course),
-    [`@studio:v1:lesson:${LESSON_ID}`]: JSON.stringify(lesson),
-  };
-}
+  });
 
 const editorPath = `/studio/${COURSE_ID}/lesson/${LESSON_ID}/module/${VIDEO_ID}`;
 const stepTab = (page: Page, title: string) => page.getByRole('tab', { name: title });
