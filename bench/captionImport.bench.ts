@@ -1,5 +1,5 @@
 import type { LocalModule } from '../src/content/contentRecords';
-import type { CaptionPreview } from '../src/content/webVideo/captionServices';
+import { captionPreview } from '../src/testing/captionPreviews';
 import { mergeModulePatch } from '../src/studio/module-editor/modulePatch';
 import { SubtitleHistory } from '../src/studio/module-editor/SubtitleHistory';
 import { captionFromPreview, prepareVideoCaption } from '../src/studio/module-editor/videoCaptions';
@@ -14,19 +14,13 @@ const CUES = 3_000;
 /** Imports per run, so one run lasts long enough to time. */
 const IMPORTS = 10;
 
-const preview: CaptionPreview = {
-  videoId: 'dQw4w9WgXcQ',
-  language: 'asr-ja',
-  provider: 'youtube',
-  kind: 'auto',
-  fetchedAt: '2026-01-05T08:00:00.000Z',
-  adjusted: true,
-  segments: Array.from({ length: CUES }, (_, i) => ({
+const preview = captionPreview(
+  Array.from({ length: CUES }, (_, i) => ({
     start: i * 2,
     end: i * 2 + 1.8,
     text: `字幕の ${i} 行目、ゆっくり話します。`,
   })),
-};
+);
 
 let counter = 0;
 const makeId = () => `local_bench${(counter += 1)}`;

@@ -11,6 +11,7 @@ import { TranslationPreferencesProvider } from '@/language/TranslationPreference
 import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
 import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
 import { SearchableSelectModal } from '@/studio/SearchableSelectModal';
+import { captionPreview } from '@/testing/captionPreviews';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
@@ -118,19 +119,11 @@ describe('YouTubeCaptionImport', () => {
       { code: 'tlh', name: 'Klingon', kind: 'manual' },
     ],
   };
-  const preview = (language: string, count = 2): CaptionPreview => ({
-    videoId: 'dQw4w9WgXcQ',
-    language,
-    provider: 'youtube',
-    kind: 'auto',
-    fetchedAt: '2026-01-05T08:00:00.000Z',
-    adjusted: false,
-    segments: Array.from({ length: count }, (_unused, i) => ({
-      start: i,
-      end: i + 1,
-      text: `${language} ${i}`,
-    })),
-  });
+  const preview = (language: string, count = 2) =>
+    captionPreview(
+      Array.from({ length: count }, (_unused, i) => ({ start: i, end: i + 1, text: `${language} ${i}` })),
+      { language, adjusted: false },
+    );
 
   const openCard = async (onImport = jest.fn(async () => undefined)) => {
     await renderThemed(<YouTubeCaptionImport videoId="dQw4w9WgXcQ" isDark={false} onImport={onImport} />);

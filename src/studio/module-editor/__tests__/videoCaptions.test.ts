@@ -1,5 +1,5 @@
 import type { VideoCaption } from '@/content/contentRecords';
-import type { CaptionPreview } from '@/content/webVideo/captionServices';
+import { captionPreview } from '@/testing/captionPreviews';
 
 import { itemPage } from '../itemPage';
 import { captionFromPreview, prepareVideoCaption } from '../videoCaptions';
@@ -60,18 +60,10 @@ describe('prepareVideoCaption', () => {
 });
 
 describe('captionFromPreview', () => {
-  const preview: CaptionPreview = {
-    videoId: 'dQw4w9WgXcQ',
-    language: 'asr-ja',
-    provider: 'youtube',
-    kind: 'auto',
-    fetchedAt: '2026-01-05T08:00:00.000Z',
-    adjusted: true,
-    segments: [
-      { start: 0.4, end: 2.2, text: '皆さん' },
-      { start: 2.5, end: 5, text: '今日は' },
-    ],
-  };
+  const preview = captionPreview([
+    { start: 0.4, end: 2.2, text: '皆さん' },
+    { start: 2.5, end: 5, text: '今日は' },
+  ]);
 
   test('an automatic track is named by its language without the prefix, which its track code keeps', () => {
     let count = 0;
