@@ -1,0 +1,29 @@
+import { useMemo } from 'react';
+import { PanResponder, View } from 'react-native';
+
+import { useLatest } from '@/lib/useLatest';
+
+import type { SwipeAreaProps } from './swipeArea.types';
+
+export type { SwipeAreaProps } from './swipeArea.types';
+
+// A view that takes a sideways drag over from the scrolling views inside it once its owner says the
+// drag so far is a swipe. It runs on React Native's own touch responders, as the draggable list does;
+// a view inside may ask for the drag back at any time.
+export function SwipeArea({ claims, onRelease, children, style, testID }: SwipeAreaProps) {
+  const latest = useLatest({ claims, onRelease });
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => latest.current.claims(dx, dy),
+        onPanResponderTerminationRequest: () => true,
+        onPanResponderRelease: (_event, { dx, dy }) => latest.current.onRelease(dx, dy),
+      }),
+    [latest],
+  );
+  return (
+    <View style={style} testID={testID} {...responder.panHandlers}>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,553 @@
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { followVideoSentence } from '@/collections/subtitleCursor';
+import type { TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
+import type { ModulePatch } from '@/content/localCourseStore';
+import { generateLocalId } from '@/content/localIds';
+import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
+import { loadSubtitleSegmentsFromUri } from '@/core/requests/subtitleFiles';
+import { showAlert } from '@/platform/alerts';
+import { MAX_ALERT_BUTTONS } from '@/platform/alerts.types';
+import { dismissKeyboard } from '@/platform/keyboard';
+import { useKeyboardOverlap } from '@/platform/keyboardInsets';
+
+import type { VideoEditorSource } from './useVideoEditorSource';
+import {
+  addedSentenceTimes,
+  captionCanServe,
+  captionFile,
+  captionName,
+  claimsSwipe,
+  followedPosition,
+  generateVideoSentences,
+  jumpPosition,
+  roundToMilliseconds,
+  swipeTarget,
+} from './videoSentences';
+
+// The state of the video editor's sentence step: the current sentence and how it follows the playhead,
+// the sentence preview, timing capture and every write of the sentence list. It lives in the video
+// editor, so a move between steps keeps it.
+
+/** How long a captured time field stays marked. */
+const HIGHLIGHT_MS = 600;
+const NO_SENTENCES: TranscriptSegment[] = [];
+
+export type TimingField = 'start' | 'end';
+
+type StepPlayer = {
+  time: () => number;
+  setTime: (seconds: number) => void;
+  duration: () => number;
+  play: () => void;
+  pause: () => void;
+  listen: (handlers: {
+    time: (seconds: number) => void;
+    playing: (playing: boolean) => void;
+    duration: (seconds: number) => void;
+  }) => () => void;
+};
+
+/** The embedded page's controller or the platform player behind one surface. */
+function stepPlayer(
+  controller: VideoEditorSource['controller'],
+  platformPlayer: VideoEditorSource['platformPlayer'],
+): StepPlayer {
+  if (controller) {
+    return {
+      time: () => controller.currentTime,
+      setTime: (seconds) => {
+        controller.currentTime = seconds;
+      },
+      duration: () => controller.duration,
+      play: () => controller.play(),
+      pause: () => controller.pause(),
+      listen: ({ time, playing, duration }) => {
+        const subscriptions = [
+          controller.addListener('timeUpdate', ({ currentTime }) => time(currentTime)),
+          controller.addListener('playingChange', ({ isPlaying }) => playing(isPlaying)),
+          controller.addListener('sourceLoad', (event) => duration(event.duration)),
+          controller.addListener('statusChange', () => duration(controller.duration)),
+        ];
+        return () => subscriptions.forEach((subscription) => subscription.remove());
+      },
+    };
+  }
+  return {
+    time: () => platformPlayer.currentTime,
+    setTime: (seconds) => platformPlayer.seekTo(seconds),
+    duration: () => platformPlayer.duration,
+    play: () => platformPlayer.play(),
+    pause: () => platformPlayer.pause(),
+    listen: ({ time, playing, duration }) => {
+      const removals = [
+        platformPlayer.addListener('timeUpdate', ({ currentTime }) => time(currentTime)),
+        platformPlayer.addListener('playingChange', ({ isPlaying }) => playing(isPlaying)),
+        platformPlayer.addListener('sourceLoad', (event) => duration(event.duration)),
+        platformPlayer.addListener('statusChange', () => duration(platformPlayer.duration)),
+      ];
+      return () => removals.forEach((remove) => remove());
+    },
+  };
+}
+
+/** Player commands that fail are ignored: the step's own state stays as set. */
+function quietly(command: () => void): void {
+  try {
+    command();
+  } catch {
+    // The player refused; the author can try again.
+  }
+}
+
+export type VideoSentenceStepOptions = {
+  video: VideoContent;
+  source: VideoEditorSource;
+  onSave: (patch: ModulePatch) => void | Promise<void>;
+  /** The step shown is "segments". */
+  active: boolean;
+  /** A move between steps runs. */
+  moving: boolean;
+  scrollRef: RefObject<ScrollView | null>;
+  initialSegmentId: string | undefined;
+  onSegmentChange: (id: string | undefined) => void;
+};
+
+export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
+  const { video, source, onSave, active, moving, scrollRef } = options;
+  const { t } = useTranslation();
+  const segments = video.transcriptSegments ?? NO_SENTENCES;
+  const captions: readonly VideoCaption[] = video.captions ?? [];
+  const hasAddress = source.address !== null;
+
+  const { controller, platformPlayer } = source;
+  const player = useMemo(() => stepPlayer(controller, platformPlayer), [controller, platformPlayer]);
+
+  const latest = useRef<readonly TranscriptSegment[]>(segments);
+  const drawn = useRef<readonly TranscriptSegment[]>(segments);
+  const [current, setCurrentState] = useState<number | null>(() => {
+    if (segments.length === 0) return null;
+    const found = segments.findIndex((sentence) => sentence.id === options.initialSegmentId);
+    return found === -1 ? 0 : found;
+  });
+  const currentRef = useRef(current);
+  const [playhead, setPlayheadState] = useState(0);
+  const playheadRef = useRef(0);
+  const [playing, setPlayingState] = useState(false);
+  const playingRef = useRef(false);
+  const [previewOn, setPreviewOnState] = useState(false);
+  const previewOnRef = useRef(false);
+  const stopTime = useRef<number | null>(null);
+  const [highlight, setHighlight] = useState<TimingField | null>(null);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [editing, setEditingState] = useState(false);
+  const [splitting, setSplittingState] = useState(false);
+  const flags = useRef({ editing: false, splitting: false, keyboard: false, blocked: false });
+  const keyboardVisible = useKeyboardOverlap() > 0;
+  const [previewShown, setPreviewShown] = useState(true);
+  const [jumpShown, setJumpShown] = useState(false);
+  const [jumpText, setJumpText] = useState(current === null ? '1' : String(current + 1));
+  const [shiftShown, setShiftShown] = useState(false);
+  const [duration, setDuration] = useState(0);
+  const [captionChoice, setCaptionChoice] = useState<StudioAction[] | null>(null);
+  const pendingSelection = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    flags.current = {
+      editing,
+      splitting,
+      keyboard: keyboardVisible,
+      blocked: shiftShown || jumpShown || moving,
+    };
+  });
+
+  const setPlayhead = (seconds: number) => {
+    playheadRef.current = seconds;
+    setPlayheadState(seconds);
+  };
+  const setPlaying = (value: boolean) => {
+    playingRef.current = value;
+    setPlayingState(value);
+  };
+  const endPreviewState = useCallback(() => {
+    stopTime.current = null;
+    previewOnRef.current = false;
+    setPreviewOnState(false);
+  }, []);
+  const setCurrent = useCallback((position: number | null) => {
+    currentRef.current = position;
+    setCurrentState(position);
+  }, []);
+  const scrollToTop = useCallback(
+    () => requestAnimationFrame(() => scrollRef.current?.scrollTo({ y: 0, animated: false })),
+    [scrollRef],
+  );
+
+  const select = useCallback(
+    (position: number) => {
+      const list = latest.current;
+      if (list.length === 0) {
+        setCurrent(null);
+        return;
+      }
+      const chosen = Math.min(Math.max(position, 0), list.length - 1);
+      setCurrent(chosen);
+      dismissKeyboard();
+      scrollToTop();
+      endPreviewState();
+      const start = list[chosen]?.start;
+      if (hasAddress && typeof start === 'number' && Number.isFinite(start)) {
+        const at = Math.max(0, start);
+        quietly(() => player.setTime(at));
+        setPlayhead(at);
+      }
+    },
+    [hasAddress, player, endPreviewState, scrollToTop, setCurrent],
+  );
+
+  // A new drawn list: the current sentence follows its id, and a just-added one is selected.
+  useLayoutEffect(() => {
+    if (drawn.current === segments) return;
+    const previous = drawn.current;
+    drawn.current = segments;
+    latest.current = segments;
+    const pending = pendingSelection.current;
+    if (pending !== null && pending < segments.length) {
+      pendingSelection.current = null;
+      select(pending);
+      return;
+    }
+    setCurrent(followedPosition(previous, segments, currentRef.current));
+  }, [segments, select, setCurrent]);
+
+  const { onSegmentChange } = options;
+  const currentId = current === null ? undefined : segments[current]?.id;
+  // A new current sentence is the jump dialog's number and closes the time-shift sheet.
+  const [shownFor, setShownFor] = useState(current);
+  if (shownFor !== current) {
+    setShownFor(current);
+    setJumpText(current === null ? '1' : String(current + 1));
+    setShiftShown(false);
+  }
+  useEffect(() => {
+    onSegmentChange(currentId);
+  }, [currentId, onSegmentChange]);
+
+  useEffect(() => {
+    const unlisten = player.listen({
+      time: (seconds) => {
+        setPlayhead(seconds);
+        if (previewOnRef.current && stopTime.current !== null && seconds >= stopTime.current) {
+          setPlaying(false);
+          quietly(() => player.pause());
+          endPreviewState();
+          return;
+        }
+        const state = flags.current;
+        const next = followVideoSentence(latest.current, seconds, currentRef.current, {
+          playing: playingRef.current,
+          splitting: state.splitting,
+          editing: state.editing || state.keyboard,
+          previewing: previewOnRef.current,
+          blocked: state.blocked,
+        });
+        if (next !== currentRef.current) {
+          setCurrent(next);
+          scrollToTop();
+        }
+      },
+      playing: setPlaying,
+      duration: (seconds) => setDuration(Number.isFinite(seconds) && seconds > 0 ? seconds : 0),
+    });
+    return unlisten;
+  }, [player, endPreviewState, scrollToTop, setCurrent]);
+
+  useEffect(
+    () => () => {
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    },
+    [],
+  );
+
+  const pause = useCallback(() => {
+    quietly(() => player.pause());
+    endPreviewState();
+  }, [player, endPreviewState]);
+
+  const write = (list: TranscriptSegment[]) => {
+    latest.current = list;
+    return onSave({ video: { transcriptSegments: list } });
+  };
+
+  const seek = (time: number) => {
+    if (!hasAddress || !Number.isFinite(time)) return;
+    const length = player.duration();
+    let at = Math.max(0, time);
+    if (Number.isFinite(length) && length > 0) at = Math.min(at, length);
+    endPreviewState();
+    quietly(() => player.setTime(at));
+    setPlayhead(at);
+  };
+
+  const playOrPause = () => {
+    if (!hasAddress) return;
+    if (playingRef.current) {
+      pause();
+      return;
+    }
+    endPreviewState();
+    quietly(() => player.play());
+  };
+
+  const previewSentence = (position = currentRef.current) => {
+    if (previewOnRef.current) {
+      pause();
+      return;
+    }
+    const sentence = position === null ? undefined : latest.current[position];
+    if (!hasAddress || !sentence) return;
+    const { start, end } = sentence;
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return;
+    quietly(() => player.setTime(start));
+    setPlayhead(start);
+    stopTime.current = end;
+    previewOnRef.current = true;
+    setPreviewOnState(true);
+    quietly(() => player.play());
+  };
+
+  const update = (position: number, fields: Partial<TranscriptSegment>) => {
+    const list = latest.current;
+    const sentence = list[position];
+    if (!sentence) return;
+    const next = [...list];
+    next[position] = { ...sentence, ...fields };
+    void write(next);
+  };
+
+  const capture = (field: TimingField) => {
+    if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    setHighlight(field);
+    highlightTimer.current = setTimeout(() => {
+      highlightTimer.current = null;
+      setHighlight(null);
+    }, HIGHLIGHT_MS);
+    const position = currentRef.current;
+    if (position !== null) update(position, { [field]: roundToMilliseconds(playheadRef.current) });
+  };
+
+  const add = () => {
+    const list = latest.current;
+    const position = list.length;
+    pendingSelection.current = position;
+    setCurrent(position);
+    const { start, end } = addedSentenceTimes(list, playheadRef.current);
+    void write([...list, { id: generateLocalId(), start, end, text: '', acceptedSpeechText: null }]);
+  };
+
+  const remove = (position: number) => {
+    void write(latest.current.filter((_sentence, i) => i !== position));
+  };
+
+  const replace = async (list: TranscriptSegment[]) => {
+    pause();
+    await write(list);
+  };
+
+  const importFailed = (messageKey: string) =>
+    showAlert(t('studio.segment.importFailedTitle'), t(messageKey));
+
+  const runImport = async (position: number) => {
+    const caption = captions[position];
+    if (!caption) return;
+    const file = captionFile(caption);
+    const ownCues = caption.transcriptSegments ?? [];
+    if (file === '' && ownCues.length === 0) {
+      importFailed('studio.segment.importFailedMissingFile');
+      return;
+    }
+    try {
+      // Cues read from a file get ids of their own, so the caption keeps them as stored sentences do.
+      const cues =
+        ownCues.length > 0
+          ? ownCues
+          : (await loadSubtitleSegmentsFromUri(file)).map((cue) => ({ ...cue, id: generateLocalId() }));
+      if (cues.length === 0) {
+        importFailed('studio.segment.importFailedNoCues');
+        return;
+      }
+      const patch = generateVideoSentences(
+        captions,
+        position,
+        cues,
+        generateLocalId,
+        new Date().toISOString(),
+        captionName(caption, position, t),
+      );
+      pause();
+      await onSave({ video: patch });
+      // Only a stored list is built on: a refused write leaves the latest list as it was.
+      latest.current = patch.transcriptSegments;
+    } catch (error) {
+      console.warn('[video-editor] sentences not made from the caption', error);
+      importFailed('studio.segment.importFailedGeneric');
+    }
+  };
+
+  const confirmImport = (position: number) => {
+    if (latest.current.length === 0) {
+      void runImport(position);
+      return;
+    }
+    showAlert(t('studio.segment.replaceConfirmTitle'), t('studio.segment.replaceConfirmMessage'), [
+      { text: t('studio.cancel'), style: 'cancel' },
+      {
+        text: t('studio.segment.replaceConfirmAction'),
+        style: 'destructive',
+        onPress: () => void runImport(position),
+      },
+    ]);
+  };
+
+  const serving = captions.flatMap((caption, position) => (captionCanServe(caption) ? [position] : []));
+  const canGenerate = serving.length > 0;
+
+  const generate = () => {
+    if (serving.length === 0) {
+      importFailed('studio.segment.importFailedMissingFile');
+      return;
+    }
+    if (serving.length === 1) {
+      confirmImport(serving[0] as number);
+      return;
+    }
+    const choices = serving.map((position) => ({
+      label: captionName(captions[position] as VideoCaption, position, t),
+      onPress: () => confirmImport(position),
+    }));
+    // An alert holds three buttons; a longer choice opens as a sheet.
+    if (choices.length < MAX_ALERT_BUTTONS) {
+      showAlert(t('studio.segment.importChooseTitle'), t('studio.segment.importChooseMessage'), [
+        ...choices.map((choice) => ({ text: choice.label, onPress: choice.onPress })),
+        { text: t('studio.cancel'), style: 'cancel' as const },
+      ]);
+      return;
+    }
+    setCaptionChoice(choices);
+  };
+
+  const clear = () => {
+    if (latest.current.length === 0) return;
+    showAlert(t('studio.segment.clearAllTitle'), t('studio.segment.clearAllMessage'), [
+      { text: t('studio.cancel'), style: 'cancel' },
+      {
+        text: t('studio.segment.clearAll'),
+        style: 'destructive',
+        onPress: () => {
+          latest.current = [];
+          void onSave({ video: { transcriptSegments: [], segmentSource: null } });
+        },
+      },
+    ]);
+  };
+
+  const setEditing = (value: boolean) => {
+    flags.current.editing = value;
+    setEditingState(value);
+    if (value) {
+      setPlaying(false);
+      pause();
+    }
+  };
+  const setSplitting = (value: boolean) => {
+    flags.current.splitting = value;
+    setSplittingState(value);
+    if (value) {
+      setPlaying(false);
+      dismissKeyboard();
+      setPreviewShown(true);
+      pause();
+    }
+  };
+
+  const swipeOpen = () =>
+    active &&
+    latest.current.length > 1 &&
+    !moving &&
+    !flags.current.editing &&
+    !flags.current.splitting &&
+    !flags.current.keyboard;
+  const swipe = {
+    claims: (dx: number, dy: number) => swipeOpen() && claimsSwipe(dx, dy),
+    onRelease: (dx: number, dy: number) => {
+      if (!swipeOpen()) return;
+      const target = swipeTarget(dx, dy);
+      if (target === 'next') step(1);
+      if (target === 'previous') step(-1);
+    },
+  };
+
+  const step = (by: number) => {
+    const position = currentRef.current;
+    select(position === null ? 0 : position + by);
+  };
+
+  const jump = () => {
+    const position = jumpPosition(jumpText, latest.current.length);
+    if (position === null) return;
+    select(position);
+    setJumpShown(false);
+  };
+
+  return {
+    segments,
+    current,
+    playhead,
+    playing,
+    previewOn,
+    highlight,
+    editing,
+    splitting,
+    keyboardVisible,
+    previewShown,
+    setPreviewShown,
+    jumpShown,
+    openJump: () => {
+      dismissKeyboard();
+      setJumpShown(true);
+    },
+    closeJump: () => setJumpShown(false),
+    jumpText,
+    setJumpText,
+    jump,
+    shiftShown,
+    openShift: () => setShiftShown(true),
+    closeShift: () => setShiftShown(false),
+    duration,
+    hasAddress,
+    captionChoice,
+    closeCaptionChoice: () => setCaptionChoice(null),
+    getTime: () => playheadRef.current,
+    select,
+    step,
+    seek,
+    playOrPause,
+    previewSentence,
+    pause,
+    capture,
+    add,
+    update,
+    remove,
+    replace,
+    generate,
+    canGenerate,
+    clear,
+    setEditing,
+    setSplitting,
+    swipe,
+  };
+}
+
+export type VideoSentenceStepState = ReturnType<typeof useVideoSentenceStep>;

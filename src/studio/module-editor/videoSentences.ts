@@ -1,0 +1,176 @@
+import type { SegmentSource, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
+
+// The rules of the sentence step that need no screen: which captions can serve, what a caption is
+// called, the sentences made from its cues, where an added sentence goes and which one stays current.
+
+/** A new sentence lasts this long. */
+export const ADDED_SENTENCE_SECONDS = 3;
+/** Times the author captures or adds are kept to whole milliseconds. */
+const MILLISECONDS = 1000;
+/** A drag becomes a swipe between sentences past this distance … */
+export const SWIPE_CLAIM_DISTANCE = 24;
+/** … and moves to the next or previous one when released past this one. */
+export const SWIPE_COMMIT_DISTANCE = 60;
+/** A swipe runs more than this many times as far sideways as up or down. */
+const SWIPE_SLOPE = 2;
+
+export class MissingSubtitleSourceError extends Error {
+  readonly name = 'MissingSubtitleSourceError';
+  readonly code = 'MISSING_SUBTITLE_SOURCE';
+
+  constructor() {
+    super('Missing subtitle source');
+  }
+}
+
+export const roundToMilliseconds = (seconds: number): number =>
+  Math.round(seconds * MILLISECONDS) / MILLISECONDS;
+
+const hasCues = (caption: VideoCaption) =>
+  Array.isArray(caption.transcriptSegments) && caption.transcriptSegments.length > 0;
+
+/** The caption's file address trimmed, "" when it has none. */
+export const captionFile = (caption: VideoCaption): string =>
+  typeof caption.file === 'string' ? caption.file.trim() : '';
+
+/** A caption serves when it holds cues or names a file. */
+export const captionCanServe = (caption: VideoCaption): boolean =>
+  hasCues(caption) || captionFile(caption) !== '';
+
+/** The label, else the language, else "Caption N" by the caption's place in the whole list. */
+export function captionName(
+  caption: VideoCaption,
+  position: number,
+  t: (key: string, options: { index: number }) => string,
+): string {
+  const label = typeof caption.label === 'string' ? caption.label.trim() : '';
+  if (label !== '') return label;
+  const language = typeof caption.language === 'string' ? caption.language.trim() : '';
+  if (language !== '') return language;
+  return t('studio.caption.index', { index: position + 1 });
+}
+
+type GeneratedSentences = Required<Pick<VideoContent, 'transcriptSegments' | 'captions'>> & {
+  segmentSource: SegmentSource;
+};
+
+/** The cue's own id first, then the ids it came from, each once. */
+function editSources(cue: TranscriptSegment): string[] {
+  const ids: string[] = [];
+  if (typeof cue.id === 'string' && cue.id !== '') ids.push(cue.id);
+  for (const id of cue.editSourceIds ?? []) if (typeof id === 'string' && !ids.includes(id)) ids.push(id);
+  return ids;
+}
+
+/** The video patch that makes the module's sentences from the cues of the caption at `position`. */
+export function generateVideoSentences(
+  captions: readonly VideoCaption[],
+  position: number,
+  cues: readonly TranscriptSegment[],
+  newId: () => string,
+  importedAt: string,
+  name: string,
+): GeneratedSentences {
+  const caption = captions[position] as VideoCaption | undefined;
+  if (!caption || cues.length === 0) throw new MissingSubtitleSourceError();
+  const segmentSource: SegmentSource = { captionLabel: name, importedAt };
+  if (typeof caption.id === 'string') segmentSource.captionId = caption.id;
+  return {
+    transcriptSegments: cues.map((cue) => ({ ...cue, id: newId(), editSourceIds: editSources(cue) })),
+    segmentSource,
+    captions: captions.map((entry, i) =>
+      i === position ? { ...entry, transcriptSegments: [...cues] } : entry,
+    ),
+  };
+}
+
+/** The times of a sentence added after the list's last end, or at the playhead when that is later. */
+export function addedSentenceTimes(
+  sentences: readonly TranscriptSegment[],
+  playhead: number,
+): { start: number; end: number } {
+  const lastEnd = sentences[sentences.length - 1]?.end;
+  const from =
+    sentences.length > 0 && typeof lastEnd === 'number' && Number.isFinite(lastEnd)
+      ? Math.max(lastEnd, playhead)
+      : playhead;
+  const start = Math.max(0, roundToMilliseconds(from));
+  const end = Math.max(start + ADDED_SENTENCE_SECONDS, roundToMilliseconds(start + ADDED_SENTENCE_SECONDS));
+  return { start, end };
+}
+
+/**
+ * The current position once the list changed: the same sentence by id, else the old position held
+ * within the new list, none for an empty list.
+ */
+export function followedPosition(
+  previous: readonly TranscriptSegment[],
+  next: readonly TranscriptSegment[],
+  current: number | null,
+): number | null {
+  if (next.length === 0) return null;
+  const id = previous[current ?? 0]?.id;
+  const found = id === undefined ? -1 : next.findIndex((sentence) => sentence.id === id);
+  if (found !== -1) return found;
+  return Math.min(current ?? 0, next.length - 1);
+}
+
+/** The jump dialog's text as a zero-based position, or null when it names no sentence. */
+export function jumpPosition(text: string, count: number): number | null {
+  const trimmed = text.trim();
+  const n = trimmed === '' ? Number.NaN : Number(trimmed);
+  const position = n - 1;
+  return Number.isInteger(position) && position >= 0 && position < count ? position : null;
+}
+
+/** Whether a drag so far is a swipe between sentences rather than a scroll. */
+export const claimsSwipe = (dx: number, dy: number): boolean =>
+  Math.abs(dx) > SWIPE_CLAIM_DISTANCE && Math.abs(dx) > SWIPE_SLOPE * Math.abs(dy);
+
+/** Where a released drag goes: a leftward one to the next sentence, a rightward one to the previous. */
+export function swipeTarget(dx: number, dy: number): 'next' | 'previous' | null {
+  if (Math.abs(dx) < SWIPE_COMMIT_DISTANCE || Math.abs(dx) <= SWIPE_SLOPE * Math.abs(dy)) return null;
+  return dx < 0 ? 'next' : 'previous';
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
+
+/**
+ * A whole field read as a decimal number, blanks around it allowed; null for anything else, so "0x10"
+ * and "1e1", which a decimal keypad cannot type, are no numbers.
+ */
+export function readDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The decimal number a time field starts with, without an exponent ("1e1" reads 1, "1." reads 1). */
+export function readLeadingDecimal(text: string): number | null {
+  const match = LEADING_DECIMAL.exec(text);
+  if (!match) return null;
+  const value = Number(match[0].trim());
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Speech targets typed one per line: trimmed, empty lines dropped, null when none remain. */
+export function speechTargetsOf(text: string): string[] | null {
+  const lines = text
+    .split(/\r?\n|\r/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  return lines.length > 0 ? lines : null;
+}
+
+/**
+ * Where split mode puts the marker: the cursor when it stands strictly inside the text, else after the
+ * first half of the code points.
+ */
+export function initialSplitOffset(text: string, cursor: number): number {
+  if (cursor > 0 && cursor < text.length) return cursor;
+  const points = [...text];
+  return points.slice(0, Math.floor(points.length / 2)).join('').length;
+}
+
+/** A sentence can be split once its trimmed text holds two code points. */
+export const canSplitText = (text: string): boolean => [...text.trim()].length >= 2;
