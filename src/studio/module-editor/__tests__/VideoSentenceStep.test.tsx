@@ -1,0 +1,254 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
+
+import * as alerts from '@/platform/testing/alertsDouble';
+import * as http from '@/platform/testing/httpDouble';
+import { setKeyboardOverlap } from '@/platform/testing/keyboardInsetsDouble';
+import { latestVideoPlayer } from '@/platform/testing/videoPlayerDouble';
+
+import type { LocalModule, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
+import type { ModulePatch } from '@/content/localCourseStore';
+import { SUBTITLE_DOWNLOAD_TIMEOUT_MS } from '@/core/requests/subtitleFiles';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
+import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { expectConsole } from '@/testing/expectedConsole';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { nextTask, settle } from '@/testing/settle';
+
+import { emptyEditorLocation } from '../editorLocation';
+import { mergeModulePatch } from '../modulePatch';
+import { VideoEditor } from '../VideoEditor';
+
+beforeAll(() => catalogueReady('en'));
+
+const CLIP = 'file:///docs/clip.mp4';
+const SRT = '1\n00:00:01,000 --> 00:00:02,000\nHello\n\n2\n00:00:03,000 --> 00:00:04,500\nWorld\n';
+
+const sentence = (id: string, start: number, end: number): TranscriptSegment => ({
+  id,
+  start,
+  end,
+  text: `Sentence ${id}`,
+});
+const three = [sentence('s0', 0, 2), sentence('s1', 2, 4), sentence('s2', 4, 6)];
+
+type Opened = { patches: ModulePatch[]; current: () => LocalModule; undo: () => void };
+
+/** The editor on its sentence step over a host that applies patches, can refuse one and undo them. */
+async function openStep(video: VideoContent, options: { segmentId?: string; refuse?: number } = {}) {
+  const initial: LocalModule = {
+    id: 'm1',
+    type: 'video',
+    title: 'Clip',
+    video: { videoFile: CLIP, ...video },
+  };
+  const opened: Opened = {
+    patches: [],
+    current: () => states[states.length - 1] as LocalModule,
+    undo: () => {},
+  };
+  const states = [initial];
+  function Host() {
+    const [module, setModule] = useState(initial);
+    opened.undo = () => {
+      states.pop();
+      setModule(states[states.length - 1] as LocalModule);
+    };
+    const save = (patch: ModulePatch) => {
+      opened.patches.push(patch);
+      if (opened.patches.length === options.refuse) return Promise.reject(new Error('disk full'));
+      states.push(mergeModulePatch(states[states.length - 1] as LocalModule, patch));
+      setModule(states[states.length - 1] as LocalModule);
+      return Promise.resolve();
+    };
+    return (
+      <StudioTranslationProvider module={module} source="en" onChange={save}>
+        <VideoEditor
+          module={module}
+          sourceLanguage="en"
+          isDark={false}
+          onSave={save}
+          history={{ undo: opened.undo, redo: jest.fn(), canUndo: true, canRedo: false }}
+          location={{ ...emptyEditorLocation(), step: 'segments', segmentId: options.segmentId }}
+          updateLocation={jest.fn()}
+          editorScrollRef={createRef<ScrollView>()}
+          beforeNavigate={async () => undefined}
+          onScrollOffset={jest.fn()}
+        />
+      </StudioTranslationProvider>
+    );
+  }
+  await renderThemed(
+    <TranslationPreferencesProvider>
+      <Host />
+    </TranslationPreferencesProvider>,
+  );
+  return opened;
+}
+
+const press = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+  await nextTask();
+  await settle();
+};
+const positionText = () => screen.getByText(/^\d+ \/ \d+$/).props.children;
+const sentencesOf = (opened: Opened) => opened.current().video?.transcriptSegments ?? [];
+const playheadAt = async (seconds: number) => {
+  await act(async () => latestVideoPlayer().moveTo(seconds));
+};
+
+describe('the sentence step', () => {
+  test('adding on an empty list takes the playhead to the millisecond, selects the sentence and seeks to it', async () => {
+    const opened = await openStep({});
+    await playheadAt(12.3456);
+    await press('Add the first segment manually');
+    expect(sentencesOf(opened)).toEqual([
+      expect.objectContaining({ start: 12.346, end: 15.346, text: '', acceptedSpeechText: null }),
+    ]);
+    expect(positionText()).toBe('1 / 1');
+    expect(latestVideoPlayer().seeks.at(-1)).toBe(12.346);
+  });
+
+  test('adding after a last end of 40 with the playhead at 10 starts at 40', async () => {
+    const opened = await openStep({ transcriptSegments: [sentence('a', 36, 40)] });
+    await playheadAt(10);
+    await press('More sentence actions');
+    await press('Add Segment');
+    expect(sentencesOf(opened)[1]).toMatchObject({ start: 40, end: 43 });
+    expect(positionText()).toBe('2 / 2');
+  });
+
+  test('capturing the start at 5.0004 stores 5', async () => {
+    const opened = await openStep({ transcriptSegments: [sentence('a', 1, 8)] });
+    await playheadAt(5.0004);
+    await press('Set start from playback position');
+    expect(sentencesOf(opened)[0]?.start).toBe(5);
+  });
+
+  test.each<[number, number, string]>([
+    [-70, 30, '3 / 3'],
+    [70, 0, '1 / 3'],
+    [-50, 0, '2 / 3'],
+    [-70, 40, '2 / 3'],
+  ])('a drag of (%p, %p) leaves the step on %p', async (dx, dy, shown) => {
+    await openStep({ transcriptSegments: three }, { segmentId: 's1' });
+    expect(positionText()).toBe('2 / 3');
+    await act(async () => fireEvent(screen.getByTestId('swipe-area'), 'swipe', dx, dy));
+    await settle();
+    expect(positionText()).toBe(shown);
+  });
+
+  test.each([
+    ['the keyboard shows', async () => act(async () => setKeyboardOverlap(300))],
+    ['the sentence is being split', () => press('Split sentence')],
+  ])('no drag moves the sentence while %s', async (_name, enter) => {
+    await openStep({ transcriptSegments: three }, { segmentId: 's1' });
+    await enter();
+    await act(async () => fireEvent(screen.getByTestId('swipe-area'), 'swipe', -70, 0));
+    await settle();
+    expect(positionText()).toBe('2 / 3');
+  });
+
+  test.each(['0', '4'])('the jump dialog stays open on %p and changes nothing', async (typed) => {
+    await openStep({ transcriptSegments: three });
+    await press('Sentence');
+    fireEvent.changeText(screen.getByLabelText('1 – 3'), typed);
+    await press('Go');
+    expect(screen.getByLabelText('1 – 3')).toBeTruthy();
+    expect(positionText()).toBe('1 / 3');
+    fireEvent.changeText(screen.getByLabelText('1 – 3'), '3');
+    await press('Go');
+    expect(screen.queryByLabelText('1 – 3')).toBeNull();
+    expect(positionText()).toBe('3 / 3');
+  });
+
+  test('an undo that removes the current last sentence makes the previous one current', async () => {
+    const opened = await openStep({ transcriptSegments: three.slice(0, 2) });
+    await press('More sentence actions');
+    await press('Add Segment');
+    expect(positionText()).toBe('3 / 3');
+    await act(async () => opened.undo());
+    await settle();
+    expect(positionText()).toBe('2 / 2');
+  });
+});
+
+describe('sentences from a caption', () => {
+  const captions: VideoCaption[] = [
+    { id: 'c1' },
+    { id: 'c2', file: 'https://cdn.test/two.srt' },
+    { id: 'c3', file: 'https://cdn.test/three.srt' },
+  ];
+
+  test('captions without label or language are offered by their place, and the chosen name is recorded', async () => {
+    http.on('GET', 'https://cdn.test/three.srt', { text: SRT });
+    const opened = await openStep({ captions });
+    await press('Generate segments from existing subtitles');
+    expect(alerts.lastAlert()).toMatchObject({ title: 'Choose Subtitle' });
+    expect(alerts.lastAlert()?.buttons.map((button) => button.text)).toEqual([
+      'Caption 2',
+      'Caption 3',
+      'Cancel',
+    ]);
+    await act(async () => alerts.pressButton('Caption 3'));
+    await settle();
+    const video = opened.current().video;
+    expect(video?.segmentSource).toMatchObject({ captionId: 'c3', captionLabel: 'Caption 3' });
+    expect(video?.transcriptSegments?.map((cue) => cue.text)).toEqual(['Hello', 'World']);
+    expect(video?.captions?.[2]?.transcriptSegments).toHaveLength(2);
+  });
+
+  test('a file without timed cues says so and keeps the old sentences', async () => {
+    http.on('GET', 'https://cdn.test/two.srt', { text: 'no cues in here' });
+    const opened = await openStep({ captions: [captions[1] as VideoCaption], transcriptSegments: three });
+    await press('More sentence actions');
+    await press('Create Segments from Subtitle');
+    await act(async () => alerts.pressButton('Replace'));
+    await settle();
+    expect(alerts.lastAlert()?.message).toBe('This subtitle file does not contain usable timed cues.');
+    expect(sentencesOf(opened)).toBe(three);
+  });
+
+  test('a caption address that never answers fails at the limit as an unreadable file', async () => {
+    expectConsole('warn', '[video-editor] sentences not made from the caption');
+    http.on('GET', 'https://cdn.test/two.srt', { hold: true });
+    jest.useFakeTimers();
+    try {
+      const opened = await openStep({ captions: [captions[1] as VideoCaption] });
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Generate segments from existing subtitles' })),
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SUBTITLE_DOWNLOAD_TIMEOUT_MS);
+      });
+      await settle();
+      expect(alerts.lastAlert()?.message).toBe('The subtitle file could not be read.');
+      expect(sentencesOf(opened)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('after a refused write of the made sentences, the next write builds on the stored list', async () => {
+    expectConsole('warn', '[video-editor] sentences not made from the caption');
+    http.on('GET', 'https://cdn.test/two.srt', { text: SRT });
+    const opened = await openStep(
+      { captions: [captions[1] as VideoCaption], transcriptSegments: three },
+      { refuse: 1 },
+    );
+    await press('More sentence actions');
+    await press('Create Segments from Subtitle');
+    await act(async () => alerts.pressButton('Replace'));
+    await settle();
+    expect(alerts.lastAlert()?.message).toBe('The subtitle file could not be read.');
+    await press('More sentence actions');
+    await press('Add Segment');
+    expect(
+      sentencesOf(opened)
+        .map((entry) => entry.id)
+        .slice(0, 3),
+    ).toEqual(['s0', 's1', 's2']);
+    expect(sentencesOf(opened)).toHaveLength(4);
+  });
+});
