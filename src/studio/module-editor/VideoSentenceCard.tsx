@@ -25,9 +25,15 @@ import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
 import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
 
 import { SubtitleSplitCursor } from './SubtitleSplitCursor';
-import { mergeSubtitles, splitSubtitle, subtitleIssues } from './subtitleOperations';
+import { mergeSubtitles, splitSubtitle } from './subtitleOperations';
 import type { TimingField } from './useVideoSentenceStep';
-import { canSplitText, initialSplitOffset, readLeadingDecimal, speechTargetsOf } from './videoSentences';
+import {
+  canSplitText,
+  initialSplitOffset,
+  listIssues,
+  readLeadingDecimal,
+  speechTargetsOf,
+} from './videoSentences';
 
 // The card of the sentence step's current sentence: its times, text, speech targets, translation and
 // reading, split and merge, and a sheet of further actions. It keeps no sentence of its own; every
@@ -276,7 +282,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
     requestAnimationFrame(row.action);
   };
 
-  const issues = sentence ? (subtitleIssues(segments, props.duration)[index] ?? []) : [];
+  const issues = sentence ? (listIssues(segments, props.duration)[index] ?? []) : [];
   const copy = offlineCopy[i18n.language.startsWith('zh') ? 'zh' : 'en'];
 
   const body = sentence ? (

@@ -1,4 +1,7 @@
 import type { SegmentSource, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
+import type { SubtitleIssue } from '@/i18n/flat/moduleEditorTexts';
+
+import { subtitleIssues } from './subtitleOperations';
 
 // The rules of the sentence step that need no screen: which captions can serve, what a caption is
 // called, the sentences made from its cues, where an added sentence goes and which one stays current.
@@ -174,3 +177,18 @@ export function initialSplitOffset(text: string, cursor: number): number {
 
 /** A sentence can be split once its trimmed text holds two code points. */
 export const canSplitText = (text: string): boolean => [...text.trim()].length >= 2;
+
+// The card is drawn again on every time event of the player; the list itself changes far less often.
+const issueCache = new WeakMap<
+  readonly TranscriptSegment[],
+  { duration: number; issues: SubtitleIssue[][] }
+>();
+
+/** `subtitleIssues` of the list, worked out once per list and duration. */
+export function listIssues(sentences: readonly TranscriptSegment[], duration: number): SubtitleIssue[][] {
+  const cached = issueCache.get(sentences);
+  if (cached?.duration === duration) return cached.issues;
+  const issues = subtitleIssues(sentences, duration);
+  issueCache.set(sentences, { duration, issues });
+  return issues;
+}
