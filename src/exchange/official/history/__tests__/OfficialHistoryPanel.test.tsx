@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as keyValueStore from '@/platform/testing/keyValueStoreDouble';
+import { shownStatusBarText } from '@/platform/testing/statusBarDouble';
 import { pressSystemBack } from '@/platform/testing/systemBackDouble';
 
 import { settle } from '@/testing/settle';
@@ -153,6 +154,17 @@ describe('the list', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
   });
 
+  test.each([
+    [true, 'light'],
+    [false, 'dark'],
+  ] as const)('with dark %s the status bar text is %s while the panel is shown', async (dark, text) => {
+    historyServer();
+    const { view } = await mount({ dark });
+    expect(shownStatusBarText()).toBe(text);
+    view.unmount();
+    expect(shownStatusBarText()).toBeNull();
+  });
+
   test('the back button returns to the modal and the close button closes it', async () => {
     historyServer();
     const { onBack, onClose } = await mount();
@@ -181,6 +193,30 @@ describe('a version', () => {
       expect(screen.queryByText('Preview restoration') !== null).toBe(footer);
     },
   );
+
+  test('"About restoration" explains restoring, and is off while an operation runs', async () => {
+    historyServer();
+    await mount();
+    await press('Version 2');
+    fireEvent.press(screen.getByLabelText('About restoration'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Publication history',
+      message:
+        'Preview a previous version before restoring. Restoration creates a new version and keeps the current content. Access settings and learning records stay unchanged.',
+    });
+    // Released at the end: the course's restore steps run one after another, also across tests.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    http.on('POST', /restore-draft$/, async () => {
+      await released;
+      return { networkError: true, message: 'Connection reset' };
+    });
+    await press('Preview restoration');
+    expect(screen.getByLabelText('About restoration')).toBeDisabled();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByLabelText('About restoration')).toBeEnabled();
+  });
 
   test('preparing version 7 while version 5 is pending shows the conflict and "Refresh history"', async () => {
     historyServer({ versions: 8 });

@@ -9,6 +9,7 @@ import * as webView from '@/platform/testing/webViewDouble';
 
 import { allowConsole } from '@/testing/expectedConsole';
 import { settle } from '@/testing/settle';
+import { youtubeSnapshot } from '@/testing/videoScreenHarness';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { lesson, snapshot } from '@/testing/officialSnapshots';
 
@@ -153,6 +154,45 @@ describe('the video part', () => {
     expect(screen.queryByText('Play / pause') !== null).toBe(embedded);
     expect(webView.mountedWebViews().length > 0).toBe(embedded);
     expect(video.players.length > 0).toBe(!embedded);
+  });
+
+  test.each([
+    ['YouTube', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['Bilibili', 'https://www.bilibili.com/video/BV1xx411c7mD'],
+  ])('pressing a cue of a %s video seeks the embedded player to its start', async (_case, link) => {
+    const module = checked(
+      videoModule({
+        videoFile: null,
+        streamUrl: link,
+        transcriptSegments: [{ start: 4, end: 5, text: 'Jump' }],
+      }),
+    );
+    renderRouter(
+      { index: () => <OfficialModulePreview module={module} dark={false} /> },
+      { initialUrl: '/' },
+    );
+    await settle();
+    const page = webView.latestWebView();
+    fireEvent.press(screen.getByRole('button', { name: /Jump/ }));
+    expect(page.injected.join('\n')).toContain('"name":"seek","value":4}');
+    expect(video.players).toEqual([]);
+  });
+
+  test('"Play / pause" plays a paused embedded video and pauses a playing one', async () => {
+    const module = checked(
+      videoModule({ videoFile: null, streamUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }),
+    );
+    renderRouter(
+      { index: () => <OfficialModulePreview module={module} dark={false} /> },
+      { initialUrl: '/' },
+    );
+    await settle();
+    const page = webView.latestWebView();
+    fireEvent.press(screen.getByText('Play / pause'));
+    expect(page.injected.at(-1)).toContain('"name":"play"');
+    act(() => page.postMessage(youtubeSnapshot({ playing: true, state: 1 })));
+    fireEvent.press(screen.getByText('Play / pause'));
+    expect(page.injected.at(-1)).toContain('"name":"pause"');
   });
 
   test('pressing a cue of a file video seeks the platform player by the difference', async () => {
