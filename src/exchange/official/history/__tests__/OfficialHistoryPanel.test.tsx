@@ -146,12 +146,30 @@ describe('the list', () => {
     expect(screen.getByTestId('official-empty-loading')).toBeTruthy();
   });
 
-  test('a page whose items are no list shows "Unexpected history page" and no placeholder', async () => {
-    http.on('GET', HISTORY, { json: { items: {}, currentRevision: revisionOf(1), currentStatus: 'draft' } });
+  test('a page whose items are no list shows "Unexpected history page" and no placeholder; pulling retries', async () => {
+    historyServer({ versions: 2 });
+    http.once('GET', HISTORY, {
+      json: { items: {}, currentRevision: revisionOf(1), currentStatus: 'draft' },
+    });
     await mount();
     expect(screen.getByText('Unexpected history page')).toBeTruthy();
     expect(screen.queryByText('No publications yet')).toBeNull();
     expect(screen.queryByText('Loading...')).toBeNull();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.queryByText('Unexpected history page')).toBeNull();
+    expect(rowTitles()).toEqual(['Version 2', 'Version 1']);
+  });
+
+  test.each([
+    ['no failure of its own', 'ok', 'Download failed'],
+    ['a failure of its own', 'bad page', 'Unexpected history page'],
+  ])("with %s the panel shows the modal's error or its own", async (_case, answer, shown) => {
+    historyServer();
+    if (answer === 'bad page') http.on('GET', HISTORY, { json: { items: {} } });
+    await mount({ externalError: 'Download failed' });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryAllByText(/^(Download failed|Unexpected history page)$/)).toHaveLength(1);
   });
 
   test.each([

@@ -201,6 +201,25 @@ describe('the video part', () => {
     expect(video.latestVideoPlayer().seeks).toEqual([4]);
   });
 
+  test('a caption with inline cues shows them at once and loads no file', async () => {
+    await preview(
+      videoModule({
+        captions: [
+          {
+            id: 'c1',
+            label: 'English',
+            file: CAPTION_URL,
+            transcriptSegments: [{ start: 3, end: 4, text: 'Inline' }],
+          },
+        ],
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByText('3.00–4.00 · Inline')).toBeTruthy();
+    await settle();
+    expect(http.requestsTo(CAPTION_URL)).toEqual([]);
+  });
+
   test.each([
     ['its cues', { text: VTT }, '1.00–2.50 · From the file'],
     ['the load error', { status: 404 }, 'Could not load the subtitle source. Check its URL.'],
