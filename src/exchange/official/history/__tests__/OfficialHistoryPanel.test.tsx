@@ -65,6 +65,20 @@ async function confirmAlert(button: string) {
 
 const rowTitles = () => screen.queryAllByText(/^Version \d+$/).map((node) => node.props.children as string);
 
+/**
+ * Holds the restore-draft request until the returned release, then fails it. A test releases it
+ * before it ends: the course's restore steps run one after another, also across tests.
+ */
+function holdRestoreDraft(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  http.on('POST', /restore-draft$/, async () => {
+    await released;
+    return { networkError: true, message: 'Connection reset' };
+  });
+  return release;
+}
+
 function pendingFor(versionId: string) {
   keyValueStore.data.set(
     KEY,
@@ -222,13 +236,7 @@ describe('a version', () => {
       message:
         'Preview a previous version before restoring. Restoration creates a new version and keeps the current content. Access settings and learning records stay unchanged.',
     });
-    // Released at the end: the course's restore steps run one after another, also across tests.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    http.on('POST', /restore-draft$/, async () => {
-      await released;
-      return { networkError: true, message: 'Connection reset' };
-    });
+    const release = holdRestoreDraft();
     await press('Preview restoration');
     expect(screen.getByLabelText('About restoration')).toBeDisabled();
     await act(async () => release());
@@ -320,12 +328,7 @@ describe('one operation at a time', () => {
     await mount();
     expect(pressSystemBack()).toBe(false);
     await press('Version 2');
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    http.on('POST', /restore-draft$/, async () => {
-      await released;
-      return { networkError: true, message: 'Connection reset' };
-    });
+    const release = holdRestoreDraft();
     await press('Preview restoration');
     expect(pressSystemBack()).toBe(true);
     expect(screen.getByText('Version 2')).toBeTruthy();
@@ -343,9 +346,12 @@ describe('one operation at a time', () => {
     await mount();
     await press('Version 2');
     expect(screen.getByLabelText('Publication history')).toBeTruthy();
-    http.on('POST', /restore-draft$/, { hold: true });
+    const release = holdRestoreDraft();
     await press('Preview restoration');
     expect(screen.queryByLabelText('Publication history')).toBeNull();
     expect(screen.getByTestId('official-action-busy')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByLabelText('Publication history')).toBeTruthy();
   });
 });

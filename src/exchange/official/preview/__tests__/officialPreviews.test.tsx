@@ -106,15 +106,21 @@ describe('OfficialModulePreview', () => {
     expect(screen.getByText('1.3x')).toBeTruthy();
   });
 
-  // The contract refuses such a link already; the preview opens nothing of it either way.
+  // The contract refuses such links already; the preview opens nothing of them either way.
   test.each([
-    ['javascript:x', 'javascript:x', []],
-    ['an https address', 'https://example.com/notes.pdf', ['https://example.com/notes.pdf']],
-  ])('a resource link to %s', async (_case, url, opened) => {
-    const module = checked({ type: 'webPage', webPage: { url: 'https://example.com/read' } });
-    const withLink = { ...module, resources: [{ id: 'r1', label: 'Notes', url }] } as OfficialSnapshotModule;
+    ['a resource', 'javascript:x', []],
+    ['a resource', 'https://example.com/notes.pdf', ['https://example.com/notes.pdf']],
+    ['the web page', 'javascript:x', []],
+    ['the web page', 'https://example.com/read', ['https://example.com/read']],
+  ])('%s linking to %s', async (link, url, opened) => {
+    const module = checked({ type: 'webPage', webPage: { url: 'https://example.com/start' } });
+    const withLink = (
+      link === 'a resource'
+        ? { ...module, resources: [{ id: 'r1', label: 'Notes', url }] }
+        : { ...module, webPage: { url } }
+    ) as OfficialSnapshotModule;
     await renderThemed(<OfficialModulePreview module={withLink} dark={false} />);
-    fireEvent.press(screen.getByText('Notes'));
+    fireEvent.press(screen.getByText(link === 'a resource' ? 'Notes' : url));
     await settle();
     expect(linking.opened).toEqual(opened);
   });
