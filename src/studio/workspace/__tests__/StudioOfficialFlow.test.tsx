@@ -75,10 +75,11 @@ describe('the Studio of an official editor', () => {
     expect(within(plainCard).getByRole('button', { name: 'Show on Home' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Manage official courses' })).toBeTruthy();
 
-    const readsBefore = syncMock.mock.calls.length;
     fireEvent.press(within(boundCard).getByRole('button', { name: 'Update online' }));
-    expect(await screen.findByText('Official courses')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Linked online version: Published')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Update online' })).toBeTruthy();
+    const readsBefore = syncMock.mock.calls.length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(await card(bound.id)).toBeTruthy();
     await waitFor(() => expect(syncMock.mock.calls.length).toBe(readsBefore + 2));
   });
