@@ -396,3 +396,44 @@ describe('wiggle', () => {
     expect(rotations().some((rotate) => rotate !== '0deg')).toBe(rotates);
   });
 });
+
+describe('the official modal', () => {
+  test("publishing an editing copy saves the course's drafts first, then opens the modal for it", async () => {
+    const course = await createCourse('Editing copy');
+    await editorDrafts.stage(course.id, { kind: 'course', patch: { description: 'Staged first' } });
+    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({
+      server: 'https://api.test',
+      token: 't',
+      actorId: 'a1',
+      maxMediaBytes: 1,
+      canManageHistory: false,
+      cancelled: false,
+    });
+    const descriptionsWhenRead: unknown[] = [];
+    jest.spyOn(officialApi, 'readOfficialSync').mockImplementation(async (_editor, courseId) => {
+      descriptionsWhenRead.push((await getCourse(courseId))?.description);
+      return {
+        version: 1,
+        binding: {
+          courseId: 'server-1',
+          revision: 'b'.repeat(64),
+          status: 'published',
+          lessons: {},
+          modules: {},
+        },
+        pending: null,
+      };
+    });
+    await renderWorkspace({ startAt: 'courses' });
+    const readsBefore = descriptionsWhenRead.length;
+    await press(within(row(course.id)).getByRole('button', { name: 'Update online' }));
+    expect(await screen.findByText('Linked online version: Published')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Update online' })).toBeTruthy();
+    expect(descriptionsWhenRead.slice(readsBefore)[0]).toBe('Staged first');
+    expect(editorDrafts.count(course.id)).toBe(0);
+
+    await press(screen.getAllByRole('button', { name: 'Close' })[0]);
+    await waitFor(() => expect(screen.queryByText('Linked online version: Published')).toBeNull());
+    expect(row(course.id)).toBeTruthy();
+  });
+});
