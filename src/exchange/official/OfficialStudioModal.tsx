@@ -9,12 +9,11 @@ import { ScreenStatusBar } from '@/platform/statusBar';
 import { editorColors } from '@/core/editorKit/editorColors';
 import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
 import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
-import { resolveLocalizedField } from '@/lib/localizedField';
 
 import { PanelHeader } from './history/historyParts';
 import { OfficialHistoryPanel } from './history/OfficialHistoryPanel';
 import type { OfficialEditor } from './officialAdminApi';
-import { OfficialModulePreview } from './preview/OfficialModulePreview';
+import { OfficialModulePage } from './preview/OfficialModulePage';
 import { OfficialCatalogue } from './studio/OfficialCatalogue';
 import { OfficialCourseFooter, OfficialCourseSync } from './studio/OfficialCourseSync';
 import { type OfficialStudioState, useOfficialStudio } from './studio/useOfficialStudio';
@@ -43,6 +42,7 @@ export function OfficialStudioModal(props: OfficialStudioModalProps) {
 }
 
 function ModalBody({ editor, courseId, dark, close, copied }: OfficialStudioModalProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const insets = useInsets();
   const state = useOfficialStudio({ editor, courseId, close, copied });
@@ -72,7 +72,13 @@ function ModalBody({ editor, courseId, dark, close, copied }: OfficialStudioModa
       />
     ) : null;
   } else if (page === 'module') {
-    content = <ModulePage state={state} dark={dark} />;
+    content = (
+      <OfficialModulePage
+        module={state.previewModule}
+        dark={dark}
+        back={{ icon: 'arrow-back', label: t('official.back'), onPress: state.back, disabled: state.busy }}
+      />
+    );
   } else {
     content = <FirstPage state={state} dark={dark} />;
   }
@@ -161,26 +167,6 @@ function FirstPage({ state, dark }: PageProps) {
         ) : null}
       </ScrollView>
       {catalogueMode ? null : <OfficialCourseFooter state={state} dark={dark} />}
-    </View>
-  );
-}
-
-function ModulePage({ state, dark }: PageProps) {
-  const { t, i18n } = useTranslation();
-  const module = state.previewModule;
-  const title = module
-    ? (resolveLocalizedField(module.titleI18n, i18n.language) ?? module.title)
-    : t('official.start');
-  return (
-    <View style={styles.fill}>
-      <PanelHeader
-        dark={dark}
-        title={title}
-        start={{ icon: 'arrow-back', label: t('official.back'), onPress: state.back, disabled: state.busy }}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        {module ? <OfficialModulePreview module={module} dark={dark} /> : null}
-      </ScrollView>
     </View>
   );
 }

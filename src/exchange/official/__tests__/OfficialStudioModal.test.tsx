@@ -5,7 +5,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import { pressSystemBack } from '@/platform/testing/systemBackDouble';
 
 import { createCourse } from '@/content/localCourseStore';
-import { setAuthSession } from '@/core/auth/authState';
+import { clearAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { catalogueReady } from '@/testing/kitHarness';
 import { MIB, signedInEditor } from '@/testing/officialEditors';
@@ -466,7 +466,7 @@ describe('leaving', () => {
     await openModal(course.id, editor);
     fireEvent.press(button('Preview changes')!);
     await act(async () => {
-      await setAuthSession(null);
+      await clearAuthSession();
     });
     expect(closes).toBe(1);
     expect(prepare.mock.calls[0][0].cancelled).toBe(true);

@@ -11,7 +11,7 @@ import { resolveLocalizedField } from '@/lib/localizedField';
 
 import {
   cancelOfficialUpload,
-  OfficialApiError,
+  officialFailure,
   type OfficialCourseSummary,
   type OfficialDraft,
   type OfficialEditor,
@@ -99,8 +99,9 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         await operation();
       } catch (failure) {
         if (shown.current) {
-          setConflict(failure instanceof OfficialApiError && failure.status === 409);
-          setError(failure instanceof Error ? failure.message : t('official.error'));
+          const shownFailure = officialFailure(failure, t('official.error'));
+          setConflict(shownFailure.conflict);
+          setError(shownFailure.message);
         }
       } finally {
         guard.current = false;
