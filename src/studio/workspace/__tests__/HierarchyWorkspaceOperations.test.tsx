@@ -70,6 +70,15 @@ async function draftsOf(courseId: string) {
   return editorDrafts.read(courseId);
 }
 
+const OFFICIAL_EDITOR: officialApi.OfficialEditor = {
+  server: 'https://api.test',
+  token: 't',
+  actorId: 'a1',
+  maxMediaBytes: 1,
+  canManageHistory: false,
+  cancelled: false,
+};
+
 const row = (id: string) => screen.getByTestId(`hierarchy-row-${id}`);
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => fireEvent.press(element));
@@ -352,14 +361,7 @@ describe('loading', () => {
   ])('%s', async (_case, failure, listed) => {
     const broken = await createCourse('Broken source');
     const fine = await createCourse('Fine source');
-    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({
-      server: 'https://api.test',
-      token: 't',
-      actorId: 'a1',
-      maxMediaBytes: 1,
-      canManageHistory: false,
-      cancelled: false,
-    });
+    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({ ...OFFICIAL_EDITOR });
     jest.spyOn(officialApi, 'readOfficialSync').mockImplementation(async (_editor, courseId) => {
       if (courseId === broken.id) throw failure;
       return emptyOfficialLocalState();
@@ -401,14 +403,7 @@ describe('the official modal', () => {
   test("publishing an editing copy saves the course's drafts first, then opens the modal for it", async () => {
     const course = await createCourse('Editing copy');
     await editorDrafts.stage(course.id, { kind: 'course', patch: { description: 'Staged first' } });
-    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({
-      server: 'https://api.test',
-      token: 't',
-      actorId: 'a1',
-      maxMediaBytes: 1,
-      canManageHistory: false,
-      cancelled: false,
-    });
+    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({ ...OFFICIAL_EDITOR });
     const descriptionsWhenRead: unknown[] = [];
     jest.spyOn(officialApi, 'readOfficialSync').mockImplementation(async (_editor, courseId) => {
       descriptionsWhenRead.push((await getCourse(courseId))?.description);
