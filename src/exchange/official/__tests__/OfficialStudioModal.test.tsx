@@ -2,11 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 
 import * as alerts from '@/platform/testing/alertsDouble';
+import { shownStatusBarText } from '@/platform/testing/statusBarDouble';
 import { pressSystemBack } from '@/platform/testing/systemBackDouble';
 
 import { createCourse } from '@/content/localCourseStore';
 import { clearAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { changeLanguage } from '@/i18n';
 import { catalogueReady } from '@/testing/kitHarness';
 import { MIB, signedInEditor } from '@/testing/officialEditors';
 import { audioModule, lesson, preparedAsset, snapshot } from '@/testing/officialSnapshots';
@@ -107,12 +109,12 @@ function held<T>() {
 let closes: number;
 let copies: string[];
 
-async function openModal(courseId: string | null, editor: OfficialEditor = signedInEditor()) {
+async function openModal(courseId: string | null, editor: OfficialEditor = signedInEditor(), dark = false) {
   const Modal = () => (
     <OfficialStudioModal
       editor={editor}
       courseId={courseId}
-      dark={false}
+      dark={dark}
       close={() => {
         closes += 1;
       }}
@@ -293,6 +295,25 @@ describe('the busy line during uploads', () => {
     expect(button('Confirm online publication')).toBeTruthy();
   });
 
+  test('a change of interface language during an upload neither cancels nor restarts it', async () => {
+    const course = await createCourse('Language change');
+    syncRead.mockResolvedValue(syncState());
+    prepare.mockResolvedValue(syncState({ pending: pendingChange() }));
+    const sending = held<OfficialDraft>();
+    upload.mockReturnValue(sending.promise);
+    await openModal(course.id);
+    fireEvent.press(button('Preview changes')!);
+    await settle();
+    await act(async () => {
+      await changeLanguage('zh');
+    });
+    expect(upload.mock.calls[0][0].cancelled).toBe(false);
+    expect(syncRead).toHaveBeenCalledTimes(1);
+    await act(async () => sending.resolve(heldDraft()));
+    await settle();
+    expect(button('确认发布到线上')).toBeTruthy();
+  });
+
   test('"Refresh preview" reads "Uploading and preparing preview…" throughout', async () => {
     const course = await createCourse('Refreshing');
     syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));
@@ -432,6 +453,15 @@ describe('history access', () => {
       expect(Boolean(button('Publication history'))).toBe(shown);
     },
   );
+});
+
+test.each([
+  [true, 'light'],
+  [false, 'dark'],
+])('with the dark palette %s the status bar text is %s', async (dark, text) => {
+  catalogueRead.mockResolvedValue([]);
+  await openModal(null, signedInEditor(), dark);
+  expect(shownStatusBarText()).toBe(text);
 });
 
 describe('leaving', () => {

@@ -80,9 +80,9 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
   const [pages, setPages] = useState<OfficialStudioPage[]>(['home']);
 
   // Steps and the back button read the newest values, not those of the render that started them.
-  const latest = useRef({ close, copied, busy, historyBusy, pages, syncState, draft });
+  const latest = useRef({ t, close, copied, busy, historyBusy, pages, syncState, draft });
   useEffect(() => {
-    latest.current = { close, copied, busy, historyBusy, pages, syncState, draft };
+    latest.current = { t, close, copied, busy, historyBusy, pages, syncState, draft };
   });
 
   const run = useCallback(
@@ -99,7 +99,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         await operation();
       } catch (failure) {
         if (shown.current) {
-          const shownFailure = officialFailure(failure, t('official.error'));
+          const shownFailure = officialFailure(failure, latest.current.t('official.error'));
           setConflict(shownFailure.conflict);
           setError(shownFailure.message);
         }
@@ -112,7 +112,8 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         }
       }
     },
-    [copy, t],
+    // A new interface language must not restart the opening load, which would cancel its transfers.
+    [copy],
   );
 
   const loadCatalogue = useCallback(async () => {
