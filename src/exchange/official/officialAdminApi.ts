@@ -51,6 +51,14 @@ export class OfficialApiError extends Error {
   }
 }
 
+/** What an official screen shows of a failure: whether the server saw a conflict, and the message. */
+export function officialFailure(failure: unknown, fallback: string): { conflict: boolean; message: string } {
+  return {
+    conflict: failure instanceof OfficialApiError && failure.status === 409,
+    message: failure instanceof Error ? failure.message : fallback,
+  };
+}
+
 /** An official course as the course list names it. */
 export type OfficialCourseSummary = {
   id: string;
