@@ -7,6 +7,8 @@ import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
 import { players } from '@/platform/testing/audioPlayerDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { latestWebView } from '@/platform/testing/webViewDouble';
+import { toLexicalState } from '@/studio/module-editor/richTextDocument';
 import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { resetModuleScreenRouter, route, setFocused } from '@/testing/moduleScreenRouter';
@@ -201,6 +203,28 @@ describe('list operations', () => {
 });
 
 describe('the introduction', () => {
+  test('Apply keeps the text typed just before it', async () => {
+    const edited = await openCanvas(oneTrack([]));
+    fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
+    await settle();
+    act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settle();
+    const token = /__flushRichEditor\("([^"]+)"\)/.exec(latestWebView().injected.at(-1) ?? '')?.[1];
+    expect(token).toBeDefined();
+    act(() =>
+      latestWebView().postMessage(
+        JSON.stringify({ type: 'flush', token, changed: true, document: toLexicalState('Typed last') }),
+      ),
+    );
+    // Done runs one timer turn after the field answers.
+    await settle();
+    await nextTask();
+    await settle();
+    expect(edited.current().audio?.introduction).toEqual(toLexicalState('Typed last'));
+    expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
+  });
+
   test('applying it leaves tracks without an id as stored', async () => {
     const edited = await openCanvas(playlist([{ title: 'No id', audio: '' } as AudioTrack]));
     fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
