@@ -166,6 +166,18 @@ describe('track actions', () => {
     expect(edited.patches).toHaveLength(0);
   });
 
+  test('a move and an added sentence before a redraw both land', async () => {
+    const edited = await openCanvas(two(), false);
+    press('More actions');
+    press('Move down');
+    press('Add sentence');
+    const tracks = edited.patches.at(-1)?.audio?.tracks ?? [];
+    expect(tracks.map((track) => [track.id, track.transcriptSegments?.length ?? 0])).toEqual([
+      ['b', 0],
+      ['a', 1],
+    ]);
+  });
+
   test('deleting asks, and "Delete" saves the list without the track', async () => {
     const edited = await openCanvas(two());
     press('More actions');

@@ -103,6 +103,17 @@ describe('slide actions', () => {
     expect(edited.patches.at(-1)?.audioSlideshow?.slides).toHaveLength(3);
   });
 
+  test('a title and an accepted speech text typed before a redraw both land', async () => {
+    const edited = await openCanvas(slideshow([slide('a'), slide('b')]), 'en', false);
+    press('Slide details');
+    fireEvent.changeText(screen.getByLabelText('Slide Title'), 'Renamed');
+    fireEvent.changeText(screen.getByLabelText('Accepted Speech Text'), 'hello');
+    expect(edited.patches.at(-1)?.audioSlideshow?.slides?.[0]).toMatchObject({
+      title: 'Renamed',
+      acceptedSpeechText: ['hello'],
+    });
+  });
+
   test.each([
     ['ja-JP', true],
     ['ja', true],
