@@ -124,18 +124,16 @@ describe('manual and automatic', () => {
 
   test('a cached translation of the request is shown, not written into the module', async () => {
     preferences({});
-    const read = jest
-      .spyOn(courseTranslationCache, 'read')
-      .mockImplementation(async (request) =>
-        request.slideId === 's1'
-          ? {
-              text: 'From the cache',
-              revision: request.revision,
-              targetLanguage: 'en',
-              version: TRANSLATION_VERSION,
-            }
-          : null,
-      );
+    const read = jest.spyOn(courseTranslationCache, 'read').mockImplementation(async (request) =>
+      request.slideId === 's1'
+        ? {
+            text: 'From the cache',
+            revision: request.revision,
+            targetLanguage: 'en',
+            version: TRANSLATION_VERSION,
+          }
+        : null,
+    );
     try {
       const edited = await show(audioModule([segment()]), 'ja');
       expect(field().props.value).toBe('From the cache');
