@@ -8,6 +8,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import { players } from '@/platform/testing/audioPlayerDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
+import { answerFlush } from '@/testing/richTextFlush';
 import { toLexicalState } from '@/studio/module-editor/richTextDocument';
 import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
@@ -222,17 +223,7 @@ describe('the introduction', () => {
     act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await settle();
-    const token = /__flushRichEditor\("([^"]+)"\)/.exec(latestWebView().injected.at(-1) ?? '')?.[1];
-    expect(token).toBeDefined();
-    act(() =>
-      latestWebView().postMessage(
-        JSON.stringify({ type: 'flush', token, changed: true, document: toLexicalState('Typed last') }),
-      ),
-    );
-    // Done runs one timer turn after the field answers.
-    await settle();
-    await nextTask();
-    await settle();
+    await answerFlush(toLexicalState('Typed last'));
     expect(edited.current().audio?.introduction).toEqual(toLexicalState('Typed last'));
     expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
   });

@@ -12,6 +12,7 @@ import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
 import { nextTask, settle, settleTimers } from '@/testing/settle';
+import { answerFlush } from '@/testing/richTextFlush';
 import { renderEditedModule } from '@/testing/translationHost';
 import { RICH_TEXT_FLUSH_LIMIT_MS } from '@/studio/module-editor/RichTextField';
 import { toLexicalState } from '@/studio/module-editor/richTextDocument';
@@ -137,11 +138,6 @@ describe('the details sheet', () => {
 });
 
 describe('the text sheet', () => {
-  const flushToken = () => {
-    const script = latestWebView().injected.at(-1) ?? '';
-    return /__flushRichEditor\("([^"]+)"\)/.exec(script)?.[1];
-  };
-
   test('text typed just before closing is kept', async () => {
     const edited = await openCanvas(slideshow([slide('a')]));
     fireEvent.press(screen.getByLabelText('Learning text'));
@@ -149,17 +145,7 @@ describe('the text sheet', () => {
     act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
     press('Back to canvas');
     await settle();
-    const token = flushToken();
-    expect(token).toBeDefined();
-    act(() =>
-      latestWebView().postMessage(
-        JSON.stringify({ type: 'flush', token, changed: true, document: toLexicalState('Typed last') }),
-      ),
-    );
-    // The flush ends one timer turn after the field answers.
-    await settle();
-    await nextTask();
-    await settle();
+    await answerFlush(toLexicalState('Typed last'));
     expect(slidesOf(edited.current())[0].body).toEqual(toLexicalState('Typed last'));
     expect(screen.queryByRole('button', { name: 'Back to canvas' })).toBeNull();
   });
