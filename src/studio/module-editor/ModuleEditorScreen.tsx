@@ -208,6 +208,7 @@ export function ModuleEditorScreen() {
                 <EditorCard dark={isDark}>
                   <KindEditor
                     module={working}
+                    displayModule={displayModule}
                     onAddSegment={() =>
                       requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))
                     }
@@ -251,6 +252,8 @@ export function ModuleEditorScreen() {
 
 type KindEditorProps = {
   module: LocalModule;
+  /** The working copy with the title the translation provider and the staged draft carry. */
+  displayModule: LocalModule;
   onAddSegment: () => void;
   editor: ModuleEditorState;
   forms: FormChoice;
@@ -259,7 +262,15 @@ type KindEditorProps = {
 };
 
 /** The form editor or canvas of the module's kind; kinds whose editors are still to come show their name. */
-function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: KindEditorProps) {
+function KindEditor({
+  module,
+  displayModule,
+  onAddSegment,
+  editor,
+  forms,
+  isDark,
+  onToggle,
+}: KindEditorProps) {
   switch (module.type) {
     case 'richPost':
       return (
@@ -285,7 +296,7 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
             />
           ) : (
             <SlideshowCanvasEditor
-              module={module}
+              module={displayModule}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}
@@ -306,7 +317,7 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
             />
           ) : (
             <AudioCanvasEditor
-              module={module}
+              module={displayModule}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}
