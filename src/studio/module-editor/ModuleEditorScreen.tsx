@@ -225,6 +225,7 @@ export function ModuleEditorScreen() {
                 <EditorCard dark={isDark}>
                   <KindEditor
                     module={working}
+                    displayModule={displayModule}
                     onAddSegment={() =>
                       requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))
                     }
@@ -268,6 +269,8 @@ export function ModuleEditorScreen() {
 
 type KindEditorProps = {
   module: LocalModule;
+  /** The working copy with the title the translation provider and the staged draft carry. */
+  displayModule: LocalModule;
   onAddSegment: () => void;
   editor: ModuleEditorState;
   forms: FormChoice;
@@ -276,7 +279,15 @@ type KindEditorProps = {
 };
 
 /** The form editor or canvas of the module's kind; kinds whose editors are still to come show their name. */
-function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: KindEditorProps) {
+function KindEditor({
+  module,
+  displayModule,
+  onAddSegment,
+  editor,
+  forms,
+  isDark,
+  onToggle,
+}: KindEditorProps) {
   switch (module.type) {
     case 'richPost':
       return (
@@ -302,7 +313,7 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
             />
           ) : (
             <SlideshowCanvasEditor
-              module={module}
+              module={displayModule}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}
@@ -323,7 +334,7 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
             />
           ) : (
             <AudioCanvasEditor
-              module={module}
+              module={displayModule}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}
