@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useLatest } from '@/lib/useLatest';
 
+import { listenToPointer } from './pointerListeners.web';
 import type * as Native from './SwipeArea';
 
 // The browser follows pointer drags itself; the page keeps scrolling up and down ("pan-y"), and a
@@ -17,7 +18,6 @@ export const SwipeArea: typeof Native.SwipeArea = ({ claims, onRelease, children
     node.style.touchAction = 'pan-y';
     let start: { x: number; y: number; pointer: number } | null = null;
     let claimed = false;
-    let swallowClick = false;
 
     const down = (event: PointerEvent) => {
       start = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
@@ -32,7 +32,7 @@ export const SwipeArea: typeof Native.SwipeArea = ({ claims, onRelease, children
     const up = (event: PointerEvent) => {
       if (!start || event.pointerId !== start.pointer) return;
       if (claimed) {
-        swallowClick = true;
+        pointer.swallowClick();
         latest.current.onRelease(event.clientX - start.x, event.clientY - start.y);
       }
       start = null;
@@ -42,24 +42,8 @@ export const SwipeArea: typeof Native.SwipeArea = ({ claims, onRelease, children
       start = null;
       claimed = false;
     };
-    const click = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', cancel);
-    node.addEventListener('click', click, true);
-    return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', cancel);
-      node.removeEventListener('click', click, true);
-    };
+    const pointer = listenToPointer(node, { down, move, up, cancel });
+    return pointer.remove;
   }, [latest]);
 
   return (

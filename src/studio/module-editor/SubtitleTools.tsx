@@ -11,13 +11,13 @@ import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { showAlert } from '@/platform/alerts';
 import { dismissKeyboard } from '@/platform/keyboard';
 
+import { SheetBackdrop } from './SheetBackdrop';
 import { shiftSubtitles, subtitleIssues } from './subtitleOperations';
 import { readDecimalText } from './videoSentences';
 
 // The time-offset sheet: moves an inclusive range of sentences by one offset. The author previews the
 // shift first; applying hands the shifted list to the host, which writes it as one undoable step.
 
-const BACKDROP = '#0006';
 const PANEL_MAX_HEIGHT = '80%';
 
 export type SubtitleToolsProps = {
@@ -133,12 +133,7 @@ export function SubtitleTools({
   return (
     <PickerSafeModal visible={open} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root} onTouchEnd={dismissKeyboard}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.cancel')}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
+        <SheetBackdrop onPress={onClose} />
         <View style={[styles.panel, { backgroundColor: colors.background }]}>
           <View style={styles.header}>
             <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>

@@ -24,6 +24,7 @@ import { SavedReadingPreview } from '@/studio/language/SavedReadingPreview';
 import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
 import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
 
+import { SheetBackdrop } from './SheetBackdrop';
 import { SubtitleSplitCursor } from './SubtitleSplitCursor';
 import { mergeSubtitles, splitSubtitle } from './subtitleOperations';
 import type { TimingField } from './useVideoSentenceStep';
@@ -40,7 +41,6 @@ import {
 // change goes out through the host, which writes it as one undoable patch.
 
 const DISABLED_OPACITY = 0.35;
-const BACKDROP = '#0006';
 const TRACK_ID = 'segments';
 
 export type VideoSentenceCardProps = {
@@ -488,12 +488,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
         onDismiss={() => editingChange(false)}
       >
         <View style={styles.sheetRoot}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            onPress={closeActions}
-            style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-          />
+          <SheetBackdrop onPress={closeActions} />
           <View style={[styles.panel, { backgroundColor: colors.surface }]}>
             <View style={[styles.grab, { backgroundColor: colors.border }]} />
             {rows.map((row, i) => (

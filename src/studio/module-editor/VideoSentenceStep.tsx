@@ -10,6 +10,7 @@ import { TextButton } from '@/core/editorKit/KitButtons';
 import { StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
 import { dismissKeyboard } from '@/platform/keyboard';
 
+import { SheetBackdrop } from './SheetBackdrop';
 import { SubtitleTools } from './SubtitleTools';
 import type { VideoSentenceStepState } from './useVideoSentenceStep';
 import type { VideoEditorHistory } from './VideoEditor';
@@ -22,6 +23,10 @@ import { VideoTimingScrubber } from './VideoTimingScrubber';
 const PREVIEW_MIN = 90;
 const PREVIEW_MAX = 160;
 const PREVIEW_SHARE = 0.18;
+const CAPTURES = [
+  { field: 'start', caption: 'studio.videoDesign.startShort', label: 'studio.videoDesign.captureStart' },
+  { field: 'end', caption: 'studio.videoDesign.endShort', label: 'studio.videoDesign.captureEnd' },
+] as const;
 
 type ToolsProps = { step: VideoSentenceStepState; history: VideoEditorHistory; dark: boolean };
 
@@ -129,12 +134,7 @@ export function VideoSentenceBody({ step, segmentSource, sourceLanguage, dark, o
       ) : null}
       <Modal visible={step.jumpShown} transparent animationType="fade" onRequestClose={step.closeJump}>
         <View style={styles.dialogRoot}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            onPress={step.closeJump}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-          />
+          <SheetBackdrop onPress={step.closeJump} />
           <View style={[styles.dialog, { backgroundColor: colors.surface }]}>
             <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.text }]}>
               {t('studio.videoSteps.jump')}
@@ -287,22 +287,17 @@ export function VideoSentenceDock({ step, shown, moving, dark, children }: DockP
               disabled={moving || empty}
               onPress={() => step.previewSentence()}
             />
-            <EditorIconButton
-              icon="my-location"
-              dark={dark}
-              caption={t('studio.videoDesign.startShort')}
-              label={t('studio.videoDesign.captureStart')}
-              disabled={moving || empty}
-              onPress={() => step.capture('start')}
-            />
-            <EditorIconButton
-              icon="my-location"
-              dark={dark}
-              caption={t('studio.videoDesign.endShort')}
-              label={t('studio.videoDesign.captureEnd')}
-              disabled={moving || empty}
-              onPress={() => step.capture('end')}
-            />
+            {CAPTURES.map(({ field, caption, label }) => (
+              <EditorIconButton
+                key={field}
+                icon="my-location"
+                dark={dark}
+                caption={t(caption)}
+                label={t(label)}
+                disabled={moving || empty}
+                onPress={() => step.capture(field)}
+              />
+            ))}
           </View>
         </>
       ) : null}
@@ -317,7 +312,6 @@ const styles = StyleSheet.create({
   positionText: { fontSize: 14, fontWeight: '600', fontVariant: ['tabular-nums'] },
   sourceLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: '#0006' },
   dialog: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 16, gap: 12 },
   dialogTitle: { fontSize: 18, fontWeight: '700' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
