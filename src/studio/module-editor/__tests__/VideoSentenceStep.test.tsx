@@ -150,6 +150,30 @@ describe('the sentence step', () => {
     expect(positionText()).toBe('2 / 3');
   });
 
+  test.each([
+    ['nothing else is going on', async () => undefined, '3 / 3'],
+    ['the keyboard shows', async () => act(async () => setKeyboardOverlap(300)), '1 / 3'],
+    ['the sentence is being split', () => press('Split sentence'), '1 / 3'],
+  ])('playing into the third sentence while %s leaves the step on %p', async (_name, enter, shown) => {
+    await openStep({ transcriptSegments: three });
+    await enter();
+    const player = latestVideoPlayer();
+    await act(async () => player.emit('playingChange', { isPlaying: true }));
+    await playheadAt(4.5);
+    expect(positionText()).toBe(shown);
+  });
+
+  test('a sentence preview plays from its start and pauses at its end', async () => {
+    await openStep({ transcriptSegments: three }, { segmentId: 's1' });
+    const player = latestVideoPlayer();
+    await press('Preview sentence');
+    expect(player.seeks.at(-1)).toBe(2);
+    expect(screen.getByRole('button', { name: 'Stop sentence' })).toBeTruthy();
+    await playheadAt(4);
+    expect(player.playing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Preview sentence' })).toBeTruthy();
+  });
+
   test.each(['0', '4'])('the jump dialog stays open on %p and changes nothing', async (typed) => {
     await openStep({ transcriptSegments: three });
     await press('Sentence');
