@@ -9,6 +9,7 @@ import { generateLocalId } from '@/content/localIds';
 import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
 import { loadSubtitleSegmentsFromUri } from '@/core/requests/subtitleFiles';
 import { showAlert } from '@/platform/alerts';
+import { useLatest } from '@/lib/useLatest';
 import { MAX_ALERT_BUTTONS } from '@/platform/alerts.types';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { useKeyboardOverlap } from '@/platform/keyboardInsets';
@@ -120,6 +121,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   const { t } = useTranslation();
   const segments = video.transcriptSegments ?? NO_SENTENCES;
   const captions: readonly VideoCaption[] = video.captions ?? [];
+  const latestCaptions = useLatest(captions);
   const hasAddress = source.address !== null;
 
   const { controller, platformPlayer } = source;
@@ -378,8 +380,12 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
         importFailed('studio.segment.importFailedNoCues');
         return;
       }
+      // The file may take a while: the caption list written is the one standing now, with the caption
+      // still in it, so an edit made on the subtitles step meanwhile is not undone.
+      const standing = latestCaptions.current;
+      if (standing[position]?.id !== caption.id) throw new Error('The caption changed while it was read');
       const patch = generateVideoSentences(
-        captions,
+        standing,
         position,
         cues,
         generateLocalId,

@@ -33,7 +33,13 @@ const sentence = (id: string, start: number, end: number): TranscriptSegment => 
 });
 const three = [sentence('s0', 0, 2), sentence('s1', 2, 4), sentence('s2', 4, 6)];
 
-type Opened = { patches: ModulePatch[]; current: () => LocalModule; undo: () => void };
+type Opened = {
+  patches: ModulePatch[];
+  current: () => LocalModule;
+  undo: () => void;
+  /** A change of the video made elsewhere (another step), drawn at once. */
+  change: (video: VideoContent) => void;
+};
 
 /** The editor on its sentence step over a host that applies patches, can refuse one and undo them. */
 async function openStep(video: VideoContent, options: { segmentId?: string; refuse?: number } = {}) {
@@ -53,6 +59,10 @@ async function openStep(video: VideoContent, options: { segmentId?: string; refu
     const [module, setModule] = useState(initial);
     opened.undo = () => {
       states.pop();
+      setModule(states[states.length - 1] as LocalModule);
+    };
+    opened.change = (video) => {
+      states.push(mergeModulePatch(states[states.length - 1] as LocalModule, { video }));
       setModule(states[states.length - 1] as LocalModule);
     };
     const save = (patch: ModulePatch) => {
@@ -252,6 +262,20 @@ describe('sentences from a caption', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a caption removed while its file is read is not written back', async () => {
+    expectConsole('warn', '[video-editor] sentences not made from the caption');
+    let answer: (reply: { text: string }) => void = () => undefined;
+    http.on('GET', 'https://cdn.test/two.srt', () => new Promise((resolve) => (answer = resolve)));
+    const opened = await openStep({ captions: [captions[1] as VideoCaption] });
+    await press('Generate segments from existing subtitles');
+    await act(async () => opened.change({ captions: [] }));
+    await act(async () => answer({ text: SRT }));
+    await settle();
+    expect(alerts.lastAlert()?.message).toBe('The subtitle file could not be read.');
+    expect(opened.current().video?.captions).toEqual([]);
+    expect(sentencesOf(opened)).toEqual([]);
   });
 
   test('after a refused write of the made sentences, the next write builds on the stored list', async () => {
