@@ -143,6 +143,31 @@ describe('card edits', () => {
   });
 });
 
+describe('the actions sheet and the review tag', () => {
+  test.each<[string, TranscriptSegment[], string[]]>([
+    [
+      'an empty list',
+      [],
+      ['Merge with next sentence', 'Time offset', 'Delete this sentence', 'Clear All Segments'],
+    ],
+    ['the last sentence', [sentence('one')], ['Merge with next sentence']],
+  ])('with %s the rows %p are disabled and the rest not', async (_name, list, off) => {
+    await renderCard(cardProps(list, { canGenerate: true }));
+    await press('More sentence actions');
+    const rows = ['Merge with next sentence', 'Time offset', 'Add Segment', 'Create Segments from Subtitle'];
+    for (const label of [...rows, 'Delete this sentence', 'Clear All Segments']) {
+      expect([label, disabled(label)]).toEqual([label, off.includes(label)]);
+    }
+  });
+
+  test('a machine-made sentence shows the review tag, and tapping it marks the sentence checked', async () => {
+    const props = cardProps([{ ...sentence('abcd'), draftNeedsReview: true }]);
+    await renderCard(props);
+    await act(async () => fireEvent.press(screen.getByText('Check timing · Reviewed ✓')));
+    expect(props.update).toHaveBeenCalledWith(0, { draftNeedsReview: false });
+  });
+});
+
 describe('the split cursor', () => {
   function Owner({ text, onChange }: { text: string; onChange: (offset: number) => void }) {
     const [offset, setOffset] = useState(0);
