@@ -53,6 +53,7 @@ async function openStep(video: VideoContent, options: { segmentId?: string; refu
     patches: [],
     current: () => states[states.length - 1] as LocalModule,
     undo: () => {},
+    change: () => {},
   };
   const states = [initial];
   function Host() {
