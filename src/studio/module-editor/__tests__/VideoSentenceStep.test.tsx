@@ -234,6 +234,16 @@ describe('sentences from a caption', () => {
     expect(video?.captions?.[2]?.transcriptSegments).toHaveLength(2);
   });
 
+  test('more captions than an alert holds are offered in a sheet', async () => {
+    http.on('GET', 'https://cdn.test/four.srt', { text: SRT });
+    const more = [...captions, { id: 'c4', label: ' Fourth ', file: 'https://cdn.test/four.srt' }];
+    const opened = await openStep({ captions: more });
+    await press('Generate segments from existing subtitles');
+    expect(alerts.lastAlert()).toBeUndefined();
+    await press('Fourth');
+    expect(opened.current().video?.segmentSource).toMatchObject({ captionId: 'c4', captionLabel: 'Fourth' });
+  });
+
   test('a file without timed cues says so and keeps the old sentences', async () => {
     http.on('GET', 'https://cdn.test/two.srt', { text: 'no cues in here' });
     const opened = await openStep({ captions: [captions[1] as VideoCaption], transcriptSegments: three });
