@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { gunzip } from '@/lib/gzip';
+import { LOCAL_NUMERIC_EXAMPLES } from '@/labs/localNumericExamples';
 import * as assets from '@/platform/testing/appAssetsDouble';
 
 import {
@@ -70,6 +71,17 @@ describe('readings of whole sentences', () => {
     expect(result.tokens.length).toBeGreaterThan(500);
     expect(validReadingResult(result, text)).toBe(true);
   });
+});
+
+describe('the lab examples of numbers read aloud', () => {
+  test.each(LOCAL_NUMERIC_EXAMPLES.map(({ text, reading }) => [text, reading]))(
+    '%s reads %s',
+    async (text, reading) => {
+      const result = await generateLocalReading(text);
+      expect(joinedKana(result).replace(/\s/g, '')).toBe(reading);
+      expect(result.tokens.map((token) => token.surface).join('')).toBe(text);
+    },
+  );
 });
 
 describe('numbers are read only as said, never guessed', () => {
