@@ -193,7 +193,13 @@ async function pipeline(run: Transfer): Promise<void> {
   const pauseController = new AbortController();
   const pauseTimer = setTimeout(() => pauseController.abort(), PIPELINE_PAUSE_MS);
   try {
-    await generateMediaOfflineDraft(uri, 'ja', pauseController.signal, () => undefined, { textOnly: true });
+    await withTimeLimit(PIPELINE_RECOGNITION_LIMIT_MS, (limit) => {
+      // A recognition that outlives its limit is stopped as the pause would stop it.
+      limit.addEventListener('abort', () => pauseController.abort(), { once: true });
+      return generateMediaOfflineDraft(uri, 'ja', pauseController.signal, () => undefined, {
+        textOnly: true,
+      });
+    });
     run.rows.push({ scenario: 'pipeline-pause', passed: false, error: 'Finished before interruption' });
   } catch (error) {
     const code = codeOf(error);
