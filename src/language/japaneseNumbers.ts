@@ -457,10 +457,12 @@ function runAt(
   // Every cut inside the run must be acceptable too, or the run is part of a word (万一, 八百屋).
   if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) return { expression: null, end };
   const reading = readRun(match[0], VAGUE_BEFORE.has(text[start - 1]));
-  const counter = counters.find((each) => text.startsWith(each.surface, end));
-  const counted = counter ? withCounter(reading, counter) : null;
-  if (counter && counted !== null && accept(start, end + counter.surface.length)) {
+  // A longer counter the analyser refuses may leave a shorter one that fits (5人|前後, not 5|人前|後).
+  for (const counter of counters) {
+    if (!text.startsWith(counter.surface, end)) continue;
+    const counted = withCounter(reading, counter);
     const counterEnd = end + counter.surface.length;
+    if (counted === null || !accept(start, counterEnd)) continue;
     const surface = text.slice(start, counterEnd);
     return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd, counter };
   }

@@ -160,6 +160,12 @@ describe('the acceptance test', () => {
     expect(asked).toContainEqual([0, 1]);
   });
 
+  test('a refused longer counter gives way to a shorter one', () => {
+    expect(readJapaneseNumbers('5人前後', (_start, end) => end !== 3)).toEqual([
+      { start: 0, end: 2, surface: '5人', kana: 'ごにん' },
+    ]);
+  });
+
   test('a refused counter leaves the bare number', () => {
     const found = readJapaneseNumbers('3本目', (_start, end) => end !== 2);
     expect(found).toEqual([{ start: 0, end: 1, surface: '3', kana: 'さん' }]);

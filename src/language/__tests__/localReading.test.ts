@@ -119,6 +119,10 @@ describe('numbers are read only as said, never guessed', () => {
     ['何人', 'なんにん'],
     ['何か', 'なにか'],
     ['何の本', 'なにのほん'],
+    ['何階', 'なんがい'],
+    ['二十歳', 'はたち'],
+    // 人前 is a counter only where the analyser has no word over it (前後 here).
+    ['5人前後', 'ごにんぜんご'],
   ])('%s reads %s', async (text, kana) => {
     expect(joinedKana(await generateLocalReading(text))).toBe(kana);
   });
