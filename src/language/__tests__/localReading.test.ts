@@ -170,6 +170,24 @@ describe('what the reader refuses', () => {
     });
   });
 
+  test.each([
+    ['砂糖を1/2カップ入れる', '1/2カップ'],
+    ['1/3程度', '1/3程度'],
+  ])('slashes before a word are a fraction, not a date: %s is "unknown" with %s', async (text, fragment) => {
+    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+      reason: 'unknown',
+      fragment,
+    });
+  });
+
+  test.each([
+    ['5/20から', 'ごがつはつかから'],
+    ['12/24。', 'じゅうにがつにじゅうよっか。'],
+    ['締め切りは2024/4/8', 'しめきりわにせんにじゅうよねんしがつようか'],
+  ])('a date with slashes before a particle, a symbol or the end: %s reads %s', async (text, kana) => {
+    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
+  });
+
   test('a number the number reader cannot read: "unknown" with its surface', async () => {
     await expect(reasonOf(generateLocalReading('番号は007です'))).resolves.toMatchObject({
       reason: 'unknown',
