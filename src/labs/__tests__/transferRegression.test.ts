@@ -29,7 +29,7 @@ const CHANGED = 'c'.repeat(64);
 
 beforeEach(() => service.install());
 
-test.each<[string, string, string, string]>([
+test.each<[string, string, string, string, string?]>([
   ['a 23-digit run id', `${ORIGIN}/${'a'.repeat(23)}`, HASH, CHANGED],
   ['a 25-digit run id', `${ORIGIN}/${'a'.repeat(25)}`, HASH, CHANGED],
   ['upper-case hex digits', `${ORIGIN}/${'A'.repeat(24)}`, HASH, CHANGED],
@@ -38,8 +38,12 @@ test.each<[string, string, string, string]>([
   ['a path after the run id', `${ORIGIN}/${RUN}/x`, HASH, CHANGED],
   ['a 63-digit fixture hash', `${ORIGIN}/${RUN}`, 'b'.repeat(63), CHANGED],
   ['an upper-case changed hash', `${ORIGIN}/${RUN}`, HASH, 'C'.repeat(64)],
-])('%s is refused before any request or file', async (_, base, hash, changed) => {
-  await expect(runTransferRegression(base, hash, changed, 'full', () => undefined)).rejects.toThrow(
+  // The mode names the report file.
+  ['a mode that climbs out of the report folder', `${ORIGIN}/${RUN}`, HASH, CHANGED, '../../shared_prefs/x'],
+  ['a mode with a slash', `${ORIGIN}/${RUN}`, HASH, CHANGED, 'kill/start'],
+  ['an empty mode', `${ORIGIN}/${RUN}`, HASH, CHANGED, ''],
+])('%s is refused before any request or file', async (_, base, hash, changed, mode = 'full') => {
+  await expect(runTransferRegression(base, hash, changed, mode, () => undefined)).rejects.toThrow(
     TRANSFER_ORIGIN_REFUSED,
   );
   expect(service.control.callsOf('downloadMedia')).toEqual([]);
