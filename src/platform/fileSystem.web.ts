@@ -1,3 +1,4 @@
+import { fileTypeOfExtension } from '@/lib/mediaTypes';
 import { isFiniteNumber, isRecord, isString } from '@/lib/validation';
 
 import type * as Native from './fileSystem';
@@ -14,27 +15,6 @@ const DATA = 'data';
 
 const DOCUMENT_DIRECTORY = 'file:///vornelo/documents/';
 const CACHE_DIRECTORY = 'file:///vornelo/cache/';
-
-const MIME_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  mp4: 'video/mp4',
-  m4v: 'video/x-m4v',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  vtt: 'text/vtt',
-  srt: 'application/x-subrip',
-  txt: 'text/plain',
-  json: 'application/json',
-};
 
 // A file's blob: URL is shared by every view that shows the file, counted so that it is revoked
 // when the last one gives it back, or at once when the file changes.
@@ -393,8 +373,8 @@ export const toPlayableUrl: typeof Native.toPlayableUrl = async (uri) => {
     // Another view may have asked for the same file while its bytes were read.
     playable = playables.get(path);
     if (!playable) {
-      const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-      const blob = new Blob([ownBuffer(bytes)], { type: MIME_BY_EXTENSION[extension] ?? '' });
+      const extension = path.slice(path.lastIndexOf('.') + 1);
+      const blob = new Blob([ownBuffer(bytes)], { type: fileTypeOfExtension(extension) ?? '' });
       playable = { url: URL.createObjectURL(blob), holders: 0 };
       playables.set(path, playable);
     }

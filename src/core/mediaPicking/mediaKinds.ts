@@ -1,4 +1,5 @@
 import { BUNDLE_V2_FILE_EXTENSION } from '@/content/localIds';
+import { mediaTypeOfExtension } from '@/lib/mediaTypes';
 
 // The rules every road into the Studio shares: which sources a kind of file may come from, which
 // files fit a kind, and what a picked device file is recorded as.
@@ -29,30 +30,6 @@ export const MEDIA_KIND_DEFAULTS: Readonly<Record<StudioMediaKind, KindDefaults>
     fallbackName: 'captions.srt',
     fallbackMimeType: 'application/x-subrip',
   },
-};
-
-const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  avif: 'image/avif',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  flac: 'audio/flac',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  m4v: 'video/x-m4v',
-  webm: 'video/webm',
-  vtt: 'text/vtt',
-  srt: 'application/x-subrip',
 };
 
 /** Text after the last ".", in lower case; a name without a "." counts as its own extension. */
@@ -110,8 +87,5 @@ export function recordedMimeType(
   kind: StudioMediaKind,
 ): string {
   if (pickerMimeType && pickerMimeType !== OCTET_STREAM) return pickerMimeType;
-  const extension = fileExtension(name);
-  return Object.hasOwn(MIME_BY_EXTENSION, extension)
-    ? MIME_BY_EXTENSION[extension]
-    : MEDIA_KIND_DEFAULTS[kind].fallbackMimeType;
+  return mediaTypeOfExtension(fileExtension(name)) ?? MEDIA_KIND_DEFAULTS[kind].fallbackMimeType;
 }

@@ -36,6 +36,7 @@ import {
   readText,
 } from '@/platform/fileSystem';
 
+import { fileTypeOfExtension } from '@/lib/mediaTypes';
 import { withTimeLimit } from '@/lib/timeLimit';
 import {
   isFiniteNumber,
@@ -97,23 +98,6 @@ const QUOTED_MAX_LENGTH = 80;
 const WORK_SUFFIX_LIMIT = 1_000_000;
 const LOG = '[studio-import-v2]';
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  srt: 'application/x-subrip',
-  vtt: 'text/vtt',
-};
-
 const RICH_TEXT_EMPTY = {
   root: { type: 'root', children: [], direction: null, format: '', indent: 0, version: 1 },
 };
@@ -151,7 +135,7 @@ export function parseAssetFilename(name: string): { assetId: string; extension: 
 }
 
 export function inferMimeTypeFromExt(extension: string): string {
-  return MIME_BY_EXTENSION[extension.toLowerCase()] ?? 'application/octet-stream';
+  return fileTypeOfExtension(extension) ?? 'application/octet-stream';
 }
 
 /** The size of an existing regular file; null when it is missing, a folder, unsized or the query fails. */

@@ -1,12 +1,22 @@
-import { useEffect, useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useNavigation } from 'expo-router';
+import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { subscribeAuthState } from '@/core/auth/authState';
+import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
+import { ScreenStatusBar } from '@/platform/statusBar';
+
 import { editorColors } from '@/core/editorKit/editorColors';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
+import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
+import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
 
+import { PanelHeader } from './history/historyParts';
+import { OfficialHistoryPanel } from './history/OfficialHistoryPanel';
 import type { OfficialEditor } from './officialAdminApi';
+import { OfficialModulePage } from './preview/OfficialModulePage';
+import { OfficialCatalogue } from './studio/OfficialCatalogue';
+import { OfficialCourseFooter, OfficialCourseSync } from './studio/OfficialCourseSync';
+import { type OfficialStudioState, useOfficialStudio } from './studio/useOfficialStudio';
 
 type OfficialStudioModalProps = {
   editor: OfficialEditor;
@@ -20,31 +30,150 @@ type OfficialStudioModalProps = {
 };
 
 /**
- * The full-screen official course flow. Lacks the catalogue, the copy to the device and the publish
- * and update steps: until the sync engine lands it is a titled view with its close button.
+ * The full-screen official course flow over the host's view, with pages of its own: the catalogue or
+ * a course's summary, the publication history and a module's preview.
  */
-export function OfficialStudioModal({ dark, close }: OfficialStudioModalProps) {
-  const { t } = useTranslation();
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  }, [close]);
-  // The editor belongs to the sign-in it was resolved under.
-  useEffect(() => subscribeAuthState(() => latestClose.current()), []);
-
+export function OfficialStudioModal(props: OfficialStudioModalProps) {
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
-      <NativeEditorFrame
-        title={t('official.title')}
-        dark={dark}
-        close
-        backLabel={t('official.close')}
-        onBack={close}
-      >
-        <View style={[styles.fill, { backgroundColor: editorColors(dark).background }]} />
-      </NativeEditorFrame>
-    </Modal>
+    <SafeAreaRoot>
+      <ModalBody {...props} />
+    </SafeAreaRoot>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+function ModalBody({ editor, courseId, dark, close, copied }: OfficialStudioModalProps) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const insets = useInsets();
+  const state = useOfficialStudio({ editor, courseId, close, copied });
+  const colors = editorColors(dark);
+
+  // The host's header and swipe-back give way; each host sets its own again when its view returns.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, gestureEnabled: false });
+  }, [navigation]);
+
+  const { page, historyCourse } = state;
+  let content;
+  if (page === 'history') {
+    content = historyCourse ? (
+      <OfficialHistoryPanel
+        key={JSON.stringify([state.editor.server, state.editor.actorId, historyCourse.id])}
+        editor={state.editor}
+        courseId={historyCourse.id}
+        courseTitle={historyCourse.title}
+        dark={dark}
+        onBusy={state.setHistoryBusy}
+        externalBusy={state.busy}
+        externalError={state.error}
+        onBack={state.back}
+        onClose={close}
+        downloadLatest={() => state.download(historyCourse.id)}
+      />
+    ) : null;
+  } else if (page === 'module') {
+    content = (
+      <OfficialModulePage
+        module={state.previewModule}
+        dark={dark}
+        back={{ icon: 'arrow-back', label: t('official.back'), onPress: state.back, disabled: state.busy }}
+      />
+    );
+  } else {
+    content = <FirstPage state={state} dark={dark} />;
+  }
+
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <ScreenStatusBar text={dark ? 'light' : 'dark'} />
+      {content}
+    </View>
+  );
+}
+
+type PageProps = { state: OfficialStudioState; dark: boolean };
+
+function FirstPage({ state, dark }: PageProps) {
+  const { t } = useTranslation();
+  const colors = editorColors(dark);
+  const catalogueMode = state.courseId === null;
+  const title = catalogueMode
+    ? t('official.title')
+    : state.publishedOnline
+      ? t('official.updateOnline')
+      : t('official.publishOnline');
+  const busyLineShown = state.busy && (!catalogueMode || state.listed.length > 0);
+  const busyText =
+    state.progress !== ''
+      ? state.progress
+      : state.uploading
+        ? t('official.ui.uploading')
+        : t('common.loading');
+
+  return (
+    <View style={styles.fill}>
+      <PanelHeader
+        dark={dark}
+        title={title}
+        end={{ icon: 'close', label: t('official.close'), onPress: state.close, disabled: state.busy }}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          catalogueMode ? (
+            <RefreshControl refreshing={state.refreshing} onRefresh={state.refreshCatalogue} />
+          ) : undefined
+        }
+      >
+        {catalogueMode ? (
+          <OfficialCatalogue state={state} dark={dark} />
+        ) : (
+          <OfficialCourseSync state={state} dark={dark} />
+        )}
+        {state.error !== '' ? (
+          <OfficialNotice dark={dark} error text={state.conflict ? t('official.conflict') : state.error} />
+        ) : null}
+        {state.conflict && state.syncState?.binding ? (
+          <OfficialTextAction
+            dark={dark}
+            label={t('official.refreshCopy')}
+            onPress={() => state.download(state.syncState!.binding!.courseId)}
+            disabled={state.busy}
+          />
+        ) : null}
+        {busyLineShown ? (
+          <View style={styles.busy}>
+            <ActivityIndicator color={colors.accent} />
+            <Text
+              testID="official-busy-line"
+              accessibilityLiveRegion="polite"
+              style={[styles.busyText, { color: colors.muted }]}
+            >
+              {busyText}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      {catalogueMode ? null : <OfficialCourseFooter state={state} dark={dark} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 14 },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  busyText: { fontSize: 14, flexShrink: 1 },
+});

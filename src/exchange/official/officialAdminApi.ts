@@ -51,6 +51,14 @@ export class OfficialApiError extends Error {
   }
 }
 
+/** What an official screen shows of a failure: whether the server saw a conflict, and the message. */
+export function officialFailure(failure: unknown, fallback: string): { conflict: boolean; message: string } {
+  return {
+    conflict: failure instanceof OfficialApiError && failure.status === 409,
+    message: failure instanceof Error ? failure.message : fallback,
+  };
+}
+
 /** An official course as the course list names it. */
 export type OfficialCourseSummary = {
   id: string;
@@ -80,6 +88,7 @@ export const ACCOUNT_CHANGED = 'Account changed or operation cancelled';
 const UNSUPPORTED_EDITOR = 'Unsupported official editor service';
 const UNSUPPORTED_DRAFT = 'Unsupported official draft response';
 const UNEXPECTED_COURSE_LIST = 'Unexpected official course list';
+const INVALID_OFFICIAL_ID = 'Invalid official id';
 // Shown as it stands, like the restore refusals.
 const OLD_COPY = '此编辑副本使用旧格式。请重新下载官方课件后再同步，原有本地内容仍会保留。';
 
@@ -88,8 +97,17 @@ const NOT_AN_EDITOR_STATUSES: ReadonlySet<number> = new Set([401, 403, 404]);
 
 const withoutTrailingSlash = (base: string) => (base.endsWith('/') ? base.slice(0, -1) : base);
 
+/** Ids that URL resolution would drop or fold into the segment before them. */
+const DOT_SEGMENTS: ReadonlySet<string> = new Set(['', '.', '..']);
+
+/** Whether an id can be sent as a path segment of its own. */
+export const isOfficialPathId = (id: unknown): id is string => isString(id) && !DOT_SEGMENTS.has(id);
+
 /** A path segment: an id sent inside a path cannot reach another endpoint. */
-export const officialPathId = (id: string): string => encodeURIComponent(id);
+export function officialPathId(id: string): string {
+  if (!isOfficialPathId(id)) throw new Error(INVALID_OFFICIAL_ID);
+  return encodeURIComponent(id);
+}
 
 /** The answer's `message` when it is text, else the status line. */
 async function refusal(response: Response, source: string): Promise<OfficialApiError> {

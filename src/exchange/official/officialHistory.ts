@@ -13,6 +13,7 @@ import {
 
 import {
   assertOfficialEditor,
+  isOfficialPathId,
   OfficialApiError,
   officialPathId,
   officialRequest,
@@ -199,7 +200,7 @@ function checkRestoreDraft(answer: unknown, courseId: string, draftId?: string):
   const { id, state, receipt, targetCourseId } = fields;
   const hasReceipt = receipt !== undefined && receipt !== null;
   if (
-    !isNonEmptyString(id) ||
+    !isOfficialPathId(id) ||
     (draftId !== undefined && id !== draftId) ||
     targetCourseId !== courseId ||
     (state !== 'draft' && state !== 'applied') ||

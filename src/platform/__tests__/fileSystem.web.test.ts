@@ -160,6 +160,27 @@ describe('addresses for the image, audio and video views', () => {
     jest.restoreAllMocks();
   });
 
+  test.each([
+    ['clip.MOV', 'video/quicktime'],
+    ['clip.m4v', 'video/x-m4v'],
+    ['photo.heic', 'image/heic'],
+    ['notes.txt', 'text/plain'],
+    ['data.bin', ''],
+    ['odd.constructor', ''],
+  ])('%s is shown as %j', async (name, type) => {
+    const blobs: Blob[] = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:vornelo/1';
+    });
+    const twin = loadTwin();
+    const uri = `${twin.getCacheDirectory()}${name}`;
+    await twin.writeText(uri, 'bytes');
+    await twin.toPlayableUrl(uri);
+    expect(blobs.map((blob) => blob.type)).toEqual([type]);
+    jest.restoreAllMocks();
+  });
+
   test('an address given back after its file changed leaves the new address alone', async () => {
     let made = 0;
     jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:vornelo/${(made += 1)}`);

@@ -36,9 +36,10 @@ export function useAudioPreviewTranslations(
   current: AudioTrack | null,
   pages: PageMap,
 ): Readonly<Record<string, string>> {
-  const { preferences } = useTranslationPreferences();
+  const { preferences, ready } = useTranslationPreferences();
   const motherTongue = preferences.motherTongue;
-  const off = !preferences.enabled || source === motherTongue;
+  // Until the stored choice is read, the defaults could read or show what the author switched off.
+  const off = !ready || !preferences.enabled || source === motherTongue;
   const trackId = current?.id ?? null;
   const rows = useMemo(
     () => (off ? [] : localTranslationEntries(module, source).filter((row) => row.trackId === trackId)),

@@ -20,9 +20,10 @@ export function useSlidePreviewTranslation(
   position: number,
   shown: boolean,
 ): string | null {
-  const { preferences } = useTranslationPreferences();
+  const { preferences, ready } = useTranslationPreferences();
   const motherTongue = preferences.motherTongue;
-  const off = !preferences.enabled || source === motherTongue;
+  // Until the stored choice is read, the defaults could read or show what the author switched off.
+  const off = !ready || !preferences.enabled || source === motherTongue;
   const row = useMemo(
     () => (off || !shown ? undefined : localTranslationEntries(module, source)[position]),
     [module, source, position, off, shown],

@@ -22,11 +22,11 @@ import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
 import { AudioPlaylistEditor } from './AudioPlaylistEditor';
 import { AudioSlideshowFormEditor } from './AudioSlideshowFormEditor';
 import { useEditorLocation } from './editorLocation';
-import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichPostEditor } from './RichPostEditor';
 import { RichTextField } from './RichTextField';
 import { type ModuleEditorState, ModuleGoneError, useModuleEditor } from './useModuleEditor';
+import { VideoEditor } from './VideoEditor';
 import { WebPageEditor } from './WebPageEditor';
 
 // The screen that edits one module of a local course: the editor of the module's kind over the
@@ -176,7 +176,24 @@ export function ModuleEditorScreen() {
           {header(title)}
           {provided(
             <View style={styles.fill} pointerEvents={saving ? 'none' : 'auto'}>
-              <PendingKindEditor key={working.id} name="VideoEditor" isDark={isDark} />
+              <VideoEditor
+                key={working.id}
+                module={displayModule}
+                sourceLanguage={editor.sourceLanguage}
+                isDark={isDark}
+                onSave={editor.patch}
+                history={{
+                  undo: () => editor.moveSubtitleHistory(false),
+                  redo: () => editor.moveSubtitleHistory(true),
+                  canUndo: editor.canUndo,
+                  canRedo: editor.canRedo,
+                }}
+                location={location.initial}
+                updateLocation={location.update}
+                editorScrollRef={scrollRef}
+                beforeNavigate={editor.registry.flush}
+                onScrollOffset={editor.keepScrollOffset}
+              />
             </View>,
           )}
         </>
@@ -208,6 +225,7 @@ export function ModuleEditorScreen() {
                 <EditorCard dark={isDark}>
                   <KindEditor
                     module={working}
+                    displayModule={displayModule}
                     onAddSegment={() =>
                       requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))
                     }
@@ -251,6 +269,8 @@ export function ModuleEditorScreen() {
 
 type KindEditorProps = {
   module: LocalModule;
+  /** The working copy with the title the translation provider and the staged draft carry. */
+  displayModule: LocalModule;
   onAddSegment: () => void;
   editor: ModuleEditorState;
   forms: FormChoice;
@@ -259,7 +279,15 @@ type KindEditorProps = {
 };
 
 /** The form editor or canvas of the module's kind; kinds whose editors are still to come show their name. */
-function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: KindEditorProps) {
+function KindEditor({
+  module,
+  displayModule,
+  onAddSegment,
+  editor,
+  forms,
+  isDark,
+  onToggle,
+}: KindEditorProps) {
   switch (module.type) {
     case 'richPost':
       return (
@@ -285,7 +313,7 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
             />
           ) : (
             <SlideshowCanvasEditor
-              module={module}
+              module={displayModule}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}
@@ -306,7 +334,7 @@ function KindEditor({ module, onAddSegment, editor, forms, isDark, onToggle }: K
             />
           ) : (
             <AudioCanvasEditor
-              module={module}
+              module={displayModule}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}

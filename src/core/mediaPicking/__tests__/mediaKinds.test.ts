@@ -56,6 +56,8 @@ describe('recordedMimeType', () => {
   test.each<[string | undefined, string, StudioMediaKind, string]>([
     [undefined, 'photo.HEIC', 'image', 'image/heic'],
     ['application/octet-stream', 'notes.txt', 'subtitle', 'application/x-subrip'],
+    ['application/octet-stream', 'notes.json', 'subtitle', 'application/x-subrip'],
+    [undefined, 'clip.M4V', 'video', 'video/x-m4v'],
     ['application/octet-stream', 'lesson.vtt', 'subtitle', 'text/vtt'],
     ['video/x-msvideo', 'clip.avi', 'video', 'video/x-msvideo'],
     [undefined, 'clip.AVI', 'video', 'video/x-msvideo'],

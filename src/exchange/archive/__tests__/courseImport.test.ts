@@ -226,7 +226,11 @@ describe('small parts', () => {
     ['M4A', 'audio/mp4'],
     ['jpeg', 'image/jpeg'],
     ['srt', 'application/x-subrip'],
+    ['M4V', 'video/x-m4v'],
+    ['txt', 'text/plain'],
     ['xyz', 'application/octet-stream'],
+    ['constructor', 'application/octet-stream'],
+    ['__proto__', 'application/octet-stream'],
   ])('inferMimeTypeFromExt(%j) is %j', (extension, mimeType) => {
     expect(inferMimeTypeFromExt(extension)).toBe(mimeType);
   });

@@ -44,6 +44,12 @@ describe('every admin request', () => {
     expect(http.requests.map((request) => request.url)).toEqual([`${ADMIN}official-studio/drafts/a%2Fb`]);
   });
 
+  // A dot segment would be resolved away by the URL and send the request to another endpoint.
+  test.each(['', '.', '..'])('an id %p is refused before anything is sent', async (id) => {
+    await expect(readOfficialDraft(signedInEditor(), id)).rejects.toThrow('Invalid official id');
+    expect(http.requests).toEqual([]);
+  });
+
   test.each([
     ['a 404 with an empty body', { status: 404, text: '' }, 404, 'Official course request failed (404)'],
     [

@@ -152,6 +152,8 @@ describe('preparing a restore', () => {
     ['no course', ({ targetCourseId: _course, ...draft }: Record<string, unknown>) => draft],
     ['applied without a receipt', (draft: Record<string, unknown>) => ({ ...draft, state: 'applied' })],
     ['an unknown state', (draft: Record<string, unknown>) => ({ ...draft, state: 'queued' })],
+    // Its apply would be posted beside the drafts, not to this draft.
+    ['the id ".."', (draft: Record<string, unknown>) => ({ ...draft, id: '..' })],
   ])('a restore draft with %s gives "Unexpected restore draft" and keeps no draft id', async (_c, change) => {
     const server = historyServer();
     server.draftAnswer = change;

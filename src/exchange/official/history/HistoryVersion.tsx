@@ -9,9 +9,8 @@ import { OfficialEmpty } from '@/core/editorKit/OfficialEmpty';
 import { OfficialGroup } from '@/core/editorKit/OfficialGroup';
 import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
 import { OfficialRow } from '@/core/editorKit/OfficialRow';
-import { resolveLocalizedField } from '@/lib/localizedField';
 
-import { EditorialTextPreview } from '../preview/EditorialTextPreview';
+import { OfficialSnapshotContent } from '../preview/OfficialSnapshotContent';
 import { HistoryErrorBlock, historyDate, PanelHeader } from './historyParts';
 import type { OfficialHistoryState } from './useOfficialHistory';
 
@@ -22,8 +21,6 @@ type HistoryVersionProps = {
   externalError: string;
   downloadLatest: () => void;
 };
-
-const MODULE_ICONS = { video: 'play-circle-outline', audio: 'headphones' } as const;
 
 export function HistoryVersion({
   state,
@@ -83,44 +80,12 @@ export function HistoryVersion({
               dark={dark}
               text={state.draft ? t('official.ui.restoreReady') : t('official.ui.restoreHint')}
             />
-            <EditorialTextPreview
-              primary={snapshot.course.title}
-              translations={snapshot.course.titleI18n}
+            <OfficialSnapshotContent
+              snapshot={snapshot}
               dark={dark}
+              busy={busy}
+              openModule={state.openModule}
             />
-            <EditorialTextPreview
-              primary={snapshot.course.description}
-              translations={snapshot.course.descriptionI18n}
-              dark={dark}
-            />
-            {snapshot.lessons.map((lesson) => (
-              <View key={lesson.id} style={styles.lesson}>
-                <EditorialTextPreview primary={lesson.title} translations={lesson.titleI18n} dark={dark} />
-                <EditorialTextPreview
-                  primary={lesson.summary}
-                  translations={lesson.summaryI18n}
-                  dark={dark}
-                />
-                <OfficialGroup dark={dark}>
-                  {lesson.modules.map((module, index) => (
-                    <OfficialRow
-                      key={module.id}
-                      dark={dark}
-                      last={index === lesson.modules.length - 1}
-                      leading={
-                        module.type === 'video' || module.type === 'audio'
-                          ? MODULE_ICONS[module.type]
-                          : 'article'
-                      }
-                      title={resolveLocalizedField(module.titleI18n, i18n.language) ?? module.title}
-                      subtitle={t('official.start')}
-                      onPress={() => state.openModule(module)}
-                      disabled={busy}
-                    />
-                  ))}
-                </OfficialGroup>
-              </View>
-            ))}
           </>
         ) : null}
         <HistoryErrorBlock state={state} dark={dark} externalError={externalError} />
@@ -138,6 +103,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 14 },
   current: { fontSize: 13, fontWeight: '600' },
-  lesson: { gap: 8 },
   footer: { padding: 12, borderTopWidth: 1 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ScreenStatusBar } from '@/platform/statusBar';
 import { subscribeSystemBack } from '@/platform/systemBack';
 
 import { editorColors } from '@/core/editorKit/editorColors';
@@ -50,6 +51,7 @@ export function OfficialHistoryPanel(props: OfficialHistoryPanelProps) {
   const pageProps = { state, courseTitle, dark, externalError };
   return (
     <View style={[styles.fill, { backgroundColor: editorColors(dark).background }]}>
+      <ScreenStatusBar text={dark ? 'light' : 'dark'} />
       {state.page === 'list' ? (
         <HistoryList {...pageProps} onBack={props.onBack} onClose={props.onClose} />
       ) : state.page === 'version' ? (

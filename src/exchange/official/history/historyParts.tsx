@@ -36,7 +36,7 @@ export function useHistoryEntryTexts() {
   };
 }
 
-type HeaderButton = { icon: IconName; label: string; onPress: () => void; disabled?: boolean };
+export type HeaderButton = { icon: IconName; label: string; onPress: () => void; disabled?: boolean };
 
 type PanelHeaderProps = {
   dark: boolean;

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alerts';
 
-import { OfficialApiError, type OfficialDraft, type OfficialEditor } from '../officialAdminApi';
+import { type OfficialDraft, type OfficialEditor, officialFailure } from '../officialAdminApi';
 import {
   applyOfficialRestore,
   discardOfficialRestore,
@@ -69,8 +69,9 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
         await operation();
       } catch (failure) {
         if (shown.current) {
-          setConflict(failure instanceof OfficialApiError && failure.status === 409);
-          setError(failure instanceof Error ? failure.message : t('official.history.error'));
+          const shownFailure = officialFailure(failure, t('official.history.error'));
+          setConflict(shownFailure.conflict);
+          setError(shownFailure.message);
         }
       } finally {
         guard.current = false;

@@ -249,6 +249,24 @@ describe('the transcript of the current track', () => {
     },
   );
 
+  test.each<[string, Record<string, number>, number, number]>([
+    ['a restored second page', { a: 1 }, 40, 40],
+    ['a page beyond the last, limited to it', { a: 9 }, 80, 15],
+    ['a negative page', { a: -1 }, 0, 40],
+    ['a page that is not whole', { a: 1.5 }, 0, 40],
+  ])('%s: the transcript opens at its row %i', async (_name, initialPages, first, count) => {
+    const onTranscriptPageChange = jest.fn();
+    await show({
+      tracks: [track('a', { transcriptSegments: segments(95) })],
+      transcriptPageSize: 40,
+      initialPages,
+      onTranscriptPageChange,
+    });
+    fireEvent.press(screen.getByText('Show Transcript'));
+    expect(rowIndices()).toEqual(Array.from({ length: count }, (_, i) => first + i));
+    expect(onTranscriptPageChange).not.toHaveBeenCalled();
+  });
+
   test('exactly one page of rows shows no page buttons', async () => {
     await show({ tracks: [track('a', { transcriptSegments: segments(40) })], transcriptPageSize: 40 });
     fireEvent.press(screen.getByText('Show Transcript'));

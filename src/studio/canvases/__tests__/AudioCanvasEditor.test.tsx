@@ -1,14 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AudioTrack, LocalModule, TranscriptSegment } from '@/content/contentRecords';
+import { TRANSLATION_VERSION } from '@/content/translationRecords';
+import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
+import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
+import { players } from '@/platform/testing/audioPlayerDouble';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { latestWebView } from '@/platform/testing/webViewDouble';
+import { answerFlush } from '@/testing/richTextFlush';
+import { toLexicalState } from '@/studio/module-editor/richTextDocument';
+import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
-import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
+import { resetModuleScreenRouter, route, setFocused } from '@/testing/moduleScreenRouter';
 import { nextTask, settle } from '@/testing/settle';
 import { renderEditedModule } from '@/testing/translationHost';
 
 import { patchAudioSegment, patchAudioTrack } from '../audioCanvasLists';
 import { AudioCanvasEditor } from '../AudioCanvasEditor';
+import { previewPage } from '../useAudioPreviewTranslations';
 
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 
@@ -31,9 +41,9 @@ const oneTrack = (segments: TranscriptSegment[]) =>
   playlist([{ id: 't1', title: 'One', audio: '', transcriptSegments: segments }]);
 const segmentsOf = (module: LocalModule) => module.audio?.tracks?.[0]?.transcriptSegments ?? [];
 
-async function openCanvas(module: LocalModule, redraw = true) {
-  const edited = await renderEditedModule(module, { source: 'en', redraw }, (current, save) => (
-    <AudioCanvasEditor module={current} source="en" isDark={false} onSave={save} />
+async function openCanvas(module: LocalModule, redraw = true, source = 'en') {
+  const edited = await renderEditedModule(module, { source, redraw }, (current, save) => (
+    <AudioCanvasEditor module={current} source={source} isDark={false} onSave={save} />
   ));
   fireEvent(screen.getByTestId('audio-canvas'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
@@ -157,6 +167,18 @@ describe('track actions', () => {
     expect(edited.patches).toHaveLength(0);
   });
 
+  test('a move and an added sentence before a redraw both land', async () => {
+    const edited = await openCanvas(two(), false);
+    press('More actions');
+    press('Move down');
+    press('Add sentence');
+    const tracks = edited.patches.at(-1)?.audio?.tracks ?? [];
+    expect(tracks.map((track) => [track.id, track.transcriptSegments?.length ?? 0])).toEqual([
+      ['b', 0],
+      ['a', 1],
+    ]);
+  });
+
   test('deleting asks, and "Delete" saves the list without the track', async () => {
     const edited = await openCanvas(two());
     press('More actions');
@@ -194,11 +216,170 @@ describe('list operations', () => {
 });
 
 describe('the introduction', () => {
+  test('Apply keeps the text typed just before it', async () => {
+    const edited = await openCanvas(oneTrack([]));
+    fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
+    await settle();
+    act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settle();
+    await answerFlush(toLexicalState('Typed last'));
+    expect(edited.current().audio?.introduction).toEqual(toLexicalState('Typed last'));
+    expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
+  });
+
   test('applying it leaves tracks without an id as stored', async () => {
     const edited = await openCanvas(playlist([{ title: 'No id', audio: '' } as AudioTrack]));
     fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
     await settle();
     await applySheet();
     expect(edited.patches.at(-1)?.audio?.tracks).toEqual([{ title: 'No id', audio: '' }]);
+  });
+});
+
+describe('the player', () => {
+  const AUDIO = (name: string) => `https://media.test/${name}.mp3`;
+  const two = () =>
+    playlist([
+      { id: 'a', title: 'First', audio: AUDIO('a') },
+      { id: 'b', title: 'Second', audio: AUDIO('b') },
+    ]);
+  const player = () => players.at(-1);
+  const control = (name: string) => screen.getByRole('button', { name });
+  const disabled = (name: string) => control(name).props.accessibilityState?.disabled === true;
+
+  beforeEach(() => allowConsole('log', /^\[SingleTrack#/));
+
+  test('plays the first track without starting; Next moves on and starts the next one', async () => {
+    await openCanvas(two());
+    expect(player()?.source).toBe(AUDIO('a'));
+    expect(player()?.playing).toBe(false);
+    expect([disabled('Previous'), disabled('Next')]).toEqual([true, false]);
+    press('Next');
+    await settle();
+    expect(player()?.source).toBe(AUDIO('b'));
+    expect(player()?.playing).toBe(true);
+    expect([disabled('Previous'), disabled('Next')]).toEqual([false, true]);
+  });
+
+  test('an open sheet pauses the player', async () => {
+    await openCanvas(two());
+    press('Next');
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Track Title' })[1]);
+    await settle();
+    expect(player()?.playing).toBe(false);
+  });
+
+  test('leaving the screen pauses the player', async () => {
+    await openCanvas(two());
+    press('Next');
+    await settle();
+    act(() => setFocused(false));
+    await settle();
+    expect(player()?.playing).toBe(false);
+  });
+
+  test('removing the audio stores the empty text and drops the player', async () => {
+    const edited = await openCanvas(two());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Audio File' })[0]);
+    await settle();
+    press('Remove');
+    await settle();
+    expect(edited.current().audio?.tracks?.[0].audio).toBe('');
+    expect(screen.queryByLabelText('Playback position')).toBeNull();
+  });
+});
+
+describe('the preview translations', () => {
+  const reads = () => jest.spyOn(courseTranslationCache, 'read');
+  const preferences = (fields: Record<string, unknown>) =>
+    kv.seed({ [TRANSLATION_PREFERENCES_KEY]: JSON.stringify({ motherTongue: 'zh-Hans', ...fields }) });
+  const cachedFor = (slideId: string) => ({
+    text: `缓存 ${slideId}`,
+    revision: 'r',
+    targetLanguage: 'zh-Hans',
+    version: TRANSLATION_VERSION,
+  });
+  const fifty = () => Array.from({ length: 50 }, (_unused, index) => sentence(index));
+  const readIds = (read: jest.SpyInstance) =>
+    read.mock.calls.map(([request]) => (request as { slideId: string }).slideId);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the cache is read for the shown page only, in the cloud form', async () => {
+    preferences({});
+    const read = reads().mockImplementation(async (request) => cachedFor(request.slideId));
+    await openCanvas(oneTrack(fifty()), true, 'ja');
+    expect(readIds(read)).toEqual(Array.from({ length: 40 }, (_unused, index) => `s${index}`));
+    expect(read.mock.calls[0][0]).toMatchObject({
+      local: true,
+      moduleId: 'm1',
+      trackId: 't1',
+      segmentType: 'audio',
+      targetLanguage: 'zh-Hans',
+    });
+    expect(read.mock.calls[0][0]).not.toHaveProperty('provider');
+    fireEvent.press(screen.getByText('Show Transcript'));
+    expect(screen.getByText('缓存 s39')).toBeTruthy();
+    read.mockClear();
+    press('Next');
+    await settle();
+    expect(readIds(read)).toEqual(Array.from({ length: 10 }, (_unused, index) => `s${index + 40}`));
+    expect(screen.getByText('缓存 s41')).toBeTruthy();
+  });
+
+  test('a stored reference translation is shown without a read', async () => {
+    preferences({});
+    const read = reads().mockResolvedValue(null);
+    const reference = { 'zh-Hans': { text: '作者的译文', revision: 'old' } };
+    await openCanvas(oneTrack([sentence(0, { referenceTranslations: reference }), sentence(1)]), true, 'ja');
+    fireEvent.press(screen.getByText('Show Transcript'));
+    expect(screen.getByText('作者的译文')).toBeTruthy();
+    expect(readIds(read)).toEqual(['s1']);
+  });
+
+  test.each([
+    ['translations off', { enabled: false }, 'ja'],
+    ['the mother tongue as course language', {}, 'zh-Hans'],
+  ])('with %s nothing is read or shown', async (_name, fields, source) => {
+    preferences(fields);
+    const read = reads().mockImplementation(async (request) => cachedFor(request.slideId));
+    const reference = { 'zh-Hans': { text: '作者的译文', revision: 'old' } };
+    await openCanvas(
+      oneTrack([sentence(0, { referenceTranslations: reference }), sentence(1)]),
+      true,
+      source,
+    );
+    fireEvent.press(screen.getByText('Show Transcript'));
+    expect(screen.queryByText('作者的译文')).toBeNull();
+    expect(screen.queryByText('缓存 s1')).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test('a restored page opens the transcript there, with its cached translations', async () => {
+    preferences({});
+    route.params = { courseId: 'c1', lessonId: 'l1', moduleId: 'm1' };
+    kv.seed({
+      'studio.editorLocation.v1:["c1","l1","m1","canvas"]': JSON.stringify({
+        version: 1,
+        location: { scroll: 0, offsets: {}, selectedId: 't1', selectionMedia: '', pages: { t1: 1 } },
+      }),
+    });
+    const read = reads().mockImplementation(async (request) => cachedFor(request.slideId));
+    await openCanvas(oneTrack(fifty()), true, 'ja');
+    fireEvent.press(screen.getByText('Show Transcript'));
+    expect(screen.queryByText('Sentence 0')).toBeNull();
+    expect(screen.getByText('Sentence 40')).toBeTruthy();
+    expect(screen.getByText('缓存 s40')).toBeTruthy();
+    expect(readIds(read)).toContain('s49');
+  });
+
+  test.each([
+    ['no stored page', {}, 50, 0],
+    ['a page beyond the last', { t1: 7 }, 50, 1],
+    ['a track without sentences', { t1: 3 }, 0, 0],
+  ])('%s: the page loaded', (_name, pages, count, page) => {
+    expect(previewPage(pages, 't1', count)).toBe(page);
   });
 });

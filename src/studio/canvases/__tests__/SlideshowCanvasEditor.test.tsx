@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalModule, SlideshowSlide } from '@/content/contentRecords';
+import { TRANSLATION_VERSION } from '@/content/translationRecords';
+import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
+import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
+import * as documents from '@/platform/testing/documentPickerDouble';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
+import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
 import { nextTask, settle, settleTimers } from '@/testing/settle';
+import { answerFlush } from '@/testing/richTextFlush';
 import { renderEditedModule } from '@/testing/translationHost';
 import { RICH_TEXT_FLUSH_LIMIT_MS } from '@/studio/module-editor/RichTextField';
 import { toLexicalState } from '@/studio/module-editor/richTextDocument';
@@ -13,6 +20,12 @@ import { toLexicalState } from '@/studio/module-editor/richTextDocument';
 import { SlideshowCanvasEditor, slideAreaHeight } from '../SlideshowCanvasEditor';
 
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
+jest.mock('@/content/mediaAssets', () => ({
+  importMediaFile: jest.fn(async () => ({
+    id: 'local_z',
+    localUri: 'file:///docs/studio/media/local_z.png',
+  })),
+}));
 
 const slide = (id: string, title = id): SlideshowSlide => ({
   id,
@@ -91,6 +104,17 @@ describe('slide actions', () => {
     expect(edited.patches.at(-1)?.audioSlideshow?.slides).toHaveLength(3);
   });
 
+  test('a title and an accepted speech text typed before a redraw both land', async () => {
+    const edited = await openCanvas(slideshow([slide('a'), slide('b')]), 'en', false);
+    press('Slide details');
+    fireEvent.changeText(screen.getByLabelText('Slide Title'), 'Renamed');
+    fireEvent.changeText(screen.getByLabelText('Accepted Speech Text'), 'hello');
+    expect(edited.patches.at(-1)?.audioSlideshow?.slides?.[0]).toMatchObject({
+      title: 'Renamed',
+      acceptedSpeechText: ['hello'],
+    });
+  });
+
   test.each([
     ['ja-JP', true],
     ['ja', true],
@@ -114,11 +138,6 @@ describe('the details sheet', () => {
 });
 
 describe('the text sheet', () => {
-  const flushToken = () => {
-    const script = latestWebView().injected.at(-1) ?? '';
-    return /__flushRichEditor\("([^"]+)"\)/.exec(script)?.[1];
-  };
-
   test('text typed just before closing is kept', async () => {
     const edited = await openCanvas(slideshow([slide('a')]));
     fireEvent.press(screen.getByLabelText('Learning text'));
@@ -126,17 +145,7 @@ describe('the text sheet', () => {
     act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
     press('Back to canvas');
     await settle();
-    const token = flushToken();
-    expect(token).toBeDefined();
-    act(() =>
-      latestWebView().postMessage(
-        JSON.stringify({ type: 'flush', token, changed: true, document: toLexicalState('Typed last') }),
-      ),
-    );
-    // The flush ends one timer turn after the field answers.
-    await settle();
-    await nextTask();
-    await settle();
+    await answerFlush(toLexicalState('Typed last'));
     expect(slidesOf(edited.current())[0].body).toEqual(toLexicalState('Typed last'));
     expect(screen.queryByRole('button', { name: 'Back to canvas' })).toBeNull();
   });
@@ -171,4 +180,102 @@ describe('the text sheet', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('the image and audio sheets', () => {
+  const PICKED = 'file:///docs/studio/media/local_z.png';
+  const AUDIO = 'https://media.test/a.mp3';
+  const sheetOpen = () => screen.queryByRole('button', { name: 'Back to canvas' }) !== null;
+  const player = () => screen.queryByLabelText('Playback position');
+  beforeEach(() => allowConsole('log', /^\[SingleTrack#/));
+
+  test('a picked image is stored and the sheet closes', async () => {
+    const edited = await openCanvas(slideshow([slide('a')]));
+    fireEvent.press(screen.getByText('Tap to add an image'));
+    documents.queueFile({ uri: 'file:///cache/picked.png', name: 'picked.png' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Choose file' })[0]);
+    await settle();
+    await act(async () => alerts.pressButton('Files'));
+    await settle();
+    expect(slidesOf(edited.current())[0].image).toBe(PICKED);
+    expect(sheetOpen()).toBe(false);
+  });
+
+  test.each<[string, Partial<SlideshowSlide>, 'image' | 'audio', string]>([
+    ['image', { image: 'https://media.test/a.png' }, 'image', 'Image'],
+    ['audio', { audio: AUDIO }, 'audio', 'Audio'],
+  ])('"Remove" in the %s sheet stores null and keeps the sheet open', async (_name, media, field, opener) => {
+    const edited = await openCanvas(slideshow([{ ...slide('a'), ...media }]));
+    fireEvent.press(screen.getAllByRole('button', { name: opener })[0]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(slidesOf(edited.current())[0][field]).toBeNull();
+    expect(sheetOpen()).toBe(true);
+  });
+
+  test('a slide whose audio is removed loses its player', async () => {
+    await openCanvas(slideshow([{ ...slide('a'), audio: AUDIO }]));
+    expect(player()).not.toBeNull();
+    press('Audio');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(player()).toBeNull();
+  });
+});
+
+describe('the preview translation', () => {
+  const reads = () => jest.spyOn(courseTranslationCache, 'read');
+  const preferences = (fields: Record<string, unknown>) =>
+    kv.seed({ [TRANSLATION_PREFERENCES_KEY]: JSON.stringify({ motherTongue: 'zh-Hans', ...fields }) });
+  const cached = (text: string) => ({
+    text,
+    revision: 'r',
+    targetLanguage: 'zh-Hans',
+    version: TRANSLATION_VERSION,
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a slide without a stored translation shows the cloud-cached one, read once by slide', async () => {
+    preferences({});
+    const read = reads().mockResolvedValue(cached('缓存的译文'));
+    await openCanvas(slideshow([slide('a')]));
+    expect(screen.getByText('缓存的译文')).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(1);
+    const [request] = read.mock.calls[0];
+    expect(request).toMatchObject({ local: true, moduleId: 'm1', slideId: 'a', targetLanguage: 'zh-Hans' });
+    expect(request).not.toHaveProperty('provider');
+    expect(request).not.toHaveProperty('sourceText');
+    expect(request).not.toHaveProperty('trackId');
+  });
+
+  test('a stored reference translation is shown and nothing is read', async () => {
+    preferences({});
+    const read = reads();
+    const reference = { 'zh-Hans': { text: '作者的译文', revision: 'old' } };
+    await openCanvas(slideshow([{ ...slide('a'), referenceTranslations: reference }]));
+    expect(screen.getByText('作者的译文')).toBeTruthy();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['translations off', { enabled: false }, 'ja'],
+    ['the mother tongue as course language', {}, 'zh-Hans'],
+  ])(
+    'with %s nothing is read, edit mode offers "Reference translation" and preview shows nothing',
+    async (_name, fields, source) => {
+      preferences(fields);
+      const read = reads().mockResolvedValue(cached('缓存的译文'));
+      const reference = { 'zh-Hans': { text: '作者的译文', revision: 'old' } };
+      await openCanvas(slideshow([{ ...slide('a'), referenceTranslations: reference }]), source);
+      expect(screen.getByRole('button', { name: 'Reference translation' })).toBeTruthy();
+      press('Preview');
+      await settle();
+      expect(screen.queryByText('作者的译文')).toBeNull();
+      expect(screen.queryByText('Reference translation')).toBeNull();
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   type TranslationEntry,
 } from '@/content/translationRecords';
 import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
+import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
@@ -108,6 +109,45 @@ describe('manual and automatic', () => {
     expect(field().props.value).toBe(shown);
   });
 
+  test('turning the switch off without automatic text gives an empty field and no record', async () => {
+    preferences({});
+    const edited = await show(audioModule([segment()]), 'ja');
+    fireEvent(automaticSwitch(), 'valueChange', false);
+    expect(field().props.editable).toBe(true);
+    expect(field().props.value).toBe('');
+    expect(firstSegment(edited.current())?.referenceTranslations).toEqual({});
+    fireEvent.changeText(field(), 'Typed');
+    fireEvent.changeText(field(), '  ');
+    expect(firstSegment(edited.current())?.referenceTranslations).toEqual({});
+    expect(field().props.editable).toBe(true);
+  });
+
+  test('a cached translation of the request is shown, not written into the module', async () => {
+    preferences({});
+    const read = jest.spyOn(courseTranslationCache, 'read').mockImplementation(async (request) =>
+      request.slideId === 's1'
+        ? {
+            text: 'From the cache',
+            revision: request.revision,
+            targetLanguage: 'en',
+            version: TRANSLATION_VERSION,
+          }
+        : null,
+    );
+    try {
+      const edited = await show(audioModule([segment()]), 'ja');
+      expect(field().props.value).toBe('From the cache');
+      expect(read.mock.calls[0][0]).toMatchObject({
+        provider: 'local',
+        sourceText: 'Hello there',
+        sourceLanguage: 'ja',
+      });
+      expect(firstSegment(edited.current())?.automaticTranslations).toBeUndefined();
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   test('an automatic translation of the current revision is shown', async () => {
     preferences({});
     const plain = audioModule([segment()]);
@@ -194,6 +234,17 @@ describe('online generation', () => {
       en: { text: 'Generated', revision, version: TRANSLATION_VERSION },
     });
     expect(field().props.value).toBe('Generated');
+  });
+
+  test('a failed write of the allowance shows the setting error and sends nothing', async () => {
+    preferences({ translationProvider: 'online' });
+    await show(audioModule([segment()]), 'ja');
+    kv.control.failNext('set');
+    fireEvent.press(screen.getByText('Generate automatic translation'));
+    act(() => alerts.pressButton('Allow and generate'));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not save the setting. Please try again.');
+    expect(http.requestsTo(LOCAL_SEGMENTS)).toHaveLength(0);
   });
 
   test.each([

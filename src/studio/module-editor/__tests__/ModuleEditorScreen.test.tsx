@@ -9,6 +9,7 @@ import { latestWebView } from '@/platform/testing/webViewDouble';
 
 import type { LocalModule } from '@/content/contentRecords';
 import { EDITOR_DRAFTS_KEY_PREFIX, editorDrafts } from '@/content/editorDrafts';
+import { localTranslationEntries, TRANSLATION_VERSION } from '@/content/translationRecords';
 import {
   addModule,
   createCourse,
@@ -18,13 +19,17 @@ import {
   type NewLocalModule,
 } from '@/content/localCourseStore';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
+import {
+  TRANSLATION_PREFERENCES_KEY,
+  TranslationPreferencesProvider,
+} from '@/language/TranslationPreferencesProvider';
 import { jsonOf } from '@/testing/jsonText';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle, settleTimers } from '@/testing/settle';
 
 import { editorLocationStorageKey } from '../editorLocation';
+import { toLexicalState } from '../richTextDocument';
 import { ModuleEditorScreen } from '../ModuleEditorScreen';
 import { type ModuleEditorState, useModuleEditor } from '../useModuleEditor';
 
@@ -225,6 +230,57 @@ describe('module editor screen', () => {
       expect(saved?.resources).toEqual([{ id: expect.stringMatching(/^local_/), label: '', url: '' }]);
     },
   );
+
+  describe('a blank title', () => {
+    // A translation made for the title the provider and the staged draft carry.
+    const translated = (module: NewLocalModule) => {
+      const [row] = localTranslationEntries({ ...module, id: 'any', title: 'Untitled Module' }, 'en');
+      return { 'zh-Hans': { text: '你好', revision: row.revision, version: TRANSLATION_VERSION } };
+    };
+    const slideshow = (): NewLocalModule => {
+      const bare: NewLocalModule = {
+        type: 'audioSlideshow',
+        title: '  ',
+        audioSlideshow: { slides: [{ id: 's1', title: 'One', body: toLexicalState('Hello there') }] },
+      };
+      const [slide] = bare.audioSlideshow?.slides ?? [];
+      return {
+        ...bare,
+        audioSlideshow: { slides: [{ ...slide, automaticTranslations: translated(bare) }] },
+      };
+    };
+    const playlist = (): NewLocalModule => {
+      const sentence = { id: 's1', start: 0, end: 2, text: 'Hello there' };
+      const bare: NewLocalModule = {
+        type: 'audio',
+        title: '',
+        audio: { tracks: [{ id: 't1', title: 'One', audio: '', transcriptSegments: [sentence] }] },
+      };
+      const segment = { ...sentence, automaticTranslations: translated(bare) };
+      return {
+        ...bare,
+        audio: { tracks: [{ id: 't1', title: 'One', audio: '', transcriptSegments: [segment] }] },
+      };
+    };
+
+    test.each([
+      ['the slideshow canvas', slideshow, 'slideshow-canvas', null],
+      ['the audio canvas', playlist, 'audio-canvas', 'Show Transcript'],
+    ])(
+      "%s previews the translation made at the provider's revision",
+      async (_name, module, canvas, expand) => {
+        seed({ [TRANSLATION_PREFERENCES_KEY]: JSON.stringify({ motherTongue: 'zh-Hans' }) });
+        const opened = await storedModule(module());
+        await open(opened);
+        fireEvent(screen.getByTestId(canvas), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 800 } },
+        });
+        await settle();
+        if (expand) fireEvent.press(screen.getByText(expand));
+        expect(screen.getByText('你好')).toBeTruthy();
+      },
+    );
+  });
 
   test.each([
     ['a module the lesson lacks', (o: Opened) => ({ ...o, moduleId: 'local_missing' })],

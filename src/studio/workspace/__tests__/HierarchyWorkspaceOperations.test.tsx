@@ -70,6 +70,15 @@ async function draftsOf(courseId: string) {
   return editorDrafts.read(courseId);
 }
 
+const OFFICIAL_EDITOR: officialApi.OfficialEditor = {
+  server: 'https://api.test',
+  token: 't',
+  actorId: 'a1',
+  maxMediaBytes: 1,
+  canManageHistory: false,
+  cancelled: false,
+};
+
 const row = (id: string) => screen.getByTestId(`hierarchy-row-${id}`);
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => fireEvent.press(element));
@@ -352,14 +361,7 @@ describe('loading', () => {
   ])('%s', async (_case, failure, listed) => {
     const broken = await createCourse('Broken source');
     const fine = await createCourse('Fine source');
-    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({
-      server: 'https://api.test',
-      token: 't',
-      actorId: 'a1',
-      maxMediaBytes: 1,
-      canManageHistory: false,
-      cancelled: false,
-    });
+    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({ ...OFFICIAL_EDITOR });
     jest.spyOn(officialApi, 'readOfficialSync').mockImplementation(async (_editor, courseId) => {
       if (courseId === broken.id) throw failure;
       return emptyOfficialLocalState();
@@ -394,5 +396,39 @@ describe('wiggle', () => {
     await renderWorkspace({ initialCourseId: courseId });
     await act(async () => jest.advanceTimersByTime(80));
     expect(rotations().some((rotate) => rotate !== '0deg')).toBe(rotates);
+  });
+});
+
+describe('the official modal', () => {
+  test("publishing an editing copy saves the course's drafts first, then opens the modal for it", async () => {
+    const course = await createCourse('Editing copy');
+    await editorDrafts.stage(course.id, { kind: 'course', patch: { description: 'Staged first' } });
+    jest.spyOn(officialApi, 'resolveOfficialEditor').mockResolvedValue({ ...OFFICIAL_EDITOR });
+    const descriptionsWhenRead: unknown[] = [];
+    jest.spyOn(officialApi, 'readOfficialSync').mockImplementation(async (_editor, courseId) => {
+      descriptionsWhenRead.push((await getCourse(courseId))?.description);
+      return {
+        version: 1,
+        binding: {
+          courseId: 'server-1',
+          revision: 'b'.repeat(64),
+          status: 'published',
+          lessons: {},
+          modules: {},
+        },
+        pending: null,
+      };
+    });
+    await renderWorkspace({ startAt: 'courses' });
+    const readsBefore = descriptionsWhenRead.length;
+    await press(within(row(course.id)).getByRole('button', { name: 'Update online' }));
+    expect(await screen.findByText('Linked online version: Published')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Update online' })).toBeTruthy();
+    expect(descriptionsWhenRead.slice(readsBefore)[0]).toBe('Staged first');
+    expect(editorDrafts.count(course.id)).toBe(0);
+
+    await press(screen.getAllByRole('button', { name: 'Close' })[0]);
+    await waitFor(() => expect(screen.queryByText('Linked online version: Published')).toBeNull());
+    expect(row(course.id)).toBeTruthy();
   });
 });

@@ -6,11 +6,14 @@ import { setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import {
   type OfficialEditor,
+  officialCourses,
   readOfficialSync,
   resolveOfficialEditor,
 } from '@/exchange/official/officialAdminApi';
 import { emptyOfficialLocalState } from '@/exchange/official/officialLocalState';
 import type { OfficialBinding } from '@/exchange/official/officialRecords';
+import { copyOfficialCourse } from '@/exchange/official/officialSync';
+import * as alerts from '@/platform/testing/alertsDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 
 import { StudioScreen } from '../StudioScreen';
@@ -20,10 +23,17 @@ jest.mock('@/exchange/official/officialAdminApi', () => ({
   ...jest.requireActual('@/exchange/official/officialAdminApi'),
   resolveOfficialEditor: jest.fn(),
   readOfficialSync: jest.fn(),
+  officialCourses: jest.fn(),
+}));
+jest.mock('@/exchange/official/officialSync', () => ({
+  ...jest.requireActual('@/exchange/official/officialSync'),
+  copyOfficialCourse: jest.fn(),
 }));
 
 const resolveMock = resolveOfficialEditor as jest.MockedFunction<typeof resolveOfficialEditor>;
 const syncMock = readOfficialSync as jest.MockedFunction<typeof readOfficialSync>;
+const coursesMock = officialCourses as jest.MockedFunction<typeof officialCourses>;
+const copyMock = copyOfficialCourse as jest.MockedFunction<typeof copyOfficialCourse>;
 
 const EDITOR: OfficialEditor = {
   server: 'https://api.test.vornelo',
@@ -55,6 +65,8 @@ beforeEach(async () => {
   await catalogueReady('en');
   resolveMock.mockReset().mockResolvedValue(EDITOR);
   syncMock.mockReset();
+  coursesMock.mockReset().mockResolvedValue([]);
+  copyMock.mockReset();
 });
 
 describe('the Studio of an official editor', () => {
@@ -75,10 +87,11 @@ describe('the Studio of an official editor', () => {
     expect(within(plainCard).getByRole('button', { name: 'Show on Home' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Manage official courses' })).toBeTruthy();
 
-    const readsBefore = syncMock.mock.calls.length;
     fireEvent.press(within(boundCard).getByRole('button', { name: 'Update online' }));
-    expect(await screen.findByText('Official courses')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Linked online version: Published')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Update online' })).toBeTruthy();
+    const readsBefore = syncMock.mock.calls.length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(await card(bound.id)).toBeTruthy();
     await waitFor(() => expect(syncMock.mock.calls.length).toBe(readsBefore + 2));
   });
@@ -110,5 +123,20 @@ describe('the Studio of an official editor', () => {
     expect(resolveMock.mock.calls.length).toBeGreaterThan(checks);
     expect(await screen.findByText('No local courses yet')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Manage official courses' })).toBeNull();
+  });
+
+  test('a downloaded editing copy reloads the list and opens the workspace at the new course', async () => {
+    syncMock.mockResolvedValue(emptyOfficialLocalState());
+    coursesMock.mockResolvedValue([
+      { id: 'official-1', title: 'Official one', titleI18n: null, targetLanguage: 'en', status: 'published' },
+    ]);
+    copyMock.mockImplementation(async () => (await createCourse('Downloaded copy')).id);
+    renderStudio();
+    fireEvent.press(await screen.findByRole('button', { name: 'Manage official courses' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Official one' }));
+    await act(async () => alerts.pressButton('Download editing copy'));
+    expect(copyMock.mock.calls[0][1]).toBe('official-1');
+    expect(await screen.findByRole('header', { name: 'Downloaded copy' })).toBeTruthy();
+    expect(screen.queryByText('Official courses')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as keyValueStore from '@/platform/testing/keyValueStoreDouble';
+import { shownStatusBarText } from '@/platform/testing/statusBarDouble';
 import { pressSystemBack } from '@/platform/testing/systemBackDouble';
 
 import { settle } from '@/testing/settle';
@@ -63,6 +64,20 @@ async function confirmAlert(button: string) {
 }
 
 const rowTitles = () => screen.queryAllByText(/^Version \d+$/).map((node) => node.props.children as string);
+
+/**
+ * Holds the restore-draft request until the returned release, then fails it. A test releases it
+ * before it ends: the course's restore steps run one after another, also across tests.
+ */
+function holdRestoreDraft(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  http.on('POST', /restore-draft$/, async () => {
+    await released;
+    return { networkError: true, message: 'Connection reset' };
+  });
+  return release;
+}
 
 function pendingFor(versionId: string) {
   keyValueStore.data.set(
@@ -145,12 +160,41 @@ describe('the list', () => {
     expect(screen.getByTestId('official-empty-loading')).toBeTruthy();
   });
 
-  test('a page whose items are no list shows "Unexpected history page" and no placeholder', async () => {
-    http.on('GET', HISTORY, { json: { items: {}, currentRevision: revisionOf(1), currentStatus: 'draft' } });
+  test('a page whose items are no list shows "Unexpected history page" and no placeholder; pulling retries', async () => {
+    historyServer({ versions: 2 });
+    http.once('GET', HISTORY, {
+      json: { items: {}, currentRevision: revisionOf(1), currentStatus: 'draft' },
+    });
     await mount();
     expect(screen.getByText('Unexpected history page')).toBeTruthy();
     expect(screen.queryByText('No publications yet')).toBeNull();
     expect(screen.queryByText('Loading...')).toBeNull();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.queryByText('Unexpected history page')).toBeNull();
+    expect(rowTitles()).toEqual(['Version 2', 'Version 1']);
+  });
+
+  test.each([
+    ['no failure of its own', 'ok', 'Download failed'],
+    ['a failure of its own', 'bad page', 'Unexpected history page'],
+  ])("with %s the panel shows the modal's error or its own", async (_case, answer, shown) => {
+    historyServer();
+    if (answer === 'bad page') http.on('GET', HISTORY, { json: { items: {} } });
+    await mount({ externalError: 'Download failed' });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryAllByText(/^(Download failed|Unexpected history page)$/)).toHaveLength(1);
+  });
+
+  test.each([
+    [true, 'light'],
+    [false, 'dark'],
+  ] as const)('with dark %s the status bar text is %s while the panel is shown', async (dark, text) => {
+    historyServer();
+    const { view } = await mount({ dark });
+    expect(shownStatusBarText()).toBe(text);
+    view.unmount();
+    expect(shownStatusBarText()).toBeNull();
   });
 
   test('the back button returns to the modal and the close button closes it', async () => {
@@ -181,6 +225,24 @@ describe('a version', () => {
       expect(screen.queryByText('Preview restoration') !== null).toBe(footer);
     },
   );
+
+  test('"About restoration" explains restoring, and is off while an operation runs', async () => {
+    historyServer();
+    await mount();
+    await press('Version 2');
+    fireEvent.press(screen.getByLabelText('About restoration'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Publication history',
+      message:
+        'Preview a previous version before restoring. Restoration creates a new version and keeps the current content. Access settings and learning records stay unchanged.',
+    });
+    const release = holdRestoreDraft();
+    await press('Preview restoration');
+    expect(screen.getByLabelText('About restoration')).toBeDisabled();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByLabelText('About restoration')).toBeEnabled();
+  });
 
   test('preparing version 7 while version 5 is pending shows the conflict and "Refresh history"', async () => {
     historyServer({ versions: 8 });
@@ -266,12 +328,7 @@ describe('one operation at a time', () => {
     await mount();
     expect(pressSystemBack()).toBe(false);
     await press('Version 2');
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    http.on('POST', /restore-draft$/, async () => {
-      await released;
-      return { networkError: true, message: 'Connection reset' };
-    });
+    const release = holdRestoreDraft();
     await press('Preview restoration');
     expect(pressSystemBack()).toBe(true);
     expect(screen.getByText('Version 2')).toBeTruthy();
@@ -289,9 +346,12 @@ describe('one operation at a time', () => {
     await mount();
     await press('Version 2');
     expect(screen.getByLabelText('Publication history')).toBeTruthy();
-    http.on('POST', /restore-draft$/, { hold: true });
+    const release = holdRestoreDraft();
     await press('Preview restoration');
     expect(screen.queryByLabelText('Publication history')).toBeNull();
     expect(screen.getByTestId('official-action-busy')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByLabelText('Publication history')).toBeTruthy();
   });
 });

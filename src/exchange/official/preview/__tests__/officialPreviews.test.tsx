@@ -9,6 +9,7 @@ import * as webView from '@/platform/testing/webViewDouble';
 
 import { allowConsole } from '@/testing/expectedConsole';
 import { settle } from '@/testing/settle';
+import { youtubeSnapshot } from '@/testing/videoScreenHarness';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { lesson, snapshot } from '@/testing/officialSnapshots';
 
@@ -105,15 +106,21 @@ describe('OfficialModulePreview', () => {
     expect(screen.getByText('1.3x')).toBeTruthy();
   });
 
-  // The contract refuses such a link already; the preview opens nothing of it either way.
+  // The contract refuses such links already; the preview opens nothing of them either way.
   test.each([
-    ['javascript:x', 'javascript:x', []],
-    ['an https address', 'https://example.com/notes.pdf', ['https://example.com/notes.pdf']],
-  ])('a resource link to %s', async (_case, url, opened) => {
-    const module = checked({ type: 'webPage', webPage: { url: 'https://example.com/read' } });
-    const withLink = { ...module, resources: [{ id: 'r1', label: 'Notes', url }] } as OfficialSnapshotModule;
+    ['a resource', 'javascript:x', []],
+    ['a resource', 'https://example.com/notes.pdf', ['https://example.com/notes.pdf']],
+    ['the web page', 'javascript:x', []],
+    ['the web page', 'https://example.com/read', ['https://example.com/read']],
+  ])('%s linking to %s', async (link, url, opened) => {
+    const module = checked({ type: 'webPage', webPage: { url: 'https://example.com/start' } });
+    const withLink = (
+      link === 'a resource'
+        ? { ...module, resources: [{ id: 'r1', label: 'Notes', url }] }
+        : { ...module, webPage: { url } }
+    ) as OfficialSnapshotModule;
     await renderThemed(<OfficialModulePreview module={withLink} dark={false} />);
-    fireEvent.press(screen.getByText('Notes'));
+    fireEvent.press(screen.getByText(link === 'a resource' ? 'Notes' : url));
     await settle();
     expect(linking.opened).toEqual(opened);
   });
@@ -155,10 +162,68 @@ describe('the video part', () => {
     expect(video.players.length > 0).toBe(!embedded);
   });
 
+  test.each([
+    ['YouTube', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['Bilibili', 'https://www.bilibili.com/video/BV1xx411c7mD'],
+  ])('pressing a cue of a %s video seeks the embedded player to its start', async (_case, link) => {
+    const module = checked(
+      videoModule({
+        videoFile: null,
+        streamUrl: link,
+        transcriptSegments: [{ start: 4, end: 5, text: 'Jump' }],
+      }),
+    );
+    renderRouter(
+      { index: () => <OfficialModulePreview module={module} dark={false} /> },
+      { initialUrl: '/' },
+    );
+    await settle();
+    const page = webView.latestWebView();
+    fireEvent.press(screen.getByRole('button', { name: /Jump/ }));
+    expect(page.injected.join('\n')).toContain('"name":"seek","value":4}');
+    expect(video.players).toEqual([]);
+  });
+
+  test('"Play / pause" plays a paused embedded video and pauses a playing one', async () => {
+    const module = checked(
+      videoModule({ videoFile: null, streamUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }),
+    );
+    renderRouter(
+      { index: () => <OfficialModulePreview module={module} dark={false} /> },
+      { initialUrl: '/' },
+    );
+    await settle();
+    const page = webView.latestWebView();
+    fireEvent.press(screen.getByText('Play / pause'));
+    expect(page.injected.at(-1)).toContain('"name":"play"');
+    act(() => page.postMessage(youtubeSnapshot({ playing: true, state: 1 })));
+    fireEvent.press(screen.getByText('Play / pause'));
+    expect(page.injected.at(-1)).toContain('"name":"pause"');
+  });
+
   test('pressing a cue of a file video seeks the platform player by the difference', async () => {
     await preview(videoModule({ transcriptSegments: [{ start: 4, end: 5, text: 'Jump here' }] }));
     fireEvent.press(screen.getByRole('button', { name: /Jump here/ }));
     expect(video.latestVideoPlayer().seeks).toEqual([4]);
+  });
+
+  test('a caption with inline cues shows them at once and loads no file', async () => {
+    await preview(
+      videoModule({
+        captions: [
+          {
+            id: 'c1',
+            label: 'English',
+            file: CAPTION_URL,
+            transcriptSegments: [{ start: 3, end: 4, text: 'Inline' }],
+          },
+        ],
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByText('3.00–4.00 · Inline')).toBeTruthy();
+    await settle();
+    expect(http.requestsTo(CAPTION_URL)).toEqual([]);
   });
 
   test.each([
