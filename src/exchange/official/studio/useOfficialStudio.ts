@@ -10,6 +10,7 @@ import { subscribeAuthState } from '@/core/auth/authState';
 import { resolveLocalizedField } from '@/lib/localizedField';
 
 import {
+  allowOfficialTransfers,
   cancelOfficialUpload,
   officialFailure,
   type OfficialCourseSummary,
@@ -46,11 +47,6 @@ type StudioInputs = {
 };
 
 type HistoryCourse = { id: string; title: string };
-
-/** Lifts an earlier cancel: each operation starts with the editor free to transfer again. */
-function allowTransfers(editor: OfficialEditor): void {
-  editor.cancelled = false;
-}
 
 /**
  * The official modal's state and steps. Every load and step is one operation: refused, not queued,
@@ -89,7 +85,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
     async (operation: () => Promise<void>, refresh = false) => {
       if (guard.current) return;
       guard.current = true;
-      allowTransfers(copy);
+      allowOfficialTransfers(copy);
       setBusy(true);
       if (refresh) setRefreshing(true);
       setProgress('');
