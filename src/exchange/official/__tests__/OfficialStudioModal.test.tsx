@@ -30,6 +30,7 @@ import {
   applyOfficialSync,
   copyOfficialCourse,
   discardOfficialPending,
+  OfficialApplyUnrecordedError,
   prepareOfficialSync,
   uploadOfficialSync,
 } from '../officialSync';
@@ -216,6 +217,43 @@ describe('apply choices', () => {
   });
 });
 
+describe('apply outcomes', () => {
+  test('a second tap on the confirmation sends one apply', async () => {
+    const course = await createCourse('Twice');
+    syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));
+    draftRead.mockResolvedValue(heldDraft());
+    const applying = held<never>();
+    apply.mockReturnValue(applying.promise);
+    await openModal(course.id);
+    fireEvent.press(button('Confirm online publication')!);
+    fireEvent.press(button('Confirm online publication')!);
+    await act(async () => {
+      alerts.pressButton('Confirm online publication');
+      alerts.pressButton('Confirm online publication');
+    });
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(1);
+    await act(async () => applying.resolve({} as never));
+    await settle();
+    expect(screen.getByText('Synchronization complete')).toBeTruthy();
+  });
+
+  test('an apply the server made but this device could not record shows completion and the failure', async () => {
+    const course = await createCourse('Unrecorded');
+    syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));
+    draftRead.mockResolvedValue(heldDraft());
+    apply.mockRejectedValue(new OfficialApplyUnrecordedError(new Error('Storage full')));
+    await openModal(course.id);
+    fireEvent.press(button('Confirm online publication')!);
+    await act(async () => alerts.pressButton('Confirm online publication'));
+    await settle();
+    expect(screen.getByText('Synchronization complete')).toBeTruthy();
+    expect(screen.getByText('Storage full')).toBeTruthy();
+    expect(button('Confirm online publication')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
+  });
+});
+
 describe('failures', () => {
   test.each([
     ['a 409 with a binding', new OfficialApiError(409, 'Revision moved'), binding('draft'), true],
@@ -292,6 +330,23 @@ describe('the busy line during uploads', () => {
     expect(prepare).toHaveBeenCalledTimes(2);
     expect(upload.mock.calls[1][0].cancelled).toBe(false);
     expect(screen.queryByText(ACCOUNT_CHANGED)).toBeNull();
+    expect(button('Confirm online publication')).toBeTruthy();
+  });
+
+  test('"Pause upload" goes once the upload ends, while the state is read back', async () => {
+    const course = await createCourse('Late pause');
+    syncRead.mockResolvedValueOnce(syncState());
+    prepare.mockResolvedValue(syncState({ pending: pendingChange() }));
+    upload.mockResolvedValueOnce(heldDraft());
+    const reading = held<OfficialLocalState>();
+    syncRead.mockReturnValueOnce(reading.promise);
+    await openModal(course.id);
+    fireEvent.press(button('Preview changes')!);
+    await settle();
+    expect(busyLine()).toBeTruthy();
+    expect(button('Pause upload')).toBeNull();
+    await act(async () => reading.resolve(syncState({ pending: pendingChange('draft-1') })));
+    await settle();
     expect(button('Confirm online publication')).toBeTruthy();
   });
 
@@ -453,6 +508,38 @@ describe('history access', () => {
       expect(Boolean(button('Publication history'))).toBe(shown);
     },
   );
+});
+
+describe('the history page after a paused upload', () => {
+  test('loads with transfers allowed again', async () => {
+    const course = await createCourse('Paused');
+    syncRead.mockResolvedValue(syncState({ binding: binding('published') }));
+    prepare.mockResolvedValue(syncState({ binding: binding('published'), pending: pendingChange() }));
+    upload.mockImplementationOnce(
+      (copy) =>
+        new Promise((_resolve, reject) => {
+          copy.activeUpload = {
+            run: async () => null,
+            cancel: async () => reject(new Error(ACCOUNT_CHANGED)),
+          };
+        }),
+    );
+    // As the live check of every official request does.
+    historyRead.mockImplementation(async (requester) => {
+      if (requester.cancelled) throw new Error(ACCOUNT_CHANGED);
+      return { items: [], currentRevision: 'a'.repeat(64), currentStatus: 'published' };
+    });
+    await openModal(course.id, signedInEditor({ canManageHistory: true }));
+    fireEvent.press(button('Preview changes')!);
+    await settle();
+    fireEvent.press(button('Pause upload')!);
+    await settle();
+    fireEvent.press(button('Publication history')!);
+    await settle();
+    // The pause's own message stays, shown once, as the modal's.
+    expect(screen.getByText('No publications yet')).toBeTruthy();
+    expect(screen.getAllByText(ACCOUNT_CHANGED)).toHaveLength(1);
+  });
 });
 
 test.each([

@@ -25,6 +25,7 @@ import {
   applyOfficialSync,
   copyOfficialCourse,
   discardOfficialPending,
+  OfficialApplyUnrecordedError,
   prepareOfficialSync,
   uploadOfficialSync,
 } from '../officialSync';
@@ -205,6 +206,8 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         if (shown.current) setProgress(`${file} · ${megabytes(sent)} / ${megabytes(size)} MB`);
       });
       if (!shown.current) return;
+      // Nothing is left to pause while the state is read back.
+      setUploading(false);
       setDraft(held);
       const state = await readOfficialSync(copy, courseId);
       if (!shown.current) return;
@@ -225,9 +228,12 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         if (!shown.current) return;
         setSyncState(prepared);
         setUploading(true);
-        // The line keeps its general text: a fresh preview is one step to the author.
+        // The line keeps its general text, also while the state is read back: a fresh preview is one
+        // step to the author.
+        setProgress(t('official.ui.uploading'));
         const held = await uploadOfficialSync(copy, courseId, () => undefined);
         if (!shown.current) return;
+        setUploading(false);
         setDraft(held);
         const state = await readOfficialSync(copy, courseId);
         if (shown.current) setSyncState(state);
@@ -257,13 +263,22 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
             : t('official.publish');
       const confirmed = () =>
         void run(async () => {
-          await applyOfficialSync(copy, courseId, status);
+          // An apply the server made is done even when this device could not record it; that failure
+          // shows as its own message under the completion.
+          const unrecorded = await applyOfficialSync(copy, courseId, status).then(
+            () => null,
+            (failure: unknown) => {
+              if (failure instanceof OfficialApplyUnrecordedError) return failure;
+              throw failure;
+            },
+          );
           if (!shown.current) return;
           // The apply is committed: it shows as done whatever the read below answers.
           setDraft(null);
           setComplete(true);
           const state = await readOfficialSync(copy, courseId);
           if (shown.current) setSyncState(state);
+          if (unrecorded) throw unrecorded;
         });
       showAlert(t('official.confirm'), t('official.confirmHint', { target: `${title} · ${statusLabel}` }), [
         { text: t('common.cancel'), style: 'cancel' },
