@@ -79,6 +79,12 @@ function holdRestoreDraft(): () => void {
   return release;
 }
 
+/** Opens the pending restore through its row's "Continue restoration" choice. */
+async function continuePending() {
+  await press('Continue restoration');
+  await confirmAlert('Continue restoration');
+}
+
 function pendingFor(versionId: string) {
   keyValueStore.data.set(
     KEY,
@@ -341,8 +347,7 @@ describe('a stored restore record', () => {
     await prepareOfficialRestore(editor, COURSE, 'v1', revisionOf(3));
     server.drafts.clear();
     await mount({}, editor);
-    await press('Continue restoration');
-    await confirmAlert('Continue restoration');
+    await continuePending();
     expect(screen.getByText('No draft')).toBeTruthy();
     await press('Continue restoration');
     await act(async () => pressButton('Cancel restoration'));
@@ -386,8 +391,7 @@ describe('continuing a restore whose apply is in doubt', () => {
     server.versions += 1;
     server.currentStatus = 'published';
     await mount({}, editor);
-    await press('Continue restoration');
-    await confirmAlert('Continue restoration');
+    await continuePending();
     await press('Confirm restoration');
     await confirmAlert('Confirm restoration');
     const applies = http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/apply'));
@@ -402,8 +406,7 @@ describe('one operation at a time', () => {
     historyServer({ versions: 3 });
     pendingFor('v1');
     await mount();
-    await press('Continue restoration');
-    await confirmAlert('Continue restoration');
+    await continuePending();
     await press('Confirm restoration');
     await press('Confirm restoration');
     await act(async () => {
