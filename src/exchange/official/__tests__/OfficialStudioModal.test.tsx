@@ -590,4 +590,21 @@ describe('leaving', () => {
     expect(editor.cancelled).toBe(false);
     await act(async () => preparing.reject(new Error(ACCOUNT_CHANGED)));
   });
+
+  test('a sign-out while a download finishes hands no copy to the host', async () => {
+    catalogueRead.mockResolvedValue(SUMMARIES);
+    const copying = held<string>();
+    copyCourse.mockReturnValue(copying.promise);
+    await openModal(null);
+    fireEvent.press(button('Daily talk')!);
+    await act(async () => alerts.pressButton('Download editing copy'));
+    await act(async () => {
+      await clearAuthSession();
+    });
+    // The engine had written the copy before the cancel reached it.
+    await act(async () => copying.resolve('local-new'));
+    await settle();
+    expect(closes).toBe(1);
+    expect(copies).toEqual([]);
+  });
 });

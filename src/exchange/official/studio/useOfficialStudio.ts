@@ -136,6 +136,8 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
     });
     // The editor belongs to the sign-in it was resolved under.
     const unsubscribe = subscribeAuthState(() => {
+      // Nothing of the old sign-in lands after this, not even a copy its engine had just written.
+      shown.current = false;
       void cancelOfficialUpload(copy);
       latest.current.close();
     });
