@@ -126,6 +126,16 @@ async function openModal(courseId: string | null, editor: OfficialEditor = signe
   await settle();
 }
 
+/** Opens the catalogue and presses the course named `title`; its copy is held until the test settles it. */
+async function chooseCatalogueCourse(title: string) {
+  catalogueRead.mockResolvedValue(SUMMARIES);
+  const copying = held<string>();
+  copyCourse.mockReturnValue(copying.promise);
+  await openModal(null);
+  fireEvent.press(button(title)!);
+  return copying;
+}
+
 /** A press of the system back button; true when something consumed it. */
 function systemBack(): boolean {
   let consumed = false;
@@ -470,11 +480,7 @@ describe('catalogue mode', () => {
   });
 
   test('downloading a copy shows its line while courses are listed and hands over the new course', async () => {
-    catalogueRead.mockResolvedValue(SUMMARIES);
-    const copying = held<string>();
-    copyCourse.mockReturnValue(copying.promise);
-    await openModal(null);
-    fireEvent.press(button('Kana basics')!);
+    const copying = await chooseCatalogueCourse('Kana basics');
     expect(alerts.lastAlert()?.buttons.map((b) => b.text)).toEqual(['Download editing copy', 'Cancel']);
     await act(async () => alerts.pressButton('Download editing copy'));
     expect(busyLine()?.props.children).toBe('Downloading editing copy…');
@@ -592,11 +598,7 @@ describe('leaving', () => {
   });
 
   test('a sign-out while a download finishes hands no copy to the host', async () => {
-    catalogueRead.mockResolvedValue(SUMMARIES);
-    const copying = held<string>();
-    copyCourse.mockReturnValue(copying.promise);
-    await openModal(null);
-    fireEvent.press(button('Daily talk')!);
+    const copying = await chooseCatalogueCourse('Daily talk');
     await act(async () => alerts.pressButton('Download editing copy'));
     await act(async () => {
       await clearAuthSession();
