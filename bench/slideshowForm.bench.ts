@@ -48,7 +48,7 @@ function keystroke(): void {
   const body = REPORTED[typed % REPORTED.length];
   working = mergeModulePatch(
     working,
-    slideshowPatch(content, changeSlide(content.slides!, EDITED, { body })),
+    slideshowPatch(changeSlide(content.slides!, EDITED, { body })),
   );
 }
 

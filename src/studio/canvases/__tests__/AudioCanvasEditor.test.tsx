@@ -42,8 +42,8 @@ const oneTrack = (segments: TranscriptSegment[]) =>
 const segmentsOf = (module: LocalModule) => module.audio?.tracks?.[0]?.transcriptSegments ?? [];
 
 async function openCanvas(module: LocalModule, redraw = true, source = 'en') {
-  const edited = await renderEditedModule(module, { source, redraw }, (current, save) => (
-    <AudioCanvasEditor module={current} source={source} isDark={false} onSave={save} />
+  const edited = await renderEditedModule(module, { source, redraw }, (current, save, latest) => (
+    <AudioCanvasEditor module={current} latest={latest} source={source} isDark={false} onSave={save} />
   ));
   fireEvent(screen.getByTestId('audio-canvas'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
@@ -233,7 +233,8 @@ describe('the introduction', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
     await settle();
     await applySheet();
-    expect(edited.patches.at(-1)?.audio?.tracks).toEqual([{ title: 'No id', audio: '' }]);
+    expect(edited.patches).toHaveLength(1);
+    expect(edited.current().audio?.tracks).toEqual([{ title: 'No id', audio: '' }]);
   });
 });
 

@@ -43,8 +43,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const counter = () => screen.getByText(/^\d+ \/ \d+$/).props.children as string;
 
 async function openCanvas(module: LocalModule, source = 'en', redraw = true) {
-  const edited = await renderEditedModule(module, { source, redraw }, (current, save) => (
-    <SlideshowCanvasEditor module={current} source={source} isDark={false} onSave={save} />
+  const edited = await renderEditedModule(module, { source, redraw }, (current, save, latest) => (
+    <SlideshowCanvasEditor module={current} latest={latest} source={source} isDark={false} onSave={save} />
   ));
   fireEvent(screen.getByTestId('slideshow-canvas'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 900 } },
