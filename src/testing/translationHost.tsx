@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 
 import type { LocalModule, TranscriptSegment } from '@/content/contentRecords';
@@ -17,13 +18,18 @@ export type EditedModule = {
   current: () => LocalModule;
   patches: ModulePatch[];
   readingPatches: ModulePatch[];
+  /** Draws the working copy as it stands, for hosts that hold their redraws. */
+  redraw: () => void;
 };
 
 type HostOptions = {
   source: string;
   /** Reading writes go here instead of the plain write path; a rejection fails the write. */
   readingChange?: (patch: ModulePatch) => Promise<void>;
-  /** Off: patches are logged but the working copy is not drawn again, as between two quick taps. */
+  /**
+   * Off: patches are logged but the working copy is drawn only by `redraw`, as between two writes that
+   * land in one turn.
+   */
   redraw?: boolean;
 };
 
@@ -32,12 +38,18 @@ export async function renderEditedModule(
   options: HostOptions,
   ui: (module: LocalModule, save: (patch: ModulePatch) => void, latest: LatestModule) => ReactNode,
 ): Promise<EditedModule> {
-  const edited: EditedModule = { current: () => initial, patches: [], readingPatches: [] };
   let latest = initial;
-  edited.current = () => latest;
+  let draw: (module: LocalModule) => void = () => undefined;
+  const edited: EditedModule = {
+    current: () => latest,
+    patches: [],
+    readingPatches: [],
+    redraw: () => act(() => draw(latest)),
+  };
   const read = () => latest;
   function Host() {
     const [module, setModule] = useState(initial);
+    draw = setModule;
     const save = (patch: ModulePatch) => {
       edited.patches.push(patch);
       latest = mergeModulePatch(latest, patch);
@@ -54,7 +66,7 @@ export async function renderEditedModule(
         if (latest === merged) latest = before;
         throw error;
       }
-      setModule(latest);
+      if (options.redraw !== false) setModule(latest);
     };
     return (
       <StudioTranslationProvider

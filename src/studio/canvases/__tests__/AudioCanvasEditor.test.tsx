@@ -104,6 +104,37 @@ describe('adding sentences', () => {
   });
 });
 
+describe('a sentence added and a manual translation before a redraw', () => {
+  const translate = async () => {
+    await openSentence('Sentence 1');
+    press('Reference translation');
+    await settle();
+    fireEvent(screen.getByLabelText('Use automatic translation'), 'valueChange', false);
+    fireEvent.changeText(screen.getByLabelText('Translation text'), 'Hola');
+  };
+
+  test('added first: the sentence is kept and the translation, made for the old neighbours, dropped', async () => {
+    const edited = await openCanvas(oneTrack([sentence(1)]), false);
+    press('Add sentence');
+    await translate();
+    edited.redraw();
+    await settle();
+    expect(segmentsOf(edited.current())).toHaveLength(2);
+    expect(segmentsOf(edited.current())[0].referenceTranslations).toBeUndefined();
+  });
+
+  test('translated first: both are kept', async () => {
+    const edited = await openCanvas(oneTrack([sentence(1)]), false);
+    await translate();
+    press('Cancel');
+    press('Add sentence');
+    edited.redraw();
+    await settle();
+    expect(segmentsOf(edited.current())).toHaveLength(2);
+    expect(JSON.stringify(segmentsOf(edited.current())[0].referenceTranslations)).toContain('Hola');
+  });
+});
+
 describe('the sentence sheet', () => {
   test.each([
     ['start and end equal', '2', '2'],
