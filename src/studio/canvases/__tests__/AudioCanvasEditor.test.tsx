@@ -18,7 +18,7 @@ import { renderEditedModule } from '@/testing/translationHost';
 
 import { patchAudioSegment, patchAudioTrack } from '../audioCanvasLists';
 import { AudioCanvasEditor } from '../AudioCanvasEditor';
-import { previewPage } from '../useAudioPreviewTranslations';
+import { previewPage, TRANSCRIPT_PAGE_SIZE } from '../useAudioPreviewTranslations';
 
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 
@@ -358,6 +358,27 @@ describe('the preview translations', () => {
     press('Next');
     await settle();
     expect(readIds(read)).toEqual(Array.from({ length: 10 }, (_unused, index) => `s${index + 40}`));
+    expect(screen.getByText('缓存 s41')).toBeTruthy();
+  });
+
+  test('a late answer for page 1 that arrives after turning to page 2 is dropped', async () => {
+    preferences({});
+    const late: (() => void)[] = [];
+    reads().mockImplementation(
+      (request) =>
+        new Promise((resolve) => {
+          const answer = () => resolve(cachedFor(request.slideId));
+          if (Number(request.slideId.slice(1)) < TRANSCRIPT_PAGE_SIZE) late.push(answer);
+          else answer();
+        }),
+    );
+    await openCanvas(oneTrack(fifty()), true, 'ja');
+    fireEvent.press(screen.getByText('Show Transcript'));
+    press('Next');
+    await settle();
+    expect(screen.getByText('缓存 s41')).toBeTruthy();
+    await act(async () => late.forEach((answer) => answer()));
+    await settle();
     expect(screen.getByText('缓存 s41')).toBeTruthy();
   });
 
