@@ -55,6 +55,11 @@ export function legacyReadingKey(moduleId: string, row: TranslationEntry): strin
 const sameRow = (a: TranslationEntry, b: TranslationEntry) =>
   a.id === b.id && (a.trackId ?? null) === (b.trackId ?? null) && a.segmentType === b.segmentType;
 
+/** The row as the latest working copy has it, read in the same step as the write it guards. */
+function latestRow({ latest, source }: { latest: LatestModule; source: string }, row: TranslationEntry) {
+  return localTranslationEntries(latest(), source).find((entry) => sameRow(entry, row));
+}
+
 /** The kana the fold would store for a row, or null when there is none worth storing. */
 async function foldedReading(moduleId: string, row: TranslationEntry): Promise<ReadingContent | null> {
   const [legacy, cached] = await Promise.all([
@@ -87,28 +92,19 @@ export function StudioTranslationProvider({
   const { rows, byKey } = useMemo(() => providerRows(module, source), [module, source]);
   const writers = useLatest({ latest, source, onChange, onReadingChange });
 
-  /** The row as the latest working copy has it, read in the same step as the write it guards. */
-  const latestRow = useCallback(
-    (row: TranslationEntry) => {
-      const { latest: read, source: language } = writers.current;
-      return localTranslationEntries(read(), language).find((entry) => sameRow(entry, row));
-    },
-    [writers],
-  );
-
   const apply = useCallback(
     (row: TranslationEntry, fields: Partial<TranslationEntry>) => {
-      const found = latestRow(row);
+      const found = latestRow(writers.current, row);
       if (!found || found.revision !== row.revision) return;
       writers.current.onChange(found.patch(fields) as ModulePatch);
     },
-    [writers, latestRow],
+    [writers],
   );
 
   const save = useCallback(
     async (row: TranslationEntry, reading: ReadingContent | null) => {
       if (reading !== null && !validReadingContent(reading)) throw new Error('Invalid Japanese reading');
-      const found = latestRow(row);
+      const found = latestRow(writers.current, row);
       if (!found || !canApplyReading(found, row)) return false;
       const patch = found.patch({ japaneseReading: reading }) as ModulePatch;
       const { onChange: change, onReadingChange: readingChange } = writers.current;
@@ -116,7 +112,7 @@ export function StudioTranslationProvider({
       else change(patch);
       return true;
     },
-    [writers, latestRow],
+    [writers],
   );
 
   const moduleId = module.id;

@@ -322,7 +322,8 @@ describe('writers that land before a redraw', () => {
   };
   const landed: Record<string, (stored: SlideshowSlide) => void> = {
     'a title typed': (stored) => expect(stored.title).toBe('Renamed'),
-    'a manual translation': (stored) => expect(JSON.stringify(stored.referenceTranslations)).toContain('Hola'),
+    'a manual translation': (stored) =>
+      expect(JSON.stringify(stored.referenceTranslations)).toContain('Hola'),
     "the slide's recognised text": (stored) => expect(stored.body).toEqual(toLexicalState('こんにちは')),
   };
 

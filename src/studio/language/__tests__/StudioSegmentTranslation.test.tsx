@@ -273,10 +273,14 @@ describe('online generation', () => {
       return new Promise((resolve) => (release = () => resolve(answer(body))));
     });
     let write: (patch: Partial<LocalModule>) => void = () => undefined;
-    const edited = await renderEditedModule(audioModule([segment()]), { source: 'ja', redraw }, (_module, save) => {
-      write = save;
-      return <StudioSegmentTranslation id="s1" trackId="t1" isDark={false} />;
-    });
+    const edited = await renderEditedModule(
+      audioModule([segment()]),
+      { source: 'ja', redraw },
+      (_module, save) => {
+        write = save;
+        return <StudioSegmentTranslation id="s1" trackId="t1" isDark={false} />;
+      },
+    );
     await settle();
     fireEvent.press(screen.getByText('Generate automatic translation'));
     await settle();

@@ -140,7 +140,9 @@ describe('AudioSlideshowFormEditor', () => {
     const patches = await openSlideshow([intro, second]);
     await change();
     expect(patches).toHaveLength(1);
-    expect(mergeModulePatch(slideshow([intro, second]), patches[0]).audioSlideshow?.transcript).toBe(TRANSCRIPT);
+    expect(mergeModulePatch(slideshow([intro, second]), patches[0]).audioSlideshow?.transcript).toBe(
+      TRANSCRIPT,
+    );
     expect(lastSlides(patches).map((slide) => (slide.id.startsWith('local_') ? 'new' : slide.id))).toEqual(
       ids,
     );
