@@ -22,12 +22,12 @@ import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
 import { AudioPlaylistEditor } from './AudioPlaylistEditor';
 import { AudioSlideshowFormEditor } from './AudioSlideshowFormEditor';
 import { useEditorLocation } from './editorLocation';
-import { PendingKindEditor } from './PendingKindEditor';
 import type { LatestModule } from './modulePatch';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichPostEditor } from './RichPostEditor';
 import { RichTextField } from './RichTextField';
 import { type ModuleEditorState, ModuleGoneError, useModuleEditor } from './useModuleEditor';
+import { VideoEditor } from './VideoEditor';
 import { WebPageEditor } from './WebPageEditor';
 
 // The screen that edits one module of a local course: the editor of the module's kind over the
@@ -180,7 +180,24 @@ export function ModuleEditorScreen() {
           {header(title)}
           {provided(
             <View style={styles.fill} pointerEvents={saving ? 'none' : 'auto'}>
-              <PendingKindEditor key={working.id} name="VideoEditor" isDark={isDark} />
+              <VideoEditor
+                key={working.id}
+                module={displayModule}
+                sourceLanguage={editor.sourceLanguage}
+                isDark={isDark}
+                onSave={editor.patch}
+                history={{
+                  undo: () => editor.moveSubtitleHistory(false),
+                  redo: () => editor.moveSubtitleHistory(true),
+                  canUndo: editor.canUndo,
+                  canRedo: editor.canRedo,
+                }}
+                location={location.initial}
+                updateLocation={location.update}
+                editorScrollRef={scrollRef}
+                beforeNavigate={editor.registry.flush}
+                onScrollOffset={editor.keepScrollOffset}
+              />
             </View>,
           )}
         </>

@@ -69,6 +69,9 @@ describe('canPrepareVideoLink', () => {
     ['a link with a line break in its query', 'https://files.example/a.mp3?x=1\r\nCookie: a=b', false],
     ['a link with a space in its query', 'https://files.example/a.mp3?x=1 2', false],
     ['a direct media link', '  https://files.example/a.mp3  ', true],
+    ['a link with a user name and password', 'https://u:p@a.example/v', false],
+    ['a bare FTP address', 'ftp://x', false],
+    ['a padded video file link', ' https://a.example/v.mp4 ', true],
     ['a Bilibili video', VIDEO_LINK, true],
     ['a YouTube channel page, which names no video', 'https://www.youtube.com/@channel', true],
   ])('%s: %s', (_, link, accepted) => {

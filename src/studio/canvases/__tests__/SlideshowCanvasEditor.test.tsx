@@ -317,7 +317,7 @@ describe('writers that land before a redraw', () => {
       press('Back to canvas');
     },
     "the slide's recognised text": async () => {
-      await act(async () => mockCards.at(-1)!.onImport({ originalText: 'こんにちは' } as OfflineDraft));
+      await act(async () => mockCards.at(-1)!.onImport({ originalText: 'こんにちは' } as OfflineDraft, ''));
     },
   };
   const landed: Record<string, (stored: SlideshowSlide) => void> = {

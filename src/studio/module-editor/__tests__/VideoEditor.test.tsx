@@ -1,0 +1,295 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
+
+import * as alerts from '@/platform/testing/alertsDouble';
+import * as videoDouble from '@/platform/testing/videoPlayerDouble';
+
+import type { LocalModule, VideoCaption, VideoContent } from '@/content/contentRecords';
+import type { ModulePatch } from '@/content/localCourseStore';
+import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
+import { createFlushRegistry, RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
+import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
+import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { expectConsole } from '@/testing/expectedConsole';
+import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { nextTask, settle } from '@/testing/settle';
+
+import { type EditorLocation, emptyEditorLocation } from '../editorLocation';
+import { mergeModulePatch } from '../modulePatch';
+import { VideoEditor } from '../VideoEditor';
+
+jest.mock('@/content/webVideo/captionServices', () => ({
+  ...jest.requireActual('@/content/webVideo/captionServices'),
+  resolveBilibiliSource: jest.fn(),
+}));
+const resolveMock = resolveBilibiliSource as jest.MockedFunction<typeof resolveBilibiliSource>;
+
+beforeAll(() => catalogueReady('en'));
+beforeEach(() => {
+  resolveMock.mockReset();
+  resolveMock.mockImplementation(async (link) => link.trim());
+});
+
+const videoModule = (video?: VideoContent): LocalModule => ({
+  id: 'm1',
+  type: 'video',
+  title: 'Clip',
+  ...(video ? { video } : {}),
+});
+
+type Opened = {
+  patches: ModulePatch[];
+  current: () => LocalModule;
+  updates: Partial<EditorLocation>[];
+  scrollRef: ReturnType<typeof createRef<ScrollView>>;
+};
+
+type OpenOptions = {
+  location?: Partial<EditorLocation>;
+  /** Off: patches are kept but not drawn, as between two quick keystrokes. */
+  redraw?: boolean;
+  beforeNavigate?: () => Promise<void>;
+};
+
+async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Opened> {
+  const registry = createFlushRegistry();
+  const opened: Opened = {
+    patches: [],
+    current: () => latest,
+    updates: [],
+    scrollRef: createRef<ScrollView>(),
+  };
+  let latest = initial;
+  const location = { ...emptyEditorLocation(), ...options.location };
+  function Host() {
+    const [module, setModule] = useState(initial);
+    const save = (patch: ModulePatch) => {
+      opened.patches.push(patch);
+      latest = mergeModulePatch(latest, patch);
+      if (options.redraw !== false) setModule(latest);
+    };
+    return (
+      <RichEditorFlushContext.Provider value={registry.register}>
+        <StudioTranslationProvider module={module} latest={() => latest} source="ja" onChange={save}>
+          <VideoEditor
+            module={module}
+            sourceLanguage="ja"
+            isDark={false}
+            onSave={save}
+            history={{ undo: jest.fn(), redo: jest.fn(), canUndo: false, canRedo: false }}
+            location={location}
+            updateLocation={(partial) => opened.updates.push(partial)}
+            editorScrollRef={opened.scrollRef}
+            beforeNavigate={options.beforeNavigate ?? registry.flush}
+            onScrollOffset={jest.fn()}
+          />
+        </StudioTranslationProvider>
+      </RichEditorFlushContext.Provider>
+    );
+  }
+  await renderThemed(
+    <TranslationPreferencesProvider>
+      <Host />
+    </TranslationPreferencesProvider>,
+  );
+  return opened;
+}
+
+const press = async (label: string, index = 0) => {
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: label })[index]));
+  await nextTask();
+  await settle();
+};
+const pressTab = async (title: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: title })));
+  await settle();
+};
+const currentStep = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const chosenMode = () =>
+  screen
+    .getAllByRole('button')
+    .filter((chip) => ['Online video link', 'Video file'].includes(chip.props.children?.[0]?.props?.children))
+    .find((chip) => chip.props.accessibilityState?.selected);
+const linkField = () => screen.getByLabelText('Video URL');
+const pickerOf = (kind: string) =>
+  screen.UNSAFE_getAllByType(MediaPickerField).find((node) => node.props.kind === kind);
+const lastVideo = (opened: Opened) => opened.patches[opened.patches.length - 1]?.video;
+
+describe('VideoEditor source step', () => {
+  test.each<[string, VideoContent | undefined, 'url' | 'file']>([
+    ['a module without video', undefined, 'url'],
+    ['a module with a link', { streamUrl: 'https://a.example/v.mp4' }, 'url'],
+    ['a module with a video file', { videoFile: 'file:///docs/clip.mp4' }, 'file'],
+  ])('%s opens on "Video & cover" in its mode', async (_name, video, mode) => {
+    await open(videoModule(video));
+    expect(currentStep()).toBe('Video & cover');
+    expect(screen.queryAllByLabelText('Video URL')).toHaveLength(mode === 'url' ? 1 : 0);
+    expect(screen.queryAllByText('Video File (local)')).toHaveLength(mode === 'file' ? 1 : 0);
+    if (mode === 'url') expect(linkField().props.value).toBe(video?.streamUrl ?? '');
+    expect(chosenMode()).toBeDefined();
+  });
+
+  test('switching to a file stores no link and the remembered file; switching back restores the link', async () => {
+    const opened = await open(videoModule({ streamUrl: 'https://a.example/v.mp4' }));
+    await press('Video file');
+    expect(lastVideo(opened)).toEqual({ streamUrl: null, videoFile: null });
+    await act(async () => pickerOf('video')?.props.onPicked('file:///docs/b.mp4'));
+    await settle();
+    expect(lastVideo(opened)).toEqual({ videoFile: 'file:///docs/b.mp4', streamUrl: null });
+    await press('Online video link');
+    expect(lastVideo(opened)).toEqual({ streamUrl: 'https://a.example/v.mp4', videoFile: null });
+    expect(linkField().props.value).toBe('https://a.example/v.mp4');
+    await press('Video file');
+    expect(lastVideo(opened)).toEqual({ streamUrl: null, videoFile: 'file:///docs/b.mp4' });
+  });
+
+  test('a link typed and "Continue" pressed is stored trimmed before the step changes', async () => {
+    const steps: (string | undefined)[] = [];
+    const opened = await open(videoModule());
+    resolveMock.mockImplementation(async (link) => {
+      steps.push(currentStep());
+      return link.trim();
+    });
+    fireEvent.changeText(linkField(), '  https://a.example/v.mp4 ');
+    await press('Continue');
+    expect(opened.current().video?.streamUrl).toBe('https://a.example/v.mp4');
+    expect(steps).toEqual(['Video & cover']);
+    expect(currentStep()).toBe('Subtitles');
+  });
+
+  test('a link resolution whose field text changed meanwhile stores nothing', async () => {
+    let release: (link: string) => void = () => undefined;
+    resolveMock.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    expectConsole('warn', '[video-editor] link not resolved');
+    const opened = await open(videoModule());
+    fireEvent.changeText(linkField(), 'https://b23.tv/aB3dE9x');
+    await act(async () => fireEvent(linkField(), 'blur'));
+    fireEvent.changeText(linkField(), 'https://b23.tv/other1');
+    await act(async () => release('https://www.bilibili.com/video/BV1xx411c7mD'));
+    await settle();
+    expect(opened.patches).toEqual([]);
+    expect(linkField().props.value).toBe('https://b23.tv/other1');
+    expect(alerts.lastAlert()?.message).toBe(
+      'Could not resolve this Bilibili short link. Try again or use the full video link.',
+    );
+  });
+
+  test('a move while another runs is refused', async () => {
+    let release: () => void = () => undefined;
+    const beforeNavigate = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    await open(videoModule(), { beforeNavigate });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Full text (optional)' })));
+    expect(beforeNavigate).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await settle();
+    expect(currentStep()).toBe('Subtitles');
+  });
+
+  test('a failed flush keeps the step and says the draft is kept', async () => {
+    expectConsole('warn', '[video-editor] pending changes not written');
+    await open(videoModule(), { beforeNavigate: () => Promise.reject(new Error('held')) });
+    await press('Continue');
+    expect(currentStep()).toBe('Video & cover');
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Unable to save',
+      message: 'Some changes could not be saved. Your draft is retained; please try again.',
+    });
+  });
+});
+
+describe('VideoEditor playback', () => {
+  test.each([
+    ['https://a.example/live/index.M3U8', { uri: 'https://a.example/live/index.M3U8', contentType: 'hls' }],
+    ['https://a.example/v.mp4', { uri: 'https://a.example/v.mp4', contentType: 'progressive' }],
+  ])('%s plays as %p', async (streamUrl, source) => {
+    await open(videoModule({ streamUrl }));
+    expect(videoDouble.latestVideoPlayer().sources).toEqual([source]);
+    expect(videoDouble.latestVideoPlayer().setup).toMatchObject({
+      timeUpdateEventInterval: 0.2,
+      loop: false,
+    });
+  });
+
+  test.each([
+    [
+      'with a link stored, the link plays after the file fails',
+      'https://a.example/v.mp4',
+      'https://a.example/v.mp4',
+    ],
+    ['without a link, the file stays in error', undefined, 'file:///docs/broken.mp4'],
+  ])('%s', async (_name, streamUrl, playing) => {
+    videoDouble.scriptSource('file:///docs/broken.mp4', { load: 'fail' });
+    // Both fields stored at once come from older data; the editor never writes them so.
+    await open(videoModule({ videoFile: 'file:///docs/broken.mp4', ...(streamUrl ? { streamUrl } : {}) }));
+    await settle();
+    expect(videoDouble.latestVideoPlayer().sources.map((source) => source.uri)).toEqual([playing]);
+  });
+});
+
+describe('VideoEditor steps', () => {
+  const withCaptions = (captions: VideoCaption[]) =>
+    videoModule({ streamUrl: 'https://a.example/v.mp4', captions });
+
+  test('"Continue without adding subtitles" shows only while there are no captions', async () => {
+    await open(withCaptions([]), { location: { step: 'captions' } });
+    expect(screen.getAllByRole('button', { name: 'Continue without adding subtitles' })).toHaveLength(1);
+    await press('Add Caption');
+    expect(screen.queryAllByRole('button', { name: 'Continue without adding subtitles' })).toHaveLength(0);
+  });
+
+  test('"Continue" stands on every step but "Links (optional)"', async () => {
+    await open(videoModule(), { location: { step: 'transcript' } });
+    expect(screen.getAllByRole('button', { name: 'Continue' })).toHaveLength(1);
+    await pressTab('Links (optional)');
+    expect(currentStep()).toBe('Links (optional)');
+    expect(screen.queryAllByRole('button', { name: 'Continue' })).toHaveLength(0);
+  });
+
+  test('a step and scroll offset left on "transcript" are restored', async () => {
+    const opened = await open(videoModule(), {
+      location: { step: 'transcript', offsets: { transcript: 120, source: 40 }, scroll: 120 },
+    });
+    expect(currentStep()).toBe('Full text (optional)');
+    const scrollTo = jest.fn();
+    if (opened.scrollRef.current) opened.scrollRef.current.scrollTo = scrollTo;
+    fireEvent(screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' }), 'contentSizeChange', 400, 2000);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 120, animated: false });
+    expect(opened.updates).toContainEqual({
+      canvas: false,
+      step: 'transcript',
+      offsets: { transcript: 120, source: 40 },
+    });
+  });
+
+  test('picking a new caption file removes its cues', async () => {
+    const cue = { id: 'c1', start: 0, end: 1, text: 'Hi' };
+    const opened = await open(
+      withCaptions([
+        { id: 'k1', label: 'English', file: 'file:///a.srt', language: 'en', transcriptSegments: [cue] },
+      ]),
+      { location: { step: 'captions' } },
+    );
+    await act(async () => pickerOf('subtitle')?.props.onPicked('file:///b.vtt'));
+    expect(lastVideo(opened)?.captions).toEqual([
+      { id: 'k1', label: 'English', file: 'file:///b.vtt', language: 'en' },
+    ]);
+  });
+
+  test('two label keystrokes before a redraw both stay', async () => {
+    const opened = await open(
+      withCaptions([
+        { id: 'k1', label: '', file: '', language: '' },
+        { id: 'k2', label: '', file: '', language: '' },
+      ]),
+      { location: { step: 'captions' }, redraw: false },
+    );
+    const labels = screen.getAllByLabelText('Label');
+    fireEvent.changeText(labels[0], 'English');
+    fireEvent.changeText(labels[1], 'Japanese');
+    expect(lastVideo(opened)?.captions?.map((caption) => caption.label)).toEqual(['English', 'Japanese']);
+  });
+});
