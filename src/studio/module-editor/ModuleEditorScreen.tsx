@@ -183,6 +183,7 @@ export function ModuleEditorScreen() {
               <VideoEditor
                 key={working.id}
                 module={displayModule}
+                latest={latest}
                 sourceLanguage={editor.sourceLanguage}
                 isDark={isDark}
                 onSave={editor.patch}
