@@ -24,6 +24,7 @@ const list = (...spans: [number, number][]) => spans.map(([start, end], i) => sp
 function sheetProps(segments: TranscriptSegment[], overrides: Partial<SubtitleToolsProps> = {}) {
   return {
     segments,
+    latest: () => segments,
     active: 0,
     duration: 0,
     dark: false,
