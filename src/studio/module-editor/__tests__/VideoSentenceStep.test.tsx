@@ -321,6 +321,14 @@ describe('sentences from a caption', () => {
   });
 });
 
+/** Opens the time-offset sheet on the current sentence and previews a shift of 1 s. */
+const previewShiftByOne = async () => {
+  await press('More sentence actions');
+  await press('Time offset');
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Offset (seconds)'), '1'));
+  await act(async () => fireEvent.press(screen.getByText('Preview time shift')));
+};
+
 describe('writes landing before a redraw', () => {
   const typeText = (text: string) =>
     act(async () => fireEvent.changeText(screen.getByLabelText('Text'), text));
@@ -375,10 +383,7 @@ describe('writes landing before a redraw', () => {
     [
       'a time shift, then a keystroke',
       async () => {
-        await press('More sentence actions');
-        await press('Time offset');
-        await act(async () => fireEvent.changeText(screen.getByLabelText('Offset (seconds)'), '1'));
-        await act(async () => fireEvent.press(screen.getByText('Preview time shift')));
+        await previewShiftByOne();
         await act(async () => fireEvent.press(screen.getByText('Apply')));
         await settle();
         await typeText('Typed');
@@ -389,10 +394,7 @@ describe('writes landing before a redraw', () => {
       'a keystroke, then a time shift',
       async () => {
         await typeText('Typed');
-        await press('More sentence actions');
-        await press('Time offset');
-        await act(async () => fireEvent.changeText(screen.getByLabelText('Offset (seconds)'), '1'));
-        await act(async () => fireEvent.press(screen.getByText('Preview time shift')));
+        await previewShiftByOne();
         await act(async () => fireEvent.press(screen.getByText('Apply')));
         await settle();
       },
@@ -432,12 +434,7 @@ describe('a double tap on an action that waits', () => {
     ],
     [
       'on applying a time shift',
-      async () => {
-        await press('More sentence actions');
-        await press('Time offset');
-        await act(async () => fireEvent.changeText(screen.getByLabelText('Offset (seconds)'), '1'));
-        await act(async () => fireEvent.press(screen.getByText('Preview time shift')));
-      },
+      previewShiftByOne,
       'Apply',
       (list) => expect(list[0]).toMatchObject({ start: 1, end: 3 }),
     ],
