@@ -7,7 +7,7 @@ import * as videoDouble from '@/platform/testing/videoPlayerDouble';
 
 import type { LocalModule, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
-import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
+import { CaptionImportError, resolveBilibiliSource } from '@/content/webVideo/captionServices';
 import { createFlushRegistry, RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
@@ -158,6 +158,37 @@ describe('VideoEditor source step', () => {
     expect(opened.current().video?.streamUrl).toBe('https://a.example/v.mp4');
     expect(steps).toEqual(['Video & cover']);
     expect(currentStep()).toBe('Subtitles');
+  });
+
+  test.each([
+    [
+      'a padded link is stored trimmed and the step moves',
+      '  https://a.example/v.mp4 ',
+      'https://a.example/v.mp4',
+      'Subtitles',
+    ],
+    [
+      'a short link the resolver refuses is not stored and the step stays',
+      'https://b23.tv/aB3dE9x',
+      null,
+      'Video & cover',
+    ],
+  ])('typed, left for "Video file" and back before "Continue": %s', async (_name, typed, stored, step) => {
+    resolveMock.mockImplementation(async (link) => {
+      if (link.includes('b23.tv')) throw new CaptionImportError('LOGIN_REQUIRED');
+      return link.trim();
+    });
+    if (stored === null) expectConsole('warn', '[video-editor] pending changes not written');
+    const opened = await open(videoModule());
+    fireEvent.changeText(linkField(), typed);
+    await press('Video file');
+    await press('Online video link');
+    expect(opened.current().video?.streamUrl ?? null).toBeNull();
+    expect(linkField().props.value).toBe(typed);
+    await press('Continue');
+    expect(resolveMock).toHaveBeenCalledWith(typed);
+    expect(opened.current().video?.streamUrl ?? null).toBe(stored);
+    expect(currentStep()).toBe(step);
   });
 
   test('a link resolution whose field text changed meanwhile stores nothing', async () => {
