@@ -310,6 +310,36 @@ describe('VideoEditor steps', () => {
     ]);
   });
 
+  test.each<[string, () => void, string[]]>([
+    [
+      'a double tap on "Remove subtitle source" removes one caption',
+      () => {
+        const [first] = screen.getAllByRole('button', { name: 'Remove subtitle source' });
+        fireEvent.press(first);
+        fireEvent.press(first);
+      },
+      ['k2:', 'k3:'],
+    ],
+    [
+      'a keystroke after a removal edits its own caption',
+      () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Remove subtitle source' })[0]);
+        fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Japanese');
+      },
+      ['k2:Japanese', 'k3:'],
+    ],
+  ])('before a redraw, %s', async (_name, writes, kept) => {
+    const opened = await open(
+      withCaptions(['k1', 'k2', 'k3'].map((id) => ({ id, label: '', file: '', language: '' }))),
+      { location: { step: 'captions' }, redraw: false },
+    );
+    writes();
+    await settle();
+    expect(opened.current().video?.captions?.map((caption) => `${caption.id}:${caption.label}`)).toEqual(
+      kept,
+    );
+  });
+
   test('two label keystrokes before a redraw both stay', async () => {
     const opened = await open(
       withCaptions([
