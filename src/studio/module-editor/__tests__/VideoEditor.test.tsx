@@ -11,13 +11,14 @@ import { CaptionImportError, resolveBilibiliSource } from '@/content/webVideo/ca
 import { createFlushRegistry, RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider, useStudioTranslation } from '@/studio/language/StudioTranslationProvider';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { nextTask, settle } from '@/testing/settle';
 
 import { type EditorLocation, emptyEditorLocation } from '../editorLocation';
 import { mergeModulePatch } from '../modulePatch';
+import { SubtitleHistory } from '../SubtitleHistory';
 import { VideoEditor } from '../VideoEditor';
 
 jest.mock('@/content/webVideo/captionServices', () => ({
@@ -46,6 +47,9 @@ type Opened = {
   scrollRef: ReturnType<typeof createRef<ScrollView>>;
   /** The screen's write path, as another editor inside it writes. */
   write: (patch: ModulePatch) => void;
+  /** The screen's subtitle undo, moving its working copy back. */
+  undo: () => void;
+  translation: () => ReturnType<typeof useStudioTranslation>;
 };
 
 type OpenOptions = {
@@ -63,20 +67,38 @@ async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Op
     updates: [],
     scrollRef: createRef<ScrollView>(),
     write: () => undefined,
+    undo: () => {
+      const moved = history.move(latest.video ?? {}, false);
+      if (!moved) return;
+      latest = { ...latest, video: moved };
+      if (options.redraw !== false) redraw(latest);
+    },
+    translation: () => translation,
   };
   let latest = initial;
+  const history = new SubtitleHistory();
+  let redraw: (module: LocalModule) => void = () => undefined;
+  let translation: ReturnType<typeof useStudioTranslation> = null;
+  function Grab() {
+    translation = useStudioTranslation();
+    return null;
+  }
   const location = { ...emptyEditorLocation(), ...options.location };
   function Host() {
     const [module, setModule] = useState(initial);
+    redraw = setModule;
     const save = (patch: ModulePatch) => {
       opened.patches.push(patch);
-      latest = mergeModulePatch(latest, patch);
+      const next = mergeModulePatch(latest, patch);
+      if (patch.video) history.record(latest.video ?? {}, next.video ?? {});
+      latest = next;
       if (options.redraw !== false) setModule(latest);
     };
     opened.write = save;
     return (
       <RichEditorFlushContext.Provider value={registry.register}>
         <StudioTranslationProvider module={module} latest={() => latest} source="ja" onChange={save}>
+          <Grab />
           <VideoEditor
             module={module}
             latest={() => latest}
@@ -372,5 +394,45 @@ describe('VideoEditor steps', () => {
       'From elsewhere',
       'Japanese',
     ]);
+  });
+
+  test('a keystroke undone before a redraw does not come back with the next keystroke', async () => {
+    const opened = await open(withCaptions([{ id: 'k1', label: '', file: '', language: 'ja' }]), {
+      location: { step: 'captions' },
+    });
+    act(() => {
+      fireEvent.changeText(screen.getAllByLabelText('Label')[0], 'English');
+      opened.undo();
+    });
+    await settle();
+    fireEvent.changeText(screen.getAllByLabelText('Language')[0], 'en');
+    await settle();
+    expect(opened.current().video?.captions?.[0]).toMatchObject({ label: '', language: 'en' });
+  });
+
+  test.each([
+    ['a cue translation then a label keystroke', ['translation', 'label']],
+    ['a label keystroke then a cue translation', ['label', 'translation']],
+  ])('before a redraw, %s both stay', async (_name, order) => {
+    const cue = { id: 'c1', start: 0, end: 1, text: 'こんにちは' };
+    const opened = await open(
+      withCaptions([{ id: 'k1', label: '', file: '', language: 'ja', transcriptSegments: [cue] }]),
+      { location: { step: 'captions' }, redraw: false },
+    );
+    const context = opened.translation();
+    const row = [...(context?.entries.values() ?? [])].find((entry) => entry.trackId === 'caption:k1');
+    act(() => {
+      for (const write of order) {
+        if (write === 'label') fireEvent.changeText(screen.getAllByLabelText('Label')[0], 'Japanese');
+        else if (row)
+          context?.apply(row, { referenceTranslations: { en: { text: 'Hello', revision: 'r1' } } });
+      }
+    });
+    await settle();
+    const caption = opened.current().video?.captions?.[0];
+    expect(caption?.label).toBe('Japanese');
+    expect(caption?.transcriptSegments?.[0]).toMatchObject({
+      referenceTranslations: { en: { text: 'Hello', revision: 'r1' } },
+    });
   });
 });
