@@ -86,6 +86,15 @@ export function useVideoEditorSource(
   const { mode, field, fileFailed } = view;
   const latest = useLatest(view);
   const pending = useRef<Pending | null>(null);
+  // A resolution that outlives this editor (the screen moved on to another module) stores nothing:
+  // the screen's write path would put it into that module's working copy.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const save = useLatest(onSave);
   const setField = useCallback((text: string) => setView((now) => ({ ...now, field: text })), []);
 
@@ -133,6 +142,7 @@ export function useVideoEditorSource(
     if (pending.current?.text === text) return pending.current.task;
     const task = (async () => {
       const result = text.trim() === '' ? '' : await resolveBilibiliSource(text);
+      if (!mounted.current) return;
       if (latest.current.field !== text || latest.current.mode !== 'url') throw new SourceChangedError();
       setView((now) => ({ ...now, field: result, rememberedUrl: result, rememberedLink: result || null }));
       await save.current({ video: { streamUrl: result === '' ? null : result, videoFile: null } });

@@ -50,6 +50,8 @@ type Opened = {
   /** The screen's subtitle undo, moving its working copy back. */
   undo: () => void;
   translation: () => ReturnType<typeof useStudioTranslation>;
+  /** Puts another module in the screen's working copy, as moving to the next module does. */
+  show: (module: LocalModule) => void;
 };
 
 type OpenOptions = {
@@ -74,6 +76,10 @@ async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Op
       if (options.redraw !== false) redraw(latest);
     },
     translation: () => translation,
+    show: (module) => {
+      latest = module;
+      redraw(module);
+    },
   };
   let latest = initial;
   const history = new SubtitleHistory();
@@ -100,6 +106,7 @@ async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Op
         <StudioTranslationProvider module={module} latest={() => latest} source="ja" onChange={save}>
           <Grab />
           <VideoEditor
+            key={module.id}
             module={module}
             latest={() => latest}
             sourceLanguage="ja"
@@ -233,6 +240,20 @@ describe('VideoEditor source step', () => {
     expect(alerts.lastAlert()?.message).toBe(
       'Could not resolve this Bilibili short link. Try again or use the full video link.',
     );
+  });
+
+  test('a link resolution held until the screen shows another module stores nothing in it', async () => {
+    let release: (link: string) => void = () => undefined;
+    resolveMock.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const opened = await open(videoModule());
+    fireEvent.changeText(linkField(), 'https://b23.tv/aB3dE9x');
+    await act(async () => fireEvent(linkField(), 'blur'));
+    const other = { ...videoModule({ streamUrl: 'https://a.example/other.mp4' }), id: 'm2' };
+    await act(async () => opened.show(other));
+    await act(async () => release('https://www.bilibili.com/video/BV1xx411c7mD'));
+    await settle();
+    expect(opened.current()).toEqual(other);
+    expect(alerts.lastAlert()).toBeUndefined();
   });
 
   test('a move while another runs is refused', async () => {
