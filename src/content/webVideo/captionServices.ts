@@ -11,6 +11,7 @@ import {
   isString,
   type JsonRecord,
   parseJson,
+  readList,
 } from '@/lib/validation';
 
 // The backend's help with online videos for the Studio: resolving a Bilibili short link, and
@@ -98,20 +99,8 @@ function segmentOf(value: unknown): CaptionSegmentPreview | null {
   return { start: value.start, end: value.end, text: value.text };
 }
 
-/** Every entry read, or null when one of them is not one. */
-function everyOf<T>(values: unknown, read: (value: unknown) => T | null): T[] | null {
-  if (!Array.isArray(values)) return null;
-  const entries: T[] = [];
-  for (const value of values) {
-    const entry = read(value);
-    if (entry === null) return null;
-    entries.push(entry);
-  }
-  return entries;
-}
-
 function previewOf(body: JsonRecord, videoId: string, language: string): CaptionPreview | null {
-  const segments = everyOf(body.segments, segmentOf);
+  const segments = readList(body.segments, segmentOf);
   const { provider, kind, fetchedAt } = body;
   if (body.language !== language || !segments || segments.length === 0) return null;
   if (!isString(provider) || !isString(kind) || !isString(fetchedAt)) return null;
@@ -119,7 +108,7 @@ function previewOf(body: JsonRecord, videoId: string, language: string): Caption
 }
 
 function tracksOf(body: JsonRecord, videoId: string): CaptionTrackList | null {
-  const tracks = everyOf(body.tracks, trackOf);
+  const tracks = readList(body.tracks, trackOf);
   return tracks ? { videoId, tracks } : null;
 }
 
