@@ -36,6 +36,12 @@ const hasCues = (caption: VideoCaption) =>
 export const captionFile = (caption: VideoCaption): string =>
   typeof caption.file === 'string' ? caption.file.trim() : '';
 
+/** Whether two sentence lists hold the very same sentences in the same order. */
+export const sameSentences = (
+  one: readonly TranscriptSegment[],
+  other: readonly TranscriptSegment[],
+): boolean => one.length === other.length && one.every((sentence, at) => sentence === other[at]);
+
 /** A caption serves when it holds cues or names a file. */
 export const captionCanServe = (caption: VideoCaption): boolean =>
   hasCues(caption) || captionFile(caption) !== '';
