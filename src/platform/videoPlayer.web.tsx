@@ -34,6 +34,9 @@ function isHls(source: VideoSource): boolean {
 
 type Listener = (payload: never) => void;
 
+/** `HTMLMediaElement.HAVE_METADATA`, named here since the module also loads where no DOM exists. */
+const HAVE_METADATA = 1;
+
 export class BrowserVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private listeners = new Map<VideoPlayerEvent, Set<Listener>>();
@@ -43,6 +46,8 @@ export class BrowserVideoPlayer implements VideoPlayer {
   /** A blob URL from the file store that the element now shows. */
   private held: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A seek asked before the element knew its source's length, made once it does. */
+  private pendingSeek: number | null = null;
   private released = false;
   private detach: () => void;
 
@@ -55,7 +60,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
     const handlers: [string, () => void][] = [
       ['loadstart', () => this.setStatus('loading')],
-      ['loadedmetadata', () => this.emit('sourceLoad', { duration: finiteOrZero(element.duration) })],
+      ['loadedmetadata', () => this.onMetadata()],
       ['canplay', () => this.setStatus('readyToPlay')],
       ['error', () => this.setStatus('error', element.error?.message || 'The video cannot be played')],
       ['play', () => this.setPlaying(true)],
@@ -89,7 +94,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
     return this.isPlaying;
   }
   get currentTime() {
-    return finiteOrZero(this.element.currentTime);
+    return this.pendingSeek ?? finiteOrZero(this.element.currentTime);
   }
   get duration() {
     return finiteOrZero(this.element.duration);
@@ -145,7 +150,14 @@ export class BrowserVideoPlayer implements VideoPlayer {
   }
 
   seekTo(seconds: number): void {
-    this.element.currentTime = Math.max(0, seconds);
+    const at = Math.max(0, seconds);
+    // An element still without its source's metadata drops a seek and starts from 0 once it loads.
+    if (this.element.readyState < HAVE_METADATA) {
+      this.pendingSeek = at;
+      return;
+    }
+    this.pendingSeek = null;
+    this.element.currentTime = at;
   }
 
   seekBy(seconds: number): void {
@@ -187,12 +199,20 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   /** Puts `url` on the element (none empties it) and gives back the blob URL it showed before. */
   private showSource(url: string | null): void {
+    this.pendingSeek = null;
     if (url === null) this.element.removeAttribute('src');
     else this.element.src = url;
     this.element.load();
     if (this.held) releasePlayableUrl(this.held);
     this.held = null;
     if (url === null) this.setStatus('idle');
+  }
+
+  private onMetadata(): void {
+    const pending = this.pendingSeek;
+    this.pendingSeek = null;
+    if (pending !== null) this.element.currentTime = pending;
+    this.emit('sourceLoad', { duration: finiteOrZero(this.element.duration) });
   }
 
   private onEnded(): void {

@@ -4,7 +4,8 @@ import { BrowserVideoPlayer, HLS_UNAVAILABLE } from '../videoPlayer.web';
 import { nextTask } from '@/testing/settle';
 
 // The browser twin over a stand-in for the page's video element: load() fires the media events a
-// browser fires for a source it can play, one turn later.
+// browser fires for a source it can play, one turn later. Like a browser's, it drops a seek made before
+// it knows its source's metadata.
 
 const CLIP_SECONDS = 12;
 
@@ -19,13 +20,13 @@ class FakeVideoElement extends EventTarget {
   paused = true;
   readyState = 0;
   duration = Number.NaN;
-  currentTime = 0;
   error: { message: string } | null = null;
   style: Record<string, string> = {};
   buffered = { length: 1, end: () => 4 };
   removed = false;
   private rate = 1;
   private source = '';
+  private position = 0;
 
   constructor() {
     super();
@@ -39,6 +40,12 @@ class FakeVideoElement extends EventTarget {
     this.source = value;
     this.readyState = 0;
     this.duration = Number.NaN;
+  }
+  get currentTime(): number {
+    return this.position;
+  }
+  set currentTime(value: number) {
+    if (this.readyState > 0) this.position = value;
   }
   get playbackRate(): number {
     return this.rate;
@@ -62,6 +69,7 @@ class FakeVideoElement extends EventTarget {
     setTimeout(() => {
       this.readyState = 4;
       this.duration = CLIP_SECONDS;
+      this.position = 0;
       this.dispatchEvent(new Event('loadedmetadata'));
       this.dispatchEvent(new Event('canplay'));
     }, 0);
@@ -249,6 +257,31 @@ describe('the browser video twin', () => {
     player.setLoop(true);
     expect(player.loop).toBe(true);
     expect(player.bufferedPosition).toBe(4);
+    player.release();
+  });
+
+  test('a seek asked before the metadata is reported at once and made when it loads', () => {
+    jest.useFakeTimers();
+    const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, { timeUpdateEventInterval: 0.25 });
+    const log = listen(player);
+    player.seekTo(0.45);
+    expect(player.currentTime).toBe(0.45);
+    jest.advanceTimersByTime(250);
+    expect(element()?.currentTime).toBe(0.45);
+    expect(player.currentTime).toBe(0.45);
+    expect(log.filter(([event]) => event === 'timeUpdate')).toEqual([
+      ['timeUpdate', { currentTime: 0.45, bufferedPosition: 4 }],
+    ]);
+    player.release();
+  });
+
+  test('a seek asked for one source is dropped when another replaces it', async () => {
+    const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, {});
+    player.seekTo(3);
+    await player.replaceAsync({ uri: 'https://cdn.test/other.mp4' });
+    expect(player.currentTime).toBe(0);
+    await nextTask();
+    expect(element()?.currentTime).toBe(0);
     player.release();
   });
 
