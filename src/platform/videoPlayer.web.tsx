@@ -122,6 +122,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   async replaceAsync(source: VideoSource): Promise<void> {
     const mine = ++this.generation;
+    this.pendingSeek = null;
     if (isHls(source)) {
       this.showSource(null);
       this.setStatus('error', HLS_UNAVAILABLE);
@@ -199,7 +200,6 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   /** Puts `url` on the element (none empties it) and gives back the blob URL it showed before. */
   private showSource(url: string | null): void {
-    this.pendingSeek = null;
     if (url === null) this.element.removeAttribute('src');
     else this.element.src = url;
     this.element.load();

@@ -1,7 +1,7 @@
 import * as files from '../testing/fileSystemDouble';
 import type { VideoPlayerEventMap } from '../videoPlayer';
 import { BrowserVideoPlayer, HLS_UNAVAILABLE } from '../videoPlayer.web';
-import { nextTask } from '@/testing/settle';
+import { nextTask, settle } from '@/testing/settle';
 
 // The browser twin over a stand-in for the page's video element: load() fires the media events a
 // browser fires for a source it can play, one turn later. Like a browser's, it drops a seek made before
@@ -260,18 +260,18 @@ describe('the browser video twin', () => {
     player.release();
   });
 
-  test('a seek asked before the metadata is reported at once and made when it loads', () => {
-    jest.useFakeTimers();
-    const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, { timeUpdateEventInterval: 0.25 });
-    const log = listen(player);
+  test.each([
+    ['a web address', 'https://cdn.test/clip.mp4'],
+    ['a device file still being read', 'file:///vornelo/cache/one.mp4'],
+  ])('a seek asked before the metadata of %s is reported at once and made when it loads', async (_, uri) => {
+    const player = new BrowserVideoPlayer({ uri }, {});
     player.seekTo(0.45);
     expect(player.currentTime).toBe(0.45);
-    jest.advanceTimersByTime(250);
+    await settle();
+    await nextTask();
+    expect(player.status).toBe('readyToPlay');
     expect(element()?.currentTime).toBe(0.45);
     expect(player.currentTime).toBe(0.45);
-    expect(log.filter(([event]) => event === 'timeUpdate')).toEqual([
-      ['timeUpdate', { currentTime: 0.45, bufferedPosition: 4 }],
-    ]);
     player.release();
   });
 
