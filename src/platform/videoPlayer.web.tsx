@@ -34,9 +34,6 @@ function isHls(source: VideoSource): boolean {
 
 type Listener = (payload: never) => void;
 
-/** `HTMLMediaElement.HAVE_METADATA`, named here since the module also loads where no DOM exists. */
-const HAVE_METADATA = 1;
-
 export class BrowserVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private listeners = new Map<VideoPlayerEvent, Set<Listener>>();
@@ -46,8 +43,6 @@ export class BrowserVideoPlayer implements VideoPlayer {
   /** A blob URL from the file store that the element now shows. */
   private held: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** A seek asked before the element knew its source's length, made once it does. */
-  private pendingSeek: number | null = null;
   private released = false;
   private detach: () => void;
 
@@ -60,7 +55,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
     const handlers: [string, () => void][] = [
       ['loadstart', () => this.setStatus('loading')],
-      ['loadedmetadata', () => this.onMetadata()],
+      ['loadedmetadata', () => this.emit('sourceLoad', { duration: finiteOrZero(element.duration) })],
       ['canplay', () => this.setStatus('readyToPlay')],
       ['error', () => this.setStatus('error', element.error?.message || 'The video cannot be played')],
       ['play', () => this.setPlaying(true)],
@@ -94,7 +89,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
     return this.isPlaying;
   }
   get currentTime() {
-    return this.pendingSeek ?? finiteOrZero(this.element.currentTime);
+    return finiteOrZero(this.element.currentTime);
   }
   get duration() {
     return finiteOrZero(this.element.duration);
@@ -122,7 +117,6 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   async replaceAsync(source: VideoSource): Promise<void> {
     const mine = ++this.generation;
-    this.pendingSeek = null;
     if (isHls(source)) {
       this.showSource(null);
       this.setStatus('error', HLS_UNAVAILABLE);
@@ -151,14 +145,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
   }
 
   seekTo(seconds: number): void {
-    const at = Math.max(0, seconds);
-    // An element still without its source's metadata drops a seek and starts from 0 once it loads.
-    if (this.element.readyState < HAVE_METADATA) {
-      this.pendingSeek = at;
-      return;
-    }
-    this.pendingSeek = null;
-    this.element.currentTime = at;
+    this.element.currentTime = Math.max(0, seconds);
   }
 
   seekBy(seconds: number): void {
@@ -206,13 +193,6 @@ export class BrowserVideoPlayer implements VideoPlayer {
     if (this.held) releasePlayableUrl(this.held);
     this.held = null;
     if (url === null) this.setStatus('idle');
-  }
-
-  private onMetadata(): void {
-    const pending = this.pendingSeek;
-    this.pendingSeek = null;
-    if (pending !== null) this.element.currentTime = pending;
-    this.emit('sourceLoad', { duration: finiteOrZero(this.element.duration) });
   }
 
   private onEnded(): void {

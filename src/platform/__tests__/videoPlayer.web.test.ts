@@ -1,11 +1,10 @@
 import * as files from '../testing/fileSystemDouble';
 import type { VideoPlayerEventMap } from '../videoPlayer';
 import { BrowserVideoPlayer, HLS_UNAVAILABLE } from '../videoPlayer.web';
-import { nextTask, settle } from '@/testing/settle';
+import { nextTask } from '@/testing/settle';
 
 // The browser twin over a stand-in for the page's video element: load() fires the media events a
-// browser fires for a source it can play, one turn later. Like a browser's, it drops a seek made before
-// it knows its source's metadata.
+// browser fires for a source it can play, one turn later.
 
 const CLIP_SECONDS = 12;
 
@@ -20,13 +19,13 @@ class FakeVideoElement extends EventTarget {
   paused = true;
   readyState = 0;
   duration = Number.NaN;
+  currentTime = 0;
   error: { message: string } | null = null;
   style: Record<string, string> = {};
   buffered = { length: 1, end: () => 4 };
   removed = false;
   private rate = 1;
   private source = '';
-  private position = 0;
 
   constructor() {
     super();
@@ -40,12 +39,6 @@ class FakeVideoElement extends EventTarget {
     this.source = value;
     this.readyState = 0;
     this.duration = Number.NaN;
-  }
-  get currentTime(): number {
-    return this.position;
-  }
-  set currentTime(value: number) {
-    if (this.readyState > 0) this.position = value;
   }
   get playbackRate(): number {
     return this.rate;
@@ -69,7 +62,6 @@ class FakeVideoElement extends EventTarget {
     setTimeout(() => {
       this.readyState = 4;
       this.duration = CLIP_SECONDS;
-      this.position = 0;
       this.dispatchEvent(new Event('loadedmetadata'));
       this.dispatchEvent(new Event('canplay'));
     }, 0);
@@ -257,31 +249,6 @@ describe('the browser video twin', () => {
     player.setLoop(true);
     expect(player.loop).toBe(true);
     expect(player.bufferedPosition).toBe(4);
-    player.release();
-  });
-
-  test.each([
-    ['a web address', 'https://cdn.test/clip.mp4'],
-    ['a device file still being read', 'file:///vornelo/cache/one.mp4'],
-  ])('a seek asked before the metadata of %s is reported at once and made when it loads', async (_, uri) => {
-    const player = new BrowserVideoPlayer({ uri }, {});
-    player.seekTo(0.45);
-    expect(player.currentTime).toBe(0.45);
-    await settle();
-    await nextTask();
-    expect(player.status).toBe('readyToPlay');
-    expect(element()?.currentTime).toBe(0.45);
-    expect(player.currentTime).toBe(0.45);
-    player.release();
-  });
-
-  test('a seek asked for one source is dropped when another replaces it', async () => {
-    const player = new BrowserVideoPlayer({ uri: 'https://cdn.test/clip.mp4' }, {});
-    player.seekTo(3);
-    await player.replaceAsync({ uri: 'https://cdn.test/other.mp4' });
-    expect(player.currentTime).toBe(0);
-    await nextTask();
-    expect(element()?.currentTime).toBe(0);
     player.release();
   });
 
