@@ -32,8 +32,9 @@ import {
   canSplitText,
   initialSplitOffset,
   listIssues,
-  readLeadingDecimal,
+  readTimeText,
   speechTargetsOf,
+  splitBoundary,
 } from './videoSentences';
 
 // The card of the sentence step's current sentence: its times, text, speech targets, translation and
@@ -192,18 +193,20 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
     splitChange(false);
   };
 
+  // An undo can change the text under a held offset; the marker and the split both use its boundary.
+  const heldOffset = splitBoundary(text, splitOffset);
   const splitTime = getTime();
   const canConfirm =
     sentence !== undefined &&
-    text.slice(0, splitOffset).trim() !== '' &&
-    text.slice(splitOffset).trim() !== '' &&
+    text.slice(0, heldOffset).trim() !== '' &&
+    text.slice(heldOffset).trim() !== '' &&
     Number.isFinite(splitTime) &&
     splitTime > sentence.start &&
     splitTime < sentence.end;
 
   const confirmSplit = async () => {
     try {
-      const list = splitSubtitle(segments, index, splitOffset, getTime(), [
+      const list = splitSubtitle(segments, index, heldOffset, getTime(), [
         generateLocalId(),
         generateLocalId(),
       ]);
@@ -331,14 +334,14 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
             dark={dark}
             onFocusChange={editingChange}
             onEdit={(typed) => {
-              const value = readLeadingDecimal(typed);
+              const value = readTimeText(typed);
               if (value !== null) update(index, { [field]: value });
             }}
           />
         ))}
       </View>
       {splitMode ? (
-        <SubtitleSplitCursor text={text} offset={splitOffset} onChange={setSplitOffset} dark={dark} />
+        <SubtitleSplitCursor text={text} offset={heldOffset} onChange={setSplitOffset} dark={dark} />
       ) : (
         <TextInput
           accessibilityLabel={t('studio.segment.text')}

@@ -83,9 +83,59 @@ describe('split mode', () => {
     },
   );
 
-  test('a text of one emoji cannot be split', async () => {
-    await renderCard(cardProps([sentence(' 😀 ')]));
+  test.each([
+    ['one emoji', ' 😀 '],
+    ['one skin-tone emoji', '👍🏽'],
+    ['one flag', '🇯🇵'],
+    ['one family emoji', '👨‍👩‍👧'],
+    ['e with a combining acute', 'e\u0301'],
+  ])('a text of %s cannot be split', async (_name, text) => {
+    await renderCard(cardProps([sentence(text)]));
     expect(disabled('Split sentence')).toBe(true);
+  });
+
+  test.each([
+    ['two skin-tone emoji and a letter', '👍🏽👍🏽x', ['👍🏽', '👍🏽x']],
+    ['e with a combining acute and a letter', 'e\u0301x', ['e\u0301', 'x']],
+  ])('%s split at the first half keep whole characters', async (_name, text, halves) => {
+    const props = cardProps([sentence(text)]);
+    await renderCard(props);
+    await press('Split sentence');
+    await press('Confirm split');
+    const stored = (props.replace as jest.Mock).mock.calls[0][0] as TranscriptSegment[];
+    expect(stored.map((part) => part.text)).toEqual(halves);
+  });
+
+  test('a cursor held from before an undo snaps to a whole emoji, and the split stores what is shown', async () => {
+    const props = cardProps([sentence('abcdef')]);
+    const card = await renderCard(props);
+    fireEvent(screen.getByLabelText('Text'), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    await act(async () => card.rerender({ ...props, segments: [sentence('😀😁')] }));
+    await press('Split sentence');
+    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(
+      `😀${MARKER}😁`,
+    );
+    await press('Confirm split');
+    const stored = (props.replace as jest.Mock).mock.calls[0][0] as TranscriptSegment[];
+    expect(stored.map((part) => part.text)).toEqual(['😀', '😁']);
+  });
+
+  test('an undo in split mode that puts the marker inside an emoji keeps marker and split together', async () => {
+    const props = cardProps([sentence('abcdef')]);
+    const card = await renderCard(props);
+    fireEvent(screen.getByLabelText('Text'), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    await press('Split sentence');
+    await act(async () => card.rerender({ ...props, segments: [sentence('😀😁')] }));
+    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(
+      `😀${MARKER}😁`,
+    );
+    await press('Confirm split');
+    const stored = (props.replace as jest.Mock).mock.calls[0][0] as TranscriptSegment[];
+    expect(stored.map((part) => part.text)).toEqual(['😀', '😁']);
   });
 
   test.each([1, 5])(
@@ -116,8 +166,14 @@ describe('card edits', () => {
 
   test.each<[string, string, number | null]>([
     ['a decimal point typed last', '1.', 1],
-    ['an exponent', '1e1', 1],
+    ['a plain decimal with blanks around it', ' 1.25 ', 1.25],
+    ['an exponent', '1e1', null],
     ['letters', 'abc', null],
+    ['a decimal comma', '1,5', null],
+    ['a negative number', '-3', null],
+    ['two decimal points', '1.5.9', null],
+    ['a plus sign', '+2', null],
+    ['a non-Latin digit', '\u0663', null],
   ])('the start field given %s', async (_name, typed, stored) => {
     const props = cardProps([sentence('abcd')]);
     await renderCard(props);
