@@ -114,9 +114,7 @@ describe('split mode', () => {
     });
     await act(async () => card.rerender({ ...props, segments: [sentence('😀😁')] }));
     await press('Split sentence');
-    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(
-      `😀${MARKER}😁`,
-    );
+    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(`😀${MARKER}😁`);
     await press('Confirm split');
     const stored = (props.replace as jest.Mock).mock.calls[0][0] as TranscriptSegment[];
     expect(stored.map((part) => part.text)).toEqual(['😀', '😁']);
@@ -130,9 +128,7 @@ describe('split mode', () => {
     });
     await press('Split sentence');
     await act(async () => card.rerender({ ...props, segments: [sentence('😀😁')] }));
-    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(
-      `😀${MARKER}😁`,
-    );
+    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(`😀${MARKER}😁`);
     await press('Confirm split');
     const stored = (props.replace as jest.Mock).mock.calls[0][0] as TranscriptSegment[];
     expect(stored.map((part) => part.text)).toEqual(['😀', '😁']);
