@@ -12,15 +12,21 @@ export type { SwipeAreaProps } from './swipeArea.types';
 // a view inside may ask for the drag back at any time.
 export function SwipeArea({ claims, onRelease, children, style, testID }: SwipeAreaProps) {
   const latest = useLatest({ claims, onRelease });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => latest.current.claims(dx, dy),
-        onPanResponderTerminationRequest: () => true,
-        onPanResponderRelease: (_event, { dx, dy }) => latest.current.onRelease(dx, dy),
-      }),
-    [latest],
-  );
+  const responder = useMemo(() => {
+    // The responder counts its distance again from where it was granted; the owner wants it from
+    // where the drag began, so the distance at the claim is added back on release.
+    let claimedAt = { dx: 0, dy: 0 };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => {
+        if (!latest.current.claims(dx, dy)) return false;
+        claimedAt = { dx, dy };
+        return true;
+      },
+      onPanResponderTerminationRequest: () => true,
+      onPanResponderRelease: (_event, { dx, dy }) =>
+        latest.current.onRelease(claimedAt.dx + dx, claimedAt.dy + dy),
+    });
+  }, [latest]);
   return (
     <View style={style} testID={testID} {...responder.panHandlers}>
       {children}
