@@ -17,23 +17,26 @@ const CAPTION_URI = 'file:///vornelo/documents/studio/media/local_vscaption.srt'
 const SRT =
   '1\n00:00:00,000 --> 00:00:00,900\nA coffee, please.\n\n2\n00:00:00,900 --> 00:00:01,900\nHere you are.\n';
 
-const seed = localLessonSeed({
-  courseId: COURSE_ID,
-  lessonId: LESSON_ID,
-  courseTitle: 'Video Course',
-  lessonTitle: 'Video Lesson',
-  modules: [
-    {
-      id: VIDEO_ID,
-      type: 'video',
-      title: 'Clip',
-      order: 0,
-      video: {
-        streamUrl: `${API_BASE}/media/cafe.mp4`,
-        captions: [{ id: 'caption-en', label: 'English', language: 'en', file: CAPTION_URI }],
+// One local course whose lesson holds the video module, with the given video fields.
+const videoSeed = (video: Record<string, unknown>) =>
+  localLessonSeed({
+    courseId: COURSE_ID,
+    lessonId: LESSON_ID,
+    courseTitle: 'Video Course',
+    lessonTitle: 'Video Lesson',
+    modules: [
+      {
+        id: VIDEO_ID,
+        type: 'video',
+        title: 'Clip',
+        order: 0,
+        video: { streamUrl: `${API_BASE}/media/cafe.mp4`, ...video },
       },
-    },
-  ],
+    ],
+  });
+
+const seed = videoSeed({
+  captions: [{ id: 'caption-en', label: 'English', language: 'en', file: CAPTION_URI }],
 });
 
 const position = (page: Page) => page.getByRole('button', { name: 'Sentence', exact: true });
@@ -80,28 +83,8 @@ test('sentences made from a caption file, split and undone, are saved and play f
   await expect(page.getByTestId('portrait-subtitles-original')).toHaveText('Here you are.');
 });
 
-const swipeSeed = localLessonSeed({
-  courseId: COURSE_ID,
-  lessonId: LESSON_ID,
-  courseTitle: 'Video Course',
-  lessonTitle: 'Video Lesson',
-  modules: [
-    {
-      id: VIDEO_ID,
-      type: 'video',
-      title: 'Clip',
-      order: 0,
-      video: {
-        streamUrl: `${API_BASE}/media/cafe.mp4`,
-        transcriptSegments: [0, 1, 2].map((i) => ({
-          id: `s${i}`,
-          start: i,
-          end: i + 1,
-          text: `Sentence ${i}`,
-        })),
-      },
-    },
-  ],
+const swipeSeed = videoSeed({
+  transcriptSegments: [0, 1, 2].map((i) => ({ id: `s${i}`, start: i, end: i + 1, text: `Sentence ${i}` })),
 });
 
 test('a pointer drag over the sentence swipes past the commit distance only, and leaves nothing behind', async ({
