@@ -139,7 +139,7 @@ export function swipeTarget(dx: number, dy: number): 'next' | 'previous' | null 
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+const LEADING_TIME = /^\s*(\d+\.?\d*|\.\d+)/;
 
 /**
  * A whole field read as a decimal number, blanks around it allowed; null for anything else, so "0x10"
@@ -151,12 +151,12 @@ export function readDecimalText(text: string): number | null {
 }
 
 /**
- * A time field as a non-negative decimal without sign or exponent ("1." reads 1); null for anything
- * else, such as "1,5", "-3" or "1.5.9", so a half-typed or pasted text never stores a wrong time.
+ * A time field's leading decimal number, without sign or exponent ("1." and "1e1" read 1); null when
+ * the text starts otherwise, so a sign the keypad cannot type never stores a negative time.
  */
 export function readTimeText(text: string): number | null {
-  const trimmed = text.trim();
-  return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  const found = LEADING_TIME.exec(text);
+  return found ? Number(found[1]) : null;
 }
 
 /** Speech targets typed one per line: trimmed, empty lines dropped, null when none remain. */
