@@ -204,18 +204,21 @@ describe('the sentence step', () => {
     expect(screen.getByRole('button', { name: 'Preview sentence' })).toBeTruthy();
   });
 
-  test.each(['0', '4'])('the jump dialog stays open on %p and changes nothing', async (typed) => {
-    await openStep({ transcriptSegments: three });
-    await press('Sentence');
-    fireEvent.changeText(screen.getByLabelText('1 – 3'), typed);
-    await press('Go');
-    expect(screen.getByLabelText('1 – 3')).toBeTruthy();
-    expect(positionText()).toBe('1 / 3');
-    fireEvent.changeText(screen.getByLabelText('1 – 3'), '3');
-    await press('Go');
-    expect(screen.queryByLabelText('1 – 3')).toBeNull();
-    expect(positionText()).toBe('3 / 3');
-  });
+  test.each(['0', '4', '0x2', ' 0b10 ', '2e0', '2.0', '+2'])(
+    'the jump dialog stays open on %p and changes nothing',
+    async (typed) => {
+      await openStep({ transcriptSegments: three });
+      await press('Sentence');
+      fireEvent.changeText(screen.getByLabelText('1 – 3'), typed);
+      await press('Go');
+      expect(screen.getByLabelText('1 – 3')).toBeTruthy();
+      expect(positionText()).toBe('1 / 3');
+      fireEvent.changeText(screen.getByLabelText('1 – 3'), '3');
+      await press('Go');
+      expect(screen.queryByLabelText('1 – 3')).toBeNull();
+      expect(positionText()).toBe('3 / 3');
+    },
+  );
 
   test('an undo that removes the current last sentence makes the previous one current', async () => {
     const opened = await openStep({ transcriptSegments: three.slice(0, 2) });
