@@ -149,6 +149,52 @@ describe('dates', () => {
   });
 });
 
+describe('counters whose sound follows よん or the context', () => {
+  test.each([
+    ['4階', 'よんかい'],
+    ['14階', 'じゅうよんかい'],
+    ['24階', 'にじゅうよんかい'],
+    ['四階', 'よんかい'],
+    ['3階', 'さんがい'],
+    ['三千階', 'さんぜんがい'],
+  ])('the floor %s reads %s', (text, kana) => {
+    expect(readOne(text)).toMatchObject({ surface: text, kana });
+  });
+
+  test.each([
+    ['20歳', 'はたち'],
+    ['満20歳', 'にじゅっさい'],
+    ['20歳未満', 'にじゅっさい'],
+    ['20歳以上', 'にじゅっさい'],
+    ['20歳以下', 'にじゅっさい'],
+    ['二十歳代', 'にじゅっさい'],
+  ])('twenty years in %s read %s', (text, kana) => {
+    expect(readJapaneseNumbers(text, always).map((found) => found.kana)).toEqual([kana]);
+  });
+});
+
+describe('slash dates with a year or a weekday', () => {
+  test.each([
+    ['2024/2/29', 'にせんにじゅうよねんにがつにじゅうくにち'],
+    ['2000/2/29', 'にせんねんにがつにじゅうくにち'],
+    ['2/29', 'にがつにじゅうくにち'],
+    ['5/20(月)', 'ごがつはつか(げつ)'],
+    ['5/20（月）', 'ごがつはつか（げつ）'],
+    ['5/21 (火)', 'ごがつにじゅういちにち (か)'],
+    ['5/22（水）', 'ごがつにじゅうににち（すい）'],
+    ['5/23(木)', 'ごがつにじゅうさんにち(もく)'],
+    ['5/24(金)', 'ごがつにじゅうよっか(きん)'],
+    ['5/25(土)', 'ごがつにじゅうごにち(ど)'],
+    ['5/26(日)', 'ごがつにじゅうろくにち(にち)'],
+  ])('%s reads %s', (text, kana) => {
+    expect(readOne(text)).toEqual({ start: 0, end: text.length, surface: text, kana });
+  });
+
+  test.each(['2023/2/29', '2100/2/29', '2024/2/30'])('%s is no day of its year and is refused', (text) => {
+    expect(() => readJapaneseNumbers(text, always)).toThrow(expect.objectContaining({ surface: text }));
+  });
+});
+
 describe('the acceptance test', () => {
   test('a refused run is left alone; its inner cuts are asked too', () => {
     const asked: [number, number][] = [];
