@@ -174,6 +174,23 @@ const SLASHED = /[/／]/;
 /** What may follow a date written with slashes: a particle, an auxiliary, a symbol. */
 const DATE_FOLLOWERS: ReadonlySet<string> = new Set(['助詞', '助動詞', '記号']);
 const PARTICLE_READINGS: Readonly<Record<string, string>> = { は: 'わ', へ: 'え', を: 'お' };
+/** Month and day alone, no year and no weekday: 1/2 may as well be a half. */
+const MONTH_AND_DAY = /^([0-9]{1,2})[/]([0-9]{1,2})$/;
+const LARGEST_COMMON_DENOMINATOR = 10;
+
+const commonDivisor = (a: number, b: number): number => (b === 0 ? a : commonDivisor(b, a % b));
+
+/** A proper fraction in lowest terms over a small denominator (1/2, 3/4, 2/3) reads as well as a date. */
+function mayBeFraction(surface: string): boolean {
+  const match = MONTH_AND_DAY.exec(surface.normalize('NFKC'));
+  if (!match) return false;
+  const [numerator, denominator] = [Number(match[1]), Number(match[2])];
+  return (
+    numerator < denominator &&
+    denominator <= LARGEST_COMMON_DENOMINATOR &&
+    commonDivisor(numerator, denominator) === 1
+  );
+}
 
 const joined = (pieces: readonly { surface: string }[]) => pieces.map((piece) => piece.surface).join('');
 
@@ -276,6 +293,7 @@ export function localReading(analyzerInstance: JapaneseAnalyzer, text: string): 
     if (SLASHED.test(expression.surface) && next && !DATE_FOLLOWERS.has(next.partOfSpeech ?? '')) {
       throw new LocalReadingError('unknown', expression.surface + next.surface);
     }
+    if (mayBeFraction(expression.surface)) throw new LocalReadingError('unknown', expression.surface);
     pieces.push(...gap(placed, previousEnd, expression.start));
     pieces.push({ surface: expression.surface, number: expression.kana });
     previousEnd = expression.end;

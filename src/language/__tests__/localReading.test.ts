@@ -181,6 +181,38 @@ describe('what the reader refuses', () => {
   });
 
   test.each([
+    ['1/2ずつ', '1/2'],
+    ['3/4くらい', '3/4'],
+    ['1/4ほど', '1/4'],
+    ['1/2です', '1/2'],
+    ['1/2', '1/2'],
+    ['ページ1/3', '1/3'],
+    ['２／３です', '２／３'],
+  ])('a small fraction in lowest terms may not be a date: %s is "unknown" with %s', async (text, fragment) => {
+    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+      reason: 'unknown',
+      fragment,
+    });
+  });
+
+  test.each([
+    ['5/20(月)に', 'ごがつはつか(げつ)に'],
+    ['5/20（月）です', 'ごがつはつか（げつ）です'],
+    ['1/2(金)から', 'いちがつふつか(きん)から'],
+    ['2024/1/2です', 'にせんにじゅうよねんいちがつふつかです'],
+  ])('a weekday or a year makes a date of the slashes: %s reads %s', async (text, kana) => {
+    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
+  });
+
+  test.each([
+    ['満20歳です', 'まんにじゅっさいです'],
+    ['20歳未満', 'にじゅっさいみまん'],
+    ['4階です', 'よんかいです'],
+  ])('%s reads %s', async (text, kana) => {
+    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
+  });
+
+  test.each([
     ['5/20から', 'ごがつはつかから'],
     ['12/24。', 'じゅうにがつにじゅうよっか。'],
     ['締め切りは2024/4/8', 'しめきりわにせんにじゅうよねんしがつようか'],
