@@ -177,6 +177,8 @@ const PARTICLE_READINGS: Readonly<Record<string, string>> = { は: 'わ', へ: '
 /** Month and day alone, no year and no weekday: 1/2 may as well be a half. */
 const MONTH_AND_DAY = /^([0-9]{1,2})[/]([0-9]{1,2})$/;
 const LARGEST_COMMON_DENOMINATOR = 10;
+/** A date then a range or list mark and more digits (5/20〜25, 5/20と21): the later number is a day too. */
+const DATE_RANGE_AFTER = /^[〜～~\-－−・と][0-9０-９]/;
 
 const commonDivisor = (a: number, b: number): number => (b === 0 ? a : commonDivisor(b, a % b));
 
@@ -294,6 +296,10 @@ export function localReading(analyzerInstance: JapaneseAnalyzer, text: string): 
       throw new LocalReadingError('unknown', expression.surface + next.surface);
     }
     if (mayBeFraction(expression.surface)) throw new LocalReadingError('unknown', expression.surface);
+    const after = text.slice(expression.end);
+    if (SLASHED.test(expression.surface) && DATE_RANGE_AFTER.test(after)) {
+      throw new LocalReadingError('unknown', expression.surface + after[0]);
+    }
     pieces.push(...gap(placed, previousEnd, expression.start));
     pieces.push({ surface: expression.surface, number: expression.kana });
     previousEnd = expression.end;

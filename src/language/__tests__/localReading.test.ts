@@ -196,6 +196,18 @@ describe('what the reader refuses', () => {
   });
 
   test.each([
+    ['5/20〜25', '5/20〜'],
+    ['5/20と21', '5/20と'],
+    ['5/20・21', '5/20・'],
+    ['5/20～5/25', '5/20～'],
+  ])('a date range or list is not read in part: %s is "unknown" with %s', async (text, fragment) => {
+    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+      reason: 'unknown',
+      fragment,
+    });
+  });
+
+  test.each([
     ['5/20(月)に', 'ごがつはつか(げつ)に'],
     ['5/20（月）です', 'ごがつはつか（げつ）です'],
     ['1/2(金)から', 'いちがつふつか(きん)から'],
