@@ -188,12 +188,15 @@ describe('what the reader refuses', () => {
     ['1/2', '1/2'],
     ['ページ1/3', '1/3'],
     ['２／３です', '２／３'],
-  ])('a small fraction in lowest terms may not be a date: %s is "unknown" with %s', async (text, fragment) => {
-    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
-      reason: 'unknown',
-      fragment,
-    });
-  });
+  ])(
+    'a small fraction in lowest terms may not be a date: %s is "unknown" with %s',
+    async (text, fragment) => {
+      await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+        reason: 'unknown',
+        fragment,
+      });
+    },
+  );
 
   test.each([
     ['5/20〜25', '5/20〜'],
