@@ -107,20 +107,17 @@ test('"android-resume" without an earlier report fails before any check', async 
   expect(files.fileText(REPORT_URI)).toBeUndefined();
 });
 
+/** An earlier report whose passed netdisk case names `detail` as its asset. */
+const earlierReport = (detail: Record<string, unknown>) =>
+  writeQaReport(MEDIA_REPORT, {
+    mode: 'android-netdisk',
+    complete: true,
+    cases: [{ name: NETDISK_CASE, status: 'passed', ms: 1, detail }],
+  });
+
 describe('the interrupted fixture of an earlier report', () => {
   const earlier = (localUri: string) =>
-    writeQaReport(MEDIA_REPORT, {
-      mode: 'android-netdisk',
-      complete: true,
-      cases: [
-        {
-          name: NETDISK_CASE,
-          status: 'passed',
-          ms: 1,
-          detail: { id: 'local_n1', originalFilename: CONVERTED_FIXTURE, localUri },
-        },
-      ],
-    });
+    earlierReport({ id: 'local_n1', originalFilename: CONVERTED_FIXTURE, localUri });
 
   test.each([
     ['a ".." segment', `${MEDIA_DIR}../../files/secret.mp4`],
@@ -164,17 +161,10 @@ describe('a forged earlier report', () => {
     for (const id of ['learner_own', 'local_picked1', 'local_nd1'])
       video.scriptSource(`${MEDIA_DIR}${id}.mp4`, { duration: 700 });
     files.seedDirectory(DEVICE_QA_ROOT);
-    await writeQaReport(MEDIA_REPORT, {
-      mode: 'android-netdisk',
-      complete: true,
-      cases: [
-        {
-          name: NETDISK_CASE,
-          status: 'passed',
-          ms: 1,
-          detail: { originalFilename: CONVERTED_FIXTURE, localUri: `${MEDIA_DIR}${file}.mp4`, ...named },
-        },
-      ],
+    await earlierReport({
+      originalFilename: CONVERTED_FIXTURE,
+      localUri: `${MEDIA_DIR}${file}.mp4`,
+      ...named,
     });
     resumeInfo.mockResolvedValue({ completed: 2, total: 5 } as never);
     const { outcome, progress } = await run('android-resume');

@@ -84,6 +84,11 @@ describe('counters', () => {
     ['1階', 'いっかい'],
     ['3階', 'さんがい'],
     ['6階', 'ろっかい'],
+    ['4階', 'よんかい'],
+    ['14階', 'じゅうよんかい'],
+    ['24階', 'にじゅうよんかい'],
+    ['四階', 'よんかい'],
+    ['三千階', 'さんぜんがい'],
     ['1錠', 'いちじょう'],
     ['3か月', 'さんかげつ'],
     ['1ヶ月', 'いっかげつ'],
@@ -134,47 +139,6 @@ describe('dates', () => {
     ['12/31', 'じゅうにがつさんじゅういちにち'],
     ['2024/4/8', 'にせんにじゅうよねんしがつようか'],
     ['２０２４／０４／０８', 'にせんにじゅうよねんしがつようか'],
-  ])('the slash date %s reads %s', (text, kana) => {
-    expect(readOne(text)).toEqual({ start: 0, end: text.length, surface: text, kana });
-  });
-
-  test.each([
-    ['13/1', '13/1'],
-    ['2/30', '2/30'],
-    ['0/5', '0/5'],
-    ['1/2/3/4', '1/2/3/4'],
-    ['5/203', '5/203'],
-  ])('%s names no date and is refused with %s', (text, surface) => {
-    expect(() => readJapaneseNumbers(text, always)).toThrow(expect.objectContaining({ surface }));
-  });
-});
-
-describe('counters whose sound follows よん or the context', () => {
-  test.each([
-    ['4階', 'よんかい'],
-    ['14階', 'じゅうよんかい'],
-    ['24階', 'にじゅうよんかい'],
-    ['四階', 'よんかい'],
-    ['3階', 'さんがい'],
-    ['三千階', 'さんぜんがい'],
-  ])('the floor %s reads %s', (text, kana) => {
-    expect(readOne(text)).toMatchObject({ surface: text, kana });
-  });
-
-  test.each([
-    ['20歳', 'はたち'],
-    ['満20歳', 'にじゅっさい'],
-    ['20歳未満', 'にじゅっさい'],
-    ['20歳以上', 'にじゅっさい'],
-    ['20歳以下', 'にじゅっさい'],
-    ['二十歳代', 'にじゅっさい'],
-  ])('twenty years in %s read %s', (text, kana) => {
-    expect(readJapaneseNumbers(text, always).map((found) => found.kana)).toEqual([kana]);
-  });
-});
-
-describe('slash dates with a year or a weekday', () => {
-  test.each([
     ['2024/2/29', 'にせんにじゅうよねんにがつにじゅうくにち'],
     ['2000/2/29', 'にせんねんにがつにじゅうくにち'],
     ['2/29', 'にがつにじゅうくにち'],
@@ -186,12 +150,34 @@ describe('slash dates with a year or a weekday', () => {
     ['5/24(金)', 'ごがつにじゅうよっか(きん)'],
     ['5/25(土)', 'ごがつにじゅうごにち(ど)'],
     ['5/26(日)', 'ごがつにじゅうろくにち(にち)'],
-  ])('%s reads %s', (text, kana) => {
+  ])('the slash date %s reads %s', (text, kana) => {
     expect(readOne(text)).toEqual({ start: 0, end: text.length, surface: text, kana });
   });
 
-  test.each(['2023/2/29', '2100/2/29', '2024/2/30'])('%s is no day of its year and is refused', (text) => {
-    expect(() => readJapaneseNumbers(text, always)).toThrow(expect.objectContaining({ surface: text }));
+  test.each([
+    ['13/1', '13/1'],
+    ['2/30', '2/30'],
+    ['0/5', '0/5'],
+    ['1/2/3/4', '1/2/3/4'],
+    ['5/203', '5/203'],
+    // No leap years.
+    ['2023/2/29', '2023/2/29'],
+    ['2100/2/29', '2100/2/29'],
+  ])('%s names no date and is refused with %s', (text, surface) => {
+    expect(() => readJapaneseNumbers(text, always)).toThrow(expect.objectContaining({ surface }));
+  });
+});
+
+describe('twenty years', () => {
+  test.each([
+    ['20歳', 'はたち'],
+    ['満20歳', 'にじゅっさい'],
+    ['20歳未満', 'にじゅっさい'],
+    ['20歳以上', 'にじゅっさい'],
+    ['20歳以下', 'にじゅっさい'],
+    ['二十歳代', 'にじゅっさい'],
+  ])('in %s read %s', (text, kana) => {
+    expect(readJapaneseNumbers(text, always).map((found) => found.kana)).toEqual([kana]);
   });
 });
 

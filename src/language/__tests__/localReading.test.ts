@@ -121,6 +121,9 @@ describe('numbers are read only as said, never guessed', () => {
     ['何の本', 'なにのほん'],
     ['何階', 'なんがい'],
     ['二十歳', 'はたち'],
+    ['満20歳です', 'まんにじゅっさいです'],
+    ['20歳未満', 'にじゅっさいみまん'],
+    ['4階です', 'よんかいです'],
     // 人前 is a counter only where the analyser has no word over it (前後 here).
     ['5人前後', 'ごにんぜんご'],
   ])('%s reads %s', async (text, kana) => {
@@ -173,14 +176,7 @@ describe('what the reader refuses', () => {
   test.each([
     ['砂糖を1/2カップ入れる', '1/2カップ'],
     ['1/3程度', '1/3程度'],
-  ])('slashes before a word are a fraction, not a date: %s is "unknown" with %s', async (text, fragment) => {
-    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
-      reason: 'unknown',
-      fragment,
-    });
-  });
-
-  test.each([
+    // A small fraction in lowest terms may as well be a half or a third.
     ['1/2ずつ', '1/2'],
     ['3/4くらい', '3/4'],
     ['1/4ほど', '1/4'],
@@ -188,8 +184,13 @@ describe('what the reader refuses', () => {
     ['1/2', '1/2'],
     ['ページ1/3', '1/3'],
     ['２／３です', '２／３'],
+    // A range or a list: the later number is a day too.
+    ['5/20〜25', '5/20〜'],
+    ['5/20と21', '5/20と'],
+    ['5/20・21', '5/20・'],
+    ['5/20～5/25', '5/20～'],
   ])(
-    'a small fraction in lowest terms may not be a date: %s is "unknown" with %s',
+    'slashes that may be no date (a fraction, a range) are refused: %s is "unknown" with %s',
     async (text, fragment) => {
       await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
         reason: 'unknown',
@@ -199,38 +200,14 @@ describe('what the reader refuses', () => {
   );
 
   test.each([
-    ['5/20〜25', '5/20〜'],
-    ['5/20と21', '5/20と'],
-    ['5/20・21', '5/20・'],
-    ['5/20～5/25', '5/20～'],
-  ])('a date range or list is not read in part: %s is "unknown" with %s', async (text, fragment) => {
-    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
-      reason: 'unknown',
-      fragment,
-    });
-  });
-
-  test.each([
+    ['5/20から', 'ごがつはつかから'],
+    ['12/24。', 'じゅうにがつにじゅうよっか。'],
+    ['締め切りは2024/4/8', 'しめきりわにせんにじゅうよねんしがつようか'],
+    // A weekday or a year makes a date of a fraction's shape.
     ['5/20(月)に', 'ごがつはつか(げつ)に'],
     ['5/20（月）です', 'ごがつはつか（げつ）です'],
     ['1/2(金)から', 'いちがつふつか(きん)から'],
     ['2024/1/2です', 'にせんにじゅうよねんいちがつふつかです'],
-  ])('a weekday or a year makes a date of the slashes: %s reads %s', async (text, kana) => {
-    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
-  });
-
-  test.each([
-    ['満20歳です', 'まんにじゅっさいです'],
-    ['20歳未満', 'にじゅっさいみまん'],
-    ['4階です', 'よんかいです'],
-  ])('%s reads %s', async (text, kana) => {
-    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
-  });
-
-  test.each([
-    ['5/20から', 'ごがつはつかから'],
-    ['12/24。', 'じゅうにがつにじゅうよっか。'],
-    ['締め切りは2024/4/8', 'しめきりわにせんにじゅうよねんしがつようか'],
   ])('a date with slashes before a particle, a symbol or the end: %s reads %s', async (text, kana) => {
     expect(joinedKana(await generateLocalReading(text))).toBe(kana);
   });
