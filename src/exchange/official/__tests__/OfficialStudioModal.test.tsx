@@ -251,7 +251,7 @@ describe('apply outcomes', () => {
   test.each([
     ['went through', () => apply.mockResolvedValueOnce({} as never)],
     [
-      'applied but unrecorded',
+      'went through unrecorded',
       () => apply.mockRejectedValueOnce(new OfficialApplyUnrecordedError(new Error('Storage full'))),
     ],
   ])('a second confirmation answered after an apply that %s does nothing', async (_c, first) => {
