@@ -133,7 +133,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
 // Keys per group once every table is in: the listed groups plus the keys added beside them.
 const KEYS_PER_GROUP: Record<string, number> = {
   studio: 401,
-  settings: 95,
+  settings: 99,
   official: 84,
   reading: 79,
   profile: 57,
