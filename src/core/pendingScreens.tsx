@@ -19,9 +19,6 @@ function pendingStackScreen(name: string) {
   return Pending;
 }
 
-export const SystemSettings = pendingStackScreen('SystemSettings');
-export const LanguageSettings = pendingStackScreen('LanguageSettings');
-export const ThemeSettings = pendingStackScreen('ThemeSettings');
 export const LearningSettings = pendingStackScreen('LearningSettings');
 export const CacheSettings = pendingStackScreen('CacheSettings');
 export const RecordsSettings = pendingStackScreen('RecordsSettings');
