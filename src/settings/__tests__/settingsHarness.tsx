@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
-import { catalogueReady } from '@/testing/kitHarness';
+import { catalogueReady, iconsReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
 
 import { Settings } from '../SettingsScreen';
@@ -23,6 +23,7 @@ type Screens = Record<string, () => React.ReactNode>;
 /** Opens `initialUrl` with the tab and the given screens; every other route shows its own name. */
 export async function openSettings(initialUrl: string, screens: Screens = {}) {
   await catalogueReady();
+  await iconsReady();
   const named = (name: string) => {
     const Named = () => <Text>{name}</Text>;
     Named.displayName = name;
