@@ -22,7 +22,6 @@ function pendingStackScreen(name: string) {
 export const LearningSettings = pendingStackScreen('LearningSettings');
 export const CacheSettings = pendingStackScreen('CacheSettings');
 export const RecordsSettings = pendingStackScreen('RecordsSettings');
-export const OfflineLicenses = pendingStackScreen('OfflineLicenses');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
