@@ -69,7 +69,7 @@ function noticeElements(colors: SettingsPalette) {
   const texts = readingNotices.map((notice) => (
     <SettingsGroup key={notice.name} title={notice.name}>
       <View style={styles.notice}>
-        <Text selectable style={[styles.text, { color: colors.sub }]}>
+        <Text testID={`licenses-text-${notice.name}`} selectable style={[styles.text, { color: colors.sub }]}>
           {notice.text}
         </Text>
       </View>
