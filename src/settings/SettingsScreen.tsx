@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeAuthState } from '@/core/auth/authState';
 import { useFeatureFlags } from '@/core/featureFlags';
+import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
+import { SettingsRow } from '@/core/settingsKit/SettingsRow';
 import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
 import { type ThemeMode, useThemeMode } from '@/core/theme/ThemeProvider';
 import { getIconName, type IconName } from '@/lib/iconName';
@@ -155,23 +157,20 @@ export function Settings() {
           )}
         </View>
         {groups.map((group) => (
-          <View key={group.titleKey} style={styles.group}>
-            <Text accessibilityRole="header" style={[styles.groupTitle, { color: colors.sub }]}>
-              {t(group.titleKey)}
-            </Text>
-            <View style={[styles.card, { backgroundColor: colors.card }]}>
-              {group.links.map((link, index) => (
-                <LinkRow
-                  key={link.id}
-                  link={link}
-                  title={t(link.titleKey)}
-                  first={index === 0}
-                  colors={colors}
-                  onPress={() => router.push(link.route)}
-                />
-              ))}
-            </View>
-          </View>
+          <SettingsGroup key={group.titleKey} title={t(group.titleKey)}>
+            {group.links.map((link, index) => (
+              <SettingsRow
+                key={link.id}
+                testID={`settings-${link.id}`}
+                icon={link.icon}
+                title={t(link.titleKey)}
+                value={link.value}
+                first={index === 0}
+                navigation
+                onPress={() => router.push(link.route)}
+              />
+            ))}
+          </SettingsGroup>
         ))}
       </ScrollView>
     </SafeAreaScreen>
@@ -187,40 +186,7 @@ function lineAbove(colors: SettingsPalette) {
   return { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line };
 }
 
-type LinkRowProps = {
-  link: SettingsLink;
-  title: string;
-  first: boolean;
-  colors: SettingsPalette;
-  onPress: () => void;
-};
-
-function LinkRow({ link, title, first, colors, onPress }: LinkRowProps) {
-  return (
-    <Pressable
-      testID={`settings-${link.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.linkRow, pressed && { backgroundColor: colors.tint }]}
-    >
-      {first ? null : <View style={[styles.hairline, { backgroundColor: colors.line }]} />}
-      <View style={[styles.tile, { backgroundColor: colors.tint }]}>
-        <MaterialIcons name={link.icon} size={18} color={colors.accent} />
-      </View>
-      <Text style={[styles.linkTitle, { color: colors.text }]}>{title}</Text>
-      {link.value ? (
-        <Text numberOfLines={1} style={[styles.linkValue, { color: colors.sub }]}>
-          {link.value}
-        </Text>
-      ) : null}
-      <MaterialIcons name="chevron-right" size={22} color={colors.sub} />
-    </Pressable>
-  );
-}
-
 const ROW_MARGIN = 16;
-const TILE = 30;
 const TILE_GAP = 12;
 
 const styles = StyleSheet.create({
@@ -243,24 +209,4 @@ const styles = StyleSheet.create({
   footerLabel: { flex: 1, fontSize: 16 },
   balance: { fontSize: 16, fontWeight: '600' },
   register: { fontSize: 16, fontWeight: '600' },
-  group: { gap: 8 },
-  groupTitle: { fontSize: 13, fontWeight: '600', marginHorizontal: ROW_MARGIN },
-  linkRow: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: ROW_MARGIN,
-    paddingVertical: 10,
-    gap: TILE_GAP,
-  },
-  hairline: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    left: ROW_MARGIN + TILE + TILE_GAP,
-    height: StyleSheet.hairlineWidth,
-  },
-  tile: { width: TILE, height: TILE, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  linkTitle: { flex: 1, fontSize: 16 },
-  linkValue: { maxWidth: '30%', fontSize: 15, textAlign: 'right' },
 });
