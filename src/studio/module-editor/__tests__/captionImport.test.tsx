@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TranscriptSegment, VideoCaption } from '@/content/contentRecords';
+import type { LocalModule, TranscriptSegment, VideoCaption } from '@/content/contentRecords';
 import {
   type CaptionPreview,
   CaptionImportError,
@@ -69,18 +69,16 @@ describe('CaptionSentenceEditors', () => {
       text: `Line ${i}`,
     }));
 
-  const openCaption = (caption: VideoCaption) =>
-    renderThemed(
+  const openCaption = (caption: VideoCaption) => {
+    const module: LocalModule = { id: 'm1', type: 'video', title: 'Clip', video: { captions: [caption] } };
+    return renderThemed(
       <TranslationPreferencesProvider>
-        <StudioTranslationProvider
-          module={{ id: 'm1', type: 'video', title: 'Clip', video: { captions: [caption] } }}
-          source="ja"
-          onChange={jest.fn()}
-        >
+        <StudioTranslationProvider module={module} latest={() => module} source="ja" onChange={jest.fn()}>
           <CaptionSentenceEditors caption={caption} isDark={false} />
         </StudioTranslationProvider>
       </TranslationPreferencesProvider>,
     );
+  };
 
   test('23 cues fold into a toggle and open on three pages of ten', async () => {
     await openCaption({ id: 'k1', label: 'Japanese', transcriptSegments: cues(23) });
@@ -150,6 +148,20 @@ describe('YouTubeCaptionImport', () => {
       screen.getByText('Imported 2 segments. You can edit the subtitles and practice sentences below.'),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Import subtitles and create segments' })).toBeDisabled();
+  });
+
+  test('two taps on import before a redraw import once', async () => {
+    requestMock.mockImplementation(async (_id, code) => (code === undefined ? tracks : preview(code)));
+    const onImport = await openCard();
+    await press('Find subtitle languages');
+    await choose('Japanese · Automatic');
+    const button = screen.getByRole('button', { name: 'Import subtitles and create segments' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(onImport).toHaveBeenCalledTimes(1);
   });
 
   test('choosing another language while a preview loads shows only the newer preview', async () => {
