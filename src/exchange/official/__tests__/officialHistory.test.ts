@@ -308,29 +308,30 @@ describe('applying and discarding', () => {
   );
 
   test.each([
-    ['an unknown state', { state: 'expired' }],
-    ['"applied" without a receipt', { state: 'applied' }],
-  ])('a previewed restore whose draft reads back with %s is forgotten on discard', async (_c, fields) => {
+    ['a previewed restore', 'expired', false],
+    ['a previewed restore', 'applied', false],
+    ['a restore whose apply is in doubt', 'expired', true],
+  ])('discarding %s whose draft reads back "%s" without a receipt', async (_c, state, inDoubt) => {
     const server = historyServer();
     const editor = signedInEditor();
     await prepareOfficialRestore(editor, COURSE, 'v1', BASE);
-    for (const [id, draft] of server.drafts) server.drafts.set(id, { ...draft, ...fields });
-    await expect(discardOfficialRestore(editor, COURSE)).resolves.toBeNull();
-    expect(stored()).toBeUndefined();
-    await expect(prepareOfficialRestore(editor, COURSE, 'v2', BASE)).resolves.toMatchObject({
-      state: 'draft',
-    });
-  });
-
-  test('a restore whose apply is in doubt and whose draft reads back unknown keeps its record', async () => {
-    const server = historyServer();
-    const editor = signedInEditor();
-    await prepareOfficialRestore(editor, COURSE, 'v1', BASE);
-    server.lostApply = 'before';
-    await expect(applyOfficialRestore(editor, COURSE, 'draft')).rejects.toThrow('Connection reset');
-    for (const [id, draft] of server.drafts) server.drafts.set(id, { ...draft, state: 'expired' });
-    await expect(discardOfficialRestore(editor, COURSE)).rejects.toThrow('Unexpected restore draft');
-    expect(stored()).toMatchObject({ status: 'draft' });
+    if (inDoubt) {
+      server.lostApply = 'before';
+      await expect(applyOfficialRestore(editor, COURSE, 'draft')).rejects.toThrow('Connection reset');
+    }
+    for (const [id, draft] of server.drafts) server.drafts.set(id, { ...draft, state });
+    const outcome = discardOfficialRestore(editor, COURSE);
+    if (inDoubt) {
+      // The apply may have gone through: the record stays until the draft reads back as something known.
+      await expect(outcome).rejects.toThrow('Unexpected restore draft');
+      expect(stored()).toMatchObject({ status: 'draft' });
+    } else {
+      await expect(outcome).resolves.toBeNull();
+      expect(stored()).toBeUndefined();
+      await expect(prepareOfficialRestore(editor, COURSE, 'v2', BASE)).resolves.toMatchObject({
+        state: 'draft',
+      });
+    }
   });
 
   test('a discard whose draft read fails otherwise keeps the record', async () => {
