@@ -277,8 +277,12 @@ type Counter = {
   /** Whole readings by value; with `wholeOnly`, other values do not take this counter. */
   whole?: Readonly<Record<number, string>>;
   wholeOnly?: boolean;
-  /** Words right before the number (blanks between allowed) or right after the counter where a whole reading gives way to the counted one. */
-  countedBetween?: { before: readonly string[]; after: readonly string[] };
+  /**
+   * Words right before the number (by their readings) or right after the counter where a whole reading
+   * gives way to the counted one. A word before set apart by a blank is taken into the expression, as
+   * the analyser reads it alone as another word (満 みつる).
+   */
+  countedBetween?: { before: Readonly<Record<string, string>>; after: readonly string[] };
   /** The whole reading only where the counter stands alone: at the end, or before kana of a particle or a mark. */
   wholeAlone?: boolean;
 };
@@ -371,7 +375,7 @@ const COUNTERS: readonly Counter[] = [
     clipAfter: S_CLIP,
     whole: { 20: 'はたち' },
     wholeAlone: true,
-    countedBetween: { before: ['満'], after: ['ごろ', 'すぎ'] },
+    countedBetween: { before: { 満: 'まん' }, after: ['ごろ', 'すぎ'] },
   },
   { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: POINT_CLIP },
   { surface: '枚', kana: 'まい' },
@@ -481,13 +485,20 @@ function runAt(
     const counterEnd = end + counter.surface.length;
     const between = counter.countedBetween;
     const before = text.slice(0, start).replace(BLANKS_AT_END, '');
+    const wordBefore = Object.keys(between?.before ?? {}).find((word) => before.endsWith(word));
     const plainCount =
       (counter.wholeAlone === true && !STANDS_ALONE_BEFORE.test(text.slice(counterEnd))) ||
-      (between !== undefined &&
-        (between.before.some((word) => before.endsWith(word)) ||
-          between.after.some((word) => text.startsWith(word, counterEnd))));
+      wordBefore !== undefined ||
+      (between?.after.some((word) => text.startsWith(word, counterEnd)) ?? false);
     const counted = withCounter(reading, counter, plainCount);
     if (counted === null || !accept(start, counterEnd)) continue;
+    // 満 set apart by a blank: taken in with its reading.
+    const apart = wordBefore !== undefined && before.length < start ? before.length - wordBefore.length : -1;
+    if (apart >= 0 && accept(apart, counterEnd)) {
+      const kana = between!.before[wordBefore!] + text.slice(before.length, start) + counted;
+      const surface = text.slice(apart, counterEnd);
+      return { expression: { start: apart, end: counterEnd, surface, kana }, end: counterEnd, counter };
+    }
     const surface = text.slice(start, counterEnd);
     return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd, counter };
   }

@@ -197,8 +197,9 @@ describe('twenty years', () => {
     ['20歳以来', 'にじゅっさい'],
     ['20歳前半', 'にじゅっさい'],
     ['20歳ごろ', 'にじゅっさい'],
-    ['満 20歳', 'にじゅっさい'],
-    ['満　二十歳', 'にじゅっさい'],
+    // Set apart, 満 is taken in: alone the analyser reads it as a name.
+    ['満 20歳', 'まん にじゅっさい'],
+    ['満　二十歳', 'まん　にじゅっさい'],
   ])('in %s read %s', (text, kana) => {
     expect(readJapaneseNumbers(text, always).map((found) => found.kana)).toEqual([kana]);
   });
