@@ -555,6 +555,27 @@ describe('module editor state', () => {
     expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://b.test');
   });
 
+  test('a reading change whose draft is not staged fails and leaves the working copy as it was', async () => {
+    const opened = await storedModule(VIDEO);
+    await openProbe(opened);
+    const [first, second] = working().video!.transcriptSegments!;
+    const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
+    store.failNext('set');
+    const outcome = await act(() =>
+      probe
+        .readingChange({ video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] } })
+        .then(
+          () => 'written',
+          (error: Error) => error.message,
+        ),
+    );
+    expect(outcome).toBe('set failed');
+    await settle();
+    expect(working().video!.transcriptSegments![1].japaneseReading).toBeUndefined();
+    expect(probe.dirty).toBe(false);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([]);
+  });
+
   test('a reading change stages the module draft at once', async () => {
     const opened = await storedModule(VIDEO);
     await openProbe(opened);
