@@ -207,6 +207,7 @@ export function useModuleEditor(
   const readingChange = useCallback(
     async (change: ModulePatch) => {
       const before = cell.current.working;
+      const { past, future } = history;
       patch(change);
       const written = cell.current.working;
       if (!courseId || !lessonId || !moduleId || !written) return;
@@ -215,11 +216,15 @@ export function useModuleEditor(
       } catch (error) {
         // The reading editor reports the write as failed and keeps the typed reading for a retry, so the
         // working copy gives it up too, unless a later edit has built on it since.
-        if (before && cell.current.working === written) edit(before);
+        if (before && cell.current.working === written) {
+          history.past = past;
+          history.future = future;
+          edit(before);
+        }
         throw error;
       }
     },
-    [patch, edit, courseId, lessonId, moduleId, currentDraft],
+    [patch, edit, history, courseId, lessonId, moduleId, currentDraft],
   );
 
   const moveSubtitleHistory = useCallback(

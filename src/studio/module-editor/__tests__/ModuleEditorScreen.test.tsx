@@ -555,6 +555,19 @@ describe('module editor state', () => {
     expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://b.test');
   });
 
+  test('a slideshow stored with numeric slide ids opens with them as strings, and clean', async () => {
+    const opened = await storedModule({
+      type: 'audioSlideshow',
+      title: 'Slides',
+      audioSlideshow: { slides: [{ id: 7, title: 'A' }, { id: 8, title: 'B' }, { title: 'C' }] },
+    } as unknown as NewLocalModule);
+    expect((await getLesson(opened.lessonId))?.modules[0].audioSlideshow?.slides?.[0].id).toBe(7);
+    await openProbe(opened);
+    expect(working().audioSlideshow!.slides!.map((slide) => slide.id)).toEqual(['7', '8', 'slide-2']);
+    expect(probe.dirty).toBe(false);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([]);
+  });
+
   test('a reading change whose draft is not staged fails and leaves the working copy as it was', async () => {
     const opened = await storedModule(VIDEO);
     await openProbe(opened);
@@ -573,6 +586,7 @@ describe('module editor state', () => {
     await settle();
     expect(working().video!.transcriptSegments![1].japaneseReading).toBeUndefined();
     expect(probe.dirty).toBe(false);
+    expect(probe.canUndo).toBe(false);
     expect(Object.keys(await drafts(opened.courseId))).toEqual([]);
   });
 
