@@ -207,7 +207,7 @@ export function useModuleEditor(
   const readingChange = useCallback(
     async (change: ModulePatch) => {
       const before = cell.current.working;
-      const { past, future } = history;
+      const mark = history.mark();
       patch(change);
       const written = cell.current.working;
       if (!courseId || !lessonId || !moduleId || !written) return;
@@ -217,8 +217,7 @@ export function useModuleEditor(
         // The reading editor reports the write as failed and keeps the typed reading for a retry, so the
         // working copy gives it up too, unless a later edit has built on it since.
         if (before && cell.current.working === written) {
-          history.past = past;
-          history.future = future;
+          history.restore(mark);
           edit(before);
         }
         throw error;

@@ -555,6 +555,16 @@ describe('module editor state', () => {
     expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://b.test');
   });
 
+  const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
+  /** The video opened in the editor, and the change that gives its second sentence a reading. */
+  async function openWithReading() {
+    const opened = await storedModule(VIDEO);
+    await openProbe(opened);
+    const [first, second] = working().video!.transcriptSegments!;
+    const change = { video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] } };
+    return { opened, change };
+  }
+
   test('a slideshow stored with numeric slide ids opens with them as strings, and clean', async () => {
     const opened = await storedModule({
       type: 'audioSlideshow',
@@ -569,18 +579,13 @@ describe('module editor state', () => {
   });
 
   test('a reading change whose draft is not staged fails and leaves the working copy as it was', async () => {
-    const opened = await storedModule(VIDEO);
-    await openProbe(opened);
-    const [first, second] = working().video!.transcriptSegments!;
-    const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
+    const { opened, change } = await openWithReading();
     store.failNext('set');
     const outcome = await act(() =>
-      probe
-        .readingChange({ video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] } })
-        .then(
-          () => 'written',
-          (error: Error) => error.message,
-        ),
+      probe.readingChange(change).then(
+        () => 'written',
+        (error: Error) => error.message,
+      ),
     );
     expect(outcome).toBe('set failed');
     await settle();
@@ -591,15 +596,8 @@ describe('module editor state', () => {
   });
 
   test('a reading change stages the module draft at once', async () => {
-    const opened = await storedModule(VIDEO);
-    await openProbe(opened);
-    const [first, second] = working().video!.transcriptSegments!;
-    const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
-    await act(() =>
-      probe.readingChange({
-        video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] },
-      }),
-    );
+    const { opened, change } = await openWithReading();
+    await act(() => probe.readingChange(change));
     const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`];
     expect(staged?.kind === 'module' && staged.patch.video?.transcriptSegments?.[1].japaneseReading).toEqual(
       reading,
