@@ -277,8 +277,14 @@ type Counter = {
   /** Whole readings by value; with `wholeOnly`, other values do not take this counter. */
   whole?: Readonly<Record<number, string>>;
   wholeOnly?: boolean;
-  /** Words right before the number or right after the counter where a whole reading gives way to the counted one. */
-  countedBetween?: { before: readonly string[]; after: readonly string[] };
+  /**
+   * Words right before the number (by their readings) or right after the counter where a whole reading
+   * gives way to the counted one. A word before set apart by a blank is taken into the expression, as
+   * the analyser reads it alone as another word (満 みつる).
+   */
+  countedBetween?: { before: Readonly<Record<string, string>>; after: readonly string[] };
+  /** The whole reading only where the counter stands alone: at the end, or before kana of a particle or a mark. */
+  wholeAlone?: boolean;
 };
 
 const K_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
@@ -360,14 +366,16 @@ const COUNTERS: readonly Counter[] = [
   })),
   { surface: '件', kana: 'けん', afterClip: 'けん', clipAfter: K_CLIP },
   { surface: '冊', kana: 'さつ', afterClip: 'さつ', clipAfter: S_CLIP },
-  // はたち is the age one turns or is; as a limit or a plain count (満20歳, 20歳未満) it is にじゅっさい.
+  // はたち is the age one turns or is (20歳になる, 20歳の); as a limit, a span or a plain count
+  // (満20歳, 20歳未満, 20歳以降, 20歳ごろ) it is にじゅっさい.
   {
     surface: '歳',
     kana: 'さい',
     afterClip: 'さい',
     clipAfter: S_CLIP,
     whole: { 20: 'はたち' },
-    countedBetween: { before: ['満'], after: ['未満', '以上', '以下', '以内', '超', '前後', '代'] },
+    wholeAlone: true,
+    countedBetween: { before: { 満: 'まん' }, after: ['ごろ', 'すぎ'] },
   },
   { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: POINT_CLIP },
   { surface: '枚', kana: 'まい' },
@@ -439,6 +447,10 @@ function withCounter(reading: Reading, counter: Counter, counted = false): strin
   return words.join('') + tail;
 }
 
+const BLANKS_AT_END = /[ 　]+$/;
+/** The end, or hiragana (a particle or an auxiliary) or a mark: not a suffix written in kanji or katakana. */
+const STANDS_ALONE_BEFORE = /^(?:$|[\u3041-\u3096]|[\s、。，．,.!?！？」』）)])/u;
+
 function innerCutsAccepted(start: number, end: number, accept: NumberAcceptance): boolean {
   for (let cut = start + 1; cut < end; cut += 1) if (!accept(start, cut)) return false;
   return true;
@@ -472,12 +484,21 @@ function runAt(
     if (!text.startsWith(counter.surface, end)) continue;
     const counterEnd = end + counter.surface.length;
     const between = counter.countedBetween;
+    const before = text.slice(0, start).replace(BLANKS_AT_END, '');
+    const wordBefore = Object.keys(between?.before ?? {}).find((word) => before.endsWith(word));
     const plainCount =
-      between !== undefined &&
-      (between.before.some((word) => text.slice(0, start).endsWith(word)) ||
-        between.after.some((word) => text.startsWith(word, counterEnd)));
+      (counter.wholeAlone === true && !STANDS_ALONE_BEFORE.test(text.slice(counterEnd))) ||
+      wordBefore !== undefined ||
+      (between?.after.some((word) => text.startsWith(word, counterEnd)) ?? false);
     const counted = withCounter(reading, counter, plainCount);
     if (counted === null || !accept(start, counterEnd)) continue;
+    // 満 set apart by a blank: taken in with its reading.
+    const apart = wordBefore !== undefined && before.length < start ? before.length - wordBefore.length : -1;
+    if (apart >= 0 && accept(apart, counterEnd)) {
+      const kana = between!.before[wordBefore!] + text.slice(before.length, start) + counted;
+      const surface = text.slice(apart, counterEnd);
+      return { expression: { start: apart, end: counterEnd, surface, kana }, end: counterEnd, counter };
+    }
     const surface = text.slice(start, counterEnd);
     return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd, counter };
   }
@@ -522,7 +543,7 @@ const DIGITS_AND_SLASHES = /[0-9０-９/／]+/y;
 /** February counts 29 days unless a year stands before it that is no leap year. */
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const YEAR: Counter = COUNTERS.find((counter) => counter.surface === '年')!;
-/** A weekday mark right after a date, in brackets of either width: 5/20(月), 5/20（月）. */
+/** A weekday mark right after a date, in brackets of either width: 5/20(月), 5月20日（月）. */
 const WEEKDAY_MARK = /([ 　]?)(?:\(([月火水木金土日])\)|（([月火水木金土日])）)/y;
 const WEEKDAY_KANA: Readonly<Record<string, string>> = {
   月: 'げつ',
@@ -540,14 +561,16 @@ function daysInMonth(month: number, year: number | null): number {
   return month === 2 && year !== null && !isLeapYear(year) ? 28 : DAYS_IN_MONTH[month - 1];
 }
 
-/** The weekday mark at `at` with its reading, its brackets kept; null when none is there. */
-function weekdayMarkAt(text: string, at: number): { end: number; kana: string } | null {
-  WEEKDAY_MARK.lastIndex = at;
+/** The date with the weekday mark right after it taken in, read with its brackets kept. */
+function withWeekday(text: string, date: NumberExpression, accept: NumberAcceptance): NumberExpression {
+  WEEKDAY_MARK.lastIndex = date.end;
   const match = WEEKDAY_MARK.exec(text);
-  if (!match) return null;
+  if (!match) return date;
   const [mark, blank, halfWidth, fullWidth] = match;
+  const end = date.end + mark.length;
+  if (!accept(date.start, end)) return date;
   const kana = halfWidth ? `(${WEEKDAY_KANA[halfWidth]})` : `（${WEEKDAY_KANA[fullWidth]}）`;
-  return { end: at + mark.length, kana: blank + kana };
+  return { start: date.start, end, surface: text.slice(date.start, end), kana: date.kana + blank + kana };
 }
 
 /**
@@ -573,12 +596,11 @@ function slashDateAt(text: string, start: number, accept: NumberAcceptance): Num
   }
   if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) return null;
   const year = yearPart ? withCounter(readRun(yearPart.slice(0, -1), false), YEAR) : '';
-  const date = `${year}${MONTH_KANA[month]}${DAY_KANA[day]}`;
-  const weekday = weekdayMarkAt(text, end);
-  if (weekday && accept(start, weekday.end)) {
-    return { start, end: weekday.end, surface: text.slice(start, weekday.end), kana: date + weekday.kana };
-  }
-  return { start, end, surface, kana: date };
+  return withWeekday(
+    text,
+    { start, end, surface, kana: `${year}${MONTH_KANA[month]}${DAY_KANA[day]}` },
+    accept,
+  );
 }
 
 /**
@@ -607,9 +629,13 @@ export function readJapaneseNumbers(text: string, accept: NumberAcceptance): Num
       position += 1;
       continue;
     }
-    if (run.expression) found.push(run.expression);
+    const expression =
+      run.expression && run.counter === DAY_OF_MONTH
+        ? withWeekday(text, run.expression, accept)
+        : run.expression;
+    if (expression) found.push(expression);
     if (run.counter === MONTH) monthEnd = run.end;
-    position = run.end;
+    position = expression?.end ?? run.end;
   }
   return found;
 }

@@ -177,8 +177,8 @@ const PARTICLE_READINGS: Readonly<Record<string, string>> = { は: 'わ', へ: '
 /** Month and day alone, no year and no weekday: 1/2 may as well be a half. */
 const MONTH_AND_DAY = /^([0-9]{1,2})[/]([0-9]{1,2})$/;
 const LARGEST_COMMON_DENOMINATOR = 10;
-/** A date then a range or list mark and more digits (5/20〜25, 5/20と21): the later number is a day too. */
-const DATE_RANGE_AFTER = /^[〜～~\-－−・と][0-9０-９]/;
+/** A range or list mark after a date, blanks allowed around it, then digits (5/20〜25, 5/20 と 5/21). */
+const DATE_RANGE_AFTER = /^([ 　]*(?:から|[〜～~\-－−・と、,，やか]))[ 　]*(?=[0-9０-９])/;
 
 const commonDivisor = (a: number, b: number): number => (b === 0 ? a : commonDivisor(b, a % b));
 
@@ -192,6 +192,24 @@ function mayBeFraction(surface: string): boolean {
     denominator <= LARGEST_COMMON_DENOMINATOR &&
     commonDivisor(numerator, denominator) === 1
   );
+}
+
+type NumberExpression = ReturnType<typeof readJapaneseNumbers>[number];
+
+/**
+ * After a date, a range or list mark and a bare number (5/20〜25, 5/20と21): the number is a day of
+ * the same month, or not; either way unsaid. A whole date or a count (5/20〜5/25, 5/20と3人) reads.
+ */
+function refuseBareDayAfter(
+  text: string,
+  date: NumberExpression,
+  numbers: readonly NumberExpression[],
+): void {
+  const range = DATE_RANGE_AFTER.exec(text.slice(date.end));
+  if (!range) return;
+  const later = numbers.find((expression) => expression.start === date.end + range[0].length);
+  if (later && (SLASHED.test(later.surface) || !NUMERAL_ONLY.test(later.surface))) return;
+  throw new LocalReadingError('unknown', date.surface + range[1]);
 }
 
 const joined = (pieces: readonly { surface: string }[]) => pieces.map((piece) => piece.surface).join('');
@@ -296,10 +314,7 @@ export function localReading(analyzerInstance: JapaneseAnalyzer, text: string): 
       throw new LocalReadingError('unknown', expression.surface + next.surface);
     }
     if (mayBeFraction(expression.surface)) throw new LocalReadingError('unknown', expression.surface);
-    const after = text.slice(expression.end);
-    if (SLASHED.test(expression.surface) && DATE_RANGE_AFTER.test(after)) {
-      throw new LocalReadingError('unknown', expression.surface + after[0]);
-    }
+    if (SLASHED.test(expression.surface)) refuseBareDayAfter(text, expression, numbers);
     pieces.push(...gap(placed, previousEnd, expression.start));
     pieces.push({ surface: expression.surface, number: expression.kana });
     previousEnd = expression.end;

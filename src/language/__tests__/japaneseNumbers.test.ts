@@ -128,6 +128,18 @@ describe('dates', () => {
   });
 
   test.each([
+    ['5月20日(月)', '20日(月)', 'はつか(げつ)'],
+    ['5月20日（火）', '20日（火）', 'はつか（か）'],
+    ['5月21日 (水)', '21日 (水)', 'にじゅういちにち (すい)'],
+    ['5月22日(木)', '22日(木)', 'にじゅうににち(もく)'],
+    ['5月23日(金)', '23日(金)', 'にじゅうさんにち(きん)'],
+    ['5月24日(土)', '24日(土)', 'にじゅうよっか(ど)'],
+    ['5月25日(日)', '25日(日)', 'にじゅうごにち(にち)'],
+  ])('the weekday mark of %s is read with its day: %s reads %s', (text, surface, kana) => {
+    expect(readJapaneseNumbers(text, always)[1]).toMatchObject({ surface, kana });
+  });
+
+  test.each([
     ['past the 31st', '1月32日', '32'],
     ['not next to its month', '3月の1日', '1'],
   ])('a day %s stays outside the expression', (_case, text, surface) => {
@@ -176,6 +188,18 @@ describe('twenty years', () => {
     ['20歳以上', 'にじゅっさい'],
     ['20歳以下', 'にじゅっさい'],
     ['二十歳代', 'にじゅっさい'],
+    ['20歳になる', 'はたち'],
+    ['20歳の', 'はたち'],
+    ['20歳。', 'はたち'],
+    // Before a suffix or a word of time the age is a plain count.
+    ['20歳以降', 'にじゅっさい'],
+    ['20歳以後', 'にじゅっさい'],
+    ['20歳以来', 'にじゅっさい'],
+    ['20歳前半', 'にじゅっさい'],
+    ['20歳ごろ', 'にじゅっさい'],
+    // Set apart, 満 is taken in: alone the analyser reads it as a name.
+    ['満 20歳', 'まん にじゅっさい'],
+    ['満　二十歳', 'まん　にじゅっさい'],
   ])('in %s read %s', (text, kana) => {
     expect(readJapaneseNumbers(text, always).map((found) => found.kana)).toEqual([kana]);
   });
