@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { isBilibiliShortUrl } from '@/content/webVideoIds';
 import type { LocalModule, TranscriptSegment, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
-import { audioSegmentId } from '@/content/translationRecords';
+import { audioSegmentId, VIDEO_SEGMENTS_TRACK_ID } from '@/content/translationRecords';
 import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
 import { EmbeddedVideoPlayer } from '@/content/webVideo/EmbeddedVideoPlayer';
 import type { YouTubeController } from '@/content/webVideo/YouTubeController';
@@ -46,8 +46,6 @@ import {
 // caption over it and the transcript below, each an edit region. The host lends the player, the
 // playhead and the selection; every write here is the whole video with one thing changed, built on the
 // latest working copy.
-
-export const SEGMENTS_TRACK = 'segments';
 
 const ACCENT = '#818cf8';
 const FILLED_TRACK = '#6366f1';
@@ -136,7 +134,7 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     ownSentences,
     selectedIndex: props.selectedIndex,
   });
-  const translations = useLocalPreviewTranslations(module, source, SEGMENTS_TRACK, active);
+  const translations = useLocalPreviewTranslations(module, source, VIDEO_SEGMENTS_TRACK_ID, active);
 
   const hasSource =
     resolveMediaUrl(video.videoFile) !== null ||
@@ -494,7 +492,7 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
             setSourceForm={setSourceForm}
             editedId={edited?.id ?? null}
             editedReading={editedSentence?.japaneseReading}
-            segmentsTrack={SEGMENTS_TRACK}
+            segmentsTrack={VIDEO_SEGMENTS_TRACK_ID}
             onReading={() => applyThen('reading')}
             onTranslation={() => applyThen('translation')}
             onPickVideo={pickVideo}
