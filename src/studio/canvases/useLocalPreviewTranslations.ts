@@ -9,7 +9,7 @@ import {
 } from '@/content/translationRecords';
 import { getApiUrl } from '@/core/apiConfig';
 import { courseTranslationCache } from '@/language/translationCache';
-import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
+import { type LanguageProvider, useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 
 // The mother-tongue line under each sentence of one translation track while the author edits: what the
 // module stores, and for the page of 40 that holds the active sentence, what the translation cache
@@ -29,6 +29,87 @@ export const previewPageOf = (activeIndex: number): number =>
 
 type Held = { key: string; values: Record<string, string> };
 
+type PageRequest = {
+  provider: LanguageProvider;
+  moduleId: string;
+  motherTongue: string;
+  apiUrl: string;
+};
+
+/** The revisions of every entry of the track, as the request key holds them. */
+export const revisionsText = (entries: readonly TranslationEntry[]): string =>
+  JSON.stringify(entries.map((entry) => entry.revision));
+
+/**
+ * The JSON text of [provider, module id, track id, mother tongue, revisions, page], put together from
+ * the revisions' text made once per entry list, so a page change does not encode 5,000 revisions again.
+ */
+export function previewRequestKey(
+  fields: readonly [provider: LanguageProvider, moduleId: string, trackId: string, motherTongue: string],
+  revisions: string,
+  page: number,
+): string {
+  return `[${JSON.stringify(fields).slice(1, -1)},${revisions},${page}]`;
+}
+
+/** The texts of one page's entries: stored ones first, else what the cache holds, all read at once. */
+export async function loadPreviewPage(
+  entries: readonly TranslationEntry[],
+  page: number,
+  { provider, moduleId, motherTongue, apiUrl }: PageRequest,
+): Promise<Record<string, string>> {
+  const pageEntries = entries.slice(page * PREVIEW_PAGE_SIZE, (page + 1) * PREVIEW_PAGE_SIZE);
+  const values = await Promise.all(
+    pageEntries.map(async (entry) => {
+      const stored = storedTranslation(entry, motherTongue);
+      if (stored !== null) return [entry.id, stored] as const;
+      const cached = await courseTranslationCache.read({
+        provider,
+        sourceLanguage: entry.source,
+        sourceText: entry.text,
+        local: true,
+        apiUrl,
+        moduleId,
+        slideId: entry.id,
+        trackId: entry.trackId,
+        segmentType: entry.segmentType,
+        revision: entry.revision,
+        targetLanguage: motherTongue,
+      });
+      return [entry.id, cached?.text ?? ''] as const;
+    }),
+  );
+  return Object.fromEntries(values);
+}
+
+/**
+ * A map by entry id without a prototype: ids come from content, so "constructor" finds nothing it
+ * should not, and a map of 5,000 ids is copied several times faster than a plain object.
+ */
+const textMap = (): Record<string, string> => Object.create(null) as Record<string, string>;
+
+/** Every entry of the track with its stored translation, "" where it has none. */
+export function storedPreviewTexts(
+  entries: readonly TranslationEntry[],
+  motherTongue: string,
+): Record<string, string> {
+  const texts = textMap();
+  for (const entry of entries) texts[entry.id] = storedTranslation(entry, motherTongue) ?? '';
+  return texts;
+}
+
+/** The stored texts with a page loaded under the same revisions laid over them. */
+export function withLoadedPage(
+  entries: readonly TranslationEntry[],
+  stored: Readonly<Record<string, string>>,
+  loaded: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const texts = textMap();
+  for (const entry of entries) texts[entry.id] = stored[entry.id] as string;
+  for (const [id, text] of Object.entries(loaded)) texts[id] = text;
+  return texts;
+}
+
 export function useLocalPreviewTranslations(
   module: LocalModule,
   source: string,
@@ -45,47 +126,17 @@ export function useLocalPreviewTranslations(
     [module, source, trackId, off],
   );
   const page = previewPageOf(activeIndex);
-  const requestKey = useMemo(
-    () =>
-      JSON.stringify([
-        provider,
-        module.id,
-        trackId,
-        motherTongue,
-        entries.map((entry) => entry.revision),
-        page,
-      ]),
-    [provider, module.id, trackId, motherTongue, entries, page],
-  );
+  const revisions = useMemo(() => revisionsText(entries), [entries]);
+  const requestKey = previewRequestKey([provider, module.id, trackId, motherTongue], revisions, page);
+  const stored = useMemo(() => storedPreviewTexts(entries, motherTongue), [entries, motherTongue]);
   const [held, setHeld] = useState<Held | null>(null);
 
   useEffect(() => {
     if (off) return;
     let current = true;
-    const apiUrl = getApiUrl();
-    const pageEntries = entries.slice(page * PREVIEW_PAGE_SIZE, (page + 1) * PREVIEW_PAGE_SIZE);
-    Promise.all(
-      pageEntries.map(async (entry) => {
-        const stored = storedTranslation(entry, motherTongue);
-        if (stored !== null) return [entry.id, stored] as const;
-        const cached = await courseTranslationCache.read({
-          provider,
-          sourceLanguage: entry.source,
-          sourceText: entry.text,
-          local: true,
-          apiUrl,
-          moduleId: module.id,
-          slideId: entry.id,
-          trackId: entry.trackId,
-          segmentType: entry.segmentType,
-          revision: entry.revision,
-          targetLanguage: motherTongue,
-        });
-        return [entry.id, cached?.text ?? ''] as const;
-      }),
-    ).then(
+    loadPreviewPage(entries, page, { provider, moduleId: module.id, motherTongue, apiUrl: getApiUrl() }).then(
       (values) => {
-        if (current) setHeld({ key: requestKey, values: Object.fromEntries(values) });
+        if (current) setHeld({ key: requestKey, values });
       },
       // A page that cannot be read shows the stored translations only.
       () => undefined,
@@ -95,15 +146,10 @@ export function useLocalPreviewTranslations(
     };
   }, [off, entries, requestKey, module.id, page, motherTongue, provider]);
 
+  // The page was loaded under the same revisions and mother tongue, so its texts agree with the stored
+  // ones where those exist and fill in the rest.
   return useMemo(() => {
     if (off) return NONE;
-    const values = held?.key === requestKey ? held.values : NONE;
-    const texts: Record<string, string> = {};
-    for (const entry of entries) {
-      texts[entry.id] =
-        storedTranslation(entry, motherTongue) ??
-        (Object.hasOwn(values, entry.id) ? (values[entry.id] as string) : '');
-    }
-    return texts;
-  }, [off, entries, motherTongue, held, requestKey]);
+    return held?.key === requestKey ? withLoadedPage(entries, stored, held.values) : stored;
+  }, [off, entries, stored, held, requestKey]);
 }

@@ -12,7 +12,12 @@ import { courseTranslationCache } from '@/language/translationCache';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { settle } from '@/testing/settle';
 
-import { previewPageOf, useLocalPreviewTranslations } from '../useLocalPreviewTranslations';
+import {
+  previewPageOf,
+  previewRequestKey,
+  revisionsText,
+  useLocalPreviewTranslations,
+} from '../useLocalPreviewTranslations';
 
 const sentence = (index: number, fields: Partial<TranscriptSegment> = {}): TranscriptSegment => ({
   id: `s${index}`,
@@ -63,6 +68,15 @@ test.each([
   [80, 2],
 ])('active index %d reads page %d', (active, page) => {
   expect(previewPageOf(active)).toBe(page);
+});
+
+test('the request key is the JSON text of its fields, the revisions and the page', () => {
+  const module = videoOf([sentence(0, { text: 'Quote " and \\ slash' }), sentence(1)]);
+  const entries = localTranslationEntries(module, 'ja');
+  const revisions = entries.map((entry) => entry.revision);
+  expect(previewRequestKey(['online', 'm1', 'segments', 'zh-Hans'], revisionsText(entries), 3)).toBe(
+    JSON.stringify(['online', 'm1', 'segments', 'zh-Hans', revisions, 3]),
+  );
 });
 
 test('one load reads the active page alone, at most 40 entries, with the editor request of each sentence', async () => {
