@@ -2,7 +2,7 @@ import type { SegmentSource, TranscriptSegment, VideoCaption, VideoContent } fro
 import { graphemeBoundaries } from '@/collections/subtitleCursor';
 import type { SubtitleIssue } from '@/i18n/flat/moduleEditorTexts';
 
-import { subtitleIssues } from './subtitleOperations';
+import { isTime, subtitleIssues } from './subtitleOperations';
 
 // The rules of the sentence step that need no screen: which captions can serve, what a caption is
 // called, the sentences made from its cues, where an added sentence goes and which one stays current.
@@ -158,11 +158,13 @@ export function readDecimalText(text: string): number | null {
 
 /**
  * A time field's leading decimal number, without sign or exponent ("1." and "1e1" read 1); null when
- * the text starts otherwise, so a sign the keypad cannot type never stores a negative time.
+ * the text starts otherwise, so a sign the keypad cannot type never stores a negative time, and null
+ * when the digits run past the largest number, which would store Infinity.
  */
 export function readTimeText(text: string): number | null {
   const found = LEADING_TIME.exec(text);
-  return found ? Number(found[1]) : null;
+  const value = found ? Number(found[1]) : null;
+  return isTime(value) ? value : null;
 }
 
 /** Speech targets typed one per line: trimmed, empty lines dropped, null when none remain. */
