@@ -37,7 +37,8 @@ export class SubtitleEditError extends Error {
 }
 
 /** A finite number: a time a list may hold. */
-export const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+export const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** Finite times, a start of at least 0 and an end after it. */
 export function hasValidTiming(sentence: Pick<TranscriptSegment, 'start' | 'end'>): boolean {
