@@ -179,6 +179,8 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   });
 
   const setPlayhead = (seconds: number) => {
+    // A player may report NaN before it knows the time: the last real time stays the playhead.
+    if (!Number.isFinite(seconds)) return;
     playheadRef.current = seconds;
     setPlayheadState(seconds);
   };

@@ -140,6 +140,17 @@ describe('the sentence step', () => {
     expect(latestVideoPlayer().seeks.at(-1)).toBe(12.346);
   });
 
+  test('a time event of NaN keeps the last real playhead for adding and capturing', async () => {
+    const opened = await openStep({});
+    await playheadAt(12.3456);
+    await playheadAt(NaN);
+    await press('Add the first segment manually');
+    expect(sentencesOf(opened)).toEqual([expect.objectContaining({ start: 12.346, end: 15.346 })]);
+    await playheadAt(NaN);
+    await press('Set end from playback position');
+    expect(sentencesOf(opened)[0]?.end).toBe(12.346);
+  });
+
   test('adding after a last end of 40 with the playhead at 10 starts at 40', async () => {
     const opened = await openStep({ transcriptSegments: [sentence('a', 36, 40)] });
     await playheadAt(10);
