@@ -549,7 +549,7 @@ describe('a double tap on an action that waits', () => {
     expect(sentencesOf(opened).map((cue) => cue.text)).toEqual(['Hello', 'World']);
   });
 
-  test.each([
+  test.each<[string, VideoContent]>([
     ['the replace confirmation', { captions: [two], transcriptSegments: three }],
     ['the caption choice', { captions: twoCaptions }],
   ])('cancelling %s lets the next tap ask again', async (_name, video) => {
