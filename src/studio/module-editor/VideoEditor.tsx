@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -115,12 +115,18 @@ export function VideoEditor(props: VideoEditorProps) {
     onSegmentChange,
   });
 
-  const canvasPlayer: VideoCanvasPlayer = {
-    pause: sentences.pause,
-    duration: () => (source.controller ?? source.platformPlayer).duration,
-    platformPlayer: source.platformPlayer,
-    controller: source.controller,
-  };
+  // One object per player, so the canvas's pause-while-covered check runs when the player changes only.
+  const { controller, platformPlayer } = source;
+  const pausePlayer = sentences.pause;
+  const canvasPlayer = useMemo<VideoCanvasPlayer>(
+    () => ({
+      pause: pausePlayer,
+      duration: () => (controller ?? platformPlayer).duration,
+      platformPlayer,
+      controller,
+    }),
+    [pausePlayer, controller, platformPlayer],
+  );
 
   const scrollTo = (y: number) =>
     requestAnimationFrame(() => editorScrollRef.current?.scrollTo({ y, animated: false }));
