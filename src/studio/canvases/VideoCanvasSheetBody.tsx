@@ -23,6 +23,13 @@ export type VideoCanvasSheet = 'source' | 'poster' | 'sentence' | 'reading' | 't
 export type SentenceForm = { text: string; start: string; end: string; accepted: string };
 export type SourceForm = { url: string; kind: VideoSourceKind };
 
+const SENTENCE_FIELDS: readonly { field: keyof SentenceForm; label: string; numeric: boolean }[] = [
+  { field: 'text', label: 'studio.segment.text', numeric: false },
+  { field: 'start', label: 'studio.segment.startSeconds', numeric: true },
+  { field: 'end', label: 'studio.segment.endSeconds', numeric: true },
+  { field: 'accepted', label: 'studio.field.acceptedSpeechText', numeric: false },
+];
+
 type VideoCanvasSheetBodyProps = {
   sheet: VideoCanvasSheet;
   dark: boolean;
@@ -98,34 +105,17 @@ export function VideoCanvasSheetBody(props: VideoCanvasSheetBodyProps) {
     case 'sentence':
       return (
         <>
-          <FormField
-            label={t('studio.segment.text')}
-            isDark={dark}
-            multiline
-            value={sentenceForm.text}
-            onChangeText={sentenceField('text')}
-          />
-          <FormField
-            label={t('studio.segment.startSeconds')}
-            isDark={dark}
-            keyboardType="decimal-pad"
-            value={sentenceForm.start}
-            onChangeText={sentenceField('start')}
-          />
-          <FormField
-            label={t('studio.segment.endSeconds')}
-            isDark={dark}
-            keyboardType="decimal-pad"
-            value={sentenceForm.end}
-            onChangeText={sentenceField('end')}
-          />
-          <FormField
-            label={t('studio.field.acceptedSpeechText')}
-            isDark={dark}
-            multiline
-            value={sentenceForm.accepted}
-            onChangeText={sentenceField('accepted')}
-          />
+          {SENTENCE_FIELDS.map(({ field, label, numeric }) => (
+            <FormField
+              key={field}
+              label={t(label)}
+              isDark={dark}
+              multiline={!numeric}
+              keyboardType={numeric ? 'decimal-pad' : undefined}
+              value={sentenceForm[field]}
+              onChangeText={sentenceField(field)}
+            />
+          ))}
           {isJapanese(props.source) ? (
             <>
               <SavedReadingPreview text={sentenceForm.text} reading={props.editedReading} dark={dark} />
