@@ -170,7 +170,8 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     }
     props.onSelect(index);
     player.pause();
-    const sentence = latestSentences()[index] ?? own[index];
+    // The sentence the author touched, as drawn; the write finds it again by its id.
+    const sentence = own[index];
     if (!sentence) return;
     setEdited({ id: audioSegmentId(sentence, index), index });
     setSentenceForm({

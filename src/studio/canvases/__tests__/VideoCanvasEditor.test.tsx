@@ -151,6 +151,22 @@ describe('the source sheet', () => {
   });
 });
 
+describe('the poster sheet', () => {
+  test('a clear that cannot be written says "Unable to save" and keeps the sheet open', async () => {
+    expectConsole('warn', '[video-canvas] poster not cleared');
+    const { edited, host } = await openCanvas({ posterImage: 'https://cdn.test/poster.jpg' });
+    await press('Poster / Thumbnail Image');
+    host.held = Promise.reject(new Error('disk full'));
+    host.held.catch(() => undefined);
+    await press('Remove');
+    expect(alerts.history.map(({ title, message }) => [title, message])).toEqual([
+      ['Unable to save', undefined],
+    ]);
+    expect(edited.current().video?.posterImage).toBe('https://cdn.test/poster.jpg');
+    expect(screen.getAllByText('Poster / Thumbnail Image').length).toBeGreaterThan(1);
+  });
+});
+
 describe('the sentence sheet', () => {
   const openRow = async (index: number) => {
     await act(async () => fireEvent.press(screen.getByTestId(`transcript-sentence-${index}`)));
