@@ -95,6 +95,9 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
   const ownSentences = own.length > 0;
 
   const [sheet, setSheet] = useState<VideoCanvasSheet | null>(null);
+  // The last sheet opened stays drawn while the closing sheet slides away.
+  const [lastSheet, setLastSheet] = useState<VideoCanvasSheet | null>(null);
+  if (sheet !== null && sheet !== lastSheet) setLastSheet(sheet);
   const [preview, setPreview] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -467,7 +470,8 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
         <Text style={[styles.hint, { color: textColor }]}>{t('studio.videoCanvas.noSentences')}</Text>
       )}
       <CanvasSheet
-        title={sheet ? t(SHEET_TITLES[sheet]) : null}
+        title={lastSheet ? t(SHEET_TITLES[lastSheet]) : null}
+        visible={sheet !== null}
         isDark={dark}
         onClose={closeSheet}
         backLabel={t('common.cancel')}
@@ -480,9 +484,9 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
         }
         doneLabel={t('studio.hierarchy.apply')}
       >
-        {sheet ? (
+        {lastSheet ? (
           <VideoCanvasSheetBody
-            sheet={sheet}
+            sheet={lastSheet}
             dark={dark}
             busy={busy}
             source={source}

@@ -12,7 +12,7 @@ import { createVideoPlayer } from '@/platform/videoPlayer';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
-import { settle } from '@/testing/settle';
+import { nextTask, settle } from '@/testing/settle';
 import { renderEditedModule } from '@/testing/translationHost';
 
 import { type VideoCanvasEditorProps, VideoCanvasEditor } from '../VideoCanvasEditor';
@@ -95,6 +95,9 @@ async function openCanvas(video: VideoContent, initial: HostProps = {}) {
 
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  // Done hands over the rich-text fields first, then waits one timer turn.
+  await settle();
+  await nextTask();
   await settle();
 };
 const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
