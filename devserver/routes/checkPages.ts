@@ -48,9 +48,16 @@ async function buildCheckBundle(entry: string): Promise<string> {
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    // The icon font, the practice sounds and the navigation's icons travel inside the page; the reading dictionary, which
-    // no check page reads, stays out of it.
-    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.wav': 'dataurl', '.png': 'dataurl', '.dat': 'empty' },
+    // The icon font, the practice sounds and the navigation's icons travel inside the page; the reading dictionary and
+    // the regression video, which no check page reads, stay out of it.
+    loader: {
+      '.js': 'jsx',
+      '.ttf': 'dataurl',
+      '.wav': 'dataurl',
+      '.png': 'dataurl',
+      '.dat': 'empty',
+      '.mp4': 'empty',
+    },
     // Expo's packages read the platform from process.env.EXPO_OS, as Metro inlines it.
     define: {
       'process.env.NODE_ENV': '"production"',

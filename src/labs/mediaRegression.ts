@@ -1,6 +1,7 @@
 import { addModule, createCourse, createLesson, deleteCourse, getLesson } from '@/content/localCourseStore';
 import { deleteMediaAsset, importMediaFile, MEDIA_DIR, type MediaAsset } from '@/content/mediaAssets';
 import { netdiskFiles, downloadNetdiskFile } from '@/media-import/netdisk/netdiskApi';
+import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { findOfflineModel } from '@/media-import/transcription/offlineModelFiles';
 import { installOfflineModel } from '@/media-import/transcription/offlineModelInstall';
 import type { OfflineModelKey } from '@/media-import/transcription/offlineModels';
@@ -51,6 +52,9 @@ export const CONVERTED_FIXTURE = 'Unit 01 Inner Beauty.mp4';
 export const MEDIA_PASSED = 'Android media regression passed';
 export const MEDIA_FAILED = 'Android media regression failed';
 export const NO_ISOLATED_FIXTURE = 'No isolated interrupted fixture';
+export const NETDISK_FOLDER_UNSET = 'Netdisk fixture folder not configured';
+/** The fixture folder holds a handful of files; a listing longer than this is not the fixture folder. */
+export const FIXTURE_FOLDER_PAGE_LIMIT = 20;
 export const PLAYER_POLL_MS = 100;
 export const PLAYER_WAIT_MS = 15000;
 /** A recognition may take this long plus its share per second of media: a slow phone runs near real time. */
@@ -134,10 +138,22 @@ async function restoreInterrupted(run: MediaRun): Promise<unknown> {
   return { ...asset, checkpoint };
 }
 
+/** The fixture's entry anywhere in its folder, read page by page up to a bound. */
+async function netdiskFixture(folder: string): Promise<NetdiskFile | undefined> {
+  let start: number | null = 0;
+  for (let page = 0; start !== null && page < FIXTURE_FOLDER_PAGE_LIMIT; page += 1) {
+    const listed = await netdiskFiles(folder, start);
+    const file = listed.files.find((entry) => entry.name === NETDISK_FIXTURE && !entry.directory);
+    if (file) return file;
+    start = listed.nextStart;
+  }
+  return undefined;
+}
+
 async function netdiskDownload(run: MediaRun): Promise<unknown> {
-  const folder = readBuildConfig().VORNELO_QA_NETDISK_FOLDER ?? '';
-  const page = await netdiskFiles(folder, 0);
-  const file = page.files.find((entry) => entry.name === NETDISK_FIXTURE);
+  const folder = readBuildConfig().VORNELO_QA_NETDISK_FOLDER;
+  labAssert(folder, NETDISK_FOLDER_UNSET);
+  const file = await netdiskFixture(folder);
   labAssert(file, 'Specified fixture not found');
   const asset = await downloadNetdiskFile(
     file,

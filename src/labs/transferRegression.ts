@@ -35,6 +35,8 @@ export const TRANSFER_COMPLETE = 'Transfer regression complete';
 
 const RUN_ID = /^[0-9a-f]{24}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
+/** The mode names the report file, so it is a plain word or words joined by "-" ("kill-start"). */
+const MODE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const SCENARIOS = ['normal', 'ignore', 'changed', 'bad'] as const;
 
 type Row = Record<string, unknown>;
@@ -193,7 +195,13 @@ async function pipeline(run: Transfer): Promise<void> {
   const pauseController = new AbortController();
   const pauseTimer = setTimeout(() => pauseController.abort(), PIPELINE_PAUSE_MS);
   try {
-    await generateMediaOfflineDraft(uri, 'ja', pauseController.signal, () => undefined, { textOnly: true });
+    await withTimeLimit(PIPELINE_RECOGNITION_LIMIT_MS, (limit) => {
+      // A recognition that outlives its limit is stopped as the pause would stop it.
+      limit.addEventListener('abort', () => pauseController.abort(), { once: true });
+      return generateMediaOfflineDraft(uri, 'ja', pauseController.signal, () => undefined, {
+        textOnly: true,
+      });
+    });
     run.rows.push({ scenario: 'pipeline-pause', passed: false, error: 'Finished before interruption' });
   } catch (error) {
     const code = codeOf(error);
@@ -244,7 +252,7 @@ export async function runTransferRegression(
   mode: string,
   progress: (text: string) => void,
 ): Promise<void> {
-  if (!isFixedQaBase(base) || !SHA256.test(fixtureHash) || !SHA256.test(changedHash)) {
+  if (!isFixedQaBase(base) || !SHA256.test(fixtureHash) || !SHA256.test(changedHash) || !MODE.test(mode)) {
     throw new LabCheckError(TRANSFER_ORIGIN_REFUSED);
   }
   const run: Transfer = { base, media: offlineMediaService(), mode, rows: [], progress };

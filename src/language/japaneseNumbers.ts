@@ -285,6 +285,56 @@ const S_CLIP = [1, 8, 'ten'] as const;
 const POINT_CLIP: readonly ClipEnding[] = S_CLIP;
 const H_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
 
+/** 3か月, 3ヶ月, 3カ月 …: all read さんかげつ. */
+const MONTH_SPAN_MARKS = ['か', 'カ', 'ヵ', 'ケ', 'ヶ'];
+
+const MONTH_KANA: Readonly<Record<number, string>> = {
+  1: 'いちがつ',
+  2: 'にがつ',
+  3: 'さんがつ',
+  4: 'しがつ',
+  5: 'ごがつ',
+  6: 'ろくがつ',
+  7: 'しちがつ',
+  8: 'はちがつ',
+  9: 'くがつ',
+  10: 'じゅうがつ',
+  11: 'じゅういちがつ',
+  12: 'じゅうにがつ',
+};
+const MONTH: Counter = { surface: '月', kana: 'がつ', wholeOnly: true, whole: MONTH_KANA };
+
+const SPECIAL_DAY_KANA: Readonly<Record<number, string>> = {
+  1: 'ついたち',
+  2: 'ふつか',
+  3: 'みっか',
+  4: 'よっか',
+  5: 'いつか',
+  6: 'むいか',
+  7: 'なのか',
+  8: 'ようか',
+  9: 'ここのか',
+  10: 'とおか',
+  14: 'じゅうよっか',
+  20: 'はつか',
+  24: 'にじゅうよっか',
+};
+const LAST_DAY = 31;
+
+/** A day of the month by its number; the rest are the number and にち, with 7 and 9 as しち and く. */
+const DAY_KANA: Readonly<Record<number, string>> = Object.fromEntries(
+  Array.from({ length: LAST_DAY }, (_, index) => {
+    const day = index + 1;
+    if (SPECIAL_DAY_KANA[day]) return [day, SPECIAL_DAY_KANA[day]];
+    const words = readGroups(plainGroups([day])).words;
+    const last = words.pop()!;
+    const spoken = day % 10 === 7 ? 'しち' : day % 10 === 9 ? 'く' : last;
+    return [day, `${words.join('')}${spoken}にち`];
+  }),
+);
+// Only after a month: on its own 1日 may be ついたち or いちにち, and the reader does not guess.
+const DAY_OF_MONTH: Counter = { surface: '日', kana: 'にち', wholeOnly: true, whole: DAY_KANA };
+
 // Longest first, so 時間 is found before 時.
 const COUNTERS: readonly Counter[] = [
   { surface: '時間', kana: 'じかん', digitWords: { 4: 'よ', 9: 'く' } },
@@ -299,9 +349,16 @@ const COUNTERS: readonly Counter[] = [
   { surface: '分', kana: 'ふん', afterClip: 'ぷん', clipAfter: H_CLIP, afterN: 'ぷん', afterYon: 'ぷん' },
   { surface: '個', kana: 'こ', afterClip: 'こ', clipAfter: K_CLIP },
   { surface: '回', kana: 'かい', afterClip: 'かい', clipAfter: K_CLIP },
+  { surface: '階', kana: 'かい', afterClip: 'かい', clipAfter: K_CLIP, afterN: 'がい' },
+  ...MONTH_SPAN_MARKS.map((mark) => ({
+    surface: `${mark}月`,
+    kana: 'かげつ',
+    afterClip: 'かげつ',
+    clipAfter: K_CLIP,
+  })),
   { surface: '件', kana: 'けん', afterClip: 'けん', clipAfter: K_CLIP },
   { surface: '冊', kana: 'さつ', afterClip: 'さつ', clipAfter: S_CLIP },
-  { surface: '歳', kana: 'さい', afterClip: 'さい', clipAfter: S_CLIP },
+  { surface: '歳', kana: 'さい', afterClip: 'さい', clipAfter: S_CLIP, whole: { 20: 'はたち' } },
   { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: POINT_CLIP },
   { surface: '枚', kana: 'まい' },
   { surface: '台', kana: 'だい' },
@@ -309,9 +366,12 @@ const COUNTERS: readonly Counter[] = [
   { surface: '度', kana: 'ど' },
   { surface: '秒', kana: 'びょう' },
   { surface: '倍', kana: 'ばい' },
+  { surface: '錠', kana: 'じょう' },
   { surface: '円', kana: 'えん', digitWords: { 4: 'よ' } },
   { surface: '年', kana: 'ねん', digitWords: { 4: 'よ' } },
   { surface: '時', kana: 'じ', digitWords: { 4: 'よ', 7: 'しち', 9: 'く' } },
+  // A portion: 一人前 いちにんまえ, never ひとりまえ.
+  { surface: '人前', kana: 'にんまえ', digitWords: { 4: 'よ' } },
   { surface: '人', kana: 'にん', digitWords: { 4: 'よ' }, whole: { 1: 'ひとり', 2: 'ふたり' } },
   {
     surface: 'つ',
@@ -330,26 +390,11 @@ const COUNTERS: readonly Counter[] = [
       10: 'とお',
     },
   },
-  {
-    surface: '月',
-    kana: 'がつ',
-    wholeOnly: true,
-    whole: {
-      1: 'いちがつ',
-      2: 'にがつ',
-      3: 'さんがつ',
-      4: 'しがつ',
-      5: 'ごがつ',
-      6: 'ろくがつ',
-      7: 'しちがつ',
-      8: 'はちがつ',
-      9: 'くがつ',
-      10: 'じゅうがつ',
-      11: 'じゅういちがつ',
-      12: 'じゅうにがつ',
-    },
-  },
+  MONTH,
 ];
+
+/** The counters of a run written straight after a month: there 日 is its day (3月1日 ついたち). */
+const AFTER_MONTH: readonly Counter[] = [DAY_OF_MONTH, ...COUNTERS];
 
 const hasSoundRules = (counter: Counter) =>
   Boolean(counter.clipAfter || counter.afterN || counter.digitWords || counter.whole);
@@ -394,10 +439,17 @@ type RunFound = {
   expression: NumberExpression | null;
   /** Where the search goes on. */
   end: number;
+  /** The counter taken into the expression. */
+  counter?: Counter;
 };
 
 /** The run starting at `start`, taking a known counter after it; null when no run starts there. */
-function runAt(text: string, start: number, accept: NumberAcceptance): RunFound | null {
+function runAt(
+  text: string,
+  start: number,
+  accept: NumberAcceptance,
+  counters: readonly Counter[] = COUNTERS,
+): RunFound | null {
   RUN.lastIndex = start;
   const match = RUN.exec(text);
   if (!match) return null;
@@ -405,12 +457,14 @@ function runAt(text: string, start: number, accept: NumberAcceptance): RunFound 
   // Every cut inside the run must be acceptable too, or the run is part of a word (万一, 八百屋).
   if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) return { expression: null, end };
   const reading = readRun(match[0], VAGUE_BEFORE.has(text[start - 1]));
-  const counter = COUNTERS.find((each) => text.startsWith(each.surface, end));
-  const counted = counter ? withCounter(reading, counter) : null;
-  if (counter && counted !== null && accept(start, end + counter.surface.length)) {
+  // A longer counter the analyser refuses may leave a shorter one that fits (5人|前後, not 5|人前|後).
+  for (const counter of counters) {
+    if (!text.startsWith(counter.surface, end)) continue;
+    const counted = withCounter(reading, counter);
     const counterEnd = end + counter.surface.length;
+    if (counted === null || !accept(start, counterEnd)) continue;
     const surface = text.slice(start, counterEnd);
-    return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd };
+    return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd, counter };
   }
   return { expression: { start, end, surface: match[0], kana: reading.words.join('') }, end };
 }
@@ -446,6 +500,39 @@ function howManyAt(text: string, start: number, accept: NumberAcceptance): Numbe
   return { ...expression, surface, kana: HOW_MANY_KANA + expression.kana.slice(HOW_MANY_AS_KANA.length) };
 }
 
+const SLASH_DATE_START = /[0-9０-９]/;
+const SLASH_DATE = /([0-9]{4}[/／])?([0-9]{1,2})[/／]([0-9]{1,2})/y;
+const DIGIT_OR_SLASH = /[0-9０-９/／]/;
+const DIGITS_AND_SLASHES = /[0-9０-９/／]+/y;
+/** February counts 29 days: the year of a slash date may be left out. */
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const YEAR: Counter = COUNTERS.find((counter) => counter.surface === '年')!;
+
+/**
+ * A date written with slashes (5/20, 2024/4/8), read as the month and day it names; null when none
+ * starts here. Digits and slashes that look like one but name no date are refused rather than read.
+ */
+function slashDateAt(text: string, start: number, accept: NumberAcceptance): NumberExpression | null {
+  if (DIGIT_OR_SLASH.test(text[start - 1] ?? '')) return null;
+  SLASH_DATE.lastIndex = start;
+  const match = SLASH_DATE.exec(toAsciiDigits(text));
+  if (!match) return null;
+  const end = start + match[0].length;
+  const surface = text.slice(start, end);
+  DIGITS_AND_SLASHES.lastIndex = start;
+  const written = DIGITS_AND_SLASHES.exec(text)![0];
+  if (written !== surface) throw new JapaneseNumberError(written);
+  const [, yearPart, monthDigits, dayDigits] = match;
+  const month = Number(monthDigits);
+  const day = Number(dayDigits);
+  if (month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1]) {
+    throw new JapaneseNumberError(surface);
+  }
+  if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) return null;
+  const year = yearPart ? withCounter(readRun(yearPart.slice(0, -1), false), YEAR) : '';
+  return { start, end, surface, kana: `${year}${MONTH_KANA[month]}${DAY_KANA[day]}` };
+}
+
 /**
  * The number expressions of the text, in order and not overlapping. A run the acceptance test refuses
  * is left alone; a run that cannot be read throws `JapaneseNumberError` with its surface.
@@ -453,19 +540,27 @@ function howManyAt(text: string, start: number, accept: NumberAcceptance): Numbe
 export function readJapaneseNumbers(text: string, accept: NumberAcceptance): NumberExpression[] {
   const found: NumberExpression[] = [];
   let position = 0;
+  let monthEnd = -1;
   while (position < text.length) {
-    const asked = text[position] === HOW_MANY ? howManyAt(text, position, accept) : null;
+    const asked =
+      text[position] === HOW_MANY
+        ? howManyAt(text, position, accept)
+        : SLASH_DATE_START.test(text[position])
+          ? slashDateAt(text, position, accept)
+          : null;
     if (asked) {
       found.push(asked);
       position = asked.end;
       continue;
     }
-    const run = RUN_START.test(text[position]) ? runAt(text, position, accept) : null;
+    const counters = position === monthEnd ? AFTER_MONTH : COUNTERS;
+    const run = RUN_START.test(text[position]) ? runAt(text, position, accept, counters) : null;
     if (!run) {
       position += 1;
       continue;
     }
     if (run.expression) found.push(run.expression);
+    if (run.counter === MONTH) monthEnd = run.end;
     position = run.end;
   }
   return found;

@@ -170,6 +170,9 @@ type Placed = AnalyzerPiece & { start: number; end: number };
 
 // 何 counts as a numeral where it stands for the number (何千 before a counter, as 三千).
 const NUMERAL_ONLY = /^何?[0-9０-９,.．，〇零一二三四五六七八九十百千万億兆]+$/;
+const SLASHED = /[/／]/;
+/** What may follow a date written with slashes: a particle, an auxiliary, a symbol. */
+const DATE_FOLLOWERS: ReadonlySet<string> = new Set(['助詞', '助動詞', '記号']);
 const PARTICLE_READINGS: Readonly<Record<string, string>> = { は: 'わ', へ: 'え', を: 'お' };
 
 const joined = (pieces: readonly { surface: string }[]) => pieces.map((piece) => piece.surface).join('');
@@ -265,11 +268,13 @@ export function localReading(analyzerInstance: JapaneseAnalyzer, text: string): 
   const pieces: Piece[] = [];
   let previousEnd = 0;
   for (const expression of numbers) {
-    if (NUMERAL_ONLY.test(expression.surface)) {
-      const counter = placed.find((piece) => piece.start === expression.end);
-      if (counter?.subCategory2 === '助数詞') {
-        throw new LocalReadingError('unknown', expression.surface + counter.surface);
-      }
+    const next = placed.find((piece) => piece.start === expression.end);
+    if (NUMERAL_ONLY.test(expression.surface) && next?.subCategory2 === '助数詞') {
+      throw new LocalReadingError('unknown', expression.surface + next.surface);
+    }
+    // 1/2カップ, 1/3程度: before a word the slashes are a fraction, not a date.
+    if (SLASHED.test(expression.surface) && next && !DATE_FOLLOWERS.has(next.partOfSpeech ?? '')) {
+      throw new LocalReadingError('unknown', expression.surface + next.surface);
     }
     pieces.push(...gap(placed, previousEnd, expression.start));
     pieces.push({ surface: expression.surface, number: expression.kana });

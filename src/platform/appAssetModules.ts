@@ -18,6 +18,7 @@ const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/audios/ding.wav': require('../../assets/audios/ding.wav'),
   'assets/audios/Correct.wav': require('../../assets/audios/Correct.wav'),
   'assets/regression-fixtures/speech.wav': require('../../assets/regression-fixtures/speech.wav'),
+  'assets/regression-fixtures/video.mp4': require('../../assets/regression-fixtures/video.mp4'),
 };
 
 class UnknownAppAssetError extends Error {

@@ -1,6 +1,9 @@
 import { listMediaAssets, MEDIA_DIR } from '@/content/mediaAssets';
 import { listCourseIndexRecords } from '@/content/localCourseStore';
+import { downloadNetdiskFile, netdiskFiles } from '@/media-import/netdisk/netdiskApi';
+import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
+import * as buildConfig from '@/platform/testing/buildConfigDouble';
 import { offlineResumeInfo } from '@/media-import/transcription/offlineJobs';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
@@ -15,7 +18,10 @@ import {
   MEDIA_PASSED,
   MEDIA_REPORT,
   MEDIA_WORK_DIRECTORY,
+  FIXTURE_FOLDER_PAGE_LIMIT,
   NETDISK_CASE,
+  NETDISK_FIXTURE,
+  NETDISK_FOLDER_UNSET,
   NO_ISOLATED_FIXTURE,
   runAndroidMediaRegression,
 } from '../mediaRegression';
@@ -30,6 +36,10 @@ jest.mock('@/media-import/transcription/offlineTranscription', () => ({
   generateMediaOfflineDraft: jest.fn(),
 }));
 jest.mock('@/media-import/transcription/offlineJobs', () => ({ offlineResumeInfo: jest.fn() }));
+jest.mock('@/media-import/netdisk/netdiskApi', () => ({
+  netdiskFiles: jest.fn(),
+  downloadNetdiskFile: jest.fn(),
+}));
 jest.mock('@/content/mediaAssets', () => {
   const actual = jest.requireActual('@/content/mediaAssets');
   let counter = 0;
@@ -68,7 +78,8 @@ beforeEach(() => {
   transcode.install();
   files.seedFile(`${MEDIA_WORK_DIRECTORY}source.avi`, 'avi');
   service.answerAlways('inspectMedia', { value: { durationSeconds: 600, audioStart: 0 } });
-  drafts.mockResolvedValue({
+  resumeInfo.mockReset();
+  drafts.mockReset().mockResolvedValue({
     version: 1,
     revision: 'r',
     sourceSha256: 'a'.repeat(64),
@@ -151,4 +162,146 @@ test('a fully passed local run deletes its assets and work folder; a failed one 
   expect((await listMediaAssets()).map((asset) => asset.originalFilename)).toEqual([CONVERTED_FIXTURE]);
   expect(files.fileText(`${MEDIA_WORK_DIRECTORY}source.avi`)).toBe('avi');
   expect(files.fileText(`${MEDIA_WORK_DIRECTORY}first.wav`)).toBeDefined();
+});
+
+const CHECKS_AFTER_MIDDLE = [
+  'Android player loads and advances converted MP4',
+  'offline Whisper captions on phone',
+  'existing course/module repository saves and restores captions',
+];
+const FIRST_CHECKS = ['native capabilities', 'verified offline model installation'];
+const caseNames = () => report().cases.map((item: { name: string }) => item.name);
+
+describe('mode "android-netdisk"', () => {
+  const FOLDER = '/qa/fixtures';
+  const listed = jest.mocked(netdiskFiles);
+  const downloaded = jest.mocked(downloadNetdiskFile);
+  const entry = (name: string, directory = false): NetdiskFile => ({
+    id: `id-${name}`,
+    name,
+    path: `${FOLDER}/${name}`,
+    size: 2048,
+    directory,
+    supported: !directory,
+    mimeType: directory ? undefined : 'video/x-msvideo',
+  });
+  const FIXTURE_ENTRY = entry(NETDISK_FIXTURE);
+
+  beforeEach(() => {
+    listed.mockReset();
+    downloaded.mockReset().mockImplementation(async (file, _signal, onBytes, options) => {
+      onBytes(2048);
+      options?.progress?.(0.504);
+      const source = `file:///cache/netdisk-${file.id}.mp4`;
+      files.seedFile(source, 'mp4');
+      const { writeMediaFromFile } = jest.requireActual('@/content/mediaAssets');
+      return writeMediaFromFile('local_nd1', 'mp4', source, {
+        originalFilename: CONVERTED_FIXTURE,
+        importSource: 'baidu-netdisk',
+        mimeType: 'video/mp4',
+        size: 3,
+        createdAt: '2026-01-01T00:00:00.000Z',
+      });
+    });
+    video.scriptSource(`${MEDIA_DIR}local_nd1.mp4`, { duration: 700 });
+  });
+
+  test('finds the fixture on a later page, downloads it and recognises the downloaded asset', async () => {
+    listed
+      .mockResolvedValueOnce({ files: [entry('other.avi')], nextStart: 100 })
+      .mockResolvedValueOnce({ files: [entry('notes.txt'), FIXTURE_ENTRY], nextStart: null });
+    const { outcome, progress } = await run('android-netdisk');
+    expect(outcome).toBe('resolved');
+    expect(listed.mock.calls.map(([folder, start]) => [folder, start])).toEqual([
+      [FOLDER, 0],
+      [FOLDER, 100],
+    ]);
+    expect(downloaded.mock.calls[0][0]).toEqual(FIXTURE_ENTRY);
+    expect(progress).toEqual(expect.arrayContaining(['Download 2048 bytes', 'Local conversion 50%']));
+    expect(caseNames()).toEqual([...FIRST_CHECKS, NETDISK_CASE, ...CHECKS_AFTER_MIDDLE]);
+    expect(drafts.mock.calls[0][0]).toBe(`${MEDIA_DIR}local_nd1.mp4`);
+    expect(service.control.callsOf('prepareRange')).toEqual([]);
+    expect(progress.at(-1)).toBe(MEDIA_PASSED);
+    expect(await listMediaAssets()).toEqual([]);
+  });
+
+  test.each<[string, () => void, string, number]>([
+    [
+      'a folder without the fixture',
+      () => listed.mockResolvedValueOnce({ files: [entry('other.avi')], nextStart: null }),
+      'Specified fixture not found',
+      1,
+    ],
+    [
+      'a folder of the fixture’s name',
+      () => listed.mockResolvedValueOnce({ files: [entry(NETDISK_FIXTURE, true)], nextStart: null }),
+      'Specified fixture not found',
+      1,
+    ],
+    [
+      'a listing that never ends',
+      () => listed.mockImplementation(async (_folder, start = 0) => ({ files: [], nextStart: start + 100 })),
+      'Specified fixture not found',
+      FIXTURE_FOLDER_PAGE_LIMIT,
+    ],
+    [
+      'a build without a fixture folder',
+      () => buildConfig.setBuildConfig({ VORNELO_QA_NETDISK_FOLDER: null }),
+      NETDISK_FOLDER_UNSET,
+      0,
+    ],
+  ])('%s fails the netdisk check before any download', async (_case, arrange, error, pages) => {
+    arrange();
+    const { outcome, progress } = await run('android-netdisk');
+    expect(outcome).toMatchObject({ message: error });
+    expect(listed).toHaveBeenCalledTimes(pages);
+    expect(downloaded).not.toHaveBeenCalled();
+    expect(report().cases.at(-1)).toMatchObject({
+      name: NETDISK_CASE,
+      status: 'failed',
+      error: `Error: ${error}`,
+    });
+    expect(progress.at(-1)).toBe(MEDIA_FAILED);
+  });
+
+  test('a recognition stopped midway keeps the asset, and "android-resume" finishes with it', async () => {
+    listed.mockResolvedValue({ files: [FIXTURE_ENTRY], nextStart: null });
+    drafts.mockRejectedValueOnce(Object.assign(new Error('stopped'), { code: 'cancelled' }));
+    const stopped = await run('android-netdisk');
+    expect(stopped.outcome).toMatchObject({ code: 'cancelled' });
+    expect((await listMediaAssets()).map((asset) => asset.id)).toEqual(['local_nd1']);
+
+    resumeInfo.mockResolvedValueOnce({ completed: 2, total: 5 } as never);
+    const resumed = await run('android-resume');
+    expect(resumed.outcome).toBe('resolved');
+    expect(caseNames()).toEqual([
+      ...FIRST_CHECKS,
+      'restore interrupted netdisk fixture and recognition checkpoint',
+      ...CHECKS_AFTER_MIDDLE,
+    ]);
+    expect(resumeInfo).toHaveBeenCalledWith(`${MEDIA_DIR}local_nd1.mp4`, 'en');
+    expect(drafts.mock.calls.at(-1)?.[0]).toBe(`${MEDIA_DIR}local_nd1.mp4`);
+    expect(downloaded).toHaveBeenCalledTimes(1);
+    expect(await listMediaAssets()).toEqual([]);
+  });
+});
+
+test('mode "android-short" recognises only the first 12 seconds of the AVI', async () => {
+  for (let id = 1; id <= 10; id += 1) video.scriptSource(`${MEDIA_DIR}local_qa${id}.mp4`, { duration: 700 });
+  const { outcome } = await run('android-short');
+  expect(outcome).toBe('resolved');
+  expect(caseNames().slice(2, 5)).toEqual([
+    'AVI audio source and bounded decode windows',
+    'cancelled AVI conversion removes temporary output',
+    'existing media importer converts AVI to MP4 on Android',
+  ]);
+  expect(service.control.callsOf('prepareRange')).toEqual([
+    [`${MEDIA_WORK_DIRECTORY}source.avi`, `${MEDIA_WORK_DIRECTORY}first.wav`, 0, 12],
+    [`${MEDIA_WORK_DIRECTORY}source.avi`, `${MEDIA_WORK_DIRECTORY}tail.wav`, 592, 600],
+  ]);
+  expect(drafts.mock.calls.map(([source, language]) => [source, language])).toEqual([
+    [`${MEDIA_WORK_DIRECTORY}first.wav`, 'en'],
+  ]);
+  // The stored captions still belong to the converted video, not to the audio window.
+  expect(report().cases.at(-1)).toMatchObject({ status: 'passed', detail: { segments: 1 } });
 });

@@ -81,6 +81,17 @@ describe('counters', () => {
     ['十', 'じゅう'],
     ['4月', 'しがつ'],
     ['1.5キロ', 'いってんごきろ'],
+    ['1階', 'いっかい'],
+    ['3階', 'さんがい'],
+    ['6階', 'ろっかい'],
+    ['1錠', 'いちじょう'],
+    ['3か月', 'さんかげつ'],
+    ['1ヶ月', 'いっかげつ'],
+    ['6カ月', 'ろっかげつ'],
+    ['20歳', 'はたち'],
+    ['21歳', 'にじゅういっさい'],
+    ['一人前', 'いちにんまえ'],
+    ['4人前', 'よにんまえ'],
   ])('%s reads %s', (text, kana) => {
     expect(readOne(text)).toMatchObject({ surface: text, kana });
   });
@@ -95,6 +106,49 @@ describe('counters', () => {
   });
 });
 
+describe('dates', () => {
+  const kanaOf = (text: string) => readJapaneseNumbers(text, always).map((expression) => expression.kana);
+
+  // Straight after its month a day has its own reading; alone 1日 may be ついたち or いちにち.
+  test.each([
+    ['3月1日', ['さんがつ', 'ついたち']],
+    ['4月8日', ['しがつ', 'ようか']],
+    ['12月14日', ['じゅうにがつ', 'じゅうよっか']],
+    ['5月17日', ['ごがつ', 'じゅうしちにち']],
+    ['6月20日', ['ろくがつ', 'はつか']],
+    ['7月29日', ['しちがつ', 'にじゅうくにち']],
+    ['１月３１日', ['いちがつ', 'さんじゅういちにち']],
+  ])('%s reads %j', (text, kana) => {
+    expect(kanaOf(text)).toEqual(kana);
+  });
+
+  test.each([
+    ['past the 31st', '1月32日', '32'],
+    ['not next to its month', '3月の1日', '1'],
+  ])('a day %s stays outside the expression', (_case, text, surface) => {
+    expect(readJapaneseNumbers(text, always).at(-1)?.surface).toBe(surface);
+  });
+
+  test.each([
+    ['5/20', 'ごがつはつか'],
+    ['12/31', 'じゅうにがつさんじゅういちにち'],
+    ['2024/4/8', 'にせんにじゅうよねんしがつようか'],
+    ['２０２４／０４／０８', 'にせんにじゅうよねんしがつようか'],
+  ])('the slash date %s reads %s', (text, kana) => {
+    expect(readOne(text)).toEqual({ start: 0, end: text.length, surface: text, kana });
+  });
+
+  test.each([
+    ['13/1', '13/1'],
+    ['2/30', '2/30'],
+    ['0/5', '0/5'],
+    ['1/2/3/4', '1/2/3/4'],
+    ['5/203', '5/203'],
+  ])('%s names no date and is refused with %s', (text, surface) => {
+    expect(() => readJapaneseNumbers(text, always)).toThrow(expect.objectContaining({ surface }));
+  });
+});
+
 describe('the acceptance test', () => {
   test('a refused run is left alone; its inner cuts are asked too', () => {
     const asked: [number, number][] = [];
@@ -104,6 +158,12 @@ describe('the acceptance test', () => {
     });
     expect(found).toEqual([{ start: 3, end: 4, surface: '3', kana: 'さん' }]);
     expect(asked).toContainEqual([0, 1]);
+  });
+
+  test('a refused longer counter gives way to a shorter one', () => {
+    expect(readJapaneseNumbers('5人前後', (_start, end) => end !== 3)).toEqual([
+      { start: 0, end: 2, surface: '5人', kana: 'ごにん' },
+    ]);
   });
 
   test('a refused counter leaves the bare number', () => {

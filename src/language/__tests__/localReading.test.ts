@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { gunzip } from '@/lib/gzip';
+import { LOCAL_NUMERIC_EXAMPLES } from '@/labs/localNumericExamples';
 import * as assets from '@/platform/testing/appAssetsDouble';
 
 import {
@@ -72,6 +73,17 @@ describe('readings of whole sentences', () => {
   });
 });
 
+describe('the lab examples of numbers read aloud', () => {
+  test.each(LOCAL_NUMERIC_EXAMPLES.map(({ text, reading }) => [text, reading]))(
+    '%s reads %s',
+    async (text, reading) => {
+      const result = await generateLocalReading(text);
+      expect(joinedKana(result).replace(/\s/g, '')).toBe(reading);
+      expect(result.tokens.map((token) => token.surface).join('')).toBe(text);
+    },
+  );
+});
+
 describe('numbers are read only as said, never guessed', () => {
   test.each([
     ['数万円', 'すうまんえん'],
@@ -107,6 +119,10 @@ describe('numbers are read only as said, never guessed', () => {
     ['何人', 'なんにん'],
     ['何か', 'なにか'],
     ['何の本', 'なにのほん'],
+    ['何階', 'なんがい'],
+    ['二十歳', 'はたち'],
+    // 人前 is a counter only where the analyser has no word over it (前後 here).
+    ['5人前後', 'ごにんぜんご'],
   ])('%s reads %s', async (text, kana) => {
     expect(joinedKana(await generateLocalReading(text))).toBe(kana);
   });
@@ -152,6 +168,24 @@ describe('what the reader refuses', () => {
       reason: 'unknown',
       fragment: '3日',
     });
+  });
+
+  test.each([
+    ['砂糖を1/2カップ入れる', '1/2カップ'],
+    ['1/3程度', '1/3程度'],
+  ])('slashes before a word are a fraction, not a date: %s is "unknown" with %s', async (text, fragment) => {
+    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+      reason: 'unknown',
+      fragment,
+    });
+  });
+
+  test.each([
+    ['5/20から', 'ごがつはつかから'],
+    ['12/24。', 'じゅうにがつにじゅうよっか。'],
+    ['締め切りは2024/4/8', 'しめきりわにせんにじゅうよねんしがつようか'],
+  ])('a date with slashes before a particle, a symbol or the end: %s reads %s', async (text, kana) => {
+    expect(joinedKana(await generateLocalReading(text))).toBe(kana);
   });
 
   test('a number the number reader cannot read: "unknown" with its surface', async () => {

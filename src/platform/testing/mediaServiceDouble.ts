@@ -7,17 +7,27 @@ import { fileBytes, nodes, seedFile } from './fileSystemDouble';
 
 // A scripted media service. It is absent until a test installs it, optionally without some
 // operations or saying it is unsupported. Each call answers from its script (a value, a coded
-// rejection, or "manual": it stays open until the test settles it or a cancel arrives), else by
+// rejection, "manual": it stays open until the test settles it or a cancel arrives, or "default"), else by
 // default over the files double: inspectModel hashes the stored file, prepare and prepareRange write
 // the WAV file, downloadMedia writes ".partial" and ".transfer.json" beside its target while it runs
 // and the media file at the end (resuming from a ".partial" the test left there), writeAtomic writes
-// the file. metrics follows the scripted sequence of
+// the file; a download of an address the test serves gets that body, and its server's answer to a
+// resumed request decides what happens to the ".partial" (see `serveMedia`). metrics follows the scripted sequence of
 // thermal states (the last one stays). cancel fails every open call with "MEDIA_CANCELLED". Calls are
 // logged in `control` by operation name and can be held or failed through it.
 
 type Op = Real.MediaServiceOperation;
 
-export type ServiceOutcome = { value: unknown } | { code: string; message?: string } | 'manual';
+export type ServiceOutcome = { value: unknown } | { code: string; message?: string } | 'manual' | 'default';
+
+/**
+ * How a served address answers a resumed download: "range" continues the partial file, "full" ignores
+ * the range and sends the whole body again (also how a changed file answers), "mismatch" sends a range
+ * that does not fit, so the download fails "MEDIA_PARTIAL" after deleting the partial file and target.
+ */
+export type RangeAnswer = 'range' | 'full' | 'mismatch';
+
+type Served = { body: Uint8Array; ranges: RangeAnswer };
 
 export type OpenCall = {
   op: Op;
@@ -42,6 +52,7 @@ let mediaSeconds = DEFAULT_MEDIA_SECONDS;
 let thermalStates: number[] = [];
 let active = false;
 let resumedFrom = new Map<string, number>();
+let served = new Map<string, Served>();
 
 export function reset(): void {
   control.reset();
@@ -53,7 +64,15 @@ export function reset(): void {
   thermalStates = [];
   active = false;
   resumedFrom = new Map();
+  served = new Map();
 }
+
+/** What downloads of `url` receive from now on. */
+export function serveMedia(url: string, body: Uint8Array | string, ranges: RangeAnswer = 'range'): void {
+  served.set(url, { body: typeof body === 'string' ? new TextEncoder().encode(body) : body, ranges });
+}
+
+const bodyOf = (url: string) => served.get(url)?.body ?? `media of ${url}`;
 
 export function install(
   options: { supported?: unknown; runtimeInfo?: unknown; without?: readonly Op[] } = {},
@@ -130,12 +149,17 @@ function defaultAnswer(op: Op, args: unknown[]): unknown {
     }
     case 'downloadMedia': {
       const [url, , target] = args as [string, unknown, string];
-      const resumedBytes = resumedFrom.get(target) ?? 0;
+      const earlier = resumedFrom.get(target) ?? 0;
       resumedFrom.delete(target);
+      const ranges = served.get(url)?.ranges ?? 'range';
       removeFile(`${target}.partial`);
       removeFile(`${target}.transfer.json`);
-      seedFile(target, `media of ${url}`);
-      return { mime: DOWNLOADED_MIME, resumedBytes };
+      if (earlier > 0 && ranges === 'mismatch') {
+        removeFile(target);
+        throw nativeError('MEDIA_PARTIAL');
+      }
+      seedFile(target, bodyOf(url));
+      return { mime: DOWNLOADED_MIME, resumedBytes: ranges === 'range' ? earlier : 0 };
     }
     case 'writeAtomic':
       seedFile(String(args[1]), String(args[0]));
@@ -162,7 +186,7 @@ function defaultAnswer(op: Op, args: unknown[]): unknown {
  */
 function startDownload(args: unknown[]): void {
   const [url, , target] = args as [string, unknown, string];
-  const body = `media of ${url}`;
+  const body = bodyOf(url);
   const earlier = fileBytes(`${target}.partial`)?.length ?? 0;
   resumedFrom.set(target, earlier);
   if (earlier === 0) seedFile(`${target}.partial`, body.slice(0, Math.ceil(body.length / 2)));
@@ -172,7 +196,7 @@ function startDownload(args: unknown[]): void {
 function answer(op: Op, args: unknown[]): Promise<unknown> {
   return control.run(op, undefined, args, () => {
     const outcome = scripts.get(op)?.shift() ?? answers.get(op);
-    if (outcome === undefined) {
+    if (outcome === undefined || outcome === 'default') {
       if (op === 'downloadMedia') startDownload(args);
       return defaultAnswer(op, args);
     }
