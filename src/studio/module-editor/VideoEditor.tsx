@@ -276,42 +276,42 @@ export function VideoEditor(props: VideoEditorProps) {
 
   const docked = step === 'segments';
   return (
-    <SwipeArea style={styles.fill} claims={sentences.swipe.claims} onRelease={sentences.swipe.onRelease}>
-      <View style={styles.fill} onTouchEnd={dismissKeyboard}>
-        <View style={[styles.tabs, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-          {VIDEO_EDITOR_STEPS.map((entry) => {
-            const selected = entry === step;
-            const tint = selected ? colors.accent : colors.muted;
-            return (
-              <Pressable
-                key={entry}
-                accessibilityRole="tab"
-                accessibilityLabel={t(`studio.videoSteps.${entry}`)}
-                accessibilityState={{ selected, disabled: busy }}
-                disabled={busy}
-                onPress={() => void moveTo(entry)}
-                style={[styles.tab, selected ? { backgroundColor: colors.soft } : null]}
-              >
-                <MaterialIcons name={STEP_ICONS[entry]} size={20} color={tint} />
-                <Text style={[styles.tabLabel, { color: tint }]}>{t(`studio.videoDesign.tab.${entry}`)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <View style={styles.tools}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {t(`studio.videoSteps.${step}`)}
-          </Text>
-          {busy ? <ActivityIndicator size="small" color={colors.accent} testID="video-editor-busy" /> : null}
-          <View style={styles.spacer} />
-          <EditorIconButton
-            icon="view-quilt"
-            dark={isDark}
-            label={t('studio.canvas.title')}
-            disabled={busy}
-            onPress={() => void moveTo('canvas')}
-          />
-        </View>
+    <View style={styles.fill} onTouchEnd={dismissKeyboard}>
+      <View style={[styles.tabs, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        {VIDEO_EDITOR_STEPS.map((entry) => {
+          const selected = entry === step;
+          const tint = selected ? colors.accent : colors.muted;
+          return (
+            <Pressable
+              key={entry}
+              accessibilityRole="tab"
+              accessibilityLabel={t(`studio.videoSteps.${entry}`)}
+              accessibilityState={{ selected, disabled: busy }}
+              disabled={busy}
+              onPress={() => void moveTo(entry)}
+              style={[styles.tab, selected ? { backgroundColor: colors.soft } : null]}
+            >
+              <MaterialIcons name={STEP_ICONS[entry]} size={20} color={tint} />
+              <Text style={[styles.tabLabel, { color: tint }]}>{t(`studio.videoDesign.tab.${entry}`)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.tools}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          {t(`studio.videoSteps.${step}`)}
+        </Text>
+        {busy ? <ActivityIndicator size="small" color={colors.accent} testID="video-editor-busy" /> : null}
+        <View style={styles.spacer} />
+        <EditorIconButton
+          icon="view-quilt"
+          dark={isDark}
+          label={t('studio.canvas.title')}
+          disabled={busy}
+          onPress={() => void moveTo('canvas')}
+        />
+      </View>
+      <SwipeArea style={styles.fill} claims={sentences.swipe.claims} onRelease={sentences.swipe.onRelease}>
         {docked ? <VideoSentenceTools step={sentences} history={props.history} dark={isDark} /> : null}
         {scrolling(
           <>
@@ -330,20 +330,20 @@ export function VideoEditor(props: VideoEditorProps) {
             ) : null}
           </>,
         )}
-        <VideoSentenceDock step={sentences} shown={docked} moving={busy} dark={isDark}>
-          {source.controller && source.embeddedId ? (
-            <EmbeddedVideoPlayer
-              videoId={source.embeddedId}
-              controller={source.controller}
-              onCaptions={source.onCaptions}
-              style={styles.fill}
-            />
-          ) : source.address ? (
-            <BareVideoView player={source.platformPlayer} style={styles.fill} testID="video-editor-video" />
-          ) : null}
-        </VideoSentenceDock>
-      </View>
-    </SwipeArea>
+      </SwipeArea>
+      <VideoSentenceDock step={sentences} shown={docked} moving={busy} dark={isDark}>
+        {source.controller && source.embeddedId ? (
+          <EmbeddedVideoPlayer
+            videoId={source.embeddedId}
+            controller={source.controller}
+            onCaptions={source.onCaptions}
+            style={styles.fill}
+          />
+        ) : source.address ? (
+          <BareVideoView player={source.platformPlayer} style={styles.fill} testID="video-editor-video" />
+        ) : null}
+      </VideoSentenceDock>
+    </View>
   );
 }
 

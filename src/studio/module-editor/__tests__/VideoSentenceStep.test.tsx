@@ -53,6 +53,7 @@ async function openStep(video: VideoContent, options: { segmentId?: string; refu
     patches: [],
     current: () => states[states.length - 1] as LocalModule,
     undo: () => {},
+    change: () => {},
   };
   const states = [initial];
   function Host() {
@@ -231,6 +232,16 @@ describe('sentences from a caption', () => {
     expect(video?.segmentSource).toMatchObject({ captionId: 'c3', captionLabel: 'Caption 3' });
     expect(video?.transcriptSegments?.map((cue) => cue.text)).toEqual(['Hello', 'World']);
     expect(video?.captions?.[2]?.transcriptSegments).toHaveLength(2);
+  });
+
+  test('more captions than an alert holds are offered in a sheet', async () => {
+    http.on('GET', 'https://cdn.test/four.srt', { text: SRT });
+    const more = [...captions, { id: 'c4', label: ' Fourth ', file: 'https://cdn.test/four.srt' }];
+    const opened = await openStep({ captions: more });
+    await press('Generate segments from existing subtitles');
+    expect(alerts.lastAlert()).toBeUndefined();
+    await press('Fourth');
+    expect(opened.current().video?.segmentSource).toMatchObject({ captionId: 'c4', captionLabel: 'Fourth' });
   });
 
   test('a file without timed cues says so and keeps the old sentences', async () => {
