@@ -57,7 +57,11 @@ describe('progress line', () => {
       'Downloading audio (resuming when supported)… 37%',
     ],
     ['a local file preparing', { stage: 'prepare', percent: 37 }, 'Checking files and preparing audio… 37%'],
-    ['a link preparing a job', { stage: 'prepare', detail: detail(), sourceUri: 'https://m.example/a.mp3' }, 'Saved 3/12 chunks · Checking files and preparing audio…'],
+    [
+      'a link preparing a job',
+      { stage: 'prepare', detail: detail(), sourceUri: 'https://m.example/a.mp3' },
+      'Saved 3/12 chunks · Checking files and preparing audio…',
+    ],
     ['no percent', { stage: 'align' }, 'Aligning sentence timestamps…'],
   ] as const)('%s', (_name, input, expected) => {
     expect(offlineProgressLine({ chinese: false, sourceUri: 'file:///a.m4a', ...input })).toBe(expected);
@@ -65,7 +69,13 @@ describe('progress line', () => {
 
   it('gives the minutes in Chinese', () => {
     expect(
-      offlineProgressLine({ chinese: true, sourceUri: 'file:///a.m4a', stage: 'recognize', percent: 5, detail: detail() }),
+      offlineProgressLine({
+        chinese: true,
+        sourceUri: 'file:///a.m4a',
+        stage: 'recognize',
+        percent: 5,
+        detail: detail(),
+      }),
     ).toBe('已保存 3/12 块 · 3/12 分钟 · 识别中 5%');
   });
 });
@@ -107,7 +117,7 @@ describe('error text', () => {
 
   it.each([
     ['storage', new OfflineTranscriptionError('storage', { stage: 'prepare' })],
-    ['an http failure', new MediaPreparationError('http', 'download', 403)],
+    ['an http failure', new MediaPreparationError('http', 'resolve', 403)],
   ])('gives a media failure its own text: %s', (_name, error) => {
     const media = mediaFailureMessage(error, false);
     expect(media).not.toBeNull();
@@ -118,9 +128,9 @@ describe('error text', () => {
     expect(offlineErrorText(new Error('x'), false, offlineImportCopy(false, true))).toBe(
       'Text recognition did not finish. Retry or enter text manually.',
     );
-    expect(offlineErrorText(new OfflineTranscriptionError('failed', { stage: 'align' }), true, offlineCopy.zh)).toBe(
-      '文字已识别，但时间轴校验未通过。可重试或手动调整字幕时间。',
-    );
+    expect(
+      offlineErrorText(new OfflineTranscriptionError('failed', { stage: 'align' }), true, offlineCopy.zh),
+    ).toBe('文字已识别，但时间轴校验未通过。可重试或手动调整字幕时间。');
   });
 });
 
@@ -128,9 +138,14 @@ describe('fixed texts', () => {
   it('words the resume line and the stopping texts per kind of task', () => {
     const zh = offlinePanelTexts(true);
     const info = { completed: 3, total: 12, processedSeconds: 190 };
-    expect(offlinePanelTexts(false).resumeLine(info)).toBe('Saved 3/12 chunks. Continue the remaining audio.');
+    expect(offlinePanelTexts(false).resumeLine(info)).toBe(
+      'Saved 3/12 chunks. Continue the remaining audio.',
+    );
     expect(zh.resumeLine(info)).toBe('已保存 3/12 块（约 3 分钟），可继续剩余部分。');
-    expect([zh.stopping(true), zh.stopping(false)]).toEqual(['正在暂停，已完成进度会保留…', '正在停止模型安装…']);
+    expect([zh.stopping(true), zh.stopping(false)]).toEqual([
+      '正在暂停，已完成进度会保留…',
+      '正在停止模型安装…',
+    ]);
     expect(offlinePanelTexts(false).stopping(false)).toBe(offlinePanelTexts(false).stopping(true));
   });
 });
