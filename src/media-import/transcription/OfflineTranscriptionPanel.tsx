@@ -722,6 +722,7 @@ export function OfflineTranscriptionPanel({
               </View>
               {percent === undefined ? null : (
                 <View
+                  accessible
                   accessibilityRole="progressbar"
                   accessibilityValue={{
                     min: 0,

@@ -56,7 +56,8 @@ export const offlineCopy: Readonly<{ zh: OfflineCopy; en: OfflineCopy }> = {
     title: '本机字幕草稿',
     open: '生成本机草稿',
     intro: '为这段音频或视频生成字幕草稿，然后校对。',
-    warning: '长媒体会分块处理并自动保存进度。请让 App 保持在前台；中断后回来可继续。较慢的手机可能需要更久。',
+    warning:
+      '长媒体会分块处理并自动保存进度。请让 App 保持在前台；中断后回来可继续。较慢的手机可能需要更久。',
     privacy: '在本机处理，音频和视频不会上传。',
     modelDownloadHint: '首次下载约 467 MiB，请预留额外的空闲空间。',
     models: '本机模型',

@@ -113,11 +113,19 @@ export type OfflineProgressLine = {
 };
 
 /** The line shown while a transcription runs. */
-export function offlineProgressLine({ chinese, sourceUri, stage, percent, detail }: OfflineProgressLine): string {
+export function offlineProgressLine({
+  chinese,
+  sourceUri,
+  stage,
+  percent,
+  detail,
+}: OfflineProgressLine): string {
   const copy = offlineCopy[language(chinese)];
   let line = '';
-  if (detail?.recovery === 'cpu') line += chinese ? '本块解码重试中（CPU，本机免费） · ' : 'Retrying this chunk on CPU, on-device · ';
-  if (detail?.thermalState === 2) line += chinese ? '设备较热，可暂停后继续 · ' : 'Device is warm; you can pause · ';
+  if (detail?.recovery === 'cpu')
+    line += chinese ? '本块解码重试中（CPU，本机免费） · ' : 'Retrying this chunk on CPU, on-device · ';
+  if (detail?.thermalState === 2)
+    line += chinese ? '设备较热，可暂停后继续 · ' : 'Device is warm; you can pause · ';
   if (detail) line += chunkPrefix(chinese, detail);
   line +=
     stage === 'prepare' && !detail && !sourceUri.startsWith('file://')
@@ -163,7 +171,8 @@ export function offlineErrorText(error: unknown, chinese: boolean, copy: Offline
       : `Text recognized, but timing validation failed (${details ?? 'invalid cues'}). Retry or adjust subtitle timing.`;
   }
   const code = field(error, 'code');
-  const base = copy[(code !== undefined && Object.hasOwn(CODE_TEXTS, code) ? CODE_TEXTS[code] : undefined) ?? 'error'];
+  const base =
+    copy[(code !== undefined && Object.hasOwn(CODE_TEXTS, code) ? CODE_TEXTS[code] : undefined) ?? 'error'];
   if (stage === undefined) return base;
   return `${base} (${stageText(copy, stage)}${details === undefined ? '' : ` · ${details}`})`;
 }

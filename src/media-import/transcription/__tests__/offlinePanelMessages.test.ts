@@ -1,4 +1,4 @@
-import { offlineCopy, offlineImportCopy } from '../offlineCopy';
+import { offlineChinese, offlineCopy, offlineImportCopy } from '../offlineCopy';
 import { offlineErrorText, offlinePanelTexts, offlineProgressLine } from '../offlinePanelMessages';
 import type { OfflineProgressDetail } from '../offlineRequest';
 import { OfflineTranscriptionError } from '../offlineTranscriptionError';
@@ -12,6 +12,15 @@ describe('offline text set', () => {
     expect(Object.keys(offlineCopy.en)).toHaveLength(45);
     expect(Object.keys(offlineCopy.zh).sort()).toEqual(Object.keys(offlineCopy.en).sort());
     expect(Object.values(offlineCopy.zh).every((text) => text !== '')).toBe(true);
+  });
+
+  it.each([
+    ['ja', false],
+    ['en-GB', false],
+    ['zh-Hant', true],
+    ['ZH', true],
+  ])('interface %s counts as Chinese: %s', (code, chinese) => {
+    expect(offlineChinese(code)).toBe(chinese);
   });
 
   it('lays the slide texts over the subtitle table and leaves the table as it is', () => {
