@@ -46,10 +46,7 @@ function keystroke(): void {
   const content = working.audioSlideshow!;
   typed += 1;
   const body = REPORTED[typed % REPORTED.length];
-  working = mergeModulePatch(
-    working,
-    slideshowPatch(content, changeSlide(content.slides!, EDITED, { body })),
-  );
+  working = mergeModulePatch(working, slideshowPatch(changeSlide(content.slides!, EDITED, { body })));
 }
 
 const repeat = (task: () => unknown) => async () => {

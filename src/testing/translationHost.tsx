@@ -1,59 +1,82 @@
+import { act } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 
 import type { LocalModule, TranscriptSegment } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { type LatestModule, mergeModulePatch } from '@/studio/module-editor/modulePatch';
 
 import { renderThemed } from './kitHarness';
 
-// A module editor in miniature for the Studio's translation and canvas suites: the working copy in
-// state, every patch merged over it and logged, inside the translation preferences and provider.
+// A module editor in miniature for the Studio's translation and canvas suites: the working copy in a
+// cell every patch is merged over at once (as the screen's write path does) and logged, drawn from
+// state, inside the translation preferences and provider.
 
 export type EditedModule = {
   /** The working copy after every patch so far. */
   current: () => LocalModule;
   patches: ModulePatch[];
   readingPatches: ModulePatch[];
+  /** Draws the working copy as it stands, for hosts that hold their redraws. */
+  redraw: () => void;
 };
 
 type HostOptions = {
   source: string;
   /** Reading writes go here instead of the plain write path; a rejection fails the write. */
   readingChange?: (patch: ModulePatch) => Promise<void>;
-  /** Off: patches are logged but the working copy is not drawn again, as between two quick taps. */
+  /**
+   * Off: patches are logged but the working copy is drawn only by `redraw`, as between two writes that
+   * land in one turn.
+   */
   redraw?: boolean;
 };
 
 export async function renderEditedModule(
   initial: LocalModule,
   options: HostOptions,
-  ui: (module: LocalModule, save: (patch: ModulePatch) => void) => ReactNode,
+  ui: (module: LocalModule, save: (patch: ModulePatch) => void, latest: LatestModule) => ReactNode,
 ): Promise<EditedModule> {
-  const edited: EditedModule = { current: () => initial, patches: [], readingPatches: [] };
   let latest = initial;
-  edited.current = () => latest;
+  let draw: (module: LocalModule) => void = () => undefined;
+  const edited: EditedModule = {
+    current: () => latest,
+    patches: [],
+    readingPatches: [],
+    redraw: () => act(() => draw(latest)),
+  };
+  const read = () => latest;
   function Host() {
     const [module, setModule] = useState(initial);
+    draw = setModule;
     const save = (patch: ModulePatch) => {
       edited.patches.push(patch);
-      latest = { ...latest, ...patch };
+      latest = mergeModulePatch(latest, patch);
       if (options.redraw !== false) setModule(latest);
     };
     const readingChange = async (patch: ModulePatch) => {
       edited.readingPatches.push(patch);
-      await options.readingChange?.(patch);
-      latest = { ...latest, ...patch };
-      setModule(latest);
+      const before = latest;
+      const merged = mergeModulePatch(latest, patch);
+      latest = merged;
+      try {
+        await options.readingChange?.(patch);
+      } catch (error) {
+        if (latest === merged) latest = before;
+        throw error;
+      }
+      if (options.redraw !== false) setModule(latest);
     };
     return (
       <StudioTranslationProvider
         module={module}
+        latest={read}
         source={options.source}
         onChange={save}
         onReadingChange={readingChange}
       >
-        {ui(module, save)}
+        {ui(module, save, read)}
       </StudioTranslationProvider>
     );
   }

@@ -307,6 +307,11 @@ export function requireCurrentCopy(state: OfficialLocalState): void {
   if (oldPending || oldBinding) throw new OfficialApiError(409, OLD_COPY);
 }
 
+/** Lifts an earlier cancel: each operation starts with the editor free to transfer again. */
+export function allowOfficialTransfers(editor: OfficialEditor): void {
+  editor.cancelled = false;
+}
+
 /** Stops the editor's work: the request and the part upload in flight at once, the rest at its next check. */
 export async function cancelOfficialUpload(editor: OfficialEditor): Promise<void> {
   editor.cancelled = true;

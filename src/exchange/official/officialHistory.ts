@@ -6,6 +6,7 @@ import {
   isNonEmptyString,
   isRecord,
   isString,
+  InvalidJsonError,
   numberField,
   parseJson,
   stringField,
@@ -80,8 +81,21 @@ export type PendingRestore = {
 /** The apply answer of a restore, as the server gave it. */
 export type OfficialRestoreReceipt = NonNullable<OfficialDraft['receipt']>;
 
+/** A stored restore record that cannot be read; it stays stored until the author discards it. */
+export class InvalidPendingRestoreError extends Error {
+  readonly name = 'InvalidPendingRestoreError';
+
+  constructor() {
+    super(INVALID_PENDING_RESTORE);
+  }
+}
+
 const isStatus = (value: unknown): value is OfficialBindingStatus =>
   value === 'draft' || value === 'published';
+
+/** Only a non-empty revision equal to the page's marks the course's current version. */
+export const isCurrentVersion = (entry: OfficialHistoryEntry, page: OfficialHistoryPage): boolean =>
+  entry.revision !== '' && entry.revision === page.currentRevision;
 
 const historyPath = (courseId: string) => `official-studio/courses/${officialPathId(courseId)}/history`;
 
@@ -152,17 +166,18 @@ export async function officialHistoryVersion(
 }
 
 function pendingRestore(value: unknown): PendingRestore {
-  if (!isRecord(value)) throw new Error(INVALID_PENDING_RESTORE);
+  if (!isRecord(value)) throw new InvalidPendingRestoreError();
   const { requestId, versionId, baseRevision, draftId, status } = value;
+  // The ids go into request paths: one that would reach another endpoint is refused here, on read.
   if (
     !isString(requestId) ||
-    !isString(versionId) ||
+    !isOfficialPathId(versionId) ||
     !isString(baseRevision) ||
     !REVISION.test(baseRevision) ||
-    (draftId !== undefined && !isString(draftId)) ||
+    (draftId !== undefined && !isOfficialPathId(draftId)) ||
     (status !== undefined && !isStatus(status))
   ) {
-    throw new Error(INVALID_PENDING_RESTORE);
+    throw new InvalidPendingRestoreError();
   }
   return {
     requestId,
@@ -180,7 +195,15 @@ export async function readPendingOfficialRestore(
   await assertOfficialEditor(editor);
   const key = restoreKey(editor, courseId);
   const text = await getItem(key);
-  return text === null ? null : pendingRestore(parseJson(text, key));
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = parseJson(text, key);
+  } catch (error) {
+    if (error instanceof InvalidJsonError) throw new InvalidPendingRestoreError();
+    throw error;
+  }
+  return pendingRestore(value);
 }
 
 async function writePendingRestore(
@@ -281,11 +304,36 @@ async function applyImpl(
   return answer as OfficialRestoreReceipt;
 }
 
+async function readRecordToDiscard(editor: OfficialEditor, courseId: string): Promise<PendingRestore | null> {
+  try {
+    return await readPendingOfficialRestore(editor, courseId);
+  } catch (error) {
+    // The author asked to discard a record that cannot be read: nothing in it can be continued.
+    if (!(error instanceof InvalidPendingRestoreError)) throw error;
+    await writePendingRestore(editor, courseId, null);
+    return null;
+  }
+}
+
+async function readDraftToDiscard(editor: OfficialEditor, courseId: string, draftId: string) {
+  try {
+    return await readRestoreDraft(editor, courseId, draftId);
+  } catch (error) {
+    // The server no longer has the draft: there is nothing left to continue or discard.
+    if (error instanceof OfficialApiError && error.status === 404) return null;
+    throw error;
+  }
+}
+
 async function discardImpl(editor: OfficialEditor, courseId: string): Promise<OfficialRestoreReceipt | null> {
-  const record = await readPendingOfficialRestore(editor, courseId);
+  const record = await readRecordToDiscard(editor, courseId);
   if (!record) return null;
   if (record.draftId !== undefined) {
-    const draft = await readRestoreDraft(editor, courseId, record.draftId);
+    const draft = await readDraftToDiscard(editor, courseId, record.draftId);
+    if (draft === null) {
+      await writePendingRestore(editor, courseId, null);
+      return null;
+    }
     if (draft.state === 'applied' && draft.receipt !== undefined) {
       await writePendingRestore(editor, courseId, null);
       return draft.receipt;

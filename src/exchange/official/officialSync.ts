@@ -59,6 +59,18 @@ export const COVER_DOWNLOAD_TIME_LIMIT_MS = 60000;
 const PLACEHOLDER_MEDIA_URL = 'https://media.example.test/official-placeholder.bin';
 const REFUSED_APPLY_STATUSES: ReadonlySet<number> = new Set([400, 403, 404, 409]);
 
+/**
+ * The server applied the change but this device could not record it (a receipt it cannot read, an
+ * account change as the answer came): the apply is done online; continuing the preview binds the course.
+ */
+export class OfficialApplyUnrecordedError extends Error {
+  readonly name = 'OfficialApplyUnrecordedError';
+
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+  }
+}
+
 const nullFree = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
 const jsonCopy = <T>(value: T): T => parseJson(JSON.stringify(value), 'official snapshot') as T;
 
@@ -363,9 +375,13 @@ export async function applyOfficialSyncImpl(
     }
     throw error;
   }
-  const receipt = await completeOfficialSync(editor, courseId, pending, answer);
-  await cleanPending(editor, pending);
-  return receipt;
+  try {
+    const receipt = await completeOfficialSync(editor, courseId, pending, answer);
+    await cleanPending(editor, pending);
+    return receipt;
+  } catch (error) {
+    throw new OfficialApplyUnrecordedError(error);
+  }
 }
 
 export async function discardOfficialPendingImpl(editor: OfficialEditor, courseId: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -19,7 +19,7 @@ import { AudioPlaylistModule, type PlaylistEditing } from '@/players/playlist/Au
 import { formatDuration, type PlaylistTrack } from '@/players/playlist/playlistTracks';
 import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
 import { joinAcceptedSpeechText } from '@/studio/module-editor/moduleEditorFields';
-import type { ModuleFormEditorProps } from '@/studio/module-editor/modulePatch';
+import type { ModuleCanvasProps } from '@/studio/module-editor/modulePatch';
 import { RichTextField } from '@/studio/module-editor/RichTextField';
 
 import {
@@ -37,11 +37,10 @@ import { TRANSCRIPT_PAGE_SIZE, useAudioPreviewTranslations } from './useAudioPre
 
 // The visual editor of an audio playlist: the learner's playlist view over the working copy with its
 // fields as edit regions, a player for the current track and page sheets that edit one field at a time.
-// Every write carries the whole track list, built from the last list this canvas wrote, so two quick
-// writes before a redraw both land.
+// Every write carries the whole track list (the introduction alone for its own), built from the
+// editor's latest working copy in the same step, so it keeps every other writer's change, drawn or not.
 
-/** The course's target language beside the working copy and the write path. */
-export type AudioCanvasEditorProps = ModuleFormEditorProps & { source: string };
+export type AudioCanvasEditorProps = ModuleCanvasProps;
 
 type TargetKind = 'introduction' | 'title' | 'audio' | 'image' | 'transcript' | 'segment' | 'translation';
 
@@ -88,17 +87,11 @@ function displayTracks(
   });
 }
 
-export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanvasEditorProps) {
+export function AudioCanvasEditor({ module, source, isDark, onSave, latest }: AudioCanvasEditorProps) {
   const { t } = useTranslation();
   const colors = editorColors(isDark);
   const playlist = playlistOf(module);
   const drawnTracks = useMemo(() => canvasTracks(playlistOf(module).tracks), [module]);
-
-  // The list the next write builds on: the drawn one, or the one this canvas wrote since.
-  const latest = useRef({ playlist, tracks: drawnTracks });
-  useEffect(() => {
-    latest.current = { playlist: playlistOf(module), tracks: drawnTracks };
-  }, [module, drawnTracks]);
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [preview, setPreview] = useState(false);
@@ -148,13 +141,10 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
 
   const translations = useAudioPreviewTranslations(module, source, current, pages);
 
-  const saveTracks = (list: AudioTrack[]) => {
-    const playlistNow = { ...latest.current.playlist, tracks: list };
-    latest.current = { playlist: playlistNow, tracks: list };
-    return onSave({ audio: playlistNow });
-  };
+  const latestTracks = () => canvasTracks(playlistOf(latest()).tracks);
+  const saveTracks = (list: AudioTrack[]) => onSave({ audio: { tracks: list } });
   const updateTrack = (trackId: string, patch: Partial<AudioTrack>) =>
-    saveTracks(patchAudioTrack(latest.current.tracks, trackId, patch));
+    saveTracks(patchAudioTrack(latestTracks(), trackId, patch));
 
   const choose = (trackId: string) => {
     setSelectedId(trackId);
@@ -164,28 +154,28 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
 
   const addTrack = () => {
     const id = generateLocalId();
-    void saveTracks([...latest.current.tracks, { id, title: '', audio: '' }]);
+    saveTracks([...latestTracks(), { id, title: '', audio: '' }]);
     setSelectedId(id);
   };
 
   const addSentence = () => {
     if (!current) return;
-    const track = latest.current.tracks.find((entry) => entry.id === current.id);
+    const track = latestTracks().find((entry) => entry.id === current.id);
     if (!track) return;
     const segments = track.transcriptSegments ?? [];
-    void updateTrack(track.id, {
+    updateTrack(track.id, {
       transcriptSegments: [...segments, appendedSentence(segments, generateLocalId())],
     });
   };
 
   const move = (step: -1 | 1) => {
-    const list = latest.current.tracks;
+    const list = latestTracks();
     const from = list.findIndex((track) => track.id === current?.id);
     const to = from + step;
     if (from < 0 || to < 0 || to >= list.length) return;
     const next = [...list];
     [next[from], next[to]] = [next[to], next[from]];
-    void saveTracks(next);
+    saveTracks(next);
   };
 
   const remove = () => {
@@ -196,7 +186,7 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
         text: t('studio.delete'),
         style: 'destructive',
         onPress: () => {
-          void saveTracks(latest.current.tracks.filter((track) => track.id !== trackId));
+          saveTracks(latestTracks().filter((track) => track.id !== trackId));
           setSelectedId(null);
         },
       },
@@ -204,8 +194,8 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
   };
 
   const openSheet = (next: AudioCanvasTarget) => {
-    const { playlist: content, tracks: list } = latest.current;
-    const track = list.find((entry) => entry.id === next.trackId);
+    const content = playlistOf(latest());
+    const track = canvasTracks(content.tracks).find((entry) => entry.id === next.trackId);
     const sentence = next.segment === null ? undefined : track?.transcriptSegments?.[next.segment];
     const document =
       next.kind === 'introduction' ? (content.introduction ?? null) : (track?.transcript ?? null);
@@ -234,20 +224,17 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
     segment: (trackId, index) => openSheet({ kind: 'segment', trackId, segment: index }),
   };
 
-  const write = async (open: AudioCanvasTarget) => {
-    const { playlist: content, tracks: list } = latest.current;
+  const write = (open: AudioCanvasTarget) => {
     if (open.kind === 'introduction') {
-      // The stored tracks go back as they are: only a change of the list gives them their ids.
-      const playlistNow = { ...content, introduction: fields.document as RichText | null };
-      latest.current = { playlist: playlistNow, tracks: list };
-      await onSave({ audio: playlistNow });
+      // The stored tracks stay as they are: only a change of the list gives them their ids.
+      onSave({ audio: { introduction: fields.document as RichText | null } });
       return;
     }
-    const track = list.find((entry) => entry.id === open.trackId);
+    const track = latestTracks().find((entry) => entry.id === open.trackId);
     if (!track) return;
-    if (open.kind === 'title') await updateTrack(track.id, { title: fields.text });
+    if (open.kind === 'title') updateTrack(track.id, { title: fields.text });
     if (open.kind === 'transcript') {
-      await updateTrack(track.id, { transcript: (fields.document as RichText | null) ?? null });
+      updateTrack(track.id, { transcript: (fields.document as RichText | null) ?? null });
     }
     if (open.kind === 'segment') {
       const segments = track.transcriptSegments ?? [];
@@ -266,7 +253,7 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
         acceptedSpeechText,
       });
       if (acceptedSpeechText === undefined) delete next[open.segment ?? -1].acceptedSpeechText;
-      await updateTrack(track.id, { transcriptSegments: next });
+      updateTrack(track.id, { transcriptSegments: next });
     }
   };
 
@@ -279,7 +266,7 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
       if (open.kind === 'segment' && (fields.start.trim() === '' || fields.end.trim() === '')) {
         throw new Error('Invalid timing');
       }
-      await write(open);
+      write(open);
       setTarget(null);
       return true;
     } catch {
@@ -295,10 +282,10 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
     if (!busyRef.current) setTarget(null);
   };
 
-  const mediaWrite = (trackId: string | null, patch: Partial<AudioTrack>) => async () => {
+  const mediaWrite = (trackId: string | null, patch: Partial<AudioTrack>) => () => {
     if (trackId === null) return;
     try {
-      await updateTrack(trackId, patch);
+      updateTrack(trackId, patch);
       setTarget(null);
     } catch {
       showAlert(t('studio.saveFailed'), t('studio.draft.saveFailed'));
@@ -391,8 +378,8 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
             kind="image"
             currentUri={resolveMediaUrl(sheetTrack?.image)}
             isDark={isDark}
-            onPicked={async (uri) => {
-              await updateTrack(target.trackId ?? '', { image: uri });
+            onPicked={(uri) => {
+              updateTrack(target.trackId ?? '', { image: uri });
               setTarget(null);
             }}
             onClear={mediaWrite(target.trackId, { image: null })}
@@ -405,8 +392,8 @@ export function AudioCanvasEditor({ module, source, isDark, onSave }: AudioCanva
             kind="audio"
             currentUri={resolveMediaUrl(sheetTrack?.audio)}
             isDark={isDark}
-            onPicked={async (uri) => {
-              await updateTrack(target.trackId ?? '', { audio: uri });
+            onPicked={(uri) => {
+              updateTrack(target.trackId ?? '', { audio: uri });
               setTarget(null);
             }}
             onClear={mediaWrite(target.trackId, { audio: '' })}

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -23,7 +23,7 @@ import {
   SingleAudioTranscription,
 } from '@/studio/module-editor/AudioTranscriptionControls';
 import { joinAcceptedSpeechText } from '@/studio/module-editor/moduleEditorFields';
-import type { ModuleFormEditorProps } from '@/studio/module-editor/modulePatch';
+import type { ModuleCanvasProps } from '@/studio/module-editor/modulePatch';
 import { RichTextField } from '@/studio/module-editor/RichTextField';
 import { changeSlide, moveSlide, slideshowPatch } from '@/studio/module-editor/slideshowSlides';
 
@@ -34,11 +34,10 @@ import { useSlidePreviewTranslation } from './useSlidePreviewTranslation';
 
 // The visual editor of an audio slideshow: one slide at a time as the learner sees it, with dashed
 // targets on its picture and text, a player for its audio, the slide actions and page sheets per field.
-// Every write carries the whole slide list, built from the last list this canvas wrote, so two quick
-// writes before a redraw both land.
+// Every write carries the whole slide list, built from the editor's latest working copy in the same
+// step, so it keeps every other writer's change, drawn or not.
 
-/** The course's target language beside the working copy and the write path. */
-export type SlideshowCanvasEditorProps = ModuleFormEditorProps & { source: string };
+export type SlideshowCanvasEditorProps = ModuleCanvasProps;
 
 type SheetKind = 'image' | 'audio' | 'text' | 'translation' | 'reading' | 'details';
 
@@ -75,17 +74,17 @@ function acceptedLines(text: string): string[] {
     .filter((line) => line !== '');
 }
 
-export function SlideshowCanvasEditor({ module, source, isDark, onSave }: SlideshowCanvasEditorProps) {
+export function SlideshowCanvasEditor({
+  module,
+  source,
+  isDark,
+  onSave,
+  latest,
+}: SlideshowCanvasEditorProps) {
   const { t } = useTranslation();
   const colors = editorColors(isDark);
   const { height: windowHeight } = useWindowDimensions();
   const drawnSlides = useMemo(() => slidesOf(module), [module]);
-
-  // The list the next write builds on: the drawn one, or the one this canvas wrote since.
-  const latest = useRef({ content: module.audioSlideshow, slides: drawnSlides });
-  useEffect(() => {
-    latest.current = { content: module.audioSlideshow, slides: drawnSlides };
-  }, [module, drawnSlides]);
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SheetKind | null>(null);
@@ -133,41 +132,40 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
 
   const translation = useSlidePreviewTranslation(module, source, position, current !== null);
 
-  const saveSlides = async (list: SlideshowSlide[]) => {
-    latest.current = { content: latest.current.content, slides: list };
-    await onSave(slideshowPatch(latest.current.content, list));
-  };
-  // Where the current slide stands in the list the next write builds on.
-  const currentAt = () => {
+  const latestSlides = () => slidesOf(latest());
+  const saveSlides = (list: SlideshowSlide[]) => onSave(slideshowPatch(list));
+  // Where the current slide stands in this list.
+  const currentAt = (list: readonly SlideshowSlide[]) => {
     if (!current) return -1;
     if (!hasId(current)) return position;
-    return latest.current.slides.findIndex((slide) => slide.id === current.id);
+    return list.findIndex((slide) => slide.id === current.id);
   };
   const patchCurrent = (fields: Partial<SlideshowSlide>) => {
-    const at = currentAt();
-    const list = latest.current.slides;
-    if (at < 0 || at >= list.length) return Promise.resolve();
-    return saveSlides(changeSlide(list, at, { ...fields, id: list[at].id }));
+    const list = latestSlides();
+    const at = currentAt(list);
+    if (at < 0 || at >= list.length) return;
+    saveSlides(changeSlide(list, at, { ...fields, id: list[at].id }));
   };
 
   const addSlide = () => {
     const id = generateLocalId();
-    void saveSlides([...latest.current.slides, { id, title: '' }]);
+    saveSlides([...latestSlides(), { id, title: '' }]);
     setSelectedId(id);
   };
   const move = (step: -1 | 1) => {
-    const at = currentAt();
-    const next = at < 0 ? null : moveSlide(latest.current.slides, at, step);
+    const list = latestSlides();
+    const at = currentAt(list);
+    const next = at < 0 ? null : moveSlide(list, at, step);
     if (!next || !current) return;
-    void saveSlides(next);
+    saveSlides(next);
     setSelectedId(current.id);
   };
   const duplicate = () => {
-    const at = currentAt();
-    if (at < 0) return;
-    const list = latest.current.slides;
+    const list = latestSlides();
+    const at = currentAt(list);
+    if (at < 0 || at >= list.length) return;
     const copy = { ...list[at], id: generateLocalId() };
-    void saveSlides([...list.slice(0, at + 1), copy, ...list.slice(at + 1)]);
+    saveSlides([...list.slice(0, at + 1), copy, ...list.slice(at + 1)]);
     setSelectedId(copy.id);
   };
   const remove = () => {
@@ -177,11 +175,11 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
         text: t('studio.delete'),
         style: 'destructive',
         onPress: () => {
-          const at = currentAt();
+          const list = latestSlides();
+          const at = currentAt(list);
           if (at < 0) return;
-          const list = latest.current.slides;
           const next = list.filter((_slide, index) => index !== at);
-          void saveSlides(next);
+          saveSlides(next);
           setSelectedId((next[at] ?? next[at - 1])?.id ?? null);
         },
       },
@@ -219,11 +217,11 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
             kind="image"
             currentUri={resolveMediaUrl(current.image)}
             isDark={isDark}
-            onPicked={async (uri) => {
-              await patchCurrent({ image: uri });
+            onPicked={(uri) => {
+              patchCurrent({ image: uri });
               setSheet(null);
             }}
-            onClear={() => void patchCurrent({ image: null })}
+            onClear={() => patchCurrent({ image: null })}
           />
         );
       case 'audio':
@@ -233,11 +231,11 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
             kind="audio"
             currentUri={audioAddress}
             isDark={isDark}
-            onPicked={async (uri) => {
-              await patchCurrent({ audio: uri });
+            onPicked={(uri) => {
+              patchCurrent({ audio: uri });
               setSheet(null);
             }}
-            onClear={() => void patchCurrent({ audio: null })}
+            onClear={() => patchCurrent({ audio: null })}
           />
         );
       case 'text':
@@ -246,7 +244,7 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
             <RichTextField
               label={t('studio.canvas.editText')}
               value={current.body}
-              onChange={(document) => void patchCurrent({ body: document as RichText })}
+              onChange={(document) => patchCurrent({ body: document as RichText })}
               isDark={isDark}
             />
           </RichEditorFlushContext.Provider>
@@ -262,7 +260,7 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
               label={t('studio.slide.titleLabel')}
               isDark={isDark}
               value={current.title ?? ''}
-              onChangeText={(title) => void patchCurrent({ title })}
+              onChangeText={(title) => patchCurrent({ title })}
             />
             <FormField
               label={t('studio.field.acceptedSpeechText')}
@@ -273,7 +271,7 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
               onBlur={() => setAcceptedDraft(null)}
               onChangeText={(text) => {
                 setAcceptedDraft(text);
-                void patchCurrent({ acceptedSpeechText: acceptedLines(text) });
+                patchCurrent({ acceptedSpeechText: acceptedLines(text) });
               }}
             />
           </>
@@ -311,7 +309,7 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
       {preview ? null : (
         <>
           <BatchAudioTranscription
-            slides={drawnSlides}
+            readSlides={latestSlides}
             language={source}
             save={saveSlides}
             onBusyChange={setRecognizing}
@@ -337,7 +335,7 @@ export function SlideshowCanvasEditor({ module, source, isDark, onSave }: Slides
           </View>
           {preview ? null : (
             <SingleAudioTranscription
-              slides={drawnSlides}
+              readSlides={latestSlides}
               slide={current}
               language={source}
               dark={isDark}

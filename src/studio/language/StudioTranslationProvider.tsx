@@ -1,13 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo } from 'react';
 
 import type { LocalModule, ReadingContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { canApplyReading, isJapanese, validReadingContent } from '@/content/readings';
 import { localTranslationEntries, type TranslationEntry } from '@/content/translationRecords';
 import { readingText, validManualKana } from '@/language/readingChecks';
-import { getItem } from '@/platform/keyValueStore';
-
 import { useLatest } from '@/lib/useLatest';
+import { getItem } from '@/platform/keyValueStore';
+import type { LatestModule } from '@/studio/module-editor/modulePatch';
 
 import { cachedReading } from './readingCache';
 import { providerRows } from './translationRows';
@@ -23,6 +23,8 @@ export const LEGACY_READING_PREFIX = 'ja-reading:manual:1:';
 export type StudioTranslationProviderProps = {
   /** The working copy, with the display title. */
   module: LocalModule;
+  /** The same as the write path holds it now; every write is checked against and built from it. */
+  latest: LatestModule;
   /** The course's target language. */
   source: string;
   onChange: (patch: ModulePatch) => void;
@@ -53,7 +55,10 @@ export function legacyReadingKey(moduleId: string, row: TranslationEntry): strin
 const sameRow = (a: TranslationEntry, b: TranslationEntry) =>
   a.id === b.id && (a.trackId ?? null) === (b.trackId ?? null) && a.segmentType === b.segmentType;
 
-type Latest = { module: LocalModule; source: string };
+/** The row as the latest working copy has it, read in the same step as the write it guards. */
+function latestRow({ latest, source }: { latest: LatestModule; source: string }, row: TranslationEntry) {
+  return localTranslationEntries(latest(), source).find((entry) => sameRow(entry, row));
+}
 
 /** The kana the fold would store for a row, or null when there is none worth storing. */
 async function foldedReading(moduleId: string, row: TranslationEntry): Promise<ReadingContent | null> {
@@ -78,24 +83,18 @@ async function foldedReading(moduleId: string, row: TranslationEntry): Promise<R
 
 export function StudioTranslationProvider({
   module,
+  latest,
   source,
   onChange,
   onReadingChange,
   children,
 }: StudioTranslationProviderProps) {
   const { rows, byKey } = useMemo(() => providerRows(module, source), [module, source]);
-
-  // Follows each redraw; `save` moves it ahead of the redraw, so quick saves see each other.
-  const latest = useRef<Latest>({ module, source });
-  useEffect(() => {
-    latest.current = { module, source };
-  }, [module, source]);
-  const writers = useLatest({ onChange, onReadingChange });
+  const writers = useLatest({ latest, source, onChange, onReadingChange });
 
   const apply = useCallback(
     (row: TranslationEntry, fields: Partial<TranslationEntry>) => {
-      const { module: current, source: language } = latest.current;
-      const found = localTranslationEntries(current, language).find((entry) => sameRow(entry, row));
+      const found = latestRow(writers.current, row);
       if (!found || found.revision !== row.revision) return;
       writers.current.onChange(found.patch(fields) as ModulePatch);
     },
@@ -104,21 +103,13 @@ export function StudioTranslationProvider({
 
   const save = useCallback(
     async (row: TranslationEntry, reading: ReadingContent | null) => {
-      const start = latest.current;
       if (reading !== null && !validReadingContent(reading)) throw new Error('Invalid Japanese reading');
-      const found = localTranslationEntries(start.module, start.source).find((entry) => sameRow(entry, row));
+      const found = latestRow(writers.current, row);
       if (!found || !canApplyReading(found, row)) return false;
       const patch = found.patch({ japaneseReading: reading }) as ModulePatch;
-      const next: Latest = { module: { ...start.module, ...patch } as LocalModule, source: start.source };
-      latest.current = next;
       const { onChange: change, onReadingChange: readingChange } = writers.current;
-      try {
-        if (readingChange) await readingChange(patch);
-        else change(patch);
-      } catch (error) {
-        if (latest.current === next) latest.current = start;
-        throw error;
-      }
+      if (readingChange) await readingChange(patch);
+      else change(patch);
       return true;
     },
     [writers],

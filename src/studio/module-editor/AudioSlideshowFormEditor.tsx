@@ -47,7 +47,7 @@ export function AudioSlideshowFormEditor({ source, module, isDark, onSave }: Aud
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
 
   const saveSlides = async (next: SlideshowSlide[]) => {
-    await onSave(slideshowPatch(content, next));
+    await onSave(slideshowPatch(next));
   };
   const change = (index: number, fields: Partial<SlideshowSlide>) =>
     saveSlides(changeSlide(slides, index, fields));
@@ -75,7 +75,7 @@ export function AudioSlideshowFormEditor({ source, module, isDark, onSave }: Aud
 
   return (
     <View>
-      <BatchAudioTranscription slides={slides} language={source} save={saveSlides} dark={isDark} />
+      <BatchAudioTranscription readSlides={() => slides} language={source} save={saveSlides} dark={isDark} />
       {slides.length > 0 ? (
         <Pressable
           accessibilityRole="button"
@@ -152,7 +152,7 @@ export function AudioSlideshowFormEditor({ source, module, isDark, onSave }: Aud
                   onClear={() => void change(index, { audio: null })}
                 />
                 <SingleAudioTranscription
-                  slides={slides}
+                  readSlides={() => slides}
                   slide={slide}
                   language={source}
                   dark={isDark}

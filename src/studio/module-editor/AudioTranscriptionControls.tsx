@@ -44,10 +44,16 @@ function useControlTexts() {
   return TEXTS[i18n.language.toLowerCase().startsWith('zh') ? 'zh' : 'en'];
 }
 
-type SaveSlides<S> = (slides: S[]) => Promise<void>;
+type SaveSlides<S> = (slides: S[]) => void | Promise<void>;
+
+/**
+ * The list a recognised text is written into, read when the text arrives and saved in the same step:
+ * the host's latest, with every write made while recognition ran.
+ */
+type ReadSlides<S> = () => readonly S[];
 
 export type SingleAudioTranscriptionProps<S extends TranscribableSlide> = {
-  slides: readonly S[];
+  readSlides: ReadSlides<S>;
   slide: S;
   language: string;
   dark: boolean;
@@ -57,7 +63,7 @@ export type SingleAudioTranscriptionProps<S extends TranscribableSlide> = {
 
 /** The card that recognises one slide's audio; absent while the audio resolves to no address. */
 export function SingleAudioTranscription<S extends TranscribableSlide>({
-  slides,
+  readSlides,
   slide,
   language,
   dark,
@@ -65,7 +71,7 @@ export function SingleAudioTranscription<S extends TranscribableSlide>({
   onOpenChange,
 }: SingleAudioTranscriptionProps<S>) {
   const texts = useControlTexts();
-  const latest = useLatest({ slides, slide, save });
+  const latest = useLatest({ readSlides, slide, save });
   const remembered = useRef<S | null>(null);
   const address = resolveMediaUrl(slide.audio);
   if (address === null) return null;
@@ -77,7 +83,8 @@ export function SingleAudioTranscription<S extends TranscribableSlide>({
     const earlier = remembered.current;
     if (earlier === null) throw new OfflineTranscriptionError('failed');
     // An existing body is replaced: the author asked for this slide's text.
-    await latest.current.save(applyAudioTranscript(latest.current.slides, earlier, draft));
+    const { readSlides: read, save: write } = latest.current;
+    await write(applyAudioTranscript(read(), earlier, draft));
   };
 
   return (
@@ -96,7 +103,7 @@ export function SingleAudioTranscription<S extends TranscribableSlide>({
 }
 
 export type BatchAudioTranscriptionProps<S extends TranscribableSlide> = {
-  slides: readonly S[];
+  readSlides: ReadSlides<S>;
   language: string;
   save: SaveSlides<S>;
   onBusyChange?: (busy: boolean) => void;
@@ -107,7 +114,7 @@ const failureMessage = (error: unknown): string => (error instanceof Error ? err
 
 /** Fills every empty slide text from its audio in one run, which the author, the app or the host can stop. */
 export function BatchAudioTranscription<S extends TranscribableSlide>({
-  slides,
+  readSlides,
   language,
   save,
   onBusyChange,
@@ -119,8 +126,7 @@ export function BatchAudioTranscription<S extends TranscribableSlide>({
   const [status, setStatus] = useState('');
   const running = useRef<AbortController | null>(null);
   const shown = useRef(true);
-  // The host's list and save; a list this control saved stands in until the host draws the next one.
-  const latestSlides = useLatest(slides);
+  const latestRead = useLatest(readSlides);
   const latestSave = useLatest(save);
   const busyListener = useLatest(onBusyChange);
   const offlineLanguage = offlineCourseLanguage(language);
@@ -152,11 +158,9 @@ export function BatchAudioTranscription<S extends TranscribableSlide>({
     setBusy(true);
     try {
       const outcome = await completeAudioTranscripts<S>({
-        getSlides: () => latestSlides.current,
+        getSlides: () => latestRead.current(),
         save: async (next) => {
-          const before = latestSlides.current;
           await latestSave.current(next);
-          if (latestSlides.current === before) latestSlides.current = next;
         },
         signal: controller.signal,
         recognize: (address, position, total) =>

@@ -22,6 +22,7 @@ import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
 import { AudioPlaylistEditor } from './AudioPlaylistEditor';
 import { AudioSlideshowFormEditor } from './AudioSlideshowFormEditor';
 import { useEditorLocation } from './editorLocation';
+import type { LatestModule } from './modulePatch';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichPostEditor } from './RichPostEditor';
 import { RichTextField } from './RichTextField';
@@ -160,9 +161,12 @@ export function ModuleEditorScreen() {
     );
   } else {
     const title = editor.title.trim() === '' ? t('studio.moduleEditor') : editor.title.trim();
+    // A loaded working copy is never emptied, so the drawn one never stands in.
+    const latest = () => editor.latest() ?? displayModule;
     const provided = (children: ReactNode) => (
       <StudioTranslationProvider
         module={displayModule}
+        latest={latest}
         source={editor.sourceLanguage}
         onChange={editor.patch}
         onReadingChange={editor.readingChange}
@@ -179,6 +183,7 @@ export function ModuleEditorScreen() {
               <VideoEditor
                 key={working.id}
                 module={displayModule}
+                latest={latest}
                 sourceLanguage={editor.sourceLanguage}
                 isDark={isDark}
                 onSave={editor.patch}
@@ -226,6 +231,7 @@ export function ModuleEditorScreen() {
                   <KindEditor
                     module={working}
                     displayModule={displayModule}
+                    latest={latest}
                     onAddSegment={() =>
                       requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }))
                     }
@@ -271,6 +277,7 @@ type KindEditorProps = {
   module: LocalModule;
   /** The working copy with the title the translation provider and the staged draft carry. */
   displayModule: LocalModule;
+  latest: LatestModule;
   onAddSegment: () => void;
   editor: ModuleEditorState;
   forms: FormChoice;
@@ -282,6 +289,7 @@ type KindEditorProps = {
 function KindEditor({
   module,
   displayModule,
+  latest,
   onAddSegment,
   editor,
   forms,
@@ -314,6 +322,7 @@ function KindEditor({
           ) : (
             <SlideshowCanvasEditor
               module={displayModule}
+              latest={latest}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}
@@ -335,6 +344,7 @@ function KindEditor({
           ) : (
             <AudioCanvasEditor
               module={displayModule}
+              latest={latest}
               source={editor.sourceLanguage}
               isDark={isDark}
               onSave={editor.patch}

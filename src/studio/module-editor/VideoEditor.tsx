@@ -1,13 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -25,6 +17,7 @@ import { SwipeArea } from '@/platform/SwipeArea';
 import { BareVideoView } from '@/platform/videoPlayer';
 
 import { type EditorLocation, VIDEO_EDITOR_STEPS, type VideoEditorStep } from './editorLocation';
+import type { LatestModule } from './modulePatch';
 import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichTextField } from './RichTextField';
@@ -63,6 +56,7 @@ export type VideoEditorProps = {
   isDark: boolean;
   /** Completes once the working copy holds the patch. */
   onSave: (patch: ModulePatch) => void | Promise<void>;
+  latest: LatestModule;
   history: VideoEditorHistory;
   location: EditorLocation;
   updateLocation: (partial: Partial<EditorLocation>) => void;
@@ -74,7 +68,7 @@ export type VideoEditorProps = {
 type Target = VideoEditorStep | 'canvas';
 
 export function VideoEditor(props: VideoEditorProps) {
-  const { module, isDark, onSave, location, updateLocation, editorScrollRef, beforeNavigate } = props;
+  const { module, latest, isDark, onSave, location, updateLocation, editorScrollRef, beforeNavigate } = props;
   const { t } = useTranslation();
   const colors = editorColors(isDark);
   const video = module.video ?? EMPTY_VIDEO;
@@ -94,17 +88,11 @@ export function VideoEditor(props: VideoEditorProps) {
     setBusyState(value);
   };
 
-  // The caption list every write builds on: the working copy's when it changes, else the last one written,
-  // so two keystrokes before a redraw both stay.
+  // Every caption write builds on the latest working copy's list, read in the same step, so it keeps
+  // the writes of other editors and translations made before the next redraw.
   const captions = video.captions ?? NO_CAPTIONS;
-  const latestCaptions = useRef<readonly VideoCaption[]>(captions);
-  useLayoutEffect(() => {
-    latestCaptions.current = captions;
-  }, [captions]);
   const writeCaptions: CaptionListWrite = async (change) => {
-    const next = change(latestCaptions.current);
-    latestCaptions.current = next;
-    await onSave({ video: { captions: next } });
+    await onSave({ video: { captions: change(latest().video?.captions ?? NO_CAPTIONS) } });
   };
 
   useEffect(() => {

@@ -42,6 +42,16 @@ export type ModuleFormEditorProps = {
   onSave: (patch: ModulePatch) => void;
 };
 
+/**
+ * The working copy as the write path holds it this moment, with the display title: patches not yet
+ * drawn included. Writers that land after an await, or beside other writers, build their patch from
+ * it, read and written in one step, so no writer undoes another.
+ */
+export type LatestModule = () => LocalModule;
+
+/** A canvas also takes the course's target language and the latest working copy. */
+export type ModuleCanvasProps = ModuleFormEditorProps & { source: string; latest: LatestModule };
+
 export type ModuleDraftInput = {
   lessonId: string;
   moduleId: string;

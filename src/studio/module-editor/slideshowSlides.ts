@@ -1,4 +1,4 @@
-import type { SlideshowContent, SlideshowSlide } from '@/content/contentRecords';
+import type { SlideshowSlide } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
 
@@ -7,12 +7,12 @@ import { generateLocalId } from '@/content/localIds';
 
 const COPY_SUFFIX = ' copy';
 
-/** The patch of a changed list: the slideshow content as it is, with the new slides. */
-export function slideshowPatch(
-  content: SlideshowContent | null | undefined,
-  slides: SlideshowSlide[],
-): ModulePatch {
-  return { audioSlideshow: { ...content, slides } };
+/**
+ * The patch of a changed list: the slides alone. The write path merges it over the slideshow it holds,
+ * so the transcript and other fields stay as the latest writer left them.
+ */
+export function slideshowPatch(slides: SlideshowSlide[]): ModulePatch {
+  return { audioSlideshow: { slides } };
 }
 
 export function changeSlide(

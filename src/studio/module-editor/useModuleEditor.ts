@@ -99,6 +99,12 @@ export function useModuleEditor(
   );
   const currentDraft = useCallback(() => draftOf(cell.current), [draftOf]);
 
+  /** The working copy of this moment with the display title, as the screen draws it for its editors. */
+  const latest = useCallback((): LocalModule | null => {
+    const { working, title: held } = cell.current;
+    return working ? { ...working, title: displayTitle(held, untitled) } : null;
+  }, [untitled]);
+
   /** Replaces fields of the cell, works out whether the module is dirty and redraws. */
   const update = useCallback((changes: Partial<EditorCell>) => {
     const next = { ...cell.current, ...changes };
@@ -304,6 +310,7 @@ export function useModuleEditor(
     canRedo: history.future.length > 0,
     registry,
     keepScrollOffset,
+    latest,
     patch,
     readingChange,
     moveSubtitleHistory,

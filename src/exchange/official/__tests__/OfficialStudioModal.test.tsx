@@ -30,6 +30,7 @@ import {
   applyOfficialSync,
   copyOfficialCourse,
   discardOfficialPending,
+  OfficialApplyUnrecordedError,
   prepareOfficialSync,
   uploadOfficialSync,
 } from '../officialSync';
@@ -125,6 +126,16 @@ async function openModal(courseId: string | null, editor: OfficialEditor = signe
   await settle();
 }
 
+/** Opens the catalogue and presses the course named `title`; its copy is held until the test settles it. */
+async function chooseCatalogueCourse(title: string) {
+  catalogueRead.mockResolvedValue(SUMMARIES);
+  const copying = held<string>();
+  copyCourse.mockReturnValue(copying.promise);
+  await openModal(null);
+  fireEvent.press(button(title)!);
+  return copying;
+}
+
 /** A press of the system back button; true when something consumed it. */
 function systemBack(): boolean {
   let consumed = false;
@@ -216,6 +227,43 @@ describe('apply choices', () => {
   });
 });
 
+describe('apply outcomes', () => {
+  test('a second tap on the confirmation sends one apply', async () => {
+    const course = await createCourse('Twice');
+    syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));
+    draftRead.mockResolvedValue(heldDraft());
+    const applying = held<never>();
+    apply.mockReturnValue(applying.promise);
+    await openModal(course.id);
+    fireEvent.press(button('Confirm online publication')!);
+    fireEvent.press(button('Confirm online publication')!);
+    await act(async () => {
+      alerts.pressButton('Confirm online publication');
+      alerts.pressButton('Confirm online publication');
+    });
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(1);
+    await act(async () => applying.resolve({} as never));
+    await settle();
+    expect(screen.getByText('Synchronization complete')).toBeTruthy();
+  });
+
+  test('an apply the server made but this device could not record shows completion and the failure', async () => {
+    const course = await createCourse('Unrecorded');
+    syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));
+    draftRead.mockResolvedValue(heldDraft());
+    apply.mockRejectedValue(new OfficialApplyUnrecordedError(new Error('Storage full')));
+    await openModal(course.id);
+    fireEvent.press(button('Confirm online publication')!);
+    await act(async () => alerts.pressButton('Confirm online publication'));
+    await settle();
+    expect(screen.getByText('Synchronization complete')).toBeTruthy();
+    expect(screen.getByText('Storage full')).toBeTruthy();
+    expect(button('Confirm online publication')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
+  });
+});
+
 describe('failures', () => {
   test.each([
     ['a 409 with a binding', new OfficialApiError(409, 'Revision moved'), binding('draft'), true],
@@ -292,6 +340,23 @@ describe('the busy line during uploads', () => {
     expect(prepare).toHaveBeenCalledTimes(2);
     expect(upload.mock.calls[1][0].cancelled).toBe(false);
     expect(screen.queryByText(ACCOUNT_CHANGED)).toBeNull();
+    expect(button('Confirm online publication')).toBeTruthy();
+  });
+
+  test('"Pause upload" goes once the upload ends, while the state is read back', async () => {
+    const course = await createCourse('Late pause');
+    syncRead.mockResolvedValueOnce(syncState());
+    prepare.mockResolvedValue(syncState({ pending: pendingChange() }));
+    upload.mockResolvedValueOnce(heldDraft());
+    const reading = held<OfficialLocalState>();
+    syncRead.mockReturnValueOnce(reading.promise);
+    await openModal(course.id);
+    fireEvent.press(button('Preview changes')!);
+    await settle();
+    expect(busyLine()).toBeTruthy();
+    expect(button('Pause upload')).toBeNull();
+    await act(async () => reading.resolve(syncState({ pending: pendingChange('draft-1') })));
+    await settle();
     expect(button('Confirm online publication')).toBeTruthy();
   });
 
@@ -415,11 +480,7 @@ describe('catalogue mode', () => {
   });
 
   test('downloading a copy shows its line while courses are listed and hands over the new course', async () => {
-    catalogueRead.mockResolvedValue(SUMMARIES);
-    const copying = held<string>();
-    copyCourse.mockReturnValue(copying.promise);
-    await openModal(null);
-    fireEvent.press(button('Kana basics')!);
+    const copying = await chooseCatalogueCourse('Kana basics');
     expect(alerts.lastAlert()?.buttons.map((b) => b.text)).toEqual(['Download editing copy', 'Cancel']);
     await act(async () => alerts.pressButton('Download editing copy'));
     expect(busyLine()?.props.children).toBe('Downloading editing copy…');
@@ -453,6 +514,38 @@ describe('history access', () => {
       expect(Boolean(button('Publication history'))).toBe(shown);
     },
   );
+});
+
+describe('the history page after a paused upload', () => {
+  test('loads with transfers allowed again', async () => {
+    const course = await createCourse('Paused');
+    syncRead.mockResolvedValue(syncState({ binding: binding('published') }));
+    prepare.mockResolvedValue(syncState({ binding: binding('published'), pending: pendingChange() }));
+    upload.mockImplementationOnce(
+      (copy) =>
+        new Promise((_resolve, reject) => {
+          copy.activeUpload = {
+            run: async () => null,
+            cancel: async () => reject(new Error(ACCOUNT_CHANGED)),
+          };
+        }),
+    );
+    // As the live check of every official request does.
+    historyRead.mockImplementation(async (requester) => {
+      if (requester.cancelled) throw new Error(ACCOUNT_CHANGED);
+      return { items: [], currentRevision: 'a'.repeat(64), currentStatus: 'published' };
+    });
+    await openModal(course.id, signedInEditor({ canManageHistory: true }));
+    fireEvent.press(button('Preview changes')!);
+    await settle();
+    fireEvent.press(button('Pause upload')!);
+    await settle();
+    fireEvent.press(button('Publication history')!);
+    await settle();
+    // The pause's own message stays, shown once, as the modal's.
+    expect(screen.getByText('No publications yet')).toBeTruthy();
+    expect(screen.getAllByText(ACCOUNT_CHANGED)).toHaveLength(1);
+  });
 });
 
 test.each([
@@ -502,5 +595,18 @@ describe('leaving', () => {
     expect(prepare.mock.calls[0][0].cancelled).toBe(true);
     expect(editor.cancelled).toBe(false);
     await act(async () => preparing.reject(new Error(ACCOUNT_CHANGED)));
+  });
+
+  test('a sign-out while a download finishes hands no copy to the host', async () => {
+    const copying = await chooseCatalogueCourse('Daily talk');
+    await act(async () => alerts.pressButton('Download editing copy'));
+    await act(async () => {
+      await clearAuthSession();
+    });
+    // The engine had written the copy before the cancel reached it.
+    await act(async () => copying.resolve('local-new'));
+    await settle();
+    expect(closes).toBe(1);
+    expect(copies).toEqual([]);
   });
 });

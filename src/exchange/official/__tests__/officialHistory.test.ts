@@ -98,6 +98,13 @@ describe('the pending restore record', () => {
       'a numeric draft id',
       JSON.stringify({ requestId: 'r', versionId: 'v1', baseRevision: BASE, draftId: 4 }),
     ],
+    // Ids that would take a request path to another endpoint.
+    [
+      'the draft id ".."',
+      JSON.stringify({ requestId: 'r', versionId: 'v1', baseRevision: BASE, draftId: '..' }),
+    ],
+    ['the version id "."', JSON.stringify({ requestId: 'r', versionId: '.', baseRevision: BASE })],
+    ['text that is no JSON', '{"requestId":'],
   ])('stored as %s reads "Invalid pending restore" and stays stored', async (_case, text) => {
     keyValueStore.data.set(KEY, text);
     await expect(readPendingOfficialRestore(signedInEditor(), COURSE)).rejects.toThrow(
@@ -249,6 +256,45 @@ describe('applying and discarding', () => {
     expect(stored()).toBeUndefined();
     expect(server.drafts.size).toBe(1);
     await expect(discardOfficialRestore(editor, COURSE)).resolves.toBeNull();
+  });
+
+  test.each([
+    ['a short base revision', { requestId: 'r', versionId: 'v1', baseRevision: 'short' }],
+    ['the draft id ".."', { requestId: 'r', versionId: 'v1', baseRevision: BASE, draftId: '..' }],
+  ])('discarding an unreadable record stored with %s forgets it and sends nothing', async (_c, record) => {
+    historyServer();
+    keyValueStore.data.set(KEY, JSON.stringify(record));
+    await expect(discardOfficialRestore(signedInEditor(), COURSE)).resolves.toBeNull();
+    expect(stored()).toBeUndefined();
+    expect(http.requests).toEqual([]);
+  });
+
+  test.each([
+    ['previewed', null],
+    ['with its apply in doubt', 'before'],
+  ] as const)(
+    'a restore %s whose draft the server no longer has is forgotten on discard',
+    async (_c, lost) => {
+      const server = historyServer();
+      const editor = signedInEditor();
+      await prepareOfficialRestore(editor, COURSE, 'v1', BASE);
+      if (lost) {
+        server.lostApply = lost;
+        await expect(applyOfficialRestore(editor, COURSE, 'draft')).rejects.toThrow('Connection reset');
+      }
+      server.drafts.clear();
+      await expect(discardOfficialRestore(editor, COURSE)).resolves.toBeNull();
+      expect(stored()).toBeUndefined();
+    },
+  );
+
+  test('a discard whose draft read fails otherwise keeps the record', async () => {
+    historyServer();
+    const editor = signedInEditor();
+    await prepareOfficialRestore(editor, COURSE, 'v1', BASE);
+    http.once('GET', new RegExp(`^${DRAFTS}/`), { status: 500, json: { message: 'Server error' } });
+    await expect(discardOfficialRestore(editor, COURSE)).rejects.toThrow('Server error');
+    expect(stored()).toHaveProperty('draftId');
   });
 
   test('restore steps of one course run one after another', async () => {

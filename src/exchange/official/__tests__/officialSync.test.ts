@@ -22,6 +22,7 @@ import {
   applyOfficialSync,
   copyOfficialCourse,
   discardOfficialPending,
+  OfficialApplyUnrecordedError,
   prepareOfficialSync,
   uploadOfficialSync,
 } from '../officialSync';
@@ -186,6 +187,42 @@ describe('uploading and applying', () => {
     const { pending } = await readOfficialSync(editor, courseId);
     expect(pending?.status).toBe(inDoubt ? 'published' : undefined);
   });
+
+  test.each([
+    ['a receipt it cannot read', 'Invalid official synchronization receipt'],
+    ['a failed write of the bound state', 'Storage full'],
+  ])(
+    'an apply the server made but this device could not record (%s) says so; continuing binds',
+    async (_c, message) => {
+      const { editor, server, courseId } = await stagedCourse();
+      http.once('POST', /\/apply$/, () => {
+        const receipt = {
+          courseId: 'srv-course',
+          revision: NEW_REVISION,
+          status: 'published',
+          lessons: {},
+          modules: {},
+        };
+        server.drafts.set('draft-1', { ...server.drafts.get('draft-1'), state: 'applied', receipt });
+        if (message === 'Storage full') {
+          keyValueStore.control.failNext('set', new Error(message));
+          return { json: receipt };
+        }
+        return { json: { courseId: 'srv-course' } };
+      });
+      const outcome = applyOfficialSync(editor, courseId, 'published');
+      await expect(outcome).rejects.toBeInstanceOf(OfficialApplyUnrecordedError);
+      await expect(outcome).rejects.toThrow(message);
+      expect((await readOfficialSync(editor, courseId)).pending).toMatchObject({ status: 'published' });
+      await expect(uploadOfficialSync(editor, courseId, noProgress)).resolves.toMatchObject({
+        state: 'applied',
+      });
+      expect(await readOfficialSync(editor, courseId)).toMatchObject({
+        pending: null,
+        binding: { courseId: 'srv-course', revision: NEW_REVISION, status: 'published' },
+      });
+    },
+  );
 
   test('an upload that finds the draft applied binds the course to its receipt', async () => {
     const { editor, server, courseId, requestId } = await stagedCourse();

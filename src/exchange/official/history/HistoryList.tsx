@@ -9,6 +9,7 @@ import { OfficialRow } from '@/core/editorKit/OfficialRow';
 import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
 import { useOfficialActions } from '@/core/editorKit/useOfficialActions';
 
+import { isCurrentVersion } from '../officialHistory';
 import { HistoryErrorBlock, PanelHeader, useHistoryEntryTexts } from './historyParts';
 import type { OfficialHistoryState } from './useOfficialHistory';
 
@@ -71,11 +72,22 @@ export function HistoryList({ state, courseTitle, dark, externalError, onBack, o
             />
           </OfficialGroup>
         ) : null}
+        {state.pendingError !== '' ? (
+          <View style={styles.errorBlock}>
+            <OfficialNotice dark={dark} error text={state.pendingError} />
+            <OfficialTextAction
+              dark={dark}
+              label={t('official.history.discard')}
+              onPress={state.discard}
+              disabled={busy}
+            />
+          </View>
+        ) : null}
         {items.length > 0 ? (
           <OfficialGroup dark={dark}>
             {items.map((item, index) => {
               const [date, who] = entryTexts(item);
-              const isCurrent = item.revision === history?.currentRevision;
+              const isCurrent = history !== null && isCurrentVersion(item, history);
               return (
                 <OfficialRow
                   key={item.id}
@@ -125,6 +137,7 @@ export function HistoryList({ state, courseTitle, dark, externalError, onBack, o
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 14 },
+  errorBlock: { gap: 4 },
   heading: { fontSize: 20, fontWeight: '700' },
   badge: { fontSize: 12, fontWeight: '600', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
 });

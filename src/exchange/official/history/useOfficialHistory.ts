@@ -3,10 +3,17 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alerts';
 
-import { type OfficialDraft, type OfficialEditor, officialFailure } from '../officialAdminApi';
+import {
+  allowOfficialTransfers,
+  type OfficialDraft,
+  type OfficialEditor,
+  officialFailure,
+} from '../officialAdminApi';
 import {
   applyOfficialRestore,
   discardOfficialRestore,
+  InvalidPendingRestoreError,
+  isCurrentVersion,
   officialHistory,
   officialHistoryVersion,
   type OfficialHistoryPage,
@@ -43,6 +50,7 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
   const [selected, setSelected] = useState<OfficialHistoryVersion | null>(null);
   const [draft, setDraft] = useState<OfficialDraft | null>(null);
   const [pending, setPending] = useState<PendingRestore | null>(null);
+  const [pendingError, setPendingError] = useState('');
   const [previewModule, setPreviewModule] = useState<OfficialSnapshotModule | null>(null);
   const [pages, setPages] = useState<HistoryPageName[]>(['list']);
 
@@ -60,6 +68,8 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
     async (operation: () => Promise<void>, refresh = false) => {
       if (guard.current || latest.current.externalBusy) return;
       guard.current = true;
+      // A paused upload in the modal must not leave the history's requests cancelled.
+      allowOfficialTransfers(latest.current.editor);
       setLoading(true);
       if (refresh) setRefreshing(true);
       latest.current.onBusy(true);
@@ -88,13 +98,21 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
   /** The newest page and the pending restore, read together; earlier "Load more" pages are dropped. */
   const loadNow = useCallback(async () => {
     const { editor: owner, courseId: course } = latest.current;
-    const [page, record] = await Promise.all([
+    // An unreadable restore record does not hide the history: it is shown, for the author to discard.
+    const [page, [record, recordError]] = await Promise.all([
       officialHistory(owner, course),
-      readPendingOfficialRestore(owner, course),
+      readPendingOfficialRestore(owner, course).then(
+        (read) => [read, ''] as const,
+        (failure: unknown) => {
+          if (failure instanceof InvalidPendingRestoreError) return [null, failure.message] as const;
+          throw failure;
+        },
+      ),
     ]);
     if (!shown.current) return;
     setHistory(page);
     setPending(record);
+    setPendingError(recordError);
   }, [setHistory]);
 
   const showVersionPage = () =>
@@ -118,10 +136,20 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
     void run(async () => {
       const before = latest.current.history?.nextBefore;
       if (before === undefined) return;
-      const page = await officialHistory(latest.current.editor, latest.current.courseId, before);
+      const { nextBefore, ...page } = await officialHistory(
+        latest.current.editor,
+        latest.current.courseId,
+        before,
+      );
       if (!shown.current) return;
       const earlier = latest.current.history?.items ?? [];
-      setHistory({ ...page, items: [...earlier, ...page.items] });
+      const listed = new Set(earlier.map((item) => item.id));
+      // A server that repeats rows or its cursor adds nothing twice, and a repeated cursor ends paging.
+      setHistory({
+        ...page,
+        items: [...earlier, ...page.items.filter((item) => !listed.has(item.id))],
+        ...(nextBefore === undefined || nextBefore === before ? {} : { nextBefore }),
+      });
     });
 
   const openVersion = (versionId: string) =>
@@ -164,8 +192,10 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
             void run(async () => {
               const { editor: owner, courseId: course, history: loaded } = latest.current;
               if (!loaded) return;
-              // The restored content keeps the course's current visibility.
-              await applyOfficialRestore(owner, course, loaded.currentStatus);
+              // The restored content keeps the course's current visibility; an apply in doubt goes again
+              // with the visibility it was sent with, whatever the course shows since.
+              const record = await readPendingOfficialRestore(owner, course);
+              await applyOfficialRestore(owner, course, record?.status ?? loaded.currentStatus);
               if (!shown.current) return;
               setRestored(true);
               setDraft(null);
@@ -201,10 +231,8 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
 
   const busy = loading || externalBusy;
   const snapshot = draft?.snapshot ?? selected?.snapshot ?? null;
-  const current =
-    selected !== null &&
-    history !== null &&
-    history.items.find((item) => item.id === selected.id)?.revision === history.currentRevision;
+  const selectedEntry = selected && history?.items.find((item) => item.id === selected.id);
+  const current = Boolean(selectedEntry && history && isCurrentVersion(selectedEntry, history));
 
   return {
     page: pages[pages.length - 1],
@@ -218,6 +246,7 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
     selected,
     draft,
     pending,
+    pendingError,
     previewModule,
     snapshot,
     current,

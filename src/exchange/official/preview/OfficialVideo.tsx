@@ -126,8 +126,9 @@ function VideoTracks({
     [],
   );
 
-  // Choosing a track forgets the cues loaded before; choosing it again loads its file again.
+  // Choosing another track forgets the cues loaded before; the shown track pressed again keeps its cues.
   const choose = (track: number) => {
+    if (track === chosen) return;
     setChosen(track);
     setLoad(null);
   };

@@ -10,6 +10,7 @@ import { subscribeAuthState } from '@/core/auth/authState';
 import { resolveLocalizedField } from '@/lib/localizedField';
 
 import {
+  allowOfficialTransfers,
   cancelOfficialUpload,
   officialFailure,
   type OfficialCourseSummary,
@@ -24,6 +25,7 @@ import {
   applyOfficialSync,
   copyOfficialCourse,
   discardOfficialPending,
+  OfficialApplyUnrecordedError,
   prepareOfficialSync,
   uploadOfficialSync,
 } from '../officialSync';
@@ -46,11 +48,6 @@ type StudioInputs = {
 };
 
 type HistoryCourse = { id: string; title: string };
-
-/** Lifts an earlier cancel: each operation starts with the editor free to transfer again. */
-function allowTransfers(editor: OfficialEditor): void {
-  editor.cancelled = false;
-}
 
 /**
  * The official modal's state and steps. Every load and step is one operation: refused, not queued,
@@ -89,7 +86,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
     async (operation: () => Promise<void>, refresh = false) => {
       if (guard.current) return;
       guard.current = true;
-      allowTransfers(copy);
+      allowOfficialTransfers(copy);
       setBusy(true);
       if (refresh) setRefreshing(true);
       setProgress('');
@@ -139,6 +136,8 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
     });
     // The editor belongs to the sign-in it was resolved under.
     const unsubscribe = subscribeAuthState(() => {
+      // Nothing of the old sign-in lands after this, not even a copy its engine had just written.
+      shown.current = false;
       void cancelOfficialUpload(copy);
       latest.current.close();
     });
@@ -209,6 +208,8 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         if (shown.current) setProgress(`${file} · ${megabytes(sent)} / ${megabytes(size)} MB`);
       });
       if (!shown.current) return;
+      // Nothing is left to pause while the state is read back.
+      setUploading(false);
       setDraft(held);
       const state = await readOfficialSync(copy, courseId);
       if (!shown.current) return;
@@ -229,9 +230,12 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         if (!shown.current) return;
         setSyncState(prepared);
         setUploading(true);
-        // The line keeps its general text: a fresh preview is one step to the author.
+        // The line keeps its general text, also while the state is read back: a fresh preview is one
+        // step to the author.
+        setProgress(t('official.ui.uploading'));
         const held = await uploadOfficialSync(copy, courseId, () => undefined);
         if (!shown.current) return;
+        setUploading(false);
         setDraft(held);
         const state = await readOfficialSync(copy, courseId);
         if (shown.current) setSyncState(state);
@@ -261,13 +265,22 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
             : t('official.publish');
       const confirmed = () =>
         void run(async () => {
-          await applyOfficialSync(copy, courseId, status);
+          // An apply the server made is done even when this device could not record it; that failure
+          // shows as its own message under the completion.
+          const unrecorded = await applyOfficialSync(copy, courseId, status).then(
+            () => null,
+            (failure: unknown) => {
+              if (failure instanceof OfficialApplyUnrecordedError) return failure;
+              throw failure;
+            },
+          );
           if (!shown.current) return;
           // The apply is committed: it shows as done whatever the read below answers.
           setDraft(null);
           setComplete(true);
           const state = await readOfficialSync(copy, courseId);
           if (shown.current) setSyncState(state);
+          if (unrecorded) throw unrecorded;
         });
       showAlert(t('official.confirm'), t('official.confirmHint', { target: `${title} · ${statusLabel}` }), [
         { text: t('common.cancel'), style: 'cancel' },

@@ -18,7 +18,7 @@ import { renderEditedModule } from '@/testing/translationHost';
 
 import { patchAudioSegment, patchAudioTrack } from '../audioCanvasLists';
 import { AudioCanvasEditor } from '../AudioCanvasEditor';
-import { previewPage } from '../useAudioPreviewTranslations';
+import { previewPage, TRANSCRIPT_PAGE_SIZE } from '../useAudioPreviewTranslations';
 
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 
@@ -42,8 +42,8 @@ const oneTrack = (segments: TranscriptSegment[]) =>
 const segmentsOf = (module: LocalModule) => module.audio?.tracks?.[0]?.transcriptSegments ?? [];
 
 async function openCanvas(module: LocalModule, redraw = true, source = 'en') {
-  const edited = await renderEditedModule(module, { source, redraw }, (current, save) => (
-    <AudioCanvasEditor module={current} source={source} isDark={false} onSave={save} />
+  const edited = await renderEditedModule(module, { source, redraw }, (current, save, latest) => (
+    <AudioCanvasEditor module={current} latest={latest} source={source} isDark={false} onSave={save} />
   ));
   fireEvent(screen.getByTestId('audio-canvas'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
@@ -101,6 +101,37 @@ describe('adding sentences', () => {
     press('Add sentence');
     const tracks = edited.patches.at(-1)?.audio?.tracks ?? [];
     expect(tracks).toHaveLength(2);
+  });
+});
+
+describe('a sentence added and a manual translation before a redraw', () => {
+  const translate = async () => {
+    await openSentence('Sentence 1');
+    press('Reference translation');
+    await settle();
+    fireEvent(screen.getByLabelText('Use automatic translation'), 'valueChange', false);
+    fireEvent.changeText(screen.getByLabelText('Translation text'), 'Hola');
+  };
+
+  test('added first: the sentence is kept and the translation, made for the old neighbours, dropped', async () => {
+    const edited = await openCanvas(oneTrack([sentence(1)]), false);
+    press('Add sentence');
+    await translate();
+    edited.redraw();
+    await settle();
+    expect(segmentsOf(edited.current())).toHaveLength(2);
+    expect(segmentsOf(edited.current())[0].referenceTranslations).toBeUndefined();
+  });
+
+  test('translated first: both are kept', async () => {
+    const edited = await openCanvas(oneTrack([sentence(1)]), false);
+    await translate();
+    press('Cancel');
+    press('Add sentence');
+    edited.redraw();
+    await settle();
+    expect(segmentsOf(edited.current())).toHaveLength(2);
+    expect(JSON.stringify(segmentsOf(edited.current())[0].referenceTranslations)).toContain('Hola');
   });
 });
 
@@ -233,7 +264,8 @@ describe('the introduction', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Introduction (optional)' }));
     await settle();
     await applySheet();
-    expect(edited.patches.at(-1)?.audio?.tracks).toEqual([{ title: 'No id', audio: '' }]);
+    expect(edited.patches).toHaveLength(1);
+    expect(edited.current().audio?.tracks).toEqual([{ title: 'No id', audio: '' }]);
   });
 });
 
@@ -326,6 +358,27 @@ describe('the preview translations', () => {
     press('Next');
     await settle();
     expect(readIds(read)).toEqual(Array.from({ length: 10 }, (_unused, index) => `s${index + 40}`));
+    expect(screen.getByText('缓存 s41')).toBeTruthy();
+  });
+
+  test('a late answer for page 1 that arrives after turning to page 2 is dropped', async () => {
+    preferences({});
+    const late: (() => void)[] = [];
+    reads().mockImplementation(
+      (request) =>
+        new Promise((resolve) => {
+          const answer = () => resolve(cachedFor(request.slideId));
+          if (Number(request.slideId.slice(1)) < TRANSCRIPT_PAGE_SIZE) late.push(answer);
+          else answer();
+        }),
+    );
+    await openCanvas(oneTrack(fifty()), true, 'ja');
+    fireEvent.press(screen.getByText('Show Transcript'));
+    press('Next');
+    await settle();
+    expect(screen.getByText('缓存 s41')).toBeTruthy();
+    await act(async () => late.forEach((answer) => answer()));
+    await settle();
     expect(screen.getByText('缓存 s41')).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalModule, SlideshowSlide } from '@/content/contentRecords';
+import type { ModulePatch } from '@/content/localCourseStore';
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
 import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
 import { courseTranslationCache } from '@/language/translationCache';
@@ -8,6 +9,10 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
+import type { OfflineTranscriptionImportProps } from '@/media-import/transcription/OfflineTranscriptionImport';
+import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
+import * as readingCache from '@/studio/language/readingCache';
+import { LEGACY_READING_PREFIX } from '@/studio/language/StudioTranslationProvider';
 import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
@@ -20,6 +25,14 @@ import { toLexicalState } from '@/studio/module-editor/richTextDocument';
 import { SlideshowCanvasEditor, slideAreaHeight } from '../SlideshowCanvasEditor';
 
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
+// The recognition card as its props, so a test can hand over a recognised text.
+const mockCards: OfflineTranscriptionImportProps[] = [];
+jest.mock('@/media-import/transcription/OfflineTranscriptionImport', () => ({
+  OfflineTranscriptionImport: (props: OfflineTranscriptionImportProps) => {
+    mockCards.push(props);
+    return null;
+  },
+}));
 jest.mock('@/content/mediaAssets', () => ({
   importMediaFile: jest.fn(async () => ({
     id: 'local_z',
@@ -32,20 +45,26 @@ const slide = (id: string, title = id): SlideshowSlide => ({
   title,
   body: toLexicalState(`Text of ${id}`),
 });
-const slideshow = (slides: SlideshowSlide[]): LocalModule => ({
-  id: 'm1',
-  type: 'audioSlideshow',
-  title: 'Slides',
-  audioSlideshow: { slides },
-});
+const slideshow = (slides: SlideshowSlide[], transcript?: unknown): LocalModule =>
+  ({
+    id: 'm1',
+    type: 'audioSlideshow',
+    title: 'Slides',
+    audioSlideshow: transcript === undefined ? { slides } : { slides, transcript },
+  }) as LocalModule;
 const slidesOf = (module: LocalModule) => module.audioSlideshow?.slides ?? [];
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const counter = () => screen.getByText(/^\d+ \/ \d+$/).props.children as string;
 
+let write: (patch: ModulePatch) => void = () => undefined;
+
 async function openCanvas(module: LocalModule, source = 'en', redraw = true) {
-  const edited = await renderEditedModule(module, { source, redraw }, (current, save) => (
-    <SlideshowCanvasEditor module={current} source={source} isDark={false} onSave={save} />
-  ));
+  const edited = await renderEditedModule(module, { source, redraw }, (current, save, latest) => {
+    write = save;
+    return (
+      <SlideshowCanvasEditor module={current} latest={latest} source={source} isDark={false} onSave={save} />
+    );
+  });
   fireEvent(screen.getByTestId('slideshow-canvas'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 900 } },
   });
@@ -56,6 +75,7 @@ async function openCanvas(module: LocalModule, source = 'en', redraw = true) {
 beforeEach(async () => {
   resetModuleScreenRouter();
   alerts.reset();
+  mockCards.length = 0;
   await catalogueReady('en');
 });
 
@@ -278,4 +298,83 @@ describe('the preview translation', () => {
       expect(read).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('writers that land before a redraw', () => {
+  const AUDIO = 'https://media.test/a.mp3';
+  afterEach(() => jest.restoreAllMocks());
+  const writers: Record<string, () => Promise<void>> = {
+    'a title typed': async () => {
+      press('Slide details');
+      fireEvent.changeText(screen.getByLabelText('Slide Title'), 'Renamed');
+      press('Back to canvas');
+    },
+    'a manual translation': async () => {
+      press('Reference translation');
+      await settle();
+      fireEvent(screen.getByLabelText('Use automatic translation'), 'valueChange', false);
+      fireEvent.changeText(screen.getByLabelText('Translation text'), 'Hola');
+      press('Back to canvas');
+    },
+    "the slide's recognised text": async () => {
+      await act(async () => mockCards.at(-1)!.onImport({ originalText: 'こんにちは' } as OfflineDraft, ''));
+    },
+  };
+  const landed: Record<string, (stored: SlideshowSlide) => void> = {
+    'a title typed': (stored) => expect(stored.title).toBe('Renamed'),
+    'a manual translation': (stored) =>
+      expect(JSON.stringify(stored.referenceTranslations)).toContain('Hola'),
+    "the slide's recognised text": (stored) => expect(stored.body).toEqual(toLexicalState('こんにちは')),
+  };
+
+  test.each([
+    ['a title typed', 'a manual translation'],
+    ['a manual translation', 'a title typed'],
+    ['a title typed', "the slide's recognised text"],
+  ])('%s, then %s: both are kept', async (first, second) => {
+    allowConsole('log', /^\[SingleTrack#/);
+    const edited = await openCanvas(slideshow([{ ...slide('a'), audio: AUDIO }]), 'en', false);
+    await act(async () => mockCards.at(-1)!.beforeOpen?.());
+    await writers[first]();
+    await writers[second]();
+    edited.redraw();
+    await settle();
+    const stored = slidesOf(edited.current())[0];
+    landed[first](stored);
+    landed[second](stored);
+  });
+
+  test('a transcript written by the screen survives a slide added before the redraw', async () => {
+    const edited = await openCanvas(slideshow([slide('a')], toLexicalState('Old transcript')), 'en', false);
+    act(() => write({ audioSlideshow: { transcript: toLexicalState('New transcript') } }));
+    press('Add Slide');
+    edited.redraw();
+    await settle();
+    expect(slidesOf(edited.current())).toHaveLength(2);
+    expect(edited.current().audioSlideshow?.transcript).toEqual(toLexicalState('New transcript'));
+  });
+
+  test.each([
+    ['while it reads storage', true],
+    ['after it lands', false],
+  ])('the legacy reading fold and a title typed %s are both kept', async (_name, held) => {
+    kv.seed({ [LEGACY_READING_PREFIX + JSON.stringify(['m1', 'a'])]: 'てきすと' });
+    let release: () => void = () => undefined;
+    if (held) {
+      jest
+        .spyOn(readingCache, 'cachedReading')
+        .mockImplementation(() => new Promise((resolve) => (release = () => resolve(null))));
+    }
+    const edited = await openCanvas(slideshow([slide('a')]), 'ja', false);
+    expect(edited.readingPatches).toHaveLength(held ? 0 : 1);
+    press('Slide details');
+    fireEvent.changeText(screen.getByLabelText('Slide Title'), 'Renamed');
+    await act(async () => release());
+    await settle();
+    edited.redraw();
+    await settle();
+    const stored = slidesOf(edited.current())[0];
+    expect(stored.title).toBe('Renamed');
+    expect(stored.japaneseReading).toMatchObject({ kana: 'てきすと', origin: 'manual' });
+  });
 });

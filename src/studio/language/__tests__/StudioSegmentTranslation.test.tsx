@@ -262,7 +262,10 @@ describe('online generation', () => {
     expect(firstSegment(edited.current())?.automaticTranslations).toBeUndefined();
   });
 
-  test('a generation whose row text changes meanwhile writes nothing', async () => {
+  test.each([
+    ['drawn before the answer', true],
+    ['not yet drawn when the answer lands', false],
+  ])('a generation whose row text changes meanwhile, %s, writes nothing', async (_name, redraw) => {
     preferences({ translationProvider: 'online', allowLocalCloud: true });
     let release: () => void = () => undefined;
     http.on('POST', LOCAL_SEGMENTS, (sent) => {
@@ -270,10 +273,14 @@ describe('online generation', () => {
       return new Promise((resolve) => (release = () => resolve(answer(body))));
     });
     let write: (patch: Partial<LocalModule>) => void = () => undefined;
-    const edited = await renderEditedModule(audioModule([segment()]), { source: 'ja' }, (_module, save) => {
-      write = save;
-      return <StudioSegmentTranslation id="s1" trackId="t1" isDark={false} />;
-    });
+    const edited = await renderEditedModule(
+      audioModule([segment()]),
+      { source: 'ja', redraw },
+      (_module, save) => {
+        write = save;
+        return <StudioSegmentTranslation id="s1" trackId="t1" isDark={false} />;
+      },
+    );
     await settle();
     fireEvent.press(screen.getByText('Generate automatic translation'));
     await settle();

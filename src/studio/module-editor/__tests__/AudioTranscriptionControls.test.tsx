@@ -71,7 +71,7 @@ function batchHost(initial: Slide[], language = 'ja-JP') {
     if (!shown) return null;
     return (
       <BatchAudioTranscription
-        slides={slides}
+        readSlides={() => slides}
         language={language}
         save={async (next) => {
           saved.push(next);
@@ -242,7 +242,7 @@ function singleHost(initial: Slide[], index: number) {
     if (!slide) return null;
     return (
       <SingleAudioTranscription
-        slides={slides}
+        readSlides={() => slides}
         slide={slide}
         language="en"
         dark={false}

@@ -304,6 +304,30 @@ describe('module editor screen', () => {
     ]);
   });
 
+  test('a transcript typed and a slide added by the canvas in one turn are both staged', async () => {
+    const opened = await storedModule({
+      type: 'audioSlideshow',
+      title: 'Slides',
+      audioSlideshow: { slides: [{ id: 'a', title: 'a' }], transcript: toLexicalState('Old transcript') },
+    });
+    await open(opened);
+    fireEvent(screen.getByTestId('slideshow-canvas'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 900 } },
+    });
+    act(() => latestWebView().postMessage(JSON.stringify({ type: 'ready' })));
+    await settle();
+    act(() => {
+      latestWebView().postMessage(
+        JSON.stringify({ type: 'change', document: toLexicalState('New transcript') }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Add Slide' }));
+    });
+    await settle();
+    const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`]?.patch as LocalModule;
+    expect(staged.audioSlideshow?.slides).toHaveLength(2);
+    expect(staged.audioSlideshow?.transcript).toEqual(toLexicalState('New transcript'));
+  });
+
   test('a stored form choice opens a playlist in its form editor; a toggle is remembered', async () => {
     const opened = await storedModule({ type: 'audio', title: 'Tracks', audio: { tracks: [] } });
     const key = editorLocationStorageKey([opened.courseId, opened.lessonId, opened.moduleId]);

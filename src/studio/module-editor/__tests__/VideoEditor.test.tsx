@@ -44,6 +44,8 @@ type Opened = {
   current: () => LocalModule;
   updates: Partial<EditorLocation>[];
   scrollRef: ReturnType<typeof createRef<ScrollView>>;
+  /** The screen's write path, as another editor inside it writes. */
+  write: (patch: ModulePatch) => void;
 };
 
 type OpenOptions = {
@@ -60,6 +62,7 @@ async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Op
     current: () => latest,
     updates: [],
     scrollRef: createRef<ScrollView>(),
+    write: () => undefined,
   };
   let latest = initial;
   const location = { ...emptyEditorLocation(), ...options.location };
@@ -70,11 +73,13 @@ async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Op
       latest = mergeModulePatch(latest, patch);
       if (options.redraw !== false) setModule(latest);
     };
+    opened.write = save;
     return (
       <RichEditorFlushContext.Provider value={registry.register}>
-        <StudioTranslationProvider module={module} source="ja" onChange={save}>
+        <StudioTranslationProvider module={module} latest={() => latest} source="ja" onChange={save}>
           <VideoEditor
             module={module}
+            latest={() => latest}
             sourceLanguage="ja"
             isDark={false}
             onSave={save}
@@ -291,5 +296,20 @@ describe('VideoEditor steps', () => {
     fireEvent.changeText(labels[0], 'English');
     fireEvent.changeText(labels[1], 'Japanese');
     expect(lastVideo(opened)?.captions?.map((caption) => caption.label)).toEqual(['English', 'Japanese']);
+  });
+
+  test('a caption list written by another editor before a redraw stays under a label keystroke', async () => {
+    const first = { id: 'k1', label: '', file: '', language: '' };
+    const second = { id: 'k2', label: '', file: '', language: '' };
+    const opened = await open(withCaptions([first, second]), {
+      location: { step: 'captions' },
+      redraw: false,
+    });
+    act(() => opened.write({ video: { captions: [{ ...first, label: 'From elsewhere' }, second] } }));
+    fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Japanese');
+    expect(opened.current().video?.captions?.map((caption) => caption.label)).toEqual([
+      'From elsewhere',
+      'Japanese',
+    ]);
   });
 });

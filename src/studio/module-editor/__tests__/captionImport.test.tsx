@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TranscriptSegment, VideoCaption } from '@/content/contentRecords';
+import type { LocalModule, TranscriptSegment, VideoCaption } from '@/content/contentRecords';
 import {
   type CaptionPreview,
   CaptionImportError,
@@ -69,18 +69,16 @@ describe('CaptionSentenceEditors', () => {
       text: `Line ${i}`,
     }));
 
-  const openCaption = (caption: VideoCaption) =>
-    renderThemed(
+  const openCaption = (caption: VideoCaption) => {
+    const module: LocalModule = { id: 'm1', type: 'video', title: 'Clip', video: { captions: [caption] } };
+    return renderThemed(
       <TranslationPreferencesProvider>
-        <StudioTranslationProvider
-          module={{ id: 'm1', type: 'video', title: 'Clip', video: { captions: [caption] } }}
-          source="ja"
-          onChange={jest.fn()}
-        >
+        <StudioTranslationProvider module={module} latest={() => module} source="ja" onChange={jest.fn()}>
           <CaptionSentenceEditors caption={caption} isDark={false} />
         </StudioTranslationProvider>
       </TranslationPreferencesProvider>,
     );
+  };
 
   test('23 cues fold into a toggle and open on three pages of ten', async () => {
     await openCaption({ id: 'k1', label: 'Japanese', transcriptSegments: cues(23) });

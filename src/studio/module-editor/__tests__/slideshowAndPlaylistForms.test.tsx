@@ -10,6 +10,7 @@ import { settle } from '@/testing/settle';
 
 import { AudioPlaylistEditor, readSeconds } from '../AudioPlaylistEditor';
 import { AudioSlideshowFormEditor } from '../AudioSlideshowFormEditor';
+import { mergeModulePatch } from '../modulePatch';
 import { toLexicalState } from '../richTextDocument';
 
 beforeAll(() => catalogueReady('en'));
@@ -139,7 +140,9 @@ describe('AudioSlideshowFormEditor', () => {
     const patches = await openSlideshow([intro, second]);
     await change();
     expect(patches).toHaveLength(1);
-    expect(patches[0].audioSlideshow?.transcript).toBe(TRANSCRIPT);
+    expect(mergeModulePatch(slideshow([intro, second]), patches[0]).audioSlideshow?.transcript).toBe(
+      TRANSCRIPT,
+    );
     expect(lastSlides(patches).map((slide) => (slide.id.startsWith('local_') ? 'new' : slide.id))).toEqual(
       ids,
     );

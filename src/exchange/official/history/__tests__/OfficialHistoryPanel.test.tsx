@@ -9,7 +9,7 @@ import { pressSystemBack } from '@/platform/testing/systemBackDouble';
 
 import { settle } from '@/testing/settle';
 import { catalogueReady, iconsReady, renderThemed } from '@/testing/kitHarness';
-import { SERVER, signedInEditor } from '@/testing/officialEditors';
+import { bodyOf, SERVER, signedInEditor } from '@/testing/officialEditors';
 import { COURSE, HISTORY, historyServer, revisionOf } from '@/testing/officialHistoryServer';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
@@ -79,6 +79,12 @@ function holdRestoreDraft(): () => void {
   return release;
 }
 
+/** Opens the pending restore through its row's "Continue restoration" choice. */
+async function continuePending() {
+  await press('Continue restoration');
+  await confirmAlert('Continue restoration');
+}
+
 function pendingFor(versionId: string) {
   keyValueStore.data.set(
     KEY,
@@ -140,6 +146,36 @@ describe('the list', () => {
     await settle();
     expect(rowTitles()).toHaveLength(20);
     expect(screen.getByText('Load more')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty current revision and rows without one', '', ['', ''], 0],
+    ['one row whose revision equals the current one', revisionOf(2), [revisionOf(2), ''], 1],
+  ])(
+    'with %s "Current version" marks only a non-empty equal revision',
+    async (_c, current, revisions, badges) => {
+      http.on('GET', HISTORY, {
+        json: {
+          items: revisions.map((revision, index) => ({ id: `v${2 - index}`, number: 2 - index, revision })),
+          currentRevision: current,
+          currentStatus: 'draft',
+        },
+      });
+      await mount();
+      expect(rowTitles()).toEqual(['Version 2', 'Version 1']);
+      expect(screen.queryAllByText('Current version')).toHaveLength(badges);
+    },
+  );
+
+  test('a server repeating its rows and cursor adds nothing twice, and "Load more" goes', async () => {
+    const entry = { id: 'v2', number: 2, revision: revisionOf(2) };
+    const page = { items: [entry], currentRevision: revisionOf(2), currentStatus: 'draft', nextBefore: 'v2' };
+    http.on('GET', HISTORY, { json: page });
+    http.on('GET', `${HISTORY}?before=v2`, { json: { ...page, items: [entry, { id: 'v1', number: 1 }] } });
+    await mount();
+    await press('Load more');
+    expect(rowTitles()).toEqual(['Version 2', 'Version 1']);
+    expect(screen.queryByText('Load more')).toBeNull();
   });
 
   test('a course without history shows the empty placeholder', async () => {
@@ -287,6 +323,41 @@ describe('a version', () => {
   });
 });
 
+describe('a stored restore record', () => {
+  test.each([
+    ['a short base revision', { requestId: 'r', versionId: 'v1', baseRevision: 'short' }],
+    ['the draft id ".."', { requestId: 'r', versionId: 'v1', baseRevision: revisionOf(3), draftId: '..' }],
+  ])('that cannot be read (%s) leaves the history shown and can be discarded', async (_c, record) => {
+    historyServer({ versions: 3 });
+    keyValueStore.data.set(KEY, JSON.stringify(record));
+    await mount();
+    expect(rowTitles()).toEqual(['Version 3', 'Version 2', 'Version 1']);
+    expect(screen.getByText('Invalid pending restore')).toBeTruthy();
+    expect(keyValueStore.data.has(KEY)).toBe(true);
+    await press('Cancel restoration');
+    await confirmAlert('Cancel restoration');
+    expect(keyValueStore.data.has(KEY)).toBe(false);
+    expect(screen.queryByText('Invalid pending restore')).toBeNull();
+    expect(rowTitles()).toHaveLength(3);
+  });
+
+  test('whose draft the server no longer has fails to continue and is forgotten on cancel', async () => {
+    const server = historyServer({ versions: 3 });
+    const editor = signedInEditor();
+    await prepareOfficialRestore(editor, COURSE, 'v1', revisionOf(3));
+    server.drafts.clear();
+    await mount({}, editor);
+    await continuePending();
+    expect(screen.getByText('No draft')).toBeTruthy();
+    await press('Continue restoration');
+    await act(async () => pressButton('Cancel restoration'));
+    await confirmAlert('Cancel restoration');
+    expect(keyValueStore.data.has(KEY)).toBe(false);
+    expect(screen.queryByText('No draft')).toBeNull();
+    expect(screen.queryByText('Continue restoration')).toBeNull();
+  });
+});
+
 describe('cancelling a restore whose apply is in doubt', () => {
   test.each([
     ['the server still holds the draft', 'before', '恢复结果尚未确认，请先继续恢复。'],
@@ -308,7 +379,45 @@ describe('cancelling a restore whose apply is in doubt', () => {
   });
 });
 
+describe('continuing a restore whose apply is in doubt', () => {
+  test('goes again with the visibility it was sent with after the course was published meanwhile', async () => {
+    const server = historyServer({ versions: 3 });
+    server.currentStatus = 'draft';
+    const editor = signedInEditor();
+    await prepareOfficialRestore(editor, COURSE, 'v1', revisionOf(3));
+    server.lostApply = 'before';
+    await applyOfficialRestore(editor, COURSE, 'draft').catch(() => undefined);
+    // Another editor publishes an update in between.
+    server.versions += 1;
+    server.currentStatus = 'published';
+    await mount({}, editor);
+    await continuePending();
+    await press('Confirm restoration');
+    await confirmAlert('Confirm restoration');
+    const applies = http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/apply'));
+    expect(applies.map((r) => bodyOf(r))).toEqual([{ status: 'draft' }, { status: 'draft' }]);
+    expect(screen.getByText('Restored as a new online version')).toBeTruthy();
+    expect(keyValueStore.data.has(KEY)).toBe(false);
+  });
+});
+
 describe('one operation at a time', () => {
+  test('a second tap on the confirmation sends one apply', async () => {
+    historyServer({ versions: 3 });
+    pendingFor('v1');
+    await mount();
+    await continuePending();
+    await press('Confirm restoration');
+    await press('Confirm restoration');
+    await act(async () => {
+      pressButton('Confirm restoration');
+      pressButton('Confirm restoration');
+    });
+    await settle();
+    expect(http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/apply'))).toHaveLength(1);
+    expect(screen.getByText('Restored as a new online version')).toBeTruthy();
+  });
+
   test('onBusy follows the load, and controls are off while the modal is busy', async () => {
     historyServer();
     const { onBusy, rerender, view } = await mount();

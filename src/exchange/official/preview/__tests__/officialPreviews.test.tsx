@@ -229,23 +229,32 @@ describe('the video part', () => {
   test.each([
     ['its cues', { text: VTT }, '1.00–2.50 · From the file'],
     ['the load error', { status: 404 }, 'Could not load the subtitle source. Check its URL.'],
-  ])('a caption with only a file shows "Loading..." and then %s', async (_case, reply, shown) => {
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    http.on('GET', CAPTION_URL, async () => {
-      await answered;
-      return reply;
-    });
-    await preview(
-      videoModule({ captions: [{ id: 'c1', label: 'English', file: CAPTION_URL, transcriptSegments: [] }] }),
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    await settle();
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await act(async () => answer());
-    await settle();
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
+  ])(
+    'a caption with only a file shows "Loading..." and then %s, kept when it is pressed again',
+    async (_case, reply, shown) => {
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      http.on('GET', CAPTION_URL, async () => {
+        await answered;
+        return reply;
+      });
+      await preview(
+        videoModule({
+          captions: [{ id: 'c1', label: 'English', file: CAPTION_URL, transcriptSegments: [] }],
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'English' }));
+      await settle();
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      await act(async () => answer());
+      await settle();
+      expect(screen.getByText(shown)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'English' }));
+      await settle();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(http.requestsTo(CAPTION_URL)).toHaveLength(1);
+    },
+  );
 
   test('a caption load that ends after its track was left is dropped, also once it is chosen again', async () => {
     const gates: (() => void)[] = [];
