@@ -1,5 +1,7 @@
 import { getDocumentDirectory, getInfo } from '@/platform/fileSystem';
 
+import { isFiniteNumber, isRecord, isString } from '@/lib/validation';
+
 import type { OfflineMediaService } from './offlineMediaService';
 import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS, type OfflineModel, type OfflineModelKey } from './offlineModels';
 import { OfflineTranscriptionError } from './offlineTranscriptionError';
@@ -15,9 +17,26 @@ export type OfflineModelTable = Readonly<Record<OfflineModelKey, OfflineModel>>;
 
 let replacedModels: OfflineModelTable | null = null;
 
+/** Browser tests of the whole app set this global before it loads: the size and hash of each fixture. */
+const TEST_MODELS_GLOBAL = '__vorneloOfflineModels';
+const SHA256 = /^[0-9a-f]{64}$/;
+
+function tableFromPage(): OfflineModelTable | null {
+  const raw = (globalThis as Record<string, unknown>)[TEST_MODELS_GLOBAL];
+  if (!isRecord(raw)) return null;
+  const entries = OFFLINE_MODEL_KEYS.map((key) => {
+    const entry = raw[key];
+    if (!isRecord(entry) || !isFiniteNumber(entry.bytes) || !isString(entry.sha256)) return null;
+    if (!SHA256.test(entry.sha256)) return null;
+    return { ...OFFLINE_MODELS[key], bytes: entry.bytes, sha256: entry.sha256 };
+  });
+  const [small, vad] = entries;
+  return small && vad ? { small, vad } : null;
+}
+
 /** The model files in use: the shipped table, unless a test replaced it with small fixtures. */
 export function offlineModelTable(): OfflineModelTable {
-  return replacedModels ?? OFFLINE_MODELS;
+  return replacedModels ?? tableFromPage() ?? OFFLINE_MODELS;
 }
 
 /** Test-only: the shipped files are far too large for a test; null restores them. */

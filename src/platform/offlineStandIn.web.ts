@@ -1,0 +1,30 @@
+import { isFiniteNumber, isRecord, isString } from '@/lib/validation';
+
+// Browsers have no on-device media service and no speech engine. A browser test of the whole app
+// can switch in deterministic stand-ins for both by setting this global before the app loads; no
+// build sets it, so every other page sees on-device transcription unavailable.
+
+const STAND_IN_GLOBAL = '__vorneloOfflineStandIn';
+
+export type StandInSegment = { text: string; t0: number; t1: number };
+
+export type OfflineStandIn = {
+  /** Length of every prepared medium, in seconds. */
+  mediaSeconds: number;
+  /** How long a recognition runs before it answers; it reports progress on the way. */
+  recognitionMs: number;
+  /** The recognised sentences; times in hundredths of a second, as the engine answers. */
+  segments: StandInSegment[];
+};
+
+function isSegment(value: unknown): value is StandInSegment {
+  return isRecord(value) && isString(value.text) && isFiniteNumber(value.t0) && isFiniteNumber(value.t1);
+}
+
+/** The stand-in the page asked for, when the global has its shape; read at every call. */
+export function offlineStandIn(): OfflineStandIn | null {
+  const raw = (globalThis as Record<string, unknown>)[STAND_IN_GLOBAL];
+  if (!isRecord(raw) || !isFiniteNumber(raw.mediaSeconds) || !isFiniteNumber(raw.recognitionMs)) return null;
+  if (!Array.isArray(raw.segments) || !raw.segments.every(isSegment)) return null;
+  return { mediaSeconds: raw.mediaSeconds, recognitionMs: raw.recognitionMs, segments: raw.segments };
+}
