@@ -25,7 +25,7 @@ const modelEntry = (content: string) => ({
 
 const SEGMENTS = [
   { text: 'Hello there.', t0: 50, t1: 200 },
-  { text: 'How are you today?', t0: 300, t1: 520 },
+  { text: ' How are you today?', t0: 300, t1: 520 },
 ];
 
 async function standIn(page: Page, recognitionMs: number): Promise<void> {
@@ -73,21 +73,17 @@ async function openPanelWithModels(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByRole('button', { name: 'Generate an offline draft' }).click();
   await expect(page.getByText('Whisper small · 465 MiB · Not installed')).toBeVisible();
-  for (const [key, row] of [
-    ['small', 'Whisper small · 465 MiB · Ready'],
-    ['vad', 'Silero VAD · 0.9 MiB · Ready'],
-  ] as const) {
+  const importModel = async (key: keyof typeof MODELS) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Import model' }).first().click();
-    await (
-      await chooser
-    ).setFiles({
-      name: `${key}.bin`,
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.from(MODELS[key]),
-    });
-    await expect(page.getByText(row)).toBeVisible();
-  }
+    const buffer = Buffer.from(MODELS[key]);
+    await (await chooser).setFiles({ name: `${key}.bin`, mimeType: 'application/octet-stream', buffer });
+  };
+  await importModel('small');
+  await expect(page.getByText('Whisper small · 465 MiB · Ready')).toBeVisible();
+  await importModel('vad');
+  // With both models in place the section closes by itself and its header says so.
+  await expect(page.getByRole('button', { name: /Offline models\s*Ready/ })).toBeVisible();
 }
 
 test.describe('On-device transcription', () => {

@@ -13,7 +13,7 @@ export type OfflineStandIn = {
   mediaSeconds: number;
   /** How long a recognition runs before it answers; it reports progress on the way. */
   recognitionMs: number;
-  /** The recognised sentences; times in hundredths of a second, as the engine answers. */
+  /** The recognised sentences, as the engine answers: each with its leading blank, times in hundredths of a second. */
   segments: StandInSegment[];
 };
 

@@ -6,9 +6,11 @@ export type * from './speechEngine.types';
 
 // Browsers have no on-device speech engine: on-device transcription is unavailable there, unless a
 // browser test switched in the stand-in (`offlineStandIn`). Its recognition reports progress for the
-// stand-in's time and answers the stand-in's sentences; stop() ends it as aborted at once.
+// stand-in's time and answers the stand-in's sentences; stop() ends it as aborted a
+// moment later, as an engine finishes the piece it is on.
 
 const PROGRESS_STEP_MS = 100;
+const STOP_MS = 1000;
 
 function recognition(standIn: OfflineStandIn, onProgress: (percent: number) => void): RecognitionTask {
   let finish!: (value: unknown) => void;
@@ -23,7 +25,7 @@ function recognition(standIn: OfflineStandIn, onProgress: (percent: number) => v
     clearInterval(timer);
     onProgress(100);
     finish({
-      result: standIn.segments.map((segment) => segment.text).join(' '),
+      result: standIn.segments.map((segment) => segment.text).join(''),
       segments: standIn.segments,
       isAborted: false,
     });
@@ -31,7 +33,7 @@ function recognition(standIn: OfflineStandIn, onProgress: (percent: number) => v
   return {
     stop: async () => {
       clearInterval(timer);
-      finish({ result: '', segments: [], isAborted: true });
+      setTimeout(() => finish({ result: '', segments: [], isAborted: true }), STOP_MS);
     },
     promise,
   };
@@ -44,7 +46,8 @@ function standInEngine(standIn: OfflineStandIn): SpeechEngine {
       release: async () => undefined,
     }),
     initWhisperVad: async () => ({
-      detectSpeech: async () => [],
+      // Speech exactly where the sentences are.
+      detectSpeech: async () => standIn.segments.map(({ t0, t1 }) => ({ t0, t1 })),
       release: async () => undefined,
     }),
   };
