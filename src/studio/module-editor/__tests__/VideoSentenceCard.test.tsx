@@ -48,7 +48,7 @@ function cardProps(segments: TranscriptSegment[], overrides: Partial<VideoSenten
 
 const inProviders = (props: VideoSentenceCardProps) => (
   <TranslationPreferencesProvider>
-    <StudioTranslationProvider module={MODULE} source="en" onChange={jest.fn()}>
+    <StudioTranslationProvider module={MODULE} latest={() => MODULE} source="en" onChange={jest.fn()}>
       <VideoSentenceCard {...props} />
     </StudioTranslationProvider>
   </TranslationPreferencesProvider>

@@ -66,6 +66,7 @@ async function openStep(video: VideoContent, options: { segmentId?: string; refu
       states.push(mergeModulePatch(states[states.length - 1] as LocalModule, { video }));
       setModule(states[states.length - 1] as LocalModule);
     };
+    const latest = () => states[states.length - 1] as LocalModule;
     const save = (patch: ModulePatch) => {
       opened.patches.push(patch);
       if (opened.patches.length === options.refuse) return Promise.reject(new Error('disk full'));
@@ -74,9 +75,10 @@ async function openStep(video: VideoContent, options: { segmentId?: string; refu
       return Promise.resolve();
     };
     return (
-      <StudioTranslationProvider module={module} source="en" onChange={save}>
+      <StudioTranslationProvider module={module} latest={latest} source="en" onChange={save}>
         <VideoEditor
           module={module}
+          latest={latest}
           sourceLanguage="en"
           isDark={false}
           onSave={save}
