@@ -54,17 +54,6 @@ function draftOf(cues: number, language: 'ja' | 'en' = 'en'): OfflineDraft {
   } as OfflineDraft;
 }
 
-/** A promise the test settles by hand. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 function installedModels(keys: readonly string[]) {
   findModel.mockImplementation(async (key) => (keys.includes(key) ? `file:///models/${key}.bin` : null));
 }
@@ -252,11 +241,12 @@ describe('task runner', () => {
   });
 
   it('shows the stopping text at once and the paused text once the task ended', async () => {
-    const run = held<OfflineDraft>();
-    generate.mockImplementation((_uri, _language, signal) => {
-      signal.addEventListener('abort', () => run.reject(new OfflineTranscriptionError('cancelled')));
-      return run.promise;
-    });
+    generate.mockImplementation(
+      (_uri, _language, signal) =>
+        new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new OfflineTranscriptionError('cancelled')));
+        }),
+    );
     await openPanel();
     await press('Generate an offline draft');
     await press('Generate draft');
