@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { emitAppState } from '@/platform/testing/appStateDouble';
+import * as linking from '@/platform/testing/linkingDouble';
 import * as mediaService from '@/platform/testing/mediaServiceDouble';
 
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
@@ -68,9 +69,17 @@ beforeEach(async () => {
   install.mockReset();
 });
 
-type CardOptions = { language?: string; onImport?: (draft: OfflineDraft) => Promise<void> };
+type CardOptions = {
+  language?: string;
+  onImport?: (draft: OfflineDraft) => Promise<void>;
+  beforeOpen?: () => Promise<void>;
+};
 
-async function openPanel({ language = 'en-US', onImport = async () => undefined }: CardOptions = {}) {
+async function openPanel({
+  language = 'en-US',
+  onImport = async () => undefined,
+  beforeOpen = async () => undefined,
+}: CardOptions = {}) {
   const opened: boolean[] = [];
   const imports: [OfflineDraft, string][] = [];
   await renderThemed(
@@ -78,7 +87,7 @@ async function openPanel({ language = 'en-US', onImport = async () => undefined 
       dark={false}
       sourceUri={SOURCE}
       language={language}
-      beforeOpen={async () => undefined}
+      beforeOpen={beforeOpen}
       onImport={async (draft, label) => {
         imports.push([draft, label]);
         await onImport(draft);
@@ -132,6 +141,27 @@ describe('entry card', () => {
     expect(screen.getByText('lesson one.m4a')).toBeTruthy();
     await press('Close');
     expect(opened).toEqual([true, false]);
+  });
+
+  it('stays closed without a message when the caller is not ready', async () => {
+    const { opened } = await openPanel({ beforeOpen: () => Promise.reject(new Error('unsaved edits')) });
+    await press('Generate an offline draft');
+    expect(screen.queryByRole('header', { name: 'On-device subtitle draft' })).toBeNull();
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('licences', () => {
+  it('opens the model and engine sources in the system browser', async () => {
+    await openPanel();
+    await press('Generate an offline draft');
+    await press('Open-source licenses and model sources');
+    const links = screen.getAllByRole('link');
+    fireEvent.press(links[0]);
+    await settle();
+    expect(linking.opened).toEqual([
+      'https://huggingface.co/ggerganov/whisper.cpp/resolve/main/ggml-small.bin',
+    ]);
   });
 });
 
@@ -268,6 +298,19 @@ describe('task runner', () => {
     expect(screen.getByText('Could not finish. Retry, import subtitles, or edit manually.')).toBeTruthy();
     expect(screen.getByText('Subtitle draft preview · 3')).toBeTruthy();
     expect(opened).toEqual([true]);
+  });
+
+  it('keeps the old draft when recognizing again fails', async () => {
+    restore.mockResolvedValue(draftOf(3));
+    generate.mockRejectedValue(new OfflineTranscriptionError('failed', { stage: 'recognize', details: 'x' }));
+    await openPanel();
+    await press('Generate an offline draft');
+    await press('Recognize again');
+    expect(generate.mock.calls[0][4]).toEqual({ textOnly: false, bypassCache: true });
+    expect(
+      screen.getByText('Could not finish. Retry, import subtitles, or edit manually. (Transcribing · x)'),
+    ).toBeTruthy();
+    expect(screen.getByText('Subtitle draft preview · 3')).toBeTruthy();
   });
 
   it.each([
