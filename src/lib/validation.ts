@@ -74,6 +74,18 @@ export function arrayField(record: JsonRecord, name: string): unknown[] | undefi
   return Array.isArray(value) ? value : undefined;
 }
 
+/** Every entry read by `read`, or null when the list or one entry is malformed. */
+export function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: T[] = [];
+  for (const entry of value) {
+    const item = read(entry);
+    if (item === null) return null;
+    list.push(item);
+  }
+  return list;
+}
+
 /**
  * A route parameter as one non-empty text; a parameter given twice counts by its first value. With
  * `keepEmpty`, an empty text is kept, for a screen that tells an empty parameter from an absent one.

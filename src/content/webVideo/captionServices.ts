@@ -4,7 +4,15 @@ import { clientFetch } from '@/core/http/clientFetch';
 import { bilibiliVideoId, isBilibiliShortUrl } from '@/content/webVideoIds';
 import { delay } from '@/lib/delay';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
-import { isRecord, parseJson } from '@/lib/validation';
+import {
+  isFiniteNumber,
+  isNonEmptyString,
+  isRecord,
+  isString,
+  type JsonRecord,
+  parseJson,
+  readList,
+} from '@/lib/validation';
 
 // The backend's help with online videos for the Studio: resolving a Bilibili short link, and
 // finding a YouTube video's caption tracks and one track's timed captions for preview and import.
@@ -71,6 +79,38 @@ export type CaptionPreview = {
   adjusted: boolean;
   segments: CaptionSegmentPreview[];
 };
+
+function trackOf(value: unknown): CaptionTrack | null {
+  if (!isRecord(value) || !isNonEmptyString(value.code) || !isString(value.name) || !isString(value.kind)) {
+    return null;
+  }
+  return { code: value.code, name: value.name, kind: value.kind };
+}
+
+function segmentOf(value: unknown): CaptionSegmentPreview | null {
+  if (
+    !isRecord(value) ||
+    !isFiniteNumber(value.start) ||
+    !isFiniteNumber(value.end) ||
+    !isString(value.text)
+  ) {
+    return null;
+  }
+  return { start: value.start, end: value.end, text: value.text };
+}
+
+function previewOf(body: JsonRecord, videoId: string, language: string): CaptionPreview | null {
+  const segments = readList(body.segments, segmentOf);
+  const { provider, kind, fetchedAt } = body;
+  if (body.language !== language || !segments || segments.length === 0) return null;
+  if (!isString(provider) || !isString(kind) || !isString(fetchedAt)) return null;
+  return { videoId, language, provider, kind, fetchedAt, adjusted: body.adjusted === true, segments };
+}
+
+function tracksOf(body: JsonRecord, videoId: string): CaptionTrackList | null {
+  const tracks = readList(body.tracks, trackOf);
+  return tracks ? { videoId, tracks } : null;
+}
 
 function abortedError(): Error {
   const error = new Error('Aborted');
@@ -177,16 +217,10 @@ async function previewRequest(
   if (!isRecord(body) || body.videoId !== videoId) {
     throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
   }
-  if (language !== undefined) {
-    if (body.language !== language || !Array.isArray(body.segments) || body.segments.length === 0) {
-      throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
-    }
-    return body as CaptionPreview;
-  }
-  if (!Array.isArray(body.tracks)) {
-    throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
-  }
-  return body as CaptionTrackList;
+  // Only answers read field by field go on: a malformed cue or track must not reach the card or the module.
+  const read = language !== undefined ? previewOf(body, videoId, language) : tracksOf(body, videoId);
+  if (!read) throw new CaptionImportError('CAPTIONS_PROVIDER_UNAVAILABLE', status);
+  return read;
 }
 
 /**

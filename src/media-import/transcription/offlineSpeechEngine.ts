@@ -1,5 +1,5 @@
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
-import { isBoolean, isFiniteNumber, isRecord, isString } from '@/lib/validation';
+import { isBoolean, isFiniteNumber, isRecord, isString, readList } from '@/lib/validation';
 import { loadSpeechEngine, type SpeechEngine } from '@/platform/speechEngine';
 
 import type { OfflineLanguage } from './offlineDraft';
@@ -102,18 +102,6 @@ const readSpan = (value: unknown): SentenceAnchor | null =>
   isRecord(value) && isFiniteNumber(value.t0) && isFiniteNumber(value.t1)
     ? { t0: value.t0, t1: value.t1 }
     : null;
-
-/** Every entry read by `read`, or null when the list or one entry is malformed. */
-function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  const list: T[] = [];
-  for (const entry of value) {
-    const item = read(entry);
-    if (item === null) return null;
-    list.push(item);
-  }
-  return list;
-}
 
 function readRecognition(answer: unknown): EngineRecognition {
   if (!isRecord(answer) || !isString(answer.result) || !isBoolean(answer.isAborted))

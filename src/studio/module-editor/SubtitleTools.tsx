@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -22,6 +22,8 @@ const PANEL_MAX_HEIGHT = '80%';
 
 export type SubtitleToolsProps = {
   segments: readonly TranscriptSegment[];
+  /** The list as the write path holds it, which the shift is made of and checked against. */
+  latest: () => readonly TranscriptSegment[];
   active: number;
   duration: number;
   dark: boolean;
@@ -31,6 +33,7 @@ export type SubtitleToolsProps = {
 };
 
 type Preview = {
+  drawn: readonly TranscriptSegment[];
   original: readonly TranscriptSegment[];
   next: TranscriptSegment[];
   first: number;
@@ -39,6 +42,7 @@ type Preview = {
 
 export function SubtitleTools({
   segments,
+  latest,
   active,
   duration,
   dark,
@@ -52,6 +56,7 @@ export function SubtitleTools({
   const [last, setLast] = useState('1');
   const [offset, setOffset] = useState('0');
   const [preview, setPreview] = useState<Preview | null>(null);
+  const applying = useRef(false);
 
   // Each opening, and each new current sentence while open, starts from that sentence alone.
   const openedFor = open ? active : null;
@@ -78,24 +83,30 @@ export function SubtitleTools({
       return;
     }
     try {
-      const next = shiftSubtitles(segments, firstNumber - 1, lastNumber - 1, by);
-      setPreview({ original: segments, next, first: firstNumber - 1, last: lastNumber - 1 });
+      const original = latest();
+      const next = shiftSubtitles(original, firstNumber - 1, lastNumber - 1, by);
+      setPreview({ drawn: segments, original, next, first: firstNumber - 1, last: lastNumber - 1 });
     } catch {
       failed();
     }
   };
 
   const apply = async (shown: Preview) => {
-    if (shown.original !== segments) {
+    // A second tap before the sheet closes would shift the range twice.
+    if (applying.current) return;
+    if (shown.drawn !== segments || shown.original !== latest()) {
       setPreview(null);
       failed();
       return;
     }
+    applying.current = true;
     try {
       await onChange(shown.next);
     } catch {
       failed();
       return;
+    } finally {
+      applying.current = false;
     }
     onClose();
   };

@@ -57,6 +57,14 @@ function transcriptionSource(source: VideoEditorSource, videoFile: unknown): str
   return canPrepareVideoLink(link) ? link : null;
 }
 
+/**
+ * Where a drawn card's caption stands in the newest list: found by its id, so a removal or another
+ * write before the redraw never shifts a write onto its neighbour; by its place only for older
+ * captions stored without an id. -1 once it is gone.
+ */
+const placeOf = (list: readonly VideoCaption[], caption: VideoCaption, index: number) =>
+  caption.id ? list.findIndex((entry) => entry.id === caption.id) : index;
+
 const withoutCues = ({ transcriptSegments: _dropped, ...caption }: VideoCaption): VideoCaption => caption;
 
 export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
@@ -68,8 +76,16 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
   const embeddedId = source.embeddedId;
   const bilibili = embeddedId !== null && isBilibiliIdentity(embeddedId);
 
-  const mergeAt = (index: number, fields: (caption: VideoCaption) => VideoCaption) =>
-    writeCaptions((list) => list.map((caption, i) => (i === index ? fields(caption) : caption)));
+  const mergeInto = (drawn: VideoCaption, index: number, fields: (caption: VideoCaption) => VideoCaption) =>
+    writeCaptions((list) => {
+      const place = placeOf(list, drawn, index);
+      return list.map((caption, i) => (i === place ? fields(caption) : caption));
+    });
+  const remove = (drawn: VideoCaption, index: number) =>
+    writeCaptions((list) => {
+      const place = placeOf(list, drawn, index);
+      return list.filter((_caption, i) => i !== place);
+    });
 
   const importOffline = async (drawnSource: string, draft: OfflineDraft, label: string) => {
     if (latestOfflineSource.current !== drawnSource) throw new VideoSourceChangedError();
@@ -115,7 +131,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
               danger
               dark={isDark}
               label={t('studio.videoDesign.removeCaption')}
-              onPress={() => void writeCaptions((list) => list.filter((_caption, i) => i !== index))}
+              onPress={() => void remove(caption, index)}
             />
           </View>
           <FormField
@@ -123,7 +139,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
             placeholder={t('studio.caption.labelPlaceholder')}
             isDark={isDark}
             value={caption.label ?? ''}
-            onChangeText={(label) => void mergeAt(index, (current) => ({ ...current, label }))}
+            onChangeText={(label) => void mergeInto(caption, index, (current) => ({ ...current, label }))}
           />
           <MediaPickerField
             label={t('studio.caption.file')}
@@ -131,8 +147,10 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
             source="files"
             currentUri={typeof caption.file === 'string' ? caption.file : null}
             isDark={isDark}
-            onPicked={(file) => mergeAt(index, (current) => ({ ...withoutCues(current), file }))}
-            onClear={() => void mergeAt(index, (current) => ({ ...withoutCues(current), file: '' }))}
+            onPicked={(file) => mergeInto(caption, index, (current) => ({ ...withoutCues(current), file }))}
+            onClear={() =>
+              void mergeInto(caption, index, (current) => ({ ...withoutCues(current), file: '' }))
+            }
           />
           <FormField
             label={t('studio.caption.language')}
@@ -140,7 +158,9 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
             isDark={isDark}
             autoCapitalize="none"
             value={caption.language ?? ''}
-            onChangeText={(language) => void mergeAt(index, (current) => ({ ...current, language }))}
+            onChangeText={(language) =>
+              void mergeInto(caption, index, (current) => ({ ...current, language }))
+            }
           />
           <CaptionSentenceEditors caption={caption} isDark={isDark} />
         </EditorCard>

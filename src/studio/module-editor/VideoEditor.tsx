@@ -107,6 +107,7 @@ export function VideoEditor(props: VideoEditorProps) {
     video,
     source,
     onSave,
+    latest,
     active: !canvas && step === 'segments',
     moving: busy,
     scrollRef: editorScrollRef,

@@ -52,10 +52,12 @@ export type VideoSentenceCardProps = {
   highlight: TimingField | null;
   getTime: () => number;
   seek: (seconds: number) => void;
-  update: (index: number, fields: Partial<TranscriptSegment>) => void;
-  replace: (list: TranscriptSegment[]) => Promise<void>;
+  /** Writes fields of the sentence with this id. */
+  update: (id: string, fields: Partial<TranscriptSegment>) => void;
+  /** Writes the list a change makes of the latest one; a change that throws writes nothing. */
+  edit: (change: (list: readonly TranscriptSegment[]) => TranscriptSegment[]) => Promise<void>;
   add: () => void;
-  remove: (index: number) => void;
+  remove: (id: string) => void;
   generate: () => void;
   canGenerate: boolean;
   clear: () => void;
@@ -145,6 +147,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
   const [actionsShown, setActionsShown] = useState(false);
   const [readingShown, setReadingShown] = useState(false);
   const cursor = useRef(0);
+  const confirming = useRef(false);
   const latestSegments = useLatest(segments);
   const callbacks = useLatest({ onSplitChange: props.onSplitChange, onEditingChange: props.onEditingChange });
 
@@ -202,15 +205,22 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
     splitTime < sentence.end;
 
   const confirmSplit = async () => {
+    // A second tap before the redraw would split one of the halves again.
+    if (confirming.current || !sentence) return;
+    confirming.current = true;
+    const { id } = sentence;
+    const time = getTime();
     try {
-      const list = splitSubtitle(segments, index, splitOffset, getTime(), [
-        generateLocalId(),
-        generateLocalId(),
-      ]);
-      await props.replace(list);
+      await props.edit((list) => {
+        const at = list.findIndex((entry) => entry.id === id);
+        if (at === -1 || list[at]?.text !== text) throw new Error('The sentence changed before the split');
+        return splitSubtitle(list, at, splitOffset, time, [generateLocalId(), generateLocalId()]);
+      });
     } catch {
       editFailed();
       return;
+    } finally {
+      confirming.current = false;
     }
     endSplit();
   };
@@ -221,18 +231,20 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
       {
         text: t('studio.subtitleTools.confirmMerge'),
         onPress: () => {
-          if (latestSegments.current !== drawnFrom) {
+          const [first, second] = [drawnFrom[index], drawnFrom[index + 1]];
+          if (latestSegments.current !== drawnFrom || !first || !second) {
             editFailed();
             return;
           }
-          let list: TranscriptSegment[];
-          try {
-            list = mergeSubtitles(drawnFrom, index, generateLocalId());
-          } catch {
-            editFailed();
-            return;
-          }
-          props.replace(list).catch(editFailed);
+          // The pair merged is the one shown, still side by side as it was shown.
+          props
+            .edit((list) => {
+              const at = list.indexOf(first);
+              if (at === -1 || list[at + 1] !== second)
+                throw new Error('The sentences changed before the merge');
+              return mergeSubtitles(list, at, generateLocalId());
+            })
+            .catch(editFailed);
         },
       },
     ]);
@@ -266,7 +278,9 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
       label: t('studio.videoDesign.delete'),
       disabled: !sentence,
       danger: true,
-      action: () => props.remove(index),
+      action: () => {
+        if (sentence) props.remove(sentence.id);
+      },
     },
     {
       icon: 'delete-sweep',
@@ -290,7 +304,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
       {sentence.draftNeedsReview === true ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => update(index, { draftNeedsReview: false })}
+          onPress={() => update(sentence.id, { draftNeedsReview: false })}
           style={[styles.tag, { backgroundColor: colors.soft }]}
         >
           <MaterialIcons name="fact-check" size={16} color={colors.accent} />
@@ -332,7 +346,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
             onFocusChange={editingChange}
             onEdit={(typed) => {
               const value = readLeadingDecimal(typed);
-              if (value !== null) update(index, { [field]: value });
+              if (value !== null) update(sentence.id, { [field]: value });
             }}
           />
         ))}
@@ -346,7 +360,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
           placeholderTextColor={colors.muted}
           value={text}
           multiline
-          onChangeText={(typed) => update(index, { text: typed })}
+          onChangeText={(typed) => update(sentence.id, { text: typed })}
           onSelectionChange={({ nativeEvent }) => {
             cursor.current = nativeEvent.selection.start;
           }}
@@ -411,7 +425,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
             multiline
             dark={dark}
             onFocusChange={editingChange}
-            onEdit={(typed) => update(index, { acceptedSpeechText: speechTargetsOf(typed) })}
+            onEdit={(typed) => update(sentence.id, { acceptedSpeechText: speechTargetsOf(typed) })}
           />
         </>
       ) : null}

@@ -113,7 +113,7 @@ export function VideoSentenceBody({ step, segmentSource, sourceLanguage, dark, o
         getTime={step.getTime}
         seek={step.seek}
         update={step.update}
-        replace={step.replace}
+        edit={step.edit}
         add={step.add}
         remove={step.remove}
         generate={step.generate}
@@ -164,12 +164,13 @@ export function VideoSentenceBody({ step, segmentSource, sourceLanguage, dark, o
       </Modal>
       <SubtitleTools
         segments={step.segments}
+        latest={step.latestSentences}
         active={step.current ?? 0}
         duration={step.duration}
         dark={dark}
         open={step.shiftShown}
         onClose={step.closeShift}
-        onChange={step.replace}
+        onChange={(list) => step.edit(() => list)}
       />
       <StudioActionSheet
         title={t('studio.segment.importChooseTitle')}

@@ -73,6 +73,8 @@ export function YouTubeCaptionImport({ videoId, isDark, onImport }: YouTubeCapti
   const generation = useRef(0);
   const handle = useRef<AbortController | null>(null);
   const previewBox = useRef<ScrollView>(null);
+  // Set before the first await: a second tap lands before the redraw that disables the button.
+  const importing = useRef(false);
 
   const cancel = useCallback(() => {
     generation.current += 1;
@@ -123,7 +125,8 @@ export function YouTubeCaptionImport({ videoId, isDark, onImport }: YouTubeCapti
 
   const importPreview = async () => {
     const { preview, busy } = state;
-    if (!preview || busy) return;
+    if (!preview || busy || importing.current) return;
+    importing.current = true;
     const mine = generation.current;
     const current = () => generation.current === mine;
     change({ busy: true, error: '' });
@@ -134,6 +137,7 @@ export function YouTubeCaptionImport({ videoId, isDark, onImport }: YouTubeCapti
       console.warn('[youtube-captions] import not stored', error);
       if (current()) change({ error: t('youtube.import.saveFailed') });
     } finally {
+      importing.current = false;
       if (current()) change({ busy: false });
     }
   };

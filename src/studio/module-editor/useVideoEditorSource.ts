@@ -37,8 +37,9 @@ type SourceView = {
   mode: VideoSourceMode;
   field: string;
   fileFailed: boolean;
-  /** The last link and file seen, put back when the author switches the mode back. */
+  /** The link text, the stored link and the file last seen, put back when the author switches the mode back. */
   rememberedUrl: string;
+  rememberedLink: string | null;
   rememberedFile: string | null;
   /** The stored fields this view was last brought up to date with. */
   streamUrl: string | null;
@@ -52,6 +53,7 @@ function followStored(view: SourceView, streamUrl: string | null, videoFile: str
     next.field = streamUrl ?? '';
     if (streamUrl) {
       next.rememberedUrl = streamUrl;
+      next.rememberedLink = streamUrl;
       next.mode = 'url';
     }
   }
@@ -73,6 +75,7 @@ export function useVideoEditorSource(
     field: streamUrl ?? '',
     fileFailed: false,
     rememberedUrl: streamUrl ?? '',
+    rememberedLink: streamUrl,
     rememberedFile: videoFile,
     streamUrl,
     videoFile,
@@ -83,6 +86,15 @@ export function useVideoEditorSource(
   const { mode, field, fileFailed } = view;
   const latest = useLatest(view);
   const pending = useRef<Pending | null>(null);
+  // A resolution that outlives this editor (the screen moved on to another module) stores nothing:
+  // the screen's write path would put it into that module's working copy.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const save = useLatest(onSave);
   const setField = useCallback((text: string) => setView((now) => ({ ...now, field: text })), []);
 
@@ -106,16 +118,21 @@ export function useVideoEditorSource(
   );
   const file = direct ?? (lookedUp !== null && lookedUp.source === trimmedFile ? lookedUp : null);
 
+  // The switch stores only a link that was stored before, never the field's text: typed text the resolver
+  // has not checked comes back to the field and is resolved when it loses focus or the step changes.
   const chooseMode = (next: VideoSourceMode) => {
     const now = latest.current;
-    const rememberedUrl = now.mode === 'url' ? now.field : now.rememberedUrl;
+    const leavingUrl = now.mode === 'url';
+    const rememberedUrl = leavingUrl ? now.field : now.rememberedUrl;
+    const rememberedLink = leavingUrl ? now.streamUrl : now.rememberedLink;
     const rememberedFile = now.mode === 'file' ? now.videoFile : now.rememberedFile;
-    const text = next === 'url' ? rememberedUrl : '';
-    const updated = { ...now, mode: next, field: text, rememberedUrl, rememberedFile };
-    setView(updated);
-    return save.current({
-      video: { streamUrl: text === '' ? null : text, videoFile: next === 'file' ? rememberedFile : null },
-    });
+    const stored =
+      next === 'url'
+        ? { streamUrl: rememberedLink, videoFile: null }
+        : { streamUrl: null, videoFile: rememberedFile };
+    const field = next === 'url' ? rememberedUrl : '';
+    setView({ ...now, ...stored, mode: next, field, rememberedUrl, rememberedLink, rememberedFile });
+    return save.current({ video: stored });
   };
 
   /** Stores a typed link (a Bilibili short link as its full link); a flush waits for it. */
@@ -125,8 +142,9 @@ export function useVideoEditorSource(
     if (pending.current?.text === text) return pending.current.task;
     const task = (async () => {
       const result = text.trim() === '' ? '' : await resolveBilibiliSource(text);
+      if (!mounted.current) return;
       if (latest.current.field !== text || latest.current.mode !== 'url') throw new SourceChangedError();
-      setView((now) => ({ ...now, field: result, rememberedUrl: result }));
+      setView((now) => ({ ...now, field: result, rememberedUrl: result, rememberedLink: result || null }));
       await save.current({ video: { streamUrl: result === '' ? null : result, videoFile: null } });
     })();
     const entry = { text, task };

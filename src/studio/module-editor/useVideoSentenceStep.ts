@@ -14,6 +14,7 @@ import { MAX_ALERT_BUTTONS } from '@/platform/alerts.types';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { useKeyboardOverlap } from '@/platform/keyboardInsets';
 
+import type { LatestModule } from './modulePatch';
 import type { VideoEditorSource } from './useVideoEditorSource';
 import {
   addedSentenceTimes,
@@ -107,6 +108,8 @@ export type VideoSentenceStepOptions = {
   video: VideoContent;
   source: VideoEditorSource;
   onSave: (patch: ModulePatch) => void | Promise<void>;
+  /** The working copy as the write path holds it: every write builds on it. */
+  latest: LatestModule;
   /** The step shown is "segments". */
   active: boolean;
   /** A move between steps runs. */
@@ -117,17 +120,22 @@ export type VideoSentenceStepOptions = {
 };
 
 export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
-  const { video, source, onSave, active, moving, scrollRef } = options;
+  const { video, source, onSave, latest, active, moving, scrollRef } = options;
   const { t } = useTranslation();
   const segments = video.transcriptSegments ?? NO_SENTENCES;
   const captions: readonly VideoCaption[] = video.captions ?? [];
-  const latestCaptions = useLatest(captions);
+  // Read in the same step as the write they feed, so writes landing before a redraw keep each other.
+  const latestRef = useLatest(latest);
+  const latestSentences = useCallback(
+    (): readonly TranscriptSegment[] => latestRef.current().video?.transcriptSegments ?? NO_SENTENCES,
+    [latestRef],
+  );
+  const latestCaptions = (): readonly VideoCaption[] => latestRef.current().video?.captions ?? [];
   const hasAddress = source.address !== null;
 
   const { controller, platformPlayer } = source;
   const player = useMemo(() => stepPlayer(controller, platformPlayer), [controller, platformPlayer]);
 
-  const latest = useRef<readonly TranscriptSegment[]>(segments);
   const drawn = useRef<readonly TranscriptSegment[]>(segments);
   const [current, setCurrentState] = useState<number | null>(() => {
     if (segments.length === 0) return null;
@@ -155,6 +163,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   const [duration, setDuration] = useState(0);
   const [captionChoice, setCaptionChoice] = useState<StudioAction[] | null>(null);
   const pendingSelection = useRef<number | null>(null);
+  const importing = useRef(false);
 
   useLayoutEffect(() => {
     flags.current = {
@@ -189,7 +198,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
 
   const select = useCallback(
     (position: number) => {
-      const list = latest.current;
+      const list = latestSentences();
       if (list.length === 0) {
         setCurrent(null);
         return;
@@ -206,7 +215,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
         setPlayhead(at);
       }
     },
-    [hasAddress, player, endPreviewState, scrollToTop, setCurrent],
+    [hasAddress, player, endPreviewState, scrollToTop, setCurrent, latestSentences],
   );
 
   // A new drawn list: the current sentence follows its id, and a just-added one is selected.
@@ -214,7 +223,6 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     if (drawn.current === segments) return;
     const previous = drawn.current;
     drawn.current = segments;
-    latest.current = segments;
     const pending = pendingSelection.current;
     if (pending !== null && pending < segments.length) {
       pendingSelection.current = null;
@@ -248,7 +256,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
           return;
         }
         const state = flags.current;
-        const next = followVideoSentence(latest.current, seconds, currentRef.current, {
+        const next = followVideoSentence(latestSentences(), seconds, currentRef.current, {
           playing: playingRef.current,
           splitting: state.splitting,
           editing: state.editing || state.keyboard,
@@ -264,7 +272,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       duration: (seconds) => setDuration(Number.isFinite(seconds) && seconds > 0 ? seconds : 0),
     });
     return unlisten;
-  }, [player, endPreviewState, scrollToTop, setCurrent]);
+  }, [player, endPreviewState, scrollToTop, setCurrent, latestSentences]);
 
   useEffect(
     () => () => {
@@ -278,10 +286,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     endPreviewState();
   }, [player, endPreviewState]);
 
-  const write = (list: TranscriptSegment[]) => {
-    latest.current = list;
-    return onSave({ video: { transcriptSegments: list } });
-  };
+  const write = (list: TranscriptSegment[]) => onSave({ video: { transcriptSegments: list } });
 
   const seek = (time: number) => {
     if (!hasAddress || !Number.isFinite(time)) return;
@@ -308,7 +313,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       pause();
       return;
     }
-    const sentence = position === null ? undefined : latest.current[position];
+    const sentence = position === null ? undefined : latestSentences()[position];
     if (!hasAddress || !sentence) return;
     const { start, end } = sentence;
     if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return;
@@ -320,13 +325,21 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     quietly(() => player.play());
   };
 
-  const update = (position: number, fields: Partial<TranscriptSegment>) => {
-    const list = latest.current;
-    const sentence = list[position];
-    if (!sentence) return;
+  /** Writes fields of the sentence with this id; a sentence gone meanwhile is left gone. */
+  const update = (id: string, fields: Partial<TranscriptSegment>) => {
+    const list = latestSentences();
+    const position = list.findIndex((sentence) => sentence.id === id);
+    if (position === -1) return;
     const next = [...list];
-    next[position] = { ...sentence, ...fields };
+    next[position] = { ...(list[position] as TranscriptSegment), ...fields };
     void write(next);
+  };
+
+  /** Writes the list the change makes of the latest one; a change that throws writes nothing. */
+  const edit = async (change: (list: readonly TranscriptSegment[]) => TranscriptSegment[]) => {
+    const next = change(latestSentences());
+    pause();
+    await write(next);
   };
 
   const capture = (field: TimingField) => {
@@ -336,12 +349,12 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       highlightTimer.current = null;
       setHighlight(null);
     }, HIGHLIGHT_MS);
-    const position = currentRef.current;
-    if (position !== null) update(position, { [field]: roundToMilliseconds(playheadRef.current) });
+    const id = currentRef.current === null ? undefined : drawn.current[currentRef.current]?.id;
+    if (id !== undefined) update(id, { [field]: roundToMilliseconds(playheadRef.current) });
   };
 
   const add = () => {
-    const list = latest.current;
+    const list = latestSentences();
     const position = list.length;
     pendingSelection.current = position;
     setCurrent(position);
@@ -349,13 +362,11 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     void write([...list, { id: generateLocalId(), start, end, text: '', acceptedSpeechText: null }]);
   };
 
-  const remove = (position: number) => {
-    void write(latest.current.filter((_sentence, i) => i !== position));
-  };
-
-  const replace = async (list: TranscriptSegment[]) => {
-    pause();
-    await write(list);
+  /** Removes the sentence with this id, so a second tap before the redraw removes no other. */
+  const remove = (id: string) => {
+    const list = latestSentences();
+    if (!list.some((sentence) => sentence.id === id)) return;
+    void write(list.filter((sentence) => sentence.id !== id));
   };
 
   const importFailed = (messageKey: string) =>
@@ -370,6 +381,9 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       importFailed('studio.segment.importFailedMissingFile');
       return;
     }
+    // A second tap while the file is read would make the sentences twice.
+    if (importing.current) return;
+    importing.current = true;
     try {
       // Cues read from a file get ids of their own, so the caption keeps them as stored sentences do.
       const cues =
@@ -382,28 +396,30 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       }
       // The file may take a while: the caption list written is the one standing now, with the caption
       // still in it, so an edit made on the subtitles step meanwhile is not undone.
-      const standing = latestCaptions.current;
-      if (standing[position]?.id !== caption.id) throw new Error('The caption changed while it was read');
+      const standing = latestCaptions();
+      const at = standing.findIndex((entry) => entry.id === caption.id);
+      if (at === -1) throw new Error('The caption was removed while it was read');
       const patch = generateVideoSentences(
         standing,
-        position,
+        at,
         cues,
         generateLocalId,
         new Date().toISOString(),
         captionName(caption, position, t),
       );
       pause();
+      // A refused write leaves the working copy, and so the next write's base, as it was.
       await onSave({ video: patch });
-      // Only a stored list is built on: a refused write leaves the latest list as it was.
-      latest.current = patch.transcriptSegments;
     } catch (error) {
       console.warn('[video-editor] sentences not made from the caption', error);
       importFailed('studio.segment.importFailedGeneric');
+    } finally {
+      importing.current = false;
     }
   };
 
   const confirmImport = (position: number) => {
-    if (latest.current.length === 0) {
+    if (latestSentences().length === 0) {
       void runImport(position);
       return;
     }
@@ -445,14 +461,13 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   };
 
   const clear = () => {
-    if (latest.current.length === 0) return;
+    if (latestSentences().length === 0) return;
     showAlert(t('studio.segment.clearAllTitle'), t('studio.segment.clearAllMessage'), [
       { text: t('studio.cancel'), style: 'cancel' },
       {
         text: t('studio.segment.clearAll'),
         style: 'destructive',
         onPress: () => {
-          latest.current = [];
           void onSave({ video: { transcriptSegments: [], segmentSource: null } });
         },
       },
@@ -480,7 +495,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
 
   const swipeOpen = () =>
     active &&
-    latest.current.length > 1 &&
+    latestSentences().length > 1 &&
     !moving &&
     !flags.current.editing &&
     !flags.current.splitting &&
@@ -501,7 +516,7 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   };
 
   const jump = () => {
-    const position = jumpPosition(jumpText, latest.current.length);
+    const position = jumpPosition(jumpText, latestSentences().length);
     if (position === null) return;
     select(position);
     setJumpShown(false);
@@ -544,9 +559,10 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     pause,
     capture,
     add,
+    latestSentences,
     update,
+    edit,
     remove,
-    replace,
     generate,
     canGenerate,
     clear,

@@ -179,6 +179,24 @@ describe('requestYoutubeCaptions discovery', () => {
     expect(bodies(PREVIEW)).toEqual([{ videoId: YT_ID }, { videoId: YT_ID, refresh: true }]);
   });
 
+  test.each([
+    ['a track whose code is a number', [{ code: 7, name: null, kind: 'auto' }]],
+    ['a null track', [TRACKS.tracks[0], null]],
+    ['a track without a name', [{ code: 'en', kind: 'manual' }]],
+  ])('a track list with %s gives CAPTIONS_PROVIDER_UNAVAILABLE after the retry', async (_name, tracks) => {
+    jest.useFakeTimers();
+    on('POST', PREVIEW, { json: { videoId: YT_ID, tracks } });
+    const result = codeOf(requestYoutubeCaptions(YT_ID));
+    await jest.advanceTimersByTimeAsync(1200);
+    expect(await result).toBe('CAPTIONS_PROVIDER_UNAVAILABLE');
+    expect(requestsTo(PREVIEW)).toHaveLength(2);
+  });
+
+  test('fields a track does not have are not passed on', async () => {
+    on('POST', PREVIEW, { json: { ...TRACKS, tracks: [{ ...TRACKS.tracks[0], extra: { deep: 1 } }] } });
+    await expect(requestYoutubeCaptions(YT_ID)).resolves.toEqual(TRACKS);
+  });
+
   test('a second attempt answered 400 is repeated at once without refresh', async () => {
     jest.useFakeTimers();
     // Later routes answer first.
@@ -282,6 +300,10 @@ describe('requestYoutubeCaptions for one track', () => {
     ['another videoId', { ...PREVIEW_EN, videoId: 'aaaaaaaaaaa' }],
     ['another language', { ...PREVIEW_EN, language: 'ja' }],
     ['segments that are not a list', { ...PREVIEW_EN, segments: 'x' }],
+    ['a cue whose start is text', { ...PREVIEW_EN, segments: [{ start: '0', end: 1, text: 'x' }] }],
+    ['a null cue', { ...PREVIEW_EN, segments: [PREVIEW_EN.segments[0], null] }],
+    ['a cue without text', { ...PREVIEW_EN, segments: [{ start: 0, end: 1 }] }],
+    ['no provider', { ...PREVIEW_EN, provider: undefined }],
   ])('a preview with %s gives CAPTIONS_PROVIDER_UNAVAILABLE', async (_name, json) => {
     await setAuthSession('tok-1');
     on('POST', PREVIEW, { json });

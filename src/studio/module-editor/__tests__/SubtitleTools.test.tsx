@@ -24,6 +24,7 @@ const list = (...spans: [number, number][]) => spans.map(([start, end], i) => sp
 function sheetProps(segments: TranscriptSegment[], overrides: Partial<SubtitleToolsProps> = {}) {
   return {
     segments,
+    latest: () => segments,
     active: 0,
     duration: 0,
     dark: false,
@@ -83,22 +84,31 @@ describe('the time-offset sheet', () => {
     expect(props.onClose).toHaveBeenCalled();
   });
 
-  test('applying after the list changed refuses and drops the preview', async () => {
-    const props = sheetProps(list([1, 2], [2, 3]));
-    const view = await renderThemed(<SubtitleTools {...props} />);
-    type('Offset (seconds)', '1');
-    await main('Preview time shift');
-    view.rerender(
-      <ThemeProvider>
-        <SubtitleTools {...props} segments={[...props.segments]} />
-      </ThemeProvider>,
-    );
-    await settle();
-    await main('Apply');
-    expect(alerts.lastAlert()?.title).toBe(INVALID);
-    expect(props.onChange).not.toHaveBeenCalled();
-    expect(screen.getByText('Preview time shift')).toBeTruthy();
-  });
+  test.each(['drawn anew', 'written but not yet drawn'])(
+    'applying after the list was %s refuses and drops the preview',
+    async (change) => {
+      const segments = list([1, 2], [2, 3]);
+      let written = segments;
+      const props = sheetProps(segments, { latest: () => written });
+      const view = await renderThemed(<SubtitleTools {...props} />);
+      type('Offset (seconds)', '1');
+      await main('Preview time shift');
+      if (change === 'drawn anew') {
+        view.rerender(
+          <ThemeProvider>
+            <SubtitleTools {...props} segments={[...segments]} />
+          </ThemeProvider>,
+        );
+      } else {
+        written = [...segments];
+      }
+      await settle();
+      await main('Apply');
+      expect(alerts.lastAlert()?.title).toBe(INVALID);
+      expect(props.onChange).not.toHaveBeenCalled();
+      expect(screen.getByText('Preview time shift')).toBeTruthy();
+    },
+  );
 
   test('the warning count covers the whole shifted list', async () => {
     // The third sentence overlaps the second outside the range; the shifted first overlaps nothing.

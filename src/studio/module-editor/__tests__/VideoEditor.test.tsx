@@ -7,17 +7,18 @@ import * as videoDouble from '@/platform/testing/videoPlayerDouble';
 
 import type { LocalModule, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
-import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
+import { CaptionImportError, resolveBilibiliSource } from '@/content/webVideo/captionServices';
 import { createFlushRegistry, RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider, useStudioTranslation } from '@/studio/language/StudioTranslationProvider';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { nextTask, settle } from '@/testing/settle';
 
 import { type EditorLocation, emptyEditorLocation } from '../editorLocation';
 import { mergeModulePatch } from '../modulePatch';
+import { SubtitleHistory } from '../SubtitleHistory';
 import { VideoEditor } from '../VideoEditor';
 
 jest.mock('@/content/webVideo/captionServices', () => ({
@@ -46,6 +47,11 @@ type Opened = {
   scrollRef: ReturnType<typeof createRef<ScrollView>>;
   /** The screen's write path, as another editor inside it writes. */
   write: (patch: ModulePatch) => void;
+  /** The screen's subtitle undo, moving its working copy back. */
+  undo: () => void;
+  translation: () => ReturnType<typeof useStudioTranslation>;
+  /** Puts another module in the screen's working copy, as moving to the next module does. */
+  show: (module: LocalModule) => void;
 };
 
 type OpenOptions = {
@@ -63,21 +69,44 @@ async function open(initial: LocalModule, options: OpenOptions = {}): Promise<Op
     updates: [],
     scrollRef: createRef<ScrollView>(),
     write: () => undefined,
+    undo: () => {
+      const moved = history.move(latest.video ?? {}, false);
+      if (!moved) return;
+      latest = { ...latest, video: moved };
+      if (options.redraw !== false) redraw(latest);
+    },
+    translation: () => translation,
+    show: (module) => {
+      latest = module;
+      redraw(module);
+    },
   };
   let latest = initial;
+  const history = new SubtitleHistory();
+  let redraw: (module: LocalModule) => void = () => undefined;
+  let translation: ReturnType<typeof useStudioTranslation> = null;
+  function Grab() {
+    translation = useStudioTranslation();
+    return null;
+  }
   const location = { ...emptyEditorLocation(), ...options.location };
   function Host() {
     const [module, setModule] = useState(initial);
+    redraw = setModule;
     const save = (patch: ModulePatch) => {
       opened.patches.push(patch);
-      latest = mergeModulePatch(latest, patch);
+      const next = mergeModulePatch(latest, patch);
+      if (patch.video) history.record(latest.video ?? {}, next.video ?? {});
+      latest = next;
       if (options.redraw !== false) setModule(latest);
     };
     opened.write = save;
     return (
       <RichEditorFlushContext.Provider value={registry.register}>
         <StudioTranslationProvider module={module} latest={() => latest} source="ja" onChange={save}>
+          <Grab />
           <VideoEditor
+            key={module.id}
             module={module}
             latest={() => latest}
             sourceLanguage="ja"
@@ -165,6 +194,37 @@ describe('VideoEditor source step', () => {
     expect(currentStep()).toBe('Subtitles');
   });
 
+  test.each([
+    [
+      'a padded link is stored trimmed and the step moves',
+      '  https://a.example/v.mp4 ',
+      'https://a.example/v.mp4',
+      'Subtitles',
+    ],
+    [
+      'a short link the resolver refuses is not stored and the step stays',
+      'https://b23.tv/aB3dE9x',
+      null,
+      'Video & cover',
+    ],
+  ])('typed, left for "Video file" and back before "Continue": %s', async (_name, typed, stored, step) => {
+    resolveMock.mockImplementation(async (link) => {
+      if (link.includes('b23.tv')) throw new CaptionImportError('LOGIN_REQUIRED');
+      return link.trim();
+    });
+    if (stored === null) expectConsole('warn', '[video-editor] pending changes not written');
+    const opened = await open(videoModule());
+    fireEvent.changeText(linkField(), typed);
+    await press('Video file');
+    await press('Online video link');
+    expect(opened.current().video?.streamUrl ?? null).toBeNull();
+    expect(linkField().props.value).toBe(typed);
+    await press('Continue');
+    expect(resolveMock).toHaveBeenCalledWith(typed);
+    expect(opened.current().video?.streamUrl ?? null).toBe(stored);
+    expect(currentStep()).toBe(step);
+  });
+
   test('a link resolution whose field text changed meanwhile stores nothing', async () => {
     let release: (link: string) => void = () => undefined;
     resolveMock.mockImplementation(() => new Promise((resolve) => (release = resolve)));
@@ -180,6 +240,20 @@ describe('VideoEditor source step', () => {
     expect(alerts.lastAlert()?.message).toBe(
       'Could not resolve this Bilibili short link. Try again or use the full video link.',
     );
+  });
+
+  test('a link resolution held until the screen shows another module stores nothing in it', async () => {
+    let release: (link: string) => void = () => undefined;
+    resolveMock.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const opened = await open(videoModule());
+    fireEvent.changeText(linkField(), 'https://b23.tv/aB3dE9x');
+    await act(async () => fireEvent(linkField(), 'blur'));
+    const other = { ...videoModule({ streamUrl: 'https://a.example/other.mp4' }), id: 'm2' };
+    await act(async () => opened.show(other));
+    await act(async () => release('https://www.bilibili.com/video/BV1xx411c7mD'));
+    await settle();
+    expect(opened.current()).toEqual(other);
+    expect(alerts.lastAlert()).toBeUndefined();
   });
 
   test('a move while another runs is refused', async () => {
@@ -284,6 +358,36 @@ describe('VideoEditor steps', () => {
     ]);
   });
 
+  test.each<[string, () => void, string[]]>([
+    [
+      'a double tap on "Remove subtitle source" removes one caption',
+      () => {
+        const [first] = screen.getAllByRole('button', { name: 'Remove subtitle source' });
+        fireEvent.press(first);
+        fireEvent.press(first);
+      },
+      ['k2:', 'k3:'],
+    ],
+    [
+      'a keystroke after a removal edits its own caption',
+      () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Remove subtitle source' })[0]);
+        fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Japanese');
+      },
+      ['k2:Japanese', 'k3:'],
+    ],
+  ])('before a redraw, %s', async (_name, writes, kept) => {
+    const opened = await open(
+      withCaptions(['k1', 'k2', 'k3'].map((id) => ({ id, label: '', file: '', language: '' }))),
+      { location: { step: 'captions' }, redraw: false },
+    );
+    writes();
+    await settle();
+    expect(opened.current().video?.captions?.map((caption) => `${caption.id}:${caption.label}`)).toEqual(
+      kept,
+    );
+  });
+
   test('two label keystrokes before a redraw both stay', async () => {
     const opened = await open(
       withCaptions([
@@ -311,5 +415,45 @@ describe('VideoEditor steps', () => {
       'From elsewhere',
       'Japanese',
     ]);
+  });
+
+  test('a keystroke undone before a redraw does not come back with the next keystroke', async () => {
+    const opened = await open(withCaptions([{ id: 'k1', label: '', file: '', language: 'ja' }]), {
+      location: { step: 'captions' },
+    });
+    act(() => {
+      fireEvent.changeText(screen.getAllByLabelText('Label')[0], 'English');
+      opened.undo();
+    });
+    await settle();
+    fireEvent.changeText(screen.getAllByLabelText('Language')[0], 'en');
+    await settle();
+    expect(opened.current().video?.captions?.[0]).toMatchObject({ label: '', language: 'en' });
+  });
+
+  test.each([
+    ['a cue translation then a label keystroke', ['translation', 'label']],
+    ['a label keystroke then a cue translation', ['label', 'translation']],
+  ])('before a redraw, %s both stay', async (_name, order) => {
+    const cue = { id: 'c1', start: 0, end: 1, text: 'こんにちは' };
+    const opened = await open(
+      withCaptions([{ id: 'k1', label: '', file: '', language: 'ja', transcriptSegments: [cue] }]),
+      { location: { step: 'captions' }, redraw: false },
+    );
+    const context = opened.translation();
+    const row = [...(context?.entries.values() ?? [])].find((entry) => entry.trackId === 'caption:k1');
+    act(() => {
+      for (const write of order) {
+        if (write === 'label') fireEvent.changeText(screen.getAllByLabelText('Label')[0], 'Japanese');
+        else if (row)
+          context?.apply(row, { referenceTranslations: { en: { text: 'Hello', revision: 'r1' } } });
+      }
+    });
+    await settle();
+    const caption = opened.current().video?.captions?.[0];
+    expect(caption?.label).toBe('Japanese');
+    expect(caption?.transcriptSegments?.[0]).toMatchObject({
+      referenceTranslations: { en: { text: 'Hello', revision: 'r1' } },
+    });
   });
 });

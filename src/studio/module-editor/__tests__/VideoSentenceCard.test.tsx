@@ -35,7 +35,7 @@ function cardProps(segments: TranscriptSegment[], overrides: Partial<VideoSenten
     getTime: () => 3,
     seek: jest.fn(),
     update: jest.fn(),
-    replace: jest.fn(async () => undefined),
+    edit: jest.fn(async () => undefined),
     add: jest.fn(),
     remove: jest.fn(),
     generate: jest.fn(),
@@ -111,7 +111,7 @@ describe('card edits', () => {
     await act(async () => card.rerender({ ...props, segments: [...list] }));
     await act(async () => alerts.pressButton('Confirm merge'));
     expect(alerts.lastAlert()?.title).toBe('Cannot apply subtitle edit');
-    expect(props.replace).not.toHaveBeenCalled();
+    expect(props.edit).not.toHaveBeenCalled();
   });
 
   test.each<[string, string, number | null]>([
@@ -126,7 +126,7 @@ describe('card edits', () => {
     await act(async () => fireEvent.changeText(field, typed));
     expect(screen.getByLabelText('Start (s)').props.value).toBe(typed);
     if (stored === null) expect(props.update).not.toHaveBeenCalled();
-    else expect(props.update).toHaveBeenLastCalledWith(0, { start: stored });
+    else expect(props.update).toHaveBeenLastCalledWith('s0', { start: stored });
   });
 
   test.each<[string, string[] | null]>([
@@ -139,7 +139,7 @@ describe('card edits', () => {
     const field = screen.getByLabelText('Accepted Speech Text');
     await act(async () => fireEvent(field, 'focus'));
     await act(async () => fireEvent.changeText(field, typed));
-    expect(props.update).toHaveBeenLastCalledWith(0, { acceptedSpeechText: stored });
+    expect(props.update).toHaveBeenLastCalledWith('s0', { acceptedSpeechText: stored });
   });
 });
 
@@ -164,7 +164,7 @@ describe('the actions sheet and the review tag', () => {
     const props = cardProps([{ ...sentence('abcd'), draftNeedsReview: true }]);
     await renderCard(props);
     await act(async () => fireEvent.press(screen.getByText('Check timing · Reviewed ✓')));
-    expect(props.update).toHaveBeenCalledWith(0, { draftNeedsReview: false });
+    expect(props.update).toHaveBeenCalledWith('s0', { draftNeedsReview: false });
   });
 });
 

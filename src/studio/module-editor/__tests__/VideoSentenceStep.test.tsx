@@ -41,8 +41,16 @@ type Opened = {
   change: (video: VideoContent) => void;
 };
 
+type OpenOptions = {
+  segmentId?: string;
+  /** The write that is refused, counted from 1. */
+  refuse?: number;
+  /** Off: writes land in the working copy but are not drawn, as two writes in one turn. */
+  redraw?: boolean;
+};
+
 /** The editor on its sentence step over a host that applies patches, can refuse one and undo them. */
-async function openStep(video: VideoContent, options: { segmentId?: string; refuse?: number } = {}) {
+async function openStep(video: VideoContent, options: OpenOptions = {}) {
   const initial: LocalModule = {
     id: 'm1',
     type: 'video',
@@ -66,19 +74,18 @@ async function openStep(video: VideoContent, options: { segmentId?: string; refu
       states.push(mergeModulePatch(states[states.length - 1] as LocalModule, { video }));
       setModule(states[states.length - 1] as LocalModule);
     };
-    const latest = () => states[states.length - 1] as LocalModule;
     const save = (patch: ModulePatch) => {
       opened.patches.push(patch);
       if (opened.patches.length === options.refuse) return Promise.reject(new Error('disk full'));
       states.push(mergeModulePatch(states[states.length - 1] as LocalModule, patch));
-      setModule(states[states.length - 1] as LocalModule);
+      if (options.redraw !== false) setModule(states[states.length - 1] as LocalModule);
       return Promise.resolve();
     };
     return (
-      <StudioTranslationProvider module={module} latest={latest} source="en" onChange={save}>
+      <StudioTranslationProvider module={module} latest={opened.current} source="en" onChange={save}>
         <VideoEditor
           module={module}
-          latest={latest}
+          latest={opened.current}
           sourceLanguage="en"
           isDark={false}
           onSave={save}
@@ -311,5 +318,132 @@ describe('sentences from a caption', () => {
         .slice(0, 3),
     ).toEqual(['s0', 's1', 's2']);
     expect(sentencesOf(opened)).toHaveLength(4);
+  });
+});
+
+/** Opens the time-offset sheet on the current sentence and previews a shift of 1 s. */
+const previewShiftByOne = async () => {
+  await press('More sentence actions');
+  await press('Time offset');
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Offset (seconds)'), '1'));
+  await act(async () => fireEvent.press(screen.getByText('Preview time shift')));
+};
+
+describe('writes landing before a redraw', () => {
+  const typeText = (text: string) =>
+    act(async () => fireEvent.changeText(screen.getByLabelText('Text'), text));
+
+  test.each<[string, () => Promise<void>, (list: TranscriptSegment[]) => void]>([
+    [
+      'a translation keystroke, then "Add Segment"',
+      async () => {
+        await press('Translation & speech targets');
+        await act(async () =>
+          fireEvent(screen.getByLabelText('Use automatic translation'), 'valueChange', false),
+        );
+        await act(async () => fireEvent.changeText(screen.getByLabelText('Translation text'), 'Hola'));
+        await press('More sentence actions');
+        await press('Add Segment');
+      },
+      (list) => {
+        expect(list).toHaveLength(4);
+        expect(Object.values(list[0]?.referenceTranslations ?? {})).toEqual([
+          expect.objectContaining({ text: 'Hola' }),
+        ]);
+      },
+    ],
+    [
+      'a split, then a keystroke on the next sentence',
+      async () => {
+        await press('Split sentence');
+        await press('Confirm split');
+        await press('Next sentence');
+        await typeText('Typed');
+      },
+      (list) => {
+        expect(list).toHaveLength(4);
+        expect(list.find((entry) => entry.id === 's1')?.text).toBe('Typed');
+        expect(list.slice(0, 2).map((entry) => entry.text)).not.toContain('Typed');
+      },
+    ],
+    [
+      'a double tap on delete',
+      async () => {
+        await press('More sentence actions');
+        const row = screen.getByRole('button', { name: 'Delete this sentence' });
+        await act(async () => {
+          fireEvent.press(row);
+          fireEvent.press(row);
+        });
+        await nextTask();
+        await settle();
+      },
+      (list) => expect(list.map((entry) => entry.id)).toEqual(['s1', 's2']),
+    ],
+    [
+      'a time shift, then a keystroke',
+      async () => {
+        await previewShiftByOne();
+        await act(async () => fireEvent.press(screen.getByText('Apply')));
+        await settle();
+        await typeText('Typed');
+      },
+      (list) => expect(list[0]).toMatchObject({ id: 's0', start: 1, end: 3, text: 'Typed' }),
+    ],
+    [
+      'a keystroke, then a time shift',
+      async () => {
+        await typeText('Typed');
+        await previewShiftByOne();
+        await act(async () => fireEvent.press(screen.getByText('Apply')));
+        await settle();
+      },
+      (list) => expect(list[0]).toMatchObject({ id: 's0', start: 1, end: 3, text: 'Typed' }),
+    ],
+  ])('%s keep each other', async (_name, writes, check) => {
+    const opened = await openStep({ transcriptSegments: three }, { redraw: false });
+    await writes();
+    check([...sentencesOf(opened)]);
+  });
+});
+
+describe('a double tap on an action that waits', () => {
+  const doubleTap = async (element: ReturnType<typeof screen.getByText>) => {
+    await act(async () => {
+      fireEvent.press(element);
+      fireEvent.press(element);
+    });
+    await settle();
+  };
+
+  test('on making sentences from a caption reads the file once and makes the sentences once', async () => {
+    http.on('GET', 'https://cdn.test/one.srt', { text: SRT });
+    const opened = await openStep({ captions: [{ id: 'c1', file: 'https://cdn.test/one.srt' }] });
+    await doubleTap(screen.getByRole('button', { name: 'Generate segments from existing subtitles' }));
+    expect(http.requestsTo('https://cdn.test/one.srt')).toHaveLength(1);
+    expect(opened.patches.filter((patch) => patch.video?.segmentSource)).toHaveLength(1);
+    expect(sentencesOf(opened).map((cue) => cue.text)).toEqual(['Hello', 'World']);
+  });
+
+  test.each<[string, () => Promise<void>, string, (list: TranscriptSegment[]) => void]>([
+    [
+      'on confirming a split',
+      () => press('Split sentence'),
+      'Confirm split',
+      (list) => expect(list).toHaveLength(4),
+    ],
+    [
+      'on applying a time shift',
+      previewShiftByOne,
+      'Apply',
+      (list) => expect(list[0]).toMatchObject({ start: 1, end: 3 }),
+    ],
+  ])('%s runs it once, with no refusal', async (_name, before, label, check) => {
+    const opened = await openStep({ transcriptSegments: three }, { redraw: false });
+    await before();
+    await doubleTap(screen.getByText(label));
+    expect(alerts.lastAlert()).toBeUndefined();
+    expect(opened.patches).toHaveLength(1);
+    check([...sentencesOf(opened)]);
   });
 });

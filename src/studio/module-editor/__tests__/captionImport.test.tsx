@@ -150,6 +150,20 @@ describe('YouTubeCaptionImport', () => {
     expect(screen.getByRole('button', { name: 'Import subtitles and create segments' })).toBeDisabled();
   });
 
+  test('two taps on import before a redraw import once', async () => {
+    requestMock.mockImplementation(async (_id, code) => (code === undefined ? tracks : preview(code)));
+    const onImport = await openCard();
+    await press('Find subtitle languages');
+    await choose('Japanese · Automatic');
+    const button = screen.getByRole('button', { name: 'Import subtitles and create segments' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(onImport).toHaveBeenCalledTimes(1);
+  });
+
   test('choosing another language while a preview loads shows only the newer preview', async () => {
     const held: Record<string, (value: CaptionPreview) => void> = {};
     requestMock.mockImplementation((_id, code) =>
