@@ -1,6 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { SafeAreaScreen } from '@/platform/safeArea';
+import { StyleSheet, View } from 'react-native';
 
 import { ThemedHeader } from './theme/ThemedHeader';
 import { useThemeMode } from './theme/ThemeProvider';
@@ -21,36 +19,10 @@ function pendingStackScreen(name: string) {
   return Pending;
 }
 
-// Tab screens draw their own top area instead of a stack header.
-function pendingTabScreen(name: string) {
-  function Pending() {
-    const { colorScheme } = useThemeMode();
-    const dark = colorScheme === 'dark';
-    return (
-      <SafeAreaScreen style={[styles.fill, { backgroundColor: dark ? '#09090b' : '#f8fafc' }]}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: dark ? '#fff' : '#18181b' }]}>
-          {name}
-        </Text>
-      </SafeAreaScreen>
-    );
-  }
-  Pending.displayName = name;
-  return Pending;
-}
-
-export const Settings = pendingTabScreen('Settings');
-
-export const SystemSettings = pendingStackScreen('SystemSettings');
-export const LanguageSettings = pendingStackScreen('LanguageSettings');
-export const ThemeSettings = pendingStackScreen('ThemeSettings');
 export const LearningSettings = pendingStackScreen('LearningSettings');
 export const CacheSettings = pendingStackScreen('CacheSettings');
 export const RecordsSettings = pendingStackScreen('RecordsSettings');
-export const ApiServerSettings = pendingStackScreen('ApiServerSettings');
-export const AboutSettings = pendingStackScreen('AboutSettings');
-export const OfflineLicenses = pendingStackScreen('OfflineLicenses');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { fontSize: 22, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 16 },
 });

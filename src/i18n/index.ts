@@ -84,6 +84,12 @@ async function storedChoice(): Promise<string | null> {
   }
 }
 
+/** The stored choice as the language screens offer it: anything but "en" or "zh" reads as "system". */
+export async function readLanguageChoice(): Promise<LanguageChoice> {
+  const stored = await storedChoice();
+  return stored === 'en' || stored === 'zh' ? stored : 'system';
+}
+
 export async function initI18n(): Promise<void> {
   const stored = await storedChoice();
   const language = stored && stored !== 'system' ? stored : deviceLanguage();

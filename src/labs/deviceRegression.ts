@@ -9,7 +9,7 @@ import { removeItem } from '@/platform/keyValueStore';
 
 import { isRecord } from '@/lib/validation';
 
-import { ensureDeviceQaRoot, labErrorText, writeQaReport } from './deviceQa';
+import { ensureDeviceQaRoot, LabCheckError, labErrorText, writeQaReport } from './deviceQa';
 import { DEVICE_CHECKS, type RunState } from './deviceRegressionChecks';
 
 // The core device regression: fifteen checks one after another, each recorded and written to the
@@ -18,6 +18,7 @@ import { DEVICE_CHECKS, type RunState } from './deviceRegressionChecks';
 
 export const CORE_REPORT = 'core-android.json';
 export const CORE_COMPLETE = 'Core regression complete';
+export const CORE_BUSY = 'Core regression already running';
 export const CORE_SCOPE_TEXT =
   'Fixed-fixture native integration, not a claim of full UI tapping or all feature coverage';
 
@@ -67,7 +68,21 @@ async function cleanUp(state: RunState): Promise<void> {
   }
 }
 
+// Two runs at once would share fixtures, keys and the report, and one's clean-up would undo the other's.
+let running = false;
+
+/** Refused with `CORE_BUSY` while another run is under way. */
 export async function runDeviceRegression(progress: (text: string) => void): Promise<CoreReport> {
+  if (running) throw new LabCheckError(CORE_BUSY);
+  running = true;
+  try {
+    return await coreRun(progress);
+  } finally {
+    running = false;
+  }
+}
+
+async function coreRun(progress: (text: string) => void): Promise<CoreReport> {
   const runId = `qa-android-${Date.now()}`;
   const scope: SentenceScope = {
     owner: DEVICE_OWNER,

@@ -1,7 +1,16 @@
 import { addModule, createCourse, createLesson, deleteCourse, getLesson } from '@/content/localCourseStore';
-import { deleteMediaAsset, importMediaFile, MEDIA_DIR, type MediaAsset } from '@/content/mediaAssets';
+import {
+  deleteMediaAsset,
+  getMediaAsset,
+  importMediaFile,
+  MEDIA_DIR,
+  mediaFilePath,
+  type MediaAsset,
+} from '@/content/mediaAssets';
+import { LOCAL_ID_PREFIX } from '@/content/localIds';
 import { netdiskFiles, downloadNetdiskFile } from '@/media-import/netdisk/netdiskApi';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
+import { NETDISK_IMPORT_SOURCE } from '@/media-import/netdisk/netdiskTransfer';
 import { findOfflineModel } from '@/media-import/transcription/offlineModelFiles';
 import { installOfflineModel } from '@/media-import/transcription/offlineModelInstall';
 import type { OfflineModelKey } from '@/media-import/transcription/offlineModels';
@@ -112,28 +121,42 @@ async function modelInstallation(run: MediaRun): Promise<unknown> {
   return found;
 }
 
+const LOCAL_ASSET_ID = new RegExp(`^${LOCAL_ID_PREFIX}[0-9a-z]+$`);
+
+/**
+ * The netdisk fixture an earlier run left, when the report names it truly: an id of the form a download
+ * gives, its "mp4" file in the media folder, and the store's own entry for it from a netdisk download
+ * of the fixture. A pass deletes the asset, so a forged report must not reach a learner's media.
+ */
+async function interruptedFixture(detail: unknown): Promise<MediaAsset | null> {
+  if (!isRecord(detail) || typeof detail.id !== 'string' || !LOCAL_ASSET_ID.test(detail.id)) return null;
+  const address = isolatedMediaAddress(detail.localUri);
+  if (address !== mediaFilePath(detail.id, 'mp4')) return null;
+  const stored = await getMediaAsset(detail.id);
+  const own =
+    stored !== null &&
+    stored.localUri === address &&
+    stored.originalFilename === CONVERTED_FIXTURE &&
+    stored.importSource === NETDISK_IMPORT_SOURCE;
+  return own ? stored : null;
+}
+
 async function restoreInterrupted(run: MediaRun): Promise<unknown> {
   const cases = isRecord(run.earlier) && Array.isArray(run.earlier.cases) ? run.earlier.cases : [];
   const found = cases.find(
     (item: unknown) => isRecord(item) && item.name === NETDISK_CASE && item.status === 'passed',
   ) as Record<string, unknown> | undefined;
-  const asset = found?.detail;
-  const address = isRecord(asset) ? isolatedMediaAddress(asset.localUri) : null;
-  labAssert(
-    isRecord(asset) &&
-      asset.originalFilename === CONVERTED_FIXTURE &&
-      typeof asset.id === 'string' &&
-      address,
-    NO_ISOLATED_FIXTURE,
-  );
+  const asset = await interruptedFixture(found?.detail);
+  labAssert(asset, NO_ISOLATED_FIXTURE);
+  const address = asset.localUri;
   labAssert((await getInfo(address)).exists, 'Interrupted fixture missing');
   const checkpoint = await offlineResumeInfo(address, 'en');
   labAssert(
     checkpoint && checkpoint.completed > 0 && checkpoint.completed < checkpoint.total,
     'No partial recognition checkpoint',
   );
-  run.assets.push(asset.id as string);
-  run.asset = { ...(asset as MediaAsset), localUri: address };
+  run.assets.push(asset.id);
+  run.asset = asset;
   run.recognitionSource = address;
   return { ...asset, checkpoint };
 }

@@ -32,6 +32,7 @@ export const PIPELINE_PAUSE_MS = 800;
 /** The pipeline fixture is a few minutes long; its download and recognition end well inside this. */
 export const PIPELINE_RECOGNITION_LIMIT_MS = 30 * 60_000;
 export const TRANSFER_COMPLETE = 'Transfer regression complete';
+export const CANCEL_IGNORED = 'Cancelled download did not stop';
 
 const RUN_ID = /^[0-9a-f]{24}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
@@ -87,6 +88,14 @@ async function writeReport(run: Transfer, complete: boolean): Promise<void> {
   );
 }
 
+/** Cancels the running download and waits, within the partial-file limit, for the code it ends with. */
+async function cancelled(run: Transfer, running: Promise<string | undefined>): Promise<string | undefined> {
+  run.media.cancel();
+  return withTimeLimit(PARTIAL_WAIT_MS, () => running).catch((error: unknown) => {
+    throw error instanceof TimeLimitError ? new LabCheckError(CANCEL_IGNORED) : error;
+  });
+}
+
 /** Starts the download, cancels it once a mebibyte is on disk, and answers the partial size kept. */
 async function interrupt(run: Transfer, scenario: string): Promise<number> {
   await clearScenario(scenario);
@@ -100,12 +109,10 @@ async function interrupt(run: Transfer, scenario: string): Promise<number> {
         await pause(PARTIAL_POLL_MS);
     });
   } catch (error) {
-    run.media.cancel();
-    await running;
+    await cancelled(run, running);
     throw error instanceof TimeLimitError ? new LabCheckError('Partial download did not arrive') : error;
   }
-  run.media.cancel();
-  const code = await running;
+  const code = await cancelled(run, running);
   const kept = await partialBytes(scenario);
   if (code !== 'MEDIA_CANCELLED' || kept === 0)
     throw new LabCheckError(`Interrupted file not preserved: ${code}`);

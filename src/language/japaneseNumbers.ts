@@ -277,6 +277,14 @@ type Counter = {
   /** Whole readings by value; with `wholeOnly`, other values do not take this counter. */
   whole?: Readonly<Record<number, string>>;
   wholeOnly?: boolean;
+  /**
+   * Words right before the number (by their readings) or right after the counter where a whole reading
+   * gives way to the counted one. A word before set apart by a blank is taken into the expression, as
+   * the analyser reads it alone as another word (満 みつる).
+   */
+  countedBetween?: { before: Readonly<Record<string, string>>; after: readonly string[] };
+  /** The whole reading only where the counter stands alone: at the end, or before kana of a particle or a mark. */
+  wholeAlone?: boolean;
 };
 
 const K_CLIP = [1, 6, 8, 'ten', 'hundred'] as const;
@@ -349,7 +357,7 @@ const COUNTERS: readonly Counter[] = [
   { surface: '分', kana: 'ふん', afterClip: 'ぷん', clipAfter: H_CLIP, afterN: 'ぷん', afterYon: 'ぷん' },
   { surface: '個', kana: 'こ', afterClip: 'こ', clipAfter: K_CLIP },
   { surface: '回', kana: 'かい', afterClip: 'かい', clipAfter: K_CLIP },
-  { surface: '階', kana: 'かい', afterClip: 'かい', clipAfter: K_CLIP, afterN: 'がい' },
+  { surface: '階', kana: 'かい', afterClip: 'かい', clipAfter: K_CLIP, afterN: 'がい', afterYon: 'かい' },
   ...MONTH_SPAN_MARKS.map((mark) => ({
     surface: `${mark}月`,
     kana: 'かげつ',
@@ -358,7 +366,17 @@ const COUNTERS: readonly Counter[] = [
   })),
   { surface: '件', kana: 'けん', afterClip: 'けん', clipAfter: K_CLIP },
   { surface: '冊', kana: 'さつ', afterClip: 'さつ', clipAfter: S_CLIP },
-  { surface: '歳', kana: 'さい', afterClip: 'さい', clipAfter: S_CLIP, whole: { 20: 'はたち' } },
+  // はたち is the age one turns or is (20歳になる, 20歳の); as a limit, a span or a plain count
+  // (満20歳, 20歳未満, 20歳以降, 20歳ごろ) it is にじゅっさい.
+  {
+    surface: '歳',
+    kana: 'さい',
+    afterClip: 'さい',
+    clipAfter: S_CLIP,
+    whole: { 20: 'はたち' },
+    wholeAlone: true,
+    countedBetween: { before: { 満: 'まん' }, after: ['ごろ', 'すぎ'] },
+  },
   { surface: '点', kana: 'てん', afterClip: 'てん', clipAfter: POINT_CLIP },
   { surface: '枚', kana: 'まい' },
   { surface: '台', kana: 'だい' },
@@ -400,12 +418,12 @@ const hasSoundRules = (counter: Counter) =>
   Boolean(counter.clipAfter || counter.afterN || counter.digitWords || counter.whole);
 
 /** The number read with the counter, or null when this counter does not go with this number. */
-function withCounter(reading: Reading, counter: Counter): string | null {
+function withCounter(reading: Reading, counter: Counter, counted = false): string | null {
   if (reading.final === 'decimal') {
     // Sound changes after a decimal are not certain; only counters without any take one.
     return hasSoundRules(counter) ? null : reading.words.join('') + counter.kana;
   }
-  const whole = reading.whole !== null ? counter.whole?.[reading.whole] : undefined;
+  const whole = reading.whole !== null && !counted ? counter.whole?.[reading.whole] : undefined;
   if (whole !== undefined) return whole;
   if (counter.wholeOnly) return null;
   const words = [...reading.words];
@@ -428,6 +446,10 @@ function withCounter(reading: Reading, counter: Counter): string | null {
   }
   return words.join('') + tail;
 }
+
+const BLANKS_AT_END = /[ 　]+$/;
+/** The end, or hiragana (a particle or an auxiliary) or a mark: not a suffix written in kanji or katakana. */
+const STANDS_ALONE_BEFORE = /^(?:$|[\u3041-\u3096]|[\s、。，．,.!?！？」』）)])/u;
 
 function innerCutsAccepted(start: number, end: number, accept: NumberAcceptance): boolean {
   for (let cut = start + 1; cut < end; cut += 1) if (!accept(start, cut)) return false;
@@ -460,9 +482,23 @@ function runAt(
   // A longer counter the analyser refuses may leave a shorter one that fits (5人|前後, not 5|人前|後).
   for (const counter of counters) {
     if (!text.startsWith(counter.surface, end)) continue;
-    const counted = withCounter(reading, counter);
     const counterEnd = end + counter.surface.length;
+    const between = counter.countedBetween;
+    const before = text.slice(0, start).replace(BLANKS_AT_END, '');
+    const wordBefore = Object.keys(between?.before ?? {}).find((word) => before.endsWith(word));
+    const plainCount =
+      (counter.wholeAlone === true && !STANDS_ALONE_BEFORE.test(text.slice(counterEnd))) ||
+      wordBefore !== undefined ||
+      (between?.after.some((word) => text.startsWith(word, counterEnd)) ?? false);
+    const counted = withCounter(reading, counter, plainCount);
     if (counted === null || !accept(start, counterEnd)) continue;
+    // 満 set apart by a blank: taken in with its reading.
+    const apart = wordBefore !== undefined && before.length < start ? before.length - wordBefore.length : -1;
+    if (apart >= 0 && accept(apart, counterEnd)) {
+      const kana = between!.before[wordBefore!] + text.slice(before.length, start) + counted;
+      const surface = text.slice(apart, counterEnd);
+      return { expression: { start: apart, end: counterEnd, surface, kana }, end: counterEnd, counter };
+    }
     const surface = text.slice(start, counterEnd);
     return { expression: { start, end: counterEnd, surface, kana: counted }, end: counterEnd, counter };
   }
@@ -504,9 +540,38 @@ const SLASH_DATE_START = /[0-9０-９]/;
 const SLASH_DATE = /([0-9]{4}[/／])?([0-9]{1,2})[/／]([0-9]{1,2})/y;
 const DIGIT_OR_SLASH = /[0-9０-９/／]/;
 const DIGITS_AND_SLASHES = /[0-9０-９/／]+/y;
-/** February counts 29 days: the year of a slash date may be left out. */
+/** February counts 29 days unless a year stands before it that is no leap year. */
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const YEAR: Counter = COUNTERS.find((counter) => counter.surface === '年')!;
+/** A weekday mark right after a date, in brackets of either width: 5/20(月), 5月20日（月）. */
+const WEEKDAY_MARK = /([ 　]?)(?:\(([月火水木金土日])\)|（([月火水木金土日])）)/y;
+const WEEKDAY_KANA: Readonly<Record<string, string>> = {
+  月: 'げつ',
+  火: 'か',
+  水: 'すい',
+  木: 'もく',
+  金: 'きん',
+  土: 'ど',
+  日: 'にち',
+};
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+function daysInMonth(month: number, year: number | null): number {
+  return month === 2 && year !== null && !isLeapYear(year) ? 28 : DAYS_IN_MONTH[month - 1];
+}
+
+/** The date with the weekday mark right after it taken in, read with its brackets kept. */
+function withWeekday(text: string, date: NumberExpression, accept: NumberAcceptance): NumberExpression {
+  WEEKDAY_MARK.lastIndex = date.end;
+  const match = WEEKDAY_MARK.exec(text);
+  if (!match) return date;
+  const [mark, blank, halfWidth, fullWidth] = match;
+  const end = date.end + mark.length;
+  if (!accept(date.start, end)) return date;
+  const kana = halfWidth ? `(${WEEKDAY_KANA[halfWidth]})` : `（${WEEKDAY_KANA[fullWidth]}）`;
+  return { start: date.start, end, surface: text.slice(date.start, end), kana: date.kana + blank + kana };
+}
 
 /**
  * A date written with slashes (5/20, 2024/4/8), read as the month and day it names; null when none
@@ -525,12 +590,17 @@ function slashDateAt(text: string, start: number, accept: NumberAcceptance): Num
   const [, yearPart, monthDigits, dayDigits] = match;
   const month = Number(monthDigits);
   const day = Number(dayDigits);
-  if (month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1]) {
+  const yearNumber = yearPart ? Number(yearPart.slice(0, -1)) : null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(month, yearNumber)) {
     throw new JapaneseNumberError(surface);
   }
   if (!accept(start, end) || !innerCutsAccepted(start, end, accept)) return null;
   const year = yearPart ? withCounter(readRun(yearPart.slice(0, -1), false), YEAR) : '';
-  return { start, end, surface, kana: `${year}${MONTH_KANA[month]}${DAY_KANA[day]}` };
+  return withWeekday(
+    text,
+    { start, end, surface, kana: `${year}${MONTH_KANA[month]}${DAY_KANA[day]}` },
+    accept,
+  );
 }
 
 /**
@@ -559,9 +629,13 @@ export function readJapaneseNumbers(text: string, accept: NumberAcceptance): Num
       position += 1;
       continue;
     }
-    if (run.expression) found.push(run.expression);
+    const expression =
+      run.expression && run.counter === DAY_OF_MONTH
+        ? withWeekday(text, run.expression, accept)
+        : run.expression;
+    if (expression) found.push(expression);
     if (run.counter === MONTH) monthEnd = run.end;
-    position = run.end;
+    position = expression?.end ?? run.end;
   }
   return found;
 }

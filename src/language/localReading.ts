@@ -174,6 +174,43 @@ const SLASHED = /[/／]/;
 /** What may follow a date written with slashes: a particle, an auxiliary, a symbol. */
 const DATE_FOLLOWERS: ReadonlySet<string> = new Set(['助詞', '助動詞', '記号']);
 const PARTICLE_READINGS: Readonly<Record<string, string>> = { は: 'わ', へ: 'え', を: 'お' };
+/** Month and day alone, no year and no weekday: 1/2 may as well be a half. */
+const MONTH_AND_DAY = /^([0-9]{1,2})[/]([0-9]{1,2})$/;
+const LARGEST_COMMON_DENOMINATOR = 10;
+/** A range or list mark after a date, blanks allowed around it, then digits (5/20〜25, 5/20 と 5/21). */
+const DATE_RANGE_AFTER = /^([ 　]*(?:から|[〜～~\-－−・と、,，やか]))[ 　]*(?=[0-9０-９])/;
+
+const commonDivisor = (a: number, b: number): number => (b === 0 ? a : commonDivisor(b, a % b));
+
+/** A proper fraction in lowest terms over a small denominator (1/2, 3/4, 2/3) reads as well as a date. */
+function mayBeFraction(surface: string): boolean {
+  const match = MONTH_AND_DAY.exec(surface.normalize('NFKC'));
+  if (!match) return false;
+  const [numerator, denominator] = [Number(match[1]), Number(match[2])];
+  return (
+    numerator < denominator &&
+    denominator <= LARGEST_COMMON_DENOMINATOR &&
+    commonDivisor(numerator, denominator) === 1
+  );
+}
+
+type NumberExpression = ReturnType<typeof readJapaneseNumbers>[number];
+
+/**
+ * After a date, a range or list mark and a bare number (5/20〜25, 5/20と21): the number is a day of
+ * the same month, or not; either way unsaid. A whole date or a count (5/20〜5/25, 5/20と3人) reads.
+ */
+function refuseBareDayAfter(
+  text: string,
+  date: NumberExpression,
+  numbers: readonly NumberExpression[],
+): void {
+  const range = DATE_RANGE_AFTER.exec(text.slice(date.end));
+  if (!range) return;
+  const later = numbers.find((expression) => expression.start === date.end + range[0].length);
+  if (later && (SLASHED.test(later.surface) || !NUMERAL_ONLY.test(later.surface))) return;
+  throw new LocalReadingError('unknown', date.surface + range[1]);
+}
 
 const joined = (pieces: readonly { surface: string }[]) => pieces.map((piece) => piece.surface).join('');
 
@@ -276,6 +313,8 @@ export function localReading(analyzerInstance: JapaneseAnalyzer, text: string): 
     if (SLASHED.test(expression.surface) && next && !DATE_FOLLOWERS.has(next.partOfSpeech ?? '')) {
       throw new LocalReadingError('unknown', expression.surface + next.surface);
     }
+    if (mayBeFraction(expression.surface)) throw new LocalReadingError('unknown', expression.surface);
+    if (SLASHED.test(expression.surface)) refuseBareDayAfter(text, expression, numbers);
     pieces.push(...gap(placed, previousEnd, expression.start));
     pieces.push({ surface: expression.surface, number: expression.kana });
     previousEnd = expression.end;

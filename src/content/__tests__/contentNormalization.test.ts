@@ -79,6 +79,23 @@ describe('row ids', () => {
       normalizeTranslationModule(video({ captions: [caption as VideoCaption] })).video!.captions![0].id,
     ).toBe(expected);
   });
+  test.each<[string, Partial<VideoCaption>[], (string | RegExp)[]]>([
+    ['captions without ids are named apart', [{ label: 'a' }, { label: 'b' }, {}], ['a', 'b', 'caption-2']],
+    [
+      'a repeated id keeps the first and renames the later',
+      [{ id: 'k' }, { id: 'k' }, { id: 'k' }],
+      ['k', LOCAL_ID, LOCAL_ID],
+    ],
+    ['a label naming an earlier id is renamed', [{ id: 'a' }, { label: 'a' }], ['a', LOCAL_ID]],
+  ])('%s, so every caption write finds its own', (_name, captions, expected) => {
+    const ids = normalizeTranslationModule(
+      video({ captions: captions as VideoCaption[] }),
+    ).video!.captions!.map((caption) => caption.id);
+    expected.forEach((id, i) =>
+      id instanceof RegExp ? expect(ids[i]).toMatch(id) : expect(ids[i]).toBe(id),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+  });
 });
 
 describe('readings and translations of rows', () => {

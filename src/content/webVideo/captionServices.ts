@@ -92,7 +92,9 @@ function segmentOf(value: unknown): CaptionSegmentPreview | null {
     !isRecord(value) ||
     !isFiniteNumber(value.start) ||
     !isFiniteNumber(value.end) ||
-    !isString(value.text)
+    !isString(value.text) ||
+    value.start < 0 ||
+    value.end < value.start
   ) {
     return null;
   }

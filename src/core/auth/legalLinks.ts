@@ -6,10 +6,13 @@ import { readBuildConfig } from '@/platform/buildConfig';
 /** Used when the build names no website. */
 export const DEFAULT_WEBSITE_URL = 'https://www.vornelo.app';
 
-const website = (readBuildConfig().VORNELO_WEBSITE_URL ?? DEFAULT_WEBSITE_URL).trim().replace(/\/+$/, '');
+/** The product website's home address, without a trailing "/". */
+export const WEBSITE_URL = (readBuildConfig().VORNELO_WEBSITE_URL ?? DEFAULT_WEBSITE_URL)
+  .trim()
+  .replace(/\/+$/, '');
 
-export const PRIVACY_POLICY_URL = `${website}/privacy.html`;
-export const TERMS_OF_USE_URL = `${website}/terms.html`;
+export const PRIVACY_POLICY_URL = `${WEBSITE_URL}/privacy.html`;
+export const TERMS_OF_USE_URL = `${WEBSITE_URL}/terms.html`;
 
 /** Returns the platform's pending result; callers neither wait for it nor report a failure. */
 export function openPrivacyPolicy(): Promise<void> {

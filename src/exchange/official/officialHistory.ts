@@ -121,7 +121,7 @@ function historyEntry(value: unknown): OfficialHistoryEntry[] {
   ];
 }
 
-/** A history page read by type; entries without a text id or a version number are left out. */
+/** A history page read by type; entries without a text id or a number, or repeating an id, are left out. */
 export function readOfficialHistoryPage(answer: unknown): OfficialHistoryPage {
   const fields = isRecord(answer) ? answer : {};
   const items = arrayField(fields, 'items');
@@ -129,8 +129,11 @@ export function readOfficialHistoryPage(answer: unknown): OfficialHistoryPage {
   const { currentStatus } = fields;
   if (!items || currentRevision === undefined || !isStatus(currentStatus)) throw new Error(UNEXPECTED_PAGE);
   const nextBefore = stringField(fields, 'nextBefore');
+  const listed = new Map<string, OfficialHistoryEntry>();
+  // A repeated row keeps its first place and content.
+  for (const entry of items.flatMap(historyEntry)) if (!listed.has(entry.id)) listed.set(entry.id, entry);
   return {
-    items: items.flatMap(historyEntry),
+    items: [...listed.values()],
     currentRevision,
     currentStatus,
     ...(isNonEmptyString(nextBefore) ? { nextBefore } : {}),
@@ -240,9 +243,11 @@ function checkRestoreDraft(answer: unknown, courseId: string, draftId?: string):
   };
 }
 
+const requestRestoreDraft = (editor: OfficialEditor, draftId: string) =>
+  officialRequest(editor, `official-studio/drafts/${officialPathId(draftId)}`);
+
 async function readRestoreDraft(editor: OfficialEditor, courseId: string, draftId: string) {
-  const answer = await officialRequest(editor, `official-studio/drafts/${officialPathId(draftId)}`);
-  return checkRestoreDraft(answer, courseId, draftId);
+  return checkRestoreDraft(await requestRestoreDraft(editor, draftId), courseId, draftId);
 }
 
 async function prepareImpl(
@@ -315,13 +320,28 @@ async function readRecordToDiscard(editor: OfficialEditor, courseId: string): Pr
   }
 }
 
-async function readDraftToDiscard(editor: OfficialEditor, courseId: string, draftId: string) {
+/**
+ * The restore draft as the server reads it back; null when the server no longer has it. Without an
+ * apply in doubt a draft read back in any other form is null too: nothing of it can be continued.
+ */
+async function readDraftToDiscard(
+  editor: OfficialEditor,
+  courseId: string,
+  draftId: string,
+  inDoubt: boolean,
+) {
+  let answer: unknown;
   try {
-    return await readRestoreDraft(editor, courseId, draftId);
+    answer = await requestRestoreDraft(editor, draftId);
   } catch (error) {
-    // The server no longer has the draft: there is nothing left to continue or discard.
     if (error instanceof OfficialApiError && error.status === 404) return null;
     throw error;
+  }
+  if (inDoubt) return checkRestoreDraft(answer, courseId, draftId);
+  try {
+    return checkRestoreDraft(answer, courseId, draftId);
+  } catch {
+    return null;
   }
 }
 
@@ -329,7 +349,7 @@ async function discardImpl(editor: OfficialEditor, courseId: string): Promise<Of
   const record = await readRecordToDiscard(editor, courseId);
   if (!record) return null;
   if (record.draftId !== undefined) {
-    const draft = await readDraftToDiscard(editor, courseId, record.draftId);
+    const draft = await readDraftToDiscard(editor, courseId, record.draftId, record.status !== undefined);
     if (draft === null) {
       await writePendingRestore(editor, courseId, null);
       return null;

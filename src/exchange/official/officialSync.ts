@@ -375,13 +375,15 @@ export async function applyOfficialSyncImpl(
     }
     throw error;
   }
+  let receipt: OfficialReceipt;
   try {
-    const receipt = await completeOfficialSync(editor, courseId, pending, answer);
-    await cleanPending(editor, pending);
-    return receipt;
+    receipt = await completeOfficialSync(editor, courseId, pending, answer);
   } catch (error) {
     throw new OfficialApplyUnrecordedError(error);
   }
+  // The apply is recorded: upload records left behind are only leftovers, as their removal is.
+  await cleanPending(editor, pending).catch(() => undefined);
+  return receipt;
 }
 
 export async function discardOfficialPendingImpl(editor: OfficialEditor, courseId: string): Promise<void> {

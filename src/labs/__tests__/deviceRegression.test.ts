@@ -15,6 +15,7 @@ import { deviceScope, sentenceCandidate } from '@/testing/sentenceFixtures';
 
 import { DEVICE_QA_ROOT } from '../deviceQa';
 import {
+  CORE_BUSY,
   CORE_COMPLETE,
   CORE_REPORT,
   CORE_SCOPE_TEXT,
@@ -129,6 +130,18 @@ describe('a full run against working services', () => {
     for (const [key, value] of Object.entries(learnersBefore)) expect(learnersAfter[key]).toBe(value);
   });
 });
+
+test('a second run started during the first is refused and leaves the first run whole', async () => {
+  const first = runDeviceRegression(() => undefined);
+  await expect(runDeviceRegression(() => undefined)).rejects.toThrow(CORE_BUSY);
+  const report = await first;
+  expect(statuses(report).filter(([, status]) => status !== 'passed')).toEqual([]);
+  expect(readReport()).toMatchObject({ run: report.run, complete: true });
+  expect(readReport().cases).toHaveLength(15);
+  expect(files.fileText(REPORT_URI)).toBe(JSON.stringify(report, null, 2));
+  // Once the first has ended, a new run may start.
+  await expect(runDeviceRegression(() => undefined)).resolves.toMatchObject({ complete: true });
+}, 20000);
 
 describe('services a phone may lack', () => {
   test.each(['available', 'downloading', 'unavailable'])(

@@ -107,20 +107,17 @@ test('"android-resume" without an earlier report fails before any check', async 
   expect(files.fileText(REPORT_URI)).toBeUndefined();
 });
 
+/** An earlier report whose passed netdisk case names `detail` as its asset. */
+const earlierReport = (detail: Record<string, unknown>) =>
+  writeQaReport(MEDIA_REPORT, {
+    mode: 'android-netdisk',
+    complete: true,
+    cases: [{ name: NETDISK_CASE, status: 'passed', ms: 1, detail }],
+  });
+
 describe('the interrupted fixture of an earlier report', () => {
   const earlier = (localUri: string) =>
-    writeQaReport(MEDIA_REPORT, {
-      mode: 'android-netdisk',
-      complete: true,
-      cases: [
-        {
-          name: NETDISK_CASE,
-          status: 'passed',
-          ms: 1,
-          detail: { id: 'local_n1', originalFilename: CONVERTED_FIXTURE, localUri },
-        },
-      ],
-    });
+    earlierReport({ id: 'local_n1', originalFilename: CONVERTED_FIXTURE, localUri });
 
   test.each([
     ['a ".." segment', `${MEDIA_DIR}../../files/secret.mp4`],
@@ -136,6 +133,48 @@ describe('the interrupted fixture of an earlier report', () => {
     expect(report().cases.at(-1)).toMatchObject({ status: 'failed', error: `Error: ${NO_ISOLATED_FIXTURE}` });
     expect(progress.at(-1)).toBe(MEDIA_FAILED);
     expect(resumeInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a forged earlier report', () => {
+  const { writeMediaFromFile } = jest.requireActual('@/content/mediaAssets');
+  const place = (id: string, meta: Record<string, unknown>) => {
+    files.seedFile(`file:///cache/${id}.mp4`, 'mp4');
+    return writeMediaFromFile(id, 'mp4', `file:///cache/${id}.mp4`, {
+      originalFilename: CONVERTED_FIXTURE,
+      mimeType: 'video/mp4',
+      size: 3,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      ...meta,
+    });
+  };
+  const NETDISK = { importSource: 'baidu-netdisk' };
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['names a learner’s asset with the fixture’s file', { id: 'learner_own' }, 'local_nd1'],
+    ['names a learner’s picked file of the fixture’s name', { id: 'local_picked1' }, 'local_picked1'],
+    ['names the fixture’s id with a learner’s file', { id: 'local_nd1' }, 'local_picked1'],
+  ])('%s: the case is refused and the learner’s media stays', async (_, named, file) => {
+    await place('learner_own', NETDISK);
+    await place('local_picked1', {});
+    await place('local_nd1', NETDISK);
+    for (const id of ['learner_own', 'local_picked1', 'local_nd1'])
+      video.scriptSource(`${MEDIA_DIR}${id}.mp4`, { duration: 700 });
+    files.seedDirectory(DEVICE_QA_ROOT);
+    await earlierReport({
+      originalFilename: CONVERTED_FIXTURE,
+      localUri: `${MEDIA_DIR}${file}.mp4`,
+      ...named,
+    });
+    resumeInfo.mockResolvedValue({ completed: 2, total: 5 } as never);
+    const { outcome, progress } = await run('android-resume');
+    expect(outcome).toMatchObject({ message: NO_ISOLATED_FIXTURE });
+    expect(progress.at(-1)).toBe(MEDIA_FAILED);
+    expect((await listMediaAssets()).map((asset) => asset.id).sort()).toEqual([
+      'learner_own',
+      'local_nd1',
+      'local_picked1',
+    ]);
   });
 });
 

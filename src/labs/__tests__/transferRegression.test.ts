@@ -7,6 +7,7 @@ import { settleTimers } from '@/testing/settle';
 
 import { DEVICE_QA_ROOT } from '../deviceQa';
 import {
+  CANCEL_IGNORED,
   PARTIAL_POLL_MS,
   PARTIAL_READY_BYTES,
   PIPELINE_RECOGNITION_LIMIT_MS,
@@ -248,6 +249,28 @@ describe('a full run against the QA server', () => {
     });
     expect(report.complete).toBe(true);
     expect(progress.at(-1)).toBe(TRANSFER_COMPLETE);
+  });
+
+  test('a download that goes on after its cancel fails that scenario once the partial-file limit passes', async () => {
+    const normal = `${TRANSFER_DIRECTORY}normal.mp4`;
+    let bytes = FIXTURE.length / 2;
+    // The native side ignores the cancel and keeps writing, so no stall ends the wait.
+    service.control.failNext('cancel', new Error('busy'));
+    const writing = setInterval(() => {
+      if (!service.openCalls().some((call) => call.args[2] === normal)) return;
+      bytes += 1024;
+      files.seedFile(`${normal}.partial`, new Uint8Array(bytes));
+    }, 1000);
+    // Cut off and never resumed: only one download of it is scripted.
+    const { outcome, rows } = await fullRun({ scripts: { normal: ['manual'] } });
+    clearInterval(writing);
+    expect(outcome).toBe('resolved');
+    expect(rows[0]).toEqual({ scenario: 'normal', passed: false, error: `Error: ${CANCEL_IGNORED}` });
+    expect(rows.slice(1, 4).map((row) => [row.scenario, row.passed])).toEqual([
+      ['ignore', true],
+      ['changed', true],
+      ['bad', true],
+    ]);
   });
 
   const valid = DRAFT;

@@ -121,6 +121,18 @@ describe('numbers are read only as said, never guessed', () => {
     ['何の本', 'なにのほん'],
     ['何階', 'なんがい'],
     ['二十歳', 'はたち'],
+    ['満20歳です', 'まんにじゅっさいです'],
+    ['20歳未満', 'にじゅっさいみまん'],
+    ['満 20歳です', 'まん にじゅっさいです'],
+    ['20歳以降', 'にじゅっさいいこう'],
+    ['20歳以後', 'にじゅっさいいご'],
+    ['20歳以来', 'にじゅっさいいらい'],
+    ['20歳前半', 'にじゅっさいぜんはん'],
+    ['20歳の誕生日', 'はたちのたんじょうび'],
+    ['5月20日(月)に会議', 'ごがつはつか(げつ)にかいぎ'],
+    ['5月20日(日)', 'ごがつはつか(にち)'],
+    ['5月20日（月）', 'ごがつはつか（げつ）'],
+    ['4階です', 'よんかいです'],
     // 人前 is a counter only where the analyser has no word over it (前後 here).
     ['5人前後', 'ごにんぜんご'],
   ])('%s reads %s', async (text, kana) => {
@@ -173,17 +185,53 @@ describe('what the reader refuses', () => {
   test.each([
     ['砂糖を1/2カップ入れる', '1/2カップ'],
     ['1/3程度', '1/3程度'],
-  ])('slashes before a word are a fraction, not a date: %s is "unknown" with %s', async (text, fragment) => {
-    await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
-      reason: 'unknown',
-      fragment,
-    });
-  });
+    // A small fraction in lowest terms may as well be a half or a third.
+    ['1/2ずつ', '1/2'],
+    ['3/4くらい', '3/4'],
+    ['1/4ほど', '1/4'],
+    ['1/2です', '1/2'],
+    ['1/2', '1/2'],
+    ['ページ1/3', '1/3'],
+    ['２／３です', '２／３'],
+    // A range or a list: the later bare number is a day too, never said.
+    ['5/20〜25', '5/20〜'],
+    ['5/20〜２５', '5/20〜'],
+    ['5/20と21', '5/20と'],
+    ['5/20・21', '5/20・'],
+    ['5/20～5/25', '5/20～'],
+    ['5/20 〜 25', '5/20 〜'],
+    ['5/20 〜25', '5/20 〜'],
+    ['5/20、21', '5/20、'],
+    ['5/20から25まで', '5/20から'],
+    ['5/20や21', '5/20や'],
+    ['5/20か21', '5/20か'],
+    ['5/20(月)〜25', '5/20(月)〜'],
+  ])(
+    'slashes that may be no date (a fraction, a range) are refused: %s is "unknown" with %s',
+    async (text, fragment) => {
+      await expect(reasonOf(generateLocalReading(text))).resolves.toMatchObject({
+        reason: 'unknown',
+        fragment,
+      });
+    },
+  );
 
   test.each([
     ['5/20から', 'ごがつはつかから'],
     ['12/24。', 'じゅうにがつにじゅうよっか。'],
     ['締め切りは2024/4/8', 'しめきりわにせんにじゅうよねんしがつようか'],
+    // A weekday or a year makes a date of a fraction's shape.
+    ['5/20(月)に', 'ごがつはつか(げつ)に'],
+    ['5/20（月）です', 'ごがつはつか（げつ）です'],
+    ['1/2(金)から', 'いちがつふつか(きん)から'],
+    ['2024/1/2です', 'にせんにじゅうよねんいちがつふつかです'],
+    // Two whole dates, or a date and a count.
+    ['5/20〜5/25は休みです', 'ごがつはつか〜ごがつにじゅうごにちわやすみです'],
+    ['3/1と3/2に行きます', 'さんがつついたちとさんがつふつかにいきます'],
+    ['2024/5/20〜2024/5/25', 'にせんにじゅうよねんごがつはつか〜にせんにじゅうよねんごがつにじゅうごにち'],
+    ['5/20(月)と5/21(火)', 'ごがつはつか(げつ)とごがつにじゅういちにち(か)'],
+    ['5/20と3人で行く', 'ごがつはつかとさんにんでいく'],
+    ['5/20〜3人', 'ごがつはつか〜さんにん'],
   ])('a date with slashes before a particle, a symbol or the end: %s reads %s', async (text, kana) => {
     expect(joinedKana(await generateLocalReading(text))).toBe(kana);
   });

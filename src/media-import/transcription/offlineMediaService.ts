@@ -188,7 +188,8 @@ export class OfflineMediaService {
         .finally(() => watch.stop());
     });
     if (!isRecord(answer)) throw malformed('downloadMedia');
-    const { mime, resumedBytes = 0 } = answer;
+    // The resumed size tells a resumed download from a fresh one, so an answer without it is malformed.
+    const { mime, resumedBytes } = answer;
     if (mime !== undefined && mime !== null && typeof mime !== 'string') throw malformed('downloadMedia');
     if (!Number.isSafeInteger(resumedBytes) || (resumedBytes as number) < 0) throw malformed('downloadMedia');
     return { mime: typeof mime === 'string' ? mime : null, resumedBytes: resumedBytes as number };

@@ -241,7 +241,8 @@ const cases: [string, Case][] = [
     'a large file written whole is read back range by range, and appended to',
     async (fs, dir) => {
       // Larger than one stored part of the browser twin, with a pattern that shows a misplaced byte.
-      const large = Uint8Array.from({ length: 2.5 * 1024 * 1024 + 7 }, (_, i) => (i * 31 + (i >> 12)) & 0xff);
+      const large = new Uint8Array(2.5 * 1024 * 1024 + 7);
+      for (let i = 0; i < large.length; i += 1) large[i] = (i * 31 + (i >> 12)) & 0xff;
       await fs.writeBase64(`${dir}big.bin`, Buffer.from(large).toString('base64'));
       await fs.appendBytes(`${dir}big.bin`, Uint8Array.of(1, 2, 3));
       const whole = await fs.readBytes(`${dir}big.bin`);
@@ -344,10 +345,16 @@ describe.each([
   ['browser twin', browserTwin],
   ['Jest double', jestDouble],
 ])('%s', (_name, load) => {
-  test.each(cases)('%s', async (_case, run) => {
-    const fs = load();
-    const dir = `${fs.getDocumentDirectory()}cases/`;
-    await fs.makeDirectory(dir);
-    await run(fs, dir);
-  });
+  // The in-memory IndexedDB copies each stored megabyte slowly, so on a busy machine the large-file
+  // case outlasts Jest's 5 s default; the limit only ends a hung case.
+  test.each(cases)(
+    '%s',
+    async (_case, run) => {
+      const fs = load();
+      const dir = `${fs.getDocumentDirectory()}cases/`;
+      await fs.makeDirectory(dir);
+      await run(fs, dir);
+    },
+    30000,
+  );
 });

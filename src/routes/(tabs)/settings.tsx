@@ -1,2 +1,2 @@
-export { Settings as default } from '@/core/pendingScreens';
+export { Settings as default } from '@/settings/SettingsScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { AboutSettings as default } from '@/core/pendingScreens';
+export { AboutSettings as default } from '@/settings/AboutSettings';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { ApiServerSettings as default } from '@/core/pendingScreens';
+export { ApiServerSettings as default } from '@/settings/ApiServerSettings';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

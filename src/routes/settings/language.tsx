@@ -1,2 +1,2 @@
-export { LanguageSettings as default } from '@/core/pendingScreens';
+export { LanguageSettings as default } from '@/settings/AppearanceScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { OfflineLicenses as default } from '@/core/pendingScreens';
+export { OfflineLicenses as default } from '@/settings/OfflineLicenses';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

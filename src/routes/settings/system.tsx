@@ -1,2 +1,2 @@
-export { SystemSettings as default } from '@/core/pendingScreens';
+export { SystemSettings as default } from '@/settings/AppearanceScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { ThemeSettings as default } from '@/core/pendingScreens';
+export { ThemeSettings as default } from '@/settings/AppearanceScreens';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

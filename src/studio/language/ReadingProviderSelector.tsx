@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
 import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { readingNotices } from '@/settings-account/readingNotices';
+import { readingNotices } from '@/settings/readingNotices';
 
 import type { ReadingProvider } from './readingProvider';
 

@@ -29,6 +29,11 @@ const sentencesOf = (video: VideoContent): readonly TranscriptSegment[] => video
 const replacesOneSentence = (entry: SubtitleHistoryEntry) =>
   entry.before.length === 1 && entry.after.length === 1;
 
+export type SubtitleHistoryMark = {
+  past: SubtitleHistoryEntry[];
+  future: SubtitleHistoryEntry[];
+};
+
 export class SubtitleHistory {
   /** Steps that can be undone, oldest first. */
   past: SubtitleHistoryEntry[] = [];
@@ -38,6 +43,16 @@ export class SubtitleHistory {
   clear(): void {
     this.past = [];
     this.future = [];
+  }
+
+  /** The steps as they stand, for `restore` when the edit made after it is taken back. */
+  mark(): SubtitleHistoryMark {
+    return { past: this.past, future: this.future };
+  }
+
+  restore(mark: SubtitleHistoryMark): void {
+    this.past = mark.past;
+    this.future = mark.future;
   }
 
   /** Records the edit that turned `before` into `after`; an edit that changed nothing records nothing. */

@@ -58,12 +58,12 @@ function transcriptionSource(source: VideoEditorSource, videoFile: unknown): str
 }
 
 /**
- * Where a drawn card's caption stands in the newest list: found by its id, so a removal or another
- * write before the redraw never shifts a write onto its neighbour; by its place only for older
- * captions stored without an id. -1 once it is gone.
+ * Where a drawn card's caption stands in the newest list, found by its id, so a removal or another
+ * write before the redraw never shifts a write onto its neighbour; the editor's load gives every
+ * caption a unique id. -1 once it is gone.
  */
-const placeOf = (list: readonly VideoCaption[], caption: VideoCaption, index: number) =>
-  caption.id ? list.findIndex((entry) => entry.id === caption.id) : index;
+const placeOf = (list: readonly VideoCaption[], caption: VideoCaption) =>
+  list.findIndex((entry) => entry.id === caption.id);
 
 const withoutCues = ({ transcriptSegments: _dropped, ...caption }: VideoCaption): VideoCaption => caption;
 
@@ -76,14 +76,14 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
   const embeddedId = source.embeddedId;
   const bilibili = embeddedId !== null && isBilibiliIdentity(embeddedId);
 
-  const mergeInto = (drawn: VideoCaption, index: number, fields: (caption: VideoCaption) => VideoCaption) =>
+  const mergeInto = (drawn: VideoCaption, fields: (caption: VideoCaption) => VideoCaption) =>
     writeCaptions((list) => {
-      const place = placeOf(list, drawn, index);
+      const place = placeOf(list, drawn);
       return list.map((caption, i) => (i === place ? fields(caption) : caption));
     });
-  const remove = (drawn: VideoCaption, index: number) =>
+  const remove = (drawn: VideoCaption) =>
     writeCaptions((list) => {
-      const place = placeOf(list, drawn, index);
+      const place = placeOf(list, drawn);
       return list.filter((_caption, i) => i !== place);
     });
 
@@ -121,7 +121,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
         {t('studio.video.captions')}
       </Text>
       {captions.map((caption, index) => (
-        <EditorCard key={caption.id || `caption-${index}`} dark={isDark}>
+        <EditorCard key={caption.id} dark={isDark}>
           <View style={styles.cardHead}>
             <Text style={[styles.cardTitle, { color: colors.text }]}>
               {t('studio.caption.index', { index: index + 1 })}
@@ -131,7 +131,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
               danger
               dark={isDark}
               label={t('studio.videoDesign.removeCaption')}
-              onPress={() => void remove(caption, index)}
+              onPress={() => void remove(caption)}
             />
           </View>
           <FormField
@@ -139,7 +139,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
             placeholder={t('studio.caption.labelPlaceholder')}
             isDark={isDark}
             value={caption.label ?? ''}
-            onChangeText={(label) => void mergeInto(caption, index, (current) => ({ ...current, label }))}
+            onChangeText={(label) => void mergeInto(caption, (current) => ({ ...current, label }))}
           />
           <MediaPickerField
             label={t('studio.caption.file')}
@@ -147,10 +147,8 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
             source="files"
             currentUri={typeof caption.file === 'string' ? caption.file : null}
             isDark={isDark}
-            onPicked={(file) => mergeInto(caption, index, (current) => ({ ...withoutCues(current), file }))}
-            onClear={() =>
-              void mergeInto(caption, index, (current) => ({ ...withoutCues(current), file: '' }))
-            }
+            onPicked={(file) => mergeInto(caption, (current) => ({ ...withoutCues(current), file }))}
+            onClear={() => void mergeInto(caption, (current) => ({ ...withoutCues(current), file: '' }))}
           />
           <FormField
             label={t('studio.caption.language')}
@@ -158,9 +156,7 @@ export function VideoCaptionsStep(props: VideoCaptionsStepProps) {
             isDark={isDark}
             autoCapitalize="none"
             value={caption.language ?? ''}
-            onChangeText={(language) =>
-              void mergeInto(caption, index, (current) => ({ ...current, language }))
-            }
+            onChangeText={(language) => void mergeInto(caption, (current) => ({ ...current, language }))}
           />
           <CaptionSentenceEditors caption={caption} isDark={isDark} />
         </EditorCard>

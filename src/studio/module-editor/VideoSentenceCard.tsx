@@ -32,8 +32,9 @@ import {
   canSplitText,
   initialSplitOffset,
   listIssues,
-  readLeadingDecimal,
+  readTimeText,
   speechTargetsOf,
+  splitBoundary,
 } from './videoSentences';
 
 // The card of the sentence step's current sentence: its times, text, speech targets, translation and
@@ -195,11 +196,13 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
     splitChange(false);
   };
 
+  // An undo can change the text under a held offset; the marker and the split both use its boundary.
+  const heldOffset = splitBoundary(text, splitOffset);
   const splitTime = getTime();
   const canConfirm =
     sentence !== undefined &&
-    text.slice(0, splitOffset).trim() !== '' &&
-    text.slice(splitOffset).trim() !== '' &&
+    text.slice(0, heldOffset).trim() !== '' &&
+    text.slice(heldOffset).trim() !== '' &&
     Number.isFinite(splitTime) &&
     splitTime > sentence.start &&
     splitTime < sentence.end;
@@ -214,7 +217,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
       await props.edit((list) => {
         const at = list.findIndex((entry) => entry.id === id);
         if (at === -1 || list[at]?.text !== text) throw new Error('The sentence changed before the split');
-        return splitSubtitle(list, at, splitOffset, time, [generateLocalId(), generateLocalId()]);
+        return splitSubtitle(list, at, heldOffset, time, [generateLocalId(), generateLocalId()]);
       });
     } catch {
       editFailed();
@@ -345,14 +348,14 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
             dark={dark}
             onFocusChange={editingChange}
             onEdit={(typed) => {
-              const value = readLeadingDecimal(typed);
+              const value = readTimeText(typed);
               if (value !== null) update(sentence.id, { [field]: value });
             }}
           />
         ))}
       </View>
       {splitMode ? (
-        <SubtitleSplitCursor text={text} offset={splitOffset} onChange={setSplitOffset} dark={dark} />
+        <SubtitleSplitCursor text={text} offset={heldOffset} onChange={setSplitOffset} dark={dark} />
       ) : (
         <TextInput
           accessibilityLabel={t('studio.segment.text')}

@@ -1,11 +1,30 @@
-import type { SlideshowSlide } from '@/content/contentRecords';
+import type { LocalModule, SlideshowSlide } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
+import { isRecord } from '@/lib/validation';
 
 // The slide list operations of the slideshow form. Each gives a new list and shares the slides it
 // leaves alone; none changes its input.
 
 const COPY_SUFFIX = ' copy';
+
+/**
+ * The module with numeric slide ids (imported or older lessons) in their string form: the canvases find
+ * a slide by its id, and a number would read as no id at all. Everything else is kept as it stands.
+ */
+export function withTextSlideIds(module: LocalModule): LocalModule {
+  const slides: unknown = module.audioSlideshow?.slides;
+  if (!Array.isArray(slides) || !slides.some(hasNumericId)) return module;
+  const mended = slides.map((slide: unknown) =>
+    hasNumericId(slide) ? { ...slide, id: String(slide.id) } : slide,
+  );
+  return { ...module, audioSlideshow: { ...module.audioSlideshow, slides: mended as SlideshowSlide[] } };
+}
+
+function hasNumericId(slide: unknown): slide is { id: number } {
+  const id: unknown = isRecord(slide) ? slide.id : undefined;
+  return typeof id === 'number' && Number.isFinite(id);
+}
 
 /**
  * The patch of a changed list: the slides alone. The write path merges it over the slideshow it holds,

@@ -23,6 +23,7 @@ import {
   mergeModulePatch,
   moduleDraftOf,
 } from './modulePatch';
+import { withTextSlideIds } from './slideshowSlides';
 import { SubtitleHistory } from './SubtitleHistory';
 
 // The module editor's state: the stored module (the baseline), the working copy every editor patches,
@@ -156,10 +157,11 @@ export function useModuleEditor(
       if (!latest()) return;
       setSourceLanguage(draftedCourse?.targetLanguage ?? 'en');
       if (draftedCourse) tellSetAsideDrafts(draftedCourse, i18n.language, t);
-      const stored = lesson.modules.find((module) => module.id === moduleId);
+      const found = lesson.modules.find((module) => module.id === moduleId);
+      const stored = found ? withTextSlideIds(found) : undefined;
       const drafted = draftedLesson.modules.find((module) => module.id === moduleId);
       if (!drafted) return;
-      const normalized = normalizeTranslationModule(drafted);
+      const normalized = normalizeTranslationModule(withTextSlideIds(drafted));
       const [baseline, working] = await Promise.all([
         stored ? normalizeModuleMediaUris(deepCopy(stored)) : null,
         normalizeModuleMediaUris(deepCopy(normalized)),
@@ -204,11 +206,24 @@ export function useModuleEditor(
 
   const readingChange = useCallback(
     async (change: ModulePatch) => {
+      const before = cell.current.working;
+      const mark = history.mark();
       patch(change);
-      if (!courseId || !lessonId || !moduleId || !cell.current.working) return;
-      await editorDrafts.stage(courseId, currentDraft());
+      const written = cell.current.working;
+      if (!courseId || !lessonId || !moduleId || !written) return;
+      try {
+        await editorDrafts.stage(courseId, currentDraft());
+      } catch (error) {
+        // The reading editor reports the write as failed and keeps the typed reading for a retry, so the
+        // working copy gives it up too, unless a later edit has built on it since.
+        if (before && cell.current.working === written) {
+          history.restore(mark);
+          edit(before);
+        }
+        throw error;
+      }
     },
-    [patch, courseId, lessonId, moduleId, currentDraft],
+    [patch, edit, history, courseId, lessonId, moduleId, currentDraft],
   );
 
   const moveSubtitleHistory = useCallback(

@@ -26,6 +26,7 @@ import {
   generateVideoSentences,
   jumpPosition,
   roundToMilliseconds,
+  sameSentences,
   swipeTarget,
 } from './videoSentences';
 
@@ -274,12 +275,15 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     return unlisten;
   }, [player, endPreviewState, scrollToTop, setCurrent, latestSentences]);
 
-  useEffect(
-    () => () => {
+  // A caption file read that ends after the author left the editor writes and shows nothing.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const pause = useCallback(() => {
     quietly(() => player.pause());
@@ -372,33 +376,47 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   const importFailed = (messageKey: string) =>
     showAlert(t('studio.segment.importFailedTitle'), t(messageKey));
 
-  const runImport = async (position: number) => {
-    const caption = captions[position];
-    if (!caption) return;
-    const file = captionFile(caption);
-    const ownCues = caption.transcriptSegments ?? [];
-    if (file === '' && ownCues.length === 0) {
-      importFailed('studio.segment.importFailedMissingFile');
-      return;
-    }
-    // A second tap while the file is read would make the sentences twice.
-    if (importing.current) return;
-    importing.current = true;
+  const askReplace = (onReplace: () => void) =>
+    showAlert(t('studio.segment.replaceConfirmTitle'), t('studio.segment.replaceConfirmMessage'), [
+      { text: t('studio.cancel'), style: 'cancel' },
+      { text: t('studio.segment.replaceConfirmAction'), style: 'destructive', onPress: onReplace },
+    ]);
+
+  const importFailedGeneric = (error: unknown) => {
+    console.warn('[video-editor] sentences not made from the caption', error);
+    importFailed('studio.segment.importFailedGeneric');
+  };
+
+  /**
+   * Makes the sentences of cues read for this caption, if the caption still holds what was read and
+   * the sentence list is still the one the author agreed to replace.
+   */
+  const writeImport = async (
+    caption: VideoCaption,
+    position: number,
+    cues: TranscriptSegment[],
+    base: readonly TranscriptSegment[],
+  ) => {
+    if (!mounted.current) return;
     try {
-      // Cues read from a file get ids of their own, so the caption keeps them as stored sentences do.
-      const cues =
-        ownCues.length > 0
-          ? ownCues
-          : (await loadSubtitleSegmentsFromUri(file)).map((cue) => ({ ...cue, id: generateLocalId() }));
-      if (cues.length === 0) {
-        importFailed('studio.segment.importFailedNoCues');
-        return;
-      }
       // The file may take a while: the caption list written is the one standing now, with the caption
       // still in it, so an edit made on the subtitles step meanwhile is not undone.
       const standing = latestCaptions();
       const at = standing.findIndex((entry) => entry.id === caption.id);
-      if (at === -1) throw new Error('The caption was removed while it was read');
+      const now = standing[at];
+      if (!now) throw new Error('The caption was removed while it was read');
+      if (
+        captionFile(now) !== captionFile(caption) ||
+        (now.transcriptSegments ?? NO_SENTENCES) !== (caption.transcriptSegments ?? NO_SENTENCES)
+      ) {
+        throw new Error('The caption changed while it was read');
+      }
+      const list = latestSentences();
+      if (!sameSentences(list, base)) {
+        // Sentences made or edited while the file was read are only replaced when the author says so.
+        askReplace(() => void writeImport(caption, position, cues, list));
+        return;
+      }
       const patch = generateVideoSentences(
         standing,
         at,
@@ -411,26 +429,54 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       // A refused write leaves the working copy, and so the next write's base, as it was.
       await onSave({ video: patch });
     } catch (error) {
-      console.warn('[video-editor] sentences not made from the caption', error);
-      importFailed('studio.segment.importFailedGeneric');
+      if (mounted.current) importFailedGeneric(error);
+    }
+  };
+
+  /** Reads the caption's cues and makes the sentences, replacing `base`, the list standing when asked. */
+  const runImport = async (position: number, base: readonly TranscriptSegment[]) => {
+    const caption = captions[position];
+    if (!caption) return;
+    const file = captionFile(caption);
+    const ownCues = caption.transcriptSegments ?? [];
+    if (file === '' && ownCues.length === 0) {
+      importFailed('studio.segment.importFailedMissingFile');
+      return;
+    }
+    // A second tap while the file is read would make the sentences twice.
+    if (importing.current) return;
+    importing.current = true;
+    try {
+      let cues: TranscriptSegment[];
+      try {
+        // Cues read from a file get ids of their own, so the caption keeps them as stored sentences do.
+        cues =
+          ownCues.length > 0
+            ? ownCues
+            : (await loadSubtitleSegmentsFromUri(file)).map((cue) => ({ ...cue, id: generateLocalId() }));
+      } catch (error) {
+        // A read that ends after the author left the editor shows nothing.
+        if (mounted.current) importFailedGeneric(error);
+        return;
+      }
+      if (!mounted.current) return;
+      if (cues.length === 0) {
+        importFailed('studio.segment.importFailedNoCues');
+        return;
+      }
+      await writeImport(caption, position, cues, base);
     } finally {
       importing.current = false;
     }
   };
 
   const confirmImport = (position: number) => {
-    if (latestSentences().length === 0) {
-      void runImport(position);
+    const base = latestSentences();
+    if (base.length === 0) {
+      void runImport(position, base);
       return;
     }
-    showAlert(t('studio.segment.replaceConfirmTitle'), t('studio.segment.replaceConfirmMessage'), [
-      { text: t('studio.cancel'), style: 'cancel' },
-      {
-        text: t('studio.segment.replaceConfirmAction'),
-        style: 'destructive',
-        onPress: () => void runImport(position),
-      },
-    ]);
+    askReplace(() => void runImport(position, latestSentences()));
   };
 
   const serving = captions.flatMap((caption, position) => (captionCanServe(caption) ? [position] : []));

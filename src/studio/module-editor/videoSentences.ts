@@ -1,4 +1,5 @@
 import type { SegmentSource, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
+import { graphemeBoundaries } from '@/collections/subtitleCursor';
 import type { SubtitleIssue } from '@/i18n/flat/moduleEditorTexts';
 
 import { subtitleIssues } from './subtitleOperations';
@@ -35,6 +36,12 @@ const hasCues = (caption: VideoCaption) =>
 /** The caption's file address trimmed, "" when it has none. */
 export const captionFile = (caption: VideoCaption): string =>
   typeof caption.file === 'string' ? caption.file.trim() : '';
+
+/** Whether two sentence lists hold the very same sentences in the same order. */
+export const sameSentences = (
+  one: readonly TranscriptSegment[],
+  other: readonly TranscriptSegment[],
+): boolean => one.length === other.length && one.every((sentence, at) => sentence === other[at]);
 
 /** A caption serves when it holds cues or names a file. */
 export const captionCanServe = (caption: VideoCaption): boolean =>
@@ -121,9 +128,10 @@ export function followedPosition(
 /** The jump dialog's text as a zero-based position, or null when it names no sentence. */
 export function jumpPosition(text: string, count: number): number | null {
   const trimmed = text.trim();
-  const n = trimmed === '' ? Number.NaN : Number(trimmed);
-  const position = n - 1;
-  return Number.isInteger(position) && position >= 0 && position < count ? position : null;
+  // Digits only: Number would also take "0x2", "0b10" and "2e0", which the number pad cannot type.
+  if (!/^\d+$/.test(trimmed)) return null;
+  const position = Number(trimmed) - 1;
+  return position >= 0 && position < count ? position : null;
 }
 
 /** Whether a drag so far is a swipe between sentences rather than a scroll. */
@@ -137,7 +145,7 @@ export function swipeTarget(dx: number, dy: number): 'next' | 'previous' | null 
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
+const LEADING_TIME = /^\s*(\d+\.?\d*|\.\d+)/;
 
 /**
  * A whole field read as a decimal number, blanks around it allowed; null for anything else, so "0x10"
@@ -148,12 +156,13 @@ export function readDecimalText(text: string): number | null {
   return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** The decimal number a time field starts with, without an exponent ("1e1" reads 1, "1." reads 1). */
-export function readLeadingDecimal(text: string): number | null {
-  const match = LEADING_DECIMAL.exec(text);
-  if (!match) return null;
-  const value = Number(match[0].trim());
-  return Number.isFinite(value) ? value : null;
+/**
+ * A time field's leading decimal number, without sign or exponent ("1." and "1e1" read 1); null when
+ * the text starts otherwise, so a sign the keypad cannot type never stores a negative time.
+ */
+export function readTimeText(text: string): number | null {
+  const found = LEADING_TIME.exec(text);
+  return found ? Number(found[1]) : null;
 }
 
 /** Speech targets typed one per line: trimmed, empty lines dropped, null when none remain. */
@@ -165,18 +174,24 @@ export function speechTargetsOf(text: string): string[] | null {
   return lines.length > 0 ? lines : null;
 }
 
-/**
- * Where split mode puts the marker: the cursor when it stands strictly inside the text, else after the
- * first half of the code points.
- */
-export function initialSplitOffset(text: string, cursor: number): number {
-  if (cursor > 0 && cursor < text.length) return cursor;
-  const points = [...text];
-  return points.slice(0, Math.floor(points.length / 2)).join('').length;
+/** The grapheme boundary at or before the offset, so a split never falls inside one visible character. */
+export function splitBoundary(text: string, offset: number): number {
+  return graphemeBoundaries(text).findLast((boundary) => boundary <= offset) ?? 0;
 }
 
-/** A sentence can be split once its trimmed text holds two code points. */
-export const canSplitText = (text: string): boolean => [...text.trim()].length >= 2;
+/**
+ * Where split mode puts the marker: the cursor when it stands on a grapheme boundary strictly inside
+ * the text, else after the first half of the graphemes.
+ */
+export function initialSplitOffset(text: string, cursor: number): number {
+  const boundaries = graphemeBoundaries(text);
+  const inner = boundaries.slice(1, -1);
+  if (inner.includes(cursor)) return cursor;
+  return boundaries[Math.floor((boundaries.length - 1) / 2)] ?? 0;
+}
+
+/** A sentence can be split once its trimmed text holds two graphemes. */
+export const canSplitText = (text: string): boolean => graphemeBoundaries(text.trim()).length >= 3;
 
 // The card is drawn again on every time event of the player; the list itself changes far less often.
 const issueCache = new WeakMap<

@@ -295,6 +295,13 @@ describe('requestYoutubeCaptions for one track', () => {
     expect(requestsTo(PREVIEW)[0].headers.authorization).toBe('Bearer tok-1');
   });
 
+  test('a cue at 0 that ends where it starts is kept', async () => {
+    await setAuthSession('tok-1');
+    const json = { ...PREVIEW_EN, segments: [{ start: 0, end: 0, text: 'x' }] };
+    on('POST', PREVIEW, { json });
+    await expect(requestYoutubeCaptions(YT_ID, 'en')).resolves.toEqual(json);
+  });
+
   test.each([
     ['an empty segment list', { ...PREVIEW_EN, segments: [] }],
     ['another videoId', { ...PREVIEW_EN, videoId: 'aaaaaaaaaaa' }],
@@ -303,6 +310,11 @@ describe('requestYoutubeCaptions for one track', () => {
     ['a cue whose start is text', { ...PREVIEW_EN, segments: [{ start: '0', end: 1, text: 'x' }] }],
     ['a null cue', { ...PREVIEW_EN, segments: [PREVIEW_EN.segments[0], null] }],
     ['a cue without text', { ...PREVIEW_EN, segments: [{ start: 0, end: 1 }] }],
+    ['a cue with a negative start', { ...PREVIEW_EN, segments: [{ start: -0.5, end: 1, text: 'x' }] }],
+    [
+      'a cue ending before its start',
+      { ...PREVIEW_EN, segments: [PREVIEW_EN.segments[0], { start: 3, end: 2.9, text: 'x' }] },
+    ],
     ['no provider', { ...PREVIEW_EN, provider: undefined }],
   ])('a preview with %s gives CAPTIONS_PROVIDER_UNAVAILABLE', async (_name, json) => {
     await setAuthSession('tok-1');

@@ -248,6 +248,30 @@ describe('apply outcomes', () => {
     expect(screen.getByText('Synchronization complete')).toBeTruthy();
   });
 
+  test.each([
+    ['went through', () => apply.mockResolvedValueOnce({} as never)],
+    [
+      'went through unrecorded',
+      () => apply.mockRejectedValueOnce(new OfficialApplyUnrecordedError(new Error('Storage full'))),
+    ],
+  ])('a second confirmation answered after an apply that %s does nothing', async (_c, first) => {
+    const course = await createCourse('Twice');
+    syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));
+    draftRead.mockResolvedValue(heldDraft());
+    first();
+    apply.mockRejectedValue(new Error('Upload and preview the draft first'));
+    await openModal(course.id);
+    fireEvent.press(button('Confirm online publication')!);
+    fireEvent.press(button('Confirm online publication')!);
+    await act(async () => alerts.pressButton('Confirm online publication'));
+    await settle();
+    await act(async () => alerts.pressButton('Confirm online publication'));
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Synchronization complete')).toBeTruthy();
+    expect(screen.queryByText('Upload and preview the draft first')).toBeNull();
+  });
+
   test('an apply the server made but this device could not record shows completion and the failure', async () => {
     const course = await createCourse('Unrecorded');
     syncRead.mockResolvedValue(syncState({ pending: pendingChange('draft-1') }));

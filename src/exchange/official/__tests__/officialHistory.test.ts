@@ -76,6 +76,25 @@ describe('history pages', () => {
     });
   });
 
+  test('a row repeating an id is left out, keeping the first', async () => {
+    http.on('GET', HISTORY, {
+      json: {
+        items: [
+          { id: 'v2', number: 2, action: 'publish' },
+          { id: 'v1', number: 1 },
+          { id: 'v2', number: 2, action: 'restore' },
+        ],
+        currentRevision: BASE,
+        currentStatus: 'draft',
+      },
+    });
+    const page = await officialHistory(signedInEditor(), COURSE);
+    expect(page.items.map(({ id, action }) => [id, action])).toEqual([
+      ['v2', 'publish'],
+      ['v1', ''],
+    ]);
+  });
+
   test.each([
     ['another id', { id: 'v9', number: 2 }, 'Unexpected history version'],
     ['no number', { id: 'v2' }, 'Unexpected history version'],
@@ -287,6 +306,33 @@ describe('applying and discarding', () => {
       expect(stored()).toBeUndefined();
     },
   );
+
+  test.each([
+    ['a previewed restore', 'expired', false],
+    ['a previewed restore', 'applied', false],
+    ['a restore whose apply is in doubt', 'expired', true],
+  ])('discarding %s whose draft reads back "%s" without a receipt', async (_c, state, inDoubt) => {
+    const server = historyServer();
+    const editor = signedInEditor();
+    await prepareOfficialRestore(editor, COURSE, 'v1', BASE);
+    if (inDoubt) {
+      server.lostApply = 'before';
+      await expect(applyOfficialRestore(editor, COURSE, 'draft')).rejects.toThrow('Connection reset');
+    }
+    for (const [id, draft] of server.drafts) server.drafts.set(id, { ...draft, state });
+    const outcome = discardOfficialRestore(editor, COURSE);
+    if (inDoubt) {
+      // The apply may have gone through: the record stays until the draft reads back as something known.
+      await expect(outcome).rejects.toThrow('Unexpected restore draft');
+      expect(stored()).toMatchObject({ status: 'draft' });
+    } else {
+      await expect(outcome).resolves.toBeNull();
+      expect(stored()).toBeUndefined();
+      await expect(prepareOfficialRestore(editor, COURSE, 'v2', BASE)).resolves.toMatchObject({
+        state: 'draft',
+      });
+    }
+  });
 
   test('a discard whose draft read fails otherwise keeps the record', async () => {
     historyServer();

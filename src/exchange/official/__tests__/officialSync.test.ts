@@ -17,7 +17,7 @@ import { ADMIN, bodyOf, SERVER, signedInEditor } from '@/testing/officialEditors
 import { audioModule, lesson, MEDIA_PATH, snapshot } from '@/testing/officialSnapshots';
 
 import { OfficialApiError, readOfficialSync } from '../officialAdminApi';
-import { officialSyncFolder } from '../officialMediaUpload';
+import { officialSyncFolder, uploadSessionKey } from '../officialMediaUpload';
 import {
   applyOfficialSync,
   copyOfficialCourse,
@@ -223,6 +223,22 @@ describe('uploading and applying', () => {
       });
     },
   );
+
+  test('an apply whose upload records cannot be read after it was recorded is done and bound', async () => {
+    const { editor, courseId } = await stagedCourse();
+    const { pending } = await readOfficialSync(editor, courseId);
+    const session = uploadSessionKey(editor, pending!.requestId, pending!.assets[0]);
+    keyValueStore.control.failAlways('get', new Error('Storage unavailable'), session);
+    await expect(applyOfficialSync(editor, courseId, 'published')).resolves.toMatchObject({
+      courseId: 'srv-course',
+      status: 'published',
+    });
+    keyValueStore.control.clearFailures('get');
+    expect(await readOfficialSync(editor, courseId)).toMatchObject({
+      pending: null,
+      binding: { courseId: 'srv-course', status: 'published' },
+    });
+  });
 
   test('an upload that finds the draft applied binds the course to its receipt', async () => {
     const { editor, server, courseId, requestId } = await stagedCourse();

@@ -53,6 +53,10 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
   const [pendingError, setPendingError] = useState('');
   const [previewModule, setPreviewModule] = useState<OfficialSnapshotModule | null>(null);
   const [pages, setPages] = useState<HistoryPageName[]>(['list']);
+  // Cursors asked for since the newest page: one given again would page in a circle.
+  const cursors = useRef(new Set<string>());
+  // Restore drafts already applied: a second confirmation opened for one of them does nothing.
+  const appliedDrafts = useRef(new WeakSet<OfficialDraft>());
 
   // Steps read the newest inputs and history, not those of the render that started them.
   const latest = useRef({ editor, courseId, onBusy, externalBusy, history });
@@ -110,6 +114,7 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
       ),
     ]);
     if (!shown.current) return;
+    cursors.current = new Set();
     setHistory(page);
     setPending(record);
     setPendingError(recordError);
@@ -136,6 +141,7 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
     void run(async () => {
       const before = latest.current.history?.nextBefore;
       if (before === undefined) return;
+      cursors.current.add(before);
       const { nextBefore, ...page } = await officialHistory(
         latest.current.editor,
         latest.current.courseId,
@@ -144,11 +150,11 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
       if (!shown.current) return;
       const earlier = latest.current.history?.items ?? [];
       const listed = new Set(earlier.map((item) => item.id));
-      // A server that repeats rows or its cursor adds nothing twice, and a repeated cursor ends paging.
+      // A server that repeats rows or a cursor adds nothing twice, and a cursor asked for before ends paging.
       setHistory({
         ...page,
         items: [...earlier, ...page.items.filter((item) => !listed.has(item.id))],
-        ...(nextBefore === undefined || nextBefore === before ? {} : { nextBefore }),
+        ...(nextBefore === undefined || cursors.current.has(nextBefore) ? {} : { nextBefore }),
       });
     });
 
@@ -180,7 +186,8 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
     });
 
   const confirm = () => {
-    if (!latest.current.history || !selected) return;
+    const opened = draft;
+    if (!latest.current.history || !selected || !opened) return;
     showAlert(
       t('official.history.confirmTitle'),
       t('official.history.confirmHint', { number: selected.number }),
@@ -191,11 +198,12 @@ export function useOfficialHistory({ editor, courseId, onBusy, externalBusy }: H
           onPress: () =>
             void run(async () => {
               const { editor: owner, courseId: course, history: loaded } = latest.current;
-              if (!loaded) return;
+              if (!loaded || appliedDrafts.current.has(opened)) return;
               // The restored content keeps the course's current visibility; an apply in doubt goes again
               // with the visibility it was sent with, whatever the course shows since.
               const record = await readPendingOfficialRestore(owner, course);
               await applyOfficialRestore(owner, course, record?.status ?? loaded.currentStatus);
+              appliedDrafts.current.add(opened);
               if (!shown.current) return;
               setRestored(true);
               setDraft(null);

@@ -75,6 +75,8 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
   const [historyBusy, setHistoryBusy] = useState(false);
   const [previewModule, setPreviewModule] = useState<OfficialSnapshotModule | null>(null);
   const [pages, setPages] = useState<OfficialStudioPage[]>(['home']);
+  // Drafts the server applied: a second confirmation opened for one of them does nothing.
+  const appliedDrafts = useRef(new WeakSet<OfficialDraft>());
 
   // Steps and the back button read the newest values, not those of the render that started them.
   const latest = useRef({ t, close, copied, busy, historyBusy, pages, syncState, draft });
@@ -265,6 +267,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
             : t('official.publish');
       const confirmed = () =>
         void run(async () => {
+          if (appliedDrafts.current.has(held)) return;
           // An apply the server made is done even when this device could not record it; that failure
           // shows as its own message under the completion.
           const unrecorded = await applyOfficialSync(copy, courseId, status).then(
@@ -274,6 +277,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
               throw failure;
             },
           );
+          appliedDrafts.current.add(held);
           if (!shown.current) return;
           // The apply is committed: it shows as done whatever the read below answers.
           setDraft(null);

@@ -460,7 +460,7 @@ describe('remote sources', () => {
     const target = service.openCalls()[0].args[2] as string;
     expect(target).toBe(`${folderOf(LINK)}media.mp4`);
     seedFile(target, 'audio bytes');
-    service.openCalls()[0].finish({ mime: 'audio/mp4' });
+    service.openCalls()[0].finish({ mime: 'audio/mp4', resumedBytes: 0 });
     await running;
     expect(service.control.callsOf('inspectMedia')[0][0]).toBe(`${folderOf(LINK)}media.m4a`);
     expect(recordOf(LINK).media).toBe('media.m4a');

@@ -66,6 +66,8 @@ describe('offlineMediaService answers', () => {
     ['a first PTS as text', 'prepareRange', { firstPTS: '0', lastEnd: 62, durationSeconds: 62 }],
     ['a MIME type that is not text', 'downloadMedia', { mime: 4 }],
     ['a list for an answer', 'downloadMedia', []],
+    ['no resumed size', 'downloadMedia', { mime: 'video/mp4' }],
+    ['a resumed size of null', 'downloadMedia', { mime: 'video/mp4', resumedBytes: null }],
     ['a negative resumed size', 'downloadMedia', { mime: 'video/mp4', resumedBytes: -1 }],
     ['a resumed size as text', 'downloadMedia', { mime: 'video/mp4', resumedBytes: '10' }],
     ['a thermal state as text', 'metrics', { thermalState: 'hot' }],
@@ -94,7 +96,7 @@ describe('offlineMediaService answers', () => {
 
   test('well-formed answers come back as typed records', async () => {
     const media = offlineMediaService();
-    service.scriptNext('downloadMedia', { value: {} });
+    service.scriptNext('downloadMedia', { value: { resumedBytes: 0 } });
     service.scriptNext('metrics', { value: { thermalState: 1 } });
     service.scriptNext('probeLocalMedia', { value: { exportSucceeded: false, decoder: 'c2.android' } });
     service.scriptNext('memoryRegions', { value: { heap: 12 } });

@@ -335,7 +335,7 @@ describe('the link road of a media service without range decoding', () => {
     expect(target).toMatch(new RegExp(`^${CACHE_DIRECTORY}transcription-source-\\d+-[0-9a-z]+\\.mp3$`));
     expect(reports).toEqual([{ stage: 'prepare' }]);
     seedFile(target, 'downloaded audio');
-    service.openCalls()[0].finish({ mime: 'audio/mp4' });
+    service.openCalls()[0].finish({ mime: 'audio/mp4', resumedBytes: 0 });
     await expect(running).resolves.toMatchObject({ sourceSha256: sha256('downloaded audio') });
     expect(service.control.callsOf('prepare')[0][0]).toBe(`${target}.m4a`);
     expect(temporaryFiles()).toEqual([]);

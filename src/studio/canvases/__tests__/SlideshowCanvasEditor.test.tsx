@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { normalizeTranslationModule } from '@/content/contentNormalization';
 import type { LocalModule, SlideshowSlide } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
@@ -21,6 +22,7 @@ import { answerFlush } from '@/testing/richTextFlush';
 import { renderEditedModule } from '@/testing/translationHost';
 import { RICH_TEXT_FLUSH_LIMIT_MS } from '@/studio/module-editor/RichTextField';
 import { toLexicalState } from '@/studio/module-editor/richTextDocument';
+import { withTextSlideIds } from '@/studio/module-editor/slideshowSlides';
 
 import { SlideshowCanvasEditor, slideAreaHeight } from '../SlideshowCanvasEditor';
 
@@ -376,5 +378,28 @@ describe('writers that land before a redraw', () => {
     const stored = slidesOf(edited.current())[0];
     expect(stored.title).toBe('Renamed');
     expect(stored.japaneseReading).toMatchObject({ kana: 'てきすと', origin: 'manual' });
+  });
+});
+
+describe('slides stored with numeric ids, opened as the module editor loads them', () => {
+  const numbered = () =>
+    normalizeTranslationModule(
+      withTextSlideIds(
+        slideshow([0, 1, 2].map((n) => ({ ...slide(`T${n}`), id: n }) as unknown as SlideshowSlide)),
+      ),
+    );
+  const rename = () => {
+    press('Slide details');
+    fireEvent.changeText(screen.getByLabelText('Slide Title'), 'Renamed');
+  };
+
+  test.each<[string, () => void, string[]]>([
+    ['two moves', () => press('Move later'), ['T1', 'T2', 'T0']],
+    ['a move then a title typed', rename, ['T1', 'Renamed', 'T2']],
+  ])('%s before a redraw act on the same slide', async (_name, second, titles) => {
+    const edited = await openCanvas(numbered(), 'en', false);
+    press('Move later');
+    second();
+    expect(slidesOf(edited.current()).map((stored) => stored.title)).toEqual(titles);
   });
 });

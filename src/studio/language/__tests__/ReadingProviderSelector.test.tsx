@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { readingNotices } from '@/settings-account/readingNotices';
+import { readingNotices } from '@/settings/readingNotices';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 
 import type { ReadingProvider } from '../readingProvider';

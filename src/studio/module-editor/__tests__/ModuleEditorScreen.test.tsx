@@ -555,16 +555,49 @@ describe('module editor state', () => {
     expect(staged?.kind === 'module' && staged.patch.webPage?.url).toBe('https://b.test');
   });
 
-  test('a reading change stages the module draft at once', async () => {
+  const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
+  /** The video opened in the editor, and the change that gives its second sentence a reading. */
+  async function openWithReading() {
     const opened = await storedModule(VIDEO);
     await openProbe(opened);
     const [first, second] = working().video!.transcriptSegments!;
-    const reading = { kana: 'つー', sourceText: 'Two', origin: 'manual', status: 'ready' } as const;
-    await act(() =>
-      probe.readingChange({
-        video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] },
-      }),
+    const change = { video: { transcriptSegments: [first, { ...second, japaneseReading: reading }] } };
+    return { opened, change };
+  }
+
+  test('a slideshow stored with numeric slide ids opens with them as strings, and clean', async () => {
+    const opened = await storedModule({
+      type: 'audioSlideshow',
+      title: 'Slides',
+      audioSlideshow: { slides: [{ id: 7, title: 'A' }, { id: 8, title: 'B' }, { title: 'C' }] },
+    } as unknown as NewLocalModule);
+    expect((await getLesson(opened.lessonId))?.modules[0].audioSlideshow?.slides?.[0].id).toBe(7);
+    await openProbe(opened);
+    expect(working().audioSlideshow!.slides!.map((slide) => slide.id)).toEqual(['7', '8', 'slide-2']);
+    expect(probe.dirty).toBe(false);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([]);
+  });
+
+  test('a reading change whose draft is not staged fails and leaves the working copy as it was', async () => {
+    const { opened, change } = await openWithReading();
+    store.failNext('set');
+    const outcome = await act(() =>
+      probe.readingChange(change).then(
+        () => 'written',
+        (error: Error) => error.message,
+      ),
     );
+    expect(outcome).toBe('set failed');
+    await settle();
+    expect(working().video!.transcriptSegments![1].japaneseReading).toBeUndefined();
+    expect(probe.dirty).toBe(false);
+    expect(probe.canUndo).toBe(false);
+    expect(Object.keys(await drafts(opened.courseId))).toEqual([]);
+  });
+
+  test('a reading change stages the module draft at once', async () => {
+    const { opened, change } = await openWithReading();
+    await act(() => probe.readingChange(change));
     const staged = (await drafts(opened.courseId))[`module:${opened.moduleId}`];
     expect(staged?.kind === 'module' && staged.patch.video?.transcriptSegments?.[1].japaneseReading).toEqual(
       reading,

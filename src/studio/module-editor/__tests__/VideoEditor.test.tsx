@@ -5,6 +5,7 @@ import type { ScrollView } from 'react-native';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as videoDouble from '@/platform/testing/videoPlayerDouble';
 
+import { normalizeTranslationModule } from '@/content/contentNormalization';
 import type { LocalModule, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { CaptionImportError, resolveBilibiliSource } from '@/content/webVideo/captionServices';
@@ -358,34 +359,68 @@ describe('VideoEditor steps', () => {
     ]);
   });
 
-  test.each<[string, () => void, string[]]>([
+  const labelled = (ids: (string | undefined)[]) =>
+    ids.map((id, i) => ({ ...(id ? { id } : {}), label: 'abc'[i], file: '', language: '' }) as VideoCaption);
+  const doubleRemove = () => {
+    const [first] = screen.getAllByRole('button', { name: 'Remove subtitle source' });
+    fireEvent.press(first);
+    fireEvent.press(first);
+  };
+  const removeThenType = () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove subtitle source' })[0]);
+    fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Japanese');
+  };
+  const typeInSecond = () => fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Japanese');
+  const removeSecond = () =>
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove subtitle source' })[1]);
+
+  // Opened as the editor loads a module, which names captions stored without an id or under a
+  // repeated one.
+  test.each<[string, VideoCaption[], () => void, string[]]>([
     [
       'a double tap on "Remove subtitle source" removes one caption',
-      () => {
-        const [first] = screen.getAllByRole('button', { name: 'Remove subtitle source' });
-        fireEvent.press(first);
-        fireEvent.press(first);
-      },
-      ['k2:', 'k3:'],
+      labelled(['k1', 'k2', 'k3']),
+      doubleRemove,
+      ['b', 'c'],
     ],
     [
       'a keystroke after a removal edits its own caption',
-      () => {
-        fireEvent.press(screen.getAllByRole('button', { name: 'Remove subtitle source' })[0]);
-        fireEvent.changeText(screen.getAllByLabelText('Label')[1], 'Japanese');
-      },
-      ['k2:Japanese', 'k3:'],
+      labelled(['k1', 'k2', 'k3']),
+      removeThenType,
+      ['Japanese', 'c'],
     ],
-  ])('before a redraw, %s', async (_name, writes, kept) => {
-    const opened = await open(
-      withCaptions(['k1', 'k2', 'k3'].map((id) => ({ id, label: '', file: '', language: '' }))),
-      { location: { step: 'captions' }, redraw: false },
-    );
+    [
+      'a double tap removes one caption stored without ids',
+      labelled([undefined, undefined, undefined]),
+      doubleRemove,
+      ['b', 'c'],
+    ],
+    [
+      'a keystroke after a removal edits its own caption stored without ids',
+      labelled([undefined, undefined, undefined]),
+      removeThenType,
+      ['Japanese', 'c'],
+    ],
+    [
+      'a keystroke in the second of two captions stored under one id edits the second',
+      labelled(['k', 'k']),
+      typeInSecond,
+      ['a', 'Japanese'],
+    ],
+    [
+      'removing the second of two captions stored under one id keeps the first',
+      labelled(['k', 'k']),
+      removeSecond,
+      ['a'],
+    ],
+  ])('before a redraw, %s', async (_name, captions, writes, kept) => {
+    const opened = await open(normalizeTranslationModule(withCaptions(captions)), {
+      location: { step: 'captions' },
+      redraw: false,
+    });
     writes();
     await settle();
-    expect(opened.current().video?.captions?.map((caption) => `${caption.id}:${caption.label}`)).toEqual(
-      kept,
-    );
+    expect(opened.current().video?.captions?.map((caption) => caption.label)).toEqual(kept);
   });
 
   test('two label keystrokes before a redraw both stay', async () => {

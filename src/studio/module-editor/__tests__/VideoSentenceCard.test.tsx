@@ -69,6 +69,12 @@ const press = async (label: string) => {
 };
 const disabled = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
+// The card hands over a change, not a list: the halves are what it makes of the list as it stands.
+const splitTexts = (props: VideoSentenceCardProps, list: readonly TranscriptSegment[]) => {
+  expect(props.edit).toHaveBeenCalledTimes(1);
+  const [change] = (props.edit as jest.Mock).mock.calls[0] as Parameters<VideoSentenceCardProps['edit']>;
+  return change(list).map((part) => part.text);
+};
 
 describe('split mode', () => {
   test.each([
@@ -83,9 +89,52 @@ describe('split mode', () => {
     },
   );
 
-  test('a text of one emoji cannot be split', async () => {
-    await renderCard(cardProps([sentence(' 😀 ')]));
+  test.each([
+    ['one emoji', ' 😀 '],
+    ['one skin-tone emoji', '👍🏽'],
+    ['one flag', '🇯🇵'],
+    ['one family emoji', '👨‍👩‍👧'],
+    ['e with a combining acute', 'e\u0301'],
+  ])('a text of %s cannot be split', async (_name, text) => {
+    await renderCard(cardProps([sentence(text)]));
     expect(disabled('Split sentence')).toBe(true);
+  });
+
+  test.each([
+    ['two skin-tone emoji and a letter', '👍🏽👍🏽x', ['👍🏽', '👍🏽x']],
+    ['e with a combining acute and a letter', 'e\u0301x', ['e\u0301', 'x']],
+  ])('%s split at the first half keep whole characters', async (_name, text, halves) => {
+    const props = cardProps([sentence(text)]);
+    await renderCard(props);
+    await press('Split sentence');
+    await press('Confirm split');
+    expect(splitTexts(props, props.segments)).toEqual(halves);
+  });
+
+  test('a cursor held from before an undo snaps to a whole emoji, and the split stores what is shown', async () => {
+    const props = cardProps([sentence('abcdef')]);
+    const card = await renderCard(props);
+    fireEvent(screen.getByLabelText('Text'), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    await act(async () => card.rerender({ ...props, segments: [sentence('😀😁')] }));
+    await press('Split sentence');
+    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(`😀${MARKER}😁`);
+    await press('Confirm split');
+    expect(splitTexts(props, [sentence('😀😁')])).toEqual(['😀', '😁']);
+  });
+
+  test('an undo in split mode that puts the marker inside an emoji keeps marker and split together', async () => {
+    const props = cardProps([sentence('abcdef')]);
+    const card = await renderCard(props);
+    fireEvent(screen.getByLabelText('Text'), 'selectionChange', {
+      nativeEvent: { selection: { start: 3, end: 3 } },
+    });
+    await press('Split sentence');
+    await act(async () => card.rerender({ ...props, segments: [sentence('😀😁')] }));
+    expect(screen.getByLabelText('Tap text to position the split marker').props.value).toBe(`😀${MARKER}😁`);
+    await press('Confirm split');
+    expect(splitTexts(props, [sentence('😀😁')])).toEqual(['😀', '😁']);
   });
 
   test.each([1, 5])(
@@ -116,8 +165,14 @@ describe('card edits', () => {
 
   test.each<[string, string, number | null]>([
     ['a decimal point typed last', '1.', 1],
+    ['a plain decimal with blanks around it', ' 1.25 ', 1.25],
     ['an exponent', '1e1', 1],
     ['letters', 'abc', null],
+    ['a decimal comma', '1,5', 1],
+    ['a negative number', '-3', null],
+    ['two decimal points', '1.5.9', 1.5],
+    ['a plus sign', '+2', null],
+    ['a non-Latin digit', '\u0663', null],
   ])('the start field given %s', async (_name, typed, stored) => {
     const props = cardProps([sentence('abcd')]);
     await renderCard(props);

@@ -39,6 +39,8 @@ type Opened = {
   undo: () => void;
   /** A change of the video made elsewhere (another step), drawn at once. */
   change: (video: VideoContent) => void;
+  /** The author leaves the editor. */
+  leave: () => void;
 };
 
 type OpenOptions = {
@@ -62,6 +64,7 @@ async function openStep(video: VideoContent, options: OpenOptions = {}) {
     current: () => states[states.length - 1] as LocalModule,
     undo: () => {},
     change: () => {},
+    leave: () => {},
   };
   const states = [initial];
   function Host() {
@@ -99,11 +102,12 @@ async function openStep(video: VideoContent, options: OpenOptions = {}) {
       </StudioTranslationProvider>
     );
   }
-  await renderThemed(
+  const view = await renderThemed(
     <TranslationPreferencesProvider>
       <Host />
     </TranslationPreferencesProvider>,
   );
+  opened.leave = view.unmount;
   return opened;
 }
 
@@ -116,6 +120,12 @@ const positionText = () => screen.getByText(/^\d+ \/ \d+$/).props.children;
 const sentencesOf = (opened: Opened) => opened.current().video?.transcriptSegments ?? [];
 const playheadAt = async (seconds: number) => {
   await act(async () => latestVideoPlayer().moveTo(seconds));
+};
+/** A file address whose answer the test gives when it likes. */
+const heldFile = (url: string) => {
+  const held = { answer: (_reply: { text: string }) => {} };
+  http.on('GET', url, () => new Promise((resolve) => (held.answer = resolve)));
+  return held;
 };
 
 describe('the sentence step', () => {
@@ -194,18 +204,21 @@ describe('the sentence step', () => {
     expect(screen.getByRole('button', { name: 'Preview sentence' })).toBeTruthy();
   });
 
-  test.each(['0', '4'])('the jump dialog stays open on %p and changes nothing', async (typed) => {
-    await openStep({ transcriptSegments: three });
-    await press('Sentence');
-    fireEvent.changeText(screen.getByLabelText('1 – 3'), typed);
-    await press('Go');
-    expect(screen.getByLabelText('1 – 3')).toBeTruthy();
-    expect(positionText()).toBe('1 / 3');
-    fireEvent.changeText(screen.getByLabelText('1 – 3'), '3');
-    await press('Go');
-    expect(screen.queryByLabelText('1 – 3')).toBeNull();
-    expect(positionText()).toBe('3 / 3');
-  });
+  test.each(['0', '4', '0x2', ' 0b10 ', '2e0', '2.0', '+2'])(
+    'the jump dialog stays open on %p and changes nothing',
+    async (typed) => {
+      await openStep({ transcriptSegments: three });
+      await press('Sentence');
+      fireEvent.changeText(screen.getByLabelText('1 – 3'), typed);
+      await press('Go');
+      expect(screen.getByLabelText('1 – 3')).toBeTruthy();
+      expect(positionText()).toBe('1 / 3');
+      fireEvent.changeText(screen.getByLabelText('1 – 3'), '3');
+      await press('Go');
+      expect(screen.queryByLabelText('1 – 3')).toBeNull();
+      expect(positionText()).toBe('3 / 3');
+    },
+  );
 
   test('an undo that removes the current last sentence makes the previous one current', async () => {
     const opened = await openStep({ transcriptSegments: three.slice(0, 2) });
@@ -284,18 +297,85 @@ describe('sentences from a caption', () => {
     }
   });
 
-  test('a caption removed while its file is read is not written back', async () => {
+  test.each<[string, VideoCaption[]]>([
+    ['removed', []],
+    ['given another file', [{ id: 'c2', file: 'https://cdn.test/other.srt' }]],
+  ])('a caption %s while its file is read is not written back', async (_name, changed) => {
     expectConsole('warn', '[video-editor] sentences not made from the caption');
-    let answer: (reply: { text: string }) => void = () => undefined;
-    http.on('GET', 'https://cdn.test/two.srt', () => new Promise((resolve) => (answer = resolve)));
+    const file = heldFile('https://cdn.test/two.srt');
     const opened = await openStep({ captions: [captions[1] as VideoCaption] });
     await press('Generate segments from existing subtitles');
-    await act(async () => opened.change({ captions: [] }));
-    await act(async () => answer({ text: SRT }));
+    await act(async () => opened.change({ captions: changed }));
+    await act(async () => file.answer({ text: SRT }));
     await settle();
     expect(alerts.lastAlert()?.message).toBe('The subtitle file could not be read.');
-    expect(opened.current().video?.captions).toEqual([]);
+    expect(opened.current().video?.captions).toEqual(changed);
     expect(sentencesOf(opened)).toEqual([]);
+  });
+
+  test.each<[string, VideoContent, () => Promise<void>, () => Promise<void>]>([
+    [
+      'on an empty list, with no question before',
+      { captions: [captions[1] as VideoCaption] },
+      () => press('Generate segments from existing subtitles'),
+      async () => {
+        await press('Add the first segment manually');
+        await act(async () => fireEvent.changeText(screen.getByLabelText('Text'), 'typed by the author'));
+        await settle();
+      },
+    ],
+    [
+      'after "Replace" on a full list',
+      { captions: [captions[1] as VideoCaption], transcriptSegments: three },
+      async () => {
+        await press('More sentence actions');
+        await press('Create Segments from Subtitle');
+        await act(async () => alerts.pressButton('Replace'));
+      },
+      async () => {
+        await press('More sentence actions');
+        await press('Add Segment');
+      },
+    ],
+  ])(
+    'sentences written while the file is read (%s) are replaced only when asked again',
+    async (_name, video, start, during) => {
+      const file = heldFile('https://cdn.test/two.srt');
+      const opened = await openStep(video);
+      await start();
+      await during();
+      const edited = sentencesOf(opened);
+      await act(async () => file.answer({ text: SRT }));
+      await settle();
+      expect(alerts.lastAlert()).toMatchObject({ title: 'Replace Existing Segments' });
+      expect(sentencesOf(opened)).toBe(edited);
+      await act(async () => alerts.pressButton('Replace'));
+      await settle();
+      expect(sentencesOf(opened).map((cue) => cue.text)).toEqual(['Hello', 'World']);
+    },
+  );
+
+  test.each<[string, (file: ReturnType<typeof heldFile>) => void]>([
+    ['times out', () => undefined],
+    ['is read', (file) => file.answer({ text: SRT })],
+  ])('a caption file that %s after the author left shows and writes nothing', async (_name, finish) => {
+    const file = heldFile('https://cdn.test/two.srt');
+    jest.useFakeTimers();
+    try {
+      const opened = await openStep({ captions: [captions[1] as VideoCaption] });
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Generate segments from existing subtitles' })),
+      );
+      opened.leave();
+      finish(file);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SUBTITLE_DOWNLOAD_TIMEOUT_MS);
+      });
+      expect(alerts.history).toEqual([]);
+      expect(opened.patches).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('after a refused write of the made sentences, the next write builds on the stored list', async () => {

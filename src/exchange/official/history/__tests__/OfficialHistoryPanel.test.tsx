@@ -167,15 +167,37 @@ describe('the list', () => {
     },
   );
 
-  test('a server repeating its rows and cursor adds nothing twice, and "Load more" goes', async () => {
-    const entry = { id: 'v2', number: 2, revision: revisionOf(2) };
-    const page = { items: [entry], currentRevision: revisionOf(2), currentStatus: 'draft', nextBefore: 'v2' };
+  const v2 = { id: 'v2', number: 2, revision: revisionOf(2) };
+  const v1 = { id: 'v1', number: 1 };
+  test.each([
+    ['the next page repeats a row of the first', [v2], [v2, v1]],
+    ['the next page repeats a row of its own', [v2], [v1, v1]],
+    ['the first page repeats a row of its own', [v2, v2], [v1]],
+  ])('when %s each row shows once, and "Load more" goes', async (_c, first, next) => {
+    const page = { items: first, currentRevision: revisionOf(2), currentStatus: 'draft', nextBefore: 'v2' };
     http.on('GET', HISTORY, { json: page });
-    http.on('GET', `${HISTORY}?before=v2`, { json: { ...page, items: [entry, { id: 'v1', number: 1 }] } });
+    http.on('GET', `${HISTORY}?before=v2`, { json: { ...page, items: next } });
     await mount();
+    expect(screen.getAllByText('Current version')).toHaveLength(1);
     await press('Load more');
     expect(rowTitles()).toEqual(['Version 2', 'Version 1']);
+    expect(screen.getAllByText('Current version')).toHaveLength(1);
     expect(screen.queryByText('Load more')).toBeNull();
+  });
+
+  test('cursors that come round again (a, b, a) end paging', async () => {
+    const base = { currentRevision: revisionOf(9), currentStatus: 'draft' };
+    http.on('GET', HISTORY, { json: { ...base, items: [{ id: 'v3', number: 3 }], nextBefore: 'a' } });
+    http.on('GET', `${HISTORY}?before=a`, {
+      json: { ...base, items: [{ id: 'v2', number: 2 }], nextBefore: 'b' },
+    });
+    http.on('GET', `${HISTORY}?before=b`, { json: { ...base, items: [v1], nextBefore: 'a' } });
+    await mount();
+    await press('Load more');
+    await press('Load more');
+    expect(rowTitles()).toEqual(['Version 3', 'Version 2', 'Version 1']);
+    expect(screen.queryByText('Load more')).toBeNull();
+    expect(http.requestsTo(HISTORY)).toHaveLength(3);
   });
 
   test('a course without history shows the empty placeholder', async () => {
@@ -358,6 +380,28 @@ describe('a stored restore record', () => {
   });
 });
 
+describe('cancelling a previewed restore', () => {
+  test.each([
+    ['an unknown state', 'expired'],
+    ['"applied" without a receipt', 'applied'],
+  ])('whose draft reads back with %s forgets it, and another version can be restored', async (_c, state) => {
+    const server = historyServer({ versions: 3 });
+    const editor = signedInEditor();
+    await prepareOfficialRestore(editor, COURSE, 'v1', revisionOf(3));
+    for (const [id, draft] of server.drafts) server.drafts.set(id, { ...draft, state });
+    await mount({}, editor);
+    await press('Continue restoration');
+    await act(async () => pressButton('Cancel restoration'));
+    await confirmAlert('Cancel restoration');
+    expect(keyValueStore.data.has(KEY)).toBe(false);
+    expect(screen.queryByText('Unexpected restore draft')).toBeNull();
+    await press('Version 2');
+    await press('Preview restoration');
+    expect(screen.queryByText(CONFLICT)).toBeNull();
+    expect(screen.getByText('Confirm restoration')).toBeTruthy();
+  });
+});
+
 describe('cancelling a restore whose apply is in doubt', () => {
   test.each([
     ['the server still holds the draft', 'before', '恢复结果尚未确认，请先继续恢复。'],
@@ -402,7 +446,10 @@ describe('continuing a restore whose apply is in doubt', () => {
 });
 
 describe('one operation at a time', () => {
-  test('a second tap on the confirmation sends one apply', async () => {
+  test.each([
+    ['together', false],
+    ['the second after the restore finished', true],
+  ])('two confirmation alerts answered %s send one apply', async (_c, between) => {
     historyServer({ versions: 3 });
     pendingFor('v1');
     await mount();
@@ -411,11 +458,13 @@ describe('one operation at a time', () => {
     await press('Confirm restoration');
     await act(async () => {
       pressButton('Confirm restoration');
-      pressButton('Confirm restoration');
+      if (!between) pressButton('Confirm restoration');
     });
     await settle();
+    if (between) await confirmAlert('Confirm restoration');
     expect(http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/apply'))).toHaveLength(1);
     expect(screen.getByText('Restored as a new online version')).toBeTruthy();
+    expect(screen.queryByText('请先预览恢复内容。')).toBeNull();
   });
 
   test('onBusy follows the load, and controls are off while the modal is busy', async () => {

@@ -1,0 +1,46 @@
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import * as http from '@/platform/testing/httpDouble';
+import { catalogueReady, iconsReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
+
+import { Settings } from '../SettingsScreen';
+
+// The settings screens inside a router, with the backend's feature switches scripted.
+
+export const API = 'https://api.test.vornelo';
+export const ME = `${API}/api/v1/me`;
+
+export function answerFlags(features: Record<string, boolean> = {}): void {
+  http.on('GET', `${API}/api/v1/features`, { json: { features } });
+}
+
+type Screens = Record<string, () => React.ReactNode>;
+
+/** Opens `initialUrl` with the tab and the given screens; every other route shows its own name. */
+export async function openSettings(initialUrl: string, screens: Screens = {}) {
+  await catalogueReady();
+  await iconsReady();
+  const named = (name: string) => {
+    const Named = () => <Text>{name}</Text>;
+    Named.displayName = name;
+    return Named;
+  };
+  const view = renderRouter(
+    {
+      _layout: () => <Stack />,
+      '(tabs)/settings': Settings,
+      'auth/login': named('login screen'),
+      'auth/register': named('register screen'),
+      'settings/profile': named('profile screen'),
+      'settings/system': named('system screen'),
+      ...screens,
+    },
+    { initialUrl, wrapper: ThemeProvider },
+  );
+  await settle();
+  return view;
+}
