@@ -1,8 +1,9 @@
-// The texts of on-device transcription, beside the catalogue: one table in Chinese and one in English,
-// and a variant for text-only drafts of slide audio. They hold the entry card's texts so far; the
+// The texts of on-device transcription and of its drafts' review tag, beside the catalogue: one table
+// in Chinese and one in English, and a variant for text-only drafts of slide audio. They hold the entry card's texts so far; the
 // panel's texts join them when the panel is built.
 
-type OfflineCopyKey = 'title' | 'open' | 'intro' | 'languageUnsupported' | 'unsupported';
+type OfflineCopyKey =
+  'title' | 'open' | 'intro' | 'languageUnsupported' | 'unsupported' | 'review' | 'checked';
 
 export type OfflineCopy = Readonly<Record<OfflineCopyKey, string>>;
 
@@ -13,6 +14,8 @@ export const offlineCopy: Readonly<{ zh: OfflineCopy; en: OfflineCopy }> = {
     intro: '为这段音频或视频生成字幕草稿，然后校对。',
     languageUnsupported: '本机识别目前仅支持日语和英语课程。此课程请导入字幕或手动编辑。',
     unsupported: '此设备或版本不支持本机识别。请使用更新的版本、导入字幕或手动编辑。',
+    review: '待校对时间轴',
+    checked: '已核对',
   },
   en: {
     title: 'On-device subtitle draft',
@@ -22,6 +25,8 @@ export const offlineCopy: Readonly<{ zh: OfflineCopy; en: OfflineCopy }> = {
       'Offline transcription currently supports Japanese and English courses only. Import subtitles or edit manually for this course.',
     unsupported:
       'This device or build does not support on-device transcription. Use an updated app build, import subtitles, or edit manually.',
+    review: 'Check timing',
+    checked: 'Reviewed',
   },
 };
 
