@@ -11,6 +11,7 @@ import {
 import { courseTranslationCache } from '@/language/translationCache';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { settle } from '@/testing/settle';
+import { transcriptSegment } from '@/testing/translationHost';
 
 import {
   previewPageOf,
@@ -19,18 +20,13 @@ import {
   useLocalPreviewTranslations,
 } from '../useLocalPreviewTranslations';
 
-const sentence = (index: number, fields: Partial<TranscriptSegment> = {}): TranscriptSegment => ({
-  id: `s${index}`,
-  start: index,
-  end: index + 1,
-  text: `Sentence ${index}`,
-  ...fields,
-});
-const videoOf = (segments: TranscriptSegment[]): LocalModule => ({
+const sentence = (index: number, fields: Partial<TranscriptSegment> = {}) =>
+  transcriptSegment({ id: `s${index}`, start: index, end: index + 1, text: `Sentence ${index}`, ...fields });
+const videoOf = (transcriptSegments: TranscriptSegment[]): LocalModule => ({
   id: 'm1',
   type: 'video',
   title: 'Clip',
-  video: { transcriptSegments: segments },
+  video: { transcriptSegments },
 });
 const many = (count: number) => Array.from({ length: count }, (_unused, index) => sentence(index));
 const cachedFor = (request: TranslationRequest, text = `缓存 ${request.slideId}`): TranslationResult => ({
