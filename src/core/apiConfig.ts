@@ -53,8 +53,10 @@ const defaultApiUrl = normalizeUrl(build.NEXT_PUBLIC_API_URL ?? LOCAL_DEVELOPMEN
 const defaultWebEntryUrl = normalizeUrl(build.NEXT_PUBLIC_WEB_ENTRY_URL ?? PUBLIC_WEB_ENTRY_URL);
 
 let currentApiUrl = defaultApiUrl;
-let loadHandle: Promise<void> | null = null;
-// Bumped by every set and clear: a load that started before one of them must not undo it.
+// Settles on the base once the stored override has loaded and the latest choice has been stored;
+// it never fails.
+let settledBase: Promise<string> | null = null;
+// Bumped by every set and clear: a load or choice that started before one of them must not undo it.
 let choiceGeneration = 0;
 
 export const config = {
@@ -74,37 +76,67 @@ export function getDefaultApiUrl(): string {
   return defaultApiUrl;
 }
 
-async function loadStoredOverride(): Promise<void> {
-  const generation = choiceGeneration;
+async function readStoredBase(): Promise<string> {
   let stored: string | null;
   try {
     stored = await getItem(API_URL_OVERRIDE_KEY);
   } catch (error) {
     console.warn('[api-config] override not readable', error);
-    return;
+    return defaultApiUrl;
   }
-  if (!stored || stored.trim() === '' || generation !== choiceGeneration) return;
+  if (!stored || stored.trim() === '') return defaultApiUrl;
   try {
-    currentApiUrl = checkedApiBase(stored);
+    return checkedApiBase(stored);
   } catch {
     // Stored by an older build or written by hand: it never becomes the base.
     console.warn('[api-config] stored override is not a base address; using the build base');
+    return defaultApiUrl;
   }
+}
+
+/** Makes `outcome` the base every reader waits for; it applies unless a later choice came first. */
+function track(outcome: Promise<string>): Promise<string> {
+  const generation = choiceGeneration;
+  settledBase = outcome.then((base) => {
+    if (generation === choiceGeneration) currentApiUrl = base;
+    return base;
+  });
+  return settledBase;
+}
+
+function baseOnceSettled(): Promise<string> {
+  return settledBase ?? track(readStoredBase());
 }
 
 /**
  * Loads the stored override once; every caller shares that load, and a caller that builds a
  * backend URL awaits it first, so no request goes to the build's base by accident. Never fails.
  */
-export function initializeApiConfig(): Promise<void> {
-  loadHandle ??= loadStoredOverride();
-  return loadHandle;
+export async function initializeApiConfig(): Promise<void> {
+  await baseOnceSettled();
 }
 
-/** The current base once the stored override has loaded. */
+/** The current base once the stored override has loaded and a choice in progress has been stored. */
 export async function readyApiUrl(): Promise<string> {
-  await initializeApiConfig();
+  await baseOnceSettled();
   return currentApiUrl;
+}
+
+/**
+ * The base switches only once the store holds it, so what every request reads is what the next
+ * start-up reads; a failed write leaves the base that is stored. Readers that wait for the
+ * configuration meanwhile get the base the write ends with.
+ */
+async function choose(next: string, write: () => Promise<void>): Promise<void> {
+  const earlier = baseOnceSettled();
+  choiceGeneration += 1;
+  const attempt = write().then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  await track(attempt.then((failed) => (failed ? earlier : next)));
+  const failed = await attempt;
+  if (failed) throw failed.error;
 }
 
 /**
@@ -113,15 +145,9 @@ export async function readyApiUrl(): Promise<string> {
  */
 export async function setApiUrlOverride(text: unknown): Promise<void> {
   const url = checkedApiBase(text);
-  currentApiUrl = url;
-  loadHandle = null;
-  choiceGeneration += 1;
-  await setItem(API_URL_OVERRIDE_KEY, url);
+  await choose(url, () => setItem(API_URL_OVERRIDE_KEY, url));
 }
 
 export async function clearApiUrlOverride(): Promise<void> {
-  currentApiUrl = defaultApiUrl;
-  loadHandle = null;
-  choiceGeneration += 1;
-  await removeItem(API_URL_OVERRIDE_KEY);
+  await choose(defaultApiUrl, () => removeItem(API_URL_OVERRIDE_KEY));
 }

@@ -1,4 +1,5 @@
 import { expectConsole } from '@/testing/expectedConsole';
+import { settle } from '@/testing/settle';
 
 type ApiConfigModule = typeof import('../apiConfig');
 type KvDouble = typeof import('@/platform/testing/keyValueStoreDouble');
@@ -43,25 +44,89 @@ describe('API base', () => {
     expect(api.getApiUrl()).toBe(DEFAULT);
   });
 
-  test('setting an override takes effect before the write ends and drops the load handle', async () => {
+  test('the base switches once the store holds the override, and no later load reads it again', async () => {
     const { api, kv } = load();
     await api.initializeApiConfig();
     const hold = kv.control.hold('set', KEY);
     const setting = api.setApiUrlOverride(' https://c.example/ ');
-    expect(api.config.apiUrl).toBe('https://c.example');
+    await hold.reached;
+    expect(api.config.apiUrl).toBe(DEFAULT);
     hold.release();
     await setting;
+    expect(api.config.apiUrl).toBe('https://c.example');
     expect(kv.data.get(KEY)).toBe('https://c.example');
     await api.initializeApiConfig();
-    expect(kv.control.callsOf('get')).toHaveLength(2);
+    expect(kv.control.callsOf('get')).toHaveLength(1);
   });
 
-  test('a failed write reaches the caller after the base changed', async () => {
-    const { api, kv } = load();
+  // Each row: what is stored before, the choice, and the base every reader must agree on after it failed.
+  test.each<[string, string | undefined, (api: ApiConfigModule) => Promise<void>, string]>([
+    [
+      'a failed write keeps the build base',
+      undefined,
+      (api) => api.setApiUrlOverride('https://d.example'),
+      DEFAULT,
+    ],
+    [
+      'a failed write keeps the stored override',
+      'https://old.example',
+      (api) => api.setApiUrlOverride('https://d.example'),
+      'https://old.example',
+    ],
+    [
+      'a failed removal keeps the stored override',
+      'https://old.example',
+      (api) => api.clearApiUrlOverride(),
+      'https://old.example',
+    ],
+  ])(
+    '%s: the caller hears the failure and every reader keeps one base',
+    async (_name, stored, choose, base) => {
+      const { api, kv } = load(stored);
+      await api.initializeApiConfig();
+      kv.control.failNext('set', new Error('full'));
+      kv.control.failNext('remove', new Error('full'));
+      await expect(choose(api)).rejects.toThrow('full');
+      expect(api.getApiUrl()).toBe(base);
+      await expect(api.readyApiUrl()).resolves.toBe(base);
+      expect(api.getApiUrl()).toBe(base);
+      expect(kv.data.get(KEY)).toBe(stored);
+    },
+  );
+
+  test('a write that fails while the stored override is still loading falls back to what the store holds', async () => {
+    const { api, kv } = load('https://old.example');
+    const hold = kv.control.hold('get', KEY);
+    const loading = api.initializeApiConfig();
+    await hold.reached;
     kv.control.failNext('set', new Error('full'));
-    await expect(api.setApiUrlOverride('https://d.example')).rejects.toThrow('full');
-    expect(api.getApiUrl()).toBe('https://d.example');
+    const setting = api.setApiUrlOverride('https://new.example');
+    hold.release();
+    await expect(setting).rejects.toThrow('full');
+    await loading;
+    expect(api.getApiUrl()).toBe('https://old.example');
   });
+
+  test.each<[string, (api: ApiConfigModule) => Promise<void>, string]>([
+    ['an override', (api) => api.setApiUrlOverride('https://new.example'), 'https://new.example'],
+    ['a removal', (api) => api.clearApiUrlOverride(), DEFAULT],
+  ])(
+    'a request that starts while %s is being stored uses the base it ends with',
+    async (_name, choose, base) => {
+      const { api, kv } = load('https://old.example');
+      await api.initializeApiConfig();
+      const held = [kv.control.hold('set', KEY), kv.control.hold('remove', KEY)];
+      const choosing = choose(api);
+      const request = api.readyApiUrl();
+      // Whatever the request reads from the store meanwhile, it reads before the write lands.
+      await settle();
+      for (const hold of held) hold.release();
+      await choosing;
+      await expect(request).resolves.toBe(base);
+      expect(api.getApiUrl()).toBe(base);
+      await expect(api.readyApiUrl()).resolves.toBe(base);
+    },
+  );
 
   test.each([
     ['https://api.example.com', 'https://api.example.com'],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as catalogue from '@/i18n';
 
-import { setAuthSession } from '@/core/auth/authState';
+import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
@@ -163,6 +163,25 @@ describe('system screen: the Advanced group', () => {
 
     expect(http.requestsTo(ME)[0].headers.authorization).toBe('Bearer tok-a');
     expect(screen.queryByTestId('settings-api-server') !== null).toBe(shown);
+  });
+
+  test.each([
+    ['a sign-out', () => clearAuthSession()],
+    [
+      'a switch to a member account',
+      () => setAuthSession('tok-b', { userRole: 'member' }).then(() => undefined),
+    ],
+  ])('an "Admin" answer that arrives after %s shows no Advanced group', async (_case, change) => {
+    let answer!: (reply: { json: unknown }) => void;
+    await setAuthSession('tok-a');
+    http.on('GET', ME, () => new Promise((resolve) => (answer = resolve)));
+    await openSettings('/settings/system', SCREENS);
+
+    await act(change);
+    answer({ json: { user: { role: 'Admin' } } });
+    await settle();
+
+    expect(screen.queryByTestId('settings-api-server')).toBeNull();
   });
 
   test('a role request that never answers ends in no Advanced group', async () => {
