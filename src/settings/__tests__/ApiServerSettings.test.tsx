@@ -153,7 +153,7 @@ describe('API server screen: saving a base', () => {
 });
 
 describe('API server screen: a store that fails', () => {
-  test.each([
+  test.each<[string, string | undefined, string, () => void, string]>([
     ['an override write', undefined, 'set', () => typeAndSave('https://qa.example.com'), API],
     [
       'a removal',
@@ -164,11 +164,11 @@ describe('API server screen: a store that fails', () => {
     ],
   ])(
     'a failed %s shows the save-failed text and the app stays on the stored base',
-    async (_case, stored, op, act, base) => {
+    async (_case, stored, op, choose, base) => {
       if (stored) await setApiUrlOverride(stored);
       await openAsAdmin();
       store.control.failNext(op, new Error('disk full'), OVERRIDE_KEY);
-      act();
+      choose();
       await settle();
 
       expect(alertTexts()).toEqual([['Error', 'Unable to save. Please try again.']]);
