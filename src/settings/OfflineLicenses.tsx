@@ -95,7 +95,7 @@ export function OfflineLicenses() {
         <Text testID="licenses-intro" style={[styles.intro, { color: colors.text }]}>
           {INTRO[language]}
         </Text>
-        <Text testID="licenses-model-heading" style={[styles.modelHeading, { color: colors.text }]}>
+        <Text testID="licenses-source-heading" style={[styles.modelHeading, { color: colors.text }]}>
           {copy.modelSource}
         </Text>
         <View style={[styles.models, { backgroundColor: colors.card }]}>{elements.models}</View>

@@ -76,7 +76,7 @@ describe('open-source page', () => {
       await settle();
 
       expect(screen.getByText(title)).toBeTruthy();
-      const shown = screen.getByTestId('licenses-model-heading');
+      const shown = screen.getByTestId('licenses-source-heading');
       expect(shown).toHaveTextContent(heading);
       expect(shown).toHaveStyle({ fontWeight: '700' });
     },
