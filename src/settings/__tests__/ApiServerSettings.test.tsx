@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearApiUrlOverride, getApiUrl, readyApiUrl, setApiUrlOverride } from '@/core/apiConfig';
-import { clearAuthSession, refreshCachedUserRole, setAuthSession } from '@/core/auth/authState';
+import { refreshCachedUserRole, setAuthSession } from '@/core/auth/authState';
 import * as http from '@/platform/testing/httpDouble';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { settle } from '@/testing/settle';
 
 import { ApiServerSettings } from '../ApiServerSettings';
-import { API, ME, openSettings } from './settingsHarness';
+import { API, ME, openSettings, SESSION_CHANGES, signInWithHeldRole } from './settingsHarness';
 
 const OVERRIDE_KEY = '@app/api_url_override';
 const SCREENS = { 'settings/api-server': ApiServerSettings };
@@ -45,21 +45,13 @@ describe('API server screen: who may open it', () => {
 });
 
 describe('API server screen: a late role answer', () => {
-  test.each([
-    ['a sign-out', () => clearAuthSession()],
-    [
-      'a switch to a member account',
-      () => setAuthSession('tok-b', { userRole: 'member' }).then(() => undefined),
-    ],
-  ])('an "Admin" answer that arrives after %s is dropped', async (_case, change) => {
-    let answer!: (reply: { json: unknown }) => void;
-    await setAuthSession('tok-a');
-    http.on('GET', ME, () => new Promise((resolve) => (answer = resolve)));
+  test.each(SESSION_CHANGES)('an "Admin" answer that arrives after %s is dropped', async (_case, change) => {
+    const answerAdmin = await signInWithHeldRole();
     await openSettings('/settings/api-server', SCREENS);
     expect(screen.getByTestId('api-server-checking')).toBeTruthy();
 
     await act(change);
-    answer({ json: { user: { role: 'Admin' } } });
+    answerAdmin();
 
     expect(await screen.findByText('system screen')).toBeTruthy();
     expect(screen.queryByTestId('api-server-url')).toBeNull();

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as catalogue from '@/i18n';
 
-import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
+import { setAuthSession } from '@/core/auth/authState';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { settle, settleTimers } from '@/testing/settle';
 
 import { LanguageSettings, SystemSettings, ThemeSettings } from '../AppearanceScreens';
-import { ME, openSettings } from './settingsHarness';
+import { ME, openSettings, SESSION_CHANGES, signInWithHeldRole } from './settingsHarness';
 
 const SCREENS = {
   'settings/system': SystemSettings,
@@ -165,24 +165,19 @@ describe('system screen: the Advanced group', () => {
     expect(screen.queryByTestId('settings-api-server') !== null).toBe(shown);
   });
 
-  test.each([
-    ['a sign-out', () => clearAuthSession()],
-    [
-      'a switch to a member account',
-      () => setAuthSession('tok-b', { userRole: 'member' }).then(() => undefined),
-    ],
-  ])('an "Admin" answer that arrives after %s shows no Advanced group', async (_case, change) => {
-    let answer!: (reply: { json: unknown }) => void;
-    await setAuthSession('tok-a');
-    http.on('GET', ME, () => new Promise((resolve) => (answer = resolve)));
-    await openSettings('/settings/system', SCREENS);
+  test.each(SESSION_CHANGES)(
+    'an "Admin" answer that arrives after %s shows no Advanced group',
+    async (_case, change) => {
+      const answerAdmin = await signInWithHeldRole();
+      await openSettings('/settings/system', SCREENS);
 
-    await act(change);
-    answer({ json: { user: { role: 'Admin' } } });
-    await settle();
+      await act(change);
+      answerAdmin();
+      await settle();
 
-    expect(screen.queryByTestId('settings-api-server')).toBeNull();
-  });
+      expect(screen.queryByTestId('settings-api-server')).toBeNull();
+    },
+  );
 
   test('a role request that never answers ends in no Advanced group', async () => {
     jest.useFakeTimers();
