@@ -54,8 +54,9 @@ const defaultWebEntryUrl = normalizeUrl(build.NEXT_PUBLIC_WEB_ENTRY_URL ?? PUBLI
 
 let currentApiUrl = defaultApiUrl;
 // Settles on the base once the stored override has loaded and the latest choice has been stored;
-// it never fails.
+// it never fails. `settled` is the same wait without the value, handed out as it is.
 let settledBase: Promise<string> | null = null;
+let settled: Promise<void> = Promise.resolve();
 // Bumped by every set and clear: a load or choice that started before one of them must not undo it.
 let choiceGeneration = 0;
 
@@ -97,11 +98,13 @@ async function readStoredBase(): Promise<string> {
 /** Makes `outcome` the base every reader waits for; it applies unless a later choice came first. */
 function track(outcome: Promise<string>): Promise<string> {
   const generation = choiceGeneration;
-  settledBase = outcome.then((base) => {
-    if (generation === choiceGeneration) currentApiUrl = base;
-    return base;
+  const base = outcome.then((value) => {
+    if (generation === choiceGeneration) currentApiUrl = value;
+    return value;
   });
-  return settledBase;
+  settledBase = base;
+  settled = base.then(() => undefined);
+  return base;
 }
 
 function baseOnceSettled(): Promise<string> {
@@ -112,13 +115,14 @@ function baseOnceSettled(): Promise<string> {
  * Loads the stored override once; every caller shares that load, and a caller that builds a
  * backend URL awaits it first, so no request goes to the build's base by accident. Never fails.
  */
-export async function initializeApiConfig(): Promise<void> {
-  await baseOnceSettled();
+export function initializeApiConfig(): Promise<void> {
+  if (!settledBase) void track(readStoredBase());
+  return settled;
 }
 
 /** The current base once the stored override has loaded and a choice in progress has been stored. */
 export async function readyApiUrl(): Promise<string> {
-  await baseOnceSettled();
+  await initializeApiConfig();
   return currentApiUrl;
 }
 
