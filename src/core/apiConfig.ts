@@ -57,8 +57,12 @@ let currentApiUrl = defaultApiUrl;
 // it never fails. `settled` is the same wait without the value, handed out as it is.
 let settledBase: Promise<string> | null = null;
 let settled: Promise<void> = Promise.resolve();
-// Bumped by every set and clear: a load or choice that started before one of them must not undo it.
+// Bumped by every set and clear: a load or choice that started before one of them must not undo it
+// once that one has settled.
 let choiceGeneration = 0;
+let appliedGeneration = -1;
+// Choices are written one after another, so the store ends with the last one whatever its timing.
+let writing: Promise<unknown> = Promise.resolve();
 
 export const config = {
   get apiUrl(): string {
@@ -95,11 +99,14 @@ async function readStoredBase(): Promise<string> {
   }
 }
 
-/** Makes `outcome` the base every reader waits for; it applies unless a later choice came first. */
+/** Makes `outcome` the base every reader waits for; it applies unless a later choice has settled. */
 function track(outcome: Promise<string>): Promise<string> {
   const generation = choiceGeneration;
   const base = outcome.then((value) => {
-    if (generation === choiceGeneration) currentApiUrl = value;
+    if (generation >= appliedGeneration) {
+      appliedGeneration = generation;
+      currentApiUrl = value;
+    }
     return value;
   });
   settledBase = base;
@@ -134,10 +141,11 @@ export async function readyApiUrl(): Promise<string> {
 async function choose(next: string, write: () => Promise<void>): Promise<void> {
   const earlier = baseOnceSettled();
   choiceGeneration += 1;
-  const attempt = write().then(
+  const attempt = writing.then(write).then(
     () => null,
     (error: unknown) => ({ error }),
   );
+  writing = attempt;
   await track(attempt.then((failed) => (failed ? earlier : next)));
   const failed = await attempt;
   if (failed) throw failed.error;

@@ -129,6 +129,40 @@ describe('API base', () => {
   );
 
   test.each([
+    ['the first write is slower', [20, 0]],
+    ['the second write is slower', [0, 20]],
+  ])('two choices in a row, %s: the store and every reader end on the second', async (_case, turns) => {
+    const { api, kv } = load();
+    await api.initializeApiConfig();
+    const delays = [...turns];
+    kv.control.delayBy((op) => (op === 'set' || op === 'remove' ? (delays.shift() ?? 0) : 0));
+    const first = api.setApiUrlOverride('https://one.example');
+    const second = api.clearApiUrlOverride();
+    const request = api.readyApiUrl();
+    await Promise.all([first, second]);
+
+    expect(kv.data.has(KEY)).toBe(false);
+    expect(api.getApiUrl()).toBe(DEFAULT);
+    await expect(api.readyApiUrl()).resolves.toBe(DEFAULT);
+    await expect(request).resolves.toBe(DEFAULT);
+  });
+
+  test('while a second choice is being stored, readers use the first one the store already holds', async () => {
+    const { api, kv } = load('https://old.example');
+    await api.initializeApiConfig();
+    const hold = kv.control.hold('remove', KEY);
+    const first = api.setApiUrlOverride('https://one.example');
+    const second = api.clearApiUrlOverride();
+    await first;
+    await hold.reached;
+    expect(kv.data.get(KEY)).toBe('https://one.example');
+    expect(api.getApiUrl()).toBe('https://one.example');
+    hold.release();
+    await second;
+    expect(api.getApiUrl()).toBe(DEFAULT);
+  });
+
+  test.each([
     ['https://api.example.com', 'https://api.example.com'],
     ['  http://127.0.0.1:4010/ ', 'http://127.0.0.1:4010'],
     ['https://api.example.com:8443/v1', 'https://api.example.com:8443/v1'],
