@@ -53,16 +53,11 @@ const defaultApiUrl = normalizeUrl(build.NEXT_PUBLIC_API_URL ?? LOCAL_DEVELOPMEN
 const defaultWebEntryUrl = normalizeUrl(build.NEXT_PUBLIC_WEB_ENTRY_URL ?? PUBLIC_WEB_ENTRY_URL);
 
 let currentApiUrl = defaultApiUrl;
-// Settles on the base once the stored override has loaded and the latest choice has been stored;
-// it never fails. `settled` is the same wait without the value, handed out as it is.
-let settledBase: Promise<string> | null = null;
-let settled: Promise<void> = Promise.resolve();
-// Bumped by every set and clear: a load or choice that started before one of them must not undo it
-// once that one has settled.
+let loadHandle: Promise<void> | null = null;
+// Bumped by every set and clear: a load that started before one of them must not undo it.
 let choiceGeneration = 0;
-let appliedGeneration = -1;
 // Choices are written one after another, so the store ends with the last one whatever its timing.
-let writing: Promise<unknown> = Promise.resolve();
+let writing: Promise<void> = Promise.resolve();
 
 export const config = {
   get apiUrl(): string {
@@ -81,41 +76,22 @@ export function getDefaultApiUrl(): string {
   return defaultApiUrl;
 }
 
-async function readStoredBase(): Promise<string> {
+async function loadStoredOverride(): Promise<void> {
+  const generation = choiceGeneration;
   let stored: string | null;
   try {
     stored = await getItem(API_URL_OVERRIDE_KEY);
   } catch (error) {
     console.warn('[api-config] override not readable', error);
-    return defaultApiUrl;
+    return;
   }
-  if (!stored || stored.trim() === '') return defaultApiUrl;
+  if (!stored || stored.trim() === '' || generation !== choiceGeneration) return;
   try {
-    return checkedApiBase(stored);
+    currentApiUrl = checkedApiBase(stored);
   } catch {
     // Stored by an older build or written by hand: it never becomes the base.
     console.warn('[api-config] stored override is not a base address; using the build base');
-    return defaultApiUrl;
   }
-}
-
-/** Makes `outcome` the base every reader waits for; it applies unless a later choice has settled. */
-function track(outcome: Promise<string>): Promise<string> {
-  const generation = choiceGeneration;
-  const base = outcome.then((value) => {
-    if (generation >= appliedGeneration) {
-      appliedGeneration = generation;
-      currentApiUrl = value;
-    }
-    return value;
-  });
-  settledBase = base;
-  settled = base.then(() => undefined);
-  return base;
-}
-
-function baseOnceSettled(): Promise<string> {
-  return settledBase ?? track(readStoredBase());
 }
 
 /**
@@ -123,32 +99,28 @@ function baseOnceSettled(): Promise<string> {
  * backend URL awaits it first, so no request goes to the build's base by accident. Never fails.
  */
 export function initializeApiConfig(): Promise<void> {
-  if (!settledBase) void track(readStoredBase());
-  return settled;
+  loadHandle ??= loadStoredOverride();
+  return loadHandle;
 }
 
-/** The current base once the stored override has loaded and a choice in progress has been stored. */
+/** The current base once the stored override has loaded. */
 export async function readyApiUrl(): Promise<string> {
   await initializeApiConfig();
   return currentApiUrl;
 }
 
 /**
- * The base switches only once the store holds it, so what every request reads is what the next
- * start-up reads; a failed write leaves the base that is stored. Readers that wait for the
- * configuration meanwhile get the base the write ends with.
+ * The choice is the running app's base at once and for every reader, before it is written: the
+ * store is only read again at the next start, so a failed write changes nothing until then, when
+ * what the store still holds applies.
  */
-async function choose(next: string, write: () => Promise<void>): Promise<void> {
-  const earlier = baseOnceSettled();
+function choose(next: string, write: () => Promise<void>): Promise<void> {
+  currentApiUrl = next;
   choiceGeneration += 1;
-  const attempt = writing.then(write).then(
-    () => null,
-    (error: unknown) => ({ error }),
-  );
-  writing = attempt;
-  await track(attempt.then((failed) => (failed ? earlier : next)));
-  const failed = await attempt;
-  if (failed) throw failed.error;
+  loadHandle = Promise.resolve();
+  const stored = writing.then(write);
+  writing = stored.catch(() => undefined);
+  return stored;
 }
 
 /**

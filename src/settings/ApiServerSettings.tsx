@@ -57,12 +57,9 @@ export function ApiServerSettings() {
     };
   }, [router]);
 
-  // A choice that could not be stored leaves the app on the base it had; the field shows that base
-  // again, so the first card never names a server that no request goes to.
-  const saveFailed = () => {
-    setField(getApiUrl());
-    showAlert(t('common.error'), t('settings.saveFailed'));
-  };
+  // A stored copy that failed to change leaves the running app on the new base (it switches first),
+  // but the old one would come back at the next load, so the learner is told.
+  const saveFailed = () => showAlert(t('common.error'), t('settings.saveFailed'));
 
   const saveUrl = async (text: string) => {
     let url: string;

@@ -145,30 +145,30 @@ describe('API server screen: saving a base', () => {
 });
 
 describe('API server screen: a store that fails', () => {
-  test.each<[string, string | undefined, string, () => void, string]>([
-    ['an override write', undefined, 'set', () => typeAndSave('https://qa.example.com'), API],
-    [
-      'a removal',
-      'https://qa.example.com',
-      'remove',
-      () => fireEvent.press(screen.getByTestId('api-server-use-default')),
-      'https://qa.example.com',
-    ],
+  // Each row: the override stored before, the failing operation, the text typed, the button pressed
+  // and the base the running app switches to all the same.
+  test.each<[string, string | undefined, string, string, string]>([
+    ['an override write', 'https://old.example.com', 'set', 'api-server-save', 'https://qa.example.com'],
+    ['a removal', 'https://qa.example.com', 'remove', 'api-server-use-default', API],
   ])(
-    'a failed %s shows the save-failed text and the app stays on the stored base',
-    async (_case, stored, op, choose, base) => {
+    '%s that fails shows only the save-failed text, keeps the typed text and switches the running app',
+    async (_case, stored, op, button, base) => {
       if (stored) await setApiUrlOverride(stored);
       await openAsAdmin();
       store.control.failNext(op, new Error('disk full'), OVERRIDE_KEY);
-      choose();
+      fireEvent.changeText(screen.getByTestId('api-server-url'), 'https://qa.example.com');
+      fireEvent.press(screen.getByTestId(button));
       await settle();
 
       expect(alertTexts()).toEqual([['Error', 'Unable to save. Please try again.']]);
+      expect(screen.getByTestId('api-server-url').props.value).toBe('https://qa.example.com');
+      expect(screen.getByTestId('api-server-save').props.accessibilityState?.disabled).toBeFalsy();
+      expect(store.data.get(OVERRIDE_KEY)).toBe(stored);
       expect(getApiUrl()).toBe(base);
       await expect(readyApiUrl()).resolves.toBe(base);
-      expect(store.data.get(OVERRIDE_KEY)).toBe(stored);
-      expect(screen.getByTestId('api-server-current')).toHaveTextContent(base);
-      expect(screen.getByTestId('api-server-save').props.accessibilityState?.disabled).toBeFalsy();
+      http.on('GET', /\/api\/v1\/me$/, { json: { user: { role: 'admin' } } });
+      await refreshCachedUserRole('tok-a');
+      expect(http.requests.map((request) => request.url)).toEqual([`${base}/api/v1/me`]);
     },
   );
 });
