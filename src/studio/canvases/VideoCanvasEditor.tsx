@@ -21,14 +21,13 @@ import { VideoTranscriptList } from '@/players/video/VideoTranscriptList';
 import { joinAcceptedSpeechText } from '@/studio/module-editor/moduleEditorFields';
 import type { LatestModule } from '@/studio/module-editor/modulePatch';
 
-import { patchAudioSegment, readTiming, timingText } from './audioCanvasLists';
+import { patchAudioSegment, readTiming } from './audioCanvasLists';
 import { CanvasButton } from './CanvasButton';
 import { CanvasSheet } from './CanvasSheet';
 import { useLocalPreviewTranslations } from './useLocalPreviewTranslations';
 import { useVideoCanvasCues } from './useVideoCanvasCues';
 import {
   type SentenceForm,
-  type SourceForm,
   VideoCanvasSheetBody,
   type VideoCanvasSheet,
 } from './VideoCanvasSheetBody';
@@ -37,6 +36,9 @@ import {
   canvasReferenceLine,
   canvasRows,
   clockText,
+  sentenceTimeText,
+  type SourceForm,
+  storedSourceForm,
   transcriptBoxHeight,
   videoBoxHeight,
   videoSourcePatch,
@@ -179,8 +181,8 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     setEdited({ id: audioSegmentId(sentence, index), index });
     setSentenceForm({
       text: sentence.text ?? '',
-      start: timingText(sentence.start),
-      end: timingText(sentence.end),
+      start: sentenceTimeText(sentence.start),
+      end: sentenceTimeText(sentence.end),
       accepted: joinAcceptedSpeechText(sentence.acceptedSpeechText),
     });
     setSheet('sentence');
@@ -188,7 +190,7 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
 
   const openSource = () => {
     player.pause();
-    setSourceForm({ url: video.streamUrl ?? '', kind: video.videoFile ? 'file' : 'url' });
+    setSourceForm(storedSourceForm(video));
     setSheet('source');
   };
 
@@ -224,8 +226,12 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
   };
 
   const writeSource = async () => {
+    const before = latestVideo();
     const resolved = await resolveBilibiliSource(sourceForm.url);
-    await onSave({ video: videoSourcePatch(latestVideo(), 'url', resolved) });
+    // A short link can take a while: a source set meanwhile is newer than the link Apply started with.
+    const now = latestVideo();
+    if (now.streamUrl !== before.streamUrl || now.videoFile !== before.videoFile) return;
+    await onSave({ video: videoSourcePatch(now, 'url', resolved) });
   };
 
   const apply = async (): Promise<boolean> => {
@@ -267,6 +273,9 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     setSheet(null);
   };
   const clearPoster = () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
     Promise.resolve()
       .then(() => onSave({ video: { ...latestVideo(), posterImage: null } }))
       .then(
@@ -275,7 +284,11 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
           console.warn('[video-canvas] poster not cleared', error);
           showAlert(t('studio.saveFailed'));
         },
-      );
+      )
+      .finally(() => {
+        busyRef.current = false;
+        setBusy(false);
+      });
   };
 
   const closeSheet = () => {

@@ -12,7 +12,7 @@ import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTransla
 import { ChoiceChips } from '@/studio/module-editor/ChoiceChips';
 
 import { CanvasButton } from './CanvasButton';
-import type { VideoSourceKind } from './videoCanvasRules';
+import type { SourceForm } from './videoCanvasRules';
 
 // What the video canvas's sheets hold: the source, the poster, one sentence's fields, and that
 // sentence's reading and reference translation.
@@ -21,7 +21,6 @@ export type VideoCanvasSheet = 'source' | 'poster' | 'sentence' | 'reading' | 't
 
 /** One speech target a line. */
 export type SentenceForm = { text: string; start: string; end: string; accepted: string };
-export type SourceForm = { url: string; kind: VideoSourceKind };
 
 const SENTENCE_FIELDS: readonly { field: keyof SentenceForm; label: string; numeric: boolean }[] = [
   { field: 'text', label: 'studio.segment.text', numeric: false },
@@ -67,6 +66,7 @@ export function VideoCanvasSheetBody(props: VideoCanvasSheetBodyProps) {
             ]}
             chosen={sourceForm.kind}
             dark={dark}
+            disabled={props.busy}
             onChoose={(kind) => setSourceForm((form) => ({ ...form, kind }))}
           />
           {sourceForm.kind === 'url' ? (
@@ -86,6 +86,7 @@ export function VideoCanvasSheetBody(props: VideoCanvasSheetBodyProps) {
               source="both"
               currentUri={resolveMediaUrl(props.video.videoFile)}
               isDark={dark}
+              disabled={props.busy}
               onPicked={props.onPickVideo}
             />
           )}
@@ -98,6 +99,7 @@ export function VideoCanvasSheetBody(props: VideoCanvasSheetBodyProps) {
           kind="image"
           currentUri={resolveMediaUrl(props.video.posterImage)}
           isDark={dark}
+          disabled={props.busy}
           onPicked={props.onPickPoster}
           onClear={props.onClearPoster}
         />

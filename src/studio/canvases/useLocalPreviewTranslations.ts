@@ -17,15 +17,14 @@ import { type LanguageProvider, useTranslationPreferences } from '@/language/Tra
 
 export const PREVIEW_PAGE_SIZE = 40;
 
-const NONE: Readonly<Record<string, string>> = {};
-
 /** A manual reference whatever its revision, else an automatic one still current for the row. */
 export const storedTranslation = (row: TranslationEntry, language: string): string | null =>
   referenceTranslation(row.referenceTranslations, language) ??
   automaticTranslation(row.automaticTranslations, language, row.revision);
 
+/** The page of the active sentence; no sentence (-1) or an index that is not a number reads page 0. */
 export const previewPageOf = (activeIndex: number): number =>
-  Math.floor(Math.max(0, activeIndex) / PREVIEW_PAGE_SIZE);
+  Number.isFinite(activeIndex) ? Math.floor(Math.max(0, activeIndex) / PREVIEW_PAGE_SIZE) : 0;
 
 type Held = { key: string; values: Record<string, string> };
 
@@ -87,6 +86,8 @@ export async function loadPreviewPage(
  * should not, and a map of 5,000 ids is copied several times faster than a plain object.
  */
 const textMap = (): Record<string, string> => Object.create(null) as Record<string, string>;
+
+const NONE: Readonly<Record<string, string>> = Object.freeze(textMap());
 
 /** Every entry of the track with its stored translation, "" where it has none. */
 export function storedPreviewTexts(

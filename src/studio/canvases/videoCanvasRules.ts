@@ -1,5 +1,6 @@
 import type { TranscriptSegment, VideoContent } from '@/content/contentRecords';
 import { audioSegmentId, videoReferenceText } from '@/content/translationRecords';
+import { isFiniteNumber, isNonEmptyString, isString } from '@/lib/validation';
 import type { DisplayedTranscriptSegment } from '@/players/captions/captionSelection';
 import { matchSubtitleReferences } from '@/players/captions/subtitleReferences';
 import { formatDuration } from '@/players/playlist/playlistTracks';
@@ -16,9 +17,25 @@ const TRANSCRIPT_BOX_WINDOW_SHARE = 0.35;
 
 export const INVALID_VIDEO_SOURCE = 'Invalid video source';
 
-const WEB_ADDRESS = /^https?:\/\//i;
+/** Longer than any real video link; a pasted page of text is not an address. */
+export const MAX_VIDEO_SOURCE_LENGTH = 2048;
+// The scheme, then everything up to the path: the host, which must be there and hold no user info.
+const WEB_ADDRESS = /^https?:\/\/([^/?#]*)/i;
+// The picker stores files of the device by absolute "file:" address.
+const PICKED_FILE = /^file:\/\/\/./i;
+const BLANK_OR_CONTROL = /[\s\p{Cc}]/u;
+const PARENT_SEGMENT = /(^|\/)(\.|%2e){2}(\/|$)/i;
 
 export type VideoSourceKind = 'url' | 'file';
+export type SourceForm = { url: string; kind: VideoSourceKind };
+
+/** The source sheet's start from what is stored: anything but text reads as no link. */
+export function storedSourceForm(video: VideoContent): SourceForm {
+  return {
+    url: isString(video.streamUrl) ? video.streamUrl : '',
+    kind: isNonEmptyString(video.videoFile) ? 'file' : 'url',
+  };
+}
 
 /** 16:9 of the measured width within 40% of the window; the least height until the width is known. */
 export function videoBoxHeight(width: number, windowHeight: number): number {
@@ -39,11 +56,26 @@ export function transcriptBoxHeight(windowHeight: number): number {
 /** The video with a new link (web addresses only) or a new file; the other source is cleared. */
 export function videoSourcePatch(video: VideoContent, kind: VideoSourceKind, value: string): VideoContent {
   const trimmed = value.trim();
-  if (trimmed === '') throw new Error(INVALID_VIDEO_SOURCE);
-  if (kind === 'file') return { ...video, streamUrl: null, videoFile: trimmed };
-  if (!WEB_ADDRESS.test(trimmed)) throw new Error(INVALID_VIDEO_SOURCE);
-  return { ...video, streamUrl: trimmed, videoFile: null };
+  if (!isAcceptedSource(kind, trimmed)) throw new Error(INVALID_VIDEO_SOURCE);
+  return kind === 'file'
+    ? { ...video, streamUrl: null, videoFile: trimmed }
+    : { ...video, streamUrl: trimmed, videoFile: null };
 }
+
+// The address goes to the player and the web view as it stands, so only plain addresses pass: no
+// user info to hide the real host behind, nothing that could end the address early, no climbing out
+// of a folder.
+function isAcceptedSource(kind: VideoSourceKind, address: string): boolean {
+  if (address === '' || address.length > MAX_VIDEO_SOURCE_LENGTH || BLANK_OR_CONTROL.test(address)) {
+    return false;
+  }
+  if (kind === 'file') return PICKED_FILE.test(address) && !PARENT_SEGMENT.test(address);
+  const host = WEB_ADDRESS.exec(address)?.[1];
+  return host !== undefined && host !== '' && !host.includes('@');
+}
+
+/** A stored time as the sheet shows it: empty where it is not a number, so the gap is seen. */
+export const sentenceTimeText = (seconds: unknown): string => (isFiniteNumber(seconds) ? String(seconds) : '');
 
 type ActiveInput = {
   shown: readonly TranscriptSegment[];
@@ -62,7 +94,10 @@ export function canvasActiveIndex({
   selectedIndex,
 }: ActiveInput): number {
   if (playing || !ownSentences || selectedIndex === null) {
-    return shown.findIndex((sentence) => sentence.start <= time && time < sentence.end);
+    // A stored time that is not a number holds no moment, as the sentence sheet shows it.
+    return shown.findIndex(
+      ({ start, end }) => isFiniteNumber(start) && isFiniteNumber(end) && start <= time && time < end,
+    );
   }
   return Math.min(selectedIndex, shown.length - 1);
 }

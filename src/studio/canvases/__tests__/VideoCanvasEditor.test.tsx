@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LocalModule, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
+import * as captionServices from '@/content/webVideo/captionServices';
 import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
 import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -152,6 +153,36 @@ describe('the source sheet', () => {
     expect(alertMessages()).toEqual([SHORT_LINK_FAILED]);
     expect(edited.patches).toHaveLength(0);
   });
+
+  test('while a short link resolves the kind is locked, and a file set meanwhile is not overwritten', async () => {
+    let release: (link: string) => void = () => {};
+    const resolving = jest
+      .spyOn(captionServices, 'resolveBilibiliSource')
+      .mockImplementation(() => new Promise<string>((resolve) => (release = resolve)));
+    const { edited, host } = await openCanvas({});
+    await press('Video source');
+    typeInto('Video URL', 'https://b23.tv/abc123');
+    await press('Apply');
+    expect(screen.getByRole('button', { name: 'Video file' })).toBeDisabled();
+    await act(async () => host.save({ video: { streamUrl: null, videoFile: 'file:///docs/picked.mp4' } }));
+    await act(async () => release('https://www.bilibili.com/video/BV1xx411c7mD'));
+    await settle();
+    expect(edited.current().video).toMatchObject({ streamUrl: null, videoFile: 'file:///docs/picked.mp4' });
+    expect(edited.patches).toHaveLength(1);
+    expect(alerts.history).toHaveLength(0);
+    resolving.mockRestore();
+  });
+
+  test('a stored link that is not text opens as an empty field, and Apply says why it cannot save', async () => {
+    const { edited } = await openCanvas({ streamUrl: 42 as never });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Video source' })[0]));
+    await settle();
+    expect(screen.getByLabelText('Video URL').props.value).toBe('');
+    await press('Apply');
+    expect(alertMessages()).toEqual([INVALID]);
+    expect(edited.patches).toHaveLength(0);
+    expect(edited.current().video?.streamUrl).toBe(42);
+  });
 });
 
 describe('the poster sheet', () => {
@@ -167,6 +198,19 @@ describe('the poster sheet', () => {
     ]);
     expect(edited.current().video?.posterImage).toBe('https://cdn.test/poster.jpg');
     expect(screen.getAllByText('Poster / Thumbnail Image').length).toBeGreaterThan(1);
+  });
+
+  test('a double tap on Remove clears the poster once', async () => {
+    const { edited } = await openCanvas({ posterImage: 'https://cdn.test/poster.jpg' });
+    await press('Poster / Thumbnail Image');
+    const remove = screen.getByRole('button', { name: 'Remove' });
+    await act(async () => {
+      fireEvent.press(remove);
+      fireEvent.press(remove);
+    });
+    await settle();
+    expect(edited.patches).toHaveLength(1);
+    expect(edited.current().video?.posterImage).toBeNull();
   });
 });
 
@@ -229,6 +273,22 @@ describe('the sentence sheet', () => {
     expect(edited.patches).toHaveLength(1);
     expect(sentencesOf(edited.current())[0]?.end).toBe(2.5);
     expect(screen.queryByLabelText('Start (s)')).toBeNull();
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['null', null, null],
+    ['NaN', Number.NaN, 4],
+    ['text', '5', '7'],
+  ])('%s stored times show empty, and a text-only edit is refused', async (_name, start, end) => {
+    const odd = { id: 'a', start, end, text: 'Old' } as TranscriptSegment;
+    const { edited } = await openCanvas({ transcriptSegments: [odd, three[1]] });
+    await openRow(0);
+    expect(screen.getByLabelText('Start (s)').props.value).toBe('');
+    typeInto('Text', 'Fixed');
+    await press('Apply');
+    expect(alertMessages()).toEqual([INVALID]);
+    expect(edited.patches).toHaveLength(0);
+    expect(sentencesOf(edited.current())[0]).toEqual(odd);
   });
 
   test('a sentence removed while its sheet is open is not written again', async () => {

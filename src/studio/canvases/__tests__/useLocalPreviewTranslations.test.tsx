@@ -62,6 +62,8 @@ test.each([
   [39, 0],
   [40, 1],
   [80, 2],
+  [Number.NaN, 0],
+  [Number.POSITIVE_INFINITY, 0],
 ])('active index %d reads page %d', (active, page) => {
   expect(previewPageOf(active)).toBe(page);
 });
@@ -188,5 +190,17 @@ test.each([
   const reference = { 'zh-Hans': { text: '作者', revision: 'old' } };
   const { result } = await open(videoOf([sentence(0, { referenceTranslations: reference })]), 0, source);
   expect(result.current).toEqual({});
+  // Ids come from content: "constructor" must find nothing here either.
+  expect(Object.getPrototypeOf(result.current)).toBeNull();
   expect(read).not.toHaveBeenCalled();
+});
+
+test('an active index that is not a number loads the first page', async () => {
+  preferences();
+  const read = jest
+    .spyOn(courseTranslationCache, 'read')
+    .mockImplementation(async (request) => cachedFor(request));
+  const { result } = await open(videoOf(many(3)), Number.NaN);
+  expect(readIds(read)).toEqual(['s0', 's1', 's2']);
+  expect(result.current.s2).toBe('缓存 s2');
 });

@@ -5,6 +5,9 @@ import {
   canvasReferenceLine,
   canvasRows,
   INVALID_VIDEO_SOURCE,
+  MAX_VIDEO_SOURCE_LENGTH,
+  sentenceTimeText,
+  storedSourceForm,
   transcriptBoxHeight,
   videoBoxHeight,
   videoSourcePatch,
@@ -43,8 +46,24 @@ describe('videoSourcePatch', () => {
     posterImage: 'p.jpg',
   };
 
-  test.each(['ftp://x', '', '   ', 'https:/one-slash', 'www.example.com'])(
-    'refuses the link "%s"',
+  test.each([
+    'ftp://x',
+    '',
+    '   ',
+    'https:/one-slash',
+    'www.example.com',
+    'https://',
+    'https:///path-only',
+    'HTTPS://user:pw@evil.test/x',
+    'https://good.test@evil.test/x',
+    'https://a b',
+    'http://\u0000x',
+    'https://\njavascript:alert(1)',
+    'https://a.test/\u2028x',
+    `https://a.test/${'a'.repeat(MAX_VIDEO_SOURCE_LENGTH)}`,
+    'javascript:alert(1)',
+  ])(
+    'refuses the link %j',
     (value) => {
       expect(() => videoSourcePatch(video, 'url', value)).toThrow(INVALID_VIDEO_SOURCE);
     },
@@ -61,12 +80,54 @@ describe('videoSourcePatch', () => {
     });
   });
 
-  test('a file clears the link; an empty file is refused', () => {
+  test('a link at the length limit, with a path, query and a user-free host, is taken', () => {
+    const link = `https://a.test/?q=${'a'.repeat(MAX_VIDEO_SOURCE_LENGTH - 18)}`;
+    expect(link).toHaveLength(MAX_VIDEO_SOURCE_LENGTH);
+    expect(videoSourcePatch(video, 'url', link).streamUrl).toBe(link);
+    expect(videoSourcePatch(video, 'url', 'https://a.test/x@y').streamUrl).toBe('https://a.test/x@y');
+  });
+
+  test('a picked file clears the link', () => {
     expect(videoSourcePatch(video, 'file', 'file:///docs/b.mp4')).toMatchObject({
       streamUrl: null,
       videoFile: 'file:///docs/b.mp4',
     });
-    expect(() => videoSourcePatch(video, 'file', ' ')).toThrow(INVALID_VIDEO_SOURCE);
+  });
+
+  test.each([
+    ' ',
+    'javascript:alert(1)',
+    '../../../etc/passwd',
+    'media/b.mp4',
+    'https://x',
+    'file://host/b.mp4',
+    'file:///docs/../../etc/passwd',
+    'file:///docs/%2E%2E/secret',
+    'file:///docs/a b.mp4',
+  ])('refuses the file %j', (value) => {
+    expect(() => videoSourcePatch(video, 'file', value)).toThrow(INVALID_VIDEO_SOURCE);
+  });
+
+  test.each<[string, unknown, unknown, { url: string; kind: 'url' | 'file' }]>([
+    ['a link', 'https://a.test/v.mp4', null, { url: 'https://a.test/v.mp4', kind: 'url' }],
+    ['a number for the link', 42, undefined, { url: '', kind: 'url' }],
+    ['a list for the link and a file', ['x'], 'file:///docs/a.mp4', { url: '', kind: 'file' }],
+    ['a number for the file', null, 7, { url: '', kind: 'url' }],
+  ])('the source sheet opens on %s', (_name, streamUrl, videoFile, form) => {
+    expect(storedSourceForm({ streamUrl, videoFile } as never)).toEqual(form);
+  });
+});
+
+describe('a stored time in the sentence sheet', () => {
+  test.each<[unknown, string]>([
+    [2.5, '2.5'],
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    ['5', ''],
+  ])('%j shows as %j', (stored, shown) => {
+    expect(sentenceTimeText(stored)).toBe(shown);
   });
 });
 
@@ -81,6 +142,15 @@ describe('the active sentence', () => {
     ['a selection past the end', 0, false, true, 7, 1],
   ])('%s', (_name, time, playing, ownSentences, selectedIndex, expected) => {
     expect(canvasActiveIndex({ shown, time, playing, ownSentences, selectedIndex })).toBe(expected);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['text times', '5', '7'],
+    ['null times', null, null],
+    ['a NaN start', Number.NaN, 7],
+  ])('a sentence with %s is never under the playhead', (_name, start, end) => {
+    const odd = [{ id: 'x', start, end, text: 'X' } as never, sentence('y', 8, 9)];
+    expect(canvasActiveIndex({ shown: odd, time: 6, playing: true, ownSentences: true, selectedIndex: 0 })).toBe(-1);
   });
 });
 
