@@ -26,11 +26,7 @@ import { CanvasButton } from './CanvasButton';
 import { CanvasSheet } from './CanvasSheet';
 import { useLocalPreviewTranslations } from './useLocalPreviewTranslations';
 import { useVideoCanvasCues } from './useVideoCanvasCues';
-import {
-  type SentenceForm,
-  VideoCanvasSheetBody,
-  type VideoCanvasSheet,
-} from './VideoCanvasSheetBody';
+import { type SentenceForm, VideoCanvasSheetBody, type VideoCanvasSheet } from './VideoCanvasSheetBody';
 import {
   canvasActiveIndex,
   canvasReferenceLine,

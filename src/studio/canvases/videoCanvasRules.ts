@@ -75,7 +75,8 @@ function isAcceptedSource(kind: VideoSourceKind, address: string): boolean {
 }
 
 /** A stored time as the sheet shows it: empty where it is not a number, so the gap is seen. */
-export const sentenceTimeText = (seconds: unknown): string => (isFiniteNumber(seconds) ? String(seconds) : '');
+export const sentenceTimeText = (seconds: unknown): string =>
+  isFiniteNumber(seconds) ? String(seconds) : '';
 
 type ActiveInput = {
   shown: readonly TranscriptSegment[];

@@ -62,12 +62,9 @@ describe('videoSourcePatch', () => {
     'https://a.test/\u2028x',
     `https://a.test/${'a'.repeat(MAX_VIDEO_SOURCE_LENGTH)}`,
     'javascript:alert(1)',
-  ])(
-    'refuses the link %j',
-    (value) => {
-      expect(() => videoSourcePatch(video, 'url', value)).toThrow(INVALID_VIDEO_SOURCE);
-    },
-  );
+  ])('refuses the link %j', (value) => {
+    expect(() => videoSourcePatch(video, 'url', value)).toThrow(INVALID_VIDEO_SOURCE);
+  });
 
   test.each([
     ['HTTPS://a', 'HTTPS://a'],
@@ -150,7 +147,9 @@ describe('the active sentence', () => {
     ['a NaN start', Number.NaN, 7],
   ])('a sentence with %s is never under the playhead', (_name, start, end) => {
     const odd = [{ id: 'x', start, end, text: 'X' } as never, sentence('y', 8, 9)];
-    expect(canvasActiveIndex({ shown: odd, time: 6, playing: true, ownSentences: true, selectedIndex: 0 })).toBe(-1);
+    expect(
+      canvasActiveIndex({ shown: odd, time: 6, playing: true, ownSentences: true, selectedIndex: 0 }),
+    ).toBe(-1);
   });
 });
 
