@@ -331,7 +331,8 @@ describe('VideoEditor canvas', () => {
     await press('Preview sentence');
     const player = videoDouble.latestVideoPlayer();
     expect(player.playing).toBe(true);
-    expect(player.currentTime).toBe(2);
+    // The seek, not the clock: a playing double moves on by itself on a slow machine.
+    expect(player.seeks).toEqual([2]);
 
     await press('Add Segment');
     expect(opened.current().video?.transcriptSegments).toHaveLength(4);
