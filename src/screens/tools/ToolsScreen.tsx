@@ -28,7 +28,12 @@ const TOOLS_LOAD_ERROR = 'tools.loadError';
 
 const LABS_SHOWN = BAIDU_PROBE_ENABLED || TRANSCRIPTION_LAB_ENABLED;
 
-type LabCard = { key: string; title: string; line: string; route: '/baidu-netdisk-lab' | '/transcription-lab' };
+type LabCard = {
+  key: string;
+  title: string;
+  line: string;
+  route: '/baidu-netdisk-lab' | '/transcription-lab';
+};
 
 // Developer cards: like the labs' own pages, their texts are fixed and not in the catalogue.
 const LAB_CARDS: readonly LabCard[] = [

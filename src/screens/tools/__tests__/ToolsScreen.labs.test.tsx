@@ -10,7 +10,9 @@ import { Tools } from '../ToolsScreen';
 // The flags are read once when their module loads, so both are switched on before anything loads it.
 jest.mock('@/media-import/buildFlags', () => {
   jest
-    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>('@/platform/testing/buildConfigDouble')
+    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>(
+      '@/platform/testing/buildConfigDouble',
+    )
     .setBuildConfig({ BAIDU_PROBE_ENABLED: true, TRANSCRIPTION_LAB_ENABLED: true });
   return jest.requireActual('@/media-import/buildFlags');
 });
