@@ -1,0 +1,195 @@
+import { deleteCourse, getLessonsForCourse, listCourseIndexRecords } from '@/content/localCourseStore';
+import { importMediaFile, listMediaAssets, type MediaAsset } from '@/content/mediaAssets';
+import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
+import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
+import { OFFLINE_TRANSCRIPTION_REVISION } from '@/media-import/transcription/offlineModels';
+import * as files from '@/platform/testing/fileSystemDouble';
+import * as store from '@/platform/testing/keyValueStoreDouble';
+import { getItem, setItem } from '@/platform/keyValueStore';
+import { settle } from '@/testing/settle';
+
+import {
+  BAIDU_DEMO_PAUSE_MS,
+  BAIDU_PENDING_KEY,
+  createBaiduProbeCourse,
+  downloadBaiduDemo,
+  PROBE_COURSE_FALLBACK_TITLE,
+  probeCourseTitle,
+  restoreBaiduPending,
+  saveBaiduPending,
+} from '../baiduProbe';
+
+const SOURCE = `${files.DOCUMENT_DIRECTORY}demo/morning-routine.wav`;
+const temporaryFiles = () =>
+  files.fileUris().filter((uri) => uri.startsWith(`${files.CACHE_DIRECTORY}baidu-demo-`));
+
+function draftFor(sha: string): OfflineDraft {
+  return {
+    version: 1,
+    revision: OFFLINE_TRANSCRIPTION_REVISION,
+    sourceSha256: sha,
+    language: 'en',
+    durationSeconds: 4,
+    createdAt: '2026-12-01T00:00:00.000Z',
+    originalText: 'Good morning. I make tea.',
+    segments: [
+      { start: 0, end: 1.5, text: 'Good morning.' },
+      { start: 1.5, end: 3.5, text: ' I make tea.' },
+    ],
+  };
+}
+
+async function storedAsset(name: string, mimeType = 'audio/wav'): Promise<MediaAsset> {
+  const source = `${files.CACHE_DIRECTORY}pick-${name}`;
+  files.seedFile(source, 'RIFF....WAVE');
+  return importMediaFile({ sourceUri: source, mimeType, originalFilename: name, importSource: 'baidu' });
+}
+
+/** Runs the demo download on fake timers, moving the clock on pause by pause until it ends. */
+async function demoDownload(size: number, signal = new AbortController().signal) {
+  files.seedFile(SOURCE, new Uint8Array(size).fill(7));
+  const reports: [number, number][] = [];
+  let outcome: { asset?: MediaAsset; error?: unknown } | null = null;
+  downloadBaiduDemo(SOURCE, signal, (written, total) => reports.push([written, total])).then(
+    (asset) => (outcome = { asset }),
+    (error: unknown) => (outcome = { error }),
+  );
+  await settle(40);
+  while (!outcome) {
+    await jest.advanceTimersByTimeAsync(BAIDU_DEMO_PAUSE_MS);
+    await settle(40);
+  }
+  return { ...(outcome as { asset?: MediaAsset; error?: unknown }), reports };
+}
+
+describe('demo download', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([0, 2097153])('a source of %i bytes is refused and nothing is written', async (size) => {
+    const { error } = await demoDownload(size);
+    expect(error).toEqual(new Error('内置模拟素材不可用，请重新安装测试版。'));
+    expect(await listMediaAssets()).toEqual([]);
+    expect(temporaryFiles()).toEqual([]);
+  });
+
+  test('a source of 2097152 bytes is copied in 32 chunks into a demo asset, leaving no temporary file', async () => {
+    const { asset, reports } = await demoDownload(2097152);
+    expect(reports).toHaveLength(33);
+    expect(reports[0]).toEqual([0, 2097152]);
+    expect(reports[1]).toEqual([65536, 2097152]);
+    expect(reports[32]).toEqual([2097152, 2097152]);
+    expect(asset).toMatchObject({
+      originalFilename: '模拟素材-Morning routine.wav',
+      mimeType: 'audio/wav',
+      importSource: 'baidu-demo',
+      size: 2097152,
+    });
+    expect(files.fileBytes(asset!.localUri)).toHaveLength(2097152);
+    expect(temporaryFiles()).toEqual([]);
+  });
+
+  test('too little free space fails "STORAGE_INSUFFICIENT" before anything is written', async () => {
+    files.setFreeSpace(2 * 1000 + 33554432 - 1);
+    const { error } = await demoDownload(1000);
+    expect(error).toBeInstanceOf(BaiduProbeError);
+    expect((error as BaiduProbeError).code).toBe('STORAGE_INSUFFICIENT');
+    expect(temporaryFiles()).toEqual([]);
+  });
+
+  test('an abort during a pause ends it at once with "CANCELLED", no temporary file and no asset', async () => {
+    const abort = new AbortController();
+    files.seedFile(SOURCE, new Uint8Array(200000));
+    const reports: number[] = [];
+    const download = downloadBaiduDemo(SOURCE, abort.signal, (written) => reports.push(written));
+    const ended = download.catch((error: unknown) => error);
+    await settle(40);
+    await jest.advanceTimersByTimeAsync(BAIDU_DEMO_PAUSE_MS + 1);
+    await settle(40);
+    expect(reports).toEqual([0, 65536]);
+    expect(temporaryFiles()).toHaveLength(1);
+    abort.abort();
+    const error = await ended;
+    expect((error as BaiduProbeError).code).toBe('CANCELLED');
+    expect(reports).toEqual([0, 65536]);
+    expect(temporaryFiles()).toEqual([]);
+    expect(await listMediaAssets()).toEqual([]);
+  });
+});
+
+describe('pending download record', () => {
+  test('a saved record restores its asset', async () => {
+    const asset = await storedAsset('talk.wav');
+    await saveBaiduPending(asset);
+    expect(await restoreBaiduPending()).toMatchObject({ id: asset.id });
+    expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
+  });
+
+  test.each([
+    ['an id with upper-case letters', async () => ({ assetId: 'local_AB1' })],
+    [
+      'an asset that is neither audio nor video',
+      async () => ({ assetId: (await storedAsset('p.png', 'image/png')).id }),
+    ],
+    ['an asset that is gone', async () => ({ assetId: 'local_gone1' })],
+    ['unreadable text', async () => '{"assetId":'],
+  ])('%s: the record is removed and nothing restores', async (_case, record) => {
+    const value = await record();
+    await setItem(BAIDU_PENDING_KEY, typeof value === 'string' ? value : JSON.stringify(value));
+    expect(await restoreBaiduPending()).toBeNull();
+    expect(await getItem(BAIDU_PENDING_KEY)).toBeNull();
+  });
+
+  test('a failing read of the store reaches the caller and the record stays', async () => {
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: 'local_abc1' }));
+    store.control.failNext('get', new Error('store locked'));
+    await expect(restoreBaiduPending()).rejects.toThrow('store locked');
+    expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
+  });
+});
+
+describe('probe course', () => {
+  test('two quick calls make one course; a call after it was deleted makes a new one', async () => {
+    const asset = await storedAsset('Morning talk.wav');
+    const draft = draftFor('a'.repeat(64));
+    const [first, second] = await Promise.all([
+      createBaiduProbeCourse(asset, draft, 'English'),
+      createBaiduProbeCourse(asset, draft, 'English'),
+    ]);
+    expect(second).toEqual(first);
+    const courses = await listCourseIndexRecords();
+    expect(courses).toHaveLength(1);
+    const [lesson] = await getLessonsForCourse(first.courseId);
+    expect(lesson.modules[0]).toMatchObject({
+      id: first.moduleId,
+      type: 'audio',
+      title: 'Morning talk.wav',
+      summary: '从百度网盘导入；自动生成的练习句请试听校对。',
+    });
+    expect(lesson.modules[0].audio!.tracks[0].transcriptSegments!.map((segment) => segment.text)).toEqual([
+      'Good morning.',
+      ' I make tea.',
+    ]);
+
+    await deleteCourse(first.courseId);
+    const third = await createBaiduProbeCourse(asset, draft, 'English');
+    expect(third.courseId).not.toBe(first.courseId);
+    expect(await listCourseIndexRecords()).toHaveLength(1);
+  });
+
+  test('an asset whose stored file changed is refused and no course is made', async () => {
+    const asset = await storedAsset('talk.wav');
+    await expect(
+      createBaiduProbeCourse({ ...asset, size: asset.size + 1 }, draftFor('b'.repeat(64)), 'English'),
+    ).rejects.toThrow('本地素材已移除，请重新下载。');
+    expect(await listCourseIndexRecords()).toEqual([]);
+  });
+
+  test.each([
+    ['.wav', PROBE_COURSE_FALLBACK_TITLE],
+    ['a.b.wav', 'a.b'],
+    ['Morning talk.wav', 'Morning talk'],
+  ])('the file name "%s" titles the course "%s"', (name, title) => {
+    expect(probeCourseTitle(name)).toBe(title);
+  });
+});
