@@ -58,7 +58,7 @@ export type BaiduProbeCourse = { courseId: string; lessonId: string; moduleId: s
 const cancelled = () => new BaiduProbeError('CANCELLED');
 
 /** Waits `ms`, ending at once with "CANCELLED" when the signal aborts. */
-function pauseUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
+export function pauseUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) {
       reject(cancelled());

@@ -166,7 +166,7 @@ describe('probe course', () => {
       title: 'Morning talk.wav',
       summary: '从百度网盘导入；自动生成的练习句请试听校对。',
     });
-    expect(lesson.modules[0].audio!.tracks[0].transcriptSegments!.map((segment) => segment.text)).toEqual([
+    expect(lesson.modules[0].audio?.tracks?.[0]?.transcriptSegments?.map((segment) => segment.text)).toEqual([
       'Good morning.',
       ' I make tea.',
     ]);

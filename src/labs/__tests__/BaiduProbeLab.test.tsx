@@ -1,0 +1,112 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { createCourse, addModule, createLesson } from '@/content/localCourseStore';
+import { importMediaFile } from '@/content/mediaAssets';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
+import { setItem } from '@/platform/keyValueStore';
+import * as files from '@/platform/testing/fileSystemDouble';
+import * as store from '@/platform/testing/keyValueStoreDouble';
+import { catalogueReady } from '@/testing/kitHarness';
+import { settle } from '@/testing/settle';
+import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
+
+import { BAIDU_COURSE_KEY_PREFIX, BAIDU_PENDING_KEY } from '../baiduProbe';
+import { BaiduNetdiskLab } from '../BaiduNetdiskLab';
+import { mergeListingPage, PROBE_MESSAGES } from '../useBaiduProbeLab';
+
+jest.mock('@/media-import/buildFlags', () => {
+  jest
+    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>(
+      '@/platform/testing/buildConfigDouble',
+    )
+    .setBuildConfig({ BAIDU_PROBE_ENABLED: true });
+  return jest.requireActual('@/media-import/buildFlags');
+});
+
+jest.setTimeout(30_000);
+
+beforeEach(() => catalogueReady('zh'));
+
+async function pendingAsset() {
+  const source = `${files.CACHE_DIRECTORY}talk.wav`;
+  files.seedFile(source, 'RIFF....WAVE');
+  const asset = await importMediaFile({
+    sourceUri: source,
+    mimeType: 'audio/wav',
+    originalFilename: 'talk.wav',
+  });
+  await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+  return asset;
+}
+
+async function openLab() {
+  renderRouter(
+    { _layout: () => <Stack />, index: () => null, 'baidu-netdisk-lab': BaiduNetdiskLab },
+    { initialUrl: '/baidu-netdisk-lab', wrapper: ThemeProvider },
+  );
+  await settle(60);
+}
+
+const message = () => screen.getByTestId('probe-message').props.children as string;
+const disabled = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
+
+describe('netdisk probe lab with its flag on', () => {
+  test('nothing pending: the opening message, and the steps are offered', async () => {
+    await openLab();
+    expect(message()).toBe('先启动本机验证服务，再填写地址和临时配对码。');
+    expect(disabled('使用内置模拟素材')).toBe(false);
+  });
+
+  test('a pending asset is restored without reconnecting the netdisk', async () => {
+    await pendingAsset();
+    await openLab();
+    expect(message()).toBe(PROBE_MESSAGES.restoredAsset);
+    expect(screen.getByText('talk.wav')).toBeTruthy();
+    expect(screen.queryByText('打开课程')).toBeNull();
+  });
+
+  test('a pending asset whose course still stands restores the course too', async () => {
+    const asset = await pendingAsset();
+    const course = await createCourse('talk');
+    const lesson = await createLesson(course.id, 'talk.wav');
+    const withModule = await addModule(lesson.id, newLocalModule('audio', 'talk.wav'));
+    await setItem(
+      `${BAIDU_COURSE_KEY_PREFIX}${asset.id}:${'c'.repeat(64)}`,
+      JSON.stringify({ courseId: course.id, lessonId: lesson.id, moduleId: withModule.modules[0].id }),
+    );
+    await openLab();
+    expect(message()).toBe(PROBE_MESSAGES.restoredCourse);
+    expect(screen.getByText('打开课程')).toBeTruthy();
+  });
+
+  test('a failed restore says so and locks every step until a restore succeeds', async () => {
+    await pendingAsset();
+    store.control.failNext('get', new Error('store locked'), BAIDU_PENDING_KEY);
+    await openLab();
+    expect(message()).toBe(PROBE_MESSAGES.restoreFailed);
+    expect(disabled('使用内置模拟素材')).toBe(true);
+    expect(disabled('连接并授权百度网盘')).toBe(true);
+    expect(store.data.get(BAIDU_PENDING_KEY)).toBeDefined();
+    fireEvent.press(screen.getByText('重新读取下载记录'));
+    await settle(60);
+    expect(message()).toBe(PROBE_MESSAGES.restoredAsset);
+    expect(disabled('使用内置模拟素材')).toBe(false);
+  });
+});
+
+test('a later listing page keeps the earlier positions with the newer entries and appends new ids', () => {
+  const file = (id: string, name: string): NetdiskFile => ({
+    id,
+    name,
+    path: `/apps/${name}`,
+    size: 1,
+    directory: false,
+    supported: true,
+  });
+  expect(
+    mergeListingPage([file('1', 'a'), file('2', 'b')], [file('2', 'b2'), file('3', 'c')]).map((f) => f.name),
+  ).toEqual(['a', 'b2', 'c']);
+});
