@@ -10,7 +10,9 @@ import { settle } from '@/testing/settle';
 
 import {
   BAIDU_DEMO_PAUSE_MS,
+  BAIDU_COURSE_KEY_PREFIX,
   BAIDU_PENDING_KEY,
+  baiduProbeModule,
   createBaiduProbeCourse,
   downloadBaiduDemo,
   PROBE_COURSE_FALLBACK_TITLE,
@@ -177,12 +179,70 @@ describe('probe course', () => {
     expect(await listCourseIndexRecords()).toHaveLength(1);
   });
 
+  test('a record that cannot be stored leaves no half course', async () => {
+    const asset = await storedAsset('talk.wav');
+    const sha = 'f'.repeat(64);
+    store.control.failNext('set', new Error('disk full'), `${BAIDU_COURSE_KEY_PREFIX}${asset.id}:${sha}`);
+    await expect(createBaiduProbeCourse(asset, draftFor(sha), 'English')).rejects.toThrow('disk full');
+    expect(await listCourseIndexRecords()).toEqual([]);
+  });
+
   test('an asset whose stored file changed is refused and no course is made', async () => {
     const asset = await storedAsset('talk.wav');
     await expect(
       createBaiduProbeCourse({ ...asset, size: asset.size + 1 }, draftFor('b'.repeat(64)), 'English'),
     ).rejects.toThrow('本地素材已移除，请重新下载。');
     expect(await listCourseIndexRecords()).toEqual([]);
+  });
+
+  test('a video asset becomes a video module whose sentences come from the new caption', () => {
+    const asset: MediaAsset = {
+      id: 'local_v1',
+      originalFilename: 'clip.mp4',
+      importSource: 'baidu-demo',
+      mimeType: 'video/mp4',
+      size: 10,
+      localUri: 'file:///media/local_v1.mp4',
+      createdAt: '2026-12-01T00:00:00.000Z',
+    };
+    const module = baiduProbeModule(asset, draftFor('d'.repeat(64)), 'English draft');
+    expect(module).toMatchObject({
+      type: 'video',
+      title: 'clip.mp4',
+      summary: '模拟素材测试课程；来自 App 内置合成英语音频，未连接百度网盘。自动生成的练习句请试听校对。',
+      video: {
+        videoFile: 'file:///media/local_v1.mp4',
+        transcriptionStatus: 'completed',
+        requestTranscription: false,
+        segmentSource: { captionLabel: 'English draft' },
+      },
+    });
+    const [caption] = module.video!.captions!;
+    expect(caption.label).toBe('English draft');
+    expect(caption.transcriptSegments!.map((cue) => cue.text)).toEqual(['Good morning.', 'I make tea.']);
+    expect(module.video!.transcriptSegments!.map((cue) => cue.editSourceIds)).toEqual(
+      caption.transcriptSegments!.map((cue) => [cue.id]),
+    );
+    expect(module.video!.segmentSource!.captionId).toBe(caption.id);
+  });
+
+  test.each([
+    ['a Japanese draft', { language: 'ja' }, {}, '课程草稿或本地素材无效。'],
+    ['a draft of another revision', { revision: 'old' }, {}, '课程草稿或本地素材无效。'],
+    ['an asset outside the device files', {}, { localUri: 'https://x/a.wav' }, '课程草稿或本地素材无效。'],
+    ['an image asset', {}, { mimeType: 'image/png' }, '只支持音频或视频素材。'],
+  ])('%s is refused', (_case, draftChange, assetChange, message) => {
+    const asset: MediaAsset = {
+      id: 'local_a1',
+      originalFilename: 'a.wav',
+      mimeType: 'audio/wav',
+      size: 10,
+      localUri: 'file:///media/local_a1.wav',
+      createdAt: '2026-12-01T00:00:00.000Z',
+      ...assetChange,
+    };
+    const draft = { ...draftFor('e'.repeat(64)), ...draftChange } as OfflineDraft;
+    expect(() => baiduProbeModule(asset, draft, 'English')).toThrow(message);
   });
 
   test.each([
