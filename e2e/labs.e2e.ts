@@ -1,35 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { tabButtons } from './helpers';
+import { storedFileAddresses, tabButtons } from './helpers';
 
 // The shipped build has both lab flags off: the lab routes show their notices and nothing runs.
 
 const REGRESSION_NOTICE = 'Validation unavailable in this build.';
 
-/** Every stored file and folder address of the browser's file store. */
-function storedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('vornelo-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('meta')) {
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('meta').objectStore('meta').getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => resolve(keys.result.map(String));
-        };
-      }),
-  );
-}
-
 const regressionFiles = async (page: Page) =>
-  (await storedPaths(page)).filter((path) => path.includes('device-regression-20261103'));
+  (await storedFileAddresses(page)).filter((path) => path.includes('device-regression-20261103'));
 
 test.describe('labs in the shipped build', () => {
   for (const query of ['', '?mode=core', '?mode=android-short', '?mode=android-root-picker', '?mode=x']) {

@@ -15,14 +15,11 @@ import { DEVICE_QA_ROOT } from '../deviceQa';
 import { requestAndroidRootPickerRegression } from '../rootPickerRequest';
 import { BROWSER_CANCEL_MS, RESULT_SETTLE_MS } from '../RootPickerRegressionRun';
 
-jest.mock('@/media-import/buildFlags', () => {
+jest.mock('@/media-import/buildFlags', () =>
   jest
-    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>(
-      '@/platform/testing/buildConfigDouble',
-    )
-    .setBuildConfig({ TRANSCRIPTION_LAB_ENABLED: true });
-  return jest.requireActual('@/media-import/buildFlags');
-});
+    .requireActual<typeof import('@/testing/buildFlagsWith')>('@/testing/buildFlagsWith')
+    .buildFlagsWith({ TRANSCRIPTION_LAB_ENABLED: true }),
+);
 
 // The picker as the root provider hands it out; each test decides what a pick does.
 const mockPicker: { current: BaiduMediaPicker } = {

@@ -16,14 +16,11 @@ import { BAIDU_COURSE_KEY_PREFIX, BAIDU_PENDING_KEY } from '../baiduProbe';
 import { BaiduNetdiskLab } from '../BaiduNetdiskLab';
 import { mergeListingPage, PROBE_MESSAGES } from '../useBaiduProbeLab';
 
-jest.mock('@/media-import/buildFlags', () => {
+jest.mock('@/media-import/buildFlags', () =>
   jest
-    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>(
-      '@/platform/testing/buildConfigDouble',
-    )
-    .setBuildConfig({ BAIDU_PROBE_ENABLED: true });
-  return jest.requireActual('@/media-import/buildFlags');
-});
+    .requireActual<typeof import('@/testing/buildFlagsWith')>('@/testing/buildFlagsWith')
+    .buildFlagsWith({ BAIDU_PROBE_ENABLED: true }),
+);
 
 jest.setTimeout(30_000);
 

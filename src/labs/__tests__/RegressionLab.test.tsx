@@ -15,14 +15,11 @@ import { runAndroidMediaRegression } from '../mediaRegression';
 import { RegressionLab } from '../RegressionLab';
 import { subscribeRootPickerRequests } from '../rootPickerRequest';
 
-jest.mock('@/media-import/buildFlags', () => {
+jest.mock('@/media-import/buildFlags', () =>
   jest
-    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>(
-      '@/platform/testing/buildConfigDouble',
-    )
-    .setBuildConfig({ TRANSCRIPTION_LAB_ENABLED: true });
-  return jest.requireActual('@/media-import/buildFlags');
-});
+    .requireActual<typeof import('@/testing/buildFlagsWith')>('@/testing/buildFlagsWith')
+    .buildFlagsWith({ TRANSCRIPTION_LAB_ENABLED: true }),
+);
 
 // The runners have suites of their own; here only which one the mode starts matters.
 jest.mock('../deviceRegression', () => ({ runDeviceRegression: jest.fn() }));

@@ -8,14 +8,11 @@ import { catalogueReady } from '@/testing/kitHarness';
 import { Tools } from '../ToolsScreen';
 
 // The flags are read once when their module loads, so both are switched on before anything loads it.
-jest.mock('@/media-import/buildFlags', () => {
+jest.mock('@/media-import/buildFlags', () =>
   jest
-    .requireActual<typeof import('@/platform/testing/buildConfigDouble')>(
-      '@/platform/testing/buildConfigDouble',
-    )
-    .setBuildConfig({ BAIDU_PROBE_ENABLED: true, TRANSCRIPTION_LAB_ENABLED: true });
-  return jest.requireActual('@/media-import/buildFlags');
-});
+    .requireActual<typeof import('@/testing/buildFlagsWith')>('@/testing/buildFlagsWith')
+    .buildFlagsWith({ BAIDU_PROBE_ENABLED: true, TRANSCRIPTION_LAB_ENABLED: true }),
+);
 
 jest.setTimeout(30_000);
 
