@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ensureLocalAssetCopy } from '@/platform/appAssets';
+import { ensureLocalAssetCopy, readAssetBytes } from '@/platform/appAssets';
+import { appendBytes, deletePath, exists, getCacheDirectory } from '@/platform/fileSystem';
 import { openUrl } from '@/platform/linking';
 
 import type { MediaAsset } from '@/content/mediaAssets';
+import { withTimeLimit } from '@/lib/timeLimit';
 import { BaiduProbeClient, type BridgeSession } from '@/media-import/netdisk/baiduProbeClient';
 import { BaiduProbeError, isBaiduAuthExpired } from '@/media-import/netdisk/baiduProbeErrors';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
@@ -28,6 +30,9 @@ import {
 /** The desktop verification service's usual address inside the local network; the tester can change it. */
 export const DEFAULT_BRIDGE_ADDRESS = 'http://192.168.1.100:8787';
 export const SESSION_CLOCK_MS = 1000;
+/** Reading the packaged demo audio where it is served rather than stored (the browser build). */
+export const DEMO_READ_LIMIT_MS = 15000;
+const DEMO_SOURCE_COPY = `${getCacheDirectory()}baidu-demo-source.wav`;
 
 export const PROBE_MESSAGES = {
   start: '先启动本机验证服务，再填写地址和临时配对码。',
@@ -58,6 +63,19 @@ export function mergeListingPage(list: readonly NetdiskFile[], page: readonly Ne
   const merged = list.map((file) => fresh.get(file.id) ?? file);
   const known = new Set(list.map((file) => file.id));
   return [...merged, ...page.filter((file) => !known.has(file.id))];
+}
+
+/**
+ * The demo audio as a local file, and what to delete once the download has read it. A device build
+ * has the packaged file itself; the browser serves it over http, so a copy goes into the file store.
+ */
+async function demoSource(): Promise<{ uri: string; copy: string | null }> {
+  const asset = await ensureLocalAssetCopy(BAIDU_DEMO_ASSET);
+  if (asset.localUri !== null && exists(asset.localUri)) return { uri: asset.localUri, copy: null };
+  const bytes = await withTimeLimit(DEMO_READ_LIMIT_MS, () => readAssetBytes(asset.localUri ?? asset.uri));
+  await deletePath(DEMO_SOURCE_COPY);
+  await appendBytes(DEMO_SOURCE_COPY, bytes);
+  return { uri: DEMO_SOURCE_COPY, copy: DEMO_SOURCE_COPY };
 }
 
 /** Polls the bridge until the netdisk account is authorised; the session's own expiry ends the wait. */
@@ -243,11 +261,15 @@ export function useBaiduProbeLab() {
 
   const downloadDemo = () =>
     run(async (signal) => {
-      const source = await ensureLocalAssetCopy(BAIDU_DEMO_ASSET);
-      const asset = await downloadBaiduDemo(source.localUri ?? source.uri, signal, (written, total) => {
-        if (open.current) setMessage(PROBE_MESSAGES.downloading(written, total));
-      });
-      await keepDownloaded(asset);
+      const source = await demoSource();
+      try {
+        const asset = await downloadBaiduDemo(source.uri, signal, (written, total) => {
+          if (open.current) setMessage(PROBE_MESSAGES.downloading(written, total));
+        });
+        await keepDownloaded(asset);
+      } finally {
+        if (source.copy) await deletePath(source.copy).catch(() => undefined);
+      }
     });
 
   /** The draft panel's import: a rejection keeps the panel open with its own failure. */

@@ -2,14 +2,15 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { createCourse, addModule, createLesson } from '@/content/localCourseStore';
-import { importMediaFile } from '@/content/mediaAssets';
+import { importMediaFile, listMediaAssets } from '@/content/mediaAssets';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { setItem } from '@/platform/keyValueStore';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
-import { settle } from '@/testing/settle';
+import { jsonOf } from '@/testing/jsonText';
+import { settle, settleTimers } from '@/testing/settle';
 import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
 
 import { BAIDU_COURSE_KEY_PREFIX, BAIDU_PENDING_KEY } from '../baiduProbe';
@@ -55,6 +56,27 @@ describe('netdisk probe lab with its flag on', () => {
     await openLab();
     expect(message()).toBe('先启动本机验证服务，再填写地址和临时配对码。');
     expect(disabled('使用内置模拟素材')).toBe(false);
+  });
+
+  test('the demo download copies the packaged audio into a pending asset and keeps no copy behind', async () => {
+    await openLab();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('使用内置模拟素材'));
+      for (let turn = 0; turn < 10 && message() !== PROBE_MESSAGES.downloaded; turn += 1) {
+        await settleTimers(250, 60);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(message()).toBe(PROBE_MESSAGES.downloaded);
+    const [asset] = await listMediaAssets();
+    expect(asset).toMatchObject({
+      importSource: 'baidu-demo',
+      originalFilename: '模拟素材-Morning routine.wav',
+    });
+    expect(jsonOf(store.data.get(BAIDU_PENDING_KEY)!)).toEqual({ assetId: asset.id });
+    expect(files.fileUris().filter((uri) => uri.startsWith(files.CACHE_DIRECTORY))).toEqual([]);
   });
 
   test('a pending asset is restored without reconnecting the netdisk', async () => {
