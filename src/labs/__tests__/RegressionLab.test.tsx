@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as appState from '@/platform/testing/appStateDouble';
@@ -77,6 +77,22 @@ describe('regression lab with the lab flag on', () => {
     expect(deviceRun).toHaveBeenCalledTimes(1);
     expect(mediaRun).not.toHaveBeenCalled();
     expect(status()).toBe('first check');
+  });
+
+  test("a change of hash starts the dispatch again; the earlier run's progress no longer shows", async () => {
+    const progresses: ((text: string) => void)[] = [];
+    deviceRun.mockImplementation((progress) => {
+      progresses.push(progress);
+      return never();
+    });
+    await openLab('?hash=a');
+    act(() => router.setParams({ hash: 'b' }));
+    await settle(40);
+    expect(deviceRun).toHaveBeenCalledTimes(2);
+    act(() => progresses[0]('from the first run'));
+    expect(status()).toBe('Preparing fixed-fixture regression');
+    act(() => progresses[1]('from the second run'));
+    expect(status()).toBe('from the second run');
   });
 
   test('a failed run writes its error text to the fatal report and the status line', async () => {
