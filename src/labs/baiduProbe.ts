@@ -18,11 +18,14 @@ import {
   deleteCourse,
   getCourse,
   getLessonsForCourse,
+  listCourseIndexRecords,
   type NewLocalModule,
 } from '@/content/localCourseStore';
 import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
+import { collectAssetIds } from '@/exchange/archive/courseExport';
 import { isNonEmptyString, isRecord, readStoredJson, stringField } from '@/lib/validation';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
+import { NETDISK_IMPORT_SOURCE } from '@/media-import/netdisk/netdiskTransfer';
 import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
 import { type OfflineDraft, validOfflineDraft } from '@/media-import/transcription/offlineDraft';
 import { generateVideoSentences } from '@/studio/module-editor/videoSentences';
@@ -42,6 +45,8 @@ export const BAIDU_DEMO_CHUNK_BYTES = 65536;
 export const BAIDU_DEMO_PAUSE_MS = 250;
 const DEMO_MIME_TYPE = 'audio/wav';
 const DEMO_IMPORT_SOURCE = 'baidu-demo';
+// The lab restores and deletes only what it imported itself, never the learner's own media.
+const LAB_IMPORT_SOURCES: ReadonlySet<string> = new Set([DEMO_IMPORT_SOURCE, NETDISK_IMPORT_SOURCE]);
 
 export const DEMO_UNAVAILABLE = '内置模拟素材不可用，请重新安装测试版。';
 export const PENDING_NOT_SAVED = '无法保存下载记录，请检查手机存储空间后重试。';
@@ -129,7 +134,9 @@ export async function downloadBaiduDemo(
       importSource: DEMO_IMPORT_SOURCE,
     });
     if (signal.aborted) {
-      await deleteMediaAsset(asset.id).catch(() => undefined);
+      await deleteMediaAsset(asset.id).catch((error: unknown) =>
+        console.warn('[baidu-probe] the cancelled demo import could not be deleted', asset.id, error),
+      );
       throw cancelled();
     }
     return asset;
@@ -144,14 +151,22 @@ export async function downloadBaiduDemo(
   }
 }
 
-/** Records the downloaded asset; without the record it would be lost, so a failed write deletes it. */
+/**
+ * Records the downloaded asset; without the record it would be lost, so a failed write deletes it.
+ * The asset the record named before goes too, when the lab made it and no course uses it.
+ */
 export async function saveBaiduPending(asset: MediaAsset): Promise<void> {
+  const previous = await pendingAssetId().catch(() => null);
   try {
     await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
   } catch {
     await deleteMediaAsset(asset.id).catch(() => undefined);
     throw new Error(PENDING_NOT_SAVED);
   }
+  if (!previous || previous === asset.id) return;
+  await settleThenDeleteLabAsset(previous).catch((error: unknown) =>
+    console.warn('[baidu-probe] the replaced download could not be deleted', previous, error),
+  );
 }
 
 /** The asset id of the stored pending record, or null when the record cannot be used. */
@@ -169,29 +184,61 @@ async function pendingAssetId(): Promise<string | null | undefined> {
 }
 
 const isPlayable = (mimeType: string) => mimeType.startsWith('audio/') || mimeType.startsWith('video/');
+const isLabAsset = (asset: MediaAsset) =>
+  asset.importSource !== undefined && LAB_IMPORT_SOURCES.has(asset.importSource);
 
-/** The pending asset; a record that no longer names a usable audio or video asset is removed. */
+/** The pending asset; a record that no longer names a usable audio or video asset the lab made is removed. */
 export async function restoreBaiduPending(): Promise<MediaAsset | null> {
   const assetId = await pendingAssetId();
   if (assetId === undefined) return null;
   const asset = assetId === null ? null : await getMediaAsset(assetId);
-  if (asset && isPlayable(asset.mimeType)) return asset;
+  if (asset && isLabAsset(asset) && isPlayable(asset.mimeType)) return asset;
   await removeItem(BAIDU_PENDING_KEY);
   return null;
 }
 
-/** Drops the pending record of this asset only; with `deleteAsset`, also the asset no probe course uses. */
-export async function clearBaiduPending(assetId: string, deleteAsset = false): Promise<void> {
+/** True when a module of any Studio course refers to the asset. */
+async function usedByAnyCourse(assetId: string): Promise<boolean> {
+  for (const { id } of await listCourseIndexRecords()) {
+    for (const lesson of await getLessonsForCourse(id)) {
+      if (collectAssetIds(lesson).has(assetId)) return true;
+    }
+  }
+  return false;
+}
+
+// Assets being deleted: a course build for one of them is refused rather than left without its media.
+const clearing = new Set<string>();
+
+/** Waits for this asset's course builds, then deletes it when the lab made it and no course uses it. */
+async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
+  clearing.add(assetId);
+  try {
+    await Promise.allSettled(buildsOf(assetId));
+    const asset = await getMediaAsset(assetId);
+    if (!asset || !isLabAsset(asset) || (await usedByAnyCourse(assetId))) return;
+    await deleteMediaAsset(assetId);
+  } finally {
+    clearing.delete(assetId);
+  }
+}
+
+/**
+ * Drops the pending record of this asset only, and says whether it did; with `deleteAsset`, also the
+ * asset when the lab made it and no course uses it.
+ */
+export async function clearBaiduPending(assetId: string, deleteAsset = false): Promise<boolean> {
   let stored: unknown;
   try {
     stored = await readStoredJson(BAIDU_PENDING_KEY);
   } catch (error) {
-    if (error instanceof SyntaxError) return;
+    if (error instanceof SyntaxError) return false;
     throw error;
   }
-  if (!isRecord(stored) || stored.assetId !== assetId) return;
-  if (deleteAsset && !(await findCompletedBaiduImport(assetId))) await deleteMediaAsset(assetId);
+  if (!isRecord(stored) || stored.assetId !== assetId) return false;
+  if (deleteAsset) await settleThenDeleteLabAsset(assetId);
   await removeItem(BAIDU_PENDING_KEY);
+  return true;
 }
 
 const courseKey = (assetId: string, sourceSha256: string) =>
@@ -319,12 +366,16 @@ async function buildProbeCourse(
 
 const running = new Map<string, Promise<BaiduProbeCourse>>();
 
+const buildsOf = (assetId: string) =>
+  [...running].filter(([key]) => key.startsWith(`${BAIDU_COURSE_KEY_PREFIX}${assetId}:`)).map(([, call]) => call);
+
 /** Single-flight per asset and draft: a second call while one runs gets the running call's result. */
 export function createBaiduProbeCourse(
   asset: MediaAsset,
   draft: OfflineDraft,
   label: string,
 ): Promise<BaiduProbeCourse> {
+  if (clearing.has(asset.id)) return Promise.reject(new Error(ASSET_GONE));
   const key = courseKey(asset.id, draft.sourceSha256);
   const current = running.get(key);
   if (current) return current;

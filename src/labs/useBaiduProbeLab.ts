@@ -163,15 +163,20 @@ export function useBaiduProbeLab() {
     };
   }, [restore, dropBridge]);
 
+  /** Runs `work` as the lab's one task; with `rethrow`, its failure goes back to the caller instead. */
   const run = useCallback(
-    async (work: (signal: AbortSignal) => Promise<void>) => {
-      if (task.current || lock.current.restoring || lock.current.failed) return;
+    async (work: (signal: AbortSignal) => Promise<void>, rethrow = false) => {
+      if (task.current || lock.current.restoring || lock.current.failed) {
+        if (rethrow) throw new Error(PROBE_MESSAGES.failed);
+        return;
+      }
       const controller = new AbortController();
       task.current = controller;
       setBusy(true);
       try {
         await work(controller.signal);
       } catch (error) {
+        if (rethrow) throw error;
         if (!open.current) return;
         if (isBaiduAuthExpired(error)) resetConnection();
         if (controller.signal.aborted) setMessage(PROBE_MESSAGES.cancelled);
@@ -272,19 +277,23 @@ export function useBaiduProbeLab() {
       }
     });
 
-  /** The draft panel's import: a rejection keeps the panel open with its own failure. */
-  const importDraft = async (draft: OfflineDraft, label: string) => {
-    if (!pending) throw new Error(PROBE_MESSAGES.failed);
-    const made = await createBaiduProbeCourse(pending, draft, label);
-    if (!open.current) return;
-    setCourse(made);
-    setMessage(PROBE_MESSAGES.courseReady);
-  };
+  /**
+   * The draft panel's import, run as the lab's task so nothing else (a clear above all) starts while
+   * the course is built; a rejection keeps the panel open with its own failure.
+   */
+  const importDraft = (draft: OfflineDraft, label: string) =>
+    run(async () => {
+      if (!pending) throw new Error(PROBE_MESSAGES.failed);
+      const made = await createBaiduProbeCourse(pending, draft, label);
+      if (!open.current) return;
+      setCourse(made);
+      setMessage(PROBE_MESSAGES.courseReady);
+    }, true);
 
   const clearPending = () =>
     run(async () => {
       if (!pending) return;
-      await clearBaiduPending(pending.id, true);
+      if (!(await clearBaiduPending(pending.id, true))) return;
       if (!open.current) return;
       setPending(null);
       setCourse(null);

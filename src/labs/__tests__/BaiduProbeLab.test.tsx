@@ -1,8 +1,9 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { createCourse, addModule, createLesson } from '@/content/localCourseStore';
-import { importMediaFile, listMediaAssets } from '@/content/mediaAssets';
+import { createCourse, addModule, createLesson, getCourse, listCourseIndexRecords } from '@/content/localCourseStore';
+import { getMediaAsset, importMediaFile, listMediaAssets } from '@/content/mediaAssets';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { setItem } from '@/platform/keyValueStore';
@@ -10,12 +11,13 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import { jsonOf } from '@/testing/jsonText';
+import { englishOfflineDraft } from '@/testing/offlineDraftFixture';
 import { settle, settleTimers } from '@/testing/settle';
 import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
 
 import { BAIDU_COURSE_KEY_PREFIX, BAIDU_PENDING_KEY } from '../baiduProbe';
 import { BaiduNetdiskLab } from '../BaiduNetdiskLab';
-import { mergeListingPage, PROBE_MESSAGES } from '../useBaiduProbeLab';
+import { mergeListingPage, PROBE_MESSAGES, useBaiduProbeLab } from '../useBaiduProbeLab';
 
 jest.mock('@/media-import/buildFlags', () =>
   jest
@@ -27,13 +29,14 @@ jest.setTimeout(30_000);
 
 beforeEach(() => catalogueReady('zh'));
 
-async function pendingAsset() {
+async function pendingAsset(importSource = 'baidu-netdisk') {
   const source = `${files.CACHE_DIRECTORY}talk.wav`;
   files.seedFile(source, 'RIFF....WAVE');
   const asset = await importMediaFile({
     sourceUri: source,
     mimeType: 'audio/wav',
     originalFilename: 'talk.wav',
+    importSource,
   });
   await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
   return asset;
@@ -101,6 +104,21 @@ describe('netdisk probe lab with its flag on', () => {
     expect(screen.getByText('打开课程')).toBeTruthy();
   });
 
+  test("a record naming the learner's own import restores nothing and offers no clear", async () => {
+    const own = await pendingAsset('device');
+    const course = await createCourse('My course');
+    const lesson = await createLesson(course.id, 'L1');
+    await addModule(lesson.id, {
+      ...newLocalModule('audio', 'lecture'),
+      audio: { tracks: [{ id: 't1', title: 'x', audio: own.localUri }] },
+    });
+    await openLab();
+    expect(message()).toBe(PROBE_MESSAGES.start);
+    expect(screen.queryByText('清除下载记录')).toBeNull();
+    expect(await getMediaAsset(own.id)).not.toBeNull();
+    expect(files.fileUris()).toContain(own.localUri);
+  });
+
   test('a failed restore says so and locks every step until a restore succeeds', async () => {
     await pendingAsset();
     store.control.failNext('get', new Error('store locked'), BAIDU_PENDING_KEY);
@@ -113,6 +131,60 @@ describe('netdisk probe lab with its flag on', () => {
     await settle(60);
     expect(message()).toBe(PROBE_MESSAGES.restoredAsset);
     expect(disabled('使用内置模拟素材')).toBe(false);
+  });
+});
+
+describe('the lab\'s one task', () => {
+  async function restoredLab() {
+    const asset = await pendingAsset();
+    const lab = renderHook(() => useBaiduProbeLab());
+    await act(() => settle(60));
+    expect(lab.result.current.pending?.id).toBe(asset.id);
+    return { asset, lab };
+  }
+
+  test('the course build runs as the task: busy, and a clear pressed meanwhile does nothing', async () => {
+    const { asset, lab } = await restoredLab();
+    const draft = englishOfflineDraft('a'.repeat(64));
+    const recordWrite = store.control.hold('set', `${BAIDU_COURSE_KEY_PREFIX}${asset.id}:${draft.sourceSha256}`);
+    let imported!: Promise<void>;
+    act(() => {
+      imported = lab.result.current.importDraft(draft, 'English');
+    });
+    await recordWrite.reached;
+    expect(lab.result.current.busy).toBe(true);
+    await act(() => lab.result.current.clearPending());
+    expect(store.data.get(BAIDU_PENDING_KEY)).toBeDefined();
+    recordWrite.release();
+    await act(() => imported);
+    expect(lab.result.current.busy).toBe(false);
+    expect(lab.result.current.message).toBe(PROBE_MESSAGES.courseReady);
+    expect(await getCourse(lab.result.current.course!.courseId)).not.toBeNull();
+    expect(await getMediaAsset(asset.id)).not.toBeNull();
+  });
+
+  test('an import asked for while another task runs is refused to the panel and builds nothing', async () => {
+    const { lab } = await restoredLab();
+    const removal = store.control.hold('remove', BAIDU_PENDING_KEY);
+    let clearing!: Promise<void>;
+    act(() => {
+      clearing = lab.result.current.clearPending();
+    });
+    await removal.reached;
+    await expect(lab.result.current.importDraft(englishOfflineDraft('b'.repeat(64)), 'English')).rejects.toThrow(
+      PROBE_MESSAGES.failed,
+    );
+    removal.release();
+    await act(() => clearing);
+    expect(await listCourseIndexRecords()).toEqual([]);
+  });
+
+  test('a clear whose record now names another asset does not claim to have cleared', async () => {
+    const { lab } = await restoredLab();
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: 'local_other1' }));
+    await act(() => lab.result.current.clearPending());
+    expect(lab.result.current.message).toBe(PROBE_MESSAGES.restoredAsset);
+    expect(jsonOf(store.data.get(BAIDU_PENDING_KEY)!)).toEqual({ assetId: 'local_other1' });
   });
 });
 

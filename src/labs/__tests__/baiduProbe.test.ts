@@ -1,18 +1,35 @@
-import { deleteCourse, getLessonsForCourse, listCourseIndexRecords } from '@/content/localCourseStore';
-import { importMediaFile, listMediaAssets, type MediaAsset } from '@/content/mediaAssets';
+import {
+  addModule,
+  createCourse,
+  createLesson,
+  deleteCourse,
+  getCourse,
+  getLessonsForCourse,
+  listCourseIndexRecords,
+} from '@/content/localCourseStore';
+import {
+  getMediaAsset,
+  importMediaFile,
+  listMediaAssets,
+  MEDIA_INDEX_KEY,
+  type MediaAsset,
+} from '@/content/mediaAssets';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
 import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
-import { OFFLINE_TRANSCRIPTION_REVISION } from '@/media-import/transcription/offlineModels';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { getItem, setItem } from '@/platform/keyValueStore';
+import { expectConsole } from '@/testing/expectedConsole';
+import { englishOfflineDraft } from '@/testing/offlineDraftFixture';
 import { settle } from '@/testing/settle';
+import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
 
 import {
   BAIDU_DEMO_PAUSE_MS,
   BAIDU_COURSE_KEY_PREFIX,
   BAIDU_PENDING_KEY,
   baiduProbeModule,
+  clearBaiduPending,
   createBaiduProbeCourse,
   downloadBaiduDemo,
   PROBE_COURSE_FALLBACK_TITLE,
@@ -25,27 +42,31 @@ const SOURCE = `${files.DOCUMENT_DIRECTORY}demo/morning-routine.wav`;
 const temporaryFiles = () =>
   files.fileUris().filter((uri) => uri.startsWith(`${files.CACHE_DIRECTORY}baidu-demo-`));
 
-function draftFor(sha: string): OfflineDraft {
-  return {
-    version: 1,
-    revision: OFFLINE_TRANSCRIPTION_REVISION,
-    sourceSha256: sha,
-    language: 'en',
-    durationSeconds: 4,
-    createdAt: '2026-12-01T00:00:00.000Z',
-    originalText: 'Good morning. I make tea.',
-    segments: [
-      { start: 0, end: 1.5, text: 'Good morning.' },
-      { start: 1.5, end: 3.5, text: ' I make tea.' },
-    ],
-  };
-}
+const draftFor = englishOfflineDraft;
 
-async function storedAsset(name: string, mimeType = 'audio/wav'): Promise<MediaAsset> {
+async function storedAsset(
+  name: string,
+  mimeType = 'audio/wav',
+  importSource = 'baidu-netdisk',
+): Promise<MediaAsset> {
   const source = `${files.CACHE_DIRECTORY}pick-${name}`;
   files.seedFile(source, 'RIFF....WAVE');
-  return importMediaFile({ sourceUri: source, mimeType, originalFilename: name, importSource: 'baidu' });
+  return importMediaFile({ sourceUri: source, mimeType, originalFilename: name, importSource });
 }
+
+/** An ordinary Studio course whose audio module plays the asset. */
+async function courseUsing(asset: MediaAsset): Promise<string> {
+  const course = await createCourse('My course');
+  const lesson = await createLesson(course.id, 'L1');
+  await addModule(lesson.id, {
+    ...newLocalModule('audio', 'lecture'),
+    audio: { tracks: [{ id: 't1', title: 'x', audio: asset.localUri }] },
+  });
+  return course.id;
+}
+
+const assetKept = async (asset: MediaAsset) =>
+  (await getMediaAsset(asset.id)) !== null && files.fileUris().includes(asset.localUri);
 
 /** Runs the demo download on fake timers, moving the clock on pause by pause until it ends. */
 async function demoDownload(size: number, signal = new AbortController().signal) {
@@ -117,6 +138,25 @@ describe('demo download', () => {
     expect(temporaryFiles()).toEqual([]);
     expect(await listMediaAssets()).toEqual([]);
   });
+
+  test('a cancelled demo import whose deletion fails still ends "CANCELLED" and says so in the log', async () => {
+    const abort = new AbortController();
+    files.seedFile(SOURCE, new Uint8Array(1000));
+    const indexWrite = store.control.hold('set', MEDIA_INDEX_KEY);
+    const ended = downloadBaiduDemo(SOURCE, abort.signal, () => undefined).catch((error: unknown) => error);
+    await settle(40);
+    await jest.advanceTimersByTimeAsync(BAIDU_DEMO_PAUSE_MS);
+    await indexWrite.reached;
+    abort.abort();
+    // The import's own write goes through; the deletion's write of the index then fails.
+    const fileDelete = files.control.hold('delete');
+    indexWrite.release();
+    await fileDelete.reached;
+    store.control.failNext('set', new Error('store locked'), MEDIA_INDEX_KEY);
+    expectConsole('warn', '[baidu-probe] the cancelled demo import could not be deleted');
+    fileDelete.release();
+    expect(((await ended) as BaiduProbeError).code).toBe('CANCELLED');
+  });
 });
 
 describe('pending download record', () => {
@@ -140,6 +180,50 @@ describe('pending download record', () => {
     await setItem(BAIDU_PENDING_KEY, typeof value === 'string' ? value : JSON.stringify(value));
     expect(await restoreBaiduPending()).toBeNull();
     expect(await getItem(BAIDU_PENDING_KEY)).toBeNull();
+  });
+
+  test("a record naming the learner's own import is dropped on restore and the asset stays", async () => {
+    const own = await storedAsset('lecture.mp3', 'audio/mpeg', 'device');
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: own.id }));
+    expect(await restoreBaiduPending()).toBeNull();
+    expect(await getItem(BAIDU_PENDING_KEY)).toBeNull();
+    expect(await assetKept(own)).toBe(true);
+  });
+
+  test.each([
+    ['a lab download no course uses is deleted', 'baidu-netdisk', false, false],
+    ['a lab download an ordinary course uses stays', 'baidu-demo', true, true],
+    ["the learner's own import stays", 'device', false, true],
+    ["the learner's own import a course uses stays", 'device', true, true],
+  ])('clearing with deletion: %s', async (_case, importSource, used, kept) => {
+    const asset = await storedAsset('talk.wav', 'audio/wav', importSource);
+    if (used) await courseUsing(asset);
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+    expect(await clearBaiduPending(asset.id, true)).toBe(true);
+    expect(await getItem(BAIDU_PENDING_KEY)).toBeNull();
+    expect(await assetKept(asset)).toBe(kept);
+  });
+
+  test('clearing another asset than the recorded one clears nothing and says so', async () => {
+    const asset = await storedAsset('talk.wav');
+    await saveBaiduPending(asset);
+    expect(await clearBaiduPending('local_other1', true)).toBe(false);
+    expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
+    expect(await assetKept(asset)).toBe(true);
+  });
+
+  test.each([
+    ['a lab download no course uses is deleted', 'baidu-demo', false, false],
+    ['a lab download a course uses stays', 'baidu-netdisk', true, true],
+    ["the learner's own import stays", 'device', false, true],
+  ])('a new download replacing the record: %s', async (_case, importSource, used, kept) => {
+    const old = await storedAsset('old.wav', 'audio/wav', importSource);
+    if (used) await courseUsing(old);
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: old.id }));
+    const fresh = await storedAsset('new.wav');
+    await saveBaiduPending(fresh);
+    expect(await restoreBaiduPending()).toMatchObject({ id: fresh.id });
+    expect(await assetKept(old)).toBe(kept);
   });
 
   test('a failing read of the store reaches the caller and the record stays', async () => {
@@ -177,6 +261,30 @@ describe('probe course', () => {
     const third = await createBaiduProbeCourse(asset, draft, 'English');
     expect(third.courseId).not.toBe(first.courseId);
     expect(await listCourseIndexRecords()).toHaveLength(1);
+  });
+
+  test('a clear with deletion during the build waits for it and keeps the asset its course now uses', async () => {
+    const asset = await storedAsset('talk.wav');
+    await saveBaiduPending(asset);
+    const made = createBaiduProbeCourse(asset, draftFor('c'.repeat(64)), 'English');
+    const [course, cleared] = await Promise.all([made, clearBaiduPending(asset.id, true)]);
+    expect(cleared).toBe(true);
+    expect(await getCourse(course.courseId)).not.toBeNull();
+    expect(await assetKept(asset)).toBe(true);
+  });
+
+  test('a build asked for while its asset is being deleted is refused and makes no course', async () => {
+    const asset = await storedAsset('talk.wav');
+    await saveBaiduPending(asset);
+    const indexWrite = store.control.hold('set', MEDIA_INDEX_KEY);
+    const cleared = clearBaiduPending(asset.id, true);
+    await indexWrite.reached;
+    const made = createBaiduProbeCourse(asset, draftFor('d'.repeat(64)), 'English');
+    indexWrite.release();
+    await expect(made).rejects.toThrow('本地素材已移除，请重新下载。');
+    await cleared;
+    expect(await listCourseIndexRecords()).toEqual([]);
+    expect(await getMediaAsset(asset.id)).toBeNull();
   });
 
   test('a record that cannot be stored leaves no half course', async () => {
