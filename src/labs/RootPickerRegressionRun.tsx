@@ -5,7 +5,7 @@ import { getInitialUrl, subscribeUrls } from '@/platform/linking';
 import { type StudioAction, StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
 import { pickStudioMedia } from '@/core/mediaPicking/pickStudioMedia';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { withTimeLimit } from '@/lib/timeLimit';
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 
 import { ensureDeviceQaRoot, LabCheckError, labErrorText, pause, writeQaReport } from './deviceQa';
@@ -19,9 +19,13 @@ export const ROOT_PICKER_STATE = 'root-picker-state.json';
 export const ROOT_PICKER_PHASE = 'root-picker-phase.json';
 export const ROOT_PICKER_LINK_MARK = 'mode=android-root-picker';
 export const BROWSER_CANCEL_MS = 45000;
+/** How long a pick may go on after the cancel before the run gives up on it. */
+export const PICK_END_LIMIT_MS = 15000;
+export const HINT_WRITE_LIMIT_MS = 5000;
 export const RESULT_SETTLE_MS = 500;
 export const INITIAL_LINK_LIMIT_MS = 5000;
 export const NOT_RETURNED = 'Cancel did not return to the original field';
+export const PICK_NOT_ENDED = 'Netdisk pick did not end after cancel';
 // The menu's other choices, and a tap outside it, close the menu; the run then ends with this.
 export const SOURCE_NOT_CHOSEN = 'Netdisk source not chosen';
 
@@ -32,8 +36,10 @@ type Picked = { ok: true; uri: string | null } | { ok: false; error: unknown };
 
 async function writeQuietly(name: string, content: unknown): Promise<void> {
   try {
-    await ensureDeviceQaRoot();
-    await writeQaReport(name, content);
+    await withTimeLimit(HINT_WRITE_LIMIT_MS, async () => {
+      await ensureDeviceQaRoot();
+      await writeQaReport(name, content);
+    });
   } catch {
     // State and phase files are hints for the tester; the run goes on without them.
   }
@@ -96,10 +102,17 @@ export function RootPickerRegressionRun() {
             onPress: () => {
               if (label !== NETDISK_SOURCE) return;
               chosen = true;
+              // The clocks run from the pick's start, whatever the file store does meanwhile.
+              timer = setTimeout(() => latestPicker.current.cancel(), BROWSER_CANCEL_MS);
               resolve({
-                pick: pickStudioMedia('video', 'baidu', latestPicker.current.pick).then(
+                pick: withTimeLimit(BROWSER_CANCEL_MS + PICK_END_LIMIT_MS, () =>
+                  pickStudioMedia('video', 'baidu', latestPicker.current.pick),
+                ).then(
                   (uri): Picked => ({ ok: true, uri }),
-                  (error: unknown): Picked => ({ ok: false, error }),
+                  (error: unknown): Picked => ({
+                    ok: false,
+                    error: error instanceof TimeLimitError ? new LabCheckError(PICK_NOT_ENDED) : error,
+                  }),
                 ),
               });
             },
@@ -113,7 +126,6 @@ export function RootPickerRegressionRun() {
         await writeQuietly(ROOT_PICKER_PHASE, { phase: 'sources' });
         const { pick } = await choice;
         await writeQuietly(ROOT_PICKER_PHASE, { phase: 'browser' });
-        timer = setTimeout(() => latestPicker.current.cancel(), BROWSER_CANCEL_MS);
         const picked = await pick;
         if (!picked.ok) throw picked.error;
         if (picked.uri !== null) throw new LabCheckError(NOT_RETURNED);

@@ -13,7 +13,7 @@ import { settle, settleTimers } from '@/testing/settle';
 import { AndroidRootPickerRegression } from '../AndroidRootPickerRegression';
 import { DEVICE_QA_ROOT } from '../deviceQa';
 import { requestAndroidRootPickerRegression } from '../rootPickerRequest';
-import { BROWSER_CANCEL_MS, RESULT_SETTLE_MS } from '../RootPickerRegressionRun';
+import { BROWSER_CANCEL_MS, PICK_END_LIMIT_MS, RESULT_SETTLE_MS } from '../RootPickerRegressionRun';
 
 jest.mock('@/media-import/buildFlags', () =>
   jest
@@ -130,7 +130,34 @@ describe('root picker regression with the lab flag on', () => {
     expect(report('root-picker-android.json')).toEqual({ complete: true, error });
   });
 
+  test('a pick that ignores the cancel ends a further 15000 ms on with its error record and frees the state', async () => {
+    const cancel = jest.fn();
+    mockPicker.current = { available: true, pick: jest.fn(() => new Promise<MediaAsset | null>(() => undefined)), cancel };
+    await mount();
+    press('百度网盘');
+    await settleTimers(BROWSER_CANCEL_MS, 40);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    await settleTimers(PICK_END_LIMIT_MS - 1, 40);
+    expect(report('root-picker-android.json')).toBeUndefined();
+    await settleTimers(1, 40);
+    expect(report('root-picker-android.json')).toEqual({
+      complete: true,
+      error: 'Error: Netdisk pick did not end after cancel',
+    });
+    expect(report('root-picker-state.json')).toMatchObject({ requested: false });
+  });
+
+  test('a file store that never answers does not hold back the cancel', async () => {
+    const cancel = pickEndedByCancel();
+    await mount();
+    files.control.hold('writeText');
+    press('百度网盘');
+    await settleTimers(BROWSER_CANCEL_MS, 40);
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
+    ['the choice "相册"', () => alerts.pressButton('相册')],
     ['the choice "文件"', () => alerts.pressButton('文件')],
     ['a tap outside the menu', () => void alerts.dismiss()],
   ])('%s ends the run with its error record', async (_case, close) => {
