@@ -51,7 +51,8 @@ async function reportFatal(mode: string, text: string): Promise<void> {
 export function RegressionLabScreen() {
   const router = useRouter();
   const params = useLocalSearchParams();
-  const mode = routeParam(params.mode) ?? CORE_MODE;
+  // Only an absent mode means core: "?mode=" names a mode, and an unknown one.
+  const mode = routeParam(params.mode, { keepEmpty: true }) ?? CORE_MODE;
   const base = routeParam(params.base);
   const hash = routeParam(params.hash);
   const changedHash = routeParam(params.changedHash);

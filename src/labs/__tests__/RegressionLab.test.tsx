@@ -57,10 +57,13 @@ async function openLab(query: string) {
 const status = () => screen.getByTestId('regression-status').props.children as string;
 
 describe('regression lab with the lab flag on', () => {
-  test('an unsupported mode writes the fatal report and shows its error text', async () => {
-    await openLab('?mode=x');
+  test.each([
+    ['?mode=x', 'x'],
+    ['?mode=', ''],
+  ])('the unsupported mode of "%s" writes the fatal report and shows its error text', async (query, mode) => {
+    await openLab(query);
     expect(jsonOf(files.fileText(`${DEVICE_QA_ROOT}fatal-android.json`)!)).toEqual({
-      mode: 'x',
+      mode,
       error: 'Error: Unsupported QA mode',
     });
     expect(status()).toBe('Error: Unsupported QA mode');
