@@ -132,7 +132,11 @@ describe('root picker regression with the lab flag on', () => {
 
   test('a pick that ignores the cancel ends a further 15000 ms on with its error record and frees the state', async () => {
     const cancel = jest.fn();
-    mockPicker.current = { available: true, pick: jest.fn(() => new Promise<MediaAsset | null>(() => undefined)), cancel };
+    mockPicker.current = {
+      available: true,
+      pick: jest.fn(() => new Promise<MediaAsset | null>(() => undefined)),
+      cancel,
+    };
     await mount();
     press('百度网盘');
     await settleTimers(BROWSER_CANCEL_MS, 40);

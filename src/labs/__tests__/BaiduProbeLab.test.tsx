@@ -1,13 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { TextInput } from 'react-native';
 
-import { createCourse, addModule, createLesson, getCourse, listCourseIndexRecords } from '@/content/localCourseStore';
+import {
+  createCourse,
+  addModule,
+  createLesson,
+  getCourse,
+  listCourseIndexRecords,
+} from '@/content/localCourseStore';
 import { getMediaAsset, importMediaFile, listMediaAssets } from '@/content/mediaAssets';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { setItem } from '@/platform/keyValueStore';
 import * as files from '@/platform/testing/fileSystemDouble';
+import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import { jsonOf } from '@/testing/jsonText';
@@ -134,7 +142,7 @@ describe('netdisk probe lab with its flag on', () => {
   });
 });
 
-describe('the lab\'s one task', () => {
+describe("the lab's one task", () => {
   async function restoredLab() {
     const asset = await pendingAsset();
     const lab = renderHook(() => useBaiduProbeLab());
@@ -146,7 +154,10 @@ describe('the lab\'s one task', () => {
   test('the course build runs as the task: busy, and a clear pressed meanwhile does nothing', async () => {
     const { asset, lab } = await restoredLab();
     const draft = englishOfflineDraft('a'.repeat(64));
-    const recordWrite = store.control.hold('set', `${BAIDU_COURSE_KEY_PREFIX}${asset.id}:${draft.sourceSha256}`);
+    const recordWrite = store.control.hold(
+      'set',
+      `${BAIDU_COURSE_KEY_PREFIX}${asset.id}:${draft.sourceSha256}`,
+    );
     let imported!: Promise<void>;
     act(() => {
       imported = lab.result.current.importDraft(draft, 'English');
@@ -171,9 +182,9 @@ describe('the lab\'s one task', () => {
       clearing = lab.result.current.clearPending();
     });
     await removal.reached;
-    await expect(lab.result.current.importDraft(englishOfflineDraft('b'.repeat(64)), 'English')).rejects.toThrow(
-      PROBE_MESSAGES.failed,
-    );
+    await expect(
+      lab.result.current.importDraft(englishOfflineDraft('b'.repeat(64)), 'English'),
+    ).rejects.toThrow(PROBE_MESSAGES.failed);
     removal.release();
     await act(() => clearing);
     expect(await listCourseIndexRecords()).toEqual([]);
@@ -186,6 +197,58 @@ describe('the lab\'s one task', () => {
     expect(lab.result.current.message).toBe(PROBE_MESSAGES.restoredAsset);
     expect(jsonOf(store.data.get(BAIDU_PENDING_KEY)!)).toEqual({ assetId: 'local_other1' });
   });
+});
+
+test('the pairing code is sent as the bridge key yet stays out of storage, files, addresses and the log', async () => {
+  const bridgeAt = 'http://192.168.1.100:8787';
+  const code = 'pairing-secret-0123456789abcdef';
+  const grantMs = 3000;
+  http.on('GET', `${bridgeAt}/health`, { json: { protocol: 2, configured: true, roots: ['/apps'] } });
+  http.on('POST', `${bridgeAt}/sessions`, {
+    json: {
+      id: 's1',
+      userCode: 'UC12',
+      verificationUrl: 'https://openapi.baidu.com/device',
+      expiresAt: Date.now() + 600000,
+      interval: 5,
+      roots: ['/apps'],
+    },
+  });
+  http.on('GET', `${bridgeAt}/session`, () => ({
+    json: { status: 'authorized', roots: ['/apps'], expiresAt: Date.now() + grantMs },
+  }));
+  http.on('DELETE', `${bridgeAt}/session`, { json: {} });
+  http.on('GET', /\/files/, {
+    json: {
+      files: [
+        { id: 'f1', name: 'talk.mp3', path: '/apps/talk.mp3', size: 10, directory: false, supported: true },
+      ],
+      nextStart: null,
+    },
+  });
+  renderRouter(
+    { _layout: () => <Stack />, index: () => null, 'baidu-netdisk-lab': BaiduNetdiskLab },
+    { initialUrl: '/', wrapper: ThemeProvider },
+  );
+  await settle(20);
+  act(() => router.push('/baidu-netdisk-lab'));
+  await settle(60);
+  fireEvent.changeText(screen.UNSAFE_getAllByType(TextInput)[1], code);
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByText('连接并授权百度网盘'));
+    await settleTimers(0, 80);
+    expect(message()).toBe(PROBE_MESSAGES.chooseFile);
+    for (let second = 0; second < 4; second += 1) await settleTimers(1000, 40);
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(message()).toBe(PROBE_MESSAGES.expired);
+  expect(http.requests.some((request) => request.headers.authorization === `Bearer ${code}`)).toBe(true);
+  expect(Object.values(store.snapshot()).filter((value) => value.includes(code))).toEqual([]);
+  expect(files.fileUris().filter((uri) => files.fileText(uri)?.includes(code))).toEqual([]);
+  expect(http.requests.filter((request) => request.url.includes(code))).toEqual([]);
+  // Any console line the test does not declare fails it, so no log line carries the code either.
 });
 
 test('a later listing page keeps the earlier positions with the newer entries and appends new ids', () => {
