@@ -367,7 +367,9 @@ async function buildProbeCourse(
 const running = new Map<string, Promise<BaiduProbeCourse>>();
 
 const buildsOf = (assetId: string) =>
-  [...running].filter(([key]) => key.startsWith(`${BAIDU_COURSE_KEY_PREFIX}${assetId}:`)).map(([, call]) => call);
+  [...running]
+    .filter(([key]) => key.startsWith(`${BAIDU_COURSE_KEY_PREFIX}${assetId}:`))
+    .map(([, call]) => call);
 
 /** Single-flight per asset and draft: a second call while one runs gets the running call's result. */
 export function createBaiduProbeCourse(
