@@ -590,6 +590,17 @@ export async function getLearningSessions(): Promise<LearningRecord[]> {
 }
 
 /**
+ * The stored records, normalised, that the signed-in account may see and count (every record while
+ * signed out). Unlike `getLearningSessions` it rejects when the list cannot be read or is not a list,
+ * so a screen can tell a damaged list from an empty one.
+ */
+export async function readSignedInLearningSessions(): Promise<LearningRecord[]> {
+  const [stored, account] = await Promise.all([readStoredRecords(), readSignedInAccount()]);
+  const owner = account?.owner;
+  return stored.map(normalizeSessionRecord).filter((record) => isLearningRecordOf(record, owner));
+}
+
+/**
  * The stored records the signed-in account may see and count (every record while signed out). Rejects
  * when the sign-in state cannot be read, so a caller never counts another account's records by mistake.
  */

@@ -1,2 +1,1 @@
-export { CacheSettings as default } from '@/core/pendingScreens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';
+export { CacheSettings as default } from '@/settings/CacheSettings';

@@ -1,2 +1,1 @@
-export { LearningSettings as default } from '@/core/pendingScreens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';
+export { LearningSettings as default } from '@/settings/LearningSettings';

@@ -1,2 +1,1 @@
-export { RecordsSettings as default } from '@/core/pendingScreens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';
+export { RecordsSettings as default } from '@/settings/RecordsSettings';

@@ -1,0 +1,169 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
+import { SettingsPage } from '@/core/settingsKit/SettingsPage';
+import { SettingsRow } from '@/core/settingsKit/SettingsRow';
+import {
+  getStoredActiveLearnerProfileId,
+  listAvailableLearningProfiles,
+  type ResolvedLearningProfile,
+} from '@/learning/learnerProfiles';
+import { clearAllLearningRecords, deleteLearningRecord } from '@/learning/learningRecordDeletes';
+import { type LearningRecord, readSignedInLearningSessions } from '@/learning/learningRecordStore';
+import { ALL_PROFILES, profileChips } from '@/learning/progressStatistics';
+import { showAlert } from '@/platform/alerts';
+
+import {
+  isWithoutProfile,
+  keptRecordsFilter,
+  type RecordsFilter,
+  recordsOfFilter,
+  type RecordsStatistics,
+  recordsStatistics,
+  totalTimeText,
+} from './recordsStatistics';
+import { SettingsChips } from './SettingsChips';
+
+// Counts the learning records on the device, for all profiles or one, and deletes them through the
+// record store's own functions, which also delete them on the backend when signed in.
+
+const LOADING = '…';
+const NO_STATISTICS: RecordsStatistics = { count: 0, minutes: 0 };
+
+export function RecordsSettings() {
+  const { t } = useTranslation();
+  const [statistics, setStatistics] = useState<RecordsStatistics | null>(null);
+  const [records, setRecords] = useState<LearningRecord[]>([]);
+  const [profiles, setProfiles] = useState<ResolvedLearningProfile[]>([]);
+  const [filter, setFilter] = useState<RecordsFilter>(ALL_PROFILES);
+  const [loading, setLoading] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  // The clear acts on the list and filter of the last load, whichever render its alert came from.
+  const latest = useRef({ records, filter });
+  const loads = useRef(0);
+  const profileLoads = useRef(0);
+  const clearRunning = useRef(false);
+
+  const loadStatistics = useCallback(async (shownFilter: RecordsFilter) => {
+    const mine = ++loads.current;
+    setLoading(true);
+    try {
+      const stored = await readSignedInLearningSessions();
+      if (mine !== loads.current) return;
+      setRecords(stored);
+      latest.current.records = stored;
+      setStatistics(recordsStatistics(stored, shownFilter));
+    } catch (error) {
+      console.warn('Failed to load learning records stats:', error);
+      if (mine === loads.current) setStatistics(NO_STATISTICS);
+    } finally {
+      if (mine === loads.current) setLoading(false);
+    }
+  }, []);
+
+  const loadProfiles = useCallback(async (shownFilter: RecordsFilter) => {
+    const mine = ++profileLoads.current;
+    try {
+      const [listed, activeId] = await Promise.all([
+        listAvailableLearningProfiles(),
+        getStoredActiveLearnerProfileId(),
+      ]);
+      if (mine !== profileLoads.current) return;
+      setProfiles(listed);
+      setFilter(keptRecordsFilter(shownFilter, listed, activeId));
+    } catch {
+      // Unreachable profiles leave the chips and the filter as they were.
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      latest.current.filter = filter;
+      void loadStatistics(filter);
+      void loadProfiles(filter);
+    }, [filter, loadStatistics, loadProfiles]),
+  );
+
+  const runClear = async () => {
+    if (clearRunning.current) return;
+    clearRunning.current = true;
+    setClearing(true);
+    const { records: shown, filter: chosen } = latest.current;
+    try {
+      if (chosen === ALL_PROFILES) {
+        const result = await clearAllLearningRecords();
+        if (result.unauthorized) console.warn('Clear all learning records: unauthorized; cleared locally only');
+      } else {
+        // The store rewrites the whole list for each deletion, so they run one after another.
+        for (const record of recordsOfFilter(shown, chosen)) {
+          await deleteLearningRecord(record.id, record.serverId ?? null);
+        }
+      }
+      await loadStatistics(chosen);
+      showAlert(t('settings.records.cleared'), t('settings.records.clearedMessage'));
+    } catch (error) {
+      console.warn('Failed to clear learning records:', error);
+      showAlert(t('common.error'), t('settings.records.clearError'));
+    } finally {
+      clearRunning.current = false;
+      setClearing(false);
+    }
+  };
+
+  const confirmClear = () =>
+    showAlert(t('settings.records.clearConfirmTitle'), t('settings.records.clearConfirmMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.clear'), style: 'destructive', onPress: () => void runClear() },
+    ]);
+
+  const chips = useMemo(
+    () => profileChips(profiles, records.filter(isWithoutProfile).length, t),
+    [profiles, records, t],
+  );
+  const shown = statistics ?? NO_STATISTICS;
+
+  return (
+    <SettingsPage titleKey="settings.records.title">
+      <SettingsGroup title={t('settings.records.description')}>
+        <SettingsChips testID="records-filter" chips={chips} value={filter} onSelect={setFilter} />
+      </SettingsGroup>
+      <SettingsGroup>
+        <SettingsRow
+          testID="records-sessions"
+          title={t('settings.records.sessions')}
+          icon="history"
+          first
+          value={loading ? LOADING : String(shown.count)}
+        />
+        <SettingsRow
+          testID="records-total-time"
+          title={t('settings.records.totalTime')}
+          icon="schedule"
+          value={loading ? LOADING : totalTimeText(shown.minutes)}
+        />
+      </SettingsGroup>
+      <SettingsGroup hint={t('settings.records.warning')}>
+        <SettingsRow
+          testID="records-refresh"
+          title={t('common.refresh')}
+          icon="refresh"
+          first
+          busy={loading}
+          disabled={loading || clearing}
+          onPress={() => void loadStatistics(filter)}
+        />
+        <SettingsRow
+          testID="records-clear"
+          title={t('common.clear')}
+          icon="delete-outline"
+          danger
+          busy={clearing}
+          disabled={loading || clearing || statistics === null || statistics.count === 0}
+          onPress={confirmClear}
+        />
+      </SettingsGroup>
+    </SettingsPage>
+  );
+}
