@@ -143,7 +143,11 @@ export function LocalTranslationPacks({ target, dark }: LocalTranslationPacksPro
         <Text style={[styles.buttonLabel, { color: colors.text }]}>{t('localLanguage.refresh')}</Text>
       </Pressable>
       {line ? (
-        <Text testID="packs-status" accessibilityLiveRegion="polite" style={[styles.status, { color: colors.muted }]}>
+        <Text
+          testID="packs-status"
+          accessibilityLiveRegion="polite"
+          style={[styles.status, { color: colors.muted }]}
+        >
           {line}
         </Text>
       ) : null}

@@ -94,7 +94,8 @@ export function RecordsSettings() {
     try {
       if (chosen === ALL_PROFILES) {
         const result = await clearAllLearningRecords();
-        if (result.unauthorized) console.warn('Clear all learning records: unauthorized; cleared locally only');
+        if (result.unauthorized)
+          console.warn('Clear all learning records: unauthorized; cleared locally only');
       } else {
         // The store rewrites the whole list for each deletion, so they run one after another.
         for (const record of recordsOfFilter(shown, chosen)) {

@@ -80,7 +80,9 @@ export function TranslationSettings() {
         text: t('common.clear'),
         style: 'destructive',
         onPress: () => {
-          courseTranslationCache.clear().catch(() => showAlert(t('common.error'), t('translation.saveError')));
+          courseTranslationCache
+            .clear()
+            .catch(() => showAlert(t('common.error'), t('translation.saveError')));
         },
       },
     ]);
@@ -140,9 +142,10 @@ export function TranslationSettings() {
             {t(cloudAccessText(access))}
           </Text>
         </>
-      ) : (
+      ) : ready ? (
+        // Mounted once the stored mother tongue is known: the panel picks its first source from it.
         <LocalTranslationPacks target={preferences.motherTongue} dark={dark} />
-      )}
+      ) : null}
       <Pressable testID="translation-clear-cache" accessibilityRole="button" onPress={clearCache}>
         <Text style={[styles.textButton, { color: colors.danger }]}>{t('translation.clearCache')}</Text>
       </Pressable>
