@@ -30,6 +30,8 @@ export function SettingsChips({ chips, value, onSelect, disabled = false, testID
             accessibilityRole="radio"
             accessibilityLabel={chip.label}
             accessibilityState={{ checked, disabled }}
+            // The browser build reads the checked state only from the ARIA prop.
+            aria-checked={checked}
             disabled={disabled}
             onPress={() => onSelect(chip.id)}
             style={({ pressed }) => [
