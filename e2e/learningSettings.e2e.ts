@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { localProfileFixture } from '../src/testing/profileFixtures';
 import { expect, test } from './fixtures';
 import { seedDevice, storedList } from './helpers';
 
@@ -9,18 +10,6 @@ import { seedDevice, storedList } from './helpers';
 const stored = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key);
 
 const START = Date.parse('2026-11-03T10:00:00.000Z');
-
-function localProfile(id: string, displayName: string) {
-  return {
-    id,
-    displayName,
-    relationshipToOwner: 'SELF',
-    ageBand: null,
-    isArchived: false,
-    createdAt: '2025-01-01T00:00:00.000Z',
-    updatedAt: '2025-01-01T00:00:00.000Z',
-  };
-}
 
 function record(id: string, profileId: string, minutes: number) {
   return {
@@ -76,8 +65,8 @@ test.describe('learning records settings', () => {
   test('the totals of two profiles, filtered by one and cleared, leave the other', async ({ page }) => {
     await seedDevice(page, {
       'vornelo.localLearnerProfiles': JSON.stringify([
-        localProfile('p-ann', 'Ann'),
-        localProfile('p-ben', 'Ben'),
+        localProfileFixture('p-ann', 'Ann'),
+        localProfileFixture('p-ben', 'Ben'),
       ]),
       'vornelo.activeLearnerProfileId': 'p-ann',
       'learning.sessions': JSON.stringify([

@@ -10,6 +10,7 @@ import { useBaiduNetdiskConnection } from '@/media-import/useBaiduNetdiskConnect
 import { showAlert } from '@/platform/alerts';
 
 import { cacheSizeText } from './cacheSizeText';
+import { useConfirmedClear } from './useConfirmedClear';
 
 // The media download cache on this device: how much it holds, and clearing it. The netdisk group shows
 // only while the service answers that it is available.
@@ -24,9 +25,7 @@ export function CacheSettings() {
   const netdisk = useBaiduNetdiskConnection();
   const [statistics, setStatistics] = useState<CacheFigures | null>(null);
   const [loading, setLoading] = useState(false);
-  const [clearing, setClearing] = useState(false);
   const loads = useRef(0);
-  const clearRunning = useRef(false);
 
   /** The figures now, or null when they could not be read (the previous ones stay). */
   const loadStatistics = useCallback(async (): Promise<CacheFigures | null> => {
@@ -51,30 +50,21 @@ export function CacheSettings() {
     }, [loadStatistics]),
   );
 
-  const runClear = async () => {
-    if (clearRunning.current) return;
-    clearRunning.current = true;
-    setClearing(true);
-    try {
-      await clearCache();
-      // The cache logs its own failures; what is left after it tells whether the files went.
-      const left = await loadStatistics();
-      if (left === null || left.fileCount > 0) throw new Error('Cached files remain after clearing');
-      showAlert(t('settings.cache.cleared'), t('settings.cache.clearedMessage'));
-    } catch (error) {
-      console.warn('Failed to clear cache:', error);
-      showAlert(t('common.error'), t('settings.cache.clearError'));
-    } finally {
-      clearRunning.current = false;
-      setClearing(false);
-    }
-  };
-
-  const confirmClear = () =>
-    showAlert(t('settings.cache.clearConfirmTitle'), t('settings.cache.clearConfirmMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.clear'), style: 'destructive', onPress: () => void runClear() },
-    ]);
+  const { clearing, confirm: confirmClear } = useConfirmedClear(
+    { title: t('settings.cache.clearConfirmTitle'), message: t('settings.cache.clearConfirmMessage') },
+    async () => {
+      try {
+        await clearCache();
+        // The cache logs its own failures; what is left after it tells whether the files went.
+        const left = await loadStatistics();
+        if (left === null || left.fileCount > 0) throw new Error('Cached files remain after clearing');
+        showAlert(t('settings.cache.cleared'), t('settings.cache.clearedMessage'));
+      } catch (error) {
+        console.warn('Failed to clear cache:', error);
+        showAlert(t('common.error'), t('settings.cache.clearError'));
+      }
+    },
+  );
 
   return (
     <SettingsPage titleKey="settings.storageOffline">

@@ -25,6 +25,7 @@ import {
   totalTimeText,
 } from './recordsStatistics';
 import { SettingsChips } from './SettingsChips';
+import { useConfirmedClear } from './useConfirmedClear';
 
 // Counts the learning records on the device, for all profiles or one, and deletes them through the
 // record store's own functions, which also delete them on the backend when signed in.
@@ -39,12 +40,10 @@ export function RecordsSettings() {
   const [profiles, setProfiles] = useState<ResolvedLearningProfile[]>([]);
   const [filter, setFilter] = useState<RecordsFilter>(ALL_PROFILES);
   const [loading, setLoading] = useState(false);
-  const [clearing, setClearing] = useState(false);
   // The clear acts on the list and filter of the last load, whichever render its alert came from.
   const latest = useRef({ records, filter });
   const loads = useRef(0);
   const profileLoads = useRef(0);
-  const clearRunning = useRef(false);
 
   const loadStatistics = useCallback(async (shownFilter: RecordsFilter) => {
     const mine = ++loads.current;
@@ -86,38 +85,29 @@ export function RecordsSettings() {
     }, [filter, loadStatistics, loadProfiles]),
   );
 
-  const runClear = async () => {
-    if (clearRunning.current) return;
-    clearRunning.current = true;
-    setClearing(true);
-    const { records: shown, filter: chosen } = latest.current;
-    try {
-      if (chosen === ALL_PROFILES) {
-        const result = await clearAllLearningRecords();
-        if (result.unauthorized)
-          console.warn('Clear all learning records: unauthorized; cleared locally only');
-      } else {
-        // The store rewrites the whole list for each deletion, so they run one after another.
-        for (const record of recordsOfFilter(shown, chosen)) {
-          await deleteLearningRecord(record.id, record.serverId ?? null);
+  const { clearing, confirm: confirmClear } = useConfirmedClear(
+    { title: t('settings.records.clearConfirmTitle'), message: t('settings.records.clearConfirmMessage') },
+    async () => {
+      const { records: shown, filter: chosen } = latest.current;
+      try {
+        if (chosen === ALL_PROFILES) {
+          const result = await clearAllLearningRecords();
+          if (result.unauthorized)
+            console.warn('Clear all learning records: unauthorized; cleared locally only');
+        } else {
+          // The store rewrites the whole list for each deletion, so they run one after another.
+          for (const record of recordsOfFilter(shown, chosen)) {
+            await deleteLearningRecord(record.id, record.serverId ?? null);
+          }
         }
+        await loadStatistics(chosen);
+        showAlert(t('settings.records.cleared'), t('settings.records.clearedMessage'));
+      } catch (error) {
+        console.warn('Failed to clear learning records:', error);
+        showAlert(t('common.error'), t('settings.records.clearError'));
       }
-      await loadStatistics(chosen);
-      showAlert(t('settings.records.cleared'), t('settings.records.clearedMessage'));
-    } catch (error) {
-      console.warn('Failed to clear learning records:', error);
-      showAlert(t('common.error'), t('settings.records.clearError'));
-    } finally {
-      clearRunning.current = false;
-      setClearing(false);
-    }
-  };
-
-  const confirmClear = () =>
-    showAlert(t('settings.records.clearConfirmTitle'), t('settings.records.clearConfirmMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.clear'), style: 'destructive', onPress: () => void runClear() },
-    ]);
+    },
+  );
 
   const chips = useMemo(
     () => profileChips(profiles, records.filter(isWithoutProfile).length, t),

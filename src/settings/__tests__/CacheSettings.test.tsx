@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { setAuthSession } from '@/core/auth/authState';
 import { CACHE_INDEX_KEY, downloadAndCache } from '@/content/mediaCache';
@@ -11,7 +11,7 @@ import { settle } from '@/testing/settle';
 
 import { CacheSettings } from '../CacheSettings';
 import { cacheSizeText } from '../cacheSizeText';
-import { API, openSettings } from './settingsHarness';
+import { API, confirmClear, openSettings, rowValue } from './settingsHarness';
 
 const STATUS = `${API}/api/v1/baidu-netdisk/status`;
 const AUDIO = 'https://cdn.example.test/lessons/1/intro.mp3';
@@ -28,20 +28,6 @@ async function open() {
   const view = await openSettings('/settings/cache', { 'settings/cache': CacheSettings });
   await settle();
   return view;
-}
-
-function valueOf(testID: string): string {
-  const texts = within(screen.getByTestId(testID)).getAllByText(/.+/);
-  return String(texts.at(-1)?.props.children);
-}
-
-async function confirmClear() {
-  fireEvent.press(screen.getByTestId('cache-clear'));
-  expect(alerts.lastAlert()?.title).toBe('Clear Cache?');
-  await act(async () => {
-    alerts.pressButton('Clear');
-    await settle();
-  });
 }
 
 describe('cache size text', () => {
@@ -64,20 +50,20 @@ describe('cache size text', () => {
 describe('storage and cache screen', () => {
   test('an empty cache shows "0" files and "0 B", with the clear row disabled', async () => {
     await open();
-    expect(valueOf('cache-files')).toBe('0');
-    expect(valueOf('cache-size')).toBe('0 B');
+    expect(rowValue('cache-files')).toBe('0');
+    expect(rowValue('cache-size')).toBe('0 B');
     expect(screen.getByTestId('cache-clear').props.accessibilityState.disabled).toBe(true);
   });
 
   test('the cached files are counted and cleared, then "Cache Cleared" shows with "0" files', async () => {
     await cacheTwoFiles();
     await open();
-    expect(valueOf('cache-files')).toBe('2');
-    expect(valueOf('cache-size')).toBe('1.50 KB');
+    expect(rowValue('cache-files')).toBe('2');
+    expect(rowValue('cache-size')).toBe('1.50 KB');
 
     expectConsole('log', 'Cache cleared');
-    await confirmClear();
-    expect(valueOf('cache-files')).toBe('0');
+    await confirmClear('cache-clear', 'Clear Cache?');
+    expect(rowValue('cache-files')).toBe('0');
     expect(alerts.lastAlert()).toMatchObject({
       title: 'Cache Cleared',
       message: 'All cached files have been removed.',
@@ -89,8 +75,8 @@ describe('storage and cache screen', () => {
     await open();
     store.control.failNext('remove', new Error('disk busy'), CACHE_INDEX_KEY);
     expectConsole('warn', 'Failed to clear cache:');
-    await confirmClear();
-    expect(valueOf('cache-files')).toBe('2');
+    await confirmClear('cache-clear', 'Clear Cache?');
+    expect(rowValue('cache-files')).toBe('2');
     expect(alerts.history.map((alert) => alert.title)).not.toContain('Cache Cleared');
     expect(alerts.lastAlert()).toMatchObject({
       title: 'Error',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { accountOwner } from '@/core/auth/accountOwner';
 import { setAuthSession } from '@/core/auth/authState';
@@ -13,7 +13,7 @@ import { settle } from '@/testing/settle';
 
 import { keptRecordsFilter, recordsStatistics, totalTimeText } from '../recordsStatistics';
 import { RecordsSettings } from '../RecordsSettings';
-import { API, openSettings } from './settingsHarness';
+import { API, confirmClear, openSettings, rowValue } from './settingsHarness';
 
 const SESSIONS = 'learning.sessions';
 const START = Date.UTC(2026, 10, 3, 10, 0, 0);
@@ -37,23 +37,8 @@ async function open() {
   return view;
 }
 
-/** The value text at the end of a statistics row. */
-function valueOf(testID: string): string {
-  const texts = within(screen.getByTestId(testID)).getAllByText(/.+/);
-  return String(texts.at(-1)?.props.children);
-}
-
 function clearDisabled(): boolean {
   return screen.getByTestId('records-clear').props.accessibilityState.disabled;
-}
-
-async function confirmClear() {
-  fireEvent.press(screen.getByTestId('records-clear'));
-  expect(alerts.lastAlert()?.title).toBe('Clear All Records?');
-  await act(async () => {
-    alerts.pressButton('Clear');
-    await settle();
-  });
 }
 
 describe('records statistics', () => {
@@ -103,8 +88,8 @@ describe('records statistics', () => {
 describe('records settings screen', () => {
   test('no records show "0" and "0m" with Clear disabled', async () => {
     await open();
-    expect(valueOf('records-sessions')).toBe('0');
-    expect(valueOf('records-total-time')).toBe('0m');
+    expect(rowValue('records-sessions')).toBe('0');
+    expect(rowValue('records-total-time')).toBe('0m');
     expect(clearDisabled()).toBe(true);
   });
 
@@ -115,8 +100,8 @@ describe('records settings screen', () => {
     store.seed({ [SESSIONS]: text });
     expectConsole('warn', 'Failed to load learning records stats:');
     await open();
-    expect(valueOf('records-sessions')).toBe('0');
-    expect(valueOf('records-total-time')).toBe('0m');
+    expect(rowValue('records-sessions')).toBe('0');
+    expect(rowValue('records-total-time')).toBe('0m');
     expect(clearDisabled()).toBe(true);
     expect(store.data.get(SESSIONS)).toBe(text);
   });
@@ -129,19 +114,19 @@ describe('records settings screen', () => {
       record('b1', { profileId: ben, durationSeconds: 300 }),
     ]);
     await open();
-    expect(valueOf('records-sessions')).toBe('3');
-    expect(valueOf('records-total-time')).toBe('1h 5m');
+    expect(rowValue('records-sessions')).toBe('3');
+    expect(rowValue('records-total-time')).toBe('1h 5m');
 
     await act(async () => {
       fireEvent.press(screen.getByText('Ann'));
       await settle();
     });
-    expect(valueOf('records-sessions')).toBe('2');
-    expect(valueOf('records-total-time')).toBe('1h 0m');
+    expect(rowValue('records-sessions')).toBe('2');
+    expect(rowValue('records-total-time')).toBe('1h 0m');
 
-    await confirmClear();
+    await confirmClear('records-clear', 'Clear All Records?');
     expect(storedIds()).toEqual(['b1']);
-    expect(valueOf('records-sessions')).toBe('0');
+    expect(rowValue('records-sessions')).toBe('0');
     expect(alerts.lastAlert()).toMatchObject({
       title: 'Records Cleared',
       message: 'All learning records have been removed.',
@@ -156,14 +141,14 @@ describe('records settings screen', () => {
       fireEvent.press(screen.getByText('Unassigned'));
       await settle();
     });
-    expect(valueOf('records-sessions')).toBe('2');
+    expect(rowValue('records-sessions')).toBe('2');
 
-    await confirmClear();
+    await confirmClear('records-clear', 'Clear All Records?');
     expect(storedIds()).toEqual(['a1']);
     expect(screen.queryByText('Unassigned')).toBeNull();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
-    expect(valueOf('records-sessions')).toBe('0');
-    expect(valueOf('records-total-time')).toBe('0m');
+    expect(rowValue('records-sessions')).toBe('0');
+    expect(rowValue('records-total-time')).toBe('0m');
     expect(clearDisabled()).toBe(true);
   });
 
@@ -174,12 +159,12 @@ describe('records settings screen', () => {
     seedRecords([record('r1', { serverId: 's1' }), record('r2')]);
     expectConsole('warn', 'Clear all learning records: unauthorized; cleared locally only');
     await open();
-    expect(valueOf('records-sessions')).toBe('2');
+    expect(rowValue('records-sessions')).toBe('2');
 
-    await confirmClear();
+    await confirmClear('records-clear', 'Clear All Records?');
     expect(storedIds()).toEqual([]);
     expect(alerts.lastAlert()?.title).toBe('Records Cleared');
-    expect(valueOf('records-sessions')).toBe('0');
+    expect(rowValue('records-sessions')).toBe('0');
   });
 
   test("another account's records are neither counted nor cleared", async () => {
@@ -193,10 +178,10 @@ describe('records settings screen', () => {
     http.on('GET', `${API}/api/v1/me/profiles`, { json: { docs: [] } });
     http.on('DELETE', /\/api\/learning-records/, { json: { deleted: 2 } });
     await open();
-    expect(valueOf('records-sessions')).toBe('2');
+    expect(rowValue('records-sessions')).toBe('2');
 
-    await confirmClear();
+    await confirmClear('records-clear', 'Clear All Records?');
     expect(storedIds()).toEqual(['theirs']);
-    expect(valueOf('records-sessions')).toBe('0');
+    expect(rowValue('records-sessions')).toBe('0');
   });
 });
