@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { setAuthSession } from '@/core/auth/authState';
 import { CACHE_INDEX_KEY, downloadAndCache } from '@/content/mediaCache';
@@ -68,6 +68,23 @@ describe('storage and cache screen', () => {
       title: 'Cache Cleared',
       message: 'All cached files have been removed.',
     });
+  });
+
+  test('while the cache is cleared the clear row spins and both action rows are disabled', async () => {
+    await cacheTwoFiles();
+    await open();
+    const removal = store.control.hold('remove', CACHE_INDEX_KEY);
+    expectConsole('log', 'Cache cleared');
+    await confirmClear('cache-clear', 'Clear Cache?');
+    expect(within(screen.getByTestId('cache-clear')).getByTestId('settings-row-busy')).toBeTruthy();
+    expect(screen.getByTestId('cache-clear').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('cache-refresh').props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      removal.release();
+      await settle();
+    });
+    expect(screen.queryByTestId('settings-row-busy')).toBeNull();
+    expect(alerts.lastAlert()?.title).toBe('Cache Cleared');
   });
 
   test('a clear that leaves files behind shows the failure, not "Cache Cleared"', async () => {

@@ -7,6 +7,7 @@ import {
 } from '@/language/TranslationPreferencesProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as appState from '@/platform/testing/appStateDouble';
+import * as haptics from '@/platform/testing/hapticsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import * as local from '@/platform/testing/localLanguageDouble';
@@ -77,6 +78,7 @@ describe('learning settings: the player defaults', () => {
   test('picking "Listen & Repeat" writes the mode, the shown speed and the attempts in one multi-set', async () => {
     await open({ 'learning.playbackSpeed': '1.25', 'learning.maxAttempts': '4' });
     store.control.calls.length = 0;
+    haptics.control.calls.length = 0;
     await act(async () => {
       fireEvent.press(screen.getByText('Listen & Repeat'));
       await settle();
@@ -95,6 +97,7 @@ describe('learning settings: the player defaults', () => {
       },
     ]);
     expect(checked('learning-mode-listen-and-repeat')).toBe(true);
+    expect(haptics.control.calls).toEqual([{ op: 'impact', args: ['light'] }]);
   });
 
   test('two quick picks each save the other one too', async () => {

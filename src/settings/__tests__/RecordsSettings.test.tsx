@@ -167,6 +167,48 @@ describe('records settings screen', () => {
     expect(rowValue('records-sessions')).toBe('0');
   });
 
+  test("clearing a remote profile's five records while signed in deletes each on the backend, one at a time", async () => {
+    await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+    http.on('GET', `${API}/api/v1/me/profiles`, {
+      json: {
+        profiles: [
+          { id: 'rp-1', displayName: 'Ann' },
+          { id: 'rp-2', displayName: 'Ben' },
+        ],
+      },
+    });
+    http.on('DELETE', /\/api\/learning-records\//, { json: { ok: true } });
+    const five = [1, 2, 3, 4, 5].map((n) => record(`a${n}`, { profileId: 'rp-1', serverId: `s${n}` }));
+    seedRecords([...five, record('b1', { profileId: 'rp-2', serverId: 's9' })]);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Ann'));
+      await settle();
+    });
+    expect(rowValue('records-sessions')).toBe('5');
+
+    await confirmClear('records-clear', 'Clear All Records?');
+    expect(
+      http.requestsTo(/\/api\/learning-records\//).map((request) => request.url.split('/').at(-1)),
+    ).toEqual(['s1', 's2', 's3', 's4', 's5']);
+    expect(storedIds()).toEqual(['b1']);
+    expect(alerts.lastAlert()?.title).toBe('Records Cleared');
+  });
+
+  test('while the statistics load both values read "…" and the rows are disabled', async () => {
+    seedRecords([record('r1')]);
+    const read = store.control.hold('get', SESSIONS);
+    await openSettings('/settings/records', { 'settings/records': RecordsSettings });
+    expect(rowValue('records-sessions')).toBe('…');
+    expect(rowValue('records-total-time')).toBe('…');
+    expect(screen.getByTestId('records-refresh').props.accessibilityState.disabled).toBe(true);
+    expect(clearDisabled()).toBe(true);
+    read.release();
+    await settle();
+    expect(rowValue('records-sessions')).toBe('1');
+    expect(clearDisabled()).toBe(false);
+  });
+
   test("another account's records are neither counted nor cleared", async () => {
     const mine = accountOwner(API, 'me@vornelo.test');
     seedRecords([
