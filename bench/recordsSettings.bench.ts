@@ -6,7 +6,7 @@ import {
 import { parseJson } from '@/lib/validation';
 import { getItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { recordsStatistics } from '@/settings/recordsStatistics';
+import { profileRecords, recordsStatistics } from '@/settings/recordsStatistics';
 
 import type { Benchmark } from './run';
 
@@ -42,7 +42,8 @@ export const benchmarks: Benchmark[] = [
       const records = Array.from({ length: RECORD_COUNT }, (_, index) => storedRecord(index));
       kv.seed({ [LEARNING_SESSIONS_STORAGE_KEY]: JSON.stringify(records) });
     },
-    figure: async () => recordsStatistics(await readSignedInLearningSessions(), PROFILES[1]),
+    figure: async () =>
+      recordsStatistics((await readSignedInLearningSessions()).records, profileRecords(PROFILES[1])),
     baseline: async () => {
       const text = await getItem(LEARNING_SESSIONS_STORAGE_KEY);
       const list = parseJson(text ?? '[]', LEARNING_SESSIONS_STORAGE_KEY) as { durationSeconds?: number }[];

@@ -81,7 +81,7 @@ test.describe('learning records settings', () => {
     await expect(rowValue(page, 'records-sessions')).toContainText('3');
     await expect(rowValue(page, 'records-total-time')).toContainText('1h 35m');
 
-    await page.getByTestId('records-filter-p-ann').click();
+    await page.getByTestId('records-filter-profile:p-ann').click();
     await expect(rowValue(page, 'records-sessions')).toContainText('2');
     await expect(rowValue(page, 'records-total-time')).toContainText('1h 15m');
 
@@ -94,7 +94,7 @@ test.describe('learning records settings', () => {
     expect((await storedList<{ id: string }>(page, 'learning.sessions')).map((r) => r.id)).toEqual(['b1']);
 
     await page.getByRole('alertdialog').getByRole('button').first().click();
-    await page.getByTestId('records-filter-p-ben').click();
+    await page.getByTestId('records-filter-profile:p-ben').click();
     await expect(rowValue(page, 'records-sessions')).toContainText('1');
     await expect(rowValue(page, 'records-total-time')).toContainText('20m');
   });

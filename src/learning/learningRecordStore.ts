@@ -589,15 +589,43 @@ export async function getLearningSessions(): Promise<LearningRecord[]> {
   }
 }
 
+/** A stored record as the records screen counts and deletes it: its stored values, not normalised. */
+export type StoredLearningRecord = {
+  id: string | null;
+  serverId: string | null;
+  profileId: string | null;
+  durationSeconds?: number;
+  startedAt?: number;
+  endedAt?: number;
+};
+
+/** The records of the account signed in when they were read (`owner` undefined while signed out). */
+export type SignedInLearningSessions = { owner: string | undefined; records: StoredLearningRecord[] };
+
+function storedRecordOf(record: JsonRecord): StoredLearningRecord {
+  return {
+    id: isNonEmptyString(record.id) ? record.id : null,
+    serverId: isNonEmptyString(record.serverId) ? record.serverId : null,
+    profileId: normalizeLearningRecordProfileId(record.profileId),
+    durationSeconds: isFiniteNumber(record.durationSeconds) ? record.durationSeconds : undefined,
+    startedAt: isFiniteNumber(record.startedAt) ? record.startedAt : undefined,
+    endedAt: isFiniteNumber(record.endedAt) ? record.endedAt : undefined,
+  };
+}
+
 /**
- * The stored records, normalised, that the signed-in account may see and count (every record while
- * signed out). Unlike `getLearningSessions` it rejects when the list cannot be read or is not a list,
- * so a screen can tell a damaged list from an empty one.
+ * The stored records that the signed-in account may see and count (every record while signed out), with
+ * the account they were read for. Unlike `getLearningSessions` it rejects when the list cannot be read
+ * or is not a list, so a screen can tell a damaged list from an empty one. The times stay as stored:
+ * the normaliser's one-second minimum would count swapped times that the records screen counts as 0.
  */
-export async function readSignedInLearningSessions(): Promise<LearningRecord[]> {
+export async function readSignedInLearningSessions(): Promise<SignedInLearningSessions> {
   const [stored, account] = await Promise.all([readStoredRecords(), readSignedInAccount()]);
   const owner = account?.owner;
-  return stored.map(normalizeSessionRecord).filter((record) => isLearningRecordOf(record, owner));
+  return {
+    owner,
+    records: stored.filter((record) => isLearningRecordOf(record, owner)).map(storedRecordOf),
+  };
 }
 
 /**

@@ -1,7 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { readSignedInAccount } from '@/core/auth/accountOwner';
+import { subscribeAuthState } from '@/core/auth/authState';
 import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
 import { SettingsPage } from '@/core/settingsKit/SettingsPage';
 import { SettingsRow } from '@/core/settingsKit/SettingsRow';
@@ -11,17 +13,20 @@ import {
   type ResolvedLearningProfile,
 } from '@/learning/learnerProfiles';
 import { clearAllLearningRecords, deleteLearningRecord } from '@/learning/learningRecordDeletes';
-import { type LearningRecord, readSignedInLearningSessions } from '@/learning/learningRecordStore';
-import { ALL_PROFILES, profileChips } from '@/learning/progressStatistics';
+import { readSignedInLearningSessions, type StoredLearningRecord } from '@/learning/learningRecordStore';
 import { showAlert } from '@/platform/alerts';
 
 import {
+  ALL_RECORDS,
   isWithoutProfile,
   keptRecordsFilter,
   type RecordsFilter,
+  recordsFilterChipId,
+  recordsFilterChips,
   recordsOfFilter,
   type RecordsStatistics,
   recordsStatistics,
+  sameRecordsFilter,
   totalTimeText,
 } from './recordsStatistics';
 import { SettingsChips } from './SettingsChips';
@@ -36,12 +41,21 @@ const NO_STATISTICS: RecordsStatistics = { count: 0, minutes: 0 };
 export function RecordsSettings() {
   const { t } = useTranslation();
   const [statistics, setStatistics] = useState<RecordsStatistics | null>(null);
-  const [records, setRecords] = useState<LearningRecord[]>([]);
+  const [records, setRecords] = useState<StoredLearningRecord[]>([]);
   const [profiles, setProfiles] = useState<ResolvedLearningProfile[]>([]);
-  const [filter, setFilter] = useState<RecordsFilter>(ALL_PROFILES);
+  const [filter, setFilter] = useState<RecordsFilter>(ALL_RECORDS);
   const [loading, setLoading] = useState(false);
-  // The clear acts on the list and filter of the last load, whichever render its alert came from.
-  const latest = useRef({ records, filter });
+  // The clear acts on the list, its account and the filter of the last load, whichever render its
+  // alert came from.
+  const latest = useRef<{
+    records: StoredLearningRecord[];
+    owner: string | undefined;
+    filter: RecordsFilter;
+  }>({
+    records,
+    owner: undefined,
+    filter,
+  });
   const loads = useRef(0);
   const profileLoads = useRef(0);
 
@@ -49,10 +63,11 @@ export function RecordsSettings() {
     const mine = ++loads.current;
     setLoading(true);
     try {
-      const stored = await readSignedInLearningSessions();
+      const { owner, records: stored } = await readSignedInLearningSessions();
       if (mine !== loads.current) return;
       setRecords(stored);
       latest.current.records = stored;
+      latest.current.owner = owner;
       setStatistics(recordsStatistics(stored, shownFilter));
     } catch (error) {
       console.warn('Failed to load learning records stats:', error);
@@ -85,19 +100,37 @@ export function RecordsSettings() {
     }, [filter, loadStatistics, loadProfiles]),
   );
 
+  // Another account's records must not stay on show, nor be cleared under the new one.
+  useEffect(
+    () =>
+      subscribeAuthState(() => {
+        void loadStatistics(latest.current.filter);
+        void loadProfiles(latest.current.filter);
+      }),
+    [loadStatistics, loadProfiles],
+  );
+
   const { clearing, confirm: confirmClear } = useConfirmedClear(
     { title: t('settings.records.clearConfirmTitle'), message: t('settings.records.clearConfirmMessage') },
     async () => {
-      const { records: shown, filter: chosen } = latest.current;
+      const { records: shown, owner, filter: chosen } = latest.current;
       try {
-        if (chosen === ALL_PROFILES) {
+        if ((await readSignedInAccount())?.owner !== owner) {
+          // Signed in or out since the load: the shown records were another account's.
+          await loadStatistics(chosen);
+          showAlert(t('common.error'), t('settings.records.clearError'));
+          return;
+        }
+        if (chosen.kind === 'all') {
           const result = await clearAllLearningRecords();
           if (result.unauthorized)
             console.warn('Clear all learning records: unauthorized; cleared locally only');
         } else {
           // The store rewrites the whole list for each deletion, so they run one after another.
+          // A record without an id cannot be named alone, so it stays rather than take others along.
           for (const record of recordsOfFilter(shown, chosen)) {
-            await deleteLearningRecord(record.id, record.serverId ?? null);
+            if (record.id === null) continue;
+            await deleteLearningRecord(record.id, record.serverId, record.profileId);
           }
         }
         await loadStatistics(chosen);
@@ -110,15 +143,26 @@ export function RecordsSettings() {
   );
 
   const chips = useMemo(
-    () => profileChips(profiles, records.filter(isWithoutProfile).length, t),
+    () => recordsFilterChips(profiles, records.filter(isWithoutProfile).length, t),
     [profiles, records, t],
   );
+  const selectChip = (id: string) => {
+    const picked = chips.find(({ chip }) => chip.id === id)?.filter;
+    if (picked !== undefined && !sameRecordsFilter(picked, filter)) setFilter(picked);
+  };
   const shown = statistics ?? NO_STATISTICS;
 
   return (
     <SettingsPage titleKey="settings.records.title">
       <SettingsGroup title={t('settings.records.description')}>
-        <SettingsChips testID="records-filter" chips={chips} value={filter} onSelect={setFilter} />
+        <SettingsChips
+          testID="records-filter"
+          chips={chips.map(({ chip }) => chip)}
+          value={recordsFilterChipId(filter)}
+          onSelect={selectChip}
+          // The clear acts on the chosen filter and then reloads it: a new choice waits for its end.
+          disabled={clearing}
+        />
       </SettingsGroup>
       <SettingsGroup>
         <SettingsRow

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { accountOwner } from '@/core/auth/accountOwner';
-import { setAuthSession } from '@/core/auth/authState';
-import type { LearningRecord } from '@/learning/learningRecordStore';
+import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
+import type { LearningRecord, StoredLearningRecord } from '@/learning/learningRecordStore';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
@@ -11,7 +11,14 @@ import { jsonOf } from '@/testing/jsonText';
 import { seedTwoLocalProfiles } from '@/testing/moduleScreenFixtures';
 import { settle } from '@/testing/settle';
 
-import { keptRecordsFilter, recordsStatistics, totalTimeText } from '../recordsStatistics';
+import {
+  ALL_RECORDS,
+  keptRecordsFilter,
+  profileRecords,
+  RECORDS_WITHOUT_PROFILE,
+  recordsStatistics,
+  totalTimeText,
+} from '../recordsStatistics';
 import { RecordsSettings } from '../RecordsSettings';
 import { API, confirmClear, openSettings, rowValue } from './settingsHarness';
 
@@ -52,36 +59,54 @@ describe('records statistics', () => {
     expect(totalTimeText(minutes)).toBe(text);
   });
 
+  function counted(fields: Partial<StoredLearningRecord>): StoredLearningRecord {
+    return { id: 'r', serverId: null, profileId: null, startedAt: START, endedAt: START + 60_000, ...fields };
+  }
+
   test('records without a duration count their span rounded to whole seconds; minutes round halves up', () => {
-    const spans = [1, 2, 3].map((n) => ({
-      ...record(`r${n}`),
-      durationSeconds: undefined,
-      endedAt: START + 89_600,
-    })) as unknown as LearningRecord[];
-    expect(recordsStatistics(spans, 'all')).toEqual({ count: 3, minutes: 5 });
+    const spans = [1, 2, 3].map(() => counted({ endedAt: START + 89_600 }));
+    expect(recordsStatistics(spans, ALL_RECORDS)).toEqual({ count: 3, minutes: 5 });
   });
 
-  test('"legacy" takes records without a profile id only, a local profile\'s records stay with it', () => {
+  test.each([
+    [
+      'two durations of 1e308',
+      '2501999792983h 37m',
+      [{ durationSeconds: 1e308 }, { durationSeconds: 1e308 }],
+    ],
+    ['a negative duration', '1m', [{ durationSeconds: -600 }, { durationSeconds: 60 }]],
+    ['swapped times, thirty times', '0m', Array(30).fill({ startedAt: START + 5000, endedAt: START })],
+    ['no times at all', '0m', [{ startedAt: undefined, endedAt: undefined }]],
+    ['fractional durations summing to 29.2 s', '0m', [{ durationSeconds: 14.6 }, { durationSeconds: 14.6 }]],
+  ])('%s read "%s"', (_case, text, fields: Partial<StoredLearningRecord>[]) => {
+    expect(totalTimeText(recordsStatistics(fields.map(counted), ALL_RECORDS).minutes)).toBe(text);
+  });
+
+  test('"legacy" takes records without a profile id only; a profile "all" or "legacy" is just a profile', () => {
     const records = [
-      record('a', { profileId: null }),
-      record('b', { profileId: '' }),
-      record('c', { profileId: 'p1', profileScope: 'local' }),
-    ] as LearningRecord[];
-    expect(recordsStatistics(records, 'legacy').count).toBe(2);
-    expect(recordsStatistics(records, 'p1').count).toBe(1);
+      counted({ id: 'a', profileId: null }),
+      counted({ id: 'c', profileId: 'all' }),
+      counted({ id: 'd', profileId: 'legacy' }),
+    ];
+    expect(recordsStatistics(records, RECORDS_WITHOUT_PROFILE).count).toBe(1);
+    expect(recordsStatistics(records, profileRecords('all')).count).toBe(1);
+    expect(recordsStatistics(records, profileRecords('legacy')).count).toBe(1);
+    expect(recordsStatistics(records, ALL_RECORDS).count).toBe(3);
   });
 
   const P1 = { id: 'p1', displayName: 'Ann', scope: 'local' as const };
   const P2 = { id: 'p2', displayName: 'Ben', scope: 'local' as const };
+  const ALL_ID = { id: 'all', displayName: 'Cy', scope: 'remote' as const };
   test.each([
-    ['all', [P1], null, 'all'],
-    ['legacy', [P1], null, 'legacy'],
-    ['p1', [P1, P2], 'p2', 'p1'],
-    ['gone', [P1, P2], 'p2', 'p2'],
-    ['gone', [P1, P2], 'other', 'p1'],
-    ['gone', [], null, 'all'],
+    [ALL_RECORDS, [P1], null, ALL_RECORDS],
+    [RECORDS_WITHOUT_PROFILE, [P1], null, RECORDS_WITHOUT_PROFILE],
+    [profileRecords('p1'), [P1, P2], 'p2', profileRecords('p1')],
+    [profileRecords('gone'), [P1, P2], 'p2', profileRecords('p2')],
+    [profileRecords('gone'), [P1, P2], 'other', profileRecords('p1')],
+    [profileRecords('gone'), [], null, ALL_RECORDS],
+    [profileRecords('gone'), [ALL_ID], null, profileRecords('all')],
   ])('filter %p with the listed profiles becomes %p', (filter, profiles, active, kept) => {
-    expect(keptRecordsFilter(filter, profiles, active)).toBe(kept);
+    expect(keptRecordsFilter(filter, profiles, active)).toEqual(kept);
   });
 });
 
@@ -225,5 +250,147 @@ describe('records settings screen', () => {
     await confirmClear('records-clear', 'Clear All Records?');
     expect(storedIds()).toEqual(['theirs']);
     expect(rowValue('records-sessions')).toBe('0');
+  });
+});
+
+describe('records settings screen: whose records a clear deletes', () => {
+  function stored(): Record<string, unknown>[] {
+    const text = store.data.get(SESSIONS);
+    return text === undefined ? [] : (jsonOf(text) as Record<string, unknown>[]);
+  }
+
+  async function chooseChip(label: string) {
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+      await settle();
+    });
+  }
+
+  test.each([
+    ['repeat one id across profiles', ['x', 'x']],
+    ['have no id at all', [undefined, undefined]],
+  ])("clearing one profile leaves the other's records that %s, and ignores no null", async (_case, ids) => {
+    const [ann, ben] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+    seedRecords([
+      { ...record('a'), id: ids[0], profileId: ann },
+      { ...record('b'), id: ids[1], profileId: ben },
+    ] as Partial<LearningRecord>[]);
+    await open();
+    await chooseChip('Ann');
+    await confirmClear('records-clear', 'Clear All Records?');
+    expect(stored().map((r) => r.profileId)).toContain(ben);
+    expect(stored().some((r) => r.profileId === ann)).toBe(ids[0] === undefined);
+    expect(store.data.get('learning.sessions.ignored') ?? '[]').not.toContain('null');
+  });
+
+  test("a profile's clear leaves another account's record with the same id", async () => {
+    await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+    http.on('GET', `${API}/api/v1/me/profiles`, { json: { profiles: [{ id: 'rp-1', displayName: 'Ann' }] } });
+    http.on('DELETE', /\/api\/learning-records/, { json: { ok: true } });
+    const theirs = accountOwner(API, 'other@vornelo.test');
+    seedRecords([record('x', { profileId: 'rp-1' }), record('x', { profileId: 'rp-1', owner: theirs })]);
+    await open();
+    await chooseChip('Ann');
+    expect(rowValue('records-sessions')).toBe('1');
+    await confirmClear('records-clear', 'Clear All Records?');
+    expect(stored().map((r) => r.owner)).toEqual([theirs]);
+  });
+
+  test.each(['all', 'legacy'])('a profile whose id is "%s" clears only its own records', async (id) => {
+    await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+    http.on('GET', `${API}/api/v1/me/profiles`, {
+      json: {
+        profiles: [
+          { id, displayName: 'Ann' },
+          { id: 'rp-2', displayName: 'Ben' },
+        ],
+      },
+    });
+    http.on('DELETE', /\/api\/learning-records/, { json: { deleted: 2 } });
+    seedRecords([
+      record('a1', { profileId: id, serverId: 's1' }),
+      record('b1', { profileId: 'rp-2', serverId: 's2' }),
+      record('u1', { profileId: null }),
+    ]);
+    await open();
+    await chooseChip('Ann');
+    expect(rowValue('records-sessions')).toBe('1');
+    await confirmClear('records-clear', 'Clear All Records?');
+    expect(storedIds()).toEqual(['b1', 'u1']);
+    expect(http.requestsTo(/learning-records/).map((r) => r.url.split('/').at(-1))).toEqual(['s1']);
+  });
+
+  test('a sign-out reloads the records shown, and a clear confirmed across a sign-in change deletes nothing', async () => {
+    const mine = accountOwner(API, 'me@vornelo.test');
+    const theirs = accountOwner(API, 'other@vornelo.test');
+    seedRecords([record('mine', { owner: mine }), record('theirs', { owner: theirs })]);
+    await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+    http.on('GET', `${API}/api/v1/me/profiles`, { json: { docs: [] } });
+    http.on('DELETE', /\/api\/learning-records/, { json: { deleted: 1 } });
+    await open();
+    expect(rowValue('records-sessions')).toBe('1');
+
+    fireEvent.press(screen.getByTestId('records-clear'));
+    const reload = store.control.hold('get', SESSIONS);
+    await act(async () => {
+      await clearAuthSession();
+      await reload.reached;
+    });
+    await act(async () => {
+      alerts.pressButton('Clear');
+      reload.release();
+      await settle();
+    });
+    expect(storedIds()).toEqual(['mine', 'theirs']);
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to clear records. Please try again.',
+    });
+    expect(rowValue('records-sessions')).toBe('2');
+  });
+
+  test('the chips cannot change the filter while a clear runs', async () => {
+    const [ann, ben] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+    seedRecords([
+      record('a1', { profileId: ann }),
+      record('b1', { profileId: ben }),
+      record('b2', { profileId: ben }),
+    ]);
+    await open();
+    await chooseChip('Ann');
+    const write = store.control.hold('set', SESSIONS);
+    fireEvent.press(screen.getByTestId('records-clear'));
+    await act(async () => {
+      alerts.pressButton('Clear');
+      await write.reached;
+    });
+    await chooseChip('Ben');
+    await act(async () => {
+      write.release();
+      await settle();
+    });
+    const checked = screen.queryAllByRole('radio', { checked: true }).map((c) => c.props.accessibilityLabel);
+    expect(checked).toEqual(['Ann']);
+    expect(rowValue('records-sessions')).toBe('0');
+    await chooseChip('Ben');
+    expect(rowValue('records-sessions')).toBe('2');
+  });
+
+  test.each([
+    [
+      'two durations of 1e308',
+      '2501999792983h 37m',
+      [record('h1', { durationSeconds: 1e308 }), record('h2', { durationSeconds: 1e308 })],
+    ],
+    ['swapped times without a duration', '0m', [{ id: 's1', startedAt: START + 5000, endedAt: START }]],
+    [
+      'fractional durations',
+      '0m',
+      [record('f1', { durationSeconds: 14.6 }), record('f2', { durationSeconds: 14.6 })],
+    ],
+  ])('stored %s read "%s" on the screen', async (_case, text, records) => {
+    seedRecords(records as Partial<LearningRecord>[]);
+    await open();
+    expect(rowValue('records-total-time')).toBe(text);
   });
 });
