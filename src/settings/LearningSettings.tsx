@@ -36,8 +36,12 @@ const FIRST_VALUES: LearningPlayerPreferences = {
   maxAttempts: 3,
 };
 
-/** The offered speed nearest to `speed`; an exact tie keeps the lower one. */
+/** The offered speed nearest to `speed`; an exact tie keeps the lower one; NaN gives the first value. */
 export function normalizeSpeed(speed: number): number {
+  if (Number.isNaN(speed)) return FIRST_VALUES.playbackSpeed;
+  // Beyond the list the distances of a huge speed are all Infinity, and no option would win.
+  const fastest = PLAYBACK_SPEED_OPTIONS[PLAYBACK_SPEED_OPTIONS.length - 1];
+  if (speed >= fastest) return fastest;
   let best = PLAYBACK_SPEED_OPTIONS[0];
   let bestDistance = Math.abs(speed - best);
   for (const option of PLAYBACK_SPEED_OPTIONS) {
@@ -62,8 +66,10 @@ export function LearningSettings() {
   const colors = useSettingsColors();
   const [loaded, setLoaded] = useState(false);
   const [values, setValues] = useState<LearningPlayerPreferences>(FIRST_VALUES);
-  // Two quick picks each save the other's value, never one from before it.
-  const current = useRef<LearningPlayerPreferences>(FIRST_VALUES);
+  // The picks in tap order: two quick picks each keep the other's value, and only the newest writes,
+  // once its haptic ends, so a slow haptic of an earlier tap never overwrites a later one.
+  const picked = useRef<LearningPlayerPreferences>(FIRST_VALUES);
+  const picks = useRef(0);
 
   useEffect(() => {
     let alive = true;
@@ -72,8 +78,13 @@ export function LearningSettings() {
       const speed = PLAYBACK_SPEED_OPTIONS.includes(stored.playbackSpeed)
         ? stored.playbackSpeed
         : normalizeSpeed(stored.playbackSpeed);
-      const shown = { ...stored, playbackSpeed: speed };
-      current.current = shown;
+      // A count no pick could write back as a number (a huge stored text reads as Infinity) is the first.
+      const maxAttempts =
+        Number.isSafeInteger(stored.maxAttempts) && stored.maxAttempts >= 0
+          ? stored.maxAttempts
+          : FIRST_VALUES.maxAttempts;
+      const shown = { ...stored, playbackSpeed: speed, maxAttempts };
+      picked.current = shown;
       setValues(shown);
       setLoaded(true);
     });
@@ -86,9 +97,11 @@ export function LearningSettings() {
     field: K,
     value: LearningPlayerPreferences[K],
   ) => {
+    const mine = ++picks.current;
+    const next = { ...picked.current, [field]: value };
+    picked.current = next;
     await hapticImpact('light').catch(() => undefined);
-    const next = { ...current.current, [field]: value };
-    current.current = next;
+    if (mine !== picks.current) return;
     setValues(next);
     try {
       await saveLearningPreferences(next);

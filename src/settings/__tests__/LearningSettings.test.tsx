@@ -52,6 +52,9 @@ describe('normalizeSpeed', () => {
     [1.85, 2],
     [0.1, 0.5],
     [9, 2],
+    [Infinity, 2],
+    [-Infinity, 0.5],
+    [NaN, 1],
   ])('%p gives %p', (speed, offered) => {
     expect(normalizeSpeed(speed)).toBe(offered);
   });
@@ -98,6 +101,37 @@ describe('learning settings: the player defaults', () => {
     ]);
     expect(checked('learning-mode-listen-and-repeat')).toBe(true);
     expect(haptics.control.calls).toEqual([{ op: 'impact', args: ['light'] }]);
+  });
+
+  test.each([
+    ['400 nines', '9'.repeat(400), '2', '2'],
+    ['"1e400"', '1e400', '1', '1'],
+  ])(
+    'a stored speed and count of %s check a chip, and a mode pick writes only numbers the chips offer',
+    async (_case, text, chip, written) => {
+      await open({ 'learning.playbackSpeed': text, 'learning.maxAttempts': '9'.repeat(400) });
+      expect(checked(`learning-speed-${chip}`)).toBe(true);
+      expect(checked('learning-attempts-3')).toBe(true);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Listen & Repeat'));
+        await settle();
+      });
+      expect(store.data.get('learning.playbackSpeed')).toBe(written);
+      expect(store.data.get('learning.maxAttempts')).toBe('3');
+    },
+  );
+
+  test('of two quick picks whose haptics end out of order, the later tap is stored', async () => {
+    await open();
+    let impacts = 0;
+    haptics.control.delayBy(() => (impacts++ === 0 ? 20 : 0));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('learning-speed-2'));
+      fireEvent.press(screen.getByTestId('learning-speed-1.5'));
+      await settle(40);
+    });
+    expect(store.data.get('learning.playbackSpeed')).toBe('1.5');
+    expect(checked('learning-speed-1.5')).toBe(true);
   });
 
   test('two quick picks each save the other one too', async () => {
