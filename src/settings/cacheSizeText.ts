@@ -8,7 +8,8 @@ const SIZE_STEP = 1024;
  * rounding moves a size across a unit; `toFixed` rounds the exact quotient half away from zero.
  */
 export function cacheSizeText(bytes: number): string {
-  if (bytes === 0) return '0 B';
+  // A size below 0 or unreadable is no size at all.
+  if (!(bytes > 0)) return '0 B';
   let unit = 0;
   let step = 1;
   while (unit < SIZE_UNITS.length - 1 && bytes >= step * SIZE_STEP) {

@@ -42,6 +42,8 @@ describe('cache size text', () => {
     [1024 ** 3, '1.00 GB'],
     [2 * 1024 ** 4, '2048.00 GB'],
     [1152, '1.13 KB'],
+    [-5, '0 B'],
+    [NaN, '0 B'],
   ])('%p bytes read "%s"', (bytes, text) => {
     expect(cacheSizeText(bytes)).toBe(text);
   });
