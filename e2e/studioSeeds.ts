@@ -36,7 +36,12 @@ export function mediaIndex(): Record<string, string> {
 }
 
 /** Puts the image into the browser's file store, with its folders, as the media store leaves it. */
-export async function seedImageFile(page: Page): Promise<void> {
+export function seedImageFile(page: Page): Promise<void> {
+  return seedStudioFile(page, IMAGE_URI, PNG);
+}
+
+/** Puts a file of the Studio's media folder into the browser's file store, with its folders. */
+export async function seedStudioFile(page: Page, uri: string, bytes: Buffer): Promise<void> {
   await page.evaluate(
     ({ uri, base64 }) =>
       new Promise<void>((resolve, reject) => {
@@ -55,11 +60,11 @@ export async function seedImageFile(page: Page): Promise<void> {
               .objectStore('meta')
               .put({ uri: folder, kind: 'directory', size: 0, modificationTime: 1 });
           }
-          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
           transaction
             .objectStore('meta')
-            .put({ uri, kind: 'file', size: bytes.byteLength, modificationTime: 1 });
-          transaction.objectStore('data').put(bytes.buffer, uri);
+            .put({ uri, kind: 'file', size: data.byteLength, modificationTime: 1 });
+          transaction.objectStore('data').put(data.buffer, uri);
           transaction.oncomplete = () => {
             open.result.close();
             resolve();
@@ -67,7 +72,7 @@ export async function seedImageFile(page: Page): Promise<void> {
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    { uri: IMAGE_URI, base64: PNG.toString('base64') },
+    { uri, base64: bytes.toString('base64') },
   );
 }
 
@@ -125,4 +130,18 @@ export function localLessonSeed(seed: {
     _local: { formatVersion: 1, createdAt: STAMP, updatedAt: STAMP, dirty: false },
   });
   return entries;
+}
+
+/** One local course whose lesson holds a single video module "Clip" with these video fields. */
+export function videoLessonSeed(
+  ids: { courseId: string; lessonId: string; videoId: string },
+  video: unknown,
+) {
+  return localLessonSeed({
+    courseId: ids.courseId,
+    lessonId: ids.lessonId,
+    courseTitle: 'Video Course',
+    lessonTitle: 'Video Lesson',
+    modules: [{ id: ids.videoId, type: 'video', title: 'Clip', order: 0, video }],
+  });
 }

@@ -1,3 +1,4 @@
+import { byteRangeReply } from '../byteRanges';
 import { readFixture } from '../fixtures';
 import { mediaFile } from '../fixtures/media';
 import { isRecord } from '../requestBody';
@@ -232,14 +233,10 @@ function switchable(handler: Handler): Handler {
 const media: Handler = (req): DevReply => {
   const file = mediaFile(req.params.name);
   if (!file) return { status: 404, headers: { 'Content-Type': 'text/html' }, text: HTML_NOT_FOUND };
-  return {
-    bytes: file.bytes,
-    headers: {
-      'Content-Type': file.contentType,
-      'Content-Length': String(file.bytes.length),
-      'Cache-Control': 'public, max-age=3600',
-    },
-  };
+  return byteRangeReply(file.bytes, req.headers.range, {
+    'Content-Type': file.contentType,
+    'Cache-Control': 'public, max-age=3600',
+  });
 };
 
 /** The lesson list of "content.json", for routes that answer some lists themselves. */

@@ -1,3 +1,4 @@
+import { byteRangeReply } from '../byteRanges';
 import { HTML_NOT_FOUND, type Router } from '../server';
 
 // Fake online-video pages: this machine has no internet, so tests point the players' page
@@ -130,24 +131,10 @@ export function register(router: Router): void {
     return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, text: FAKE_BILIBILI_PAGE };
   });
 
-  // Answers byte ranges: a media element can seek only in a resource served that way.
   router.get(`${FAKE_PLAYER_PREFIX}/media/silence.wav`, (req) => {
     const seconds = clipSeconds(req.query.get('seconds'));
     const clip = silentClips.get(seconds) ?? silentWav(seconds);
     silentClips.set(seconds, clip);
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes' };
-    if (!range || (range[1] === '' && range[2] === '')) return { headers, bytes: clip };
-    const start = range[1] === '' ? Math.max(0, clip.length - Number(range[2])) : Number(range[1]);
-    const end =
-      range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), clip.length - 1) : clip.length - 1;
-    if (start > end || start >= clip.length) {
-      return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${clip.length}` } };
-    }
-    return {
-      status: 206,
-      headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${clip.length}` },
-      bytes: clip.subarray(start, end + 1),
-    };
+    return byteRangeReply(clip, req.headers.range, { 'Content-Type': 'audio/wav' });
   });
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { listenToPointer } from './pointerListeners.web';
 import type * as Native from './SwipeableRow';
 
 // The web build keeps the gesture library out of its bundle, so this row follows pointer drags itself.
@@ -70,7 +71,6 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
     const clamp = (x: number) => Math.min(0, Math.max(-actionsWidth, x));
     let start: { x: number; y: number; pointer: number } | null = null;
     let dragging = false;
-    let swallowClick = false;
 
     const down = (event: PointerEvent) => {
       callbacks.current.onTouchStart?.();
@@ -97,7 +97,7 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
       if (dragging) {
         const at = clamp(resting.current + (event.clientX - start.x) / friction);
         settle(-at >= openThreshold ? -actionsWidth : 0);
-        swallowClick = true;
+        pointer.swallowClick();
       }
       start = null;
       dragging = false;
@@ -107,25 +107,8 @@ export const SwipeableRow: typeof Native.SwipeableRow = ({
       start = null;
       dragging = false;
     };
-    const click = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', cancel);
-    node.addEventListener('click', click, true);
-    return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', cancel);
-      node.removeEventListener('click', click, true);
-    };
+    const pointer = listenToPointer(node, { down, move, up, cancel });
+    return pointer.remove;
   }, [actionsWidth, dragOffset, enabled, friction, offset, openThreshold, settle]);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -6,12 +6,14 @@ import { editorColors } from '@/core/editorKit/editorColors';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import { offlineCourseLanguage } from './offlineCaptions';
-import { offlineImportCopy } from './offlineCopy';
+import { offlineChinese, offlineImportCopy } from './offlineCopy';
 import type { OfflineDraft } from './offlineDraft';
+import { OfflineTranscriptionError } from './offlineTranscriptionError';
+import { OfflineTranscriptionPanel } from './OfflineTranscriptionPanel';
 
-// The entry card of on-device transcription inside a Studio editor. The full-screen panel that installs
-// the models, recognises the media and previews the draft is not built yet, so the card is drawn with
-// its button disabled and says why; the panel will call `beforeOpen`, `onImport` and `onOpenChange`.
+// The entry card of on-device transcription inside a Studio editor. It opens the full-screen panel
+// once the caller is ready, gives each pair of source and course language a panel of its own, and
+// hands over only a draft of the course's language.
 
 export type OfflineTranscriptionImportProps = {
   dark: boolean;
@@ -30,21 +32,53 @@ export type OfflineTranscriptionImportProps = {
 
 export function OfflineTranscriptionImport({
   dark,
+  sourceUri,
   language,
+  beforeOpen,
+  onImport,
+  importLabel,
   onOpenChange,
   textOnly = false,
 }: OfflineTranscriptionImportProps) {
   const { i18n } = useTranslation();
   const colors = editorColors(dark);
-  const copy = offlineImportCopy(i18n.language.toLowerCase().startsWith('zh'), textOnly);
-  const note = offlineCourseLanguage(language) === null ? copy.languageUnsupported : copy.unsupported;
+  const chinese = offlineChinese(i18n.language);
+  const copy = offlineImportCopy(chinese, textOnly);
+  const courseLanguage = offlineCourseLanguage(language);
+  const [open, setOpen] = useState(false);
+  // A course language the engine cannot take closes the panel, and the caller hears of it.
+  if (open && courseLanguage === null) setOpen(false);
 
   const openChange = useRef(onOpenChange);
   useEffect(() => {
     openChange.current = onOpenChange;
   });
-  // The panel never opens here, so the only change to tell is the card going away.
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current === open) return;
+    told.current = open;
+    openChange.current?.(open);
+  }, [open]);
   useEffect(() => () => openChange.current?.(false), []);
+
+  const opening = useRef(false);
+  const pressOpen = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await beforeOpen();
+    } catch {
+      return;
+    } finally {
+      opening.current = false;
+    }
+    setOpen(true);
+  };
+
+  const importDraft = async (draft: OfflineDraft, label: string) => {
+    if (draft.language !== courseLanguage) throw new OfflineTranscriptionError('failed');
+    await onImport(draft, label);
+  };
 
   return (
     <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.inset }]}>
@@ -53,13 +87,30 @@ export function OfflineTranscriptionImport({
       <IconLabelButton
         label={copy.open}
         icon="auto-awesome"
-        disabled
+        disabled={courseLanguage === null}
         tint={colors.accent}
         textColor={colors.accent}
         style={[styles.button, { borderColor: colors.accent }]}
-        onPress={() => undefined}
+        onPress={() => void pressOpen()}
       />
-      <Text style={[styles.note, { color: colors.muted }]}>{note}</Text>
+      {courseLanguage === null ? (
+        <Text style={[styles.note, { color: colors.muted }]}>{copy.languageUnsupported}</Text>
+      ) : null}
+      {open && courseLanguage !== null ? (
+        // Keyed by source and language: another pair closes this panel, aborting its task, for a new one.
+        <OfflineTranscriptionPanel
+          key={`${sourceUri}\n${courseLanguage}`}
+          dark={dark}
+          sourceUri={sourceUri}
+          language={courseLanguage}
+          textOnly={textOnly}
+          chinese={chinese}
+          copy={copy}
+          importLabel={importLabel}
+          importDraft={importDraft}
+          onClose={() => setOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }

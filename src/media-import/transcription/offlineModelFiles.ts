@@ -1,4 +1,5 @@
 import { getDocumentDirectory, getInfo } from '@/platform/fileSystem';
+import { standInModelFiles } from '@/platform/offlineStandIn';
 
 import type { OfflineMediaService } from './offlineMediaService';
 import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS, type OfflineModel, type OfflineModelKey } from './offlineModels';
@@ -15,9 +16,21 @@ export type OfflineModelTable = Readonly<Record<OfflineModelKey, OfflineModel>>;
 
 let replacedModels: OfflineModelTable | null = null;
 
+/** A browser test's small fixtures in place of both models; never in the Android build. */
+function standInTable(): OfflineModelTable | null {
+  const files = standInModelFiles();
+  const small = files?.small;
+  const vad = files?.vad;
+  if (!small || !vad) return null;
+  return {
+    small: { ...OFFLINE_MODELS.small, ...small },
+    vad: { ...OFFLINE_MODELS.vad, ...vad },
+  };
+}
+
 /** The model files in use: the shipped table, unless a test replaced it with small fixtures. */
 export function offlineModelTable(): OfflineModelTable {
-  return replacedModels ?? OFFLINE_MODELS;
+  return replacedModels ?? standInTable() ?? OFFLINE_MODELS;
 }
 
 /** Test-only: the shipped files are far too large for a test; null restores them. */

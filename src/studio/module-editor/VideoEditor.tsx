@@ -13,6 +13,7 @@ import { TextButton } from '@/core/editorKit/KitButtons';
 import type { IconName } from '@/lib/iconName';
 import { showAlert } from '@/platform/alerts';
 import { dismissKeyboard } from '@/platform/keyboard';
+import { SwipeArea } from '@/platform/SwipeArea';
 import { BareVideoView } from '@/platform/videoPlayer';
 
 import { type EditorLocation, VIDEO_EDITOR_STEPS, type VideoEditorStep } from './editorLocation';
@@ -21,14 +22,15 @@ import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichTextField } from './RichTextField';
 import { useVideoEditorSource } from './useVideoEditorSource';
+import { useVideoSentenceStep } from './useVideoSentenceStep';
 import { type CaptionListWrite, VideoCaptionsStep } from './VideoCaptionsStep';
+import { VideoSentenceBody, VideoSentenceDock, VideoSentenceTools } from './VideoSentenceStep';
 import { VideoSourceStep } from './VideoSourceStep';
 
 // A video module as a wizard of five steps over the screen's working copy, or as the visual canvas.
 // Every move between steps first flushes pending text and links; one move runs at a time.
 
 const SCROLL_EVENT_INTERVAL_MS = 16;
-const DOCK_HEIGHT = 220;
 const TAB_MIN_HEIGHT = 52;
 const EMPTY_VIDEO: VideoContent = {};
 const NO_CAPTIONS: VideoCaption[] = [];
@@ -97,6 +99,22 @@ export function VideoEditor(props: VideoEditorProps) {
     updateLocation({ canvas, step, offsets: { ...offsets.current } });
   }, [canvas, step, updateLocation]);
 
+  const onSegmentChange = useCallback(
+    (segmentId: string | undefined) => updateLocation({ segmentId }),
+    [updateLocation],
+  );
+  const sentences = useVideoSentenceStep({
+    video,
+    source,
+    onSave,
+    latest,
+    active: !canvas && step === 'segments',
+    moving: busy,
+    scrollRef: editorScrollRef,
+    initialSegmentId: location.segmentId,
+    onSegmentChange,
+  });
+
   const scrollTo = (y: number) =>
     requestAnimationFrame(() => editorScrollRef.current?.scrollTo({ y, animated: false }));
 
@@ -111,7 +129,7 @@ export function VideoEditor(props: VideoEditorProps) {
     try {
       await beforeNavigate();
       dismissKeyboard();
-      source.player.pause();
+      sentences.pause();
       if (target === 'canvas') {
         setCanvas(true);
       } else {
@@ -223,7 +241,15 @@ export function VideoEditor(props: VideoEditorProps) {
       );
       break;
     case 'segments':
-      body = <PendingKindEditor name="VideoSentenceStep" isDark={isDark} />;
+      body = (
+        <VideoSentenceBody
+          step={sentences}
+          segmentSource={video.segmentSource}
+          sourceLanguage={props.sourceLanguage}
+          dark={isDark}
+          onCanvas={() => void moveTo('canvas')}
+        />
+      );
       break;
     case 'transcript':
       body = transcript;
@@ -274,28 +300,27 @@ export function VideoEditor(props: VideoEditorProps) {
           onPress={() => void moveTo('canvas')}
         />
       </View>
-      {scrolling(
-        <>
-          {body}
-          {next !== undefined ? (
-            <TextButton
-              dark={isDark}
-              primary
-              label={t('studio.videoSteps.continue')}
-              disabled={busy}
-              onPress={() => {
-                dismissKeyboard();
-                void moveTo(next);
-              }}
-            />
-          ) : null}
-        </>,
-      )}
-      <View
-        style={docked ? styles.dock : styles.dockHidden}
-        pointerEvents={docked ? 'auto' : 'none'}
-        testID="video-editor-dock"
-      >
+      <SwipeArea style={styles.fill} claims={sentences.swipe.claims} onRelease={sentences.swipe.onRelease}>
+        {docked ? <VideoSentenceTools step={sentences} history={props.history} dark={isDark} /> : null}
+        {scrolling(
+          <>
+            {body}
+            {next !== undefined ? (
+              <TextButton
+                dark={isDark}
+                primary
+                label={t('studio.videoSteps.continue')}
+                disabled={busy}
+                onPress={() => {
+                  dismissKeyboard();
+                  void moveTo(next);
+                }}
+              />
+            ) : null}
+          </>,
+        )}
+      </SwipeArea>
+      <VideoSentenceDock step={sentences} shown={docked} moving={busy} dark={isDark}>
         {source.controller && source.embeddedId ? (
           <EmbeddedVideoPlayer
             videoId={source.embeddedId}
@@ -306,7 +331,7 @@ export function VideoEditor(props: VideoEditorProps) {
         ) : source.address ? (
           <BareVideoView player={source.platformPlayer} style={styles.fill} testID="video-editor-video" />
         ) : null}
-      </View>
+      </VideoSentenceDock>
     </View>
   );
 }
@@ -321,6 +346,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700' },
   spacer: { flex: 1 },
   hint: { fontSize: 13, lineHeight: 19, marginBottom: 12 },
-  dock: { height: DOCK_HEIGHT, backgroundColor: '#000000' },
-  dockHidden: { height: 0, overflow: 'hidden' },
 });

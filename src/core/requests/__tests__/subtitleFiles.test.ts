@@ -59,4 +59,30 @@ describe('loading', () => {
       jest.useRealTimers();
     }
   });
+
+  test.each<[string, string, () => Promise<unknown>, string]>([
+    [
+      'a device read',
+      `${files.DOCUMENT_DIRECTORY}studio/media/local_s1.srt`,
+      async () => undefined,
+      'readText',
+    ],
+    ['a cache look-up', WEB, () => downloadAndCache(WEB, 'v7'), 'info'],
+    ['a read of the cached copy', WEB, () => downloadAndCache(WEB, 'v7'), 'readText'],
+  ])('%s that never ends fails at the limit', async (_name, uri, prepare, held) => {
+    files.seedFile(`${files.DOCUMENT_DIRECTORY}studio/media/local_s1.srt`, SRT);
+    files.onDownload(WEB, { body: `WEBVTT\n\n${SRT}` });
+    await prepare();
+    const stuck = files.control.hold(held);
+    jest.useFakeTimers();
+    try {
+      const outcome = expect(loadSubtitleSegmentsFromUri(uri, 'v7')).rejects.toBeInstanceOf(TimeLimitError);
+      await jest.advanceTimersByTimeAsync(SUBTITLE_DOWNLOAD_TIMEOUT_MS);
+      await outcome;
+      expect(http.requests).toHaveLength(0);
+    } finally {
+      stuck.release();
+      jest.useRealTimers();
+    }
+  });
 });

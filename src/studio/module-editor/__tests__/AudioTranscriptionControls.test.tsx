@@ -27,7 +27,7 @@ const realRecognizer: typeof generateMediaOfflineDraft = jest.requireActual(
   '@/media-import/transcription/offlineTranscription',
 ).generateMediaOfflineDraft;
 
-// The card's panel is not built yet; the card is drawn as it is and its inputs kept for the test.
+// The card is drawn as it is and its inputs kept, so a test can call them as the panel would.
 const mockCards: OfflineTranscriptionImportProps[] = [];
 jest.mock('@/media-import/transcription/OfflineTranscriptionImport', () => {
   const actual = jest.requireActual('@/media-import/transcription/OfflineTranscriptionImport');
@@ -266,11 +266,11 @@ describe('SingleAudioTranscription', () => {
     expect(mockCards).toEqual([]);
   });
 
-  test('shows the text-only card for the slide audio, its button disabled in this build', async () => {
+  test('shows the text-only card for the slide audio, its button enabled for an English course', async () => {
     const { Host } = singleHost([{ id: 's1', audio: AUDIO(1) }], 0);
     await renderThemed(<Host />);
     expect(screen.getByText('On-device audio text')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Recognize slide audio' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Recognize slide audio' })).toBeEnabled();
     expect(latestCard()).toMatchObject({
       sourceUri: AUDIO(1),
       language: 'en',
