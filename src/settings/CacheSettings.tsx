@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { type CacheStats, clearCache, getCacheStats } from '@/content/mediaCache';
+import { type CacheStats, clearCache, readCacheStatsStrictly } from '@/content/mediaCache';
 import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
 import { SettingsPage } from '@/core/settingsKit/SettingsPage';
 import { SettingsRow } from '@/core/settingsKit/SettingsRow';
@@ -32,7 +32,7 @@ export function CacheSettings() {
     const mine = ++loads.current;
     setLoading(true);
     try {
-      const { fileCount, totalSize } = await getCacheStats();
+      const { fileCount, totalSize } = await readCacheStatsStrictly();
       if (mine === loads.current) setStatistics({ fileCount, totalSize });
       return { fileCount, totalSize };
     } catch (error) {

@@ -89,12 +89,22 @@ describe('storage and cache screen', () => {
     expect(alerts.lastAlert()?.title).toBe('Cache Cleared');
   });
 
-  test('a clear that leaves files behind shows the failure, not "Cache Cleared"', async () => {
+  test.each([
+    ['the file delete fails', false],
+    ['the file delete fails and the index read after it fails', true],
+  ])('a clear that leaves files behind (%s) shows the failure, not "Cache Cleared"', async (_case, readFails) => {
     await cacheTwoFiles();
     await open();
-    store.control.failNext('remove', new Error('disk busy'), CACHE_INDEX_KEY);
+    const media = files.fileUris().filter((uri) => uri.startsWith(`${files.CACHE_DIRECTORY}media/`));
+    expect(media).toHaveLength(2);
+    files.control.failNext('delete', new Error('EBUSY'));
+    if (readFails) {
+      store.control.failNext('get', new Error('read failed'), CACHE_INDEX_KEY);
+      expectConsole('warn', 'Failed to load cache stats:');
+    }
     expectConsole('warn', 'Failed to clear cache:');
     await confirmClear('cache-clear', 'Clear Cache?');
+    expect(files.fileUris()).toEqual(expect.arrayContaining(media));
     expect(rowValue('cache-files')).toBe('2');
     expect(alerts.history.map((alert) => alert.title)).not.toContain('Cache Cleared');
     expect(alerts.lastAlert()).toMatchObject({
