@@ -13,7 +13,11 @@ import {
   type ResolvedLearningProfile,
 } from '@/learning/learnerProfiles';
 import { clearAllLearningRecords, deleteLearningRecord } from '@/learning/learningRecordDeletes';
-import { readSignedInLearningSessions, type StoredLearningRecord } from '@/learning/learningRecordStore';
+import {
+  deleteLearningRecordsWithoutId,
+  readSignedInLearningSessions,
+  type StoredLearningRecord,
+} from '@/learning/learningRecordStore';
 import { showAlert } from '@/platform/alerts';
 
 import {
@@ -127,11 +131,12 @@ export function RecordsSettings() {
             console.warn('Clear all learning records: unauthorized; cleared locally only');
         } else {
           // The store rewrites the whole list for each deletion, so they run one after another.
-          // A record without an id cannot be named alone, so it stays rather than take others along.
-          for (const record of recordsOfFilter(shown, chosen)) {
-            if (record.id === null) continue;
-            await deleteLearningRecord(record.id, record.serverId, record.profileId);
+          const selected = recordsOfFilter(shown, chosen);
+          for (const record of selected) {
+            if (record.id !== null) await deleteLearningRecord(record.id, record.serverId, record.profileId);
           }
+          // Records without an id have none to name them on the server; they go from the device as read.
+          await deleteLearningRecordsWithoutId(selected, owner);
         }
         await loadStatistics(chosen);
         showAlert(t('settings.records.cleared'), t('settings.records.clearedMessage'));

@@ -278,9 +278,55 @@ describe('records settings screen: whose records a clear deletes', () => {
     await open();
     await chooseChip('Ann');
     await confirmClear('records-clear', 'Clear All Records?');
-    expect(stored().map((r) => r.profileId)).toContain(ben);
-    expect(stored().some((r) => r.profileId === ann)).toBe(ids[0] === undefined);
+    expect(stored().map((r) => r.profileId)).toEqual([ben]);
     expect(store.data.get('learning.sessions.ignored') ?? '[]').not.toContain('null');
+  });
+
+  function withoutId(fields: Partial<LearningRecord>): Partial<LearningRecord> {
+    const { id: _id, ...rest } = record('', fields);
+    return rest;
+  }
+
+  test.each([
+    ['Ann', 'ann'],
+    ['Unassigned', null],
+  ] as const)(
+    'clearing "%s" deletes its records without an id too, and no other profile\'s',
+    async (chip, chosen) => {
+      const [ann, ben] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+      const chosenId = chosen === null ? null : ann;
+      const seeded = [
+        withoutId({ profileId: ann }),
+        withoutId({ profileId: ann }),
+        withoutId({ profileId: ben }),
+        withoutId({ profileId: null, durationSeconds: 120 }),
+        record('u1', { profileId: null }),
+        record('a1', { profileId: ann }),
+        record('b1', { profileId: ben }),
+      ];
+      seedRecords(seeded);
+      await open();
+      await chooseChip(chip);
+      await confirmClear('records-clear', 'Clear All Records?');
+      // The other deletes store the list normalised, so only the seeded fields are compared.
+      const kept = seeded.filter((r) => r.profileId !== chosenId);
+      expect(stored()).toEqual(kept.map((r) => expect.objectContaining(r)));
+      expect(alerts.lastAlert()?.title).toBe('Records Cleared');
+      expect(rowValue('records-sessions')).toBe('0');
+    },
+  );
+
+  test("a profile's clear deletes its record without an id but not another account's", async () => {
+    await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+    http.on('GET', `${API}/api/v1/me/profiles`, { json: { profiles: [{ id: 'rp-1', displayName: 'Ann' }] } });
+    const theirs = accountOwner(API, 'other@vornelo.test');
+    seedRecords([withoutId({ profileId: 'rp-1' }), withoutId({ profileId: 'rp-1', owner: theirs })]);
+    await open();
+    await chooseChip('Ann');
+    expect(rowValue('records-sessions')).toBe('1');
+    await confirmClear('records-clear', 'Clear All Records?');
+    expect(stored().map((r) => r.owner)).toEqual([theirs]);
+    expect(alerts.lastAlert()?.title).toBe('Records Cleared');
   });
 
   test("a profile's clear leaves another account's record with the same id", async () => {
