@@ -92,26 +92,29 @@ describe('storage and cache screen', () => {
   test.each([
     ['the file delete fails', false],
     ['the file delete fails and the index read after it fails', true],
-  ])('a clear that leaves files behind (%s) shows the failure, not "Cache Cleared"', async (_case, readFails) => {
-    await cacheTwoFiles();
-    await open();
-    const media = files.fileUris().filter((uri) => uri.startsWith(`${files.CACHE_DIRECTORY}media/`));
-    expect(media).toHaveLength(2);
-    files.control.failNext('delete', new Error('EBUSY'));
-    if (readFails) {
-      store.control.failNext('get', new Error('read failed'), CACHE_INDEX_KEY);
-      expectConsole('warn', 'Failed to load cache stats:');
-    }
-    expectConsole('warn', 'Failed to clear cache:');
-    await confirmClear('cache-clear', 'Clear Cache?');
-    expect(files.fileUris()).toEqual(expect.arrayContaining(media));
-    expect(rowValue('cache-files')).toBe('2');
-    expect(alerts.history.map((alert) => alert.title)).not.toContain('Cache Cleared');
-    expect(alerts.lastAlert()).toMatchObject({
-      title: 'Error',
-      message: 'Failed to clear cache. Please try again.',
-    });
-  });
+  ])(
+    'a clear that leaves files behind (%s) shows the failure, not "Cache Cleared"',
+    async (_case, readFails) => {
+      await cacheTwoFiles();
+      await open();
+      const media = files.fileUris().filter((uri) => uri.startsWith(`${files.CACHE_DIRECTORY}media/`));
+      expect(media).toHaveLength(2);
+      files.control.failNext('delete', new Error('EBUSY'));
+      if (readFails) {
+        store.control.failNext('get', new Error('read failed'), CACHE_INDEX_KEY);
+        expectConsole('warn', 'Failed to load cache stats:');
+      }
+      expectConsole('warn', 'Failed to clear cache:');
+      await confirmClear('cache-clear', 'Clear Cache?');
+      expect(files.fileUris()).toEqual(expect.arrayContaining(media));
+      expect(rowValue('cache-files')).toBe('2');
+      expect(alerts.history.map((alert) => alert.title)).not.toContain('Cache Cleared');
+      expect(alerts.lastAlert()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to clear cache. Please try again.',
+      });
+    },
+  );
 
   test.each([
     ['unavailable', { available: false, connected: false }, null],
