@@ -31,7 +31,7 @@ test.describe('app shell', () => {
   for (const path of ['/settings/preferences', '/settings/learning', '/settings/learning-group']) {
     test(`${path} shows the learning settings screen`, async ({ page }) => {
       await page.goto(path);
-      await expect(page.getByText('LearningSettings', { exact: true })).toBeVisible();
+      await expect(page.getByText('Default Learning Mode', { exact: true })).toBeVisible();
     });
   }
 
