@@ -1,0 +1,258 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { getDocumentDirectory } from '@/platform/fileSystem';
+import { subscribeAppState } from '@/platform/appState';
+import { getMediaService } from '@/platform/mediaService';
+
+import { labErrorText } from './deviceQa';
+import { labService, setLabActive } from './labNativeService';
+import type { BenchmarkPassResult } from './transcriptionBenchmark';
+import {
+  listRealSamples,
+  readInstalledModels,
+  readPreparedFixture,
+  vadModelPresent,
+  type BenchmarkModel,
+  type PreparedSample,
+  type RealSample,
+} from './transcriptionLabFiles';
+import { readTranscriptionLabParams, type TranscriptionLabParams } from './transcriptionLabParams';
+import {
+  endLabRun,
+  INITIAL_STATUS,
+  startLabRun,
+  STOPPING_STATUS,
+  TranscriptionLabSession,
+  type LabRun,
+  type LabView,
+} from './transcriptionLabSession';
+import { useLabPlayer } from './useLabPlayer';
+
+// The transcription lab's state: the inventory read at mount (whatever the build flag), the source
+// the parameters choose, the one source-driven run and the parameter-driven runs. The runs' modules
+// load only when a run starts.
+
+export type TranscriptionLabState = {
+  status: string;
+  busy: boolean;
+  results: BenchmarkPassResult[];
+  lastReport: string | null;
+  installedModels: BenchmarkModel[];
+  vadPresent: boolean;
+  realSamples: RealSample[];
+  sourceName: string | null;
+  reference: string;
+  setReference(text: string): void;
+  chooseSample(id: string): void;
+  startBenchmark(): void;
+  startIdleControl(): void;
+  cancel(): void;
+  playSegment(startSeconds: number, endSeconds: number): void;
+};
+
+const STUDIO_MEDIA_FOLDER = 'studio/media/';
+const STUDIO_SOURCE_NAME = 'Current course video';
+
+/** A parameter-driven run, started with its parameters and ended when they change or the screen closes. */
+function useParameterRun(key: string | null, start: (run: LabRun) => void): void {
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    if (key === null) return;
+    const run = startLabRun();
+    latest.current(run);
+    return () => endLabRun(run);
+  }, [key]);
+}
+
+export function useTranscriptionLab(
+  rawParams: Record<string, unknown>,
+  enabled: boolean,
+): TranscriptionLabState {
+  const paramsKey = JSON.stringify(rawParams);
+  const params: TranscriptionLabParams = useMemo(
+    () => readTranscriptionLabParams(rawParams),
+    // The parameters object is new at every render; its content decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [paramsKey],
+  );
+  const [status, setStatus] = useState(INITIAL_STATUS);
+  const [busy, setBusy] = useState(false);
+  const [results, setResults] = useState<BenchmarkPassResult[]>([]);
+  const [lastReport, setLastReport] = useState<string | null>(null);
+  const [installedModels, setInstalledModels] = useState<BenchmarkModel[]>([]);
+  const [vadPresent, setVadPresent] = useState(false);
+  const [realSamples, setRealSamples] = useState<RealSample[]>([]);
+  const [sampleReady, setSampleReady] = useState(false);
+  const [sourceUri, setSourceUri] = useState<string | null>(null);
+  const [sourceName, setSourceName] = useState<string | null>(null);
+  const [reference, setReferenceState] = useState('');
+  const player = useLabPlayer(sourceUri);
+  const started = useRef(false);
+  const busyRef = useRef(false);
+
+  const view = useMemo<LabView>(
+    () => ({
+      setStatus,
+      setBusy: (value) => {
+        busyRef.current = value;
+        setBusy(value);
+      },
+      setResults,
+      setLastReport,
+      pausePlayer: (clearStop) => player.pause(clearStop),
+    }),
+    [player],
+  );
+  const sessionRef = useRef<TranscriptionLabSession | null>(null);
+  sessionRef.current ??= new TranscriptionLabSession(params, view);
+  const session = sessionRef.current;
+  session.params = params;
+
+  const takeSample = useRef((sample: PreparedSample) => {
+    session.source = { uri: sample.uri, name: sample.name, lastModified: 0 };
+    session.preparedSource = true;
+    session.manifest = sample.info;
+    session.language = sample.language;
+    session.reference = sample.text;
+    setSourceUri(sample.uri);
+    setSourceName(sample.name);
+    setReferenceState(sample.text);
+    setSampleReady(true);
+  });
+
+  // The inventory and the close steps run whatever the flag says.
+  useEffect(() => {
+    const unsubscribe = subscribeAppState((state) => {
+      if (state !== 'active' && session.active) session.cancel();
+    });
+    readInstalledModels().then(setInstalledModels, () => undefined);
+    vadModelPresent().then(setVadPresent, () => undefined);
+    listRealSamples().then(setRealSamples, () => undefined);
+    return () => {
+      unsubscribe();
+      session.cancel();
+      setLabActive(false);
+    };
+  }, [session]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let current = true;
+    if (params.studio !== null) {
+      session.source = {
+        uri: `${getDocumentDirectory()}${STUDIO_MEDIA_FOLDER}${params.studio}`,
+        name: STUDIO_SOURCE_NAME,
+        lastModified: 0,
+      };
+      session.preparedSource = true;
+      session.language = params.studioLanguage;
+      session.reference = '';
+      setSourceUri(session.source.uri);
+      setSourceName(STUDIO_SOURCE_NAME);
+      setReferenceState('');
+      setSampleReady(true);
+    } else if (params.fixture !== null) {
+      readPreparedFixture(params.fixture).then(
+        (sample) => current && takeSample.current(sample),
+        (error: unknown) => current && setStatus(labErrorText(error)),
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [enabled, params.studio, params.studioLanguage, params.fixture, session]);
+
+  // The source-driven run: at most one per opening of the screen.
+  useEffect(() => {
+    if (!enabled || started.current || !sampleReady || !session.source || !getMediaService()) return;
+    const { integration, idle, model } = params;
+    const small = installedModels.includes('small');
+    const base = installedModels.includes('base');
+    let start: (() => Promise<void>) | null = null;
+    if (integration === 'media') {
+      start = () => import('./transcriptionMediaQa').then((qa) => qa.runMediaIntegration(session));
+    } else if (integration === 'service') {
+      start = () => import('./transcriptionMediaQa').then((qa) => qa.runServiceValidation(session));
+    } else if (idle) {
+      start = () => import('./transcriptionBenchmark').then((bench) => bench.runIdleControl(session));
+    } else if (small && (model === 'small' || base)) {
+      start = () => import('./transcriptionBenchmark').then((bench) => bench.runRequestedBenchmark(session));
+    }
+    if (!start) return;
+    started.current = true;
+    start().catch((error: unknown) => setStatus(labErrorText(error)));
+  }, [enabled, sampleReady, installedModels, params, session]);
+
+  useParameterRun(enabled && params.linkCase ? `${paramsKey}` : null, (run) => {
+    import('./transcriptionMediaQa')
+      .then((qa) => qa.runLinkCase(session, run))
+      .catch((error: unknown) => run.alive && setStatus(labErrorText(error)));
+  });
+  useParameterRun(enabled ? params.mediaProbe : null, (run) => {
+    import('./transcriptionMediaQa')
+      .then((qa) => qa.runMediaProbe(session, run))
+      .catch((error: unknown) => run.alive && setStatus(labErrorText(error)));
+  });
+  useParameterRun(enabled ? params.languageQa : null, (run) => {
+    import('./transcriptionLanguageQa')
+      .then((qa) => qa.runLanguageQa(params.languageQa!, run))
+      .catch(() => undefined);
+  });
+  useParameterRun(enabled && params.readingAccess ? 'readingAccess' : null, () => {
+    import('./transcriptionLanguageQa').then((qa) => qa.runReadingAccessQuery(view)).catch(() => undefined);
+  });
+  useParameterRun(enabled && params.localReadingTest ? 'localReadingTest' : null, (run) => {
+    import('./transcriptionLanguageQa')
+      .then((qa) => qa.runLocalReadingCheck(view, run))
+      .catch(() => undefined);
+  });
+
+  // While a run is busy, leaving cancels it and waits for it to end.
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!busyRef.current) return;
+        event.preventDefault();
+        session.cancel();
+        setStatus(STOPPING_STATUS);
+      }),
+    [navigation, session],
+  );
+
+  const chooseSample = (id: string) => {
+    readPreparedFixture(id).then(takeSample.current, (error: unknown) => setStatus(labErrorText(error)));
+  };
+
+  return {
+    status,
+    busy,
+    results,
+    lastReport,
+    installedModels,
+    vadPresent,
+    realSamples,
+    sourceName,
+    reference,
+    setReference: (text) => {
+      session.reference = text;
+      setReferenceState(text);
+    },
+    chooseSample,
+    startBenchmark: () => {
+      if (!labService()) return;
+      import('./transcriptionBenchmark')
+        .then((bench) => bench.runRequestedBenchmark(session))
+        .catch((error: unknown) => setStatus(labErrorText(error)));
+    },
+    startIdleControl: () => {
+      import('./transcriptionBenchmark')
+        .then((bench) => bench.runIdleControl(session))
+        .catch((error: unknown) => setStatus(labErrorText(error)));
+    },
+    cancel: () => session.cancel(),
+    playSegment: player.playSegment,
+  };
+}
