@@ -20,6 +20,8 @@ export type LabSource = { uri: string; name: string; lastModified: 0 };
 
 export type LabView = {
   setStatus(text: string): void;
+  /** A source was chosen: the runs that need one may start. */
+  showSource(source: LabSource, reference: string): void;
   setBusy(busy: boolean): void;
   setResults(results: BenchmarkPassResult[]): void;
   setLastReport(path: string | null): void;
@@ -38,6 +40,7 @@ export class TranscriptionLabSession {
   active = false;
   cancelled = false;
   timedCancelFired = false;
+  busy = false;
   stopHandler: (() => Promise<unknown>) | null = null;
 
   constructor(
@@ -45,6 +48,31 @@ export class TranscriptionLabSession {
     public params: TranscriptionLabParams,
     readonly view: LabView,
   ) {}
+
+  updateParams(params: TranscriptionLabParams): void {
+    this.params = params;
+  }
+
+  takeSource(
+    source: LabSource,
+    details: { manifest?: BenchmarkFixture; language: string; reference: string },
+  ): void {
+    this.source = source;
+    this.preparedSource = true;
+    this.manifest = details.manifest;
+    this.language = details.language;
+    this.reference = details.reference;
+    this.view.showSource(source, details.reference);
+  }
+
+  setReference(text: string): void {
+    this.reference = text;
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.view.setBusy(busy);
+  }
 
   /** Runs `task` as the screen's one source-driven run, under the app-wide transcription lock. */
   async exclusive(task: () => Promise<void>): Promise<void> {
@@ -59,7 +87,7 @@ export class TranscriptionLabSession {
     dismissKeyboard();
     this.running = true;
     this.cancelled = false;
-    this.view.setBusy(true);
+    this.setBusy(true);
     try {
       await task();
     } catch (error) {
@@ -70,7 +98,7 @@ export class TranscriptionLabSession {
       this.active = false;
       this.stopHandler = null;
       labService()?.setActive(false);
-      this.view.setBusy(false);
+      this.setBusy(false);
     }
   }
 

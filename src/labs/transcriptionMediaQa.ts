@@ -69,7 +69,7 @@ function holdSourceRun(session: TranscriptionLabSession): AbortController {
   const controller = new AbortController();
   session.running = true;
   session.active = true;
-  session.view.setBusy(true);
+  session.setBusy(true);
   session.stopHandler = async () => controller.abort();
   return controller;
 }
@@ -78,7 +78,7 @@ function releaseSourceRun(session: TranscriptionLabSession): void {
   session.running = false;
   session.active = false;
   session.stopHandler = null;
-  session.view.setBusy(false);
+  session.setBusy(false);
 }
 
 function counter(prefix: string): () => string {
@@ -286,7 +286,7 @@ export async function runLinkCase(session: TranscriptionLabSession, run: LabRun)
     metrics: samples,
     memorySamples,
   };
-  session.view.setBusy(true);
+  session.setBusy(true);
   const stopSampler = startMemorySampler(
     (metrics, wallMs) => memorySamples.push({ wallMs, metrics }),
     started,
@@ -338,7 +338,7 @@ export async function runLinkCase(session: TranscriptionLabSession, run: LabRun)
     await writeLabJson(`link-${name}.json`, report);
   } finally {
     if (run.alive) {
-      session.view.setBusy(false);
+      session.setBusy(false);
       const outcome = report.success ? 'passed' : 'stopped';
       const code = report.success ? 'complete' : String(report.code ?? 'complete');
       session.view.setStatus(`Link QA ${outcome} · ${code} · ${Math.round(elapsedMs / 1000)}s`);
@@ -381,7 +381,7 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
   const save = probeSaver(name, report);
   const status = (text: string) => run.alive && session.view.setStatus(text);
   service?.setActive(true);
-  session.view.setBusy(true);
+  session.setBusy(true);
   status('正在检查实际文件的原生播放、音轨解码与本地 MP4 导出…');
   let working = labPath(name === 'inner-beauty-control' ? PROBE_CONTROL : PROBE_AVI);
   let asset: MediaAsset | undefined;
@@ -511,7 +511,7 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
   } finally {
     service?.setActive(false);
     if (run.alive) {
-      session.view.setBusy(false);
+      session.setBusy(false);
       session.view.setStatus(
         JSON.stringify({
           compatibility: report.compatibility,

@@ -1,9 +1,11 @@
 import { useNavigation } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getDocumentDirectory } from '@/platform/fileSystem';
 import { subscribeAppState } from '@/platform/appState';
 import { getMediaService } from '@/platform/mediaService';
+
+import { useLatest } from '@/lib/useLatest';
 
 import { labErrorText } from './deviceQa';
 import { labService, setLabActive } from './labNativeService';
@@ -25,7 +27,6 @@ import {
   STOPPING_STATUS,
   TranscriptionLabSession,
   type LabRun,
-  type LabView,
 } from './transcriptionLabSession';
 import { useLabPlayer } from './useLabPlayer';
 
@@ -56,14 +57,13 @@ const STUDIO_SOURCE_NAME = 'Current course video';
 
 /** A parameter-driven run, started with its parameters and ended when they change or the screen closes. */
 function useParameterRun(key: string | null, start: (run: LabRun) => void): void {
-  const latest = useRef(start);
-  latest.current = start;
+  const latest = useLatest(start);
   useEffect(() => {
     if (key === null) return;
     const run = startLabRun();
     latest.current(run);
     return () => endLabRun(run);
-  }, [key]);
+  }, [key, latest]);
 }
 
 export function useTranscriptionLab(
@@ -90,37 +90,34 @@ export function useTranscriptionLab(
   const [reference, setReferenceState] = useState('');
   const player = useLabPlayer(sourceUri);
   const started = useRef(false);
-  const busyRef = useRef(false);
-
-  const view = useMemo<LabView>(
-    () => ({
-      setStatus,
-      setBusy: (value) => {
-        busyRef.current = value;
-        setBusy(value);
-      },
-      setResults,
-      setLastReport,
-      pausePlayer: (clearStop) => player.pause(clearStop),
-    }),
-    [player],
+  const { pause: pausePlayer, playSegment } = player;
+  const [session] = useState(
+    () =>
+      new TranscriptionLabSession(params, {
+        setStatus,
+        setBusy,
+        setResults,
+        setLastReport,
+        pausePlayer,
+        showSource: (source, text) => {
+          setSourceUri(source.uri);
+          setSourceName(source.name);
+          setReferenceState(text);
+          setSampleReady(true);
+        },
+      }),
   );
-  const sessionRef = useRef<TranscriptionLabSession | null>(null);
-  sessionRef.current ??= new TranscriptionLabSession(params, view);
-  const session = sessionRef.current;
-  session.params = params;
-
-  const takeSample = useRef((sample: PreparedSample) => {
-    session.source = { uri: sample.uri, name: sample.name, lastModified: 0 };
-    session.preparedSource = true;
-    session.manifest = sample.info;
-    session.language = sample.language;
-    session.reference = sample.text;
-    setSourceUri(sample.uri);
-    setSourceName(sample.name);
-    setReferenceState(sample.text);
-    setSampleReady(true);
-  });
+  // Before every other effect: the runs read the parameters of the latest render.
+  useEffect(() => session.updateParams(params), [session, params]);
+  const view = session.view;
+  const takeSample = useCallback(
+    (sample: PreparedSample) =>
+      session.takeSource(
+        { uri: sample.uri, name: sample.name, lastModified: 0 },
+        { manifest: sample.info, language: sample.language, reference: sample.text },
+      ),
+    [session],
+  );
 
   // The inventory and the close steps run whatever the flag says.
   useEffect(() => {
@@ -141,28 +138,24 @@ export function useTranscriptionLab(
     if (!enabled) return;
     let current = true;
     if (params.studio !== null) {
-      session.source = {
-        uri: `${getDocumentDirectory()}${STUDIO_MEDIA_FOLDER}${params.studio}`,
-        name: STUDIO_SOURCE_NAME,
-        lastModified: 0,
-      };
-      session.preparedSource = true;
-      session.language = params.studioLanguage;
-      session.reference = '';
-      setSourceUri(session.source.uri);
-      setSourceName(STUDIO_SOURCE_NAME);
-      setReferenceState('');
-      setSampleReady(true);
+      session.takeSource(
+        {
+          uri: `${getDocumentDirectory()}${STUDIO_MEDIA_FOLDER}${params.studio}`,
+          name: STUDIO_SOURCE_NAME,
+          lastModified: 0,
+        },
+        { manifest: session.manifest, language: params.studioLanguage, reference: '' },
+      );
     } else if (params.fixture !== null) {
       readPreparedFixture(params.fixture).then(
-        (sample) => current && takeSample.current(sample),
+        (sample) => current && takeSample(sample),
         (error: unknown) => current && setStatus(labErrorText(error)),
       );
     }
     return () => {
       current = false;
     };
-  }, [enabled, params.studio, params.studioLanguage, params.fixture, session]);
+  }, [enabled, params.studio, params.studioLanguage, params.fixture, session, takeSample]);
 
   // The source-driven run: at most one per opening of the screen.
   useEffect(() => {
@@ -185,7 +178,8 @@ export function useTranscriptionLab(
     start().catch((error: unknown) => setStatus(labErrorText(error)));
   }, [enabled, sampleReady, installedModels, params, session]);
 
-  useParameterRun(enabled && params.linkCase ? `${paramsKey}` : null, (run) => {
+  const linkKey = `${params.linkCase}|${params.linkRestart}|${params.linkPauseAfter}`;
+  useParameterRun(enabled && params.linkCase ? linkKey : null, (run) => {
     import('./transcriptionMediaQa')
       .then((qa) => qa.runLinkCase(session, run))
       .catch((error: unknown) => run.alive && setStatus(labErrorText(error)));
@@ -214,7 +208,7 @@ export function useTranscriptionLab(
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!busyRef.current) return;
+        if (!session.busy) return;
         event.preventDefault();
         session.cancel();
         setStatus(STOPPING_STATUS);
@@ -223,7 +217,7 @@ export function useTranscriptionLab(
   );
 
   const chooseSample = (id: string) => {
-    readPreparedFixture(id).then(takeSample.current, (error: unknown) => setStatus(labErrorText(error)));
+    readPreparedFixture(id).then(takeSample, (error: unknown) => setStatus(labErrorText(error)));
   };
 
   return {
@@ -237,7 +231,7 @@ export function useTranscriptionLab(
     sourceName,
     reference,
     setReference: (text) => {
-      session.reference = text;
+      session.setReference(text);
       setReferenceState(text);
     },
     chooseSample,
@@ -253,6 +247,6 @@ export function useTranscriptionLab(
         .catch((error: unknown) => setStatus(labErrorText(error)));
     },
     cancel: () => session.cancel(),
-    playSegment: player.playSegment,
+    playSegment,
   };
 }
