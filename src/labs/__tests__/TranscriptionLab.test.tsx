@@ -24,7 +24,6 @@ import { LOCK_HELD } from '../transcriptionLabSession';
 
 buildConfig.setBuildConfig({ TRANSCRIPTION_LAB_ENABLED: true });
 // The flag is read when the screen's modules load, so they load after it is set.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { TranscriptionLab } = require('../TranscriptionLab') as typeof import('../TranscriptionLab');
 
 let mockParams: Record<string, string> = {};
@@ -113,22 +112,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const DRAFT = {
-  version: 1 as const,
-  revision: 'r',
-  sourceSha256: 'a'.repeat(64),
-  language: 'en' as const,
-  durationSeconds: 2,
-  createdAt: '2026-01-01T00:00:00.000Z',
-  originalText: 'Hello there.',
-  segments: [{ start: 0, end: 1.5, text: 'Hello there.' }],
-};
-
 /** A production call that takes the app-wide lock as the real one does, and waits for its signal. */
 function lockedUntilAborted(_source: string, _language: string, signal: AbortSignal) {
   if (signal.aborted) return Promise.reject(new OfflineTranscriptionError('cancelled'));
   const release = acquireOfflineTranscription();
-  return new Promise<typeof DRAFT>((_resolve, reject) => {
+  return new Promise<never>((_resolve, reject) => {
     signal.addEventListener('abort', () => {
       release();
       reject(new OfflineTranscriptionError('cancelled'));
