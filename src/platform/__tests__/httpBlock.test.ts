@@ -1,0 +1,26 @@
+import type * as HttpModule from '../http';
+
+// The adapter itself, not its double: a hold refuses the app's requests before they reach fetch.
+
+const { blockAppRequests, httpFetch, NETWORK_FORBIDDEN } = jest.requireActual<typeof HttpModule>('../http');
+
+const fetchMock = jest.fn(async () => new Response('ok'));
+
+beforeEach(() => {
+  fetchMock.mockClear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+test('overlapping holds each count the refusals, and requests go out only once both are released', async () => {
+  const first = blockAppRequests();
+  const second = blockAppRequests();
+  await expect(httpFetch('https://api.test/one')).rejects.toThrow(NETWORK_FORBIDDEN);
+  first.release();
+  first.release();
+  await expect(httpFetch('https://api.test/two')).rejects.toThrow(NETWORK_FORBIDDEN);
+  expect([first.attempts(), second.attempts()]).toEqual([1, 2]);
+  expect(fetchMock).not.toHaveBeenCalled();
+  second.release();
+  await expect(httpFetch('https://api.test/three')).resolves.toBeInstanceOf(Response);
+  expect(fetchMock).toHaveBeenCalledWith('https://api.test/three', undefined);
+});
