@@ -46,6 +46,8 @@ export function OfflineTranscriptionImport({
   const copy = offlineImportCopy(chinese, textOnly);
   const courseLanguage = offlineCourseLanguage(language);
   const [open, setOpen] = useState(false);
+  // A course language the engine cannot take closes the panel, and the caller hears of it.
+  if (open && courseLanguage === null) setOpen(false);
 
   const openChange = useRef(onOpenChange);
   useEffect(() => {
@@ -59,11 +61,16 @@ export function OfflineTranscriptionImport({
   }, [open]);
   useEffect(() => () => openChange.current?.(false), []);
 
+  const opening = useRef(false);
   const pressOpen = async () => {
+    if (opening.current) return;
+    opening.current = true;
     try {
       await beforeOpen();
     } catch {
       return;
+    } finally {
+      opening.current = false;
     }
     setOpen(true);
   };

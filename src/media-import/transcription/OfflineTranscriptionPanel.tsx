@@ -35,6 +35,7 @@ import {
   generateMediaOfflineDraft,
   restoreOfflineDraft,
 } from './offlineTranscription';
+import { OfflineTranscriptionError } from './offlineTranscriptionError';
 import { OFFLINE_MODEL_HOSTS } from './transcriptionSettings';
 
 // The full-screen panel of on-device transcription: it installs the two models, runs one task at a
@@ -45,6 +46,8 @@ export const CUES_PER_PAGE = 10;
 const AUDIO_STATUS_MS = 50;
 /** Loading or seeking the panel's own audio player; a local file answers far sooner. */
 const AUDIO_LIMIT_MS = 15_000;
+/** Deleting one job's saved chunks from the device. */
+const DISCARD_LIMIT_MS = 15_000;
 const DIMMED = 0.4;
 
 export type OfflineTranscriptionPanelProps = {
@@ -64,6 +67,9 @@ type Models = Record<OfflineModelKey, boolean>;
 const NO_MODELS: Models = { small: false, vad: false };
 
 type Task = (signal: AbortSignal) => Promise<void>;
+
+/** Why a stopped task ended: waits on the task's signal end with it too. */
+const stopped = () => new OfflineTranscriptionError('cancelled');
 
 type ButtonProps = {
   label: string;
@@ -134,18 +140,35 @@ type ModelImportProps = {
   /** Runs the install of the picked file; resolves once it ended, whatever its outcome. */
   install: (uri: string) => Promise<void>;
   isOpen: () => boolean;
+  /** False while a task runs or another pick is open. */
+  canPick: () => boolean;
+  /** Told when the picker opens and when it answers: no task may start in between. */
+  onPicking: (active: boolean) => void;
   onPickFailure: (error: unknown) => void;
 };
 
-function ModelImportButton({ label, colors, disabled, install, isOpen, onPickFailure }: ModelImportProps) {
+function ModelImportButton({
+  label,
+  colors,
+  disabled,
+  install,
+  isOpen,
+  canPick,
+  onPicking,
+  onPickFailure,
+}: ModelImportProps) {
   const pick = useStudioFilePicker();
   const onPress = async () => {
+    if (!canPick()) return;
     let file;
+    onPicking(true);
     try {
       file = await pick('model');
     } catch (error) {
       onPickFailure(error);
       return;
+    } finally {
+      onPicking(false);
     }
     if (!file) return;
     try {
@@ -203,6 +226,7 @@ export function OfflineTranscriptionPanel({
   const transcribing = useRef(false);
   const leftForeground = useRef(false);
   const importing = useRef(false);
+  const picking = useRef(false);
   const stopAt = useRef<number | null>(null);
   const audioSourced = useRef(false);
   const scroll = useRef<ScrollView>(null);
@@ -255,7 +279,7 @@ export function OfflineTranscriptionPanel({
     const stopListening = subscribeAppState((state) => {
       if (state === 'active' || !running.current) return;
       leftForeground.current = true;
-      running.current.abort();
+      running.current.abort(stopped());
     });
     return () => {
       open.current = false;
@@ -300,7 +324,7 @@ export function OfflineTranscriptionPanel({
   const errorText = useCallback((error: unknown) => offlineErrorText(error, chinese, copy), [chinese, copy]);
 
   const runTask = async (task: Task, transcription: boolean) => {
-    if (running.current || importing.current) return;
+    if (running.current || importing.current || picking.current) return;
     pausePlayers();
     const abort = new AbortController();
     leftForeground.current = false;
@@ -329,25 +353,29 @@ export function OfflineTranscriptionPanel({
     }
   };
 
+  const runTranscription = async (signal: AbortSignal, bypassCache: boolean) => {
+    const made = await generateMediaOfflineDraft(
+      sourceUri,
+      language,
+      signal,
+      (stage, value, detail) => {
+        if (!open.current || signal.aborted) return;
+        setPercent(value);
+        if (detail) setResume(detail);
+        setMessage(offlineProgressLine({ chinese, sourceUri, stage, percent: value, detail }));
+      },
+      { textOnly, bypassCache },
+    );
+    // A driver may still answer after the stop: the stop stands, and its text replaces "Stopping…".
+    if (signal.aborted) throw stopped();
+    if (!open.current) return;
+    setDraft(made);
+    setPage(0);
+    setMessage('');
+  };
+
   const transcribe = (bypassCache: boolean) =>
-    runTask(async (signal) => {
-      const made = await generateMediaOfflineDraft(
-        sourceUri,
-        language,
-        signal,
-        (stage, value, detail) => {
-          if (!open.current || signal.aborted) return;
-          setPercent(value);
-          if (detail) setResume(detail);
-          setMessage(offlineProgressLine({ chinese, sourceUri, stage, percent: value, detail }));
-        },
-        { textOnly, bypassCache },
-      );
-      if (!open.current || signal.aborted) return;
-      setDraft(made);
-      setPage(0);
-      setMessage('');
-    }, true);
+    runTask((signal) => runTranscription(signal, bypassCache), true);
 
   const installFromHost = (key: OfflineModelKey, mirror: boolean) =>
     runTask(async (signal) => {
@@ -387,24 +415,25 @@ export function OfflineTranscriptionPanel({
       {
         text: copy.retry,
         style: 'destructive',
-        onPress: () => {
-          deleteOfflineProgress(sourceUri, language, textOnly).then(
-            () => {
-              if (!open.current) return;
-              setResume(undefined);
-              void transcribe(true);
-            },
-            (error: unknown) => {
-              if (open.current) setMessage(errorText(error));
-            },
-          );
-        },
+        // The deletion is the start of the panel's one task, so nothing else starts from the saved job.
+        onPress: () =>
+          void runTask(async (signal) => {
+            await withTimeLimit(
+              DISCARD_LIMIT_MS,
+              () => deleteOfflineProgress(sourceUri, language, textOnly),
+              signal,
+            );
+            if (signal.aborted) throw stopped();
+            if (!open.current) return;
+            setResume(undefined);
+            await runTranscription(signal, true);
+          }, true),
       },
     ]);
 
   const stop = () => {
     setMessage(texts.stopping(transcribing.current));
-    running.current?.abort();
+    running.current?.abort(stopped());
   };
 
   const playCue = async (start: number, end: number) => {
@@ -443,6 +472,8 @@ export function OfflineTranscriptionPanel({
     pausePlayers();
     try {
       await importDraft(draft, copy.label);
+      // A panel replaced while the caller worked must not close the one now open.
+      if (!open.current) return;
       open.current = false;
       onClose();
     } catch (error) {
@@ -553,6 +584,11 @@ export function OfflineTranscriptionPanel({
                             colors={colors}
                             disabled={busy}
                             isOpen={() => open.current}
+                            canPick={() => !running.current && !importing.current && !picking.current}
+                            onPicking={(active) => {
+                              picking.current = active;
+                              if (open.current) setBusy(active);
+                            }}
                             install={(uri) => installFromFile(key, uri)}
                             onPickFailure={(error) => {
                               if (open.current) setMessage(errorText(error));

@@ -1,6 +1,5 @@
 import { getDocumentDirectory, getInfo } from '@/platform/fileSystem';
-
-import { isFiniteNumber, isRecord, isString } from '@/lib/validation';
+import { standInModelFiles } from '@/platform/offlineStandIn';
 
 import type { OfflineMediaService } from './offlineMediaService';
 import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS, type OfflineModel, type OfflineModelKey } from './offlineModels';
@@ -17,26 +16,21 @@ export type OfflineModelTable = Readonly<Record<OfflineModelKey, OfflineModel>>;
 
 let replacedModels: OfflineModelTable | null = null;
 
-/** Browser tests of the whole app set this global before it loads: the size and hash of each fixture. */
-const TEST_MODELS_GLOBAL = '__vorneloOfflineModels';
-const SHA256 = /^[0-9a-f]{64}$/;
-
-function tableFromPage(): OfflineModelTable | null {
-  const raw = (globalThis as Record<string, unknown>)[TEST_MODELS_GLOBAL];
-  if (!isRecord(raw)) return null;
-  const entries = OFFLINE_MODEL_KEYS.map((key) => {
-    const entry = raw[key];
-    if (!isRecord(entry) || !isFiniteNumber(entry.bytes) || !isString(entry.sha256)) return null;
-    if (!SHA256.test(entry.sha256)) return null;
-    return { ...OFFLINE_MODELS[key], bytes: entry.bytes, sha256: entry.sha256 };
-  });
-  const [small, vad] = entries;
-  return small && vad ? { small, vad } : null;
+/** A browser test's small fixtures in place of both models; never in the Android build. */
+function standInTable(): OfflineModelTable | null {
+  const files = standInModelFiles();
+  const small = files?.small;
+  const vad = files?.vad;
+  if (!small || !vad) return null;
+  return {
+    small: { ...OFFLINE_MODELS.small, ...small },
+    vad: { ...OFFLINE_MODELS.vad, ...vad },
+  };
 }
 
 /** The model files in use: the shipped table, unless a test replaced it with small fixtures. */
 export function offlineModelTable(): OfflineModelTable {
-  return replacedModels ?? tableFromPage() ?? OFFLINE_MODELS;
+  return replacedModels ?? standInTable() ?? OFFLINE_MODELS;
 }
 
 /** Test-only: the shipped files are far too large for a test; null restores them. */

@@ -1,18 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as alerts from '@/platform/testing/alertsDouble';
 import { emitAppState } from '@/platform/testing/appStateDouble';
+import { latestPlayer } from '@/platform/testing/audioPlayerDouble';
+import * as picker from '@/platform/testing/documentPickerDouble';
+import * as files from '@/platform/testing/fileSystemDouble';
 import * as linking from '@/platform/testing/linkingDouble';
 import * as mediaService from '@/platform/testing/mediaServiceDouble';
 
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import i18n from '@/i18n';
+import * as linkCheck from '@/lib/linkCheck';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
 
 import { offlineResumeInfo, type OfflineResumeInfo } from '../offlineJobs';
 import { findOfflineModel } from '../offlineModelFiles';
-import { installOfflineModel } from '../offlineModelInstall';
+import { installOfflineModel, removeOfflineModels } from '../offlineModelInstall';
 import type { OfflineDraft } from '../offlineDraft';
 import type { OfflineProgressCallback } from '../offlineRequest';
-import { generateMediaOfflineDraft, restoreOfflineDraft } from '../offlineTranscription';
+import {
+  deleteOfflineProgress,
+  generateMediaOfflineDraft,
+  restoreOfflineDraft,
+} from '../offlineTranscription';
 import { OfflineTranscriptionError } from '../offlineTranscriptionError';
 import { OfflineTranscriptionImport } from '../OfflineTranscriptionImport';
 
@@ -34,6 +45,16 @@ const restore = jest.mocked(restoreOfflineDraft);
 const resumeInfo = jest.mocked(offlineResumeInfo);
 const findModel = jest.mocked(findOfflineModel);
 const install = jest.mocked(installOfflineModel);
+const remove = jest.mocked(removeOfflineModels);
+const discard = jest.mocked(deleteOfflineProgress);
+
+const SAVED_JOB: OfflineResumeInfo = {
+  completed: 3,
+  total: 12,
+  processedSeconds: 180,
+  durationSeconds: 700,
+  resumed: true,
+};
 
 const SOURCE = 'file:///media/lesson%20one.m4a';
 
@@ -67,7 +88,27 @@ beforeEach(async () => {
   restore.mockResolvedValue(undefined);
   generate.mockReset();
   install.mockReset();
+  remove.mockReset();
+  discard.mockReset();
+  alerts.reset();
+  picker.reset();
+  files.reset();
 });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** A driver that runs until its signal aborts, then rejects as the real one does. */
+function untilAborted(_uri: string, _language: string, signal: AbortSignal) {
+  return new Promise<OfflineDraft>((_resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new OfflineTranscriptionError('cancelled')));
+  });
+}
 
 type CardOptions = {
   language?: string;
@@ -97,6 +138,32 @@ async function openPanel({
   );
   return { opened, imports };
 }
+
+/** A card whose source and language the test changes, as an editor does. */
+async function changingCard(onImport: (draft: OfflineDraft) => Promise<void> = async () => undefined) {
+  const opened: boolean[] = [];
+  const card = (sourceUri: string, language: string) => (
+    <ThemeProvider>
+      <OfflineTranscriptionImport
+        dark={false}
+        sourceUri={sourceUri}
+        language={language}
+        beforeOpen={async () => undefined}
+        onImport={onImport}
+        onOpenChange={(open) => opened.push(open)}
+      />
+    </ThemeProvider>
+  );
+  render(card(SOURCE, 'en'));
+  await settle();
+  const change = async (sourceUri: string, language: string) => {
+    await act(async () => screen.rerender(card(sourceUri, language)));
+    await settle();
+  };
+  return { opened, change };
+}
+
+const panelHeader = () => screen.queryByRole('header', { name: 'On-device subtitle draft' });
 
 async function press(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
@@ -143,6 +210,47 @@ describe('entry card', () => {
     expect(opened).toEqual([true, false]);
   });
 
+  it('asks the caller once when the button is tapped twice', async () => {
+    const ready = deferred<void>();
+    let asked = 0;
+    await openPanel({
+      beforeOpen: () => {
+        asked += 1;
+        return ready.promise;
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Generate an offline draft' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Generate an offline draft' }));
+    ready.resolve();
+    await settle();
+    expect(asked).toBe(1);
+    expect(panelHeader()).toBeTruthy();
+  });
+
+  it('closes and tells the caller when the course language turns unsupported, and stays closed', async () => {
+    const { opened, change } = await changingCard();
+    await press('Generate an offline draft');
+    await change(SOURCE, 'zh-Hans');
+    expect(panelHeader()).toBeNull();
+    expect(opened).toEqual([true, false]);
+    await change(SOURCE, 'en');
+    expect(panelHeader()).toBeNull();
+    expect(opened).toEqual([true, false]);
+  });
+
+  it('shows the English texts to a Japanese interface', async () => {
+    // An interface language with no catalogue table of its own.
+    const catalogue: { changeLanguage: (code: string) => Promise<unknown> } = i18n;
+    await act(async () => {
+      await catalogue.changeLanguage('ja');
+    });
+    await openPanel();
+    expect(screen.getByText('On-device subtitle draft')).toBeTruthy();
+    await press('Generate an offline draft');
+    expect(panelHeader()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generate draft' })).toBeTruthy();
+  });
+
   it('stays closed without a message when the caller is not ready', async () => {
     const { opened } = await openPanel({ beforeOpen: () => Promise.reject(new Error('unsaved edits')) });
     await press('Generate an offline draft');
@@ -162,6 +270,25 @@ describe('licences', () => {
     expect(linking.opened).toEqual([
       'https://huggingface.co/ggerganov/whisper.cpp/resolve/main/ggml-small.bin',
     ]);
+  });
+});
+
+describe('licence links', () => {
+  it('does not open a link the link check refuses', async () => {
+    const check = jest.spyOn(linkCheck, 'isLinkAllowedToLeave').mockReturnValue(false);
+    try {
+      await openPanel();
+      await press('Generate an offline draft');
+      await press('Open-source licenses and model sources');
+      fireEvent.press(screen.getAllByRole('link')[0]);
+      await settle();
+      expect(check).toHaveBeenCalledWith(
+        'https://huggingface.co/ggerganov/whisper.cpp/resolve/main/ggml-small.bin',
+      );
+      expect(linking.opened).toEqual([]);
+    } finally {
+      check.mockRestore();
+    }
   });
 });
 
@@ -203,18 +330,74 @@ describe('models section', () => {
     await press('Cancel');
     expect(screen.getByText('Model installation stopped.')).toBeTruthy();
   });
+
+  const PICKED = 'file:///data/user/0/app.vornelo/cache/DocumentPicker/p/ggml-small.bin';
+
+  it.each([
+    ['installs it', undefined, 'Ready'],
+    [
+      'refuses it',
+      new OfflineTranscriptionError('integrity'),
+      'Model size or SHA-256 does not match. Use the specified files below.',
+    ],
+  ])('deletes and releases the imported file when the install %s', async (_name, failure, text) => {
+    installedModels([]);
+    files.seedFile(PICKED, 'model bytes');
+    picker.queueFile({ uri: PICKED, name: 'ggml-small.bin', size: 11 });
+    if (failure) install.mockRejectedValue(failure);
+    else install.mockResolvedValue(undefined);
+    await openPanel();
+    await press('Generate an offline draft');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Import model' })[0]);
+    await settle();
+    expect(install).toHaveBeenCalledWith('small', { uri: PICKED }, expect.anything(), expect.any(Function));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(files.fileBytes(PICKED)).toBeUndefined();
+    expect(picker.released()).toEqual([PICKED]);
+  });
+
+  it('starts no download while the model picker is open', async () => {
+    installedModels([]);
+    const PICKED_VAD = 'file:///data/user/0/app.vornelo/cache/DocumentPicker/v/ggml-silero.bin';
+    files.seedFile(PICKED_VAD, 'x');
+    const pickHeld = picker.control.hold('pick');
+    install.mockResolvedValue(undefined);
+    await openPanel();
+    await press('Generate an offline draft');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Import model' })[1]);
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Download' })[0].props.accessibilityState.disabled).toBe(
+      true,
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'Download' })[0]);
+    await settle();
+    picker.queueFile({ uri: PICKED_VAD, name: 'ggml-silero.bin', size: 1 });
+    pickHeld.release();
+    await settle();
+    expect(install.mock.calls.map(([key, source]) => [key, source])).toEqual([['vad', { uri: PICKED_VAD }]]);
+  });
+
+  it.each([
+    ['Cancel', 0],
+    ['Delete models', 1],
+  ])('asks before deleting the models; %s', async (choice, removals) => {
+    installedModels(['small']);
+    await openPanel();
+    await press('Generate an offline draft');
+    await press('Delete models');
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Delete offline models?',
+      message: 'Delete local small and VAD models. Courses and generated subtitles are retained.',
+    });
+    act(() => alerts.pressButton(choice));
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(removals);
+  });
 });
 
 describe('saved job and draft', () => {
   it('offers to continue a saved job', async () => {
-    const info: OfflineResumeInfo = {
-      completed: 3,
-      total: 12,
-      processedSeconds: 180,
-      durationSeconds: 700,
-      resumed: true,
-    };
-    resumeInfo.mockResolvedValue(info);
+    resumeInfo.mockResolvedValue(SAVED_JOB);
     await openPanel();
     await press('Generate an offline draft');
     expect(screen.getByText('Saved 3/12 chunks. Continue the remaining audio.')).toBeTruthy();
@@ -237,6 +420,43 @@ describe('saved job and draft', () => {
       if (!last) await press('Next');
     }
     expect(screen.getByText('21 · 00:40.00–00:41.50')).toBeTruthy();
+  });
+
+  it('plays a cue from its start and stops at its end', async () => {
+    restore.mockResolvedValue(draftOf(2));
+    await openPanel();
+    await press('Generate an offline draft');
+    await press('2 ▶');
+    const player = latestPlayer();
+    expect([player.currentTime, player.playing]).toEqual([2, true]);
+    act(() => player.moveTo(3.4));
+    expect(player.playing).toBe(true);
+    act(() => player.moveTo(3.5));
+    expect(player.playing).toBe(false);
+  });
+
+  it('asks before discarding a saved job, and starts over only once the deletion is done', async () => {
+    resumeInfo.mockResolvedValue(SAVED_JOB);
+    const deletion = deferred<void>();
+    discard.mockImplementation(() => deletion.promise);
+    generate.mockImplementation(untilAborted);
+    await openPanel();
+    await press('Generate an offline draft');
+    await press('Discard progress and start again');
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Start again?',
+      message: 'Saved progress for this source will be removed. Imported subtitles are retained.',
+    });
+    act(() => alerts.pressButton('Recognize again'));
+    await settle();
+    expect(disabled('Continue transcription')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue transcription' }));
+    await settle();
+    expect(generate).not.toHaveBeenCalled();
+    deletion.resolve();
+    await settle();
+    expect(discard).toHaveBeenCalledWith(SOURCE, 'en', false);
+    expect(generate.mock.calls.map((call) => call[4])).toEqual([{ textOnly: false, bypassCache: true }]);
   });
 });
 
@@ -270,13 +490,17 @@ describe('task runner', () => {
     ).toBeTruthy();
   });
 
-  it('shows the stopping text at once and the paused text once the task ended', async () => {
-    generate.mockImplementation(
-      (_uri, _language, signal) =>
-        new Promise((_resolve, reject) => {
-          signal.addEventListener('abort', () => reject(new OfflineTranscriptionError('cancelled')));
+  it.each([
+    ['rejects', untilAborted],
+    [
+      'still answers',
+      (_uri: string, _language: string, signal: AbortSignal) =>
+        new Promise<OfflineDraft>((resolve) => {
+          signal.addEventListener('abort', () => resolve(draftOf(2)));
         }),
-    );
+    ],
+  ])('shows the stopping text at once and the paused text once the driver %s', async (_name, driver) => {
+    generate.mockImplementation(driver);
     await openPanel();
     await press('Generate an offline draft');
     await press('Generate draft');
@@ -286,6 +510,9 @@ describe('task runner', () => {
     expect(
       screen.getByText('Paused. Course content is unchanged. Completed chunks are saved for continuation.'),
     ).toBeTruthy();
+    expect(screen.queryByText('Stopping… Completed transcription progress is retained.')).toBeNull();
+    expect(screen.queryByText(/Subtitle draft preview/)).toBeNull();
+    expect(disabled('Generate draft')).toBe(false);
   });
 
   it('keeps the panel and the draft when the caller refuses it', async () => {
@@ -297,6 +524,19 @@ describe('task runner', () => {
     await press('Add as new subtitles');
     expect(screen.getByText('Could not finish. Retry, import subtitles, or edit manually.')).toBeTruthy();
     expect(screen.getByText('Subtitle draft preview · 3')).toBeTruthy();
+    expect(opened).toEqual([true]);
+  });
+
+  it('leaves the new panel open when the import of a replaced panel ends', async () => {
+    restore.mockResolvedValue(draftOf(2));
+    const accepted = deferred<void>();
+    const { opened, change } = await changingCard(() => accepted.promise);
+    await press('Generate an offline draft');
+    await press('Add as new subtitles');
+    await change('file:///media/lesson%20two.m4a', 'en');
+    accepted.resolve();
+    await settle();
+    expect(screen.getByText('lesson two.m4a')).toBeTruthy();
     expect(opened).toEqual([true]);
   });
 
