@@ -2,6 +2,8 @@ import { subscribeAppState } from '@/platform/appState';
 import { listDirectory, readText } from '@/platform/fileSystem';
 import { getLocalTranscoder } from '@/platform/localTranscode';
 
+import { TRANSCODE_OUTPUT_PREFIX } from '@/content/localTranscode';
+
 import { deleteMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
 import { isRecord, parseJson } from '@/lib/validation';
 import { downloadNetdiskFile, netdiskFiles } from '@/media-import/netdisk/netdiskApi';
@@ -53,7 +55,6 @@ const MEMORY_SAMPLE_MS = 1000;
 const PROBE_CANCEL_AFTER_MS = 3000;
 const MAX_PROBE_EVENTS = 500;
 const PROBE_AUDIO_SECONDS = 60;
-const TRANSCODE_PREFIX = 'vnlo-transcode-';
 const PROBE_AVI = 'Unit 01 Inner Beauty.avi';
 const PROBE_CONTROL = 'inner-beauty-control.mp4';
 const PROBE_EXPORT = 'inner-beauty-system-export.mp4';
@@ -65,13 +66,23 @@ type Slide = { id: string; audio: string; body?: unknown };
 const codeOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 
-function holdSourceRun(session: TranscriptionLabSession): AbortController {
+type SourceRun = { source: string; language: OfflineLanguage; signal: AbortSignal; started: number };
+
+/** Marks the screen held by this run, which the lab's cancel aborts; null without a source. */
+function holdSourceRun(session: TranscriptionLabSession): SourceRun | null {
+  const source = session.source;
+  if (!source) return null;
   const controller = new AbortController();
   session.running = true;
   session.active = true;
   session.setBusy(true);
   session.stopHandler = async () => controller.abort();
-  return controller;
+  return {
+    source: source.uri,
+    language: session.language as OfflineLanguage,
+    signal: controller.signal,
+    started: monotonicNow(),
+  };
 }
 
 function releaseSourceRun(session: TranscriptionLabSession): void {
@@ -87,22 +98,19 @@ function counter(prefix: string): () => string {
 }
 
 export async function runMediaIntegration(session: TranscriptionLabSession): Promise<void> {
-  const source = session.source;
-  if (!source) return;
-  const controller = holdSourceRun(session);
-  const { signal } = controller;
-  const language = session.language as OfflineLanguage;
-  const started = monotonicNow();
+  const run = holdSourceRun(session);
+  if (!run) return;
+  const { source, language, signal, started } = run;
   const checks: Record<string, unknown> = {};
   const options = { bypassCache: true, textOnly: true };
   try {
     let slides: Slide[] = [
-      { id: 'one', audio: source.uri },
-      { id: 'keep', audio: source.uri, body: KEEP_BODY },
-      { id: 'two', audio: source.uri },
+      { id: 'one', audio: source },
+      { id: 'keep', audio: source, body: KEEP_BODY },
+      { id: 'two', audio: source },
     ];
     const single = await generateMediaOfflineDraft(
-      source.uri,
+      source,
       language,
       signal,
       (stage) => session.view.setStatus(`Single: ${stage}`),
@@ -182,12 +190,9 @@ async function lastRunDetail(): Promise<unknown> {
 const metricsOrNothing = () => labMetrics().catch(() => undefined);
 
 export async function runServiceValidation(session: TranscriptionLabSession): Promise<void> {
-  const source = session.source;
-  if (!source) return;
-  const controller = holdSourceRun(session);
-  const { signal } = controller;
-  const language = session.language as OfflineLanguage;
-  const started = monotonicNow();
+  const run = holdSourceRun(session);
+  if (!run) return;
+  const { source, language, signal, started } = run;
   const count = validationRounds(session.params);
   const checks: Record<string, unknown>[] = [];
   try {
@@ -196,7 +201,7 @@ export async function runServiceValidation(session: TranscriptionLabSession): Pr
       const passStarted = monotonicNow();
       try {
         const draft = await generateOfflineDraft(
-          source.uri,
+          source,
           language,
           signal,
           (stage, percent) => session.view.setStatus(`${pass}/${count} ${stage} ${percent ?? ''}`),
@@ -224,9 +229,9 @@ export async function runServiceValidation(session: TranscriptionLabSession): Pr
       }
       if (signal.aborted) break;
     }
-    const restored = await restoreOfflineDraft(source.uri, language);
+    const restored = await restoreOfflineDraft(source, language);
     let recognizedAgain = false;
-    const again = await generateOfflineDraft(source.uri, language, signal, (stage) => {
+    const again = await generateOfflineDraft(source, language, signal, (stage) => {
       if (stage === 'recognize') recognizedAgain = true;
     });
     const recovery = {
@@ -365,7 +370,7 @@ async function leftoverOutputs(): Promise<string[]> {
   try {
     return (await listDirectory(folder))
       .map((entry) => entry.name)
-      .filter((n) => n.startsWith(TRANSCODE_PREFIX));
+      .filter((n) => n.startsWith(TRANSCODE_OUTPUT_PREFIX));
   } catch {
     return [];
   }

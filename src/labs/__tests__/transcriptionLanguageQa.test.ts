@@ -4,8 +4,9 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as language from '@/platform/testing/localLanguageDouble';
 import { jsonOf } from '@/testing/jsonText';
+import { recordingLabView } from '@/testing/labView';
 
-import { startLabRun, endLabRun, type LabView } from '../transcriptionLabSession';
+import { startLabRun, endLabRun } from '../transcriptionLabSession';
 import { READING_CASES, runLanguageQa, runLocalReadingCheck } from '../transcriptionLanguageQa';
 
 // The language services check over the language double, and the reading check with the real reader
@@ -15,19 +16,7 @@ const LAB = `${files.DOCUMENT_DIRECTORY}transcription-lab/`;
 const PING = 'https://api.test.vornelo/ping';
 const FORBIDDEN = 'Offline validation: network forbidden';
 
-const view = (): LabView & { statuses: string[] } => {
-  const statuses: string[] = [];
-  return {
-    statuses,
-    setStatus: (text) => statuses.push(text),
-    setBusy: () => undefined,
-    setResults: () => undefined,
-    setLastReport: () => undefined,
-    pausePlayer: () => undefined,
-    showSource: () => undefined,
-  };
-};
-
+const view = recordingLabView;
 const readingReport = () => jsonOf(files.fileText(`${LAB}local-reading-validation.json`)!);
 
 /** The reader's next call waits until the returned function is called. */

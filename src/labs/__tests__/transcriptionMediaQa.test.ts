@@ -9,10 +9,11 @@ import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as transcode from '@/platform/testing/localTranscodeDouble';
 import { jsonOf } from '@/testing/jsonText';
+import { recordingLabView } from '@/testing/labView';
 import { settleTimers } from '@/testing/settle';
 
 import { readTranscriptionLabParams } from '../transcriptionLabParams';
-import { startLabRun, TranscriptionLabSession, type LabView } from '../transcriptionLabSession';
+import { startLabRun, TranscriptionLabSession } from '../transcriptionLabSession';
 import {
   runLinkCase,
   runMediaIntegration,
@@ -49,15 +50,8 @@ const draftOf = (text: string) => ({
 });
 
 function labSession(params: Record<string, string>) {
-  const statuses: string[] = [];
-  const view: LabView = {
-    setStatus: (text) => statuses.push(text),
-    setBusy: () => undefined,
-    setResults: () => undefined,
-    setLastReport: () => undefined,
-    pausePlayer: () => undefined,
-    showSource: () => undefined,
-  };
+  const view = recordingLabView();
+  const { statuses } = view;
   const session = new TranscriptionLabSession(readTranscriptionLabParams(params), view);
   session.takeSource(
     { uri: SOURCE, name: 'Clip', lastModified: 0 },
