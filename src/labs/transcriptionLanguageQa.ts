@@ -91,7 +91,10 @@ export async function runLanguageQa(mode: LanguageQaMode, run: LabRun): Promise<
 export async function runReadingAccessQuery(view: LabView): Promise<void> {
   let answer: Record<string, unknown>;
   try {
-    answer = { success: true, access: await getDictionaryAccess() };
+    answer = {
+      success: true,
+      access: await withTimeLimit(SERVICE_CALL_LIMIT_MS, (signal) => getDictionaryAccess(signal)),
+    };
   } catch (error) {
     const failure = (typeof error === 'object' && error !== null ? error : {}) as { status?: unknown };
     answer = { success: false, status: failure.status, code: errorCode(error) };

@@ -7,7 +7,13 @@ import { jsonOf } from '@/testing/jsonText';
 import { recordingLabView } from '@/testing/labView';
 
 import { startLabRun, endLabRun } from '../transcriptionLabSession';
-import { READING_CASES, runLanguageQa, runLocalReadingCheck } from '../transcriptionLanguageQa';
+import {
+  READING_ACCESS_DONE,
+  READING_CASES,
+  runLanguageQa,
+  runLocalReadingCheck,
+  runReadingAccessQuery,
+} from '../transcriptionLanguageQa';
 
 // The language services check over the language double, and the reading check with the real reader
 // over the repository's dictionary, its requests refused through the HTTP double.
@@ -144,4 +150,12 @@ describe('the language services check', () => {
     await running;
     expect(files.fileText(`${LAB}local-language-inspect.json`)).toBeUndefined();
   });
+});
+
+test('a failing reading allowance query records its status and code and shows the completion text', async () => {
+  const screen = view();
+  await runReadingAccessQuery(screen);
+  const answer = jsonOf(files.fileText(`${LAB}reading-access.json`)!);
+  expect(answer).toEqual({ success: false, status: expect.any(Number), code: expect.any(String) });
+  expect(screen.statuses).toEqual([READING_ACCESS_DONE]);
 });
