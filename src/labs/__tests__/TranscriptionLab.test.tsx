@@ -286,4 +286,41 @@ test('leaving while a run is busy is held back, cancels the run and shows the st
   expect(preventDefault).toHaveBeenCalled();
   expect(screen.getByText('正在停止，请完成后再返回。')).toBeTruthy();
   expect(speech.recognitions[0].stopped).toBe(true);
+  await runUntil(() => screen.queryByText(CANCELLED_KEEP) !== null, 10);
+  mockRemoveListeners.forEach((listener) => listener({ preventDefault, data: {} }));
+  expect(preventDefault).toHaveBeenCalledTimes(1);
+});
+
+describe('source selection', () => {
+  test('a valid studio file wins over a valid fixture, with "en" for any language but "ja"', async () => {
+    seedModels(BOTH_MODELS);
+    scriptIdentities('small');
+    files.seedFile(`${files.DOCUMENT_DIRECTORY}studio/media/local_abc1.mp4`, 'mp4');
+    await openLab({ studio: 'local_abc1.mp4', studioLanguage: 'JA', fixture: 'real-a', model: 'small' });
+    await runUntil(() => labFiles('report-').length === 1);
+    const report = jsonOf(files.fileText(labFiles('report-')[0])!);
+    expect(report).toMatchObject({ language: 'en', reference: '' });
+    expect(service.control.callsOf('prepare')[0][0]).toBe(
+      `${files.DOCUMENT_DIRECTORY}studio/media/local_abc1.mp4`,
+    );
+  });
+
+  test.each([['../x.mp4'], ['local_ABC.mp4'], ['local_a.avi']])(
+    'the studio value %j is no source',
+    async (studio) => {
+      seedModels(BOTH_MODELS);
+      await openLab({ studio, model: 'small' });
+      await runUntil(() => false, 3);
+      expect(service.control.callsOf('prepare')).toEqual([]);
+    },
+  );
+
+  test('"ja" without its reference text leaves the read error on the status line and starts nothing', async () => {
+    seedModels(BOTH_MODELS);
+    files.seedFile(`${LAB}fixture-ja.wav`, 'wav');
+    await openLab({ fixture: 'ja', model: 'small' });
+    await runUntil(() => false, 3);
+    expect(screen.getByText(/^[A-Za-z]*Error: /)).toBeTruthy();
+    expect(loadedModels()).toEqual([]);
+  });
 });
