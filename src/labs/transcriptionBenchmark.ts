@@ -171,13 +171,13 @@ export function runIdleControl(session: TranscriptionLabSession): Promise<void> 
 /** The benchmark the parameters ask for, then once more with small alone after a timed cancel. */
 export async function runRequestedBenchmark(session: TranscriptionLabSession): Promise<void> {
   try {
-    await runBenchmark(session, benchmarkOrder(session.params));
+    await run(session, benchmarkOrder(session.params));
   } finally {
-    if (session.params.timedCancel && session.timedCancelFired) await runBenchmark(session, ['small']);
+    if (session.params.timedCancel && session.timedCancelFired) await run(session, ['small']);
   }
 }
 
-type Run = {
+type BenchmarkRun = {
   session: TranscriptionLabSession;
   engine: SpeechEngine;
   wavPath: string;
@@ -228,7 +228,7 @@ const checkCancelled = (session: TranscriptionLabSession, text: string) => {
 };
 
 /** Runs one pass per entry of `order` under `exclusive`; does nothing without a source or the native module. */
-export function runBenchmark(session: TranscriptionLabSession, order: BenchmarkModel[]): Promise<void> {
+export function run(session: TranscriptionLabSession, order: BenchmarkModel[]): Promise<void> {
   const source = session.source;
   const service = labService();
   if (!source || !service) return Promise.resolve();
@@ -269,8 +269,15 @@ export function runBenchmark(session: TranscriptionLabSession, order: BenchmarkM
         memoryMethod: MEMORY_METHOD,
         results,
       };
-      const run: Run = { session, engine, wavPath, durationSeconds: audio.durationSeconds, results, report };
-      for (const [index, model] of order.entries()) await runPass(run, model, index + 1, order.length);
+      const bench: BenchmarkRun = {
+        session,
+        engine,
+        wavPath,
+        durationSeconds: audio.durationSeconds,
+        results,
+        report,
+      };
+      for (const [index, model] of order.entries()) await runPass(bench, model, index + 1, order.length);
       session.view.setStatus(BENCHMARK_DONE);
     } catch (error) {
       await recordFailure(session, error, results.length);
@@ -320,21 +327,21 @@ function startPeakSampler(initial: number | undefined) {
   return { raise, peak: () => peak, stop: () => clearInterval(timer) };
 }
 
-async function detectSpeechRegions(run: Run): Promise<{ regions: SpeechRegion[]; vadMs: number }> {
+async function detectSpeechRegions(bench: BenchmarkRun): Promise<{ regions: SpeechRegion[]; vadMs: number }> {
   const service = labServiceOrFail();
-  run.session.view.setStatus('离线检测语音边界…');
+  bench.session.view.setStatus('离线检测语音边界…');
   const started = monotonicNow();
   const vadPath = labPath(VAD_MODEL_FILE);
   const identity = await service.inspectModel(vadPath);
   if (identity.sha256 !== OFFLINE_MODELS.vad.sha256) throw new Error(VAD_MISMATCH);
   const detector = await withTimeLimit(ENGINE_TIME_LIMITS_MS.open, () =>
-    run.engine.initWhisperVad({ filePath: vadPath, useGpu: false, nThreads: ENGINE_THREADS }),
+    bench.engine.initWhisperVad({ filePath: vadPath, useGpu: false, nThreads: ENGINE_THREADS }),
   );
   try {
     const answer = await withTimeLimit(
       ENGINE_TIME_LIMITS_MS.detectionBase +
-        ENGINE_TIME_LIMITS_MS.detectionPerAudioSecond * run.durationSeconds,
-      () => detector.detectSpeech(run.wavPath, SPEECH_DETECTION_OPTIONS),
+        ENGINE_TIME_LIMITS_MS.detectionPerAudioSecond * bench.durationSeconds,
+      () => detector.detectSpeech(bench.wavPath, SPEECH_DETECTION_OPTIONS),
     );
     const spans = readList(answer, readAnchor) ?? [];
     const regions = spans.map((span) => ({ startSeconds: span.t0 / 100, endSeconds: span.t1 / 100 }));
@@ -387,8 +394,13 @@ async function releaseSamples(released: number): Promise<MetricsSample[]> {
   return samples;
 }
 
-async function runPass(run: Run, model: BenchmarkModel, index: number, count: number): Promise<void> {
-  const { session } = run;
+async function runPass(
+  bench: BenchmarkRun,
+  model: BenchmarkModel,
+  index: number,
+  count: number,
+): Promise<void> {
+  const { session } = bench;
   const service = labServiceOrFail();
   const mode = session.params.alignment;
   const flags = modeFlags(mode);
@@ -406,7 +418,7 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
   try {
     const loadStarted = monotonicNow();
     const loaded = await withTimeLimit(ENGINE_TIME_LIMITS_MS.open, () =>
-      run.engine.initWhisper({
+      bench.engine.initWhisper({
         filePath: modelPath,
         useGpu: session.params.gpu,
         useCoreMLIos: false,
@@ -418,7 +430,7 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
     const loadMs = monotonicNow() - loadStarted;
     checkCancelled(session, CANCELLED_RETRY);
     const inferenceStarted = monotonicNow();
-    const task = loaded.transcribe(run.wavPath, {
+    const task = loaded.transcribe(bench.wavPath, {
       language: session.language,
       translate: false,
       maxThreads: ENGINE_THREADS,
@@ -440,7 +452,7 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
       answer = readEngineAnswer(
         await withTimeLimit(
           ENGINE_TIME_LIMITS_MS.recognitionBase +
-            ENGINE_TIME_LIMITS_MS.recognitionPerAudioSecond * run.durationSeconds,
+            ENGINE_TIME_LIMITS_MS.recognitionPerAudioSecond * bench.durationSeconds,
           () => task.promise,
         ),
       );
@@ -470,11 +482,11 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
         metricsAfter: await labMetrics(),
       };
     }
-    const speech = flags.voiceActivity ? await detectSpeechRegions(run) : undefined;
+    const speech = flags.voiceActivity ? await detectSpeechRegions(bench) : undefined;
     const engineCues = benchmarkSegments(answer.segments);
     const rawSentences = mode === 'hybrid' ? benchmarkSegments(answer.sentenceSegments ?? []) : [];
-    const grouped = mode === 'token' ? groupBenchmarkTokenCues(engineCues, run.durationSeconds) : undefined;
-    const retimed = retime(mode, answer, engineCues, rawSentences, speech?.regions, run.durationSeconds);
+    const grouped = mode === 'token' ? groupBenchmarkTokenCues(engineCues, bench.durationSeconds) : undefined;
+    const retimed = retime(mode, answer, engineCues, rawSentences, speech?.regions, bench.durationSeconds);
     const segments = retimed?.cues ?? grouped ?? engineCues;
     const postAlignmentMetrics = speech ? await labMetrics() : undefined;
     const referenceCues = session.manifest?.referenceCues;
@@ -495,7 +507,7 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
       dtwAnchors: answer.raw.vnloDtwAnchors,
       dtwLexicalAnchors: answer.dtwLexicalAnchors,
       postAlignmentMetrics,
-      realTimeFactor: inferenceMs / (run.durationSeconds * 1000),
+      realTimeFactor: inferenceMs / (bench.durationSeconds * 1000),
       gpu,
       reasonNoGPU,
       sampledPeakResidentBytes: sampler.peak(),
@@ -503,7 +515,7 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
       after,
       afterRelease,
       cacheRelief,
-      timelineAudit: auditBenchmarkTimeline(segments, run.durationSeconds),
+      timelineAudit: auditBenchmarkTimeline(segments, bench.durationSeconds),
       timingComparison: referenceCues
         ? matchBenchmarkTimings(
             referenceCues.map((cue) => ({ ...cue })),
@@ -524,10 +536,10 @@ async function runPass(run: Run, model: BenchmarkModel, index: number, count: nu
       cer: characterErrorRate(session.reference, answer.result),
       segments,
     };
-    run.results.push(result);
-    run.report.createdAt = new Date().toISOString();
-    const path = await writeLabJson(`report-${Date.now()}.json`, run.report);
-    session.view.setResults([...run.results]);
+    bench.results.push(result);
+    bench.report.createdAt = new Date().toISOString();
+    const path = await writeLabJson(`report-${Date.now()}.json`, bench.report);
+    session.view.setResults([...bench.results]);
     session.view.setLastReport(path);
   } finally {
     sampler.stop();

@@ -55,6 +55,42 @@ export type TranscriptionLabState = {
 const STUDIO_MEDIA_FOLDER = 'studio/media/';
 const STUDIO_SOURCE_NAME = 'Current course video';
 
+type Inventory = {
+  setInstalledModels(models: BenchmarkModel[]): void;
+  setVadPresent(present: boolean): void;
+  setRealSamples(samples: RealSample[]): void;
+};
+
+/** Listens for the app leaving the foreground and reads the lab folder; answers the listener's removal. */
+function loadLabInventory(session: TranscriptionLabSession, inventory: Inventory): () => void {
+  const unsubscribe = subscribeAppState((state) => {
+    if (state !== 'active' && session.active) session.cancel();
+  });
+  readInstalledModels().then(inventory.setInstalledModels, () => undefined);
+  vadModelPresent().then(inventory.setVadPresent, () => undefined);
+  listRealSamples().then(inventory.setRealSamples, () => undefined);
+  return unsubscribe;
+}
+
+/** The source-driven run the parameters and the installed models ask for, or null while none can start. */
+function requestedRun(
+  session: TranscriptionLabSession,
+  installedModels: readonly BenchmarkModel[],
+): (() => Promise<void>) | null {
+  const { integration, idle, model } = session.params;
+  if (integration === 'media') {
+    return () => import('./transcriptionMediaQa').then((qa) => qa.runMediaIntegration(session));
+  }
+  if (integration === 'service') {
+    return () => import('./transcriptionMediaQa').then((qa) => qa.runServiceValidation(session));
+  }
+  if (idle) return () => import('./transcriptionBenchmark').then((bench) => bench.runIdleControl(session));
+  if (installedModels.includes('small') && (model === 'small' || installedModels.includes('base'))) {
+    return () => import('./transcriptionBenchmark').then((bench) => bench.runRequestedBenchmark(session));
+  }
+  return null;
+}
+
 /** A parameter-driven run, started with its parameters and ended when they change or the screen closes. */
 function useParameterRun(key: string | null, start: (run: LabRun) => void): void {
   const latest = useLatest(start);
@@ -121,12 +157,7 @@ export function useTranscriptionLab(
 
   // The inventory and the close steps run whatever the flag says.
   useEffect(() => {
-    const unsubscribe = subscribeAppState((state) => {
-      if (state !== 'active' && session.active) session.cancel();
-    });
-    readInstalledModels().then(setInstalledModels, () => undefined);
-    vadModelPresent().then(setVadPresent, () => undefined);
-    listRealSamples().then(setRealSamples, () => undefined);
+    const unsubscribe = loadLabInventory(session, { setInstalledModels, setVadPresent, setRealSamples });
     return () => {
       unsubscribe();
       session.cancel();
@@ -157,22 +188,10 @@ export function useTranscriptionLab(
     };
   }, [enabled, params.studio, params.studioLanguage, params.fixture, session, takeSample]);
 
-  // The source-driven run: at most one per opening of the screen.
+  // startRequestedRun: at most one source-driven run per opening of the screen.
   useEffect(() => {
     if (!enabled || started.current || !sampleReady || !session.source || !getMediaService()) return;
-    const { integration, idle, model } = params;
-    const small = installedModels.includes('small');
-    const base = installedModels.includes('base');
-    let start: (() => Promise<void>) | null = null;
-    if (integration === 'media') {
-      start = () => import('./transcriptionMediaQa').then((qa) => qa.runMediaIntegration(session));
-    } else if (integration === 'service') {
-      start = () => import('./transcriptionMediaQa').then((qa) => qa.runServiceValidation(session));
-    } else if (idle) {
-      start = () => import('./transcriptionBenchmark').then((bench) => bench.runIdleControl(session));
-    } else if (small && (model === 'small' || base)) {
-      start = () => import('./transcriptionBenchmark').then((bench) => bench.runRequestedBenchmark(session));
-    }
+    const start = requestedRun(session, installedModels);
     if (!start) return;
     started.current = true;
     start().catch((error: unknown) => setStatus(labErrorText(error)));
