@@ -20,6 +20,8 @@ export const SwipeArea: typeof Native.SwipeArea = ({ claims, onRelease, children
     let claimed = false;
 
     const down = (event: PointerEvent) => {
+      // Only the first finger of a touch drags: a second one going down while it is held is ignored.
+      if (!event.isPrimary) return;
       start = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
       claimed = false;
     };
@@ -38,7 +40,8 @@ export const SwipeArea: typeof Native.SwipeArea = ({ claims, onRelease, children
       start = null;
       claimed = false;
     };
-    const cancel = () => {
+    const cancel = (event: PointerEvent) => {
+      if (!start || event.pointerId !== start.pointer) return;
       start = null;
       claimed = false;
     };

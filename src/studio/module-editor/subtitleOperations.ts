@@ -36,7 +36,9 @@ export class SubtitleEditError extends Error {
   }
 }
 
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** A finite number: a time a list may hold. */
+export const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** Finite times, a start of at least 0 and an end after it. */
 export function hasValidTiming(sentence: Pick<TranscriptSegment, 'start' | 'end'>): boolean {

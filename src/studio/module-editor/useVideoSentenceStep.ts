@@ -164,6 +164,9 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   const [duration, setDuration] = useState(0);
   const [captionChoice, setCaptionChoice] = useState<StudioAction[] | null>(null);
   const pendingSelection = useRef<number | null>(null);
+  // Held from the first tap on an import until its confirmation is answered or its run ends: a second
+  // tap meanwhile would ask twice, read the file twice and check its read against a caption the first
+  // import already rewrote.
   const importing = useRef(false);
 
   useLayoutEffect(() => {
@@ -176,6 +179,8 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   });
 
   const setPlayhead = (seconds: number) => {
+    // A player may report NaN before it knows the time: the last real time stays the playhead.
+    if (!Number.isFinite(seconds)) return;
     playheadRef.current = seconds;
     setPlayheadState(seconds);
   };
@@ -376,9 +381,23 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
   const importFailed = (messageKey: string) =>
     showAlert(t('studio.segment.importFailedTitle'), t(messageKey));
 
+  const endImport = () => {
+    importing.current = false;
+  };
+
+  /** Runs a step of an import; the import ends with it unless the step left a confirmation open. */
+  const holdImport = async (step: () => Promise<boolean>) => {
+    let asked = false;
+    try {
+      asked = await step();
+    } finally {
+      if (!asked) endImport();
+    }
+  };
+
   const askReplace = (onReplace: () => void) =>
     showAlert(t('studio.segment.replaceConfirmTitle'), t('studio.segment.replaceConfirmMessage'), [
-      { text: t('studio.cancel'), style: 'cancel' },
+      { text: t('studio.cancel'), style: 'cancel', onPress: endImport },
       { text: t('studio.segment.replaceConfirmAction'), style: 'destructive', onPress: onReplace },
     ]);
 
@@ -389,15 +408,15 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
 
   /**
    * Makes the sentences of cues read for this caption, if the caption still holds what was read and
-   * the sentence list is still the one the author agreed to replace.
+   * the sentence list is still the one the author agreed to replace; true when it asked the author again.
    */
   const writeImport = async (
     caption: VideoCaption,
     position: number,
     cues: TranscriptSegment[],
     base: readonly TranscriptSegment[],
-  ) => {
-    if (!mounted.current) return;
+  ): Promise<boolean> => {
+    if (!mounted.current) return false;
     try {
       // The file may take a while: the caption list written is the one standing now, with the caption
       // still in it, so an edit made on the subtitles step meanwhile is not undone.
@@ -414,8 +433,8 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       const list = latestSentences();
       if (!sameSentences(list, base)) {
         // Sentences made or edited while the file was read are only replaced when the author says so.
-        askReplace(() => void writeImport(caption, position, cues, list));
-        return;
+        askReplace(() => void holdImport(() => writeImport(caption, position, cues, list)));
+        return true;
       }
       const patch = generateVideoSentences(
         standing,
@@ -431,58 +450,57 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     } catch (error) {
       if (mounted.current) importFailedGeneric(error);
     }
+    return false;
   };
 
-  /** Reads the caption's cues and makes the sentences, replacing `base`, the list standing when asked. */
-  const runImport = async (position: number, base: readonly TranscriptSegment[]) => {
+  /**
+   * Reads the caption's cues and makes the sentences, replacing `base`, the list standing when asked;
+   * true when it asked the author again.
+   */
+  const runImport = async (position: number, base: readonly TranscriptSegment[]): Promise<boolean> => {
     const caption = captions[position];
-    if (!caption) return;
+    if (!caption) return false;
     const file = captionFile(caption);
     const ownCues = caption.transcriptSegments ?? [];
     if (file === '' && ownCues.length === 0) {
       importFailed('studio.segment.importFailedMissingFile');
-      return;
+      return false;
     }
-    // A second tap while the file is read would make the sentences twice.
-    if (importing.current) return;
-    importing.current = true;
+    let cues: TranscriptSegment[];
     try {
-      let cues: TranscriptSegment[];
-      try {
-        // Cues read from a file get ids of their own, so the caption keeps them as stored sentences do.
-        cues =
-          ownCues.length > 0
-            ? ownCues
-            : (await loadSubtitleSegmentsFromUri(file)).map((cue) => ({ ...cue, id: generateLocalId() }));
-      } catch (error) {
-        // A read that ends after the author left the editor shows nothing.
-        if (mounted.current) importFailedGeneric(error);
-        return;
-      }
-      if (!mounted.current) return;
-      if (cues.length === 0) {
-        importFailed('studio.segment.importFailedNoCues');
-        return;
-      }
-      await writeImport(caption, position, cues, base);
-    } finally {
-      importing.current = false;
+      // Cues read from a file get ids of their own, so the caption keeps them as stored sentences do.
+      cues =
+        ownCues.length > 0
+          ? ownCues
+          : (await loadSubtitleSegmentsFromUri(file)).map((cue) => ({ ...cue, id: generateLocalId() }));
+    } catch (error) {
+      // A read that ends after the author left the editor shows nothing.
+      if (mounted.current) importFailedGeneric(error);
+      return false;
     }
+    if (!mounted.current) return false;
+    if (cues.length === 0) {
+      importFailed('studio.segment.importFailedNoCues');
+      return false;
+    }
+    return writeImport(caption, position, cues, base);
   };
 
   const confirmImport = (position: number) => {
+    importing.current = true;
     const base = latestSentences();
     if (base.length === 0) {
-      void runImport(position, base);
+      void holdImport(() => runImport(position, base));
       return;
     }
-    askReplace(() => void runImport(position, latestSentences()));
+    askReplace(() => void holdImport(() => runImport(position, latestSentences())));
   };
 
   const serving = captions.flatMap((caption, position) => (captionCanServe(caption) ? [position] : []));
   const canGenerate = serving.length > 0;
 
   const generate = () => {
+    if (importing.current) return;
     if (serving.length === 0) {
       importFailed('studio.segment.importFailedMissingFile');
       return;
@@ -496,10 +514,11 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
       onPress: () => confirmImport(position),
     }));
     // An alert holds three buttons; a longer choice opens as a sheet.
+    importing.current = true;
     if (choices.length < MAX_ALERT_BUTTONS) {
       showAlert(t('studio.segment.importChooseTitle'), t('studio.segment.importChooseMessage'), [
         ...choices.map((choice) => ({ text: choice.label, onPress: choice.onPress })),
-        { text: t('studio.cancel'), style: 'cancel' as const },
+        { text: t('studio.cancel'), style: 'cancel' as const, onPress: endImport },
       ]);
       return;
     }
@@ -595,7 +614,10 @@ export function useVideoSentenceStep(options: VideoSentenceStepOptions) {
     duration,
     hasAddress,
     captionChoice,
-    closeCaptionChoice: () => setCaptionChoice(null),
+    closeCaptionChoice: () => {
+      endImport();
+      setCaptionChoice(null);
+    },
     getTime: () => playheadRef.current,
     select,
     step,

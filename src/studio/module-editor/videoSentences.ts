@@ -2,7 +2,7 @@ import type { SegmentSource, TranscriptSegment, VideoCaption, VideoContent } fro
 import { graphemeBoundaries } from '@/collections/subtitleCursor';
 import type { SubtitleIssue } from '@/i18n/flat/moduleEditorTexts';
 
-import { subtitleIssues } from './subtitleOperations';
+import { isTime, subtitleIssues } from './subtitleOperations';
 
 // The rules of the sentence step that need no screen: which captions can serve, what a caption is
 // called, the sentences made from its cues, where an added sentence goes and which one stays current.
@@ -27,8 +27,11 @@ export class MissingSubtitleSourceError extends Error {
   }
 }
 
-export const roundToMilliseconds = (seconds: number): number =>
-  Math.round(seconds * MILLISECONDS) / MILLISECONDS;
+export function roundToMilliseconds(seconds: number): number {
+  const scaled = seconds * MILLISECONDS;
+  // Past the scale's overflow a time is a whole number already, and scaling it would give Infinity.
+  return Number.isFinite(scaled) ? Math.round(scaled) / MILLISECONDS : seconds;
+}
 
 const hasCues = (caption: VideoCaption) =>
   Array.isArray(caption.transcriptSegments) && caption.transcriptSegments.length > 0;
@@ -94,16 +97,17 @@ export function generateVideoSentences(
   };
 }
 
-/** The times of a sentence added after the list's last end, or at the playhead when that is later. */
+/**
+ * The times of a sentence added after the list's last end, or at the playhead when that is later; a
+ * playhead that is no time counts as 0.
+ */
 export function addedSentenceTimes(
   sentences: readonly TranscriptSegment[],
   playhead: number,
 ): { start: number; end: number } {
   const lastEnd = sentences[sentences.length - 1]?.end;
-  const from =
-    sentences.length > 0 && typeof lastEnd === 'number' && Number.isFinite(lastEnd)
-      ? Math.max(lastEnd, playhead)
-      : playhead;
+  const at = isTime(playhead) ? playhead : 0;
+  const from = isTime(lastEnd) ? Math.max(lastEnd, at) : at;
   const start = Math.max(0, roundToMilliseconds(from));
   const end = Math.max(start + ADDED_SENTENCE_SECONDS, roundToMilliseconds(start + ADDED_SENTENCE_SECONDS));
   return { start, end };
@@ -158,11 +162,13 @@ export function readDecimalText(text: string): number | null {
 
 /**
  * A time field's leading decimal number, without sign or exponent ("1." and "1e1" read 1); null when
- * the text starts otherwise, so a sign the keypad cannot type never stores a negative time.
+ * the text starts otherwise, so a sign the keypad cannot type never stores a negative time, and null
+ * when the digits run past the largest number, which would store Infinity.
  */
 export function readTimeText(text: string): number | null {
   const found = LEADING_TIME.exec(text);
-  return found ? Number(found[1]) : null;
+  const value = found ? Number(found[1]) : null;
+  return isTime(value) ? value : null;
 }
 
 /** Speech targets typed one per line: trimmed, empty lines dropped, null when none remain. */

@@ -173,6 +173,7 @@ describe('card edits', () => {
     ['two decimal points', '1.5.9', 1.5],
     ['a plus sign', '+2', null],
     ['a non-Latin digit', '\u0663', null],
+    ['400 nines, past the largest number', '9'.repeat(400), null],
   ])('the start field given %s', async (_name, typed, stored) => {
     const props = cardProps([sentence('abcd')]);
     await renderCard(props);

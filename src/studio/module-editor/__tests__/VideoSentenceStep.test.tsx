@@ -140,6 +140,17 @@ describe('the sentence step', () => {
     expect(latestVideoPlayer().seeks.at(-1)).toBe(12.346);
   });
 
+  test('a time event of NaN keeps the last real playhead for adding and capturing', async () => {
+    const opened = await openStep({});
+    await playheadAt(12.3456);
+    await playheadAt(NaN);
+    await press('Add the first segment manually');
+    expect(sentencesOf(opened)).toEqual([expect.objectContaining({ start: 12.346, end: 15.346 })]);
+    await playheadAt(NaN);
+    await press('Set end from playback position');
+    expect(sentencesOf(opened)[0]?.end).toBe(12.346);
+  });
+
   test('adding after a last end of 40 with the playhead at 10 starts at 40', async () => {
     const opened = await openStep({ transcriptSegments: [sentence('a', 36, 40)] });
     await playheadAt(10);
@@ -503,6 +514,56 @@ describe('a double tap on an action that waits', () => {
     expect(http.requestsTo('https://cdn.test/one.srt')).toHaveLength(1);
     expect(opened.patches.filter((patch) => patch.video?.segmentSource)).toHaveLength(1);
     expect(sentencesOf(opened).map((cue) => cue.text)).toEqual(['Hello', 'World']);
+  });
+
+  const two: VideoCaption = { id: 'c2', file: 'https://cdn.test/two.srt' };
+  const twoCaptions: VideoCaption[] = [two, { id: 'c3', file: 'https://cdn.test/three.srt' }];
+  test.each<[string, VideoContent, () => Promise<void>, string, string, string]>([
+    [
+      'on the sheet row over a full list',
+      { captions: [two], transcriptSegments: three },
+      () => press('More sentence actions'),
+      'Create Segments from Subtitle',
+      'Replace Existing Segments',
+      'Replace',
+    ],
+    [
+      'on the empty list with a choice of captions',
+      { captions: twoCaptions },
+      async () => undefined,
+      'Generate segments from existing subtitles',
+      'Choose Subtitle',
+      'Caption 1',
+    ],
+  ])('%s asks once, reads once and fails nothing', async (_name, video, before, label, title, answer) => {
+    http.on('GET', 'https://cdn.test/two.srt', { text: SRT });
+    const opened = await openStep(video);
+    await before();
+    await doubleTap(screen.getByRole('button', { name: label }));
+    expect(alerts.raised.map((alert) => alert.title)).toEqual([title]);
+    await act(async () => alerts.pressButton(answer));
+    await settle();
+    expect(alerts.raised).toEqual([]);
+    expect(http.requestsTo('https://cdn.test/two.srt')).toHaveLength(1);
+    expect(opened.patches.filter((patch) => patch.video?.segmentSource)).toHaveLength(1);
+    expect(sentencesOf(opened).map((cue) => cue.text)).toEqual(['Hello', 'World']);
+  });
+
+  test.each<[string, VideoContent]>([
+    ['the replace confirmation', { captions: [two], transcriptSegments: three }],
+    ['the caption choice', { captions: twoCaptions }],
+  ])('cancelling %s lets the next tap ask again', async (_name, video) => {
+    await openStep(video);
+    const generate = async () => {
+      if (video.transcriptSegments) {
+        await press('More sentence actions');
+        await press('Create Segments from Subtitle');
+      } else await press('Generate segments from existing subtitles');
+    };
+    await generate();
+    await act(async () => alerts.pressButton('Cancel'));
+    await generate();
+    expect(alerts.raised).toHaveLength(1);
   });
 
   test.each<[string, () => Promise<void>, string, (list: TranscriptSegment[]) => void]>([
