@@ -295,8 +295,8 @@ async function recordFailure(session: TranscriptionLabSession, error: unknown, c
   const record = {
     kind: 'validation-failure',
     createdAt: new Date().toISOString(),
-    fixture: session.params.fixture ?? undefined,
-    alignment: session.params.alignment ?? undefined,
+    fixture: session.params.givenFixture ?? undefined,
+    alignment: session.params.givenAlignment ?? undefined,
     cancelled: session.cancelled,
     cleanupMetrics,
     completedRounds,

@@ -42,6 +42,9 @@ export const TIMED_CANCEL_MS = 250;
 
 export type TranscriptionLabParams = {
   fixture: string | null;
+  /** `fixture` and `alignment` as the link gave them, for the failure record. */
+  givenFixture: string | null;
+  givenAlignment: string | null;
   studio: string | null;
   studioLanguage: 'ja' | 'en';
   model: 'small' | null;
@@ -85,6 +88,8 @@ export function readTranscriptionLabParams(raw: Record<string, unknown>): Transc
   const remote = parseWebLink(text('mediaRemote'));
   return {
     fixture: isSampleName(fixture) ? fixture : null,
+    givenFixture: fixture,
+    givenAlignment: text('alignment'),
     studio: studio !== null && STUDIO_MEDIA.test(studio) ? studio : null,
     studioLanguage: text('studioLanguage') === 'ja' ? 'ja' : 'en',
     model: text('model') === 'small' ? 'small' : null,

@@ -56,10 +56,14 @@ test('"token" asks for one-token cues and groups them; an empty reference gives 
 });
 
 test('"vad" without a VAD file fails its first pass after the release samples: a failure record and no report', async () => {
-  await benchmark(session({ alignment: 'vad' }));
+  await benchmark(session({ alignment: 'vad', fixture: 'studio-take' }));
   expect(labFiles('report-')).toEqual([]);
   const [failure] = labFiles('failure-');
-  expect(jsonOf(files.fileText(failure)!)).toMatchObject({ alignment: 'vad', completedRounds: 0 });
+  expect(jsonOf(files.fileText(failure)!)).toMatchObject({
+    fixture: 'studio-take',
+    alignment: 'vad',
+    completedRounds: 0,
+  });
   expect(service.control.callsOf('memoryRegions')).toHaveLength(1);
 });
 
