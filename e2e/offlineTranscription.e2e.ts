@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { seedStorage } from './helpers';
-import { localLessonSeed } from './studioSeeds';
+import { videoLessonSeed } from './studioSeeds';
 
 // On-device transcription in the video wizard's subtitle step, with the browser's stand-in media
 // service and engine and small model files: both models imported from files, a draft generated,
@@ -42,21 +42,10 @@ async function standIn(page: Page, recognitionMs: number): Promise<void> {
   );
   await seedStorage(
     page,
-    localLessonSeed({
-      courseId: COURSE_ID,
-      lessonId: LESSON_ID,
-      courseTitle: 'Video Course',
-      lessonTitle: 'Video Lesson',
-      modules: [
-        {
-          id: VIDEO_ID,
-          type: 'video',
-          title: 'Clip',
-          order: 0,
-          video: { streamUrl: 'https://media.example/clip.mp4' },
-        },
-      ],
-    }),
+    videoLessonSeed(
+      { courseId: COURSE_ID, lessonId: LESSON_ID, videoId: VIDEO_ID },
+      { streamUrl: 'https://media.example/clip.mp4' },
+    ),
   );
 }
 

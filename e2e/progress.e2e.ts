@@ -19,10 +19,15 @@ async function serverRecords(double: DoubleScope, token: string): Promise<Server
 
 let counter = 0;
 
-/** A record of today's learning, a few minutes old. */
+/** A record of today's learning, a few minutes old, or a little later today just after midnight. */
 function todayRecord(seconds: number, profile: 'mika' | 'none' = 'mika') {
   counter += 1;
-  const startedAt = Date.now() - (counter + 5) * 60_000;
+  const now = new Date();
+  const anchor = Math.max(
+    now.getTime(),
+    new Date(now.getFullYear(), now.getMonth(), now.getDate(), 2).getTime(),
+  );
+  const startedAt = anchor - (counter + 5) * 60_000;
   return {
     id: `${startedAt}-e2e${counter}`,
     lessonId: `manual-e2e-${counter}`,

@@ -131,3 +131,17 @@ export function localLessonSeed(seed: {
   });
   return entries;
 }
+
+/** One local course whose lesson holds a single video module "Clip" with these video fields. */
+export function videoLessonSeed(
+  ids: { courseId: string; lessonId: string; videoId: string },
+  video: unknown,
+) {
+  return localLessonSeed({
+    courseId: ids.courseId,
+    lessonId: ids.lessonId,
+    courseTitle: 'Video Course',
+    lessonTitle: 'Video Lesson',
+    modules: [{ id: ids.videoId, type: 'video', title: 'Clip', order: 0, video }],
+  });
+}

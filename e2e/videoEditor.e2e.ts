@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { login, seedSignedInDevice, seedStorage, setSwitch } from './helpers';
-import { localLessonSeed } from './studioSeeds';
+import { videoLessonSeed } from './studioSeeds';
 
 // The video module's wizard against the double, on a local course with one video module: a typed
 // link stored as the step changes, a Bilibili short link refused while signed out, and a YouTube
@@ -16,13 +16,7 @@ const DRAFTS_KEY = `@studio:v1:editing:${COURSE_ID}`;
 const YOUTUBE_LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 
 const videoCourse = (video: Record<string, unknown>) =>
-  localLessonSeed({
-    courseId: COURSE_ID,
-    lessonId: LESSON_ID,
-    courseTitle: 'Video Course',
-    lessonTitle: 'Video Lesson',
-    modules: [{ id: VIDEO_ID, type: 'video', title: 'Clip', order: 0, video }],
-  });
+  videoLessonSeed({ courseId: COURSE_ID, lessonId: LESSON_ID, videoId: VIDEO_ID }, video);
 
 const editorPath = `/studio/${COURSE_ID}/lesson/${LESSON_ID}/module/${VIDEO_ID}`;
 const stepTab = (page: Page, title: string) => page.getByRole('tab', { name: title });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { API_BASE, seedStorage } from './helpers';
-import { localLessonSeed, seedStudioFile } from './studioSeeds';
+import { seedStudioFile, videoLessonSeed } from './studioSeeds';
 
 // The video editor's sentence step against the double: sentences made from a SubRip file kept on the
 // device, one split at the playhead and the split undone, the module saved, and the sentences shown
@@ -19,21 +19,10 @@ const SRT =
 
 // One local course whose lesson holds the video module, with the given video fields.
 const videoSeed = (video: Record<string, unknown>) =>
-  localLessonSeed({
-    courseId: COURSE_ID,
-    lessonId: LESSON_ID,
-    courseTitle: 'Video Course',
-    lessonTitle: 'Video Lesson',
-    modules: [
-      {
-        id: VIDEO_ID,
-        type: 'video',
-        title: 'Clip',
-        order: 0,
-        video: { streamUrl: `${API_BASE}/media/cafe.mp4`, ...video },
-      },
-    ],
-  });
+  videoLessonSeed(
+    { courseId: COURSE_ID, lessonId: LESSON_ID, videoId: VIDEO_ID },
+    { streamUrl: `${API_BASE}/media/cafe.mp4`, ...video },
+  );
 
 const seed = videoSeed({
   captions: [{ id: 'caption-en', label: 'English', language: 'en', file: CAPTION_URI }],

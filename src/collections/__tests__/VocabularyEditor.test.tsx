@@ -356,6 +356,7 @@ describe('with the AI dictionary', () => {
     });
   });
 
+  // The real dictionary loads here, slow on a busy machine: a longer hang limit.
   test('adopting a sense of はい、そうです。 whose device kana keeps its punctuation leaves Save enabled', async () => {
     const scope = await signedIn();
     const sentenceText = 'はい、そうです。';
@@ -387,7 +388,7 @@ describe('with the AI dictionary', () => {
     await tap(saveButton());
     expect(shown.saved).toHaveLength(1);
     expect(shown.saved[0].dictionary).not.toHaveProperty('pronunciation');
-  });
+  }, 30_000);
 
   test('while the panel looks a word up, Save is disabled; a failure leaves the selection and meaning', async () => {
     const scope = await signedIn();

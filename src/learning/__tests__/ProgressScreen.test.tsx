@@ -31,10 +31,17 @@ const REMOTE_PROFILES = [
   { id: 'profile-ren', displayName: 'Ren', isArchived: false },
 ];
 
+// Records are dated back from now, but never before 02:00 of today, so a run just after midnight
+// still finds them today.
+function todayAnchor(): number {
+  const now = new Date();
+  return Math.max(now.getTime(), new Date(now.getFullYear(), now.getMonth(), now.getDate(), 2).getTime());
+}
+
 let serial = 0;
 function record(overrides: Partial<LearningRecord> = {}): LearningRecord {
   serial += 1;
-  const startedAt = Date.now() - 60_000 * serial;
+  const startedAt = todayAnchor() - 60_000 * serial;
   return {
     id: `rec-${serial}`,
     lessonId: `manual-${serial}`,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as alerts from '@/platform/testing/alertsDouble';
 import { emitAppState } from '@/platform/testing/appStateDouble';
-import { latestPlayer } from '@/platform/testing/audioPlayerDouble';
+import { latestPlayer, scriptPlayers } from '@/platform/testing/audioPlayerDouble';
 import * as picker from '@/platform/testing/documentPickerDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as linking from '@/platform/testing/linkingDouble';
@@ -423,12 +423,14 @@ describe('saved job and draft', () => {
   });
 
   it('plays a cue from its start and stops at its end', async () => {
+    // The position moves only where the test puts it, however slow the machine.
+    scriptPlayers({ advances: false });
     restore.mockResolvedValue(draftOf(2));
     await openPanel();
     await press('Generate an offline draft');
     await press('2 ▶');
     const player = latestPlayer();
-    expect([player.currentTime, player.playing]).toEqual([2, true]);
+    expect([player.seeks, player.currentTime, player.playing]).toEqual([[2], 2, true]);
     act(() => player.moveTo(3.4));
     expect(player.playing).toBe(true);
     act(() => player.moveTo(3.5));
