@@ -42,6 +42,8 @@ export class TranscriptionLabSession {
   timedCancelFired = false;
   busy = false;
   stopHandler: (() => Promise<unknown>) | null = null;
+  /** Each run that keeps the screen busy, with the controller that leaving the screen aborts. */
+  private readonly busyOwners = new Map<object, AbortController | undefined>();
 
   constructor(
     /** The screen replaces them when the route's parameters change. */
@@ -69,7 +71,23 @@ export class TranscriptionLabSession {
     this.reference = text;
   }
 
-  setBusy(busy: boolean): void {
+  /**
+   * Keeps the screen busy until `owner` lets go. Counted per owner, so a run that ended after a newer
+   * one began still clears its own share.
+   */
+  holdBusy(owner: object, controller?: AbortController): void {
+    this.busyOwners.set(owner, controller);
+    this.showBusy();
+  }
+
+  releaseBusy(owner: object): void {
+    this.busyOwners.delete(owner);
+    this.showBusy();
+  }
+
+  private showBusy(): void {
+    const busy = this.busyOwners.size > 0;
+    if (busy === this.busy) return;
     this.busy = busy;
     this.view.setBusy(busy);
   }
@@ -87,7 +105,7 @@ export class TranscriptionLabSession {
     dismissKeyboard();
     this.running = true;
     this.cancelled = false;
-    this.setBusy(true);
+    this.holdBusy(this);
     try {
       await task();
     } catch (error) {
@@ -98,8 +116,14 @@ export class TranscriptionLabSession {
       this.active = false;
       this.stopHandler = null;
       labService()?.setActive(false);
-      this.setBusy(false);
+      this.releaseBusy(this);
     }
+  }
+
+  /** Leaving the screen: the lab's cancel, and every run holding the screen is aborted. */
+  leave(): void {
+    this.cancel();
+    for (const controller of this.busyOwners.values()) controller?.abort();
   }
 
   cancel(): void {

@@ -75,7 +75,7 @@ function holdSourceRun(session: TranscriptionLabSession): SourceRun | null {
   const controller = new AbortController();
   session.running = true;
   session.active = true;
-  session.setBusy(true);
+  session.holdBusy(session);
   session.stopHandler = async () => controller.abort();
   return {
     source: source.uri,
@@ -89,7 +89,7 @@ function releaseSourceRun(session: TranscriptionLabSession): void {
   session.running = false;
   session.active = false;
   session.stopHandler = null;
-  session.setBusy(false);
+  session.releaseBusy(session);
 }
 
 function counter(prefix: string): () => string {
@@ -291,7 +291,7 @@ export async function runLinkCase(session: TranscriptionLabSession, run: LabRun)
     metrics: samples,
     memorySamples,
   };
-  session.setBusy(true);
+  session.holdBusy(run, run.controller);
   const stopSampler = startMemorySampler(
     (metrics, wallMs) => memorySamples.push({ wallMs, metrics }),
     started,
@@ -342,8 +342,8 @@ export async function runLinkCase(session: TranscriptionLabSession, run: LabRun)
   try {
     await writeLabJson(`link-${name}.json`, report);
   } finally {
+    session.releaseBusy(run);
     if (run.alive) {
-      session.setBusy(false);
       const outcome = report.success ? 'passed' : 'stopped';
       const code = report.success ? 'complete' : String(report.code ?? 'complete');
       session.view.setStatus(`Link QA ${outcome} · ${code} · ${Math.round(elapsedMs / 1000)}s`);
@@ -386,7 +386,7 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
   const save = probeSaver(name, report);
   const status = (text: string) => run.alive && session.view.setStatus(text);
   service?.setActive(true);
-  session.setBusy(true);
+  session.holdBusy(run, run.controller);
   status('正在检查实际文件的原生播放、音轨解码与本地 MP4 导出…');
   let working = labPath(name === 'inner-beauty-control' ? PROBE_CONTROL : PROBE_AVI);
   let asset: MediaAsset | undefined;
@@ -515,8 +515,8 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
     await save();
   } finally {
     service?.setActive(false);
+    session.releaseBusy(run);
     if (run.alive) {
-      session.setBusy(false);
       session.view.setStatus(
         JSON.stringify({
           compatibility: report.compatibility,

@@ -72,6 +72,10 @@ function loadLabInventory(session: TranscriptionLabSession, inventory: Inventory
   return unsubscribe;
 }
 
+/** Whether the models the benchmark's order needs are installed and verified. */
+const benchmarkModelsReady = (installedModels: readonly BenchmarkModel[], model: 'small' | null) =>
+  installedModels.includes('small') && (model === 'small' || installedModels.includes('base'));
+
 /** The source-driven run the parameters and the installed models ask for, or null while none can start. */
 function requestedRun(
   session: TranscriptionLabSession,
@@ -85,7 +89,7 @@ function requestedRun(
     return () => import('./transcriptionMediaQa').then((qa) => qa.runServiceValidation(session));
   }
   if (idle) return () => import('./transcriptionBenchmark').then((bench) => bench.runIdleControl(session));
-  if (installedModels.includes('small') && (model === 'small' || installedModels.includes('base'))) {
+  if (benchmarkModelsReady(installedModels, model)) {
     return () => import('./transcriptionBenchmark').then((bench) => bench.runRequestedBenchmark(session));
   }
   return null;
@@ -229,7 +233,7 @@ export function useTranscriptionLab(
       navigation.addListener('beforeRemove', (event) => {
         if (!session.busy) return;
         event.preventDefault();
-        session.cancel();
+        session.leave();
         setStatus(STOPPING_STATUS);
       }),
     [navigation, session],
@@ -256,6 +260,8 @@ export function useTranscriptionLab(
     chooseSample,
     startBenchmark: () => {
       if (!labService()) return;
+      // The status line's first-run text already says which models to import.
+      if (!benchmarkModelsReady(installedModels, params.model)) return setStatus(INITIAL_STATUS);
       import('./transcriptionBenchmark')
         .then((bench) => bench.runRequestedBenchmark(session))
         .catch((error: unknown) => setStatus(labErrorText(error)));

@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { BENCHMARK_MODEL_SHA256 } from '@/media-import/transcription/benchmarkFixture';
 import { acquireOfflineTranscription } from '@/media-import/transcription/offlineTaskLock';
 import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
@@ -17,7 +18,7 @@ import { jsonOf } from '@/testing/jsonText';
 import { settle, settleTimers } from '@/testing/settle';
 
 import { CANCELLED_KEEP, IDLE_DONE } from '../transcriptionBenchmark';
-import { LOCK_HELD } from '../transcriptionLabSession';
+import { INITIAL_STATUS, LOCK_HELD } from '../transcriptionLabSession';
 
 // The lab screen with its build flag on, over the files, media service, speech engine and app-state
 // doubles; the production transcription calls of the media runs are faked.
@@ -202,6 +203,17 @@ describe('models.json that does not match', () => {
     expect(service.control.callsOf('metrics')).toEqual([]);
   });
 
+  test('pressing 运行基准 loads no model and points to the models to import', async () => {
+    seedModels(wrong);
+    await openLab({ fixture: 'real-a' });
+    await runUntil(() => false, 3);
+    fireEvent.press(screen.getByText('运行基准'));
+    await runUntil(() => false, 5);
+    expect(loadedModels()).toEqual([]);
+    expect(service.control.callsOf('metrics')).toEqual([]);
+    expect(screen.getByText(INITIAL_STATUS)).toBeTruthy();
+  });
+
   test('the idle control runs its 31 samples and writes its report', async () => {
     seedModels(wrong);
     await openLab({ fixture: 'real-a', idle: '1' });
@@ -249,6 +261,19 @@ describe('the app leaving the foreground', () => {
     await settle();
   });
 
+  test('a link case it stops still writes its report, as a failure', async () => {
+    mediaDrafts.mockImplementation(lockedUntilAborted);
+    await openLab({ linkCase: 'bili129' });
+    await runUntil(() => mediaDrafts.mock.calls.length > 0, 5);
+    act(() => appState.emitAppState('background'));
+    await runUntil(() => files.fileText(`${LAB}link-bili129.json`) !== undefined, 5);
+    expect(jsonOf(files.fileText(`${LAB}link-bili129.json`)!)).toMatchObject({
+      source: expect.stringContaining('?p=129'),
+      success: false,
+      code: 'cancelled',
+    });
+  });
+
   test('leaves the media probe going', async () => {
     files.seedFile(`${LAB}inner-beauty-control.mp4`, 'mp4');
     mediaDrafts.mockImplementation(lockedUntilAborted);
@@ -289,6 +314,46 @@ test('leaving while a run is busy is held back, cancels the run and shows the st
   await runUntil(() => screen.queryByText(CANCELLED_KEEP) !== null, 10);
   mockRemoveListeners.forEach((listener) => listener({ preventDefault, data: {} }));
   expect(preventDefault).toHaveBeenCalledTimes(1);
+});
+
+describe('leaving during a parameter-driven run', () => {
+  const leave = (preventDefault: () => void) =>
+    act(() => mockRemoveListeners.forEach((listener) => listener({ preventDefault, data: {} })));
+
+  test.each([
+    ['a link case', { linkCase: 'bili129' }],
+    ['a media probe', { mediaProbe: 'inner-beauty-control' }],
+  ])('during %s is held back once and aborts the run', async (_run, params) => {
+    files.seedFile(`${LAB}inner-beauty-control.mp4`, 'mp4');
+    mediaDrafts.mockImplementation(lockedUntilAborted);
+    await openLab(params);
+    await runUntil(() => mediaDrafts.mock.calls.length > 0, 5);
+    const preventDefault = jest.fn();
+    leave(preventDefault);
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(mediaDrafts.mock.calls[0][2].aborted).toBe(true);
+    await runUntil(() => screen.getByText('运行基准').parent?.parent?.props.accessibilityState?.disabled === false, 5);
+    leave(preventDefault);
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
+
+  test('a link case ended by a parameter change leaves the screen free once its report is written', async () => {
+    mediaDrafts.mockImplementation(lockedUntilAborted);
+    const view = await openLab({ linkCase: 'bili129' });
+    await runUntil(() => mediaDrafts.mock.calls.length > 0, 5);
+    mockParams = {};
+    view.rerender(
+      <ThemeProvider>
+        <TranscriptionLab />
+      </ThemeProvider>,
+    );
+    await runUntil(() => files.fileText(`${LAB}link-bili129.json`) !== undefined, 5);
+    await settle(30);
+    const preventDefault = jest.fn();
+    leave(preventDefault);
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(screen.queryByText('正在停止，请完成后再返回。')).toBeNull();
+  });
 });
 
 describe('source selection', () => {
