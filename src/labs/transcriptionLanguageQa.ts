@@ -11,7 +11,7 @@ import {
 } from '@/language/localLanguage';
 import { generateLocalReading, LocalReadingError, LOCAL_READING_VERSION } from '@/language/localReading';
 import { readingText } from '@/language/readingChecks';
-import { withTimeLimit } from '@/lib/timeLimit';
+import { abortReason, withTimeLimit } from '@/lib/timeLimit';
 import { runReadingBatch } from '@/studio/language/readingBatch';
 
 import { labErrorText } from './deviceQa';
@@ -56,27 +56,30 @@ export const READING_CASES: readonly { text: string; kana: string }[] = [
 // The system services and the reader answer within seconds; a first dictionary load or a language
 // download may take minutes.
 const SERVICE_CALL_LIMIT_MS = 5 * 60_000;
-const timed = <T>(work: () => Promise<T>) => withTimeLimit(SERVICE_CALL_LIMIT_MS, work);
+/** A wait on a service, ended at the limit or when the run's signal aborts. */
+const timed = <T>(signal: AbortSignal, work: () => Promise<T>) =>
+  withTimeLimit(SERVICE_CALL_LIMIT_MS, work, signal);
 
 const errorCode = (error: unknown) =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 
 export async function runLanguageQa(mode: LanguageQaMode, run: LabRun): Promise<void> {
   const report: Record<string, unknown> = { scope: LANGUAGE_QA_SCOPE, mode, at: new Date().toISOString() };
+  const { signal } = run.controller;
   try {
     const pairs: Record<string, unknown>[] = [];
     report.pairs = pairs;
     for (const [source, target] of LANGUAGE_PAIRS) {
-      pairs.push({ source, target, ...(await timed(() => localTranslationAvailability(source, target))) });
+      pairs.push({ source, target, ...(await timed(signal, () => localTranslationAvailability(source, target))) });
     }
-    if (mode === 'dictionary') report.dictionary = await timed(() => showLocalDictionary(DICTIONARY_TERM));
-    if (mode === 'prepare') await timed(() => prepareLocalTranslation('ja', 'zh-Hans'));
+    if (mode === 'dictionary') report.dictionary = await timed(signal, () => showLocalDictionary(DICTIONARY_TERM));
+    if (mode === 'prepare') await timed(signal, () => prepareLocalTranslation('ja', 'zh-Hans'));
     if (mode === 'translate') {
       const results: Record<string, unknown>[] = [];
       report.results = results;
       for (const text of TRANSLATED_TEXTS) {
         const started = monotonicNow();
-        const translated = await timed(() => translateLocally(text, 'ja', 'zh-Hans'));
+        const translated = await timed(signal, () => translateLocally(text, 'ja', 'zh-Hans'));
         results.push({ text, translated, elapsedMs: monotonicNow() - started });
       }
     }
@@ -113,20 +116,24 @@ type BatchEntry = {
   japaneseReading?: ReadingContent;
 };
 
-async function kanaOf(text: string): Promise<string> {
-  const reading = await timed(() => generateLocalReading(text));
+const kanaReader = (signal: AbortSignal) => async (text: string) => {
+  const reading = await timed(signal, () => generateLocalReading(text));
   return readingText(reading.tokens, 'kana');
-}
+};
 
 export async function runLocalReadingCheck(view: LabView, run: LabRun): Promise<void> {
   const started = monotonicNow();
+  const { signal } = run.controller;
   const hold = blockAppRequests();
+  // A run abandoned mid-wait must not keep the app's requests refused while that wait winds down.
+  signal.addEventListener('abort', hold.release);
   const checks: Record<string, unknown>[] = [];
   const report: Record<string, unknown> = { engine: LOCAL_READING_VERSION, networkBlocked: true, checks };
   try {
     for (const { text, kana: expected } of READING_CASES) {
+      if (!run.alive) throw abortReason(signal);
       const caseStarted = monotonicNow();
-      const reading = await timed(() => generateLocalReading(text));
+      const reading = await timed(signal, () => generateLocalReading(text));
       const kana = readingText(reading.tokens, 'kana');
       const joined = reading.tokens.map((token) => token.surface).join('');
       checks.push({
@@ -150,7 +157,7 @@ export async function runLocalReadingCheck(view: LabView, run: LabRun): Promise<
     await runReadingBatch(readingCandidates(entries), {
       stopped: () => !run.alive,
       alive: () => run.alive,
-      generate: kanaOf,
+      generate: kanaReader(signal),
       save: async (entry, reading) => {
         entry.japaneseReading = reading;
         return true;
@@ -175,6 +182,7 @@ export async function runLocalReadingCheck(view: LabView, run: LabRun): Promise<
     report.details = error instanceof LocalReadingError ? error.fragment : undefined;
   } finally {
     const attempts = hold.attempts();
+    signal.removeEventListener('abort', hold.release);
     hold.release();
     report.networkAttempts = attempts;
     report.elapsedMs = monotonicNow() - started;

@@ -102,7 +102,7 @@ describe('the reading check', () => {
     await expect(httpFetch(PING)).resolves.toMatchObject({ status: 200 });
   });
 
-  test('a check whose screen closed stops its batch, still writes its report, and shows no status', async () => {
+  test('a check whose screen closed starts no further case or batch, still writes its report, and shows no status', async () => {
     const screen = view();
     const run = startLabRun();
     const release = holdNextReading();
@@ -110,8 +110,21 @@ describe('the reading check', () => {
     endLabRun(run);
     release();
     await running;
-    expect(readingReport()).toMatchObject({ batch: { success: false }, success: false });
+    expect(readingReport()).toMatchObject({ checks: [], success: false });
+    expect(readingReport().batch).toBeUndefined();
+    expect(localReading.generateLocalReading).toHaveBeenCalledTimes(1);
     expect(screen.statuses).toEqual([]);
+  });
+
+  test('a reader that never answers keeps no request refused once the screen has closed', async () => {
+    jest.spyOn(localReading, 'generateLocalReading').mockImplementation(() => new Promise(() => undefined));
+    const run = startLabRun();
+    const running = runLocalReadingCheck(view(), run);
+    await expect(httpFetch(PING)).rejects.toThrow(FORBIDDEN);
+    endLabRun(run);
+    await expect(httpFetch(PING)).resolves.toMatchObject({ status: 200 });
+    await running;
+    expect(readingReport()).toMatchObject({ success: false, networkAttempts: 1 });
   });
 });
 
