@@ -1,4 +1,5 @@
 import { createRequestBlock } from '@/lib/requestBlock';
+import { abortReason } from '@/lib/timeLimit';
 
 // The platform's fetch. Every backend call goes through here so tests can answer it, and so a check
 // that must run without the network can refuse every request of the app at once.
@@ -9,7 +10,8 @@ const block = createRequestBlock(NETWORK_FORBIDDEN);
 
 export function httpFetch(input: string, init?: RequestInit): Promise<Response> {
   const refusal = block.refusal();
-  if (refusal) return Promise.reject(refusal);
+  // An aborted request fails as an abort whether or not the network is allowed.
+  if (refusal) return Promise.reject(init?.signal?.aborted ? abortReason(init.signal) : refusal);
   return fetch(input, init);
 }
 

@@ -24,3 +24,25 @@ test('overlapping holds each count the refusals, and requests go out only once b
   await expect(httpFetch('https://api.test/three')).resolves.toBeInstanceOf(Response);
   expect(fetchMock).toHaveBeenCalledWith('https://api.test/three', undefined);
 });
+
+describe.each([
+  ['the adapter', { blockAppRequests, httpFetch }],
+  ['its double', jest.requireActual<typeof import('../testing/httpDouble')>('../testing/httpDouble')],
+])('%s', (_name, http) => {
+  test('a refused request whose signal was already aborted fails as an abort, not as the refusal', async () => {
+    const hold = http.blockAppRequests();
+    const aborted = new AbortController();
+    aborted.abort();
+    const error = await http.httpFetch('https://api.test/one', { signal: aborted.signal }).catch((e: Error) => e);
+    hold.release();
+    expect(error).toMatchObject({ name: 'AbortError' });
+  });
+});
+
+test('the double logs no request it refused, since the adapter never sends one', async () => {
+  const double = jest.requireActual<typeof import('../testing/httpDouble')>('../testing/httpDouble');
+  const hold = double.blockAppRequests();
+  await expect(double.httpFetch('https://api.test/one')).rejects.toThrow(NETWORK_FORBIDDEN);
+  hold.release();
+  expect(double.requests).toEqual([]);
+});

@@ -80,9 +80,10 @@ export const httpFetch: typeof Real.httpFetch = (input, init) => {
     body: init?.body,
     signal: init?.signal,
   };
-  requests.push(request);
+  // A refused request is never sent, so it is not logged as one.
   const refusal = block.refusal();
-  if (refusal) return Promise.reject(refusal);
+  if (refusal) return Promise.reject(init?.signal?.aborted ? abortError() : refusal);
+  requests.push(request);
   return control.run('fetch', input, [request], async () => {
     const signal = init?.signal;
     if (signal?.aborted) throw abortError();
