@@ -80,12 +80,19 @@ function pauseCount(value: string | null): number | null {
   return Number(value);
 }
 
+/** A plain http(s) link written exactly, with no user info at all (not even an empty "@"). */
+function remoteLink(value: string | null): string | null {
+  if (value === null || value !== value.trim()) return null;
+  const link = parseWebLink(value);
+  return isPlainHttpLink(link) && !link.hasUserInfo ? link.href : null;
+}
+
 export function readTranscriptionLabParams(raw: Record<string, unknown>): TranscriptionLabParams {
   const text = (name: string) => routeParam(raw[name]);
   const studio = text('studio');
   const fixture = text('fixture');
   const integration = text('integration');
-  const remote = parseWebLink(text('mediaRemote'));
+  const remote = remoteLink(text('mediaRemote'));
   return {
     fixture: isSampleName(fixture) ? fixture : null,
     givenFixture: fixture,
@@ -102,7 +109,7 @@ export function readTranscriptionLabParams(raw: Record<string, unknown>): Transc
     timedCancel: text('cancelAfterMs') === String(TIMED_CANCEL_MS),
     idle: text('idle') === '1',
     integration: integration === 'media' ? 'media' : integration === '1' ? 'service' : null,
-    mediaRemote: isPlainHttpLink(remote) ? remote.href : null,
+    mediaRemote: remote,
     linkCase: oneOf(LINK_CASES, text('linkCase')),
     linkRestart: text('linkRestart') === '1',
     linkPauseAfter: pauseCount(text('linkPauseAfter')),
@@ -115,9 +122,9 @@ export function readTranscriptionLabParams(raw: Record<string, unknown>): Transc
   };
 }
 
-/** A count "1" to `max`; anything else is one pass. */
+/** A count written exactly "1" to `max`; anything else ("09", "+5", "10.0") is one pass. */
 export function roundCount(rounds: string | null, max: number): number {
-  if (rounds === null || !/^\d{1,2}$/.test(rounds)) return 1;
+  if (rounds === null || !/^[1-9]\d?$/.test(rounds)) return 1;
   const count = Number(rounds);
   return count >= 1 && count <= max ? count : 1;
 }
