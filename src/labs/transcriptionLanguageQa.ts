@@ -70,9 +70,14 @@ export async function runLanguageQa(mode: LanguageQaMode, run: LabRun): Promise<
     const pairs: Record<string, unknown>[] = [];
     report.pairs = pairs;
     for (const [source, target] of LANGUAGE_PAIRS) {
-      pairs.push({ source, target, ...(await timed(signal, () => localTranslationAvailability(source, target))) });
+      pairs.push({
+        source,
+        target,
+        ...(await timed(signal, () => localTranslationAvailability(source, target))),
+      });
     }
-    if (mode === 'dictionary') report.dictionary = await timed(signal, () => showLocalDictionary(DICTIONARY_TERM));
+    if (mode === 'dictionary')
+      report.dictionary = await timed(signal, () => showLocalDictionary(DICTIONARY_TERM));
     if (mode === 'prepare') await timed(signal, () => prepareLocalTranslation('ja', 'zh-Hans'));
     if (mode === 'translate') {
       const results: Record<string, unknown>[] = [];

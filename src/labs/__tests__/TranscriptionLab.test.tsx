@@ -332,7 +332,10 @@ describe('leaving during a parameter-driven run', () => {
     leave(preventDefault);
     expect(preventDefault).toHaveBeenCalledTimes(1);
     expect(mediaDrafts.mock.calls[0][2].aborted).toBe(true);
-    await runUntil(() => screen.getByText('运行基准').parent?.parent?.props.accessibilityState?.disabled === false, 5);
+    await runUntil(
+      () => screen.getByText('运行基准').parent?.parent?.props.accessibilityState?.disabled === false,
+      5,
+    );
     leave(preventDefault);
     expect(preventDefault).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,4 @@
-import {
-  benchmarkOrder,
-  readTranscriptionLabParams,
-  validationRounds,
-} from '../transcriptionLabParams';
+import { benchmarkOrder, readTranscriptionLabParams, validationRounds } from '../transcriptionLabParams';
 
 // The route parameters as the lab reads them: a value written any other way than the lab's own counts
 // as absent.

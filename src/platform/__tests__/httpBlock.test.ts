@@ -33,7 +33,9 @@ describe.each([
     const hold = http.blockAppRequests();
     const aborted = new AbortController();
     aborted.abort();
-    const error = await http.httpFetch('https://api.test/one', { signal: aborted.signal }).catch((e: Error) => e);
+    const error = await http
+      .httpFetch('https://api.test/one', { signal: aborted.signal })
+      .catch((e: Error) => e);
     hold.release();
     expect(error).toMatchObject({ name: 'AbortError' });
   });
