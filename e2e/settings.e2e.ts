@@ -100,9 +100,25 @@ test.describe('About and open-source pages', () => {
     await expect(page.getByTestId('about-version')).toHaveText(/^Version: \S/);
   });
 
+  test("About's open-source row opens the notices page under its own title", async ({ page }) => {
+    await page.goto('/settings/about');
+    await page.getByTestId('about-open-source').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/settings/open-source');
+    // About stays mounted under the page, with its row of the same text.
+    const title = page
+      .getByText('Open-source licenses and model sources', { exact: true })
+      .filter({ visible: true });
+    await expect(title).toHaveCount(1);
+    await expect(page.getByTestId('about-open-source')).toBeHidden();
+    await expect(page.getByTestId('licenses-source-heading')).toHaveText('Required model files and sources');
+  });
+
   test('the open-source page lists the models and every notice in order', async ({ page }) => {
     await page.goto('/settings/open-source');
     await expect(page.getByTestId('licenses-intro')).toContainText('Offline transcription components');
+    const top = page.getByTestId(/^licenses-(intro|source-heading|model-.*)$/);
+    await expect(top).toHaveCount(4);
+    await expect(top.nth(1)).toHaveText('Required model files and sources');
     const models = page.getByTestId(/^licenses-model-/);
     await expect(models).toHaveCount(2);
     await expect(models.nth(0)).toContainText('ggml-small.bin');

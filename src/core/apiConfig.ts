@@ -56,6 +56,8 @@ let currentApiUrl = defaultApiUrl;
 let loadHandle: Promise<void> | null = null;
 // Bumped by every set and clear: a load that started before one of them must not undo it.
 let choiceGeneration = 0;
+// Choices are written one after another, so the store ends with the last one whatever its timing.
+let writing: Promise<void> = Promise.resolve();
 
 export const config = {
   get apiUrl(): string {
@@ -108,20 +110,28 @@ export async function readyApiUrl(): Promise<string> {
 }
 
 /**
+ * The choice is the running app's base at once and for every reader, before it is written: the
+ * store is only read again at the next start, so a failed write changes nothing until then, when
+ * what the store still holds applies.
+ */
+function choose(next: string, write: () => Promise<void>): Promise<void> {
+  currentApiUrl = next;
+  choiceGeneration += 1;
+  loadHandle = Promise.resolve();
+  const stored = writing.then(write);
+  writing = stored.catch(() => undefined);
+  return stored;
+}
+
+/**
  * Every later call carries the sign-in token to this host, so only a real base address is taken;
  * anything else is refused before the current base or the store changes.
  */
 export async function setApiUrlOverride(text: unknown): Promise<void> {
   const url = checkedApiBase(text);
-  currentApiUrl = url;
-  loadHandle = null;
-  choiceGeneration += 1;
-  await setItem(API_URL_OVERRIDE_KEY, url);
+  await choose(url, () => setItem(API_URL_OVERRIDE_KEY, url));
 }
 
 export async function clearApiUrlOverride(): Promise<void> {
-  currentApiUrl = defaultApiUrl;
-  loadHandle = null;
-  choiceGeneration += 1;
-  await removeItem(API_URL_OVERRIDE_KEY);
+  await choose(defaultApiUrl, () => removeItem(API_URL_OVERRIDE_KEY));
 }

@@ -1,12 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyPolicy, openTermsOfUse, WEBSITE_URL } from '@/core/auth/legalLinks';
 import { CheckForUpdates } from '@/core/compatibility/CheckForUpdates';
+import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
+import { SettingsRow } from '@/core/settingsKit/SettingsRow';
 import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import type { IconName } from '@/lib/iconName';
+import { offlineChinese, offlineCopy } from '@/media-import/transcription/offlineCopy';
 import { readBuildConfig } from '@/platform/buildConfig';
 import { ImageView } from '@/platform/ImageView';
 import { openUrl } from '@/platform/linking';
@@ -38,9 +42,11 @@ function ignoreFailure(opening: Promise<void>): void {
 }
 
 export function AboutSettings() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const router = useRouter();
   const colors = useSettingsColors();
   const insets = useInsets();
+  const copy = offlineCopy[offlineChinese(i18n.language) ? 'zh' : 'en'];
   const version = versionText(readBuildConfig()) ?? t('common.unknown', { defaultValue: 'Unknown' });
 
   return (
@@ -98,6 +104,16 @@ export function AboutSettings() {
           onPress={() => open(WEBSITE_URL)}
           card
         />
+        <SettingsGroup>
+          <SettingsRow
+            testID="about-open-source"
+            title={copy.legal}
+            icon="description"
+            first
+            navigation
+            onPress={() => router.push('/settings/open-source')}
+          />
+        </SettingsGroup>
         <Card colors={colors} style={styles.flush}>
           <LinkRow
             colors={colors}

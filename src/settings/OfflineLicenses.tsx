@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
 import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
+import { offlineChinese, offlineCopy } from '@/media-import/transcription/offlineCopy';
 import { offlineEngineNotices } from '@/media-import/transcription/offlineEngineNotices';
 import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS } from '@/media-import/transcription/offlineModels';
 import { OFFLINE_MODEL_HOSTS } from '@/media-import/transcription/transcriptionSettings';
@@ -84,14 +85,18 @@ export function OfflineLicenses() {
   const insets = useInsets();
   // About 50 KB of text: laid out once per colour scheme, not on every redraw.
   const elements = useMemo(() => noticeElements(colors), [colors]);
-  const intro = i18n.language.toLowerCase().startsWith('zh') ? INTRO.zh : INTRO.en;
+  const language = offlineChinese(i18n.language) ? 'zh' : 'en';
+  const copy = offlineCopy[language];
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      <ThemedHeader hideTitle />
+      <ThemedHeader overrideTitle={copy.legal} />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 32 }]}>
         <Text testID="licenses-intro" style={[styles.intro, { color: colors.text }]}>
-          {intro}
+          {INTRO[language]}
+        </Text>
+        <Text testID="licenses-source-heading" style={[styles.modelHeading, { color: colors.text }]}>
+          {copy.modelSource}
         </Text>
         <View style={[styles.models, { backgroundColor: colors.card }]}>{elements.models}</View>
         {elements.linked}
@@ -105,6 +110,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { padding: 16, gap: 24 },
   intro: { fontSize: 15, lineHeight: 22 },
+  modelHeading: { fontSize: 17, fontWeight: '700' },
   models: { borderRadius: 12, padding: 16, gap: 16 },
   model: { gap: 4 },
   link: { fontSize: 15, textDecorationLine: 'underline' },

@@ -1,17 +1,26 @@
 import { expectConsole } from '@/testing/expectedConsole';
+import { settle } from '@/testing/settle';
 
 type ApiConfigModule = typeof import('../apiConfig');
 type KvDouble = typeof import('@/platform/testing/keyValueStoreDouble');
+type HttpDouble = typeof import('@/platform/testing/httpDouble');
 
 const DEFAULT = 'https://api.test.vornelo';
 const KEY = '@app/api_url_override';
 
 // The module reads the build and holds the current base: each test loads it afresh.
-function load(stored?: string): { api: ApiConfigModule; kv: KvDouble } {
+function load(stored?: string) {
   jest.resetModules();
   const kv = require('@/platform/testing/keyValueStoreDouble') as KvDouble;
+  const http = require('@/platform/testing/httpDouble') as HttpDouble;
   if (stored !== undefined) kv.seed({ [KEY]: stored });
-  return { api: require('../apiConfig') as ApiConfigModule, kv };
+  http.on('GET', /./, { json: {} });
+  const api = require('../apiConfig') as ApiConfigModule;
+  // A backend request of the same start: the role request builds its address from the base.
+  const { refreshCachedUserRole } =
+    require('@/core/auth/authState') as typeof import('@/core/auth/authState');
+  const request = () => refreshCachedUserRole('tok').catch(() => undefined);
+  return { api, kv, http, request };
 }
 
 describe('API base', () => {
@@ -43,24 +52,122 @@ describe('API base', () => {
     expect(api.getApiUrl()).toBe(DEFAULT);
   });
 
-  test('setting an override takes effect before the write ends and drops the load handle', async () => {
+  type Choice = 'set' | 'clear';
+  type Write = 'succeeds' | 'fails' | 'is held';
+  const OLD = 'https://old.example';
+  const NEW = 'https://new.example';
+  const choose = (api: ApiConfigModule, choice: Choice) =>
+    choice === 'set' ? api.setApiUrlOverride(NEW) : api.clearApiUrlOverride();
+
+  // What every reader gives: the base itself, the configuration wait and the address of a request.
+  async function readers({ api, http, request }: ReturnType<typeof load>) {
+    http.requests.length = 0;
+    const current = api.getApiUrl();
+    await request();
+    return {
+      current,
+      config: api.config.apiUrl,
+      ready: await api.readyApiUrl(),
+      request: http.requests.map((r) => r.url.replace(/\/api\/v1\/me$/, '')),
+    };
+  }
+
+  // The next start of the app: the module loads afresh over what the store holds now.
+  function restart(kv: KvDouble) {
+    return load(kv.data.get(KEY));
+  }
+
+  // Each row: the choice, how its write goes, the base the running app and its requests use right
+  // after, what the store then holds and the base the next start reads from it.
+  test.each<[Choice, Write, string, string | undefined, string]>([
+    ['set', 'succeeds', NEW, NEW, NEW],
+    ['set', 'fails', NEW, OLD, OLD],
+    ['set', 'is held', NEW, OLD, OLD],
+    ['clear', 'succeeds', DEFAULT, undefined, DEFAULT],
+    ['clear', 'fails', DEFAULT, OLD, OLD],
+    ['clear', 'is held', DEFAULT, OLD, OLD],
+  ])(
+    'a %s whose write %s: every reader and request use %j, the store holds %j, the next start reads %j',
+    async (choice, write, base, stored, nextStart) => {
+      const app = load(OLD);
+      const { api, kv } = app;
+      await api.initializeApiConfig();
+      const op = choice === 'set' ? 'set' : 'remove';
+      if (write === 'fails') kv.control.failNext(op, new Error('full'));
+      const hold = write === 'is held' ? kv.control.hold(op, KEY) : null;
+
+      const choosing = choose(api, choice);
+      if (write === 'fails') await expect(choosing).rejects.toThrow('full');
+      else if (hold) await hold.reached;
+      else await choosing;
+
+      expect(await readers(app)).toEqual({ current: base, config: base, ready: base, request: [base] });
+      expect(kv.data.get(KEY)).toBe(stored);
+      expect(kv.control.callsOf('get')).toHaveLength(1);
+      await expect(restart(kv).api.readyApiUrl()).resolves.toBe(nextStart);
+
+      if (hold) {
+        hold.release();
+        await choosing;
+        expect(await readers(app)).toEqual({ current: base, config: base, ready: base, request: [base] });
+      }
+    },
+  );
+
+  test.each<[Write, string]>([
+    ['succeeds', NEW],
+    ['fails', OLD],
+  ])(
+    'a load still running when an override is set and its write %s does not undo it',
+    async (write, stored) => {
+      const { api, kv } = load(OLD);
+      const hold = kv.control.hold('get', KEY);
+      const loading = api.initializeApiConfig();
+      await hold.reached;
+      if (write === 'fails') kv.control.failNext('set', new Error('full'));
+      const setting = api.setApiUrlOverride(NEW);
+      hold.release();
+      await Promise.all([loading, setting.catch(() => undefined)]);
+      expect(api.getApiUrl()).toBe(NEW);
+      await expect(api.readyApiUrl()).resolves.toBe(NEW);
+      expect(kv.data.get(KEY)).toBe(stored);
+    },
+  );
+
+  test.each([
+    ['the first write is slower', [20, 0]],
+    ['the second write is slower', [0, 20]],
+  ])('two choices in a row, %s: the store and every reader end on the second', async (_case, turns) => {
     const { api, kv } = load();
     await api.initializeApiConfig();
-    const hold = kv.control.hold('set', KEY);
-    const setting = api.setApiUrlOverride(' https://c.example/ ');
-    expect(api.config.apiUrl).toBe('https://c.example');
-    hold.release();
-    await setting;
-    expect(kv.data.get(KEY)).toBe('https://c.example');
-    await api.initializeApiConfig();
-    expect(kv.control.callsOf('get')).toHaveLength(2);
+    const delays = [...turns];
+    kv.control.delayBy((op) => (op === 'set' || op === 'remove' ? (delays.shift() ?? 0) : 0));
+    const first = api.setApiUrlOverride('https://one.example');
+    const second = api.clearApiUrlOverride();
+    const request = api.readyApiUrl();
+    await Promise.all([first, second]);
+
+    expect(kv.data.has(KEY)).toBe(false);
+    expect(api.getApiUrl()).toBe(DEFAULT);
+    await expect(api.readyApiUrl()).resolves.toBe(DEFAULT);
+    await expect(request).resolves.toBe(DEFAULT);
   });
 
-  test('a failed write reaches the caller after the base changed', async () => {
-    const { api, kv } = load();
-    kv.control.failNext('set', new Error('full'));
-    await expect(api.setApiUrlOverride('https://d.example')).rejects.toThrow('full');
-    expect(api.getApiUrl()).toBe('https://d.example');
+  test('a second choice applies at once while the first is still being stored, and is stored after it', async () => {
+    const { api, kv } = load(OLD);
+    await api.initializeApiConfig();
+    const hold = kv.control.hold('set', KEY);
+    const first = api.setApiUrlOverride('https://one.example');
+    await hold.reached;
+    const second = api.clearApiUrlOverride();
+    expect(api.getApiUrl()).toBe(DEFAULT);
+    await expect(api.readyApiUrl()).resolves.toBe(DEFAULT);
+    await settle();
+    expect(kv.control.callsOf('remove')).toEqual([]);
+    hold.release();
+    await Promise.all([first, second]);
+    expect(kv.data.has(KEY)).toBe(false);
+    expect(api.getApiUrl()).toBe(DEFAULT);
   });
 
   test.each([
@@ -138,17 +245,6 @@ describe('API base', () => {
     await expect(early).resolves.toBe('https://stored.example');
     await expect(api.readyApiUrl()).resolves.toBe('https://stored.example');
     expect(kv.control.callsOf('get')).toHaveLength(1);
-  });
-
-  test('a load still running when an override is set does not undo it', async () => {
-    const { api, kv } = load('https://old.example');
-    const hold = kv.control.hold('get', KEY);
-    const loading = api.initializeApiConfig();
-    await hold.reached;
-    await api.setApiUrlOverride('https://new.example');
-    hold.release();
-    await loading;
-    expect(api.getApiUrl()).toBe('https://new.example');
   });
 
   test('clearing returns to the default base and removes the key', async () => {

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { changeLanguage } from '@/i18n';
 
@@ -6,6 +7,8 @@ import { setBuildConfig } from '@/platform/testing/buildConfigDouble';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as linking from '@/platform/testing/linkingDouble';
 import { settle } from '@/testing/settle';
+
+import { Text } from 'react-native';
 
 import { AboutSettings } from '../AboutSettings';
 import { openSettings } from './settingsHarness';
@@ -69,4 +72,34 @@ describe('About screen: its sections', () => {
     expect(alerts.history).toEqual([]);
     expect(screen.getByTestId('about-version')).toBeTruthy();
   });
+});
+
+describe('About screen: the open-source row', () => {
+  test.each([
+    ['en' as const, 'Open-source licenses and model sources'],
+    ['zh' as const, '开源许可与模型来源'],
+  ])(
+    'with the interface in %s it reads %j, heads its group and opens the notices',
+    async (language, title) => {
+      await openSettings('/settings/about', {
+        ...SCREENS,
+        'settings/open-source': () => <Text>open-source page</Text>,
+      });
+      await act(() => changeLanguage(language));
+      await settle();
+
+      const row = screen.getByTestId('about-open-source');
+      expect(within(row).getByText(title)).toBeTruthy();
+      expect(within(row).queryByTestId('settings-row-hairline')).toBeNull();
+      expect(
+        within(row)
+          .UNSAFE_getAllByType(MaterialIcons)
+          .map((icon) => icon.props.name as string),
+      ).toEqual(['description', 'chevron-right']);
+
+      fireEvent.press(row);
+      expect(await screen.findByText('open-source page')).toBeTruthy();
+      expect(linking.opened).toEqual([]);
+    },
+  );
 });

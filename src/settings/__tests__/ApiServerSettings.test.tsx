@@ -1,13 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clearApiUrlOverride, getApiUrl, setApiUrlOverride } from '@/core/apiConfig';
-import { setAuthSession } from '@/core/auth/authState';
+import { clearApiUrlOverride, getApiUrl, readyApiUrl, setApiUrlOverride } from '@/core/apiConfig';
+import { refreshCachedUserRole, setAuthSession } from '@/core/auth/authState';
+import * as http from '@/platform/testing/httpDouble';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { settle } from '@/testing/settle';
 
 import { ApiServerSettings } from '../ApiServerSettings';
-import { API, openSettings } from './settingsHarness';
+import { API, ME, openSettings, SESSION_CHANGES, signInWithHeldRole } from './settingsHarness';
 
 const OVERRIDE_KEY = '@app/api_url_override';
 const SCREENS = { 'settings/api-server': ApiServerSettings };
@@ -37,6 +38,20 @@ describe('API server screen: who may open it', () => {
     if (token) await setAuthSession(token);
     if (role) store.seed({ user_role: role });
     await openSettings('/settings/api-server', SCREENS);
+
+    expect(await screen.findByText('system screen')).toBeTruthy();
+    expect(screen.queryByTestId('api-server-url')).toBeNull();
+  });
+});
+
+describe('API server screen: a late role answer', () => {
+  test.each(SESSION_CHANGES)('an "Admin" answer that arrives after %s is dropped', async (_case, change) => {
+    const answerAdmin = await signInWithHeldRole();
+    await openSettings('/settings/api-server', SCREENS);
+    expect(screen.getByTestId('api-server-checking')).toBeTruthy();
+
+    await act(change);
+    answerAdmin();
 
     expect(await screen.findByText('system screen')).toBeTruthy();
     expect(screen.queryByTestId('api-server-url')).toBeNull();
@@ -90,48 +105,70 @@ describe('API server screen: saving a base', () => {
     expect(store.data.has(OVERRIDE_KEY)).toBe(false);
   });
 
-  test('pressing a preset stores it and the first card shows its URL', async () => {
+  test.each([
+    ['new', 'https://api.vornelo.app'],
+    ['old', 'https://api-backup.vornelo.app'],
+  ])('pressing the preset %s stores %s and the first card shows it', async (id, url) => {
     await openAsAdmin();
-    fireEvent.press(screen.getByTestId('api-server-preset-new'));
+    fireEvent.press(screen.getByTestId(`api-server-preset-${id}`));
     await settle();
 
-    expect(store.data.get(OVERRIDE_KEY)).toBe('https://api.vornelo.app');
-    expect(screen.getByTestId('api-server-current')).toHaveTextContent('https://api.vornelo.app');
-    expect(screen.getByTestId('api-server-chosen-new')).toBeTruthy();
+    expect(alertTexts()).toEqual([
+      ['Success', 'API server updated. New requests will use this URL immediately.'],
+    ]);
+    expect(store.data.get(OVERRIDE_KEY)).toBe(url);
+    expect(getApiUrl()).toBe(url);
+    expect(screen.getByTestId('api-server-current')).toHaveTextContent(url);
+    expect(screen.getByTestId(`api-server-chosen-${id}`)).toBeTruthy();
   });
 
-  test('"Use Default" puts the build default in the field even with no override stored', async () => {
-    await openAsAdmin();
-    fireEvent.changeText(screen.getByTestId('api-server-url'), 'https://typed.example.com');
-    fireEvent.press(screen.getByTestId('api-server-use-default'));
-    await settle();
+  test.each([
+    ['with no override stored', undefined],
+    ['with an override stored', 'https://qa.example.com'],
+  ])(
+    '"Use Default" %s: the field, the store and the next request take the build default',
+    async (_case, stored) => {
+      if (stored) await setApiUrlOverride(stored);
+      await openAsAdmin();
+      fireEvent.changeText(screen.getByTestId('api-server-url'), 'https://typed.example.com');
+      fireEvent.press(screen.getByTestId('api-server-use-default'));
+      await settle();
 
-    expect(screen.getByTestId('api-server-url').props.value).toBe(API);
-    expect(alertTexts()).toEqual([['Success', 'API server reset to the build default.']]);
-  });
+      expect(screen.getByTestId('api-server-url').props.value).toBe(API);
+      expect(alertTexts()).toEqual([['Success', 'API server reset to the build default.']]);
+      expect(store.data.has(OVERRIDE_KEY)).toBe(false);
+      http.on('GET', ME, { json: { user: { role: 'admin' } } });
+      await refreshCachedUserRole('tok-a');
+      expect(http.requests.map((request) => request.url)).toEqual([ME]);
+    },
+  );
 });
 
 describe('API server screen: a store that fails', () => {
-  test('a failed override write shows the save-failed text; the running app uses the new base', async () => {
-    await openAsAdmin();
-    store.control.failNext('set', new Error('disk full'), OVERRIDE_KEY);
-    typeAndSave('https://qa.example.com');
-    await settle();
+  // Each row: the override stored before, the failing operation, the text typed, the button pressed
+  // and the base the running app switches to all the same.
+  test.each<[string, string | undefined, string, string, string]>([
+    ['an override write', 'https://old.example.com', 'set', 'api-server-save', 'https://qa.example.com'],
+    ['a removal', 'https://qa.example.com', 'remove', 'api-server-use-default', API],
+  ])(
+    '%s that fails shows only the save-failed text, keeps the typed text and switches the running app',
+    async (_case, stored, op, button, base) => {
+      if (stored) await setApiUrlOverride(stored);
+      await openAsAdmin();
+      store.control.failNext(op, new Error('disk full'), OVERRIDE_KEY);
+      fireEvent.changeText(screen.getByTestId('api-server-url'), 'https://qa.example.com');
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
 
-    expect(alertTexts()).toEqual([['Error', 'Unable to save. Please try again.']]);
-    expect(getApiUrl()).toBe('https://qa.example.com');
-    expect(screen.getByTestId('api-server-save').props.accessibilityState?.disabled).toBeFalsy();
-  });
-
-  test('a failed removal shows the save-failed text; the running app uses the build default', async () => {
-    await setApiUrlOverride('https://qa.example.com');
-    await openAsAdmin();
-    store.control.failNext('remove', new Error('disk full'), OVERRIDE_KEY);
-    fireEvent.press(screen.getByTestId('api-server-use-default'));
-    await settle();
-
-    expect(alertTexts()).toEqual([['Error', 'Unable to save. Please try again.']]);
-    expect(getApiUrl()).toBe(API);
-    expect(store.data.get(OVERRIDE_KEY)).toBe('https://qa.example.com');
-  });
+      expect(alertTexts()).toEqual([['Error', 'Unable to save. Please try again.']]);
+      expect(screen.getByTestId('api-server-url').props.value).toBe('https://qa.example.com');
+      expect(screen.getByTestId('api-server-save').props.accessibilityState?.disabled).toBeFalsy();
+      expect(store.data.get(OVERRIDE_KEY)).toBe(stored);
+      expect(getApiUrl()).toBe(base);
+      await expect(readyApiUrl()).resolves.toBe(base);
+      http.on('GET', /\/api\/v1\/me$/, { json: { user: { role: 'admin' } } });
+      await refreshCachedUserRole('tok-a');
+      expect(http.requests.map((request) => request.url)).toEqual([`${base}/api/v1/me`]);
+    },
+  );
 });

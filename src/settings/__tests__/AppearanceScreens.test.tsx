@@ -9,7 +9,7 @@ import * as store from '@/platform/testing/keyValueStoreDouble';
 import { settle, settleTimers } from '@/testing/settle';
 
 import { LanguageSettings, SystemSettings, ThemeSettings } from '../AppearanceScreens';
-import { ME, openSettings } from './settingsHarness';
+import { ME, openSettings, SESSION_CHANGES, signInWithHeldRole } from './settingsHarness';
 
 const SCREENS = {
   'settings/system': SystemSettings,
@@ -164,6 +164,20 @@ describe('system screen: the Advanced group', () => {
     expect(http.requestsTo(ME)[0].headers.authorization).toBe('Bearer tok-a');
     expect(screen.queryByTestId('settings-api-server') !== null).toBe(shown);
   });
+
+  test.each(SESSION_CHANGES)(
+    'an "Admin" answer that arrives after %s shows no Advanced group',
+    async (_case, change) => {
+      const answerAdmin = await signInWithHeldRole();
+      await openSettings('/settings/system', SCREENS);
+
+      await act(change);
+      answerAdmin();
+      await settle();
+
+      expect(screen.queryByTestId('settings-api-server')).toBeNull();
+    },
+  );
 
   test('a role request that never answers ends in no Advanced group', async () => {
     jest.useFakeTimers();

@@ -65,6 +65,23 @@ describe('open-source page', () => {
     expect(linking.opened).toEqual([url]);
   });
 
+  test.each([
+    ['en' as const, 'Open-source licenses and model sources', 'Required model files and sources'],
+    ['zh' as const, '开源许可与模型来源', '所需模型文件及来源'],
+  ])(
+    'with the interface in %s the header reads %j and the bold model heading %j',
+    async (language, title, heading) => {
+      await openSettings('/settings/open-source', SCREENS);
+      await act(() => changeLanguage(language));
+      await settle();
+
+      expect(screen.getByText(title)).toBeTruthy();
+      const shown = screen.getByTestId('licenses-source-heading');
+      expect(shown).toHaveTextContent(heading);
+      expect(shown).toHaveStyle({ fontWeight: '700' });
+    },
+  );
+
   test('with the Chinese interface the intro is Chinese and the notices stay as stored', async () => {
     await openSettings('/settings/open-source', SCREENS);
     await act(() => changeLanguage('zh'));

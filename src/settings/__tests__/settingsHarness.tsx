@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import * as http from '@/platform/testing/httpDouble';
 import { catalogueReady, iconsReady } from '@/testing/kitHarness';
@@ -16,6 +17,20 @@ export const ME = `${API}/api/v1/me`;
 
 export function answerFlags(features: Record<string, boolean> = {}): void {
   http.on('GET', `${API}/api/v1/features`, { json: { features } });
+}
+
+/** Session changes after which a role answer still on its way speaks of a session that is gone. */
+export const SESSION_CHANGES: [string, () => Promise<unknown>][] = [
+  ['a sign-out', () => clearAuthSession()],
+  ['a switch to a member account', () => setAuthSession('tok-b', { userRole: 'member' })],
+];
+
+/** Signs in without a cached role and holds the role request; the result answers it with "Admin". */
+export async function signInWithHeldRole(): Promise<() => void> {
+  let answer!: (reply: { json: unknown }) => void;
+  await setAuthSession('tok-a');
+  http.on('GET', ME, () => new Promise((resolve) => (answer = resolve)));
+  return () => answer({ json: { user: { role: 'Admin' } } });
 }
 
 type Screens = Record<string, () => React.ReactNode>;
