@@ -43,6 +43,17 @@ test.describe('app shell', () => {
     await expect(tabButtons(page)).toHaveCount(0);
   });
 
+  test('"/(stack)/transcription-lab" with run parameters still shows only its notice', async ({ page }) => {
+    await page.goto(
+      '/(stack)/transcription-lab?fixture=ja&model=small&idle=1&integration=media&linkCase=bili129&languageQa=inspect&localReadingTest=1',
+    );
+    await expect(
+      page.getByText('此验证页仅在启用实验功能的 iOS 构建中提供。', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(tabButtons(page)).toHaveCount(0);
+  });
+
   test('a stored "dark" theme gives the dark tab bar', async ({ page }) => {
     await seedStorage(page, { themeMode: 'dark' });
     await page.goto('/');
