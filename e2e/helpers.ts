@@ -201,3 +201,24 @@ export async function pressInWebView(
     }
   }
 }
+
+/** Every file and folder address in the browser's file store (none before the app first opened it). */
+export function storedFileAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vornelo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('meta')) {
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('meta').objectStore('meta').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
+}

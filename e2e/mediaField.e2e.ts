@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { storedFileAddresses } from './helpers';
+
 // The Studio's image field on its own test page (outside the app's routes, served by the backend
 // double): a picture chosen in the browser's file chooser is copied into the browser's file store
 // and shown from there through a blob: address, which is given back once the picture goes.
@@ -12,21 +14,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-function storedMedia(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('vornelo-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('meta').objectStore('meta').getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () =>
-            resolve((keys.result as string[]).filter((k) => k.includes('/studio/media/')));
-        };
-      }),
-  );
-}
+const storedMedia = async (page: Page) =>
+  (await storedFileAddresses(page)).filter((address) => address.includes('/studio/media/'));
 
 test('an image picked in the Studio media field shows in the browser', async ({ page }) => {
   await page.goto(CHECK_URL);

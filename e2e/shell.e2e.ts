@@ -31,7 +31,7 @@ test.describe('app shell', () => {
   for (const path of ['/settings/preferences', '/settings/learning', '/settings/learning-group']) {
     test(`${path} shows the learning settings screen`, async ({ page }) => {
       await page.goto(path);
-      await expect(page.getByText('LearningSettings', { exact: true })).toBeVisible();
+      await expect(page.getByText('Default Learning Mode', { exact: true })).toBeVisible();
     });
   }
 
@@ -40,6 +40,17 @@ test.describe('app shell', () => {
     await expect(
       page.getByText('此验证页仅在启用实验功能的 iOS 构建中提供。', { exact: true }),
     ).toBeVisible();
+    await expect(tabButtons(page)).toHaveCount(0);
+  });
+
+  test('"/(stack)/transcription-lab" with run parameters still shows only its notice', async ({ page }) => {
+    await page.goto(
+      '/(stack)/transcription-lab?fixture=ja&model=small&idle=1&integration=media&linkCase=bili129&languageQa=inspect&localReadingTest=1',
+    );
+    await expect(
+      page.getByText('此验证页仅在启用实验功能的 iOS 构建中提供。', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
     await expect(tabButtons(page)).toHaveCount(0);
   });
 

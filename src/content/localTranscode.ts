@@ -25,6 +25,9 @@ export function isLocalTranscodeCancelled(error: unknown): boolean {
 }
 
 /** The feed shows at most this much before the converted file has been committed. */
+/** How the converter's temporary outputs begin; a cancelled conversion leaves none behind. */
+export const TRANSCODE_OUTPUT_PREFIX = 'vnlo-transcode-';
+
 const MAX_FEED_FRACTION = 0.995;
 
 const AVI_MIME_TYPES = new Set(['video/x-msvideo', 'video/avi', 'video/msvideo']);

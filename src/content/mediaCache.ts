@@ -13,7 +13,7 @@ import {
 import { delay } from '@/lib/delay';
 import { segmentsInsideFolder } from '@/lib/fileAddress';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { isRecord, parseJson } from '@/lib/validation';
+import { isRecord, parseJson, readStoredJson } from '@/lib/validation';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 // Downloaded copies of lesson media, so a lesson plays again without the network. Files live in
@@ -107,19 +107,21 @@ function parseEntry(raw: unknown): CacheIndexEntry | null {
   };
 }
 
+function entriesOf(parsed: unknown): CacheIndex {
+  const index: CacheIndex = {};
+  if (!isRecord(parsed)) return index;
+  for (const [key, value] of Object.entries(parsed)) {
+    const entry = parseEntry(value);
+    if (entry) index[key] = entry;
+  }
+  return index;
+}
+
 /** Never fails: an absent, unreadable or malformed index reads as empty. */
 export async function readCacheIndex(): Promise<CacheIndex> {
   try {
     const text = await getItem(CACHE_INDEX_KEY);
-    if (!text) return {};
-    const parsed = parseJson(text, CACHE_INDEX_KEY);
-    if (!isRecord(parsed)) return {};
-    const index: CacheIndex = {};
-    for (const [key, value] of Object.entries(parsed)) {
-      const entry = parseEntry(value);
-      if (entry) index[key] = entry;
-    }
-    return index;
+    return text ? entriesOf(parseJson(text, CACHE_INDEX_KEY)) : {};
   } catch (error) {
     console.warn('Failed to get cache index:', error);
     return {};
@@ -377,9 +379,24 @@ export function getLocalFilesStatus(value: unknown): CacheStatus {
   return present > 0 ? 'partial' : 'none';
 }
 
-export async function getCacheStats(): Promise<CacheStats> {
-  const files = Object.values(await readCacheIndex());
+function statsOf(index: CacheIndex): CacheStats {
+  const files = Object.values(index);
   return { fileCount: files.length, totalSize: files.reduce((sum, entry) => sum + entry.size, 0), files };
+}
+
+export async function getCacheStats(): Promise<CacheStats> {
+  return statsOf(await readCacheIndex());
+}
+
+/**
+ * As `getCacheStats`, but rejects when the index cannot be read or does not parse: a screen that judges
+ * a clear by what is left must not take a failed read for an empty cache. An absent index is empty.
+ */
+export async function readCacheStatsStrictly(): Promise<CacheStats> {
+  const parsed = await readStoredJson(CACHE_INDEX_KEY);
+  if (parsed === undefined) return statsOf({});
+  if (!isRecord(parsed)) throw new Error('The media cache index is not an object');
+  return statsOf(entriesOf(parsed));
 }
 
 function forgetDownload(key: string): void {

@@ -1,8 +1,15 @@
+import { loadOnDraw } from '@/lib/loadOnDraw';
+import { TRANSCRIPTION_LAB_ENABLED } from '@/media-import/buildFlags';
+
+// Loaded only in a build with the lab flag on: the shipped app's start-up never pays for it.
+const RootPickerRegressionRun = loadOnDraw(() =>
+  import('./RootPickerRegressionRun').then((m) => m.RootPickerRegressionRun),
+);
+
 /**
- * Device regression driver mounted once at the app's root. With the lab flag off, as in this
+ * Device regression driver mounted once at the app's root. With the lab flag off, as in the shipped
  * build, it draws nothing, listens to nothing and writes nothing.
- * Interim: the flag-on runner arrives with the developer labs.
  */
 export function AndroidRootPickerRegression() {
-  return null;
+  return TRANSCRIPTION_LAB_ENABLED ? <RootPickerRegressionRun /> : null;
 }

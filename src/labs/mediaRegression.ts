@@ -32,6 +32,8 @@ import {
   writeText,
 } from '@/platform/fileSystem';
 import { getLocalTranscoder } from '@/platform/localTranscode';
+
+import { TRANSCODE_OUTPUT_PREFIX } from '@/content/localTranscode';
 import { createVideoPlayer } from '@/platform/videoPlayer';
 
 import { segmentsInsideFolder } from '@/lib/fileAddress';
@@ -71,7 +73,6 @@ export const RECOGNITION_BASE_MS = 5 * 60_000;
 export const RECOGNITION_PER_MEDIA_SECOND_MS = 3_000;
 const FIRST_WINDOW_SECONDS = 12;
 const TAIL_WINDOW_SECONDS = 8;
-const TRANSCODE_PREFIX = 'vnlo-transcode-';
 
 export type MediaCase = {
   name: string;
@@ -225,7 +226,7 @@ async function cancelledConversion(): Promise<unknown> {
   );
   labAssert(code === 'TRANSCODE_CANCELLED', 'Conversion did not cancel');
   const leaked = (await listDirectory(getCacheDirectory())).some((entry) =>
-    entry.name.startsWith(TRANSCODE_PREFIX),
+    entry.name.startsWith(TRANSCODE_OUTPUT_PREFIX),
   );
   labAssert(!leaked, 'Cancelled conversion leaked output');
   return { cancelled: true };

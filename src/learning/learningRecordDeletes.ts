@@ -216,17 +216,24 @@ export async function sendOwedServerDeletes(account: OwnedAccount): Promise<void
 /**
  * Deletes one record on the server (signed in, server id known) and on the device. Rejects only when the
  * stored list or the token cannot be read; otherwise the record leaves the device whatever the server
- * said. A record of another account than the signed-in one is left as it is, for its own account.
+ * said. A record of another account than the signed-in one is left as it is, for its own account. Given
+ * `profileId` (null: without a profile), only a record of that profile goes, whatever shares its id.
+ * Without a text id nothing is deleted: such an id would name every record lacking one.
  */
 export async function deleteLearningRecord(
   id: string,
   serverId?: string | null,
+  profileId?: string | null,
 ): Promise<LearningRecordSyncResult> {
-  const account = await readSignedInAccount();
-  const stored = await changeLearningSessions(() => null);
-  const found = stored.find((record) => record.id === id);
   const result: LearningRecordSyncResult = { ok: true, remote: false, unauthorized: false };
-  if (found !== undefined && !isLearningRecordOf(found, account?.owner)) return result;
+  if (!isNonEmptyString(id)) return result;
+  const account = await readSignedInAccount();
+  const named = (record: LearningRecord) =>
+    record.id === id && (profileId === undefined || record.profileId === profileId);
+  const mine = (record: LearningRecord) => named(record) && isLearningRecordOf(record, account?.owner);
+  const stored = await changeLearningSessions(() => null);
+  const found = stored.find(mine);
+  if (found === undefined && stored.some(named)) return result;
   const knownServerId = isNonEmptyString(serverId) ? serverId : found?.serverId;
   deletedThisRun.add(id);
   if (isNonEmptyString(knownServerId)) deletedThisRun.add(knownServerId);
@@ -248,7 +255,7 @@ export async function deleteLearningRecord(
   }
   try {
     await changeLearningSessions((records) =>
-      records.some((record) => record.id === id) ? records.filter((record) => record.id !== id) : null,
+      records.some(mine) ? records.filter((record) => !mine(record)) : null,
     );
   } catch (error) {
     console.warn('Failed to delete local learning record', error);

@@ -589,6 +589,83 @@ export async function getLearningSessions(): Promise<LearningRecord[]> {
   }
 }
 
+/** A stored record as the records screen counts and deletes it: its stored values, not normalised. */
+export type StoredLearningRecord = {
+  id: string | null;
+  serverId: string | null;
+  profileId: string | null;
+  durationSeconds?: number;
+  startedAt?: number;
+  endedAt?: number;
+};
+
+/** The records of the account signed in when they were read (`owner` undefined while signed out). */
+export type SignedInLearningSessions = { owner: string | undefined; records: StoredLearningRecord[] };
+
+function storedRecordOf(record: JsonRecord): StoredLearningRecord {
+  return {
+    id: isNonEmptyString(record.id) ? record.id : null,
+    serverId: isNonEmptyString(record.serverId) ? record.serverId : null,
+    profileId: normalizeLearningRecordProfileId(record.profileId),
+    durationSeconds: isFiniteNumber(record.durationSeconds) ? record.durationSeconds : undefined,
+    startedAt: isFiniteNumber(record.startedAt) ? record.startedAt : undefined,
+    endedAt: isFiniteNumber(record.endedAt) ? record.endedAt : undefined,
+  };
+}
+
+/**
+ * The stored records that the signed-in account may see and count (every record while signed out), with
+ * the account they were read for. Unlike `getLearningSessions` it rejects when the list cannot be read
+ * or is not a list, so a screen can tell a damaged list from an empty one. The times stay as stored:
+ * the normaliser's one-second minimum would count swapped times that the records screen counts as 0.
+ */
+export async function readSignedInLearningSessions(): Promise<SignedInLearningSessions> {
+  const [stored, account] = await Promise.all([readStoredRecords(), readSignedInAccount()]);
+  const owner = account?.owner;
+  return {
+    owner,
+    records: stored.filter((record) => isLearningRecordOf(record, owner)).map(storedRecordOf),
+  };
+}
+
+function storedRecordKey(record: StoredLearningRecord): string {
+  return JSON.stringify(storedRecordOf(record));
+}
+
+/**
+ * Removes, in the write queue, stored entries without a text id that read as the given records of
+ * `readSignedInLearningSessions` (profile, server id and times), each given record taking one entry.
+ * Only entries the account `owner` may see go; every other entry stays as stored. Such an entry has no
+ * id to name it, so what was read is what names it. Resolves with how many went; rejects, writing
+ * nothing, when the stored list is unreadable.
+ */
+export function deleteLearningRecordsWithoutId(
+  records: readonly StoredLearningRecord[],
+  owner: string | undefined,
+): Promise<number> {
+  const wanted = new Map<string, number>();
+  for (const record of records) {
+    if (record.id !== null) continue;
+    const key = storedRecordKey(record);
+    wanted.set(key, (wanted.get(key) ?? 0) + 1);
+  }
+  if (wanted.size === 0) return Promise.resolve(0);
+  return serially(async () => {
+    const stored = await readStoredRecords();
+    const kept = stored.filter((record) => {
+      if (isNonEmptyString(record.id) || !isLearningRecordOf(record, owner)) return true;
+      const key = storedRecordKey(storedRecordOf(record));
+      const left = wanted.get(key) ?? 0;
+      if (left === 0) return true;
+      wanted.set(key, left - 1);
+      return false;
+    });
+    const removed = stored.length - kept.length;
+    if (removed > 0) await writeRecords(kept);
+    return removed;
+  });
+}
+
 /**
  * The stored records the signed-in account may see and count (every record while signed out). Rejects
  * when the sign-in state cannot be read, so a caller never counts another account's records by mistake.

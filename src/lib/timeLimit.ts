@@ -10,7 +10,8 @@ export class TimeLimitError extends Error {
   }
 }
 
-function abortReason(signal: AbortSignal): unknown {
+/** What an aborted signal's wait rejects with: its reason, or an "AbortError" when it has none. */
+export function abortReason(signal: AbortSignal): unknown {
   if (signal.reason !== undefined) return signal.reason;
   const error = new Error('Aborted');
   error.name = 'AbortError';

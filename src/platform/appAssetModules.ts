@@ -19,6 +19,7 @@ const APP_ASSET_MODULES: Readonly<Record<string, number>> = {
   'assets/audios/Correct.wav': require('../../assets/audios/Correct.wav'),
   'assets/regression-fixtures/speech.wav': require('../../assets/regression-fixtures/speech.wav'),
   'assets/regression-fixtures/video.mp4': require('../../assets/regression-fixtures/video.mp4'),
+  'assets/baidu-demo/morning-routine.wav': require('../../assets/baidu-demo/morning-routine.wav'),
 };
 
 class UnknownAppAssetError extends Error {

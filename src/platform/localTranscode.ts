@@ -14,10 +14,13 @@ export type LocalTranscoder = {
   /** Stops the job; its `convert` still settles afterwards. */
   cancel(jobId: string): void;
   addProgressListener(listener: (event: TranscodeProgressEvent) => void): () => void;
+  /** Where the converter writes its temporary outputs ("vnlo-transcode-…"); null when it does not say. */
+  temporaryDirectory: string | null;
 };
 
 type NativeTranscodeModule = {
   supported?: boolean;
+  temporaryDirectory?: unknown;
   convert?: (jobId: string, sourceUri: string) => Promise<{ uri?: unknown } | null | undefined>;
   cancel?: (jobId: string) => unknown;
   addListener?: (event: string, listener: (event: TranscodeProgressEvent) => void) => { remove(): void };
@@ -28,7 +31,10 @@ export function getLocalTranscoder(): LocalTranscoder | null {
   const native = requireOptionalNativeModule<NativeTranscodeModule>('VNLoLocalTranscode');
   if (!native || typeof native.convert !== 'function' || native.supported === false) return null;
   const convert = native.convert.bind(native);
+  const temporaryDirectory = native.temporaryDirectory;
   return {
+    temporaryDirectory:
+      typeof temporaryDirectory === 'string' && temporaryDirectory !== '' ? temporaryDirectory : null,
     convert: async (jobId, sourceUri) => (await convert(jobId, sourceUri)) ?? {},
     cancel: (jobId) => {
       try {

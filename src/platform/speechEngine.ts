@@ -17,6 +17,8 @@ async function load(): Promise<SpeechEngine> {
       // The extension's preset option is not in the stock binding's types; stock builds ignore it.
       const context = await whisper.initWhisper(options as Parameters<typeof whisper.initWhisper>[0]);
       return {
+        gpu: context.gpu,
+        reasonNoGPU: context.reasonNoGPU,
         transcribe: (wavPath, transcribeOptions) => context.transcribe(wavPath, transcribeOptions),
         release: () => context.release(),
       };

@@ -39,6 +39,9 @@ export type RecognitionTask = {
 };
 
 export type RecognitionContext = {
+  /** Whether the loaded model runs on the GPU, and why not when it does not. */
+  gpu?: boolean;
+  reasonNoGPU?: string;
   transcribe(wavPath: string, options: RecognitionOptions): RecognitionTask;
   release(): Promise<void>;
 };

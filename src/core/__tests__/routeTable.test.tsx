@@ -25,9 +25,9 @@ describe('route table', () => {
   test.each<[string, string, string, ConsoleLine[]]>([
     ['/', '/', 'Learn', HOME_LOGS],
     ['/(tabs)/tools', '/tools', TOOLS_FAILED, [['warn', 'Failed to load tools']]],
-    ['/settings/preferences', '/settings/preferences', 'LearningSettings', []],
-    ['/settings/learning', '/settings/learning', 'LearningSettings', []],
-    ['/settings/learning-group', '/settings/learning-group', 'LearningSettings', []],
+    ['/settings/preferences', '/settings/preferences', 'Default Learning Mode', []],
+    ['/settings/learning', '/settings/learning', 'Default Learning Mode', []],
+    ['/settings/learning-group', '/settings/learning-group', 'Default Learning Mode', []],
     ['/course/c1', '/course/c1', COURSE_FAILED, COURSE_LOGS],
     ['/(stack)/course/c1', '/course/c1', COURSE_FAILED, COURSE_LOGS],
     ['/lesson/l1', '/lesson/l1', LESSON_FAILED, [['error', 'Failed to load lesson']]],

@@ -1,3 +1,5 @@
+import { createRequestBlock } from '@/lib/requestBlock';
+
 import type * as Real from '../http';
 import { DoubleControl } from './doubleControl';
 
@@ -23,12 +25,17 @@ type Route = { method: string; match: (url: string) => boolean; responder: Respo
 export const control = new DoubleControl();
 export const requests: LoggedHttpRequest[] = [];
 let routes: Route[] = [];
+export const NETWORK_FORBIDDEN: typeof Real.NETWORK_FORBIDDEN = 'Offline validation: network forbidden';
+let block = createRequestBlock(NETWORK_FORBIDDEN);
 
 export function reset(): void {
   control.reset();
   requests.length = 0;
   routes = [];
+  block = createRequestBlock(NETWORK_FORBIDDEN);
 }
+
+export const blockAppRequests: typeof Real.blockAppRequests = () => block.hold();
 
 function matcher(pattern: string | RegExp): (url: string) => boolean {
   if (typeof pattern !== 'string') return (url) => pattern.test(url);
@@ -73,6 +80,9 @@ export const httpFetch: typeof Real.httpFetch = (input, init) => {
     body: init?.body,
     signal: init?.signal,
   };
+  // A refused request is never sent, so it is not logged as one.
+  const refusal = block.refusal();
+  if (refusal) return Promise.reject(init?.signal?.aborted ? abortError() : refusal);
   requests.push(request);
   return control.run('fetch', input, [request], async () => {
     const signal = init?.signal;

@@ -98,6 +98,7 @@ function startJob(id: string, sourceUri: string): Promise<{ uri?: unknown }> {
 export const getLocalTranscoder: typeof Real.getLocalTranscoder = () => {
   if (installed !== 'ready') return null;
   return {
+    temporaryDirectory: CACHE_DIRECTORY,
     convert: (jobId, sourceUri) =>
       control.run('convert', jobId, [jobId, sourceUri], () => startJob(jobId, sourceUri)),
     cancel: (jobId) => {

@@ -1,2 +1,2 @@
-export { CacheSettings as default } from '@/core/pendingScreens';
+export { CacheSettings as default } from '@/settings/CacheSettings';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

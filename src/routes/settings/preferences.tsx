@@ -1,2 +1,2 @@
-export { LearningSettings as default } from '@/core/pendingScreens';
+export { LearningSettings as default } from '@/settings/LearningSettings';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

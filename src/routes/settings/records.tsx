@@ -1,2 +1,2 @@
-export { RecordsSettings as default } from '@/core/pendingScreens';
+export { RecordsSettings as default } from '@/settings/RecordsSettings';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

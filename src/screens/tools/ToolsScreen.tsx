@@ -27,8 +27,37 @@ import { ToolCard } from './ToolCard';
 const TOOLS_LOAD_ERROR = 'tools.loadError';
 
 const LABS_SHOWN = BAIDU_PROBE_ENABLED || TRANSCRIPTION_LAB_ENABLED;
-// The catalogue has no text for the lab; like the labs' own notices, the card holds both languages.
-const TRANSCRIPTION_LAB_TITLE = { en: 'Offline transcription lab', zh: '离线转写实验室' } as const;
+
+type LabCard = {
+  key: string;
+  title: string;
+  line: string;
+  route: '/baidu-netdisk-lab' | '/transcription-lab';
+};
+
+// Developer cards: like the labs' own pages, their texts are fixed and not in the catalogue.
+const LAB_CARDS: readonly LabCard[] = [
+  ...(BAIDU_PROBE_ENABLED
+    ? [
+        {
+          key: 'baidu',
+          title: '百度网盘 · 导入验证',
+          line: '授权、选文件、下载并生成本地课程草稿',
+          route: '/baidu-netdisk-lab' as const,
+        },
+      ]
+    : []),
+  ...(TRANSCRIPTION_LAB_ENABLED
+    ? [
+        {
+          key: 'transcription',
+          title: '离线转写 · base / small 验证',
+          line: '开发实验：仅在手机本地处理，不写入课件',
+          route: '/transcription-lab' as const,
+        },
+      ]
+    : []),
+];
 
 export function Tools() {
   const { t, i18n } = useTranslation();
@@ -98,23 +127,27 @@ export function Tools() {
     );
   }
 
-  const labs: { key: string; title: string; route: '/baidu-netdisk-lab' | '/transcription-lab' }[] = [];
-  if (BAIDU_PROBE_ENABLED)
-    labs.push({ key: 'baidu', title: t('settings.baiduProbe'), route: '/baidu-netdisk-lab' });
-  if (TRANSCRIPTION_LAB_ENABLED) {
-    labs.push({
-      key: 'transcription',
-      title: TRANSCRIPTION_LAB_TITLE[locale.startsWith('zh') ? 'zh' : 'en'],
-      route: '/transcription-lab',
-    });
-  }
-
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: colors.bg }]}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
+      {LAB_CARDS.map((lab) => (
+        <Pressable
+          key={lab.key}
+          accessibilityRole="button"
+          onPress={() => router.push(lab.route)}
+          style={[styles.lab, { backgroundColor: colors.card }]}
+        >
+          <MaterialIcons name="science" size={22} color={colors.accent} />
+          <View style={styles.labText}>
+            <Text style={[styles.labTitle, { color: colors.text }]}>{lab.title}</Text>
+            <Text style={[styles.labLine, { color: colors.sub }]}>{lab.line}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={colors.sub} />
+        </Pressable>
+      ))}
       {errorKey ? (
         <View style={[styles.error, { backgroundColor: colors.errorBg, borderColor: colors.error }]}>
           <Text style={[styles.errorText, { color: colors.error }]}>{t(errorKey)}</Text>
@@ -137,18 +170,6 @@ export function Tools() {
           />
         );
       })}
-      {labs.map((lab) => (
-        <Pressable
-          key={lab.key}
-          accessibilityRole="button"
-          onPress={() => router.push(lab.route)}
-          style={[styles.lab, { backgroundColor: colors.card }]}
-        >
-          <MaterialIcons name="science" size={22} color={colors.accent} />
-          <Text style={[styles.labTitle, { color: colors.text }]}>{lab.title}</Text>
-          <MaterialIcons name="chevron-right" size={22} color={colors.sub} />
-        </Pressable>
-      ))}
     </ScrollView>
   );
 }
@@ -169,5 +190,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 18,
   },
-  labTitle: { flex: 1, fontSize: 16, fontWeight: '600' },
+  labText: { flex: 1, gap: 2 },
+  labTitle: { fontSize: 16, fontWeight: '600' },
+  labLine: { fontSize: 13 },
 });

@@ -1,9 +1,11 @@
 import { Stack } from 'expo-router';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import { catalogueReady, iconsReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
@@ -58,4 +60,20 @@ export async function openSettings(initialUrl: string, screens: Screens = {}) {
   );
   await settle();
   return view;
+}
+
+/** The value text at the end of a settings row without a trailing mark. */
+export function rowValue(testID: string): string {
+  const texts = within(screen.getByTestId(testID)).getAllByText(/.+/);
+  return String(texts.at(-1)?.props.children);
+}
+
+/** Presses the row, checks the confirmation's title and confirms with "Clear". */
+export async function confirmClear(testID: string, title: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  expect(alerts.lastAlert()?.title).toBe(title);
+  await act(async () => {
+    alerts.pressButton('Clear');
+    await settle();
+  });
 }
