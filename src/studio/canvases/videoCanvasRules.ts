@@ -69,9 +69,20 @@ function isAcceptedSource(kind: VideoSourceKind, address: string): boolean {
   if (address === '' || address.length > MAX_VIDEO_SOURCE_LENGTH || BLANK_OR_CONTROL.test(address)) {
     return false;
   }
-  if (kind === 'file') return PICKED_FILE.test(address) && !PARENT_SEGMENT.test(address);
+  if (kind === 'file') return PICKED_FILE.test(address) && isPlainPath(address);
   const host = WEB_ADDRESS.exec(address)?.[1];
   return host !== undefined && host !== '' && !host.includes('@');
+}
+
+// Android decodes a "file:" address again, so the decoded form must stay in its folder too.
+function isPlainPath(address: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(address);
+  } catch {
+    return false;
+  }
+  return ![address, decoded].some((form) => PARENT_SEGMENT.test(form) || BLANK_OR_CONTROL.test(form));
 }
 
 /** A stored time as the sheet shows it: empty where it is not a number, so the gap is seen. */

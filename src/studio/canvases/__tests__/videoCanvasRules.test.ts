@@ -100,6 +100,9 @@ describe('videoSourcePatch', () => {
     'file://host/b.mp4',
     'file:///docs/../../etc/passwd',
     'file:///docs/%2E%2E/secret',
+    'file:///docs/..%2fsecret',
+    'file:///docs/a%0Ab.mp4',
+    'file:///docs/%E0%A4%A.mp4',
     'file:///docs/a b.mp4',
   ])('refuses the file %j', (value) => {
     expect(() => videoSourcePatch(video, 'file', value)).toThrow(INVALID_VIDEO_SOURCE);
