@@ -27,7 +27,7 @@ export const TRANSLATION_VERSION = 'qwen-mt-plus:1';
 export const TRANSLATION_TEXT_MAX_LENGTH = 10000;
 export const TRANSLATION_REVISION_MAX_LENGTH = 20000;
 const REVISION_TITLE_MAX_LENGTH = 200;
-const VIDEO_SEGMENTS_TRACK_ID = 'segments';
+export const VIDEO_SEGMENTS_TRACK_ID = 'segments';
 const CAPTION_TRACK_PREFIX = 'caption:';
 
 const hasContent = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';

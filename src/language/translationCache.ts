@@ -5,19 +5,23 @@ import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, isString, parseJson } from '@/lib/validation';
 
 import type { TranslationRequest, TranslationResult } from './courseTranslations';
+import { TRANSLATION_ENTRY_PREFIX, translationEntryKey, translationIdentity } from './translationIdentity';
+
+export {
+  TRANSLATION_ENTRY_PREFIX,
+  translationEntryKey,
+  translationHash,
+  translationIdentity,
+} from './translationIdentity';
 
 // Every translation produced, kept on the device under the full identity of the request that made it,
 // so a replayed lesson is translated without the service. One production per identity at a time;
 // entries are written one after another and the 1000 most recently written are kept.
 
-export const TRANSLATION_ENTRY_PREFIX = 'course.translation.v1.';
 export const TRANSLATION_INDEX_KEY = 'course.translation.v1.index';
 export const TRANSLATION_CACHE_MAX_ENTRIES = 1000;
 export const TRANSLATION_MISMATCH_MESSAGE = 'Translation response does not match course content';
 
-const LOCAL_IDENTITY_TAG = 'system.translation.v2';
-const FNV_OFFSET = 0x811c9dc5;
-const FNV_PRIME = 0x01000193;
 const WRITE_QUEUE_KEY = 'writes';
 
 export type TranslationStore = {
@@ -34,52 +38,6 @@ export type TranslationCache = {
   /** Removes every indexed entry and the index. */
   clear(): Promise<void>;
 };
-
-/** 32-bit FNV-1a over the UTF-16 code units, lower-case hex without leading zeros. */
-export function translationHash(text: string): string {
-  let hash = FNV_OFFSET;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, FNV_PRIME) >>> 0;
-  }
-  return hash.toString(16);
-}
-
-const orNull = (value: unknown) => (value === undefined ? null : value);
-
-/** On-device results and online-service results never answer each other's requests. */
-export function translationIdentity(request: TranslationRequest): string {
-  if (request.provider === 'local') {
-    return JSON.stringify(
-      [
-        LOCAL_IDENTITY_TAG,
-        request.moduleId,
-        request.segmentType,
-        request.trackId,
-        request.slideId,
-        request.sourceLanguage,
-        request.sourceText,
-        request.targetLanguage,
-        request.revision,
-      ].map(orNull),
-    );
-  }
-  const origin = request.local === true ? ['local', orNull(request.apiUrl)] : orNull(request.apiUrl);
-  const position = request.segmentType
-    ? [request.segmentType, request.trackId, request.slideId].map(orNull)
-    : orNull(request.slideId);
-  return JSON.stringify([
-    origin,
-    orNull(request.moduleId),
-    position,
-    orNull(request.targetLanguage),
-    orNull(request.revision),
-  ]);
-}
-
-export function translationEntryKey(identity: string): string {
-  return `${TRANSLATION_ENTRY_PREFIX}${translationHash(identity)}`;
-}
 
 export function validTranslationResult(
   result: unknown,

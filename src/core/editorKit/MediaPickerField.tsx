@@ -31,6 +31,8 @@ export type MediaPickerFieldProps = {
   onPicked: (uri: string) => void | Promise<void>;
   /** Without it there is no Remove button. */
   onClear?: () => void;
+  /** While the form this field sits in writes: no pick and no Remove. */
+  disabled?: boolean;
 };
 
 const KIND_ICONS: Record<StudioMediaKind, IconName> = {
@@ -106,6 +108,7 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
   }, []);
 
   const hasFile = Boolean(currentUri);
+  const locked = picking || props.disabled === true;
   const colors = FORM_FIELD_COLORS[isDark ? 'dark' : 'light'];
   const removeColors = REMOVE_COLORS[isDark ? 'dark' : 'light'];
   const mainLabel = t(hasFile ? 'studio.media.replace' : 'studio.media.chooseFile');
@@ -153,8 +156,8 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={mainLabel}
-          accessibilityState={{ disabled: picking, busy: picking }}
-          disabled={picking}
+          accessibilityState={{ disabled: locked, busy: picking }}
+          disabled={locked}
           onPress={startPick}
           style={[
             styles.tile,
@@ -171,8 +174,8 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={mainLabel}
-            accessibilityState={{ disabled: picking }}
-            disabled={picking}
+            accessibilityState={{ disabled: locked }}
+            disabled={locked}
             onPress={startPick}
             style={[styles.button, { borderColor: colors.border, backgroundColor: colors.fill }]}
           >
@@ -181,8 +184,8 @@ export function MediaPickerField(props: MediaPickerFieldProps) {
           {hasFile && onClear ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: picking }}
-              disabled={picking}
+              accessibilityState={{ disabled: locked }}
+              disabled={locked}
               onPress={onClear}
               style={[styles.button, { backgroundColor: removeColors.fill, borderColor: removeColors.fill }]}
             >

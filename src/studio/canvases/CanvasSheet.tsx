@@ -9,6 +9,8 @@ import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
 
 type CanvasSheetProps = {
   title: string | null;
+  /** Given: whether the sheet shows, while `title` keeps its contents drawn as it slides away. */
+  visible?: boolean;
   isDark: boolean;
   onClose: () => void;
   backLabel: string;
@@ -22,9 +24,10 @@ type CanvasSheetProps = {
   children: ReactNode;
 };
 
-/** Shown while `title` is set. */
+/** Shown while `title` is set, or while `visible` when that is given. */
 export function CanvasSheet({
   title,
+  visible,
   isDark,
   onClose,
   backLabel,
@@ -34,7 +37,7 @@ export function CanvasSheet({
 }: CanvasSheetProps) {
   return (
     <PickerSafeModal
-      visible={title !== null}
+      visible={visible ?? title !== null}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}

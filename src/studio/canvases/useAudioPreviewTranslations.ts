@@ -1,28 +1,20 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { AudioTrack, LocalModule } from '@/content/contentRecords';
-import {
-  automaticTranslation,
-  localTranslationEntries,
-  referenceTranslation,
-  type TranslationEntry,
-} from '@/content/translationRecords';
+import { localTranslationEntries } from '@/content/translationRecords';
 import { getApiUrl } from '@/core/apiConfig';
 import { courseTranslationCache } from '@/language/translationCache';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 
 import type { PageMap } from './useCanvasLocation';
+import { PREVIEW_PAGE_SIZE, storedTranslation } from './useLocalPreviewTranslations';
 
 // The author's preview translations under the current track's sentences: what the module stores, and
 // for one transcript page at a time what the cloud cache holds.
 
-export const TRANSCRIPT_PAGE_SIZE = 40;
+export const TRANSCRIPT_PAGE_SIZE = PREVIEW_PAGE_SIZE;
 
 const NONE: Readonly<Record<string, string>> = {};
-
-const storedTranslation = (row: TranslationEntry, language: string) =>
-  referenceTranslation(row.referenceTranslations, language) ??
-  automaticTranslation(row.automaticTranslations, language, row.revision);
 
 /** The page to load: the stored one, limited to the track's last page. */
 export function previewPage(pages: PageMap, trackId: string, count: number): number {

@@ -9,9 +9,17 @@ type ChoiceChipsProps<T extends string> = {
   chosen: T;
   dark: boolean;
   onChoose: (value: T) => void;
+  /** While a write the chosen value started is under way. */
+  disabled?: boolean;
 };
 
-export function ChoiceChips<T extends string>({ choices, chosen, dark, onChoose }: ChoiceChipsProps<T>) {
+export function ChoiceChips<T extends string>({
+  choices,
+  chosen,
+  dark,
+  onChoose,
+  disabled = false,
+}: ChoiceChipsProps<T>) {
   const colors = editorColors(dark);
   return (
     <View style={styles.chips}>
@@ -21,7 +29,8 @@ export function ChoiceChips<T extends string>({ choices, chosen, dark, onChoose 
           <Pressable
             key={value}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
             onPress={() => onChoose(value)}
             style={[
               styles.chip,

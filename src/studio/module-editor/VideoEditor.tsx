@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -15,10 +15,10 @@ import { showAlert } from '@/platform/alerts';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { SwipeArea } from '@/platform/SwipeArea';
 import { BareVideoView } from '@/platform/videoPlayer';
+import { type VideoCanvasPlayer, VideoCanvasEditor } from '@/studio/canvases/VideoCanvasEditor';
 
 import { type EditorLocation, VIDEO_EDITOR_STEPS, type VideoEditorStep } from './editorLocation';
 import type { LatestModule } from './modulePatch';
-import { PendingKindEditor } from './PendingKindEditor';
 import { ResourceLinksEditor } from './ResourceLinksEditor';
 import { RichTextField } from './RichTextField';
 import { useVideoEditorSource } from './useVideoEditorSource';
@@ -115,6 +115,19 @@ export function VideoEditor(props: VideoEditorProps) {
     onSegmentChange,
   });
 
+  // One object per player, so the canvas's pause-while-covered check runs when the player changes only.
+  const { controller, platformPlayer } = source;
+  const pausePlayer = sentences.pause;
+  const canvasPlayer = useMemo<VideoCanvasPlayer>(
+    () => ({
+      pause: pausePlayer,
+      duration: () => (controller ?? platformPlayer).duration,
+      platformPlayer,
+      controller,
+    }),
+    [pausePlayer, controller, platformPlayer],
+  );
+
   const scrollTo = (y: number) =>
     requestAnimationFrame(() => editorScrollRef.current?.scrollTo({ y, animated: false }));
 
@@ -201,11 +214,24 @@ export function VideoEditor(props: VideoEditorProps) {
   if (canvas) {
     return scrolling(
       <>
-        <PendingKindEditor name="VideoCanvasEditor" isDark={isDark} />
-        <TextButton
+        <VideoCanvasEditor
+          module={module}
+          latest={latest}
+          source={props.sourceLanguage}
           dark={isDark}
-          label={t('studio.videoCanvas.configure')}
-          onPress={() => void backFromCanvas()}
+          selectedIndex={sentences.current}
+          player={canvasPlayer}
+          embeddedId={source.embeddedId}
+          onCaptions={source.onCaptions}
+          time={sentences.playhead}
+          playing={sentences.playing}
+          onToggle={sentences.playOrPause}
+          onSelect={sentences.select}
+          onSeek={sentences.seek}
+          onAdd={sentences.add}
+          onConfigure={() => void backFromCanvas()}
+          onPreviewSentence={sentences.previewSentence}
+          onSave={onSave}
         />
         {transcript}
         <EditorCard dark={isDark}>{resources}</EditorCard>

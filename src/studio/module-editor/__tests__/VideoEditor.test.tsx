@@ -22,6 +22,7 @@ import { mergeModulePatch } from '../modulePatch';
 import { SubtitleHistory } from '../SubtitleHistory';
 import { VideoEditor } from '../VideoEditor';
 
+jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 jest.mock('@/content/webVideo/captionServices', () => ({
   ...jest.requireActual('@/content/webVideo/captionServices'),
   resolveBilibiliSource: jest.fn(),
@@ -307,6 +308,38 @@ describe('VideoEditor playback', () => {
     await open(videoModule({ videoFile: 'file:///docs/broken.mp4', ...(streamUrl ? { streamUrl } : {}) }));
     await settle();
     expect(videoDouble.latestVideoPlayer().sources.map((source) => source.uri)).toEqual([playing]);
+  });
+});
+
+describe('VideoEditor canvas', () => {
+  const sentences = [0, 1, 2].map((i) => ({
+    id: `s${i}`,
+    start: i * 2,
+    end: i * 2 + 1,
+    text: `Sentence ${i}`,
+  }));
+
+  test('the canvas previews and adds through the sentence step, and "Advanced editing" returns to the steps', async () => {
+    const opened = await open(
+      videoModule({ streamUrl: 'https://a.example/v.mp4', transcriptSegments: sentences }),
+      { location: { step: 'segments', segmentId: 's1' } },
+    );
+    await press('Visual editor');
+    expect(screen.getByTestId('video-canvas')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+
+    await press('Preview sentence');
+    const player = videoDouble.latestVideoPlayer();
+    expect(player.playing).toBe(true);
+    // The seek, not the clock: a playing double moves on by itself on a slow machine.
+    expect(player.seeks).toEqual([2]);
+
+    await press('Add Segment');
+    expect(opened.current().video?.transcriptSegments).toHaveLength(4);
+
+    await press('Advanced editing');
+    expect(screen.queryByTestId('video-canvas')).toBeNull();
+    expect(currentStep()).toBe('Sentences');
   });
 });
 
