@@ -207,13 +207,15 @@ export class SingleTrackEngine {
       }
       if (cancelled()) return stop();
       // A start the owner moves while the seek runs is where the load must end: seek again to it.
+      // A start it drops meanwhile is one it saw reached (the web element reports the new position
+      // before "seeked"), so the load stays there rather than going back to the kept position.
       let requested: number | undefined;
       do {
         requested = this.loadStart;
         const target = isStartTime(requested) ? requested : keptPosition;
         await player.seekTo(clampResumeTime(target, player.duration)).catch(ignore);
         if (cancelled()) return stop();
-      } while (this.loadStart !== requested);
+      } while (isStartTime(this.loadStart) && this.loadStart !== requested);
       this.loading = false;
       if (this.inputs.autoPlay && !this.inputs.suspend) await this.autoStart(player, cancelled);
     } catch (error) {

@@ -203,34 +203,52 @@ describe('keeping playback going', () => {
     expect(player.playing).toBe(true);
   });
 
-  test('an owner that drops its start time once the bar reports it there keeps the bar at that start', async () => {
-    // The owner's pending start (a resume point, say) is dropped at the first report near it; the
-    // load still under way must not then seek back to the position it kept from before.
-    function Owner() {
-      const [start, setStart] = useState<number | undefined>(42.5);
-      const drop = (seconds: number) => {
-        if (start !== undefined && Math.abs(seconds - start) < 0.5) setStart(undefined);
-      };
-      return (
-        <SingleTrackPlayer track={TRACK} speed={1} autoPlay={false} startTime={start} onTimeUpdate={drop} />
+  test.each([
+    ['once its seek has landed', false],
+    ['while its seek is still open', true],
+  ])(
+    'an owner that drops its start time at a report sent %s keeps the bar at that start',
+    async (_when, open) => {
+      // The owner's pending start (a resume point, say) is dropped at the first report near it; the
+      // load still under way must not then seek back to the position it kept from before.
+      function Owner() {
+        const [start, setStart] = useState<number | undefined>(42.5);
+        const drop = (seconds: number) => {
+          if (start !== undefined && Math.abs(seconds - start) < 0.5) setStart(undefined);
+        };
+        return (
+          <SingleTrackPlayer track={TRACK} speed={1} autoPlay={false} startTime={start} onTimeUpdate={drop} />
+        );
+      }
+      scriptPlayers({ load: 'never' });
+      const seek = open ? control.hold('seekTo') : null;
+      render(
+        <ThemeProvider>
+          <Owner />
+        </ThemeProvider>,
       );
-    }
-    scriptPlayers({ load: 'never' });
-    render(
-      <ThemeProvider>
-        <Owner />
-      </ThemeProvider>,
-    );
-    await advance(0);
-    const player = latestPlayer();
-    act(() => player.load(45));
-    await advance(0);
-    // The browser reports at once when a seek lands, before the load's next poll.
-    act(() => player.emit());
-    await advance(1000);
-    expect(player.currentTime).toBe(42.5);
-    expect(player.playing).toBe(false);
-  });
+      await advance(0);
+      const player = latestPlayer();
+      act(() => player.load(45));
+      await advance(0);
+      if (seek) {
+        // The page's audio element shows the new position as soon as a seek is asked, and its status
+        // timer may report it before "seeked". The load seeks at its next poll.
+        await advance(50);
+        await seek.reached;
+        act(() => player.moveTo(42.5));
+        await advance(0);
+        seek.release();
+      } else {
+        // The browser reports at once when a seek lands, before the load's next poll.
+        act(() => player.emit());
+      }
+      await advance(1000);
+      expect(player.seeks).toEqual([42.5]);
+      expect(player.currentTime).toBe(42.5);
+      expect(player.playing).toBe(false);
+    },
+  );
 
   test('a start time that moves while the load seeks is where the load ends', async () => {
     const seek = control.hold('seekTo');
