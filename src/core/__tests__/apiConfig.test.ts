@@ -255,27 +255,30 @@ describe('API base', () => {
     test.each<[string, 'set' | 'remove', Choice, Choice, boolean]>([
       ['a write held, then a removal', 'set', 'set', 'clear', false],
       ['a removal held, then a write', 'remove', 'clear', 'set', true],
-    ])('%s: the first fails at the limit, the second is stored, and the first landing late changes nothing', async (_case, held, firstChoice, secondChoice, endsStored) => {
-      const { api, kv } = load(OLD);
-      await api.initializeApiConfig();
-      const hold = kv.control.hold(held, KEY);
-      const first = choose(api, firstChoice).then(
-        () => 'stored',
-        (error: { code?: string }) => error.code,
-      );
-      await hold.reached;
-      const second = choose(api, secondChoice);
+    ])(
+      '%s: the first fails at the limit, the second is stored, and the first landing late changes nothing',
+      async (_case, held, firstChoice, secondChoice, endsStored) => {
+        const { api, kv } = load(OLD);
+        await api.initializeApiConfig();
+        const hold = kv.control.hold(held, KEY);
+        const first = choose(api, firstChoice).then(
+          () => 'stored',
+          (error: { code?: string }) => error.code,
+        );
+        await hold.reached;
+        const second = choose(api, secondChoice);
 
-      await settleTimers(LIMIT);
-      await expect(first).resolves.toBe('TIME_LIMIT_EXCEEDED');
-      await expect(second).resolves.toBeUndefined();
-      expect(kv.data.get(KEY)).toBe(endsStored ? NEW : undefined);
+        await settleTimers(LIMIT);
+        await expect(first).resolves.toBe('TIME_LIMIT_EXCEEDED');
+        await expect(second).resolves.toBeUndefined();
+        expect(kv.data.get(KEY)).toBe(endsStored ? NEW : undefined);
 
-      hold.release();
-      await settleTimers();
-      expect(kv.data.get(KEY)).toBe(endsStored ? NEW : undefined);
-      expect(api.getApiUrl()).toBe(endsStored ? NEW : DEFAULT);
-    });
+        hold.release();
+        await settleTimers();
+        expect(kv.data.get(KEY)).toBe(endsStored ? NEW : undefined);
+        expect(api.getApiUrl()).toBe(endsStored ? NEW : DEFAULT);
+      },
+    );
 
     test('a read that never answers settles at the limit on the build base', async () => {
       const { api, kv } = load('https://stored.example');

@@ -35,5 +35,8 @@ test('opened before the stored override loads, the screen waits for it, shows it
 
   fireEvent.press(screen.getByTestId('api-server-save'));
   await act(settle);
-  expect({ base: getApiUrl(), stored: store.data.get(OVERRIDE_KEY) }).toEqual({ base: STORED, stored: STORED });
+  expect({ base: getApiUrl(), stored: store.data.get(OVERRIDE_KEY) }).toEqual({
+    base: STORED,
+    stored: STORED,
+  });
 });
