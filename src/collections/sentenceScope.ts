@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import { accountOwner } from '@/core/auth/accountOwner';
 import { getAuthToken, getCachedProfile } from '@/core/auth/authState';
 import {
@@ -80,14 +80,15 @@ function servesFromCache(
 }
 
 export async function resolveSentenceScope(): Promise<SentenceScope> {
-  const [token, profile, activeId] = await Promise.all([
+  const [token, profile, activeId, apiBase] = await Promise.all([
     getAuthToken(),
     getCachedProfile(),
     getStoredActiveLearnerProfileId(),
+    readyApiUrl(),
   ]);
   const signedIn = Boolean(token);
   if (signedIn && !profile.email) throw new Error(PROFILE_IDENTITY_UNAVAILABLE);
-  const owner = signedIn ? accountOwner(config.apiUrl, profile.email) : DEVICE_OWNER;
+  const owner = signedIn ? accountOwner(apiBase, profile.email) : DEVICE_OWNER;
 
   const cached = await readCachedScope(cacheKey(owner, activeId));
   if (cached && servesFromCache(cached, owner, activeId, signedIn)) return cached;

@@ -1,6 +1,7 @@
 import { readBuildConfig } from '@/platform/buildConfig';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
+import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { parseWebLink } from '@/lib/webLink';
 
 // The backend base URL: fixed at build time, replaceable on the device by an administrator.
@@ -9,6 +10,9 @@ export const API_URL_OVERRIDE_KEY = '@app/api_url_override';
 
 /** Used when the build names no API base: the backend double of a development machine. */
 export const LOCAL_DEVELOPMENT_API_URL = 'http://127.0.0.1:4010';
+/** Each read, write or removal of the stored override; past it, that step has failed. */
+export const API_OVERRIDE_STORE_TIMEOUT_MS = 10000;
+
 /** Used when the build names no web-entry site. */
 export const PUBLIC_WEB_ENTRY_URL = 'https://learn.vornelo.app';
 
@@ -58,6 +62,7 @@ let loadHandle: Promise<void> | null = null;
 let choiceGeneration = 0;
 // Choices are written one after another, so the store ends with the last one whatever its timing.
 let writing: Promise<void> = Promise.resolve();
+let latestWrite: () => Promise<void> = () => Promise.resolve();
 
 export const config = {
   get apiUrl(): string {
@@ -80,7 +85,7 @@ async function loadStoredOverride(): Promise<void> {
   const generation = choiceGeneration;
   let stored: string | null;
   try {
-    stored = await getItem(API_URL_OVERRIDE_KEY);
+    stored = await withTimeLimit(API_OVERRIDE_STORE_TIMEOUT_MS, () => getItem(API_URL_OVERRIDE_KEY));
   } catch (error) {
     console.warn('[api-config] override not readable', error);
     return;
@@ -118,9 +123,31 @@ function choose(next: string, write: () => Promise<void>): Promise<void> {
   currentApiUrl = next;
   choiceGeneration += 1;
   loadHandle = Promise.resolve();
-  const stored = writing.then(write);
+  latestWrite = write;
+  return queueWrite(write);
+}
+
+function queueWrite(write: () => Promise<void>): Promise<void> {
+  const stored = writing.then(() => writeWithinLimit(write));
   writing = stored.catch(() => undefined);
   return stored;
+}
+
+/**
+ * A write past its limit has failed and the next one goes ahead. The store may still carry it out
+ * later, over a later choice, so once it lands the latest choice is written again.
+ */
+function writeWithinLimit(write: () => Promise<void>): Promise<void> {
+  const running = write();
+  return withTimeLimit(API_OVERRIDE_STORE_TIMEOUT_MS, () => running).catch((error: unknown) => {
+    if (error instanceof TimeLimitError) {
+      void running.then(
+        () => queueWrite(latestWrite).catch(() => undefined),
+        () => undefined,
+      );
+    }
+    throw error;
+  });
 }
 
 /**

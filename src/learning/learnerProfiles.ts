@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import type { AgeBand, RelationshipToOwner } from '@/core/auth/accountValues';
 import { getAuthToken } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
@@ -265,7 +265,7 @@ export function parseRemoteProfile(value: unknown): LearnerProfile | null {
 }
 
 async function fetchRemoteProfilesWith(token: string): Promise<LearnerProfile[]> {
-  const url = `${config.apiUrl}${PROFILES_PATH}`;
+  const url = `${await readyApiUrl()}${PROFILES_PATH}`;
   const text = await withTimeLimit(REMOTE_PROFILES_TIME_LIMIT_MS, async (signal) => {
     const response = await clientFetch(url, {
       method: 'GET',

@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import { getAuthToken } from '@/core/auth/authState';
 import { httpFetch } from '@/platform/http';
 
@@ -49,14 +49,14 @@ function listParams(limit: number, language: string): URLSearchParams {
   ]);
 }
 
-function lessonSearchUrl(query: string, language: string): string {
+function lessonSearchUrl(base: string, query: string, language: string): string {
   const params = listParams(LESSON_SEARCH_LIMIT, language);
   params.append(`where[title.${language.split('-')[0]}][like]`, likePattern(query));
-  return `${config.apiUrl}${LESSONS_PATH}?${params.toString()}`;
+  return `${base}${LESSONS_PATH}?${params.toString()}`;
 }
 
-function lessonFallbackUrl(language: string): string {
-  return `${config.apiUrl}${LESSONS_PATH}?${listParams(LESSON_FALLBACK_LIMIT, language).toString()}`;
+function lessonFallbackUrl(base: string, language: string): string {
+  return `${base}${LESSONS_PATH}?${listParams(LESSON_FALLBACK_LIMIT, language).toString()}`;
 }
 
 function textOf(doc: JsonRecord, language: string): string | undefined {
@@ -128,7 +128,7 @@ async function fallbackLessons(
 ): Promise<LessonLink[] | null> {
   let answer: Exchange;
   try {
-    answer = await exchange(lessonFallbackUrl(language), token, signal);
+    answer = await exchange(lessonFallbackUrl(await readyApiUrl(), language), token, signal);
   } catch {
     return signal.aborted ? null : [];
   }
@@ -160,7 +160,7 @@ export async function searchLessons(
   try {
     const token = await getAuthToken();
     if (signal.aborted) return { kind: 'aborted' };
-    const answer = await exchange(lessonSearchUrl(query, language), token, signal);
+    const answer = await exchange(lessonSearchUrl(await readyApiUrl(), query, language), token, signal);
     if (signal.aborted) return { kind: 'aborted' };
     if (answer.status === 401 || answer.status === 403) return { kind: 'unauthorized' };
     if (!answer.ok) {

@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { readyApiUrl } from '@/core/apiConfig';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import { httpFetch } from '@/platform/http';
 
@@ -137,8 +137,8 @@ export function preferencesFromDocument(doc: JsonRecord): UserPreferences {
 }
 
 function timedFetch(path: string, init: RequestInit): Promise<Response> {
-  return withTimeLimit(PREFERENCES_REQUEST_TIME_LIMIT_MS, (signal) =>
-    httpFetch(`${config.apiUrl}${path}`, { ...init, signal }),
+  return withTimeLimit(PREFERENCES_REQUEST_TIME_LIMIT_MS, async (signal) =>
+    httpFetch(`${await readyApiUrl()}${path}`, { ...init, signal }),
   );
 }
 

@@ -12,6 +12,7 @@ import {
   InvalidApiUrlError,
   LOCAL_DEVELOPMENT_API_URL,
   normalizeUrl,
+  readyApiUrl,
   setApiUrlOverride,
 } from '@/core/apiConfig';
 import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
@@ -41,7 +42,9 @@ export function ApiServerSettings() {
   const colors = useSettingsColors();
   const insets = useInsets();
   const [defaultUrl] = useState(getDefaultApiUrl);
-  const [field, setField] = useState(getApiUrl);
+  // Null until the stored override has loaded: before that the build base would show, and Save
+  // would store it over the learner's own choice.
+  const [field, setField] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [admin, setAdmin] = useState<boolean | null>(null);
 
@@ -51,6 +54,9 @@ export function ApiServerSettings() {
       if (!open) return;
       setAdmin(isAdmin);
       if (!isAdmin) router.replace('/settings/system');
+    });
+    void readyApiUrl().then((url) => {
+      if (open) setField(url);
     });
     return () => {
       open = false;
@@ -104,14 +110,13 @@ export function ApiServerSettings() {
     }
   };
 
-  const typed = normalizeUrl(field);
   const page = [styles.page, { backgroundColor: colors.bg, paddingBottom: insets.bottom }];
 
-  if (admin !== true) {
+  if (admin !== true || field === null) {
     return (
       <View style={[page, styles.centred]}>
         <ThemedHeader titleKey="settings.apiServer.title" />
-        {admin === null ? (
+        {admin !== false ? (
           <ActivityIndicator testID="api-server-checking" color={colors.accent} />
         ) : (
           <Text style={{ color: colors.sub }}>
@@ -122,6 +127,7 @@ export function ApiServerSettings() {
     );
   }
 
+  const typed = normalizeUrl(field);
   const dimmed = busy && styles.busy;
   return (
     <View style={page}>

@@ -40,6 +40,21 @@ function coldStart() {
       '/api/v1/bilibili-captions/resolve',
       () => require('@/content/webVideo/captionServices').resolveBilibiliSource('https://b23.tv/abc123'),
     ],
+    [
+      'the preferences user id',
+      '/api/users/me',
+      () => require('@/learning/userPreferences').fetchPreferencesUserId('tok'),
+    ],
+    [
+      'the learner profiles',
+      '/api/v1/me/profiles',
+      () => require('@/learning/learnerProfiles').fetchRemoteLearnerProfiles(),
+    ],
+    [
+      'the lesson search',
+      '/api/lessons',
+      () => require('@/learning/lessonSearch').searchLessons('verbs', 'en', new AbortController().signal),
+    ],
   ];
   return { kv, http, readers };
 }
@@ -58,5 +73,39 @@ describe('backend URLs after a cold start', () => {
     await pending;
     expect(http.requests.map((r) => r.url.split('?')[0])).toContain(`${STORED}${path}`);
     expect(http.requests.every((r) => r.url.startsWith(STORED))).toBe(true);
+  });
+});
+
+describe('account owners after a cold start', () => {
+  // Each names the owner text it produced: the stored base must be in it, never the build base.
+  const owners: [string, () => Promise<string[]>][] = [
+    [
+      'the signed-in account',
+      async () => {
+        const account = await require('@/core/auth/accountOwner').readSignedInAccount();
+        return [account.owner];
+      },
+    ],
+    [
+      'the sentence scope',
+      async () => {
+        await require('@/collections/sentenceScope').resolveSentenceScope();
+        const kv = require('@/platform/testing/keyValueStoreDouble') as KvDouble;
+        return [...kv.data.keys()].filter((key) => key.startsWith('learning.sentenceProfile.v1:'));
+      },
+    ],
+  ];
+
+  test.each(owners)('%s is owned on the stored base', async (_case, read) => {
+    const { kv } = coldStart();
+    kv.seed({ user_email: 'a@b.test' });
+    const hold = kv.control.hold('get', KEY);
+    const pending = read();
+    await hold.reached;
+    hold.release();
+
+    const texts = await pending;
+    expect(texts).not.toEqual([]);
+    expect(texts.every((text) => text.includes(STORED))).toBe(true);
   });
 });

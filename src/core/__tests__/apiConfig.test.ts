@@ -1,5 +1,5 @@
 import { expectConsole } from '@/testing/expectedConsole';
-import { settle } from '@/testing/settle';
+import { settle, settleTimers } from '@/testing/settle';
 
 type ApiConfigModule = typeof import('../apiConfig');
 type KvDouble = typeof import('@/platform/testing/keyValueStoreDouble');
@@ -245,6 +245,49 @@ describe('API base', () => {
     await expect(early).resolves.toBe('https://stored.example');
     await expect(api.readyApiUrl()).resolves.toBe('https://stored.example');
     expect(kv.control.callsOf('get')).toHaveLength(1);
+  });
+
+  describe('a store that never answers', () => {
+    const LIMIT = 10000;
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each<[string, 'set' | 'remove', Choice, Choice, boolean]>([
+      ['a write held, then a removal', 'set', 'set', 'clear', false],
+      ['a removal held, then a write', 'remove', 'clear', 'set', true],
+    ])(
+      '%s: the first fails at the limit, the second is stored, and the first landing late changes nothing',
+      async (_case, held, firstChoice, secondChoice, endsStored) => {
+        const { api, kv } = load(OLD);
+        await api.initializeApiConfig();
+        const hold = kv.control.hold(held, KEY);
+        const first = choose(api, firstChoice).then(
+          () => 'stored',
+          (error: { code?: string }) => error.code,
+        );
+        await hold.reached;
+        const second = choose(api, secondChoice);
+
+        await settleTimers(LIMIT);
+        await expect(first).resolves.toBe('TIME_LIMIT_EXCEEDED');
+        await expect(second).resolves.toBeUndefined();
+        expect(kv.data.get(KEY)).toBe(endsStored ? NEW : undefined);
+
+        hold.release();
+        await settleTimers();
+        expect(kv.data.get(KEY)).toBe(endsStored ? NEW : undefined);
+        expect(api.getApiUrl()).toBe(endsStored ? NEW : DEFAULT);
+      },
+    );
+
+    test('a read that never answers settles at the limit on the build base', async () => {
+      const { api, kv } = load('https://stored.example');
+      kv.control.hold('get', KEY);
+      expectConsole('warn', '[api-config] override not readable');
+      const ready = api.readyApiUrl();
+      await settleTimers(LIMIT);
+      await expect(ready).resolves.toBe(DEFAULT);
+    });
   });
 
   test('clearing returns to the default base and removes the key', async () => {

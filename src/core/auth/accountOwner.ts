@@ -1,4 +1,4 @@
-import { config } from '@/core/apiConfig';
+import { config, readyApiUrl } from '@/core/apiConfig';
 
 import { currentSessionGeneration, getAuthToken, getCachedProfile } from './authState';
 
@@ -32,7 +32,7 @@ export type SignedInAccount = {
 export async function readSignedInAccount(): Promise<SignedInAccount | null> {
   for (let attempt = 0; attempt < SETTLED_READ_ATTEMPTS; attempt += 1) {
     const generation = currentSessionGeneration();
-    const apiBase = config.apiUrl;
+    const apiBase = await readyApiUrl();
     const [token, profile] = await Promise.all([getAuthToken(), getCachedProfile()]);
     if (generation !== currentSessionGeneration() || apiBase !== config.apiUrl) continue;
     if (!token) return null;

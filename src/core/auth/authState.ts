@@ -73,6 +73,29 @@ function serially<T>(task: () => Promise<T>): Promise<T> {
   return storeQueue.run(STORE_QUEUE_KEY, task);
 }
 
+// The last sign-in or sign-out still writing the store. The generation moves before the store does,
+// so a reader of token and profile together waits for this first.
+let sessionChange: Promise<void> = Promise.resolve();
+
+function changeSession(task: () => Promise<void>): Promise<void> {
+  const change = serially(task);
+  sessionChange = change.catch(() => undefined);
+  return change;
+}
+
+/**
+ * Resolves with the current generation once no sign-in or sign-out is still writing the store, so
+ * the token and profile read next belong to that generation. Never rejects.
+ */
+export async function settledSessionGeneration(): Promise<number> {
+  let pending: Promise<void>;
+  do {
+    pending = sessionChange;
+    await pending;
+  } while (pending !== sessionChange);
+  return sessionGeneration;
+}
+
 /** The generation of the current session; hand it to `updateProfileCache` for writes that finish later. */
 export function currentSessionGeneration(): number {
   return sessionGeneration;
@@ -240,7 +263,7 @@ function notify(isAuthenticated: boolean): void {
 export async function setAuthSession(token: string, profile?: ProfilePatch): Promise<number> {
   sessionGeneration += 1;
   const generation = sessionGeneration;
-  await serially(async () => {
+  await changeSession(async () => {
     await setSecureItem(AUTH_TOKEN_ENTRY, token);
     await removeItem(LEGACY_TOKEN_KEY);
     if (namesAField(profile) && generation === sessionGeneration) await writeProfile(profile);
@@ -252,7 +275,7 @@ export async function setAuthSession(token: string, profile?: ProfilePatch): Pro
 export async function clearAuthSession(reason?: string): Promise<void> {
   if (reason) console.warn(`${LOG_TAG} clearing auth session: ${reason}`);
   sessionGeneration += 1;
-  await serially(async () => {
+  await changeSession(async () => {
     await deleteSecureItem(AUTH_TOKEN_ENTRY);
     await multiRemove([LEGACY_TOKEN_KEY, ...PROFILE_FIELDS.map((field) => PROFILE_KEYS[field])]);
   });

@@ -5,7 +5,7 @@ import { refreshCachedUserRole, setAuthSession } from '@/core/auth/authState';
 import * as http from '@/platform/testing/httpDouble';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
-import { settle } from '@/testing/settle';
+import { settle, settleTimers } from '@/testing/settle';
 
 import { ApiServerSettings } from '../ApiServerSettings';
 import { API, ME, openSettings, SESSION_CHANGES, signInWithHeldRole } from './settingsHarness';
@@ -171,4 +171,26 @@ describe('API server screen: a store that fails', () => {
       expect(http.requests.map((request) => request.url)).toEqual([`${base}/api/v1/me`]);
     },
   );
+  test('a write that never answers shows the save-failed text at the limit, and "Use Default" then goes through', async () => {
+    await openAsAdmin();
+    jest.useFakeTimers();
+    const hold = store.control.hold('set', OVERRIDE_KEY);
+    typeAndSave('https://qa.example.com');
+    await hold.reached;
+    await settleTimers(10000);
+
+    expect(alertTexts()).toEqual([['Error', 'Unable to save. Please try again.']]);
+    expect(screen.getByTestId('api-server-save').props.accessibilityState?.disabled).toBeFalsy();
+
+    fireEvent.press(screen.getByTestId('api-server-use-default'));
+    await settleTimers();
+    expect(alertTexts().at(-1)).toEqual(['Success', 'API server reset to the build default.']);
+    expect(store.data.has(OVERRIDE_KEY)).toBe(false);
+    // The held write landing at last does not bring the refused base back.
+    hold.release();
+    await settleTimers();
+    expect(store.data.has(OVERRIDE_KEY)).toBe(false);
+    expect(getApiUrl()).toBe(API);
+    jest.useRealTimers();
+  });
 });
