@@ -7,7 +7,7 @@ import {
   readBytes,
   writeText,
 } from '@/platform/fileSystem';
-import { getAllKeys, removeItem, setItem } from '@/platform/keyValueStore';
+import { getAllKeys, getItem, multiGet, removeItem, setItem } from '@/platform/keyValueStore';
 
 import type { AudioTrack, LocalModule } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
@@ -18,12 +18,16 @@ import {
   deleteCourse,
   getCourse,
   getLessonsForCourse,
-  listCourseIndexRecords,
   type NewLocalModule,
 } from '@/content/localCourseStore';
+import {
+  STUDIO_COURSE_KEY_PREFIX,
+  STUDIO_COURSES_KEY,
+  STUDIO_LESSON_KEY_PREFIX,
+  STUDIO_SET_ASIDE_KEY_PREFIX,
+} from '@/content/localRecordLayer';
 import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
-import { collectAssetIds } from '@/exchange/archive/courseExport';
-import { isNonEmptyString, isRecord, readStoredJson, stringField } from '@/lib/validation';
+import { isNonEmptyString, isRecord, parseJson, readStoredJson, stringField } from '@/lib/validation';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
 import { NETDISK_IMPORT_SOURCE } from '@/media-import/netdisk/netdiskTransfer';
 import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
@@ -197,14 +201,44 @@ export async function restoreBaiduPending(): Promise<MediaAsset | null> {
   return null;
 }
 
-/** True when a module of any Studio course refers to the asset. */
+export const COURSE_STORE_UNREADABLE = '无法读取课程记录，未删除任何素材。';
+
+const STUDIO_RECORD_PREFIXES = [STUDIO_COURSE_KEY_PREFIX, STUDIO_LESSON_KEY_PREFIX];
+
+/**
+ * True when any stored Studio record names the asset. The Studio's own reads pass over what they cannot
+ * read, which here would make a used asset look unused; so a failed read rejects and a text that does not
+ * parse fails with `COURSE_STORE_UNREADABLE`. Any mention of the id counts: a kept file costs less than a
+ * learner's lost media.
+ */
 async function usedByAnyCourse(assetId: string): Promise<boolean> {
-  for (const { id } of await listCourseIndexRecords()) {
-    for (const lesson of await getLessonsForCourse(id)) {
-      if (collectAssetIds(lesson).has(assetId)) return true;
-    }
+  const index = await getItem(STUDIO_COURSES_KEY);
+  if (index !== null && !Array.isArray(strictJson(index, STUDIO_COURSES_KEY))) {
+    throw new Error(COURSE_STORE_UNREADABLE);
+  }
+  const keys = (await getAllKeys()).filter((key) => recordKind(key) !== null);
+  const rows = keys.length === 0 ? [] : await multiGet(keys);
+  for (const [key, text] of rows) {
+    if (text === null) continue;
+    // A set-aside text is unreadable by nature; a mention in it still keeps the asset.
+    if (recordKind(key) === 'stored') strictJson(text, key);
+    if (text.includes(assetId)) return true;
   }
   return false;
+}
+
+function recordKind(key: string): 'stored' | 'set-aside' | null {
+  if (STUDIO_RECORD_PREFIXES.some((prefix) => key.startsWith(prefix))) return 'stored';
+  const setAside = STUDIO_RECORD_PREFIXES.map((prefix) => `${STUDIO_SET_ASIDE_KEY_PREFIX}${prefix}`);
+  return setAside.some((prefix) => key.startsWith(prefix)) ? 'set-aside' : null;
+}
+
+function strictJson(text: string, key: string): unknown {
+  try {
+    return parseJson(text, key);
+  } catch {
+    throw new Error(COURSE_STORE_UNREADABLE);
+  }
 }
 
 // Assets being deleted: a course build for one of them is refused rather than left without its media.
@@ -216,7 +250,7 @@ async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
   try {
     await Promise.allSettled(buildsOf(assetId));
     const asset = await getMediaAsset(assetId);
-    if (!asset || !isLabAsset(asset) || (await usedByAnyCourse(assetId))) return;
+    if (!asset || !isLabAsset(asset) || (await usedByAnyCourse(asset.id))) return;
     await deleteMediaAsset(assetId);
   } finally {
     clearing.delete(assetId);
@@ -225,7 +259,8 @@ async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
 
 /**
  * Drops the pending record of this asset only, and says whether it did; with `deleteAsset`, also the
- * asset when the lab made it and no course uses it.
+ * asset when the lab made it and no course uses it. When the course records cannot be read the clear
+ * fails and the record stays, so that it can be tried again.
  */
 export async function clearBaiduPending(assetId: string, deleteAsset = false): Promise<boolean> {
   let stored: unknown;

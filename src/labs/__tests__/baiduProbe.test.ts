@@ -14,6 +14,7 @@ import {
   MEDIA_INDEX_KEY,
   type MediaAsset,
 } from '@/content/mediaAssets';
+import { STUDIO_COURSES_KEY, STUDIO_LESSON_KEY_PREFIX } from '@/content/localRecordLayer';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
 import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
 import * as files from '@/platform/testing/fileSystemDouble';
@@ -202,6 +203,30 @@ describe('pending download record', () => {
     expect(await clearBaiduPending(asset.id, true)).toBe(true);
     expect(await getItem(BAIDU_PENDING_KEY)).toBeNull();
     expect(await assetKept(asset)).toBe(kept);
+  });
+
+  describe('when the course records cannot be read, a clear with deletion fails, keeps the record and deletes nothing', () => {
+    test.each([
+      [
+        'a failed read of the course index',
+        () => store.control.failNext('get', new Error('store busy'), STUDIO_COURSES_KEY),
+      ],
+      ['a course index that does not parse', () => setItem(STUDIO_COURSES_KEY, '[{')],
+      ['a failed read of the lessons', () => store.control.failNext('multiGet', new Error('store busy'))],
+      [
+        'the lesson using it cut short',
+        async (lessonKey: string) => setItem(lessonKey, (await getItem(lessonKey))!.slice(0, -1)),
+      ],
+    ])('%s', async (_case, breakStore: (lessonKey: string) => unknown) => {
+      const asset = await storedAsset('used.wav', 'audio/wav', 'baidu-demo');
+      const [lesson] = await getLessonsForCourse(await courseUsing(asset));
+      const lessonKey = `${STUDIO_LESSON_KEY_PREFIX}${lesson.id}`;
+      await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+      await breakStore(lessonKey);
+      await expect(clearBaiduPending(asset.id, true)).rejects.toThrow(/store busy|无法读取课程记录/);
+      expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
+      expect(await assetKept(asset)).toBe(true);
+    });
   });
 
   test('clearing another asset than the recorded one clears nothing and says so', async () => {
