@@ -20,16 +20,18 @@ import {
   getLessonsForCourse,
   type NewLocalModule,
 } from '@/content/localCourseStore';
+import { EDITOR_DRAFTS_KEY_PREFIX } from '@/content/editorDrafts';
 import {
+  setAsideKey,
   STUDIO_COURSE_KEY_PREFIX,
   STUDIO_COURSES_KEY,
   STUDIO_LESSON_KEY_PREFIX,
   STUDIO_SET_ASIDE_KEY_PREFIX,
 } from '@/content/localRecordLayer';
 import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isNonEmptyString, isRecord, parseJson, readStoredJson, stringField } from '@/lib/validation';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
-import { NETDISK_IMPORT_SOURCE } from '@/media-import/netdisk/netdiskTransfer';
 import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
 import { type OfflineDraft, validOfflineDraft } from '@/media-import/transcription/offlineDraft';
 import { generateVideoSentences } from '@/studio/module-editor/videoSentences';
@@ -40,6 +42,8 @@ import { generateVideoSentences } from '@/studio/module-editor/videoSentences';
 
 export const BAIDU_PENDING_KEY = '@studio:baidu-pending:v1';
 export const BAIDU_COURSE_KEY_PREFIX = '@studio:baidu-course:v1:';
+/** The ids of the assets the lab's own downloads made: the only assets it may delete. */
+export const BAIDU_OWNED_KEY = '@studio:baidu-owned:v1';
 
 export const BAIDU_DEMO_ASSET = 'assets/baidu-demo/morning-routine.wav';
 export const BAIDU_DEMO_FILENAME = '模拟素材-Morning routine.wav';
@@ -49,8 +53,6 @@ export const BAIDU_DEMO_CHUNK_BYTES = 65536;
 export const BAIDU_DEMO_PAUSE_MS = 250;
 const DEMO_MIME_TYPE = 'audio/wav';
 const DEMO_IMPORT_SOURCE = 'baidu-demo';
-// The lab restores and deletes only what it imported itself, never the learner's own media.
-const LAB_IMPORT_SOURCES: ReadonlySet<string> = new Set([DEMO_IMPORT_SOURCE, NETDISK_IMPORT_SOURCE]);
 
 export const DEMO_UNAVAILABLE = '内置模拟素材不可用，请重新安装测试版。';
 export const PENDING_NOT_SAVED = '无法保存下载记录，请检查手机存储空间后重试。';
@@ -143,6 +145,7 @@ export async function downloadBaiduDemo(
       );
       throw cancelled();
     }
+    await noteLabDownload(asset);
     return asset;
   } catch (error) {
     if (signal.aborted) throw cancelled();
@@ -153,6 +156,52 @@ export async function downloadBaiduDemo(
   } finally {
     await deletePath(temporary).catch(() => undefined);
   }
+}
+
+// One read-change-write of the list of lab downloads at a time.
+const ownedQueue = new KeyedSerialQueue();
+
+/** The ids of the lab's own downloads; null when the stored text is not such a list. A failed read rejects. */
+async function storedOwnedIds(): Promise<string[] | null> {
+  let stored: unknown;
+  try {
+    stored = await readStoredJson(BAIDU_OWNED_KEY);
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
+  }
+  if (stored === undefined) return [];
+  return Array.isArray(stored) && stored.every(isNonEmptyString) ? stored : null;
+}
+
+/** An unreadable list is kept under a side key before a new one replaces it. */
+function changeOwnedIds(change: (ids: string[]) => string[]): Promise<void> {
+  return ownedQueue.run(BAIDU_OWNED_KEY, async () => {
+    const ids = await storedOwnedIds();
+    if (ids === null) {
+      const sideKey = setAsideKey(BAIDU_OWNED_KEY);
+      await setItem(sideKey, (await getItem(BAIDU_OWNED_KEY)) ?? '');
+      console.warn(`[baidu-probe] unreadable list of lab downloads kept under ${sideKey}`);
+    }
+    await setItem(BAIDU_OWNED_KEY, JSON.stringify(change(ids ?? [])));
+  });
+}
+
+/**
+ * Notes an asset a lab download has just made, so that the lab may delete it later. An asset the lab
+ * cannot note is one it could never delete, so it goes at once.
+ */
+export async function noteLabDownload(asset: MediaAsset): Promise<void> {
+  try {
+    await changeOwnedIds((ids) => [...ids.filter((id) => id !== asset.id), asset.id]);
+  } catch {
+    await deleteMediaAsset(asset.id).catch(() => undefined);
+    throw new Error(PENDING_NOT_SAVED);
+  }
+}
+
+async function isLabDownload(assetId: string): Promise<boolean> {
+  return (await storedOwnedIds())?.includes(assetId) ?? false;
 }
 
 /**
@@ -188,22 +237,21 @@ async function pendingAssetId(): Promise<string | null | undefined> {
 }
 
 const isPlayable = (mimeType: string) => mimeType.startsWith('audio/') || mimeType.startsWith('video/');
-const isLabAsset = (asset: MediaAsset) =>
-  asset.importSource !== undefined && LAB_IMPORT_SOURCES.has(asset.importSource);
 
 /** The pending asset; a record that no longer names a usable audio or video asset the lab made is removed. */
 export async function restoreBaiduPending(): Promise<MediaAsset | null> {
   const assetId = await pendingAssetId();
   if (assetId === undefined) return null;
   const asset = assetId === null ? null : await getMediaAsset(assetId);
-  if (asset && isLabAsset(asset) && isPlayable(asset.mimeType)) return asset;
+  if (asset && isPlayable(asset.mimeType) && (await isLabDownload(asset.id))) return asset;
   await removeItem(BAIDU_PENDING_KEY);
   return null;
 }
 
 export const COURSE_STORE_UNREADABLE = '无法读取课程记录，未删除任何素材。';
 
-const STUDIO_RECORD_PREFIXES = [STUDIO_COURSE_KEY_PREFIX, STUDIO_LESSON_KEY_PREFIX];
+// Unsaved editor drafts count: Save would bring their media into a course.
+const STUDIO_RECORD_PREFIXES = [STUDIO_COURSE_KEY_PREFIX, STUDIO_LESSON_KEY_PREFIX, EDITOR_DRAFTS_KEY_PREFIX];
 
 /**
  * True when any stored Studio record names the asset. The Studio's own reads pass over what they cannot
@@ -244,14 +292,21 @@ function strictJson(text: string, key: string): unknown {
 // Assets being deleted: a course build for one of them is refused rather than left without its media.
 const clearing = new Set<string>();
 
-/** Waits for this asset's course builds, then deletes it when the lab made it and no course uses it. */
+/**
+ * Waits for this asset's course builds, then deletes it when a lab download made it and no course,
+ * lesson or editor draft names it.
+ */
 async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
   clearing.add(assetId);
   try {
     await Promise.allSettled(buildsOf(assetId));
     const asset = await getMediaAsset(assetId);
-    if (!asset || !isLabAsset(asset) || (await usedByAnyCourse(asset.id))) return;
+    if (!asset || !(await isLabDownload(assetId)) || (await usedByAnyCourse(assetId))) return;
     await deleteMediaAsset(assetId);
+    // A stale id on the list names nothing: asset ids are not given out twice.
+    await changeOwnedIds((ids) => ids.filter((id) => id !== assetId)).catch((error: unknown) =>
+      console.warn('[baidu-probe] a deleted download stays on the list of lab downloads', assetId, error),
+    );
   } finally {
     clearing.delete(assetId);
   }
