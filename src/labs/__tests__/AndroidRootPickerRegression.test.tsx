@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { MediaAsset } from '@/content/mediaAssets';
+import { TimeLimitError } from '@/lib/timeLimit';
 import type { BaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
@@ -116,6 +117,11 @@ describe('root picker regression with the lab flag on', () => {
       'a refused pick',
       () => Promise.reject(new Error('Media selection already active')),
       'Error: Media selection already active',
+    ],
+    [
+      'a pick failing on a time limit of its own',
+      () => Promise.reject(new TimeLimitError(8000)),
+      'TimeLimitError: No answer within 8000 ms',
     ],
     [
       'a picked file',
