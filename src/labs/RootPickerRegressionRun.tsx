@@ -38,12 +38,16 @@ type Picked = { ok: true; uri: string | null } | { ok: false; error: unknown };
 // A time limit inside the pick is the pick's own failure, to be reported as it stands.
 const isRunsOwnLimit = (error: unknown) => error instanceof TimeLimitError && error.limitMs === PICK_LIMIT_MS;
 
+function writeReportFile(name: string, content: unknown): Promise<void> {
+  return withTimeLimit(HINT_WRITE_LIMIT_MS, async () => {
+    await ensureDeviceQaRoot();
+    await writeQaReport(name, content);
+  });
+}
+
 async function writeQuietly(name: string, content: unknown): Promise<void> {
   try {
-    await withTimeLimit(HINT_WRITE_LIMIT_MS, async () => {
-      await ensureDeviceQaRoot();
-      await writeQaReport(name, content);
-    });
+    await writeReportFile(name, content);
   } catch {
     // State and phase files are hints for the tester; the run goes on without them.
   }
@@ -150,7 +154,10 @@ export function RootPickerRegressionRun() {
       endMenu.current = null;
       setActions(null);
       setRequested(false);
-      await writeQuietly(ROOT_PICKER_REPORT, result);
+      // The report is the run's outcome: a tester must hear when it is missing.
+      await writeReportFile(ROOT_PICKER_REPORT, result).catch((error: unknown) =>
+        console.warn(`[root-picker] ${ROOT_PICKER_REPORT} could not be written`, error),
+      );
     });
   }, [requested, picker.available]);
 

@@ -7,6 +7,7 @@ import type { BaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as linking from '@/platform/testing/linkingDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { settle, settleTimers } from '@/testing/settle';
@@ -178,6 +179,15 @@ describe('root picker regression with the lab flag on', () => {
       complete: true,
       error: 'Error: Netdisk source not chosen',
     });
+  });
+
+  test('a failed write of the final report is logged', async () => {
+    files.control.failNext('writeText', new Error('ENOSPC'), `${DEVICE_QA_ROOT}root-picker-android.json`);
+    expectConsole('warn', '[root-picker] root-picker-android.json could not be written');
+    await mount();
+    press('百度网盘');
+    await settleTimers(RESULT_SETTLE_MS, 40);
+    expect(report('root-picker-android.json')).toBeUndefined();
   });
 
   test('while the netdisk picker is unavailable the request waits; it runs once the picker is', async () => {
