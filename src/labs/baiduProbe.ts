@@ -158,18 +158,24 @@ export async function downloadBaiduDemo(
   }
 }
 
+const UNREADABLE = Symbol('unreadable');
+
+/** The stored value (undefined when absent), or `UNREADABLE` when its text does not parse; a failed read rejects. */
+async function readLabRecord(key: string): Promise<unknown> {
+  try {
+    return await readStoredJson(key);
+  } catch (error) {
+    if (error instanceof SyntaxError) return UNREADABLE;
+    throw error;
+  }
+}
+
 // One read-change-write of the list of lab downloads at a time.
 const ownedQueue = new KeyedSerialQueue();
 
 /** The ids of the lab's own downloads; null when the stored text is not such a list. A failed read rejects. */
 async function storedOwnedIds(): Promise<string[] | null> {
-  let stored: unknown;
-  try {
-    stored = await readStoredJson(BAIDU_OWNED_KEY);
-  } catch (error) {
-    if (error instanceof SyntaxError) return null;
-    throw error;
-  }
+  const stored = await readLabRecord(BAIDU_OWNED_KEY);
   if (stored === undefined) return [];
   return Array.isArray(stored) && stored.every(isNonEmptyString) ? stored : null;
 }
@@ -224,13 +230,7 @@ export async function saveBaiduPending(asset: MediaAsset): Promise<void> {
 
 /** The asset id of the stored pending record, or null when the record cannot be used. */
 async function pendingAssetId(): Promise<string | null | undefined> {
-  let stored: unknown;
-  try {
-    stored = await readStoredJson(BAIDU_PENDING_KEY);
-  } catch (error) {
-    if (error instanceof SyntaxError) return null;
-    throw error;
-  }
+  const stored = await readLabRecord(BAIDU_PENDING_KEY);
   if (stored === undefined) return undefined;
   const assetId = isRecord(stored) ? stringField(stored, 'assetId') : undefined;
   return assetId !== undefined && PENDING_ASSET_ID.test(assetId) ? assetId : null;
@@ -318,13 +318,7 @@ async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
  * fails and the record stays, so that it can be tried again.
  */
 export async function clearBaiduPending(assetId: string, deleteAsset = false): Promise<boolean> {
-  let stored: unknown;
-  try {
-    stored = await readStoredJson(BAIDU_PENDING_KEY);
-  } catch (error) {
-    if (error instanceof SyntaxError) return false;
-    throw error;
-  }
+  const stored = await readLabRecord(BAIDU_PENDING_KEY);
   if (!isRecord(stored) || stored.assetId !== assetId) return false;
   if (deleteAsset) await settleThenDeleteLabAsset(assetId);
   await removeItem(BAIDU_PENDING_KEY);
