@@ -21,6 +21,7 @@ export const ROOT_PICKER_LINK_MARK = 'mode=android-root-picker';
 export const BROWSER_CANCEL_MS = 45000;
 /** How long a pick may go on after the cancel before the run gives up on it. */
 export const PICK_END_LIMIT_MS = 15000;
+const PICK_LIMIT_MS = BROWSER_CANCEL_MS + PICK_END_LIMIT_MS;
 export const HINT_WRITE_LIMIT_MS = 5000;
 export const RESULT_SETTLE_MS = 500;
 export const INITIAL_LINK_LIMIT_MS = 5000;
@@ -34,12 +35,19 @@ const SOURCES = ['相册', '文件', NETDISK_SOURCE] as const;
 
 type Picked = { ok: true; uri: string | null } | { ok: false; error: unknown };
 
+// A time limit inside the pick is the pick's own failure, to be reported as it stands.
+const isRunsOwnLimit = (error: unknown) => error instanceof TimeLimitError && error.limitMs === PICK_LIMIT_MS;
+
+function writeReportFile(name: string, content: unknown): Promise<void> {
+  return withTimeLimit(HINT_WRITE_LIMIT_MS, async () => {
+    await ensureDeviceQaRoot();
+    await writeQaReport(name, content);
+  });
+}
+
 async function writeQuietly(name: string, content: unknown): Promise<void> {
   try {
-    await withTimeLimit(HINT_WRITE_LIMIT_MS, async () => {
-      await ensureDeviceQaRoot();
-      await writeQaReport(name, content);
-    });
+    await writeReportFile(name, content);
   } catch {
     // State and phase files are hints for the tester; the run goes on without them.
   }
@@ -105,13 +113,13 @@ export function RootPickerRegressionRun() {
               // The clocks run from the pick's start, whatever the file store does meanwhile.
               timer = setTimeout(() => latestPicker.current.cancel(), BROWSER_CANCEL_MS);
               resolve({
-                pick: withTimeLimit(BROWSER_CANCEL_MS + PICK_END_LIMIT_MS, () =>
+                pick: withTimeLimit(PICK_LIMIT_MS, () =>
                   pickStudioMedia('video', 'baidu', latestPicker.current.pick),
                 ).then(
                   (uri): Picked => ({ ok: true, uri }),
                   (error: unknown): Picked => ({
                     ok: false,
-                    error: error instanceof TimeLimitError ? new LabCheckError(PICK_NOT_ENDED) : error,
+                    error: isRunsOwnLimit(error) ? new LabCheckError(PICK_NOT_ENDED) : error,
                   }),
                 ),
               });
@@ -146,7 +154,10 @@ export function RootPickerRegressionRun() {
       endMenu.current = null;
       setActions(null);
       setRequested(false);
-      await writeQuietly(ROOT_PICKER_REPORT, result);
+      // The report is the run's outcome: a tester must hear when it is missing.
+      await writeReportFile(ROOT_PICKER_REPORT, result).catch((error: unknown) =>
+        console.warn(`[root-picker] ${ROOT_PICKER_REPORT} could not be written`, error),
+      );
     });
   }, [requested, picker.available]);
 

@@ -7,7 +7,7 @@ import {
   readBytes,
   writeText,
 } from '@/platform/fileSystem';
-import { getAllKeys, removeItem, setItem } from '@/platform/keyValueStore';
+import { getAllKeys, getItem, multiGet, removeItem, setItem } from '@/platform/keyValueStore';
 
 import type { AudioTrack, LocalModule } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
@@ -18,14 +18,20 @@ import {
   deleteCourse,
   getCourse,
   getLessonsForCourse,
-  listCourseIndexRecords,
   type NewLocalModule,
 } from '@/content/localCourseStore';
+import { EDITOR_DRAFTS_KEY_PREFIX } from '@/content/editorDrafts';
+import {
+  setAsideKey,
+  STUDIO_COURSE_KEY_PREFIX,
+  STUDIO_COURSES_KEY,
+  STUDIO_LESSON_KEY_PREFIX,
+  STUDIO_SET_ASIDE_KEY_PREFIX,
+} from '@/content/localRecordLayer';
 import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
-import { collectAssetIds } from '@/exchange/archive/courseExport';
-import { isNonEmptyString, isRecord, readStoredJson, stringField } from '@/lib/validation';
+import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
+import { isNonEmptyString, isRecord, parseJson, readStoredJson, stringField } from '@/lib/validation';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
-import { NETDISK_IMPORT_SOURCE } from '@/media-import/netdisk/netdiskTransfer';
 import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
 import { type OfflineDraft, validOfflineDraft } from '@/media-import/transcription/offlineDraft';
 import { generateVideoSentences } from '@/studio/module-editor/videoSentences';
@@ -36,6 +42,8 @@ import { generateVideoSentences } from '@/studio/module-editor/videoSentences';
 
 export const BAIDU_PENDING_KEY = '@studio:baidu-pending:v1';
 export const BAIDU_COURSE_KEY_PREFIX = '@studio:baidu-course:v1:';
+/** The ids of the assets the lab's own downloads made: the only assets it may delete. */
+export const BAIDU_OWNED_KEY = '@studio:baidu-owned:v1';
 
 export const BAIDU_DEMO_ASSET = 'assets/baidu-demo/morning-routine.wav';
 export const BAIDU_DEMO_FILENAME = '模拟素材-Morning routine.wav';
@@ -45,8 +53,6 @@ export const BAIDU_DEMO_CHUNK_BYTES = 65536;
 export const BAIDU_DEMO_PAUSE_MS = 250;
 const DEMO_MIME_TYPE = 'audio/wav';
 const DEMO_IMPORT_SOURCE = 'baidu-demo';
-// The lab restores and deletes only what it imported itself, never the learner's own media.
-const LAB_IMPORT_SOURCES: ReadonlySet<string> = new Set([DEMO_IMPORT_SOURCE, NETDISK_IMPORT_SOURCE]);
 
 export const DEMO_UNAVAILABLE = '内置模拟素材不可用，请重新安装测试版。';
 export const PENDING_NOT_SAVED = '无法保存下载记录，请检查手机存储空间后重试。';
@@ -139,6 +145,7 @@ export async function downloadBaiduDemo(
       );
       throw cancelled();
     }
+    await noteLabDownload(asset);
     return asset;
   } catch (error) {
     if (signal.aborted) throw cancelled();
@@ -149,6 +156,58 @@ export async function downloadBaiduDemo(
   } finally {
     await deletePath(temporary).catch(() => undefined);
   }
+}
+
+const UNREADABLE = Symbol('unreadable');
+
+/** The stored value (undefined when absent), or `UNREADABLE` when its text does not parse; a failed read rejects. */
+async function readLabRecord(key: string): Promise<unknown> {
+  try {
+    return await readStoredJson(key);
+  } catch (error) {
+    if (error instanceof SyntaxError) return UNREADABLE;
+    throw error;
+  }
+}
+
+// One read-change-write of the list of lab downloads at a time.
+const ownedQueue = new KeyedSerialQueue();
+
+/** The ids of the lab's own downloads; null when the stored text is not such a list. A failed read rejects. */
+async function storedOwnedIds(): Promise<string[] | null> {
+  const stored = await readLabRecord(BAIDU_OWNED_KEY);
+  if (stored === undefined) return [];
+  return Array.isArray(stored) && stored.every(isNonEmptyString) ? stored : null;
+}
+
+/** An unreadable list is kept under a side key before a new one replaces it. */
+function changeOwnedIds(change: (ids: string[]) => string[]): Promise<void> {
+  return ownedQueue.run(BAIDU_OWNED_KEY, async () => {
+    const ids = await storedOwnedIds();
+    if (ids === null) {
+      const sideKey = setAsideKey(BAIDU_OWNED_KEY);
+      await setItem(sideKey, (await getItem(BAIDU_OWNED_KEY)) ?? '');
+      console.warn(`[baidu-probe] unreadable list of lab downloads kept under ${sideKey}`);
+    }
+    await setItem(BAIDU_OWNED_KEY, JSON.stringify(change(ids ?? [])));
+  });
+}
+
+/**
+ * Notes an asset a lab download has just made, so that the lab may delete it later. An asset the lab
+ * cannot note is one it could never delete, so it goes at once.
+ */
+export async function noteLabDownload(asset: MediaAsset): Promise<void> {
+  try {
+    await changeOwnedIds((ids) => [...ids.filter((id) => id !== asset.id), asset.id]);
+  } catch {
+    await deleteMediaAsset(asset.id).catch(() => undefined);
+    throw new Error(PENDING_NOT_SAVED);
+  }
+}
+
+async function isLabDownload(assetId: string): Promise<boolean> {
+  return (await storedOwnedIds())?.includes(assetId) ?? false;
 }
 
 /**
@@ -171,53 +230,83 @@ export async function saveBaiduPending(asset: MediaAsset): Promise<void> {
 
 /** The asset id of the stored pending record, or null when the record cannot be used. */
 async function pendingAssetId(): Promise<string | null | undefined> {
-  let stored: unknown;
-  try {
-    stored = await readStoredJson(BAIDU_PENDING_KEY);
-  } catch (error) {
-    if (error instanceof SyntaxError) return null;
-    throw error;
-  }
+  const stored = await readLabRecord(BAIDU_PENDING_KEY);
   if (stored === undefined) return undefined;
   const assetId = isRecord(stored) ? stringField(stored, 'assetId') : undefined;
   return assetId !== undefined && PENDING_ASSET_ID.test(assetId) ? assetId : null;
 }
 
 const isPlayable = (mimeType: string) => mimeType.startsWith('audio/') || mimeType.startsWith('video/');
-const isLabAsset = (asset: MediaAsset) =>
-  asset.importSource !== undefined && LAB_IMPORT_SOURCES.has(asset.importSource);
 
 /** The pending asset; a record that no longer names a usable audio or video asset the lab made is removed. */
 export async function restoreBaiduPending(): Promise<MediaAsset | null> {
   const assetId = await pendingAssetId();
   if (assetId === undefined) return null;
   const asset = assetId === null ? null : await getMediaAsset(assetId);
-  if (asset && isLabAsset(asset) && isPlayable(asset.mimeType)) return asset;
+  if (asset && isPlayable(asset.mimeType) && (await isLabDownload(asset.id))) return asset;
   await removeItem(BAIDU_PENDING_KEY);
   return null;
 }
 
-/** True when a module of any Studio course refers to the asset. */
+export const COURSE_STORE_UNREADABLE = '无法读取课程记录，未删除任何素材。';
+
+// Unsaved editor drafts count: Save would bring their media into a course.
+const STUDIO_RECORD_PREFIXES = [STUDIO_COURSE_KEY_PREFIX, STUDIO_LESSON_KEY_PREFIX, EDITOR_DRAFTS_KEY_PREFIX];
+
+/**
+ * True when any stored Studio record names the asset. The Studio's own reads pass over what they cannot
+ * read, which here would make a used asset look unused; so a failed read rejects and a text that does not
+ * parse fails with `COURSE_STORE_UNREADABLE`. Any mention of the id counts: a kept file costs less than a
+ * learner's lost media.
+ */
 async function usedByAnyCourse(assetId: string): Promise<boolean> {
-  for (const { id } of await listCourseIndexRecords()) {
-    for (const lesson of await getLessonsForCourse(id)) {
-      if (collectAssetIds(lesson).has(assetId)) return true;
-    }
+  const index = await getItem(STUDIO_COURSES_KEY);
+  if (index !== null && !Array.isArray(strictJson(index, STUDIO_COURSES_KEY))) {
+    throw new Error(COURSE_STORE_UNREADABLE);
+  }
+  const keys = (await getAllKeys()).filter((key) => recordKind(key) !== null);
+  const rows = keys.length === 0 ? [] : await multiGet(keys);
+  for (const [key, text] of rows) {
+    if (text === null) continue;
+    // A set-aside text is unreadable by nature; a mention in it still keeps the asset.
+    if (recordKind(key) === 'stored') strictJson(text, key);
+    if (text.includes(assetId)) return true;
   }
   return false;
+}
+
+function recordKind(key: string): 'stored' | 'set-aside' | null {
+  if (STUDIO_RECORD_PREFIXES.some((prefix) => key.startsWith(prefix))) return 'stored';
+  const setAside = STUDIO_RECORD_PREFIXES.map((prefix) => `${STUDIO_SET_ASIDE_KEY_PREFIX}${prefix}`);
+  return setAside.some((prefix) => key.startsWith(prefix)) ? 'set-aside' : null;
+}
+
+function strictJson(text: string, key: string): unknown {
+  try {
+    return parseJson(text, key);
+  } catch {
+    throw new Error(COURSE_STORE_UNREADABLE);
+  }
 }
 
 // Assets being deleted: a course build for one of them is refused rather than left without its media.
 const clearing = new Set<string>();
 
-/** Waits for this asset's course builds, then deletes it when the lab made it and no course uses it. */
+/**
+ * Waits for this asset's course builds, then deletes it when a lab download made it and no course,
+ * lesson or editor draft names it.
+ */
 async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
   clearing.add(assetId);
   try {
     await Promise.allSettled(buildsOf(assetId));
     const asset = await getMediaAsset(assetId);
-    if (!asset || !isLabAsset(asset) || (await usedByAnyCourse(assetId))) return;
+    if (!asset || !(await isLabDownload(assetId)) || (await usedByAnyCourse(assetId))) return;
     await deleteMediaAsset(assetId);
+    // A stale id on the list names nothing: asset ids are not given out twice.
+    await changeOwnedIds((ids) => ids.filter((id) => id !== assetId)).catch((error: unknown) =>
+      console.warn('[baidu-probe] a deleted download stays on the list of lab downloads', assetId, error),
+    );
   } finally {
     clearing.delete(assetId);
   }
@@ -225,16 +314,11 @@ async function settleThenDeleteLabAsset(assetId: string): Promise<void> {
 
 /**
  * Drops the pending record of this asset only, and says whether it did; with `deleteAsset`, also the
- * asset when the lab made it and no course uses it.
+ * asset when the lab made it and no course uses it. When the course records cannot be read the clear
+ * fails and the record stays, so that it can be tried again.
  */
 export async function clearBaiduPending(assetId: string, deleteAsset = false): Promise<boolean> {
-  let stored: unknown;
-  try {
-    stored = await readStoredJson(BAIDU_PENDING_KEY);
-  } catch (error) {
-    if (error instanceof SyntaxError) return false;
-    throw error;
-  }
+  const stored = await readLabRecord(BAIDU_PENDING_KEY);
   if (!isRecord(stored) || stored.assetId !== assetId) return false;
   if (deleteAsset) await settleThenDeleteLabAsset(assetId);
   await removeItem(BAIDU_PENDING_KEY);

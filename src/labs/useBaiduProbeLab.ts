@@ -18,6 +18,7 @@ import {
   clearBaiduPending,
   createBaiduProbeCourse,
   downloadBaiduDemo,
+  noteLabDownload,
   findCompletedBaiduImport,
   pauseUnlessAborted,
   restoreBaiduPending,
@@ -261,6 +262,7 @@ export function useBaiduProbeLab() {
       const asset = await held.client.download(held.sessionId, file, signal, (bytes) => {
         if (open.current) setMessage(PROBE_MESSAGES.downloading(bytes, file.size));
       });
+      await noteLabDownload(asset);
       await keepDownloaded(asset);
     });
 

@@ -2,10 +2,12 @@ import { act } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import type { MediaAsset } from '@/content/mediaAssets';
+import { TimeLimitError } from '@/lib/timeLimit';
 import type { BaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as linking from '@/platform/testing/linkingDouble';
+import { expectConsole } from '@/testing/expectedConsole';
 import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { settle, settleTimers } from '@/testing/settle';
@@ -118,6 +120,11 @@ describe('root picker regression with the lab flag on', () => {
       'Error: Media selection already active',
     ],
     [
+      'a pick failing on a time limit of its own',
+      () => Promise.reject(new TimeLimitError(8000)),
+      'TimeLimitError: No answer within 8000 ms',
+    ],
+    [
       'a picked file',
       () => Promise.resolve({ localUri: 'file:///x.mp4', mimeType: 'video/mp4' } as MediaAsset),
       'Error: Cancel did not return to the original field',
@@ -172,6 +179,15 @@ describe('root picker regression with the lab flag on', () => {
       complete: true,
       error: 'Error: Netdisk source not chosen',
     });
+  });
+
+  test('a failed write of the final report is logged', async () => {
+    files.control.failNext('writeText', new Error('ENOSPC'), `${DEVICE_QA_ROOT}root-picker-android.json`);
+    expectConsole('warn', '[root-picker] root-picker-android.json could not be written');
+    await mount();
+    press('百度网盘');
+    await settleTimers(RESULT_SETTLE_MS, 40);
+    expect(report('root-picker-android.json')).toBeUndefined();
   });
 
   test('while the netdisk picker is unavailable the request waits; it runs once the picker is', async () => {

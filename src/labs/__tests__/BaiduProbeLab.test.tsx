@@ -23,7 +23,7 @@ import { englishOfflineDraft } from '@/testing/offlineDraftFixture';
 import { settle, settleTimers } from '@/testing/settle';
 import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
 
-import { BAIDU_COURSE_KEY_PREFIX, BAIDU_PENDING_KEY } from '../baiduProbe';
+import { BAIDU_COURSE_KEY_PREFIX, BAIDU_PENDING_KEY, noteLabDownload } from '../baiduProbe';
 import { BaiduNetdiskLab } from '../BaiduNetdiskLab';
 import { mergeListingPage, PROBE_MESSAGES, useBaiduProbeLab } from '../useBaiduProbeLab';
 
@@ -37,15 +37,17 @@ jest.setTimeout(30_000);
 
 beforeEach(() => catalogueReady('zh'));
 
-async function pendingAsset(importSource = 'baidu-netdisk') {
+/** A pending netdisk asset; made by a lab download unless `labMade` is false (the learner's own import). */
+async function pendingAsset(labMade = true) {
   const source = `${files.CACHE_DIRECTORY}talk.wav`;
   files.seedFile(source, 'RIFF....WAVE');
   const asset = await importMediaFile({
     sourceUri: source,
     mimeType: 'audio/wav',
     originalFilename: 'talk.wav',
-    importSource,
+    importSource: 'baidu-netdisk',
   });
+  if (labMade) await noteLabDownload(asset);
   await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
   return asset;
 }
@@ -113,7 +115,7 @@ describe('netdisk probe lab with its flag on', () => {
   });
 
   test("a record naming the learner's own import restores nothing and offers no clear", async () => {
-    const own = await pendingAsset('device');
+    const own = await pendingAsset(false);
     const course = await createCourse('My course');
     const lesson = await createLesson(course.id, 'L1');
     await addModule(lesson.id, {

@@ -14,12 +14,19 @@ import {
   MEDIA_INDEX_KEY,
   type MediaAsset,
 } from '@/content/mediaAssets';
+import { EDITOR_DRAFTS_KEY_PREFIX } from '@/content/editorDrafts';
+import {
+  STUDIO_COURSES_KEY,
+  STUDIO_LESSON_KEY_PREFIX,
+  STUDIO_SET_ASIDE_KEY_PREFIX,
+} from '@/content/localRecordLayer';
 import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
 import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import { expectConsole } from '@/testing/expectedConsole';
+import { jsonOf } from '@/testing/jsonText';
 import { englishOfflineDraft } from '@/testing/offlineDraftFixture';
 import { settle } from '@/testing/settle';
 import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
@@ -27,6 +34,7 @@ import { newLocalModule } from '@/studio/workspace/hierarchyEdits';
 import {
   BAIDU_DEMO_PAUSE_MS,
   BAIDU_COURSE_KEY_PREFIX,
+  BAIDU_OWNED_KEY,
   BAIDU_PENDING_KEY,
   baiduProbeModule,
   clearBaiduPending,
@@ -34,6 +42,7 @@ import {
   downloadBaiduDemo,
   PROBE_COURSE_FALLBACK_TITLE,
   probeCourseTitle,
+  noteLabDownload,
   restoreBaiduPending,
   saveBaiduPending,
 } from '../baiduProbe';
@@ -52,6 +61,13 @@ async function storedAsset(
   const source = `${files.CACHE_DIRECTORY}pick-${name}`;
   files.seedFile(source, 'RIFF....WAVE');
   return importMediaFile({ sourceUri: source, mimeType, originalFilename: name, importSource });
+}
+
+/** An asset as a lab download leaves it: imported and on the lab's list. */
+async function labDownload(name: string, mimeType = 'audio/wav'): Promise<MediaAsset> {
+  const asset = await storedAsset(name, mimeType);
+  await noteLabDownload(asset);
+  return asset;
 }
 
 /** An ordinary Studio course whose audio module plays the asset. */
@@ -110,6 +126,7 @@ describe('demo download', () => {
     });
     expect(files.fileBytes(asset!.localUri)).toHaveLength(2097152);
     expect(temporaryFiles()).toEqual([]);
+    expect(jsonOf((await getItem(BAIDU_OWNED_KEY))!)).toEqual([asset!.id]);
   });
 
   test('too little free space fails "STORAGE_INSUFFICIENT" before anything is written', async () => {
@@ -161,7 +178,7 @@ describe('demo download', () => {
 
 describe('pending download record', () => {
   test('a saved record restores its asset', async () => {
-    const asset = await storedAsset('talk.wav');
+    const asset = await labDownload('talk.wav');
     await saveBaiduPending(asset);
     expect(await restoreBaiduPending()).toMatchObject({ id: asset.id });
     expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
@@ -171,7 +188,7 @@ describe('pending download record', () => {
     ['an id with upper-case letters', async () => ({ assetId: 'local_AB1' })],
     [
       'an asset that is neither audio nor video',
-      async () => ({ assetId: (await storedAsset('p.png', 'image/png')).id }),
+      async () => ({ assetId: (await labDownload('p.png', 'image/png')).id }),
     ],
     ['an asset that is gone', async () => ({ assetId: 'local_gone1' })],
     ['unreadable text', async () => '{"assetId":'],
@@ -191,17 +208,101 @@ describe('pending download record', () => {
   });
 
   test.each([
-    ['a lab download no course uses is deleted', 'baidu-netdisk', false, false],
-    ['a lab download an ordinary course uses stays', 'baidu-demo', true, true],
-    ["the learner's own import stays", 'device', false, true],
-    ["the learner's own import a course uses stays", 'device', true, true],
-  ])('clearing with deletion: %s', async (_case, importSource, used, kept) => {
-    const asset = await storedAsset('talk.wav', 'audio/wav', importSource);
+    ['a lab download no course uses is deleted', true, false, false],
+    ['a lab download an ordinary course uses stays', true, true, true],
+    ["the learner's own import stays", false, false, true],
+    ["the learner's own import a course uses stays", false, true, true],
+  ])('clearing with deletion: %s', async (_case, labMade, used, kept) => {
+    const asset = labMade ? await labDownload('talk.wav') : await storedAsset('talk.wav');
     if (used) await courseUsing(asset);
     await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
     expect(await clearBaiduPending(asset.id, true)).toBe(true);
     expect(await getItem(BAIDU_PENDING_KEY)).toBeNull();
     expect(await assetKept(asset)).toBe(kept);
+  });
+
+  describe('when the course records cannot be read, a clear with deletion fails, keeps the record and deletes nothing', () => {
+    test.each([
+      [
+        'a failed read of the course index',
+        () => store.control.failNext('get', new Error('store busy'), STUDIO_COURSES_KEY),
+      ],
+      ['a course index that does not parse', () => setItem(STUDIO_COURSES_KEY, '[{')],
+      ['a failed read of the lessons', () => store.control.failNext('multiGet', new Error('store busy'))],
+      [
+        'the lesson using it cut short',
+        async (lessonKey: string) => setItem(lessonKey, (await getItem(lessonKey))!.slice(0, -1)),
+      ],
+    ])('%s', async (_case, breakStore: (lessonKey: string) => unknown) => {
+      const asset = await labDownload('used.wav');
+      const [lesson] = await getLessonsForCourse(await courseUsing(asset));
+      const lessonKey = `${STUDIO_LESSON_KEY_PREFIX}${lesson.id}`;
+      await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+      await breakStore(lessonKey);
+      await expect(clearBaiduPending(asset.id, true)).rejects.toThrow(/store busy|无法读取课程记录/);
+      expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
+      expect(await assetKept(asset)).toBe(true);
+    });
+  });
+
+  test.each([
+    ['a clear with deletion', (asset: MediaAsset) => clearBaiduPending(asset.id, true)],
+    ['a new download replacing the record', async () => saveBaiduPending(await labDownload('new.wav'))],
+  ])('%s keeps a lab download an unsaved editor draft names', async (_case, act) => {
+    const asset = await labDownload('lecture.mp4', 'video/mp4');
+    await setItem(
+      `${EDITOR_DRAFTS_KEY_PREFIX}local_course1`,
+      JSON.stringify({
+        'module:m1': {
+          kind: 'module',
+          lessonId: 'l1',
+          moduleId: 'm1',
+          patch: { video: { videoFile: asset.localUri } },
+        },
+      }),
+    );
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+    await act(asset);
+    expect(await assetKept(asset)).toBe(true);
+  });
+
+  test('an editor draft that does not parse fails a clear with deletion, which deletes nothing', async () => {
+    const asset = await labDownload('talk.wav');
+    await setItem(`${EDITOR_DRAFTS_KEY_PREFIX}local_course1`, '{"module:m1":');
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+    await expect(clearBaiduPending(asset.id, true)).rejects.toThrow('无法读取课程记录，未删除任何素材。');
+    expect(await getItem(BAIDU_PENDING_KEY)).not.toBeNull();
+    expect(await assetKept(asset)).toBe(true);
+  });
+
+  test('a failed read of the list of lab downloads fails a clear with deletion, which deletes nothing', async () => {
+    const asset = await labDownload('talk.wav');
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: asset.id }));
+    store.control.failNext('get', new Error('store busy'), BAIDU_OWNED_KEY);
+    await expect(clearBaiduPending(asset.id, true)).rejects.toThrow('store busy');
+    expect(await assetKept(asset)).toBe(true);
+  });
+
+  test('an unreadable list of lab downloads is kept aside when a download is noted, and proves nothing', async () => {
+    const earlier = await storedAsset('old.wav');
+    await setItem(BAIDU_OWNED_KEY, `["${earlier.id}"`);
+    expectConsole('warn', /unreadable list of lab downloads kept under/);
+    const fresh = await labDownload('new.wav');
+    expect(jsonOf((await getItem(BAIDU_OWNED_KEY))!)).toEqual([fresh.id]);
+    const aside = (await store.getAllKeys()).filter((key) =>
+      key.startsWith(`${STUDIO_SET_ASIDE_KEY_PREFIX}${BAIDU_OWNED_KEY}`),
+    );
+    expect(await getItem(aside[0])).toBe(`["${earlier.id}"`);
+    await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: earlier.id }));
+    expect(await clearBaiduPending(earlier.id, true)).toBe(true);
+    expect(await assetKept(earlier)).toBe(true);
+  });
+
+  test('a lab download that cannot be noted is deleted at once', async () => {
+    const asset = await storedAsset('talk.wav');
+    store.control.failNext('set', new Error('disk full'), BAIDU_OWNED_KEY);
+    await expect(noteLabDownload(asset)).rejects.toThrow('无法保存下载记录，请检查手机存储空间后重试。');
+    expect(await getMediaAsset(asset.id)).toBeNull();
   });
 
   test('clearing another asset than the recorded one clears nothing and says so', async () => {
@@ -213,14 +314,14 @@ describe('pending download record', () => {
   });
 
   test.each([
-    ['a lab download no course uses is deleted', 'baidu-demo', false, false],
-    ['a lab download a course uses stays', 'baidu-netdisk', true, true],
-    ["the learner's own import stays", 'device', false, true],
-  ])('a new download replacing the record: %s', async (_case, importSource, used, kept) => {
-    const old = await storedAsset('old.wav', 'audio/wav', importSource);
+    ['a lab download no course uses is deleted', true, false, false],
+    ['a lab download a course uses stays', true, true, true],
+    ["the learner's own import stays", false, false, true],
+  ])('a new download replacing the record: %s', async (_case, labMade, used, kept) => {
+    const old = labMade ? await labDownload('old.wav') : await storedAsset('old.wav');
     if (used) await courseUsing(old);
     await setItem(BAIDU_PENDING_KEY, JSON.stringify({ assetId: old.id }));
-    const fresh = await storedAsset('new.wav');
+    const fresh = await labDownload('new.wav');
     await saveBaiduPending(fresh);
     expect(await restoreBaiduPending()).toMatchObject({ id: fresh.id });
     expect(await assetKept(old)).toBe(kept);
@@ -264,7 +365,7 @@ describe('probe course', () => {
   });
 
   test('a clear with deletion during the build waits for it and keeps the asset its course now uses', async () => {
-    const asset = await storedAsset('talk.wav');
+    const asset = await labDownload('talk.wav');
     await saveBaiduPending(asset);
     const made = createBaiduProbeCourse(asset, draftFor('c'.repeat(64)), 'English');
     const [course, cleared] = await Promise.all([made, clearBaiduPending(asset.id, true)]);
@@ -274,7 +375,7 @@ describe('probe course', () => {
   });
 
   test('a build asked for while its asset is being deleted is refused and makes no course', async () => {
-    const asset = await storedAsset('talk.wav');
+    const asset = await labDownload('talk.wav');
     await saveBaiduPending(asset);
     const indexWrite = store.control.hold('set', MEDIA_INDEX_KEY);
     const cleared = clearBaiduPending(asset.id, true);
