@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { isBilibiliShortUrl } from '@/content/webVideoIds';
 import type { LocalModule, TranscriptSegment, VideoContent } from '@/content/contentRecords';
+import { deleteMediaAsset, mediaReferenceAssetId } from '@/content/mediaAssets';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { audioSegmentId, VIDEO_SEGMENTS_TRACK_ID } from '@/content/translationRecords';
 import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
@@ -261,7 +262,20 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
   };
 
   const pickVideo = async (uri: string) => {
-    await onSave({ video: videoSourcePatch(latestVideo(), 'file', uri) });
+    let patch: VideoContent;
+    try {
+      patch = videoSourcePatch(latestVideo(), 'file', uri);
+    } catch (error) {
+      // The picker has already copied the file into the media store; a refused one would stay there.
+      const assetId = mediaReferenceAssetId(uri);
+      if (assetId !== null) {
+        await deleteMediaAsset(assetId).catch((cleanup: unknown) =>
+          console.warn('[video-canvas] refused file not deleted', cleanup),
+        );
+      }
+      throw error;
+    }
+    await onSave({ video: patch });
     setSheet(null);
   };
   const pickPoster = async (uri: string) => {

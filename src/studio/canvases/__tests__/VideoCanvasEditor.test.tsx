@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LocalModule, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
+import * as mediaAssets from '@/content/mediaAssets';
 import * as captionServices from '@/content/webVideo/captionServices';
+import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
 import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -171,6 +173,27 @@ describe('the source sheet', () => {
     expect(edited.patches).toHaveLength(1);
     expect(alerts.history).toHaveLength(0);
     resolving.mockRestore();
+  });
+
+  test.each<[string, string, string | null]>([
+    ['a file with a blank in its name is stored', 'file:///docs/studio/media/My%20Video.mp4', null],
+    ['a refused file is deleted from the media store', 'file:///docs/../studio/media/a1b2.mp4', 'a1b2'],
+  ])('picking: %s', async (_name, uri, deleted) => {
+    const deleting = jest.spyOn(mediaAssets, 'deleteMediaAsset').mockResolvedValue();
+    const { edited } = await openCanvas({});
+    await press('Video source');
+    await press('Video file');
+    const picked = act(() => screen.UNSAFE_getByType(MediaPickerField).props.onPicked(uri));
+    if (deleted === null) {
+      await picked;
+      expect(edited.current().video).toMatchObject({ streamUrl: null, videoFile: uri });
+      expect(deleting).not.toHaveBeenCalled();
+    } else {
+      await expect(picked).rejects.toThrow('Invalid video source');
+      expect(deleting.mock.calls).toEqual([[deleted]]);
+      expect(edited.patches).toHaveLength(0);
+    }
+    deleting.mockRestore();
   });
 
   test('a stored link that is not text opens as an empty field, and Apply says why it cannot save', async () => {
