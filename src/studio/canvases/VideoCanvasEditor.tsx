@@ -222,13 +222,15 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     await onSave({ video: { ...latestVideo(), transcriptSegments: next } });
   };
 
-  const writeSource = async () => {
+  /** False when the link was not stored because the source changed while it resolved. */
+  const writeSource = async (): Promise<boolean> => {
     const before = latestVideo();
     const resolved = await resolveBilibiliSource(sourceForm.url);
     // A short link can take a while: a source set meanwhile is newer than the link Apply started with.
     const now = latestVideo();
-    if (now.streamUrl !== before.streamUrl || now.videoFile !== before.videoFile) return;
+    if (now.streamUrl !== before.streamUrl || now.videoFile !== before.videoFile) return false;
     await onSave({ video: videoSourcePatch(now, 'url', resolved) });
+    return true;
   };
 
   const apply = async (): Promise<boolean> => {
@@ -238,7 +240,10 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     setBusy(true);
     try {
       if (open === 'sentence') await writeSentence();
-      else await writeSource();
+      else if (!(await writeSource())) {
+        showAlert(t('studio.saveFailed'), t('studio.videoCanvas.sourceChanged'));
+        return false;
+      }
       setSheet(null);
       return true;
     } catch (error) {

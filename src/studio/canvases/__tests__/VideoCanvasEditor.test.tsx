@@ -24,6 +24,8 @@ jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScr
 
 const INVALID = 'Could not save. Check the URL and sentence start/end times, then try again.';
 const SHORT_LINK_FAILED = 'Could not resolve this Bilibili short link. Try again or use the full video link.';
+const SOURCE_CHANGED =
+  'The link was not saved: the video source changed while the link was being resolved. Check the source and apply again.';
 const CLIP = 'https://cdn.test/clip.mp4';
 
 const sentence = (id: string, start: number, end: number, fields: Partial<TranscriptSegment> = {}) => ({
@@ -156,7 +158,7 @@ describe('the source sheet', () => {
     expect(edited.patches).toHaveLength(0);
   });
 
-  test('while a short link resolves the kind is locked, and a file set meanwhile is not overwritten', async () => {
+  test('while a short link resolves the kind is locked; a file set meanwhile is kept and the sheet says the link was not saved', async () => {
     let release: (link: string) => void = () => {};
     const resolving = jest
       .spyOn(captionServices, 'resolveBilibiliSource')
@@ -171,7 +173,8 @@ describe('the source sheet', () => {
     await settle();
     expect(edited.current().video).toMatchObject({ streamUrl: null, videoFile: 'file:///docs/picked.mp4' });
     expect(edited.patches).toHaveLength(1);
-    expect(alerts.history).toHaveLength(0);
+    expect(alertMessages()).toEqual([SOURCE_CHANGED]);
+    expect(screen.getByText('Online video link')).toBeTruthy();
     resolving.mockRestore();
   });
 
