@@ -199,6 +199,26 @@ describe('the source sheet', () => {
     deleting.mockRestore();
   });
 
+  test('while a short link resolves the link field is locked, so the resolved link is what the field held', async () => {
+    let release: (link: string) => void = () => {};
+    const resolving = jest
+      .spyOn(captionServices, 'resolveBilibiliSource')
+      .mockImplementation(() => new Promise<string>((resolve) => (release = resolve)));
+    const { edited } = await openCanvas({});
+    await press('Video source');
+    typeInto('Video URL', 'https://b23.tv/abc123');
+    await press('Apply');
+    expect(screen.getByLabelText('Video URL')).toBeDisabled();
+    typeInto('Video URL', 'https://cdn.test/other.mp4');
+    expect(screen.getByLabelText('Video URL').props.value).toBe('https://b23.tv/abc123');
+    await act(async () => release('https://www.bilibili.com/video/BV1xx411c7mD'));
+    await settle();
+    expect(edited.current().video?.streamUrl).toBe('https://www.bilibili.com/video/BV1xx411c7mD');
+    await press('Video source');
+    expect(screen.getByLabelText('Video URL')).toBeEnabled();
+    resolving.mockRestore();
+  });
+
   test('a stored link that is not text opens as an empty field, and Apply says why it cannot save', async () => {
     const { edited } = await openCanvas({ streamUrl: 42 as never });
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Video source' })[0]));
