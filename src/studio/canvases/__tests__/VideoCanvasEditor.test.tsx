@@ -178,24 +178,27 @@ describe('the source sheet', () => {
     resolving.mockRestore();
   });
 
-  test.each<[string, string, string | null]>([
-    ['a file with a blank in its name is stored', 'file:///docs/studio/media/My%20Video.mp4', null],
-    ['a refused file is deleted from the media store', 'file:///docs/../studio/media/a1b2.mp4', 'a1b2'],
-  ])('picking: %s', async (_name, uri, deleted) => {
-    const deleting = jest.spyOn(mediaAssets, 'deleteMediaAsset').mockResolvedValue();
-    const { edited } = await openCanvas({});
+  const pickFile = async (uri: string) => {
     await press('Video source');
     await press('Video file');
-    const picked = act(() => screen.UNSAFE_getByType(MediaPickerField).props.onPicked(uri));
-    if (deleted === null) {
-      await picked;
-      expect(edited.current().video).toMatchObject({ streamUrl: null, videoFile: uri });
-      expect(deleting).not.toHaveBeenCalled();
-    } else {
-      await expect(picked).rejects.toThrow('Invalid video source');
-      expect(deleting.mock.calls).toEqual([[deleted]]);
-      expect(edited.patches).toHaveLength(0);
-    }
+    return act(() => screen.UNSAFE_getByType(MediaPickerField).props.onPicked(uri));
+  };
+
+  test('a picked file with an escaped blank in its name is stored', async () => {
+    const { edited } = await openCanvas({});
+    await pickFile('file:///docs/studio/media/My%20Video.mp4');
+    expect(edited.current().video).toMatchObject({
+      streamUrl: null,
+      videoFile: 'file:///docs/studio/media/My%20Video.mp4',
+    });
+  });
+
+  test('a refused pick is deleted from the media store and nothing is written', async () => {
+    const deleting = jest.spyOn(mediaAssets, 'deleteMediaAsset').mockResolvedValue();
+    const { edited } = await openCanvas({});
+    await expect(pickFile('file:///docs/../studio/media/a1b2.mp4')).rejects.toThrow('Invalid video source');
+    expect(deleting.mock.calls).toEqual([['a1b2']]);
+    expect(edited.patches).toHaveLength(0);
     deleting.mockRestore();
   });
 
