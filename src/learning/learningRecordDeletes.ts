@@ -55,13 +55,21 @@ type WatchState = { cleared: boolean };
 // Ids and server ids this app run was asked to delete. A server copy fetched before its deletion went
 // through must not bring such a record back; the ignored ids cover later runs.
 const deletedThisRun = new Set<string>();
+// Ids deleted in one profile only: other profiles' records may carry the same id and still sync.
+const deletedInProfileThisRun = new Set<string>();
+
+function inProfile(id: string, profileId: string | null): string {
+  return JSON.stringify([id, profileId]);
+}
 const watches = new Set<WatchState>();
 let clearingsRunning = 0;
 const ignoredIdsQueue = new KeyedSerialQueue();
 
 function isDeletedThisRun(record: LearningRecord): boolean {
   return (
-    deletedThisRun.has(record.id) || (record.serverId !== undefined && deletedThisRun.has(record.serverId))
+    deletedThisRun.has(record.id) ||
+    deletedInProfileThisRun.has(inProfile(record.id, record.profileId)) ||
+    (record.serverId !== undefined && deletedThisRun.has(record.serverId))
   );
 }
 
@@ -82,9 +90,10 @@ export function watchDeletions(): DeletionWatch {
 
 /**
  * A server delete still owed: the record's ids stay ignored until the server confirms it, and only a pass
- * signed in as `owner` sends it (another account's token never touches the record).
+ * signed in as `owner` sends it (another account's token never touches the record). Without `id` only
+ * the server id is ignored: another record of the account still has that id.
  */
-type PendingServerDelete = { id: string; serverId: string; owner: string };
+type PendingServerDelete = { id?: string; serverId: string; owner: string };
 
 /** The stored list: texts are ignored ids (the only entries of earlier versions), objects owed deletes. */
 type IgnoredEntry = string | PendingServerDelete;
@@ -92,8 +101,9 @@ type IgnoredEntry = string | PendingServerDelete;
 function pendingDeleteOf(value: unknown): PendingServerDelete | null {
   if (!isRecord(value)) return null;
   const { id, serverId, owner } = value;
-  if (!isNonEmptyString(id) || !isNonEmptyString(serverId) || !isNonEmptyString(owner)) return null;
-  return { id, serverId, owner };
+  if (!isNonEmptyString(serverId) || !isNonEmptyString(owner)) return null;
+  if (id === undefined) return { serverId, owner };
+  return isNonEmptyString(id) ? { id, serverId, owner } : null;
 }
 
 /** Text that is no list, and entries that are neither ids nor owed deletes, name nothing to keep. */
@@ -114,7 +124,8 @@ function readIgnoredEntries(text: string | null): IgnoredEntry[] {
 }
 
 function idsOf(entry: IgnoredEntry): string[] {
-  return isString(entry) ? [entry] : [entry.id, entry.serverId];
+  if (isString(entry)) return [entry];
+  return entry.id === undefined ? [entry.serverId] : [entry.id, entry.serverId];
 }
 
 /** The entries without any that names one of `names`. */
@@ -130,7 +141,7 @@ function ignoring(entries: readonly IgnoredEntry[], names: readonly string[]): I
 
 /** The record's ids become an owed delete of its owner. */
 function owing(entries: readonly IgnoredEntry[], pending: PendingServerDelete): IgnoredEntry[] {
-  return [...without(entries, [pending.id, pending.serverId]), pending];
+  return [...without(entries, idsOf(pending)), pending];
 }
 
 export async function readIgnoredIds(): Promise<Set<string>> {
@@ -200,7 +211,8 @@ export async function sendOwedServerDeletes(account: OwnedAccount): Promise<void
     console.warn('[learning-sync] owed server deletes not read', messageOf(error));
     return;
   }
-  for (const { id, serverId } of owed) {
+  for (const entry of owed) {
+    const { serverId } = entry;
     let answer: Answer;
     try {
       answer = await send('DELETE', recordUrl(account, serverId), account.token);
@@ -209,7 +221,7 @@ export async function sendOwedServerDeletes(account: OwnedAccount): Promise<void
       return;
     }
     if (isAuthRefusal(answer.status)) return;
-    if (deletedOnServer(answer)) await changeIgnoredIds((entries) => without(entries, [id, serverId]));
+    if (deletedOnServer(answer)) await changeIgnoredIds((entries) => without(entries, idsOf(entry)));
   }
 }
 
@@ -235,7 +247,11 @@ export async function deleteLearningRecord(
   const found = stored.find(mine);
   if (found === undefined && stored.some(named)) return result;
   const knownServerId = isNonEmptyString(serverId) ? serverId : found?.serverId;
-  deletedThisRun.add(id);
+  const idShared = stored.some(
+    (record) => record.id === id && !mine(record) && isLearningRecordOf(record, account?.owner),
+  );
+  if (idShared) deletedInProfileThisRun.add(inProfile(id, profileId ?? null));
+  else deletedThisRun.add(id);
   if (isNonEmptyString(knownServerId)) deletedThisRun.add(knownServerId);
   if (account && isNonEmptyString(knownServerId)) {
     try {
@@ -253,20 +269,29 @@ export async function deleteLearningRecord(
       result.errorMessage = messageOf(error);
     }
   }
+  let left = stored;
   try {
-    await changeLearningSessions((records) =>
+    left = await changeLearningSessions((records) =>
       records.some(mine) ? records.filter((record) => !mine(record)) : null,
     );
   } catch (error) {
     console.warn('Failed to delete local learning record', error);
   }
+  // While the account keeps a record with this id (another profile's), server copies under the id are
+  // that record's: only the server id is ignored.
+  const idKept = left.some((record) => record.id === id && isLearningRecordOf(record, account?.owner));
+  const ids = idKept ? [] : [id];
   // The server delete is owed to the account it was sent for, or while signed out to the record's owner.
   const owner = account?.owner ?? found?.owner;
   await changeIgnoredIds((entries) => {
-    if (!isNonEmptyString(knownServerId)) return ignoring(entries, [id]);
-    if (result.remote) return without(entries, [id, knownServerId]);
-    if (isNonEmptyString(owner)) return owing(entries, { id, serverId: knownServerId, owner });
-    return ignoring(entries, [id, knownServerId]);
+    if (!isNonEmptyString(knownServerId)) return ignoring(entries, ids);
+    if (result.remote) return without(entries, [...ids, knownServerId]);
+    if (isNonEmptyString(owner))
+      return owing(
+        entries,
+        idKept ? { serverId: knownServerId, owner } : { id, serverId: knownServerId, owner },
+      );
+    return ignoring(entries, [...ids, knownServerId]);
   });
   return result;
 }

@@ -628,13 +628,26 @@ export async function readSignedInLearningSessions(): Promise<SignedInLearningSe
   };
 }
 
+/**
+ * Names an entry without an id alike before and after a write stores the list normalised: the end and
+ * duration count as the normaliser sets them. An entry without a readable start gets its start from the
+ * write that normalises it, so it is named by profile and server id alone.
+ */
 function storedRecordKey(record: StoredLearningRecord): string {
-  return JSON.stringify(storedRecordOf(record));
+  const { serverId, profileId, startedAt } = storedRecordOf(record);
+  if (startedAt === undefined) return JSON.stringify([serverId, profileId]);
+  const { endedAt, durationSeconds } = normalizeSessionRecord({
+    startedAt,
+    endedAt: record.endedAt,
+    durationSeconds: record.durationSeconds,
+  });
+  return JSON.stringify([serverId, profileId, startedAt, endedAt, durationSeconds]);
 }
 
 /**
  * Removes, in the write queue, stored entries without a text id that read as the given records of
- * `readSignedInLearningSessions` (profile, server id and times), each given record taking one entry.
+ * `readSignedInLearningSessions` (profile, server id and times, stored or normalised), each given record
+ * taking one entry.
  * Only entries the account `owner` may see go; every other entry stays as stored. Such an entry has no
  * id to name it, so what was read is what names it. Resolves with how many went; rejects, writing
  * nothing, when the stored list is unreadable.

@@ -136,7 +136,12 @@ export function RecordsSettings() {
             if (record.id !== null) await deleteLearningRecord(record.id, record.serverId, record.profileId);
           }
           // Records without an id have none to name them on the server; they go from the device as read.
-          await deleteLearningRecordsWithoutId(selected, owner);
+          const withoutId = selected.filter((record) => record.id === null).length;
+          if ((await deleteLearningRecordsWithoutId(selected, owner)) < withoutId) {
+            await loadStatistics(chosen);
+            showAlert(t('common.error'), t('settings.records.clearError'));
+            return;
+          }
         }
         await loadStatistics(chosen);
         showAlert(t('settings.records.cleared'), t('settings.records.clearedMessage'));

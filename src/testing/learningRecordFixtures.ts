@@ -31,16 +31,17 @@ export function waitingLearningRecord(
   };
 }
 
-type StoredIgnoredEntry = string | { id: string; serverId: string; owner: string };
+type StoredIgnoredEntry = string | { id?: string; serverId: string; owner: string };
 
 /** The entries stored under the ignored-ids key: ids, and the server deletes still owed. */
 export function storedIgnoredEntries(text: string | undefined): StoredIgnoredEntry[] {
   return text === undefined ? [] : (jsonOf(text) as StoredIgnoredEntry[]);
 }
 
-/** Every id the stored list keeps ignored: its texts, and the two ids of each owed delete. */
+/** Every id the stored list keeps ignored: its texts, and the ids of each owed delete. */
 export function storedIgnoredIds(text: string | undefined): string[] {
-  return storedIgnoredEntries(text).flatMap((entry) =>
-    typeof entry === 'string' ? [entry] : [entry.id, entry.serverId],
-  );
+  return storedIgnoredEntries(text).flatMap((entry) => {
+    if (typeof entry === 'string') return [entry];
+    return entry.id === undefined ? [entry.serverId] : [entry.id, entry.serverId];
+  });
 }

@@ -158,6 +158,33 @@ describe('the sync against the backend double', () => {
   });
 
   test.each([
+    ['the double deletes it', false],
+    ['the double is refused the delete and it stays owed', true],
+  ])(
+    "deleting one profile's record when %s leaves another profile's record with its id to push",
+    async (_case, owed) => {
+      seed([local({ id: 'x', profileId: 'p-ann' })]);
+      await scheduleLearningRecordSync();
+      const [ann] = stored();
+      kv.data.set(
+        LEARNING_SESSIONS_STORAGE_KEY,
+        JSON.stringify([ann, local({ id: 'x', profileId: 'p-ben' })]),
+      );
+      if (owed) double.state.switches.set(UNAUTHORIZED_SWITCH, true);
+      await deleteLearningRecord('x', ann.serverId, 'p-ann');
+      expect(storedIgnoredIds(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY))).toEqual(
+        owed ? [ann.serverId] : [],
+      );
+      if (owed) double.state.switches.delete(UNAUTHORIZED_SWITCH);
+      await scheduleLearningRecordSync();
+      const [ben] = stored();
+      expect(stored()).toEqual([expect.objectContaining({ id: 'x', profileId: 'p-ben', dirty: false })]);
+      expect((await onServer()).map((r) => r.id)).toEqual([ben.serverId]);
+      expect(storedIgnoredIds(kv.data.get(LEARNING_SESSIONS_IGNORED_IDS_KEY))).toEqual([]);
+    },
+  );
+
+  test.each([
     ['answers {deleted}', false, 2, []],
     ['answers 405', true, 0, 'every cleared id'],
   ])('clearing all when the bulk delete %s', async (_name, refuse, deleted, ignored) => {

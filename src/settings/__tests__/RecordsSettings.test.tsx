@@ -316,6 +316,45 @@ describe('records settings screen: whose records a clear deletes', () => {
     },
   );
 
+  // Deleting "a1" first stores the whole list normalised, so the entry without an id is no longer
+  // stored as it was read.
+  test.each([
+    ['a fractional duration', { durationSeconds: 14.6 }],
+    ['no duration', { durationSeconds: undefined }],
+    ['an end before its start', { endedAt: START - 5000 }],
+    ['a negative duration', { durationSeconds: -5 }],
+  ])(
+    "a profile's clear deletes its record without an id and with %s next to one with an id",
+    async (_case, fields) => {
+      const [ann, ben] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+      seedRecords([
+        record('a1', { profileId: ann }),
+        withoutId({ profileId: ann, ...fields }),
+        record('b1', { profileId: ben }),
+      ]);
+      await open();
+      await chooseChip('Ann');
+      expect(rowValue('records-sessions')).toBe('2');
+      await confirmClear('records-clear', 'Clear All Records?');
+      expect(stored().map((r) => r.id)).toEqual(['b1']);
+      expect(alerts.lastAlert()?.title).toBe('Records Cleared');
+    },
+  );
+
+  test('a record without an id that stays after the clear shows the failure, not "Records Cleared"', async () => {
+    const [ann] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+    // Without a start, the write that deletes "a1" gives the entry one, so it no longer reads as before.
+    seedRecords([record('a1', { profileId: ann }), withoutId({ profileId: ann, startedAt: undefined })]);
+    await open();
+    await chooseChip('Ann');
+    await confirmClear('records-clear', 'Clear All Records?');
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to clear records. Please try again.',
+    });
+    expect(rowValue('records-sessions')).toBe('1');
+  });
+
   test("a profile's clear deletes its record without an id but not another account's", async () => {
     await setAuthSession('tok-a', { email: 'me@vornelo.test' });
     http.on('GET', `${API}/api/v1/me/profiles`, { json: { profiles: [{ id: 'rp-1', displayName: 'Ann' }] } });
