@@ -39,7 +39,7 @@ const officialHistory = feature(officialHistoryEn, officialHistoryZh);
 
 describe('table sizes', () => {
   test.each<[string, LanguageTables, number]>([
-    ['videoDesignTexts', videoDesignTexts, 125],
+    ['videoDesignTexts', videoDesignTexts, 126],
     ['learnerTexts', learnerTexts, 112],
     ['practiceTexts', practiceTexts, 80],
     ['progressTexts', progressTexts, 81],
@@ -108,7 +108,7 @@ describe('table sizes', () => {
 const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] = [
   ['studio workspace', [studioWorkspaceTexts], 192],
   ['module editor', [moduleEditorTexts], 114],
-  ['video design', [videoDesignTexts], 125],
+  ['video design', [videoDesignTexts], 126],
   ['settings', [settingsTexts], 158],
   ['sign-in and shared', [shellTexts], 78],
   ['learner', [learnerTexts], 112],
@@ -132,7 +132,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
 
 // Keys per group once every table is in: the listed groups plus the keys added beside them.
 const KEYS_PER_GROUP: Record<string, number> = {
-  studio: 401,
+  studio: 402,
   settings: 99,
   official: 84,
   reading: 79,
@@ -186,15 +186,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1455 keys in the listed groups once every table is in', () => {
+  test('holds 1456 keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1455);
-    expect(Object.keys(catalogueZh)).toHaveLength(1455);
+    expect(Object.keys(catalogueEn)).toHaveLength(1456);
+    expect(Object.keys(catalogueZh)).toHaveLength(1456);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

@@ -112,6 +112,10 @@ export const videoDesignTexts = flatTable({
     'Could not save. Check the URL and sentence start/end times, then try again.',
     '无法保存，请检查链接及句子的开始/结束时间后重试。',
   ],
+  'studio.videoCanvas.sourceChanged': [
+    'The link was not saved: the video source changed while the link was being resolved. Check the source and apply again.',
+    '链接未保存：解析链接期间视频来源已被更改。请检查来源后再次应用。',
+  ],
 
   // Audio canvas.
   'studio.audioCanvas.segment': ['Edit sentence', '编辑句子'],

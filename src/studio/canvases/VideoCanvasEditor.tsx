@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { isBilibiliShortUrl } from '@/content/webVideoIds';
 import type { LocalModule, TranscriptSegment, VideoContent } from '@/content/contentRecords';
+import { deleteMediaAsset, mediaReferenceAssetId } from '@/content/mediaAssets';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { audioSegmentId, VIDEO_SEGMENTS_TRACK_ID } from '@/content/translationRecords';
 import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
@@ -221,13 +222,15 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     await onSave({ video: { ...latestVideo(), transcriptSegments: next } });
   };
 
-  const writeSource = async () => {
+  /** False when the link was not stored because the source changed while it resolved. */
+  const writeSource = async (): Promise<boolean> => {
     const before = latestVideo();
     const resolved = await resolveBilibiliSource(sourceForm.url);
     // A short link can take a while: a source set meanwhile is newer than the link Apply started with.
     const now = latestVideo();
-    if (now.streamUrl !== before.streamUrl || now.videoFile !== before.videoFile) return;
+    if (now.streamUrl !== before.streamUrl || now.videoFile !== before.videoFile) return false;
     await onSave({ video: videoSourcePatch(now, 'url', resolved) });
+    return true;
   };
 
   const apply = async (): Promise<boolean> => {
@@ -237,7 +240,10 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
     setBusy(true);
     try {
       if (open === 'sentence') await writeSentence();
-      else await writeSource();
+      else if (!(await writeSource())) {
+        showAlert(t('studio.saveFailed'), t('studio.videoCanvas.sourceChanged'));
+        return false;
+      }
       setSheet(null);
       return true;
     } catch (error) {
@@ -261,7 +267,20 @@ export function VideoCanvasEditor(props: VideoCanvasEditorProps) {
   };
 
   const pickVideo = async (uri: string) => {
-    await onSave({ video: videoSourcePatch(latestVideo(), 'file', uri) });
+    let patch: VideoContent;
+    try {
+      patch = videoSourcePatch(latestVideo(), 'file', uri);
+    } catch (error) {
+      // The picker has already copied the file into the media store; a refused one would stay there.
+      const assetId = mediaReferenceAssetId(uri);
+      if (assetId !== null) {
+        await deleteMediaAsset(assetId).catch((cleanup: unknown) =>
+          console.warn('[video-canvas] refused file not deleted', cleanup),
+        );
+      }
+      throw error;
+    }
+    await onSave({ video: patch });
     setSheet(null);
   };
   const pickPoster = async (uri: string) => {

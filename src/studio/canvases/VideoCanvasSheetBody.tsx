@@ -76,6 +76,8 @@ export function VideoCanvasSheetBody(props: VideoCanvasSheetBodyProps) {
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="url"
+              // Apply stores what this text resolves to: text typed meanwhile would be lost under it.
+              editable={!props.busy}
               value={sourceForm.url}
               onChangeText={(url) => setSourceForm((form) => ({ ...form, url }))}
             />

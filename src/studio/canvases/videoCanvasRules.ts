@@ -24,7 +24,12 @@ const WEB_ADDRESS = /^https?:\/\/([^/?#]*)/i;
 // The picker stores files of the device by absolute "file:" address.
 const PICKED_FILE = /^file:\/\/\/./i;
 const BLANK_OR_CONTROL = /[\s\p{Cc}]/u;
-const PARENT_SEGMENT = /(^|\/)(\.|%2e){2}(\/|$)/i;
+const CONTROL = /\p{Cc}/u;
+// A parent folder between separators, "/" or "\\", in plain or escaped form.
+const PARENT_SEGMENT = /(^|\/|\\|%2f|%5c)(\.|%2e){2}(\/|\\|%2f|%5c|$)/i;
+const ESCAPED_RUN = /(%[0-9a-f]{2})+/gi;
+// A picked name is escaped once; more rounds than this is a name built to hide something.
+const MAX_DECODE_ROUNDS = 4;
 
 export type VideoSourceKind = 'url' | 'file';
 export type SourceForm = { url: string; kind: VideoSourceKind };
@@ -71,19 +76,39 @@ function isAcceptedSource(kind: VideoSourceKind, address: string): boolean {
   }
   if (kind === 'file') return PICKED_FILE.test(address) && isPlainPath(address);
   const host = WEB_ADDRESS.exec(address)?.[1];
-  return host !== undefined && host !== '' && !host.includes('@');
+  // Browsers read "\\" in a web address as "/", so a host holding one is not the host it shows.
+  return host !== undefined && host !== '' && !host.includes('@') && !host.includes('\\');
 }
 
-// Android decodes a "file:" address again, so the decoded form must stay in its folder too.
+// Android decodes a "file:" address again, and a name may hold escapes of its own ("100%25"): every
+// decoded form, until decoding changes nothing, must stay in its folder. A decoded blank is a plain file
+// name ("My%20Video.mp4"); a decoded control character is not.
 function isPlainPath(address: string): boolean {
-  let decoded: string;
+  let form: string;
   try {
-    decoded = decodeURIComponent(address);
+    form = decodeURIComponent(address);
   } catch {
     return false;
   }
-  return ![address, decoded].some((form) => PARENT_SEGMENT.test(form) || BLANK_OR_CONTROL.test(form));
+  if (PARENT_SEGMENT.test(address)) return false;
+  for (let round = 1; round < MAX_DECODE_ROUNDS; round += 1) {
+    if (PARENT_SEGMENT.test(form) || CONTROL.test(form)) return false;
+    const next = decodeEscapes(form);
+    if (next === form) return true;
+    form = next;
+  }
+  return false;
 }
+
+// After the first round a lone "%" is a character of the name, so only whole escapes are decoded.
+const decodeEscapes = (form: string): string =>
+  form.replace(ESCAPED_RUN, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 
 /** A stored time as the sheet shows it: empty where it is not a number, so the gap is seen. */
 export const sentenceTimeText = (seconds: unknown): string =>

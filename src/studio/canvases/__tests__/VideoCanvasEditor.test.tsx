@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LocalModule, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
+import * as mediaAssets from '@/content/mediaAssets';
 import * as captionServices from '@/content/webVideo/captionServices';
+import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
 import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -22,6 +24,8 @@ jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScr
 
 const INVALID = 'Could not save. Check the URL and sentence start/end times, then try again.';
 const SHORT_LINK_FAILED = 'Could not resolve this Bilibili short link. Try again or use the full video link.';
+const SOURCE_CHANGED =
+  'The link was not saved: the video source changed while the link was being resolved. Check the source and apply again.';
 const CLIP = 'https://cdn.test/clip.mp4';
 
 const sentence = (id: string, start: number, end: number, fields: Partial<TranscriptSegment> = {}) => ({
@@ -154,7 +158,7 @@ describe('the source sheet', () => {
     expect(edited.patches).toHaveLength(0);
   });
 
-  test('while a short link resolves the kind is locked, and a file set meanwhile is not overwritten', async () => {
+  test('while a short link resolves the kind is locked; a file set meanwhile is kept and the sheet says the link was not saved', async () => {
     let release: (link: string) => void = () => {};
     const resolving = jest
       .spyOn(captionServices, 'resolveBilibiliSource')
@@ -169,7 +173,52 @@ describe('the source sheet', () => {
     await settle();
     expect(edited.current().video).toMatchObject({ streamUrl: null, videoFile: 'file:///docs/picked.mp4' });
     expect(edited.patches).toHaveLength(1);
-    expect(alerts.history).toHaveLength(0);
+    expect(alertMessages()).toEqual([SOURCE_CHANGED]);
+    expect(screen.getByText('Online video link')).toBeTruthy();
+    resolving.mockRestore();
+  });
+
+  const pickFile = async (uri: string) => {
+    await press('Video source');
+    await press('Video file');
+    return act(() => screen.UNSAFE_getByType(MediaPickerField).props.onPicked(uri));
+  };
+
+  test('a picked file with an escaped blank in its name is stored', async () => {
+    const { edited } = await openCanvas({});
+    await pickFile('file:///docs/studio/media/My%20Video.mp4');
+    expect(edited.current().video).toMatchObject({
+      streamUrl: null,
+      videoFile: 'file:///docs/studio/media/My%20Video.mp4',
+    });
+  });
+
+  test('a refused pick is deleted from the media store and nothing is written', async () => {
+    const deleting = jest.spyOn(mediaAssets, 'deleteMediaAsset').mockResolvedValue();
+    const { edited } = await openCanvas({});
+    await expect(pickFile('file:///docs/../studio/media/a1b2.mp4')).rejects.toThrow('Invalid video source');
+    expect(deleting.mock.calls).toEqual([['a1b2']]);
+    expect(edited.patches).toHaveLength(0);
+    deleting.mockRestore();
+  });
+
+  test('while a short link resolves the link field is locked, so the resolved link is what the field held', async () => {
+    let release: (link: string) => void = () => {};
+    const resolving = jest
+      .spyOn(captionServices, 'resolveBilibiliSource')
+      .mockImplementation(() => new Promise<string>((resolve) => (release = resolve)));
+    const { edited } = await openCanvas({});
+    await press('Video source');
+    typeInto('Video URL', 'https://b23.tv/abc123');
+    await press('Apply');
+    expect(screen.getByLabelText('Video URL')).toBeDisabled();
+    typeInto('Video URL', 'https://cdn.test/other.mp4');
+    expect(screen.getByLabelText('Video URL').props.value).toBe('https://b23.tv/abc123');
+    await act(async () => release('https://www.bilibili.com/video/BV1xx411c7mD'));
+    await settle();
+    expect(edited.current().video?.streamUrl).toBe('https://www.bilibili.com/video/BV1xx411c7mD');
+    await press('Video source');
+    expect(screen.getByLabelText('Video URL')).toBeEnabled();
     resolving.mockRestore();
   });
 

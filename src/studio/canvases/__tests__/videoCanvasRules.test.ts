@@ -60,6 +60,8 @@ describe('videoSourcePatch', () => {
     'http://\u0000x',
     'https://\njavascript:alert(1)',
     'https://a.test/\u2028x',
+    'https://good.test\\@evil.test/x',
+    'https://evil.test\\.good.test/x',
     `https://a.test/${'a'.repeat(MAX_VIDEO_SOURCE_LENGTH)}`,
     'javascript:alert(1)',
   ])('refuses the link %j', (value) => {
@@ -84,11 +86,14 @@ describe('videoSourcePatch', () => {
     expect(videoSourcePatch(video, 'url', 'https://a.test/x@y').streamUrl).toBe('https://a.test/x@y');
   });
 
-  test('a picked file clears the link', () => {
-    expect(videoSourcePatch(video, 'file', 'file:///docs/b.mp4')).toMatchObject({
-      streamUrl: null,
-      videoFile: 'file:///docs/b.mp4',
-    });
+  test.each([
+    'file:///docs/b.mp4',
+    'file:///data/user/0/app/files/studio/media/My%20Video.mp4',
+    'file:///storage/emulated/0/Movies/%E6%97%A5%E6%9C%AC.mp4',
+    'file:///docs/100%25.mp4',
+    'file:///docs/a%2Fb.mp4',
+  ])('the picked file %j is taken and clears the link', (file) => {
+    expect(videoSourcePatch(video, 'file', file)).toMatchObject({ streamUrl: null, videoFile: file });
   });
 
   test.each([
@@ -101,6 +106,13 @@ describe('videoSourcePatch', () => {
     'file:///docs/../../etc/passwd',
     'file:///docs/%2E%2E/secret',
     'file:///docs/..%2fsecret',
+    'file:///docs/.%2e/secret',
+    'file:///docs/..%5csecret',
+    'file:///docs/..\\secret',
+    'file:///docs/%252e%252e%252fsecret',
+    'file:///docs/%25252e%25252e/secret',
+    'file:///docs/%2525252525252e%2525252525252e/secret',
+    'file:///docs/a%2500b.mp4',
     'file:///docs/a%0Ab.mp4',
     'file:///docs/%E0%A4%A.mp4',
     'file:///docs/a b.mp4',
