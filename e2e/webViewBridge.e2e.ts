@@ -29,6 +29,14 @@ function inject(page: Page, code: string) {
   return page.evaluate((c) => (window as unknown as CheckWindow).bridgeCheck.inject(c), code);
 }
 
+// Input sent to a sandboxed frame just after it appears can miss it on a loaded machine, before the
+// browser routes input to it; the bridge only needs the page's click event, so the tests send that
+// once the frame has loaded.
+async function press(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as CheckWindow).bridgeCheck.loadEnds.length > 0);
+  await page.frameLocator('iframe').locator(selector).dispatchEvent('click');
+}
+
 function messages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as CheckWindow).bridgeCheck.messages.map((m) => m.data));
 }
@@ -128,8 +136,8 @@ test.describe('web view bridge in the browser', () => {
       </body></html>`,
     });
     const frame = page.frameLocator('iframe');
-    await frame.locator('#next').click();
-    await frame.locator('#open').click();
+    await press(page, '#next');
+    await press(page, '#open');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as CheckWindow).bridgeCheck.navigations))
       .toEqual([
@@ -157,7 +165,7 @@ test.describe("the app's early script", () => {
     }) => {
       await openCheck(page);
       await mount(page, { kind: 'html', baseUrl: API_BASE, html: PAGE, beforeContent: EARLY });
-      await page.frameLocator('iframe').locator(`#${button}`).click();
+      await press(page, `#${button}`);
       await expect(page.frameLocator('iframe').getByText('Focus timer: 25:00')).toBeVisible();
       const check = await page.evaluate(() => {
         const { navigations, loadErrors } = (window as unknown as CheckWindow).bridgeCheck;
@@ -174,7 +182,7 @@ test.describe("the app's early script", () => {
     await openCheck(page);
     await mount(page, { kind: 'html', baseUrl: API_BASE, html: PAGE, beforeContent: EARLY, refuse: true });
     const frame = page.frameLocator('iframe');
-    await frame.locator('#open').click();
+    await press(page, '#open');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as CheckWindow).bridgeCheck.navigations))
       .toEqual([{ url: `${API_BASE}/web-pages/timer`, isTopFrame: true }]);
