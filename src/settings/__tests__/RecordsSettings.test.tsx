@@ -549,7 +549,8 @@ describe('records settings screen: a clear the device did not take', () => {
     },
   );
 
-  test('a clear whose records cannot be read again shows the failure, not "Records Cleared"', async () => {
+  /** Confirms "All profiles" over two records and holds the clear's device write. */
+  async function clearAllHeldAtItsWrite() {
     seedRecords([record('r1'), record('r2')]);
     await open();
     const write = store.control.hold('set', SESSIONS);
@@ -558,6 +559,11 @@ describe('records settings screen: a clear the device did not take', () => {
       alerts.pressButton('Clear');
       await write.reached;
     });
+    return write;
+  }
+
+  test('a clear whose records cannot be read again shows the failure, not "Records Cleared"', async () => {
+    const write = await clearAllHeldAtItsWrite();
     store.control.failNext('get', refused, SESSIONS);
     expectConsole('warn', 'Failed to load learning records stats:');
     await act(async () => {
@@ -569,14 +575,7 @@ describe('records settings screen: a clear the device did not take', () => {
   });
 
   test('a record saved while "All profiles" clears stays stored and the clear still shows "Records Cleared"', async () => {
-    seedRecords([record('r1'), record('r2')]);
-    await open();
-    const write = store.control.hold('set', SESSIONS);
-    fireEvent.press(screen.getByTestId('records-clear'));
-    await act(async () => {
-      alerts.pressButton('Clear');
-      await write.reached;
-    });
+    const write = await clearAllHeldAtItsWrite();
     // Another writer stores a record after the clear's write and before the screen reads the list again.
     const reread = store.control.hold('get', SESSIONS);
     await act(async () => {
