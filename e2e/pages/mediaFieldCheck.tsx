@@ -1,12 +1,12 @@
 import i18next from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { initializeApiConfig } from '@/core/apiConfig';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { resources } from '@/i18n/catalogue';
-import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
+import { BaiduMediaPickerProvider, useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 
 import { mountCheckPage } from './mountCheckPage';
 
@@ -30,8 +30,11 @@ function Check() {
 }
 
 function Field({ uri, setUri }: { uri: string | null; setUri: (uri: string | null) => void }) {
+  // A press before the netdisk's status has answered offers device files only; the check waits for this.
+  const { available } = useBaiduMediaPicker();
   return (
     <View style={{ width: 400, padding: 16 }}>
+      {available ? <Text testID="netdisk-offered">netdisk offered</Text> : null}
       <MediaPickerField
         label="Cover"
         kind="image"
