@@ -75,10 +75,12 @@ export function AppNavigator() {
 
   // Nothing that shows a text is drawn before the interface language's table is in: a screen drawn
   // earlier would show bare keys (or route names) where the splash does not cover it, as in a browser.
+  // Nor before the stored API base is known: screens read it as they draw and send their first
+  // requests, with the token, at once. That read ends at its own time limit, so this never hangs.
   return (
     <BaiduMediaPickerProvider enabled={apiConfigReady}>
       <AndroidRootPickerRegression />
-      {catalogueReady ? (
+      {catalogueReady && apiConfigReady ? (
         <>
           <LocalTranscodeProgress />
           <OfflineBanner />
