@@ -1,13 +1,13 @@
 import i18next from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
-import { AppRegistry, View } from 'react-native';
+import { AppRegistry, Text, View } from 'react-native';
 
 import { initializeApiConfig } from '@/core/apiConfig';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { resources } from '@/i18n/catalogue';
-import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
+import { BaiduMediaPickerProvider, useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 
 // A test page outside the app's routes: the Studio's image field alone, over the browser's file
 // chooser and file store, so the browser check can pick a picture and watch it shown. The netdisk
@@ -31,8 +31,11 @@ function Check() {
 }
 
 function Field({ uri, setUri }: { uri: string | null; setUri: (uri: string | null) => void }) {
+  // A press before the netdisk's status has answered offers device files only; the check waits for this.
+  const { available } = useBaiduMediaPicker();
   return (
     <View style={{ width: 400, padding: 16 }}>
+      {available ? <Text testID="netdisk-offered">netdisk offered</Text> : null}
       <MediaPickerField
         label="Cover"
         kind="image"
