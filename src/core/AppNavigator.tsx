@@ -59,13 +59,6 @@ export function AppNavigator() {
   const [apiConfigReady, setApiConfigReady] = useState(false);
 
   useEffect(() => {
-    // The clean-up loads beside the first screen rather than in it; it runs once either way.
-    import('@/language/practiceRecordings')
-      .then(({ initializePracticeRecordings }) => initializePracticeRecordings())
-      .catch(() => undefined);
-    import('@/content/mediaCache')
-      .then(({ sweepMediaLeftovers }) => sweepMediaLeftovers())
-      .catch(() => undefined);
     // Never rejects: an unreadable override is logged and the default base stays.
     void initializeApiConfig().finally(() => setApiConfigReady(true));
     setAudioMode({ playsInSilentMode: true }).catch(() => undefined);
