@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { seedStorage, tabButtons } from './helpers';
+import { API_BASE, SECURE_API_BASE, seedStorage, tabButtons } from './helpers';
 
 test.describe('app shell', () => {
   test('"/" shows exactly Home, History and Settings with Home selected', async ({ page }) => {
@@ -109,4 +109,27 @@ test.describe('app shell', () => {
       expect(tables).not.toContain(other);
     });
   }
+
+  test.describe('with a stored API server', () => {
+    // The stored server is the double's TLS listener: another origin than the build's base.
+    test.use({ ignoreHTTPSErrors: true });
+
+    test('the first content request goes to the stored server and none to the build base', async ({
+      page,
+    }) => {
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.origin === new URL(API_BASE).origin || url.origin === new URL(SECURE_API_BASE).origin) {
+          sent.push(request.url());
+        }
+      });
+      await seedStorage(page, { '@app/api_url_override': SECURE_API_BASE });
+      await page.goto('/');
+      await expect(page.getByText('Everyday English', { exact: true })).toBeVisible();
+      const content = sent.filter((url) => new URL(url).pathname.startsWith('/api/courses'));
+      expect(content[0]).toMatch(new RegExp(`^${SECURE_API_BASE}/api/courses`));
+      expect(sent.filter((url) => !url.startsWith(SECURE_API_BASE))).toEqual([]);
+    });
+  });
 });

@@ -59,13 +59,6 @@ export function AppNavigator() {
   const [apiConfigReady, setApiConfigReady] = useState(false);
 
   useEffect(() => {
-    // The clean-up loads beside the first screen rather than in it; it runs once either way.
-    import('@/language/practiceRecordings')
-      .then(({ initializePracticeRecordings }) => initializePracticeRecordings())
-      .catch(() => undefined);
-    import('@/content/mediaCache')
-      .then(({ sweepMediaLeftovers }) => sweepMediaLeftovers())
-      .catch(() => undefined);
     // Never rejects: an unreadable override is logged and the default base stays.
     void initializeApiConfig().finally(() => setApiConfigReady(true));
     setAudioMode({ playsInSilentMode: true }).catch(() => undefined);
@@ -75,10 +68,12 @@ export function AppNavigator() {
 
   // Nothing that shows a text is drawn before the interface language's table is in: a screen drawn
   // earlier would show bare keys (or route names) where the splash does not cover it, as in a browser.
+  // Nor before the stored API base is known: screens read it as they draw and send their first
+  // requests, with the token, at once. That read ends at its own time limit, so this never hangs.
   return (
     <BaiduMediaPickerProvider enabled={apiConfigReady}>
       <AndroidRootPickerRegression />
-      {catalogueReady ? (
+      {catalogueReady && apiConfigReady ? (
         <>
           <LocalTranscodeProgress />
           <OfflineBanner />

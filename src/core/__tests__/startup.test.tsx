@@ -6,9 +6,9 @@ import * as mediaCache from '@/content/mediaCache';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as splash from '@/platform/testing/splashScreenDouble';
 import { expectConsole } from '@/testing/expectedConsole';
-import { nextTask, settle } from '@/testing/settle';
+import { nextTask, settle, settleTimers } from '@/testing/settle';
 
-import { useStartupGate } from '../startupGate';
+import { SPLASH_HIDE_WAIT_MS, useStartupGate } from '../startupGate';
 
 const mockSync = jest.fn(() => Promise.resolve());
 jest.mock('@/learning/learningRecordSync', () => ({ scheduleLearningRecordSync: () => mockSync() }));
@@ -26,6 +26,8 @@ const hides = () => splash.control.callsOf('hide').length;
 beforeEach(() => mockSync.mockClear());
 
 describe('start-up gate', () => {
+  afterEach(() => jest.useRealTimers());
+
   test.each(ORDERS)(
     'flags turning true in the order %s, %s, %s hide the splash once, after the last',
     async (...order) => {
@@ -56,6 +58,24 @@ describe('start-up gate', () => {
     await nextTask();
     expect(hides()).toBe(1);
   });
+
+  test.each(['released', 'past its time limit'] as const)(
+    'a hide that is held back holds the sync until it is %s',
+    async (end) => {
+      jest.useFakeTimers();
+      const hold = splash.control.hold('hide');
+      renderHook(() => useStartupGate(true, true, true));
+      await settleTimers(0);
+      await hold.reached;
+      await settleTimers(SPLASH_HIDE_WAIT_MS - 1);
+      expect(mockSync).not.toHaveBeenCalled();
+      if (end === 'released') hold.release();
+      else await settleTimers(1);
+      await settleTimers(0);
+      expect(mockSync).toHaveBeenCalledTimes(1);
+      hold.release();
+    },
+  );
 
   test('a failed hide and a failing sync are ignored', async () => {
     splash.control.failNext('hide');
