@@ -881,6 +881,24 @@ describe('a delete the device did not finish', () => {
     },
   );
 
+  test('in a later app run, a record kept after its server copy went is neither pushed nor fetched', async () => {
+    signIn();
+    http.on('DELETE', `${RECORDS}/${serverId()}`, { json: { ok: true } });
+    const before = seed([clean()]);
+    await refuseWrites(deleteOne);
+    let laterRun!: { scheduleLearningRecordSync: typeof scheduleLearningRecordSync };
+    jest.isolateModules(() => {
+      laterRun = require('../learningRecordSync');
+    });
+    serveList([[serverDoc('a')]]);
+    acceptPushes();
+    http.on('PATCH', new RegExp(`^${RECORDS}/`), { status: 404, text: '' });
+    const earlier = http.requests.length;
+    await laterRun.scheduleLearningRecordSync();
+    expect(http.requests.slice(earlier).map((r) => r.method)).toEqual(['HEAD', 'GET']);
+    expect(kv.data.get(KEY)).toBe(before);
+  });
+
   test('a refused write says the device kept the record', async () => {
     signIn();
     http.on('DELETE', `${RECORDS}/${serverId()}`, { json: { ok: true } });
