@@ -1,7 +1,6 @@
 import { ensureLocalLearnerProfile } from '@/learning/learnerProfiles';
 import {
   LEARNING_SESSIONS_STORAGE_KEY,
-  normalizeSessionRecord,
   saveLearningSession,
   type LearningSessionInput,
 } from '@/learning/learningRecordStore';
@@ -10,22 +9,16 @@ import { getItem, setItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 
 import type { Benchmark } from './run';
+import { benchRecordStart, storedBenchRecord } from './storedLearningRecords';
 
 const RECORD_COUNT = 2000;
-const T0 = Date.parse('2025-01-01T08:00:00.000Z');
 const RUN_ID = 'bench-run';
 
 let profileId = '';
 
 /** A stored, already normalised record of a run of its own; the last one is the run the save merges into. */
 function storedRecord(index: number) {
-  const startedAt = T0 + index * 3_600_000;
-  return normalizeSessionRecord({
-    id: `${startedAt}-bench${index}`,
-    lessonId: `lesson-${index % 40}`,
-    lessonTitle: `Lesson ${index % 40}`,
-    startedAt,
-    endedAt: startedAt + 600_000,
+  return storedBenchRecord(index, {
     plannedSeconds: 600,
     speed: 1,
     segments: 1,
@@ -34,19 +27,17 @@ function storedRecord(index: number) {
     profileId,
     profileName: 'My Profile',
     profileScope: 'local',
-    source: 'auto',
     notes: null,
     dirty: false,
-    syncedAt: startedAt + 700_000,
-    serverId: `srv-${index}`,
+    syncedAt: benchRecordStart(index) + 700_000,
   });
 }
 
 const stretch: LearningSessionInput = {
   lessonId: 'lesson-39',
   lessonTitle: 'Lesson 39',
-  startedAt: T0 + RECORD_COUNT * 3_600_000,
-  endedAt: T0 + RECORD_COUNT * 3_600_000 + 30_000,
+  startedAt: benchRecordStart(RECORD_COUNT),
+  endedAt: benchRecordStart(RECORD_COUNT) + 30_000,
   plannedSeconds: 30,
   speed: 1,
   finished: false,

@@ -1,35 +1,23 @@
-import {
-  LEARNING_SESSIONS_STORAGE_KEY,
-  normalizeSessionRecord,
-  readSignedInLearningSessions,
-} from '@/learning/learningRecordStore';
+import { LEARNING_SESSIONS_STORAGE_KEY, readSignedInLearningSessions } from '@/learning/learningRecordStore';
 import { parseJson } from '@/lib/validation';
 import { getItem } from '@/platform/keyValueStore';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { profileRecords, recordsStatistics } from '@/settings/recordsStatistics';
 
 import type { Benchmark } from './run';
+import { storedBenchRecord } from './storedLearningRecords';
 
 // The learning records screen's statistics load: the strict read of the stored list, the profile filter,
 // the count and the minutes, against the least any load must do with the same list.
 
 const RECORD_COUNT = 2000;
 const PROFILES = ['profile-a', 'profile-b', 'profile-c'];
-const T0 = Date.parse('2025-01-01T08:00:00.000Z');
 
 function storedRecord(index: number) {
-  const startedAt = T0 + index * 3_600_000;
-  return normalizeSessionRecord({
-    id: `${startedAt}-bench${index}`,
-    lessonId: `lesson-${index % 40}`,
-    lessonTitle: `Lesson ${index % 40}`,
-    startedAt,
-    endedAt: startedAt + 600_000,
+  return storedBenchRecord(index, {
     // Every fifth record has no stored duration and counts its span.
     durationSeconds: index % 5 === 0 ? undefined : 590,
     profileId: index % 7 === 0 ? null : PROFILES[index % PROFILES.length],
-    source: 'auto',
-    serverId: `srv-${index}`,
   });
 }
 

@@ -57,6 +57,7 @@ test('a file picked from the netdisk reaches the Studio field that asked', async
   await prepare(page, double);
   await setSwitch(double, 'baiduNetdisk.connected', true);
   await page.goto(`${SECURE_API_BASE}/checks/media-field`);
+  await expect(page.getByTestId('netdisk-offered')).toBeVisible();
 
   await page.getByRole('button', { name: 'Choose file' }).first().click();
   await page.getByText('Baidu Netdisk').click();

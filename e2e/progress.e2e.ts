@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { todayAnchor } from '../src/testing/todayAnchor';
 import { expect, test } from './fixtures';
 import { type DoubleScope, fillLogin, login, register, seedSignedInDevice, storedList } from './helpers';
 
@@ -22,12 +23,7 @@ let counter = 0;
 /** A record of today's learning, a few minutes old, or a little later today just after midnight. */
 function todayRecord(seconds: number, profile: 'mika' | 'none' = 'mika') {
   counter += 1;
-  const now = new Date();
-  const anchor = Math.max(
-    now.getTime(),
-    new Date(now.getFullYear(), now.getMonth(), now.getDate(), 2).getTime(),
-  );
-  const startedAt = anchor - (counter + 5) * 60_000;
+  const startedAt = todayAnchor() - (counter + 5) * 60_000;
   return {
     id: `${startedAt}-e2e${counter}`,
     lessonId: `manual-e2e-${counter}`,

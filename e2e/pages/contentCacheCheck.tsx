@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppRegistry, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { setApiUrlOverride } from '@/core/apiConfig';
 import { registerUser } from '@/core/auth/accountClient';
@@ -7,6 +7,8 @@ import { clearAuthSession } from '@/core/auth/authState';
 import { signIn } from '@/core/auth/loginFlow';
 import { fetchLessonById } from '@/core/requests/contentFetchers';
 import { responseCacheIdle } from '@/core/requests/responseCache';
+
+import { mountCheckPage } from './mountCheckPage';
 
 // A test page outside the app's routes: it reads a lesson through the content fetchers, with the
 // response cache in this page's localStorage, and shows what came back, so the browser check can
@@ -62,5 +64,4 @@ function Check() {
   );
 }
 
-AppRegistry.registerComponent('contentCacheCheck', () => Check);
-AppRegistry.runApplication('contentCacheCheck', { rootTag: document.getElementById('root') });
+mountCheckPage('contentCacheCheck', Check);

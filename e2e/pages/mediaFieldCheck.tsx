@@ -1,13 +1,14 @@
 import i18next from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
-import { AppRegistry, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { initializeApiConfig } from '@/core/apiConfig';
 import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { resources } from '@/i18n/catalogue';
-import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
+import { BaiduMediaPickerProvider, useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
+
+import { mountCheckPage } from './mountCheckPage';
 
 // A test page outside the app's routes: the Studio's image field alone, over the browser's file
 // chooser and file store, so the browser check can pick a picture and watch it shown. The netdisk
@@ -22,17 +23,18 @@ function Check() {
     void initializeApiConfig().finally(() => setApiConfigReady(true));
   }, []);
   return (
-    <ThemeProvider>
-      <BaiduMediaPickerProvider enabled={apiConfigReady}>
-        <Field uri={uri} setUri={setUri} />
-      </BaiduMediaPickerProvider>
-    </ThemeProvider>
+    <BaiduMediaPickerProvider enabled={apiConfigReady}>
+      <Field uri={uri} setUri={setUri} />
+    </BaiduMediaPickerProvider>
   );
 }
 
 function Field({ uri, setUri }: { uri: string | null; setUri: (uri: string | null) => void }) {
+  // A press before the netdisk's status has answered offers device files only; the check waits for this.
+  const { available } = useBaiduMediaPicker();
   return (
     <View style={{ width: 400, padding: 16 }}>
+      {available ? <Text testID="netdisk-offered">netdisk offered</Text> : null}
       <MediaPickerField
         label="Cover"
         kind="image"
@@ -46,5 +48,4 @@ function Field({ uri, setUri }: { uri: string | null; setUri: (uri: string | nul
   );
 }
 
-AppRegistry.registerComponent('mediaFieldCheck', () => Check);
-AppRegistry.runApplication('mediaFieldCheck', { rootTag: document.getElementById('root') });
+mountCheckPage('mediaFieldCheck', Check, { theme: true });

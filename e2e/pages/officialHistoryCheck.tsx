@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppRegistry, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { setApiUrlOverride } from '@/core/apiConfig';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import {
   resolveOfficialEditor,
   readOfficialSync,
@@ -10,7 +9,8 @@ import {
 } from '@/exchange/official/officialAdminApi';
 import { OfficialHistoryPanel } from '@/exchange/official/history/OfficialHistoryPanel';
 import { useCatalogueReady } from '@/i18n';
-import { AppSafeArea } from '@/platform/safeArea';
+
+import { mountCheckPage } from './mountCheckPage';
 
 // A test page outside the app's routes: the history panel of the official course that a stored
 // binding names, for the signed-in official editor, against the double (this page's own origin).
@@ -53,15 +53,4 @@ function Check() {
   );
 }
 
-function Page() {
-  return (
-    <AppSafeArea>
-      <ThemeProvider>
-        <Check />
-      </ThemeProvider>
-    </AppSafeArea>
-  );
-}
-
-AppRegistry.registerComponent('officialHistoryCheck', () => Page);
-AppRegistry.runApplication('officialHistoryCheck', { rootTag: document.getElementById('root') });
+mountCheckPage('officialHistoryCheck', Check, { safeArea: true, theme: true });

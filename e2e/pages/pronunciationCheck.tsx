@@ -1,16 +1,17 @@
 import i18next from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
-import { AppRegistry, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { SentenceCandidate } from '@/collections/sentenceIdentity';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { resources } from '@/i18n/catalogue';
 import { PronunciationModal } from '@/language/PronunciationModal';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { type RecorderScript, scriptAudioRecorderForTesting } from '@/platform/audioRecorder.web';
 import { type SpeechScript, scriptSpeechRecognizerForTesting } from '@/platform/speechRecognizer.web';
 import type { OriginalAudition } from '@/players/engine/originalAudition';
+
+import { mountCheckPage } from './mountCheckPage';
 
 // A test page outside the app's routes: the pronunciation practice modal alone, over the browser
 // twins of the recogniser, the recorder and the audio player, so the browser check can open it
@@ -90,13 +91,10 @@ function Check() {
 
 function Page() {
   return (
-    <ThemeProvider>
-      <TranslationPreferencesProvider>
-        <Check />
-      </TranslationPreferencesProvider>
-    </ThemeProvider>
+    <TranslationPreferencesProvider>
+      <Check />
+    </TranslationPreferencesProvider>
   );
 }
 
-AppRegistry.registerComponent('pronunciationCheck', () => Page);
-AppRegistry.runApplication('pronunciationCheck', { rootTag: document.getElementById('root') });
+mountCheckPage('pronunciationCheck', Page, { theme: true });

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { AppRegistry, Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { TranslationLanguageCode } from '@/content/translationRecords';
 import { setApiUrlOverride } from '@/core/apiConfig';
-import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { useCatalogueReady } from '@/i18n';
-import { AppSafeArea } from '@/platform/safeArea';
 import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
 import { StudioReadingModule } from '@/studio/language/StudioReadingModule';
 import { TranslationLanguagePicker } from '@/studio/language/TranslationLanguagePicker';
 import { createReadingRows, ReadingContextHost, readingRow } from '@/testing/readingFixtures';
+
+import { mountCheckPage } from './mountCheckPage';
 
 // A test page outside the app's routes: the reading editor of one sentence and the batch sheet
 // over a reading context of two Japanese rows, against the double (this page's own origin), and the
@@ -56,15 +56,4 @@ function Check() {
   );
 }
 
-function Page() {
-  return (
-    <AppSafeArea>
-      <ThemeProvider>
-        <Check />
-      </ThemeProvider>
-    </AppSafeArea>
-  );
-}
-
-AppRegistry.registerComponent('readingEditorCheck', () => Page);
-AppRegistry.runApplication('readingEditorCheck', { rootTag: document.getElementById('root') });
+mountCheckPage('readingEditorCheck', Check, { safeArea: true, theme: true });

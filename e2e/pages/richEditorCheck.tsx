@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { useEffect, useRef, useState } from 'react';
-import { AppRegistry, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { WebViewHandle, WebViewNavigation } from '@/platform/webView';
 import { WebView } from '@/platform/webView.web';
@@ -8,6 +8,8 @@ import { WebView } from '@/platform/webView.web';
 import { resources } from '@/i18n/catalogue';
 import { richEditorLabels, richEditorPage } from '@/studio/module-editor/richEditorPage';
 import { richEditorFlushRequest, richEditorNavigationAllowed } from '@/studio/module-editor/RichTextField';
+
+import { mountCheckPage } from './mountCheckPage';
 
 // A test page outside the app's routes: the rich editor page in the web view's browser twin, with the
 // navigation rule of the rich-text field, so the browser check can type into the editor and watch its
@@ -70,5 +72,4 @@ function Check() {
   );
 }
 
-AppRegistry.registerComponent('richEditorCheck', () => Check);
-AppRegistry.runApplication('richEditorCheck', { rootTag: document.getElementById('root') });
+mountCheckPage('richEditorCheck', Check);

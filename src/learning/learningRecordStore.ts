@@ -645,6 +645,27 @@ function storedRecordKey(record: StoredLearningRecord): string {
 }
 
 /**
+ * Whether any of `chosen` is still among `stored`, both as `readSignedInLearningSessions` gives them: a
+ * record with an id by its id and profile, one without by what names it to `deleteLearningRecordsWithoutId`.
+ */
+export function anyLearningRecordLeft(
+  chosen: readonly StoredLearningRecord[],
+  stored: readonly StoredLearningRecord[],
+): boolean {
+  const withId = new Set<string>();
+  const withoutId = new Set<string>();
+  for (const record of chosen) {
+    if (record.id === null) withoutId.add(storedRecordKey(record));
+    else withId.add(JSON.stringify([record.id, record.profileId]));
+  }
+  return stored.some((record) =>
+    record.id === null
+      ? withoutId.has(storedRecordKey(record))
+      : withId.has(JSON.stringify([record.id, record.profileId])),
+  );
+}
+
+/**
  * Removes, in the write queue, stored entries without a text id that read as the given records of
  * `readSignedInLearningSessions` (profile, server id and times, stored or normalised), each given record
  * taking one entry.

@@ -14,8 +14,10 @@ import {
 } from '@/learning/learnerProfiles';
 import { clearAllLearningRecords, deleteLearningRecord } from '@/learning/learningRecordDeletes';
 import {
+  anyLearningRecordLeft,
   deleteLearningRecordsWithoutId,
   readSignedInLearningSessions,
+  type SignedInLearningSessions,
   type StoredLearningRecord,
 } from '@/learning/learningRecordStore';
 import { showAlert } from '@/platform/alerts';
@@ -63,23 +65,30 @@ export function RecordsSettings() {
   const loads = useRef(0);
   const profileLoads = useRef(0);
 
-  const loadStatistics = useCallback(async (shownFilter: RecordsFilter) => {
-    const mine = ++loads.current;
-    setLoading(true);
-    try {
-      const { owner, records: stored } = await readSignedInLearningSessions();
-      if (mine !== loads.current) return;
-      setRecords(stored);
-      latest.current.records = stored;
-      latest.current.owner = owner;
-      setStatistics(recordsStatistics(stored, shownFilter));
-    } catch (error) {
-      console.warn('Failed to load learning records stats:', error);
-      if (mine === loads.current) setStatistics(NO_STATISTICS);
-    } finally {
-      if (mine === loads.current) setLoading(false);
-    }
-  }, []);
+  // Gives what it read, so a clear can tell whether its records left the device; null when unreadable.
+  const loadStatistics = useCallback(
+    async (shownFilter: RecordsFilter): Promise<SignedInLearningSessions | null> => {
+      const mine = ++loads.current;
+      setLoading(true);
+      try {
+        const read = await readSignedInLearningSessions();
+        if (mine === loads.current) {
+          setRecords(read.records);
+          latest.current.records = read.records;
+          latest.current.owner = read.owner;
+          setStatistics(recordsStatistics(read.records, shownFilter));
+        }
+        return read;
+      } catch (error) {
+        console.warn('Failed to load learning records stats:', error);
+        if (mine === loads.current) setStatistics(NO_STATISTICS);
+        return null;
+      } finally {
+        if (mine === loads.current) setLoading(false);
+      }
+    },
+    [],
+  );
 
   const loadProfiles = useCallback(async (shownFilter: RecordsFilter) => {
     const mine = ++profileLoads.current;
@@ -125,25 +134,33 @@ export function RecordsSettings() {
           showAlert(t('common.error'), t('settings.records.clearError'));
           return;
         }
+        const selected = recordsOfFilter(shown, chosen);
+        let missedWithoutId = false;
         if (chosen.kind === 'all') {
           const result = await clearAllLearningRecords();
           if (result.unauthorized)
             console.warn('Clear all learning records: unauthorized; cleared locally only');
         } else {
           // The store rewrites the whole list for each deletion, so they run one after another.
-          const selected = recordsOfFilter(shown, chosen);
           for (const record of selected) {
             if (record.id !== null) await deleteLearningRecord(record.id, record.serverId, record.profileId);
           }
           // Records without an id have none to name them on the server; they go from the device as read.
           const withoutId = selected.filter((record) => record.id === null).length;
-          if ((await deleteLearningRecordsWithoutId(selected, owner)) < withoutId) {
-            await loadStatistics(chosen);
-            showAlert(t('common.error'), t('settings.records.clearError'));
-            return;
-          }
+          missedWithoutId = (await deleteLearningRecordsWithoutId(selected, owner)) < withoutId;
         }
-        await loadStatistics(chosen);
+        // The deletes go on past a failed device write, so only a fresh read tells whether they went.
+        // Records saved since the confirm were not chosen and never count as left.
+        const after = await loadStatistics(chosen);
+        if (
+          missedWithoutId ||
+          after === null ||
+          after.owner !== owner ||
+          anyLearningRecordLeft(selected, after.records)
+        ) {
+          showAlert(t('common.error'), t('settings.records.clearError'));
+          return;
+        }
         showAlert(t('settings.records.cleared'), t('settings.records.clearedMessage'));
       } catch (error) {
         console.warn('Failed to clear learning records:', error);

@@ -11,6 +11,7 @@ import * as secure from '@/platform/testing/secureStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
+import { todayAnchor } from '@/testing/todayAnchor';
 
 import { ACTIVE_LEARNER_PROFILE_ID_KEY } from '../learnerProfiles';
 import { LEARNING_SESSIONS_STORAGE_KEY, type LearningRecord } from '../learningRecordStore';
@@ -30,13 +31,6 @@ const REMOTE_PROFILES = [
   { id: 'profile-mika', displayName: 'Mika', isArchived: false },
   { id: 'profile-ren', displayName: 'Ren', isArchived: false },
 ];
-
-// Records are dated back from now, but never before 02:00 of today, so a run just after midnight
-// still finds them today.
-function todayAnchor(): number {
-  const now = new Date();
-  return Math.max(now.getTime(), new Date(now.getFullYear(), now.getMonth(), now.getDate(), 2).getTime());
-}
 
 let serial = 0;
 function record(overrides: Partial<LearningRecord> = {}): LearningRecord {

@@ -479,3 +479,116 @@ describe('records settings screen: whose records a clear deletes', () => {
     expect(rowValue('records-total-time')).toBe(text);
   });
 });
+
+describe('records settings screen: a clear the device did not take', () => {
+  const refused = new Error('disk full');
+
+  function withoutId(fields: Partial<LearningRecord>): Partial<LearningRecord> {
+    const { id: _id, ...rest } = record('', fields);
+    return rest;
+  }
+
+  async function openOn(chip: string) {
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText(chip));
+      await settle();
+    });
+  }
+
+  test.each([
+    [
+      '"All profiles"',
+      'All profiles',
+      (ann: string) => [record('a1', { profileId: ann }), record('u1', { profileId: null })],
+      'Failed to clear local learning records',
+    ],
+    [
+      '"All profiles" of records without an id',
+      'All profiles',
+      (ann: string) => [withoutId({ profileId: ann }), withoutId({ profileId: null })],
+      'Failed to clear local learning records',
+    ],
+    [
+      'a profile',
+      'Ann',
+      (ann: string) => [record('a1', { profileId: ann }), record('a2', { profileId: ann })],
+      'Failed to delete local learning record',
+    ],
+    [
+      '"Unassigned"',
+      'Unassigned',
+      () => [record('u1', { profileId: null }), record('u2', { profileId: null })],
+      'Failed to delete local learning record',
+    ],
+    [
+      "a profile's records without an id",
+      'Ann',
+      (ann: string) => [withoutId({ profileId: ann }), withoutId({ profileId: ann, durationSeconds: 90 })],
+      'Failed to clear learning records:',
+    ],
+  ])(
+    'clearing %s when the device refuses the write shows the failure and keeps the records shown',
+    async (_case, chip, seeded, logged) => {
+      const [ann] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+      seedRecords(seeded(ann));
+      const before = store.data.get(SESSIONS);
+      await openOn(chip);
+      expect(rowValue('records-sessions')).toBe('2');
+
+      store.control.failAlways('set', refused, SESSIONS);
+      expectConsole('warn', logged);
+      await confirmClear('records-clear', 'Clear All Records?');
+      expect(alerts.lastAlert()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to clear records. Please try again.',
+      });
+      expect(store.data.get(SESSIONS)).toBe(before);
+      expect(rowValue('records-sessions')).toBe('2');
+      expect(clearDisabled()).toBe(false);
+    },
+  );
+
+  /** Confirms "All profiles" over two records and holds the clear's device write. */
+  async function clearAllHeldAtItsWrite() {
+    seedRecords([record('r1'), record('r2')]);
+    await open();
+    const write = store.control.hold('set', SESSIONS);
+    fireEvent.press(screen.getByTestId('records-clear'));
+    await act(async () => {
+      alerts.pressButton('Clear');
+      await write.reached;
+    });
+    return write;
+  }
+
+  test('a clear whose records cannot be read again shows the failure, not "Records Cleared"', async () => {
+    const write = await clearAllHeldAtItsWrite();
+    store.control.failNext('get', refused, SESSIONS);
+    expectConsole('warn', 'Failed to load learning records stats:');
+    await act(async () => {
+      write.release();
+      await settle();
+    });
+    expect(storedIds()).toEqual([]);
+    expect(alerts.lastAlert()?.title).toBe('Error');
+  });
+
+  test('a record saved while "All profiles" clears stays stored and the clear still shows "Records Cleared"', async () => {
+    const write = await clearAllHeldAtItsWrite();
+    // Another writer stores a record after the clear's write and before the screen reads the list again.
+    const reread = store.control.hold('get', SESSIONS);
+    await act(async () => {
+      write.release();
+      await reread.reached;
+    });
+    seedRecords([record('saved-later')]);
+    await act(async () => {
+      reread.release();
+      await settle();
+    });
+    expect(storedIds()).toEqual(['saved-later']);
+    expect(alerts.lastAlert()?.title).toBe('Records Cleared');
+    expect(rowValue('records-sessions')).toBe('1');
+  });
+});
