@@ -65,6 +65,15 @@ const watches = new Set<WatchState>();
 let clearingsRunning = 0;
 const ignoredIdsQueue = new KeyedSerialQueue();
 
+/** Marks `name` as deleted this run; gives what takes back the mark when this call made it. */
+function markDeleted(marks: Set<string>, name: string): () => void {
+  if (marks.has(name)) return () => undefined;
+  marks.add(name);
+  return () => {
+    marks.delete(name);
+  };
+}
+
 function isDeletedThisRun(record: LearningRecord): boolean {
   return (
     deletedThisRun.has(record.id) ||
@@ -228,7 +237,8 @@ export async function sendOwedServerDeletes(account: OwnedAccount): Promise<void
 /**
  * Deletes one record on the server (signed in, server id known) and on the device. Rejects only when the
  * stored list or the token cannot be read; otherwise the record leaves the device whatever the server
- * said. A record of another account than the signed-in one is left as it is, for its own account. Given
+ * said, unless the device write fails: then it stays as stored, syncable, owing the server no delete.
+ * A record of another account than the signed-in one is left as it is, for its own account. Given
  * `profileId` (null: without a profile), only a record of that profile goes, whatever shares its id.
  * Without a text id nothing is deleted: such an id would name every record lacking one.
  */
@@ -250,9 +260,12 @@ export async function deleteLearningRecord(
   const idShared = stored.some(
     (record) => record.id === id && !mine(record) && isLearningRecordOf(record, account?.owner),
   );
-  if (idShared) deletedInProfileThisRun.add(inProfile(id, profileId ?? null));
-  else deletedThisRun.add(id);
-  if (isNonEmptyString(knownServerId)) deletedThisRun.add(knownServerId);
+  const unmarks = [
+    idShared
+      ? markDeleted(deletedInProfileThisRun, inProfile(id, profileId ?? null))
+      : markDeleted(deletedThisRun, id),
+  ];
+  if (isNonEmptyString(knownServerId)) unmarks.push(markDeleted(deletedThisRun, knownServerId));
   if (account && isNonEmptyString(knownServerId)) {
     try {
       const answer = await send('DELETE', recordUrl(account, knownServerId), account.token);
@@ -276,6 +289,10 @@ export async function deleteLearningRecord(
     );
   } catch (error) {
     console.warn('Failed to delete local learning record', error);
+    // The device kept the record: it stays syncable and owes the server nothing. Should the server copy
+    // have gone above, a later pass may push the record again, which is right while the device keeps it.
+    for (const unmark of unmarks) unmark();
+    return result;
   }
   // While the account keeps a record with this id (another profile's), server copies under the id are
   // that record's: only the server id is ignored.
@@ -310,19 +327,22 @@ function reportedDeletions(answer: Answer): number {
 /** Removes the records `owner` may delete (all of them while signed out); gives the removed ones. */
 async function removeLocalRecordsOf(owner: string | undefined): Promise<LearningRecord[]> {
   let taken: LearningRecord[] = [];
+  const unmarks: (() => void)[] = [];
   try {
     await changeLearningSessions((records) => {
       taken = records.filter((record) => isLearningRecordOf(record, owner));
       for (const record of taken) {
-        deletedThisRun.add(record.id);
-        if (isNonEmptyString(record.serverId)) deletedThisRun.add(record.serverId);
+        unmarks.push(markDeleted(deletedThisRun, record.id));
+        if (isNonEmptyString(record.serverId)) unmarks.push(markDeleted(deletedThisRun, record.serverId));
       }
       return records.filter((record) => !isLearningRecordOf(record, owner));
     });
   } catch (error) {
     if (!(error instanceof UnreadableLearningSessionsError)) {
       console.warn('Failed to clear local learning records', error);
-      return taken;
+      // The device kept them all: they stay syncable, and no server delete is owed for them.
+      for (const unmark of unmarks) unmark();
+      return [];
     }
     // Clearing all is asked for by the learner: a damaged list goes too.
     try {

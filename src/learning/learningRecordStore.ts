@@ -645,23 +645,35 @@ function storedRecordKey(record: StoredLearningRecord): string {
 }
 
 /**
- * Whether any of `chosen` is still among `stored`, both as `readSignedInLearningSessions` gives them: a
- * record with an id by its id and profile, one without by what names it to `deleteLearningRecordsWithoutId`.
+ * Whether any of `chosen`, taken from `shown`, is still among `stored`, all as `readSignedInLearningSessions`
+ * gives them. A record with an id counts by its id: one that moved to another profile meanwhile is still
+ * left, while another profile's record that was shown and not chosen is not. One without an id counts by
+ * what names it to `deleteLearningRecordsWithoutId`.
  */
 export function anyLearningRecordLeft(
   chosen: readonly StoredLearningRecord[],
+  shown: readonly StoredLearningRecord[],
   stored: readonly StoredLearningRecord[],
 ): boolean {
-  const withId = new Set<string>();
+  const pair = (record: StoredLearningRecord) => JSON.stringify([record.id, record.profileId]);
+  const chosenIds = new Set<string>();
+  const chosenPairs = new Set<string>();
   const withoutId = new Set<string>();
   for (const record of chosen) {
-    if (record.id === null) withoutId.add(storedRecordKey(record));
-    else withId.add(JSON.stringify([record.id, record.profileId]));
+    if (record.id === null) {
+      withoutId.add(storedRecordKey(record));
+    } else {
+      chosenIds.add(record.id);
+      chosenPairs.add(pair(record));
+    }
   }
+  const shownNotChosen = new Set(
+    shown.filter((record) => record.id !== null && !chosenPairs.has(pair(record))).map(pair),
+  );
   return stored.some((record) =>
     record.id === null
       ? withoutId.has(storedRecordKey(record))
-      : withId.has(JSON.stringify([record.id, record.profileId])),
+      : chosenIds.has(record.id) && !shownNotChosen.has(pair(record)),
   );
 }
 

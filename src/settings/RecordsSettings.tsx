@@ -150,13 +150,14 @@ export function RecordsSettings() {
           missedWithoutId = (await deleteLearningRecordsWithoutId(selected, owner)) < withoutId;
         }
         // The deletes go on past a failed device write, so only a fresh read tells whether they went.
-        // Records saved since the confirm were not chosen and never count as left.
+        // Records saved since the confirm were not chosen and never count as left. A read signed out
+        // sees every record, so it still tells; another account's read hides the chosen ones.
         const after = await loadStatistics(chosen);
         if (
           missedWithoutId ||
           after === null ||
-          after.owner !== owner ||
-          anyLearningRecordLeft(selected, after.records)
+          (after.owner !== undefined && after.owner !== owner) ||
+          anyLearningRecordLeft(selected, shown, after.records)
         ) {
           showAlert(t('common.error'), t('settings.records.clearError'));
           return;

@@ -704,6 +704,54 @@ describe('clearing all records', () => {
   });
 });
 
+describe('a device write that is refused', () => {
+  // Server ids deleted earlier in this run stay marked, so each case takes its own.
+  const serverId = () => `srv-${uid('a')}`;
+
+  test.each([
+    ['deleting it signed out', false, null, () => deleteLearningRecord(uid('a'))],
+    [
+      'deleting it while the server deletes its copy',
+      true,
+      () => [`${RECORDS}/${serverId()}`, { json: { ok: true } }] as const,
+      () => deleteLearningRecord(uid('a')),
+    ],
+    [
+      'deleting it while the server fails',
+      true,
+      () => [`${RECORDS}/${serverId()}`, { status: 500, text: '' }] as const,
+      () => deleteLearningRecord(uid('a')),
+    ],
+    [
+      'clearing all while the server deletes none',
+      true,
+      () => [RECORDS, { json: { deleted: 0 } }] as const,
+      () => clearAllLearningRecords(),
+    ],
+  ])(
+    '%s keeps the record as stored, owes no delete and leaves it to the next pass',
+    async (_case, signedIn, route, remove) => {
+      if (signedIn) signIn();
+      if (route) {
+        const [url, reply] = route();
+        http.on('DELETE', url, reply);
+      }
+      const before = seed([record('a', { serverId: serverId(), owner: OWNER })]);
+      kv.control.failAlways('set', new Error('disk full'), KEY);
+      await remove();
+      kv.control.clearFailures('set');
+      expect(kv.data.get(KEY)).toBe(before);
+      expect(ignoredIds()).toEqual([]);
+
+      signIn();
+      serveList([[]]);
+      acceptPushes();
+      await scheduleLearningRecordSync();
+      expect(pushes().map((r) => `${r.method} ${r.url}`)).toEqual([`PATCH ${RECORDS}/${serverId()}`]);
+    },
+  );
+});
+
 describe('record forms', () => {
   test.each([
     ['without clientId: the id serves both', { clientId: undefined }, { id: 'srv-1', serverId: 'srv-1' }],

@@ -2,11 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { accountOwner } from '@/core/auth/accountOwner';
 import { clearAuthSession, setAuthSession } from '@/core/auth/authState';
-import type { LearningRecord, StoredLearningRecord } from '@/learning/learningRecordStore';
+import {
+  assignUnassignedLearningSessionsToProfile,
+  type LearningRecord,
+  type StoredLearningRecord,
+} from '@/learning/learningRecordStore';
+import { syncLearningRecords } from '@/learning/learningRecordSync';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
-import { expectConsole } from '@/testing/expectedConsole';
+import { allowConsole, expectConsole } from '@/testing/expectedConsole';
 import { jsonOf } from '@/testing/jsonText';
 import { seedTwoLocalProfiles } from '@/testing/moduleScreenFixtures';
 import { settle } from '@/testing/settle';
@@ -23,6 +28,7 @@ import { RecordsSettings } from '../RecordsSettings';
 import { API, confirmClear, openSettings, rowValue } from './settingsHarness';
 
 const SESSIONS = 'learning.sessions';
+const IGNORED = 'learning.sessions.ignored';
 const START = Date.UTC(2026, 10, 3, 10, 0, 0);
 
 function record(id: string, fields: Partial<LearningRecord> = {}): Partial<LearningRecord> {
@@ -279,7 +285,7 @@ describe('records settings screen: whose records a clear deletes', () => {
     await chooseChip('Ann');
     await confirmClear('records-clear', 'Clear All Records?');
     expect(stored().map((r) => r.profileId)).toEqual([ben]);
-    expect(store.data.get('learning.sessions.ignored') ?? '[]').not.toContain('null');
+    expect(store.data.get(IGNORED) ?? '[]').not.toContain('null');
   });
 
   function withoutId(fields: Partial<LearningRecord>): Partial<LearningRecord> {
@@ -434,6 +440,105 @@ describe('records settings screen: whose records a clear deletes', () => {
     expect(rowValue('records-sessions')).toBe('2');
   });
 
+  test.each([
+    [
+      'a sign-out',
+      '"All profiles"',
+      'Records Cleared',
+      'All profiles',
+      { deleted: 2 },
+      () => clearAuthSession(),
+    ],
+    ['a sign-out', 'a remote profile', 'Records Cleared', 'Ann', { ok: true }, () => clearAuthSession()],
+    [
+      'a switch to another account',
+      '"All profiles"',
+      'Error',
+      'All profiles',
+      { deleted: 2 },
+      () => setAuthSession('tok-b', { email: 'other@vornelo.test' }),
+    ],
+  ])(
+    '%s while clearing %s waits for the backend deletes the records and then shows "%s"',
+    async (_change, _case, title, chip, answered, change) => {
+      const mine = accountOwner(API, 'me@vornelo.test');
+      await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+      http.on('GET', `${API}/api/v1/me/profiles`, {
+        json: { profiles: [{ id: 'rp-1', displayName: 'Ann' }] },
+      });
+      let answer: (reply: { json: unknown }) => void = () => undefined;
+      let reached: () => void = () => undefined;
+      const deleteSent = new Promise<void>((resolve) => (reached = resolve));
+      let held = false;
+      // Only the first delete waits: the rest are sent after the change, if at all.
+      http.on('DELETE', /\/api\/learning-records/, () => {
+        if (held) return Promise.resolve({ json: answered });
+        held = true;
+        reached();
+        return new Promise((resolve) => (answer = resolve));
+      });
+      seedRecords([
+        record('a1', { profileId: 'rp-1', profileScope: 'remote', serverId: 's1', owner: mine }),
+        record('a2', { profileId: 'rp-1', profileScope: 'remote', serverId: 's2', owner: mine }),
+      ]);
+      await open();
+      await chooseChip(chip);
+      expect(rowValue('records-sessions')).toBe('2');
+      fireEvent.press(screen.getByTestId('records-clear'));
+      await act(async () => {
+        alerts.pressButton('Clear');
+        await deleteSent;
+      });
+      await act(async () => {
+        await change();
+        answer({ json: answered });
+        await settle();
+      });
+      expect(stored()).toEqual([]);
+      expect(alerts.lastAlert()?.title).toBe(title);
+    },
+  );
+
+  test.each([
+    [
+      'a chosen record moved to another profile meanwhile is left: the failure',
+      'Unassigned',
+      () => [record('u1', { profileId: null }), record('u2', { profileId: null })],
+      (ann: string) =>
+        assignUnassignedLearningSessionsToProfile({ id: ann, displayName: 'Ann', scope: 'local' }, ['u2']),
+      (ann: string) => [['u2', ann]],
+      'Error',
+    ],
+    [
+      "another profile's shown record with a chosen id is not left",
+      'Ann',
+      (ann: string, ben: string) => [record('x', { profileId: ann }), record('x', { profileId: ben })],
+      () => Promise.resolve(0),
+      (_ann: string, ben: string) => [['x', ben]],
+      'Records Cleared',
+    ],
+  ])('a profile clear whose write is held: %s', async (_case, chip, seeded, meanwhile, kept, title) => {
+    const [ann, ben] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
+    seedRecords(seeded(ann, ben));
+    await open();
+    await chooseChip(chip);
+    const write = store.control.hold('set', SESSIONS);
+    fireEvent.press(screen.getByTestId('records-clear'));
+    await act(async () => {
+      alerts.pressButton('Clear');
+      await write.reached;
+    });
+    await act(async () => {
+      // Queued behind the held write, so it runs between the clear's deletes.
+      const moved = meanwhile(ann);
+      write.release();
+      await moved;
+      await settle();
+    });
+    expect(stored().map((r) => [r.id, r.profileId])).toEqual(kept(ann, ben));
+    expect(alerts.lastAlert()?.title).toBe(title);
+  });
+
   test('the chips cannot change the filter while a clear runs', async () => {
     const [ann, ben] = seedTwoLocalProfiles('records', ['Ann', 'Ben']);
     seedRecords([
@@ -548,6 +653,56 @@ describe('records settings screen: a clear the device did not take', () => {
       expect(clearDisabled()).toBe(false);
     },
   );
+
+  test.each([
+    ['a profile', 'Ann', 'Failed to delete local learning record'],
+    ['"All profiles"', 'All profiles', 'Failed to clear local learning records'],
+  ])(
+    'a record kept by a refused write on clearing %s owes no delete and the next pass still sends it',
+    async (_case, chip, logged) => {
+      seedRecords([record('k1', { profileId: 'rp-1', profileScope: 'remote' })]);
+      await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+      http.on('GET', `${API}/api/v1/me/profiles`, {
+        json: { profiles: [{ id: 'rp-1', displayName: 'Ann' }] },
+      });
+      http.on('DELETE', /\/api\/learning-records/, { json: { deleted: 0 } });
+      http.on('HEAD', /\/api\/learning-records/, { status: 200 });
+      http.on('GET', /\/api\/learning-records/, { json: { docs: [], hasNextPage: false } });
+      http.on('POST', /\/api\/learning-records/, { json: { doc: { id: 'srv-k1', updatedAt: START } } });
+      // The sync names its endpoint once per app run.
+      allowConsole('log', '[learning-sync] endpoint config');
+      await openOn(chip);
+      store.control.failAlways('set', refused, SESSIONS);
+      expectConsole('warn', logged);
+      await confirmClear('records-clear', 'Clear All Records?');
+      expect(alerts.lastAlert()?.title).toBe('Error');
+      store.control.clearFailures('set');
+      expect(store.data.get(IGNORED) ?? '[]').toBe('[]');
+
+      await act(async () => {
+        await syncLearningRecords();
+        await settle();
+      });
+      expect(http.requestsTo(/\/api\/learning-records/).filter((r) => r.method === 'POST')).toHaveLength(1);
+      expect(storedIds()).toEqual(['k1']);
+    },
+  );
+
+  test('a refused "All profiles" write that the backend answers with "deleted: 0" owes no delete for the kept record', async () => {
+    const mine = accountOwner(API, 'me@vornelo.test');
+    await setAuthSession('tok-a', { email: 'me@vornelo.test' });
+    http.on('GET', `${API}/api/v1/me/profiles`, { json: { docs: [] } });
+    http.on('DELETE', /\/api\/learning-records/, { json: { deleted: 0 } });
+    seedRecords([record('r1', { owner: mine, serverId: 's1', dirty: true })]);
+    await open();
+    store.control.failAlways('set', refused, SESSIONS);
+    expectConsole('warn', 'Failed to clear local learning records');
+    await confirmClear('records-clear', 'Clear All Records?');
+    store.control.clearFailures('set');
+    expect(alerts.lastAlert()?.title).toBe('Error');
+    expect(storedIds()).toEqual(['r1']);
+    expect(store.data.get(IGNORED) ?? '[]').toBe('[]');
+  });
 
   /** Confirms "All profiles" over two records and holds the clear's device write. */
   async function clearAllHeldAtItsWrite() {
