@@ -11,6 +11,10 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
+function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('vornelo.secure.jwt'));
+}
+
 test('a failure switch set for one context does not reach another context signing in at the same time', async ({
   page,
   double,
@@ -21,8 +25,13 @@ test('a failure switch set for one context does not reach another context signin
   await setSwitch(double, 'auth.fail.login', { status: 500, body: {} });
 
   await Promise.all([logIn(page), logIn(otherPage)]);
-  await expect(page.getByText('Login failed: Login failed (500)', { exact: true })).toBeVisible();
-  await expect(otherPage.getByText('Login successful!', { exact: true })).toBeVisible();
+  // The success line shows only until the modal closes, so the other context's sign-in is read from
+  // what stays: the token it stored. Both are watched at once, neither waiting for the other.
+  await Promise.all([
+    expect(page.getByText('Login failed: Login failed (500)', { exact: true })).toBeVisible(),
+    expect.poll(() => storedToken(otherPage)).toBeTruthy(),
+  ]);
+  expect(await storedToken(page)).toBeNull();
 
   // Each scope saw its own context's sign-in, and only that one.
   for (const scope of [double, other.double]) {

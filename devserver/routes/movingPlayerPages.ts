@@ -8,19 +8,34 @@ import { FAKE_PLAYER_PREFIX } from './webVideo';
 
 export const MOVING_PLAYER_PREFIX = `${FAKE_PLAYER_PREFIX}/moving`;
 const LANDING_PATH = `${MOVING_PLAYER_PREFIX}/landing`;
-/** Long enough for the app's script to run and the first snapshots to flow before the move. */
+/** How long the first snapshots flow after the app's script has run, before the move. */
 const MOVE_AFTER_MS = 800;
+const WATCH_MS = 50;
 
+// The move waits for the app's player script (it marks the window) rather than for a clock from the
+// page's start: on a loaded machine the script can arrive later than any fixed delay.
 function playerPage(how: 'script' | 'meta'): string {
   const move =
     how === 'meta'
-      ? `<meta http-equiv="refresh" content="${MOVE_AFTER_MS / 1000};url=${LANDING_PATH}">`
-      : `<script>setTimeout(function () { window.location.href = ${JSON.stringify(LANDING_PATH)}; }, ${MOVE_AFTER_MS});</script>`;
+      ? `var refresh = document.createElement('meta');
+      refresh.httpEquiv = 'refresh';
+      refresh.content = '0;url=${LANDING_PATH}';
+      document.head.appendChild(refresh);`
+      : `window.location.href = ${JSON.stringify(LANDING_PATH)};`;
   return `<!DOCTYPE html>
 <html>
-<head><meta charset="utf-8"><title>Moving Bilibili player</title>${move}</head>
+<head><meta charset="utf-8"><title>Moving Bilibili player</title></head>
 <body style="margin:0;background:#000">
 <video src="${FAKE_PLAYER_PREFIX}/media/silence.wav" preload="auto" style="width:100%;height:200px"></video>
+<script>
+  var watch = setInterval(function () {
+    if (!window.__vorneloBilibili) return;
+    clearInterval(watch);
+    setTimeout(function () {
+      ${move}
+    }, ${MOVE_AFTER_MS});
+  }, ${WATCH_MS});
+</script>
 </body>
 </html>
 `;

@@ -2,6 +2,7 @@ import { createInstance, type Module } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
+import { withTimeLimit } from '@/lib/timeLimit';
 import { setDefaultAlertButtonText } from '@/platform/alertButtons';
 import { getItem, setItem } from '@/platform/keyValueStore';
 import { getPreferredLocales } from '@/platform/locales';
@@ -76,9 +77,12 @@ function loadTable(language: TableLanguage): Promise<Table> {
   return pending;
 }
 
+/** Past this the stored choice counts as unreadable: the first screen waits for it. */
+export const LANGUAGE_READ_LIMIT_MS = 10000;
+
 async function storedChoice(): Promise<string | null> {
   try {
-    return await getItem(LANGUAGE_STORAGE_KEY);
+    return await withTimeLimit(LANGUAGE_READ_LIMIT_MS, () => getItem(LANGUAGE_STORAGE_KEY));
   } catch {
     return null;
   }

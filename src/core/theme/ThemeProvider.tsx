@@ -9,10 +9,14 @@ import {
   useState,
 } from 'react';
 
+import { withTimeLimit } from '@/lib/timeLimit';
 import { type ColorScheme, setAppearanceOverride, useDeviceColorScheme } from '@/platform/appearance';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 export const THEME_MODE_KEY = 'themeMode';
+
+/** Past this the stored mode counts as unreadable: the splash waits for it. */
+export const THEME_READ_LIMIT_MS = 10000;
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -42,7 +46,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    getItem(THEME_MODE_KEY)
+    withTimeLimit(THEME_READ_LIMIT_MS, () => getItem(THEME_MODE_KEY))
       .then((value) => {
         if (alive) setMode(parseStoredThemeMode(value));
       })

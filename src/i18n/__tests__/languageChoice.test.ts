@@ -47,6 +47,25 @@ describe('interface language at start', () => {
     );
     expect(i18n.language).toBe('zh');
   });
+
+  test('a read that never answers gives way to the device language at its limit', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.resetModules();
+      const kv = require('@/platform/testing/keyValueStoreDouble') as KvDouble;
+      kv.control.hold('get', 'app.language');
+      (require('@/platform/testing/localesDouble') as LocalesDouble).setLocales(['zh-HK']);
+      const mod = require('..') as I18nModule;
+      const initialized = new Promise<void>((resolve) =>
+        mod.default.isInitialized ? resolve() : mod.default.on('initialized', () => resolve()),
+      );
+      await jest.advanceTimersByTimeAsync(mod.LANGUAGE_READ_LIMIT_MS);
+      await initialized;
+      expect(mod.default.language).toBe('zh');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('switching language', () => {

@@ -16,7 +16,6 @@ import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlid
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { isRecord, stringField } from '@/lib/validation';
-import { useHeldMediaMap } from '@/players/engine/heldMediaMap';
 import { useLearningSession } from '@/players/engine/learningSession';
 import { useLessonPreferences } from '@/players/engine/lessonPreferences';
 import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
@@ -173,15 +172,10 @@ export function useVideoModule(lesson: LessonDoc, module: ModuleDoc): VideoModul
     if (facts.segments !== hasSegments) setCaptionsVisible(hasSegments);
   }
 
-  // The video's source holds still while it plays or practice runs: a finished download swaps in at a pause.
-  const videoMedia = useHeldMediaMap(
-    cache.cachedMedia,
-    state.practiceModeEnabled || state.modalVisible || state.isPlaying,
-  );
   useEffect(() =>
     controller.setInputs({
       addresses,
-      cachedMedia: videoMedia,
+      cachedMedia: cache.cachedMedia,
       segments,
       maxAttempts,
       loopEnabled,

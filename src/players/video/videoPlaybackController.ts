@@ -77,7 +77,7 @@ type VideoSession = Pick<
 
 type VideoControllerInputs = {
   addresses: VideoAddresses;
-  /** The download map the video is chosen from, held by the screen while it plays or practice runs. */
+  /** The download map; the video is chosen from it only while nothing plays (see `sourceMedia`). */
   cachedMedia: Readonly<Record<string, string>>;
   segments: readonly TimedSentence[];
   maxAttempts: number;
@@ -141,6 +141,13 @@ export class VideoPlaybackController {
   private active: ActiveVideoPlayer | null = null;
   private unsubscribe: (() => void) | null = null;
   private loadKey: string | null = null;
+  /**
+   * The download map the source was last chosen from. It holds still while the video plays or practice
+   * runs, judged at each change rather than at the screen's last draw: a press can come between the
+   * draw that saw a pause and the hand-over of a finished download, which would otherwise reload the
+   * video just started.
+   */
+  private sourceMedia: Readonly<Record<string, string>> = NO_MEDIA;
   private loadRun = 0;
   private closed = false;
   private listeners = new Set<() => void>();
@@ -445,11 +452,9 @@ export class VideoPlaybackController {
   /** Recomputes the source and the active player, starts loading when its inputs moved, and tells the screen. */
   private refresh(): void {
     if (this.closed) return;
-    const chosen = chooseVideoUri(
-      this.inputs.addresses,
-      this.inputs.cachedMedia,
-      this.state.useStreamFallback,
-    );
+    const { isPlaying, practiceModeEnabled, modalVisible } = this.state;
+    if (!isPlaying && !practiceModeEnabled && !modalVisible) this.sourceMedia = this.inputs.cachedMedia;
+    const chosen = chooseVideoUri(this.inputs.addresses, this.sourceMedia, this.state.useStreamFallback);
     const embeddedId = chosen ? embeddedVideoId(chosen.uri) : null;
     if ((this.youtube?.videoId ?? null) !== embeddedId) {
       this.youtube = embeddedId
@@ -485,7 +490,7 @@ export class VideoPlaybackController {
 
   private derive(): VideoScreenSnapshot {
     const state = this.state;
-    const chosen = chooseVideoUri(this.inputs.addresses, this.inputs.cachedMedia, state.useStreamFallback);
+    const chosen = chooseVideoUri(this.inputs.addresses, this.sourceMedia, state.useStreamFallback);
     const embeddedId = this.youtube?.videoId ?? null;
     const preparing =
       chosen !== null && !state.ended && (state.playerStatus === 'idle' || state.playerStatus === 'loading');

@@ -5,7 +5,7 @@ import * as appearance from '@/platform/testing/appearanceDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { expectConsole } from '@/testing/expectedConsole';
 
-import { ThemeProvider, useThemeMode } from '../ThemeProvider';
+import { THEME_READ_LIMIT_MS, ThemeProvider, useThemeMode } from '../ThemeProvider';
 
 const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider>{children}</ThemeProvider>;
 
@@ -44,6 +44,22 @@ describe('theme mode', () => {
     expectConsole('warn', '[theme] stored mode not readable');
     const { result } = await hydratedTheme();
     expect(result.current.themeMode).toBe('system');
+  });
+
+  test('a read that never answers counts as hydrated with "system" at its limit', async () => {
+    jest.useFakeTimers();
+    try {
+      kv.seed({ themeMode: 'dark' });
+      kv.control.hold('get', 'themeMode');
+      expectConsole('warn', '[theme] stored mode not readable');
+      const { result } = renderHook(() => useThemeMode(), { wrapper });
+      await act(() => jest.advanceTimersByTimeAsync(THEME_READ_LIMIT_MS - 1));
+      expect(result.current.hydrated).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(result.current).toMatchObject({ hydrated: true, themeMode: 'system' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('"dark" on a light device forces the dark scheme app-wide; back to "system" is light at once', async () => {
