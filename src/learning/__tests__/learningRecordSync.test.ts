@@ -729,77 +729,41 @@ describe('a delete the device did not finish', () => {
     sent: () => string[];
   };
 
+  const one = () => `${RECORDS}/${serverId()}`;
+  const refused = (remove: () => Promise<unknown>, url?: () => string, reply?: http.HttpReply) => () => {
+    if (url && reply) http.on('DELETE', url(), reply);
+    return refuseWrites(remove);
+  };
+  // The device keeps the record: syncable while the server has it, ignored once the server copy went.
+  const syncable = { kept: true, listed: false, ignored: () => [], sent: () => [`PATCH ${one()}`] };
+  const keptIgnored = { kept: true, listed: false, ignored: () => [uid('a'), serverId()], sent: () => [] };
+
   test.each<[string, Case]>([
-    [
-      'signed out, write refused',
-      {
-        signedIn: false,
-        seeded: dirty,
-        act: () => refuseWrites(deleteOne),
-        listed: false,
-        kept: true,
-        ignored: () => [],
-        sent: () => [`PATCH ${RECORDS}/${serverId()}`],
-      },
-    ],
+    ['signed out, write refused', { signedIn: false, seeded: dirty, act: refused(deleteOne), ...syncable }],
     [
       'write refused, the server failing',
-      {
-        signedIn: true,
-        seeded: dirty,
-        act: () => {
-          http.on('DELETE', `${RECORDS}/${serverId()}`, { status: 500, text: '' });
-          return refuseWrites(deleteOne);
-        },
-        listed: false,
-        kept: true,
-        ignored: () => [],
-        sent: () => [`PATCH ${RECORDS}/${serverId()}`],
-      },
+      { signedIn: true, seeded: dirty, act: refused(deleteOne, one, { status: 500, text: '' }), ...syncable },
     ],
     [
       'clear all refused, the server deleting none',
       {
         signedIn: true,
         seeded: dirty,
-        act: () => {
-          http.on('DELETE', RECORDS, { json: { deleted: 0 } });
-          return refuseWrites(clearAllLearningRecords);
-        },
-        listed: false,
-        kept: true,
-        ignored: () => [],
-        sent: () => [`PATCH ${RECORDS}/${serverId()}`],
+        act: refused(clearAllLearningRecords, () => RECORDS, { json: { deleted: 0 } }),
+        ...syncable,
       },
     ],
     [
       'write refused, the server deleting its copy',
-      {
-        signedIn: true,
-        seeded: clean,
-        act: () => {
-          http.on('DELETE', `${RECORDS}/${serverId()}`, { json: { ok: true } });
-          return refuseWrites(deleteOne);
-        },
-        listed: false,
-        kept: true,
-        ignored: () => [uid('a'), serverId()],
-        sent: () => [],
-      },
+      { signedIn: true, seeded: clean, act: refused(deleteOne, one, { json: { ok: true } }), ...keptIgnored },
     ],
     [
       'clear all refused, the server deleting it',
       {
         signedIn: true,
         seeded: clean,
-        act: () => {
-          http.on('DELETE', RECORDS, { json: { deleted: 1 } });
-          return refuseWrites(clearAllLearningRecords);
-        },
-        listed: false,
-        kept: true,
-        ignored: () => [uid('a'), serverId()],
-        sent: () => [],
+        act: refused(clearAllLearningRecords, () => RECORDS, { json: { deleted: 1 } }),
+        ...keptIgnored,
       },
     ],
     [
