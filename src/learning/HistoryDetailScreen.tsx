@@ -174,8 +174,15 @@ export function HistoryDetailScreen() {
 
   const remove = async (target: LearningRecord) => {
     try {
-      // The record leaves the device whatever the server answers; the result needs no reading here.
-      await deleteLearningRecord(target.id, isString(target.serverId) ? target.serverId : null);
+      // The record leaves the device whatever the server answers, unless the device refused the write.
+      const result = await deleteLearningRecord(
+        target.id,
+        isString(target.serverId) ? target.serverId : null,
+      );
+      if (result.localKept) {
+        showAlert(translate('common.error'), translate('manualEntry.error.generic'));
+        return;
+      }
       leave();
     } catch (error) {
       console.error('Failed to delete session:', error);

@@ -34,6 +34,8 @@ export type LearningRecordSyncResult = {
   ok: true;
   /** Delete one: the server deleted the record or did not have it. */
   remote?: boolean;
+  /** Delete one: the device refused the write and still keeps the record. */
+  localKept?: boolean;
   /** Clear all: a token existed and the server was asked. */
   remoteAttempted?: boolean;
   /** Clear all: server records reported or counted as deleted. */
@@ -237,7 +239,7 @@ export async function sendOwedServerDeletes(account: OwnedAccount): Promise<void
 /**
  * Deletes one record on the server (signed in, server id known) and on the device. Rejects only when the
  * stored list or the token cannot be read; otherwise the record leaves the device whatever the server
- * said, unless the device write fails: then it stays as stored, syncable, owing the server no delete.
+ * said, unless the device write fails: then it stays as stored and the result says `localKept`.
  * A record of another account than the signed-in one is left as it is, for its own account. Given
  * `profileId` (null: without a profile), only a record of that profile goes, whatever shares its id.
  * Without a text id nothing is deleted: such an id would name every record lacking one.
@@ -260,12 +262,11 @@ export async function deleteLearningRecord(
   const idShared = stored.some(
     (record) => record.id === id && !mine(record) && isLearningRecordOf(record, account?.owner),
   );
-  const unmarks = [
-    idShared
-      ? markDeleted(deletedInProfileThisRun, inProfile(id, profileId ?? null))
-      : markDeleted(deletedThisRun, id),
+  const marks: [Set<string>, string][] = [
+    idShared ? [deletedInProfileThisRun, inProfile(id, profileId ?? null)] : [deletedThisRun, id],
   ];
-  if (isNonEmptyString(knownServerId)) unmarks.push(markDeleted(deletedThisRun, knownServerId));
+  if (isNonEmptyString(knownServerId)) marks.push([deletedThisRun, knownServerId]);
+  const unmarks = marks.map(([set, name]) => markDeleted(set, name));
   if (account && isNonEmptyString(knownServerId)) {
     try {
       const answer = await send('DELETE', recordUrl(account, knownServerId), account.token);
@@ -283,16 +284,19 @@ export async function deleteLearningRecord(
     }
   }
   let left = stored;
+  let writeTried = false;
   try {
-    left = await changeLearningSessions((records) =>
-      records.some(mine) ? records.filter((record) => !mine(record)) : null,
-    );
+    left = await changeLearningSessions((records) => {
+      if (!records.some(mine)) return null;
+      writeTried = true;
+      return records.filter((record) => !mine(record));
+    });
+    // Another call for the same record may have taken back marks this call found already made.
+    for (const [set, name] of marks) set.add(name);
   } catch (error) {
     console.warn('Failed to delete local learning record', error);
-    // The device kept the record: it stays syncable and owes the server nothing. Should the server copy
-    // have gone above, a later pass may push the record again, which is right while the device keeps it.
-    for (const unmark of unmarks) unmark();
-    return result;
+    // A list that could not be read was not written: what it held goes on as deleted below.
+    if (writeTried) return keptOnDevice(result, unmarks, idShared ? [] : [id], knownServerId);
   }
   // While the account keeps a record with this id (another profile's), server copies under the id are
   // that record's: only the server id is ignored.
@@ -313,6 +317,26 @@ export async function deleteLearningRecord(
   return result;
 }
 
+/**
+ * The device refused to delete a record. While the server still has it, the record stays syncable and
+ * owes the server nothing. Once the server copy is gone, its ids stay ignored and marked, so no pass
+ * pushes it again nor brings it back, until a repeated delete takes it off the device.
+ */
+async function keptOnDevice(
+  result: LearningRecordSyncResult,
+  unmarks: readonly (() => void)[],
+  ids: readonly string[],
+  serverId: string | undefined,
+): Promise<LearningRecordSyncResult> {
+  result.localKept = true;
+  if (result.remote && isNonEmptyString(serverId)) {
+    await changeIgnoredIds((entries) => ignoring(entries, [...ids, serverId]));
+  } else {
+    for (const unmark of unmarks) unmark();
+  }
+  return result;
+}
+
 /** The `deleted` count of a bulk answer; 0 when it names none or cannot be read. */
 function reportedDeletions(answer: Answer): number {
   if (!answer.text) return 0;
@@ -324,24 +348,38 @@ function reportedDeletions(answer: Answer): number {
   }
 }
 
-/** Removes the records `owner` may delete (all of them while signed out); gives the removed ones. */
-async function removeLocalRecordsOf(owner: string | undefined): Promise<LearningRecord[]> {
+/**
+ * Removes the records `owner` may delete (all of them while signed out); gives the removed ones. When
+ * the device refuses, those `goneFromServer` stay marked and ignored; the rest stay syncable.
+ */
+async function removeLocalRecordsOf(
+  owner: string | undefined,
+  goneFromServer: (record: LearningRecord) => boolean,
+): Promise<LearningRecord[]> {
   let taken: LearningRecord[] = [];
-  const unmarks: (() => void)[] = [];
+  const unmarks: { record: LearningRecord; unmark: () => void }[] = [];
   try {
     await changeLearningSessions((records) => {
       taken = records.filter((record) => isLearningRecordOf(record, owner));
       for (const record of taken) {
-        unmarks.push(markDeleted(deletedThisRun, record.id));
-        if (isNonEmptyString(record.serverId)) unmarks.push(markDeleted(deletedThisRun, record.serverId));
+        unmarks.push({ record, unmark: markDeleted(deletedThisRun, record.id) });
+        if (isNonEmptyString(record.serverId))
+          unmarks.push({ record, unmark: markDeleted(deletedThisRun, record.serverId) });
       }
       return records.filter((record) => !isLearningRecordOf(record, owner));
     });
   } catch (error) {
     if (!(error instanceof UnreadableLearningSessionsError)) {
       console.warn('Failed to clear local learning records', error);
-      // The device kept them all: they stay syncable, and no server delete is owed for them.
-      for (const unmark of unmarks) unmark();
+      const gone = taken.filter(goneFromServer);
+      for (const { record, unmark } of unmarks) if (!gone.includes(record)) unmark();
+      if (gone.length > 0)
+        await changeIgnoredIds((entries) =>
+          ignoring(
+            entries,
+            gone.flatMap(({ id, serverId }) => (isNonEmptyString(serverId) ? [id, serverId] : [id])),
+          ),
+        );
       return [];
     }
     // Clearing all is asked for by the learner: a damaged list goes too.
@@ -354,9 +392,9 @@ async function removeLocalRecordsOf(owner: string | undefined): Promise<Learning
   return taken;
 }
 
-/** Deletes record by record what the bulk request could not; gives the count, stops at 401 or 403. */
-async function deleteOneByOne(account: OwnedAccount, result: LearningRecordSyncResult): Promise<number> {
-  let count = 0;
+/** Deletes record by record what the bulk request could not; gives the server ids gone, stops at 401 or 403. */
+async function deleteOneByOne(account: OwnedAccount, result: LearningRecordSyncResult): Promise<Set<string>> {
+  const gone = new Set<string>();
   try {
     const stored = await changeLearningSessions(() => null);
     for (const record of stored) {
@@ -369,7 +407,7 @@ async function deleteOneByOne(account: OwnedAccount, result: LearningRecordSyncR
           result.errorMessage = failureText(answer);
           break;
         }
-        if (deletedOnServer(answer)) count += 1;
+        if (deletedOnServer(answer)) gone.add(record.serverId);
       } catch {
         // A record the server could not be asked about stays ignored below when nothing went.
       }
@@ -377,7 +415,7 @@ async function deleteOneByOne(account: OwnedAccount, result: LearningRecordSyncR
   } catch (error) {
     result.errorMessage = messageOf(error);
   }
-  return count;
+  return gone;
 }
 
 /**
@@ -396,6 +434,8 @@ export async function clearAllLearningRecords(): Promise<LearningRecordSyncResul
       unauthorized: false,
     };
     let count = 0;
+    let bulkDeleted = false;
+    let goneOneByOne = new Set<string>();
     if (account) {
       result.remoteAttempted = true;
       let perRecord = false;
@@ -407,6 +447,7 @@ export async function clearAllLearningRecords(): Promise<LearningRecordSyncResul
           result.errorMessage = failureText(answer);
         } else if (answer.ok) {
           count = reportedDeletions(answer);
+          bulkDeleted = count > 0;
         } else if (answer.status !== 404 && answer.status !== 405) {
           result.errorMessage = failureText(answer);
           perRecord = true;
@@ -415,9 +456,15 @@ export async function clearAllLearningRecords(): Promise<LearningRecordSyncResul
         result.errorMessage = messageOf(error);
         perRecord = true;
       }
-      if (perRecord) count += await deleteOneByOne(account, result);
+      if (perRecord) {
+        goneOneByOne = await deleteOneByOne(account, result);
+        count += goneOneByOne.size;
+      }
     }
-    const taken = await removeLocalRecordsOf(account?.owner);
+    const taken = await removeLocalRecordsOf(
+      account?.owner,
+      ({ serverId }) => isNonEmptyString(serverId) && (bulkDeleted || goneOneByOne.has(serverId)),
+    );
     result.remoteDeleted = count;
     if (account && (result.unauthorized || count === 0)) {
       await changeIgnoredIds((entries) =>

@@ -297,29 +297,34 @@ export function useProgressContent(translate: Translate, language: string): Prog
     else setSheetOpen(true);
   };
 
-  const removeRecord = useCallback(async (id: string) => {
-    let serverId: string | null = null;
-    try {
-      const owner = await shownOwner();
-      let removed = false;
-      await changeLearningSessions((stored) => {
-        const found = stored.find((record) => record.id === id);
-        // Another account's record is never on screen; one that became so meanwhile stays stored.
-        if (!found || !isLearningRecordOf(found, owner)) return null;
-        removed = true;
-        serverId = found.serverId ?? null;
-        return stored.filter((record) => record.id !== id);
-      });
-      if (!removed) return;
-    } catch {
-      return;
-    }
-    // A load that read the list before this write must not bring the row back.
-    recordsGeneration.current += 1;
-    if (!mounted.current) return;
-    setRecords((current) => current.filter((record) => record.id !== id));
-    deleteLearningRecord(id, serverId).catch(() => undefined);
-  }, []);
+  const removeRecord = useCallback(
+    async (id: string) => {
+      let serverId: string | null = null;
+      try {
+        const owner = await shownOwner();
+        let removed = false;
+        await changeLearningSessions((stored) => {
+          const found = stored.find((record) => record.id === id);
+          // Another account's record is never on screen; one that became so meanwhile stays stored.
+          if (!found || !isLearningRecordOf(found, owner)) return null;
+          removed = true;
+          serverId = found.serverId ?? null;
+          return stored.filter((record) => record.id !== id);
+        });
+        if (!removed) return;
+      } catch {
+        // The row stays; the learner is told the delete did not take.
+        showAlert(translate('common.error'), translate('manualEntry.error.generic'));
+        return;
+      }
+      // A load that read the list before this write must not bring the row back.
+      recordsGeneration.current += 1;
+      if (!mounted.current) return;
+      setRecords((current) => current.filter((record) => record.id !== id));
+      deleteLearningRecord(id, serverId).catch(() => undefined);
+    },
+    [translate],
+  );
 
   return {
     profiles,

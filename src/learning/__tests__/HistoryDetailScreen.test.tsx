@@ -278,11 +278,26 @@ describe('deleting', () => {
     expect(stored().map((r) => r.id)).toEqual(['rec-2']);
   });
 
-  test('a record list that cannot be read shows the generic text and stays', async () => {
+  test.each([
+    [
+      'a record list that cannot be read',
+      () => kv.control.failNext('get', new Error('storage offline'), KEY),
+      () => expect(console.error).toHaveBeenCalledWith('Failed to delete session:', expect.anything()),
+    ],
+    [
+      'a device write that is refused',
+      () => kv.control.failAlways('set', new Error('disk full'), KEY),
+      () =>
+        expect(console.warn).toHaveBeenCalledWith(
+          'Failed to delete local learning record',
+          expect.anything(),
+        ),
+    ],
+  ])('%s shows the generic text and stays', async (_case, fail, logged) => {
     seed(record());
     await openDetail();
     await edit();
-    kv.control.failNext('get', new Error('storage offline'), KEY);
+    fail();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await alertShown();
     alerts.pressButton('Delete');
@@ -292,7 +307,7 @@ describe('deleting', () => {
         message: 'Unable to save this entry. Please try again.',
       }),
     );
-    expect(console.error).toHaveBeenCalledWith('Failed to delete session:', expect.anything());
+    logged();
     expect(stored()).toHaveLength(1);
     expect(screen.queryByText('progress tab')).toBeNull();
   });

@@ -131,6 +131,25 @@ describe('ProgressScreen', () => {
     expect(deleteLearningRecord).toHaveBeenCalledWith(gone.id, gone.serverId);
   });
 
+  test('a Delete the device refuses keeps the row and shows the error', async () => {
+    const kept = record({ lessonTitle: 'Kept' });
+    seed([kept]);
+    const text = kv.data.get(KEY);
+    renderProgress();
+    const row = await screen.findByTestId(`history-swipe-${kept.id}`);
+    kv.control.failAlways('set', new Error('disk full'), KEY);
+    fireEvent.press(within(row).getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(alerts.lastAlert()).toMatchObject({
+        title: 'Error',
+        message: 'Unable to save this entry. Please try again.',
+      }),
+    );
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(kv.data.get(KEY)).toBe(text);
+    expect(deleteLearningRecord).not.toHaveBeenCalled();
+  });
+
   test('a tap on a row opens its detail; "Add manual entry" opens the manual entry', async () => {
     const one = record();
     seed([one]);

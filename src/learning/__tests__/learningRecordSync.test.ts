@@ -704,52 +704,172 @@ describe('clearing all records', () => {
   });
 });
 
-describe('a device write that is refused', () => {
+describe('a delete the device did not finish', () => {
   // Server ids deleted earlier in this run stay marked, so each case takes its own.
   const serverId = () => `srv-${uid('a')}`;
+  const dirty = () => record('a', { serverId: serverId(), owner: OWNER });
+  const clean = () =>
+    record('a', { serverId: serverId(), owner: OWNER, dirty: false, syncedAt: T0, remoteUpdatedAt: T0 });
+  const refuseWrites = async (remove: () => Promise<unknown>) => {
+    kv.control.failAlways('set', new Error('disk full'), KEY);
+    await remove();
+    kv.control.clearFailures('set');
+  };
+  const deleteOne = () => deleteLearningRecord(uid('a'));
+
+  type Case = {
+    signedIn: boolean;
+    /** Seeds, answers and deletes; the stored list is checked against `seeded` when the device kept it. */
+    act: () => Promise<unknown>;
+    seeded?: () => LearningRecord;
+    /** The server still lists the record in the next pass. */
+    listed: boolean;
+    kept: boolean;
+    ignored: () => string[];
+    sent: () => string[];
+  };
+
+  const one = () => `${RECORDS}/${serverId()}`;
+  const refused = (remove: () => Promise<unknown>, url?: () => string, reply?: http.HttpReply) => () => {
+    if (url && reply) http.on('DELETE', url(), reply);
+    return refuseWrites(remove);
+  };
+  // The device keeps the record: syncable while the server has it, ignored once the server copy went.
+  const syncable = { kept: true, listed: false, ignored: () => [], sent: () => [`PATCH ${one()}`] };
+  const keptIgnored = { kept: true, listed: false, ignored: () => [uid('a'), serverId()], sent: () => [] };
+
+  test.each<[string, Case]>([
+    ['signed out, write refused', { signedIn: false, seeded: dirty, act: refused(deleteOne), ...syncable }],
+    [
+      'write refused, the server failing',
+      { signedIn: true, seeded: dirty, act: refused(deleteOne, one, { status: 500, text: '' }), ...syncable },
+    ],
+    [
+      'clear all refused, the server deleting none',
+      {
+        signedIn: true,
+        seeded: dirty,
+        act: refused(clearAllLearningRecords, () => RECORDS, { json: { deleted: 0 } }),
+        ...syncable,
+      },
+    ],
+    [
+      'write refused, the server deleting its copy',
+      { signedIn: true, seeded: clean, act: refused(deleteOne, one, { json: { ok: true } }), ...keptIgnored },
+    ],
+    [
+      'clear all refused, the server deleting it',
+      {
+        signedIn: true,
+        seeded: clean,
+        act: refused(clearAllLearningRecords, () => RECORDS, { json: { deleted: 1 } }),
+        ...keptIgnored,
+      },
+    ],
+    [
+      'the list already written without it, the server failing and the re-read failing',
+      {
+        signedIn: true,
+        act: () => {
+          seed([]);
+          let failed = false;
+          http.on('DELETE', `${RECORDS}/${serverId()}`, () => {
+            if (!failed) kv.control.failNext('get', new Error('storage busy'), KEY);
+            failed = true;
+            return { status: 500, text: '' };
+          });
+          return deleteLearningRecord(uid('a'), serverId());
+        },
+        listed: true,
+        kept: false,
+        ignored: () => [uid('a'), serverId()],
+        sent: () => [`DELETE ${RECORDS}/${serverId()}`],
+      },
+    ],
+    [
+      'two deletes at once, the first failing on the server and on the device',
+      {
+        signedIn: true,
+        act: () => {
+          seed([dirty()]);
+          let deletes = 0;
+          http.on('DELETE', `${RECORDS}/${serverId()}`, () => {
+            deletes += 1;
+            return deletes === 1 ? { status: 500, text: '' } : { status: 404, text: '' };
+          });
+          kv.control.failNext('set', new Error('disk full'), KEY);
+          return Promise.all([deleteOne(), deleteOne()]);
+        },
+        listed: true,
+        kept: false,
+        ignored: () => [],
+        sent: () => [],
+      },
+    ],
+  ])('%s', async (_case, { signedIn, seeded, act, listed, kept, ignored, sent }) => {
+    if (signedIn) signIn();
+    const before = seeded ? seed([seeded()]) : undefined;
+    await act();
+    if (kept) expect(kv.data.get(KEY)).toBe(before);
+    else expect(stored()).toEqual([]);
+    expect(ignoredIds().sort()).toEqual(ignored().sort());
+
+    signIn();
+    serveList([listed ? [serverDoc('a', { id: serverId() })] : []]);
+    acceptPushes();
+    const earlier = http.requests.length;
+    await scheduleLearningRecordSync();
+    const sends = http.requests
+      .slice(earlier)
+      .filter((r) => r.method !== 'GET' && r.method !== 'HEAD')
+      .map((r) => `${r.method} ${r.url}`);
+    expect(sends).toEqual(sent());
+    expect(stored().map((r) => r.id)).toEqual(kept ? [uid('a')] : []);
+  });
 
   test.each([
-    ['deleting it signed out', false, null, () => deleteLearningRecord(uid('a'))],
-    [
-      'deleting it while the server deletes its copy',
-      true,
-      () => [`${RECORDS}/${serverId()}`, { json: { ok: true } }] as const,
-      () => deleteLearningRecord(uid('a')),
-    ],
-    [
-      'deleting it while the server fails',
-      true,
-      () => [`${RECORDS}/${serverId()}`, { status: 500, text: '' }] as const,
-      () => deleteLearningRecord(uid('a')),
-    ],
-    [
-      'clearing all while the server deletes none',
-      true,
-      () => [RECORDS, { json: { deleted: 0 } }] as const,
-      () => clearAllLearningRecords(),
-    ],
+    ['one record', () => http.on('DELETE', `${RECORDS}/${serverId()}`, { json: { ok: true } }), deleteOne],
+    ['all records', () => http.on('DELETE', RECORDS, { json: { deleted: 1 } }), clearAllLearningRecords],
   ])(
-    '%s keeps the record as stored, owes no delete and leaves it to the next pass',
-    async (_case, signedIn, route, remove) => {
-      if (signedIn) signIn();
-      if (route) {
-        const [url, reply] = route();
-        http.on('DELETE', url, reply);
-      }
-      const before = seed([record('a', { serverId: serverId(), owner: OWNER })]);
-      kv.control.failAlways('set', new Error('disk full'), KEY);
-      await remove();
-      kv.control.clearFailures('set');
-      expect(kv.data.get(KEY)).toBe(before);
-      expect(ignoredIds()).toEqual([]);
-
+    'a record kept after its server copy went (%s) goes with a repeated delete',
+    async (_case, answer, remove) => {
       signIn();
-      serveList([[]]);
-      acceptPushes();
-      await scheduleLearningRecordSync();
-      expect(pushes().map((r) => `${r.method} ${r.url}`)).toEqual([`PATCH ${RECORDS}/${serverId()}`]);
+      answer();
+      seed([clean()]);
+      await refuseWrites(remove);
+      expect(ignoredIds()).not.toEqual([]);
+      http.on('DELETE', `${RECORDS}/${serverId()}`, { status: 404, text: '' });
+      expect(await deleteOne()).not.toHaveProperty('localKept');
+      expect(stored()).toEqual([]);
+      expect(ignoredIds()).toEqual([]);
     },
   );
+
+  test('in a later app run, a record kept after its server copy went is neither pushed nor fetched', async () => {
+    signIn();
+    http.on('DELETE', `${RECORDS}/${serverId()}`, { json: { ok: true } });
+    const before = seed([clean()]);
+    await refuseWrites(deleteOne);
+    let laterRun!: { scheduleLearningRecordSync: typeof scheduleLearningRecordSync };
+    jest.isolateModules(() => {
+      laterRun = require('../learningRecordSync');
+    });
+    serveList([[serverDoc('a')]]);
+    acceptPushes();
+    http.on('PATCH', new RegExp(`^${RECORDS}/`), { status: 404, text: '' });
+    const earlier = http.requests.length;
+    await laterRun.scheduleLearningRecordSync();
+    expect(http.requests.slice(earlier).map((r) => r.method)).toEqual(['HEAD', 'GET']);
+    expect(kv.data.get(KEY)).toBe(before);
+  });
+
+  test('a refused write says the device kept the record', async () => {
+    signIn();
+    http.on('DELETE', `${RECORDS}/${serverId()}`, { json: { ok: true } });
+    seed([clean()]);
+    kv.control.failAlways('set', new Error('disk full'), KEY);
+    expect(await deleteOne()).toMatchObject({ remote: true, localKept: true });
+  });
 });
 
 describe('record forms', () => {
