@@ -303,13 +303,14 @@ export function useProgressContent(translate: Translate, language: string): Prog
       try {
         const owner = await shownOwner();
         let removed = false;
+        // Another account's record is never on screen, even when it shares the id; it stays stored.
+        const shown = (record: LearningRecord) => record.id === id && isLearningRecordOf(record, owner);
         await changeLearningSessions((stored) => {
-          const found = stored.find((record) => record.id === id);
-          // Another account's record is never on screen; one that became so meanwhile stays stored.
-          if (!found || !isLearningRecordOf(found, owner)) return null;
+          const found = stored.find(shown);
+          if (!found) return null;
           removed = true;
           serverId = found.serverId ?? null;
-          return stored.filter((record) => record.id !== id);
+          return stored.filter((record) => !shown(record));
         });
         if (!removed) return;
       } catch {

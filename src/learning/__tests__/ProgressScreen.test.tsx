@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { accountOwner } from '@/core/auth/accountOwner';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { changeLanguage } from '@/i18n';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -25,7 +26,8 @@ jest.mock('../learningRecordSync', () => ({
 
 jest.setTimeout(30_000);
 
-const PROFILES_URL = 'https://api.test.vornelo/api/v1/me/profiles';
+const API_BASE = 'https://api.test.vornelo';
+const PROFILES_URL = `${API_BASE}/api/v1/me/profiles`;
 const KEY = LEARNING_SESSIONS_STORAGE_KEY;
 const REMOTE_PROFILES = [
   { id: 'profile-mika', displayName: 'Mika', isArchived: false },
@@ -130,6 +132,26 @@ describe('ProgressScreen', () => {
     expect(stored().map((r) => r.id)).toEqual([kept.id]);
     expect(deleteLearningRecord).toHaveBeenCalledWith(gone.id, gone.serverId);
   });
+
+  test.each(['before', 'after'])(
+    "Delete leaves another account's record with the same id stored %s the learner's",
+    async (place) => {
+      signInWithRemoteProfiles();
+      const mine = record({ lessonTitle: 'Mine', owner: accountOwner(API_BASE, 'learner@vornelo.test') });
+      const theirs = {
+        ...record({ lessonTitle: 'Theirs', owner: accountOwner(API_BASE, 'other@vornelo.test') }),
+        id: mine.id,
+        serverId: 'srv-theirs',
+      };
+      seed(place === 'before' ? [theirs, mine] : [mine, theirs]);
+      renderProgress();
+      const row = await screen.findByTestId(`history-swipe-${mine.id}`);
+      fireEvent.press(within(row).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByText('Mine')).toBeNull());
+      expect(stored().map((r) => r.serverId)).toEqual(['srv-theirs']);
+      expect(deleteLearningRecord).toHaveBeenCalledWith(mine.id, mine.serverId);
+    },
+  );
 
   test('a Delete the device refuses keeps the row and shows the error', async () => {
     const kept = record({ lessonTitle: 'Kept' });
