@@ -14,7 +14,7 @@ export type LearningPlayerPreferences = {
   maxAttempts: number;
 };
 
-const DEFAULT_LEARNING_PLAYER_PREFERENCES: LearningPlayerPreferences = {
+export const DEFAULT_LEARNING_PLAYER_PREFERENCES: LearningPlayerPreferences = {
   playbackSpeed: 1,
   defaultLearningMode: 'listen-only',
   maxAttempts: 3,

@@ -9,6 +9,7 @@ import { SettingsRow } from '@/core/settingsKit/SettingsRow';
 import { useSettingsColors } from '@/core/settingsKit/settingsColors';
 import { JapaneseReadingSettings } from '@/language/JapaneseReadingSettings';
 import {
+  DEFAULT_LEARNING_PLAYER_PREFERENCES,
   type LearningMode,
   type LearningPlayerPreferences,
   loadLearningPreferences,
@@ -23,28 +24,21 @@ import { TranslationSettings } from './TranslationSettings';
 // The learner's player defaults and the language aids. Each pick is saved at once, all three player
 // values together, so the lesson players always read a consistent set.
 
-export const PLAYBACK_SPEED_OPTIONS = SPEED_OPTIONS;
 const ATTEMPT_OPTIONS = [1, 2, 3, 4, 5] as const;
 const MODES: readonly { mode: LearningMode; key: string }[] = [
   { mode: 'listen-only', key: 'settings.learning.modeListenOnly' },
   { mode: 'listen-and-repeat', key: 'settings.learning.modeListenRepeat' },
 ];
 
-const FIRST_VALUES: LearningPlayerPreferences = {
-  playbackSpeed: 1,
-  defaultLearningMode: 'listen-only',
-  maxAttempts: 3,
-};
-
 /** The offered speed nearest to `speed`; an exact tie keeps the lower one; NaN gives the first value. */
 export function normalizeSpeed(speed: number): number {
-  if (Number.isNaN(speed)) return FIRST_VALUES.playbackSpeed;
+  if (Number.isNaN(speed)) return DEFAULT_LEARNING_PLAYER_PREFERENCES.playbackSpeed;
   // Beyond the list the distances of a huge speed are all Infinity, and no option would win.
-  const fastest = PLAYBACK_SPEED_OPTIONS[PLAYBACK_SPEED_OPTIONS.length - 1];
+  const fastest = SPEED_OPTIONS[SPEED_OPTIONS.length - 1];
   if (speed >= fastest) return fastest;
-  let best = PLAYBACK_SPEED_OPTIONS[0];
+  let best = SPEED_OPTIONS[0];
   let bestDistance = Math.abs(speed - best);
-  for (const option of PLAYBACK_SPEED_OPTIONS) {
+  for (const option of SPEED_OPTIONS) {
     const distance = Math.abs(speed - option);
     if (distance < bestDistance) {
       best = option;
@@ -65,24 +59,22 @@ export function LearningSettings() {
   const router = useRouter();
   const colors = useSettingsColors();
   const [loaded, setLoaded] = useState(false);
-  const [values, setValues] = useState<LearningPlayerPreferences>(FIRST_VALUES);
+  const [values, setValues] = useState<LearningPlayerPreferences>(DEFAULT_LEARNING_PLAYER_PREFERENCES);
   // The picks in tap order: two quick picks each keep the other's value, and only the newest writes,
   // once its haptic ends, so a slow haptic of an earlier tap never overwrites a later one.
-  const picked = useRef<LearningPlayerPreferences>(FIRST_VALUES);
+  const picked = useRef<LearningPlayerPreferences>(DEFAULT_LEARNING_PLAYER_PREFERENCES);
   const picks = useRef(0);
 
   useEffect(() => {
     let alive = true;
     void loadLearningPreferences().then((stored) => {
       if (!alive) return;
-      const speed = PLAYBACK_SPEED_OPTIONS.includes(stored.playbackSpeed)
-        ? stored.playbackSpeed
-        : normalizeSpeed(stored.playbackSpeed);
+      const speed = normalizeSpeed(stored.playbackSpeed);
       // A count no pick could write back as a number (a huge stored text reads as Infinity) is the first.
       const maxAttempts =
         Number.isSafeInteger(stored.maxAttempts) && stored.maxAttempts >= 0
           ? stored.maxAttempts
-          : FIRST_VALUES.maxAttempts;
+          : DEFAULT_LEARNING_PLAYER_PREFERENCES.maxAttempts;
       const shown = { ...stored, playbackSpeed: speed, maxAttempts };
       picked.current = shown;
       setValues(shown);
@@ -150,7 +142,7 @@ export function LearningSettings() {
       >
         <SettingsChips
           testID="learning-speed"
-          chips={PLAYBACK_SPEED_OPTIONS.map((speed) => ({ id: String(speed), label: `${speed}×` }))}
+          chips={SPEED_OPTIONS.map((speed) => ({ id: String(speed), label: `${speed}×` }))}
           value={String(values.playbackSpeed)}
           disabled={!loaded}
           onSelect={(id) => void pick('playbackSpeed', Number(id))}
