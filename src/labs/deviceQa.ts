@@ -18,6 +18,11 @@ export function labErrorText(error: unknown): string {
   return `Error: ${String(error)}`;
 }
 
+/** The `code` an error carries, as a report records it; undefined when it carries none. */
+export function labErrorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
 export class LabCheckError extends Error {
   readonly name = 'Error';
 }

@@ -14,7 +14,7 @@ import { readingText } from '@/language/readingChecks';
 import { abortReason, withTimeLimit } from '@/lib/timeLimit';
 import { runReadingBatch } from '@/studio/language/readingBatch';
 
-import { labErrorText } from './deviceQa';
+import { labErrorCode, labErrorText } from './deviceQa';
 import { LOCAL_NUMERIC_EXAMPLES } from './localNumericExamples';
 import { monotonicNow } from './labNativeService';
 import { writeLabJson } from './transcriptionLabFiles';
@@ -60,9 +60,6 @@ const SERVICE_CALL_LIMIT_MS = 5 * 60_000;
 const timed = <T>(signal: AbortSignal, work: () => Promise<T>) =>
   withTimeLimit(SERVICE_CALL_LIMIT_MS, work, signal);
 
-const errorCode = (error: unknown) =>
-  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-
 export async function runLanguageQa(mode: LanguageQaMode, run: LabRun): Promise<void> {
   const report: Record<string, unknown> = { scope: LANGUAGE_QA_SCOPE, mode, at: new Date().toISOString() };
   const { signal } = run.controller;
@@ -91,7 +88,7 @@ export async function runLanguageQa(mode: LanguageQaMode, run: LabRun): Promise<
     report.success = true;
   } catch (error) {
     report.success = false;
-    report.error = { code: errorCode(error), message: labErrorText(error) };
+    report.error = { code: labErrorCode(error), message: labErrorText(error) };
   }
   if (run.alive) await writeLabJson(`local-language-${mode}.json`, report, false);
 }
@@ -105,7 +102,7 @@ export async function runReadingAccessQuery(view: LabView): Promise<void> {
     };
   } catch (error) {
     const failure = (typeof error === 'object' && error !== null ? error : {}) as { status?: unknown };
-    answer = { success: false, status: failure.status, code: errorCode(error) };
+    answer = { success: false, status: failure.status, code: labErrorCode(error) };
   }
   try {
     await writeLabJson('reading-access.json', answer);

@@ -24,7 +24,7 @@ import {
   hasAudioTranscript,
 } from '@/studio/module-editor/audioTranscripts';
 
-import { labErrorText } from './deviceQa';
+import { labErrorCode, labErrorText } from './deviceQa';
 import {
   labMetrics,
   labService,
@@ -62,9 +62,6 @@ const PROBE_AUDIO = 'inner-beauty-audio-probe.wav';
 const PROBE_NETDISK_FOLDER = '/qa/inner-beauty';
 
 type Slide = { id: string; audio: string; body?: unknown };
-
-const codeOf = (error: unknown): unknown =>
-  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 
 type SourceRun = { source: string; language: OfflineLanguage; signal: AbortSignal; started: number };
 
@@ -218,7 +215,7 @@ export async function runServiceValidation(session: TranscriptionLabSession): Pr
           after: await metricsOrNothing(),
         });
       } catch (error) {
-        const code = codeOf(error);
+        const code = labErrorCode(error);
         checks.push({
           success: false,
           code: typeof code === 'string' ? code : 'native',
@@ -329,7 +326,7 @@ export async function runLinkCase(session: TranscriptionLabSession, run: LabRun)
     report.success = true;
   } catch (error) {
     report.success = false;
-    report.code = codeOf(error);
+    report.code = labErrorCode(error);
     report.error = labErrorText(error);
   } finally {
     stopListening();
@@ -453,7 +450,7 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
         report.localConversion = {
           success: false,
           elapsedMs: monotonicNow() - conversionStarted,
-          code: codeOf(error),
+          code: labErrorCode(error),
           events,
         };
         report.temporaryOutputs = await leftoverOutputs();
@@ -476,7 +473,7 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
       const to = Math.min(PROBE_AUDIO_SECONDS, (report.media as { durationSeconds: number }).durationSeconds);
       report.audioExtraction = await service.prepareRange(working, labPath(PROBE_AUDIO), 0, to);
     } catch (error) {
-      report.audioExtraction = { success: false, code: codeOf(error), error: labErrorText(error) };
+      report.audioExtraction = { success: false, code: labErrorCode(error), error: labErrorText(error) };
     }
     await save();
     try {
@@ -500,7 +497,7 @@ export async function runMediaProbe(session: TranscriptionLabSession, run: LabRu
       report.existingCaptionImport = { success: cueCount === draft.segments.length, cueCount };
     } catch (error) {
       report.subtitlesSucceeded = false;
-      report.subtitleCode = codeOf(error);
+      report.subtitleCode = labErrorCode(error);
       report.subtitleError = labErrorText(error);
     }
   } catch (error) {
