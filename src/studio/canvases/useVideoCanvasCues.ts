@@ -60,7 +60,8 @@ export function useVideoCanvasCues({
   motherTongue,
   source,
 }: CueOptions) {
-  const captionsText = JSON.stringify(video.captions ?? []);
+  // The canvas draws on every playhead tick; the captions' text changes only with the captions.
+  const captionsText = useMemo(() => JSON.stringify(video.captions ?? []), [video.captions]);
   const captions = useMemo(() => videoCaptions(video), [video]);
   const motherCaption = useMemo(
     () =>
@@ -72,9 +73,10 @@ export function useVideoCanvasCues({
   const motherCaptions = useMemo(() => (motherCaption ? [motherCaption] : []), [motherCaption]);
 
   const captionCues = useTaggedCues(captions, ownSentences ? null : captionsText);
-  const motherTongueCues = useTaggedCues(
-    motherCaptions,
-    motherCaption ? JSON.stringify([captionsText, enabled, motherTongue, source]) : null,
+  const motherTongueTag = useMemo(
+    () => (motherCaption ? JSON.stringify([captionsText, enabled, motherTongue, source]) : null),
+    [motherCaption, captionsText, enabled, motherTongue, source],
   );
+  const motherTongueCues = useTaggedCues(motherCaptions, motherTongueTag);
   return { captionCues, motherTongueCues };
 }
