@@ -24,10 +24,10 @@ export function isLocalTranscodeCancelled(error: unknown): boolean {
   return codeOf(error) === 'TRANSCODE_CANCELLED';
 }
 
-/** The feed shows at most this much before the converted file has been committed. */
 /** How the converter's temporary outputs begin; a cancelled conversion leaves none behind. */
 export const TRANSCODE_OUTPUT_PREFIX = 'vnlo-transcode-';
 
+/** The feed shows at most this much before the converted file has been committed. */
 const MAX_FEED_FRACTION = 0.995;
 
 const AVI_MIME_TYPES = new Set(['video/x-msvideo', 'video/avi', 'video/msvideo']);

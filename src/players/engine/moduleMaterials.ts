@@ -19,6 +19,7 @@ import {
   subtitleSourceLanguage,
   translationPlainText,
   translationRevision,
+  VIDEO_SEGMENTS_TRACK_ID,
   videoTranslationRevision,
 } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';
@@ -62,7 +63,6 @@ export type MaterialsLesson = {
 /** The module fields the report reads; a module document fits. */
 export type MaterialsModule = ModuleSlideSource & { localSource?: unknown };
 
-const SEGMENTS_TRACK_ID = 'segments';
 const CAPTION_TRACK_PREFIX = 'caption:';
 const FILE_URL = 'file://';
 
@@ -172,7 +172,7 @@ async function inspectVideo(inspection: Inspection, video: VideoContent | null):
   const selection = captionSelectionInForce(await loadCaptionSelection(lesson.id), video);
   const caption: VideoCaption | undefined = selectedCaption(selection, captions);
   let segments = listOf<TranscriptSegment>(caption ? caption.transcriptSegments : video?.transcriptSegments);
-  const trackId = caption ? CAPTION_TRACK_PREFIX + captionOptionId(caption) : SEGMENTS_TRACK_ID;
+  const trackId = caption ? CAPTION_TRACK_PREFIX + captionOptionId(caption) : VIDEO_SEGMENTS_TRACK_ID;
   const source =
     typeof caption?.language === 'string' && caption.language !== ''
       ? subtitleSourceLanguage(caption.language)
