@@ -17,6 +17,7 @@ import { showAlert } from '@/platform/alerts';
 import { TranslationLanguagePicker } from '@/studio/language/TranslationLanguagePicker';
 
 import { LocalTranslationPacks } from './LocalTranslationPacks';
+import { useConfirmedClear } from './useConfirmedClear';
 
 // The app-wide translation preferences. Every change goes through the preferences' `update`, which
 // takes effect in memory at once; a failed write is reported and the new value stays in effect.
@@ -73,19 +74,11 @@ export function TranslationSettings() {
     update(patch).catch(() => showAlert(t('common.error'), t('translation.saveError')));
   };
 
-  const clearCache = () =>
-    showAlert(t('translation.clearCache'), t('translation.clearHint'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('common.clear'),
-        style: 'destructive',
-        onPress: () => {
-          courseTranslationCache
-            .clear()
-            .catch(() => showAlert(t('common.error'), t('translation.saveError')));
-        },
-      },
-    ]);
+  const { confirm: clearCache } = useConfirmedClear(
+    { title: t('translation.clearCache'), message: t('translation.clearHint') },
+    () =>
+      courseTranslationCache.clear().catch(() => showAlert(t('common.error'), t('translation.saveError'))),
+  );
 
   const language = t('translation.motherTongue');
   const languageName = t(`translation.language.${preferences.motherTongue}`);
