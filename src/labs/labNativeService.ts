@@ -1,5 +1,6 @@
 import { getMediaService } from '@/platform/mediaService';
 
+import { delay } from '@/lib/delay';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, type JsonRecord } from '@/lib/validation';
 import {
@@ -39,4 +40,4 @@ export function residentBytes(metrics: LabMetrics | undefined): number | undefin
 /** Milliseconds with fractions from a clock that never goes back. */
 export const monotonicNow = () => performance.now();
 
-export const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+export const waitMs = (ms: number) => delay(Math.max(0, ms));
