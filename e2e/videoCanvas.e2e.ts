@@ -6,7 +6,7 @@ import { translationEntryKey, translationIdentity } from '../src/language/transl
 import { jsonOf } from '../src/testing/jsonText';
 import { expect, test } from './fixtures';
 import { API_BASE, seedStorage } from './helpers';
-import { localLessonSeed } from './studioSeeds';
+import { videoLessonSeed } from './studioSeeds';
 
 // The video canvas against the double: a local video module of three sentences, one with a translation
 // the device's cache already holds; the canvas shows them, edits one sentence's times, previews it and
@@ -47,21 +47,10 @@ function cachedTranslation(): Record<string, string> {
 }
 
 const seed = {
-  ...localLessonSeed({
-    courseId: COURSE_ID,
-    lessonId: LESSON_ID,
-    courseTitle: 'Video Course',
-    lessonTitle: 'Video Lesson',
-    modules: [
-      {
-        id: VIDEO_ID,
-        type: 'video',
-        title: TITLE,
-        order: 0,
-        video: { streamUrl: `${API_BASE}/media/cafe.mp4`, transcriptSegments: SENTENCES },
-      },
-    ],
-  }),
+  ...videoLessonSeed(
+    { courseId: COURSE_ID, lessonId: LESSON_ID, videoId: VIDEO_ID },
+    { streamUrl: `${API_BASE}/media/cafe.mp4`, transcriptSegments: SENTENCES },
+  ),
   ...cachedTranslation(),
   'translation.preferences.v1': JSON.stringify({ motherTongue: MOTHER_TONGUE, enabled: true }),
 };
