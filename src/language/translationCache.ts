@@ -7,13 +7,6 @@ import { isRecord, isString, parseJson } from '@/lib/validation';
 import type { TranslationRequest, TranslationResult } from './courseTranslations';
 import { TRANSLATION_ENTRY_PREFIX, translationEntryKey, translationIdentity } from './translationIdentity';
 
-export {
-  TRANSLATION_ENTRY_PREFIX,
-  translationEntryKey,
-  translationHash,
-  translationIdentity,
-} from './translationIdentity';
-
 // Every translation produced, kept on the device under the full identity of the request that made it,
 // so a replayed lesson is translated without the service. One production per identity at a time;
 // entries are written one after another and the 1000 most recently written are kept.

@@ -3,14 +3,8 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 
 import type { TranslationRequest, TranslationResult } from '../courseTranslations';
-import {
-  courseTranslationCache,
-  createTranslationCache,
-  TRANSLATION_INDEX_KEY,
-  translationEntryKey,
-  translationHash,
-  translationIdentity,
-} from '../translationCache';
+import { courseTranslationCache, createTranslationCache, TRANSLATION_INDEX_KEY } from '../translationCache';
+import { translationEntryKey, translationHash, translationIdentity } from '../translationIdentity';
 
 const API = 'https://api.test.vornelo';
 const MISMATCH = 'Translation response does not match course content';
