@@ -6,7 +6,7 @@ import {
   publishedLocalCoursesForHome,
   rankLocalRecords,
   shownCourses,
-} from '@/screens/home/homeCourses';
+} from '@/home/homeCourses';
 
 import type { Benchmark } from './run';
 

@@ -4,7 +4,7 @@ import { parseJson } from '@/lib/validation';
 import { getItem } from '@/platform/keyValueStore';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
-import { checkLessonAccess } from '@/screens/course/lessonAccessGuard';
+import { checkLessonAccess } from '@/course/lessonAccessGuard';
 
 import type { Benchmark } from './run';
 

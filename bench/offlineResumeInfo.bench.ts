@@ -3,17 +3,13 @@ import { seedFile } from '@/platform/testing/fileSystemDouble';
 
 import { parseJson } from '@/lib/validation';
 
-import { audioWindows, LONG_TRANSCRIPTION_REVISION } from '../src/media-import/transcription/audioWindows';
-import {
-  offlineJobFolderName,
-  offlineJobKey,
-  offlineResumeInfo,
-} from '../src/media-import/transcription/offlineJobs';
+import { audioWindows, LONG_TRANSCRIPTION_REVISION } from '../src/transcription/audioWindows';
+import { offlineJobFolderName, offlineJobKey, offlineResumeInfo } from '../src/transcription/offlineJobs';
 
 import {
   OFFLINE_JOB_MODEL_IDENTITY,
   OFFLINE_TRANSCRIPTION_REVISION,
-} from '../src/media-import/transcription/offlineModels';
+} from '../src/transcription/offlineModels';
 
 import type { Benchmark } from './run';
 

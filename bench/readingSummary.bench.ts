@@ -1,6 +1,6 @@
 import type { LocalModule, ReadingContent, TranscriptSegment } from '../src/content/contentRecords';
 import { localTranslationEntries, type TranslationEntry } from '../src/content/translationRecords';
-import { japaneseReadingRows, readingSummary } from '../src/studio/language/readingRows';
+import { japaneseReadingRows, readingSummary } from '../src/studio/readings/readingRows';
 
 import type { Benchmark } from './run';
 

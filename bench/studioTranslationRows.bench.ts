@@ -1,6 +1,6 @@
 import type { LocalModule, TranscriptSegment } from '../src/content/contentRecords';
 import { localTranslationEntries } from '../src/content/translationRecords';
-import { providerRows } from '../src/studio/language/translationRows';
+import { providerRows } from '../src/studio/readings/translationRows';
 
 import type { Benchmark } from './run';
 

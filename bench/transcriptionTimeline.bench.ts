@@ -1,15 +1,11 @@
-import {
-  audioWindows,
-  mergeAudioWindows,
-  type FinishedWindow,
-} from '../src/media-import/transcription/audioWindows';
-import type { OfflineDraftSegment } from '../src/media-import/transcription/offlineDraft';
+import { audioWindows, mergeAudioWindows, type FinishedWindow } from '../src/transcription/audioWindows';
+import type { OfflineDraftSegment } from '../src/transcription/offlineDraft';
 import {
   alignBenchmarkHybrid,
   type BenchmarkSegment,
   type SentenceAnchor,
   type SpeechRegion,
-} from '../src/media-import/transcription/sentenceAlignment';
+} from '../src/transcription/sentenceAlignment';
 
 import type { Benchmark } from './run';
 

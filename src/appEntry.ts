@@ -6,7 +6,7 @@
 // when opened. Every route's error view is in the entry too, as the first routes name it.
 import 'expo-router/entry';
 import '@/platform/chunkLoading';
-import '@/core/RootLayout';
+import '@/app/RootLayout';
 import '@/core/RouteErrorBoundary';
-import '@/core/TabsLayout';
-import '@/screens/home/HomeScreen';
+import '@/app/TabsLayout';
+import '@/home/HomeScreen';

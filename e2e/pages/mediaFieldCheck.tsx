@@ -4,7 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { initializeApiConfig } from '@/core/apiConfig';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { resources } from '@/i18n/catalogue';
 import { BaiduMediaPickerProvider, useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import type { TranslationLanguageCode } from '@/content/translationRecords';
 import { setApiUrlOverride } from '@/core/apiConfig';
 import { useCatalogueReady } from '@/i18n';
-import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
-import { StudioReadingModule } from '@/studio/language/StudioReadingModule';
-import { TranslationLanguagePicker } from '@/studio/language/TranslationLanguagePicker';
+import { StudioReadingEditor } from '@/studio/readings/StudioReadingEditor';
+import { StudioReadingModule } from '@/studio/readings/StudioReadingModule';
+import { TranslationLanguagePicker } from '@/studio/readings/TranslationLanguagePicker';
 import { createReadingRows, ReadingContextHost, readingRow } from '@/testing/readingFixtures';
 
 import { mountCheckPage } from './mountCheckPage';

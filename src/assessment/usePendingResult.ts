@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { trackEvent } from '@/core/analytics';
-import { TEST_LIST_ROUTE } from '@/screens/web/webPageRules';
+import { TEST_LIST_ROUTE } from '@/web/webPageRules';
 import { stringField } from '@/lib/validation';
 
 import { fetchLatestAssessmentResult } from './assessmentClient';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { SafeAreaRoot, SafeAreaScreen } from '@/platform/safeArea';
 
 /** The full-screen modal of the review session and the vocabulary editor, inside the safe area. */

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { editorColors } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import type { LearnerProfile } from '@/learning/learnerProfiles';
 import { useInsets } from '@/platform/safeArea';
 

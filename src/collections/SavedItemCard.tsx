@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { RoundIconButton, TextButton } from '@/core/editorKit/KitButtons';
+import { editorColors } from '@/kit/editor/editorColors';
+import { RoundIconButton, TextButton } from '@/kit/editor/KitButtons';
 
 import { reviewAnswerChanged, type ReviewState } from './reviewDocument';
 import { lessonLine, shownReference, termInSentence, type SourceStatus } from './savedItemViews';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { generateLocalId } from '@/content/localIds';
 import { subscribeAuthState } from '@/core/auth/authState';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { routeParam } from '@/lib/validation';

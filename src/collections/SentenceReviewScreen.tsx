@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
+import { editorColors } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
+import { StudioActionSheet } from '@/kit/editor/StudioActionSheet';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 

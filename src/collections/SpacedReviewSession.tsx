@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
+import { editorColors } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
 import { showAlert } from '@/platform/alerts';
 
 import {

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { editorColors } from '@/kit/editor/editorColors';
 import { DictionarySuggestions } from '@/language/DictionarySuggestions';
 import {
   adoptDictionaryNote,

@@ -5,7 +5,7 @@ import {
   isEmojiModifier,
   isMark,
   isRegionalIndicator,
-} from './characterClasses';
+} from '../lib/text/characterClasses';
 
 // Where the characters a person sees begin and end inside a sentence, and a cursor that steps over
 // them. Offsets are UTF-16 code units. Engines with Intl.Segmenter (the browser, Node) give the

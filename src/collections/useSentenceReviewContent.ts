@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { subscribeAuthState } from '@/core/auth/authState';
 import { fetchLessonById } from '@/core/requests/contentFetchers';
-import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
+import type { StudioAction } from '@/kit/editor/StudioActionSheet';
 import { fetchRemoteLearnerProfiles, type LearnerProfile } from '@/learning/learnerProfiles';
 import { showAlert } from '@/platform/alerts';
 import { subscribeAppState } from '@/platform/appState';

@@ -1,4 +1,4 @@
-import { isLetter, isNumber, isRunCharacter, isSingleCharacterScript } from './characterClasses';
+import { isLetter, isNumber, isRunCharacter, isSingleCharacterScript } from '../lib/text/characterClasses';
 import { graphemeBoundaries } from './subtitleCursor';
 
 // The tappable words of a sentence in the vocabulary editor: the platform's word segmentation for

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
-import { type StudioAction, StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
+import { type StudioAction, StudioActionSheet } from '@/kit/editor/StudioActionSheet';
 import { addModule, createCourse, createLesson, deleteCourse } from '@/content/localCourseStore';
 import { HierarchyFieldSheet } from '@/studio/workspace/HierarchyFieldSheet';
 import type { HierarchyFieldTarget } from '@/studio/workspace/hierarchyFieldForm';

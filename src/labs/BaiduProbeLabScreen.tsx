@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useInsets } from '@/platform/safeArea';
 
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { OfflineTranscriptionImport } from '@/media-import/transcription/OfflineTranscriptionImport';
+import { OfflineTranscriptionImport } from '@/transcription/OfflineTranscriptionImport';
 
 import { LabButton } from './LabButton';
 import { useBaiduProbeLab } from './useBaiduProbeLab';

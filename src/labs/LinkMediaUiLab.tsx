@@ -7,9 +7,9 @@ import type { ParsedSnapshot } from '@/content/webVideo/playerSnapshot';
 import { YouTubeController } from '@/content/webVideo/YouTubeController';
 import { bilibiliVideoId } from '@/content/webVideoIds';
 import { isRecord } from '@/lib/validation';
-import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
-import { validOfflineDraft, type OfflineDraft } from '@/media-import/transcription/offlineDraft';
-import { OfflineTranscriptionImport } from '@/media-import/transcription/OfflineTranscriptionImport';
+import { appendOfflineCaption } from '@/transcription/offlineCaptions';
+import { validOfflineDraft, type OfflineDraft } from '@/transcription/offlineDraft';
+import { OfflineTranscriptionImport } from '@/transcription/OfflineTranscriptionImport';
 
 import { captureRow, listedSegments, measurementTargets, type Measurement } from './linkMediaMeasurement';
 import { readLabJson, writeLabJson } from './transcriptionLabFiles';

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReadingContent } from '@/content/contentRecords';
 import type { TranslationEntry } from '@/content/translationRecords';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { useKeyboardOverlap } from '@/platform/keyboardInsets';
-import { StudioReadingContext, type StudioReadingContextValue } from '@/studio/language/StudioReadingContext';
-import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
+import { StudioReadingContext, type StudioReadingContextValue } from '@/studio/readings/StudioReadingContext';
+import { StudioReadingEditor } from '@/studio/readings/StudioReadingEditor';
 
 import { writeLabJson } from './transcriptionLabFiles';
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getInitialUrl, subscribeUrls } from '@/platform/linking';
 
-import { type StudioAction, StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
-import { pickStudioMedia } from '@/core/mediaPicking/pickStudioMedia';
+import { type StudioAction, StudioActionSheet } from '@/kit/editor/StudioActionSheet';
+import { pickStudioMedia } from '@/media-import/picking/pickStudioMedia';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';

@@ -31,9 +31,9 @@ import {
 import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isNonEmptyString, isRecord, parseJson, readStoredJson, stringField } from '@/lib/validation';
-import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
-import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
-import { type OfflineDraft, validOfflineDraft } from '@/media-import/transcription/offlineDraft';
+import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { appendOfflineCaption } from '@/transcription/offlineCaptions';
+import { type OfflineDraft, validOfflineDraft } from '@/transcription/offlineDraft';
 import { generateVideoSentences } from '@/studio/module-editor/videoSentences';
 
 // The netdisk probe lab's own records and work: the demo download that stands in for the netdisk,

@@ -3,10 +3,7 @@ import { getMediaService } from '@/platform/mediaService';
 import { delay } from '@/lib/delay';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, type JsonRecord } from '@/lib/validation';
-import {
-  MEDIA_SERVICE_TIME_LIMITS_MS,
-  OfflineMediaService,
-} from '@/media-import/transcription/offlineMediaService';
+import { MEDIA_SERVICE_TIME_LIMITS_MS, OfflineMediaService } from '@/transcription/offlineMediaService';
 
 // The labs' reach into the native media service: present or not, and the process metrics as the
 // service gives them (the labs store them whole and read only the resident size).

@@ -1,5 +1,5 @@
 import type { ParsedSnapshot } from '@/content/webVideo/playerSnapshot';
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
 
 // The link media panel's time-sync check: at three points of the source video, whether the frame the
 // page presented follows the player's clock. A snapshot counts only once the player has settled near

@@ -11,15 +11,12 @@ import { LOCAL_ID_PREFIX } from '@/content/localIds';
 import { netdiskFiles, downloadNetdiskFile } from '@/media-import/netdisk/netdiskApi';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { NETDISK_IMPORT_SOURCE } from '@/media-import/netdisk/netdiskTransfer';
-import { findOfflineModel } from '@/media-import/transcription/offlineModelFiles';
-import { installOfflineModel } from '@/media-import/transcription/offlineModelInstall';
-import type { OfflineModelKey } from '@/media-import/transcription/offlineModels';
-import {
-  offlineMediaService,
-  offlineTranscriptionAvailable,
-} from '@/media-import/transcription/offlineMediaService';
-import { offlineResumeInfo } from '@/media-import/transcription/offlineJobs';
-import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
+import { findOfflineModel } from '@/transcription/offlineModelFiles';
+import { installOfflineModel } from '@/transcription/offlineModelInstall';
+import type { OfflineModelKey } from '@/transcription/offlineModels';
+import { offlineMediaService, offlineTranscriptionAvailable } from '@/transcription/offlineMediaService';
+import { offlineResumeInfo } from '@/transcription/offlineJobs';
+import { generateMediaOfflineDraft } from '@/transcription/offlineTranscription';
 import type { LocalModule } from '@/content/contentRecords';
 import { readBuildConfig } from '@/platform/buildConfig';
 import {

@@ -7,12 +7,9 @@ import {
   alignBenchmarkDtw,
   alignBenchmarkSpeech,
   groupBenchmarkTokenCues,
-} from '@/media-import/transcription/benchmarkCueTiming';
-import { BENCHMARK_MODEL_SHA256 } from '@/media-import/transcription/benchmarkFixture';
-import {
-  ENGINE_TIME_LIMITS_MS,
-  SPEECH_DETECTION_OPTIONS,
-} from '@/media-import/transcription/offlineSpeechEngine';
+} from '@/transcription/benchmarkCueTiming';
+import { BENCHMARK_MODEL_SHA256 } from '@/transcription/benchmarkFixture';
+import { ENGINE_TIME_LIMITS_MS, SPEECH_DETECTION_OPTIONS } from '@/transcription/offlineSpeechEngine';
 import {
   alignBenchmarkHybrid,
   auditBenchmarkTimeline,
@@ -21,9 +18,9 @@ import {
   type EngineCue,
   type SentenceAnchor,
   type SpeechRegion,
-} from '@/media-import/transcription/sentenceAlignment';
-import { characterErrorRate, matchBenchmarkTimings } from '@/media-import/transcription/transcriptComparison';
-import { OFFLINE_MODELS } from '@/media-import/transcription/offlineModels';
+} from '@/transcription/sentenceAlignment';
+import { characterErrorRate, matchBenchmarkTimings } from '@/transcription/transcriptComparison';
+import { OFFLINE_MODELS } from '@/transcription/offlineModels';
 
 import { labErrorText } from './deviceQa';
 import {

@@ -5,9 +5,9 @@ import {
   BENCHMARK_MODEL_SHA256,
   validateBenchmarkFixture,
   type BenchmarkFixture,
-} from '@/media-import/transcription/benchmarkFixture';
-import { transcriptionLabFolder } from '@/media-import/transcription/offlineModelFiles';
-import { OFFLINE_MODELS } from '@/media-import/transcription/offlineModels';
+} from '@/transcription/benchmarkFixture';
+import { transcriptionLabFolder } from '@/transcription/offlineModelFiles';
+import { OFFLINE_MODELS } from '@/transcription/offlineModels';
 
 // The transcription lab's folder: the prepared samples, the model list and the VAD model it reads,
 // and the reports it writes. Every name that becomes a path here is checked against a strict rule

@@ -1,8 +1,8 @@
 import { dismissKeyboard } from '@/platform/keyboard';
 
 import { messageOf } from '@/lib/errorMessage';
-import type { BenchmarkFixture } from '@/media-import/transcription/benchmarkFixture';
-import { acquireOfflineTranscription } from '@/media-import/transcription/offlineTaskLock';
+import type { BenchmarkFixture } from '@/transcription/benchmarkFixture';
+import { acquireOfflineTranscription } from '@/transcription/offlineTaskLock';
 
 import { labService } from './labNativeService';
 import type { BenchmarkPassResult } from './transcriptionBenchmark';

@@ -12,7 +12,7 @@ import {
 import { generateLocalReading, LocalReadingError, LOCAL_READING_VERSION } from '@/language/localReading';
 import { readingText } from '@/language/readingChecks';
 import { abortReason, withTimeLimit } from '@/lib/timeLimit';
-import { runReadingBatch } from '@/studio/language/readingBatch';
+import { runReadingBatch } from '@/studio/readings/readingBatch';
 
 import { labErrorCode, labErrorText } from './deviceQa';
 import { LOCAL_NUMERIC_EXAMPLES } from './localNumericExamples';

@@ -1,4 +1,4 @@
-import type { OfflineLanguage } from '@/media-import/transcription/offlineDraft';
+import type { OfflineLanguage } from '@/transcription/offlineDraft';
 
 import type { LinkCaseName } from './transcriptionLabParams';
 

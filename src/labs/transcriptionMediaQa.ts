@@ -7,17 +7,17 @@ import { TRANSCODE_OUTPUT_PREFIX } from '@/content/localTranscode';
 import { deleteMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
 import { isRecord, parseJson } from '@/lib/validation';
 import { downloadNetdiskFile, netdiskFiles } from '@/media-import/netdisk/netdiskApi';
-import { appendOfflineCaption } from '@/media-import/transcription/offlineCaptions';
-import type { OfflineDraft, OfflineLanguage } from '@/media-import/transcription/offlineDraft';
-import { offlineModelFolder } from '@/media-import/transcription/offlineModelFiles';
-import type { OfflineProgressDetail } from '@/media-import/transcription/offlineRequest';
-import { LAST_RUN_FILE } from '@/media-import/transcription/offlineSingleRun';
+import { appendOfflineCaption } from '@/transcription/offlineCaptions';
+import type { OfflineDraft, OfflineLanguage } from '@/transcription/offlineDraft';
+import { offlineModelFolder } from '@/transcription/offlineModelFiles';
+import type { OfflineProgressDetail } from '@/transcription/offlineRequest';
+import { LAST_RUN_FILE } from '@/transcription/offlineSingleRun';
 import {
   generateMediaOfflineDraft,
   generateOfflineDraft,
   restoreOfflineDraft,
-} from '@/media-import/transcription/offlineTranscription';
-import { characterErrorRate } from '@/media-import/transcription/transcriptComparison';
+} from '@/transcription/offlineTranscription';
+import { characterErrorRate } from '@/transcription/transcriptComparison';
 import {
   applyAudioTranscript,
   completeAudioTranscripts,

@@ -1,8 +1,5 @@
-import {
-  offlineMediaService,
-  type OfflineMediaService,
-} from '@/media-import/transcription/offlineMediaService';
-import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
+import { offlineMediaService, type OfflineMediaService } from '@/transcription/offlineMediaService';
+import { generateMediaOfflineDraft } from '@/transcription/offlineTranscription';
 import { readBuildConfig } from '@/platform/buildConfig';
 import { deletePath, getInfo, makeDirectory } from '@/platform/fileSystem';
 

@@ -6,11 +6,11 @@ import { openUrl } from '@/platform/linking';
 
 import type { MediaAsset } from '@/content/mediaAssets';
 import { withTimeLimit } from '@/lib/timeLimit';
-import { BaiduProbeClient, type BridgeSession } from '@/media-import/netdisk/baiduProbeClient';
-import { BaiduProbeError, isBaiduAuthExpired } from '@/media-import/netdisk/baiduProbeErrors';
+import { BaiduProbeClient, type BridgeSession } from '@/labs/baiduProbeClient';
+import { BaiduProbeError, isBaiduAuthExpired } from '@/labs/baiduProbeErrors';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
 import { baiduParent } from '@/media-import/netdisk/netdiskPaths';
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
 
 import {
   BAIDU_DEMO_ASSET,

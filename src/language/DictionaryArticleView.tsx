@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { isJapanese } from '@/content/readings';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 
 import { validPronunciation, type DictionaryPronunciation, type DictionaryResult } from './dictionaryRecords';
 

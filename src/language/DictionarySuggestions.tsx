@@ -8,7 +8,7 @@ import type { VocabularySelection } from '@/collections/sentenceBookmarks';
 import type { SentenceCandidate } from '@/collections/sentenceIdentity';
 import { config } from '@/core/apiConfig';
 import { subscribeAuthState } from '@/core/auth/authState';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 
 import { DictionaryArticleView } from './DictionaryArticleView';
 import {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
-import type { ButtonBaseProps } from '@/core/editorKit/KitButtons';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
+import type { ButtonBaseProps } from '@/kit/editor/KitButtons';
 import type { IconName } from '@/lib/iconName';
 
 // The buttons of pronunciation practice: an icon and a label, at least 48 points high, faint while

@@ -12,7 +12,7 @@ import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { SlideshowContent } from '@/content/contentRecords';
 import { translationPlainText, translationRevision } from '@/content/translationRecords';
 import type { ModuleSlide } from '@/core/requests/moduleSlides';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
 import { JapaneseReading } from './JapaneseReading';

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchLessonById, resolveLocalizedField } from '@/core/requests/contentFetchers';
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';

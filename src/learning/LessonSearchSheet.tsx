@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { RoundIconButton } from '@/core/editorKit/KitButtons';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { editorColors } from '@/kit/editor/editorColors';
+import { RoundIconButton } from '@/kit/editor/KitButtons';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 
 import type { LessonLink } from './lessonSearch';

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
 
 import {
   CHART_HEIGHT,

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
 
 // The Progress tab's chip rows: one choice among a few, scrolled sideways.
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
 import { SwipeableRow } from '@/platform/SwipeableRow';
 
 const DELETE_AREA_WIDTH = 100;

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { RoundIconButton } from '@/core/editorKit/KitButtons';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { editorColors } from '@/kit/editor/editorColors';
+import { RoundIconButton } from '@/kit/editor/KitButtons';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 
 import type { ResolvedLearningProfile } from './learnerProfiles';

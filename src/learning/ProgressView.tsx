@@ -1,8 +1,8 @@
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { RoundIconButton, TextButton } from '@/core/editorKit/KitButtons';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors } from '@/kit/editor/editorColors';
+import { RoundIconButton, TextButton } from '@/kit/editor/KitButtons';
 
 import type { LearningRecord } from './learningRecordStore';
 import { ProgressChart } from './ProgressChart';

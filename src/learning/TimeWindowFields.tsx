@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Dispatch, Fragment, type SetStateAction, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import { pickDateTime } from '@/platform/dateTimePicker';
 
 import { MAX_NOTES_LENGTH } from './learningRecordStore';

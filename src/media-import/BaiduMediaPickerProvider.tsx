@@ -15,7 +15,7 @@ import { GestureRoot } from '@/platform/GestureRoot';
 
 import type { MediaAsset } from '@/content/mediaAssets';
 import { subscribeAuthState } from '@/core/auth/authState';
-import type { PickKind } from '@/core/mediaPicking/mediaKinds';
+import type { PickKind } from '@/media-import/picking/mediaKinds';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 
 import { BAIDU_NETDISK_ENABLED } from './buildFlags';

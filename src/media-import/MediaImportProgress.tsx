@@ -1,8 +1,8 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { OfficialAction } from '@/core/editorKit/OfficialAction';
-import { useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { OfficialAction } from '@/kit/editor/OfficialAction';
+import { useSettingsColors } from '@/kit/settings/settingsColors';
 
 type MediaImportProgressProps = {
   label: string;

@@ -1,2 +1,2 @@
-export { RootLayout as default } from '@/core/RootLayout';
+export { RootLayout as default } from '@/app/RootLayout';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyPolicy, openTermsOfUse, WEBSITE_URL } from '@/core/auth/legalLinks';
 import { CheckForUpdates } from '@/core/compatibility/CheckForUpdates';
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
-import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
+import { type SettingsPalette, useSettingsColors } from '@/kit/settings/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import type { IconName } from '@/lib/iconName';
-import { offlineChinese, offlineCopy } from '@/media-import/transcription/offlineCopy';
+import { offlineChinese, offlineCopy } from '@/transcription/offlineCopy';
 import { readBuildConfig } from '@/platform/buildConfig';
 import { ImageView } from '@/platform/ImageView';
 import { openUrl } from '@/platform/linking';

@@ -15,7 +15,7 @@ import {
   readyApiUrl,
   setApiUrlOverride,
 } from '@/core/apiConfig';
-import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { type SettingsPalette, useSettingsColors } from '@/kit/settings/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { showAlert } from '@/platform/alerts';
 import { useInsets } from '@/platform/safeArea';

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import { changeLanguage, type LanguageChoice, readLanguageChoice } from '@/i18n';
 
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
 import { type ThemeMode, useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 

@@ -2,9 +2,9 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsPage } from '@/core/settingsKit/SettingsPage';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsPage } from '@/kit/settings/SettingsPage';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
 
 import { checkAdministrator } from './adminCheck';
 import { AppearanceControls } from './AppearanceControls';

@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { type CacheStats, clearCache, readCacheStatsStrictly } from '@/content/mediaCache';
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsPage } from '@/core/settingsKit/SettingsPage';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsPage } from '@/kit/settings/SettingsPage';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
 import { useBaiduNetdiskConnection } from '@/media-import/useBaiduNetdiskConnection';
 import { showAlert } from '@/platform/alerts';
 

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsPage } from '@/core/settingsKit/SettingsPage';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
-import { useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsPage } from '@/kit/settings/SettingsPage';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
+import { useSettingsColors } from '@/kit/settings/settingsColors';
 import { JapaneseReadingSettings } from '@/language/JapaneseReadingSettings';
 import {
   DEFAULT_LEARNING_PLAYER_PREFERENCES,

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationLanguageCode } from '@/content/translationRecords';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import {
   localLanguageFailure,
   localTranslationAvailability,
@@ -12,7 +12,7 @@ import {
 import { subscribeAppState } from '@/platform/appState';
 
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
-import { TranslationLanguagePicker } from '@/studio/language/TranslationLanguagePicker';
+import { TranslationLanguagePicker } from '@/studio/readings/TranslationLanguagePicker';
 
 // The state of one on-device translation pair, which the device can prepare. Every check takes a new
 // number; an answer counts only while its number is the newest, so a late one never overwrites.

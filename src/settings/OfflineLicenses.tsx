@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { type SettingsPalette, useSettingsColors } from '@/kit/settings/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
-import { offlineChinese, offlineCopy } from '@/media-import/transcription/offlineCopy';
-import { offlineEngineNotices } from '@/media-import/transcription/offlineEngineNotices';
-import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS } from '@/media-import/transcription/offlineModels';
-import { OFFLINE_MODEL_HOSTS } from '@/media-import/transcription/transcriptionSettings';
+import { offlineChinese, offlineCopy } from '@/transcription/offlineCopy';
+import { offlineEngineNotices } from '@/transcription/offlineEngineNotices';
+import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS } from '@/transcription/offlineModels';
+import { OFFLINE_MODEL_HOSTS } from '@/transcription/transcriptionSettings';
 import { openUrl } from '@/platform/linking';
 import { useInsets } from '@/platform/safeArea';
 

@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 
 import { readSignedInAccount } from '@/core/auth/accountOwner';
 import { subscribeAuthState } from '@/core/auth/authState';
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsPage } from '@/core/settingsKit/SettingsPage';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsPage } from '@/kit/settings/SettingsPage';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
 import {
   getStoredActiveLearnerProfileId,
   listAvailableLearningProfiles,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { useSettingsColors } from '@/kit/settings/settingsColors';
 
 // A wrapping radio group of chips inside a settings group: the learning choices and the record filters.
 

@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeAuthState } from '@/core/auth/authState';
 import { useFeatureFlags } from '@/core/featureFlags';
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
-import { type SettingsPalette, useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
+import { type SettingsPalette, useSettingsColors } from '@/kit/settings/settingsColors';
 import { type ThemeMode, useThemeMode } from '@/core/theme/ThemeProvider';
 import { getIconName, type IconName } from '@/lib/iconName';
 import { BAIDU_PROBE_ENABLED } from '@/media-import/buildFlags';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { subscribeAuthState } from '@/core/auth/authState';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { getCloudTranslationAccess, type TranslationAccess } from '@/language/courseTranslations';
 import { LanguageProviderSelector } from '@/language/LanguageProviderSelector';
@@ -14,7 +14,7 @@ import {
   useTranslationPreferences,
 } from '@/language/TranslationPreferencesProvider';
 import { showAlert } from '@/platform/alerts';
-import { TranslationLanguagePicker } from '@/studio/language/TranslationLanguagePicker';
+import { TranslationLanguagePicker } from '@/studio/readings/TranslationLanguagePicker';
 
 import { LocalTranslationPacks } from './LocalTranslationPacks';
 import { useConfirmedClear } from './useConfirmedClear';

@@ -1,4 +1,4 @@
-import { MIT_GRANT } from '@/media-import/transcription/offlineEngineNotices';
+import { MIT_GRANT } from '@/transcription/offlineEngineNotices';
 
 // The licence notices of the on-device Japanese reading components: the analyser, its dictionary data,
 // its trie and the decompressor of the packaged dictionary files. A constant list in display order;

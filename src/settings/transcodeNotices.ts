@@ -1,4 +1,4 @@
-import type { LicenseNotice } from '@/media-import/transcription/offlineEngineNotices';
+import type { LicenseNotice } from '@/transcription/offlineEngineNotices';
 
 // The licence notice of the on-device video conversion (AVI to MP4 on import): our own notice on how
 // FFmpeg is built and linked, then the licence text as FFmpeg's release carries it (COPYING.LGPLv2.1).

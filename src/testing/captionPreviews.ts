@@ -1,4 +1,4 @@
-import type { CaptionPreview, CaptionSegmentPreview } from '@/content/webVideo/captionServices';
+import type { CaptionPreview, CaptionSegmentPreview } from '@/core/requests/captionServices';
 
 // An online caption track as the backend previews it: the double's automatic Japanese track of its
 // YouTube video, with the cues given.

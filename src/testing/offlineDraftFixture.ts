@@ -1,5 +1,5 @@
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
-import { OFFLINE_TRANSCRIPTION_REVISION } from '@/media-import/transcription/offlineModels';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
+import { OFFLINE_TRANSCRIPTION_REVISION } from '@/transcription/offlineModels';
 
 /** A valid two-sentence English on-device draft of the source with this hash. */
 export function englishOfflineDraft(sha: string): OfflineDraft {

@@ -4,7 +4,7 @@ import type { ReadingContent } from '@/content/contentRecords';
 import { canApplyReading, validReadingContent } from '@/content/readings';
 import type { TranslationEntry } from '@/content/translationRecords';
 import type { DictionaryAccess } from '@/language/dictionaryClient';
-import { StudioReadingContext, type StudioReadingContextValue } from '@/studio/language/StudioReadingContext';
+import { StudioReadingContext, type StudioReadingContextValue } from '@/studio/readings/StudioReadingContext';
 
 // Fixtures of the reading screens' suites and browser check: an online allowance, and a reading
 // context without a module editor: rows held in a small store that a test can change under the

@@ -1,7 +1,7 @@
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import type { ReadingResult } from '@/language/readingResult';
 import * as secure from '@/platform/testing/secureStoreDouble';
-import { chooseReadingProvider } from '@/studio/language/readingProvider';
+import { chooseReadingProvider } from '@/studio/readings/readingProvider';
 import { jsonOf } from '@/testing/jsonText';
 
 import { catalogueReady } from './kitHarness';

@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 import type { LocalModule, TranscriptSegment } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider } from '@/studio/readings/StudioTranslationProvider';
 import { type LatestModule, mergeModulePatch } from '@/studio/module-editor/modulePatch';
 
 import { renderThemed } from './kitHarness';

@@ -16,7 +16,7 @@ const ROUTES = join(__dirname, '../../routes');
 
 // The module screen stands in for any screen: it fails to draw until told otherwise.
 const mockDrawing = { fails: true };
-jest.mock('@/screens/module/ModuleDetailScreen', () => {
+jest.mock('@/course/ModuleDetailScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ModuleDetailScreen: () => {

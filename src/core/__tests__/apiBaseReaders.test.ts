@@ -38,7 +38,7 @@ function coldStart() {
     [
       'the short-link resolution',
       '/api/v1/bilibili-captions/resolve',
-      () => require('@/content/webVideo/captionServices').resolveBilibiliSource('https://b23.tv/abc123'),
+      () => require('@/core/requests/captionServices').resolveBilibiliSource('https://b23.tv/abc123'),
     ],
     [
       'the preferences user id',

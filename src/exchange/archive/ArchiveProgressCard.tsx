@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 
 // The floating progress card of archive runs: a spinner, a title with an info line and a hint, the
 // percentage and a thin bar. The export toast adds its Cancel button below.

@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 
 import { failureMessage } from '@/core/auth/failureMessage';
-import { releaseStudioPickedFile, type StudioPickedFile } from '@/core/mediaPicking/studioFilePicker';
+import { releaseStudioPickedFile, type StudioPickedFile } from '@/media-import/picking/studioFilePicker';
 import { showAlert } from '@/platform/alerts';
 
 import type { BundleProgress } from './bundleProgress';

@@ -6,9 +6,9 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 import { ScreenStatusBar } from '@/platform/statusBar';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
-import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
+import { editorColors } from '@/kit/editor/editorColors';
+import { OfficialNotice } from '@/kit/editor/OfficialNotice';
+import { OfficialTextAction } from '@/kit/editor/OfficialTextAction';
 
 import { PanelHeader } from './history/historyParts';
 import { OfficialHistoryPanel } from './history/OfficialHistoryPanel';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { ParsedSnapshot } from '@/content/webVideo/playerSnapshot';
-import { OFFLINE_TRANSCRIPTION_REVISION } from '@/media-import/transcription/offlineModels';
+import { OFFLINE_TRANSCRIPTION_REVISION } from '@/transcription/offlineModels';
 import * as files from '@/platform/testing/fileSystemDouble';
 import { renderInApp } from '@/testing/appHarness';
 import { settle } from '@/testing/settle';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { BENCHMARK_MODEL_SHA256 } from '@/media-import/transcription/benchmarkFixture';
+import { BENCHMARK_MODEL_SHA256 } from '@/transcription/benchmarkFixture';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as speech from '@/platform/testing/speechEngineDouble';

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { BENCHMARK_MODEL_SHA256 } from '@/media-import/transcription/benchmarkFixture';
-import { acquireOfflineTranscription } from '@/media-import/transcription/offlineTaskLock';
-import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
-import {
-  generateMediaOfflineDraft,
-  generateOfflineDraft,
-} from '@/media-import/transcription/offlineTranscription';
+import { BENCHMARK_MODEL_SHA256 } from '@/transcription/benchmarkFixture';
+import { acquireOfflineTranscription } from '@/transcription/offlineTaskLock';
+import { OfflineTranscriptionError } from '@/transcription/offlineTranscriptionError';
+import { generateMediaOfflineDraft, generateOfflineDraft } from '@/transcription/offlineTranscription';
 import * as appState from '@/platform/testing/appStateDouble';
 import * as buildConfig from '@/platform/testing/buildConfigDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
@@ -38,7 +35,7 @@ jest.mock('expo-router', () => ({
     },
   }),
 }));
-jest.mock('@/media-import/transcription/offlineTranscription', () => ({
+jest.mock('@/transcription/offlineTranscription', () => ({
   generateMediaOfflineDraft: jest.fn(),
   generateOfflineDraft: jest.fn(),
   restoreOfflineDraft: jest.fn(async () => undefined),

@@ -20,8 +20,8 @@ import {
   STUDIO_LESSON_KEY_PREFIX,
   STUDIO_SET_ASIDE_KEY_PREFIX,
 } from '@/content/localRecordLayer';
-import { BaiduProbeError } from '@/media-import/netdisk/baiduProbeErrors';
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
+import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { getItem, setItem } from '@/platform/keyValueStore';

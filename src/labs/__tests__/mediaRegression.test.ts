@@ -2,9 +2,9 @@ import { listMediaAssets, MEDIA_DIR } from '@/content/mediaAssets';
 import { listCourseIndexRecords } from '@/content/localCourseStore';
 import { downloadNetdiskFile, netdiskFiles } from '@/media-import/netdisk/netdiskApi';
 import type { NetdiskFile } from '@/media-import/netdisk/netdiskFilePage';
-import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
+import { generateMediaOfflineDraft } from '@/transcription/offlineTranscription';
 import * as buildConfig from '@/platform/testing/buildConfigDouble';
-import { offlineResumeInfo } from '@/media-import/transcription/offlineJobs';
+import { offlineResumeInfo } from '@/transcription/offlineJobs';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as transcode from '@/platform/testing/localTranscodeDouble';
@@ -29,13 +29,13 @@ import {
 // The media regression over the media, conversion, player and file doubles with the real stores; the
 // model files, the importer's conversion and the recognition itself are faked.
 
-jest.mock('@/media-import/transcription/offlineModelFiles', () => ({
+jest.mock('@/transcription/offlineModelFiles', () => ({
   findOfflineModel: jest.fn(async (key: string) => `file:///models/${key}.bin`),
 }));
-jest.mock('@/media-import/transcription/offlineTranscription', () => ({
+jest.mock('@/transcription/offlineTranscription', () => ({
   generateMediaOfflineDraft: jest.fn(),
 }));
-jest.mock('@/media-import/transcription/offlineJobs', () => ({ offlineResumeInfo: jest.fn() }));
+jest.mock('@/transcription/offlineJobs', () => ({ offlineResumeInfo: jest.fn() }));
 jest.mock('@/media-import/netdisk/netdiskApi', () => ({
   netdiskFiles: jest.fn(),
   downloadNetdiskFile: jest.fn(),

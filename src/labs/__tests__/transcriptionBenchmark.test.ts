@@ -1,5 +1,5 @@
-import { BENCHMARK_MODEL_SHA256 } from '@/media-import/transcription/benchmarkFixture';
-import { OFFLINE_MODELS } from '@/media-import/transcription/offlineModels';
+import { BENCHMARK_MODEL_SHA256 } from '@/transcription/benchmarkFixture';
+import { OFFLINE_MODELS } from '@/transcription/offlineModels';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as speech from '@/platform/testing/speechEngineDouble';

@@ -1,4 +1,4 @@
-import { BENCHMARK_MODEL_SHA256 } from '@/media-import/transcription/benchmarkFixture';
+import { BENCHMARK_MODEL_SHA256 } from '@/transcription/benchmarkFixture';
 import * as files from '@/platform/testing/fileSystemDouble';
 
 import {

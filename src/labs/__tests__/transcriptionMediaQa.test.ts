@@ -1,10 +1,10 @@
 import { listMediaAssets } from '@/content/mediaAssets';
-import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
+import { OfflineTranscriptionError } from '@/transcription/offlineTranscriptionError';
 import {
   generateMediaOfflineDraft,
   generateOfflineDraft,
   restoreOfflineDraft,
-} from '@/media-import/transcription/offlineTranscription';
+} from '@/transcription/offlineTranscription';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import * as transcode from '@/platform/testing/localTranscodeDouble';
@@ -26,7 +26,7 @@ import {
 // The media runs over the files, media service and converter doubles; the production transcription
 // calls themselves are faked.
 
-jest.mock('@/media-import/transcription/offlineTranscription', () => ({
+jest.mock('@/transcription/offlineTranscription', () => ({
   generateMediaOfflineDraft: jest.fn(),
   generateOfflineDraft: jest.fn(),
   restoreOfflineDraft: jest.fn(),

@@ -1,4 +1,4 @@
-import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
+import { generateMediaOfflineDraft } from '@/transcription/offlineTranscription';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as service from '@/platform/testing/mediaServiceDouble';
 import type { RangeAnswer, ServiceOutcome } from '@/platform/testing/mediaServiceDouble';
@@ -19,7 +19,7 @@ import {
 
 // The transfer regression over the scripted media service; the QA origin is the test build's.
 
-jest.mock('@/media-import/transcription/offlineTranscription', () => ({
+jest.mock('@/transcription/offlineTranscription', () => ({
   generateMediaOfflineDraft: jest.fn(),
 }));
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import * as alerts from '@/platform/testing/alertsDouble';
 import { setDeviceScheme } from '@/platform/testing/appearanceDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';

@@ -2,9 +2,9 @@ import { useCallback, useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { SettingsPage } from '@/core/settingsKit/SettingsPage';
-import { useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { SettingsPage } from '@/kit/settings/SettingsPage';
+import { useSettingsColors } from '@/kit/settings/settingsColors';
 import { netdiskPickerTitleKey } from '@/i18n/tables/courseImport';
 
 import { MediaImportProgress } from '../MediaImportProgress';

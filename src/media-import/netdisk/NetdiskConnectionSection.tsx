@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alerts';
 
-import { OfficialAction } from '@/core/editorKit/OfficialAction';
-import { SettingsGroup } from '@/core/settingsKit/SettingsGroup';
-import { SettingsRow } from '@/core/settingsKit/SettingsRow';
-import { useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { OfficialAction } from '@/kit/editor/OfficialAction';
+import { SettingsGroup } from '@/kit/settings/SettingsGroup';
+import { SettingsRow } from '@/kit/settings/SettingsRow';
+import { useSettingsColors } from '@/kit/settings/settingsColors';
 
 import type { BaiduMediaBrowserState } from './useBaiduMediaBrowser';
 

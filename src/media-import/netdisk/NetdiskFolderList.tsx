@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { OfficialAction } from '@/core/editorKit/OfficialAction';
-import { OfficialRow } from '@/core/editorKit/OfficialRow';
-import type { PickKind } from '@/core/mediaPicking/mediaKinds';
-import { useSettingsColors } from '@/core/settingsKit/settingsColors';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { OfficialAction } from '@/kit/editor/OfficialAction';
+import { OfficialRow } from '@/kit/editor/OfficialRow';
+import type { PickKind } from '@/media-import/picking/mediaKinds';
+import { useSettingsColors } from '@/kit/settings/settingsColors';
 import type { IconName } from '@/lib/iconName';
 
 import { NetdiskMessage } from './NetdiskConnectionSection';

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 
 import type { MediaAsset } from '@/content/mediaAssets';
-import type { PickKind } from '@/core/mediaPicking/mediaKinds';
+import type { PickKind } from '@/media-import/picking/mediaKinds';
 
 // Kept apart from the browser so the picker provider, which loads with the app, can name its props
 // without loading the browser itself.

@@ -4,8 +4,8 @@ import type { MediaAsset } from '@/content/mediaAssets';
 import { TimeLimitError } from '@/lib/timeLimit';
 import { isRecord } from '@/lib/validation';
 
-import { BaiduProbeClient } from './baiduProbeClient';
-import { BaiduProbeError } from './baiduProbeErrors';
+import { BaiduProbeClient } from '@/labs/baiduProbeClient';
+import { BaiduProbeError } from '@/labs/baiduProbeErrors';
 import { type NetdiskFile, type NetdiskPage, readNetdiskPage } from './netdiskFilePage';
 import { NetdiskError } from './netdiskErrors';
 import { timedJsonRequest } from './netdiskHttp';

@@ -1,4 +1,4 @@
-import { mediaMatchesKind, type PickKind } from '@/core/mediaPicking/mediaKinds';
+import { mediaMatchesKind, type PickKind } from '@/media-import/picking/mediaKinds';
 import { localeLowerCase, localeTextComparer } from '@/platform/locales';
 
 import type { NetdiskFile } from './netdiskFilePage';

@@ -5,7 +5,7 @@ import { getAppState, subscribeAppState } from '@/platform/appState';
 import { openUrl } from '@/platform/linking';
 
 import { deleteMediaAsset, type MediaAsset } from '@/content/mediaAssets';
-import type { PickKind } from '@/core/mediaPicking/mediaKinds';
+import type { PickKind } from '@/media-import/picking/mediaKinds';
 import { netdiskFailureText } from '@/i18n/tables/courseImport';
 import { isLinkAllowedToLeave } from '@/lib/linkCheck';
 import { withTimeLimit } from '@/lib/timeLimit';

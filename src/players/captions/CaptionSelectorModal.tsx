@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoCaption } from '@/content/contentRecords';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { isRecord, isString } from '@/lib/validation';
 import { SafeAreaRoot, useInsets } from '@/platform/safeArea';
 

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 
 import type { LessonCacheStatus } from '../engine/lessonMedia';
 import { MaterialReadiness } from './MaterialReadiness';

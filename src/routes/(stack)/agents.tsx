@@ -1,2 +1,2 @@
-export { AgentsScreen as default } from '@/screens/tutor/AgentsScreen';
+export { AgentsScreen as default } from '@/tutor/AgentsScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

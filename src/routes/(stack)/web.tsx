@@ -1,2 +1,2 @@
-export { WebPage as default } from '@/screens/web/WebPage';
+export { WebPage as default } from '@/web/WebPage';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { TabsLayout as default } from '@/core/TabsLayout';
+export { TabsLayout as default } from '@/app/TabsLayout';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { Index as default } from '@/screens/home/HomeScreen';
+export { Index as default } from '@/home/HomeScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

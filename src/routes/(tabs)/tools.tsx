@@ -1,2 +1,2 @@
-export { Tools as default } from '@/screens/tools/ToolsScreen';
+export { Tools as default } from '@/tools/ToolsScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

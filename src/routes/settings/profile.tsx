@@ -1,2 +1,2 @@
-export { UserProfileScreen as default } from '@/settings-account/UserProfileScreen';
+export { UserProfileScreen as default } from '@/settings/account/UserProfileScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import type { IconName } from '@/lib/iconName';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 

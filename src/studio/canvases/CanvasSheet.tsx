@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 
 // The canvases' page sheet: one field or two in a scrolling frame that stays clear of the keyboard and
 // keeps taps working while it shows.

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { LocalModule, MediaGalleryItem } from '@/content/contentRecords';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { editorColors } from '@/kit/editor/editorColors';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { ImageView } from '@/platform/ImageView';
 import { WebView } from '@/platform/webView';

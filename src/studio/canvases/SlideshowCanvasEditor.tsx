@@ -7,17 +7,17 @@ import { sentenceMedia } from '@/collections/sentenceIdentity';
 import type { LocalModule, RichText, SlideshowSlide } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
 import { isJapanese } from '@/content/readings';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { RichEditorFlushContext, useRichEditorFlushRegistry } from '@/core/editorKit/richEditorFlush';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
+import { RichEditorFlushContext, useRichEditorFlushRegistry } from '@/kit/editor/richEditorFlush';
 import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { showAlert } from '@/platform/alerts';
 import { SingleTrackPlayer } from '@/players/engine/SingleTrackPlayer';
 import { LessonSlide, SlideEditTarget } from '@/players/slideshow/LessonSlide';
 import { PaginationDots } from '@/players/slideshow/PaginationDots';
-import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
-import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
+import { StudioReadingEditor } from '@/studio/readings/StudioReadingEditor';
+import { StudioSegmentTranslation } from '@/studio/readings/StudioSegmentTranslation';
 import {
   BatchAudioTranscription,
   SingleAudioTranscription,

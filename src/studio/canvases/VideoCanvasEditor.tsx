@@ -9,7 +9,7 @@ import type { LocalModule, TranscriptSegment, VideoContent } from '@/content/con
 import { deleteMediaAsset, mediaReferenceAssetId } from '@/content/mediaAssets';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { audioSegmentId, VIDEO_SEGMENTS_TRACK_ID } from '@/content/translationRecords';
-import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
+import { resolveBilibiliSource } from '@/core/requests/captionServices';
 import { EmbeddedVideoPlayer } from '@/content/webVideo/EmbeddedVideoPlayer';
 import type { YouTubeController } from '@/content/webVideo/YouTubeController';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import type { VideoContent } from '@/content/contentRecords';
 import { isJapanese } from '@/content/readings';
-import { FormField } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { FormField } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { SavedReadingPreview } from '@/studio/language/SavedReadingPreview';
-import { StudioReadingEditor } from '@/studio/language/StudioReadingEditor';
-import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
+import { SavedReadingPreview } from '@/studio/readings/SavedReadingPreview';
+import { StudioReadingEditor } from '@/studio/readings/StudioReadingEditor';
+import { StudioSegmentTranslation } from '@/studio/readings/StudioSegmentTranslation';
 import { ChoiceChips } from '@/studio/module-editor/ChoiceChips';
 
 import { CanvasButton } from './CanvasButton';

@@ -11,10 +11,10 @@ import type {
 } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { editorColors } from '@/kit/editor/editorColors';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { FormField, FormFieldLabel } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { transcriptionStatusKey } from '@/i18n/flat/moduleEditorTexts';
 import { parseOrderInput } from '@/lib/leadingInteger';
 import { showAlert } from '@/platform/alerts';

@@ -6,10 +6,10 @@ import { useTranslation } from 'react-i18next';
 import type { LocalModule, RichText, SlideshowSlide } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { FormField } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { editorColors } from '@/kit/editor/editorColors';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { FormField } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { showAlert } from '@/platform/alerts';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 

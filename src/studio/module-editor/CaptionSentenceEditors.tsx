@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { VideoCaption } from '@/content/contentRecords';
 import { audioSegmentId } from '@/content/translationRecords';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
+import { editorColors } from '@/kit/editor/editorColors';
+import { StudioSegmentTranslation } from '@/studio/readings/StudioSegmentTranslation';
 
 import { itemPage } from './itemPage';
 import { ItemPageControls } from './ItemPageControls';

@@ -5,17 +5,17 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
 import type { LocalModule, RichText } from '@/content/contentRecords';
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { HeaderIconButton } from '@/core/editorKit/HeaderIconButton';
-import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors } from '@/kit/editor/editorColors';
+import { HeaderIconButton } from '@/kit/editor/HeaderIconButton';
+import { RichEditorFlushContext } from '@/kit/editor/richEditorFlush';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/platform/alerts';
 import { AudioCanvasEditor } from '@/studio/canvases/AudioCanvasEditor';
 import { DocumentCanvasEditor } from '@/studio/canvases/DocumentCanvasEditor';
 import { SlideshowCanvasEditor } from '@/studio/canvases/SlideshowCanvasEditor';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider } from '@/studio/readings/StudioTranslationProvider';
 import { readEditorRoute } from '@/studio/workspace/editorRoutes';
 import { useUnsavedLeaveGuard } from '@/studio/workspace/useUnsavedLeaveGuard';
 

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
 
 // Move up and move down for one entry of a form's list; the first cannot go up, the last not down.
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
-import { FormField } from '@/core/editorKit/FormField';
+import { FormField } from '@/kit/editor/FormField';
 
 // A field whose text is read into a stored value (numbers, lists of lines): it shows the stored value
 // while it does not have the focus and keeps the author's text exactly as typed while it has it, so

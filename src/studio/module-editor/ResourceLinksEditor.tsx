@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { ResourceLink } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField } from '@/core/editorKit/FormField';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField } from '@/kit/editor/FormField';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
 import type { ModuleFormEditorProps } from './modulePatch';

@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 
 import type { MediaGalleryItem, RichText } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField, FormFieldLabel } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { type GalleryMediaKind, galleryMediaTypeKey } from '@/i18n/flat/moduleEditorTexts';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 

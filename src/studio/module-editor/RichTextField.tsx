@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { useKeyboardOverlap } from '@/platform/keyboardInsets';
 import { WebView, type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '@/platform/webView';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormFieldLabel } from '@/core/editorKit/FormField';
-import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormFieldLabel } from '@/kit/editor/FormField';
+import { RichEditorFlushContext } from '@/kit/editor/richEditorFlush';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { booleanField, isRecord, type JsonRecord, parseJson, stringField } from '@/lib/validation';
 

@@ -9,7 +9,7 @@ import {
   splitCursorSourceOffset,
   SubtitleCursorRepeat,
 } from '@/collections/subtitleCursor';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 
 // The sentence text, read-only, with the split marker at the split point. A tap in the text or the two
 // nudge buttons propose a new point; holding a button keeps stepping on the view's own latest offset,

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useTranslation } from 'react-i18next';
 
 import type { TranscriptSegment } from '@/content/contentRecords';
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { TextButton } from '@/kit/editor/KitButtons';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { showAlert } from '@/platform/alerts';
 import { dismissKeyboard } from '@/platform/keyboard';
 

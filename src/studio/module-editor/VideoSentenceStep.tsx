@@ -4,10 +4,10 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, Vie
 import { useTranslation } from 'react-i18next';
 
 import type { SegmentSource } from '@/content/contentRecords';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
+import { editorColors } from '@/kit/editor/editorColors';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { TextButton } from '@/kit/editor/KitButtons';
+import { StudioActionSheet } from '@/kit/editor/StudioActionSheet';
 import { dismissKeyboard } from '@/platform/keyboard';
 
 import { SheetBackdrop } from './SheetBackdrop';

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 
 import type { VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { showAlert } from '@/platform/alerts';
 
 import { ChoiceChips } from './ChoiceChips';

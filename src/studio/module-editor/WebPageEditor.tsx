@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { FormField } from '@/core/editorKit/FormField';
+import { FormField } from '@/kit/editor/FormField';
 
 import type { ModuleFormEditorProps } from './modulePatch';
 

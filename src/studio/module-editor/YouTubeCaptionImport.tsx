@@ -8,9 +8,9 @@ import {
   CaptionImportError,
   type CaptionTrack,
   requestYoutubeCaptions,
-} from '@/content/webVideo/captionServices';
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
+} from '@/core/requests/captionServices';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
 import { captionImportErrorKey } from '@/i18n/captionImportErrors';
 import { SearchableSelectModal } from '@/studio/SearchableSelectModal';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';

@@ -1,7 +1,7 @@
 import { RICH_TEXT_DEPTH_LIMIT } from '@/content/contentRecords';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
-import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
+import { OfflineTranscriptionError } from '@/transcription/offlineTranscriptionError';
 
 import { snapshot, toLexicalState } from './richTextDocument';
 

@@ -8,7 +8,7 @@ import type { LocalModule } from '@/content/contentRecords';
 import { courseWithDraft, draftKey, editorDrafts, lessonWithDraft } from '@/content/editorDrafts';
 import { getCourse, getLesson, type ModulePatch } from '@/content/localCourseStore';
 import { normalizeModuleMediaUris } from '@/content/localDocuments';
-import { useRichEditorFlushRegistry } from '@/core/editorKit/richEditorFlush';
+import { useRichEditorFlushRegistry } from '@/kit/editor/richEditorFlush';
 import { isRecord, parseJson } from '@/lib/validation';
 import { showAlert } from '@/platform/alerts';
 import { retryPendingDiscards } from '@/studio/workspace/pendingDiscards';

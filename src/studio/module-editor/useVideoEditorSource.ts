@@ -3,10 +3,10 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import type { MediaReference, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { mediaReferenceAssetId, resolveAssetUri } from '@/content/mediaAssets';
-import { resolveBilibiliSource } from '@/content/webVideo/captionServices';
+import { resolveBilibiliSource } from '@/core/requests/captionServices';
 import { YouTubeController } from '@/content/webVideo/YouTubeController';
 import { embeddedVideoId, isBilibiliIdentity } from '@/content/webVideoIds';
-import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
+import { RichEditorFlushContext } from '@/kit/editor/richEditorFlush';
 import { useLatest } from '@/lib/useLatest';
 import { useVideoPlayer, type VideoPlayer } from '@/platform/videoPlayer';
 

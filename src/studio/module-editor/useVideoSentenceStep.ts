@@ -6,7 +6,7 @@ import { followVideoSentence } from '@/collections/subtitleCursor';
 import type { TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';
-import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
+import type { StudioAction } from '@/kit/editor/StudioActionSheet';
 import { loadSubtitleSegmentsFromUri } from '@/core/requests/subtitleFiles';
 import { showAlert } from '@/platform/alerts';
 import { useLatest } from '@/lib/useLatest';

@@ -1,5 +1,5 @@
 import type { CaptionSource, TranscriptSegment, VideoCaption } from '@/content/contentRecords';
-import type { CaptionPreview } from '@/content/webVideo/captionServices';
+import type { CaptionPreview } from '@/core/requests/captionServices';
 
 // How an online caption track becomes one of the video's caption tracks: its cues copied under new
 // ids, its language without the automatic-track prefix, and a second import of the same track

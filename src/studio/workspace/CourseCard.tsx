@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { type StudioAction, StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
+import { editorColors } from '@/kit/editor/editorColors';
+import { type StudioAction, StudioActionSheet } from '@/kit/editor/StudioActionSheet';
 import { type OfficialEditor, readOfficialSync } from '@/exchange/official/officialAdminApi';
 import type { OfficialBindingStatus } from '@/exchange/official/officialRecords';
 import { CourseListCard } from '@/players/lesson-views/CourseCards';

@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import type { CourseTargetLanguage } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField, FormFieldLabel } from '@/kit/editor/FormField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { showAlert } from '@/platform/alerts';
 

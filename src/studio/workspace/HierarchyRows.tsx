@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalCourse, LocalLesson } from '@/content/contentRecords';
 import { studioLocalizedText } from '@/content/studioLocalizedTexts';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { CourseHero, CourseListCard } from '@/players/lesson-views/CourseCards';

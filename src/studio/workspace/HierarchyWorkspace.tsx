@@ -3,9 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { NativeEditorFrame } from '@/core/editorKit/NativeEditorFrame';
-import { StudioActionSheet } from '@/core/editorKit/StudioActionSheet';
+import { editorColors } from '@/kit/editor/editorColors';
+import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
+import { StudioActionSheet } from '@/kit/editor/StudioActionSheet';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { OfficialStudioModal } from '@/exchange/official/OfficialStudioModal';
 import { DraggableList } from '@/platform/DraggableList';

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CourseTargetLanguage } from '@/content/contentRecords';
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField, FormFieldLabel } from '@/kit/editor/FormField';
+import { TextButton } from '@/kit/editor/KitButtons';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
 import { readEditorRoute } from './editorRoutes';

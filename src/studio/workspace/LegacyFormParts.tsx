@@ -3,11 +3,11 @@ import { type ReactNode, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { FormField, FormFieldLabel } from '@/core/editorKit/FormField';
-import { TextButton } from '@/core/editorKit/KitButtons';
-import { PickerSafeModal } from '@/core/editorKit/PickerSafeModal';
-import { HeaderIconButton } from '@/core/editorKit/HeaderIconButton';
+import { editorColors } from '@/kit/editor/editorColors';
+import { FormField, FormFieldLabel } from '@/kit/editor/FormField';
+import { TextButton } from '@/kit/editor/KitButtons';
+import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
+import { HeaderIconButton } from '@/kit/editor/HeaderIconButton';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import type { IconName } from '@/lib/iconName';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { ModuleType } from '@/content/contentRecords';
-import { EditorCard } from '@/core/editorKit/EditorCard';
-import { FormField } from '@/core/editorKit/FormField';
-import { TextButton } from '@/core/editorKit/KitButtons';
+import { EditorCard } from '@/kit/editor/EditorCard';
+import { FormField } from '@/kit/editor/FormField';
+import { TextButton } from '@/kit/editor/KitButtons';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import type { IconName } from '@/lib/iconName';
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { editorColors, PRIMARY_VIOLET } from '@/core/editorKit/editorColors';
+import { editorColors, PRIMARY_VIOLET } from '@/kit/editor/editorColors';
 
 // The page sheet that names a new course. It holds no state: the screen keeps the text.
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseStatus } from '@/content/contentRecords';
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 import type { OfficialBindingStatus } from '@/exchange/official/officialRecords';
 
 import { IconLabelButton } from './IconLabelButton';

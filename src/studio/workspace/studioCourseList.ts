@@ -1,7 +1,7 @@
 import type { CourseDoc } from '@/content/contentDocuments';
 import { type CourseIndexRecord, getCourse, listCourseIndexRecords } from '@/content/localCourseStore';
 import { localCourseToDoc } from '@/content/localDocuments';
-import { rankLocalRecords } from '@/screens/home/homeCourses';
+import { rankLocalRecords } from '@/home/homeCourses';
 
 // What the Studio's course list reads: the index in list order, and each card's full course.
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { failureMessage } from '@/core/auth/failureMessage';
-import { releaseStudioPickedFile, useStudioFilePicker } from '@/core/mediaPicking/studioFilePicker';
+import { releaseStudioPickedFile, useStudioFilePicker } from '@/media-import/picking/studioFilePicker';
 import type { BundleProgress } from '@/exchange/archive/bundleProgress';
 import {
   BundleExportCancelledError,

@@ -13,7 +13,7 @@ import {
   deleteModule,
   getLessonsForCourse,
 } from '@/content/localCourseStore';
-import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
+import type { StudioAction } from '@/kit/editor/StudioActionSheet';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { commitCourseStatus } from '@/exchange/archive/courseExport';
 import { resolveLocalizedField } from '@/lib/localizedField';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import { subscribeAuthState } from '@/core/auth/authState';
-import type { StudioAction } from '@/core/editorKit/StudioActionSheet';
+import type { StudioAction } from '@/kit/editor/StudioActionSheet';
 
 import type { HierarchyFieldTarget } from './hierarchyFieldForm';
 import { type HierarchySnapshot, loadHierarchy } from './hierarchyLoad';

@@ -51,7 +51,7 @@ const mockNodeEventStream: Stream['openEventStream'] = (req, handlers) => {
 type Modules = {
   apiConfig: typeof import('@/core/apiConfig');
   auth: typeof import('@/core/auth/authState');
-  chat: typeof import('@/core/chat/difyChat');
+  chat: typeof import('@/tutor/difyChat');
   compat: typeof import('@/core/compatibility/compatibilityState');
   events: typeof import('@/platform/appEvents');
   fetchers: typeof import('../contentFetchers');
@@ -75,7 +75,7 @@ function load(): Modules {
     loaded = {
       apiConfig: require('@/core/apiConfig'),
       auth: require('@/core/auth/authState'),
-      chat: require('@/core/chat/difyChat'),
+      chat: require('@/tutor/difyChat'),
       compat: require('@/core/compatibility/compatibilityState'),
       events: require('@/platform/appEvents'),
       fetchers: require('../contentFetchers'),

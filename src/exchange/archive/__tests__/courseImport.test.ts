@@ -11,7 +11,7 @@ import {
 } from '@/content/localCourseStore';
 import { importMediaFile, MEDIA_DIR, MEDIA_INDEX_KEY, readMediaIndex } from '@/content/mediaAssets';
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
-import { fetchCourseLessonAccess } from '@/screens/course/lessonAccess';
+import { fetchCourseLessonAccess } from '@/course/lessonAccess';
 import * as fileCrypto from '@/platform/testing/fileCryptoDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as http from '@/platform/testing/httpDouble';

@@ -1,13 +1,13 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { OfficialEmpty } from '@/core/editorKit/OfficialEmpty';
-import { OfficialGroup } from '@/core/editorKit/OfficialGroup';
-import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
-import { OfficialRow } from '@/core/editorKit/OfficialRow';
-import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
-import { useOfficialActions } from '@/core/editorKit/useOfficialActions';
+import { editorColors } from '@/kit/editor/editorColors';
+import { OfficialEmpty } from '@/kit/editor/OfficialEmpty';
+import { OfficialGroup } from '@/kit/editor/OfficialGroup';
+import { OfficialNotice } from '@/kit/editor/OfficialNotice';
+import { OfficialRow } from '@/kit/editor/OfficialRow';
+import { OfficialTextAction } from '@/kit/editor/OfficialTextAction';
+import { useOfficialActions } from '@/kit/editor/useOfficialActions';
 
 import { isCurrentVersion } from '../officialHistory';
 import { HistoryErrorBlock, PanelHeader, useHistoryEntryTexts } from './historyParts';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenStatusBar } from '@/platform/statusBar';
 import { subscribeSystemBack } from '@/platform/systemBack';
 
-import { editorColors } from '@/core/editorKit/editorColors';
+import { editorColors } from '@/kit/editor/editorColors';
 
 import type { OfficialEditor } from '../officialAdminApi';
 import { HistoryList } from './HistoryList';

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { formatDateLabel } from '@/platform/locales';
 
-import { EditorIconButton } from '@/core/editorKit/EditorIconButton';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
-import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
+import { EditorIconButton } from '@/kit/editor/EditorIconButton';
+import { editorColors } from '@/kit/editor/editorColors';
+import { OfficialNotice } from '@/kit/editor/OfficialNotice';
+import { OfficialTextAction } from '@/kit/editor/OfficialTextAction';
 import type { IconName } from '@/lib/iconName';
 
 import type { OfficialHistoryEntry } from '../officialHistory';

@@ -6,8 +6,8 @@ import { ImageView } from '@/platform/ImageView';
 import { openUrl } from '@/platform/linking';
 
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
+import { editorColors } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
 import { SingleTrackPlayer } from '@/players/engine/SingleTrackPlayer';
 import { LexicalContent } from '@/players/lesson-views/LexicalContent';
 import { isLinkAllowedToLeave } from '@/lib/linkCheck';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { OfficialGroup } from '@/core/editorKit/OfficialGroup';
-import { OfficialRow } from '@/core/editorKit/OfficialRow';
+import { OfficialGroup } from '@/kit/editor/OfficialGroup';
+import { OfficialRow } from '@/kit/editor/OfficialRow';
 import { resolveLocalizedField } from '@/lib/localizedField';
 
 import type { OfficialSnapshot } from '../officialRecords';

@@ -6,8 +6,8 @@ import { InlineVideoView, useVideoPlayer } from '@/platform/videoPlayer';
 
 import { loadSubtitleSegmentsFromUri } from '@/core/requests/subtitleFiles';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { editorColors } from '@/core/editorKit/editorColors';
-import { TextButton } from '@/core/editorKit/KitButtons';
+import { editorColors } from '@/kit/editor/editorColors';
+import { TextButton } from '@/kit/editor/KitButtons';
 import { EmbeddedVideoPlayer } from '@/content/webVideo/EmbeddedVideoPlayer';
 import { YouTubeController } from '@/content/webVideo/YouTubeController';
 import { embeddedVideoId, isBilibiliIdentity } from '@/content/webVideoIds';

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { OfficialEmpty } from '@/core/editorKit/OfficialEmpty';
-import { OfficialGroup } from '@/core/editorKit/OfficialGroup';
-import { OfficialRow } from '@/core/editorKit/OfficialRow';
-import { useOfficialActions } from '@/core/editorKit/useOfficialActions';
+import { editorColors } from '@/kit/editor/editorColors';
+import { OfficialEmpty } from '@/kit/editor/OfficialEmpty';
+import { OfficialGroup } from '@/kit/editor/OfficialGroup';
+import { OfficialRow } from '@/kit/editor/OfficialRow';
+import { useOfficialActions } from '@/kit/editor/useOfficialActions';
 
 import type { OfficialCourseSummary } from '../officialAdminApi';
 import { summaryTitle } from './officialStudioTexts';

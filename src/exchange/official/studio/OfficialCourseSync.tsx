@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { editorColors } from '@/core/editorKit/editorColors';
-import { OfficialAction } from '@/core/editorKit/OfficialAction';
-import { OfficialEmpty } from '@/core/editorKit/OfficialEmpty';
-import { OfficialGroup } from '@/core/editorKit/OfficialGroup';
-import { OfficialNotice } from '@/core/editorKit/OfficialNotice';
-import { OfficialRow } from '@/core/editorKit/OfficialRow';
-import { OfficialTextAction } from '@/core/editorKit/OfficialTextAction';
+import { editorColors } from '@/kit/editor/editorColors';
+import { OfficialAction } from '@/kit/editor/OfficialAction';
+import { OfficialEmpty } from '@/kit/editor/OfficialEmpty';
+import { OfficialGroup } from '@/kit/editor/OfficialGroup';
+import { OfficialNotice } from '@/kit/editor/OfficialNotice';
+import { OfficialRow } from '@/kit/editor/OfficialRow';
+import { OfficialTextAction } from '@/kit/editor/OfficialTextAction';
 
 import { OfficialSnapshotContent } from '../preview/OfficialSnapshotContent';
 import { preparedSize, snapshotCounts } from './officialStudioTexts';

@@ -1,2 +1,2 @@
-export { ChatScreen as default } from '@/screens/tutor/ChatScreen';
+export { ChatScreen as default } from '@/tutor/ChatScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

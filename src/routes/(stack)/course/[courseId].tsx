@@ -1,2 +1,2 @@
-export { CourseDetail as default } from '@/screens/course/CourseDetail';
+export { CourseDetail as default } from '@/course/CourseDetail';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

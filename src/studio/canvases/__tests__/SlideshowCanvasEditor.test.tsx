@@ -10,10 +10,10 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import * as documents from '@/platform/testing/documentPickerDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { latestWebView } from '@/platform/testing/webViewDouble';
-import type { OfflineTranscriptionImportProps } from '@/media-import/transcription/OfflineTranscriptionImport';
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
-import * as readingCache from '@/studio/language/readingCache';
-import { LEGACY_READING_PREFIX } from '@/studio/language/StudioTranslationProvider';
+import type { OfflineTranscriptionImportProps } from '@/transcription/OfflineTranscriptionImport';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
+import * as readingCache from '@/studio/readings/readingCache';
+import { LEGACY_READING_PREFIX } from '@/studio/readings/StudioTranslationProvider';
 import { allowConsole } from '@/testing/expectedConsole';
 import { catalogueReady } from '@/testing/kitHarness';
 import { resetModuleScreenRouter } from '@/testing/moduleScreenRouter';
@@ -29,7 +29,7 @@ import { SlideshowCanvasEditor, slideAreaHeight } from '../SlideshowCanvasEditor
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
 // The recognition card as its props, so a test can hand over a recognised text.
 const mockCards: OfflineTranscriptionImportProps[] = [];
-jest.mock('@/media-import/transcription/OfflineTranscriptionImport', () => ({
+jest.mock('@/transcription/OfflineTranscriptionImport', () => ({
   OfflineTranscriptionImport: (props: OfflineTranscriptionImportProps) => {
     mockCards.push(props);
     return null;

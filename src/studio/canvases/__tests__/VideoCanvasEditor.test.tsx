@@ -4,8 +4,8 @@ import type { LocalModule, TranscriptSegment, VideoCaption, VideoContent } from 
 import type { ModulePatch } from '@/content/localCourseStore';
 import { TRANSLATION_VERSION } from '@/content/translationRecords';
 import * as mediaAssets from '@/content/mediaAssets';
-import * as captionServices from '@/content/webVideo/captionServices';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import * as captionServices from '@/core/requests/captionServices';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { TRANSLATION_PREFERENCES_KEY } from '@/language/TranslationPreferencesProvider';
 import { courseTranslationCache } from '@/language/translationCache';
 import * as alerts from '@/platform/testing/alertsDouble';

@@ -5,11 +5,11 @@ import { emitAppState } from '@/platform/testing/appStateDouble';
 import * as mediaService from '@/platform/testing/mediaServiceDouble';
 
 import i18n from '@/i18n';
-import type { OfflineDraft } from '@/media-import/transcription/offlineDraft';
-import type { OfflineTranscriptionStage } from '@/media-import/transcription/offlineTranscriptionError';
-import { acquireOfflineTranscription } from '@/media-import/transcription/offlineTaskLock';
-import { generateMediaOfflineDraft } from '@/media-import/transcription/offlineTranscription';
-import type { OfflineTranscriptionImportProps } from '@/media-import/transcription/OfflineTranscriptionImport';
+import type { OfflineDraft } from '@/transcription/offlineDraft';
+import type { OfflineTranscriptionStage } from '@/transcription/offlineTranscriptionError';
+import { acquireOfflineTranscription } from '@/transcription/offlineTaskLock';
+import { generateMediaOfflineDraft } from '@/transcription/offlineTranscription';
+import type { OfflineTranscriptionImportProps } from '@/transcription/OfflineTranscriptionImport';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
 
@@ -18,19 +18,19 @@ import { BatchAudioTranscription, SingleAudioTranscription } from '../AudioTrans
 import { toLexicalState } from '../richTextDocument';
 
 // The recogniser is the real one unless a test scripts it.
-jest.mock('@/media-import/transcription/offlineTranscription', () => {
-  const actual = jest.requireActual('@/media-import/transcription/offlineTranscription');
+jest.mock('@/transcription/offlineTranscription', () => {
+  const actual = jest.requireActual('@/transcription/offlineTranscription');
   return { ...actual, generateMediaOfflineDraft: jest.fn(actual.generateMediaOfflineDraft) };
 });
 const recognizer = jest.mocked(generateMediaOfflineDraft);
 const realRecognizer: typeof generateMediaOfflineDraft = jest.requireActual(
-  '@/media-import/transcription/offlineTranscription',
+  '@/transcription/offlineTranscription',
 ).generateMediaOfflineDraft;
 
 // The card is drawn as it is and its inputs kept, so a test can call them as the panel would.
 const mockCards: OfflineTranscriptionImportProps[] = [];
-jest.mock('@/media-import/transcription/OfflineTranscriptionImport', () => {
-  const actual = jest.requireActual('@/media-import/transcription/OfflineTranscriptionImport');
+jest.mock('@/transcription/OfflineTranscriptionImport', () => {
+  const actual = jest.requireActual('@/transcription/OfflineTranscriptionImport');
   return {
     OfflineTranscriptionImport: (props: OfflineTranscriptionImportProps) => {
       mockCards.push(props);

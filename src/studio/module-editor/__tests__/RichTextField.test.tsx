@@ -4,8 +4,8 @@ import { Dimensions } from 'react-native';
 import { setKeyboardOverlap } from '@/platform/testing/keyboardInsetsDouble';
 import { latestWebView, mountedWebViews, type WebViewInstance } from '@/platform/testing/webViewDouble';
 
-import type { FlushOperation, RegisterFlush } from '@/core/editorKit/richEditorFlush';
-import { RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
+import type { FlushOperation, RegisterFlush } from '@/kit/editor/richEditorFlush';
+import { RichEditorFlushContext } from '@/kit/editor/richEditorFlush';
 import { parseJson } from '@/lib/validation';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';

@@ -8,11 +8,11 @@ import * as videoDouble from '@/platform/testing/videoPlayerDouble';
 import { normalizeTranslationModule } from '@/content/contentNormalization';
 import type { LocalModule, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
-import { CaptionImportError, resolveBilibiliSource } from '@/content/webVideo/captionServices';
-import { createFlushRegistry, RichEditorFlushContext } from '@/core/editorKit/richEditorFlush';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { CaptionImportError, resolveBilibiliSource } from '@/core/requests/captionServices';
+import { createFlushRegistry, RichEditorFlushContext } from '@/kit/editor/richEditorFlush';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioTranslationProvider, useStudioTranslation } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider, useStudioTranslation } from '@/studio/readings/StudioTranslationProvider';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { nextTask, settle } from '@/testing/settle';
@@ -23,8 +23,8 @@ import { SubtitleHistory } from '../SubtitleHistory';
 import { VideoEditor } from '../VideoEditor';
 
 jest.mock('expo-router', () => require('@/testing/moduleScreenRouter').moduleScreenRouter());
-jest.mock('@/content/webVideo/captionServices', () => ({
-  ...jest.requireActual('@/content/webVideo/captionServices'),
+jest.mock('@/core/requests/captionServices', () => ({
+  ...jest.requireActual('@/core/requests/captionServices'),
   resolveBilibiliSource: jest.fn(),
 }));
 const resolveMock = resolveBilibiliSource as jest.MockedFunction<typeof resolveBilibiliSource>;

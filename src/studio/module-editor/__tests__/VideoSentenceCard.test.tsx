@@ -6,7 +6,7 @@ import * as alerts from '@/platform/testing/alertsDouble';
 import type { LocalModule, TranscriptSegment } from '@/content/contentRecords';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider } from '@/studio/readings/StudioTranslationProvider';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { nextTask, settle } from '@/testing/settle';
 

@@ -11,7 +11,7 @@ import type { LocalModule, TranscriptSegment, VideoCaption, VideoContent } from 
 import type { ModulePatch } from '@/content/localCourseStore';
 import { SUBTITLE_DOWNLOAD_TIMEOUT_MS } from '@/core/requests/subtitleFiles';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioTranslationProvider } from '@/studio/readings/StudioTranslationProvider';
 import { expectConsole } from '@/testing/expectedConsole';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { nextTask, settle } from '@/testing/settle';

@@ -1,4 +1,4 @@
-import { OfflineTranscriptionError } from '@/media-import/transcription/offlineTranscriptionError';
+import { OfflineTranscriptionError } from '@/transcription/offlineTranscriptionError';
 
 import {
   applyAudioTranscript,

@@ -6,10 +6,10 @@ import {
   CaptionImportError,
   type CaptionTrackList,
   requestYoutubeCaptions,
-} from '@/content/webVideo/captionServices';
+} from '@/core/requests/captionServices';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
-import { StudioSegmentTranslation } from '@/studio/language/StudioSegmentTranslation';
-import { StudioTranslationProvider } from '@/studio/language/StudioTranslationProvider';
+import { StudioSegmentTranslation } from '@/studio/readings/StudioSegmentTranslation';
+import { StudioTranslationProvider } from '@/studio/readings/StudioTranslationProvider';
 import { SearchableSelectModal } from '@/studio/SearchableSelectModal';
 import { captionPreview } from '@/testing/captionPreviews';
 import { expectConsole } from '@/testing/expectedConsole';
@@ -20,8 +20,8 @@ import { CaptionSentenceEditors } from '../CaptionSentenceEditors';
 import { ItemPageControls } from '../ItemPageControls';
 import { YouTubeCaptionImport } from '../YouTubeCaptionImport';
 
-jest.mock('@/content/webVideo/captionServices', () => ({
-  ...jest.requireActual('@/content/webVideo/captionServices'),
+jest.mock('@/core/requests/captionServices', () => ({
+  ...jest.requireActual('@/core/requests/captionServices'),
   requestYoutubeCaptions: jest.fn(),
 }));
 const requestMock = requestYoutubeCaptions as unknown as jest.Mock<

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { latestWebView } from '@/platform/testing/webViewDouble';
 
 import type { LocalModule } from '@/content/contentRecords';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { editing } from '@/testing/formEditorHarness';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressButton } from '@/platform/testing/alertsDouble';
 
 import type { AudioTrack, LocalModule, SlideshowSlide } from '@/content/contentRecords';
-import { MediaPickerField } from '@/core/editorKit/MediaPickerField';
+import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
 import { editing } from '@/testing/formEditorHarness';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';

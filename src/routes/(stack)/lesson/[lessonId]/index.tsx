@@ -1,2 +1,2 @@
-export { LessonModuleListScreen as default } from '@/screens/lesson/LessonModuleListScreen';
+export { LessonModuleListScreen as default } from '@/course/LessonModuleListScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';

@@ -1,2 +1,2 @@
-export { ModuleDetailScreen as default } from '@/screens/module/ModuleDetailScreen';
+export { ModuleDetailScreen as default } from '@/course/ModuleDetailScreen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/core/RouteErrorBoundary';
