@@ -1,4 +1,4 @@
-import { fallbackGraphemeBoundaries } from '../src/collections/subtitleCursor';
+import { fallbackGraphemeBoundaries } from '../src/lib/text/graphemes';
 import { ownRuleTokens } from '../src/collections/vocabularyTokens';
 
 import type { Benchmark } from './run';

@@ -1,4 +1,4 @@
-import { followVideoSentence } from '../src/collections/subtitleCursor';
+import { followVideoSentence } from '../src/studio/module-editor/subtitleCursor';
 import type { TranscriptSegment } from '../src/content/contentRecords';
 import { subtitleIssuesText } from '../src/i18n/flat/moduleEditorTexts';
 import { listIssues } from '../src/studio/module-editor/videoSentences';

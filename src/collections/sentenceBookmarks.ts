@@ -11,7 +11,7 @@ import {
   type SentenceSource,
 } from './sentenceIdentity';
 import { DEVICE_OWNER, scopeIdentity, sentenceStorageKey, type SentenceScope } from './sentenceScope';
-import { isGraphemeBoundary } from './subtitleCursor';
+import { isGraphemeBoundary } from '@/lib/text/graphemes';
 import { WriteListeners } from './writeListeners';
 
 // The sentences and words a learner saves, one JSON document per scope and collection. Every write

@@ -8,7 +8,8 @@ import {
   setStoredActiveLearnerProfileId,
   type LearningProfileScope,
 } from '@/learning/learnerProfiles';
-import { isRecord, readStoredJson, stringField } from '@/lib/validation';
+import { isRecord, stringField } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { setItem } from '@/platform/keyValueStore';
 
 // Whose saved sentences, words, reviews and takes are meant: this device or one account on one

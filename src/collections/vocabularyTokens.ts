@@ -1,5 +1,5 @@
 import { isLetter, isNumber, isRunCharacter, isSingleCharacterScript } from '../lib/text/characterClasses';
-import { graphemeBoundaries } from './subtitleCursor';
+import { graphemeBoundaries } from '@/lib/text/graphemes';
 
 // The tappable words of a sentence in the vocabulary editor: the platform's word segmentation for
 // the sentence's language where there is one, else the app's own rules.

@@ -10,7 +10,8 @@ import type {
   LocalLesson,
 } from './contentRecords';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { isRecord, parseJson, readStoredJson } from '@/lib/validation';
+import { isRecord, parseJson } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { migrateLegacySpeakingContent } from './lessonMigration';
 
 // The raw record layer of the local course store: one JSON value per key, courses written unchanged, lessons

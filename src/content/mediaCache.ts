@@ -13,7 +13,8 @@ import {
 import { delay } from '@/lib/delay';
 import { segmentsInsideFolder } from '@/lib/fileAddress';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { isRecord, parseJson, readStoredJson } from '@/lib/validation';
+import { isRecord, parseJson } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 
 // Downloaded copies of lesson media, so a lesson plays again without the network. Files live in

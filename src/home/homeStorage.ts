@@ -1,4 +1,5 @@
-import { isRecord, isString, readStoredJson } from '@/lib/validation';
+import { isRecord, isString } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
 import { isTargetLanguage, type TargetLanguage } from './homeCourses';

@@ -30,7 +30,8 @@ import {
 } from '@/content/localRecordLayer';
 import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } from '@/content/mediaAssets';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { isNonEmptyString, isRecord, parseJson, readStoredJson, stringField } from '@/lib/validation';
+import { isNonEmptyString, isRecord, parseJson, stringField } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { BaiduProbeError } from '@/labs/baiduProbeErrors';
 import { appendOfflineCaption } from '@/transcription/offlineCaptions';
 import { type OfflineDraft, validOfflineDraft } from '@/transcription/offlineDraft';

@@ -18,7 +18,8 @@ import { setItem } from '@/platform/keyValueStore';
 import { getPreferredLocales, type PreferredLocale } from '@/platform/locales';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { isRecord, readStoredJson } from '@/lib/validation';
+import { isRecord } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 
 // How the learner wants language help, for the whole app: one record, read once from the store and
 // written back whole after every change, in the order of the changes.

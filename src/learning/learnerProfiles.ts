@@ -11,10 +11,10 @@ import {
   isNonEmptyString,
   isRecord,
   parseJson,
-  readStoredJson,
   stringField,
   type JsonRecord,
 } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 
 // Whose learning a record, a collection or a review belongs to: the remote profiles of the signed-in
 // account, the local profiles kept on the phone, and the one active profile id for the whole app.

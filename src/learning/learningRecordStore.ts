@@ -2,14 +2,8 @@ import { readSignedInAccount, type SignedInAccount } from '@/core/auth/accountOw
 import { removeItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import {
-  isBoolean,
-  isFiniteNumber,
-  isNonEmptyString,
-  isRecord,
-  readStoredJson,
-  type JsonRecord,
-} from '@/lib/validation';
+import { isBoolean, isFiniteNumber, isNonEmptyString, isRecord, type JsonRecord } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 
 import {
   DEFAULT_PROFILE_NAME,

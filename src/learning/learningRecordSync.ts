@@ -6,6 +6,7 @@ import {
 } from '@/core/analytics';
 import { readSignedInAccount, type SignedInAccount } from '@/core/auth/accountOwner';
 import { clearAuthSession, currentSessionGeneration } from '@/core/auth/authState';
+import { subscribeSignIns } from '@/core/auth/loginFlow';
 
 import { messageOf } from '@/lib/errorMessage';
 import {
@@ -464,5 +465,8 @@ export function scheduleLearningRecordSync(): Promise<void> {
 }
 
 handleLearningRecordSyncRequests(() => {
+  void scheduleLearningRecordSync();
+});
+subscribeSignIns(() => {
   void scheduleLearningRecordSync();
 });

@@ -12,10 +12,10 @@ import {
   isRecord,
   numberField,
   parseJson,
-  readStoredJson,
   recordField,
   type JsonRecord,
 } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 
 // The user preferences on the device ("user.preferences") and their copy on the server, one document
 // per user. The requests go out with the plain HTTP client: the preference service takes no X-App headers.

@@ -1,6 +1,5 @@
 // One way to read outside input (stored JSON, server answers, files, route parameters): the guards and
-// field readers every store and client uses, and the stored-JSON read that names the key that failed.
-import { getItem } from '@/platform/keyValueStore';
+// field readers every store and client uses, and the one JSON parse, which names the source that failed.
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -118,14 +117,4 @@ export function parseJson(text: string, source: string): unknown {
   } catch (error) {
     throw new InvalidJsonError(source, error);
   }
-}
-
-/**
- * The parsed value stored under `key`, or undefined when the key is absent. Text that does not parse throws
- * `InvalidJsonError` naming the key; a failed storage read rejects with the store's own error, so callers
- * can tell "nothing readable here" from "could not look".
- */
-export async function readStoredJson(key: string): Promise<unknown> {
-  const text = await getItem(key);
-  return text === null ? undefined : parseJson(text, key);
 }

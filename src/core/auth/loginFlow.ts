@@ -1,4 +1,3 @@
-import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isNonEmptyString, isRecord, parseJson, type JsonRecord } from '@/lib/validation';
 
@@ -7,7 +6,27 @@ import { failureMessage } from './failureMessage';
 import { currentUserRecord, extractUserRole, setAuthSession, updateProfileCache } from './authState';
 
 // What a sign-in does after the form is sent: exchange the credentials for a token, start the
-// session, fill the profile cache and ask for a learning-record sync.
+// session, fill the profile cache and tell whoever follows sign-ins (the learning-record sync).
+
+type SignInListener = () => void;
+
+const signInListeners = new Set<SignInListener>();
+
+/** Heard after each completed sign-in, once the profile cache is filled. */
+export function subscribeSignIns(listener: SignInListener): () => void {
+  signInListeners.add(listener);
+  return () => signInListeners.delete(listener);
+}
+
+function announceSignIn(): void {
+  for (const listener of [...signInListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('[auth-session] Sign-in listener failed', error);
+    }
+  }
+}
 
 export class MissingTokenError extends Error {
   readonly name = 'MissingTokenError';
@@ -64,7 +83,7 @@ export async function signIn(email: string, password: string): Promise<void> {
   const token = pickToken(answer);
   const sessionGeneration = await setAuthSession(token, { email });
   await fillProfile(token, sessionGeneration);
-  scheduleLearningRecordSync().catch(() => undefined);
+  announceSignIn();
 }
 
 /** The text shown inside "auth.loginError". */

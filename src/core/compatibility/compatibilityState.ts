@@ -1,6 +1,7 @@
 import { getApiUrl, initializeApiConfig } from '@/core/apiConfig';
 import { withTimeLimit } from '@/lib/timeLimit';
-import { isFiniteNumber, isRecord, readStoredJson } from '@/lib/validation';
+import { isFiniteNumber, isRecord } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { httpFetch } from '@/platform/http';
 import { setItem } from '@/platform/keyValueStore';
 

@@ -16,9 +16,9 @@ import {
   isNonEmptyString,
   InvalidJsonError,
   isRecord,
-  readStoredJson,
   type JsonRecord,
 } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 
 import { assertOfficialEditor, officialRequest, type OfficialEditor } from './officialAdminApi';
 import type { PreparedAsset } from './officialRecords';

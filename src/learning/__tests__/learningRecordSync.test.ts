@@ -1,5 +1,6 @@
 import { subscribeToAnalytics, type AnalyticsEvent } from '@/core/analytics';
 import { currentSessionGeneration, setAuthSession } from '@/core/auth/authState';
+import { signIn as signInWith } from '@/core/auth/loginFlow';
 import * as http from '@/platform/testing/httpDouble';
 import type { LoggedHttpRequest } from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
@@ -431,6 +432,28 @@ describe('a pass', () => {
     expect(settled).toBe(4);
     expect(http.requestsTo(PROBE)).toHaveLength(2);
     expect(eventsNamed('learning_sync_completed')).toHaveLength(2);
+  });
+
+  test('a completed sign-in starts a pass that pushes the waiting record', async () => {
+    seed([record('waiting', { owner: OWNER })]);
+    http.on('POST', `${BASE}/api/v1/auth/login`, { json: { token: 'token-1' } });
+    http.on('GET', `${BASE}/api/v1/me`, { json: { user: { nickname: 'Mika' } } });
+    serveList([[]]);
+    acceptPushes();
+    const passEnded = new Promise<void>((resolve) => {
+      const off = subscribeToAnalytics((event) => {
+        if (event.name !== 'learning_sync_completed') return;
+        off();
+        resolve();
+      });
+    });
+    await signInWith(EMAIL, 'password1');
+    await passEnded;
+    expect(
+      pushes()
+        .filter((request) => request.url === RECORDS)
+        .map(sentBody),
+    ).toEqual([expect.objectContaining({ clientId: uid('waiting') })]);
   });
 
   test('a failed push leaves the record dirty with a new stamp and reports a failed pass', async () => {

@@ -1,7 +1,8 @@
 import { removeItem, setItem } from '@/platform/keyValueStore';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { arrayField, isRecord, readStoredJson, stringField, type JsonRecord } from '@/lib/validation';
+import { arrayField, isRecord, stringField, type JsonRecord } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 
 import type { LearningLanguageRow } from './profileValues';
 

@@ -8,7 +8,7 @@ import {
   splitCursorPresentation,
   splitCursorSourceOffset,
   SubtitleCursorRepeat,
-} from '@/collections/subtitleCursor';
+} from './subtitleCursor';
 import { editorColors } from '@/kit/editor/editorColors';
 
 // The sentence text, read-only, with the split marker at the split point. A tap in the text or the two

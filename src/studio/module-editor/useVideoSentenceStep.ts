@@ -2,7 +2,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import type { ScrollView } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { followVideoSentence } from '@/collections/subtitleCursor';
+import { followVideoSentence } from './subtitleCursor';
 import type { TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import type { ModulePatch } from '@/content/localCourseStore';
 import { generateLocalId } from '@/content/localIds';

@@ -1,5 +1,5 @@
 import type { SegmentSource, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
-import { graphemeBoundaries } from '@/collections/subtitleCursor';
+import { graphemeBoundaries } from '@/lib/text/graphemes';
 import type { SubtitleIssue } from '@/i18n/flat/moduleEditorTexts';
 
 import { isTime, subtitleIssues } from './subtitleOperations';

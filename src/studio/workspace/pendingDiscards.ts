@@ -1,6 +1,7 @@
 import { editorDrafts } from '@/content/editorDrafts';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
-import { InvalidJsonError, isRecord, isString, readStoredJson } from '@/lib/validation';
+import { InvalidJsonError, isRecord, isString } from '@/lib/validation';
+import { readStoredJson } from '@/core/storage/storedJson';
 import { setItem } from '@/platform/keyValueStore';
 
 // Drafts of deleted courses, lessons and modules whose discard is still owed, by course id. They name

@@ -7,10 +7,6 @@ import * as http from '@/platform/testing/httpDouble';
 
 import { LOGIN_CLOSE_DELAY_MS, LoginScreen } from '../LoginScreen';
 
-jest.mock('@/learning/learningRecordSync', () => ({
-  scheduleLearningRecordSync: jest.fn(async () => undefined),
-}));
-
 const API = 'https://api.test.vornelo';
 
 describe('LoginScreen', () => {

@@ -12,10 +12,6 @@ import { RegisterScreen } from '../RegisterScreen';
 // An account server that takes a request and never answers: each form ends in its failure state at
 // the account requests' limit, never a spinner for ever.
 
-jest.mock('@/learning/learningRecordSync', () => ({
-  scheduleLearningRecordSync: jest.fn(async () => undefined),
-}));
-
 const API = 'https://api.test.vornelo';
 const NO_ANSWER = `No answer within ${ACCOUNT_REQUEST_TIMEOUT_MS} ms`;
 

@@ -1,30 +1,32 @@
 import { clientFetch } from '@/core/http/clientFetch';
-import { scheduleLearningRecordSync } from '@/learning/learningRecordSync';
 import * as http from '@/platform/testing/httpDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import * as secure from '@/platform/testing/secureStoreDouble';
 
 import { ACCOUNT_REQUEST_TIMEOUT_MS } from '../accountClient';
 import { clearAuthSession, subscribeAuthState } from '../authState';
-import { loginErrorText, MissingTokenError, pickToken, signIn } from '../loginFlow';
+import { loginErrorText, MissingTokenError, pickToken, signIn, subscribeSignIns } from '../loginFlow';
 
 jest.mock('@/core/http/clientFetch', () => {
   const { httpFetch } = require('@/platform/http');
   return { clientFetch: jest.fn((url: string, init?: RequestInit) => httpFetch(url, init)) };
 });
-jest.mock('@/learning/learningRecordSync', () => ({
-  scheduleLearningRecordSync: jest.fn(async () => undefined),
-}));
 
 const LOGIN = 'https://api.test.vornelo/api/v1/auth/login';
 const ME = 'https://api.test.vornelo/api/v1/me';
 
 let warn: jest.SpyInstance;
+const signIns = jest.fn();
+let stopHearing: () => void;
 beforeEach(() => {
   jest.clearAllMocks();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  stopHearing = subscribeSignIns(signIns);
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  stopHearing();
+  warn.mockRestore();
+});
 
 describe('pickToken', () => {
   test.each<[string, unknown, string]>([
@@ -64,7 +66,7 @@ describe('loginErrorText', () => {
 });
 
 describe('signIn', () => {
-  test('stores the session, fills the profile from the current user and asks for a sync', async () => {
+  test('stores the session, fills the profile from the current user and announces the sign-in', async () => {
     kv.seed({ user_avatarIcon: 'old-icon' });
     http.on('POST', LOGIN, { json: { accessToken: 'tok-1' } });
     http.on('GET', ME, {
@@ -82,7 +84,7 @@ describe('signIn', () => {
       user_role: 'admin',
     });
     expect(states).toEqual([true]);
-    expect(scheduleLearningRecordSync).toHaveBeenCalledTimes(1);
+    expect(signIns).toHaveBeenCalledTimes(1);
     const me = http.requestsTo(ME)[0];
     expect(me.headers).toEqual({ authorization: 'Bearer tok-1', accept: 'application/json' });
     // The current-user request goes out directly, without the client's identity headers.
@@ -117,7 +119,7 @@ describe('signIn', () => {
       expect(warn).toHaveBeenCalledWith('Failed to fetch display name:', expect.any(Error));
       expect(kv.snapshot()).toEqual({ user_email: 'a@b.co', user_displayName: 'Before' });
       expect(http.requestsTo(ME)[0].signal?.aborted).toBe(true);
-      expect(scheduleLearningRecordSync).toHaveBeenCalledTimes(1);
+      expect(signIns).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }
@@ -139,6 +141,7 @@ describe('signIn', () => {
     off();
     expect(secure.entries.size).toBe(0);
     expect(listener).not.toHaveBeenCalled();
+    expect(signIns).not.toHaveBeenCalled();
     expect(http.requestsTo(ME)).toEqual([]);
   });
 

@@ -1,10 +1,7 @@
 import {
   SUBTITLE_SPLIT_MARKER,
   SubtitleCursorRepeat,
-  fallbackGraphemeBoundaries,
   followVideoSentence,
-  graphemeBoundaries,
-  isGraphemeBoundary,
   moveSubtitleCursor,
   splitCursorPresentation,
   splitCursorSourceOffset,
@@ -20,7 +17,7 @@ const WAVE_DARK = '\u{1F44B}\u{1F3FF}\u200D\u{1F91D}\u200D\u{1F44B}\u{1F3FB}';
 describe.each([
   ['with the platform segmenter', false],
   ['by the own rules', true],
-])('grapheme boundaries %s', (_path, withoutSegmenter) => {
+])('the cursor steps over whole characters %s', (_path, withoutSegmenter) => {
   const platformSegmenter = Intl.Segmenter;
   beforeEach(() => {
     if (withoutSegmenter) Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
@@ -53,10 +50,6 @@ describe.each([
     expect(moveSubtitleCursor(text, offset, direction)).toBe(expected);
   });
 
-  test('offset 1 inside e + U+0301 is no boundary', () => {
-    expect(graphemeBoundaries('e\u0301x')).toEqual([0, 2, 3]);
-  });
-
   test('a nudge released within 350 ms moves the cursor one character', () => {
     jest.useFakeTimers();
     const text = 'e\u0301xyz';
@@ -71,31 +64,9 @@ describe.each([
     expect(offset).toBe(2);
   });
 
-  test.each([['e\u0301x'], [FLAG_DE + FLAG_FR + 'a'], [`a${FAMILY}b\r\nc`], ['a\u{1F600}b']])(
-    'a single offset is a boundary exactly when the full list holds it: %j',
-    (text) => {
-      const all = graphemeBoundaries(text);
-      for (let offset = -1; offset <= text.length + 1; offset += 1) {
-        expect([offset, isGraphemeBoundary(text, offset)]).toEqual([offset, all.includes(offset)]);
-      }
-      expect(isGraphemeBoundary(text, 0.5)).toBe(false);
-    },
-  );
-
-  test('the empty text has the single boundary 0', () => {
-    expect(graphemeBoundaries('')).toEqual([0]);
+  test('on the empty text the cursor stays at 0', () => {
     expect(moveSubtitleCursor('', 0, 1)).toBe(0);
   });
-});
-
-test.each([
-  ['a mark at the start stands alone', '\u0301a', [0, 1, 2]],
-  ['a third regional indicator starts a new cluster', '\u{1F1E9}\u{1F1EA}\u{1F1EB}', [0, 4, 6]],
-  ['a joiner glues the next code point, whatever it is', 'a\u200Db', [0, 3]],
-  ['a lone high surrogate is a character of its own', 'a\uD800b', [0, 1, 2, 3]],
-  ['a mark glues onto CR by the mark rule', '\r\u0301\n', [0, 2, 3]],
-])('own rules: %s', (_name, text, boundaries) => {
-  expect(fallbackGraphemeBoundaries(text)).toEqual(boundaries);
 });
 
 describe('press-and-hold repeat', () => {
