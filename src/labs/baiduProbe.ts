@@ -32,7 +32,7 @@ import { deleteMediaAsset, getMediaAsset, importMediaFile, type MediaAsset } fro
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isNonEmptyString, isRecord, parseJson, stringField } from '@/lib/validation';
 import { readStoredJson } from '@/core/storage/storedJson';
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from '@/media-import/netdisk/downloadErrors';
 import { appendOfflineCaption } from '@/transcription/offlineCaptions';
 import { type OfflineDraft, validOfflineDraft } from '@/transcription/offlineDraft';
 import { generateVideoSentences } from '@/studio/module-editor/videoSentences';

@@ -4,7 +4,7 @@ import { TimeLimitError } from '@/lib/timeLimit';
 import { isRecord } from '@/lib/validation';
 
 import { BAIDU_PROBE_ENABLED } from '@/media-import/buildFlags';
-import { BaiduProbeError } from './baiduProbeErrors';
+import { BaiduProbeError } from '@/media-import/netdisk/downloadErrors';
 import { type NetdiskFile, type NetdiskPage, readNetdiskPage } from '../media-import/netdisk/netdiskFilePage';
 import { timedJsonRequest } from '../media-import/netdisk/netdiskHttp';
 import { validBaiduPath } from '../media-import/netdisk/netdiskPaths';
@@ -15,7 +15,7 @@ import {
 } from '../media-import/netdisk/netdiskTransfer';
 
 // The client of the desktop verification bridge that the switched-off netdisk lab talks to. Its
-// download routine is the production one: `NetdiskDownload` only points it at the backend instead.
+// download runs the production routine, pointed at the bridge instead of the backend.
 // The bridge requests carry the pairing key to an address the user typed, so a build without the lab
 // sends none of them.
 

@@ -20,7 +20,7 @@ import {
   STUDIO_LESSON_KEY_PREFIX,
   STUDIO_SET_ASIDE_KEY_PREFIX,
 } from '@/content/localRecordLayer';
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from '@/media-import/netdisk/downloadErrors';
 import type { OfflineDraft } from '@/transcription/offlineDraft';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';

@@ -3,7 +3,9 @@ import * as http from '@/platform/testing/httpDouble';
 import { LocalTranscodeError } from '@/content/localTranscode';
 
 import { BaiduProbeClient, BRIDGE_REQUEST_TIME_LIMIT_MS, probeBaseUrl } from '../baiduProbeClient';
-import { BaiduProbeError, isBaiduAuthExpired, probeErrorMessage } from '../baiduProbeErrors';
+import { BaiduProbeError, probeErrorMessage } from '@/media-import/netdisk/downloadErrors';
+
+import { isBaiduAuthExpired } from '../baiduProbeErrors';
 import { NetdiskError } from '@/media-import/netdisk/netdiskErrors';
 
 // The lab is off in this build; these cases switch it on, one of them off again.

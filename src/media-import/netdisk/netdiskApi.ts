@@ -4,12 +4,11 @@ import type { MediaAsset } from '@/content/mediaAssets';
 import { TimeLimitError } from '@/lib/timeLimit';
 import { isRecord } from '@/lib/validation';
 
-import { BaiduProbeClient } from '@/labs/baiduProbeClient';
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from './downloadErrors';
 import { type NetdiskFile, type NetdiskPage, readNetdiskPage } from './netdiskFilePage';
 import { NetdiskError } from './netdiskErrors';
 import { timedJsonRequest } from './netdiskHttp';
-import type { DownloadTarget, NetdiskImportOptions } from './netdiskTransfer';
+import { downloadIntoMediaStore, type NetdiskImportOptions } from './netdiskTransfer';
 
 // The client of the backend's netdisk API. The backend holds the Baidu authorisation for the user; the
 // app sends only its sign-in token, only over HTTPS, and never talks to Baidu itself.
@@ -39,9 +38,6 @@ export type NetdiskAuthorization = {
 };
 
 export type NetdiskRequestMethod = 'GET' | 'POST' | 'DELETE';
-
-// Only satisfies the probe client's key rule; the backend download never sends the client's key headers.
-const BACKEND_DOWNLOAD_KEY = 'netdisk-backend-download-placeholder';
 
 function apiBase(base: string): string {
   return base.endsWith('/') ? base.slice(0, -1) : base;
@@ -107,22 +103,6 @@ export async function netdiskFiles(folder: string, start = 0, signal?: AbortSign
   return page;
 }
 
-/** The production download: the probe client's routine, fetching from the backend's "/download". */
-export class NetdiskDownload extends BaiduProbeClient {
-  /** The API base is the one read together with the token, so the two always belong to one server. */
-  constructor(
-    private readonly token: string,
-    private readonly apiBaseUrl: string,
-  ) {
-    super(new URL(apiBaseUrl).origin, BACKEND_DOWNLOAD_KEY);
-  }
-
-  override downloadTarget(_session: string, file: NetdiskFile): DownloadTarget {
-    const url = `${apiBase(this.apiBaseUrl)}${NETDISK_API_PATH}${NETDISK_ENDPOINTS.download}?id=${encodeURIComponent(file.id)}`;
-    return { url, headers: { Authorization: `Bearer ${this.token}` } };
-  }
-}
-
 /** Downloads one listed file and imports it into the media store as a new asset. */
 export async function downloadNetdiskFile(
   file: NetdiskFile,
@@ -130,6 +110,11 @@ export async function downloadNetdiskFile(
   onBytes: (bytes: number) => void,
   options: NetdiskImportOptions = {},
 ): Promise<MediaAsset> {
+  // The base is the one read together with the token, so the two always belong to one server.
   const { token, base } = await signedInHttpsBase();
-  return new NetdiskDownload(token, base).download('', file, signal, onBytes, options);
+  const url = `${base}${NETDISK_API_PATH}${NETDISK_ENDPOINTS.download}?id=${encodeURIComponent(file.id)}`;
+  return downloadIntoMediaStore(file, signal, onBytes, options, () => ({
+    url,
+    headers: { Authorization: `Bearer ${token}` },
+  }));
 }

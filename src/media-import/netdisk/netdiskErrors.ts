@@ -1,4 +1,4 @@
-import { BAIDU_ERRNO_PREFIX } from '@/labs/baiduProbeErrors';
+import { BAIDU_ERRNO_PREFIX } from './downloadErrors';
 
 // The error of a netdisk backend call. Screens show their own catalogue text chosen by the code; the
 // message serves the logs and any caller without a text of its own.

@@ -14,7 +14,7 @@ import { LocalTranscodeError } from '@/content/localTranscode';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, parseJson } from '@/lib/validation';
 
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from './downloadErrors';
 import type { NetdiskFile } from './netdiskFilePage';
 
 // The one download routine of the netdisk: straight from the network into a temporary file in the cache,

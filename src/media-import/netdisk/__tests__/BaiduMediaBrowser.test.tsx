@@ -13,7 +13,7 @@ import { signedInAgainst } from '@/testing/signedInApi';
 
 import { BaiduMediaBrowser } from '../BaiduMediaBrowser';
 import type { BaiduMediaBrowserHandle } from '../baiduMediaBrowserTypes';
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from '@/media-import/netdisk/downloadErrors';
 import type { NetdiskFile } from '../netdiskFilePage';
 
 // Manage mode draws its title through the stack's header.

@@ -5,7 +5,7 @@ import { setApiUrlOverride } from '@/core/apiConfig';
 import { rejectionOf } from '@/testing/rejection';
 import { signedInAgainst } from '@/testing/signedInApi';
 
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from '@/media-import/netdisk/downloadErrors';
 import { NetdiskError } from '../netdiskErrors';
 import { NETDISK_REQUEST_TIME_LIMIT_MS, netdiskFiles, netdiskRequest } from '../netdiskApi';
 

@@ -7,7 +7,7 @@ import { MEDIA_DIR, readMediaIndex } from '@/content/mediaAssets';
 import { rejectionOf } from '@/testing/rejection';
 import { signedInAgainst } from '@/testing/signedInApi';
 
-import { BaiduProbeError } from '@/labs/baiduProbeErrors';
+import { BaiduProbeError } from '@/media-import/netdisk/downloadErrors';
 import { NetdiskError } from '../netdiskErrors';
 import { downloadNetdiskFile } from '../netdiskApi';
 import type { NetdiskFile } from '../netdiskFilePage';
