@@ -1,6 +1,7 @@
+import { lessonCourseLanguage } from '@/content/courseTargetLanguage';
 import { config } from '@/core/apiConfig';
 import { extractModuleSlides, getLessonModules, resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { lessonCourseId, lessonCourseLanguage } from '@/content/contentDocuments';
+import { lessonCourseId } from '@/content/contentDocuments';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { subtitleSourceLanguage, translationPlainText } from '@/content/translationRecords';
 import { embeddedVideoId } from '@/content/webVideoIds';

@@ -65,7 +65,6 @@ export type LessonDoc = {
 };
 
 /** What a lesson's text is written in when its course says nothing (or the lesson holds only its id). */
-const DEFAULT_COURSE_LANGUAGE = 'en';
 
 /**
  * The course's id: the text the lesson names, else the course document's id; null when there is
@@ -75,12 +74,4 @@ export function lessonCourseId(lesson: { course?: unknown }): string | null {
   const { course } = lesson;
   const id = isRecord(course) ? course.id : course;
   return typeof id === 'string' && id.trim() !== '' ? id : null;
-}
-
-/** The course's target language when the lesson carries the course record, else "en". */
-export function lessonCourseLanguage(lesson: { course?: unknown }): string {
-  const { course } = lesson;
-  return isRecord(course) && typeof course.targetLanguage === 'string' && course.targetLanguage !== ''
-    ? course.targetLanguage
-    : DEFAULT_COURSE_LANGUAGE;
 }

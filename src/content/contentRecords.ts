@@ -1,5 +1,7 @@
 import type { LanguageMap, LocalizedField } from '@/lib/localizedField';
 
+import type { CourseTargetLanguage } from './courseTargetLanguage';
+
 // The course content records as the device stores them. Server modules and rows come in the same shapes.
 // Times are ISO-8601 texts in UTC with milliseconds.
 
@@ -13,7 +15,6 @@ export type StudioMeta = {
   dirty: boolean;
 };
 
-export type CourseTargetLanguage = 'en' | 'ja';
 export type CourseOrigin = 'created' | 'imported';
 export type CourseStatus = 'draft' | 'published';
 

@@ -1,3 +1,4 @@
+import { resolveTargetLanguage } from './courseTargetLanguage';
 import i18n from '@/i18n';
 
 import type { CourseDoc, LessonDoc, ModuleDoc } from './contentDocuments';
@@ -14,7 +15,7 @@ import type {
 import { getCourse, getLesson, getLessonsForCourse, LocalRecordNotFoundError } from './localCourseStore';
 import { hasNonBlankValue, recordUpdatedAt } from './localRecordLayer';
 import { mediaReferenceAssetId, resolveAssetUri } from './mediaAssets';
-import { resolveTargetLanguage, studioLocalizedText } from './studioLocalizedTexts';
+import { studioLocalizedText } from './studioLocalizedTexts';
 import { bilibiliCapabilities } from './webVideoIds';
 
 // Local Studio courses in the document shapes of the backend's content store, so that a course made

@@ -1,14 +1,9 @@
+import { type CourseTargetLanguage } from './courseTargetLanguage';
 import type { LocalizedField } from '@/lib/localizedField';
 import { getAllKeys, getItem, multiGet, removeItem, setItem } from '@/platform/keyValueStore';
 
 import { normalizeTranslationLesson } from './contentNormalization';
-import type {
-  CourseOrigin,
-  CourseStatus,
-  CourseTargetLanguage,
-  LocalCourse,
-  LocalLesson,
-} from './contentRecords';
+import type { CourseOrigin, CourseStatus, LocalCourse, LocalLesson } from './contentRecords';
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
 import { isRecord, parseJson } from '@/lib/validation';
 import { readStoredJson } from '@/core/storage/storedJson';

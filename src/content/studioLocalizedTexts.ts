@@ -1,11 +1,7 @@
 import { type LanguageMap, type LocalizedField, resolveLocalizedField } from '@/lib/localizedField';
 
-import { lessonCourseLanguage } from './contentDocuments';
-
-export { courseMatchesLanguage, resolveTargetLanguage } from './courseTargetLanguage';
-
 // Which text of a local record the Studio shows, how per-language edits become a new map, the English and
-// Chinese view that the simple course form edits, and the speech locale of a course's language.
+// Chinese view that the simple course form edits.
 
 export function studioLocalizedText(
   primary: LocalizedField | null | undefined,
@@ -98,14 +94,4 @@ export function legacyCourseLanguagePatch(
   if (titleI18n) patch.titleI18n = titleI18n;
   if (descriptionI18n) patch.descriptionI18n = descriptionI18n;
   return patch;
-}
-
-/** "ja-JP" for a Japanese course; every other course, one in a language this build does not teach among them, is practised as English. */
-export function speechLocaleForTargetLanguage(value: unknown): 'ja-JP' | 'en-US' {
-  return value === 'ja' ? 'ja-JP' : 'en-US';
-}
-
-/** The recogniser's locale for a lesson's course; a lesson that names only the course id is practised as English. */
-export function lessonSpeechLocale(lesson: { course?: unknown }): 'ja-JP' | 'en-US' {
-  return speechLocaleForTargetLanguage(lessonCourseLanguage(lesson));
 }

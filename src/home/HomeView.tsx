@@ -1,3 +1,4 @@
+import type { CourseTargetLanguage } from '@/content/courseTargetLanguage';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -20,7 +21,6 @@ import {
   type OriginFilter,
   type SortMode,
   type SourceTab,
-  type TargetLanguage,
 } from './homeCourses';
 import { HOME_COLORS } from './homeColors';
 import type { HomeMenu } from './HomeMenus';
@@ -66,12 +66,12 @@ export type HomeViewProps = {
   onOrigin: (origin: OriginFilter) => void;
   onSort: (sort: SortMode) => void;
   onResetFilters: () => void;
-  language: TargetLanguage;
-  languages: readonly TargetLanguage[];
+  language: CourseTargetLanguage;
+  languages: readonly CourseTargetLanguage[];
   pickerOpen: boolean;
   onOpenPicker: () => void;
   onClosePicker: () => void;
-  onSelectLanguage: (language: TargetLanguage) => void;
+  onSelectLanguage: (language: CourseTargetLanguage) => void;
   menu: HomeMenu | null;
   onOpenMenu: (menu: HomeMenu) => void;
   onCloseMenu: () => void;

@@ -3,20 +3,19 @@ import { useTranslation } from 'react-i18next';
 
 import { SearchableSelectModal } from '@/studio/SearchableSelectModal';
 import type { SearchableOption } from '@/studio/searchableOptions';
-
-import { isTargetLanguage, type TargetLanguage } from './homeCourses';
+import { courseTargetLanguage, type CourseTargetLanguage } from '@/content/courseTargetLanguage';
 
 // The target-language picker of Home's section row, over the languages that have courses.
 
-const NATIVE_LABELS: Record<TargetLanguage, { native: string; keywords: string[] }> = {
+const NATIVE_LABELS: Record<CourseTargetLanguage, { native: string; keywords: string[] }> = {
   en: { native: 'English', keywords: ['English', '英语', '英語', 'en'] },
   ja: { native: '日本語', keywords: ['Japanese', '日语', '日本語', 'ja'] },
 };
 
 export type LanguagePickerProps = {
-  languages: readonly TargetLanguage[];
-  value: TargetLanguage;
-  onSelect: (language: TargetLanguage) => void;
+  languages: readonly CourseTargetLanguage[];
+  value: CourseTargetLanguage;
+  onSelect: (language: CourseTargetLanguage) => void;
   onClose: () => void;
 };
 
@@ -39,7 +38,8 @@ export function LanguagePicker({ languages, value, onSelect, onClose }: Language
       options={options}
       value={value}
       onSelect={(chosen) => {
-        if (isTargetLanguage(chosen)) onSelect(chosen);
+        const language = courseTargetLanguage(chosen);
+        if (language !== null) onSelect(language);
       }}
       onClose={onClose}
     />

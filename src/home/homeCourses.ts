@@ -1,34 +1,19 @@
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import { isLocalId } from '@/content/localIds';
-import { courseMatchesLanguage } from '@/content/courseTargetLanguage';
+import {
+  COURSE_TARGET_LANGUAGES,
+  courseMatchesLanguage,
+  type CourseTargetLanguage,
+} from '@/content/courseTargetLanguage';
 import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { resolveLocalizedField } from '@/lib/localizedField';
 
 // What Home shows, worked out from what it loaded: the merged course list, the languages the learner
 // may pick, and the courses and tools that the tabs, chips, search and sort leave.
 
-export type TargetLanguage = 'en' | 'ja';
-const TARGET_LANGUAGES: readonly TargetLanguage[] = ['en', 'ja'];
-
-export function isTargetLanguage(value: unknown): value is TargetLanguage {
-  return value === 'en' || value === 'ja';
-}
-
-export function otherLanguage(language: TargetLanguage): TargetLanguage {
+export function otherLanguage(language: CourseTargetLanguage): CourseTargetLanguage {
   return language === 'ja' ? 'en' : 'ja';
-}
-
-/**
- * The language check, where a course in a language the app does not teach matches nothing: one such
- * course, from the server or the device, must not take the whole list down.
- */
-export function inLanguage(course: { targetLanguage?: unknown }, language: TargetLanguage): boolean {
-  try {
-    return courseMatchesLanguage(course, language);
-  } catch {
-    return false;
-  }
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: unknown };
@@ -42,9 +27,9 @@ export function settle<T>(work: Promise<T>): Promise<Outcome<T>> {
 
 export function publishedLocalCoursesForHome(
   records: readonly CourseIndexRecord[],
-  language: TargetLanguage,
+  language: CourseTargetLanguage,
 ): CourseIndexRecord[] {
-  return records.filter((record) => record.status === 'published' && inLanguage(record, language));
+  return records.filter((record) => record.status === 'published' && courseMatchesLanguage(record, language));
 }
 
 export function isHomeCourseVisible(courseId: string, records: readonly CourseIndexRecord[]): boolean {
@@ -117,11 +102,11 @@ export function sameCourses(a: readonly CourseDoc[], b: readonly CourseDoc[]): b
 }
 
 export function availableCourseLanguages(
-  server: Partial<Record<TargetLanguage, Outcome<readonly CourseDoc[]>>>,
+  server: Partial<Record<CourseTargetLanguage, Outcome<readonly CourseDoc[]>>>,
   index: Outcome<readonly CourseIndexRecord[]> | undefined,
-  previous: readonly TargetLanguage[] = [],
-): TargetLanguage[] {
-  return TARGET_LANGUAGES.filter((language) => {
+  previous: readonly CourseTargetLanguage[] = [],
+): CourseTargetLanguage[] {
+  return COURSE_TARGET_LANGUAGES.filter((language) => {
     const fetched = server[language];
     if (index?.ok && publishedLocalCoursesForHome(index.value, language).length > 0) return true;
     if (fetched?.ok && fetched.value.length > 0) return true;
@@ -187,7 +172,7 @@ export function courseTitle(course: CourseDoc, locale: string): string | undefin
 export function shownCourses(
   courses: readonly CourseDoc[],
   records: readonly CourseIndexRecord[],
-  language: TargetLanguage,
+  language: CourseTargetLanguage,
   filters: HomeFilters,
   locale: string,
 ): CourseDoc[] {
@@ -195,7 +180,7 @@ export function shownCourses(
   const lowerLocale = safeLocale(locale);
   const recordOf = new Map(records.map((record) => [record.id, record]));
   const shown = courses.filter((course) => {
-    if (!inLanguage(course, language)) return false;
+    if (!courseMatchesLanguage(course, language)) return false;
     const local = isLocalId(course.id);
     if (filters.tab === 'local' && !local) return false;
     if (filters.tab === 'official' && local) return false;

@@ -2,7 +2,7 @@ import { isRecord, isString } from '@/lib/validation';
 import { readStoredJson } from '@/core/storage/storedJson';
 import { getItem, setItem } from '@/platform/keyValueStore';
 
-import { isTargetLanguage, type TargetLanguage } from './homeCourses';
+import { courseTargetLanguage, type CourseTargetLanguage } from '@/content/courseTargetLanguage';
 
 // Home's own entries in the key-value store. A stored value Home does not accept is ignored and left as
 // it is until the learner changes the setting; reads and writes never report failures to the screen.
@@ -15,16 +15,16 @@ export const COURSE_UPDATES_SEEN_KEY = 'course_updates_seen';
 const HINT_DISMISSED = '1';
 
 /** The stored target language, or null when none is stored, it is another value or the read failed. */
-export async function readTargetLanguage(): Promise<TargetLanguage | null> {
+export async function readTargetLanguage(): Promise<CourseTargetLanguage | null> {
   try {
     const stored = await getItem(TARGET_LANGUAGE_KEY);
-    return isTargetLanguage(stored) ? stored : null;
+    return stored === null ? null : courseTargetLanguage(stored);
   } catch {
     return null;
   }
 }
 
-export async function writeTargetLanguage(language: TargetLanguage): Promise<void> {
+export async function writeTargetLanguage(language: CourseTargetLanguage): Promise<void> {
   try {
     await setItem(TARGET_LANGUAGE_KEY, language);
   } catch {

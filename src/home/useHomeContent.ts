@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
+import { courseMatchesLanguage, type CourseTargetLanguage } from '@/content/courseTargetLanguage';
 import type { ToolDoc } from '@/core/requests/contentFetchers';
 
 import {
   availableCourseLanguages,
-  inLanguage,
   isHomeCourseVisible,
   mergeHomeCourses,
   otherLanguage,
@@ -16,7 +16,6 @@ import {
   sameCourses,
   settle,
   type Outcome,
-  type TargetLanguage,
 } from './homeCourses';
 import { readTargetLanguage, writeTargetLanguage } from './homeStorage';
 
@@ -30,16 +29,16 @@ const loadHomeData = (): Promise<HomeData> => import('./homeData');
 const LOAD_COURSES_ERROR = 'home.loadCoursesError';
 
 type HomeContent = {
-  language: TargetLanguage;
+  language: CourseTargetLanguage;
   courses: CourseDoc[];
   records: CourseIndexRecord[];
   tools: ToolDoc[];
-  languages: TargetLanguage[];
+  languages: CourseTargetLanguage[];
   loading: boolean;
   /** A catalogue key, or null. */
   errorKey: string | null;
   loadHomeContent: (silent?: boolean) => Promise<void>;
-  selectLanguage: (language: TargetLanguage) => void;
+  selectLanguage: (language: CourseTargetLanguage) => void;
 };
 
 async function readLocalDocuments(
@@ -55,24 +54,24 @@ function warnOnFailure(outcome: Outcome<unknown>, message: string): void {
 }
 
 export function useHomeContent(locale: string): HomeContent {
-  const [language, setLanguage] = useState<TargetLanguage>('en');
+  const [language, setLanguage] = useState<CourseTargetLanguage>('en');
   const [courses, setCourses] = useState<CourseDoc[]>([]);
   const [records, setRecords] = useState<CourseIndexRecord[]>([]);
   const [tools, setTools] = useState<ToolDoc[]>([]);
-  const [languages, setLanguages] = useState<TargetLanguage[]>([]);
+  const [languages, setLanguages] = useState<CourseTargetLanguage[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorKey, setErrorKey] = useState<string | null>(null);
 
   const generation = useRef(0);
-  const marker = useRef<TargetLanguage>('en');
-  const selected = useRef<TargetLanguage>('en');
+  const marker = useRef<CourseTargetLanguage>('en');
+  const selected = useRef<CourseTargetLanguage>('en');
   const learnerChose = useRef(false);
   const firstLoadEnded = useRef(false);
   // Mirrors of held state that a running load reads after its awaits.
   const held = useRef({
     courses: [] as CourseDoc[],
     tools: [] as ToolDoc[],
-    languages: [] as TargetLanguage[],
+    languages: [] as CourseTargetLanguage[],
   });
 
   const holdCourses = useCallback((next: CourseDoc[]) => {
@@ -81,7 +80,7 @@ export function useHomeContent(locale: string): HomeContent {
   }, []);
 
   const changeLanguage = useCallback(
-    (next: TargetLanguage) => {
+    (next: CourseTargetLanguage) => {
       generation.current += 1;
       marker.current = next;
       selected.current = next;
@@ -121,7 +120,7 @@ export function useHomeContent(locale: string): HomeContent {
         // A document whose own target language is not this one (or not one the app teaches) stays out.
         const merged = mergeHomeCourses(
           server,
-          localDocs.filter((doc) => inLanguage(doc, target)),
+          localDocs.filter((doc) => courseMatchesLanguage(doc, target)),
           ranked,
         );
         if (!current()) return;
@@ -181,7 +180,7 @@ export function useHomeContent(locale: string): HomeContent {
   );
 
   const selectLanguage = useCallback(
-    (next: TargetLanguage) => {
+    (next: CourseTargetLanguage) => {
       learnerChose.current = true;
       if (next === selected.current) return;
       changeLanguage(next);

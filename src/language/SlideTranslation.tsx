@@ -1,3 +1,4 @@
+import { lessonCourseLanguage } from '@/content/courseTargetLanguage';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,6 @@ import {
   type SentenceLesson,
   type SentenceModule,
 } from '@/collections/sentenceIdentity';
-import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { SlideshowContent } from '@/content/contentRecords';
 import { translationPlainText, translationRevision } from '@/content/translationRecords';
 import type { ModuleSlide } from '@/core/requests/moduleSlides';

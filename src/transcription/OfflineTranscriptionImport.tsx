@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { courseTargetLanguage } from '@/content/courseTargetLanguage';
 import { editorColors } from '@/kit/editor/editorColors';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
-import { offlineCourseLanguage } from './offlineCaptions';
 import { offlineChinese, offlineImportCopy } from './offlineCopy';
 import type { OfflineDraft } from './offlineDraft';
 import { OfflineTranscriptionError } from './offlineTranscriptionError';
@@ -44,7 +44,7 @@ export function OfflineTranscriptionImport({
   const colors = editorColors(dark);
   const chinese = offlineChinese(i18n.language);
   const copy = offlineImportCopy(chinese, textOnly);
-  const courseLanguage = offlineCourseLanguage(language);
+  const courseLanguage = courseTargetLanguage(language);
   const [open, setOpen] = useState(false);
   // A course language the engine cannot take closes the panel, and the caller hears of it.
   if (open && courseLanguage === null) setOpen(false);

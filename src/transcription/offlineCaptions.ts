@@ -6,18 +6,11 @@ import type {
 } from '@/content/contentRecords';
 import { isRecord } from '@/lib/validation';
 
-import { validOfflineDraft, type OfflineDraft, type OfflineLanguage } from './offlineDraft';
+import { validOfflineDraft, type OfflineDraft } from './offlineDraft';
 import { OfflineTranscriptionError } from './offlineTranscriptionError';
 
 // What the module editor does with on-device transcription: which file of a video module can be
-// transcribed, which on-device language a course has, and how a finished draft becomes a caption.
-
-/** The on-device language of a course language tag ("en-US", " EN ", "ja_JP"), or null. */
-export function offlineCourseLanguage(tag: unknown): OfflineLanguage | null {
-  if (typeof tag !== 'string') return null;
-  const primary = tag.trim().toLowerCase().split(/[-_]/, 1)[0];
-  return primary === 'ja' || primary === 'en' ? primary : null;
-}
+// transcribed, and how a finished draft becomes a caption.
 
 export type OfflinePickedFile = { source: unknown; uri: unknown };
 

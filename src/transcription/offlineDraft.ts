@@ -1,3 +1,4 @@
+import type { CourseTargetLanguage } from '@/content/courseTargetLanguage';
 import type { CaptionSource } from '@/content/contentRecords';
 import { isBoolean, isFiniteNumber, isRecord, isString } from '@/lib/validation';
 
@@ -7,7 +8,8 @@ import { OfflineTranscriptionError } from './offlineTranscriptionError';
 // The result of one on-device transcription, as the editor takes it over, the draft cache stores it
 // and a saved job keeps it. The same checks guard drafts made now and drafts read back from files.
 
-export type OfflineLanguage = 'ja' | 'en';
+/** The engine speaks the languages the app teaches. */
+export type OfflineLanguage = CourseTargetLanguage;
 
 export type OfflineDraftSegment = {
   start: number;

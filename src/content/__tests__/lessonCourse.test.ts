@@ -1,5 +1,4 @@
 import { lessonCourseId } from '../contentDocuments';
-import { lessonSpeechLocale } from '../studioLocalizedTexts';
 
 // The one reading of a lesson's course that every screen, record and identity uses.
 
@@ -14,16 +13,5 @@ describe("a lesson's course", () => {
     ['no course at all', undefined, null],
   ])('%s gives the course id %j', (_case, course, id) => {
     expect(lessonCourseId({ course })).toBe(id);
-  });
-
-  test.each([
-    ['a Japanese course', { id: 'c1', targetLanguage: 'ja' }, 'ja-JP'],
-    ['an English course', { id: 'c1', targetLanguage: 'en' }, 'en-US'],
-    ['a course in French', { id: 'c1', targetLanguage: 'fr' }, 'en-US'],
-    ['a course without a language', { id: 'c1', targetLanguage: '' }, 'en-US'],
-    ['a language in capitals', { id: 'c1', targetLanguage: 'JA' }, 'en-US'],
-    ['only the course id', 'c1', 'en-US'],
-  ])('%s is practised in %s', (_case, course, locale) => {
-    expect(lessonSpeechLocale({ course })).toBe(locale);
   });
 });

@@ -1,10 +1,7 @@
 import {
-  courseMatchesLanguage,
   editedStudioTranslations,
   legacyCourseLanguagePatch,
   legacyCourseLanguageValues,
-  resolveTargetLanguage,
-  speechLocaleForTargetLanguage,
   studioLocalizedText,
 } from '../studioLocalizedTexts';
 
@@ -63,29 +60,5 @@ describe('legacy course language values', () => {
     expect(
       legacyCourseLanguagePatch(undefined, { titleEn: 'a', titleZh: '', descEn: '', descZh: '' }),
     ).toEqual({});
-  });
-});
-
-describe('target languages', () => {
-  test.each([
-    [undefined, 'en', 'en-US'],
-    [null, 'en', 'en-US'],
-    ['en', 'en', 'en-US'],
-    ['ja', 'ja', 'ja-JP'],
-  ])('%j resolves to %j with speech locale %j', (value, language, locale) => {
-    expect(resolveTargetLanguage(value)).toBe(language);
-    expect(speechLocaleForTargetLanguage(value)).toBe(locale);
-  });
-
-  test.each(['JA', 'fr', ''])('%j is unsupported', (value) => {
-    expect(() => resolveTargetLanguage(value)).toThrow(`Unsupported target language: ${value}`);
-    expect(() => courseMatchesLanguage({ targetLanguage: value }, 'en')).toThrow(
-      'Unsupported target language',
-    );
-  });
-
-  test('courseMatchesLanguage compares the resolved language', () => {
-    expect(courseMatchesLanguage({}, 'en')).toBe(true);
-    expect(courseMatchesLanguage({ targetLanguage: 'ja' }, 'en')).toBe(false);
   });
 });

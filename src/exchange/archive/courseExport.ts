@@ -1,3 +1,4 @@
+import { resolveTargetLanguage } from '@/content/courseTargetLanguage';
 import { normalizeTranslationModule } from '@/content/contentNormalization';
 import type {
   CourseStatus,
@@ -15,7 +16,6 @@ import {
   mediaReferenceAssetId,
   readMediaIndex,
 } from '@/content/mediaAssets';
-import { resolveTargetLanguage } from '@/content/studioLocalizedTexts';
 import {
   automaticTranslation,
   localTranslationEntries,

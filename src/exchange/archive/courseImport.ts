@@ -1,3 +1,4 @@
+import { resolveTargetLanguage } from '@/content/courseTargetLanguage';
 import { normalizeTranslationLesson } from '@/content/contentNormalization';
 import type { LocalCourse, LocalLesson, LocalModule } from '@/content/contentRecords';
 import { editorDrafts } from '@/content/editorDrafts';
@@ -23,7 +24,6 @@ import {
   undoMediaWrites,
   writeMediaFromFile,
 } from '@/content/mediaAssets';
-import { resolveTargetLanguage } from '@/content/studioLocalizedTexts';
 import i18n from '@/i18n';
 import { pickDocument } from '@/platform/documentPicker';
 import {

@@ -1,7 +1,7 @@
+import { lessonCourseLanguage } from '@/content/courseTargetLanguage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
-import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { isLocalId } from '@/content/localIds';
 import { isJapanese } from '@/content/readings';

@@ -1,3 +1,4 @@
+import { lessonCourseLanguage } from '@/content/courseTargetLanguage';
 import { getApiUrl } from '@/core/apiConfig';
 import { hasSavedLessonMetadata } from '@/core/requests/contentRequests';
 import {
@@ -6,7 +7,6 @@ import {
   resolveMediaUrl,
   type ModuleSlideSource,
 } from '@/core/requests/moduleSlides';
-import { lessonCourseLanguage } from '@/content/contentDocuments';
 import type { AudioTrack, TranscriptSegment, VideoCaption, VideoContent } from '@/content/contentRecords';
 import { getCachedFile } from '@/content/mediaCache';
 import { parseSubtitleTextToSegments } from '@/content/subtitleCues';

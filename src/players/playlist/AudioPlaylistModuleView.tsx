@@ -1,3 +1,4 @@
+import { lessonCourseLanguage, lessonSpeechLocale } from '@/content/courseTargetLanguage';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -6,9 +7,8 @@ import { SentenceBookmarkButton } from '@/collections/SentenceBookmarkButton';
 import { sentenceCandidate, sentenceTitleText, sentenceTrack } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
-import { lessonCourseLanguage, type LessonDoc, type ModuleDoc } from '@/content/contentDocuments';
+import { type LessonDoc, type ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment } from '@/content/contentRecords';
-import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { audioSegmentId, audioTrackId } from '@/content/translationRecords';
 import { extractModuleSlides } from '@/core/requests/moduleSlides';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';

@@ -1,3 +1,4 @@
+import { lessonSpeechLocale } from '@/content/courseTargetLanguage';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -5,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { SLIDES_TRACK_ID, sentenceCandidate } from '@/collections/sentenceIdentity';
 import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
-import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { translationPlainText } from '@/content/translationRecords';
 import {
   extractModuleSlides,

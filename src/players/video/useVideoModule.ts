@@ -1,3 +1,4 @@
+import { lessonSpeechLocale } from '@/content/courseTargetLanguage';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -10,7 +11,6 @@ import {
 import { useSentenceReviewTarget } from '@/collections/useSentenceReviewTarget';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import type { TranscriptSegment, VideoContent } from '@/content/contentRecords';
-import { lessonSpeechLocale } from '@/content/studioLocalizedTexts';
 import { audioSegmentId } from '@/content/translationRecords';
 import { extractModuleSlides, resolveMediaUrl } from '@/core/requests/moduleSlides';
 import { useTranslationPreferences } from '@/language/TranslationPreferencesProvider';

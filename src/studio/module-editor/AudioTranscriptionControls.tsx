@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { editorColors } from '@/kit/editor/editorColors';
 import { resolveMediaUrl } from '@/core/requests/moduleSlides';
-import { offlineCourseLanguage } from '@/transcription/offlineCaptions';
+import { courseTargetLanguage } from '@/content/courseTargetLanguage';
 import type { OfflineDraft } from '@/transcription/offlineDraft';
 import { offlineTranscriptionAvailable } from '@/transcription/offlineMediaService';
 import { generateMediaOfflineDraft } from '@/transcription/offlineTranscription';
@@ -129,7 +129,7 @@ export function BatchAudioTranscription<S extends TranscribableSlide>({
   const latestRead = useLatest(readSlides);
   const latestSave = useLatest(save);
   const busyListener = useLatest(onBusyChange);
-  const offlineLanguage = offlineCourseLanguage(language);
+  const offlineLanguage = courseTargetLanguage(language);
   const enabled = offlineLanguage !== null && offlineTranscriptionAvailable();
 
   useEffect(() => {

@@ -1,8 +1,8 @@
+import { type CourseTargetLanguage } from '@/content/courseTargetLanguage';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { CourseTargetLanguage } from '@/content/contentRecords';
 import { generateLocalId } from '@/content/localIds';
 import { editorColors } from '@/kit/editor/editorColors';
 import { FormField, FormFieldLabel } from '@/kit/editor/FormField';

@@ -1,8 +1,8 @@
+import { type CourseTargetLanguage } from '@/content/courseTargetLanguage';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { CourseTargetLanguage } from '@/content/contentRecords';
 import { EditorCard } from '@/kit/editor/EditorCard';
 import { editorColors } from '@/kit/editor/editorColors';
 import { FormField, FormFieldLabel } from '@/kit/editor/FormField';

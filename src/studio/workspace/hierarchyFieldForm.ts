@@ -1,7 +1,7 @@
+import { type CourseTargetLanguage } from '@/content/courseTargetLanguage';
 import type {
   CourseLevel,
   CourseStatus,
-  CourseTargetLanguage,
   LanguageMap,
   LocalCourse,
   LocalizedField,

@@ -1,17 +1,13 @@
+import { type CourseTargetLanguage, resolveTargetLanguage } from '@/content/courseTargetLanguage';
 import type {
   CourseLevel,
-  CourseTargetLanguage,
   LanguageMap,
   LocalCourse,
   LocalLesson,
   ModuleType,
 } from '@/content/contentRecords';
 import type { NewLocalModule } from '@/content/localCourseStore';
-import {
-  legacyCourseLanguagePatch,
-  legacyCourseLanguageValues,
-  resolveTargetLanguage,
-} from '@/content/studioLocalizedTexts';
+import { legacyCourseLanguagePatch, legacyCourseLanguageValues } from '@/content/studioLocalizedTexts';
 import { parseOrderInput } from '@/lib/leadingInteger';
 import { makeLexical } from '@/studio/module-editor/moduleEditorFields';
 

@@ -117,7 +117,7 @@ type CardOptions = {
 };
 
 async function openPanel({
-  language = 'en-US',
+  language = 'en',
   onImport = async () => undefined,
   beforeOpen = async () => undefined,
 }: CardOptions = {}) {
@@ -176,7 +176,8 @@ const disabled = (label: string) =>
 describe('entry card', () => {
   it.each([
     ['zh-Hans', true],
-    ['en-US', false],
+    ['en', false],
+    ['ja-JP', true],
     ['ja', false],
   ])('course language %s disables the card: %s', async (language, off) => {
     await openPanel({ language });

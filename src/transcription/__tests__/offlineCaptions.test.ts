@@ -1,6 +1,6 @@
 import type { VideoCaption } from '@/content/contentRecords';
 
-import { appendOfflineCaption, offlineCourseLanguage, offlineVideoSource } from '../offlineCaptions';
+import { appendOfflineCaption, offlineVideoSource } from '../offlineCaptions';
 import type { OfflineDraft } from '../offlineDraft';
 import { OFFLINE_TRANSCRIPTION_REVISION } from '../offlineModels';
 import { OfflineTranscriptionError } from '../offlineTranscriptionError';
@@ -119,20 +119,5 @@ describe('offlineVideoSource', () => {
     ],
   )('%s', (_, mode, videoFile, picked, expected) => {
     expect(offlineVideoSource(mode, videoFile as string | null, picked)).toBe(expected);
-  });
-});
-
-describe('offlineCourseLanguage', () => {
-  test.each<[unknown, 'ja' | 'en' | null]>([
-    ['en-US', 'en'],
-    [' EN ', 'en'],
-    ['ja_JP', 'ja'],
-    ['ja', 'ja'],
-    ['zh-Hans', null],
-    ['', null],
-    ['english', null],
-    [null, null],
-  ])('%p gives %p', (tag, expected) => {
-    expect(offlineCourseLanguage(tag)).toBe(expected);
   });
 });

@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 /** Holds the slides as a host would; every save replaces them and is kept for the test. */
-function batchHost(initial: Slide[], language = 'ja-JP') {
+function batchHost(initial: Slide[], language = 'ja') {
   const saved: Slide[][] = [];
   const busy: boolean[] = [];
   const current = { slides: initial };
