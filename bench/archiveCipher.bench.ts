@@ -72,14 +72,14 @@ const decipherWithOpenssl = async () => {
 };
 
 const encipher = async () => {
-  await encryptDirectoryTree(WORK, ARCHIVE, KEY, { cancelled: false });
+  await encryptDirectoryTree(WORK, ARCHIVE, KEY, new AbortController().signal);
   files.control.calls.length = 0;
 };
 
 const decipher = async () => {
   await files.deletePath(RESTORED);
   await files.makeDirectory(RESTORED);
-  await decryptArchiveTree(ARCHIVE, RESTORED, KEY, { cancelled: false });
+  await decryptArchiveTree(ARCHIVE, RESTORED, KEY, new AbortController().signal);
   files.control.calls.length = 0;
 };
 

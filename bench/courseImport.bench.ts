@@ -58,7 +58,7 @@ async function generateArchive(): Promise<void> {
     files.seedFile(`${SOURCE}payload/media/local_media${i}.jpg`, randomFillSync(new Uint8Array(MEDIA_BYTES)));
   }
   files.seedDirectory(`${files.CACHE_DIRECTORY}picked/`);
-  await encryptDirectoryTree(SOURCE, ARCHIVE, KEY, { cancelled: false });
+  await encryptDirectoryTree(SOURCE, ARCHIVE, KEY, new AbortController().signal);
   await files.deletePath(SOURCE);
 }
 

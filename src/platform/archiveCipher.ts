@@ -102,11 +102,9 @@ const damaged = () =>
     'The course archive is damaged, incomplete or was not made by this app.',
   );
 
-/** One running operation; `cancelled` is set from outside and read between chunks. */
-export type CipherRun = { cancelled: boolean };
-
-function checkpoint(run: CipherRun): void {
-  if (run.cancelled)
+/** Read between chunks: a running operation stops at the next one once its signal aborts. */
+function checkpoint(signal: AbortSignal): void {
+  if (signal.aborted)
     throw new ArchiveCipherError('ARCHIVE_CANCELLED', 'The archive operation was cancelled.');
 }
 
@@ -252,11 +250,11 @@ type SourceFile = { path: string; uri: string; size: number };
 type Walked = { files: SourceFile[]; directories: string[] };
 
 /** Every file and folder below the directory, no deeper than the archive allows. */
-async function walkDirectory(directoryUri: string, run: CipherRun): Promise<Walked> {
+async function walkDirectory(directoryUri: string, signal: AbortSignal): Promise<Walked> {
   const walked: Walked = { files: [], directories: [] };
   const pending: { uri: string; path: string }[] = [{ uri: directoryUri, path: '' }];
   while (pending.length > 0) {
-    checkpoint(run);
+    checkpoint(signal);
     const folder = pending.pop()!;
     for (const entry of await listDirectory(folder.uri)) {
       const path = folder.path === '' ? entry.name : `${folder.path}/${entry.name}`;
@@ -303,7 +301,7 @@ export async function sealArchive(
   appKey: Uint8Array,
   stream: PlainStream,
   options: SealOptions,
-  run: CipherRun,
+  signal: AbortSignal,
 ): Promise<void> {
   const chunkBytes = options.chunkBytes ?? ARCHIVE_CHUNK_BYTES;
   const salt = randomBytes(SALT_BYTES);
@@ -325,7 +323,7 @@ export async function sealArchive(
   let filled = 0;
   let written = 0;
   const seal = async () => {
-    checkpoint(run);
+    checkpoint(signal);
     const last = index === chunkCount - 1;
     const iv = randomBytes(IV_BYTES);
     const ciphertext = await aesCbcEncrypt(keys.encryption, iv, buffer.subarray(0, filled));
@@ -371,9 +369,13 @@ export async function sealArchive(
   }
 }
 
-async function* fileBytes(file: SourceFile, chunkBytes: number, run: CipherRun): AsyncIterable<Uint8Array> {
+async function* fileBytes(
+  file: SourceFile,
+  chunkBytes: number,
+  signal: AbortSignal,
+): AsyncIterable<Uint8Array> {
   for (let position = 0; position < file.size;) {
-    checkpoint(run);
+    checkpoint(signal);
     const length = Math.min(chunkBytes, file.size - position);
     const bytes = await readByteRange(file.uri, { position, length });
     if (bytes.byteLength !== length) {
@@ -393,7 +395,7 @@ export async function encryptDirectoryTree(
   directoryUri: string,
   archiveUri: string,
   appKey: Uint8Array,
-  run: CipherRun,
+  signal: AbortSignal,
 ): Promise<void> {
   if (!directoryUri.endsWith('/') || archiveUri.startsWith(directoryUri)) {
     throw new ArchiveCipherError(
@@ -401,7 +403,7 @@ export async function encryptDirectoryTree(
       'The archive must go outside a folder ending in "/".',
     );
   }
-  const { files, directories } = await walkDirectory(directoryUri, run);
+  const { files, directories } = await walkDirectory(directoryUri, signal);
   const entries: ArchiveEntry[] = [
     ...directories.map((path) => ({ path, directory: true as const })),
     ...files.map(({ path, size }) => ({ path, size })),
@@ -411,7 +413,7 @@ export async function encryptDirectoryTree(
   async function* pieces(): AsyncIterable<Uint8Array> {
     yield uint32(list.byteLength);
     yield list;
-    for (const file of files) yield* fileBytes(file, chunkBytes, run);
+    for (const file of files) yield* fileBytes(file, chunkBytes, signal);
   }
   const totalBytes = LENGTH_BYTES + list.byteLength + files.reduce((sum, file) => sum + file.size, 0);
   await sealArchive(
@@ -419,7 +421,7 @@ export async function encryptDirectoryTree(
     appKey,
     { totalBytes, pieces: pieces() },
     { kind: ARCHIVE_KIND_DIRECTORY, chunkBytes },
-    run,
+    signal,
   );
 }
 
@@ -537,10 +539,10 @@ async function decipher(archive: OpenedArchive, chunk: Chunk): Promise<Uint8Arra
 }
 
 /** The verification pass: every chunk authentic, in order, ending in a last chunk with nothing after. */
-async function verifyChunks(archive: OpenedArchive, run: CipherRun): Promise<number> {
+async function verifyChunks(archive: OpenedArchive, signal: AbortSignal): Promise<number> {
   let position = archive.bodyStart;
   for (let index = 0; ; index += 1) {
-    checkpoint(run);
+    checkpoint(signal);
     const chunk = await readChunk(archive, position, index);
     position = chunk.end;
     if (!chunk.last) continue;
@@ -550,10 +552,10 @@ async function verifyChunks(archive: OpenedArchive, run: CipherRun): Promise<num
 }
 
 /** The deciphering pass: each chunk is authenticated again, then deciphered. */
-async function* plainChunks(archive: OpenedArchive, run: CipherRun): AsyncIterable<Uint8Array> {
+async function* plainChunks(archive: OpenedArchive, signal: AbortSignal): AsyncIterable<Uint8Array> {
   let position = archive.bodyStart;
   for (let index = 0; ; index += 1) {
-    checkpoint(run);
+    checkpoint(signal);
     const chunk = await readChunk(archive, position, index);
     position = chunk.end;
     yield await decipher(archive, chunk);
@@ -571,19 +573,19 @@ export async function decryptArchiveTree(
   archiveUri: string,
   directoryUri: string,
   appKey: Uint8Array,
-  run: CipherRun,
+  signal: AbortSignal,
 ): Promise<void> {
   if (!directoryUri.endsWith('/')) {
     throw new ArchiveCipherError('ARCHIVE_TARGET_NOT_EMPTY', 'The folder to restore into must end in "/".');
   }
   const archive = await openArchive(archiveUri, appKey);
   if (archive.kind !== ARCHIVE_KIND_DIRECTORY) throw damaged();
-  const totalBytes = await verifyChunks(archive, run);
+  const totalBytes = await verifyChunks(archive, signal);
   if ((await listDirectory(directoryUri)).length > 0) {
     throw new ArchiveCipherError('ARCHIVE_TARGET_NOT_EMPTY', 'The folder to restore into must be empty.');
   }
 
-  const chunks = plainChunks(archive, run)[Symbol.asyncIterator]();
+  const chunks = plainChunks(archive, signal)[Symbol.asyncIterator]();
   let pending: Uint8Array = new Uint8Array(0);
   const more = async () => {
     const next = await chunks.next();
@@ -639,24 +641,24 @@ export type VnloFileCryptoModule = {
 
 /** The module over the application key that `keyText` gives (Base64), read at each operation. */
 export function createVnloFileCrypto(keyText: () => string | null | undefined): VnloFileCryptoModule {
-  const running = new Set<CipherRun>();
-  async function operate(work: (key: Uint8Array, run: CipherRun) => Promise<void>): Promise<void> {
-    const run: CipherRun = { cancelled: false };
+  const running = new Set<AbortController>();
+  async function operate(work: (key: Uint8Array, signal: AbortSignal) => Promise<void>): Promise<void> {
+    const run = new AbortController();
     running.add(run);
     try {
-      await work(archiveKeyFrom(keyText()), run);
+      await work(archiveKeyFrom(keyText()), run.signal);
     } finally {
       running.delete(run);
     }
   }
   return {
     encryptDirectory: (directoryUri, archiveUri) =>
-      operate((key, run) => encryptDirectoryTree(directoryUri, archiveUri, key, run)),
+      operate((key, signal) => encryptDirectoryTree(directoryUri, archiveUri, key, signal)),
     decryptArchive: (archiveUri, directoryUri) =>
-      operate((key, run) => decryptArchiveTree(archiveUri, directoryUri, key, run)),
+      operate((key, signal) => decryptArchiveTree(archiveUri, directoryUri, key, signal)),
     inspectArchiveKind: async (archiveUri) => inspectArchive(archiveUri, archiveKeyFrom(keyText())),
     cancelActiveOperation: () => {
-      for (const run of running) run.cancelled = true;
+      for (const run of running) run.abort();
     },
   };
 }

@@ -52,12 +52,10 @@ import { formatBytes } from './byteCounts';
 
 // Export of a local course to an archive file, and the status commit that publishing shares with it.
 
-/** Owned by the caller, who sets `cancelled`; the export only reads it. */
-export type ExportCancelToken = { cancelled: boolean };
-
 export type ArchiveExportOptions = {
   onProgress?: (progress: BundleProgress) => void;
-  cancelToken?: ExportCancelToken;
+  /** The caller's; once it aborts, the export stops at its next step and leaves no archive. */
+  signal?: AbortSignal;
   includeAutomaticTranslations?: boolean;
 };
 
@@ -231,7 +229,7 @@ function archiveFileName(asset: MediaAsset, id: string): string | null {
 // ---- the archive ----
 
 function check(options: ArchiveExportOptions): void {
-  if (options.cancelToken?.cancelled) throw new BundleExportCancelledError();
+  if (options.signal?.aborted) throw new BundleExportCancelledError();
 }
 
 function titleText(course: LocalCourse): string {
@@ -436,7 +434,7 @@ export async function createCourseArchive(
     check(options);
     return { uri: archiveUri, title };
   } finally {
-    if (options.cancelToken?.cancelled) await removeQuietly(archiveUri);
+    if (options.signal?.aborted) await removeQuietly(archiveUri);
     await removeQuietly(workDirectory);
   }
 }
@@ -466,11 +464,11 @@ export async function exportCourse(courseId: string, options: ArchiveExportOptio
     });
     reportExportProgress(options, { stage: 'complete', progress: 1 });
   } finally {
-    if (options.cancelToken?.cancelled) await removeQuietly(uri);
+    if (options.signal?.aborted) await removeQuietly(uri);
   }
 }
 
-/** Asks the archive cipher to stop its running operation, when it offers that; touches no token. */
+/** Asks the archive cipher to stop its running operation, when it offers that; aborts no signal. */
 export function cancelActiveExportOperation(): void {
   const cancel = loadVnloFileCryptoRuntime()?.cancelActiveOperation;
   if (typeof cancel !== 'function') return;

@@ -6,7 +6,6 @@ import {
   encryptDirectoryTree,
   inspectArchive,
   sealArchive,
-  type CipherRun,
 } from '../archiveCipher';
 import { DEFAULT_TEST_BUILD } from '../testing/buildConfigDouble';
 import * as crypto from '../testing/cryptoDouble';
@@ -20,7 +19,7 @@ const SOURCE = `${files.CACHE_DIRECTORY}work/`;
 const ARCHIVE = `${files.CACHE_DIRECTORY}course.vnlo`;
 const TARGET = `${files.CACHE_DIRECTORY}restored/`;
 
-const run = (): CipherRun => ({ cancelled: false });
+const run = (): AbortSignal => new AbortController().signal;
 const text = (value: string) => new TextEncoder().encode(value);
 
 function seedTree(tree: Record<string, string | Uint8Array>): void {
@@ -156,10 +155,10 @@ describe('enciphering refuses a tree it could not restore', () => {
   test('cancelling between chunks rejects and removes the partial archive', async () => {
     seedTree({ 'big.bin': new Uint8Array(ARCHIVE_CHUNK_BYTES * 2) });
     const hold = crypto.control.hold('aesCbcEncrypt');
-    const state = run();
-    const packaging = encryptDirectoryTree(SOURCE, ARCHIVE, KEY, state);
+    const cancel = new AbortController();
+    const packaging = encryptDirectoryTree(SOURCE, ARCHIVE, KEY, cancel.signal);
     await hold.reached;
-    state.cancelled = true;
+    cancel.abort();
     hold.release();
     await expect(packaging).rejects.toMatchObject({ code: 'ARCHIVE_CANCELLED' });
     expect(files.exists(ARCHIVE)).toBe(false);

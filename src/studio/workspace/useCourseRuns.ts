@@ -8,7 +8,6 @@ import type { BundleProgress } from '@/exchange/archive/bundleProgress';
 import {
   BundleExportCancelledError,
   cancelActiveExportOperation,
-  type ExportCancelToken,
   exportCourse,
   prepareCourseExport,
 } from '@/exchange/archive/courseExport';
@@ -58,7 +57,7 @@ export function useCourseRuns({
   const { t } = useTranslation();
   const pickFile = useStudioFilePicker();
   const running = useRef<RunKind | null>(null);
-  const cancelToken = useRef<ExportCancelToken | null>(null);
+  const exportRun = useRef<AbortController | null>(null);
   const [active, setActive] = useState<RunKind | null>(null);
   const [publishingId, setPublishingId] = useState<string | null>(null);
   const [exporting, setExporting] = useState<ExportState | null>(null);
@@ -94,21 +93,21 @@ export function useCourseRuns({
 
   async function performExport(courseId: string, confirmed = false): Promise<void> {
     if (!begin('export')) return;
-    const token: ExportCancelToken = { cancelled: false };
-    cancelToken.current = token;
+    const controller = new AbortController();
+    exportRun.current = controller;
     setExporting({ courseId, progress: EXPORT_START, cancelRequested: false, clock: startRunClock() });
     let askFirst = false;
     try {
       const course = await prepareCourseExport(courseId);
-      if (token.cancelled) throw new BundleExportCancelledError();
+      if (controller.signal.aborted) throw new BundleExportCancelledError();
       if (course.status === 'draft' && !confirmed) {
         askFirst = true;
       } else {
         if (course.status === 'draft') await updateStatus(courseId, 'published');
         await exportCourse(courseId, {
-          cancelToken: token,
+          signal: controller.signal,
           onProgress: (progress) => {
-            if (cancelToken.current === token) {
+            if (exportRun.current === controller) {
               setExporting((run) => (run ? { ...run, progress } : run));
             }
           },
@@ -117,7 +116,7 @@ export function useCourseRuns({
     } catch (error) {
       if (!(error instanceof BundleExportCancelledError)) alertFailure('studio.exportFailedTitle', error);
     } finally {
-      cancelToken.current = null;
+      exportRun.current = null;
       setExporting(null);
       end();
     }
@@ -133,9 +132,9 @@ export function useCourseRuns({
   }
 
   function cancelExport(): void {
-    const token = cancelToken.current;
-    if (!token) return;
-    token.cancelled = true;
+    const controller = exportRun.current;
+    if (!controller) return;
+    controller.abort();
     setExporting((run) => (run ? { ...run, cancelRequested: true } : run));
     cancelActiveExportOperation();
   }

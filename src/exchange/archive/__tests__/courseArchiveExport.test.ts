@@ -269,13 +269,13 @@ describe('sharing', () => {
     expect([...files.nodes.keys()].filter((path) => path.includes('/studio_exports/v2_'))).toEqual([]);
   });
 
-  test('a token set while the sheet is open removes the archive when it closes', async () => {
+  test('a signal aborted while the sheet is open removes the archive when it closes', async () => {
     const id = await courseWith('Shared', [[]]);
     const hold = shareSheet.control.hold('share');
-    const token = { cancelled: false };
-    const running = exportCourse(id, { cancelToken: token });
+    const run = new AbortController();
+    const running = exportCourse(id, { signal: run.signal });
     await hold.reached;
-    token.cancelled = true;
+    run.abort();
     hold.release();
     await running;
     expect(exportsLeft()).toEqual([]);
@@ -287,10 +287,10 @@ describe('cancelling', () => {
     const asset = await mediaAsset('big.jpg', 'x'.repeat(3 * 1024 * 1024));
     const id = await courseWith('Cancelled', [[slideshow('One', [asset.localUri])]]);
     const hold = crypto.control.hold('aesCbcEncrypt');
-    const token = { cancelled: false };
-    const running = exportCourse(id, { cancelToken: token }).catch((error: unknown) => error);
+    const run = new AbortController();
+    const running = exportCourse(id, { signal: run.signal }).catch((error: unknown) => error);
     await hold.reached;
-    token.cancelled = true;
+    run.abort();
     cancelActiveExportOperation();
     hold.release();
     const failure = await running;
@@ -303,9 +303,9 @@ describe('cancelling', () => {
     expect(shareSheet.shared).toEqual([]);
   });
 
-  test('a token set before the start ends at once', async () => {
+  test('a signal aborted before the start ends it at once', async () => {
     const id = await courseWith('Cancelled', [[]]);
-    await expect(exportCourse(id, { cancelToken: { cancelled: true } })).rejects.toBeInstanceOf(
+    await expect(exportCourse(id, { signal: AbortSignal.abort() })).rejects.toBeInstanceOf(
       BundleExportCancelledError,
     );
     expect(files.exists(EXPORTS)).toBe(false);

@@ -57,7 +57,7 @@ describe('exportCourse', () => {
     const course = await createCourse('Shared');
     shareSheet.setAvailable(false);
     jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    await expect(exportCourse(course.id, { cancelToken: { cancelled: false } })).rejects.toThrow(
+    await expect(exportCourse(course.id, { signal: new AbortController().signal })).rejects.toThrow(
       SHARING_UNAVAILABLE_MESSAGE,
     );
     const exports = `${files.CACHE_DIRECTORY}studio_exports/`;
@@ -66,8 +66,8 @@ describe('exportCourse', () => {
     ]);
   });
 
-  test('a cancelled token ends it as cancelled', async () => {
-    const failure = await exportCourse('local_x', { cancelToken: { cancelled: true } }).catch((e) => e);
+  test('an aborted signal ends it as cancelled', async () => {
+    const failure = await exportCourse('local_x', { signal: AbortSignal.abort() }).catch((e) => e);
     expect(failure).toBeInstanceOf(BundleExportCancelledError);
     expect(failure).toMatchObject({ name: 'BundleExportCancelledError', message: 'Export cancelled' });
   });

@@ -188,7 +188,7 @@ describe('StudioScreen', () => {
       exportMock.mockImplementationOnce(async (_courseId: string, options?: ArchiveExportOptions) => {
         options?.onProgress?.({ stage: 'packaging', progress: 0.72 });
         await new Promise<void>((resolve) => (finish = resolve));
-        if (options?.cancelToken?.cancelled) throw new BundleExportCancelledError();
+        if (options?.signal?.aborted) throw new BundleExportCancelledError();
       });
       renderStudio();
       await ready();
