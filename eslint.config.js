@@ -50,12 +50,16 @@ const REACT_NATIVE_SERVICES = [
   message: `Device services sit behind an adapter: use ${adapter}.`,
 }));
 
-// The same limits for modules loaded by `import(...)` or `require(...)`, which the import rule does not
-// see. A selector's regular expression cannot hold a slash, so it is spelled \x2F there.
+// The same limits for modules loaded by `import(...)`, `require(...)` or `import x = require(...)`, which
+// the import rule does not see. A template literal without expressions names its module as a string does.
+// A selector's regular expression cannot hold a slash, so it is spelled \x2F there.
 const selectorRegex = (source) => `/${source.replaceAll('/', '\\x2F')}/`;
+const namedBy = (test) =>
+  `:matches(Literal[value=${test}], TemplateLiteral[expressions.length=0][quasis.0.value.cooked=${test}])`;
 const loadedBy = (test) => [
-  `ImportExpression[source.value=${test}]`,
-  `CallExpression[callee.name='require'][arguments.0.value=${test}]`,
+  `ImportExpression > ${namedBy(test)}.source`,
+  `CallExpression[callee.name='require'] > ${namedBy(test)}.arguments:first-child`,
+  `TSExternalModuleReference > ${namedBy(test)}.expression`,
 ];
 const NATIVE_LIBRARY_LOADS = loadedBy(selectorRegex(NATIVE_LIBRARY.regex)).map((selector) => ({
   selector,
@@ -68,11 +72,24 @@ const REACT_NATIVE_LOADS = loadedBy("'react-native'").map((selector) => ({
     "Import React Native's views by name (import { View } from 'react-native'); device services sit behind an adapter in src/platform.",
 }));
 
-// Outside input is parsed where it is checked.
-const JSON_PARSE = {
-  selector: "MemberExpression[object.name='JSON'][property.name='parse']",
-  message: 'Parse JSON through parseJson or readStoredJson of @/lib/validation.',
-};
+// Outside input is parsed where it is checked. JSON is reached by name only (JSON.stringify), so its
+// parse cannot leave under another name: not through a copy, a destructuring, a computed key, an
+// argument (Reflect.get) or the global object.
+const JSON_PARSE_MESSAGE =
+  'Parse JSON through parseJson or readStoredJson of @/lib/validation; elsewhere JSON is reached by name only (JSON.stringify).';
+const GLOBAL_OBJECT = '/^(globalThis|window|self|global)$/';
+const JSON_PARSE = [
+  "MemberExpression[object.name='JSON'][property.name='parse']",
+  // Any other use of JSON's value than as the object of a named member. Keys and type names are not uses.
+  `Identifier[name='JSON']:not(${[
+    'MemberExpression[computed=false] > Identifier.object',
+    'MemberExpression[computed=false] > Identifier.property',
+    ':matches(Property, PropertyDefinition, MethodDefinition, TSPropertySignature, TSMethodSignature)[computed=false] > Identifier.key',
+    ':matches(TSTypeReference, TSQualifiedName, TSTypeQuery) > Identifier',
+  ].join(', ')})`,
+  `MemberExpression[object.name=${GLOBAL_OBJECT}]:matches([property.name='JSON'], [property.value='JSON'], [property.quasis.0.value.cooked='JSON'])`,
+  `VariableDeclarator[init.name=${GLOBAL_OBJECT}] > ObjectPattern > Property[shorthand=false][key.name='JSON']`,
+].map((selector) => ({ selector, message: JSON_PARSE_MESSAGE }));
 
 const restrictedSyntax = (...groups) => ['error', ...groups.flat()];
 
