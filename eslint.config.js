@@ -1,3 +1,6 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -93,6 +96,41 @@ const JSON_PARSE = [
 
 const restrictedSyntax = (...groups) => ['error', ...groups.flat()];
 
+// The floors of src/, lowest first: lib imports nothing of the app; platform only lib; core (backend
+// access, storage, auth, requests) no feature folder, only the text catalogue and the content model
+// beside those two; the labs reach the app only through its composition and route files. A lower floor
+// that needs to hear of an upper one takes a listener. Every other folder of src/ is a feature, so a new
+// one is kept out of the lower floors without a change here.
+const SRC_FOLDERS = readdirSync(join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const foldersBut = (...kept) =>
+  SRC_FOLDERS.filter((folder) => !kept.includes(folder)).map((folder) => `./src/${folder}`);
+const FLOORS = [
+  {
+    target: './src/lib',
+    from: foldersBut('lib'),
+    message: 'src/lib holds helpers with no device or server access: it imports nothing of the app.',
+  },
+  {
+    target: './src/platform',
+    from: foldersBut('platform', 'lib'),
+    message: 'src/platform wraps the device: it imports only src/lib.',
+  },
+  {
+    target: './src/core',
+    from: foldersBut('core', 'lib', 'platform', 'i18n', 'content'),
+    message: 'src/core imports no feature folder: a feature it must hear of subscribes to it.',
+  },
+  {
+    target: `./src/{${foldersBut('labs', 'app', 'routes', 'testing')
+      .map((folder) => folder.slice('./src/'.length))
+      .join(',')}}/**`,
+    from: './src/labs',
+    message: 'The labs are switched off in the shipped build: only the app and its routes reach them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -113,6 +151,12 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: REACT_NATIVE_SERVICES, patterns: [NATIVE_LIBRARY] }],
       'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, REACT_NATIVE_LOADS, JSON_PARSE),
     },
+  },
+  {
+    // Tests may reach across floors to set up what they prove.
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: FLOORS }] },
   },
   {
     files: TOOLING_FILES,
