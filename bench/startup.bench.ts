@@ -17,6 +17,7 @@ import { APP_READY, BARE_READY, bareExport, coldLoad, type StartupLoad } from '.
 import { serveStatic } from '../scripts/staticServer';
 import { largestLazyChunk, totalBytes, webChunks } from '../scripts/webChunks';
 import { median } from './median';
+import { QUICK } from './mode';
 import type { MeasuredRow } from './run';
 
 const ROOT = join(__dirname, '..');
@@ -119,7 +120,7 @@ function chunkRows(appDist: string): MeasuredRow[] {
   ];
 }
 
-async function startupRows(appDist: string): Promise<MeasuredRow[]> {
+async function startupRows(appDist: string, coldLoads: number): Promise<MeasuredRow[]> {
   const bareDist = bareExport();
   const app = await serveStatic(appDist, APP_PORT);
   const bare = await serveStatic(bareDist, 0);
@@ -133,7 +134,7 @@ async function startupRows(appDist: string): Promise<MeasuredRow[]> {
     const appLoads: StartupLoad[] = [];
     const bareLoads: StartupLoad[] = [];
     // In turn, so load on the machine falls on both alike.
-    for (let i = 0; i < COLD_LOADS; i += 1) {
+    for (let i = 0; i < coldLoads; i += 1) {
       appLoads.push(await coldLoad(browser, app.url, appDist, APP_READY));
       bareLoads.push(await coldLoad(browser, bare.url, bareDist, BARE_READY));
     }
@@ -162,5 +163,5 @@ async function startupRows(appDist: string): Promise<MeasuredRow[]> {
 export async function run(): Promise<MeasuredRow[]> {
   mkdirSync(WORK, { recursive: true });
   const appDist = buildApp();
-  return [...(await startupRows(appDist)), ...chunkRows(appDist)];
+  return [...(await startupRows(appDist, QUICK ? 1 : COLD_LOADS)), ...chunkRows(appDist)];
 }
