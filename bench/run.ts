@@ -32,7 +32,8 @@ function runFile(file: string, flags: string[]): Promise<BenchReport[]> {
     });
     const timer = setTimeout(() => child.kill('SIGKILL'), FILE_TIMEOUT_MS);
     child.on('message', (message: BenchReport) => reports.push(message));
-    child.on('exit', (code, signal) => {
+    // After the exit and the end of its pipes, so every row it sent is in.
+    child.on('close', (code, signal) => {
       clearTimeout(timer);
       if (code !== 0) {
         const how = signal ? `killed by ${signal}` : `exited with code ${code}`;

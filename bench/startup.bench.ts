@@ -120,7 +120,7 @@ function chunkRows(appDist: string): MeasuredRow[] {
   ];
 }
 
-async function startupRows(appDist: string, coldLoads: number): Promise<MeasuredRow[]> {
+async function startupRows(appDist: string): Promise<MeasuredRow[]> {
   const bareDist = bareExport();
   const app = await serveStatic(appDist, APP_PORT);
   const bare = await serveStatic(bareDist, 0);
@@ -134,7 +134,7 @@ async function startupRows(appDist: string, coldLoads: number): Promise<Measured
     const appLoads: StartupLoad[] = [];
     const bareLoads: StartupLoad[] = [];
     // In turn, so load on the machine falls on both alike.
-    for (let i = 0; i < coldLoads; i += 1) {
+    for (let i = 0; i < (QUICK ? 1 : COLD_LOADS); i += 1) {
       appLoads.push(await coldLoad(browser, app.url, appDist, APP_READY));
       bareLoads.push(await coldLoad(browser, bare.url, bareDist, BARE_READY));
     }
@@ -163,5 +163,5 @@ async function startupRows(appDist: string, coldLoads: number): Promise<Measured
 export async function run(): Promise<MeasuredRow[]> {
   mkdirSync(WORK, { recursive: true });
   const appDist = buildApp();
-  return [...(await startupRows(appDist, QUICK ? 1 : COLD_LOADS)), ...chunkRows(appDist)];
+  return [...(await startupRows(appDist)), ...chunkRows(appDist)];
 }
