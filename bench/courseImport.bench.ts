@@ -49,7 +49,9 @@ async function generateArchive(): Promise<void> {
         courseId: COURSE_ID,
         title: 'Lesson',
         order: 0,
-        modules: [{ id: 'm1', type: 'audioSlideshow', title: 'Slides', audioSlideshow: { slides } }],
+        modules: [
+          { id: 'local_module', type: 'audioSlideshow', title: 'Slides', audioSlideshow: { slides } },
+        ],
         _local: STAMP,
       },
     ]),

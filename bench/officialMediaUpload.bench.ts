@@ -10,6 +10,7 @@ import * as secure from '@/platform/testing/secureStoreDouble';
 import { ADMIN } from '@/testing/fixtureAccounts';
 
 import { quietly, startIdleDouble, withLiveHttp } from './liveHttp';
+import { QUICK } from './mode';
 import type { Benchmark } from './run';
 
 // The resumable upload of a 100 MiB prepared file to the backend double in its 10 MiB parts (initiate,
@@ -21,7 +22,9 @@ import type { Benchmark } from './run';
 type Upload = typeof import('@/exchange/official/officialMediaUpload');
 type Http = typeof import('@/platform/http');
 
-const FILE_SIZE = 100 * 1024 * 1024;
+const MIB = 1024 * 1024;
+// A quick pass sends 20 MiB, still in more than one part: the full size takes the double half a minute.
+const FILE_SIZE = (QUICK ? 20 : 100) * MIB;
 const REQUEST_ID = 'local_bench';
 
 let double: DevServer | null = null;
@@ -93,7 +96,7 @@ function forgetUploads(): void {
 
 export const benchmarks: Benchmark[] = [
   {
-    name: 'uploadAsset of a 100 MiB prepared file in 10 MiB parts to the backend double',
+    name: `uploadAsset of a ${FILE_SIZE / MIB} MiB prepared file in 10 MiB parts to the backend double`,
     baselineName: 'one PUT of the same bytes with httpFetch',
     setup: prepare,
     figure: async () => {

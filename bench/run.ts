@@ -1,97 +1,101 @@
-// Runs every `bench/*.bench.ts` and prints one table: each figure, the baseline measured in the same run,
-// and their ratio, as medians of several runs.
-import './platformDoubles';
-
+// Runs every `bench/*.bench.ts`, each in a process of its own (bench/runFile.ts), and prints one
+// table: each figure, the baseline measured in the same run, and their ratio, as medians of several
+// runs. `--quick` takes each figure once, only to show that every bench still runs; names given
+// pick the files that start with them. A bench that fails shows its error in its row, the others
+// still run, and the runner exits non-zero.
+import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { median } from './median';
+import type { BenchReport } from './benchmark';
 
-export type Benchmark = {
-  name: string;
-  baselineName: string;
-  setup?: () => Promise<void>;
-  figure: () => Promise<unknown>;
-  baseline: () => Promise<unknown>;
-  runs?: number;
-};
+export type { Benchmark, MeasuredRow } from './benchmark';
 
-/** Figures measured by the bench itself (sizes, page timings), with their baseline and unit. */
-export type MeasuredRow = {
-  name: string;
-  figure: number;
-  baselineName: string;
-  baseline: number;
-  unit: string;
-};
+/** Longer than the slowest file takes in full (the start-up bench's exports), so only a hang meets it. */
+const FILE_TIMEOUT_MS = 60 * 60 * 1000;
+/** How much of a process's error output a crash row quotes. */
+const STDERR_KEPT = 4096;
 
-type BenchModule = { benchmarks?: Benchmark[]; run?: () => Promise<MeasuredRow[]> };
-
-const DEFAULT_RUNS = 15;
-const WARM_UP_RUNS = 2;
-
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
+function runFile(file: string, flags: string[]): Promise<BenchReport[]> {
+  return new Promise((resolve) => {
+    const reports: BenchReport[] = [];
+    // The bench's own output goes to stderr, so stdout carries the table alone.
+    const child = fork(join(__dirname, 'runFile.ts'), [file, ...flags], {
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    });
+    let stderr = '';
+    child.stdout?.pipe(process.stderr);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      process.stderr.write(chunk);
+      stderr = (stderr + chunk.toString()).slice(-STDERR_KEPT);
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), FILE_TIMEOUT_MS);
+    child.on('message', (message: BenchReport) => reports.push(message));
+    // After the exit and the end of its pipes, so every row it sent is in.
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code !== 0) {
+        const how = signal ? `killed by ${signal}` : `exited with code ${code}`;
+        // Node's own last words (say, the heap running out) over the stack dump after them.
+        const lines = stderr.trim().split('\n');
+        const last = lines.findLast((line) => /^(FATAL ERROR|[A-Za-z]*Error\b)/.test(line)) ?? lines.pop();
+        reports.push({ kind: 'failed', name: file, error: last ? `${how}: ${last}` : how });
+      }
+      resolve(reports);
+    });
+  });
 }
 
-async function measure(bench: Benchmark) {
-  await bench.setup?.();
-  for (let i = 0; i < WARM_UP_RUNS; i += 1) {
-    await bench.figure();
-    await bench.baseline();
-  }
-  const figures: number[] = [];
-  const baselines: number[] = [];
-  // Alternate the two so drift on the machine touches both alike.
-  for (let i = 0; i < (bench.runs ?? DEFAULT_RUNS); i += 1) {
-    figures.push(await timed(bench.figure));
-    baselines.push(await timed(bench.baseline));
-  }
-  return { figure: median(figures), baseline: median(baselines) };
-}
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-async function main() {
+async function main(): Promise<boolean> {
+  const args = process.argv.slice(2);
+  const flags = args.filter((arg) => arg.startsWith('--'));
+  const only = args.filter((arg) => !arg.startsWith('--'));
   const files = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
+    .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
     .sort();
-  const only = process.argv.slice(2);
-  const rows: string[][] = [['benchmark', 'figure', 'baseline', 'baseline figure', 'ratio']];
-  // Each file starts on a fresh module graph, so modules one benchmark loaded its own way (say, on
-  // live HTTP) never serve the next.
-  const shared = new Set(Object.keys(require.cache));
-  for (const file of files) {
-    if (only.length > 0 && !only.some((name) => file.startsWith(name))) continue;
-    for (const key of Object.keys(require.cache)) if (!shared.has(key)) delete require.cache[key];
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the doubles are in place
-    const mod = require(join(__dirname, file)) as BenchModule;
-    for (const bench of mod.benchmarks ?? []) {
-      const { figure, baseline } = await measure(bench);
-      rows.push([
-        bench.name,
-        `${figure.toFixed(2)} ms`,
-        bench.baselineName,
-        `${baseline.toFixed(2)} ms`,
-        (figure / baseline).toFixed(2),
-      ]);
-    }
-    for (const row of (await mod.run?.()) ?? []) {
-      rows.push([
-        row.name,
-        `${row.figure.toFixed(2)} ${row.unit}`,
-        row.baselineName,
-        `${row.baseline.toFixed(2)} ${row.unit}`,
-        (row.figure / row.baseline).toFixed(2),
-      ]);
-    }
+  if (files.length === 0) {
+    console.error(`no bench file starts with ${only.join(' or ')}`);
+    return false;
   }
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+  const reports: BenchReport[] = [];
+  const started = performance.now();
+  for (const file of files) {
+    const start = performance.now();
+    console.error(`== ${file}`);
+    reports.push(...(await runFile(file, flags)));
+    console.error(`== ${file} done in ${seconds(performance.now() - start)}`);
+  }
+  const rows = reports.map((report) =>
+    report.kind === 'row'
+      ? [report.name, report.figure, report.baselineName, report.baseline, report.ratio]
+      : [report.name, `FAILED: ${report.error}`],
+  );
+  const table = [['benchmark', 'figure', 'baseline', 'baseline figure', 'ratio'], ...rows];
+  // A failure's message runs on past the columns rather than widening them.
+  const widths = table[0].map((_, column) =>
+    Math.max(...table.filter((row) => row.length > 2 || column === 0).map((row) => row[column].length)),
+  );
+  for (const row of table) {
+    console.log(
+      row.map((cell, column) => (column < row.length - 1 ? cell.padEnd(widths[column]) : cell)).join('  '),
+    );
+  }
+  const failed = reports.filter((report) => report.kind === 'failed').length;
+  const took = seconds(performance.now() - started);
+  console.error(`${files.length} bench files in ${took}, ${failed} ${failed === 1 ? 'row' : 'rows'} failed`);
+  return failed === 0;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main().then(
+  (ok) => {
+    if (!ok) process.exitCode = 1;
+  },
+  (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

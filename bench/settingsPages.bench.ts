@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { coldLoad, type StartupLoad } from '../scripts/startupLoads';
 import { serveStatic } from '../scripts/staticServer';
 import { median } from './median';
+import { QUICK } from './mode';
 import type { MeasuredRow } from './run';
 
 const ROOT = join(__dirname, '..');
@@ -52,7 +53,7 @@ export async function run(): Promise<MeasuredRow[]> {
   try {
     const notices: StartupLoad[] = [];
     const about: StartupLoad[] = [];
-    for (let i = 0; i < COLD_LOADS; i += 1) {
+    for (let i = 0; i < (QUICK ? 1 : COLD_LOADS); i += 1) {
       notices.push(await coldLoad(browser, `${base}${OPEN_SOURCE.path}`, dist, OPEN_SOURCE.ready));
       about.push(await coldLoad(browser, `${base}${ABOUT.path}`, dist, ABOUT.ready));
     }

@@ -17,6 +17,7 @@ import { APP_READY, BARE_READY, bareExport, coldLoad, type StartupLoad } from '.
 import { serveStatic } from '../scripts/staticServer';
 import { largestLazyChunk, totalBytes, webChunks } from '../scripts/webChunks';
 import { median } from './median';
+import { QUICK } from './mode';
 import type { MeasuredRow } from './run';
 
 const ROOT = join(__dirname, '..');
@@ -133,7 +134,7 @@ async function startupRows(appDist: string): Promise<MeasuredRow[]> {
     const appLoads: StartupLoad[] = [];
     const bareLoads: StartupLoad[] = [];
     // In turn, so load on the machine falls on both alike.
-    for (let i = 0; i < COLD_LOADS; i += 1) {
+    for (let i = 0; i < (QUICK ? 1 : COLD_LOADS); i += 1) {
       appLoads.push(await coldLoad(browser, app.url, appDist, APP_READY));
       bareLoads.push(await coldLoad(browser, bare.url, bareDist, BARE_READY));
     }
