@@ -1,12 +1,4 @@
-import {
-  InvalidJsonError,
-  isObjectOrList,
-  isRecord,
-  numberField,
-  parseJson,
-  routeParam,
-  stringField,
-} from '../validation';
+import { isObjectOrList, isRecord, numberField, parseJson, routeParam, stringField } from '../validation';
 
 describe('guards', () => {
   test.each([
