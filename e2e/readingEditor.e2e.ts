@@ -23,6 +23,9 @@ test('online AI fills the field from the double, and Save hands the reading to t
 }) => {
   await openSignedIn(page, double);
   await page.getByRole('radio', { name: 'Online AI' }).click();
+  // The browser hears the choice only through aria-checked.
+  await expect(page.getByRole('radio', { name: 'Online AI' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'On device · Free' })).not.toBeChecked();
   await expect(page.getByText(/^Shared online AI allowance today: 20 \/ 20/)).toBeVisible();
   await page.getByRole('button', { name: 'Generate with online AI' }).click();
   await expect(page.getByLabel('Manual kana')).toHaveValue('ねこ が す きです。');

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { subscribeAuthState } from '@/core/auth/authState';
@@ -33,6 +33,11 @@ import {
   type SentenceScope,
 } from './sentenceScope';
 import {
+  initialSentenceReviewState,
+  sentenceReviewReducer,
+  type SentenceReviewState,
+} from './sentenceReviewState';
+import {
   listSentenceCollections,
   pendingLocalSentences,
   sentenceBookmarks,
@@ -40,7 +45,6 @@ import {
   vocabularyBookmarks,
   type PendingLocalCollection,
 } from './sentenceStores';
-import type { ReviewOverview } from './spacedReviewRepository';
 
 // The state of "Saved & review": the saved items of one scope, its review figures and the local
 // items waiting for a profile. Everything belongs to that one scope; any action first checks that the
@@ -54,30 +58,9 @@ const ACCOUNT_CHANGED = 'Account changed';
 const UNNAMED_PROFILE = 'Not set';
 
 /** What the screen shows and what its controls do. */
-type SentenceReviewContent = {
-  items: SavedSentence[];
+export type SentenceReviewContent = Omit<SentenceReviewState, 'limitsOpen'> & {
   /** The items the filters let through; none while loading or after a failure. */
   visible: SavedSentence[];
-  scope: SentenceScope | null;
-  /** The server's current name of a remote profile, when it has one. */
-  shownName: string | null;
-  loading: boolean;
-  failed: boolean;
-  typeFilter: ReviewKind;
-  ratingFilter: RatingFilter;
-  busyItem: string | null;
-  sourceStatus: Record<string, SourceStatus>;
-  pendingGroups: PendingLocalCollection[];
-  pendingExpanded: boolean;
-  assignGroup: PendingLocalCollection | null;
-  remoteProfiles: LearnerProfile[];
-  assigning: boolean;
-  overview: ReviewOverview | null;
-  overviewAt: number;
-  overviewFailed: boolean;
-  reviewBusy: boolean;
-  sessionOpen: boolean;
-  editing: SavedSentence | null;
   limitChoices: StudioAction[] | null;
   cardActions: SavedItemActions;
   load: () => void;
@@ -103,28 +86,8 @@ export function useSentenceReviewContent(): SentenceReviewContent {
   const { t, i18n } = useTranslation();
   const router = useRouter();
 
-  const [items, setItems] = useState<SavedSentence[]>([]);
-  const [scope, setScope] = useState<SentenceScope | null>(null);
-  // The server's current name of a remote profile; the scope itself (and its key) stays as resolved.
-  const [shownName, setShownName] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [typeFilter, setTypeFilter] = useState<ReviewKind>('all');
-  const [ratingFilter, setRatingFilter] = useState<RatingFilter>('all');
-  const [busyItem, setBusyItem] = useState<string | null>(null);
-  const [sourceStatus, setSourceStatus] = useState<Record<string, SourceStatus>>({});
-  const [pendingGroups, setPendingGroups] = useState<PendingLocalCollection[]>([]);
-  const [assignGroup, setAssignGroup] = useState<PendingLocalCollection | null>(null);
-  const [remoteProfiles, setRemoteProfiles] = useState<LearnerProfile[]>([]);
-  const [assigning, setAssigning] = useState(false);
-  const [overview, setOverview] = useState<ReviewOverview | null>(null);
-  const [overviewAt, setOverviewAt] = useState(0);
-  const [overviewFailed, setOverviewFailed] = useState(false);
-  const [reviewBusy, setReviewBusy] = useState(false);
-  const [sessionOpen, setSessionOpen] = useState(false);
-  const [editing, setEditing] = useState<SavedSentence | null>(null);
-  const [pendingExpanded, setPendingExpanded] = useState(false);
-  const [limitChoices, setLimitChoices] = useState<StudioAction[] | null>(null);
+  const [state, dispatch] = useReducer(sentenceReviewReducer, initialSentenceReviewState);
+  const { scope, typeFilter, ratingFilter, items, loading, failed } = state;
 
   // The scope asynchronous work is checked against: the object itself, so a reload of the same
   // profile still drops what the previous load started.
@@ -149,42 +112,27 @@ export function useSentenceReviewContent(): SentenceReviewContent {
     const latest = () => mounted.current && generation === loadGeneration.current;
     overviewRequest.current += 1;
     scopeRef.current = null;
-    setOverview(null);
-    setOverviewFailed(false);
-    setSessionOpen(false);
-    setItems([]);
-    setScope(null);
-    setShownName(null);
-    setLoading(true);
-    setFailed(false);
-    setSourceStatus({});
-    setPendingGroups([]);
-    setEditing(null);
-    setAssignGroup(null);
-    setRemoteProfiles([]);
-    setLimitChoices(null);
+    dispatch({ type: 'loadStarted' });
     try {
       const resolved = await resolveSentenceScope();
       const listed = await listSentenceCollections(resolved);
       const pending = resolved.profileScope === 'remote' ? await pendingLocalSentences() : [];
       if (!latest()) return;
-      setPendingGroups(pending);
       scopeRef.current = resolved;
-      setScope(resolved);
-      setItems(listed);
+      dispatch({ type: 'loaded', scope: resolved, items: listed, pendingGroups: pending });
       if (resolved.profileScope === 'remote') {
         fetchRemoteLearnerProfiles().then(
           (profiles) => {
             const name = profiles.find((profile) => profile.id === resolved.profileId)?.displayName;
-            if (latest() && typeof name === 'string' && name.trim() !== '') setShownName(name.trim());
+            if (latest() && typeof name === 'string' && name.trim() !== '') {
+              dispatch({ type: 'nameFound', name: name.trim() });
+            }
           },
           () => undefined,
         );
       }
     } catch {
-      if (latest()) setFailed(true);
-    } finally {
-      if (latest()) setLoading(false);
+      if (latest()) dispatch({ type: 'loadFailed' });
     }
   }, []);
 
@@ -206,9 +154,9 @@ export function useSentenceReviewContent(): SentenceReviewContent {
       if (!shown) return;
       try {
         const listed = await listSentenceCollections(shown);
-        if (mounted.current && scopeRef.current === shown) setItems(listed);
+        if (mounted.current && scopeRef.current === shown) dispatch({ type: 'listRead', items: listed });
       } catch {
-        if (mounted.current && scopeRef.current === shown) setFailed(true);
+        if (mounted.current && scopeRef.current === shown) dispatch({ type: 'listFailed' });
       }
     };
     const offSentences = sentenceBookmarks.subscribe(() => void refreshList());
@@ -228,12 +176,9 @@ export function useSentenceReviewContent(): SentenceReviewContent {
     try {
       const now = Date.now();
       const next = await spacedReviews.overview(shown, now, typeFilterRef.current);
-      if (!current()) return;
-      setOverview(next);
-      setOverviewAt(now);
-      setOverviewFailed(false);
+      if (current()) dispatch({ type: 'overviewRead', overview: next, at: now });
     } catch {
-      if (current()) setOverviewFailed(true);
+      if (current()) dispatch({ type: 'overviewFailed' });
     }
   }, []);
 
@@ -259,42 +204,45 @@ export function useSentenceReviewContent(): SentenceReviewContent {
 
   const chooseType = (kind: ReviewKind) => {
     typeFilterRef.current = kind;
-    setTypeFilter(kind);
+    dispatch({ type: 'typeChosen', kind });
   };
 
   const resetFilters = () => {
-    chooseType('all');
-    setRatingFilter('all');
+    typeFilterRef.current = 'all';
+    dispatch({ type: 'filtersReset' });
   };
 
   /** One at a time; the operation gets the scope resolved just now, which is the screen's. */
-  const reviewAction = async (operation: (current: SentenceScope) => Promise<unknown>) => {
-    const shown = scopeRef.current;
-    if (reviewRunning.current || !shown) return;
-    reviewRunning.current = true;
-    setReviewBusy(true);
-    try {
-      const resolved = await resolveSentenceScope();
-      if (sameSentenceScope(resolved, shown)) {
-        await operation(resolved);
-        void refreshOverview();
-      } else {
-        void load();
+  const reviewAction = useCallback(
+    async (operation: (current: SentenceScope) => Promise<unknown>) => {
+      const shown = scopeRef.current;
+      if (reviewRunning.current || !shown) return;
+      reviewRunning.current = true;
+      dispatch({ type: 'reviewBusy', busy: true });
+      try {
+        const resolved = await resolveSentenceScope();
+        if (sameSentenceScope(resolved, shown)) {
+          await operation(resolved);
+          void refreshOverview();
+        } else {
+          void load();
+        }
+      } catch {
+        showAlert(t('review.error'));
+      } finally {
+        reviewRunning.current = false;
+        if (mounted.current) dispatch({ type: 'reviewBusy', busy: false });
       }
-    } catch {
-      showAlert(t('review.error'));
-    } finally {
-      reviewRunning.current = false;
-      if (mounted.current) setReviewBusy(false);
-    }
-  };
+    },
+    [load, refreshOverview, t],
+  );
 
   const startReview = (restart: boolean) =>
     reviewAction(async (resolved) => {
       await spacedReviews.start(resolved, typeFilterRef.current, Date.now(), restart);
       const shown = scopeRef.current;
       if (mounted.current && shown && sentenceStorageKey(shown) === sentenceStorageKey(resolved)) {
-        setSessionOpen(true);
+        dispatch({ type: 'sessionOpened' });
       }
     });
 
@@ -307,20 +255,23 @@ export function useSentenceReviewContent(): SentenceReviewContent {
       },
     ]);
 
-  const chooseLimit = () =>
-    setLimitChoices(
-      REVIEW_DAILY_NEW_LIMITS.map((count) => ({
-        label: t('review.limitOption', { count }),
-        onPress: () => void reviewAction((resolved) => spacedReviews.setDailyLimit(resolved, count)),
-      })),
-    );
+  const limitChoices = useMemo<StudioAction[] | null>(
+    () =>
+      state.limitsOpen
+        ? REVIEW_DAILY_NEW_LIMITS.map((count) => ({
+            label: t('review.limitOption', { count }),
+            onPress: () => void reviewAction((resolved) => spacedReviews.setDailyLimit(resolved, count)),
+          }))
+        : null,
+    [state.limitsOpen, reviewAction, t],
+  );
 
   /** One across all cards; a scope that moved on reloads the screen and alerts. */
   const itemAction = async (item: SavedSentence, operation: (shown: SentenceScope) => Promise<unknown>) => {
     const shown = scopeRef.current;
     if (!shown || itemRunning.current) return;
     itemRunning.current = true;
-    setBusyItem(savedItemKey(item));
+    dispatch({ type: 'itemBusy', key: savedItemKey(item) });
     try {
       const resolved = await resolveSentenceScope();
       if (!sameSentenceScope(resolved, shown)) {
@@ -332,19 +283,12 @@ export function useSentenceReviewContent(): SentenceReviewContent {
       showAlert(t('sentences.error'), t('sentences.retry'));
     } finally {
       itemRunning.current = false;
-      if (mounted.current) setBusyItem(null);
+      if (mounted.current) dispatch({ type: 'itemBusy', key: null });
     }
   };
 
   const markSource = (item: SavedSentence, status: SourceStatus | null) => {
-    if (!mounted.current) return;
-    const key = savedItemKey(item);
-    setSourceStatus((current) => {
-      const next = { ...current };
-      if (status) next[key] = status;
-      else delete next[key];
-      return next;
-    });
+    if (mounted.current) dispatch({ type: 'sourceMarked', key: savedItemKey(item), status });
   };
 
   const openOriginal = (item: SavedSentence) =>
@@ -389,7 +333,7 @@ export function useSentenceReviewContent(): SentenceReviewContent {
           },
         ]),
       edit: (item) => {
-        if (scopeRef.current) setEditing(item);
+        if (scopeRef.current) dispatch({ type: 'editorOpened', item });
       },
       rate: (item, rating) =>
         void itemAction(item, (shown) => savedItemStore(item).rate(shown, item.id, rating)),
@@ -423,14 +367,14 @@ export function useSentenceReviewContent(): SentenceReviewContent {
   const whileAssigning = async (task: () => Promise<void>) => {
     if (assigningRef.current) return;
     assigningRef.current = true;
-    setAssigning(true);
+    dispatch({ type: 'assigning', busy: true });
     try {
       await task();
     } catch {
       showAlert(t('sentences.error'), t('sentences.retry'));
     } finally {
       assigningRef.current = false;
-      if (mounted.current) setAssigning(false);
+      if (mounted.current) dispatch({ type: 'assigning', busy: false });
     }
   };
 
@@ -447,8 +391,7 @@ export function useSentenceReviewContent(): SentenceReviewContent {
       const again = await resolveSentenceScope();
       if (!mounted.current) return;
       if (sameSentenceScope(again, shown) && scopeRef.current === shown) {
-        setRemoteProfiles(profiles);
-        setAssignGroup(group);
+        dispatch({ type: 'assignOpened', group, profiles });
       } else {
         void load();
       }
@@ -475,7 +418,7 @@ export function useSentenceReviewContent(): SentenceReviewContent {
     });
 
   const confirmAssign = (profile: LearnerProfile) => {
-    const group = assignGroup;
+    const group = state.assignGroup;
     if (!group || !scopeRef.current || assigningRef.current) return;
     showAlert(
       t('sentences.assignTitle'),
@@ -492,52 +435,34 @@ export function useSentenceReviewContent(): SentenceReviewContent {
     [items, typeFilter, ratingFilter, loading, failed],
   );
 
+  const { limitsOpen: _limitsOpen, ...shown } = state;
   return {
-    items,
+    ...shown,
     visible,
-    scope,
-    shownName,
-    loading,
-    failed,
-    typeFilter,
-    ratingFilter,
-    busyItem,
-    sourceStatus,
-    pendingGroups,
-    pendingExpanded,
-    assignGroup,
-    remoteProfiles,
-    assigning,
-    overview,
-    overviewAt,
-    overviewFailed,
-    reviewBusy,
-    sessionOpen,
-    editing,
     limitChoices,
     cardActions,
     load: () => void load(),
     refreshOverview: () => void refreshOverview(),
     chooseType,
-    chooseRating: setRatingFilter,
+    chooseRating: (rating) => dispatch({ type: 'ratingChosen', rating }),
     resetFilters,
     startReview: (restart) => void startReview(restart),
     confirmRepair,
-    chooseLimit,
-    closeLimits: () => setLimitChoices(null),
-    togglePending: () => setPendingExpanded((open) => !open),
+    chooseLimit: () => dispatch({ type: 'limitsOpened' }),
+    closeLimits: () => dispatch({ type: 'limitsClosed' }),
+    togglePending: () => dispatch({ type: 'pendingToggled' }),
     chooseProfileFor: (group) => void chooseProfileFor(group),
     confirmAssign,
-    closeAssign: () => setAssignGroup(null),
+    closeAssign: () => dispatch({ type: 'assignClosed' }),
     closeSession: () => {
-      setSessionOpen(false);
+      dispatch({ type: 'sessionClosed' });
       void refreshOverview();
     },
     openFromSession: (item) => {
-      setSessionOpen(false);
+      dispatch({ type: 'sessionClosed' });
       void openOriginal(item);
     },
-    closeEditor: () => setEditing(null),
+    closeEditor: () => dispatch({ type: 'editorClosed' }),
     saveSelection,
   };
 }

@@ -3,6 +3,7 @@ import type { BookmarkCandidate, SavedSentence, VocabularySelection } from '@/co
 import { sentenceBookmarkKey } from '@/collections/sentenceBookmarks';
 import { sentenceVersion, type SentenceSource } from '@/collections/sentenceIdentity';
 import type { SentenceScope } from '@/collections/sentenceScope';
+import type { ReviewOverview } from '@/collections/spacedReviewRepository';
 import type { DictionarySnapshot } from '@/language/dictionaryRecords';
 
 export function deviceScope(profileId = 'local-a', profileName = 'A'): SentenceScope {
@@ -91,3 +92,20 @@ export const dictionarySnapshot: DictionarySnapshot = {
   meaning: '句子',
   edited: false,
 } as DictionarySnapshot;
+
+/** Review figures of a scope with nothing due and no session. */
+export function reviewOverview(fields: Partial<ReviewOverview> = {}): ReviewOverview {
+  return {
+    due: 0,
+    newToday: 0,
+    waitingNew: 0,
+    completedToday: 0,
+    nextDueAt: null,
+    dailyNewLimit: 20,
+    clockIssue: false,
+    resume: false,
+    session: null,
+    states: {},
+    ...fields,
+  };
+}

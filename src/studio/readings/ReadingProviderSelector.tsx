@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { NativeEditorFrame } from '@/kit/editor/NativeEditorFrame';
 import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
+import { RadioOptionCard } from '@/kit/editor/RadioOptionCard';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { readingNotices } from '@/settings/readingNotices';
 
@@ -48,32 +49,21 @@ export function ReadingProviderSelector({
         {OPTIONS.map((option) => {
           const chosen = option === value;
           const tint = chosen ? '#ffffff' : color;
-          const label = t(LABEL_KEYS[option]);
           return (
-            <Pressable
+            <RadioOptionCard
               key={option}
               testID={`reading-provider-${option}`}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: chosen, disabled }}
+              label={t(LABEL_KEYS[option])}
+              checked={chosen}
               disabled={disabled}
               onPress={() => onChange(option)}
-              style={[
-                styles.option,
-                {
-                  backgroundColor: chosen ? CHOSEN_FILL : 'transparent',
-                  borderColor: chosen ? CHOSEN_BORDER : color,
-                  opacity: disabled ? 0.5 : 1,
-                },
-              ]}
-            >
-              <MaterialIcons
-                name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                size={20}
-                color={tint}
-              />
-              <Text style={[styles.label, { color: tint }]}>{label}</Text>
-            </Pressable>
+              colors={{
+                border: chosen ? CHOSEN_BORDER : color,
+                fill: chosen ? CHOSEN_FILL : 'transparent',
+                mark: tint,
+                label: tint,
+              }}
+            />
           );
         })}
       </View>
@@ -134,18 +124,6 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   heading: { fontSize: 15, fontWeight: '600' },
   options: { flexDirection: 'row', gap: 8 },
-  option: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    borderWidth: 1.5,
-    borderRadius: 12,
-  },
-  label: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
   hint: { fontSize: 13, lineHeight: 20 },
   licenses: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: LINK, fontSize: 14, fontWeight: '600' },

@@ -7,6 +7,7 @@ import { iconsReady, pressableStyle } from '@/testing/kitHarness';
 import { EditorCard } from '../EditorCard';
 import { editorColors, PRIMARY_VIOLET } from '../editorColors';
 import { EditorIconButton, type EditorIconButtonProps } from '../EditorIconButton';
+import { RadioOptionCard } from '../RadioOptionCard';
 
 beforeAll(() => iconsReady());
 
@@ -91,4 +92,42 @@ describe('EditorCard', () => {
       backgroundColor: LIGHT.surface,
     });
   });
+});
+
+describe('RadioOptionCard', () => {
+  const colors = { border: '#111111', fill: '#222222', mark: '#333333', label: '#444444' };
+
+  // The web build drops accessibilityState, so a radio without the ARIA prop announces no choice.
+  test.each([
+    [true, false],
+    [false, false],
+    [true, true],
+  ])(
+    'checked %s, disabled %s: announced on both builds, and a press reports only when enabled',
+    (checked, disabled) => {
+      const onPress = jest.fn();
+      render(
+        <RadioOptionCard
+          label="Online AI"
+          checked={checked}
+          disabled={disabled}
+          onPress={onPress}
+          colors={colors}
+          testID="option"
+        />,
+      );
+      const radio = screen.getByRole('radio', { name: 'Online AI' });
+      // Read off the pressable: on Android it folds the ARIA prop into its host's state.
+      expect(screen.UNSAFE_getByProps({ accessibilityRole: 'radio' }).props['aria-checked']).toBe(checked);
+      expect(radio.props.accessibilityState).toEqual({ checked, disabled });
+      expect(StyleSheet.flatten(radio.props.style)).toMatchObject({
+        borderColor: colors.border,
+        backgroundColor: colors.fill,
+        opacity: disabled ? 0.5 : 1,
+      });
+      expect(screen.getByText('Online AI')).toHaveStyle({ color: colors.label });
+      fireEvent.press(screen.getByTestId('option'));
+      expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    },
+  );
 });
