@@ -27,7 +27,7 @@ import { StudioSegmentTranslation } from '@/studio/readings/StudioSegmentTransla
 import { SheetBackdrop } from './SheetBackdrop';
 import { SubtitleSplitCursor } from './SubtitleSplitCursor';
 import { mergeSubtitles, splitSubtitle } from './subtitleOperations';
-import type { TimingField } from './useVideoSentenceStep';
+import type { TimingField } from './useCaptureHighlight';
 import {
   canSplitText,
   initialSplitOffset,

@@ -14,7 +14,7 @@ type SubtitleCursorStop = { text: string; end: number };
 
 type FollowedCue = { start: number; end: number };
 
-type VideoFollowState = {
+export type VideoFollowState = {
   playing: boolean;
   splitting: boolean;
   editing: boolean;

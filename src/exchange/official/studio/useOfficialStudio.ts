@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alerts';
 import { subscribeSystemBack } from '@/platform/systemBack';
 
 import { getCourse } from '@/content/localCourseStore';
-import type { LocalCourse } from '@/content/contentRecords';
 import { subscribeAuthState } from '@/core/auth/authState';
 import { resolveLocalizedField } from '@/lib/localizedField';
 
@@ -31,13 +30,19 @@ import {
 } from '../officialSync';
 import type { OfficialSnapshotModule } from '../preview/OfficialModulePreview';
 import {
+  currentPage,
+  type HistoryCourse,
+  INITIAL_OFFICIAL_STUDIO,
+  type OfficialStudioAction,
+  type OfficialStudioPage,
+  officialStudioReducer,
+} from './officialStudioReducer';
+import {
   filterOfficialCourses,
   isJapaneseCourse,
   megabytes,
   snapshotCourseTitle,
 } from './officialStudioTexts';
-
-export type OfficialStudioPage = 'home' | 'history' | 'module';
 
 type StudioInputs = {
   editor: OfficialEditor;
@@ -47,78 +52,94 @@ type StudioInputs = {
   copied: (courseId: string) => void;
 };
 
-type HistoryCourse = { id: string; title: string };
+/** What the official modal's pages draw and the steps they offer. */
+export type OfficialStudioState = {
+  /** The modal's own copy of the editor, whose transfers it cancels. */
+  editor: OfficialEditor;
+  courseId: string | null;
+  busy: boolean;
+  uploading: boolean;
+  progress: string;
+  error: string;
+  conflict: boolean;
+  complete: boolean;
+  syncState: OfficialLocalState | null;
+  draft: OfficialDraft | null;
+  /** The catalogue's courses the query keeps. */
+  listed: OfficialCourseSummary[];
+  languageLabel: (summary: OfficialCourseSummary) => string;
+  query: string;
+  setQuery: (query: string) => void;
+  refreshing: boolean;
+  historyCourse: HistoryCourse | null;
+  setHistoryBusy: (busy: boolean) => void;
+  previewModule: OfficialSnapshotModule | null;
+  page: OfficialStudioPage;
+  publishedOnline: boolean;
+  /** The held draft's snapshot, else the pending change's. */
+  shownSnapshot: unknown;
+  courseTitle: string;
+  close: () => void;
+  back: () => void;
+  download: (officialCourseId: string) => void;
+  openHistory: (id: string, title: string) => void;
+  openModule: (module: OfficialSnapshotModule) => void;
+  refreshCatalogue: () => void;
+  preview: () => void;
+  refreshPreview: () => void;
+  apply: (status: OfficialBindingStatus) => void;
+  pauseUpload: () => void;
+};
 
 /**
  * The official modal's state and steps. Every load and step is one operation: refused, not queued,
  * while another runs; its results land only while the modal is shown.
  */
-export function useOfficialStudio({ editor, courseId, close, copied }: StudioInputs) {
+export function useOfficialStudio({ editor, courseId, close, copied }: StudioInputs): OfficialStudioState {
   const { t, i18n } = useTranslation();
   // The modal's transfers are cancelled through its own copy, never through the host's record.
   const [copy] = useState<OfficialEditor>(() => ({ ...editor, cancelled: false }));
   const shown = useRef(true);
   const guard = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState('');
-  const [error, setError] = useState('');
-  const [conflict, setConflict] = useState(false);
-  const [complete, setComplete] = useState(false);
-  const [syncState, setSyncState] = useState<OfficialLocalState | null>(null);
-  const [course, setCourse] = useState<LocalCourse | null>(null);
-  const [draft, setDraft] = useState<OfficialDraft | null>(null);
-  const [catalogue, setCatalogue] = useState<OfficialCourseSummary[]>([]);
-  const [query, setQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [historyCourse, setHistoryCourse] = useState<HistoryCourse | null>(null);
-  const [historyBusy, setHistoryBusy] = useState(false);
-  const [previewModule, setPreviewModule] = useState<OfficialSnapshotModule | null>(null);
-  const [pages, setPages] = useState<OfficialStudioPage[]>(['home']);
+  const [model, dispatch] = useReducer(officialStudioReducer, INITIAL_OFFICIAL_STUDIO);
   // Drafts the server applied: a second confirmation opened for one of them does nothing.
   const appliedDrafts = useRef(new WeakSet<OfficialDraft>());
 
   // Steps and the back button read the newest values, not those of the render that started them.
-  const latest = useRef({ t, close, copied, busy, historyBusy, pages, syncState, draft });
+  const latest = useRef({ t, close, copied, model });
   useEffect(() => {
-    latest.current = { t, close, copied, busy, historyBusy, pages, syncState, draft };
+    latest.current = { t, close, copied, model };
   });
+
+  /** A result of a step, dropped once the modal is no longer shown. */
+  const land = useCallback((action: OfficialStudioAction) => {
+    if (shown.current) dispatch(action);
+  }, []);
 
   const run = useCallback(
     async (operation: () => Promise<void>, refresh = false) => {
       if (guard.current) return;
       guard.current = true;
       allowOfficialTransfers(copy);
-      setBusy(true);
-      if (refresh) setRefreshing(true);
-      setProgress('');
-      setError('');
-      setConflict(false);
+      dispatch({ type: 'stepStarted', refresh });
       try {
         await operation();
       } catch (failure) {
-        if (shown.current) {
-          const shownFailure = officialFailure(failure, latest.current.t('official.error'));
-          setConflict(shownFailure.conflict);
-          setError(shownFailure.message);
-        }
+        const shownFailure = officialFailure(failure, latest.current.t('official.error'));
+        land({ type: 'stepFailed', message: shownFailure.message, conflict: shownFailure.conflict });
       } finally {
         guard.current = false;
-        if (shown.current) {
-          setBusy(false);
-          setUploading(false);
-          setRefreshing(false);
-        }
+        land({ type: 'stepEnded' });
       }
     },
     // A new interface language must not restart the opening load, which would cancel its transfers.
-    [copy],
+    [copy, land],
   );
 
   const loadCatalogue = useCallback(async () => {
-    const list = await officialCourses(copy);
-    if (shown.current) setCatalogue(list);
-  }, [copy]);
+    const courses = await officialCourses(copy);
+    land({ type: 'catalogueRead', courses });
+  }, [copy, land]);
 
   useEffect(() => {
     shown.current = true;
@@ -127,14 +148,13 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         await loadCatalogue();
         return;
       }
-      const [state, local] = await Promise.all([readOfficialSync(copy, courseId), getCourse(courseId)]);
+      const [syncState, course] = await Promise.all([readOfficialSync(copy, courseId), getCourse(courseId)]);
       if (!shown.current) return;
-      setSyncState(state);
-      setCourse(local);
-      const draftId = state.pending?.draftId;
+      dispatch({ type: 'courseRead', syncState, course });
+      const draftId = syncState.pending?.draftId;
       if (draftId === undefined) return;
-      const held = await readOfficialDraft(copy, draftId);
-      if (shown.current) setDraft(held);
+      const draft = await readOfficialDraft(copy, draftId);
+      land({ type: 'draftHeld', draft });
     });
     // The editor belongs to the sign-in it was resolved under.
     const unsubscribe = subscribeAuthState(() => {
@@ -148,17 +168,18 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
       unsubscribe();
       void cancelOfficialUpload(copy);
     };
-  }, [copy, courseId, run, loadCatalogue]);
+  }, [copy, courseId, run, loadCatalogue, land]);
 
-  const push = useCallback((page: OfficialStudioPage) => setPages((stack) => [...stack, page]), []);
-  const back = useCallback(() => setPages((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack)), []);
+  const back = useCallback(() => dispatch({ type: 'back' }), []);
+  const setQuery = useCallback((query: string) => dispatch({ type: 'queryChanged', query }), []);
+  const setHistoryBusy = useCallback((busy: boolean) => dispatch({ type: 'historyBusy', busy }), []);
 
-  // The system back: held while anything runs, one page back, and on the first page the modal closes. */
+  // The system back: held while anything runs, one page back, and on the first page the modal closes.
   const systemBack = useCallback(() => {
-    const current = latest.current;
-    if (current.busy || current.historyBusy) return;
-    if (current.pages.length > 1) back();
-    else current.close();
+    const { model: now, close: closeNow } = latest.current;
+    if (now.busy || now.historyBusy) return;
+    if (now.pages.length > 1) back();
+    else closeNow();
   }, [back]);
   // The modal always consumes the press, so it never reaches the host route.
   useEffect(
@@ -173,7 +194,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
   const download = useCallback(
     (officialCourseId: string) =>
       void run(async () => {
-        setProgress(t('official.ui.downloading'));
+        dispatch({ type: 'progressed', text: t('official.ui.downloading') });
         const localId = await copyOfficialCourse(copy, officialCourseId);
         if (shown.current) latest.current.copied(localId);
       }),
@@ -181,19 +202,12 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
   );
 
   const openHistory = useCallback(
-    (id: string, title: string) => {
-      setHistoryCourse({ id, title });
-      push('history');
-    },
-    [push],
+    (id: string, title: string) => dispatch({ type: 'historyOpened', course: { id, title } }),
+    [],
   );
-
   const openModule = useCallback(
-    (module: OfficialSnapshotModule) => {
-      setPreviewModule(module);
-      push('module');
-    },
-    [push],
+    (module: OfficialSnapshotModule) => dispatch({ type: 'moduleOpened', module }),
+    [],
   );
 
   const refreshCatalogue = useCallback(() => void run(loadCatalogue, true), [run, loadCatalogue]);
@@ -201,25 +215,21 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
   const preview = useCallback(() => {
     if (courseId === null) return;
     void run(async () => {
-      setComplete(false);
+      dispatch({ type: 'previewStarted' });
       const prepared = await prepareOfficialSync(copy, courseId);
       if (!shown.current) return;
-      setSyncState(prepared);
-      setUploading(true);
-      const held = await uploadOfficialSync(copy, courseId, (file, sent, size) => {
-        if (shown.current) setProgress(`${file} · ${megabytes(sent)} / ${megabytes(size)} MB`);
-      });
+      dispatch({ type: 'changePrepared', syncState: prepared });
+      const held = await uploadOfficialSync(copy, courseId, (file, sent, size) =>
+        land({ type: 'progressed', text: `${file} · ${megabytes(sent)} / ${megabytes(size)} MB` }),
+      );
       if (!shown.current) return;
       // Nothing is left to pause while the state is read back.
-      setUploading(false);
-      setDraft(held);
+      dispatch({ type: 'draftHeld', draft: held });
       const state = await readOfficialSync(copy, courseId);
-      if (!shown.current) return;
-      setSyncState(state);
       // The server had applied this change already; the engine has rebound the course.
-      if (held.state === 'applied') setComplete(true);
+      land({ type: 'syncRead', syncState: state, applied: held.state === 'applied' });
     });
-  }, [copy, courseId, run]);
+  }, [copy, courseId, run, land]);
 
   const refreshPreview = useCallback(() => {
     if (courseId === null) return;
@@ -227,32 +237,28 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
       void run(async () => {
         await discardOfficialPending(copy, courseId);
         if (!shown.current) return;
-        setDraft(null);
+        dispatch({ type: 'draftDiscarded' });
         const prepared = await prepareOfficialSync(copy, courseId);
         if (!shown.current) return;
-        setSyncState(prepared);
-        setUploading(true);
+        dispatch({ type: 'changePrepared', syncState: prepared });
         // The line keeps its general text, also while the state is read back: a fresh preview is one
         // step to the author.
-        setProgress(t('official.ui.uploading'));
+        dispatch({ type: 'progressed', text: t('official.ui.uploading') });
         const held = await uploadOfficialSync(copy, courseId, () => undefined);
         if (!shown.current) return;
-        setUploading(false);
-        setDraft(held);
+        dispatch({ type: 'draftHeld', draft: held });
         const state = await readOfficialSync(copy, courseId);
-        if (shown.current) setSyncState(state);
+        land({ type: 'syncRead', syncState: state, applied: false });
       });
     showAlert(t('official.discardTitle'), t('official.discardHint'), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('official.discard'), onPress: refresh },
     ]);
-  }, [copy, courseId, run, t]);
-
-  const publishedOnline = syncState?.binding?.status === 'published';
+  }, [copy, courseId, run, land, t]);
 
   const apply = useCallback(
     (status: OfficialBindingStatus) => {
-      const held = latest.current.draft;
+      const held = latest.current.model.draft;
       if (courseId === null || !held) return;
       const title =
         resolveLocalizedField(held.snapshot.course.titleI18n, i18n.language) ??
@@ -262,7 +268,7 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
       const confirmLabel =
         status === 'draft'
           ? t('official.draft')
-          : latest.current.syncState?.binding?.status === 'published'
+          : latest.current.model.syncState?.binding?.status === 'published'
             ? t('official.apply')
             : t('official.publish');
       const confirmed = () =>
@@ -280,10 +286,9 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
           appliedDrafts.current.add(held);
           if (!shown.current) return;
           // The apply is committed: it shows as done whatever the read below answers.
-          setDraft(null);
-          setComplete(true);
+          dispatch({ type: 'applied' });
           const state = await readOfficialSync(copy, courseId);
-          if (shown.current) setSyncState(state);
+          land({ type: 'syncRead', syncState: state, applied: false });
           if (unrecorded) throw unrecorded;
         });
       showAlert(t('official.confirm'), t('official.confirmHint', { target: `${title} · ${statusLabel}` }), [
@@ -291,40 +296,39 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
         { text: confirmLabel, onPress: confirmed },
       ]);
     },
-    [copy, courseId, i18n.language, run, t],
+    [copy, courseId, i18n.language, run, land, t],
   );
 
   const pauseUpload = useCallback(() => void cancelOfficialUpload(copy), [copy]);
 
   const languageLabel = (summary: OfficialCourseSummary) =>
     isJapaneseCourse(summary) ? t('official.ui.japanese') : t('official.ui.english');
-  const listed = filterOfficialCourses(catalogue, query, languageLabel);
+  const { syncState, draft } = model;
   const shownSnapshot: unknown = draft?.snapshot ?? syncState?.pending?.snapshot;
-  const courseTitle = snapshotCourseTitle(shownSnapshot, course, i18n.language) ?? t('official.title');
 
   return {
     editor: copy,
     courseId,
-    busy,
-    uploading,
-    progress,
-    error,
-    conflict,
-    complete,
+    busy: model.busy,
+    uploading: model.uploading,
+    progress: model.progress,
+    error: model.error,
+    conflict: model.conflict,
+    complete: model.complete,
     syncState,
     draft,
-    listed,
+    listed: filterOfficialCourses(model.catalogue, model.query, languageLabel),
     languageLabel,
-    query,
+    query: model.query,
     setQuery,
-    refreshing,
-    historyCourse,
+    refreshing: model.refreshing,
+    historyCourse: model.historyCourse,
     setHistoryBusy,
-    previewModule,
-    page: pages[pages.length - 1],
-    publishedOnline,
+    previewModule: model.previewModule,
+    page: currentPage(model),
+    publishedOnline: syncState?.binding?.status === 'published',
     shownSnapshot,
-    courseTitle,
+    courseTitle: snapshotCourseTitle(shownSnapshot, model.course, i18n.language) ?? t('official.title'),
     close,
     back,
     download,
@@ -337,5 +341,3 @@ export function useOfficialStudio({ editor, courseId, close, copied }: StudioInp
     pauseUpload,
   };
 }
-
-export type OfficialStudioState = ReturnType<typeof useOfficialStudio>;
