@@ -263,7 +263,7 @@ describe('ProgressScreen', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'First' }));
     expect(screen.getByRole('checkbox', { name: 'First', checked: true })).toBeTruthy();
-    expect(screen.getByText('1 records selected')).toBeTruthy();
+    expect(screen.getByText('1 record selected')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Assign selected' }));
     expect(await screen.findByText('Choose a learner profile for 1 unassigned record.')).toBeTruthy();
     expect(screen.getByText('Current profile')).toBeTruthy();
