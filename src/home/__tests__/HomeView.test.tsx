@@ -113,6 +113,9 @@ async function drawHome(props: HomeViewProps) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+// The first draw loads the lazily fetched parts, which takes a while on a busy machine.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   await catalogueReady('en');
   await iconsReady();

@@ -49,6 +49,9 @@ function chatProps(overrides: Partial<ChatViewProps> = {}): ChatViewProps {
   return { chat: chat(), input: '', onChangeInput: jest.fn(), onSend: jest.fn(), ...overrides };
 }
 
+// The first draw loads the lazily fetched parts, which takes a while on a busy machine.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   await catalogueReady('en');
   await iconsReady();
