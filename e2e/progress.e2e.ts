@@ -131,6 +131,19 @@ test.describe('Progress tab', () => {
       .toEqual(['profile-ren']);
   });
 
+  test('selecting records counts them in the singular and the plural form', async ({ page }) => {
+    const first = todayRecord(120, 'none');
+    const second = todayRecord(180, 'none');
+    await seedSignedInDevice(page, token, { [RECORDS_KEY]: JSON.stringify([first, second]) });
+    await page.goto('/progress');
+    await page.getByRole('button', { name: 'Select records' }).click();
+    await expect(page.getByText('No records selected', { exact: true })).toBeVisible();
+    await page.getByRole('checkbox', { name: first.lessonTitle }).click();
+    await expect(page.getByText('1 record selected', { exact: true })).toBeVisible();
+    await page.getByRole('checkbox', { name: second.lessonTitle }).click();
+    await expect(page.getByText('2 records selected', { exact: true })).toBeVisible();
+  });
+
   test('signed in as another account, the tab shows none of the records the learner left on the device', async ({
     page,
     double,

@@ -1,5 +1,6 @@
 // Catalogue tables are written with each English text beside its Chinese one, so the two
-// languages cannot drift apart in their keys.
+// languages cannot drift apart in their keys. A count text is the one exception: English writes
+// a form more than Chinese, as each language's plural rules ask.
 
 type TextPair = readonly [en: string, zh: string];
 type BilingualTree = { readonly [name: string]: TextPair | BilingualTree };
@@ -39,13 +40,29 @@ export function flattenTree(tree: TextTree, prefix = ''): FlatTable {
   return out;
 }
 
-/** A flat table written as dotted keys with their two texts. */
-export function flatTable(pairs: Record<string, TextPair>): LanguageTables {
+/**
+ * A text that names a count. English tells one from several ("_one", "_other"); Chinese has one form
+ * for every count ("_other"), so it holds no "_one" text. Callers pass `count` and the plain key.
+ */
+export type CountTexts = { readonly one: string; readonly other: string; readonly zh: string };
+
+function isCountTexts(entry: TextPair | CountTexts): entry is CountTexts {
+  return !Array.isArray(entry);
+}
+
+/** A flat table written as dotted keys with their two texts, or a count text's forms. */
+export function flatTable(pairs: Record<string, TextPair | CountTexts>): LanguageTables {
   const en: FlatTable = {};
   const zh: FlatTable = {};
-  for (const [key, [e, z]] of Object.entries(pairs)) {
-    en[key] = e;
-    zh[key] = z;
+  for (const [key, entry] of Object.entries(pairs)) {
+    if (isCountTexts(entry)) {
+      en[`${key}_one`] = entry.one;
+      en[`${key}_other`] = entry.other;
+      zh[`${key}_other`] = entry.zh;
+    } else {
+      en[key] = entry[0];
+      zh[key] = entry[1];
+    }
   }
   return { en, zh };
 }

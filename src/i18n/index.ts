@@ -1,4 +1,4 @@
-import { createInstance, type Module } from 'i18next';
+import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
@@ -23,30 +23,8 @@ const TABLE_LOADERS: Record<TableLanguage, () => Promise<{ default: unknown }>> 
   zh: () => import('./languages/zh.json'),
 };
 
-/** Keys whose "_other" text serves a count of 1 in English too. */
-export const OTHER_SERVES_ONE: readonly string[] = ['progress.selectUnassignedInlineBody'];
-
-type PluralResolver = { getSuffix: (code: string, count: number, options: object) => string };
-
-// The lookup keys i18next tries for a count, with one change: for the keys above the singular form
-// is looked up under "_other". Held here rather than as an "_one" entry in the tables, so nobody
-// can ask for the raw alias by name.
-const pluralLookup = {
-  type: 'i18nFormat',
-  handleAsObject: true,
-  resolver: null as PluralResolver | null,
-  init(instance: { services: { pluralResolver: PluralResolver } }) {
-    this.resolver = instance.services.pluralResolver;
-  },
-  addLookupKeys(keys: string[], key: string, code: string, _ns: string, options: { count?: unknown }) {
-    if (typeof options.count !== 'number' || !this.resolver) return;
-    const suffix = this.resolver.getSuffix(code, options.count, options);
-    keys.push(key + (suffix === '_one' && OTHER_SERVES_ONE.includes(key) ? '_other' : suffix));
-  },
-};
-
 const i18n = createInstance();
-i18n.use(initReactI18next).use(pluralLookup as unknown as Module);
+i18n.use(initReactI18next);
 
 // Alerts that name no button of their own show this one, in the interface language.
 const followAlertButton = () => setDefaultAlertButtonText(i18n.t('common.ok', { defaultValue: 'OK' }));

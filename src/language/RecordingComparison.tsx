@@ -23,7 +23,7 @@ export type RecordingComparisonProps = RecordingComparisonInputs & {
   lastSentence?: boolean;
 };
 
-type RecordingComparisonViewProps = { comparison: RecordingComparisonState; lastSentence: boolean };
+export type RecordingComparisonViewProps = { comparison: RecordingComparisonState; lastSentence: boolean };
 
 const ignore = () => undefined;
 
@@ -31,7 +31,8 @@ export function RecordingComparison({ lastSentence = false, ...inputs }: Recordi
   return <RecordingComparisonView comparison={useRecordingComparison(inputs)} lastSentence={lastSentence} />;
 }
 
-function RecordingComparisonView({ comparison, lastSentence }: RecordingComparisonViewProps) {
+/** Refinement as drawn from its state; every press goes to the state's operations. */
+export function RecordingComparisonView({ comparison, lastSentence }: RecordingComparisonViewProps) {
   const { t } = useTranslation();
   const dark = useThemeMode().colorScheme === 'dark';
   const colors = editorColors(dark);

@@ -94,12 +94,6 @@ export function ProgressView({
     );
   };
 
-  const selectionBody =
-    content.selectedIds.length === 0
-      ? translate('progress.selectUnassignedInlineBody')
-      : // One text serves every count of selected records, one included.
-        translate('progress.selectUnassignedInlineBody_other', { count: content.selectedIds.length });
-
   return (
     <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: topInset }]}>
       <View style={styles.totals}>
@@ -193,7 +187,7 @@ export function ProgressView({
             </Text>
             <Text style={[styles.noticeBody, { color: colors.muted }]}>
               {content.selectionMode
-                ? selectionBody
+                ? translate('progress.selectUnassignedInlineBody', { count: content.selectedIds.length })
                 : translate('progress.assignUnassignedInlineBody', { count: content.unassignedCount })}
             </Text>
           </View>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { readSignedInAccount } from '@/core/auth/accountOwner';
 import { showAlert } from '@/platform/alerts';
@@ -17,18 +17,15 @@ import {
   type LearningRecord,
 } from './learningRecordStore';
 import { deleteLearningRecord, scheduleLearningRecordSync } from './learningRecordSync';
+import { assignmentNotices, initialProgressState, progressReducer } from './progressState';
 import {
   ALL_COURSES,
-  ALL_PROFILES,
-  PROGRESS_PAGE_SIZE,
-  UNASSIGNED_PROFILES,
   buildChart,
   courseOptions,
   filteredRecords,
   historySections,
   loadMeta,
   moreRowsRemain,
-  nextVisibleCount,
   profileChips,
   profileFilteredRecords,
   progressTotals,
@@ -46,6 +43,8 @@ import {
 
 // The Progress tab's state: the records of the signed-in account (or all of the device's while signed
 // out), the profiles, the filters, the paging and the assignment of records that belong to no profile.
+// The state and its steps are `progressReducer`; this hook runs the loads and writes, drops their stale
+// results, and derives what the tab draws.
 
 export type ProgressContent = {
   profiles: ResolvedLearningProfile[];
@@ -71,7 +70,7 @@ export type ProgressContent = {
   sheetCount: number;
   assigningProfileId: string | null;
   selectionMode: boolean;
-  selectedIds: string[];
+  selectedIds: readonly string[];
   chooseProfileFilter: (id: string) => void;
   chooseRange: (range: ProgressRange) => void;
   chooseCourse: (courseId: string) => void;
@@ -98,19 +97,8 @@ async function shownOwner(): Promise<string | undefined> {
 }
 
 export function useProgressContent(translate: Translate, language: string): ProgressContent {
-  const [records, setRecords] = useState<LearningRecord[]>([]);
-  const [profiles, setProfiles] = useState<ResolvedLearningProfile[]>([]);
-  const [activeProfileId, setActiveProfileId] = useState<string | null>(null);
-  const [profileFilter, setProfileFilter] = useState<string>(ALL_PROFILES);
-  const [range, setRange] = useState<ProgressRange>('30d');
-  const [courseFilter, setCourseFilter] = useState<string>(ALL_COURSES);
-  const [meta, setMeta] = useState<ReadonlyMap<string, LessonMeta>>(() => new Map());
-  const [visibleCount, setVisibleCount] = useState(PROGRESS_PAGE_SIZE);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [assigningProfileId, setAssigningProfileId] = useState<string | null>(null);
-  const [dismissedCount, setDismissedCount] = useState<number | null>(null);
-  const [selectionMode, setSelectionMode] = useState(false);
-  const [selectedIds, setSelectedIds] = useState<string[]>([]);
+  const [state, dispatch] = useReducer(progressReducer, undefined, initialProgressState);
+  const { records, profiles, profileFilter, range, courseFilter, meta, visibleCount } = state;
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -133,7 +121,9 @@ export function useProgressContent(translate: Translate, language: string): Prog
       // A read through the store's queue: it waits for writes in progress and rejects on a damaged list.
       const stored = await changeLearningSessions(() => null);
       const shown = newestStartFirst(stored.filter((record) => isLearningRecordOf(record, owner)));
-      if (mounted.current && generation === recordsGeneration.current) setRecords(shown);
+      if (mounted.current && generation === recordsGeneration.current) {
+        dispatch({ type: 'recordsLoaded', records: shown });
+      }
     } catch {
       // The list on screen stays as it was.
     }
@@ -143,16 +133,9 @@ export function useProgressContent(translate: Translate, language: string): Prog
     const generation = ++profilesGeneration.current;
     try {
       const list = await listAvailableLearningProfiles();
-      const storedId = await getStoredActiveLearnerProfileId();
+      const storedActiveId = await getStoredActiveLearnerProfileId();
       if (!mounted.current || generation !== profilesGeneration.current) return;
-      const holds = (id: string | null) => id !== null && list.some((profile) => profile.id === id);
-      const active = holds(storedId) ? storedId : (list[0]?.id ?? null);
-      setActiveProfileId(active);
-      setProfiles(list);
-      setProfileFilter((filter) => {
-        if (filter === ALL_PROFILES || filter === UNASSIGNED_PROFILES || holds(filter)) return filter;
-        return active ?? ALL_PROFILES;
-      });
+      dispatch({ type: 'profilesLoaded', profiles: list, storedActiveId });
     } catch {
       // The previous profiles, active id and filter stay.
     }
@@ -202,7 +185,8 @@ export function useProgressContent(translate: Translate, language: string): Prog
     const generation = ++metaGeneration.current;
     loadMeta(profileFiltered, visibleCount, language).then(
       (map) => {
-        if (mounted.current && generation === metaGeneration.current) setMeta(map);
+        if (mounted.current && generation === metaGeneration.current)
+          dispatch({ type: 'metaLoaded', meta: map });
       },
       () => undefined,
     );
@@ -210,15 +194,7 @@ export function useProgressContent(translate: Translate, language: string): Prog
 
   // A course that left the options takes its filter with it.
   if (courseFilter !== ALL_COURSES && !options.some((option) => option.courseId === courseFilter)) {
-    setCourseFilter(ALL_COURSES);
-  }
-
-  // Any change of a filter starts the history at its first page again.
-  const filterKey = JSON.stringify([profileFilter, range, courseFilter]);
-  const [pagedFilterKey, setPagedFilterKey] = useState(filterKey);
-  if (pagedFilterKey !== filterKey) {
-    setPagedFilterKey(filterKey);
-    setVisibleCount(PROGRESS_PAGE_SIZE);
+    dispatch({ type: 'courseChosen', courseId: ALL_COURSES });
   }
 
   const filteredLength = useRef(filtered.length);
@@ -231,70 +207,31 @@ export function useProgressContent(translate: Translate, language: string): Prog
     nextFrame(() => {
       pagingPending.current = false;
       if (!mounted.current) return;
-      setVisibleCount((count) =>
-        moreRowsRemain(count, filteredLength.current)
-          ? nextVisibleCount(count, filteredLength.current)
-          : count,
-      );
+      dispatch({ type: 'moreRowsAsked', filteredLength: filteredLength.current });
     });
   }, []);
 
-  const bannerShown = unassignedCount > 0 && unassignedCount !== dismissedCount;
-  const inlineShown = unassignedCount > 0 && profileFilter === UNASSIGNED_PROFILES && !bannerShown;
-  const targetProfile =
-    profiles.find((profile) => profile.id === profileFilter) ??
-    profiles.find((profile) => profile.id === activeProfileId) ??
-    profiles[0] ??
-    null;
-  const assignSelection = selectionMode && selectedIds.length > 0 ? selectedIds : undefined;
-  const sheetCount = assignSelection ? assignSelection.length : unassignedCount;
-
-  const chooseProfileFilter = (id: string) => {
-    setProfileFilter(id);
-    if (id !== UNASSIGNED_PROFILES) {
-      setSelectionMode(false);
-      setSelectedIds([]);
-    }
-  };
-
-  const enterSelection = () => {
-    setProfileFilter(UNASSIGNED_PROFILES);
-    setSelectionMode(true);
-    setSelectedIds([]);
-    setDismissedCount(unassignedCount);
-  };
-
-  const leaveSelection = () => {
-    setSelectionMode(false);
-    setSelectedIds([]);
-  };
-
-  const toggleSelected = useCallback((id: string) => {
-    setSelectedIds((ids) => (ids.includes(id) ? ids.filter((entry) => entry !== id) : [...ids, id]));
-  }, []);
+  const notices = assignmentNotices(state, unassignedCount);
+  const toggleSelected = useCallback((id: string) => dispatch({ type: 'selectedToggled', id }), []);
 
   const assignTo = async (profile: ResolvedLearningProfile, ids?: readonly string[]) => {
-    setAssigningProfileId(profile.id);
+    dispatch({ type: 'assignStarted', profileId: profile.id });
     try {
       await assignUnassignedLearningSessionsToProfile(profile, ids);
       await loadRecords();
       await loadProfiles();
       if (!mounted.current) return;
-      setProfileFilter(profile.id);
-      setSheetOpen(false);
-      setSelectionMode(false);
-      setSelectedIds([]);
-      setDismissedCount(null);
+      dispatch({ type: 'assigned', profileId: profile.id });
     } catch {
       showAlert(translate('progress.assignRecordsErrorTitle'), translate('progress.assignRecordsErrorBody'));
     } finally {
-      if (mounted.current) setAssigningProfileId(null);
+      if (mounted.current) dispatch({ type: 'assignEnded' });
     }
   };
 
   const assignToCurrent = () => {
-    if (targetProfile) void assignTo(targetProfile);
-    else setSheetOpen(true);
+    if (notices.targetProfile) void assignTo(notices.targetProfile);
+    else dispatch({ type: 'sheetOpened' });
   };
 
   const removeRecord = useCallback(
@@ -321,7 +258,7 @@ export function useProgressContent(translate: Translate, language: string): Prog
       // A load that read the list before this write must not bring the row back.
       recordsGeneration.current += 1;
       if (!mounted.current) return;
-      setRecords((current) => current.filter((record) => record.id !== id));
+      dispatch({ type: 'recordRemoved', id });
       deleteLearningRecord(id, serverId).catch(() => undefined);
     },
     [translate],
@@ -329,7 +266,7 @@ export function useProgressContent(translate: Translate, language: string): Prog
 
   return {
     profiles,
-    activeProfileId,
+    activeProfileId: state.activeProfileId,
     profileFilter,
     range,
     courseFilter,
@@ -344,25 +281,25 @@ export function useProgressContent(translate: Translate, language: string): Prog
     moreRemain,
     unassignedCount,
     remoteProfilesExist,
-    bannerShown,
-    inlineShown,
-    targetProfile,
-    sheetOpen,
-    sheetCount,
-    assigningProfileId,
-    selectionMode,
-    selectedIds,
-    chooseProfileFilter,
-    chooseRange: setRange,
-    chooseCourse: setCourseFilter,
-    enterSelection,
-    leaveSelection,
+    bannerShown: notices.bannerShown,
+    inlineShown: notices.inlineShown,
+    targetProfile: notices.targetProfile,
+    sheetOpen: state.sheetOpen,
+    sheetCount: notices.sheetCount,
+    assigningProfileId: state.assigningProfileId,
+    selectionMode: state.selectionMode,
+    selectedIds: state.selectedIds,
+    chooseProfileFilter: (id) => dispatch({ type: 'profileFilterChosen', id }),
+    chooseRange: (next) => dispatch({ type: 'rangeChosen', range: next }),
+    chooseCourse: (courseId) => dispatch({ type: 'courseChosen', courseId }),
+    enterSelection: () => dispatch({ type: 'selectionEntered' }),
+    leaveSelection: () => dispatch({ type: 'selectionLeft' }),
     toggleSelected,
-    dismissBanner: () => setDismissedCount(unassignedCount),
-    openSheet: () => setSheetOpen(true),
-    closeSheet: () => setSheetOpen(false),
+    dismissBanner: () => dispatch({ type: 'bannerDismissed' }),
+    openSheet: () => dispatch({ type: 'sheetOpened' }),
+    closeSheet: () => dispatch({ type: 'sheetClosed' }),
     assignToCurrent,
-    assignFromSheet: (profile) => void assignTo(profile, assignSelection),
+    assignFromSheet: (profile) => void assignTo(profile, notices.assignSelection),
     deleteRecord: (id) => void removeRecord(id),
     requestMore,
   };

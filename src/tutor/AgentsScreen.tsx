@@ -1,4 +1,4 @@
 import { loadOnDraw } from '@/lib/loadOnDraw';
 
 /** The AI tutor list, loaded when first shown. */
-export const AgentsScreen = loadOnDraw(() => import('./tutorViews').then((m) => m.AgentsView));
+export const AgentsScreen = loadOnDraw(() => import('./tutorScreens').then((m) => m.AgentsScreenContent));

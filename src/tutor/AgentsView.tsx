@@ -1,73 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { getAuthToken } from '@/core/auth/authState';
-import { type AgentDoc, fetchAgents } from '@/core/requests/contentFetchers';
-import { ThemedHeader } from '@/core/theme/ThemedHeader';
+import type { AgentDoc } from '@/core/requests/contentFetchers';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
-import { showAlert } from '@/platform/alerts';
 
 import { AgentAvatar } from './AgentAvatar';
 import { TUTOR_COLORS } from './tutorColors';
 
-/** The published AI tutors; pressing one opens its chat, after sign-in. */
-export function AgentsView() {
-  const { t, i18n } = useTranslation();
-  const language = i18n.language;
-  const router = useRouter();
+export type AgentsViewProps = {
+  loading: boolean;
+  failed: boolean;
+  agents: readonly AgentDoc[];
+  onReload: () => void;
+  onOpenAgent: (agent: AgentDoc) => void;
+};
+
+/** The published AI tutors as drawn: a spinner, the offline notice with Refresh, or the list. */
+export function AgentsView({ loading, failed, agents, onReload, onOpenAgent }: AgentsViewProps) {
+  const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const colors = TUTOR_COLORS[colorScheme];
-  // Each load is one attempt for one language; an answer of an earlier attempt is dropped.
-  const [attempt, setAttempt] = useState(0);
-  const loadKey = `${language}#${attempt}`;
-  const [answer, setAnswer] = useState<{ key: string; agents: AgentDoc[]; failed: boolean } | null>(null);
-  const loading = answer?.key !== loadKey;
-  const agents = answer?.agents ?? [];
-  const opening = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    fetchAgents(language).then(
-      (list) => {
-        if (current) setAnswer({ key: loadKey, agents: list, failed: false });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        console.log('Failed to load agents:', failure);
-        setAnswer({ key: loadKey, agents: [], failed: true });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [language, loadKey]);
-
-  const reload = () => setAttempt((n) => n + 1);
-
-  const openAgent = async (agent: AgentDoc) => {
-    if (opening.current) return;
-    opening.current = true;
-    let token: string | null = null;
-    try {
-      token = await getAuthToken();
-    } catch (failure) {
-      // An unreadable token is no sign-in.
-      console.warn('[agents] sign-in token not readable', failure);
-    } finally {
-      opening.current = false;
-    }
-    if (token) {
-      router.push({ pathname: '/(stack)/chat/[agentId]', params: { agentId: agent.id } });
-      return;
-    }
-    showAlert(t('common.error'), t('chat.loginRequired'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('settings.login'), onPress: () => router.push('/auth/login') },
-    ]);
-  };
 
   let body;
   if (loading) {
@@ -76,14 +29,14 @@ export function AgentsView() {
         <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
-  } else if (answer?.failed) {
+  } else if (failed) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="cloud-off" size={48} color={colors.sub} />
         <Text style={[styles.message, { color: colors.sub }]}>{t('agents.offlineError')}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={reload}
+          onPress={onReload}
           style={[styles.refresh, { backgroundColor: colors.accent }]}
         >
           <Text style={styles.refreshText}>{t('common.refresh')}</Text>
@@ -102,7 +55,7 @@ export function AgentsView() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            onPress={() => void openAgent(item)}
+            onPress={() => onOpenAgent(item)}
             style={({ pressed }) => [
               styles.row,
               { backgroundColor: colors.card, borderColor: colors.line },
@@ -125,12 +78,7 @@ export function AgentsView() {
     );
   }
 
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ThemedHeader titleKey="agents.title" />
-      {body}
-    </View>
-  );
+  return <View style={[styles.fill, { backgroundColor: colors.bg }]}>{body}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
 import { loadOnDraw } from '@/lib/loadOnDraw';
 
 /** The chat with one AI tutor, loaded when first shown. */
-export const ChatScreen = loadOnDraw(() => import('./tutorViews').then((m) => m.ChatView));
+export const ChatScreen = loadOnDraw(() => import('./tutorScreens').then((m) => m.ChatScreenContent));

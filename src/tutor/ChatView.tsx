@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,10 +13,8 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import type { AgentDoc } from '@/core/requests/contentFetchers';
-import { HEADER_COLORS, ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 import { loadOnDraw } from '@/lib/loadOnDraw';
-import { routeParam } from '@/lib/validation';
 import { useInsets } from '@/platform/safeArea';
 
 import { AgentAvatar } from './AgentAvatar';
@@ -30,7 +27,7 @@ import {
   WELCOME_MESSAGE_ID,
 } from './chatMessages';
 import { TUTOR_COLORS, type TutorPalette } from './tutorColors';
-import { useTutorChat } from './useTutorChat';
+import type { TutorChat } from './useTutorChat';
 
 // The Markdown renderer comes with the first answer, so the tutor list never loads it.
 const AnswerMarkdown = loadOnDraw(() => import('./AnswerMarkdown').then((m) => m.AnswerMarkdown));
@@ -89,59 +86,26 @@ function MessageBubble({ message, agent, colors, dark, onCopy }: BubbleProps) {
   );
 }
 
-/** A chat with one AI tutor: streamed answers, history, deletion and titles. */
-export function ChatView() {
-  const { i18n } = useTranslation();
-  const params = useLocalSearchParams<{ agentId?: string | string[] }>();
-  const agentId = routeParam(params.agentId) ?? '';
-  // Another agent or interface language starts a new chat: the old one closes with its stream.
-  return <TutorChatView key={`${agentId}\n${i18n.language}`} agentId={agentId} />;
-}
+export type ChatViewProps = {
+  chat: TutorChat;
+  /** The question being written. */
+  input: string;
+  onChangeInput: (text: string) => void;
+  onSend: () => void;
+};
 
-function TutorChatView({ agentId }: { agentId: string }) {
+/** A chat with one AI tutor as drawn: the messages, the composer and the history sheet. */
+export function ChatView({ chat, input, onChangeInput, onSend }: ChatViewProps) {
   const { t } = useTranslation();
-  const chat = useTutorChat(agentId);
   const { colorScheme } = useThemeMode();
   const dark = colorScheme === 'dark';
   const colors = TUTOR_COLORS[colorScheme];
-  const tint = HEADER_COLORS[colorScheme].tint;
   const { bottom } = useInsets();
-  const [input, setInput] = useState('');
   const list = useRef<FlatList<ChatMessage>>(null);
   const canSend = input.trim() !== '' && !chat.sending;
 
-  const { openHistory } = chat;
-  // The header keeps one button; it always opens the sheet of the current chat.
-  const openHistoryRef = useRef(openHistory);
-  useLayoutEffect(() => {
-    openHistoryRef.current = openHistory;
-  });
-  const historyLabel = t('chat.history.title');
-  const headerRight = useCallback(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={historyLabel}
-        hitSlop={8}
-        onPress={() => openHistoryRef.current()}
-        style={styles.headerButton}
-      >
-        <MaterialIcons name="history" size={24} color={tint} />
-      </Pressable>
-    ),
-    [historyLabel, tint],
-  );
-
-  const onSend = () => {
-    if (chat.send(input)) setInput('');
-  };
-
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ThemedHeader
-        overrideTitle={chat.agent?.title ? chat.agent.title : t('agents.title')}
-        headerRight={headerRight}
-      />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <FlatList
           ref={list}
@@ -162,7 +126,7 @@ function TutorChatView({ agentId }: { agentId: string }) {
         >
           <TextInput
             value={input}
-            onChangeText={setInput}
+            onChangeText={onChangeInput}
             placeholder={t('chat.placeholder')}
             placeholderTextColor={colors.sub}
             multiline
@@ -202,7 +166,6 @@ function TutorChatView({ agentId }: { agentId: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerButton: { paddingHorizontal: 8 },
   messages: { padding: 16, gap: 12 },
   welcome: { alignItems: 'center', paddingVertical: 24, gap: 16 },
   welcomeText: { fontSize: 16, textAlign: 'center', lineHeight: 22 },

@@ -25,7 +25,7 @@ import {
   welcomeMessages,
 } from './chatMessages';
 
-type TutorChat = {
+export type TutorChat = {
   agent: AgentDoc | null;
   messages: ChatMessage[];
   sending: boolean;

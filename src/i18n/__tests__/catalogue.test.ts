@@ -2,12 +2,10 @@ import { catalogueEn, catalogueZh } from '../catalogue';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-// English singular texts that write the number one out instead of using {{count}}.
-const SINGULAR_WITHOUT_COUNT = new Set([
-  'progress.unassignedRecordsBody',
-  'progress.assignRecordsBody',
-  'progress.assignUnassignedInlineBody',
-]);
+const COUNT_FORM = /^(.+)_(one|other)$/;
+
+/** The Chinese text beside an English one: Chinese has one form for every count, its "_other". */
+const chineseKey = (key: string) => key.replace(/_one$/, '_other');
 
 // The only placeholder names the screens fill in.
 const PLACEHOLDER_NAMES = new Set(
@@ -59,15 +57,24 @@ const LOOKED_UP_WITH_DEFAULT_ONLY = [
 ];
 
 describe('catalogue tables', () => {
-  test('English and Chinese hold the same keys', () => {
-    expect(Object.keys(catalogueZh).sort()).toEqual(Object.keys(catalogueEn).sort());
+  test('Chinese holds every English key but the singular forms of count texts', () => {
+    const english = Object.keys(catalogueEn).filter((key) => !key.endsWith('_one'));
+    expect(Object.keys(catalogueZh).sort()).toEqual(english.sort());
+  });
+
+  test('a count text has both English forms and the Chinese one, each with its count, and no plain key', () => {
+    const counted = new Set(Object.keys(catalogueEn).flatMap((key) => COUNT_FORM.exec(key)?.[1] ?? []));
+    expect(counted.size).toBeGreaterThan(0);
+    const faults = [...counted].filter((key) => {
+      const forms = [catalogueEn[`${key}_one`], catalogueEn[`${key}_other`], catalogueZh[`${key}_other`]];
+      return key in catalogueEn || forms.some((text) => text === undefined || !text.includes('{{count}}'));
+    });
+    expect(faults).toEqual([]);
   });
 
   test('a text and its translation use the same placeholders', () => {
     const mismatched = Object.keys(catalogueEn).filter(
-      (key) =>
-        !SINGULAR_WITHOUT_COUNT.has(key) &&
-        placeholders(catalogueEn[key]).join() !== placeholders(catalogueZh[key]).join(),
+      (key) => placeholders(catalogueEn[key]).join() !== placeholders(catalogueZh[chineseKey(key)]).join(),
     );
     expect(mismatched).toEqual([]);
   });

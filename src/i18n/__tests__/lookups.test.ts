@@ -40,9 +40,22 @@ describe('catalogue lookups through the app instance', () => {
       'Choose a learner profile for 1 unassigned record.',
       '为 1 条未分配记录选择一个学习者档案。',
     ],
-    ['progress.selectUnassignedInlineBody', { count: 1 }, '1 records selected', '已选择 1 条记录'],
+    [
+      'progress.assignRecordsBody',
+      { count: 1 },
+      'Choose a learner profile for 1 unassigned record.',
+      '为 1 条未分配记录选择一个学习者档案。',
+    ],
+    [
+      'progress.assignUnassignedInlineBody',
+      { count: 3 },
+      'Choose a learner profile for 3 unassigned records.',
+      '为 3 条未分配记录选择一个学习者档案。',
+    ],
+    ['progress.selectUnassignedInlineBody', { count: 0 }, 'No records selected', '尚未选择记录'],
+    ['progress.selectUnassignedInlineBody', { count: 1 }, '1 record selected', '已选择 1 条记录'],
+    ['progress.selectUnassignedInlineBody', { count: 2 }, '2 records selected', '已选择 2 条记录'],
     ['progress.selectUnassignedInlineBody', { count: 4 }, '4 records selected', '已选择 4 条记录'],
-    ['progress.selectUnassignedInlineBody', undefined, 'No records selected', '尚未选择记录'],
     ['progress.allTime', undefined, 'All Time', '总计'],
     ['progress.alltime', undefined, 'All time', '全部'],
     ['lesson.video.controls.speedLabel', { value: 1.5 }, '1.5x', '1.5 倍'],
@@ -120,15 +133,4 @@ describe('catalogue lookups through the app instance', () => {
     expect(await lookUp('en', captionImportErrorKey(code))).toBe(english);
     expect(await lookUp('zh', captionImportErrorKey(code))).toBe(chinese);
   });
-
-  test.each(['en', 'zh'] as const)(
-    'in %s the plural alias of a count of one cannot be asked for by name',
-    async (language) => {
-      await changeLanguage(language);
-      const alias = 'progress.selectUnassignedInlineBody_one';
-      expect(i18n.exists(alias)).toBe(false);
-      expect(i18n.t(alias)).toBe(alias);
-      expect(i18n.t('progress.selectUnassignedInlineBody', { count: 1 })).not.toContain('{{count}}');
-    },
-  );
 });

@@ -38,11 +38,12 @@ const officialUi = feature(officialUiEn, officialUiZh);
 const officialHistory = feature(officialHistoryEn, officialHistoryZh);
 
 describe('table sizes', () => {
-  test.each<[string, LanguageTables, number]>([
+  // A count text has a form more in English than in Chinese, so the progress table differs.
+  test.each<[string, LanguageTables, number, number?]>([
     ['videoDesignTexts', videoDesignTexts, 126],
     ['learnerTexts', learnerTexts, 112],
     ['practiceTexts', practiceTexts, 80],
-    ['progressTexts', progressTexts, 81],
+    ['progressTexts', progressTexts, 82, 78],
     ['testTexts', testTexts, 90],
     ['extraTexts', extraTexts, 7],
     ['courseHome', courseHome, 32],
@@ -53,9 +54,9 @@ describe('table sizes', () => {
     ['officialSync', officialSync, 84],
     ['officialUi', officialUi, 19],
     ['officialHistory', officialHistory, 23],
-  ])('%s holds its listed count of keys in each language', (_name, table, count) => {
+  ])('%s holds its listed count of keys in each language', (_name, table, count, chinese = count) => {
     expect(Object.keys(table.en)).toHaveLength(count);
-    expect(Object.keys(table.zh)).toHaveLength(count);
+    expect(Object.keys(table.zh)).toHaveLength(chinese);
   });
 
   test('officialSync holds the ui and history members first, then 42 of its own', () => {
@@ -113,7 +114,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
   ['sign-in and shared', [shellTexts], 78],
   ['learner', [learnerTexts], 112],
   ['practice', [practiceTexts], 80],
-  ['progress', [progressTexts], 81],
+  ['progress', [progressTexts], 82],
   ['tests', [testTexts], 90],
   [
     'media, local language and import',
@@ -139,7 +140,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   profile: 57,
   lesson: 52,
   dictionary: 46,
-  progress: 45,
+  progress: 46,
   tests: 44,
   auth: 41,
   review: 40,
@@ -186,15 +187,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1456 keys in the listed groups once every table is in', () => {
+  test('holds 1457 English and 1453 Chinese keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1456);
-    expect(Object.keys(catalogueZh)).toHaveLength(1456);
+    expect(Object.keys(catalogueEn)).toHaveLength(1457);
+    expect(Object.keys(catalogueZh)).toHaveLength(1453);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

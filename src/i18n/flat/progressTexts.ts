@@ -14,48 +14,43 @@ export const progressTexts = flatTable({
   'progress.allProfiles': ['All profiles', '全部档案'],
   'progress.unassignedProfile': ['Unassigned', '未分配'],
 
-  // Records without a learner profile. The English singular texts write the one out;
-  // Chinese shows the "_other" text for every count.
+  // Records without a learner profile.
   'progress.unassignedRecordsTitle': ['Unassigned learning records', '未分配的学习记录'],
-  'progress.unassignedRecordsBody': [
-    'You have 1 learning record that is not linked to a learner profile. Assign it to a profile or leave it unassigned.',
-    '您有 {{count}} 条学习记录尚未关联到学习者档案。可以将它们分配给档案，也可以保持未分配。',
-  ],
-  'progress.unassignedRecordsBody_other': [
-    'You have {{count}} learning records that are not linked to a learner profile. Assign them to a profile or leave them unassigned.',
-    '您有 {{count}} 条学习记录尚未关联到学习者档案。可以将它们分配给档案，也可以保持未分配。',
-  ],
+  'progress.unassignedRecordsBody': {
+    one: 'You have {{count}} learning record that is not linked to a learner profile. Assign it to a profile or leave it unassigned.',
+    other:
+      'You have {{count}} learning records that are not linked to a learner profile. Assign them to a profile or leave them unassigned.',
+    zh: '您有 {{count}} 条学习记录尚未关联到学习者档案。可以将它们分配给档案，也可以保持未分配。',
+  },
   'progress.assignToCurrentProfile': ['Assign to current', '分配给当前档案'],
   'progress.chooseProfile': ['Choose profile', '选择档案'],
   'progress.notNow': ['Not now', '暂不处理'],
   'progress.assignRecordsTitle': ['Assign learning records', '分配学习记录'],
-  'progress.assignRecordsBody': [
-    'Choose a learner profile for 1 unassigned record.',
-    '为 {{count}} 条未分配记录选择一个学习者档案。',
-  ],
-  'progress.assignRecordsBody_other': [
-    'Choose a learner profile for {{count}} unassigned records.',
-    '为 {{count}} 条未分配记录选择一个学习者档案。',
-  ],
+  'progress.assignRecordsBody': {
+    one: 'Choose a learner profile for {{count}} unassigned record.',
+    other: 'Choose a learner profile for {{count}} unassigned records.',
+    zh: '为 {{count}} 条未分配记录选择一个学习者档案。',
+  },
   'progress.assignRecordsErrorTitle': ['Could not assign records', '记录分配失败'],
   'progress.assignRecordsErrorBody': ['Please try again in a moment.', '请稍后重试。'],
   'progress.currentProfile': ['Current profile', '当前档案'],
   'progress.profileOption': ['Learner profile', '学习者档案'],
   'progress.assignUnassignedInlineTitle': ['Ready to assign these records?', '要分配这些记录吗？'],
-  'progress.assignUnassignedInlineBody': [
-    'Choose a learner profile for 1 unassigned record.',
-    '为 {{count}} 条未分配记录选择一个学习者档案。',
-  ],
-  'progress.assignUnassignedInlineBody_other': [
-    'Choose a learner profile for {{count}} unassigned records.',
-    '为 {{count}} 条未分配记录选择一个学习者档案。',
-  ],
+  'progress.assignUnassignedInlineBody': {
+    one: 'Choose a learner profile for {{count}} unassigned record.',
+    other: 'Choose a learner profile for {{count}} unassigned records.',
+    zh: '为 {{count}} 条未分配记录选择一个学习者档案。',
+  },
   'progress.assignUnassignedInlineButton': ['Assign', '分配'],
   'progress.selectRecords': ['Select records', '选择记录'],
   'progress.selectUnassignedInlineTitle': ['Select records to assign', '选择要分配的记录'],
-  // Without a count: nothing selected. With a count the "_other" text serves 1 as well.
-  'progress.selectUnassignedInlineBody': ['No records selected', '尚未选择记录'],
-  'progress.selectUnassignedInlineBody_other': ['{{count}} records selected', '已选择 {{count}} 条记录'],
+  // A count of none reads as a sentence of its own, in either language.
+  'progress.selectUnassignedInlineBody_zero': ['No records selected', '尚未选择记录'],
+  'progress.selectUnassignedInlineBody': {
+    one: '{{count}} record selected',
+    other: '{{count}} records selected',
+    zh: '已选择 {{count}} 条记录',
+  },
   'progress.assignSelectedRecords': ['Assign selected', '分配所选记录'],
 
   // Charts and the record history.

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import * as store from '@/content/localCourseStore';
 import { accountOwner } from '@/core/auth/accountOwner';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { changeLanguage } from '@/i18n';
@@ -172,6 +173,23 @@ describe('ProgressScreen', () => {
     expect(deleteLearningRecord).not.toHaveBeenCalled();
   });
 
+  test('a course filter whose last record is deleted gives way to all courses', async () => {
+    const spanish = await store.createCourse('Spanish Basics');
+    const lesson = await store.createLesson(spanish.id, 'Greetings');
+    const inCourse = record({ lessonId: lesson.id, lessonTitle: 'Greetings' });
+    seed([inCourse, record({ lessonTitle: 'Outside practice' })]);
+    renderProgress();
+    fireEvent.press(await screen.findByRole('button', { name: 'Spanish Basics' }));
+    await waitFor(() => expect(screen.queryByText('Outside practice')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Spanish Basics', selected: true })).toBeTruthy();
+
+    const row = screen.getByTestId(`history-swipe-${inCourse.id}`);
+    fireEvent.press(within(row).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Spanish Basics' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'All courses', selected: true })).toBeTruthy();
+    expect(screen.getByText('Outside practice')).toBeTruthy();
+  });
+
   test('a tap on a row opens its detail; "Add manual entry" opens the manual entry', async () => {
     const one = record();
     seed([one]);
@@ -263,7 +281,7 @@ describe('ProgressScreen', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'First' }));
     expect(screen.getByRole('checkbox', { name: 'First', checked: true })).toBeTruthy();
-    expect(screen.getByText('1 records selected')).toBeTruthy();
+    expect(screen.getByText('1 record selected')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Assign selected' }));
     expect(await screen.findByText('Choose a learner profile for 1 unassigned record.')).toBeTruthy();
     expect(screen.getByText('Current profile')).toBeTruthy();
