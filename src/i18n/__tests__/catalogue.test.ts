@@ -9,12 +9,19 @@ const SINGULAR_WITHOUT_COUNT = new Set([
   'progress.assignUnassignedInlineBody',
 ]);
 
+// Chinese texts that give a detail (a page, the minutes) the English ones leave out.
+const CHINESE_GIVES_MORE = new Set([
+  'offlineTranscription.bilibiliNote',
+  'offlineTranscription.resumeLine',
+  'offlineTranscription.progress.chunks',
+]);
+
 // The only placeholder names the screens fill in.
 const PLACEHOLDER_NAMES = new Set(
   (
-    'code completed count current date done end error failed fragment inProgress index key label language ' +
-    'lessons level limit missing modules name number percent ready remaining seconds sessionId size skipped ' +
-    'start status target term time title total value'
+    'code completed count current date details done duration end error failed fragment hint id inProgress ' +
+    'index key label language lessons level limit minutes missing modules name number page percent ready ' +
+    'remaining seconds sessionId size skipped start status target term time title total value'
   ).split(' '),
 );
 
@@ -64,11 +71,13 @@ describe('catalogue tables', () => {
   });
 
   test('a text and its translation use the same placeholders', () => {
-    const mismatched = Object.keys(catalogueEn).filter(
-      (key) =>
-        !SINGULAR_WITHOUT_COUNT.has(key) &&
-        placeholders(catalogueEn[key]).join() !== placeholders(catalogueZh[key]).join(),
-    );
+    const mismatched = Object.keys(catalogueEn).filter((key) => {
+      if (SINGULAR_WITHOUT_COUNT.has(key)) return false;
+      const en = placeholders(catalogueEn[key]);
+      const zh = placeholders(catalogueZh[key]);
+      if (CHINESE_GIVES_MORE.has(key)) return !en.every((name) => zh.includes(name));
+      return en.join() !== zh.join();
+    });
     expect(mismatched).toEqual([]);
   });
 
