@@ -15,6 +15,7 @@ import { dictionaryEn, dictionaryZh } from './tables/dictionary';
 import { localLanguageEn, localLanguageZh } from './tables/localLanguage';
 import { mediaTranscodeEn, mediaTranscodeZh } from './tables/mediaTranscode';
 import { officialSyncEn, officialSyncZh } from './tables/officialSync';
+import { offlineTranscriptionEn, offlineTranscriptionZh } from './tables/offlineTranscription';
 import { readingEn, readingZh } from './tables/reading';
 import { spacedReviewEn, spacedReviewZh } from './tables/spacedReview';
 import { vocabularyEn, vocabularyZh } from './tables/vocabulary';
@@ -35,6 +36,7 @@ const FEATURE_TABLES: readonly LanguageTables[] = [
   feature(dictionaryEn, dictionaryZh),
   feature(spacedReviewEn, spacedReviewZh),
   feature(officialSyncEn, officialSyncZh),
+  feature(offlineTranscriptionEn, offlineTranscriptionZh),
 ];
 
 /** The flat table, one module per group of screens. */

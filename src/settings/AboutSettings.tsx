@@ -10,7 +10,6 @@ import { SettingsRow } from '@/kit/settings/SettingsRow';
 import { type SettingsPalette, useSettingsColors } from '@/kit/settings/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import type { IconName } from '@/lib/iconName';
-import { offlineChinese, offlineCopy } from '@/transcription/offlineCopy';
 import { readBuildConfig } from '@/platform/buildConfig';
 import { ImageView } from '@/platform/ImageView';
 import { openUrl } from '@/platform/linking';
@@ -42,11 +41,10 @@ function ignoreFailure(opening: Promise<void>): void {
 }
 
 export function AboutSettings() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const router = useRouter();
   const colors = useSettingsColors();
   const insets = useInsets();
-  const copy = offlineCopy[offlineChinese(i18n.language) ? 'zh' : 'en'];
   const version = versionText(readBuildConfig()) ?? t('common.unknown', { defaultValue: 'Unknown' });
 
   return (
@@ -107,7 +105,7 @@ export function AboutSettings() {
         <SettingsGroup>
           <SettingsRow
             testID="about-open-source"
-            title={copy.legal}
+            title={t('offlineTranscription.legal')}
             icon="description"
             first
             navigation

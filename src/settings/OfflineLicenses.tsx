@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SettingsGroup } from '@/kit/settings/SettingsGroup';
 import { type SettingsPalette, useSettingsColors } from '@/kit/settings/settingsColors';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
-import { offlineChinese, offlineCopy } from '@/transcription/offlineCopy';
 import { offlineEngineNotices } from '@/transcription/offlineEngineNotices';
 import { OFFLINE_MODEL_KEYS, OFFLINE_MODELS } from '@/transcription/offlineModels';
 import { OFFLINE_MODEL_HOSTS } from '@/transcription/transcriptionSettings';
@@ -17,11 +16,6 @@ import { transcodeNotices } from './transcodeNotices';
 
 // The open-source page: the speech-model files with their sources and checksums, and every licence
 // notice of the components that run on the device, each shown whole.
-
-const INTRO = {
-  en: 'Offline transcription components and speech models use the MIT license. Local reading components and dictionaries use their respective licenses below. Retain all applicable copyright notices and license text. Model licenses do not grant rights to course media. Speech models are downloaded separately and excluded from course exports.',
-  zh: '离线转写组件及语音模型采用 MIT 许可；本地注音组件与词典分别适用下列许可。请保留各自版权声明及许可全文。模型许可不授予课件音视频的使用权；语音模型单独下载，不随课件导出。',
-} as const;
 
 const LINK_NOTICES = [...offlineEngineNotices, ...transcodeNotices];
 
@@ -80,23 +74,21 @@ function noticeElements(colors: SettingsPalette) {
 }
 
 export function OfflineLicenses() {
-  const { i18n } = useTranslation();
+  const { t } = useTranslation();
   const colors = useSettingsColors();
   const insets = useInsets();
   // About 50 KB of text: laid out once per colour scheme, not on every redraw.
   const elements = useMemo(() => noticeElements(colors), [colors]);
-  const language = offlineChinese(i18n.language) ? 'zh' : 'en';
-  const copy = offlineCopy[language];
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      <ThemedHeader overrideTitle={copy.legal} />
+      <ThemedHeader overrideTitle={t('offlineTranscription.legal')} />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 32 }]}>
         <Text testID="licenses-intro" style={[styles.intro, { color: colors.text }]}>
-          {INTRO[language]}
+          {t('offlineTranscription.licencesIntro')}
         </Text>
         <Text testID="licenses-source-heading" style={[styles.modelHeading, { color: colors.text }]}>
-          {copy.modelSource}
+          {t('offlineTranscription.modelSource')}
         </Text>
         <View style={[styles.models, { backgroundColor: colors.card }]}>{elements.models}</View>
         {elements.linked}

@@ -6,8 +6,8 @@ import { courseTargetLanguage } from '@/content/courseTargetLanguage';
 import { editorColors } from '@/kit/editor/editorColors';
 import { IconLabelButton } from '@/studio/workspace/IconLabelButton';
 
-import { offlineChinese, offlineImportCopy } from './offlineCopy';
 import type { OfflineDraft } from './offlineDraft';
+import { offlineTextKey } from './offlinePanelMessages';
 import { OfflineTranscriptionError } from './offlineTranscriptionError';
 import { OfflineTranscriptionPanel } from './OfflineTranscriptionPanel';
 
@@ -40,10 +40,9 @@ export function OfflineTranscriptionImport({
   onOpenChange,
   textOnly = false,
 }: OfflineTranscriptionImportProps) {
-  const { i18n } = useTranslation();
+  const { t } = useTranslation();
   const colors = editorColors(dark);
-  const chinese = offlineChinese(i18n.language);
-  const copy = offlineImportCopy(chinese, textOnly);
+  const text = (name: string) => t(offlineTextKey(name, textOnly));
   const courseLanguage = courseTargetLanguage(language);
   const [open, setOpen] = useState(false);
   // A course language the engine cannot take closes the panel, and the caller hears of it.
@@ -82,10 +81,10 @@ export function OfflineTranscriptionImport({
 
   return (
     <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.inset }]}>
-      <Text style={[styles.title, { color: colors.text }]}>{copy.title}</Text>
-      <Text style={[styles.intro, { color: colors.muted }]}>{copy.intro}</Text>
+      <Text style={[styles.title, { color: colors.text }]}>{text('title')}</Text>
+      <Text style={[styles.intro, { color: colors.muted }]}>{text('intro')}</Text>
       <IconLabelButton
-        label={copy.open}
+        label={text('open')}
         icon="auto-awesome"
         disabled={courseLanguage === null}
         tint={colors.accent}
@@ -94,7 +93,7 @@ export function OfflineTranscriptionImport({
         onPress={() => void pressOpen()}
       />
       {courseLanguage === null ? (
-        <Text style={[styles.note, { color: colors.muted }]}>{copy.languageUnsupported}</Text>
+        <Text style={[styles.note, { color: colors.muted }]}>{text('languageUnsupported')}</Text>
       ) : null}
       {open && courseLanguage !== null ? (
         // Keyed by source and language: another pair closes this panel, aborting its task, for a new one.
@@ -104,8 +103,6 @@ export function OfflineTranscriptionImport({
           sourceUri={sourceUri}
           language={courseLanguage}
           textOnly={textOnly}
-          chinese={chinese}
-          copy={copy}
           importLabel={importLabel}
           importDraft={importDraft}
           onClose={() => setOpen(false)}

@@ -7,12 +7,19 @@ const COUNT_FORM = /^(.+)_(one|other)$/;
 /** The Chinese text beside an English one: Chinese has one form for every count, its "_other". */
 const chineseKey = (key: string) => key.replace(/_one$/, '_other');
 
+// Chinese texts that give a detail (a page, the minutes) the English ones leave out.
+const CHINESE_GIVES_MORE = new Set([
+  'offlineTranscription.bilibiliNote',
+  'offlineTranscription.resumeLine',
+  'offlineTranscription.progress.chunks',
+]);
+
 // The only placeholder names the screens fill in.
 const PLACEHOLDER_NAMES = new Set(
   (
-    'code completed count current date done end error failed fragment inProgress index key label language ' +
-    'lessons level limit missing modules name number percent ready remaining seconds sessionId size skipped ' +
-    'start status target term time title total value'
+    'code completed count current date details done duration end error failed fragment hint id inProgress ' +
+    'index key label language lessons level limit minutes missing modules name number page percent ready ' +
+    'remaining seconds sessionId size skipped start status target term time title total value'
   ).split(' '),
 );
 
@@ -73,9 +80,12 @@ describe('catalogue tables', () => {
   });
 
   test('a text and its translation use the same placeholders', () => {
-    const mismatched = Object.keys(catalogueEn).filter(
-      (key) => placeholders(catalogueEn[key]).join() !== placeholders(catalogueZh[chineseKey(key)]).join(),
-    );
+    const mismatched = Object.keys(catalogueEn).filter((key) => {
+      const en = placeholders(catalogueEn[key]);
+      const zh = placeholders(catalogueZh[chineseKey(key)]);
+      if (CHINESE_GIVES_MORE.has(key)) return !en.every((name) => zh.includes(name));
+      return en.join() !== zh.join();
+    });
     expect(mismatched).toEqual([]);
   });
 

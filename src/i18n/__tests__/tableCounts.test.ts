@@ -18,6 +18,7 @@ import { mediaTranscodeEn, mediaTranscodeZh } from '../tables/mediaTranscode';
 import { officialHistoryEn, officialHistoryZh } from '../tables/officialHistory';
 import { officialSyncEn, officialSyncZh } from '../tables/officialSync';
 import { officialUiEn, officialUiZh } from '../tables/officialUi';
+import { offlineTranscriptionEn, offlineTranscriptionZh } from '../tables/offlineTranscription';
 import { readingEn, readingZh } from '../tables/reading';
 import { spacedReviewEn, spacedReviewZh } from '../tables/spacedReview';
 import { vocabularyEn, vocabularyZh } from '../tables/vocabulary';
@@ -36,6 +37,7 @@ const spacedReview = feature(spacedReviewEn, spacedReviewZh);
 const officialSync = feature(officialSyncEn, officialSyncZh);
 const officialUi = feature(officialUiEn, officialUiZh);
 const officialHistory = feature(officialHistoryEn, officialHistoryZh);
+const offlineTranscription = feature(offlineTranscriptionEn, offlineTranscriptionZh);
 
 describe('table sizes', () => {
   // A count text has a form more in English than in Chinese, so the progress table differs.
@@ -54,6 +56,7 @@ describe('table sizes', () => {
     ['officialSync', officialSync, 84],
     ['officialUi', officialUi, 19],
     ['officialHistory', officialHistory, 23],
+    ['offlineTranscription', offlineTranscription, 110],
   ])('%s holds its listed count of keys in each language', (_name, table, count, chinese = count) => {
     expect(Object.keys(table.en)).toHaveLength(count);
     expect(Object.keys(table.zh)).toHaveLength(chinese);
@@ -73,6 +76,7 @@ describe('table sizes', () => {
     ['dictionary', dictionaryEn, dictionaryZh],
     ['spacedReview', spacedReviewEn, spacedReviewZh],
     ['officialSync', officialSyncEn, officialSyncZh],
+    ['offlineTranscription', offlineTranscriptionEn, offlineTranscriptionZh],
   ])('the English and Chinese %s objects hold the same keys in the same order', (_name, en, zh) => {
     expect(Object.keys(flattenTree(zh))).toEqual(Object.keys(flattenTree(en)));
   });
@@ -128,6 +132,7 @@ const GROUPS: readonly (readonly [string, readonly LanguageTables[], number])[] 
   ['course home and reading', [courseHome, reading], 108],
   ['vocabulary, dictionary and review', [vocabulary, dictionary, spacedReview], 100],
   ['official sync', [officialSync], 84],
+  ['on-device transcription', [offlineTranscription], 110],
   ['looked up without a default', [extraTexts], 7],
 ];
 
@@ -136,6 +141,7 @@ const KEYS_PER_GROUP: Record<string, number> = {
   studio: 402,
   settings: 99,
   official: 84,
+  offlineTranscription: 110,
   reading: 79,
   profile: 57,
   lesson: 52,
@@ -187,15 +193,15 @@ describe('whole catalogue', () => {
     expect(counts).toEqual(Object.fromEntries(present.map(([name, , count]) => [name, count])));
   });
 
-  test('holds 1457 English and 1453 Chinese keys in the listed groups once every table is in', () => {
+  test('holds 1567 English and 1563 Chinese keys in the listed groups once every table is in', () => {
     if (present.length < GROUPS.length) {
       // Some tables are still empty: the keys in are exactly those of the groups present.
       const expected = present.reduce((sum, [, , count]) => sum + count, 0);
       expect(Object.keys(catalogueEn)).toHaveLength(expected);
       return;
     }
-    expect(Object.keys(catalogueEn)).toHaveLength(1457);
-    expect(Object.keys(catalogueZh)).toHaveLength(1453);
+    expect(Object.keys(catalogueEn)).toHaveLength(1567);
+    expect(Object.keys(catalogueZh)).toHaveLength(1563);
     const perGroup: Record<string, number> = {};
     for (const key of Object.keys(catalogueEn)) {
       const group = key.split('.')[0];

@@ -93,3 +93,19 @@ export function readNetdiskAuthorization(answer: unknown): NetdiskAuthorization 
   }
   return { verificationUrl: completed, userCode, interval, expiresAt };
 }
+
+export type AuthorizationCheck = { authorized: boolean; interval: number };
+
+/**
+ * The answer of "/authorization/check": whether the user has confirmed, and the seconds until the next
+ * check. An interval that is missing, zero or not a number keeps the code's own; none is under 5 s.
+ */
+export function readAuthorizationCheck(answer: unknown, codeInterval: number): AuthorizationCheck {
+  const body = isRecord(answer) ? answer : {};
+  const given = body.interval;
+  const interval = typeof given === 'number' && Number.isFinite(given) && given !== 0 ? given : codeInterval;
+  return {
+    authorized: body.status === 'authorized',
+    interval: Math.max(MIN_CHECK_INTERVAL_SECONDS, interval),
+  };
+}

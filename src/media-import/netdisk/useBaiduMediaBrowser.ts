@@ -6,7 +6,6 @@ import { openUrl } from '@/platform/linking';
 
 import { deleteMediaAsset, type MediaAsset } from '@/content/mediaAssets';
 import type { PickKind } from '@/media-import/picking/mediaKinds';
-import { netdiskFailureText } from '@/i18n/tables/courseImport';
 import { isLinkAllowedToLeave } from '@/lib/linkCheck';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isRecord } from '@/lib/validation';
@@ -14,10 +13,18 @@ import { isRecord } from '@/lib/validation';
 import { BAIDU_NETDISK_ENABLED } from '../buildFlags';
 import {
   INVALID_AUTH_RESPONSE,
-  MIN_CHECK_INTERVAL_SECONDS,
+  readAuthorizationCheck,
   readNetdiskAuthorization,
 } from './baiduAuthorizationPage';
 import type { BaiduMediaBrowserHandle, NetdiskOperationKind } from './baiduMediaBrowserTypes';
+import {
+  initialNetdiskBrowserState,
+  netdiskAuthorizing,
+  netdiskAutomaticCheckPlanned,
+  type NetdiskBrowserAction,
+  netdiskBrowserReducer,
+  type NetdiskBrowserState,
+} from './netdiskBrowserState';
 import {
   downloadNetdiskFile,
   NETDISK_ENDPOINTS,
@@ -27,27 +34,13 @@ import {
 } from './netdiskApi';
 import type { NetdiskFile } from './netdiskFilePage';
 import { NetdiskError } from './netdiskErrors';
-import {
-  mergeNetdiskRows,
-  netdiskBreadcrumbs,
-  netdiskFileReason,
-  netdiskVisibleFiles,
-} from './netdiskFileList';
+import { netdiskBreadcrumbs, netdiskFileReason, netdiskVisibleFiles } from './netdiskFileList';
 import { BAIDU_ROOT } from './netdiskPaths';
 import { readNetdiskStatus } from './netdiskStatus';
 
-/** A catalogue key with the values of its placeholders. */
-export type BrowserMessage = { key: string; values?: Record<string, string> };
-
 export const TICK_MS = 1000;
-/** Checks made by themselves after the user comes back from the authorisation page. */
-export const AUTOMATIC_CHECKS = 6;
 /** Opening the system browser is a device call; it answers quickly or not at all. */
 export const OPEN_PAGE_TIME_LIMIT_MS = 10000;
-
-const ENDING_CODES = new Set(['CONNECT_REQUIRED', 'RECONNECT_REQUIRED', 'AUTH_EXPIRED']);
-const PICK_FAILED: BrowserMessage = { key: 'studio.media.pickFailedMessage' };
-const NOT_AVAILABLE: BrowserMessage = { key: 'courseImport.notAvailable' };
 
 type BrowserOptions = {
   kind?: PickKind;
@@ -64,6 +57,22 @@ function codeOf(error: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
+/**
+ * The browser's state with a copy the asynchronous steps read: each event changes both in the same
+ * step, so a step after an await sees what the screen is about to show, not what it last drew.
+ */
+function useBrowserState() {
+  const [state, setState] = useState(() =>
+    initialNetdiskBrowserState(Date.now(), getAppState() === 'active'),
+  );
+  const current = useRef<NetdiskBrowserState>(state);
+  const dispatch = useCallback((action: NetdiskBrowserAction) => {
+    current.current = netdiskBrowserReducer(current.current, action);
+    setState(current.current);
+  }, []);
+  return { state, current, dispatch };
+}
+
 /** The state of one netdisk browser: connection, the single operation slot, folders and the download. */
 export function useBaiduMediaBrowser({
   kind,
@@ -74,35 +83,12 @@ export function useBaiduMediaBrowser({
   scrollToTop,
 }: BrowserOptions) {
   const { i18n } = useTranslation();
-  const [available, setAvailable] = useState(false);
-  const [connected, setConnected] = useState(false);
-  const [connectionLoading, setConnectionLoadingState] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [operation, setOperation] = useState<NetdiskOperationKind | null>(null);
-  const [authorization, setAuthorizationState] = useState<NetdiskAuthorization | null>(null);
-  const [nextCheckAt, setNextCheckAtState] = useState(0);
-  const [now, setNow] = useState(() => Date.now());
-  const [foreground, setForeground] = useState(() => getAppState() === 'active');
-  const [automaticChecksLeft, setAutomaticChecksLeft] = useState(0);
-  const [message, setMessage] = useState<BrowserMessage | null>(null);
-  const [folder, setFolder] = useState(BAIDU_ROOT);
-  const [rows, setRows] = useState<NetdiskFile[]>([]);
-  const [nextStart, setNextStart] = useState<number | null>(null);
-  const [selected, setSelectedState] = useState<NetdiskFile | null>(null);
-  const [search, setSearch] = useState('');
-  const [percent, setPercent] = useState<number | null>(null);
-  const [converting, setConverting] = useState(false);
-  const [reload, setReload] = useState(0);
+  const { state, current, dispatch } = useBrowserState();
 
-  // What the asynchronous steps read: set in the same step as the state they mirror.
   const alive = useRef(false);
   const closingRequested = useRef(false);
   const operationController = useRef<AbortController | null>(null);
   const statusController = useRef<AbortController | null>(null);
-  const loadingRef = useRef(true);
-  const authorizationRef = useRef<NetdiskAuthorization | null>(null);
-  const nextCheckRef = useRef(0);
-  const selectedRef = useRef<NetdiskFile | null>(null);
   const pageOpened = useRef(false);
   const wentAway = useRef(false);
   const latest = useRef({ onPick, onClose, scrollToTop });
@@ -110,74 +96,40 @@ export function useBaiduMediaBrowser({
     latest.current = { onPick, onClose, scrollToTop };
   }, [onPick, onClose, scrollToTop]);
 
-  const setConnectionLoading = (value: boolean) => {
-    loadingRef.current = value;
-    setConnectionLoadingState(value);
-  };
-  const setAuthorization = (value: NetdiskAuthorization | null) => {
-    authorizationRef.current = value;
-    setAuthorizationState(value);
-  };
-  const setNextCheckAt = (value: number) => {
-    nextCheckRef.current = value;
-    setNextCheckAtState(value);
-  };
-  const setSelected = (value: NetdiskFile | null) => {
-    selectedRef.current = value;
-    setSelectedState(value);
-  };
+  const showError = useCallback(
+    (error: unknown) => {
+      if (alive.current) dispatch({ type: 'failed', code: codeOf(error) });
+    },
+    [dispatch],
+  );
 
-  const showError = useCallback((error: unknown) => {
-    if (!alive.current) return;
-    const code = codeOf(error);
-    if (code !== null && ENDING_CODES.has(code)) {
-      setConnected(false);
-      setAuthorization(null);
-      setRows([]);
-      setSelected(null);
-    }
-    if (code === null) {
-      setMessage(PICK_FAILED);
-      return;
-    }
-    const text = netdiskFailureText(code);
-    if (text) setMessage(text);
-  }, []);
-
-  const loadFolder = useCallback(async (path: string, start: number, signal: AbortSignal) => {
-    const page = await netdiskFiles(path, start, signal);
-    if (!alive.current || signal.aborted) return;
-    setFolder(path);
-    setRows((shown) => (start === 0 ? page.files : mergeNetdiskRows(shown, page.files)));
-    setNextStart(page.nextStart);
-    if (start === 0) {
-      setSelected(null);
-      setSearch('');
-      latest.current.scrollToTop();
-    }
-    setMessage(page.files.length > 0 ? null : { key: 'courseImport.empty' });
-  }, []);
+  const loadFolder = useCallback(
+    async (path: string, start: number, signal: AbortSignal) => {
+      const page = await netdiskFiles(path, start, signal);
+      if (!alive.current || signal.aborted) return;
+      dispatch({ type: 'folderLoaded', path, start, page });
+      if (start === 0) latest.current.scrollToTop();
+    },
+    [dispatch],
+  );
 
   const run = useCallback(
     async (task: (signal: AbortSignal) => Promise<void>, kind: NetdiskOperationKind = 'directory') => {
-      if (!alive.current || operationController.current || loadingRef.current) return;
+      if (!alive.current || operationController.current || current.current.connectionLoading) return;
       const controller = new AbortController();
       operationController.current = controller;
       if (kind === 'directory') latest.current.scrollToTop();
-      setOperation(kind);
-      setMessage(null);
-      setPercent(null);
-      setConverting(false);
+      dispatch({ type: 'operationStarted', kind });
       try {
         await task(controller.signal);
       } catch (error) {
         showError(error);
       } finally {
         if (operationController.current === controller) operationController.current = null;
-        if (alive.current) setOperation(null);
+        if (alive.current) dispatch({ type: 'operationEnded' });
       }
     },
-    [showError],
+    [current, dispatch, showError],
   );
 
   const abortOperation = useCallback(() => operationController.current?.abort(), []);
@@ -193,34 +145,33 @@ export function useBaiduMediaBrowser({
   useImperativeHandle(ref, () => ({ requestClose }), [requestClose]);
 
   // Status load.
+  const { reload } = state;
   useEffect(() => {
     if (closingRequested.current) return undefined;
     alive.current = true;
     const controller = new AbortController();
     statusController.current = controller;
-    setConnectionLoading(true);
-    setLoadFailed(false);
-    setMessage(null);
+    dispatch({ type: 'statusLoading' });
     void (async () => {
       try {
         if (!BAIDU_NETDISK_ENABLED) {
-          setMessage(NOT_AVAILABLE);
+          dispatch({ type: 'notAvailable' });
           return;
         }
         const answer = await netdiskRequest(NETDISK_ENDPOINTS.status, 'GET', controller.signal);
         if (!alive.current || controller.signal.aborted) return;
         const status = readNetdiskStatus(answer, false);
-        setAvailable(status.available);
-        setConnected(status.connected);
-        if (!status.available) setMessage(NOT_AVAILABLE);
-        else if (status.connected && !manageOnly) await loadFolder(BAIDU_ROOT, 0, controller.signal);
+        dispatch({ type: 'statusLoaded', available: status.available, connected: status.connected });
+        if (status.available && status.connected && !manageOnly) {
+          await loadFolder(BAIDU_ROOT, 0, controller.signal);
+        }
       } catch (error) {
         if (alive.current && !controller.signal.aborted) {
-          setLoadFailed(true);
+          dispatch({ type: 'statusFailed' });
           showError(error);
         }
       } finally {
-        if (alive.current && statusController.current === controller) setConnectionLoading(false);
+        if (alive.current && statusController.current === controller) dispatch({ type: 'statusSettled' });
       }
     })();
     return () => {
@@ -229,7 +180,7 @@ export function useBaiduMediaBrowser({
       if (statusController.current === controller) statusController.current = null;
       operationController.current?.abort();
     };
-  }, [reload, manageOnly, i18n.language, loadFolder, showError]);
+  }, [reload, manageOnly, i18n.language, dispatch, loadFolder, showError]);
 
   const openAuthorization = useCallback(async (held: NetdiskAuthorization) => {
     pageOpened.current = true;
@@ -244,107 +195,83 @@ export function useBaiduMediaBrowser({
         const answer = await netdiskRequest(NETDISK_ENDPOINTS.authorization, 'POST', signal);
         const held = readNetdiskAuthorization(answer);
         if (signal.aborted) return;
-        setConnected(false);
-        setRows([]);
-        setSelected(null);
-        setAutomaticChecksLeft(0);
-        setAuthorization(held);
-        const at = Date.now();
-        setNextCheckAt(at + held.interval * 1000);
-        setNow(at);
+        dispatch({ type: 'authorizationOpened', authorization: held, at: Date.now() });
         await openAuthorization(held);
       }, 'auth'),
-    [run, openAuthorization],
+    [run, dispatch, openAuthorization],
   );
 
   const checkAuth = useCallback(() => {
-    const held = authorizationRef.current;
+    const held = current.current.authorization;
     const at = Date.now();
-    if (!held || at < nextCheckRef.current || at >= held.expiresAt) return Promise.resolve();
+    if (!held || at < current.current.nextCheckAt || at >= held.expiresAt) return Promise.resolve();
     return run(async (signal) => {
-      setNextCheckAt(Date.now() + held.interval * 1000);
+      dispatch({ type: 'checkSent', at: Date.now() });
       const answer = await netdiskRequest(NETDISK_ENDPOINTS.authorizationCheck, 'POST', signal);
       if (signal.aborted) return;
-      const body = isRecord(answer) ? answer : {};
-      const given = body.interval;
-      const interval =
-        typeof given === 'number' && Number.isFinite(given) && given !== 0 ? given : held.interval;
-      setNextCheckAt(Date.now() + Math.max(MIN_CHECK_INTERVAL_SECONDS, interval) * 1000);
-      if (body.status !== 'authorized') {
-        setMessage({ key: 'netdiskPicker.pendingReturn' });
-        return;
-      }
-      setConnected(true);
-      setAuthorization(null);
-      setAutomaticChecksLeft(0);
+      const { authorized, interval } = readAuthorizationCheck(answer, held.interval);
+      dispatch({ type: 'checkAnswered', at: Date.now(), authorized, interval, listing: !manageOnly });
+      if (!authorized) return;
       pageOpened.current = false;
-      if (!manageOnly) {
-        setOperation('directory');
-        await loadFolder(BAIDU_ROOT, 0, signal);
-      }
+      if (!manageOnly) await loadFolder(BAIDU_ROOT, 0, signal);
     }, 'auth');
-  }, [run, manageOnly, loadFolder]);
+  }, [current, run, dispatch, manageOnly, loadFolder]);
 
   const reopen = useCallback(() => {
-    const held = authorizationRef.current;
+    const held = current.current.authorization;
     if (!held) return;
     openAuthorization(held).catch(showError);
-  }, [openAuthorization, showError]);
+  }, [current, openAuthorization, showError]);
 
   const disconnect = useCallback(
     () =>
       run(async (signal) => {
         await netdiskRequest(NETDISK_ENDPOINTS.connection, 'DELETE', signal);
         if (signal.aborted) return;
-        setConnected(false);
-        setAuthorization(null);
-        setMessage({ key: 'courseImport.disconnected' });
+        dispatch({ type: 'disconnected' });
       }),
-    [run],
+    [run, dispatch],
   );
 
   // Foreground: leaving it ends the running operation; coming back from the page checks by itself.
   useEffect(
     () =>
-      subscribeAppState((state) => {
-        if (state !== 'active') {
-          setForeground(false);
+      subscribeAppState((appState) => {
+        if (appState !== 'active') {
+          dispatch({ type: 'foregroundChanged', active: false, checkAgain: false });
           if (pageOpened.current) wentAway.current = true;
           operationController.current?.abort();
           return;
         }
-        setForeground(true);
-        if (pageOpened.current && wentAway.current) {
-          wentAway.current = false;
-          setAutomaticChecksLeft(AUTOMATIC_CHECKS);
-        }
+        const checkAgain = pageOpened.current && wentAway.current;
+        if (checkAgain) wentAway.current = false;
+        dispatch({ type: 'foregroundChanged', active: true, checkAgain });
       }),
-    [],
+    [dispatch],
   );
 
-  const pending = authorization !== null && !connected;
+  const pending = netdiskAuthorizing(state);
   useEffect(() => {
     if (!pending) return undefined;
-    const ticker = setInterval(() => setNow(Date.now()), TICK_MS);
+    const ticker = setInterval(() => dispatch({ type: 'ticked', at: Date.now() }), TICK_MS);
     return () => clearInterval(ticker);
-  }, [pending]);
+  }, [pending, dispatch]);
 
-  const busy = operation !== null;
-  const beforeExpiry = authorization !== null && now < authorization.expiresAt;
-  const checkPlanned =
-    pending && foreground && !busy && !connectionLoading && automaticChecksLeft > 0 && beforeExpiry;
+  const checkPlanned = netdiskAutomaticCheckPlanned(state);
+  const { nextCheckAt, automaticChecksLeft } = state;
   useEffect(() => {
     if (!checkPlanned) return undefined;
     const timer = setTimeout(
       () => {
-        setAutomaticChecksLeft((left) => left - 1);
+        dispatch({ type: 'automaticCheckDue' });
         void checkAuth();
       },
       Math.max(0, nextCheckAt - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [checkPlanned, nextCheckAt, automaticChecksLeft, checkAuth]);
+  }, [checkPlanned, nextCheckAt, automaticChecksLeft, dispatch, checkAuth]);
 
+  const { folder, nextStart } = state;
   const openFolder = useCallback(
     (path: string) => run((signal) => loadFolder(path, 0, signal)),
     [run, loadFolder],
@@ -361,32 +288,24 @@ export function useBaiduMediaBrowser({
         void openFolder(file.path);
         return;
       }
-      const reason = kind ? netdiskFileReason(file, kind) : 'type';
-      if (reason) {
-        setMessage({ key: `netdiskPicker.reason.${reason}` });
-        return;
-      }
-      setSelected(file);
-      setMessage(null);
+      dispatch({ type: 'filePressed', file, kind });
     },
-    [kind, openFolder],
+    [kind, openFolder, dispatch],
   );
 
   const download = useCallback(() => {
-    const file = selectedRef.current;
+    const file = current.current.selected;
     if (!file || !kind || netdiskFileReason(file, kind)) return Promise.resolve();
     return run(async (signal) => {
       const asset = await downloadNetdiskFile(
         file,
         signal,
         (bytes) => {
-          if (alive.current) setPercent(Math.min(100, Math.round((bytes / file.size) * 100)));
+          if (alive.current) dispatch({ type: 'downloadProgress', bytes, size: file.size });
         },
         {
           progress: (fraction) => {
-            if (!alive.current) return;
-            setConverting(true);
-            setPercent(Math.round(fraction * 100));
+            if (alive.current) dispatch({ type: 'conversionProgress', fraction });
           },
         },
       );
@@ -397,32 +316,36 @@ export function useBaiduMediaBrowser({
       }
       latest.current.onPick?.(asset);
     }, 'download');
-  }, [kind, run]);
+  }, [current, kind, run, dispatch]);
 
+  const setSearch = useCallback((search: string) => dispatch({ type: 'searchChanged', search }), [dispatch]);
+  const retry = useCallback(() => dispatch({ type: 'retried' }), [dispatch]);
+
+  const { rows, search } = state;
   const visibleRows = useMemo(() => netdiskVisibleFiles(rows, search), [rows, search]);
   const breadcrumbs = useMemo(() => netdiskBreadcrumbs(folder), [folder]);
 
   return {
-    available,
-    connected,
-    connectionLoading,
-    loadFailed,
-    operation,
-    busy,
-    authorization,
+    available: state.available,
+    connected: state.connected,
+    connectionLoading: state.connectionLoading,
+    loadFailed: state.loadFailed,
+    operation: state.operation,
+    busy: state.operation !== null,
+    authorization: state.authorization,
     nextCheckAt,
-    now,
-    message,
+    now: state.now,
+    message: state.message,
     folder,
     visibleRows,
     breadcrumbs,
     nextStart,
-    selected,
+    selected: state.selected,
     search,
-    percent,
-    converting,
+    percent: state.percent,
+    converting: state.converting,
     setSearch,
-    retry: () => setReload((n) => n + 1),
+    retry,
     requestClose,
     abortOperation,
     connect,

@@ -17,7 +17,6 @@ import { PickerSafeModal } from '@/kit/editor/PickerSafeModal';
 import { subtitleIssuesText } from '@/i18n/flat/moduleEditorTexts';
 import type { IconName } from '@/lib/iconName';
 import { useLatest } from '@/lib/useLatest';
-import { offlineCopy } from '@/transcription/offlineCopy';
 import { showAlert } from '@/platform/alerts';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { SavedReadingPreview } from '@/studio/readings/SavedReadingPreview';
@@ -136,7 +135,7 @@ type SheetRow = {
 
 export function VideoSentenceCard(props: VideoSentenceCardProps) {
   const { segments, index, dark, getTime, update } = props;
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const colors = editorColors(dark);
   const sentence = segments[index] as TranscriptSegment | undefined;
   const text = sentence?.text ?? '';
@@ -300,7 +299,6 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
   };
 
   const issues = sentence ? (listIssues(segments, props.duration)[index] ?? []) : [];
-  const copy = offlineCopy[i18n.language.startsWith('zh') ? 'zh' : 'en'];
 
   const body = sentence ? (
     <>
@@ -313,7 +311,7 @@ export function VideoSentenceCard(props: VideoSentenceCardProps) {
           <MaterialIcons name="fact-check" size={16} color={colors.accent} />
           <Text
             style={[styles.tagText, { color: colors.accent }]}
-          >{`${copy.review} · ${copy.checked} ✓`}</Text>
+          >{`${t('offlineTranscription.review')} · ${t('offlineTranscription.checked')} ✓`}</Text>
         </Pressable>
       ) : null}
       {splitMode ? (

@@ -1,6 +1,13 @@
+import i18n from '@/i18n';
+import { catalogueReady } from '@/testing/kitHarness';
+
 import { mediaFailureMessage } from '../mediaFailureMessages';
 import { MediaPreparationError } from '../mediaSources';
 import { OfflineTranscriptionError } from '../offlineTranscriptionError';
+
+beforeAll(() => catalogueReady());
+
+const texts = (chinese: boolean) => i18n.getFixedT(chinese ? 'zh' : 'en');
 
 const coded = (code: unknown) => Object.assign(new Error('native failure'), { code });
 
@@ -80,7 +87,7 @@ describe('mediaFailureMessage', () => {
       'Source metadata is too large.',
     ],
   ])('%s', (_, error, chinese, text) => {
-    expect(mediaFailureMessage(error, chinese)).toBe(text);
+    expect(mediaFailureMessage(error, texts(chinese))).toBe(text);
   });
 
   test.each<[string, unknown]>([
@@ -93,7 +100,7 @@ describe('mediaFailureMessage', () => {
     ['a value that is no error', 'MEDIA_PARTIAL'],
     ['a key inherited by every object', coded('constructor')],
   ])('%s has no message of its own', (_, error) => {
-    expect(mediaFailureMessage(error, false)).toBeNull();
-    expect(mediaFailureMessage(error, true)).toBeNull();
+    expect(mediaFailureMessage(error, texts(false))).toBeNull();
+    expect(mediaFailureMessage(error, texts(true))).toBeNull();
   });
 });

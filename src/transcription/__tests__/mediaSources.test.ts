@@ -1,4 +1,7 @@
 import * as http from '@/platform/testing/httpDouble';
+
+import i18n from '@/i18n';
+import { catalogueReady } from '@/testing/kitHarness';
 import { rejectionOf } from '@/testing/rejection';
 
 import { mediaFailureMessage } from '../mediaFailureMessages';
@@ -196,7 +199,8 @@ describe('a Bilibili video', () => {
     answerPlatform({ code: -404, message: 'nothing here' });
     const error = await failure();
     expect(error.code).toBe('platform:-404');
-    expect(mediaFailureMessage(error, false)).toBe(
+    await catalogueReady();
+    expect(mediaFailureMessage(error, i18n.getFixedT('en'))).toBe(
       'Bilibili media unavailable (code -404). Retry later or import a file.',
     );
   });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
+import i18n from '@/i18n';
 import { startBackendDouble } from '@/testing/backendDouble';
-
+import { catalogueReady } from '@/testing/kitHarness';
 import { rejectionOf } from '@/testing/rejection';
 
 import { BILIBILI_API_PREFIX } from '../../../devserver/routes/transcriptionSources';
@@ -42,7 +43,10 @@ test('a page of a fixture video resolves to its cheapest AAC track, asked for wi
 test('a video the platform does not know fails with its code, in words the panel shows', async () => {
   const error = await rejectionOf(resolveMediaSource('https://www.bilibili.com/video/BV1zz411c7mD', never));
   expect(error).toMatchObject({ name: 'MediaPreparationError', code: 'platform:-404' });
-  expect(mediaFailureMessage(error, true)).toBe('B站未提供可用媒体（接口代码 -404），请稍后重试或导入文件。');
+  await catalogueReady();
+  expect(mediaFailureMessage(error, i18n.getFixedT('zh'))).toBe(
+    'B站未提供可用媒体（接口代码 -404），请稍后重试或导入文件。',
+  );
 });
 
 test.each(['https://api.example.com/', 'http://user@127.0.0.1:4010/', 'file:///data/api'])(
