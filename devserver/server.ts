@@ -140,6 +140,22 @@ export function redactedBody(body: string): string {
   return PASSWORD_FIELD.test(body) || PASSWORD_FIELD.test(formName(body)) ? REDACTED : body;
 }
 
+/**
+ * The query with every parameter's value replaced and its name kept as written: a query can carry a
+ * secret under any name (a token, a code), and nothing tells which one does.
+ */
+export function redactedQuery(search: string): string {
+  if (search === '' || search === '?') return search;
+  const pairs = search
+    .slice(1)
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      return at < 0 ? pair : `${pair.slice(0, at + 1)}${REDACTED}`;
+    });
+  return `?${pairs.join('&')}`;
+}
+
 export const SCOPE_PREFIX = '/__scope/';
 const SCOPED_PATH = /^\/__scope\/([A-Za-z0-9_-]{1,64})(\/.*)?$/;
 
@@ -342,7 +358,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       scoped.requests.push({
         method,
         path,
-        query: url.search,
+        query: redactedQuery(url.search),
         headers: redactedHeaders(req.headers),
         body: redactedBody(body),
       });

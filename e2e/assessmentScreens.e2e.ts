@@ -38,6 +38,12 @@ test.describe('assessment entry', () => {
   }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
+    // The double's log keeps a query's names only, so the profile each ask names is read off the page.
+    const askedProfiles: (string | null)[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith(LATEST_PATH)) askedProfiles.push(url.searchParams.get('profileId'));
+    });
     await setSwitch(double, 'assessment.readyAfterPolls', 2);
     await signIn(page, double, { [ACTIVE_PROFILE_KEY]: 'local-x' });
     await page.clock.install();
@@ -68,7 +74,8 @@ test.describe('assessment entry', () => {
     await expect(page.getByText('Generating Results', { exact: true })).toBeVisible();
     await expect(page.getByText('Generating assessment result...', { exact: true })).toBeVisible();
     expect(await latestAsks(double)).toHaveLength(1);
-    expect((await latestAsks(double))[0].query).toBe('?profileId=profile-old-class');
+    expect((await latestAsks(double))[0].query).toBe('?profileId=[redacted]');
+    expect(askedProfiles).toEqual(['profile-old-class']);
 
     // With the page's clock held, 5000 ms of it bring exactly one more ask, on which the double scores
     // the session. The exact interval is the screen suite's to check.

@@ -40,7 +40,7 @@ describe('scopes of the double', () => {
     const logB = jsonOf((await send('GET', '/__scope/log-b/__control/requests')).text);
     expect(logA.map((r: { path: string }) => r.path)).toEqual(['/health']);
     expect(logB.map((r: { path: string; query: string }) => [r.path, r.query])).toEqual([
-      ['/api/v1/features', '?x=1'],
+      ['/api/v1/features', '?x=[redacted]'],
     ]);
   });
 

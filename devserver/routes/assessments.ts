@@ -176,7 +176,7 @@ const createWebEntry = authorized((req, state, user) => {
   };
   sessionsOf(state, user.id).push(session);
   // The entry leads to the double's stand-in of the assessment site, as a server names its own host. It
-  // carries no token: the request log, which shows queries, keeps no secret.
+  // carries no token.
   const entry = new URL(ASSESSMENT_PAGE_PATH, `http://${req.headers.host ?? '127.0.0.1'}`);
   entry.searchParams.set('sessionId', sessionId);
   entry.searchParams.set('profileId', profileId);

@@ -9,6 +9,7 @@ import {
   setStoredActiveLearnerProfileId,
   type LearnerProfile,
 } from '@/learning/learnerProfiles';
+import { shownMessageOf } from '@/lib/errorMessage';
 import { showAlert } from '@/platform/alerts';
 
 import { createAssessmentWebEntry, fetchLearnerProfiles } from './assessmentClient';
@@ -26,10 +27,6 @@ type Screen = {
   listedUnder: string | null;
   starting: boolean;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
 
 export function useAssessmentEntry() {
   const { t } = useTranslation();
@@ -74,7 +71,7 @@ export function useAssessmentEntry() {
       setSelectedId(chosen?.id ?? null);
       if (chosen) await setStoredActiveLearnerProfileId(chosen.id);
     } catch (error) {
-      if (current()) showTestsAlert(messageOf(error) || t('tests.error.start'));
+      if (current()) showTestsAlert(shownMessageOf(error, t('tests.error.start')));
     } finally {
       if (current()) setLoading(false);
     }
@@ -142,7 +139,7 @@ export function useAssessmentEntry() {
           });
         }
       } catch (error) {
-        if (state.open) showTestsAlert(messageOf(error) || t('tests.error.start'));
+        if (state.open) showTestsAlert(shownMessageOf(error, t('tests.error.start')));
       }
     } finally {
       state.starting = false;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import {
   discardTemporaryRecording,
@@ -12,6 +13,7 @@ import {
   requestRecordingPermission,
 } from '@/platform/audioRecorder';
 import { setAudioMode } from '@/platform/audioSession';
+import { shownMessageOf } from '@/lib/errorMessage';
 import { TimeLimitError, withTimeLimit } from '@/lib/timeLimit';
 import { isRecord, stringField } from '@/lib/validation';
 
@@ -85,11 +87,8 @@ async function prepareTake(recorder: AudioRecorder): Promise<string> {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
 export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, disabled: boolean) {
+  const { t } = useTranslation();
   const [state, setState] = useState<SpeakingState>('idle');
   const [recording, setRecording] = useState<string | null>(null);
   // Once the runner has sent this question's answer, the recording is done with, also when the send fails.
@@ -184,7 +183,7 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
     } catch (error) {
       if (!current.alive) return;
       console.error('Failed to stop recording', error);
-      showAlert(messageOf(error));
+      showAlert(shownMessageOf(error, t('tests.error.generic')));
       // A recorder that would not stop is not trusted with another take.
       try {
         recorder.pause();
@@ -212,7 +211,7 @@ export function useSpeakingAnswer(onAnswerChange: (answer: unknown) => void, dis
     }
     setRecording(file);
     moveTo('review');
-  }, [dropTake, moveTo, releaseRecorder]);
+  }, [dropTake, moveTo, releaseRecorder, t]);
 
   /** Runs one step at a time; presses while a step runs are ignored. */
   const run = useCallback((step: () => Promise<void>) => {

@@ -8,7 +8,7 @@ import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { CompatibilityModuleNotice } from '@/core/compatibility/CompatibilityModuleNotice';
 import { moduleCompatibilityIssue } from '@/core/compatibility/moduleCompatibility';
 import { useCompatibilitySnapshot } from '@/core/compatibility/useCompatibilitySnapshot';
-import { DEFAULT_MODULE_TYPE, getLessonModules } from '@/core/requests/moduleSlides';
+import { getLessonModules, moduleTypeOf } from '@/core/requests/moduleSlides';
 import { clientIdentity } from '@/core/http/clientIdentity';
 import { ThemedHeader } from '@/core/theme/ThemedHeader';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
@@ -35,14 +35,10 @@ const COLORS = {
   dark: { background: '#09090b', text: '#f4f4f5', muted: '#a1a1aa', link: '#a5b4fc' },
 } as const;
 
-function moduleTypeOf(module: ModuleDoc): string {
-  const type: unknown = module.type;
-  return typeof type === 'string' && type !== '' ? type : DEFAULT_MODULE_TYPE;
-}
-
 type PlayerProps = { lesson: LessonDoc; module: ModuleDoc; lessonId: string; onExit: () => void };
 
 function ModulePlayer({ lesson, module, lessonId, onExit }: PlayerProps) {
+  const { t } = useTranslation();
   switch (moduleTypeOf(module)) {
     case 'audioSlideshow':
       return (
@@ -67,7 +63,8 @@ function ModulePlayer({ lesson, module, lessonId, onExit }: PlayerProps) {
     case 'webPage':
       return <WebPageModuleView lesson={lesson} module={module} />;
     default:
-      return <MessageView message={null} onBack={onExit} />;
+      // A type that is no text, or one that passed the gate without a player here.
+      return <MessageView message={t('lesson.unknownModule')} onBack={onExit} />;
   }
 }
 
@@ -138,17 +135,15 @@ export function ModuleDetailScreen() {
   );
 }
 
-/** The error and unsupported views (the latter without a message of its own): a text and the way back. */
-function MessageView({ message, onBack }: { message: string | null; onBack: () => void }) {
+/** The error and unknown-module views: a text and the way back. */
+function MessageView({ message, onBack }: { message: string; onBack: () => void }) {
   const { t } = useTranslation();
   const { colorScheme } = useThemeMode();
   const colors = COLORS[colorScheme];
   return (
     <View style={[styles.fill, styles.center, { backgroundColor: colors.background }]}>
       <ThemedHeader />
-      <Text style={[styles.message, { color: colors.text }]}>
-        {message ?? t('lesson.modules.unsupported')}
-      </Text>
+      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
       <Pressable accessibilityRole="link" onPress={onBack} hitSlop={8} style={styles.back}>
         <Text style={[styles.backText, { color: colors.link }]}>{t('lesson.modules.backToList')}</Text>
       </Pressable>

@@ -1,5 +1,5 @@
 import { readyApiUrl } from '@/core/apiConfig';
-import { getItem, setItem } from '@/platform/keyValueStore';
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 import { httpFetch } from '@/platform/http';
 
 import { KeyedSerialQueue } from '@/lib/keyedSerialQueue';
@@ -103,6 +103,11 @@ const storeQueue = new KeyedSerialQueue();
 export function storeUserPreferences(state: UserPreferencesState): Promise<void> {
   const text = JSON.stringify(state);
   return storeQueue.run(USER_PREFERENCES_STORAGE_KEY, () => setItem(USER_PREFERENCES_STORAGE_KEY, text));
+}
+
+/** Removes the stored preferences after every write queued before it, so none of those survives. */
+export function clearStoredUserPreferences(): Promise<void> {
+  return storeQueue.run(USER_PREFERENCES_STORAGE_KEY, () => removeItem(USER_PREFERENCES_STORAGE_KEY));
 }
 
 export function preferencesBody(state: UserPreferences): UserPreferencesBody {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useMemo } from 'react';
-import { Text, type TextStyle, View } from 'react-native';
+import { Fragment, useMemo } from 'react';
+import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 
 // Markdown drawn with React Native's own views. Raw HTML is never interpreted: it shows as the
@@ -69,6 +69,19 @@ class LinkRenderer extends Renderer {
 
   html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
     return this.text(text, styles);
+  }
+
+  /** The library's table comes without a key of its own, though it stands in the list of blocks. */
+  table(
+    header: ReactNode[][],
+    rows: ReactNode[][][],
+    tableStyle?: ViewStyle,
+    rowStyle?: ViewStyle,
+    cellStyle?: ViewStyle,
+  ): ReactNode {
+    return (
+      <Fragment key={this.getKey()}>{super.table(header, rows, tableStyle, rowStyle, cellStyle)}</Fragment>
+    );
   }
 }
 

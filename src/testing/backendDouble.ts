@@ -4,7 +4,15 @@ import type { setAuthSession } from '@/core/auth/authState';
 
 import { type Account, LEARNER } from './fixtureAccounts';
 import { nodeFetch } from './nodeFetch';
-import { holdRequest, releaseAllHolds, type HeldMoment, type RequestHold } from './requestHolds';
+import {
+  forgetSentRequests,
+  holdRequest,
+  releaseAllHolds,
+  sentRequests,
+  type HeldMoment,
+  type RequestHold,
+  type SentRequest,
+} from './requestHolds';
 
 // Jest's global fetch is the app runtime's stub, so the app's requests go out through node:http. This
 // module has to be imported before any app module that takes `@/platform/http`, and loads app modules
@@ -37,6 +45,8 @@ type BackendDouble = {
   login: (account?: Account) => Promise<string>;
   /** Signs the app in as `account`, with the profile fields given; answers the token. */
   signIn: (account?: Account, profile?: ProfilePatch) => Promise<string>;
+  /** The app's requests in this test as it sent them, query values included. */
+  sentByApp: () => readonly SentRequest[];
   /** Holds the app's next request of `method` to `path` open, before the double sees it or after it answered. */
   hold: (method: string, path: string | RegExp, moment: HeldMoment) => RequestHold;
 };
@@ -66,6 +76,7 @@ export function startBackendDouble(
   afterEach(releaseAllHolds);
   beforeEach(async () => {
     running().state.reset();
+    forgetSentRequests();
     if (options.pointApp) {
       const { setApiUrlOverride } = await import('@/core/apiConfig');
       await setApiUrlOverride(running().url);
@@ -125,6 +136,7 @@ export function startBackendDouble(
       return account;
     },
     login,
+    sentByApp: sentRequests,
     hold: holdRequest,
     signIn: async (account = LEARNER, profile) => {
       const token = await login(account);

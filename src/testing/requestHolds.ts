@@ -68,9 +68,25 @@ async function pass(hold: Hold | undefined, moment: HeldMoment): Promise<void> {
   await hold.gate;
 }
 
+/** A request as the app sent it, query values and all: the double's own log keeps only a query's names. */
+export type SentRequest = { method: string; path: string; query: string };
+
+const sent: SentRequest[] = [];
+
+/** The app's requests since the last `forgetSentRequests`, in the order it sent them. */
+export function sentRequests(): readonly SentRequest[] {
+  return sent;
+}
+
+export function forgetSentRequests(): void {
+  sent.length = 0;
+}
+
 /** The app's HTTP adapter in suites that run against the double. */
 export async function heldFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const hold = take(init.method ?? 'GET', new URL(input).pathname);
+  const url = new URL(input);
+  sent.push({ method: init.method ?? 'GET', path: url.pathname, query: url.search });
+  const hold = take(init.method ?? 'GET', url.pathname);
   await pass(hold, 'before');
   const response = await nodeFetch(input, init);
   await pass(hold, 'after');

@@ -122,6 +122,16 @@ describe('recording', () => {
       'recorder stuck',
     ],
     [
+      'a stop that fails without a message',
+      () => recorders.control.failNext('stop', new Error('')),
+      'Something went wrong.',
+    ],
+    [
+      'a stop that fails with a value that is not an error',
+      () => recorders.control.failNext('stop', { code: 'E_STUCK' } as unknown as Error),
+      'Something went wrong.',
+    ],
+    [
       'a stop that never answers',
       () => void recorders.control.hold('stop'),
       `No answer within ${RECORDER_CALL_LIMIT_MS} ms`,

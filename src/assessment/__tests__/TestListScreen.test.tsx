@@ -13,6 +13,7 @@ import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import { jsonOf } from '@/testing/jsonText';
 
+import * as client from '../assessmentClient';
 import { TestListScreen } from '../TestListScreen';
 
 jest.setTimeout(30_000);
@@ -171,6 +172,18 @@ describe('the choice of profile', () => {
       'API Error: 500 profiles down',
     ]);
     expect(screen.getByText('No learner profiles found. Create one first.')).toBeTruthy();
+  });
+
+  test('a load that fails with a value that is not an error alerts the catalogue text', async () => {
+    await setAuthSession('tok-1');
+    const load = jest.spyOn(client, 'fetchLearnerProfiles').mockRejectedValueOnce({ code: 'E_OFFLINE' });
+    await openEntry();
+    const alert = await alertShown();
+    expect([alert.title, alert.message]).toEqual([
+      'Language Proficiency Tests',
+      'Failed to start test. Please try again.',
+    ]);
+    load.mockRestore();
   });
 
   test('a sign-out while the profiles load leaves no profile of the former account stored', async () => {

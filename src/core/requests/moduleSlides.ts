@@ -128,6 +128,16 @@ function slideUnits(module: ModuleSlideSource, slides: readonly unknown[]): Modu
   });
 }
 
+/**
+ * The type a module's player is picked by: its text, with an absent, null or empty type standing for the
+ * audio slideshow. Any other value (a number, an object) names no type at all: null.
+ */
+export function moduleTypeOf(module: { type?: unknown }): string | null {
+  const { type } = module;
+  if (type === undefined || type === null || type === '') return DEFAULT_MODULE_TYPE;
+  return typeof type === 'string' ? type : null;
+}
+
 function moduleType(module: ModuleSlideSource): string {
   return typeof module.type === 'string' && module.type !== '' ? module.type : DEFAULT_MODULE_TYPE;
 }

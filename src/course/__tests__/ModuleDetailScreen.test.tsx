@@ -152,6 +152,19 @@ describe('the player for the module', () => {
     expect(webViews.latestWebView().props.source).toEqual({ uri: 'https://example.com/a' });
   });
 
+  test.each([
+    { kind: 'an object', type: { kind: 'video' }, shown: 'Unknown module' },
+    { kind: 'a number', type: 7, shown: 'Unknown module' },
+    { kind: 'a text this build does not know', type: 'quiz', shown: 'This module needs a newer app' },
+    { kind: 'null', type: null, shown: 'On the slide' },
+    { kind: 'absent', type: undefined, shown: 'On the slide' },
+  ])('a type that is $kind shows "$shown"', async ({ type, shown }) => {
+    serveLesson([{ id: 'm1', ...(type === undefined ? {} : { type }), body: SLIDE_BODY }]);
+    await openScreen('/lesson/l1/module/m1');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    if (shown !== 'On the slide') expect(screen.queryByText('On the slide')).toBeNull();
+  });
+
   test('a type this build does not know shows the compatibility notice, never a player', async () => {
     serveLesson([{ id: 'm1', type: 'quiz', title: 'Quiz' }]);
     await openScreen('/lesson/l1/module/m1');

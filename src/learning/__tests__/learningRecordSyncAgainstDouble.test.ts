@@ -108,9 +108,7 @@ describe('the sync against the backend double', () => {
       Array.from({ length: 300 }, (_, i) => serverRecord(i)),
     );
     await scheduleLearningRecordSync();
-    const lists = double.state.requests.filter(
-      (r) => r.method === 'GET' && r.path === '/api/learning-records',
-    );
+    const lists = double.sentByApp().filter((r) => r.method === 'GET' && r.path === '/api/learning-records');
     expect(lists.map((r) => r.query)).toEqual([
       '?limit=250&sort=-updatedAt',
       '?limit=250&sort=-updatedAt&page=2',

@@ -22,6 +22,11 @@ import {
 
 type Latest = { sentence: SentenceCandidate | null | undefined; time: number; enabled: boolean };
 
+// Writes run in the order the samples were taken, across every sampling of a scope in this app run: a
+// newer sample whose scope check answers first must not be saved before an older one, which would then
+// overwrite it, also when the older one is the last forced sample of a sampling that has since stopped.
+const resumeWrites = new KeyedSerialQueue();
+
 export function useLearningPosition(
   sentence: SentenceCandidate | null | undefined,
   time: number,
@@ -50,11 +55,8 @@ export function useLearningPosition(
     const owner = latestScope.current;
     if (scopeKey === null || !owner) return;
     let stopped = false;
-    // Writes run in the order the samples were taken: a newer sample whose scope check answers first
-    // must not be saved before an older one, which would then overwrite it.
-    const order = new KeyedSerialQueue();
     const sampler = createResumeSampler((point) =>
-      order.run(scopeKey, async () => {
+      resumeWrites.run(scopeKey, async () => {
         const current = await resolveSentenceScope();
         if (!sameSentenceScope(current, owner)) return;
         await learningResume.save(owner, point);

@@ -16,8 +16,11 @@ import { showAlert } from '@/platform/alerts';
 import { collectLessonMediaUrls, type LessonCacheStatus } from './lessonMedia';
 
 // A player's lesson media on the device: every file of the lesson is fetched for the lesson's version
-// as soon as the player opens, and the player is lent a map from address to local file. Each run has
-// a generation; anything a run finds after a newer run, a clear or the screen's close is dropped.
+// as soon as the player opens, and the player is lent a map from address to local file. A file the
+// player already streams from the network when the run would fetch it is left to the stream, so one
+// visit transfers each file once; a visit that does not stream it first, or a re-download, keeps it.
+// Each run has a generation; anything a run finds after a newer run, a clear or the screen's close is
+// dropped.
 
 /** The lesson fields the download reads; a lesson document fits. */
 export type CachedLesson = { id: string; updatedAt?: string | null; modules?: unknown };
@@ -35,6 +38,11 @@ export type LessonCacheState = {
 export type LessonCacheControls = LessonCacheState & {
   isLocalLesson: boolean;
   setCacheMenuVisible: (visible: boolean) => void;
+  /**
+   * The addresses the screen's player streams from the network now (not the device's copies it was
+   * lent); a run that reaches one of them before it is on the device does not fetch it beside the stream.
+   */
+  setStreaming: (urls: readonly string[]) => void;
   handleClearCache: () => void;
   handleRedownload: () => void;
 };
@@ -75,12 +83,17 @@ class LessonCacheController {
   private redownloading = false;
   private translate: Translate = (key) => key;
   private lesson: CachedLesson | null = null;
+  private streaming: ReadonlySet<string> = new Set();
 
   /** What the screen shows now: the actions ask about this lesson, in this language. */
   update(lesson: CachedLesson | null | undefined, translate: Translate): void {
     this.lesson = lesson ?? null;
     this.translate = translate;
   }
+
+  setStreaming = (urls: readonly string[]): void => {
+    this.streaming = new Set(urls);
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -150,6 +163,7 @@ class LessonCacheController {
 
       await Promise.all(
         urls.map(async (url) => {
+          if (!(url in working) && this.streaming.has(url)) return;
           try {
             const path = await getOrDownloadFile(url, version, false, (fraction) => {
               if (current()) this.setProgress(url, fraction);
@@ -281,6 +295,7 @@ export function useLessonCache(lesson: CachedLesson | null | undefined): LessonC
       ...state,
       isLocalLesson,
       setCacheMenuVisible: controller.setCacheMenuVisible,
+      setStreaming: controller.setStreaming,
       handleClearCache: controller.askClear,
       handleRedownload: controller.askRedownload,
     }),

@@ -155,6 +155,16 @@ export function AudioSlideshowModuleView({
   const shownText = extractPlainText(shown?.body);
   const isLast = current === total - 1;
 
+  // The bar streams an address the device has no copy of yet; the lesson's download leaves it to the bar.
+  const streamedAudio =
+    barShown && shownAudio?.audioUrl && !Object.values(audioMedia).includes(shownAudio.audioUrl)
+      ? shownAudio.audioUrl
+      : null;
+  const { setStreaming } = cache;
+  useLayoutEffect(() => {
+    setStreaming(streamedAudio === null ? [] : [streamedAudio]);
+  }, [setStreaming, streamedAudio]);
+
   const sentence = useMemo(
     () =>
       shown

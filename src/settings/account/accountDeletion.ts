@@ -5,8 +5,8 @@ import { clearAuthSession } from '@/core/auth/authState';
 import { clientFetch } from '@/core/http/clientFetch';
 import { clearStoredActiveLearnerProfileId } from '@/learning/learnerProfiles';
 import { clearLearningSessions, LEARNING_SESSIONS_IGNORED_IDS_KEY } from '@/learning/learningRecordStore';
-import { USER_PREFERENCES_STORAGE_KEY } from '@/learning/userPreferences';
-import { multiRemove } from '@/platform/keyValueStore';
+import { clearStoredUserPreferences } from '@/learning/userPreferences';
+import { removeItem } from '@/platform/keyValueStore';
 
 import { withTimeLimit } from '@/lib/timeLimit';
 import { isNonEmptyString, isRecord, parseJson } from '@/lib/validation';
@@ -78,9 +78,9 @@ async function cleanUp(step: string, work: () => Promise<void>): Promise<void> {
  * Deletes the account on the server; after a request of this session and server got no answer, a
  * retry answered 401 or 404 counts as the deletion done. Then the learning records (through the record
  * store's queue, so a save or a sync write-back in flight cannot bring them back), the ignored record
- * ids, the user preferences, the account's about-me values and the active learner profile id go, and
- * the sign-in ends. Given the session generation a screen showed its account under, another account
- * signed in since is never deleted.
+ * ids, the user preferences (through their store's queue, for the same reason), the account's about-me
+ * values and the active learner profile id go, and the sign-in ends. Given the session generation a
+ * screen showed its account under, another account signed in since is never deleted.
  */
 export async function deleteCurrentAccount(sessionGeneration?: number): Promise<void> {
   await readyApiUrl();
@@ -117,9 +117,8 @@ export async function deleteCurrentAccount(sessionGeneration?: number): Promise<
     );
   }
   await cleanUp('the learning records', clearLearningSessions);
-  await cleanUp('the ignored record ids and the preferences', () =>
-    multiRemove([LEARNING_SESSIONS_IGNORED_IDS_KEY, USER_PREFERENCES_STORAGE_KEY]),
-  );
+  await cleanUp('the ignored record ids', () => removeItem(LEARNING_SESSIONS_IGNORED_IDS_KEY));
+  await cleanUp('the preferences', clearStoredUserPreferences);
   await cleanUp('the about-me values', () => removeAboutMe(account.owner));
   await cleanUp('the active learner profile id', clearStoredActiveLearnerProfileId);
   unanswered = null;

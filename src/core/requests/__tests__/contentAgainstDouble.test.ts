@@ -92,8 +92,8 @@ describe('content from the double', () => {
     const { fetchers } = load();
     const courses = await fetchers.fetchCourses('zh', 'ja');
     expect(courses.map((c) => [c.id, c.title])).toEqual([['course-ja-basics', '日语入门']]);
-    const [logged] = double.state.requests.filter((r) => r.path.startsWith('/api/courses'));
-    expect(logged.path + logged.query).toBe(
+    const [sent] = double.sentByApp().filter((r) => r.path.startsWith('/api/courses'));
+    expect(sent.path + sent.query).toBe(
       '/api/courses/accessible?where%5Bstatus%5D%5Bequals%5D=published&targetLanguage=ja&depth=1&limit=100&sort=order&locale=zh',
     );
   });

@@ -8,6 +8,7 @@ import { useSentenceReview } from '@/collections/sentenceReviewContext';
 import * as scopes from '@/collections/sentenceScope';
 import type { SentenceScope } from '@/collections/sentenceScope';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { changeLanguage } from '@/i18n';
 import { ACTIVE_LEARNER_PROFILE_ID_KEY } from '@/learning/learnerProfiles';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as alerts from '@/platform/testing/alertsDouble';
@@ -96,7 +97,10 @@ beforeEach(async () => {
   resetModuleScreenRouter();
   jest.useFakeTimers({ now: 1_750_000_000_000 });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('sampling the position', () => {
   test('every 5000 ms while it changes; a paused player writes nothing more', async () => {
@@ -141,6 +145,56 @@ describe('sampling the position', () => {
     answerFirst();
     await settle(40);
     expect(await written(profileA)).toEqual([['Hello there', 3]]);
+  });
+
+  type Opened = Awaited<ReturnType<typeof open>>;
+  type Held = (() => void)[];
+  test.each<[string, (view: Opened, held: Held) => Promise<void>, (view: Opened) => Promise<Opened>]>([
+    [
+      'the screen is left and opened again',
+      async (view) => view.unmount(),
+      () => open({ sentence: HELLO, time: 5 }),
+    ],
+    [
+      'the interface language changes',
+      async (_view, held) => {
+        await act(() => changeLanguage('zh'));
+        // The screen loads its learner again, asking before the player's last sample does.
+        held.shift()!();
+        await settle(40);
+      },
+      async (view) => {
+        await view.play({ sentence: HELLO, time: 5 });
+        return view;
+      },
+    ],
+  ])('when %s, the last sample before it does not overwrite a newer one', async (_case, stop, restart) => {
+    // Learner checks asked while `holding` wait for the test, which answers the newest first.
+    const resolveNow = scopes.resolveSentenceScope;
+    const held: Held = [];
+    let holding = false;
+    jest
+      .spyOn(scopes, 'resolveSentenceScope')
+      .mockImplementation(() =>
+        holding ? new Promise((resolve) => held.push(() => resolve(resolveNow()))) : resolveNow(),
+      );
+    const first = await open({ sentence: HELLO, time: 1 });
+    holding = true;
+    await stop(first, held);
+    await settle(40);
+    holding = false;
+    const second = await restart(first);
+    holding = true;
+    await act(async () => appState.emitAppState('background'));
+    await settle(40);
+    holding = false;
+    expect(held).not.toEqual([]);
+    while (held.length > 0) {
+      held.pop()!();
+      await settle(40);
+    }
+    expect(await written(profileA)).toEqual([['Hello there', 5]]);
+    second.unmount();
   });
 
   test('closing the screen writes the last position; a negative time is kept as 0', async () => {

@@ -128,6 +128,21 @@ describe('the download run', () => {
     expect(files.downloadRequests).toEqual([]);
   });
 
+  test('an address the player streams when the run reaches it is left to the stream; one on the device is still lent', async () => {
+    serve(URLS.slice(0, 3));
+    const lesson = slideshow('l1', URLS.slice(0, 3));
+    await downloadAndCache(URLS[1], lesson.updatedAt);
+    files.downloadRequests.length = 0;
+    const hold = files.control.hold('info');
+    const { result } = renderHook(() => useLessonCache(lesson));
+    act(() => result.current.setStreaming([URLS[0], URLS[1]]));
+    hold.release();
+    await settle(60);
+    expect(Object.keys(result.current.cachedMedia).sort()).toEqual([URLS[1], URLS[2]]);
+    expect(files.downloadRequests.map((request) => request.url)).toEqual([URLS[2]]);
+    expect(result.current.lessonCacheStatus).toBe('partial');
+  });
+
   test('switching to a lesson without updatedAt mid-download leaves no pulse and no "downloading"', async () => {
     serve(URLS);
     const hold = files.control.hold('download');

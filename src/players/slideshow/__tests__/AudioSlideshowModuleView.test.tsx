@@ -7,7 +7,7 @@ import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
 import { saveLearningSession } from '@/learning/learningRecordStore';
 import type { PronunciationModalProps } from '@/language/PronunciationModal';
 import type { SlideTranslationProps } from '@/language/SlideTranslation';
-import { players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlayerDouble';
+import { control as audio, players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlayerDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
@@ -505,19 +505,46 @@ describe('listen-and-repeat practice', () => {
 });
 
 describe('downloaded media', () => {
-  test('a download that ends while the slide plays keeps the source; at the pause it swaps, in place and paused', async () => {
+  const VERSION = '2025-03-01T09:00:00.000Z';
+  /** Every transfer of the address: the lesson's downloads and the players that streamed it. */
+  const transfers = (url: string) =>
+    files.downloadRequests.filter((request) => request.url === url).length +
+    audio.callsOf('replace').filter(([uri]) => uri === url).length;
+
+  /** Ends the audio of the shown slide, whatever its source. */
+  async function endShown(): Promise<void> {
+    act(() => livePlayers()[0].finishNow());
+    await advance(0);
+    await settle(20);
+  }
+
+  test('one visit transfers each audio file once: the shown slide streams, the others play from the device', async () => {
+    const module = slideshow(withAudio(3));
+    for (const n of [1, 2, 3]) files.onDownload(audioOf(n), { body: `mp3 ${n}` });
+    await open(module, {}, { ...lessonWith(module), updatedAt: VERSION });
+    expect(livePlayers()[0].playing).toBe(true);
+    await endShown();
+    expect(livePlayers()[0].source).toMatch(/^file:\/\//);
+    await endShown();
+    expect(livePlayers()[0].source).toMatch(/^file:\/\//);
+    expect([1, 2, 3].map((n) => transfers(audioOf(n)))).toEqual([1, 1, 1]);
+  });
+
+  test('a download that ends while its slide plays keeps the source; at the pause it swaps, in place and paused', async () => {
     let arrive!: () => void;
-    files.onDownload(audioOf(1), () => new Promise((resolve) => (arrive = () => resolve({ body: 'mp3' }))));
-    files.onDownload(audioOf(2), { networkError: true });
+    files.onDownload(audioOf(1), { body: 'mp3 1' });
+    files.onDownload(audioOf(2), () => new Promise((resolve) => (arrive = () => resolve({ body: 'mp3 2' }))));
     const module = slideshow(withAudio(2));
-    await open(module, {}, { ...lessonWith(module), updatedAt: '2025-03-01T09:00:00.000Z' });
-    const player = playerOf(1);
+    await open(module, {}, { ...lessonWith(module), updatedAt: VERSION });
+    // Still downloading when the show reaches it, the second slide streams meanwhile.
+    await endShown();
+    const player = playerOf(2);
     await advance(3000);
     expect(player.playing).toBe(true);
     arrive();
     await settle(40);
     await advance(1000);
-    expect(player.source).toBe(audioOf(1));
+    expect(player.source).toBe(audioOf(2));
     expect(player.playing).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));

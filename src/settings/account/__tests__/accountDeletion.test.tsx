@@ -8,6 +8,7 @@ import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { changeLearningSessions, normalizeSessionRecord } from '@/learning/learningRecordStore';
+import { DEFAULT_USER_PREFERENCES, storeUserPreferences } from '@/learning/userPreferences';
 import { expectConsoleLines, type ConsoleLine } from '@/testing/expectedConsole';
 import { localProfileFixture } from '@/testing/profileFixtures';
 
@@ -65,21 +66,46 @@ describe('deleteCurrentAccount', () => {
     expect(store.data.get('learning.sessions.ignored')).toBe('["r1"]');
   });
 
-  test('a record write already queued cannot put the records back', async () => {
+  /** Starts a write that stays in flight until `release`. */
+  type HeldWrite = () => { writing: Promise<unknown>; release: () => void };
+  test.each<[string, string, HeldWrite]>([
+    [
+      'a record write',
+      'learning.sessions',
+      () => {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const writing = changeLearningSessions(async (records) => {
+          await held;
+          const late = normalizeSessionRecord({ id: 'late', lessonId: 'l1', startedAt: 1, endedAt: 2 });
+          return [...records, late];
+        });
+        return { writing, release };
+      },
+    ],
+    [
+      'a preference write',
+      'user.preferences',
+      () => {
+        const hold = store.control.hold('set', 'user.preferences');
+        const writing = storeUserPreferences({
+          ...DEFAULT_USER_PREFERENCES,
+          playbackSpeed: 1.5,
+          loading: false,
+        });
+        return { writing, release: hold.release };
+      },
+    ],
+  ])('%s already in flight cannot put its key back', async (_case, key, startWrite) => {
     await signIn();
     http.on('DELETE', ME, { status: 204 });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const writing = changeLearningSessions(async (records) => {
-      await held;
-      return [...records, normalizeSessionRecord({ id: 'late', lessonId: 'l1', startedAt: 1, endedAt: 2 })];
-    });
+    const { writing, release } = startWrite();
     expectConsoleLines(CLEARED);
     const deleting = deleteCurrentAccount();
     await waitFor(() => expect(http.requestsTo(ME)).toHaveLength(1));
     release();
     await Promise.all([writing, deleting]);
-    expect(store.data.has('learning.sessions')).toBe(false);
+    expect(store.data.has(key)).toBe(false);
   });
 
   describe('a retry after an answer was lost', () => {
