@@ -7,6 +7,9 @@ const ES_MODULE_PACKAGES = ['marked/', 'github-slugger/'];
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A console line printed after its suite's checks fails the run (src/testing/lateConsole.ts).
+  globalSetup: '<rootDir>/src/testing/jestGlobalSetup.ts',
+  globalTeardown: '<rootDir>/src/testing/jestGlobalTeardown.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/bench/.work/'],
