@@ -5,7 +5,13 @@ import { join } from 'node:path';
 
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-import { CONSOLE_LEVELS, recordConsoleLine, takeConsoleFaults } from './src/testing/expectedConsole';
+import {
+  beginSuiteEnd,
+  CONSOLE_LEVELS,
+  closeConsoleCheck,
+  recordConsoleLine,
+  takeConsoleFaults,
+} from './src/testing/expectedConsole';
 
 const mockDoubleDir = join(__dirname, 'src/platform/testing');
 const mockDoubleNames = readdirSync(mockDoubleDir)
@@ -47,4 +53,23 @@ afterEach(async () => {
   await cleanupAsync();
   failOnConsoleFaults();
 });
-afterAll(failOnConsoleFaults);
+
+// Jest's teardown reads every global of the suite, and a lazy one (expo's `fetch`) then loads its
+// modules once the console is closed: they are read here instead, while their lines still count.
+function readLazyGlobals(): void {
+  const scope = globalThis as Record<string, unknown>;
+  for (const name of Object.keys(scope)) {
+    if (Object.getOwnPropertyDescriptor(scope, name)?.get) void scope[name];
+  }
+}
+
+// This is the suite's last check; a line after it fails the run instead (src/testing/lateConsole.ts).
+afterAll(() => {
+  beginSuiteEnd();
+  try {
+    readLazyGlobals();
+    failOnConsoleFaults();
+  } finally {
+    closeConsoleCheck();
+  }
+});

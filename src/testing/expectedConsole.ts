@@ -1,6 +1,9 @@
 // Every console line a test prints is either declared by the test or a fault: jest.setup.ts routes the
 // console through `recordConsoleLine` and fails the test in `takeConsoleFaults`.
+import { relative } from 'node:path';
 import { format } from 'node:util';
+
+import { recordLateConsoleLine } from './lateConsole';
 
 export const CONSOLE_LEVELS = ['error', 'warn', 'log', 'info', 'debug'] as const;
 export type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
@@ -15,6 +18,8 @@ interface Expectation {
 interface ConsoleLedger {
   expectations: Expectation[];
   unexpected: string[];
+  /** "end" while the suite's last check runs; "closed" after it, when a line can only fail the run. */
+  phase: 'tests' | 'end' | 'closed';
 }
 
 // Kept on the global object: a test that resets its modules gets a fresh copy of this module, and
@@ -23,7 +28,7 @@ const LEDGER_KEY = Symbol.for('vornelo.testing.expectedConsole');
 
 function ledger(): ConsoleLedger {
   const holder = globalThis as { [LEDGER_KEY]?: ConsoleLedger };
-  holder[LEDGER_KEY] ??= { expectations: [], unexpected: [] };
+  holder[LEDGER_KEY] ??= { expectations: [], unexpected: [], phase: 'tests' };
   return holder[LEDGER_KEY];
 }
 
@@ -58,7 +63,8 @@ export function expectConsoleLines(lines: readonly ConsoleLine[]): void {
 function callSite(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(1);
   const own = frames.find(
-    (frame) => !frame.includes('node_modules') && !/expectedConsole|jest\.setup/.test(frame),
+    (frame) =>
+      frame.includes('/') && !frame.includes('node_modules') && !/expectedConsole|jest\.setup/.test(frame),
   );
   return own?.trim() ?? 'at an unknown place';
 }
@@ -66,16 +72,36 @@ function callSite(): string {
 /** Returns whether the line was declared, so the console prints only undeclared ones. */
 export function recordConsoleLine(level: ConsoleLevel, args: unknown[]): boolean {
   const line = format(...args);
-  const expectation = ledger().expectations.find(
+  const state = ledger();
+  if (state.phase === 'closed') {
+    const { testPath } = expect.getState();
+    const suite = testPath ? relative(process.cwd(), testPath) : 'a suite';
+    recordLateConsoleLine(`console.${level} after the tests of ${suite} were done ${callSite()}:\n  ${line}`);
+    return false;
+  }
+  const expectation = state.expectations.find(
     (candidate) => candidate.level === level && matches(candidate.matching, line),
   );
   if (expectation) {
     expectation.seen += 1;
     return true;
   }
-  const testName = expect.getState().currentTestName ?? 'the file outside any test';
-  ledger().unexpected.push(`console.${level} in "${testName}" ${callSite()}:\n  ${line}`);
+  const testName =
+    state.phase === 'end'
+      ? "the suite's end"
+      : (expect.getState().currentTestName ?? 'the file outside any test');
+  state.unexpected.push(`console.${level} in "${testName}" ${callSite()}:\n  ${line}`);
   return false;
+}
+
+/** Starts the suite's last check: its lines belong to no test. */
+export function beginSuiteEnd(): void {
+  ledger().phase = 'end';
+}
+
+/** Ends the suite's check: every later line is a late one, kept to fail the run (see lateConsole.ts). */
+export function closeConsoleCheck(): void {
+  ledger().phase = 'closed';
 }
 
 /** The faults since the last call (lines nobody declared, declarations that never printed), cleared. */

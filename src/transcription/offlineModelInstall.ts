@@ -56,22 +56,29 @@ async function checkFreeSpace(needed: number): Promise<void> {
 /** How long a cancelled transfer may take to settle before it is given up. */
 const CANCEL_SETTLE_LIMIT_MS = 10000;
 
-/** The running transfer: `stop` cancels it and gives it a little while to settle, then `givenUp` resolves. */
+/**
+ * The running transfer: `stop` cancels it and gives it a little while to settle, then `givenUp`
+ * resolves. Once disposed, `stop` does nothing.
+ */
 type Download = { task: DownloadTask | null; stop: () => void; givenUp: Promise<null>; dispose: () => void };
 
 function runningDownload(): Download {
   let giveUp!: () => void;
   const givenUp = new Promise<null>((resolve) => (giveUp = () => resolve(null)));
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let disposed = false;
   const running: Download = {
     task: null,
     givenUp,
     stop: () => {
-      if (timer !== null || !running.task) return;
+      // A cancel after the transfer ended (while the notices are written, say) has nothing to stop,
+      // and a give-up timer set then would outlive the install.
+      if (disposed || timer !== null || !running.task) return;
       running.task.cancel().catch(() => undefined);
       timer = setTimeout(giveUp, CANCEL_SETTLE_LIMIT_MS);
     },
     dispose: () => {
+      disposed = true;
       if (timer !== null) clearTimeout(timer);
     },
   };

@@ -8,8 +8,12 @@ import { claimsSwipe, swipeTarget } from '@/studio/module-editor/videoSentences'
 
 import { SwipeArea } from '../SwipeArea.web';
 
-// The twin's view is react-native-web's; the renderer hands its ref the page element made here.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// The twin's view is react-native-web's; the renderer hands its ref the page element made here. Expo's
+// native module lookup (run when its `fetch` is first read) still asks React Native's registry.
+jest.mock('react-native', () => ({
+  ...jest.requireActual('react-native-web'),
+  TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry,
+}));
 
 // The browser swipe area over a page element of its own, driven with pointer events as the browser
 // sends them. This page has no PointerEvent, so mouse events carry the pointer's id and whether it is

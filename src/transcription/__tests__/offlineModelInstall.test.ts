@@ -158,6 +158,8 @@ describe('installing from a model host', () => {
     expect(fileText(`${MODEL_FOLDER}small.bin`)).toBe('the model installed before');
     expect(partFiles()).toEqual([]);
     expect(() => acquireOfflineTranscription()()).not.toThrow();
+    // The transfer had ended: a later cancel has nothing of it to stop.
+    expect(files.control.callsOf('cancelDownload')).toEqual([]);
   });
 
   test.each([404, 503])('a host answering %d gives "download" and leaves no ".part"', async (status) => {

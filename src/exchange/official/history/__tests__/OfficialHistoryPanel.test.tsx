@@ -66,18 +66,21 @@ async function confirmAlert(button: string) {
 const rowTitles = () => screen.queryAllByText(/^Version \d+$/).map((node) => node.props.children as string);
 
 /**
- * Holds the restore-draft request until the returned release, then fails it. A test releases it
- * before it ends: the course's restore steps run one after another, also across tests.
+ * Holds the matching requests until the returned release, then fails them. A test releases them
+ * before it ends: the course's restore steps run one after another, also across tests, and a held
+ * request keeps its time limit's timer running after the suite.
  */
-function holdRestoreDraft(): () => void {
+function holdRequests(method: string, pattern: string | RegExp): () => void {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  http.on('POST', /restore-draft$/, async () => {
+  http.on(method, pattern, async () => {
     await released;
     return { networkError: true, message: 'Connection reset' };
   });
   return release;
 }
+
+const holdRestoreDraft = () => holdRequests('POST', /restore-draft$/);
 
 /** Opens the pending restore through its row's "Continue restoration" choice. */
 async function continuePending() {
@@ -211,11 +214,14 @@ describe('the list', () => {
 
   test('while the first load runs the placeholder spins with "Loading..."', async () => {
     historyServer();
-    http.on('GET', HISTORY, { hold: true });
+    const release = holdRequests('GET', HISTORY);
     await mount();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.getByText('Loading this course’s publication history.')).toBeTruthy();
     expect(screen.getByTestId('official-empty-loading')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Connection reset')).toBeTruthy();
   });
 
   test('a page whose items are no list shows "Unexpected history page" and no placeholder; pulling retries', async () => {
