@@ -18,6 +18,8 @@ import type { AddressInfo } from 'node:net';
 
 export const DEFAULT_DEVSERVER_PORT = 4010;
 export const DEFAULT_WEB_PORT = 4020;
+/** How long the double keeps an idle connection open. */
+const KEEP_ALIVE_MS = 60_000;
 
 export const IDENTITY_HEADERS = [
   'x-app-platform',
@@ -424,7 +426,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       res.end(JSON.stringify({ error: String(error) }));
     });
   };
+  // Longer than any client keeps an idle connection: a double that closed one first (Node's 5 s)
+  // races the client's next request on it, which then fails with a reset on a loaded machine.
+  const idleConnections = (target: Server) => {
+    target.keepAliveTimeout = KEEP_ALIVE_MS;
+    target.headersTimeout = KEEP_ALIVE_MS + 1000;
+  };
   const server = createServer(listener);
+  idleConnections(server);
 
   const listen = (target: Server, port: number) =>
     new Promise<number>((resolve, reject) => {
@@ -437,6 +446,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   let secureServer: Server | null = null;
   if (options.tls) {
     secureServer = createSecureServer({ key: options.tls.key, cert: options.tls.cert }, listener);
+    idleConnections(secureServer);
     try {
       secureUrl = `https://127.0.0.1:${await listen(secureServer, options.tls.port ?? 0)}`;
     } catch (error) {
