@@ -12,6 +12,7 @@ import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import i18n from '@/i18n';
 import * as linkCheck from '@/lib/linkCheck';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { offlineDraftOf } from '@/testing/offlineDrafts';
 import { settle } from '@/testing/settle';
 
 import { offlineResumeInfo, type OfflineResumeInfo } from '../offlineJobs';
@@ -58,23 +59,8 @@ const SAVED_JOB: OfflineResumeInfo = {
 
 const SOURCE = 'file:///media/lesson%20one.m4a';
 
-function draftOf(cues: number, language: 'ja' | 'en' = 'en'): OfflineDraft {
-  return {
-    version: 1,
-    revision: 'r',
-    sourceSha256: 'a'.repeat(64),
-    language,
-    durationSeconds: cues * 2,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    originalText: 'text',
-    segments: Array.from({ length: cues }, (_, i) => ({
-      start: i * 2,
-      end: i * 2 + 1.5,
-      text: `cue ${i + 1}`,
-      draftNeedsReview: i === 0,
-    })),
-  } as OfflineDraft;
-}
+const draftOf = (cues: number, language: 'ja' | 'en' = 'en') =>
+  offlineDraftOf(cues, { language, needsReview: 0 });
 
 function installedModels(keys: readonly string[]) {
   findModel.mockImplementation(async (key) => (keys.includes(key) ? `file:///models/${key}.bin` : null));

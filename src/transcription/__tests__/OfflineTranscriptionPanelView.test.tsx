@@ -1,31 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
+import { offlineDraftOf } from '@/testing/offlineDrafts';
 
-import type { OfflineDraft } from '../offlineDraft';
 import { cuePageCount, cuesOnPage, initialOfflinePanelState } from '../offlinePanelState';
 import { OfflineTranscriptionPanelView } from '../OfflineTranscriptionPanelView';
 import type { OfflinePanelContent } from '../useOfflineTranscriptionPanel';
 
 // The panel's view drawn from plain content: no device, no task, no player behind it.
 
-function draftOf(cues: number): OfflineDraft {
-  return {
-    version: 1,
-    revision: 'r',
-    sourceSha256: 'a'.repeat(64),
-    language: 'en',
-    durationSeconds: cues * 2,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    originalText: 'text',
-    segments: Array.from({ length: cues }, (_, i) => ({
-      start: i * 2,
-      end: i * 2 + 1.5,
-      text: `cue ${i + 1}`,
-      draftNeedsReview: i === 10,
-    })),
-  } as OfflineDraft;
-}
+const draftOf = (cues: number) => offlineDraftOf(cues, { needsReview: 10 });
 
 function content(change: Partial<OfflinePanelContent> = {}): OfflinePanelContent {
   const state = { ...initialOfflinePanelState(true), restoring: false, models: { small: true, vad: true } };

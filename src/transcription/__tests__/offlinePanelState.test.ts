@@ -1,4 +1,5 @@
-import type { OfflineDraft } from '../offlineDraft';
+import { offlineDraftOf } from '@/testing/offlineDrafts';
+
 import {
   cuePageCount,
   cuesOnPage,
@@ -11,22 +12,7 @@ import {
 } from '../offlinePanelState';
 import type { OfflineProgressDetail } from '../offlineRequest';
 
-function draftOf(cues: number): OfflineDraft {
-  return {
-    version: 1,
-    revision: 'r',
-    sourceSha256: 'a'.repeat(64),
-    language: 'en',
-    durationSeconds: cues * 2,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    originalText: 'text',
-    segments: Array.from({ length: cues }, (_, i) => ({
-      start: i * 2,
-      end: i * 2 + 1.5,
-      text: `cue ${i + 1}`,
-    })),
-  } as OfflineDraft;
-}
+const draftOf = (cues: number) => offlineDraftOf(cues);
 
 const DETAIL: OfflineProgressDetail = {
   completed: 3,
