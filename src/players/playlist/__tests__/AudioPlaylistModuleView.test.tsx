@@ -58,10 +58,14 @@ const mockCache = {
   state: {
     cachedMedia: {},
     downloadProgress: {},
+    pendingMedia: new Set(),
     cachingInProgress: false,
     lessonCacheStatus: 'none',
     cacheMenuVisible: false,
   } as LessonCacheState,
+  /** What the player last told the download it wants and streams. */
+  wanted: [] as readonly string[],
+  streaming: [] as readonly string[],
   listeners: new Set<() => void>(),
   set(patch: Partial<LessonCacheState>) {
     this.state = { ...this.state, ...patch };
@@ -82,6 +86,8 @@ jest.mock('@/players/engine/useLessonCache', () => ({
       ...state,
       isLocalLesson: false,
       setCacheMenuVisible: (visible: boolean) => mockCache.set({ cacheMenuVisible: visible }),
+      setWanted: (urls: readonly string[]) => (mockCache.wanted = urls),
+      setStreaming: (urls: readonly string[]) => (mockCache.streaming = urls),
       handleClearCache: () => undefined,
       handleRedownload: () => undefined,
     };
@@ -202,7 +208,13 @@ beforeEach(async () => {
   mockMarks.checkpoint.mockReset();
   mockModal.props = null;
   resetHeader();
-  mockCache.state = { ...mockCache.state, cachedMedia: {}, downloadProgress: {}, cacheMenuVisible: false };
+  mockCache.state = {
+    ...mockCache.state,
+    cachedMedia: {},
+    downloadProgress: {},
+    pendingMedia: new Set(),
+    cacheMenuVisible: false,
+  };
 });
 
 describe('the queue', () => {
