@@ -8,6 +8,7 @@ import { audioTranslationRevision } from '@/content/translationRecords';
 import type { CourseTranslationsParams } from '@/language/useCourseTranslations';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { STREAM_FALLBACK_MS } from '@/players/engine/barSource';
 import type { SingleTrackPlayerProps } from '@/players/engine/SingleTrackPlayer';
 import type { LessonCacheState } from '@/players/engine/useLessonCache';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
@@ -215,6 +216,8 @@ beforeEach(async () => {
     pendingMedia: new Set(),
     cacheMenuVisible: false,
   };
+  mockCache.wanted = [];
+  mockCache.streaming = [];
 });
 
 describe('the queue', () => {
@@ -403,6 +406,59 @@ describe('downloaded audio', () => {
     await reportTime(5.2);
     expect(bar().track.audioUrl).toBe('file:///cache/a.wav');
     expect(bar().autoPlay).toBe(false);
+  });
+
+  describe('a track whose download is under way', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      mockCache.set({ pendingMedia: new Set([url('a'), url('b')]) });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    const waiting = () => screen.queryByTestId('lesson-audio.waiting') !== null;
+
+    test.each([
+      ['lands inside the wait: the bar plays the device copy', 'lands', 'file:///cache/a.wav', []],
+      [
+        'is held past the wait: the bar streams it, and the download leaves it alone',
+        'late',
+        url('a'),
+        [url('a')],
+      ],
+      ['outlives the screen: the bar never loads', 'leave', null, []],
+    ] as const)('%s', async (_case, order, source, streaming) => {
+      await open([withAudio('a'), withAudio('b')]);
+      expect(waiting()).toBe(true);
+      expect(hasBar()).toBe(false);
+      expect(mockCache.wanted).toEqual([url('a')]);
+      await advance(STREAM_FALLBACK_MS - 1);
+      expect(hasBar()).toBe(false);
+      if (order === 'lands') {
+        await act(async () => mockCache.set({ cachedMedia: { [url('a')]: 'file:///cache/a.wav' } }));
+      } else if (order === 'late') {
+        await advance(1);
+      } else {
+        screen.unmount();
+        await advance(2 * STREAM_FALLBACK_MS);
+      }
+      expect(hasBar() ? bar().track.audioUrl : null).toBe(source);
+      expect(mockCache.streaming).toEqual(streaming);
+    });
+
+    test('a streamed track left for the next one is the download’s again, and the next one is waited for', async () => {
+      await open([withAudio('a'), withAudio('b')]);
+      await advance(STREAM_FALLBACK_MS);
+      expect(mockCache.streaming).toEqual([url('a')]);
+      await navigate('next');
+      expect(mockCache.streaming).toEqual([]);
+      expect(mockCache.wanted).toEqual([url('b')]);
+      expect(waiting()).toBe(true);
+    });
   });
 
   test('outside practice the bar takes the device copy as soon as it is there', async () => {
