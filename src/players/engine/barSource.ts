@@ -56,7 +56,6 @@ export function useLessonBarSource(
     source = held || (cleared ? address : chosen);
   }
 
-
   const { setWanted, setStreaming } = cache;
   const streamed = barShown && source !== null && source === address ? address : null;
   useLayoutEffect(() => {
