@@ -49,3 +49,30 @@ test('a swipe to the second slide while the first one still loads plays the seco
   await expect(page.getByText('Session complete')).toBeVisible();
   expect(await startedPlays(page)).toBe(1);
 });
+
+test('a first visit asks the network for each slide audio once, and the lesson ends with its media on the device', async ({
+  page,
+}) => {
+  await seedDevice(page, { 'lesson.loopEnabled': 'false' });
+  await notePlays(page);
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const file = /\/media\/([^/?#]+\.wav)/.exec(request.url())?.[1];
+    if (file) asked.set(file, (asked.get(file) ?? 0) + 1);
+  });
+  await page.goto(MODULE_URL);
+  await expect(page.getByText('Session complete')).toBeVisible();
+  expect(await startedPlays(page)).toBe(2);
+  // The lesson's other modules bring their audio too, each once.
+  expect(Object.fromEntries(asked)).toMatchObject({ 'hello.wav': 1, 'goodbye.wav': 1 });
+  expect(new Set(asked.values())).toEqual(new Set([1]));
+
+  // Another visit plays from the device alone.
+  asked.clear();
+  await page.goto(MODULE_URL);
+  await page.getByLabel('Cache options').first().click();
+  await expect(page.getByText('4 / 4 ready')).toBeVisible();
+  await page.getByText('Cancel').click();
+  await expect(page.getByText('Session complete')).toBeVisible();
+  expect(Object.fromEntries(asked)).toEqual({});
+});

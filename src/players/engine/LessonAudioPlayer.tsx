@@ -1,19 +1,22 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useInsets } from '@/platform/safeArea';
 
 import { useThemeMode } from '@/core/theme/ThemeProvider';
 
-import { PLAYER_PALETTES } from './playerColors';
+import { PLAYER_PALETTES, type PlayerPalette } from './playerColors';
 import type { PlayerTransport } from './playerTransport';
 import { SingleTrackPlayer } from './SingleTrackPlayer';
 
 type LessonAudioTrack = { id: string; title?: string | null; audioUrl?: string | null };
 
 export type LessonAudioPlayerProps = {
-  /** Without a track or an audio address the bar is not shown. */
+  /** Without a track or an audio address the bar is not shown, unless it is `waiting`. */
   track: LessonAudioTrack | null | undefined;
+  /** The owner waits for the track's file to reach the device: the bar keeps its place, busy, and loads nothing. */
+  waiting?: boolean;
   playerSpeed: number;
   /** Keeps previous and next enabled and repeats the track when the owner stays on it. */
   loopEnabled: boolean;
@@ -36,6 +39,8 @@ export type LessonAudioPlayerProps = {
   endTime?: number;
 };
 
+const WAITING_HEIGHT = 84;
+
 // The bar docked at the bottom of the audio-playlist and slideshow screens. A fresh player per track
 // id; its repeat counter, added to the owner's replay trigger, is the player's replay signal.
 export function LessonAudioPlayer({
@@ -50,6 +55,7 @@ export function LessonAudioPlayer({
   disableInternalLoop = false,
   suspend = false,
   autoPlay = true,
+  waiting = false,
   ...passed
 }: LessonAudioPlayerProps) {
   const [repeats, setRepeats] = useState({ trackId: '', count: 0 });
@@ -70,15 +76,15 @@ export function LessonAudioPlayer({
       setRepeats({ trackId, count: now.count + 1 });
   }, []);
 
+  const barStyle = [
+    styles.bar,
+    { backgroundColor: colors.bar, borderTopColor: colors.line, paddingBottom: 8 + insets.bottom },
+  ];
+  if (track && !track.audioUrl && waiting) return <WaitingBar style={barStyle} colors={colors} />;
   if (!track || !track.audioUrl) return null;
 
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: colors.bar, borderTopColor: colors.line, paddingBottom: 8 + insets.bottom },
-      ]}
-    >
+    <View style={barStyle}>
       <SingleTrackPlayer
         key={track.id}
         track={{ id: track.id, title: track.title ?? '', audioUrl: track.audioUrl }}
@@ -100,10 +106,28 @@ export function LessonAudioPlayer({
   );
 }
 
+function WaitingBar({ style, colors }: { style: StyleProp<ViewStyle>; colors: PlayerPalette }) {
+  const { t } = useTranslation();
+  return (
+    <View style={[style, styles.waiting]} testID="lesson-audio.waiting">
+      <ActivityIndicator color={colors.progress} />
+      <Text style={{ color: colors.sub }}>{t('lesson.downloading')}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  // About the height of the player's controls, so the page does not jump when they come.
+  waiting: {
+    minHeight: WAITING_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
   },
 });

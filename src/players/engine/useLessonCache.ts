@@ -13,14 +13,17 @@ import {
 } from '@/content/mediaCache';
 import { showAlert } from '@/platform/alerts';
 
+import { STREAM_FALLBACK_MS } from './barSource';
 import { collectLessonMediaUrls, type LessonCacheStatus } from './lessonMedia';
 
 // A player's lesson media on the device: every file of the lesson is fetched for the lesson's version
-// as soon as the player opens, and the player is lent a map from address to local file. A file the
-// player already streams from the network when the run would fetch it is left to the stream, so one
-// visit transfers each file once; a visit that does not stream it first, or a re-download, keeps it.
+// as soon as the player opens, and the player is lent a map from address to local file. The file the
+// player wants now (the shown slide's audio) is fetched first and alone, for as long as its bar would
+// wait for it, so the bar can play the device's copy instead of streaming the address beside the
+// download. A file the player already streams when the run would start it waits until that stream
+// ends and is fetched then, so the run still ends with every file on the device.
 // Each run has a generation; anything a run finds after a newer run, a clear or the screen's close is
-// dropped.
+// dropped, and every wait of a run ends with its generation.
 
 /** The lesson fields the download reads; a lesson document fits. */
 export type CachedLesson = { id: string; updatedAt?: string | null; modules?: unknown };
@@ -30,6 +33,8 @@ export type LessonCacheState = {
   cachedMedia: Readonly<Record<string, string>>;
   /** Address to a fraction from 0 to 1, while its file is being fetched. */
   downloadProgress: Readonly<Record<string, number>>;
+  /** The addresses this run has yet to bring to the device or give up on. */
+  pendingMedia: ReadonlySet<string>;
   cachingInProgress: boolean;
   lessonCacheStatus: LessonCacheStatus;
   cacheMenuVisible: boolean;
@@ -38,9 +43,11 @@ export type LessonCacheState = {
 export type LessonCacheControls = LessonCacheState & {
   isLocalLesson: boolean;
   setCacheMenuVisible: (visible: boolean) => void;
+  /** The addresses the screen's player is about to play; the run fetches them before the rest. */
+  setWanted: (urls: readonly string[]) => void;
   /**
    * The addresses the screen's player streams from the network now (not the device's copies it was
-   * lent); a run that reaches one of them before it is on the device does not fetch it beside the stream.
+   * lent); a run that reaches one of them before it is on the device fetches it once the stream ends.
    */
   setStreaming: (urls: readonly string[]) => void;
   handleClearCache: () => void;
@@ -49,9 +56,16 @@ export type LessonCacheControls = LessonCacheState & {
 
 type Translate = (key: string) => string;
 
-const INITIAL_STATE: LessonCacheState = {
+/** The state with the lesson whose run it reports, so a render before that run starts knows it is not yet begun. */
+type ControllerState = LessonCacheState & { runFor: CachedLesson | null };
+
+const NO_MEDIA: ReadonlySet<string> = new Set();
+
+const INITIAL_STATE: ControllerState = {
   cachedMedia: {},
   downloadProgress: {},
+  pendingMedia: NO_MEDIA,
+  runFor: null,
   cachingInProgress: false,
   lessonCacheStatus: 'none',
   cacheMenuVisible: false,
@@ -69,6 +83,13 @@ function versionOf(lesson: CachedLesson): string | null {
   return typeof lesson.updatedAt === 'string' && lesson.updatedAt !== '' ? lesson.updatedAt : null;
 }
 
+/** What a run of the lesson sets out to fetch, before it has looked at the device. */
+function mediaToFetch(lesson: CachedLesson | null): ReadonlySet<string> {
+  if (!lesson || versionOf(lesson) === null || isLocalLessonDoc(lesson)) return NO_MEDIA;
+  const urls = collectLessonMediaUrls(lesson);
+  return urls.length === 0 ? NO_MEDIA : new Set(urls);
+}
+
 function without(map: Readonly<Record<string, number>>, url: string): Readonly<Record<string, number>> {
   if (!(url in map)) return map;
   const { [url]: _done, ...rest } = map;
@@ -77,13 +98,16 @@ function without(map: Readonly<Record<string, number>>, url: string): Readonly<R
 
 /** The download state of one screen, kept outside React so runs can report into it at any time. */
 class LessonCacheController {
-  private state: LessonCacheState = INITIAL_STATE;
+  private state: ControllerState = INITIAL_STATE;
   private listeners = new Set<() => void>();
   private generation = 0;
   private redownloading = false;
   private translate: Translate = (key) => key;
   private lesson: CachedLesson | null = null;
-  private streaming: ReadonlySet<string> = new Set();
+  private wanted: ReadonlySet<string> = NO_MEDIA;
+  private streaming: ReadonlySet<string> = NO_MEDIA;
+  /** Waits of the runs that end or look again when the player's wants or streams or the generation change. */
+  private wakers = new Set<() => void>();
 
   /** What the screen shows now: the actions ask about this lesson, in this language. */
   update(lesson: CachedLesson | null | undefined, translate: Translate): void {
@@ -91,9 +115,53 @@ class LessonCacheController {
     this.translate = translate;
   }
 
+  setWanted = (urls: readonly string[]): void => {
+    this.wanted = new Set(urls);
+    this.wake();
+  };
+
   setStreaming = (urls: readonly string[]): void => {
     this.streaming = new Set(urls);
+    this.wake();
   };
+
+  private wake(): void {
+    for (const waker of [...this.wakers]) waker();
+  }
+
+  /** Every run in flight goes stale, and its waits end. */
+  private advance(): void {
+    this.generation += 1;
+    this.wake();
+  }
+
+  /** Resolves at the next change of what the player wants or streams, or of the generation, or after `ms`. */
+  private nextChange(ms: number): { changed: Promise<void>; cancel: () => void } {
+    let end = (): void => undefined;
+    const changed = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => end(), ms);
+      end = () => {
+        clearTimeout(timer);
+        this.wakers.delete(end);
+        resolve();
+      };
+      this.wakers.add(end);
+    });
+    return { changed, cancel: () => end() };
+  }
+
+  /** Resolves once the player no longer streams the address, or the run is stale. */
+  private streamEnded(url: string, current: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (current() && this.streaming.has(url)) return;
+        this.wakers.delete(check);
+        resolve();
+      };
+      this.wakers.add(check);
+      check();
+    });
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -102,9 +170,9 @@ class LessonCacheController {
     };
   };
 
-  getSnapshot = (): LessonCacheState => this.state;
+  getSnapshot = (): ControllerState => this.state;
 
-  private set(patch: Partial<LessonCacheState>): void {
+  private set(patch: Partial<ControllerState>): void {
     this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
@@ -119,15 +187,44 @@ class LessonCacheController {
 
   /** Every run in flight goes stale. */
   close(): void {
-    this.generation += 1;
+    this.advance();
+  }
+
+  /**
+   * Fetches the addresses the player wants before the rest begin, for as long as its bar would wait
+   * for one from the moment it was started; one the player already streams is left for later.
+   */
+  private async fetchWantedFirst(
+    missing: readonly string[],
+    start: (url: string) => Promise<void>,
+    jobs: ReadonlyMap<string, Promise<void>>,
+    settled: ReadonlySet<string>,
+    current: () => boolean,
+  ): Promise<void> {
+    let until = 0;
+    for (;;) {
+      if (!current()) return;
+      const fresh = missing.filter(
+        (url) => this.wanted.has(url) && !jobs.has(url) && !this.streaming.has(url),
+      );
+      if (fresh.length > 0) until = Date.now() + STREAM_FALLBACK_MS;
+      fresh.forEach((url) => void start(url));
+      const open = missing.filter((url) => this.wanted.has(url) && jobs.has(url) && !settled.has(url));
+      const left = until - Date.now();
+      if (open.length === 0 || left <= 0) return;
+      const wait = this.nextChange(left);
+      await Promise.race([Promise.all(open.map(start)), wait.changed]);
+      wait.cancel();
+    }
   }
 
   /** Advances the generation before its first wait, so a caller can note the run's number at once. */
   async run(lesson: CachedLesson): Promise<void> {
-    this.generation += 1;
+    this.advance();
     const run = this.generation;
     const current = () => this.generation === run;
-    this.set({ cachedMedia: {}, downloadProgress: {} });
+    const pending = new Set(mediaToFetch(lesson));
+    this.set({ cachedMedia: {}, downloadProgress: {}, pendingMedia: new Set(pending), runFor: lesson });
 
     if (isLocalLessonDoc(lesson)) {
       this.set({
@@ -157,26 +254,52 @@ class LessonCacheController {
       const hits = await Promise.all(urls.map((url) => getCachedFile(url, version)));
       if (!current()) return;
       hits.forEach((path, index) => {
-        if (path) working[urls[index]] = path;
+        if (!path) return;
+        working[urls[index]] = path;
+        pending.delete(urls[index]);
       });
-      this.set({ cachedMedia: { ...working } });
+      this.set({ cachedMedia: { ...working }, pendingMedia: new Set(pending) });
 
+      const missing = urls.filter((url) => !(url in working));
+      const jobs = new Map<string, Promise<void>>();
+      const settled = new Set<string>();
+      const fetchOne = async (url: string): Promise<void> => {
+        try {
+          const path = await getOrDownloadFile(url, version, false, (fraction) => {
+            if (current()) this.setProgress(url, fraction);
+          });
+          if (!current()) return;
+          working[url] = path;
+          pending.delete(url);
+          this.set({
+            cachedMedia: { ...working },
+            downloadProgress: without(this.state.downloadProgress, url),
+            pendingMedia: new Set(pending),
+          });
+        } catch (error) {
+          console.warn(`[useLessonCache] Failed to cache ${url}`, error);
+          if (!current()) return;
+          pending.delete(url);
+          this.set({ pendingMedia: new Set(pending) });
+        } finally {
+          settled.add(url);
+        }
+      };
+      const start = (url: string): Promise<void> => {
+        let job = jobs.get(url);
+        if (!job) {
+          job = fetchOne(url);
+          jobs.set(url, job);
+        }
+        return job;
+      };
+      await this.fetchWantedFirst(missing, start, jobs, settled, current);
+      if (!current()) return;
       await Promise.all(
-        urls.map(async (url) => {
-          if (!(url in working) && this.streaming.has(url)) return;
-          try {
-            const path = await getOrDownloadFile(url, version, false, (fraction) => {
-              if (current()) this.setProgress(url, fraction);
-            });
-            if (!current()) return;
-            working[url] = path;
-            this.set({
-              cachedMedia: { ...working },
-              downloadProgress: without(this.state.downloadProgress, url),
-            });
-          } catch (error) {
-            console.warn(`[useLessonCache] Failed to cache ${url}`, error);
-          }
+        missing.map(async (url) => {
+          // A stream the player began before this file was started: the download waits for its end.
+          if (!jobs.has(url) && this.streaming.has(url)) await this.streamEnded(url, current);
+          if (current()) await start(url);
         }),
       );
       if (!current()) return;
@@ -217,10 +340,11 @@ class LessonCacheController {
     try {
       await clearLessonCache(collectLessonMediaUrls(lesson));
       // A run still downloading must neither refill the map nor keep the header pulsing.
-      this.generation += 1;
+      this.advance();
       this.set({
         cachedMedia: {},
         downloadProgress: {},
+        pendingMedia: NO_MEDIA,
         lessonCacheStatus: 'none',
         cachingInProgress: false,
         cacheMenuVisible: false,
@@ -254,7 +378,7 @@ class LessonCacheController {
     this.redownloading = true;
     this.set({ cacheMenuVisible: false, cachingInProgress: true, lessonCacheStatus: 'downloading' });
     // A run still under way would end its marks in the middle of this one.
-    this.generation += 1;
+    this.advance();
     const started = this.generation;
     let own = started;
     try {
@@ -282,7 +406,8 @@ export function useLessonCache(lesson: CachedLesson | null | undefined): LessonC
   const { t } = useTranslation();
   const [controller] = useState(() => new LessonCacheController());
   useEffect(() => controller.update(lesson, t));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const toFetch = useMemo(() => mediaToFetch(lesson ?? null), [lesson]);
 
   useEffect(() => {
     if (lesson) void controller.run(lesson);
@@ -290,15 +415,18 @@ export function useLessonCache(lesson: CachedLesson | null | undefined): LessonC
   useEffect(() => () => controller.close(), [controller]);
 
   const isLocalLesson = lesson ? isLocalLessonDoc(lesson) : false;
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const { runFor, ...state } = snapshot;
+    return {
       ...state,
+      // Until the lesson's run has begun (the render before its effect), all its media are still to come.
+      pendingMedia: runFor === (lesson ?? null) ? state.pendingMedia : toFetch,
       isLocalLesson,
       setCacheMenuVisible: controller.setCacheMenuVisible,
+      setWanted: controller.setWanted,
       setStreaming: controller.setStreaming,
       handleClearCache: controller.askClear,
       handleRedownload: controller.askRedownload,
-    }),
-    [state, isLocalLesson, controller],
-  );
+    };
+  }, [snapshot, lesson, toFetch, isLocalLesson, controller]);
 }

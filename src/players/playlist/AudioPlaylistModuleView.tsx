@@ -29,6 +29,7 @@ import { ModuleResourcesSection } from '@/players/lesson-views/ModuleResourcesSe
 import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import type { PlayerTransport } from '@/players/engine/playerTransport';
+import { useLessonBarSource } from '@/players/engine/barSource';
 import { useHeldMediaMap, useSwappedAfterStart } from '@/players/engine/heldMediaMap';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
 import { useLessonCache } from '@/players/engine/useLessonCache';
@@ -437,8 +438,17 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
     ],
   );
 
+  // The current track's audio comes first in the lesson's download; the bar waits a moment for it.
+  const barShown = Boolean(track?.audioUrl);
+  const barSource = useLessonBarSource(
+    cache,
+    settled,
+    barShown ? (track?.rawAudioUrl ?? null) : null,
+    audioMap,
+    barShown,
+  );
   // A download swapped in at a pause loads paused, where the learner left it.
-  const swapped = useSwappedAfterStart(settled, track?.audioUrl, seenTrack === settled && bar.started);
+  const swapped = useSwappedAfterStart(settled, barSource, seenTrack === settled && bar.started);
   const autoPlay = !(review && (review.target !== null || review.resuming)) && !swapped;
 
   return (
@@ -476,7 +486,8 @@ export function AudioPlaylistModuleView({ lesson, module }: AudioPlaylistModuleV
         </View>
       </ScrollView>
       <LessonAudioPlayer
-        track={track?.audioUrl ? { id: track.id, title: track.title, audioUrl: track.audioUrl } : null}
+        track={track && barShown ? { id: track.id, title: track.title, audioUrl: barSource } : null}
+        waiting={barSource === null}
         autoPlay={autoPlay}
         playerSpeed={playerSpeed}
         onSpeedChange={setPlayerSpeed}

@@ -30,6 +30,7 @@ import { lessonSessionOptions } from '@/players/engine/moduleViewSession';
 import { useOriginalAudition } from '@/players/engine/originalAudition';
 import type { PlayerTransport } from '@/players/engine/playerTransport';
 import { useLearningPosition } from '@/players/engine/useLearningPosition';
+import { useLessonBarSource } from '@/players/engine/barSource';
 import { useHeldMediaMap, useSwappedAfterStart } from '@/players/engine/heldMediaMap';
 import { useLessonCache } from '@/players/engine/useLessonCache';
 
@@ -155,15 +156,14 @@ export function AudioSlideshowModuleView({
   const shownText = extractPlainText(shown?.body);
   const isLast = current === total - 1;
 
-  // The bar streams an address the device has no copy of yet; the lesson's download leaves it to the bar.
-  const streamedAudio =
-    barShown && shownAudio?.audioUrl && !Object.values(audioMedia).includes(shownAudio.audioUrl)
-      ? shownAudio.audioUrl
-      : null;
-  const { setStreaming } = cache;
-  useLayoutEffect(() => {
-    setStreaming(streamedAudio === null ? [] : [streamedAudio]);
-  }, [setStreaming, streamedAudio]);
+  // The shown slide's audio comes first in the lesson's download; the bar waits a moment for it.
+  const barSource = useLessonBarSource(
+    cache,
+    current,
+    barShown ? (shownAudio?.address ?? null) : null,
+    audioMedia,
+    barShown && mode !== 'results',
+  );
 
   const sentence = useMemo(
     () =>
@@ -178,11 +178,7 @@ export function AudioSlideshowModuleView({
 
   // A source swapped for the device's copy after the learner paused it loads paused, where it was;
   // one swapped before it ever played starts as any new track does.
-  const swapped = useSwappedAfterStart(
-    current,
-    shownAudio?.audioUrl,
-    playback.index === current && playback.started,
-  );
+  const swapped = useSwappedAfterStart(current, barSource, playback.index === current && playback.started);
 
   // The resume point's time belongs to its slide only.
   if (pendingStart !== undefined && (targetSlide === null || current !== targetSlide)) {
@@ -451,7 +447,8 @@ export function AudioSlideshowModuleView({
       <ModuleResourcesSection module={module} />
       {barShown && shownAudio ? (
         <LessonAudioPlayer
-          track={{ id: shownAudio.id, title: shownAudio.title, audioUrl: shownAudio.audioUrl }}
+          track={{ id: shownAudio.id, title: shownAudio.title, audioUrl: barSource }}
+          waiting={barSource === null}
           playerSpeed={playerSpeed}
           onSpeedChange={setPlayerSpeed}
           loopEnabled={loopEnabled}

@@ -6,7 +6,14 @@ import { isRecord } from '@/lib/validation';
 // Which slides of a slideshow have audio, and the track each one hands the docked bar: the slide's
 // own audio, else the first playable track of its playlist, as the device's copy when there is one.
 
-type SlideAudioEntry = { id: string; title: string; audioUrl: string | null };
+type SlideAudioEntry = {
+  id: string;
+  title: string;
+  /** The device's copy of `address` when the map holds one, else `address`. */
+  audioUrl: string | null;
+  /** The audio's address on the network. */
+  address: string | null;
+};
 
 type MediaResolver = (reference: unknown) => string | null;
 
@@ -67,7 +74,7 @@ export function computeSlideAudio(
     }
     const local = url ? cachedMedia[url] : undefined;
     const audioUrl = url ? (typeof local === 'string' && local !== '' ? local : url) : null;
-    return { id: keys[index], title, audioUrl };
+    return { id: keys[index], title, audioUrl, address: url };
   });
 }
 

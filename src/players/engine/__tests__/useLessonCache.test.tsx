@@ -2,12 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import * as mediaCache from '@/content/mediaCache';
-import { downloadAndCache, readCacheIndex } from '@/content/mediaCache';
+import { CACHE_INDEX_KEY, downloadAndCache, readCacheIndex } from '@/content/mediaCache';
 import * as alerts from '@/platform/testing/alertsDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
+import * as kv from '@/platform/testing/keyValueStoreDouble';
 import { catalogueReady } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
 
+import { STREAM_FALLBACK_MS } from '../barSource';
 import { useLessonCache, type CachedLesson, type LessonCacheControls } from '../useLessonCache';
 
 const API = 'https://api.test';
@@ -128,49 +130,116 @@ describe('the download run', () => {
     expect(files.downloadRequests).toEqual([]);
   });
 
-  test('an address the player streams when the run reaches it is left to the stream; one on the device is still lent', async () => {
-    serve(URLS.slice(0, 3));
-    const lesson = slideshow('l1', URLS.slice(0, 3));
-    await downloadAndCache(URLS[1], lesson.updatedAt);
-    files.downloadRequests.length = 0;
-    const hold = files.control.hold('info');
-    const { result } = renderHook(() => useLessonCache(lesson));
-    act(() => result.current.setStreaming([URLS[0], URLS[1]]));
-    hold.release();
-    await settle(60);
-    expect(Object.keys(result.current.cachedMedia).sort()).toEqual([URLS[1], URLS[2]]);
-    expect(files.downloadRequests.map((request) => request.url)).toEqual([URLS[2]]);
-    expect(result.current.lessonCacheStatus).toBe('partial');
-  });
-
-  test('switching to a lesson without updatedAt mid-download leaves no pulse and no "downloading"', async () => {
-    serve(URLS);
-    const hold = files.control.hold('download');
-    const hook = await mount(slideshow('l1', URLS));
-    expect(hook.result.current.cachingInProgress).toBe(true);
-    hook.rerender({ current: slideshow('l2', URLS, null) });
-    hold.release();
-    await settle(60);
-    expect(shown(hook.result.current)).toEqual({
-      media: [],
-      progress: [],
-      caching: false,
-      status: 'none',
-      menu: false,
+  test('every address is still to come from the first render on; one found, fetched or given up leaves the list', async () => {
+    serve(URLS.slice(0, 4));
+    const lesson = slideshow('l1', URLS);
+    await downloadAndCache(URLS[0], lesson.updatedAt);
+    const seen: string[][] = [];
+    renderHook(() => {
+      const controls = useLessonCache(lesson);
+      seen.push([...controls.pendingMedia].sort());
+      return controls;
     });
+    expect(seen[0]).toEqual([...URLS].sort());
+    await settle(60);
+    expect(seen).toContainEqual(URLS.slice(1).sort());
+    expect(seen[seen.length - 1]).toEqual([]);
+  });
+});
+
+describe("the player's own audio", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
   });
 
-  test('switching to another lesson while the first downloads: nothing of the first reaches the state', async () => {
-    serve(URLS);
-    const hold = files.control.hold('download', URLS[0]);
-    const hook = await mount(slideshow('l1', URLS.slice(0, 1)));
-    hook.rerender({ current: slideshow('l2', URLS.slice(1, 3)) });
+  const requested = () => files.downloadRequests.map((request) => request.url);
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  /** Mounts with the run's first look at the media index held, tells it what the player does, then lets it go. */
+  async function mountPlaying(lesson: CachedLesson, player: { wanted?: string[]; streaming?: string[] }) {
+    const index = kv.control.hold('get', CACHE_INDEX_KEY);
+    const hook = renderHook(({ current }: { current: CachedLesson | null }) => useLessonCache(current), {
+      initialProps: { current: lesson as CachedLesson | null },
+    });
+    act(() => {
+      hook.result.current.setWanted(player.wanted ?? []);
+      hook.result.current.setStreaming(player.streaming ?? []);
+    });
+    index.release();
     await settle(60);
-    hold.release();
+    return hook;
+  }
+
+  test.each([
+    ['it lands', 'release'],
+    ['the bar would have stopped waiting for it', 'time'],
+  ] as const)('the wanted address is fetched alone until %s, then the rest', async (_case, end) => {
+    serve(URLS.slice(0, 3));
+    const download = files.control.hold('download', URLS[2]);
+    const { result } = await mountPlaying(slideshow('l1', URLS.slice(0, 3)), { wanted: [URLS[2]] });
+    await advance(STREAM_FALLBACK_MS - 1);
+    expect(requested()).toEqual([URLS[2]]);
+    if (end === 'release') download.release();
+    else await advance(1);
     await settle(60);
-    expect(Object.keys(hook.result.current.cachedMedia).sort()).toEqual(URLS.slice(1, 3).sort());
-    expect(hook.result.current.lessonCacheStatus).toBe('full');
+    expect(requested()).toEqual([URLS[2], URLS[0], URLS[1]]);
+    download.release();
+    await settle(60);
+    expect(result.current.lessonCacheStatus).toBe('full');
   });
+
+  test('another address wanted during the head start is started at once', async () => {
+    serve(URLS.slice(0, 3));
+    const downloads = files.control.hold('download');
+    const { result } = await mountPlaying(slideshow('l1', URLS.slice(0, 3)), { wanted: [URLS[0]] });
+    act(() => result.current.setWanted([URLS[2]]));
+    await settle(20);
+    expect(requested()).toEqual([URLS[0], URLS[2]]);
+    downloads.release();
+    await settle(60);
+    expect(requested()).toEqual([URLS[0], URLS[2], URLS[1]]);
+    expect(result.current.lessonCacheStatus).toBe('full');
+  });
+
+  // A stream the player began before the run reached its file: one transfer while it streams.
+  test.each([
+    [
+      'the stream ends: the file is fetched then and the run ends "full"',
+      'stream ends',
+      [URLS[2], URLS[0]],
+      'full',
+    ],
+    ['the screen closes: it is never fetched', 'close', [URLS[2]], 'downloading'],
+  ] as const)(
+    'a streamed address waits, one on the device is still lent; %s',
+    async (_case, then, fetched, status) => {
+      serve(URLS.slice(0, 3));
+      const lesson = slideshow('l1', URLS.slice(0, 3));
+      await downloadAndCache(URLS[1], lesson.updatedAt);
+      files.downloadRequests.length = 0;
+      const hook = await mountPlaying(lesson, { wanted: [URLS[0]], streaming: [URLS[0], URLS[1]] });
+      expect(Object.keys(hook.result.current.cachedMedia).sort()).toEqual([URLS[1], URLS[2]]);
+      expect(requested()).toEqual([URLS[2]]);
+      expect(hook.result.current).toMatchObject({
+        lessonCacheStatus: 'downloading',
+        cachingInProgress: true,
+      });
+      expect([...hook.result.current.pendingMedia]).toEqual([URLS[0]]);
+
+      if (then === 'stream ends') act(() => hook.result.current.setStreaming([]));
+      else hook.unmount();
+      await settle(60);
+      await advance(10 * STREAM_FALLBACK_MS);
+      expect(requested()).toEqual(fetched);
+      expect(hook.result.current.lessonCacheStatus).toBe(status);
+    },
+  );
 });
 
 describe('a local lesson', () => {

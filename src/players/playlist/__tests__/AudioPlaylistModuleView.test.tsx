@@ -8,6 +8,7 @@ import { audioTranslationRevision } from '@/content/translationRecords';
 import type { CourseTranslationsParams } from '@/language/useCourseTranslations';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { STREAM_FALLBACK_MS } from '@/players/engine/barSource';
 import type { SingleTrackPlayerProps } from '@/players/engine/SingleTrackPlayer';
 import type { LessonCacheState } from '@/players/engine/useLessonCache';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
@@ -58,10 +59,14 @@ const mockCache = {
   state: {
     cachedMedia: {},
     downloadProgress: {},
+    pendingMedia: new Set(),
     cachingInProgress: false,
     lessonCacheStatus: 'none',
     cacheMenuVisible: false,
   } as LessonCacheState,
+  /** What the player last told the download it wants and streams. */
+  wanted: [] as readonly string[],
+  streaming: [] as readonly string[],
   listeners: new Set<() => void>(),
   set(patch: Partial<LessonCacheState>) {
     this.state = { ...this.state, ...patch };
@@ -82,6 +87,8 @@ jest.mock('@/players/engine/useLessonCache', () => ({
       ...state,
       isLocalLesson: false,
       setCacheMenuVisible: (visible: boolean) => mockCache.set({ cacheMenuVisible: visible }),
+      setWanted: (urls: readonly string[]) => (mockCache.wanted = urls),
+      setStreaming: (urls: readonly string[]) => (mockCache.streaming = urls),
       handleClearCache: () => undefined,
       handleRedownload: () => undefined,
     };
@@ -202,7 +209,15 @@ beforeEach(async () => {
   mockMarks.checkpoint.mockReset();
   mockModal.props = null;
   resetHeader();
-  mockCache.state = { ...mockCache.state, cachedMedia: {}, downloadProgress: {}, cacheMenuVisible: false };
+  mockCache.state = {
+    ...mockCache.state,
+    cachedMedia: {},
+    downloadProgress: {},
+    pendingMedia: new Set(),
+    cacheMenuVisible: false,
+  };
+  mockCache.wanted = [];
+  mockCache.streaming = [];
 });
 
 describe('the queue', () => {
@@ -391,6 +406,59 @@ describe('downloaded audio', () => {
     await reportTime(5.2);
     expect(bar().track.audioUrl).toBe('file:///cache/a.wav');
     expect(bar().autoPlay).toBe(false);
+  });
+
+  describe('a track whose download is under way', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      mockCache.set({ pendingMedia: new Set([url('a'), url('b')]) });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    const waiting = () => screen.queryByTestId('lesson-audio.waiting') !== null;
+
+    test.each([
+      ['lands inside the wait: the bar plays the device copy', 'lands', 'file:///cache/a.wav', []],
+      [
+        'is held past the wait: the bar streams it, and the download leaves it alone',
+        'late',
+        url('a'),
+        [url('a')],
+      ],
+      ['outlives the screen: the bar never loads', 'leave', null, []],
+    ] as const)('%s', async (_case, order, source, streaming) => {
+      await open([withAudio('a'), withAudio('b')]);
+      expect(waiting()).toBe(true);
+      expect(hasBar()).toBe(false);
+      expect(mockCache.wanted).toEqual([url('a')]);
+      await advance(STREAM_FALLBACK_MS - 1);
+      expect(hasBar()).toBe(false);
+      if (order === 'lands') {
+        await act(async () => mockCache.set({ cachedMedia: { [url('a')]: 'file:///cache/a.wav' } }));
+      } else if (order === 'late') {
+        await advance(1);
+      } else {
+        screen.unmount();
+        await advance(2 * STREAM_FALLBACK_MS);
+      }
+      expect(hasBar() ? bar().track.audioUrl : null).toBe(source);
+      expect(mockCache.streaming).toEqual(streaming);
+    });
+
+    test('a streamed track left for the next one is the download’s again, and the next one is waited for', async () => {
+      await open([withAudio('a'), withAudio('b')]);
+      await advance(STREAM_FALLBACK_MS);
+      expect(mockCache.streaming).toEqual([url('a')]);
+      await navigate('next');
+      expect(mockCache.streaming).toEqual([]);
+      expect(mockCache.wanted).toEqual([url('b')]);
+      expect(waiting()).toBe(true);
+    });
   });
 
   test('outside practice the bar takes the device copy as soon as it is there', async () => {

@@ -4,12 +4,14 @@ import { Dimensions } from 'react-native';
 import type { SavedSentence } from '@/collections/sentenceBookmarks';
 import { SentenceReviewContext, type SentenceReviewContextValue } from '@/collections/sentenceReviewContext';
 import type { LessonDoc, ModuleDoc } from '@/content/contentDocuments';
+import { CACHE_INDEX_KEY, getLessonCacheStatus } from '@/content/mediaCache';
 import { saveLearningSession } from '@/learning/learningRecordStore';
 import type { PronunciationModalProps } from '@/language/PronunciationModal';
 import type { SlideTranslationProps } from '@/language/SlideTranslation';
 import { control as audio, players, type ScriptedAudioPlayer } from '@/platform/testing/audioPlayerDouble';
 import * as files from '@/platform/testing/fileSystemDouble';
 import * as kv from '@/platform/testing/keyValueStoreDouble';
+import { STREAM_FALLBACK_MS } from '@/players/engine/barSource';
 import { HeaderSlot, resetHeader } from '@/testing/headerHarness';
 import { catalogueReady, renderThemed } from '@/testing/kitHarness';
 import { settle } from '@/testing/settle';
@@ -518,16 +520,118 @@ describe('downloaded media', () => {
     await settle(20);
   }
 
-  test('one visit transfers each audio file once: the shown slide streams, the others play from the device', async () => {
+  /** Where the bar of the shown slide plays from. */
+  const shownSource = () => {
+    const source = livePlayers()[0]?.source ?? null;
+    return source === null ? 'none' : source.startsWith('file://') ? 'device' : 'stream';
+  };
+  /** The media icon of the header: "cloud-done" once the lesson's media are all on the device. */
+  const mediaIcon = () =>
+    screen.getByTestId('lesson-media-icon').findAll((node) => typeof node.props.name === 'string')[0].props
+      .name as string;
+
+  type Interleaving = {
+    /** What the test keeps open: slide 1's download, or the lesson's first look at the media index. */
+    hold: 'download' | 'index';
+    /** When it opens: inside the bar's wait, past it, or never, because the screen is left in the wait. */
+    release: 'in the wait' | 'past the wait' | 'leave';
+    sources: string[];
+    /** The slides whose audio the lesson's download asked for, in order. */
+    requested: number[];
+    transfers: number[];
+    icon: string | null;
+    onDevice: 'full' | 'partial';
+  };
+
+  // Slide 1's audio twice only where the bar gave up waiting: the stream, and the lesson's own copy.
+  test.each<[string, Interleaving]>([
+    [
+      'the download lands inside the wait: the device copy plays, one transfer each',
+      {
+        hold: 'download',
+        release: 'in the wait',
+        sources: ['device', 'device', 'device'],
+        requested: [1, 2, 3],
+        transfers: [1, 1, 1],
+        icon: 'cloud-done',
+        onDevice: 'full',
+      },
+    ],
+    [
+      'the download is held past the wait: slide 1 streams, and the lesson still ends whole',
+      {
+        hold: 'download',
+        release: 'past the wait',
+        sources: ['stream', 'device', 'device'],
+        requested: [1, 2, 3],
+        transfers: [2, 1, 1],
+        icon: 'cloud-done',
+        onDevice: 'full',
+      },
+    ],
+    [
+      'the media index answers only past the wait: the download of slide 1 waits for its stream to end',
+      {
+        hold: 'index',
+        release: 'past the wait',
+        sources: ['stream', 'device', 'device'],
+        requested: [2, 3, 1],
+        transfers: [2, 1, 1],
+        icon: 'cloud-done',
+        onDevice: 'full',
+      },
+    ],
+    [
+      'the screen is left in the wait: nothing plays and nothing more is fetched',
+      {
+        hold: 'download',
+        release: 'leave',
+        sources: [],
+        requested: [1],
+        transfers: [1, 0, 0],
+        icon: null,
+        onDevice: 'partial',
+      },
+    ],
+  ])('%s', async (_case, row) => {
     const module = slideshow(withAudio(3));
     for (const n of [1, 2, 3]) files.onDownload(audioOf(n), { body: `mp3 ${n}` });
-    await open(module, {}, { ...lessonWith(module), updatedAt: VERSION });
-    expect(livePlayers()[0].playing).toBe(true);
-    await endShown();
-    expect(livePlayers()[0].source).toMatch(/^file:\/\//);
-    await endShown();
-    expect(livePlayers()[0].source).toMatch(/^file:\/\//);
-    expect([1, 2, 3].map((n) => transfers(audioOf(n)))).toEqual([1, 1, 1]);
+    const hold =
+      row.hold === 'download'
+        ? files.control.hold('download', audioOf(1))
+        : kv.control.hold('get', CACHE_INDEX_KEY);
+    const view = await open(module, {}, { ...lessonWith(module), updatedAt: VERSION });
+    expect(screen.getByTestId('lesson-audio.waiting')).toBeTruthy();
+    expect(shownSource()).toBe('none');
+
+    const sources: string[] = [];
+    if (row.release === 'leave') {
+      await advance(STREAM_FALLBACK_MS / 2);
+      view.unmount();
+      hold.release();
+      await advance(2 * STREAM_FALLBACK_MS);
+      await settle(60);
+      expect(players).toHaveLength(0);
+    } else {
+      // Past the wait, the stream plays a second before the hold opens.
+      await advance(row.release === 'in the wait' ? STREAM_FALLBACK_MS - 1 : STREAM_FALLBACK_MS + 1000);
+      hold.release();
+      await settle(60);
+      for (const n of [1, 2, 3]) {
+        expect(livePlayers()[0].playing).toBe(true);
+        sources.push(shownSource());
+        if (n < 3) await endShown();
+      }
+      await settle(60);
+      expect(mediaIcon()).toBe(row.icon);
+    }
+    expect(sources).toEqual(row.sources);
+    expect(files.downloadRequests.map((request) => Number(/slide-(\d)/.exec(request.url)?.[1]))).toEqual(
+      row.requested,
+    );
+    expect([1, 2, 3].map((n) => transfers(audioOf(n)))).toEqual(row.transfers);
+    const stored = await getLessonCacheStatus([1, 2, 3].map(audioOf), VERSION);
+    expect(stored.status).toBe(row.onDevice);
   });
 
   test('a download that ends while its slide plays keeps the source; at the pause it swaps, in place and paused', async () => {
@@ -536,8 +640,9 @@ describe('downloaded media', () => {
     files.onDownload(audioOf(2), () => new Promise((resolve) => (arrive = () => resolve({ body: 'mp3 2' }))));
     const module = slideshow(withAudio(2));
     await open(module, {}, { ...lessonWith(module), updatedAt: VERSION });
-    // Still downloading when the show reaches it, the second slide streams meanwhile.
+    // Still downloading when the show reaches it and past the bar's wait, the second slide streams.
     await endShown();
+    await advance(STREAM_FALLBACK_MS);
     const player = playerOf(2);
     await advance(3000);
     expect(player.playing).toBe(true);

@@ -21,14 +21,14 @@ describe('per-slide audio', () => {
       'its own audio',
       slide('a', { audio: 'ok:a.mp3' }),
       true,
-      { id: 'a', title: 'Title a', audioUrl: 'ok:a.mp3' },
+      { id: 'a', title: 'Title a', audioUrl: 'ok:a.mp3', address: 'ok:a.mp3' },
     ],
-    ['no audio', slide('b'), false, { id: 'b', title: 'Title b', audioUrl: null }],
+    ['no audio', slide('b'), false, { id: 'b', title: 'Title b', audioUrl: null, address: null }],
     [
       'an unresolvable reference',
       slide('c', { audio: 'broken' }),
       false,
-      { id: 'c', title: 'Title c', audioUrl: null },
+      { id: 'c', title: 'Title c', audioUrl: null, address: null },
     ],
     [
       'a playlist whose second track resolves',
@@ -41,19 +41,19 @@ describe('per-slide audio', () => {
         },
       }),
       true,
-      { id: 'd', title: 'Two', audioUrl: 'ok:two.mp3' },
+      { id: 'd', title: 'Two', audioUrl: 'ok:two.mp3', address: 'ok:two.mp3' },
     ],
     [
       'a playlist track with a blank title',
       slide('e', { audioPlaylist: { tracks: [{ audio: 'ok:e.mp3', title: '  ' }] } }),
       true,
-      { id: 'e', title: 'Title e', audioUrl: 'ok:e.mp3' },
+      { id: 'e', title: 'Title e', audioUrl: 'ok:e.mp3', address: 'ok:e.mp3' },
     ],
     [
       'another kind of unit',
       slide('f', { type: 'video' }),
       true,
-      { id: 'f', title: 'Title f', audioUrl: null },
+      { id: 'f', title: 'Title f', audioUrl: null, address: null },
     ],
   ])('a slide with %s', (_case, entry, flag, expected) => {
     expect(computeHasAudio([entry], resolve)).toEqual([flag]);
@@ -64,6 +64,7 @@ describe('per-slide audio', () => {
     const slides = [slide('a', { audio: 'ok:a.mp3' }), slide('b', { audio: 'ok:b.mp3' })];
     const entries = computeSlideAudio(slides, { 'ok:a.mp3': 'file:///cache/a.mp3', 'ok:b.mp3': '' }, resolve);
     expect(entries.map((entry) => entry.audioUrl)).toEqual(['file:///cache/a.mp3', 'ok:b.mp3']);
+    expect(entries.map((entry) => entry.address)).toEqual(['ok:a.mp3', 'ok:b.mp3']);
   });
 
   test('two slides sharing an id get a page key and track id each', () => {
