@@ -90,11 +90,21 @@ const JSON_PARSE = [
     ':matches(Property, PropertyDefinition, MethodDefinition, TSPropertySignature, TSMethodSignature)[computed=false] > Identifier.key',
     ':matches(TSTypeReference, TSQualifiedName, TSTypeQuery) > Identifier',
   ].join(', ')})`,
-  `MemberExpression[object.name=${GLOBAL_OBJECT}]:matches([property.name='JSON'], [property.value='JSON'], [property.quasis.0.value.cooked='JSON'])`,
+  `MemberExpression:matches([object.name=${GLOBAL_OBJECT}], [object.expression.name=${GLOBAL_OBJECT}]):matches([property.name='JSON'], [property.value='JSON'], [property.quasis.0.value.cooked='JSON'])`,
   `VariableDeclarator[init.name=${GLOBAL_OBJECT}] > ObjectPattern > Property[shorthand=false][key.name='JSON']`,
 ].map((selector) => ({ selector, message: JSON_PARSE_MESSAGE }));
 
 const restrictedSyntax = (...groups) => ['error', ...groups.flat()];
+
+// The app names every module it loads with a plain string: the floors and the walls above read only
+// those, and the bundler could not follow another spelling anyway.
+const PLAIN_MODULE_NAMES = [
+  "ImportExpression[source.type!='Literal']",
+  "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
+].map((selector) => ({
+  selector,
+  message: 'Name a loaded module with a plain string, so the floors and the walls see it.',
+}));
 
 // The floors of src/, lowest first: lib imports nothing of the app; platform only lib; core (backend
 // access, storage, auth, requests) no feature folder, only the text catalogue and the content model
@@ -156,7 +166,15 @@ module.exports = defineConfig([
     // Tests may reach across floors to set up what they prove.
     files: ['src/**'],
     ignores: TEST_FILES,
-    rules: { 'import/no-restricted-paths': ['error', { zones: FLOORS }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: FLOORS }],
+      'no-restricted-syntax': restrictedSyntax(
+        NATIVE_LIBRARY_LOADS,
+        REACT_NATIVE_LOADS,
+        JSON_PARSE,
+        PLAIN_MODULE_NAMES,
+      ),
+    },
   },
   {
     files: TOOLING_FILES,
@@ -175,20 +193,25 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     ignores: ['src/platform/testing/**'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': restrictedSyntax(JSON_PARSE) },
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': restrictedSyntax(JSON_PARSE, PLAIN_MODULE_NAMES),
+    },
   },
   {
     // The Jest doubles may draw with React Native's own views, never with a native library.
     files: ['src/platform/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [NATIVE_LIBRARY] }],
-      'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, JSON_PARSE),
+      'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, JSON_PARSE, PLAIN_MODULE_NAMES),
     },
   },
   {
     // The one place JSON text is parsed.
     files: ['src/lib/validation.ts'],
-    rules: { 'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, REACT_NATIVE_LOADS) },
+    rules: {
+      'no-restricted-syntax': restrictedSyntax(NATIVE_LIBRARY_LOADS, REACT_NATIVE_LOADS, PLAIN_MODULE_NAMES),
+    },
   },
   {
     // The backend double is a server of its own, never part of the app: it reads the requests it is sent.

@@ -23,7 +23,11 @@ export type BenchModule = {
   run?: () => Promise<MeasuredRow[]>;
 };
 
-/** One line of the table, or what stopped it. */
+/** One line of the table, or what stopped it; `done` closes a file that ran to its end. */
 export type BenchReport =
   | { kind: 'row'; name: string; figure: string; baselineName: string; baseline: string; ratio: string }
-  | { kind: 'failed'; name: string; error: string };
+  | { kind: 'failed'; name: string; error: string }
+  | { kind: 'done' };
+
+/** The folder of bench files: bench/, or another one for the runner's own tests. */
+export const BENCH_DIR = process.env.VORNELO_BENCH_DIR ?? __dirname;

@@ -8,18 +8,25 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { BenchReport } from './benchmark';
+import { BENCH_DIR, type BenchReport } from './benchmark';
+import { QUICK } from './mode';
 
 export type { Benchmark, MeasuredRow } from './benchmark';
 
-/** Longer than the slowest file takes in full (the start-up bench's exports), so only a hang meets it. */
-const FILE_TIMEOUT_MS = 60 * 60 * 1000;
+/** What a table line is made of. */
+type TableReport = Exclude<BenchReport, { kind: 'done' }>;
+
+/**
+ * Longer than the slowest file takes (the start-up bench's exports: minutes in full, one in a quick
+ * pass), so only a hang meets it; the quick pass runs in the test command, which must not stall.
+ */
+const FILE_TIMEOUT_MS = (QUICK ? 15 : 60) * 60 * 1000;
 /** How much of a process's error output a crash row quotes. */
 const STDERR_KEPT = 4096;
 
-function runFile(file: string, flags: string[]): Promise<BenchReport[]> {
+function runFile(file: string, flags: string[]): Promise<TableReport[]> {
   return new Promise((resolve) => {
-    const reports: BenchReport[] = [];
+    const reports: TableReport[] = [];
     // The bench's own output goes to stderr, so stdout carries the table alone.
     const child = fork(join(__dirname, 'runFile.ts'), [file, ...flags], {
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
@@ -30,12 +37,32 @@ function runFile(file: string, flags: string[]): Promise<BenchReport[]> {
       process.stderr.write(chunk);
       stderr = (stderr + chunk.toString()).slice(-STDERR_KEPT);
     });
-    const timer = setTimeout(() => child.kill('SIGKILL'), FILE_TIMEOUT_MS);
-    child.on('message', (message: BenchReport) => reports.push(message));
+    let timedOut = false;
+    let done = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, FILE_TIMEOUT_MS);
+    child.on('message', (message: BenchReport) => {
+      if (message.kind === 'done') done = true;
+      else reports.push(message);
+    });
     // After the exit and the end of its pipes, so every row it sent is in.
     child.on('close', (code, signal) => {
       clearTimeout(timer);
-      if (code !== 0) {
+      if (timedOut) {
+        reports.push({
+          kind: 'failed',
+          name: file,
+          error: `still running after ${seconds(FILE_TIMEOUT_MS)}`,
+        });
+      } else if (code === 0 && !done) {
+        reports.push({
+          kind: 'failed',
+          name: file,
+          error: 'ended before its last bench: a figure that never settled, or an exit of its own',
+        });
+      } else if (code !== 0) {
         const how = signal ? `killed by ${signal}` : `exited with code ${code}`;
         // Node's own last words (say, the heap running out) over the stack dump after them.
         const lines = stderr.trim().split('\n');
@@ -53,7 +80,7 @@ async function main(): Promise<boolean> {
   const args = process.argv.slice(2);
   const flags = args.filter((arg) => arg.startsWith('--'));
   const only = args.filter((arg) => !arg.startsWith('--'));
-  const files = readdirSync(__dirname)
+  const files = readdirSync(BENCH_DIR)
     .filter((file) => file.endsWith('.bench.ts'))
     .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
     .sort();
@@ -61,7 +88,7 @@ async function main(): Promise<boolean> {
     console.error(`no bench file starts with ${only.join(' or ')}`);
     return false;
   }
-  const reports: BenchReport[] = [];
+  const reports: TableReport[] = [];
   const started = performance.now();
   for (const file of files) {
     const start = performance.now();

@@ -6,7 +6,7 @@ import './platformDoubles';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { Benchmark, BenchModule, BenchReport } from './benchmark';
+import { BENCH_DIR, type Benchmark, type BenchModule, type BenchReport } from './benchmark';
 import { median } from './median';
 import { QUICK } from './mode';
 
@@ -54,14 +54,20 @@ async function main(): Promise<void> {
   let mod: BenchModule;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the doubles are in place
-    mod = require(join(__dirname, file)) as BenchModule;
+    mod = require(join(BENCH_DIR, file)) as BenchModule;
   } catch (error) {
     await fail(file, error);
+    return;
+  }
+  if (!Array.isArray(mod.benchmarks) && typeof mod.run !== 'function') {
+    await fail(file, new Error('the file exports neither `benchmarks` nor `run`'));
     return;
   }
   for (const bench of mod.benchmarks ?? []) {
     try {
       const { figure, baseline } = await measure(bench);
+      if (!Number.isFinite(figure / baseline))
+        throw new Error(`measured ${figure} ms against ${baseline} ms`);
       await report({
         kind: 'row',
         name: bench.name,
@@ -77,6 +83,10 @@ async function main(): Promise<void> {
   if (mod.run) {
     try {
       for (const row of await mod.run()) {
+        if (!Number.isFinite(row.figure / row.baseline)) {
+          await fail(row.name, new Error(`measured ${row.figure} against ${row.baseline} ${row.unit}`));
+          continue;
+        }
         await report({
           kind: 'row',
           name: row.name,
@@ -95,7 +105,9 @@ async function main(): Promise<void> {
 // Exits at once: a server or timer a bench left open must not keep the runner waiting. The failures
 // are in the rows; a code other than 0 tells the runner the process itself broke.
 main().then(
-  () => process.exit(0),
+  // Said last, so a process that ends without it (a figure that never settled lets the event loop
+  // drain; a bench called process.exit) is told from one that ran every bench.
+  () => report({ kind: 'done' }).then(() => process.exit(0)),
   (error) => {
     console.error(error);
     process.exit(1);

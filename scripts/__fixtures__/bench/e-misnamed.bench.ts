@@ -1,0 +1,2 @@
+// Exports under a name the runner does not read.
+export const benchmark = [];

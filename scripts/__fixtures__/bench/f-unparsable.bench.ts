@@ -1,0 +1,2 @@
+// Throws as it loads.
+throw new Error('the file broke at load');
