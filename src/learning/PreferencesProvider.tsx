@@ -20,7 +20,9 @@ import {
   loadStoredUserPreferences,
   preferencesBody,
   preferencesFromDocument,
+  onUserPreferencesCleared,
   storeUserPreferences,
+  userPreferencesClears,
   type UserPreferences,
   type UserPreferencesState,
   writePreferencesDocument,
@@ -37,6 +39,7 @@ type PreferencesContextValue = UserPreferencesState & {
 const PreferencesContext = createContext<PreferencesContextValue | null>(null);
 
 const INITIAL_STATE: UserPreferencesState = { ...DEFAULT_USER_PREFERENCES, loading: true };
+const CLEARED_STATE: UserPreferencesState = { ...DEFAULT_USER_PREFERENCES, loading: false };
 
 /**
  * App-wide user preferences: stored on the device, read from the server at start-up, pushed back after
@@ -101,11 +104,12 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       const userId = await fetchPreferencesUserId(token);
       if (!userId) return;
       const started = changes.current;
+      const clearsSeen = userPreferencesClears();
       const doc = await fetchPreferencesDocument(token, userId);
-      if (!doc || changes.current !== started) return;
+      if (!doc || changes.current !== started || userPreferencesClears() !== clearsSeen) return;
       const next: UserPreferencesState = { ...preferencesFromDocument(doc), loading: false };
       apply(next);
-      await storeUserPreferences(next);
+      await storeUserPreferences(next, clearsSeen);
     } catch (error) {
       console.warn('Failed to refresh preferences', error);
     }
@@ -122,6 +126,17 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       requestPush();
     },
     [apply, requestPush],
+  );
+
+  // A cleared store (the account deleted) leaves nothing of that account here for a later change to
+  // write back; a load begun before it is stale.
+  useEffect(
+    () =>
+      onUserPreferencesCleared(() => {
+        changes.current += 1;
+        apply(CLEARED_STATE);
+      }),
+    [apply],
   );
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { settle } from '@/testing/settle';
 
 import { loadLearningPreferences } from '../learningPreferences';
 import { PreferencesProvider, usePreferences } from '../PreferencesProvider';
+import { clearStoredUserPreferences } from '../userPreferences';
 
 const API = 'https://api.test.vornelo';
 const ME_URL = `${API}/api/users/me`;
@@ -219,4 +220,32 @@ test('usePreferences outside the provider throws', () => {
   expect(() => renderHook(() => usePreferences())).toThrow(
     'usePreferences must be used within a PreferencesProvider',
   );
+});
+
+describe('a clear of the stored preferences (the account deleted)', () => {
+  test('a server copy on its way when the store is cleared is neither stored nor shown; a later change starts from the defaults', async () => {
+    kv.seed({ 'user.preferences': JSON.stringify({ playbackSpeed: 2, courseOverrides: { c1: false } }) });
+    signIn();
+    const hold = http.control.hold('fetch', `${LIST_URL}?limit=1&where%5Buser%5D%5Bequals%5D=user-1`);
+    http.on('GET', LIST_URL, { json: { docs: [{ id: 'd1', global: { playbackSpeed: 1.5 } }] } });
+    const { result } = render();
+    await act(() => hold.reached);
+    expect(result.current.playbackSpeed).toBe(2);
+    await act(() => clearStoredUserPreferences());
+    hold.release();
+    await settle(START_UP_TURNS);
+    expect(kv.data.has('user.preferences')).toBe(false);
+    expect(result.current).toMatchObject({ playbackSpeed: 1, courseOverrides: {}, loading: false });
+
+    secure.entries.delete('jwt');
+    act(() => result.current.setCourseTracking('c2', true));
+    await settle(START_UP_TURNS);
+    expect(storedState()).toEqual({
+      globalTrackingEnabled: true,
+      playbackSpeed: 1,
+      sessionDuration: 900,
+      courseOverrides: { c2: true },
+      loading: false,
+    });
+  });
 });
