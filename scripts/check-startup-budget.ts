@@ -11,7 +11,7 @@ import { APP_READY, BARE_READY, bareExport, coldLoad } from './startupLoads';
 import { serveStatic } from './staticServer';
 import { repeatedModules, webChunks } from './webChunks';
 
-const START_UP_BUDGET = 1.3;
+const START_UP_BUDGET = 1.25;
 /** How many of the repeated modules the failure names. */
 const REPEATS_SHOWN = 5;
 /** How many of a repeated module's chunks each line names. */

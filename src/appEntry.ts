@@ -10,3 +10,13 @@ import '@/app/RootLayout';
 import '@/core/RouteErrorBoundary';
 import '@/app/TabsLayout';
 import '@/home/HomeScreen';
+
+// The route files the first screen goes through are lazy chunks of their own. Asked for here, they
+// are fetched while the entry still runs, instead of one after another as the router reaches each.
+for (const load of [
+  () => import('./routes/_layout'),
+  () => import('./routes/(tabs)/_layout'),
+  () => import('./routes/(tabs)/index'),
+]) {
+  load().catch(() => undefined);
+}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { loadLaterTexts } from '@/i18n';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { hideSplash } from '@/platform/splashScreen';
 
@@ -7,12 +8,14 @@ import { hideSplash } from '@/platform/splashScreen';
 export const SPLASH_HIDE_WAIT_MS = 5000;
 
 /**
- * The start's background work: the clean-ups of what earlier runs left behind and one
+ * The start's background work: the later texts, which every screen but Home waits for, the clean-ups of what earlier runs left behind and one
  * learning-record sync. Their code is shared with later screens, so it loads here rather than
  * with the first screen; each runs once either way, and the loaded sync also answers the syncs
  * that later saves ask for.
  */
 function startBackgroundWork(): void {
+  // A failure is no loss here: the first screen that needs the texts loads them again.
+  loadLaterTexts().catch(() => undefined);
   import('@/language/practiceRecordings')
     .then(({ initializePracticeRecordings }) => initializePracticeRecordings())
     .catch(() => undefined);

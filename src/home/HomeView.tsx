@@ -6,6 +6,7 @@ import type { CourseDoc } from '@/content/contentDocuments';
 import type { CourseIndexRecord } from '@/content/localCourseStore';
 import type { ToolDoc } from '@/core/requests/contentFetchers';
 import { useThemeMode } from '@/core/theme/ThemeProvider';
+import { withLaterTexts } from '@/i18n';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 import { resolveLocalizedField } from '@/lib/localizedField';
 import { useInsets } from '@/platform/safeArea';
@@ -37,8 +38,11 @@ const ADD_MENU_TOP = 64;
 const IMPORT_OVERLAY_BOTTOM = 104;
 
 const HomeMenus = loadOnDraw(() => import('./HomeMenus').then((m) => m.HomeMenus));
-const ImportOverlay = loadOnDraw(() =>
-  import('@/exchange/archive/BundleImportProgressOverlay').then((m) => m.BundleImportProgressOverlay),
+// Its texts are in the later table: it draws once that is in too.
+const ImportOverlay = loadOnDraw(
+  withLaterTexts(() =>
+    import('@/exchange/archive/BundleImportProgressOverlay').then((m) => m.BundleImportProgressOverlay),
+  ),
 );
 const LanguagePicker = loadOnDraw(() => import('./LanguagePicker').then((m) => m.LanguagePicker));
 // Tool icons are named by the server, so the cards draw with the full icon set.

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { releaseStudioPickedFile, useStudioFilePicker } from '@/media-import/picking/studioFilePicker';
 import { failureMessage } from '@/core/auth/failureMessage';
+import { loadLaterTexts } from '@/i18n';
 import type { BundleProgress } from '@/exchange/archive/bundleProgress';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -51,7 +52,11 @@ export function useHomeImport(onImported: () => Promise<void>): {
       setImporting({ progress: IMPORT_START, clock: startRunClock() });
       let archiveImport;
       try {
-        archiveImport = await import('@/exchange/archive/archiveImportRun');
+        // The run's texts are in the later table.
+        [archiveImport] = await Promise.all([
+          import('@/exchange/archive/archiveImportRun'),
+          loadLaterTexts(),
+        ]);
       } catch (error) {
         alertFailure(error);
         await releaseStudioPickedFile(file).catch(() => undefined);

@@ -16,11 +16,14 @@ export type LanguageChoice = 'system' | 'en' | 'zh';
 /** The two catalogue files; any other language code reads the English one. */
 export type TableLanguage = 'en' | 'zh';
 
-// Each language's catalogue is a chunk of its own, fetched only when that language is needed, so
-// the first screen waits for one table and not for both.
-const TABLE_LOADERS: Record<TableLanguage, () => Promise<{ default: unknown }>> = {
-  en: () => import('./languages/en.json'),
-  zh: () => import('./languages/zh.json'),
+/** The start table holds what the first screen shows (startTexts.ts); the later one all the rest. */
+type TablePart = 'start' | 'later';
+
+// Each language's two tables are chunks of their own, fetched only when that language is needed:
+// the first screen waits for the small start table, and the later one follows once it is up.
+const TABLE_LOADERS: Record<TableLanguage, Record<TablePart, () => Promise<{ default: unknown }>>> = {
+  en: { start: () => import('./languages/en.start.json'), later: () => import('./languages/en.json') },
+  zh: { start: () => import('./languages/zh.start.json'), later: () => import('./languages/zh.json') },
 };
 
 const i18n = createInstance();
@@ -42,15 +45,16 @@ export function tableLanguage(code: string): TableLanguage {
   return code === 'zh' || code.startsWith('zh-') ? 'zh' : 'en';
 }
 
-const tables = new Map<TableLanguage, Promise<Table>>();
+const tables = new Map<string, Promise<Table>>();
 
-/** Loads a language's table once; a failed load is tried again by the next caller. */
-function loadTable(language: TableLanguage): Promise<Table> {
-  let pending = tables.get(language);
+/** Loads one table once; a failed load is tried again by the next caller. */
+function loadTable(language: TableLanguage, part: TablePart): Promise<Table> {
+  const key = `${language}.${part}`;
+  let pending = tables.get(key);
   if (!pending) {
-    pending = TABLE_LOADERS[language]().then((module) => flatTable(module.default as LanguageTree));
-    pending.catch(() => tables.delete(language));
-    tables.set(language, pending);
+    pending = TABLE_LOADERS[language][part]().then((module) => flatTable(module.default as LanguageTree));
+    pending.catch(() => tables.delete(key));
+    tables.set(key, pending);
   }
   return pending;
 }
@@ -78,7 +82,7 @@ export async function initI18n(): Promise<void> {
   const table = tableLanguage(language);
   let translation: Table = {};
   try {
-    translation = await loadTable(table);
+    translation = await loadTable(table, 'start');
   } catch (error) {
     // Starting without texts beats never starting: the splash would stay up for good.
     console.warn('[i18n] catalogue not loaded', error);
@@ -97,10 +101,55 @@ export async function initI18n(): Promise<void> {
   });
 }
 
-/** Makes a language's table part of the catalogue before anything is shown in that language. */
-export async function ensureLanguageTable(language: TableLanguage): Promise<void> {
-  const table = await loadTable(language);
+/** The languages whose later table is part of the catalogue, and who hears when one joins. */
+const wholeLanguages = new Set<TableLanguage>();
+const wholeListeners = new Set<() => void>();
+
+async function addTable(language: TableLanguage, part: TablePart): Promise<void> {
+  const table = await loadTable(language, part);
   i18n.addResourceBundle(language, 'translation', table, true, false);
+  if (part === 'later' && !wholeLanguages.has(language)) {
+    wholeLanguages.add(language);
+    for (const listener of wholeListeners) listener();
+  }
+}
+
+// Started once when the module loads; never rejects. Readers wait for `isInitialized`,
+// "initialized" or this.
+const started = initI18n().catch((error: unknown) => console.warn('[i18n] initialisation failed', error));
+
+/** Makes a language's whole catalogue part of it before anything is shown in that language. */
+export async function ensureLanguageTable(language: TableLanguage): Promise<void> {
+  await started;
+  await Promise.all([addTable(language, 'start'), addTable(language, 'later')]);
+}
+
+/** Loads the interface language's later table, the texts that the first screen does not show. */
+export async function loadLaterTexts(): Promise<void> {
+  await started;
+  await addTable(tableLanguage(i18n.language), 'later');
+}
+
+/** `load`, finished only once the later texts are in too: for views drawn beside the first screen. */
+export function withLaterTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadLaterTexts()]).then(([loaded]) => loaded);
+}
+
+/** Whether the interface language's whole catalogue is in. */
+export function laterTextsIn(): boolean {
+  return i18n.isInitialized && wholeLanguages.has(tableLanguage(i18n.language));
+}
+
+/** Hears when a later table joins and when the language changes. */
+export function subscribeLaterTexts(listener: () => void): () => void {
+  wholeListeners.add(listener);
+  i18n.on('initialized', listener);
+  i18n.on('languageChanged', listener);
+  return () => {
+    wholeListeners.delete(listener);
+    i18n.off('initialized', listener);
+    i18n.off('languageChanged', listener);
+  };
 }
 
 /**
@@ -127,8 +176,5 @@ function subscribeInitialized(listener: () => void): () => void {
 export function useCatalogueReady(): boolean {
   return useSyncExternalStore(subscribeInitialized, () => i18n.isInitialized);
 }
-
-// Started once when the module loads; readers wait for `isInitialized` or "initialized".
-void initI18n().catch((error) => console.warn('[i18n] initialisation failed', error));
 
 export default i18n;

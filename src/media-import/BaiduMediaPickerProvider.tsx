@@ -15,6 +15,7 @@ import { GestureRoot } from '@/platform/GestureRoot';
 
 import type { MediaAsset } from '@/content/mediaAssets';
 import { subscribeAuthState } from '@/core/auth/authState';
+import { withLaterTexts } from '@/i18n';
 import type { PickKind } from '@/media-import/picking/mediaKinds';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 
@@ -41,9 +42,9 @@ const OUTSIDE_PROVIDER: BaiduMediaPicker = {
 
 const BaiduMediaPickerContext = createContext<BaiduMediaPicker>(OUTSIDE_PROVIDER);
 
-// The browser loads with the first pick, never with the app's first screen.
-const BaiduMediaBrowser = loadOnDraw<BaiduMediaBrowserProps>(() =>
-  import('./netdisk/BaiduMediaBrowser').then((m) => m.BaiduMediaBrowser),
+// The browser loads with the first pick, never with the app's first screen, and with the later texts.
+const BaiduMediaBrowser = loadOnDraw<BaiduMediaBrowserProps>(
+  withLaterTexts(() => import('./netdisk/BaiduMediaBrowser').then((m) => m.BaiduMediaBrowser)),
 );
 
 type OpenRequest = {

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { subscribeLocalTranscode, type TranscodeJob } from '@/content/localTranscodeFeed';
+import { withLaterTexts } from '@/i18n';
 import { loadOnDraw } from '@/lib/loadOnDraw';
 
-const LocalTranscodeSheet = loadOnDraw(() =>
-  import('./LocalTranscodeSheet').then((m) => m.LocalTranscodeSheet),
+// Drawn above every screen, Home among them, so it waits for the later texts itself.
+const LocalTranscodeSheet = loadOnDraw(
+  withLaterTexts(() => import('./LocalTranscodeSheet').then((m) => m.LocalTranscodeSheet)),
 );
 
 /** Covers the whole app while a video is converted on the device; its only action cancels the conversion. */

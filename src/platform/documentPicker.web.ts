@@ -1,12 +1,11 @@
 import type * as Native from './documentPicker';
 import { chooseBrowserFile, releaseChosenFile } from './fileChooser.web';
-import { copy, getCacheDirectory, makeDirectory } from './fileSystem';
 
 export type { DocumentPickOptions, PickedDocument } from './documentPicker';
 
-function cacheFolder(): string {
+function cacheFolder(cacheDirectory: string): string {
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  return `${getCacheDirectory()}DocumentPicker/${unique}/`;
+  return `${cacheDirectory}DocumentPicker/${unique}/`;
 }
 
 // With copy-to-cache the file lands in the files twin's cache under a file:// address, as the
@@ -22,7 +21,10 @@ export const pickDocument: typeof Native.pickDocument = async (options) => {
   const blobUri = URL.createObjectURL(file);
   let uri = blobUri;
   if (options.copyToCache) {
-    const folder = cacheFolder();
+    // The files twin loads only for a copy, once the chooser has answered: a pick that keeps the
+    // page's address (a course archive from Home) never waits for it.
+    const { copy, getCacheDirectory, makeDirectory } = await import('./fileSystem');
+    const folder = cacheFolder(getCacheDirectory());
     await makeDirectory(folder);
     uri = `${folder}${file.name.replace(/[\\/]/g, '_') || 'file'}`;
     try {

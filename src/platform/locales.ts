@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
+import { getPreferredLocales } from './preferredLocales';
 
-export type PreferredLocale = { languageCode: string | null; languageTag: string };
+export { getPreferredLocales, type PreferredLocale } from './preferredLocales';
 
 /**
  * "weekday": a short weekday (Mon); "monthDay": a short month and day (Nov 18); "monthYear": a short month
@@ -8,11 +8,6 @@ export type PreferredLocale = { languageCode: string | null; languageTag: string
  * 2025); "month": the month's full name (November).
  */
 export type DateLabelStyle = 'weekday' | 'monthDay' | 'monthYear' | 'longDate' | 'month' | 'dateTime';
-
-/** The device's preferred locales, most preferred first. */
-export function getPreferredLocales(): PreferredLocale[] {
-  return getLocales().map((l) => ({ languageCode: l.languageCode ?? null, languageTag: l.languageTag }));
-}
 
 export type TextComparerOptions = {
   /** Runs of digits compare by their value, so "Lesson 2" comes before "Lesson 10". */

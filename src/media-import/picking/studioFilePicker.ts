@@ -1,14 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { deleteMediaAsset } from '@/content/mediaAssets';
 import { useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 import { showAlert } from '@/platform/alerts';
 import { pickDocument, releasePickedDocument } from '@/platform/documentPicker';
 
 import { usePickerPresentation } from '@/kit/editor/PickerSafeModal';
 import type { StudioFileKind } from './mediaKinds';
-import { discardNetdiskAsset, StudioMediaPickError } from './pickStudioMedia';
 
 /** A whole file picked for one use; a netdisk file carries the id of the asset holding its download. */
 export type StudioPickedFile = {
@@ -34,6 +32,8 @@ async function fromNetdiskAsset(asset: unknown): Promise<StudioPickedFile | null
     mimeType?: unknown;
   };
   if (typeof record.localUri !== 'string' || typeof record.id !== 'string') {
+    // The media store loads only for a refused download, so Home's import button does not carry it.
+    const { discardNetdiskAsset, StudioMediaPickError } = await import('./pickStudioMedia');
     await discardNetdiskAsset(asset);
     throw new StudioMediaPickError('UNSUPPORTED_RESULT');
   }
@@ -104,6 +104,8 @@ export function useStudioFilePicker(): (kind: StudioFileKind) => Promise<StudioP
  */
 export async function releaseStudioPickedFile(file: StudioPickedFile | null): Promise<void> {
   if (!file) return;
-  if (file.assetId) await deleteMediaAsset(file.assetId);
-  else await releasePickedDocument(file.uri);
+  if (file.assetId) {
+    const { deleteMediaAsset } = await import('@/content/mediaAssets');
+    await deleteMediaAsset(file.assetId);
+  } else await releasePickedDocument(file.uri);
 }

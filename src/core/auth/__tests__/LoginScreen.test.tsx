@@ -2,10 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import * as http from '@/platform/testing/httpDouble';
 
 import { LOGIN_CLOSE_DELAY_MS, LoginScreen } from '../LoginScreen';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 const API = 'https://api.test.vornelo';
 

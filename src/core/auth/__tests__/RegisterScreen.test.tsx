@@ -1,11 +1,14 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import * as http from '@/platform/testing/httpDouble';
 
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 const CONFIG = 'https://api.test.vornelo/api/v1/auth/registration-config';
 

@@ -1,13 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import * as http from '@/platform/testing/httpDouble';
 
 import { ACCOUNT_REQUEST_TIMEOUT_MS } from '../accountClient';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 // An account server that takes a request and never answers: each form ends in its failure state at
 // the account requests' limit, never a spinner for ever.

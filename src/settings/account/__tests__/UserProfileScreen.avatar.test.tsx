@@ -1,12 +1,15 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
 import { settle } from '@/testing/settle';
 
 import { AVATAR, answerAccount, deferredReply, openProfile, signIn } from './profileHarness';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 // Changing the avatar: shown at once, sent as "icon:" and the name, and cached whatever the status.
 

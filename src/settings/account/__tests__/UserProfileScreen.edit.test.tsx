@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { clearAuthSession } from '@/core/auth/authState';
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 import { jsonOf } from '@/testing/jsonText';
@@ -18,6 +18,9 @@ import {
   openProfile,
   signIn,
 } from './profileHarness';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 // Changing learner profiles from the account profile: the create sheet, the save with its about-me
 // values, and what is sent.

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearAuthSession, getAuthToken } from '@/core/auth/authState';
 import { ACCOUNT_REQUEST_TIMEOUT_MS } from '@/core/auth/accountClient';
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
 
@@ -17,6 +17,9 @@ import {
   openProfile,
   signIn,
 } from './profileHarness';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 // Loading the account profile: what it shows and caches, the failure texts, and answers that arrive
 // for a session that has ended.

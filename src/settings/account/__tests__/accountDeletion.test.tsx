@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { clearApiUrlOverride, setApiUrlOverride } from '@/core/apiConfig';
 import { ACCOUNT_REQUEST_TIMEOUT_MS } from '@/core/auth/accountClient';
 import { clearAuthSession, getAuthToken } from '@/core/auth/authState';
-import '@/i18n';
+import { waitForCatalogue } from '@/testing/appHarness';
 import { lastAlert, pressButton } from '@/platform/testing/alertsDouble';
 import * as http from '@/platform/testing/httpDouble';
 import * as store from '@/platform/testing/keyValueStoreDouble';
@@ -15,6 +15,9 @@ import { localProfileFixture } from '@/testing/profileFixtures';
 import { aboutMeKey } from '../aboutMeStore';
 import { deleteCurrentAccount } from '../accountDeletion';
 import { API, ME, answerAccount, openProfile, signIn } from './profileHarness';
+
+// The screens here are drawn outside the app's navigator, which would wait for their texts.
+beforeAll(() => waitForCatalogue());
 
 // Deleting the account: what a refusal shows, and what the device keeps once the server has deleted it.
 
