@@ -29,6 +29,26 @@ beforeEach(() => {
   }
 });
 
+// React Native requires its components lazily, on first use, and a suite's first draw then loads them
+// and everything they pull in (Animated, the scroll and list machinery): seconds on a loaded machine,
+// all inside the first test's time limit. Component suites load the parts screens draw here instead,
+// in the suite's set-up, which has no time limit.
+const DRAWN_PARTS = [
+  'View',
+  'Text',
+  'Pressable',
+  'ActivityIndicator',
+  'ScrollView',
+  'FlatList',
+  'TextInput',
+  'Modal',
+  'Switch',
+] as const;
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const reactNative = require('react-native') as Record<(typeof DRAWN_PARTS)[number], unknown>;
+  for (const part of DRAWN_PARTS) void reactNative[part];
+}
+
 // A console line is either declared by its test (`expectConsole`) or a fault: an `act(...)` warning, a
 // failure nobody looked at, a trace line left behind.
 for (const level of CONSOLE_LEVELS) {

@@ -294,15 +294,12 @@ describe('importing a course', () => {
     expect(await screen.findByTestId('import-progress')).toHaveTextContent(/Unpacking course\.\.\./);
     expect(disabled()).toBe(true);
     await act(async () => unpacking.release());
-    await waitFor(
-      () =>
-        expect(alerts.lastAlert()).toMatchObject({
-          title: 'Import successful',
-          message: 'Course has been imported.',
-        }),
-      // The whole import runs here: unpacking, checks and the media copy, slow on a loaded machine.
-      { timeout: 10000 },
-    );
+    // The whole import runs here (unpacking, checks, the media copy): waited for by its alert.
+    await act(() => alerts.alertRaised('Import successful'));
+    expect(alerts.lastAlert()).toMatchObject({
+      title: 'Import successful',
+      message: 'Course has been imported.',
+    });
     expect(await screen.findByText('Carried')).toBeTruthy();
     expect(screen.queryByTestId('import-progress')).toBeNull();
     expect(disabled()).toBe(false);
@@ -316,9 +313,8 @@ describe('importing a course', () => {
     openHome();
     fireEvent.press(await screen.findByLabelText('Add course'));
     fireEvent.press(await screen.findByText('Import Course'));
-    await waitFor(() => expect(alerts.lastAlert()).toMatchObject({ title: 'Import failed' }), {
-      timeout: 10000,
-    });
+    await act(() => alerts.alertRaised('Import failed'));
+    expect(alerts.lastAlert()).toMatchObject({ title: 'Import failed' });
     expect(await store.listCourseIndexRecords()).toEqual([]);
     expect(disabled()).toBe(false);
   });

@@ -37,10 +37,6 @@ function holdNextReading(): () => void {
   return release;
 }
 
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-};
-
 beforeEach(() => {
   http.on('GET', PING, { json: { ok: true } });
 });
@@ -81,7 +77,8 @@ describe('the reading check', () => {
     const releaseSecond = holdNextReading();
     const second = runLocalReadingCheck(view(), startLabRun());
     releaseFirst();
-    await until(() => files.fileText(`${LAB}local-reading-validation.json`) !== undefined);
+    await first;
+    expect(files.fileText(`${LAB}local-reading-validation.json`)).toBeDefined();
     await expect(httpFetch(PING)).rejects.toThrow(FORBIDDEN);
     releaseSecond();
     await Promise.all([first, second]);

@@ -152,7 +152,8 @@ describe('dictionary against the double', () => {
     await switchOn(DICTIONARY_DELAY_SWITCH, 2000);
     const controller = new AbortController();
     const pending = failure(m.client.getDictionaryMeaning(QUERY, controller.signal));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Aborted once the double holds the request, however long it took to get there.
+    while (lookupPaths().length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
     controller.abort();
     expect(await pending).toMatchObject({ status: 408, code: 'DICTIONARY_TIMEOUT' });
     expect(lookupPaths()).toEqual(['/api/dictionary/lookup-v4']);

@@ -68,7 +68,9 @@ async function handMade(entries: unknown[], body: Uint8Array, chunkBytes = 32): 
 
 describe('a directory tree round trip', () => {
   test('the archive starts "VNLO2E" and restores every file, empty ones and empty folders included', async () => {
-    const large = Uint8Array.from({ length: ARCHIVE_CHUNK_BYTES * 2 + 333 }, (_, i) => (i * 7) & 0xff);
+    const large = new Uint8Array(ARCHIVE_CHUNK_BYTES * 2 + 333);
+    // A plain loop: a mapping `from` over two million bytes costs a good part of a second.
+    for (let i = 0; i < large.length; i += 1) large[i] = (i * 7) & 0xff;
     seedTree({
       'manifest.json': '{"formatVersion":2}',
       'payload/course.json': '{"title":"日本語"}',
@@ -195,15 +197,32 @@ describe('a damaged archive writes nothing', () => {
     expect(restored()).toEqual({ 'a.txt': 'x'.repeat(70) });
   });
 
-  test('one flipped byte anywhere in the file', async () => {
+  /** Where each part of the small archive starts: signature, salt, header length, header and MAC, chunks. */
+  const partStarts = (bytes: Uint8Array): number[] => [0, 6, 6 + 32, 6 + 32 + 4, ...chunkEnds(bytes)];
+  const PARTS = ['the signature', 'the salt', 'the header length', 'the header and its MAC'];
+  const CHUNKS = ['the first chunk', 'the second chunk', 'the third chunk', 'the last chunk'];
+
+  test('the parts below cover the small archive, end to end', async () => {
     const good = await smallArchive();
-    for (let position = 0; position < good.byteLength; position += 1) {
-      const bad = good.slice();
-      bad[position] ^= 0x01;
-      files.seedFile(ARCHIVE, bad);
-      await expectRefused();
-    }
+    const starts = partStarts(good);
+    expect(starts).toHaveLength(PARTS.length + CHUNKS.length + 1);
+    expect(starts.at(-1)).toBe(good.byteLength);
   });
+
+  // One case per part keeps each case's round of deciphers short.
+  test.each([...PARTS, ...CHUNKS].map((part, index) => [part, index]))(
+    'one flipped byte anywhere in %s',
+    async (_part, index) => {
+      const good = await smallArchive();
+      const starts = partStarts(good);
+      for (let position = starts[index]; position < starts[index + 1]; position += 1) {
+        const bad = good.slice();
+        bad[position] ^= 0x01;
+        files.seedFile(ARCHIVE, bad);
+        await expectRefused();
+      }
+    },
+  );
 
   test('cut at every chunk boundary before the end, inside the last chunk, or with a byte added', async () => {
     const good = await smallArchive();

@@ -67,15 +67,16 @@ describe('the browser recorder', () => {
   });
 
   test('the scripted one records into the recorder’s cache folder of the file store', async () => {
+    jest.useFakeTimers();
     scriptAudioRecorderForTesting({ permission: true });
     await expect(requestRecordingPermission()).resolves.toBe(true);
     const recorder = createAudioRecorder({ numberOfChannels: 1, bitRate: 64000, updateInterval: 20 });
     const uri = await recorder.prepare();
     expect(uri).toMatch(new RegExp(`^${files.CACHE_DIRECTORY}Audio/recording-[A-Za-z0-9-]+\\.m4a$`));
     recorder.record({ forDuration: 60 });
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    jest.advanceTimersByTime(120);
     expect(recorder.getStatus().isRecording).toBe(true);
-    expect(recorder.getStatus().durationMillis).toBeGreaterThan(0);
+    expect(recorder.getStatus().durationMillis).toBe(120);
     await recorder.stop();
     expect(recorder.getStatus().isRecording).toBe(false);
     expect(files.fileText(uri)).toBe('scripted take');

@@ -11,10 +11,24 @@ export const raised: RaisedAlert[] = [];
 /** Every alert raised since the last reset. */
 export const history: RaisedAlert[] = [];
 
+type Awaited = { title: string; resolve: (alert: RaisedAlert) => void };
+let awaited: Awaited[] = [];
+
 export function reset(): void {
   control.reset();
   raised.length = 0;
   history.length = 0;
+  awaited = [];
+}
+
+/**
+ * Resolves with the first alert of this title raised since the last reset, at once if one was: for
+ * work that ends in an alert after real work (a cipher, a file copy) whose length no clock can tell.
+ */
+export function alertRaised(title: string): Promise<RaisedAlert> {
+  const seen = history.find((alert) => alert.title === title);
+  if (seen) return Promise.resolve(seen);
+  return new Promise((resolve) => awaited.push({ title, resolve }));
 }
 
 export const showAlert: typeof Real.showAlert = (title, message, buttons, options) => {
@@ -22,6 +36,8 @@ export const showAlert: typeof Real.showAlert = (title, message, buttons, option
     const alert = { title, message, buttons: alertButtons(buttons), options };
     raised.push(alert);
     history.push(alert);
+    for (const waiter of awaited.filter((entry) => entry.title === title)) waiter.resolve(alert);
+    awaited = awaited.filter((entry) => entry.title !== title);
   });
 };
 

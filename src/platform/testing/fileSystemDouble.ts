@@ -1,3 +1,5 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import { concatBytes } from '@/lib/byteArrays';
 
 import type * as Real from '../fileSystem';
@@ -226,7 +228,8 @@ export function fileBytes(uri: string): Uint8Array | undefined {
 
 export function fileText(uri: string): string | undefined {
   const bytes = fileBytes(uri);
-  return bytes && new TextDecoder().decode(bytes);
+  // Node's decoder: the app's (Expo's, in script) takes most of a second over a few megabytes.
+  return bytes && new NodeTextDecoder().decode(bytes);
 }
 
 /** Every file's URI, in creation order. */

@@ -69,14 +69,15 @@ async function refreshIndex(): Promise<void> {
 
 /** The oldest entries other than `key` whose removal leaves room for `size` more. */
 function evictionsFor(key: string, size: number): string[] {
-  let used = size;
-  for (const [other, entrySize] of sizes) if (other !== key) used += entrySize;
+  // Values and keys without destructuring: this runs on every write, over every entry.
+  let used = size - (sizes.get(key) ?? 0);
+  for (const entrySize of sizes.values()) used += entrySize;
   const evicted: string[] = [];
-  for (const [other, entrySize] of sizes) {
+  for (const other of sizes.keys()) {
     if (used <= READING_CACHE_BUDGET) break;
     if (other === key) continue;
     evicted.push(other);
-    used -= entrySize;
+    used -= sizes.get(other) ?? 0;
   }
   return evicted;
 }

@@ -82,8 +82,9 @@ async function ready() {
 }
 
 async function alertShown(title: string) {
-  // An import runs whole before its alert: unpacking, checks and the media copy, slow on a loaded machine.
-  await waitFor(() => expect(alerts.lastAlert()?.title).toBe(title), { timeout: 10000 });
+  // An import runs whole before its alert (unpacking, checks, the media copy): waited for by the alert.
+  await act(() => alerts.alertRaised(title));
+  expect(alerts.lastAlert()?.title).toBe(title);
   return alerts.lastAlert()!;
 }
 
