@@ -1,11 +1,8 @@
-import i18next from 'i18next';
 import { useEffect, useState } from 'react';
-import { initReactI18next } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { initializeApiConfig } from '@/core/apiConfig';
 import { MediaPickerField } from '@/media-import/picking/MediaPickerField';
-import { resources } from '@/i18n/catalogue';
 import { BaiduMediaPickerProvider, useBaiduMediaPicker } from '@/media-import/BaiduMediaPickerProvider';
 
 import { mountCheckPage } from './mountCheckPage';
@@ -13,8 +10,6 @@ import { mountCheckPage } from './mountCheckPage';
 // A test page outside the app's routes: the Studio's image field alone, over the browser's file
 // chooser and file store, so the browser check can pick a picture and watch it shown. The netdisk
 // picker sits around it as the root navigator puts it, offered once the stored API base has loaded.
-
-void i18next.use(initReactI18next).init({ resources, lng: 'en', keySeparator: false, nsSeparator: false });
 
 function Check() {
   const [uri, setUri] = useState<string | null>(null);
@@ -48,4 +43,4 @@ function Field({ uri, setUri }: { uri: string | null; setUri: (uri: string | nul
   );
 }
 
-mountCheckPage('mediaFieldCheck', Check, { theme: true });
+mountCheckPage('mediaFieldCheck', Check, { theme: true, laterTexts: true });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { LaterTexts } from '@/i18n/LaterTexts';
 import { AppSafeArea } from '@/platform/safeArea';
 
 /** The parts of the app's root a check page puts around its view; each page takes only what its view reads. */
@@ -10,17 +11,29 @@ export type CheckPageFrame = {
   safeArea?: boolean;
   /** The theme mode, for views that take their colours from it. */
   theme?: boolean;
+  /**
+   * The app's whole catalogue, for views that read the app's texts: the first screen's table alone
+   * would leave them bare keys, so the view waits for the later one, as it does in the app.
+   */
+  laterTexts?: boolean;
 };
 
 /** Renders a check page's view into the page's root element, inside the frame it asks for. */
 export function mountCheckPage(name: string, Check: ComponentType, frame: CheckPageFrame = {}): void {
+  const Texts = frame.laterTexts
+    ? () => (
+        <LaterTexts>
+          <Check />
+        </LaterTexts>
+      )
+    : Check;
   const Themed = frame.theme
     ? () => (
         <ThemeProvider>
-          <Check />
+          <Texts />
         </ThemeProvider>
       )
-    : Check;
+    : Texts;
   const Page = frame.safeArea
     ? () => (
         <AppSafeArea>

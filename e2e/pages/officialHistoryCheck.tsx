@@ -53,4 +53,4 @@ function Check() {
   );
 }
 
-mountCheckPage('officialHistoryCheck', Check, { safeArea: true, theme: true });
+mountCheckPage('officialHistoryCheck', Check, { safeArea: true, theme: true, laterTexts: true });

@@ -56,4 +56,4 @@ function Check() {
   );
 }
 
-mountCheckPage('readingEditorCheck', Check, { safeArea: true, theme: true });
+mountCheckPage('readingEditorCheck', Check, { safeArea: true, theme: true, laterTexts: true });
