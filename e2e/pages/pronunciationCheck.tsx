@@ -1,10 +1,7 @@
-import i18next from 'i18next';
 import { useEffect, useState } from 'react';
-import { initReactI18next } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import type { SentenceCandidate } from '@/collections/sentenceIdentity';
-import { resources } from '@/i18n/catalogue';
 import { PronunciationModal } from '@/language/PronunciationModal';
 import { TranslationPreferencesProvider } from '@/language/TranslationPreferencesProvider';
 import { type RecorderScript, scriptAudioRecorderForTesting } from '@/platform/audioRecorder.web';
@@ -16,8 +13,6 @@ import { mountCheckPage } from './mountCheckPage';
 // A test page outside the app's routes: the pronunciation practice modal alone, over the browser
 // twins of the recogniser, the recorder and the audio player, so the browser check can open it
 // with a click (which also lets the page play its sounds) and switch in scripted devices.
-
-void i18next.use(initReactI18next).init({ resources, lng: 'en', keySeparator: false, nsSeparator: false });
 
 export type PronunciationCheck = {
   scriptRecognizer: (script: SpeechScript | null) => void;
@@ -97,4 +92,4 @@ function Page() {
   );
 }
 
-mountCheckPage('pronunciationCheck', Page, { theme: true });
+mountCheckPage('pronunciationCheck', Page, { theme: true, laterTexts: true });
