@@ -198,7 +198,7 @@ class LessonCacheController {
     missing: readonly string[],
     start: (url: string) => Promise<void>,
     jobs: ReadonlyMap<string, Promise<void>>,
-    settled: ReadonlySet<string>,
+    pending: ReadonlySet<string>,
     current: () => boolean,
   ): Promise<void> {
     let until = 0;
@@ -209,7 +209,7 @@ class LessonCacheController {
       );
       if (fresh.length > 0) until = Date.now() + STREAM_FALLBACK_MS;
       fresh.forEach((url) => void start(url));
-      const open = missing.filter((url) => this.wanted.has(url) && jobs.has(url) && !settled.has(url));
+      const open = missing.filter((url) => this.wanted.has(url) && jobs.has(url) && pending.has(url));
       const left = until - Date.now();
       if (open.length === 0 || left <= 0) return;
       const wait = this.nextChange(left);
@@ -242,7 +242,7 @@ class LessonCacheController {
       this.set({ cachingInProgress: false, lessonCacheStatus: status === 'downloading' ? 'none' : status });
       return;
     }
-    const urls = collectLessonMediaUrls(lesson);
+    const urls = [...pending];
     if (urls.length === 0) {
       this.set({ lessonCacheStatus: 'none', cachingInProgress: false });
       return;
@@ -262,7 +262,6 @@ class LessonCacheController {
 
       const missing = urls.filter((url) => !(url in working));
       const jobs = new Map<string, Promise<void>>();
-      const settled = new Set<string>();
       const fetchOne = async (url: string): Promise<void> => {
         try {
           const path = await getOrDownloadFile(url, version, false, (fraction) => {
@@ -281,8 +280,6 @@ class LessonCacheController {
           if (!current()) return;
           pending.delete(url);
           this.set({ pendingMedia: new Set(pending) });
-        } finally {
-          settled.add(url);
         }
       };
       const start = (url: string): Promise<void> => {
@@ -293,7 +290,7 @@ class LessonCacheController {
         }
         return job;
       };
-      await this.fetchWantedFirst(missing, start, jobs, settled, current);
+      await this.fetchWantedFirst(missing, start, jobs, pending, current);
       if (!current()) return;
       await Promise.all(
         missing.map(async (url) => {
@@ -407,7 +404,6 @@ export function useLessonCache(lesson: CachedLesson | null | undefined): LessonC
   const [controller] = useState(() => new LessonCacheController());
   useEffect(() => controller.update(lesson, t));
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const toFetch = useMemo(() => mediaToFetch(lesson ?? null), [lesson]);
 
   useEffect(() => {
     if (lesson) void controller.run(lesson);
@@ -420,7 +416,7 @@ export function useLessonCache(lesson: CachedLesson | null | undefined): LessonC
     return {
       ...state,
       // Until the lesson's run has begun (the render before its effect), all its media are still to come.
-      pendingMedia: runFor === (lesson ?? null) ? state.pendingMedia : toFetch,
+      pendingMedia: runFor === (lesson ?? null) ? state.pendingMedia : mediaToFetch(lesson ?? null),
       isLocalLesson,
       setCacheMenuVisible: controller.setCacheMenuVisible,
       setWanted: controller.setWanted,
@@ -428,5 +424,5 @@ export function useLessonCache(lesson: CachedLesson | null | undefined): LessonC
       handleClearCache: controller.askClear,
       handleRedownload: controller.askRedownload,
     };
-  }, [snapshot, lesson, toFetch, isLocalLesson, controller]);
+  }, [snapshot, lesson, isLocalLesson, controller]);
 }
