@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCatalogueReady } from '@/i18n';
-import { LaterTexts } from '@/i18n/LaterTexts';
+import { laterTextsLayout } from '@/i18n/LaterTexts';
 import { AndroidRootPickerRegression } from '@/labs/AndroidRootPickerRegression';
 import { BaiduMediaPickerProvider } from '@/media-import/BaiduMediaPickerProvider';
 import { setAudioMode } from '@/platform/audioSession';
@@ -49,13 +49,9 @@ export const ROOT_SCREENS: readonly (readonly [name: string, options: RootScreen
   ['(stack)/studio/[courseId]/lesson/[lessonId]/module/[moduleId]', STUDIO],
 ];
 
-/**
- * Every screen but the tabs, whose Home the start table serves, waits for the later texts before it
- * draws (the tabs wait for their own in TabsLayout).
- */
-export function rootScreenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
-  return route.name === '(tabs)' ? <>{children}</> : <LaterTexts>{children}</LaterTexts>;
-}
+// Every screen but the tabs, whose Home the start table serves, waits for the later texts before it
+// draws (the tabs wait for their own in TabsLayout).
+const rootScreenLayout = laterTextsLayout('(tabs)');
 
 /** What every screen of the root stack shows: a status bar that reads against the scheme. */
 export function rootStackOptions(colorScheme: 'light' | 'dark') {

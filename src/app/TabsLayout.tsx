@@ -1,10 +1,9 @@
 import MaterialIcons from '@/core/startupIconsOnDraw';
 import type { StartupIconName } from '@/core/startupIcons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { LaterTexts } from '@/i18n/LaterTexts';
+import { laterTextsLayout } from '@/i18n/LaterTexts';
 
 import { useThemeMode } from '../core/theme/ThemeProvider';
 
@@ -24,10 +23,8 @@ export const TAB_BAR_COLORS = {
   dark: { background: '#18181b', border: '#23232a', active: '#6366f1', inactive: '#a1a1aa' },
 } as const;
 
-/** Home draws from the start table; the other tabs wait for the later texts. */
-export function tabScreenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
-  return route.name === 'index' ? <>{children}</> : <LaterTexts>{children}</LaterTexts>;
-}
+// Home draws from the start table; the other tabs wait for the later texts.
+const tabScreenLayout = laterTextsLayout('index');
 
 export function TabsLayout() {
   const { colorScheme } = useThemeMode();

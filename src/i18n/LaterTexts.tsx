@@ -32,3 +32,13 @@ export function useLaterTexts(): boolean {
 export function LaterTexts({ children }: { children: ReactNode }) {
   return useLaterTexts() ? children : null;
 }
+
+/**
+ * A navigator's screen layout: the screen the start table serves draws at once, every other one waits
+ * for the later texts.
+ */
+export function laterTextsLayout(startScreen: string) {
+  return function ScreenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+    return route.name === startScreen ? <>{children}</> : <LaterTexts>{children}</LaterTexts>;
+  };
+}

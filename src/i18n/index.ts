@@ -8,6 +8,7 @@ import { getItem, setItem } from '@/platform/keyValueStore';
 import { getPreferredLocales } from '@/platform/locales';
 
 import { flatTable, type LanguageTree, type Table } from './languageTree';
+import type { TablePart } from './startTexts';
 
 export const LANGUAGE_STORAGE_KEY = 'app.language';
 
@@ -15,9 +16,6 @@ export type LanguageChoice = 'system' | 'en' | 'zh';
 
 /** The two catalogue files; any other language code reads the English one. */
 export type TableLanguage = 'en' | 'zh';
-
-/** The start table holds what the first screen shows (startTexts.ts); the later one all the rest. */
-type TablePart = 'start' | 'later';
 
 // Each language's two tables are chunks of their own, fetched only when that language is needed:
 // the first screen waits for the small start table, and the later one follows once it is up.

@@ -3,11 +3,9 @@ import { join } from 'node:path';
 import type { FlatTable } from './bilingual';
 import { catalogueEn, catalogueZh } from './catalogue';
 import { treeOf } from './languageTree';
-import { isStartText } from './startTexts';
+import { isStartText, type TablePart } from './startTexts';
 
 // What the catalogue generator writes and the freshness test reads; never bundled into the app.
-
-export type TablePart = 'start' | 'later';
 
 export const TABLE_PARTS: readonly TablePart[] = ['start', 'later'];
 

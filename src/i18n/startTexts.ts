@@ -5,6 +5,9 @@
 // every key it begins; any other entry takes its key and the key's count forms ("…_other").
 // A Jest test reads what the start-up modules look up and fails while a text of theirs is missing.
 
+/** Which of a language's two tables: the start table, or the later one with every other text. */
+export type TablePart = 'start' | 'later';
+
 export const START_TEXTS: readonly string[] = [
   'tabs.',
   'home.',
