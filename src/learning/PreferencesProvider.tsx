@@ -22,7 +22,6 @@ import {
   preferencesFromDocument,
   onUserPreferencesCleared,
   storeUserPreferences,
-  userPreferencesClears,
   type UserPreferences,
   type UserPreferencesState,
   writePreferencesDocument,
@@ -104,12 +103,11 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       const userId = await fetchPreferencesUserId(token);
       if (!userId) return;
       const started = changes.current;
-      const clearsSeen = userPreferencesClears();
       const doc = await fetchPreferencesDocument(token, userId);
-      if (!doc || changes.current !== started || userPreferencesClears() !== clearsSeen) return;
+      if (!doc || changes.current !== started) return;
       const next: UserPreferencesState = { ...preferencesFromDocument(doc), loading: false };
       apply(next);
-      await storeUserPreferences(next, clearsSeen);
+      await storeUserPreferences(next);
     } catch (error) {
       console.warn('Failed to refresh preferences', error);
     }

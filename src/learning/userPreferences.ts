@@ -100,15 +100,9 @@ export async function loadStoredUserPreferences(): Promise<Partial<UserPreferenc
 // Writes are not awaited by the changes that make them, so they are kept in order here: the last change wins.
 const storeQueue = new KeyedSerialQueue();
 
-// Each clear (an account deleted) is counted, so a write built from what was read before it (a server
-// answer that was still on its way) is dropped rather than putting the account's preferences back.
-let clears = 0;
+// A clear (the account deleted) is heard by whoever holds the preferences, so a load still on its way
+// or a later change does not write the deleted account's preferences back.
 const clearListeners = new Set<() => void>();
-
-/** How many clears this app run has made; hand it to `storeUserPreferences` across an await. */
-export function userPreferencesClears(): number {
-  return clears;
-}
 
 /** Hears each clear as it is made, so a screen can forget the preferences it holds. */
 export function onUserPreferencesCleared(listener: () => void): () => void {
@@ -118,20 +112,13 @@ export function onUserPreferencesCleared(listener: () => void): () => void {
   };
 }
 
-/** Stores the state unless a clear came after `clearsSeen` (by default, after this call). */
-export function storeUserPreferences(
-  state: UserPreferencesState,
-  clearsSeen: number = clears,
-): Promise<void> {
+export function storeUserPreferences(state: UserPreferencesState): Promise<void> {
   const text = JSON.stringify(state);
-  return storeQueue.run(USER_PREFERENCES_STORAGE_KEY, async () => {
-    if (clears === clearsSeen) await setItem(USER_PREFERENCES_STORAGE_KEY, text);
-  });
+  return storeQueue.run(USER_PREFERENCES_STORAGE_KEY, () => setItem(USER_PREFERENCES_STORAGE_KEY, text));
 }
 
 /** Removes the stored preferences after every write queued before it, so none of those survives. */
 export function clearStoredUserPreferences(): Promise<void> {
-  clears += 1;
   for (const listener of clearListeners) listener();
   return storeQueue.run(USER_PREFERENCES_STORAGE_KEY, () => removeItem(USER_PREFERENCES_STORAGE_KEY));
 }
